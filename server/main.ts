@@ -1,0 +1,37 @@
+import { mkdir } from 'node:fs/promises';
+import type { AddressInfo } from 'node:net';
+import { fileURLToPath } from 'node:url';
+import { buildServer } from './app.ts';
+import { readConfig } from './config.ts';
+
+async function main(): Promise<void> {
+  const config = readConfig(process.env);
+  await mkdir(config.dataDir, { recursive: true });
+
+  const app = buildServer({
+    dataDir: config.dataDir,
+    distDir: fileURLToPath(new URL('../dist', import.meta.url)),
+    logger: { level: process.env.LOG_LEVEL || 'info' },
+  });
+
+  for (const signal of ['SIGINT', 'SIGTERM'] as const) {
+    process.once(signal, () => {
+      app.close().then(
+        () => process.exit(0),
+        () => process.exit(1),
+      );
+    });
+  }
+
+  await app.listen({ port: config.port, host: config.host });
+  const { port } = app.server.address() as AddressInfo;
+  // A wildcard address is not something a browser can open.
+  const host = config.host === '0.0.0.0' || config.host === '::' ? 'localhost' : config.host;
+  const urlHost = host.includes(':') ? `[${host}]` : host;
+  console.log(`The Tamsel is running at http://${urlHost}:${port}/ (data in ${config.dataDir})`);
+}
+
+main().catch((error: unknown) => {
+  console.error(`Could not start the server: ${error instanceof Error ? error.message : error}`);
+  process.exit(1);
+});

@@ -1,0 +1,83 @@
+import { access } from 'node:fs/promises';
+import { join, posix, relative, sep } from 'node:path';
+import fastifyStatic from '@fastify/static';
+import type { FastifyPluginAsync } from 'fastify';
+import mime from 'mime';
+
+export interface StaticSiteOptions {
+  distDir: string;
+}
+
+// Vite names chunks `name-hash.ext` directly under assets/. Files copied from public/assets keep
+// their own names, so a name only counts as hashed if the tail looks like a hash, not a word.
+const HASHED_ASSET = /^assets\/[^/]+-(?![a-z]{8}\.)[A-Za-z0-9_-]{8}\.[a-z0-9]+$/;
+
+const OWN_TYPES: Record<string, string> = {
+  // The app's settings file is KEY=VALUE text.
+  env: 'text/plain',
+};
+
+const TEXT_TYPES = /^(text\/|application\/(json|javascript|manifest\+json|xml)$|image\/svg\+xml$)/;
+
+export function contentTypeFor(filePath: string): string {
+  const ext = posix.extname(filePath).slice(1).toLowerCase();
+  const type = OWN_TYPES[ext] ?? mime.getType(ext) ?? 'application/octet-stream';
+  return TEXT_TYPES.test(type) ? `${type}; charset=utf-8` : type;
+}
+
+export function cacheControlFor(relativePath: string): string {
+  return HASHED_ASSET.test(relativePath) ? 'public, max-age=31536000, immutable' : 'no-cache';
+}
+
+/** True when the last path segment has an extension, i.e. the client asked for a file. */
+function looksLikeFile(url: string): boolean {
+  const path = url.split('?', 1)[0] ?? '';
+  const last = path.slice(path.lastIndexOf('/') + 1);
+  return posix.extname(last) !== '';
+}
+
+/**
+ * Serves the built app: files from `distDir`, and `index.html` for app routes such as
+ * `/l/coming_soon?id=1` so links open the app at that screen.
+ */
+export const staticSite: FastifyPluginAsync<StaticSiteOptions> = async (app, { distDir }) => {
+  const indexFile = join(distDir, 'index.html');
+
+  // Checked per request so a build made while the server runs is picked up without a restart.
+  app.addHook('onRequest', async (request, reply) => {
+    if (request.method !== 'GET' && request.method !== 'HEAD') return;
+    try {
+      await access(indexFile);
+    } catch {
+      return reply
+        .code(503)
+        .type('text/plain; charset=utf-8')
+        .header('cache-control', 'no-store')
+        .send('The app is not built yet. Run `npm run build`, then reload this page.\n');
+    }
+  });
+
+  await app.register(fastifyStatic, {
+    root: distDir,
+    // Traversal is refused by @fastify/send; dotfiles are never part of the app.
+    dotfiles: 'ignore',
+    contentType: false,
+    cacheControl: false,
+    setHeaders(res, filePath) {
+      const rel = relative(distDir, filePath).split(sep).join('/');
+      res.setHeader('content-type', contentTypeFor(filePath));
+      res.setHeader('cache-control', cacheControlFor(rel));
+      res.setHeader('x-content-type-options', 'nosniff');
+    },
+  });
+
+  app.setNotFoundHandler((request, reply) => {
+    if ((request.method === 'GET' || request.method === 'HEAD') && !looksLikeFile(request.url)) {
+      return reply.sendFile('index.html');
+    }
+    return reply
+      .code(404)
+      .type('text/plain; charset=utf-8')
+      .send(`Not found: ${request.method} ${request.url.split('?', 1)[0]}\n`);
+  });
+};

@@ -1,0 +1,188 @@
+import {
+  type CSSProperties,
+  createContext,
+  memo,
+  type ReactNode,
+  useContext,
+  useEffect,
+  useMemo,
+  useState,
+  useSyncExternalStore,
+} from 'react';
+import { NavigatorController } from './navigator_controller';
+import { ProgressOverlayHost } from './progress_overlay';
+import { AppRoute, type RouteFactory, type WillPopCallback } from './route';
+import './framework.css';
+
+export const NavigatorContext = createContext<NavigatorController | null>(null);
+export const RouteContext = createContext<AppRoute | null>(null);
+
+const mountedRoots: NavigatorController[] = [];
+
+/** The root navigator most recently mounted, for the system back and app-wide overlays. */
+export function currentRootNavigator(): NavigatorController | null {
+  return mountedRoots[mountedRoots.length - 1] ?? null;
+}
+
+export interface NavigatorProps {
+  /** Name of the first route, built by `onGenerateRoute`. */
+  initialRoute?: string;
+  initialArguments?: unknown;
+  /** First page when no route name is given. */
+  home?: () => ReactNode;
+  onGenerateRoute?: RouteFactory;
+  onUnknownRoute?: RouteFactory;
+  /** Gives the made controller to the owner, e.g. a tab shell that resets its tabs. */
+  onController?: (controller: NavigatorController) => void;
+  /** Shows the app-wide progress overlay over this navigator's pages. */
+  hostsProgressOverlay?: boolean;
+  debugLabel?: string;
+  className?: string;
+  style?: CSSProperties;
+}
+
+/**
+ * A stack of pages. Every page stays mounted; covered pages are hidden, and pages under a dialog
+ * or sheet stay visible but inert.
+ */
+export function Navigator(props: NavigatorProps): ReactNode {
+  const parent = useContext(NavigatorContext);
+  const [controller] = useState(() => {
+    const c = new NavigatorController({
+      onGenerateRoute: props.onGenerateRoute,
+      onUnknownRoute: props.onUnknownRoute,
+      parent,
+      debugLabel: props.debugLabel,
+    });
+    const first = props.home
+      ? new AppRoute(props.home, { settings: { name: props.initialRoute ?? '/' } })
+      : c.generate({ name: props.initialRoute ?? '/', arguments: props.initialArguments });
+    c.setInitial([first]);
+    return c;
+  });
+  const { onController } = props;
+  useEffect(() => {
+    onController?.(controller);
+  }, [controller, onController]);
+  useEffect(() => {
+    if (controller.parent) return;
+    mountedRoots.push(controller);
+    return () => {
+      const i = mountedRoots.lastIndexOf(controller);
+      if (i >= 0) mountedRoots.splice(i, 1);
+    };
+  }, [controller]);
+
+  useSyncExternalStore(controller.subscribe, controller.getVersion, controller.getVersion);
+  const routes = controller.routes;
+  let firstVisible = routes.length - 1;
+  while (firstVisible > 0 && !routes[firstVisible]!.opaque) firstVisible--;
+
+  return (
+    <NavigatorContext.Provider value={controller}>
+      <div
+        className={`tamsel-navigator ${props.className ?? ''}`}
+        style={props.style}
+        data-navigator={props.debugLabel}
+      >
+        {routes.map((route, i) => (
+          <RouteView
+            key={route.key}
+            route={route}
+            visible={i >= firstVisible}
+            inert={i < routes.length - 1}
+            navigator={controller}
+          />
+        ))}
+        {props.hostsProgressOverlay || !controller.parent ? (
+          <ProgressOverlayHost isRootHost={!controller.parent} />
+        ) : null}
+        {controller.overlayEntries.map((entry) => (
+          <div key={entry.key} className="tamsel-overlay-entry">
+            {entry.build()}
+          </div>
+        ))}
+      </div>
+    </NavigatorContext.Provider>
+  );
+}
+
+interface RouteViewProps {
+  route: AppRoute;
+  visible: boolean;
+  inert: boolean;
+  navigator: NavigatorController;
+}
+
+const RouteView = memo(function RouteView({ route, visible, inert, navigator }: RouteViewProps) {
+  const content = <RouteContext.Provider value={route}>{route.page}</RouteContext.Provider>;
+  if (route.kind === 'page') {
+    return (
+      <div
+        className="tamsel-page"
+        hidden={!visible}
+        inert={inert}
+        aria-hidden={inert || undefined}
+        data-route={route.settings.name ?? undefined}
+      >
+        {content}
+      </div>
+    );
+  }
+  const dismiss = () => {
+    if (route.barrierDismissible && navigator.top === route) navigator.pop();
+  };
+  return (
+    <div className={`tamsel-modal tamsel-modal-${route.kind}`} inert={inert}>
+      <div className="tamsel-barrier" aria-hidden="true" onClick={dismiss} />
+      <div
+        className={route.kind === 'sheet' ? 'tamsel-sheet' : 'tamsel-dialog'}
+        role="dialog"
+        aria-modal="true"
+        aria-label={route.label}
+        data-route={route.settings.name ?? undefined}
+        onKeyDown={(e) => {
+          if (e.key === 'Escape') dismiss();
+        }}
+      >
+        {content}
+      </div>
+    </div>
+  );
+});
+
+/** The navigator a component sits in. */
+export function useNavigator(): NavigatorController {
+  const navigator = useContext(NavigatorContext);
+  if (!navigator) throw new Error('useNavigator is used outside a Navigator');
+  return navigator;
+}
+
+/** The route of the page a component sits in, or null outside any navigator. */
+export function useRoute(): AppRoute | null {
+  return useContext(RouteContext);
+}
+
+/** Lets the page refuse the back action while `callback` answers false. */
+export function useWillPop(callback: WillPopCallback): void {
+  const route = useRoute();
+  useEffect(() => (route ? route.addWillPop(callback) : undefined), [route, callback]);
+}
+
+/** A page that refuses (or decides on) the back action. */
+export function WillPopScope(props: {
+  onWillPop: WillPopCallback;
+  children: ReactNode;
+}): ReactNode {
+  useWillPop(props.onWillPop);
+  return props.children;
+}
+
+/** Memoised root lookup for components that need both navigators. */
+export function useNavigators(): {
+  navigator: NavigatorController;
+  rootNavigator: NavigatorController;
+} {
+  const navigator = useNavigator();
+  return useMemo(() => ({ navigator, rootNavigator: navigator.root }), [navigator]);
+}

@@ -1,0 +1,15 @@
+import { swappable } from '../swappable';
+import { createLocalAnalytics } from './web';
+
+export { type AnalyticsRecorder, analyticsRecorder, type RecordedEvent } from './web';
+
+export type AnalyticsParams = Record<string, string | number>;
+
+export interface Analytics {
+  logEvent(name: string, params?: AnalyticsParams): Promise<void>;
+  logScreenView(screenName: string): Promise<void>;
+  /** null when signed out. */
+  setUserId(userId: string | null): Promise<void>;
+}
+
+export const [analytics, setAnalyticsImpl] = swappable<Analytics>(() => createLocalAnalytics());

@@ -1,0 +1,95 @@
+/** The few key-value calls the web services need from browser storage. */
+export interface KeyValueStore<V> {
+  get(key: string): Promise<V | undefined>;
+  set(key: string, value: V): Promise<void>;
+  delete(key: string): Promise<void>;
+  keys(): Promise<string[]>;
+}
+
+const STORE = 'entries';
+
+/** One IndexedDB database with a single object store, keyed by string. */
+export class IdbKv<V> implements KeyValueStore<V> {
+  private connection: Promise<IDBDatabase> | null = null;
+
+  constructor(
+    private readonly databaseName: string,
+    private readonly factory: () => IDBFactory = () => indexedDB,
+  ) {}
+
+  private open(): Promise<IDBDatabase> {
+    this.connection ??= new Promise<IDBDatabase>((resolve, reject) => {
+      const request = this.factory().open(this.databaseName, 1);
+      request.onupgradeneeded = () => request.result.createObjectStore(STORE);
+      request.onsuccess = () => {
+        const db = request.result;
+        // Another tab upgrading must not be blocked by this connection.
+        db.onversionchange = () => {
+          db.close();
+          this.connection = null;
+        };
+        resolve(db);
+      };
+      request.onerror = () => reject(request.error);
+      request.onblocked = () => reject(new Error(`IndexedDB ${this.databaseName} is blocked`));
+    }).catch((error: unknown) => {
+      this.connection = null;
+      throw error;
+    });
+    return this.connection;
+  }
+
+  private async run<T>(
+    mode: IDBTransactionMode,
+    work: (store: IDBObjectStore) => IDBRequest<T>,
+  ): Promise<T> {
+    const db = await this.open();
+    return new Promise<T>((resolve, reject) => {
+      const tx = db.transaction(STORE, mode);
+      const request = work(tx.objectStore(STORE));
+      // Resolve on commit, not on the request, so an acknowledged write is on disk.
+      tx.oncomplete = () => resolve(request.result);
+      tx.onerror = () => reject(tx.error ?? request.error);
+      tx.onabort = () => reject(tx.error ?? new Error('IndexedDB transaction aborted'));
+    });
+  }
+
+  get(key: string): Promise<V | undefined> {
+    return this.run('readonly', (store) => store.get(key) as IDBRequest<V | undefined>);
+  }
+
+  async set(key: string, value: V): Promise<void> {
+    await this.run('readwrite', (store) => store.put(value, key));
+  }
+
+  async delete(key: string): Promise<void> {
+    await this.run('readwrite', (store) => store.delete(key));
+  }
+
+  async keys(): Promise<string[]> {
+    const keys = await this.run('readonly', (store) => store.getAllKeys());
+    return keys.filter((key): key is string => typeof key === 'string');
+  }
+}
+
+/** Same behaviour in memory; values are copied in and out as IndexedDB would. */
+export class MemoryKv<V> implements KeyValueStore<V> {
+  private readonly entries = new Map<string, V>();
+
+  async get(key: string): Promise<V | undefined> {
+    const value = this.entries.get(key);
+    return value === undefined ? undefined : structuredClone(value);
+  }
+
+  async set(key: string, value: V): Promise<void> {
+    this.entries.set(key, structuredClone(value));
+  }
+
+  async delete(key: string): Promise<void> {
+    this.entries.delete(key);
+  }
+
+  async keys(): Promise<string[]> {
+    return [...this.entries.keys()].sort();
+  }
+}

@@ -1,0 +1,34 @@
+import { swappable } from '../swappable';
+import { createWebSettings } from './web';
+
+export { parseSettings, SETTINGS_ASSET_PATH, SettingsError } from './parse_settings';
+
+/** Reads a text file served with the app, given its relative path. */
+export type FetchText = (path: string) => Promise<string>;
+
+export interface LoadSettingsOptions {
+  /** Replaces `${ORIGIN}`; defaults to the origin the app was served from. */
+  origin?: string;
+}
+
+/** The settings asset: KEY=VALUE lines, loaded once at start-up. */
+export interface Settings {
+  /** Rejects with a SettingsError when the asset is missing, empty or malformed. */
+  load(
+    fetchText?: FetchText,
+    options?: LoadSettingsOptions,
+  ): Promise<Readonly<Record<string, string>>>;
+  get(key: string): string | undefined;
+  /** Throws a SettingsError naming the key when it is absent. */
+  require(key: string): string;
+  all(): Readonly<Record<string, string>>;
+}
+
+export const [settings, setSettingsImpl] = swappable<Settings>(() => createWebSettings());
+
+export function loadSettings(
+  fetchText?: FetchText,
+  options?: LoadSettingsOptions,
+): Promise<Readonly<Record<string, string>>> {
+  return settings.load(fetchText, options);
+}

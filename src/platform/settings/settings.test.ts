@@ -1,0 +1,83 @@
+import { readFileSync } from 'node:fs';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { loadSettings, parseSettings, SettingsError, setSettingsImpl, settings } from './index';
+import { ORIGIN_PLACEHOLDER as P } from './parse_settings';
+
+const ORIGIN = 'http://127.0.0.1:5173';
+const fromText = (text: string) => () => Promise.resolve(text);
+
+afterEach(() => {
+  setSettingsImpl(null);
+  vi.unstubAllGlobals();
+});
+
+describe('parseSettings', () => {
+  it.each([
+    ['splits at the first "="', 'PARAMS=?alt=media&token=x', { PARAMS: '?alt=media&token=x' }],
+    ['trims keys and values', '  KEY  =  some value  ', { KEY: 'some value' }],
+    [
+      'strips one pair of matching quotes',
+      `A="x y"\nB='"z"'\nC="open`,
+      { A: 'x y', B: '"z"', C: '"open' },
+    ],
+    ['keeps an empty value', 'EMPTY=', { EMPTY: '' }],
+    ['replaces every placeholder', `URL=${P}/a?next=${P}`, { URL: `${ORIGIN}/a?next=${ORIGIN}` }],
+    ['skips blanks and comments, CRLF too', '# c\r\n\r\n  # indented=1\r\nK=v\r\n', { K: 'v' }],
+  ])('%s', (_name, text, expected) => {
+    expect(parseSettings(text, ORIGIN)).toEqual(expected);
+  });
+
+  it('names the line without "=" or without a key', () => {
+    expect(() => parseSettings('A=1\n# note\nBROKEN', ORIGIN)).toThrow(/line 3/);
+    expect(() => parseSettings('=value', ORIGIN)).toThrow(/line 1/);
+  });
+
+  it('parses the asset shipped with the app', () => {
+    const text = readFileSync('public/config/settings.env', 'utf8');
+    const values = parseSettings(text, ORIGIN);
+    expect(values.BACKEND).toBe('local');
+    expect(values.FIREBASE_URL).toBe(`${ORIGIN}/v0/b/`);
+  });
+});
+
+describe('loadSettings', () => {
+  it('keeps the loaded values for get, require and all', async () => {
+    await loadSettings(fromText(`BACKEND=local\nURL=${P}/x`), { origin: ORIGIN });
+    expect(settings.get('BACKEND')).toBe('local');
+    expect(settings.get('NOPE')).toBeUndefined();
+    expect(settings.require('URL')).toBe(`${ORIGIN}/x`);
+    expect(() => settings.require('API_KEY')).toThrow(/API_KEY/);
+    expect(settings.all()).toEqual({ BACKEND: 'local', URL: `${ORIGIN}/x` });
+  });
+
+  it('uses the page origin by default', async () => {
+    await loadSettings(fromText(`URL=${P}`));
+    expect(settings.get('URL')).toBe(window.location.origin);
+  });
+
+  it.each([
+    ['missing', () => Promise.reject(new Error('404')), 'is missing'],
+    ['empty', fromText('# only a comment\n\n'), 'is empty'],
+  ])('rejects a %s asset plainly', async (_name, fetchText, message) => {
+    const failure = loadSettings(fetchText);
+    await expect(failure).rejects.toBeInstanceOf(SettingsError);
+    await expect(failure).rejects.toThrow(`The settings asset config/settings.env ${message}`);
+  });
+
+  it.each([
+    ['a non-2xx answer', new Response('nope', { status: 404 })],
+    [
+      'an HTML fallback page',
+      new Response('<!doctype html>', { headers: { 'content-type': 'text/html' } }),
+    ],
+  ])('treats %s from the default fetch as missing', async (_name, response) => {
+    const fetchMock = vi.fn((_url: URL) => Promise.resolve(response));
+    vi.stubGlobal('fetch', fetchMock);
+    await expect(loadSettings()).rejects.toThrow('config/settings.env is missing');
+    expect(String(fetchMock.mock.calls[0]?.[0])).toMatch(/\/config\/settings\.env$/);
+  });
+
+  it('refuses reads before loading', () => {
+    expect(() => settings.get('BACKEND')).toThrow(SettingsError);
+  });
+});

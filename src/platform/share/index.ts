@@ -1,0 +1,20 @@
+import { swappable } from '../swappable';
+import { createWebShare } from './web';
+
+export { LINK_COPIED_MESSAGE, setShareFallbackNotifier } from './notifier';
+
+export type ShareResult = 'shared' | 'copied' | 'dismissed' | 'failed';
+
+export interface ShareOptions {
+  subject?: string;
+}
+
+export interface Share {
+  share(text: string, options?: ShareOptions): Promise<ShareResult>;
+}
+
+export const [shareService, setShareImpl] = swappable<Share>(() => createWebShare());
+
+export function share(text: string, options?: ShareOptions): Promise<ShareResult> {
+  return shareService.share(text, options);
+}

@@ -1,0 +1,172 @@
+import initSqlJs, { type Database, type SqlJsConfig, type SqlJsStatic } from 'sql.js';
+import type { ByteStore } from './byte_store';
+import {
+  type ExecuteResult,
+  type Sqlite,
+  type SqliteDatabase,
+  SqliteError,
+  type SqlRow,
+  type SqlStatement,
+  type SqlValue,
+} from './index';
+
+const NAME_PATTERN = /^[A-Za-z0-9._-]+$/;
+
+// Saving exports the file, which sql.js does by closing and reopening it: an open transaction
+// would be lost. Transactions go through batch().
+const TRANSACTION_CONTROL = /^\s*(BEGIN|COMMIT|END|ROLLBACK|SAVEPOINT|RELEASE)\b/i;
+
+export function checkDatabaseName(name: string): void {
+  if (!NAME_PATTERN.test(name) || name === '.' || name === '..') {
+    throw new SqliteError(
+      `Invalid database name ${JSON.stringify(name)}: use a plain file name of letters, digits, ".", "_" and "-"`,
+    );
+  }
+}
+
+function scalar(db: Database, sql: string): number {
+  return Number(db.exec(sql)[0]?.values[0]?.[0] ?? 0);
+}
+
+function runOne(db: Database, sql: string, params: readonly SqlValue[] | undefined): ExecuteResult {
+  if (TRANSACTION_CONTROL.test(sql)) {
+    throw new SqliteError('Run transactions with batch(), not with execute()');
+  }
+  const before = scalar(db, 'SELECT total_changes()');
+  db.run(sql, params && params.length > 0 ? [...params] : null);
+  // sqlite3_changes() keeps the last DML count across DDL, so only trust it when rows changed.
+  const changed = scalar(db, 'SELECT total_changes()') !== before;
+  return {
+    changes: changed ? db.getRowsModified() : 0,
+    lastInsertRowId: scalar(db, 'SELECT last_insert_rowid()'),
+  };
+}
+
+class SqlJsDatabase implements SqliteDatabase {
+  private tail: Promise<unknown> = Promise.resolve();
+  private closed = false;
+  private closing: Promise<void> | null = null;
+
+  constructor(
+    readonly name: string,
+    private readonly db: Database,
+    private readonly store: ByteStore,
+    private readonly onClose: (closed: Promise<void>) => void,
+  ) {}
+
+  /** One queue per database keeps the issue order; a failure does not stop the queue. */
+  private enqueue<T>(operation: () => T | Promise<T>): Promise<T> {
+    const result = this.tail.then(() => {
+      if (this.closed) throw new SqliteError(`Database ${this.name} is closed`);
+      return operation();
+    });
+    this.tail = result.catch(() => undefined);
+    return result;
+  }
+
+  /** Saved before the write's promise settles, so an acknowledged write survives a reload. */
+  private persist(): Promise<void> {
+    return this.store.save(this.name, this.db.export());
+  }
+
+  execute(sql: string, params?: readonly SqlValue[]): Promise<ExecuteResult> {
+    return this.enqueue(async () => {
+      const result = runOne(this.db, sql, params);
+      await this.persist();
+      return result;
+    });
+  }
+
+  query<Row extends SqlRow = SqlRow>(sql: string, params?: readonly SqlValue[]): Promise<Row[]> {
+    return this.enqueue(async () => {
+      const before = scalar(this.db, 'SELECT total_changes()');
+      const statement = this.db.prepare(sql);
+      const rows: Row[] = [];
+      try {
+        statement.bind([...(params ?? [])]);
+        while (statement.step()) rows.push(statement.getAsObject() as Row);
+      } finally {
+        statement.free();
+      }
+      // A query can write too (INSERT … RETURNING).
+      if (scalar(this.db, 'SELECT total_changes()') !== before) await this.persist();
+      return rows;
+    });
+  }
+
+  batch(statements: readonly SqlStatement[]): Promise<ExecuteResult[]> {
+    return this.enqueue(async () => {
+      this.db.run('BEGIN');
+      let results: ExecuteResult[];
+      try {
+        results = statements.map(({ sql, params }) => runOne(this.db, sql, params));
+        this.db.run('COMMIT');
+      } catch (error) {
+        try {
+          this.db.run('ROLLBACK');
+        } catch {
+          // SQLite may have rolled back already.
+        }
+        throw error;
+      }
+      await this.persist();
+      return results;
+    });
+  }
+
+  /** Runs after the statements issued before it. */
+  close(): Promise<void> {
+    if (!this.closing) {
+      this.closing = this.enqueue(() => {
+        this.closed = true;
+        this.db.close();
+      });
+      this.onClose(this.closing);
+    }
+    return this.closing;
+  }
+}
+
+export interface SqlJsServiceOptions {
+  store: ByteStore;
+  /** Where sql.js finds its wasm; Node's default locator needs none. */
+  config?: SqlJsConfig;
+}
+
+const ignore = () => undefined;
+
+export function createSqlJsService({ store, config }: SqlJsServiceOptions): Sqlite {
+  let engine: Promise<SqlJsStatic> | null = null;
+  const open = new Map<string, Promise<SqliteDatabase>>();
+  // A name being closed is reopened only once its last write is saved.
+  const closing = new Map<string, Promise<void>>();
+
+  const load = async (name: string, entry: () => Promise<SqliteDatabase>) => {
+    await closing.get(name);
+    engine ??= initSqlJs(config);
+    const SQL = await engine;
+    const bytes = await store.load(name);
+    return new SqlJsDatabase(name, new SQL.Database(bytes), store, (closed) => {
+      if (open.get(name) === entry()) open.delete(name);
+      const settled = closed.then(ignore, ignore);
+      closing.set(name, settled);
+      void settled.then(() => {
+        if (closing.get(name) === settled) closing.delete(name);
+      });
+    });
+  };
+
+  return {
+    async openDatabase(name) {
+      checkDatabaseName(name);
+      const existing = open.get(name);
+      if (existing) return existing;
+      const opening: Promise<SqliteDatabase> = load(name, () => opening);
+      open.set(name, opening);
+      opening.catch(() => {
+        if (open.get(name) === opening) open.delete(name);
+      });
+      return opening;
+    },
+  };
+}

@@ -1,0 +1,40 @@
+import { describe, expect, it, vi } from 'vitest';
+import { swappable } from './swappable';
+
+class Counter {
+  count = 0;
+  increment(): number {
+    this.count += 1;
+    return this.count;
+  }
+}
+
+describe('swappable', () => {
+  it('creates the default lazily, once, and binds its methods', () => {
+    const factory = vi.fn(() => new Counter());
+    const [counter] = swappable(factory);
+    expect(factory).not.toHaveBeenCalled();
+
+    const { increment } = counter;
+    increment();
+    increment();
+    expect(counter.count).toBe(2);
+    expect(counter.increment).toBe(counter.increment);
+    expect(factory).toHaveBeenCalledTimes(1);
+  });
+
+  it('forwards to a replacement and restores a fresh default on null', () => {
+    const [counter, setCounter] = swappable(() => new Counter());
+    counter.increment();
+
+    const replacement = new Counter();
+    replacement.count = 10;
+    setCounter(replacement);
+    expect(counter.increment()).toBe(11);
+    expect(replacement.count).toBe(11);
+
+    setCounter(null);
+    expect(counter.increment()).toBe(1);
+    expect('increment' in counter).toBe(true);
+  });
+});
