@@ -1,0 +1,84 @@
+import { randomBytes } from 'node:crypto';
+import { chmodSync, existsSync, readFileSync, writeFileSync } from 'node:fs';
+import { join } from 'node:path';
+import { jwtVerify, SignJWT } from 'jose';
+
+export interface TokenClaims {
+  uid: string;
+  email: string | null;
+  providerId: string;
+  /** When the person last proved who they are (seconds since the epoch). */
+  authTime: number;
+}
+
+const ISSUER = 'tamsel-local';
+const DEFAULT_LIFETIME_S = 60 * 60 * 24 * 30;
+
+/**
+ * Signs and checks the backend's ID tokens. The key comes from TOKEN_SECRET or is made once and
+ * kept in the data folder (readable by its owner only), so tokens outlive a restart.
+ */
+export class TokenService {
+  private readonly key: Uint8Array;
+
+  constructor(
+    secret: string | Uint8Array,
+    private readonly lifetimeS = DEFAULT_LIFETIME_S,
+    private readonly now: () => number = () => Date.now(),
+  ) {
+    this.key = typeof secret === 'string' ? new TextEncoder().encode(secret) : secret;
+    if (this.key.length < 32) throw new Error('The token secret must be at least 32 bytes');
+  }
+
+  static fromDataDir(dataDir: string | null, env: NodeJS.ProcessEnv = process.env): TokenService {
+    if (env.TOKEN_SECRET) return new TokenService(env.TOKEN_SECRET);
+    if (!dataDir) return new TokenService(randomBytes(32));
+    const file = join(dataDir, 'token_secret.key');
+    if (!existsSync(file)) {
+      writeFileSync(file, randomBytes(32).toString('base64'), { mode: 0o600, flag: 'wx' });
+    }
+    chmodSync(file, 0o600);
+    return new TokenService(Buffer.from(readFileSync(file, 'utf8').trim(), 'base64'));
+  }
+
+  async sign(claims: TokenClaims): Promise<string> {
+    const nowS = Math.floor(this.now() / 1000);
+    return new SignJWT({
+      email: claims.email,
+      provider_id: claims.providerId,
+      auth_time: claims.authTime,
+    })
+      .setProtectedHeader({ alg: 'HS256' })
+      .setSubject(claims.uid)
+      .setIssuer(ISSUER)
+      .setIssuedAt(nowS)
+      .setExpirationTime(nowS + this.lifetimeS)
+      .sign(this.key);
+  }
+
+  /** The claims of a valid, unexpired token; null for anything else. */
+  async verify(token: string): Promise<TokenClaims | null> {
+    try {
+      const { payload } = await jwtVerify(token, this.key, {
+        issuer: ISSUER,
+        algorithms: ['HS256'],
+        currentDate: new Date(this.now()),
+      });
+      if (typeof payload.sub !== 'string' || typeof payload.auth_time !== 'number') return null;
+      return {
+        uid: payload.sub,
+        email: typeof payload.email === 'string' ? payload.email : null,
+        providerId: typeof payload.provider_id === 'string' ? payload.provider_id : 'password',
+        authTime: payload.auth_time,
+      };
+    } catch {
+      return null;
+    }
+  }
+}
+
+/** The bearer token of an Authorization header, if any. */
+export function bearerToken(header: string | undefined): string | null {
+  const match = /^Bearer\s+(\S+)$/i.exec(header ?? '');
+  return match ? match[1]! : null;
+}
