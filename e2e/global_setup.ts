@@ -21,7 +21,7 @@ export default async function globalSetup(): Promise<() => Promise<void>> {
   }
 
   const dataDir = await mkdtemp(join(tmpdir(), 'tamsel-e2e-'));
-  const app = buildServer({ dataDir, distDir });
+  const app = buildServer({ dataDir, distDir, seed: true });
   try {
     await app.listen({ port: 0, host: '127.0.0.1' });
   } catch (error) {

@@ -1,6 +1,12 @@
 import Fastify, { type FastifyInstance, type FastifyServerOptions } from 'fastify';
+import { loadSeed, type SeedOptions } from '../seed/loader.ts';
+import { authPlugin } from './auth/plugin.ts';
+import { communityBackend } from './community/index.ts';
 import { createContext, type ServerContext } from './context.ts';
+import { firestorePlugin } from './firestore/index.ts';
+import { outsideServices } from './outside/index.ts';
 import { staticSite } from './static_site.ts';
+import { storagePlugin } from './storage/plugin.ts';
 
 export interface BuildServerOptions {
   /** Folder for everything the backend stores; the caller makes sure it exists. null keeps it in memory. */
@@ -11,12 +17,15 @@ export interface BuildServerOptions {
   env?: NodeJS.ProcessEnv;
   /** Where e-mails are printed; the console by default. */
   print?: (line: string) => void;
+  /** Loads the seed content into a data folder that has none yet. */
+  seed?: SeedOptions | boolean;
 }
 
 export function buildServer(options: BuildServerOptions): FastifyInstance {
   const app = Fastify({ logger: options.logger ?? false, bodyLimit: 1024 * 1024 });
   const context: ServerContext = createContext(options.dataDir, options.env, options.print);
   app.decorate('tamsel', context);
+  if (options.seed) loadSeed(context, options.seed === true ? {} : options.seed);
   app.addHook('onClose', async () => {
     context.db.close();
   });
@@ -24,6 +33,11 @@ export function buildServer(options: BuildServerOptions): FastifyInstance {
   app.get('/healthz', async () => ({ ok: true }));
 
   // Backend modules register here, each as a plugin given the shared context.
+  app.register(firestorePlugin);
+  app.register(communityBackend);
+  app.register(outsideServices);
+  app.register(authPlugin, { prefix: '/auth/v1' });
+  app.register(storagePlugin, { prefix: '/v0' });
 
   // Last, so its catch-all never shadows the backend's own routes.
   app.register(staticSite, { distDir: options.distDir });

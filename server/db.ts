@@ -1,3 +1,4 @@
+import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 import Database from 'better-sqlite3';
 
@@ -8,6 +9,7 @@ export type Db = Database.Database;
  * survives the process being killed; each module creates its own tables.
  */
 export function openDb(dataDir: string | null): Db {
+  if (dataDir) mkdirSync(dataDir, { recursive: true });
   const db = new Database(dataDir ? join(dataDir, 'tamsel.sqlite') : ':memory:');
   db.pragma('journal_mode = WAL');
   db.pragma('synchronous = FULL');

@@ -12,6 +12,7 @@ async function main(): Promise<void> {
     dataDir: config.dataDir,
     distDir: fileURLToPath(new URL('../dist', import.meta.url)),
     logger: { level: process.env.LOG_LEVEL || 'info' },
+    seed: true,
   });
 
   for (const signal of ['SIGINT', 'SIGTERM'] as const) {

@@ -1,23 +1,33 @@
 import { createRoot } from 'react-dom/client';
+import { faLogScreenView } from './api/firebase_analytics/firebase_analytics';
 import { installSystemBack, showToast } from './framework';
+import { firebaseMessagingBackgroundHandler } from './helpers/push_notification_helper';
 import { installGlobalErrorHandlers, recordError } from './platform/crashlytics';
+import { messaging } from './platform/messaging';
 import { loadSettings } from './platform/settings';
 import { setShareFallbackNotifier } from './platform/share';
+import { hideNativeSplash } from './platform/splash';
+import './platform/auth';
 import { App } from './ui/app';
+import './fonts';
 import './styles.css';
 
+/** Start-up, in order; the native splash stays until the root screen releases it. */
 async function main(): Promise<void> {
   const rootElement = document.getElementById('root')!;
+  messaging.setBackgroundMessageHandler(firebaseMessagingBackgroundHandler);
   installGlobalErrorHandlers();
   try {
     await loadSettings();
   } catch (error) {
-    // The app cannot run without its settings: say so instead of a blank page.
     recordError(error, undefined, { fatal: true, reason: 'loading the settings asset' });
-    rootElement.textContent = `The Tamsel cannot start. ${error instanceof Error ? error.message : String(error)}`;
+    // Without settings the app cannot run: say so rather than keep the splash for ever.
+    hideNativeSplash();
     rootElement.setAttribute('role', 'alert');
+    rootElement.textContent = `The Tamsel cannot start. ${error instanceof Error ? error.message : String(error)}`;
     return;
   }
+  await faLogScreenView('splash_welcome');
   setShareFallbackNotifier((message) => void showToast(message));
   installSystemBack();
   createRoot(rootElement).render(<App />);

@@ -1,4 +1,4 @@
-import { randomBytes } from 'node:crypto';
+import { createHmac, randomBytes } from 'node:crypto';
 import { chmodSync, existsSync, readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { jwtVerify, SignJWT } from 'jose';
@@ -11,6 +11,9 @@ export interface TokenClaims {
   authTime: number;
 }
 
+/** True when tokens of `uid` issued at `issuedAtS` (seconds) no longer count. */
+export type RevocationCheck = (uid: string, issuedAtS: number) => boolean;
+
 const ISSUER = 'tamsel-local';
 const DEFAULT_LIFETIME_S = 60 * 60 * 24 * 30;
 
@@ -20,6 +23,7 @@ const DEFAULT_LIFETIME_S = 60 * 60 * 24 * 30;
  */
 export class TokenService {
   private readonly key: Uint8Array;
+  private revoked: RevocationCheck = () => false;
 
   constructor(
     secret: string | Uint8Array,
@@ -39,6 +43,16 @@ export class TokenService {
     }
     chmodSync(file, 0o600);
     return new TokenService(Buffer.from(readFileSync(file, 'utf8').trim(), 'base64'));
+  }
+
+  /** The accounts module says which tokens were revoked (sign-out everywhere, deletion). */
+  setRevocationCheck(check: RevocationCheck): void {
+    this.revoked = check;
+  }
+
+  /** A key for another purpose (signing download links, say), derived from the token key. */
+  subkey(purpose: string): Buffer {
+    return createHmac('sha256', this.key).update(`tamsel-subkey:${purpose}`).digest();
   }
 
   async sign(claims: TokenClaims): Promise<string> {
@@ -65,6 +79,7 @@ export class TokenService {
         currentDate: new Date(this.now()),
       });
       if (typeof payload.sub !== 'string' || typeof payload.auth_time !== 'number') return null;
+      if (typeof payload.iat !== 'number' || this.revoked(payload.sub, payload.iat)) return null;
       return {
         uid: payload.sub,
         email: typeof payload.email === 'string' ? payload.email : null,

@@ -145,3 +145,23 @@ describe('Navigator', () => {
     expect(screen.queryByRole('status')).toBeNull();
   });
 });
+
+describe('Navigator start', () => {
+  it('starts with the home page beneath the initial route when given both', () => {
+    let nav!: NavigatorController;
+    render(
+      <Navigator
+        home={() => <p>tab home</p>}
+        initialRoute="/next"
+        onGenerateRoute={(s) => pageRoute(() => <p>generated {s.name}</p>, { settings: s })}
+        onController={(c) => {
+          nav = c;
+        }}
+      />,
+    );
+    expect(nav.routes.map((r) => r.settings.name)).toEqual(['/', '/next']);
+    expect(screen.getByText('generated /next')).toBeTruthy();
+    // Built and kept alive, but covered.
+    expect(screen.getByText('tab home').closest('[hidden]')).not.toBeNull();
+  });
+});

@@ -25,7 +25,10 @@ export function currentRootNavigator(): NavigatorController | null {
 }
 
 export interface NavigatorProps {
-  /** Name of the first route, built by `onGenerateRoute`. */
+  /**
+   * Name of the first route, built by `onGenerateRoute`. Given together with `home`, the navigator
+   * starts with two pages: `home` beneath the initial route's page.
+   */
   initialRoute?: string;
   initialArguments?: unknown;
   /** First page when no route name is given. */
@@ -54,10 +57,18 @@ export function Navigator(props: NavigatorProps): ReactNode {
       parent,
       debugLabel: props.debugLabel,
     });
-    const first = props.home
-      ? new AppRoute(props.home, { settings: { name: props.initialRoute ?? '/' } })
-      : c.generate({ name: props.initialRoute ?? '/', arguments: props.initialArguments });
-    c.setInitial([first]);
+    const initial = props.initialRoute ?? '/';
+    if (!props.home) {
+      c.setInitial([c.generate({ name: initial, arguments: props.initialArguments })]);
+    } else if (initial === '/' || !props.onGenerateRoute) {
+      c.setInitial([new AppRoute(props.home, { settings: { name: '/' } })]);
+    } else {
+      // A home page and an initial route: the home page stays beneath the initial route's page.
+      c.setInitial([
+        new AppRoute(props.home, { settings: { name: '/' } }),
+        c.generate({ name: initial, arguments: props.initialArguments }),
+      ]);
+    }
     return c;
   });
   const { onController } = props;

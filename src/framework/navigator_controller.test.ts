@@ -116,3 +116,15 @@ describe('NavigatorController', () => {
     expect(calls).toBe(2);
   });
 });
+
+describe('insertAbove', () => {
+  it('puts the route right above its anchor, below pages pushed since', () => {
+    const nav = navigatorWith('/');
+    const root = nav.routes[0]!;
+    void nav.push(named('/link'));
+    void nav.insertAbove(root, named('/shell'));
+    expect(stackNames(nav)).toEqual(['/', '/shell', '/link']);
+    void nav.insertAbove(named('/gone'), named('/top'));
+    expect(stackNames(nav)).toEqual(['/', '/shell', '/link', '/top']);
+  });
+});

@@ -88,6 +88,19 @@ export class NavigatorController {
     return route.popped;
   }
 
+  /**
+   * Puts a route right above `anchor` (on top when the anchor is gone), so pages pushed above the
+   * anchor meanwhile stay on top.
+   */
+  insertAbove<T = unknown>(anchor: AppRoute | null, pushable: Pushable<T>): Promise<T | undefined> {
+    const route = toRoute(pushable);
+    const index = anchor ? this.stack.indexOf(anchor) : -1;
+    const at = index < 0 ? this.stack.length : index + 1;
+    this.stack = [...this.stack.slice(0, at), route as AppRoute, ...this.stack.slice(at)];
+    this.changed();
+    return route.popped;
+  }
+
   pushNamed<T = unknown>(name: string, args?: unknown): Promise<T | undefined> {
     return this.push(this.generate({ name, arguments: args }) as AppRoute<T>);
   }

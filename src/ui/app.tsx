@@ -1,14 +1,18 @@
 import type { ReactNode } from 'react';
-import { ErrorBoundary, lazyScreen, Navigator } from '../framework';
+import { ErrorBoundary, Navigator } from '../framework';
 import { recordUiError } from '../platform/crashlytics';
+import { RouterServices } from '../utils/services/router_services';
 
-const PlaceholderPage = lazyScreen(() => import('./placeholder_page'));
-
-/** The application: one root navigator whose first page is the root screen. */
+/** The application: one root navigator that starts with the root screen alone. */
 export function App(): ReactNode {
   return (
     <ErrorBoundary onError={(error, stack) => recordUiError(error, stack)}>
-      <Navigator debugLabel="root" home={() => <PlaceholderPage name="The Tamsel" />} />
+      <Navigator
+        debugLabel="root"
+        initialRoute="/"
+        onGenerateRoute={RouterServices.generateRoute}
+        className="app-theme"
+      />
     </ErrorBoundary>
   );
 }

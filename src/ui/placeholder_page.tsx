@@ -1,9 +1,21 @@
 import type { ReactNode } from 'react';
+import { useNavigator } from '../framework';
 
 /** Stands in for a screen that is not built yet: a plain page with the screen's name. */
 export default function PlaceholderPage({ name }: { name: string }): ReactNode {
+  const navigator = useNavigator();
   return (
-    <main className="placeholder-page">
+    <main className="placeholder-page" data-screen={name}>
+      {navigator.canPop() ? (
+        <button
+          type="button"
+          className="placeholder-back"
+          aria-label="Back"
+          onClick={() => navigator.pop()}
+        >
+          ‹
+        </button>
+      ) : null}
       <h1>{name}</h1>
     </main>
   );

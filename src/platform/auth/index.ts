@@ -1,4 +1,9 @@
+import { setIdTokenProvider } from '../local_backend';
+import { swappable } from '../swappable';
 import type { Unsubscribe } from '../types';
+import { createLocalAuth } from './local';
+
+export { AuthClientError, isAuthError } from './errors';
 
 /** Accounts as the app uses them; the local backend and the production service implement it. */
 
@@ -30,10 +35,26 @@ export type AuthErrorCode =
   | 'requires-recent-login'
   | 'too-many-requests'
   | 'network-request-failed'
-  | 'cancelled';
+  | 'cancelled'
+  /** Re-authentication with the credential of another account than the signed-in one. */
+  | 'user-mismatch'
+  /** Google sign-in with an address that already has a password account. */
+  | 'account-exists-with-different-credential'
+  | 'operation-not-allowed'
+  /** The session ended (expired, revoked, or the account is gone); the user is signed out. */
+  | 'user-token-expired'
+  /** A call that needs a signed-in user without one. */
+  | 'no-current-user'
+  | 'invalid-argument'
+  | 'internal-error';
 
 export interface AuthError extends Error {
   readonly code: AuthErrorCode;
+}
+
+export interface ProfileUpdate {
+  /** null clears it. */
+  readonly displayName?: string | null;
 }
 
 /** Calls that change the account act on the signed-in user. */
@@ -50,4 +71,14 @@ export interface AuthClient {
   updatePassword(newPassword: string): Promise<void>;
   reauthenticateWithCredential(credential: EmailPasswordCredential): Promise<UserCredential>;
   deleteUser(): Promise<void>;
+  updateProfile(profile: ProfileUpdate): Promise<void>;
+  /** Asks the service for the current user again; signs out when the session has ended. */
+  reload(): Promise<void>;
+  /** The signed-in user's ID token, for the other cloud clients; null when signed out. */
+  getIdToken(): Promise<string | null>;
 }
+
+export const [auth, setAuthImpl] = swappable<AuthClient>(() => createLocalAuth());
+
+// The other clients ask through local_backend for the token of whichever implementation is in.
+setIdTokenProvider(() => auth.getIdToken());

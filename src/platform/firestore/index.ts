@@ -1,4 +1,6 @@
+import { swappable } from '../swappable';
 import type { Unsubscribe } from '../types';
+import { createLocalFirestore } from './local';
 
 /**
  * The document database as the app uses it, in the modular shape. Declared here; the local
@@ -12,10 +14,12 @@ export interface Timestamp {
   readonly nanoseconds: number;
   toDate(): Date;
   toMillis(): number;
+  isEqual(other: Timestamp): boolean;
 }
 
 export interface TimestampFactory {
   fromDate(date: Date): Timestamp;
+  fromMillis(milliseconds: number): Timestamp;
   now(): Timestamp;
 }
 
@@ -148,4 +152,12 @@ export interface FirestoreClient {
   arrayRemove(...values: unknown[]): FieldValue;
   serverTimestamp(): FieldValue;
   readonly Timestamp: TimestampFactory;
+  /** The client's own kinds, as read back from the store. */
+  isTimestamp(value: unknown): value is Timestamp;
+  isDocumentReference(value: unknown): value is DocumentReference;
 }
+
+/** The app's document database: the local backend's client unless a build swaps it. */
+export const [firestore, setFirestoreImpl] = swappable<FirestoreClient>(() =>
+  createLocalFirestore(),
+);

@@ -1,4 +1,6 @@
+import { swappable } from '../swappable';
 import type { Unsubscribe } from '../types';
+import { createLocalMessaging } from './local';
 
 /** Push messages. */
 
@@ -17,6 +19,7 @@ export interface RemoteMessage {
 export interface MessagingClient {
   /** null when messages are not available or not permitted. */
   getToken(): Promise<string | null>;
+  /** Asks once; later calls answer the remembered choice. */
   requestPermission(): Promise<NotificationPermission>;
   /** The message whose notification opened the app from closed, if any. */
   getInitialMessage(): Promise<RemoteMessage | null>;
@@ -24,3 +27,9 @@ export interface MessagingClient {
   onMessageOpenedApp(listener: (message: RemoteMessage) => void): Unsubscribe;
   setBackgroundMessageHandler(handler: (message: RemoteMessage) => Promise<void>): void;
 }
+
+export { createLocalMessaging, type LocalMessaging } from './local';
+
+export const [messaging, setMessagingImpl] = swappable<MessagingClient>(() =>
+  createLocalMessaging(),
+);

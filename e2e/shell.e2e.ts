@@ -1,0 +1,76 @@
+import type { Page } from '@playwright/test';
+import { expect, test } from './fixtures.ts';
+
+const rememberedUser = {
+  userId: 'e2e-remembered',
+  firstName: 'Teresa',
+  lastName: 'Santos',
+  fullName: 'Teresa Santos',
+  email: 'teresa@example.org',
+  mobileNumber: '+639171234567',
+  isEmailVerified: false,
+  isValid: false,
+  deviceToken: '',
+  country_initial: 'PH',
+  country_code: '63',
+  password_length: 8,
+  isOnboardingComplete: true,
+};
+
+/** Stores a remembered login the way the app's preferences keep it. */
+async function rememberUser(page: Page): Promise<void> {
+  await page.addInitScript((user) => {
+    localStorage.setItem('prefs.spRememberMe', JSON.stringify({ t: 'bool', v: true }));
+    localStorage.setItem(
+      'prefs.spRememberMeDetails',
+      JSON.stringify({ t: 'string', v: JSON.stringify(user) }),
+    );
+  }, rememberedUser);
+}
+
+const tab = (page: Page, name: string) =>
+  page.getByRole('navigation', { name: 'Tabs' }).getByRole('button', { name });
+
+test('first START opens the feature intro, a later launch opens sign-in', async ({ page }) => {
+  await page.goto('/');
+  await page.getByRole('button', { name: 'START' }).click();
+  await expect(page.getByRole('heading', { name: 'AppFeatures' })).toBeVisible();
+
+  await page.reload();
+  await page.getByRole('button', { name: 'START' }).click();
+  await expect(page.getByRole('heading', { name: 'SignInDemo' })).toBeVisible();
+});
+
+test('a remembered user goes straight to the tab shell', async ({ page }) => {
+  await rememberUser(page);
+  await page.goto('/');
+  await expect(tab(page, 'Home')).toHaveAttribute('aria-current', 'page');
+  await expect(page.getByRole('heading', { name: 'Homepage' })).toBeVisible();
+  await expect(page.getByRole('button', { name: 'START' })).toHaveCount(0);
+});
+
+test('switching tabs shows each tab and the back action keeps the shell', async ({ page }) => {
+  await rememberUser(page);
+  await page.goto('/');
+  await tab(page, 'Pray').click();
+  await expect(page.getByRole('heading', { name: 'Pray' })).toBeVisible();
+  await expect(tab(page, 'Pray')).toHaveAttribute('aria-current', 'page');
+  await tab(page, 'Give').click();
+  await expect(page.getByRole('heading', { name: 'Give' })).toBeVisible();
+  await page.goBack();
+  await expect(page.getByRole('heading', { name: 'Give' })).toBeVisible();
+  await expect(tab(page, 'Give')).toHaveAttribute('aria-current', 'page');
+});
+
+test('an unknown link shows "Screen Not Found"', async ({ page }) => {
+  await page.goto('/l/no_such_screen');
+  await expect(page.getByRole('heading', { name: 'Screen Not Found' })).toBeVisible();
+});
+
+test('the coming-soon link leads back to the Home tab', async ({ page }) => {
+  await rememberUser(page);
+  await page.goto('/l/coming_soon');
+  await page.getByRole('button', { name: 'BACK TO HOME' }).click();
+  await expect(tab(page, 'Home')).toHaveAttribute('aria-current', 'page');
+  await expect(page.getByRole('heading', { name: 'Homepage' })).toBeVisible();
+});

@@ -1,0 +1,128 @@
+/**
+ * Renders the app's PNG assets from the SVG drawings in scripts/assets/ into public/assets/.
+ * The PNGs are committed, so a build never needs this; run `npm run assets` after changing a
+ * drawing. Text in a drawing uses the app's own fonts (the @fontsource WOFF files, unpacked).
+ */
+import { mkdir, mkdtemp, readFile, rm, writeFile } from 'node:fs/promises';
+import { createRequire } from 'node:module';
+import { tmpdir } from 'node:os';
+import { dirname, join, resolve } from 'node:path';
+import { pathToFileURL } from 'node:url';
+import { inflateSync } from 'node:zlib';
+
+const root = resolve(import.meta.dirname, '..');
+const sourceDir = join(root, 'scripts', 'assets');
+const outputDir = join(root, 'public', 'assets');
+
+export interface AssetSpec {
+  /** Drawing under scripts/assets/. */
+  source: string;
+  /** Width of the PNG in pixels; the height follows the drawing's aspect ratio. */
+  width: number;
+}
+
+/** Each PNG the app names, by its path under assets/. */
+export const PNG_ASSETS: Readonly<Record<string, AssetSpec>> = {
+  'page/coming_soon.png': { source: 'page/coming_soon.svg', width: 720 },
+  'utils/error.png': { source: 'utils/error_no_content.svg', width: 210 },
+  'utils/arrowLeft.png': { source: 'utils/arrow_left.svg', width: 72 },
+  'utils/home_ico.png': { source: 'utils/home_ico.svg', width: 96 },
+  'utils/home_over_ico.png': { source: 'utils/home_over_ico.svg', width: 96 },
+  'utils/pray_ico.png': { source: 'utils/pray_ico.svg', width: 96 },
+  'utils/pray_over_ico.png': { source: 'utils/pray_over_ico.svg', width: 96 },
+  'utils/grow_ico.png': { source: 'utils/grow_ico.svg', width: 96 },
+  'utils/grow_over_ico.png': { source: 'utils/grow_over_ico.svg', width: 96 },
+  'utils/meditate_ico.png': { source: 'utils/meditate_ico.svg', width: 96 },
+  'utils/meditate_ico_over.png': { source: 'utils/meditate_ico_over.svg', width: 96 },
+  'utils/give_ico.png': { source: 'utils/give_ico.svg', width: 96 },
+  'utils/give_over_ico.png': { source: 'utils/give_over_ico.svg', width: 96 },
+  'utils/phone_ico.png': { source: 'utils/phone_ico.svg', width: 72 },
+  'utils/logout.png': { source: 'utils/logout.svg', width: 240 },
+  'utils/tamsel_district.png': { source: 'utils/tamsel_district.svg', width: 96 },
+};
+
+/** Font files the drawings may name, by package file. */
+const FONTS = [
+  '@fontsource/lexend-deca/files/lexend-deca-latin-300-normal.woff',
+  '@fontsource/lexend-deca/files/lexend-deca-latin-500-normal.woff',
+  '@fontsource/lexend-deca/files/lexend-deca-latin-700-normal.woff',
+  '@fontsource/ibm-plex-serif/files/ibm-plex-serif-latin-600-normal.woff',
+];
+
+/** WOFF 1.0 to the TrueType/OpenType file it wraps: each table is zlib-packed or stored. */
+export function woffToSfnt(woff: Buffer): Buffer {
+  if (woff.toString('latin1', 0, 4) !== 'wOFF') throw new Error('not a WOFF 1.0 file');
+  const flavor = woff.readUInt32BE(4);
+  const numTables = woff.readUInt16BE(12);
+  const tables: { tag: number; checksum: number; data: Buffer }[] = [];
+  for (let i = 0; i < numTables; i++) {
+    const entry = 44 + i * 20;
+    const offset = woff.readUInt32BE(entry + 4);
+    const compLength = woff.readUInt32BE(entry + 8);
+    const origLength = woff.readUInt32BE(entry + 12);
+    const raw = woff.subarray(offset, offset + compLength);
+    const data = compLength < origLength ? inflateSync(raw) : Buffer.from(raw);
+    if (data.length !== origLength) throw new Error('a WOFF table has the wrong length');
+    tables.push({ tag: woff.readUInt32BE(entry), checksum: woff.readUInt32BE(entry + 16), data });
+  }
+  let power = 1;
+  let log = 0;
+  while (power * 2 <= numTables) {
+    power *= 2;
+    log++;
+  }
+  const header = Buffer.alloc(12 + numTables * 16);
+  header.writeUInt32BE(flavor, 0);
+  header.writeUInt16BE(numTables, 4);
+  header.writeUInt16BE(power * 16, 6);
+  header.writeUInt16BE(log, 8);
+  header.writeUInt16BE(numTables * 16 - power * 16, 10);
+  const parts: Buffer[] = [header];
+  let offset = header.length;
+  tables.forEach((table, i) => {
+    const record = 12 + i * 16;
+    header.writeUInt32BE(table.tag, record);
+    header.writeUInt32BE(table.checksum, record + 4);
+    header.writeUInt32BE(offset, record + 8);
+    header.writeUInt32BE(table.data.length, record + 12);
+    const padded = Buffer.alloc(Math.ceil(table.data.length / 4) * 4);
+    table.data.copy(padded);
+    parts.push(padded);
+    offset += padded.length;
+  });
+  return Buffer.concat(parts);
+}
+
+export async function generateAssets(log: (line: string) => void = console.log): Promise<void> {
+  const { Resvg } = await import('@resvg/resvg-js');
+  const require = createRequire(import.meta.url);
+  const fontDir = await mkdtemp(join(tmpdir(), 'tamsel-fonts-'));
+  try {
+    const fontFiles: string[] = [];
+    for (const font of FONTS) {
+      const file = join(fontDir, `${fontFiles.length}.otf`);
+      await writeFile(file, woffToSfnt(await readFile(require.resolve(font))));
+      fontFiles.push(file);
+    }
+    for (const [target, spec] of Object.entries(PNG_ASSETS)) {
+      const svg = await readFile(join(sourceDir, spec.source), 'utf8');
+      const png = new Resvg(svg, {
+        fitTo: { mode: 'width', value: spec.width },
+        font: { loadSystemFonts: false, fontFiles, defaultFontFamily: 'Lexend Deca' },
+        background: 'rgba(0, 0, 0, 0)',
+      })
+        .render()
+        .asPng();
+      const out = join(outputDir, target);
+      await mkdir(dirname(out), { recursive: true });
+      await writeFile(out, png);
+      log(`assets/${target}  ${spec.width} px wide, ${png.length} bytes`);
+    }
+  } finally {
+    await rm(fontDir, { recursive: true, force: true });
+  }
+}
+
+if (process.argv[1] && import.meta.url === pathToFileURL(resolve(process.argv[1])).href) {
+  await generateAssets();
+}

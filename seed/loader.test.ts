@@ -1,0 +1,75 @@
+import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { afterEach, describe, expect, it } from 'vitest';
+import { createContext } from '../server/context.ts';
+import { storeFor } from '../server/firestore/store.ts';
+import { storageStoreOf } from '../server/storage/store.ts';
+import { loadSeed, SEED_DIR } from './loader.ts';
+
+const dirs: string[] = [];
+afterEach(() => {
+  for (const d of dirs.splice(0)) rmSync(d, { recursive: true, force: true });
+});
+
+function seedDir(collections: Record<string, unknown>, media: Record<string, string> = {}): string {
+  const dir = mkdtempSync(join(tmpdir(), 'seed-'));
+  dirs.push(dir);
+  mkdirSync(join(dir, 'collections'));
+  for (const [name, docs] of Object.entries(collections)) {
+    writeFileSync(join(dir, 'collections', `${name}.json`), JSON.stringify(docs));
+  }
+  for (const [path, text] of Object.entries(media)) {
+    mkdirSync(join(dir, 'media', path, '..'), { recursive: true });
+    writeFileSync(join(dir, 'media', path), text);
+  }
+  return dir;
+}
+
+describe('seed loader', () => {
+  it('loads once per data folder, and a reset replaces only the seeded collections', async () => {
+    const context = createContext(null, {}, () => {});
+    const store = storeFor(context.db);
+    const first = seedDir(
+      {
+        Splash: [
+          { _id: 'a', image: 'images/a.png' },
+          { _id: 'old', image: '' },
+        ],
+      },
+      { 'images/a.png': 'png-bytes' },
+    );
+    expect(loadSeed(context, { seedDir: first })).toEqual({ loaded: true, documents: 2, media: 1 });
+    expect(loadSeed(context, { seedDir: first }).loaded).toBe(false);
+    expect((await storageStoreOf(context).get('images/a.png'))?.meta.contentType).toBe('image/png');
+
+    store.set('journal/j1', { user_id: { stringValue: 'u1' } });
+    const second = seedDir({ Splash: [{ _id: 'a', image: 'images/b.png' }] });
+    loadSeed(context, { seedDir: second, reset: true });
+    expect(store.get('Splash/a')?.fields.image).toEqual({ stringValue: 'images/b.png' });
+    expect(store.get('Splash/old')).toBeNull();
+    expect(store.get('journal/j1')).not.toBeNull();
+    context.db.close();
+  });
+
+  it('refuses a seed file that is not a list of documents with ids, loading nothing', () => {
+    const context = createContext(null, {}, () => {});
+    expect(() => loadSeed(context, { seedDir: seedDir({ Splash: { image: 'x' } }) })).toThrow(
+      /list/,
+    );
+    expect(() => loadSeed(context, { seedDir: seedDir({ Splash: [{ image: 'x' }] }) })).toThrow(
+      /_id/,
+    );
+    expect(storeFor(context.db).query({ collection: 'Splash' })).toEqual([]);
+    context.db.close();
+  });
+
+  it('loads the shipped seed', () => {
+    const context = createContext(null, {}, () => {});
+    const report = loadSeed(context, { seedDir: SEED_DIR });
+    expect(report.documents).toBeGreaterThan(0);
+    const splash = storeFor(context.db).query({ collection: 'Splash' });
+    expect(splash.some((d) => 'stringValue' in (d.fields.image ?? {}))).toBe(true);
+    context.db.close();
+  });
+});

@@ -1,0 +1,159 @@
+import Fastify, { type FastifyInstance } from 'fastify';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { createContext } from '../context.ts';
+import { parseAmount } from './checkout.ts';
+import { communityBackend } from './index.ts';
+import { LOCAL_CREDENTIALS } from './settings.ts';
+
+let app: FastifyInstance;
+let bearer: string;
+
+beforeEach(async () => {
+  app = Fastify();
+  app.decorate(
+    'tamsel',
+    createContext(null, { TAMSEL_MODE: 'local' }, () => {}),
+  );
+  app.register(communityBackend);
+  await app.ready();
+  const res = await app.inject({
+    method: 'POST',
+    url: '/auth/generate',
+    payload: {
+      username: LOCAL_CREDENTIALS.COMMUNITY_API_USERNAME,
+      password: LOCAL_CREDENTIALS.COMMUNITY_API_PASSWORD,
+    },
+  });
+  bearer = res.json().token;
+});
+
+afterEach(async () => {
+  await app.close();
+});
+
+const donation = {
+  transactionId: 'aB3xZ',
+  item: 'The Tamsel',
+  amount: '1,500.50',
+  payment: 'cc_onetime',
+};
+
+async function checkout(body: Record<string, unknown> = donation, token = bearer) {
+  return app.inject({
+    method: 'POST',
+    url: '/transactions/checkout',
+    headers: { authorization: `Bearer ${token}`, host: 'localhost:8080' },
+    payload: body,
+  });
+}
+
+/** The page path of a checkout answer, which is a JSON string holding the address. */
+async function pagePath(body: Record<string, unknown> = donation): Promise<string> {
+  const res = await checkout(body);
+  expect(res.statusCode).toBe(200);
+  const address = JSON.parse(res.body) as string;
+  expect(address).toMatch(/^http:\/\/localhost:8080\/checkout\/[A-Za-z0-9_-]{16}$/);
+  return new URL(address).pathname;
+}
+
+const form = (url: string, fields: Record<string, string>) =>
+  app.inject({
+    method: 'POST',
+    url,
+    headers: { 'content-type': 'application/x-www-form-urlencoded' },
+    payload: new URLSearchParams(fields).toString(),
+  });
+
+describe('the donation checkout', () => {
+  it('goes from the checkout call through "Pay" to the /return page', async () => {
+    const path = await pagePath();
+    const page = await app.inject({ url: path });
+    expect(page.statusCode).toBe(200);
+    expect(page.headers['content-type']).toMatch(/^text\/html/);
+    expect(page.body).toContain('₱1,500.50');
+    expect(page.body).toContain('aB3xZ');
+    expect(page.body).toMatch(/<button class="pay"[^>]*>Pay ₱1,500.50<\/button>/);
+    expect(page.body).toContain('value="cc_onetime" checked');
+
+    const paid = await form(`${path}/pay`, {
+      payment: 'cc_onetime',
+      name: 'Ana <b>Cruz</b>',
+      email: 'ana@example.org',
+    });
+    expect(paid.statusCode).toBe(303);
+    expect(paid.headers.location).toBe(`${path}/return`);
+    const thanks = await app.inject({ url: paid.headers.location as string });
+    expect(thanks.statusCode).toBe(200);
+    expect(thanks.body).toContain('Thank you for your donation');
+    expect(thanks.body).toContain('Ana &lt;b&gt;Cruz&lt;/b&gt;');
+    const row = app.tamsel.db
+      .prepare('SELECT status, donor_email, amount FROM community_checkouts')
+      .get();
+    expect(row).toEqual({ status: 'paid', donor_email: 'ana@example.org', amount: '1,500.50' });
+    // Paying again changes nothing and lands on the same page.
+    expect((await form(`${path}/pay`, { payment: 'cc_monthly' })).headers.location).toBe(
+      `${path}/return`,
+    );
+  });
+
+  it('escapes what the app sent and refuses to charge an amount that is not a number', async () => {
+    const path = await pagePath({ ...donation, item: '<script>x()</script>', amount: '5OO"' });
+    const page = await app.inject({ url: path });
+    expect(page.body).not.toContain('<script>x()');
+    expect(page.body).toContain('&lt;script&gt;x()&lt;/script&gt;');
+    expect(page.body).toContain('5OO&quot;');
+    expect(page.body).not.toContain('class="pay"');
+    expect((await form(`${path}/pay`, { payment: 'cc_onetime' })).statusCode).toBe(400);
+  });
+
+  it('asks for a payment method when none was chosen, and cancels without a /return address', async () => {
+    const path = await pagePath({ ...donation, payment: '' });
+    const noMethod = await form(`${path}/pay`, { payment: '' });
+    expect(noMethod.statusCode).toBe(400);
+    expect(noMethod.body).toContain('Choose a payment method.');
+    expect((await app.inject({ url: `${path}/return` })).statusCode).toBe(409);
+
+    const cancelled = await form(`${path}/cancel`, {});
+    expect(cancelled.statusCode).toBe(303);
+    expect(cancelled.headers.location).not.toContain('/return');
+    expect((await app.inject({ url: cancelled.headers.location as string })).body).toContain(
+      'Donation cancelled',
+    );
+    expect((await form(`${path}/pay`, { payment: 'cc_onetime' })).statusCode).toBe(409);
+  });
+
+  it.each([
+    ['no bearer token', donation, '', 401],
+    ['an unknown payment value', { ...donation, payment: 'cash' }, null, 400],
+    ['an amount that is not text', { ...donation, amount: 1500 }, null, 400],
+    ['no transaction id', { ...donation, transactionId: '' }, null, 400],
+  ])('refuses %s', async (_name, body, token, status) => {
+    const res = await checkout(body, token ?? bearer);
+    expect(res.statusCode).toBe(status);
+    expect(app.tamsel.db.prepare('SELECT COUNT(*) AS n FROM community_checkouts').get()).toEqual({
+      n: 0,
+    });
+  });
+
+  it('answers 404 for checkouts that do not exist', async () => {
+    for (const url of ['/checkout/AAAAAAAAAAAAAAAA', '/checkout/..%2F..', '/checkout/x/y/z']) {
+      expect((await app.inject({ url })).statusCode, url).toBe(404);
+    }
+  });
+});
+
+describe('parseAmount', () => {
+  it.each([
+    ['500', 500],
+    ['1,000.50', 1000.5],
+    [' 25.5 ', 25.5],
+    ['0', null],
+    ['1,00', null],
+    ['12.345', null],
+    ['-5', null],
+    ['abc', null],
+    ['', null],
+  ])('%j → %j', (typed, value) => {
+    expect(parseAmount(typed)).toBe(value);
+  });
+});

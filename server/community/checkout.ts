@@ -1,0 +1,264 @@
+import { randomBytes } from 'node:crypto';
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import { escapeHtml, originOf, sendError, sendPage, textField } from './http_helpers.ts';
+
+/** Answers true for a request with a valid community token; otherwise it has sent the 401. */
+export type Authorize = (request: FastifyRequest, reply: FastifyReply) => Promise<boolean>;
+
+type Status = 'pending' | 'paid' | 'cancelled';
+
+interface CheckoutRow {
+  id: string;
+  transaction_id: string;
+  item: string;
+  amount: string;
+  payment: string;
+  donor_name: string;
+  donor_email: string;
+  status: Status;
+}
+
+const PAYMENT_LABELS: Record<string, string> = {
+  bank_deposit: 'One Time via Bank Deposit',
+  cc_onetime: 'One Time via Credit Card',
+  cc_monthly: 'Monthly via Credit Card',
+};
+
+const CHECKOUT_ID = /^[A-Za-z0-9_-]{16}$/;
+const EMAIL = /^[^\s@<>"',;]+@[^\s@<>"',;]+\.[^\s@<>"',;]+$/;
+const peso = new Intl.NumberFormat('en-PH', { style: 'currency', currency: 'PHP' });
+
+/**
+ * The amount as the donor typed it, read as pesos: digits with an optional comma grouping and at
+ * most two decimals. null for anything else, which the page refuses to charge.
+ */
+export function parseAmount(typed: string): number | null {
+  const text = typed.trim();
+  if (!/^(\d{1,3}(,\d{3})+|\d+)(\.\d{1,2})?$/.test(text)) return null;
+  const value = Number(text.replaceAll(',', ''));
+  return value > 0 && value <= 1_000_000_000 ? value : null;
+}
+
+function field(label: string, value: string): string {
+  return `<dt>${escapeHtml(label)}</dt><dd>${escapeHtml(value)}</dd>`;
+}
+
+function summary(row: CheckoutRow): string {
+  const amount = parseAmount(row.amount);
+  return `<dl>
+${field('For', row.item)}
+${field('Amount', amount === null ? row.amount : peso.format(amount))}
+${field('Reference', row.transaction_id)}
+${row.donor_name ? field('Donor', row.donor_name) : ''}
+${row.donor_email ? field('E-mail', row.donor_email) : ''}
+</dl>`;
+}
+
+function checkoutPage(row: CheckoutRow, error = ''): string {
+  const amount = parseAmount(row.amount);
+  const base = `/checkout/${row.id}`;
+  const heading = '<h1>Donation checkout</h1>';
+  if (amount === null) {
+    return `${heading}${summary(row)}
+<p class="error">The amount "${escapeHtml(row.amount)}" cannot be charged. Go back and enter an amount such as 500 or 1,000.00.</p>
+<form method="post" action="${base}/cancel"><button class="cancel" type="submit">Cancel</button></form>`;
+  }
+  const methods = Object.entries(PAYMENT_LABELS)
+    .map(
+      ([value, label]) =>
+        `<label><input type="radio" name="payment" value="${value}"${value === row.payment ? ' checked' : ''} required> ${escapeHtml(label)}</label>`,
+    )
+    .join('\n');
+  return `${heading}${summary(row)}
+${error ? `<p class="error" role="alert">${escapeHtml(error)}</p>` : ''}
+<form method="post" action="${base}/pay">
+<label for="name">Your name (optional)</label>
+<input id="name" type="text" name="name" maxlength="100" value="${escapeHtml(row.donor_name)}" autocomplete="name">
+<label for="email">E-mail for the receipt (optional)</label>
+<input id="email" type="email" name="email" maxlength="254" value="${escapeHtml(row.donor_email)}" autocomplete="email">
+<fieldset><legend>Payment method</legend>
+${methods}
+</fieldset>
+<div class="row">
+<button class="cancel" type="submit" formaction="${base}/cancel" formnovalidate>Cancel</button>
+<button class="pay" type="submit">Pay ${escapeHtml(peso.format(amount))}</button>
+</div>
+</form>`;
+}
+
+/**
+ * The donation checkout: the API call records a transaction and answers the address of its page;
+ * the page's "Pay" ends at `/checkout/<id>/return`, the address the app's web view waits for.
+ */
+export function registerCheckout(
+  app: FastifyInstance,
+  authorized: Authorize,
+  now: () => number,
+): void {
+  const { db } = app.tamsel;
+  db.exec(`CREATE TABLE IF NOT EXISTS community_checkouts (
+    id TEXT PRIMARY KEY,
+    transaction_id TEXT NOT NULL,
+    item TEXT NOT NULL,
+    amount TEXT NOT NULL,
+    payment TEXT NOT NULL,
+    donor_name TEXT NOT NULL DEFAULT '',
+    donor_email TEXT NOT NULL DEFAULT '',
+    status TEXT NOT NULL CHECK (status IN ('pending', 'paid', 'cancelled')),
+    created_at TEXT NOT NULL,
+    updated_at TEXT NOT NULL
+  )`);
+  const insert = db.prepare(`INSERT INTO community_checkouts
+    (id, transaction_id, item, amount, payment, donor_name, donor_email, status, created_at, updated_at)
+    VALUES (?, ?, ?, ?, ?, ?, ?, 'pending', ?, ?)`);
+  const byId = db.prepare('SELECT * FROM community_checkouts WHERE id = ?');
+  const markPaid = db.prepare(`UPDATE community_checkouts
+    SET status = 'paid', payment = ?, donor_name = ?, donor_email = ?, updated_at = ?
+    WHERE id = ? AND status = 'pending'`);
+  const markCancelled = db.prepare(`UPDATE community_checkouts
+    SET status = 'cancelled', updated_at = ? WHERE id = ? AND status = 'pending'`);
+
+  const find = (id: string): CheckoutRow | undefined =>
+    CHECKOUT_ID.test(id) ? (byId.get(id) as CheckoutRow | undefined) : undefined;
+  const stamp = () => new Date(now()).toISOString();
+  const notFound = (reply: FastifyReply) =>
+    sendPage(reply, 404, 'Not found', '<h1>This checkout does not exist</h1>');
+  const cancelledPage = (reply: FastifyReply, status = 200) =>
+    sendPage(
+      reply,
+      status,
+      'Donation cancelled',
+      '<h1>Donation cancelled</h1><p>Nothing was charged. You can close this page.</p>',
+    );
+
+  app.post('/transactions/checkout', async (request, reply) => {
+    if (!(await authorized(request, reply))) return reply;
+    const body = request.body;
+    const transactionId = textField(body, 'transactionId');
+    const item = textField(body, 'item');
+    const amount = textField(body, 'amount');
+    const payment = textField(body, 'payment');
+    const name = textField(body, 'name') ?? '';
+    const email = textField(body, 'email')?.trim() ?? '';
+    if (transactionId === undefined || item === undefined || amount === undefined) {
+      return sendError(
+        reply,
+        400,
+        'bad_request',
+        'transactionId, item and amount (texts) are required',
+      );
+    }
+    if (payment === undefined || (payment !== '' && !(payment in PAYMENT_LABELS))) {
+      return sendError(
+        reply,
+        400,
+        'bad_request',
+        `"payment" must be "", ${Object.keys(PAYMENT_LABELS).join(', ')}`,
+      );
+    }
+    if (transactionId.length === 0 || transactionId.length > 64) {
+      return sendError(reply, 400, 'bad_request', '"transactionId" must have 1 to 64 characters');
+    }
+    if (item.length > 200 || amount.length > 64 || name.length > 100) {
+      return sendError(reply, 400, 'bad_request', 'item, amount or name is too long');
+    }
+    if (email !== '' && (email.length > 254 || !EMAIL.test(email))) {
+      return sendError(reply, 400, 'bad_request', '"email" must be an e-mail address');
+    }
+    const origin = originOf(request);
+    if (origin === null) return sendError(reply, 400, 'bad_request', 'The Host header is invalid');
+    const id = randomBytes(12).toString('base64url');
+    const at = stamp();
+    insert.run(id, transactionId, item, amount, payment, name.trim(), email, at, at);
+    // The app reads the whole body as the address, with or without the quotes of a JSON string.
+    return reply
+      .type('application/json; charset=utf-8')
+      .send(JSON.stringify(`${origin}/checkout/${id}`));
+  });
+
+  app.get<{ Params: { id: string } }>('/checkout/:id', async (request, reply) => {
+    const row = find(request.params.id);
+    if (!row) return notFound(reply);
+    if (row.status === 'paid') return reply.redirect(`/checkout/${row.id}/return`, 303);
+    if (row.status === 'cancelled') return cancelledPage(reply);
+    return sendPage(reply, 200, 'Donation checkout', checkoutPage(row));
+  });
+
+  app.post<{ Params: { id: string } }>('/checkout/:id/pay', async (request, reply) => {
+    const row = find(request.params.id);
+    if (!row) return notFound(reply);
+    if (row.status === 'paid') return reply.redirect(`/checkout/${row.id}/return`, 303);
+    if (row.status === 'cancelled') return cancelledPage(reply, 409);
+    const payment = textField(request.body, 'payment') ?? '';
+    const name = (textField(request.body, 'name') ?? '').trim();
+    const email = (textField(request.body, 'email') ?? '').trim();
+    const retry = {
+      ...row,
+      payment,
+      donor_name: name.slice(0, 100),
+      donor_email: email.slice(0, 254),
+    };
+    if (parseAmount(row.amount) === null) {
+      return sendPage(reply, 400, 'Donation checkout', checkoutPage(row));
+    }
+    if (!(payment in PAYMENT_LABELS)) {
+      return sendPage(
+        reply,
+        400,
+        'Donation checkout',
+        checkoutPage(retry, 'Choose a payment method.'),
+      );
+    }
+    if (name.length > 100) {
+      return sendPage(
+        reply,
+        400,
+        'Donation checkout',
+        checkoutPage(retry, 'The name is too long.'),
+      );
+    }
+    if (email !== '' && (email.length > 254 || !EMAIL.test(email))) {
+      return sendPage(
+        reply,
+        400,
+        'Donation checkout',
+        checkoutPage(retry, 'The e-mail address is not valid.'),
+      );
+    }
+    markPaid.run(payment, name, email, stamp(), row.id);
+    return reply.redirect(`/checkout/${row.id}/return`, 303);
+  });
+
+  app.post<{ Params: { id: string } }>('/checkout/:id/cancel', async (request, reply) => {
+    const row = find(request.params.id);
+    if (!row) return notFound(reply);
+    if (row.status === 'paid') return reply.redirect(`/checkout/${row.id}/return`, 303);
+    markCancelled.run(stamp(), row.id);
+    return reply.redirect(`/checkout/${row.id}`, 303);
+  });
+
+  app.get<{ Params: { id: string } }>('/checkout/:id/return', async (request, reply) => {
+    const row = find(request.params.id);
+    if (!row) return notFound(reply);
+    if (row.status !== 'paid') {
+      return sendPage(reply, 409, 'Not paid', '<h1>This donation has not been paid</h1>');
+    }
+    return sendPage(
+      reply,
+      200,
+      'Thank you',
+      `<h1>Thank you for your donation</h1>${summary(row)}
+<p>Paid ${escapeHtml(PAYMENT_LABELS[row.payment] ?? '')}. You can close this page.</p>`,
+    );
+  });
+
+  app.all('/transactions/*', async (request, reply) =>
+    sendError(
+      reply,
+      404,
+      'not_found',
+      `Not found: ${request.method} ${request.url.split('?', 1)[0]}`,
+    ),
+  );
+  app.all('/checkout/*', async (_request, reply) => notFound(reply));
+}

@@ -1,0 +1,80 @@
+import websocket from '@fastify/websocket';
+import type { FastifyError, FastifyPluginAsync, FastifyRequest } from 'fastify';
+import { WireFormatError } from '../../src/platform/firestore/wire.ts';
+import { StoreError, statusOf, toWireError } from './errors.ts';
+import { LiveHub } from './live.ts';
+import type { Uid } from './rules.ts';
+import { FirestoreService } from './service.ts';
+import { storeFor } from './store.ts';
+
+export { PER_USER_COLLECTIONS, USER_LOOKUP } from './rules.ts';
+export { DocumentStore, type StoredDoc, storeFor } from './store.ts';
+
+export const PREFIX = '/firestore/v1';
+/** A WebSocket message may carry a whole document and its envelope. */
+const MAX_MESSAGE_BYTES = 2 * 1024 * 1024;
+
+/**
+ * The document store's routes: POST get, query and commit (JSON, bearer token), and the live
+ * connection at /firestore/v1/listen, which carries every request of the app's client in order.
+ */
+export const firestorePlugin: FastifyPluginAsync = async (app) => {
+  const context = app.tamsel;
+  const service = new FirestoreService(storeFor(context.db));
+  const hub = new LiveHub(
+    service,
+    (token) => context.tokens.verify(token),
+    (error) => app.log.error({ err: error }, 'document store failure'),
+  );
+  app.addHook('onClose', async () => hub.stop());
+
+  await app.register(websocket, { options: { maxPayload: MAX_MESSAGE_BYTES } });
+
+  app.setErrorHandler((error: FastifyError, request, reply) => {
+    if (error instanceof StoreError || error instanceof WireFormatError) {
+      const wire = toWireError(error);
+      return reply.code(statusOf(wire.code)).send({ error: wire });
+    }
+    // Fastify's own refusals: malformed JSON, too large, wrong content type.
+    const status = error.statusCode ?? 500;
+    if (status >= 400 && status < 500) {
+      return reply
+        .code(status)
+        .send({ error: { code: 'invalid-argument', message: error.message } });
+    }
+    request.log.error({ err: error }, 'document store failure');
+    return reply.code(500).send({ error: toWireError(error) });
+  });
+
+  const uidOf = async (request: FastifyRequest): Promise<Uid> =>
+    (await context.callerOf(request))?.uid ?? null;
+
+  app.post(`${PREFIX}/get`, async (request) => service.getBody(await uidOf(request), request.body));
+  app.post(`${PREFIX}/query`, async (request) =>
+    service.queryBody(await uidOf(request), request.body),
+  );
+  app.post(`${PREFIX}/commit`, async (request) =>
+    service.commitBody(await uidOf(request), request.body),
+  );
+
+  app.get(`${PREFIX}/listen`, { websocket: true }, (socket) => {
+    const session = hub.open((text) => socket.send(text));
+    socket.on('message', (data, isBinary) => {
+      if (isBinary) {
+        socket.close(1003, 'Text messages only');
+        return;
+      }
+      session.receive(data.toString());
+    });
+    socket.on('close', () => hub.end(session));
+  });
+
+  app.all('/firestore/*', async (request, reply) =>
+    reply.code(404).send({
+      error: {
+        code: 'not-found',
+        message: `No such document store route: ${request.method} ${request.url.split('?')[0]}`,
+      },
+    }),
+  );
+};

@@ -1,0 +1,154 @@
+import type { Value } from '../../src/platform/firestore/wire.ts';
+import { StoreError } from './errors.ts';
+import type { Plan } from './query.ts';
+import type { StoredDoc } from './store.ts';
+
+/**
+ * Who may read and write what. Every collection not listed here holds content: anyone may read
+ * it, no client may write it. A listed collection belongs to its users: a document is the
+ * caller's when its owner field holds the caller's uid and, where the id is the uid, its id does
+ * too. firestore.rules states the same rules for production; keep the two in step.
+ */
+export interface PerUserCollection {
+  /** The field that names the owner. */
+  ownerField?: string;
+  /** The document id is the owner's uid. */
+  idIsOwner?: boolean;
+  /** Anyone, signed in or not, may get one document by its id (shared links). */
+  anyoneMayGet?: boolean;
+}
+
+export const PER_USER_COLLECTIONS: Readonly<Record<string, PerUserCollection>> = {
+  users: { ownerField: 'userId' },
+  useronboarding: { idIsOwner: true },
+  devices: { ownerField: 'userId', idIsOwner: true },
+  deviceTokenUsers: { idIsOwner: true },
+  PrayerAudioTracker: { ownerField: 'user_id' },
+  audioUserTracker: { ownerField: 'user_id' },
+  // The sender owns an invitation; nothing in the app reads it as the invited user.
+  prayerbuddy: { ownerField: 'sender_id' },
+  meditatedownloadtracker: { ownerField: 'user_id', idIsOwner: true },
+  growplanUserTracker: { ownerField: 'user_id' },
+  journal: { ownerField: 'user_id', anyoneMayGet: true },
+};
+
+/**
+ * Signed-in users may look another user up by e-mail (prayer-buddy invitations), with exactly
+ * one filter `email == <text>`, and see only these fields of the answer.
+ */
+export const USER_LOOKUP = {
+  collection: 'users',
+  field: 'email',
+  visibleFields: ['userId', 'firstName', 'lastName', 'email'] as readonly string[],
+};
+
+export type Uid = string | null;
+
+function denied(message: string): StoreError {
+  return new StoreError('permission-denied', message);
+}
+
+function needSignIn(uid: Uid, what: string): asserts uid is string {
+  if (uid === null) throw new StoreError('unauthenticated', `Sign in to ${what}`);
+}
+
+type Rule =
+  | { kind: 'content' }
+  | { kind: 'closed' }
+  | { kind: 'per-user'; name: string; rule: PerUserCollection };
+
+function ruleFor(collection: string): Rule {
+  const top = collection.split('/', 1)[0]!;
+  const perUser = Object.hasOwn(PER_USER_COLLECTIONS, top) ? PER_USER_COLLECTIONS[top] : undefined;
+  if (!perUser) return { kind: 'content' };
+  // Nothing in the app nests collections under a user's documents; keep them shut.
+  if (top !== collection) return { kind: 'closed' };
+  return { kind: 'per-user', name: top, rule: perUser };
+}
+
+function ownerValue(doc: StoredDoc, field: string): string | undefined {
+  const value = Object.hasOwn(doc.fields, field) ? doc.fields[field] : undefined;
+  return value && 'stringValue' in value ? value.stringValue : undefined;
+}
+
+/** Whether the document (as it is, or as a write would leave it) belongs to uid. */
+function owns(rule: PerUserCollection, uid: string, id: string, doc: StoredDoc | null): boolean {
+  if (rule.idIsOwner && id !== uid) return false;
+  if (rule.ownerField && doc && ownerValue(doc, rule.ownerField) !== uid) return false;
+  return true;
+}
+
+function idOf(path: string): string {
+  return path.slice(path.lastIndexOf('/') + 1);
+}
+
+function collectionOf(path: string): string {
+  return path.slice(0, path.lastIndexOf('/'));
+}
+
+/** Throws unless uid may read the document at path (doc is null when it does not exist). */
+export function checkGet(uid: Uid, path: string, doc: StoredDoc | null): void {
+  const rule = ruleFor(collectionOf(path));
+  if (rule.kind === 'content') return;
+  if (rule.kind === 'closed') throw denied(`${path} is not readable`);
+  if (rule.rule.anyoneMayGet) return;
+  needSignIn(uid, `read ${rule.name}`);
+  if (!owns(rule.rule, uid, idOf(path), doc)) throw denied(`${path} belongs to another user`);
+}
+
+function isText(value: Value, text: string): boolean {
+  return 'stringValue' in value && value.stringValue === text;
+}
+
+/**
+ * Throws unless uid may run the query. Answers the fields the caller may see of each document,
+ * or null for all of them.
+ */
+export function checkList(uid: Uid, plan: Plan): readonly string[] | null {
+  const rule = ruleFor(plan.collection);
+  if (rule.kind === 'content') return null;
+  if (rule.kind === 'closed') throw denied(`${plan.collection} is not readable`);
+  needSignIn(uid, `read ${rule.name}`);
+  const field = rule.rule.ownerField;
+  if (
+    field &&
+    plan.filters.some((f) => f.field === field && f.op === '==' && isText(f.value, uid))
+  ) {
+    return null;
+  }
+  if (
+    plan.collection === USER_LOOKUP.collection &&
+    plan.filters.length === 1 &&
+    plan.filters[0]!.field === USER_LOOKUP.field &&
+    plan.filters[0]!.op === '==' &&
+    'stringValue' in plan.filters[0]!.value &&
+    plan.order === null
+  ) {
+    return USER_LOOKUP.visibleFields;
+  }
+  throw denied(
+    field
+      ? `A query on ${rule.name} must ask for where('${field}', '==', <your uid>)`
+      : `${rule.name} can only be read document by document`,
+  );
+}
+
+/** Throws unless uid may change the document from `before` to `after` (null: absent). */
+export function checkWrite(
+  uid: Uid,
+  path: string,
+  before: StoredDoc | null,
+  after: StoredDoc | null,
+): void {
+  const rule = ruleFor(collectionOf(path));
+  if (rule.kind === 'content') throw denied(`${collectionOf(path)} is read-only`);
+  if (rule.kind === 'closed') throw denied(`${path} is not writable`);
+  needSignIn(uid, `write ${rule.name}`);
+  const id = idOf(path);
+  if (before && !owns(rule.rule, uid, id, before)) throw denied(`${path} belongs to another user`);
+  if (!before && !owns(rule.rule, uid, id, null)) throw denied(`${path} is another user's`);
+  // A create cannot name another owner, an update cannot hand the document over.
+  if (after && !owns(rule.rule, uid, id, after)) {
+    throw denied(`${path}: '${rule.rule.ownerField}' must hold your uid`);
+  }
+}

@@ -1,0 +1,12 @@
+import type { StorageError, StorageErrorCode } from './index';
+
+export class StorageClientError extends Error implements StorageError {
+  override name = 'StorageError';
+  constructor(
+    readonly code: StorageErrorCode,
+    message: string,
+    options?: ErrorOptions,
+  ) {
+    super(message, options);
+  }
+}

@@ -1,0 +1,53 @@
+import { createHolder } from '../framework';
+import { UserModel } from '../models/user_model';
+import { preferences } from '../platform/preferences';
+
+export const SP_REMEMBER_ME = 'spRememberMe';
+export const SP_REMEMBER_ME_DETAILS = 'spRememberMeDetails';
+
+/** The signed-in user; the empty user until someone signs in or a login is restored. */
+export const userProvider = createHolder<UserModel>('userProvider', () => new UserModel());
+
+/**
+ * Makes `user` the current user. When the person chose to be remembered, the remembered login is
+ * stored first, so a failed write leaves the holder as it was.
+ */
+export const saveToUserProvider = userProvider.writer(
+  'saveToUserProvider',
+  async (set, _get, user: UserModel): Promise<void> => {
+    if ((await preferences.getBool(SP_REMEMBER_ME)) === true) await saveRememberMeDetails(user);
+    set(user);
+  },
+);
+
+export async function saveRememberMeDetails(user: UserModel): Promise<void> {
+  await preferences.setString(SP_REMEMBER_ME_DETAILS, JSON.stringify(user.toJson()));
+}
+
+/**
+ * Restores the remembered login into the holder and answers whether there was one. A text that
+ * cannot be read back into a user counts as none.
+ */
+export async function getRememberMeDetails(): Promise<boolean> {
+  const text = (await preferences.getString(SP_REMEMBER_ME_DETAILS)) ?? '';
+  if (text === '') return false;
+  let user: UserModel;
+  try {
+    const json: unknown = JSON.parse(text);
+    if (typeof json !== 'object' || json === null || Array.isArray(json)) {
+      throw new TypeError('the remembered login is not a JSON object');
+    }
+    user = UserModel.fromJson(json as Record<string, unknown>);
+  } catch (error) {
+    console.warn(`Ignoring an unreadable remembered login: ${(error as Error).message}`);
+    return false;
+  }
+  await saveToUserProvider(user);
+  return true;
+}
+
+/** Logout and account deletion: nobody is remembered any more. */
+export async function forgetRememberedLogin(): Promise<void> {
+  await preferences.setString(SP_REMEMBER_ME_DETAILS, '');
+  await preferences.setBool(SP_REMEMBER_ME, false);
+}

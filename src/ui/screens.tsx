@@ -1,0 +1,78 @@
+import type { ComponentType, ReactNode } from 'react';
+import { lazyScreen } from '../framework';
+
+/**
+ * Every screen the route table and the shell build, loaded on demand. A screen that is not built
+ * yet is a plain page with its name.
+ */
+const PlaceholderPage = lazyScreen(() => import('./placeholder_page'));
+
+function placeholder<P extends object>(name: string): ComponentType<P> {
+  // biome-ignore lint/correctness/noComponentHookFactories: made once per screen at module level
+  const Screen = (_props: P): ReactNode => <PlaceholderPage name={name} />;
+  Screen.displayName = name;
+  return Screen;
+}
+
+/** Arguments of the pages that shared links open. */
+export interface SharedFlags {
+  isShared?: boolean;
+  isAppActive?: boolean;
+}
+export interface SharedJournalFlags extends SharedFlags {
+  isFromJournal?: boolean;
+}
+export interface IdArgs extends SharedFlags {
+  id?: string;
+}
+export interface IdJournalArgs extends SharedJournalFlags {
+  id?: string;
+}
+
+export const Home = lazyScreen<{ tabIndex: number }>(() => import('./main/home'));
+export const SplashScreen = lazyScreen(() => import('./splash/splash_screen'));
+export const ComingSoonScreen = lazyScreen(() => import('./splash/coming_soon_screen'));
+
+// Tab screens
+export const Homepage = placeholder('Homepage');
+export const Pray = placeholder('Pray');
+export const Grow = placeholder('Grow');
+export const Meditate = placeholder('Meditate');
+export const Give = placeholder('Give');
+
+// Accounts and onboarding
+export const SignInDemo = placeholder('SignInDemo');
+export const AppFeatures = placeholder('AppFeatures');
+export const MyAccount = placeholder<{ initialTab?: number }>('MyAccount');
+export const FAQScreen = placeholder('FAQScreen');
+export const FAQDetails = placeholder<{ arguments?: unknown }>('FAQDetails');
+
+// Pages that shared links open
+export const LiveSession = placeholder<IdArgs>('LiveSession');
+export const PrayerSaintsLanding = placeholder<
+  SharedJournalFlags & {
+    category?: string;
+    description?: string;
+    id?: string;
+    image?: string;
+    title?: string;
+  }
+>('PrayerSaintsLanding');
+export const SharedPrayerSaintsDetails = placeholder<
+  SharedFlags & { id: string; title?: string; tags?: string }
+>('SharedPrayerSaintsDetails');
+export const MySharedJournal = placeholder<IdArgs>('MySharedJournal');
+export const TamselTalkSeriesVideoList = placeholder<IdJournalArgs>('TamselTalkSeriesVideoList');
+export const SharedTamselTalkSeriesDetails = placeholder<
+  SharedFlags & { id?: string; otherTalksId?: string; title?: string }
+>('SharedTamselTalkSeriesDetails');
+export const GrowthPlansLanding = placeholder<SharedFlags & { id: string }>('GrowthPlansLanding');
+export const SharedGrowthPlansDetails = placeholder<SharedFlags & { id?: string; title?: string }>(
+  'SharedGrowthPlansDetails',
+);
+export const SharedAudioLanding = placeholder<IdJournalArgs>('SharedAudioLanding');
+export const SharedVideoLandingFiltered = placeholder<IdArgs>('SharedVideoLandingFiltered');
+export const SharedAudioVideoLanding = placeholder<IdJournalArgs>('SharedAudioVideoLanding');
+export const SharedVideoLanding = placeholder<IdJournalArgs>('SharedVideoLanding');
+export const SharedCompanion = placeholder<IdJournalArgs>('SharedCompanion');
+export const SharedDevotions = placeholder<IdJournalArgs>('SharedDevotions');

@@ -1,0 +1,28 @@
+import type { ReactNode } from 'react';
+import { pageRoute, useNavigator } from '../../framework';
+import { saveToBottomNavbarProvider } from '../../providers/bottom_nav_bar_provider';
+import { Home } from '../screens';
+
+export default function ComingSoonScreen(): ReactNode {
+  const navigator = useNavigator();
+  const backToHome = () => {
+    saveToBottomNavbarProvider(0);
+    navigator.pop();
+    // The tab shell ends as the only page.
+    void navigator.pushAndRemoveUntil(
+      pageRoute(() => <Home tabIndex={0} />),
+      () => false,
+    );
+  };
+  return (
+    <div className="coming-soon-page">
+      <img className="coming-soon-picture" src="assets/page/coming_soon.png" alt="Coming soon" />
+      <div className="coming-soon-column">
+        <div style={{ height: 250 }} />
+        <button type="button" className="start-button" onClick={backToHome}>
+          BACK TO HOME
+        </button>
+      </div>
+    </div>
+  );
+}

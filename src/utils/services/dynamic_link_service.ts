@@ -1,0 +1,217 @@
+import { getImageByDocument } from '../../api/firebase/common_api';
+import { type BuildContext, currentRootNavigator } from '../../framework';
+import { idProblem } from '../../platform/firestore/wire';
+import { links } from '../../platform/links';
+import { settings } from '../../platform/settings';
+
+type Args = Record<string, unknown>;
+
+/** The link prefix of shared content; in local mode the backend's own /l. */
+export function linkPrefix(): string {
+  const prefix =
+    settings.get('LINK_PREFIX') || `${globalThis.location?.origin ?? 'http://localhost:8080'}/l`;
+  return prefix.replace(/\/+$/, '');
+}
+
+/**
+ * The path and query of a share link, every value percent-encoded, so a title with "&" or "#"
+ * arrives whole. `id` comes first, as every link carries it.
+ */
+export function buildLinkPath(
+  route: string,
+  query: Record<string, string | undefined> = {},
+): string {
+  const parts: string[] = [];
+  for (const [key, value] of Object.entries(query)) {
+    if (value !== undefined) parts.push(`${encodeURIComponent(key)}=${encodeURIComponent(value)}`);
+  }
+  return parts.length ? `${route}?${parts.join('&')}` : route;
+}
+
+/** A route name and its arguments, or null for a link to ignore. */
+export interface LinkTarget {
+  name: string;
+  arguments?: Args;
+}
+
+/** One path segment, by the document store's own rule for ids. */
+function isSafeId(id: string): boolean {
+  return idProblem(id) === null;
+}
+
+/**
+ * Reads a link into the route it opens. Links that are not under the prefix, and links whose `id`
+ * is not one path segment, are ignored. `opening` is true for the link that opened the app.
+ */
+export async function resolveLink(link: string, opening: boolean): Promise<LinkTarget | null> {
+  const prefix = linkPrefix();
+  let url: URL;
+  let base: URL;
+  try {
+    url = new URL(link);
+    base = new URL(`${prefix}/`);
+  } catch {
+    return null;
+  }
+  if (url.origin !== base.origin || !url.pathname.startsWith(base.pathname)) return null;
+  const name = `/${url.pathname.slice(base.pathname.length)}`;
+  const query = url.searchParams;
+  if ([...query.keys()].length === 0) return { name };
+
+  const id = query.get('id');
+  if (id !== null && !isSafeId(id)) return null;
+  const get = (key: string) => query.get(key) ?? undefined;
+  const orEmpty = (key: string) => query.get(key) ?? '';
+  const isFromJournal = query.get('isFJ') === 'true';
+
+  switch (query.get('custom')) {
+    case 'pts': {
+      if (id === null) return null;
+      const image = await getImageByDocument(id);
+      return {
+        name,
+        arguments: {
+          id,
+          description: get('description'),
+          category: get('category'),
+          image,
+          title: get('title'),
+          isShared: true,
+          isAppActive: true,
+          isFromJournal,
+        },
+      };
+    }
+    case 'ptsdetails':
+      return {
+        name,
+        arguments: {
+          id: orEmpty('id'),
+          title: orEmpty('title'),
+          tags: orEmpty('tags'),
+          isShared: true,
+          isAppActive: !opening,
+        },
+      };
+    case 'ttsd':
+    case 'gpd':
+      return {
+        name,
+        arguments: {
+          id: orEmpty('id'),
+          title: orEmpty('title'),
+          isShared: true,
+          isAppActive: true,
+        },
+      };
+    case 'tsd':
+      return {
+        name,
+        arguments: {
+          id: orEmpty('id'),
+          title: orEmpty('title'),
+          otherTalksId: orEmpty('otherTalksId'),
+          isShared: true,
+          isAppActive: true,
+        },
+      };
+    default: {
+      if (id === null) return null;
+      const args: Args = { id, isShared: true, isAppActive: true };
+      if (isFromJournal) args.isFromJournal = true;
+      return { name, arguments: args };
+    }
+  }
+}
+
+let subscribed = false;
+let initialLinkAsked: Promise<void> | null = null;
+
+/** Routes through the root navigator that is on screen when the link arrives. */
+async function routeLink(link: string, opening: boolean): Promise<void> {
+  const target = await resolveLink(link, opening);
+  const root = currentRootNavigator();
+  if (!target || !root) return;
+  void root.pushNamed(target.name, target.arguments);
+}
+
+/**
+ * Builds share links, routes the links that reach the app, and decides where closing a shared
+ * page leads. Screens make one whenever they need it; the link subscription is one for the app.
+ */
+export class DynamicLinkService {
+  /**
+   * Starts link handling. The link that opened the app is routed once, by the first screen that
+   * asks; later links are routed by one app-wide subscription, never through a closed screen.
+   */
+  async initDynamicLinks(_context: BuildContext): Promise<void> {
+    if (!initialLinkAsked) {
+      initialLinkAsked = (async () => {
+        const initial = await links.getInitialLink();
+        if (initial) await routeLink(initial, true);
+      })();
+    }
+    await initialLinkAsked;
+    if (subscribed) return;
+    try {
+      links.onLink((link) => {
+        void routeLink(link, false).catch((error: unknown) => {
+          console.warn(`A link could not be opened: ${error}`);
+        });
+      });
+      subscribed = true;
+    } catch {
+      console.log('Dynamic link service did not respond properly.');
+    }
+  }
+
+  /** The link of `pathAndQuery` under the prefix: long, or short from the link service. */
+  async createDynamicLink(short: boolean, pathAndQuery: string): Promise<string> {
+    const deepLink = new URL(linkPrefix() + pathAndQuery).toString();
+    return short ? links.buildShortLink(deepLink) : links.buildLink(deepLink);
+  }
+
+  /** Closing a page that may have come from a link. */
+  sharedLinkNavigation(
+    context: BuildContext,
+    rememberMe: boolean,
+    isShared: boolean,
+    isAppActive: boolean,
+  ): void {
+    if (!isShared) {
+      context.navigator.pop();
+    } else if (!rememberMe) {
+      void context.rootNavigator.pushNamed(isAppActive ? '/nav_bottom' : '/sign_in');
+    } else if (isMounted(context)) {
+      void context.navigator.pushNamed('/nav_bottom');
+    }
+  }
+
+  /** Closing a page that a journal link may have opened: back to My Journals. */
+  sharedLinkNavigationFromJournal(
+    context: BuildContext,
+    rememberMe: boolean,
+    isShared: boolean,
+    isAppActive: boolean,
+  ): void {
+    if (!isShared) {
+      context.navigator.pop();
+    } else if (rememberMe) {
+      void context.rootNavigator.pushNamed('/nav_bottom');
+      void context.navigator.pushNamed('/my_journal');
+    } else {
+      void context.rootNavigator.pushNamed(isAppActive ? '/nav_bottom' : '/sign_in');
+    }
+  }
+}
+
+/** The page of `context` is still on its navigator's stack. */
+function isMounted(context: BuildContext): boolean {
+  return context.route === null || context.navigator.routes.includes(context.route);
+}
+
+/** For tests: forget the app-wide link state. */
+export function resetDynamicLinksForTest(): void {
+  subscribed = false;
+  initialLinkAsked = null;
+}

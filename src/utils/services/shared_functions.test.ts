@@ -1,0 +1,69 @@
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { preferences, setPreferencesImpl } from '../../platform/preferences';
+import { createWebPreferences } from '../../platform/preferences/web';
+import { FormatError } from './format_error';
+import {
+  convertTime,
+  getCapitalizedName,
+  getCapitalizedNameWithoutSpaces,
+  getCapitalizedNameWithUnderscore,
+  getFontSizeIndex,
+  getLineHeightIndex,
+} from './shared_functions';
+
+describe('capitalisers', () => {
+  it.each([
+    ['our lady  of fatima', 'Our Lady Of Fatima', 'Our_Lady_Of_Fatima_', 'OurLadyOfFatima'],
+    ['mcDONALD', 'McDONALD', 'McDONALD_', 'McDONALD'],
+    ['', '', '', ''],
+    ['  st. joseph ', 'St. Joseph', 'St._Joseph_', 'St.Joseph'],
+    ['ángel', 'Ángel', 'Ángel_', 'Ángel'],
+  ])('%j', (text, spaced, underscored, joined) => {
+    expect(getCapitalizedName(text)).toBe(spaced);
+    expect(getCapitalizedNameWithUnderscore(text)).toBe(underscored);
+    expect(getCapitalizedNameWithoutSpaces(text)).toBe(joined);
+  });
+});
+
+describe('convertTime', () => {
+  it.each([
+    ['0', '00:00'],
+    ['59', '00:59'],
+    ['60', '01:00'],
+    ['3725', '62:05'],
+    ['6000', '100:00'],
+    ['-61', '-1:59'],
+  ])('%s seconds → %s', (seconds, text) => {
+    expect(convertTime(seconds)).toBe(text);
+  });
+
+  it.each(['', '12.5', 'abc', '1e3'])('fails with a format error for %j', (seconds) => {
+    expect(() => convertTime(seconds)).toThrow(FormatError);
+  });
+});
+
+describe('reading text preferences', () => {
+  beforeEach(() => localStorage.clear());
+  afterEach(() => setPreferencesImpl(null));
+
+  it('answer 1 when nothing or no integer is stored', async () => {
+    expect(await getFontSizeIndex()).toBe(1);
+    await preferences.setString('global_line_height', '0');
+    expect(await getLineHeightIndex()).toBe(1);
+  });
+
+  it('answer the stored index as it is, unchecked', async () => {
+    await preferences.setInt('global_font_size', 0);
+    await preferences.setInt('global_line_height', 7);
+    expect(await getFontSizeIndex()).toBe(0);
+    expect(await getLineHeightIndex()).toBe(7);
+  });
+
+  it('pass on a store that cannot be opened', async () => {
+    setPreferencesImpl({
+      ...createWebPreferences(),
+      getInt: () => Promise.reject(new Error('no store')),
+    });
+    await expect(getFontSizeIndex()).rejects.toThrow('no store');
+  });
+});

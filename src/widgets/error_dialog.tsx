@@ -1,0 +1,75 @@
+import X from 'lucide-react/icons/x';
+import type { ReactNode } from 'react';
+import { type BuildContext, showDialog, useNavigator, useRoute } from '../framework';
+import './widgets.css';
+
+/** The pairs most screens pass to `showErrorDialog`. */
+export const noInternetConnection = Object.freeze({
+  title: 'No Internet Connection',
+  message: 'Please check your internet connection.',
+});
+
+export const contentNotFound = Object.freeze({
+  title: 'Content Not Found',
+  message: "Sorry, but we couldn't find this content.",
+});
+
+interface ErrorDialogCardProps {
+  title: string;
+  message: string;
+  picture: ReactNode;
+}
+
+function ErrorDialogCard({ title, message, picture }: ErrorDialogCardProps): ReactNode {
+  const navigator = useNavigator();
+  const route = useRoute();
+  // Close this dialog, not whatever happens to be on top.
+  const close = () => {
+    if (route) navigator.removeRoute(route);
+    else navigator.pop();
+  };
+  return (
+    <div className="error-dialog">
+      <div className="error-dialog-close-row">
+        <button type="button" className="error-dialog-close" aria-label="Close" onClick={close}>
+          <X size={24} strokeWidth={2.4} aria-hidden="true" />
+        </button>
+      </div>
+      <div className="error-dialog-picture">{picture}</div>
+      <h2 className="error-dialog-title">{title}</h2>
+      <p className="error-dialog-message">{message}</p>
+      <button type="button" className="error-dialog-ok" onClick={close}>
+        OK
+      </button>
+    </div>
+  );
+}
+
+function openErrorDialog(
+  context: BuildContext,
+  title: string,
+  message: string,
+  picture: ReactNode,
+): void {
+  // Callers go on at once; the dialog closes itself.
+  void showDialog(
+    context,
+    () => <ErrorDialogCard title={title} message={message} picture={picture} />,
+    { label: title },
+  );
+}
+
+/** Opens the error card over the current screen and returns at once. */
+export function showErrorDialog(context: BuildContext, title: string, message: string): void {
+  openErrorDialog(context, title, message, <img src="assets/utils/error.svg" alt="" />);
+}
+
+/** The error card with its fixed picture and texts for content that is not there. */
+export function showNoContentFoundDialog(context: BuildContext): void {
+  openErrorDialog(
+    context,
+    'Content Not Found',
+    'Sorry, but we couldn’t find this content.',
+    <img src="assets/utils/error.png" alt="" width={70} height={63} />,
+  );
+}

@@ -1,0 +1,47 @@
+import { fireEvent, render, screen } from '@testing-library/react';
+import { useEffect } from 'react';
+import { describe, expect, it, vi } from 'vitest';
+import { GlobalKey } from './global_key';
+import { ShowCaseWidget, ShowcaseContainer, useShowCase } from './showcase_container';
+
+describe('tour', () => {
+  it('runs the steps in order, one tap each, skipping keys with no step', async () => {
+    const [first, missing, second] = [new GlobalKey('a'), new GlobalKey('b'), new GlobalKey('c')];
+    const onComplete = vi.fn();
+    const onFinish = vi.fn();
+    function Screen() {
+      const tour = useShowCase();
+      useEffect(() => tour.startShowCase([first, missing, second]), [tour]);
+      return (
+        <>
+          <ShowcaseContainer globalKey={first} title="Calendar Slider" description="Pick a date.">
+            <p>strip</p>
+          </ShowcaseContainer>
+          <ShowcaseContainer globalKey={second} title="Contents" description="Shown here.">
+            <p>grid</p>
+          </ShowcaseContainer>
+        </>
+      );
+    }
+    render(
+      <ShowCaseWidget onComplete={onComplete} onFinish={onFinish}>
+        <Screen />
+      </ShowCaseWidget>,
+    );
+
+    expect(await screen.findByRole('dialog', { name: 'Calendar Slider' })).toBeTruthy();
+    expect(screen.getByText('Pick a date.')).toBeTruthy();
+    fireEvent.click(screen.getByRole('button', { name: 'Next' }));
+    expect(await screen.findByRole('dialog', { name: 'Contents' })).toBeTruthy();
+    fireEvent.click(screen.getByRole('button', { name: 'Next' }));
+
+    expect(screen.queryByRole('dialog')).toBeNull();
+    expect(onComplete.mock.calls).toEqual([
+      [0, first],
+      [2, second],
+    ]);
+    expect(onFinish).toHaveBeenCalledOnce();
+    // The targets stay on the page as they were.
+    expect(screen.getByText('strip').parentElement).toBe(first.current);
+  });
+});
