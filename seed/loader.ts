@@ -1,6 +1,5 @@
 import { readdirSync, readFileSync, statSync } from 'node:fs';
-import { extname, join, relative, sep } from 'node:path';
-import { fileURLToPath } from 'node:url';
+import { extname, join, relative, resolve, sep } from 'node:path';
 import mime from 'mime';
 import type { ServerContext } from '../server/context.ts';
 import { storeFor } from '../server/firestore/store.ts';
@@ -9,7 +8,7 @@ import type { WireWrite } from '../src/platform/firestore/wire.ts';
 import { toFields } from './notation.ts';
 
 /** The seed shipped with the repository. */
-export const SEED_DIR = fileURLToPath(new URL('.', import.meta.url));
+export const SEED_DIR: string = import.meta.dirname ?? resolve('seed');
 
 export interface SeedOptions {
   seedDir?: string;

@@ -38,3 +38,16 @@ describe('swappable', () => {
     expect('increment' in counter).toBe(true);
   });
 });
+
+describe('swappable class members', () => {
+  it('hands out a class with its statics, not a bound copy', () => {
+    class Stamp {
+      static fromDate(d: Date) {
+        return d.getTime();
+      }
+    }
+    const [service] = swappable(() => ({ Stamp }));
+    expect(service.Stamp).toBe(Stamp);
+    expect(service.Stamp.fromDate(new Date(5))).toBe(5);
+  });
+});

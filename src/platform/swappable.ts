@@ -17,7 +17,8 @@ export function swappable<T extends object>(factory: () => T): [T, (impl: T | nu
     get(_target, key) {
       const target = impl();
       const value: unknown = Reflect.get(target, key, target);
-      if (typeof value !== 'function') return value;
+      // Classes (and other constructors) keep their statics: only methods are bound.
+      if (typeof value !== 'function' || Object.hasOwn(value, 'prototype')) return value;
       const cached = bound.get(key);
       if (cached?.original === value) return cached.bound;
       const fn = (value as (...args: unknown[]) => unknown).bind(target);

@@ -7,9 +7,10 @@ import { lazyScreen } from '../framework';
  */
 const PlaceholderPage = lazyScreen(() => import('./placeholder_page'));
 
-function placeholder<P extends object>(name: string): ComponentType<P> {
+/** `back: false` for the tab screens, which offer no back control. */
+function placeholder<P extends object>(name: string, back = true): ComponentType<P> {
   // biome-ignore lint/correctness/noComponentHookFactories: made once per screen at module level
-  const Screen = (_props: P): ReactNode => <PlaceholderPage name={name} />;
+  const Screen = (_props: P): ReactNode => <PlaceholderPage name={name} back={back} />;
   Screen.displayName = name;
   return Screen;
 }
@@ -34,11 +35,11 @@ export const SplashScreen = lazyScreen(() => import('./splash/splash_screen'));
 export const ComingSoonScreen = lazyScreen(() => import('./splash/coming_soon_screen'));
 
 // Tab screens
-export const Homepage = placeholder('Homepage');
-export const Pray = placeholder('Pray');
-export const Grow = placeholder('Grow');
-export const Meditate = placeholder('Meditate');
-export const Give = placeholder('Give');
+export const Homepage = placeholder('Homepage', false);
+export const Pray = placeholder('Pray', false);
+export const Grow = placeholder('Grow', false);
+export const Meditate = placeholder('Meditate', false);
+export const Give = placeholder('Give', false);
 
 // Accounts and onboarding
 export const SignInDemo = placeholder('SignInDemo');

@@ -1,0 +1,111 @@
+// @vitest-environment node
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { resetAllHolders } from '../framework';
+import { UserModel } from '../models/user_model';
+import { auth } from '../platform/auth';
+import { setDeviceImpl } from '../platform/device';
+import { v } from '../platform/firestore/wire';
+import { saveToUserProvider } from '../providers/user_provider';
+import { startTestBackend, type TestBackend } from '../test_utils/local_backend';
+import { checkDevice, saveTokenToDatabase } from './push_notification_helper';
+
+let backend: TestBackend;
+let uid: string;
+let maker = 'samsung';
+
+const entry = (label: string, time = '2026-01-01T00:00:00Z') =>
+  v.map({
+    phone_info: v.string(label),
+    last_logged: v.timestamp(time),
+    is_remember_me_ticked: v.bool(false),
+  });
+
+async function stored(path: string) {
+  // The writes are not awaited by the app; wait until the store shows them.
+  await new Promise((r) => setTimeout(r, 150));
+  return backend.store.get(path)?.fields;
+}
+
+describe('device registry and push tokens', () => {
+  beforeAll(async () => {
+    backend = await startTestBackend();
+    setDeviceImpl({
+      getDeviceInfo: async () => ({ manufacturer: maker, model: 'X', platform: 'android' }),
+    });
+    uid = (await auth.createUserWithEmailAndPassword('devices@example.org', 'secret-123')).user.uid;
+  });
+  afterAll(async () => {
+    setDeviceImpl(null);
+    await backend.close();
+  });
+  beforeEach(async () => {
+    resetAllHolders();
+    backend.store.clear();
+    maker = 'samsung';
+    await saveToUserProvider(new UserModel({ userId: uid }));
+  });
+
+  it('writes nothing without a restored user', async () => {
+    resetAllHolders();
+    await checkDevice(true);
+    expect(await stored(`devices/${uid}`)).toBeUndefined();
+  });
+
+  it('lists a first device under its maker and system', async () => {
+    await checkDevice(true);
+    const doc = await stored(`devices/${uid}`);
+    const list = (
+      doc?.devices_list as {
+        arrayValue: { values: { mapValue: { fields: Record<string, unknown> } }[] };
+      }
+    ).arrayValue.values;
+    expect(list).toHaveLength(1);
+    expect(list[0]!.mapValue.fields.phone_info).toEqual({ stringValue: 'Samsung (android)' });
+    expect(list[0]!.mapValue.fields.is_remember_me_ticked).toEqual({ booleanValue: true });
+  });
+
+  it('refreshes every entry of this device and adds nothing', async () => {
+    backend.store.set(`devices/${uid}`, {
+      userId: v.string(uid),
+      devices_list: v.array([
+        entry('Samsung (android)'),
+        entry('Oneplus (android)'),
+        entry('Samsung (android)'),
+      ]),
+    });
+    await checkDevice(false);
+    const values = (
+      (await stored(`devices/${uid}`))?.devices_list as {
+        arrayValue: {
+          values: { mapValue: { fields: { last_logged: { timestampValue: string } } } }[];
+        };
+      }
+    ).arrayValue.values;
+    const times = values.map((e) => e.mapValue.fields.last_logged.timestampValue);
+    expect(values).toHaveLength(3);
+    expect(times[0]).not.toBe('2026-01-01T00:00:00.000000Z');
+    expect(times[1]).toBe('2026-01-01T00:00:00.000000Z');
+    expect(times[2]).toBe(times[0]);
+  });
+
+  it('leaves a fourth device unlisted', async () => {
+    const full = v.array([entry('A (android)'), entry('B (android)'), entry('C (android)')]);
+    backend.store.set(`devices/${uid}`, { userId: v.string(uid), devices_list: full });
+    await checkDevice(false);
+    expect((await stored(`devices/${uid}`))?.devices_list).toEqual(full);
+  });
+
+  it('adds a new push token once, after the stored ones, and leaves a list-less document alone', async () => {
+    await saveTokenToDatabase('t1');
+    await saveTokenToDatabase('t2');
+    await stored(`deviceTokenUsers/${uid}`);
+    await saveTokenToDatabase('t1');
+    expect((await stored(`deviceTokenUsers/${uid}`))?.token).toEqual(
+      v.array([v.string('t1'), v.string('t2')]),
+    );
+
+    backend.store.set(`deviceTokenUsers/${uid}`, { other: v.string('x') });
+    await saveTokenToDatabase('t3');
+    expect((await stored(`deviceTokenUsers/${uid}`))?.token).toBeUndefined();
+  });
+});

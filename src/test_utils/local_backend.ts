@@ -1,0 +1,49 @@
+import { mkdtemp, rm } from 'node:fs/promises';
+import type { AddressInfo } from 'node:net';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import type { FastifyInstance } from 'fastify';
+import WebSocket from 'ws';
+import { buildServer } from '../../server/app.ts';
+import { type DocumentStore, storeFor } from '../../server/firestore/store.ts';
+import { setAuthImpl } from '../platform/auth';
+import { createLocalAuth } from '../platform/auth/local';
+import { setFirestoreImpl } from '../platform/firestore';
+import { LocalFirestore, type WebSocketConstructor } from '../platform/firestore/local';
+
+export interface TestBackend {
+  url: string;
+  app: FastifyInstance;
+  /** Writes that bypass the access rules, for fixtures. */
+  store: DocumentStore;
+  close(): Promise<void>;
+}
+
+/**
+ * A real local backend on a free port, with the app's auth and document clients pointed at it,
+ * so readers and screens are tested against the same rules and queries the app meets.
+ */
+export async function startTestBackend(): Promise<TestBackend> {
+  const distDir = await mkdtemp(join(tmpdir(), 'tamsel-dist-'));
+  const app = buildServer({ dataDir: null, distDir, print: () => {} });
+  await app.listen({ port: 0, host: '127.0.0.1' });
+  const url = `http://127.0.0.1:${(app.server.address() as AddressInfo).port}`;
+  setAuthImpl(createLocalAuth({ baseUrl: () => url, storage: null }));
+  const firestore = new LocalFirestore({
+    baseUrl: () => url,
+    WebSocket: WebSocket as unknown as WebSocketConstructor,
+  });
+  setFirestoreImpl(firestore);
+  return {
+    url,
+    app,
+    store: storeFor(app.tamsel.db),
+    async close() {
+      firestore.terminate();
+      setFirestoreImpl(null);
+      setAuthImpl(null);
+      await app.close();
+      await rm(distDir, { recursive: true, force: true });
+    },
+  };
+}

@@ -1,0 +1,116 @@
+// @vitest-environment node
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import {
+  contextOf,
+  mountScreenState,
+  NavigatorController,
+  pageRoute,
+  read,
+  resetAllHolders,
+} from '../framework';
+import { UserModel } from '../models/user_model';
+import { auth } from '../platform/auth';
+import { setDeviceImpl } from '../platform/device';
+import { v } from '../platform/firestore/wire';
+import { setLinksImpl } from '../platform/links';
+import { setMessagingImpl } from '../platform/messaging';
+import { preferences, setPreferencesImpl } from '../platform/preferences';
+import { createWebPreferences } from '../platform/preferences/web';
+import { SP_REMEMBER_ME_DETAILS, userProvider } from '../providers/user_provider';
+import { startTestBackend, type TestBackend } from '../test_utils/local_backend';
+import { _MyHomePageState } from './my_home_page';
+
+function memoryStorage(): Storage {
+  const map = new Map<string, string>();
+  return {
+    get length() {
+      return map.size;
+    },
+    clear: () => map.clear(),
+    getItem: (k) => map.get(k) ?? null,
+    key: (i) => [...map.keys()][i] ?? null,
+    removeItem: (k) => void map.delete(k),
+    setItem: (k, val) => void map.set(k, String(val)),
+  };
+}
+
+let backend: TestBackend;
+let uid: string;
+
+/** Mounts the root screen on a root navigator; `waits` records the splash delays asked for. */
+function mountRoot() {
+  const nav = new NavigatorController();
+  const root = pageRoute(() => null, { settings: { name: '/' } });
+  nav.setInitial([root]);
+  const waits: number[] = [];
+  class Probe extends _MyHomePageState {
+    override wait = async (ms: number) => {
+      waits.push(ms);
+    };
+  }
+  const { state } = mountScreenState(Probe, { title: 'The Tamsel' }, contextOf(nav, root));
+  return { nav, state, waits };
+}
+
+const settle = () => new Promise((r) => setTimeout(r, 200));
+
+describe('root screen', () => {
+  beforeAll(async () => {
+    backend = await startTestBackend();
+    setDeviceImpl({
+      getDeviceInfo: async () => ({ manufacturer: 'Pixel', model: '7', platform: 'android' }),
+    });
+    setLinksImpl({
+      getInitialLink: async () => null,
+      onLink: () => () => {},
+      buildLink: async (l) => l,
+      buildShortLink: async (l) => l,
+    });
+    setMessagingImpl({
+      getToken: async () => null,
+      requestPermission: async () => 'denied',
+      getInitialMessage: async () => null,
+      onMessageOpenedApp: () => () => {},
+      setBackgroundMessageHandler: () => {},
+    });
+    uid = (await auth.createUserWithEmailAndPassword('root@example.org', 'secret-123')).user.uid;
+  });
+  afterAll(async () => {
+    for (const reset of [setDeviceImpl, setLinksImpl, setMessagingImpl, setPreferencesImpl])
+      reset(null);
+    await backend.close();
+  });
+  beforeEach(() => {
+    setPreferencesImpl(createWebPreferences({ storage: memoryStorage() }));
+    resetAllHolders();
+  });
+
+  it('shows the splash after the wait when nobody is remembered, pushing nothing', async () => {
+    const { nav, state, waits } = mountRoot();
+    await settle();
+    expect(waits).toEqual([2000]);
+    expect(state.isLoading).toBe(false);
+    expect(state.isRememberMe).toBe(false);
+    expect(nav.routes).toHaveLength(1);
+  });
+
+  it.each([true, false])(
+    'takes a remembered user to the shell at once (onboarding complete: %s)',
+    async (complete) => {
+      backend.store.set('users/doc1', {
+        userId: v.string(uid),
+        isOnboardingComplete: v.bool(complete),
+        password_length: v.int(8),
+      });
+      const user = new UserModel({ userId: uid, firstName: 'Rosa', password_length: 8 });
+      await preferences.setString(SP_REMEMBER_ME_DETAILS, JSON.stringify(user.toJson()));
+      const { nav, state, waits } = mountRoot();
+      await settle();
+      expect(waits).toEqual([]);
+      expect(state.isRememberMe).toBe(true);
+      expect(state.isLoading).toBe(true);
+      expect(nav.routes).toHaveLength(2);
+      expect(read(userProvider).firstName).toBe('Rosa');
+    },
+  );
+});
