@@ -2,16 +2,10 @@ import { getImageByDocument } from '../../api/firebase/common_api';
 import { type BuildContext, currentRootNavigator } from '../../framework';
 import { idProblem } from '../../platform/firestore/wire';
 import { links } from '../../platform/links';
+import { appLinkUrl, linkPrefix } from '../../platform/links/app_links';
 import { settings } from '../../platform/settings';
 
 type Args = Record<string, unknown>;
-
-/** The link prefix of shared content; in local mode the backend's own /l. */
-export function linkPrefix(): string {
-  const prefix =
-    settings.get('LINK_PREFIX') || `${globalThis.location?.origin ?? 'http://localhost:8080'}/l`;
-  return prefix.replace(/\/+$/, '');
-}
 
 /**
  * The path and query of a share link, every value percent-encoded, so a title with "&" or "#"
@@ -45,16 +39,9 @@ function isSafeId(id: string): boolean {
  */
 export async function resolveLink(link: string, opening: boolean): Promise<LinkTarget | null> {
   const prefix = linkPrefix();
-  let url: URL;
-  let base: URL;
-  try {
-    url = new URL(link);
-    base = new URL(`${prefix}/`);
-  } catch {
-    return null;
-  }
-  if (url.origin !== base.origin || !url.pathname.startsWith(base.pathname)) return null;
-  const name = `/${url.pathname.slice(base.pathname.length)}`;
+  const url = appLinkUrl(link, prefix);
+  if (!url) return null;
+  const name = `/${url.pathname.slice(new URL(`${prefix}/`).pathname.length)}`;
   const query = url.searchParams;
   if ([...query.keys()].length === 0) return { name };
 
