@@ -3,7 +3,6 @@ import { type BuildContext, currentRootNavigator } from '../../framework';
 import { idProblem } from '../../platform/firestore/wire';
 import { links } from '../../platform/links';
 import { appLinkUrl, linkPrefix } from '../../platform/links/app_links';
-import { settings } from '../../platform/settings';
 
 type Args = Record<string, unknown>;
 
