@@ -38,7 +38,7 @@ test('first START opens the feature intro, a later launch opens sign-in', async 
 
   await page.reload();
   await page.getByRole('button', { name: 'START' }).click();
-  await expect(page.getByRole('heading', { name: 'SignInDemo' })).toBeVisible();
+  await expect(page.getByRole('heading', { name: 'Login to The Tamsel' })).toBeVisible();
 });
 
 test('a remembered user goes straight to the tab shell', async ({ page }) => {

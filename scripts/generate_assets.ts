@@ -39,6 +39,13 @@ export const PNG_ASSETS: Readonly<Record<string, AssetSpec>> = {
   'utils/phone_ico.png': { source: 'utils/phone_ico.svg', width: 72 },
   'utils/logout.png': { source: 'utils/logout.svg', width: 240 },
   'utils/tamsel_district.png': { source: 'utils/tamsel_district.svg', width: 96 },
+  'sign_in/login_img.png': { source: 'sign_in/login_img.svg', width: 300 },
+  'sign_in/OTP_img.png': { source: 'sign_in/otp_img.svg', width: 240 },
+  'sign_in/complete-signup.png': { source: 'sign_in/complete_signup.svg', width: 240 },
+  'sign_in/success-mail.png': { source: 'sign_in/success_mail.svg', width: 240 },
+  'sign_in/verified_img.png': { source: 'sign_in/verified_img.svg', width: 240 },
+  'sign_in/google.png': { source: 'sign_in/google_mark.svg', width: 48 },
+  'sign_in/tamsel_logo.png': { source: 'sign_in/tamsel_logo.svg', width: 100 },
 };
 
 /** Font files the drawings may name, by package file. */

@@ -1,4 +1,12 @@
-import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import {
+  existsSync,
+  mkdirSync,
+  mkdtempSync,
+  readdirSync,
+  readFileSync,
+  rmSync,
+  writeFileSync,
+} from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
@@ -71,5 +79,51 @@ describe('seed loader', () => {
     const splash = storeFor(context.db).query({ collection: 'Splash' });
     expect(splash.some((d) => 'stringValue' in (d.fields.image ?? {}))).toBe(true);
     context.db.close();
+  });
+
+  it('ships a seed whose references, interest ids and pictures all resolve', () => {
+    const dir = join(SEED_DIR, 'collections');
+    const ids = new Set<string>();
+    const docs: [string, unknown][] = [];
+    for (const name of readdirSync(dir).filter((n) => n.endsWith('.json'))) {
+      const collection = name.slice(0, -'.json'.length);
+      for (const doc of JSON.parse(readFileSync(join(dir, name), 'utf8')) as { _id: string }[]) {
+        ids.add(`${collection}/${doc._id}`);
+        docs.push([`${collection}/${doc._id}`, doc]);
+      }
+    }
+    const broken: string[] = [];
+    const walk = (at: string, value: unknown): void => {
+      if (Array.isArray(value)) {
+        value.forEach((item, i) => {
+          walk(`${at}[${i}]`, item);
+        });
+      } else if (value && typeof value === 'object') {
+        const ref = (value as { $ref?: unknown }).$ref;
+        if (typeof ref === 'string' && !ids.has(ref)) broken.push(`${at} -> ${ref}`);
+        for (const [key, item] of Object.entries(value)) walk(`${at}.${key}`, item);
+      } else if (typeof value === 'string' && /^images\/.+\.png$/.test(value)) {
+        if (!existsSync(join(SEED_DIR, 'media', value))) broken.push(`${at} -> ${value}`);
+      }
+    };
+    for (const [at, doc] of docs) walk(at, doc);
+    expect(broken).toEqual([]);
+
+    // The ids a user without onboarding interests falls back on.
+    for (let n = 1; n <= 9; n++) expect(ids.has(`interest/interest_0${n}`)).toBe(true);
+    for (const name of [
+      'Daily Devotionals',
+      'Daily Prayer',
+      'Community Prayer',
+      'Family Prayer',
+      'Catholic Devotionals',
+      'Prayers to Saints',
+    ]) {
+      expect(
+        docs.some(
+          ([at, d]) => at.startsWith('category/') && (d as { category?: string }).category === name,
+        ),
+      ).toBe(true);
+    }
   });
 });

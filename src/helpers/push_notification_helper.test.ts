@@ -55,7 +55,7 @@ describe('device registry and push tokens', () => {
     await checkDevice(true);
     const doc = await stored(`devices/${uid}`);
     const list = (
-      doc?.devices_list as {
+      doc!.devices_list as {
         arrayValue: { values: { mapValue: { fields: Record<string, unknown> } }[] };
       }
     ).arrayValue.values;
@@ -75,7 +75,7 @@ describe('device registry and push tokens', () => {
     });
     await checkDevice(false);
     const values = (
-      (await stored(`devices/${uid}`))?.devices_list as {
+      (await stored(`devices/${uid}`))!.devices_list as {
         arrayValue: {
           values: { mapValue: { fields: { last_logged: { timestampValue: string } } } }[];
         };

@@ -42,6 +42,7 @@ describe('swappable', () => {
 describe('swappable class members', () => {
   it('hands out a class with its statics, not a bound copy', () => {
     class Stamp {
+      constructor(readonly ms: number) {}
       static fromDate(d: Date) {
         return d.getTime();
       }

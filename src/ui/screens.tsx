@@ -42,11 +42,27 @@ export const Meditate = placeholder('Meditate', false);
 export const Give = placeholder('Give', false);
 
 // Accounts and onboarding
-export const SignInDemo = placeholder('SignInDemo');
+export const SignInDemo = lazyScreen(() => import('./signin/sign_in_demo'));
+export const SignUpDemo = lazyScreen(() => import('./signup/sign_up_demo'));
+export const OTPScreen = lazyScreen(() => import('./signup/otp_screen'));
+export const CompleteSignupScreen = lazyScreen(() => import('./signup/complete_signup_screen'));
+export const ForgotPassword = lazyScreen(() => import('./reset_pass/forgot_password'));
+export const EmailSent = lazyScreen(() => import('./reset_pass/email_sent'));
+export const Verified = lazyScreen(() => import('./reset_pass/verified'));
+export const ResetPassword = lazyScreen(() => import('./reset_pass/reset_password'));
+export const OnboardingScreen = placeholder('OnboardingScreen');
 export const AppFeatures = placeholder('AppFeatures');
 export const MyAccount = placeholder<{ initialTab?: number }>('MyAccount');
 export const FAQScreen = placeholder('FAQScreen');
 export const FAQDetails = placeholder<{ arguments?: unknown }>('FAQDetails');
+export const TermsAndConditionPage = placeholder('TermsAndConditionPage');
+export const MyJournals = placeholder('MyJournals', false);
+export const MyDownloadsScreen = placeholder('MyDownloadsScreen', false);
+export const SearchLocationScreen = placeholder('SearchLocationScreen');
+export const SearchTamselLocation = placeholder<{ isFromOnboarding?: boolean }>(
+  'SearchTamselLocation',
+);
+export const DistrictScreen = placeholder('DistrictScreen');
 
 // Pages that shared links open
 export const LiveSession = placeholder<IdArgs>('LiveSession');

@@ -1,0 +1,170 @@
+// @vitest-environment node
+import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { read, resetAllHolders } from '../../framework';
+import { UserModel } from '../../models/user_model';
+import { auth } from '../../platform/auth';
+import { v } from '../../platform/firestore/wire';
+import { preferences, setPreferencesImpl } from '../../platform/preferences';
+import { createWebPreferences } from '../../platform/preferences/web';
+import { SP_REMEMBER_ME_DETAILS, userProvider } from '../../providers/user_provider';
+import { startTestBackend, type TestBackend } from '../../test_utils/local_backend';
+import {
+  deleteDevice,
+  requestForgotPassword,
+  saveRememberMe,
+  saveSignUpUser,
+  signInWithFirebase,
+  signUpWithFirebase,
+  userFromDocument,
+} from './auth_services';
+
+function memoryStorage(): Storage {
+  const map = new Map<string, string>();
+  return {
+    get length() {
+      return map.size;
+    },
+    clear: () => map.clear(),
+    getItem: (k) => map.get(k) ?? null,
+    key: (i) => [...map.keys()][i] ?? null,
+    removeItem: (k) => void map.delete(k),
+    setItem: (k, val) => void map.set(k, String(val)),
+  };
+}
+
+let backend: TestBackend;
+let n = 0;
+const uniqueEmail = () => `services-${Date.now()}-${n++}@example.org`;
+const settle = () => new Promise((r) => setTimeout(r, 150));
+
+/** A signed-up account with its user document, signed out again. */
+async function accountWithDocument(email: string, password: string, fields = {}) {
+  const credential = await signUpWithFirebase(email, password);
+  if (!credential) throw new Error('sign-up failed');
+  await saveSignUpUser(
+    new UserModel({ userId: credential.user.uid, email, firstName: 'Ana', ...fields }),
+  );
+  await settle();
+  await auth.signOut();
+  return credential.user.uid;
+}
+
+describe('authentication and user-record services', () => {
+  beforeAll(async () => {
+    backend = await startTestBackend();
+  });
+  afterAll(async () => {
+    setPreferencesImpl(null);
+    await backend.close();
+  });
+  beforeEach(async () => {
+    setPreferencesImpl(createWebPreferences({ storage: memoryStorage() }));
+    resetAllHolders();
+    await auth.signOut();
+  });
+
+  it('signs up, then signs in and loads the user document into the holder', async () => {
+    const email = uniqueEmail();
+    const uid = await accountWithDocument(email, 'Secret#123', { isOnboardingComplete: true });
+    expect(await signInWithFirebase(email, 'Secret#123')).toBe('success');
+    const user = read(userProvider);
+    expect(user.userId).toBe(uid);
+    expect(user.firstName).toBe('Ana');
+    expect(user.isOnboardingComplete).toBe(true);
+    expect(user.password_length).toBe(0);
+  });
+
+  it('trims the e-mail but keeps a password with edge blanks as typed', async () => {
+    const email = uniqueEmail();
+    await accountWithDocument(email, ' pass word1! ');
+    expect(await signInWithFirebase(`  ${email.toUpperCase()} `, ' pass word1! ')).toBe('success');
+    await auth.signOut();
+    expect(await signInWithFirebase(email, 'pass word1!')).toBe('wrong-password');
+  });
+
+  it.each([
+    ['an unknown e-mail', 'nobody-here@example.org', 'Secret#123', 'user-not-found'],
+    ['a wrong password', null, 'not-the-password', 'wrong-password'],
+  ])('answers the error code for %s', async (_case, email, password, outcome) => {
+    const known = uniqueEmail();
+    await accountWithDocument(known, 'Secret#123');
+    expect(await signInWithFirebase(email ?? known, password)).toBe(outcome);
+  });
+
+  it('sends an account without a user document to the code screen', async () => {
+    const email = uniqueEmail();
+    const credential = await signUpWithFirebase(email, 'Secret#123');
+    await auth.signOut();
+    expect(await signInWithFirebase(email, 'Secret#123')).toBe('user-found-but-need-otp');
+    const user = read(userProvider);
+    expect([user.email, user.userId, user.firstName]).toEqual([email, credential?.user.uid, '']);
+  });
+
+  it('gives none for a duplicate e-mail and a weak password, printing why', async () => {
+    const log = vi.spyOn(console, 'log').mockImplementation(() => {});
+    const email = uniqueEmail();
+    expect(await signUpWithFirebase(email, 'Secret#123')).not.toBeNull();
+    expect(await signUpWithFirebase(email, 'Other#1234')).toBeNull();
+    expect(log).toHaveBeenCalledWith('The account already exists for that email.');
+    expect(await signUpWithFirebase(uniqueEmail(), 'abc')).toBeNull();
+    expect(log).toHaveBeenCalledWith('The password provided is too weak.');
+    log.mockRestore();
+  });
+
+  it('remembers the login only when "Remember me" is chosen', async () => {
+    const email = uniqueEmail();
+    const uid = await accountWithDocument(email, 'Secret#123');
+    await saveRememberMe(false);
+    await signInWithFirebase(email, 'Secret#123');
+    expect(await preferences.getString(SP_REMEMBER_ME_DETAILS)).toBeNull();
+    await auth.signOut();
+    await saveRememberMe(true);
+    await signInWithFirebase(email, 'Secret#123');
+    const stored = JSON.parse((await preferences.getString(SP_REMEMBER_ME_DETAILS)) ?? '{}');
+    expect(stored.userId).toBe(uid);
+    expect(stored.email).toBe(email);
+  });
+
+  it('sends the reset e-mail to a trimmed address and fails for an unknown one', async () => {
+    const email = uniqueEmail();
+    await accountWithDocument(email, 'Secret#123');
+    await requestForgotPassword(` ${email} `);
+    const mails = backend.app.tamsel.outbox.list().filter((m) => m.to === email);
+    expect(mails.at(-1)?.html).toContain('/auth/v1/reset?oobCode=');
+    await expect(requestForgotPassword('nobody-here@example.org')).rejects.toMatchObject({
+      code: 'user-not-found',
+    });
+  });
+
+  it('removes only the given entries from the device list', async () => {
+    const email = uniqueEmail();
+    const credential = await signUpWithFirebase(email, 'Secret#123');
+    const uid = credential!.user.uid;
+    const entry = (label: string) =>
+      v.map({ phone_info: v.string(label), is_remember_me_ticked: v.bool(true) });
+    backend.store.set(`devices/${uid}`, {
+      userId: v.string(uid),
+      devices_list: v.array([entry('A (android)'), entry('B (android)')]),
+    });
+    deleteDevice([{ phone_info: 'A (android)', is_remember_me_ticked: true }], uid);
+    deleteDevice([{ phone_info: 'C (android)', is_remember_me_ticked: true }], uid);
+    await settle();
+    const list = backend.store.get(`devices/${uid}`)?.fields.devices_list as {
+      arrayValue: { values: unknown[] };
+    };
+    expect(list.arrayValue.values).toEqual([entry('B (android)')]);
+  });
+
+  it('reads a user document with defaults and refuses a value of the wrong kind', () => {
+    const user = userFromDocument({ userId: 'u1', mobileNumber: null, isValid: true });
+    expect([user.mobileNumber, user.fullName, user.isValid, user.isHomeShowcaseComplete]).toEqual([
+      '',
+      '',
+      true,
+      false,
+    ]);
+    expect(user.password_length).toBe(0);
+    expect(user.firstName).toBeUndefined();
+    expect(() => userFromDocument({ isValid: 'yes' })).toThrow(TypeError);
+  });
+});

@@ -1,0 +1,223 @@
+// @vitest-environment node
+import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { GrowTamselTalkSeriesContentModel } from '../../models/grow_tamsel_talk_series_content_model';
+import { GrowthPlansContentModel } from '../../models/growth_plans_content_model';
+import { GrowthPlansModel } from '../../models/growth_plans_model';
+import { TamselLiveSessionsModel } from '../../models/tamsel_live_sessions_model';
+import { v } from '../../platform/firestore/wire';
+import { setSettingsImpl } from '../../platform/settings';
+import { startTestBackend, type TestBackend } from '../../test_utils/local_backend';
+import { loadTestSettings } from '../../test_utils/settings';
+import { getFBCollectionTamselSeries } from './common_api';
+import {
+  getLiveSessionsContent,
+  getSharedGrowthPlans,
+  getSharedGrowthPlansDetails,
+  getTamselTalkSeriesContentById,
+  getTamselTalkSeriesWithContentId,
+} from './grow_api';
+
+let backend: TestBackend;
+const MEDIA = 'http://localhost:8080/v0/b/the-tamsel.local/o';
+const url = (folder: string, rest: string) => `${MEDIA}/${folder}%2F${rest}?alt=media`;
+const refs = (...paths: string[]) => v.array(paths.map(v.ref));
+const start = new Date('2026-06-01T18:00:00Z');
+const end = new Date('2026-06-01T19:30:00Z');
+
+function seed(store: TestBackend['store']) {
+  store.set('interest/health', { text: v.string('HEALTH') });
+  store.set('interest/family', { text: v.string('FAMILY') });
+  store.set('grow/rooted', {
+    title: v.string('Rooted in Prayer'),
+    banner: v.string('images/plans/rooted.png'),
+    duration: v.int(7),
+    interest: refs('interest/family', 'interest/health'),
+    description: v.string('Seven days of prayer'),
+  });
+  store.set('grow/plain', {
+    title: v.string('Plain'),
+    banner: v.string(''),
+    duration: v.string('5 days'),
+  });
+  store.set('grow/goneinterest', { interest: refs('interest/gone') });
+  store.set('grow/badbanner', { banner: v.bool(true) });
+  store.set('growplanscontent/day1', {
+    banner: v.string('images/day 1.png'),
+    bookcover: v.string('images/book.png'),
+    contents: v.array([v.map({ type: v.string('text'), value: v.string('Begin.') })]),
+    title: v.string('Day 1'),
+    url: v.string('https://books.example/confessions'),
+    audio: v.string('audio/day1.mp3'),
+    durationAudio: v.string('05:00'),
+    videos: v.string('videos/day1.mp4'),
+    vimeoLink: v.string('https://vimeo.com/1'),
+  });
+  store.set('growplanscontent/bare', {
+    banner: v.string(''),
+    audio: v.string(''),
+    durationAudio: v.int(300),
+  });
+  store.set('growplanscontent/badtitle', { title: v.int(1) });
+  store.set('growlivesession/live1', {
+    date: v.timestamp(start),
+    dateEnd: v.timestamp(end),
+    images: v.array([v.string('images/live.png')]),
+    title: v.string('Friday Worship'),
+    ytvideos: v.string('https://video.example/watch?v=1'),
+  });
+  store.set('growlivesession/baddate', { date: v.string('tomorrow') });
+  store.set('growtalkseries/t1', {
+    title: v.string('Called by Name'),
+    guide: v.string('Listen first.'),
+    discussion: v.string('https://x.example/guide'),
+    talk: v.string('https://x.example/slides'),
+    duration: v.int(3725),
+    image: v.string(''),
+    talkqrcode: v.string('images/qr/t1.png'),
+    videos: v.string('videos/t1.mp4'),
+    vimeoLink: v.string('https://vimeo.com/2'),
+  });
+  store.set('growtalkseries/t2', { title: v.string('Sent'), duration: v.string('65') });
+  store.set('growtalkseries/t3', { title: v.string('No length') });
+  store.set('growtalkseries/t4', { title: v.string('Odd length'), duration: v.double(6.5) });
+  store.set('GrowSeries/s1', {
+    id: v.string('s1'),
+    featured: v.bool(true),
+    title: v.string('Called'),
+    description: v.string('Three talks'),
+    image: v.string('images/series.png'),
+    growTalkSeries: refs('growtalkseries/t2', 'growtalkseries/t1', 'growtalkseries/t3'),
+    created: v.timestamp('2026-01-03T00:00:00Z'),
+  });
+  store.set('GrowSeries/s2', {
+    id: v.string('s2'),
+    title: v.string('Without talks'),
+    created: v.timestamp('2026-01-02T00:00:00Z'),
+  });
+  store.set('GrowSeries/s3', {
+    id: v.string('s3'),
+    featured: v.string('yes'),
+    created: v.timestamp('2026-01-01T00:00:00Z'),
+  });
+}
+
+describe('grow readers', () => {
+  beforeAll(async () => {
+    backend = await startTestBackend();
+    seed(backend.store);
+  });
+  afterAll(async () => {
+    await backend.close();
+  });
+  beforeEach(async () => {
+    setSettingsImpl(null);
+    await loadTestSettings();
+  });
+
+  it('reads a growth plan, following its interests in order', async () => {
+    expect(await getSharedGrowthPlans('rooted')).toEqual(
+      new GrowthPlansModel({
+        title: 'Rooted in Prayer',
+        banner: url('images', 'plans/rooted.png'),
+        duration: '7',
+        interest: ['FAMILY', 'HEALTH'],
+        description: 'Seven days of prayer',
+      }),
+    );
+    const plain = await getSharedGrowthPlans('plain');
+    expect(plain).toEqual(new GrowthPlansModel({ title: 'Plain', duration: '5 days' }));
+    expect(plain.interest).toBeUndefined();
+    expect(await getSharedGrowthPlans('nope')).toEqual(new GrowthPlansModel());
+  });
+
+  it.each(['goneinterest', 'badbanner'])('lets plan %s fail', async (id) => {
+    await expect(getSharedGrowthPlans(id)).rejects.toThrow();
+  });
+
+  it('reads a plan day, with "" for missing media and lengths', async () => {
+    expect(await getSharedGrowthPlansDetails('day1')).toEqual(
+      new GrowthPlansContentModel({
+        banner: url('images', 'day%201.png'),
+        bookCoverImage: url('images', 'book.png'),
+        content: [{ type: 'text', value: 'Begin.' }],
+        title: 'Day 1',
+        url: 'https://books.example/confessions',
+        audio: url('audio', 'day1.mp3'),
+        duration: '05:00',
+        video: url('videos', 'day1.mp4'),
+        vimeo: 'https://vimeo.com/1',
+      }),
+    );
+    expect(await getSharedGrowthPlansDetails('bare')).toEqual(
+      new GrowthPlansContentModel({ audio: '', duration: '', video: '', vimeo: '' }),
+    );
+    expect(await getSharedGrowthPlansDetails('nope')).toEqual(new GrowthPlansContentModel());
+    await expect(getSharedGrowthPlansDetails('badtitle')).rejects.toThrow(TypeError);
+  });
+
+  it('reads a live session', async () => {
+    const live = await getLiveSessionsContent('live1');
+    expect(live).toMatchObject({
+      images: ['images/live.png'],
+      title: 'Friday Worship',
+      description: '',
+      subtitle: '',
+      fbvideos: '',
+      vimeovideos: '',
+      ytvideos: 'https://video.example/watch?v=1',
+    });
+    expect([live.date?.toDate(), live.dateEnd?.toDate()]).toEqual([start, end]);
+    expect([live.id, live.status]).toEqual([undefined, undefined]);
+    expect(await getLiveSessionsContent('nope')).toEqual(new TamselLiveSessionsModel());
+    await expect(getLiveSessionsContent('baddate')).rejects.toThrow(TypeError);
+  });
+
+  it('reads a talk, with minutes not wrapped at the hour', async () => {
+    expect(await getTamselTalkSeriesContentById('t1')).toEqual(
+      new GrowTamselTalkSeriesContentModel({
+        id: 't1',
+        title: 'Called by Name',
+        textGuide: 'Listen first.',
+        discussionGuideLink: 'https://x.example/guide',
+        talkSlidesLink: 'https://x.example/slides',
+        duration: '62:05',
+        videoThumbnail: '',
+        video: url('videos', 't1.mp4'),
+        vimeoLink: 'https://vimeo.com/2',
+        talkSlidesQr: url('images', 'qr/t1.png'),
+        audio: '',
+      }),
+    );
+    expect((await getTamselTalkSeriesContentById('t2')).duration).toBe('01:05');
+  });
+
+  it.each(['t3', 't4', 'nope'])('gives the empty talk for %s instead of failing', async (id) => {
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => {});
+    const log = vi.spyOn(console, 'log').mockImplementation(() => {});
+    expect(await getTamselTalkSeriesContentById(id)).toEqual(
+      new GrowTamselTalkSeriesContentModel(),
+    );
+    warn.mockRestore();
+    log.mockRestore();
+  });
+
+  it('builds series from their maps, stopping at the first bad one', async () => {
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => {});
+    const maps = await getFBCollectionTamselSeries();
+    const series = await getTamselTalkSeriesWithContentId([null, ...maps]);
+    expect(series.map((s) => s.id)).toEqual(['s1', 's2']);
+    expect(series[0]).toMatchObject({
+      featured: true,
+      title: 'Called',
+      description: 'Three talks',
+      image: url('images', 'series.png'),
+      numberOfVideos: '3',
+      tamselSeriesContentIdList: ['t2', 't1', 't3'],
+    });
+    expect(series[1]).toMatchObject({ featured: false, image: '' });
+    expect(series[1]!.numberOfVideos).toBeUndefined();
+    expect(series[1]!.tamselSeriesContentIdList).toBeUndefined();
+    expect(warn).toHaveBeenCalledOnce();
+    warn.mockRestore();
+  });
+});

@@ -1,0 +1,175 @@
+import { audioEncoder, imageEncoder, videoEncoder } from '../../helpers/encoder_helper';
+import { GrowTamselTalkSeriesContentModel } from '../../models/grow_tamsel_talk_series_content_model';
+import { GrowTamselTalkSeriesModel } from '../../models/grow_tamsel_talk_series_model';
+import { GrowthPlansContentModel } from '../../models/growth_plans_content_model';
+import { GrowthPlansModel } from '../../models/growth_plans_model';
+import { TamselLiveSessionsModel } from '../../models/tamsel_live_sessions_model';
+import { type DocumentData, firestore, type Timestamp } from '../../platform/firestore';
+import { convertTime } from '../../utils/services/shared_functions';
+import { getFirebaseCollectionWhereById } from './common_api';
+import {
+  encodedOrEmpty,
+  isPresent,
+  optionalText,
+  referencedText,
+  references,
+  requireList,
+  textOr,
+} from './document_fields';
+
+/** Growth plans, plan days, live sessions and talk series, read into their models. */
+
+/** A growth plan by id; an unknown id gives the empty model, a bad field an error. */
+export async function getSharedGrowthPlans(id: string): Promise<GrowthPlansModel> {
+  const data = (await firestore.getDoc(firestore.doc('grow', id))).data();
+  const model = new GrowthPlansModel();
+  if (!data) return model;
+  model.title = optionalText(data.title, 'grow.title');
+  // An empty path names no picture; it is left unset rather than made into a folder's URL.
+  model.banner = encodedUnlessEmpty(data.banner, 'grow.banner');
+  if (isPresent(data.duration)) model.duration = String(data.duration);
+  const interest: string[] = [];
+  for (const ref of references(data.interest, 'grow.interest')) {
+    interest.push(await referencedText(ref, 'text'));
+  }
+  if (interest.length > 0) model.interest = interest;
+  model.description = optionalText(data.description, 'grow.description');
+  return model;
+}
+
+/** One day of a growth plan by id; an unknown id gives the empty model, a bad field an error. */
+export async function getSharedGrowthPlansDetails(id: string): Promise<GrowthPlansContentModel> {
+  const data = (await firestore.getDoc(firestore.doc('growplanscontent', id))).data();
+  const model = new GrowthPlansContentModel();
+  if (!data) return model;
+  model.banner = encodedUnlessEmpty(data.banner, 'growplanscontent.banner');
+  model.bookCoverImage = encodedUnlessEmpty(data.bookcover, 'growplanscontent.bookcover');
+  if (isPresent(data.contents)) {
+    model.content = requireList(data.contents, 'growplanscontent.contents');
+  }
+  model.title = optionalText(data.title, 'growplanscontent.title');
+  model.url = optionalText(data.url, 'growplanscontent.url');
+  // An empty path is no media: "" like a missing one, not the URL of the folder.
+  model.audio = encodedOrEmpty(data.audio, audioEncoder);
+  model.duration = textOr(data.durationAudio, '');
+  model.video = encodedOrEmpty(data.videos, videoEncoder);
+  model.vimeo = textOr(data.vimeoLink, '');
+  return model;
+}
+
+/** A live session by id; an unknown id gives the empty model, a bad field an error. */
+export async function getLiveSessionsContent(id: string): Promise<TamselLiveSessionsModel> {
+  const data = (await firestore.getDoc(firestore.doc('growlivesession', id))).data();
+  const model = new TamselLiveSessionsModel();
+  if (!data) return model;
+  model.date = optionalTimestamp(data.date, 'growlivesession.date');
+  model.dateEnd = optionalTimestamp(data.dateEnd, 'growlivesession.dateEnd');
+  if (isPresent(data.images)) model.images = requireList(data.images, 'growlivesession.images');
+  model.title = optionalText(data.title, 'growlivesession.title') ?? '';
+  model.description = optionalText(data.description, 'growlivesession.description') ?? '';
+  model.subtitle = optionalText(data.subtitle, 'growlivesession.subtitle') ?? '';
+  model.fbvideos = optionalText(data.fbvideos, 'growlivesession.fbvideos') ?? '';
+  model.vimeovideos = optionalText(data.vimeovideos, 'growlivesession.vimeovideos') ?? '';
+  model.ytvideos = optionalText(data.ytvideos, 'growlivesession.ytvideos') ?? '';
+  return model;
+}
+
+/**
+ * One talk by id. Never fails: a missing or unreadable talk, or one without a whole number of
+ * seconds in `duration`, gives the empty model.
+ */
+export async function getTamselTalkSeriesContentById(
+  id: string,
+): Promise<GrowTamselTalkSeriesContentModel> {
+  let model: GrowTamselTalkSeriesContentModel;
+  let text: Record<string, string | undefined>;
+  try {
+    const data = await getFirebaseCollectionWhereById(id);
+    if (!data) throw new Error(`growtalkseries/${id} could not be read`);
+    text = textForms(data);
+    model = new GrowTamselTalkSeriesContentModel({
+      id,
+      title: text.title,
+      textGuide: text.guide,
+      discussionGuideLink: text.discussion,
+      talkSlidesLink: text.talk,
+    });
+    model.duration = convertTime(text.duration ?? '');
+  } catch (error) {
+    console.warn(`Talk ${id} could not be read: ${error}`);
+    return new GrowTamselTalkSeriesContentModel();
+  }
+  model.videoThumbnail = encodedOrEmpty(text.image, imageEncoder);
+  model.video = encodedOrEmpty(text.videos, videoEncoder);
+  model.vimeoLink = text.vimeoLink ?? '';
+  model.talkSlidesQr = encodedOrEmpty(text.talkqrcode, imageEncoder);
+  model.audio = encodedOrEmpty(text.audio, audioEncoder);
+  return model;
+}
+
+/**
+ * Series models from `GrowSeries` data maps, in order, reading each talk reference for its id.
+ * Never fails: at the first bad value or failed read it answers the series completed so far.
+ */
+export async function getTamselTalkSeriesWithContentId(
+  maps: readonly (DocumentData | null | undefined)[],
+): Promise<GrowTamselTalkSeriesModel[]> {
+  const series: GrowTamselTalkSeriesModel[] = [];
+  try {
+    for (const map of maps) {
+      if (!map) continue;
+      const model = new GrowTamselTalkSeriesModel({
+        id: optionalText(map.id, 'GrowSeries.id'),
+        featured: optionalFlag(map.featured, 'GrowSeries.featured') ?? false,
+        title: optionalText(map.title, 'GrowSeries.title'),
+        description: optionalText(map.description, 'GrowSeries.description'),
+      });
+      const image = optionalText(map.image, 'GrowSeries.image');
+      model.image = image === undefined || image === '' ? '' : imageEncoder(image);
+      if (isPresent(map.growTalkSeries)) {
+        const talks = references(map.growTalkSeries, 'GrowSeries.growTalkSeries');
+        model.numberOfVideos = String(talks.length);
+        const ids: string[] = [];
+        for (const ref of talks) {
+          const snapshot = await firestore.getDoc(ref);
+          ids.push(snapshot.ref.path.slice(snapshot.ref.path.lastIndexOf('/') + 1));
+        }
+        model.tamselSeriesContentIdList = ids;
+      }
+      series.push(model);
+    }
+  } catch (error) {
+    console.warn(`Talk series list cut short: ${error}`);
+  }
+  return series;
+}
+
+/** Unset when missing or empty; the encoded URL of a text; an error for any other kind. */
+function encodedUnlessEmpty(value: unknown, what: string): string | undefined {
+  const path = optionalText(value, what);
+  return path === undefined || path === '' ? undefined : imageEncoder(path);
+}
+
+function optionalTimestamp(value: unknown, what: string): Timestamp | undefined {
+  if (!isPresent(value)) return undefined;
+  if (firestore.isTimestamp(value)) return value;
+  throw new TypeError(`${what} must be a timestamp`);
+}
+
+function optionalFlag(value: unknown, what: string): boolean | undefined {
+  if (!isPresent(value)) return undefined;
+  if (typeof value === 'boolean') return value;
+  throw new TypeError(`${what} must be true or false`);
+}
+
+/** Every value as text, so the talk's fields read alike whatever kind they were stored as. */
+function textForms(data: DocumentData): Record<string, string | undefined> {
+  const text: Record<string, string | undefined> = Object.create(null);
+  for (const [key, value] of Object.entries(data)) {
+    if (!isPresent(value)) text[key] = undefined;
+    else if (typeof value === 'string') text[key] = value;
+    else if (typeof value === 'object') text[key] = JSON.stringify(value);
+    else text[key] = String(value);
+  }
+  return text;
+}

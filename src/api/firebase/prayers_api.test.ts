@@ -1,0 +1,167 @@
+// @vitest-environment node
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { PrayersModel } from '../../models/prayers_model';
+import { PrayersToSaintsContentModel } from '../../models/prayers_to_saints_content_model';
+import { v } from '../../platform/firestore/wire';
+import { setSettingsImpl } from '../../platform/settings';
+import { startTestBackend, type TestBackend } from '../../test_utils/local_backend';
+import { loadTestSettings } from '../../test_utils/settings';
+import {
+  getSharedDailyDevotional,
+  getSharedDevotions,
+  getSharedPrayerSaintsDetails,
+} from './prayers_api';
+
+let backend: TestBackend;
+const MEDIA = 'http://localhost:8080/v0/b/the-tamsel.local/o';
+const date = new Date('2026-04-05T06:00:00Z');
+const refs = (...paths: string[]) => v.array(paths.map(v.ref));
+const blocks = v.array([v.map({ type: v.string('verse'), value: v.string('Be still.') })]);
+
+function seed(store: TestBackend['store']) {
+  store.set('category/daily', { category: v.string('Daily Devotionals') });
+  store.set('category/community', { category: v.string('Community Prayer') });
+  store.set('category/nameless', { category: v.int(3) });
+  store.set('tags/t1', { name: v.string('Morning') });
+  store.set('tags/t2', { name: v.string('Hope') });
+  store.set('tags/t3', { name: v.string('Peace') });
+  store.set('type/litany', { name: v.string('Litany') });
+  store.set('prayers/dd1', {
+    category: refs('category/daily'),
+    title: v.string('  Morning Offering '),
+    content: blocks,
+    banner: v.string('images/St Joseph #1.jpg'),
+    tags: refs('tags/t1', 'tags/t2', 'tags/t3'),
+    audio_link: v.string('audio/morning offering.mp3'),
+    date: v.timestamp(date),
+  });
+  store.set('prayers/dd2', { category: refs('category/daily'), title: v.string('Angelus') });
+  store.set('prayers/cp1', {
+    category: refs('category/community'),
+    title: v.string('Prayer for Peace'),
+    banner: v.string(''),
+    tags: refs('tags/t2'),
+    type: refs('type/litany'),
+    audio_link: v.string(''),
+    content: v.string('not a list'),
+  });
+  // Same title: the look-up by title ends on the later of the two.
+  store.set('prayers/cp2', { title: v.string('Prayer for Peace') });
+  store.set('prayers/brokencat', { category: refs('category/gone'), title: v.string('x') });
+  store.set('prayers/badcat', { category: refs('category/nameless'), title: v.string('x') });
+  store.set('prayers/badtag', {
+    category: refs('category/daily'),
+    title: v.string('Compline'),
+    tags: refs('tags/t1', 'tags/gone'),
+  });
+  store.set('prayerstosaintscontent/joseph1', {
+    image: v.string('images/saints/St Joseph day 1.png'),
+    content: v.string('O glorious Saint Joseph'),
+    contents: blocks,
+    title: v.string('Day 1'),
+    audio: v.string('audio/joseph.mp3'),
+  });
+  store.set('prayerstosaintscontent/blank', { image: v.string('') });
+  store.set('prayerstosaintscontent/badimage', { image: v.int(1) });
+  store.set('prayerstosaintscontent/badcontent', { content: v.array([]) });
+  store.set('prayerstosaintscontent/badcontents', { contents: v.string('Day 1') });
+}
+
+describe('prayer and saint-day readers', () => {
+  beforeAll(async () => {
+    backend = await startTestBackend();
+    seed(backend.store);
+  });
+  afterAll(async () => {
+    await backend.close();
+  });
+  beforeEach(async () => {
+    setSettingsImpl(null);
+    await loadTestSettings();
+  });
+
+  it('gives the empty prayer for an unknown id from both prayer readers', async () => {
+    expect(await getSharedDailyDevotional('nope')).toEqual(new PrayersModel());
+    expect(await getSharedDevotions('nope')).toEqual(new PrayersModel());
+  });
+
+  it('reads a daily devotional, following its category and tag references', async () => {
+    const model = await getSharedDailyDevotional('dd1');
+    expect(model).toMatchObject({
+      title: 'Morning Offering',
+      content: [{ type: 'verse', value: 'Be still.' }],
+      tags: 'Peace',
+      category: 'Daily Devotionals',
+      photo: `${MEDIA}/images%2FSt%20Joseph%20%231.jpg?alt=media`,
+      audioLink: `${MEDIA}/audio%2Fmorning%20offering.mp3?alt=media`,
+      docId: 'dd1',
+    });
+    expect(model.date?.toDate()).toEqual(date);
+    expect(model.subTitle).toBeUndefined();
+    expect(model.type).toBeUndefined();
+    // A daily devotional is not a devotion.
+    expect(await getSharedDevotions('dd1')).toEqual(new PrayersModel());
+  });
+
+  it('falls back field by field on a sparse devotional', async () => {
+    const model = await getSharedDailyDevotional('dd2');
+    expect(model).toMatchObject({ title: 'Angelus', content: [], photo: '', tags: '' });
+    expect(model.audioLink).toBe('');
+    expect(model.date).toBeUndefined();
+    // A tag that cannot be read makes the tag "", not the reader fail.
+    expect((await getSharedDailyDevotional('badtag')).tags).toBe('');
+  });
+
+  it('reads a devotion with its type and keeps the id it was read by', async () => {
+    expect(await getSharedDailyDevotional('cp1')).toEqual(new PrayersModel());
+    const model = await getSharedDevotions('cp1');
+    expect(model).toMatchObject({
+      title: 'Prayer for Peace',
+      content: [],
+      photo: '',
+      tags: 'Hope',
+      category: 'Community Prayer',
+      type: { name: 'Litany' },
+    });
+    // An empty audio text means no audio at all.
+    expect(model.audioLink).toBeUndefined();
+    expect(model.date).toBeUndefined();
+    // Another devotion has the same title; the model still names the one that was read.
+    expect(model.docId).toBe('cp1');
+  });
+
+  it.each(['brokencat', 'badcat'])('lets a bad category (%s) fail both readers', async (id) => {
+    await expect(getSharedDailyDevotional(id)).rejects.toThrow();
+    await expect(getSharedDevotions(id)).rejects.toThrow();
+  });
+
+  it('gives "" for the media when the settings are not loaded', async () => {
+    setSettingsImpl(null);
+    const model = await getSharedDailyDevotional('dd1');
+    expect([model.photo, model.audioLink, model.title]).toEqual(['', '', 'Morning Offering']);
+  });
+
+  it('reads one saint day, and nothing for an unknown id', async () => {
+    expect(await getSharedPrayerSaintsDetails('joseph1')).toEqual(
+      new PrayersToSaintsContentModel({
+        image: `${MEDIA}/images%2Fsaints/St%20Joseph%20day%201.png?alt=media`,
+        content: 'O glorious Saint Joseph',
+        contents: [{ type: 'verse', value: 'Be still.' }],
+      }),
+    );
+    expect(await getSharedPrayerSaintsDetails('nope')).toEqual(new PrayersToSaintsContentModel());
+    expect((await getSharedPrayerSaintsDetails('blank')).image).toBeUndefined();
+  });
+
+  it.each(['badimage', 'badcontent', 'badcontents'])(
+    'lets a saint day with a field of the wrong kind (%s) fail',
+    async (id) => {
+      await expect(getSharedPrayerSaintsDetails(id)).rejects.toThrow(TypeError);
+    },
+  );
+
+  it('lets the saint-day reader fail without settings', async () => {
+    setSettingsImpl(null);
+    await expect(getSharedPrayerSaintsDetails('joseph1')).rejects.toThrow();
+  });
+});

@@ -1,0 +1,156 @@
+import { afterAll, beforeEach, describe, expect, it } from 'vitest';
+import { type Sqlite, setSqliteImpl } from '../platform/sqlite';
+import { MemoryByteStore } from '../platform/sqlite/byte_store';
+import { createSqlJsService } from '../platform/sqlite/sqljs_database';
+import {
+  addCacheFS,
+  apiAddCache,
+  apiCacheExist,
+  apiCacheExistv2,
+  apiDeleteCache,
+  apiEmptyCache,
+  apiGetCache,
+  apiKeepIfToday,
+  closeDayCache,
+  setDayCacheClock,
+} from './day_cache';
+
+let now = new Date(2026, 2, 9, 8, 30);
+let bytes: MemoryByteStore;
+
+const at = (date: Date) => {
+  now = date;
+};
+
+beforeEach(async () => {
+  await closeDayCache();
+  bytes = new MemoryByteStore();
+  setSqliteImpl(createSqlJsService({ store: bytes }));
+  setDayCacheClock(() => now);
+  at(new Date(2026, 2, 9, 8, 30));
+});
+
+afterAll(async () => {
+  await closeDayCache();
+  setSqliteImpl(null);
+  setDayCacheClock(null);
+});
+
+const LIST = JSON.stringify([{ title: 'Morning Offering' }]);
+
+describe('day cache records', () => {
+  it('keeps one record per key, holding the last text', async () => {
+    await apiAddCache('daily_prayer', 'first');
+    await apiAddCache('daily_prayer', 'second');
+    expect(await apiCacheExist('daily_prayer')).toBe(true);
+    expect((await apiGetCache('daily_prayer')).data).toBe('second');
+
+    // Writes of one key issued together still leave one record.
+    await Promise.all([apiAddCache('race', 'a'), apiAddCache('race', 'b')]);
+    expect(await apiCacheExist('race')).toBe(true);
+    expect((await apiGetCache('race')).data).toBe('b');
+  });
+
+  it('stores the list and its day stamp', async () => {
+    await addCacheFS(LIST, 'daily_prayer');
+    expect((await apiGetCache('daily_prayer')).data).toBe(LIST);
+    expect((await apiGetCache('daily_prayer_date')).data).toBe('9');
+  });
+
+  it('answers absence without failing only where it should', async () => {
+    await apiAddCache('empty', '');
+    expect(await apiCacheExistv2('empty')).toBe(false);
+    expect(await apiCacheExistv2('missing')).toBe(false);
+    expect(await apiCacheExist('missing')).toBe(false);
+    await expect(apiGetCache('missing')).rejects.toThrow(/missing/);
+    expect(await apiDeleteCache('missing')).toBe(false);
+
+    await apiAddCache('there', 'x');
+    expect(await apiDeleteCache('there')).toBe(true);
+    expect(await apiCacheExist('there')).toBe(false);
+  });
+
+  it('treats a key as data, never as SQL', async () => {
+    const key = "x'); DROP TABLE cache; --";
+    await apiAddCache(key, 'kept');
+    expect((await apiGetCache(key)).data).toBe('kept');
+    expect(await apiCacheExist('x')).toBe(false);
+  });
+
+  it('empties everything, and a write right after lands after the removal', async () => {
+    await addCacheFS(LIST, 'daily_prayer');
+    await apiAddCache('meditate', '[]');
+    const emptied = apiEmptyCache();
+    const written = apiAddCache('after', 'new');
+    await Promise.all([emptied, written]);
+    for (const key of ['daily_prayer', 'daily_prayer_date', 'meditate']) {
+      expect(await apiCacheExist(key)).toBe(false);
+    }
+    expect(await apiCacheExist('after')).toBe(true);
+  });
+
+  it('survives a restart of the app', async () => {
+    await addCacheFS(LIST, 'daily_prayer');
+    await closeDayCache();
+    setSqliteImpl(createSqlJsService({ store: bytes }));
+    expect((await apiGetCache('daily_prayer')).data).toBe(LIST);
+  });
+
+  it('fails while the database cannot be opened, and opens on the next try', async () => {
+    let fail = true;
+    const real = createSqlJsService({ store: bytes });
+    const flaky: Sqlite = {
+      openDatabase: (name) =>
+        fail ? Promise.reject(new Error('disk full')) : real.openDatabase(name),
+    };
+    setSqliteImpl(flaky);
+    const warn = console.warn;
+    console.warn = () => {};
+    try {
+      await expect(apiAddCache('k', 'v')).rejects.toThrow('disk full');
+      expect(await apiCacheExistv2('k')).toBe(false);
+    } finally {
+      console.warn = warn;
+    }
+    fail = false;
+    await apiAddCache('k', 'v');
+    expect((await apiGetCache('k')).data).toBe('v');
+  });
+});
+
+describe('daily check', () => {
+  it.each([
+    ['the same day, later', new Date(2026, 2, 9, 23, 59), true],
+    ['the next day', new Date(2026, 2, 10, 0, 1), false],
+    ['the same day of the next month', new Date(2026, 3, 9, 8, 30), false],
+    ['the same day of the next year', new Date(2027, 2, 9, 8, 30), false],
+  ])('a list stored on 9 March, checked on %s', async (_when, checkedAt, fresh) => {
+    await addCacheFS(LIST, 'daily_prayer');
+    at(checkedAt);
+    expect(await apiKeepIfToday('daily_prayer')).toBe(fresh);
+    expect(await apiCacheExist('daily_prayer')).toBe(fresh);
+    expect(await apiCacheExist('daily_prayer_date')).toBe(fresh);
+  });
+
+  it('checks a stamp kept under a key of its own', async () => {
+    await apiAddCache('prayerList', LIST);
+    await apiAddCache('prayerList_date', '9');
+    expect(await apiKeepIfToday('prayerList', 'prayerList_date')).toBe(true);
+
+    at(new Date(2026, 2, 10, 9));
+    expect(await apiKeepIfToday('prayerList', 'prayerList_date')).toBe(false);
+    expect(await apiCacheExist('prayerList')).toBe(false);
+    expect(await apiCacheExist('prayerList_date')).toBe(false);
+  });
+
+  it('drops a list whose stamp text is not today even when written today', async () => {
+    await apiAddCache('daily_prayer', LIST);
+    await apiAddCache('daily_prayer_date', '8');
+    expect(await apiKeepIfToday('daily_prayer')).toBe(false);
+    expect(await apiCacheExist('daily_prayer')).toBe(false);
+  });
+
+  it('answers false for a day with nothing stored', async () => {
+    expect(await apiKeepIfToday('daily_prayer')).toBe(false);
+  });
+});

@@ -1,0 +1,46 @@
+import type { ReactNode } from 'react';
+import { faLogScreenView } from '../../api/firebase_analytics/firebase_analytics';
+import { pageRoute, ScreenState, useScreenState } from '../../framework';
+import { crashlytics } from '../../platform/crashlytics';
+import { SignInDemo } from '../screens';
+import { PrimaryButton } from '../signin/account_widgets';
+import { maskEmail } from './mask_email';
+
+const quiet = (p: Promise<unknown>) => void p.catch(() => {});
+
+export interface EmailSentProps {
+  email: string;
+}
+
+export class _EmailSentState extends ScreenState<EmailSentProps> {
+  override initState(): void {
+    quiet(crashlytics.log('Crash Source Report: Forgot Email Screen'));
+    this._getFALogEvent();
+  }
+
+  _getFALogEvent(): void {
+    quiet(faLogScreenView('forgetpw_emailsent'));
+  }
+
+  onBackToLogin(): void {
+    void this.context.navigator.pushReplacement(pageRoute(() => <SignInDemo />));
+  }
+}
+
+export default function EmailSent(props: EmailSentProps): ReactNode {
+  const state = useScreenState(_EmailSentState, props);
+  return (
+    <main className="account-page pale account-centered">
+      <img className="account-picture" src="assets/sign_in/success-mail.png" alt="" />
+      <h1 className="account-title">Email Sent</h1>
+      <p className="account-text">
+        We have sent an email to your account{' '}
+        <span className="account-highlight">{maskEmail(props.email)}</span>
+        {' to verify your email address and activate your account. '}
+      </p>
+      <PrimaryButton active onClick={() => state.onBackToLogin()}>
+        BACK TO LOGIN
+      </PrimaryButton>
+    </main>
+  );
+}

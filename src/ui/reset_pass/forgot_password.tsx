@@ -1,0 +1,118 @@
+import type { ReactNode } from 'react';
+import { requestForgotPassword } from '../../api/auth/auth_services';
+import { faLogEvent, faLogScreenView } from '../../api/firebase_analytics/firebase_analytics';
+import { pageRoute, ScreenState, useScreenState } from '../../framework';
+import { crashlytics, recordError } from '../../platform/crashlytics';
+import { MyCustomIcon, MyCustomIcons } from '../../widgets/my_custom_icon';
+import { EmailSent, SignInDemo } from '../screens';
+import {
+  FieldError,
+  PrimaryButton,
+  ProgressCircle,
+  RequiredLabel,
+} from '../signin/account_widgets';
+import { EMAIL_ERROR, isValidEmail } from '../signup/sign_up_rules';
+
+const quiet = (p: Promise<unknown>) => void p.catch(() => {});
+
+export const REQUEST_FAILED_ERROR = 'The reset link could not be sent. Please try again.';
+
+export class _ForgotPasswordState extends ScreenState {
+  email = '';
+  disabledLook = true;
+  error = '';
+  /** A request is on its way: further taps send nothing. */
+  requesting = false;
+
+  override initState(): void {
+    quiet(crashlytics.log('Crash Source Report: Forgot Password Screen'));
+    this._getFALogEvent();
+  }
+
+  _getFALogEvent(): void {
+    quiet(faLogScreenView('forgetpw_initial'));
+  }
+
+  onEmailChanged(text: string): void {
+    this.setState(() => {
+      this.email = text;
+      if (text === '') {
+        this.disabledLook = true;
+      } else if (isValidEmail(text)) {
+        this.error = '';
+        this.disabledLook = false;
+      } else {
+        this.error = EMAIL_ERROR;
+        this.disabledLook = true;
+      }
+    });
+  }
+
+  async onTapRequest(): Promise<void> {
+    if (this.disabledLook || this.requesting) return;
+    this.setState(() => {
+      this.requesting = true;
+    });
+    quiet(faLogEvent('forgetpw_action', { button_name: 'forgetpw_requestreset' }));
+    const email = this.email;
+    try {
+      await requestForgotPassword(email);
+      void this.context.navigator.push(pageRoute(() => <EmailSent email={email} />));
+    } catch (error) {
+      void recordError(error, undefined, { reason: 'Password reset request' });
+      this.setState(() => {
+        this.error = REQUEST_FAILED_ERROR;
+      });
+    } finally {
+      this.setState(() => {
+        this.requesting = false;
+      });
+    }
+  }
+
+  onBack(): void {
+    void this.context.navigator.pushReplacement(pageRoute(() => <SignInDemo />));
+  }
+}
+
+export default function ForgotPassword(): ReactNode {
+  const state = useScreenState(_ForgotPasswordState, {});
+  return (
+    <main className="account-page">
+      <div className="account-bar">
+        <button
+          type="button"
+          className="account-back"
+          aria-label="Back"
+          onClick={() => state.onBack()}
+        >
+          <MyCustomIcon codePoint={MyCustomIcons.back} size={22} />
+        </button>
+      </div>
+      <h1 className="account-title">Forgot password?</h1>
+      <hr className="account-divider" />
+      <RequiredLabel htmlFor="forgot-email">Email</RequiredLabel>
+      <div className="account-input-row">
+        <input
+          id="forgot-email"
+          className="account-input"
+          type="email"
+          inputMode="email"
+          autoComplete="email"
+          placeholder="Input your account’s email address here"
+          value={state.email}
+          onChange={(e) => state.onEmailChanged(e.currentTarget.value)}
+        />
+      </div>
+      <FieldError id="forgot-email-error" text={state.error} />
+      <PrimaryButton
+        active={!state.disabledLook}
+        busy={state.requesting}
+        label={state.requesting ? 'REQUEST A RESET PASSWORD LINK' : undefined}
+        onClick={() => void state.onTapRequest()}
+      >
+        {state.requesting ? <ProgressCircle /> : 'REQUEST A RESET PASSWORD LINK'}
+      </PrimaryButton>
+    </main>
+  );
+}

@@ -1,0 +1,309 @@
+import type { ReactNode } from 'react';
+import {
+  checkOnboarding,
+  getUserFromDB,
+  saveRememberMe,
+  signInWithFirebase,
+  signInWithGoogle,
+} from '../../api/auth/auth_services';
+import { faLogEvent, faLogScreenView } from '../../api/firebase_analytics/firebase_analytics';
+import { DotsTriangle } from '../../constant/loading_animations';
+import { pageRoute, read, ScreenState, useScreenState } from '../../framework';
+import type { UserCredential } from '../../platform/auth';
+import { crashlytics, recordError } from '../../platform/crashlytics';
+import { saveToBottomNavbarProvider } from '../../providers/bottom_nav_bar_provider';
+import { userProvider } from '../../providers/user_provider';
+import { noInternetConnection, showErrorDialog } from '../../widgets/error_dialog';
+import {
+  CompleteSignupScreen,
+  ForgotPassword,
+  Home,
+  OnboardingScreen,
+  OTPScreen,
+  SignUpDemo,
+} from '../screens';
+import { isValidEmail } from '../signup/sign_up_rules';
+import {
+  FieldError,
+  GoogleButton,
+  isConnected,
+  PasswordField,
+  PrimaryButton,
+  ProgressCircle,
+  RequiredLabel,
+} from './account_widgets';
+import { type DeviceScreenType, getDeviceScreenType, pictureIsNatural } from './device_screen_type';
+
+const quiet = (p: Promise<unknown>) => void p.catch(() => {});
+
+export const SIGN_IN_EMAIL_ERROR = 'The email you have input is not a valid email.';
+export const USER_NOT_FOUND_ERROR = 'Account not existing/registered with Tamsel App';
+export const WRONG_PASSWORD_ERROR = 'The password you have input doesn’t match your email.';
+const FAILED_ERROR = 'Signing in did not work this time. Please try again.';
+
+export class _SignInDemoState extends ScreenState {
+  email = '';
+  password = '';
+  passwordHidden = true;
+  rememberMe = true;
+  emailError = '';
+  signInError = '';
+  loginDisabled = true;
+  loginBusy = false;
+  googleBusy = false;
+  /** The account chooser is open: a second tap must not open another. */
+  googleRunning = false;
+  screenType: DeviceScreenType = 'phone';
+
+  override initState(): void {
+    this.screenType = getDeviceScreenType();
+    this._getData();
+    // The box starts checked, so the stored choice starts true.
+    quiet(saveRememberMe(true));
+    quiet(crashlytics.log('Crash Source Report: Sign-in Screen'));
+  }
+
+  _getData(): void {
+    quiet(faLogScreenView('Login_initial'));
+  }
+
+  onEmailChanged(text: string): void {
+    this.setState(() => {
+      this.email = text;
+      this.emailError = isValidEmail(text) ? '' : SIGN_IN_EMAIL_ERROR;
+      this._enableLogin();
+    });
+  }
+
+  onPasswordChanged(text: string): void {
+    this.setState(() => {
+      this.password = text;
+      this._enableLogin();
+    });
+  }
+
+  /** Once both fields have held text, LOGIN stays active. */
+  private _enableLogin(): void {
+    if (this.email !== '' && this.password !== '') this.loginDisabled = false;
+  }
+
+  togglePassword(): void {
+    this.setState(() => {
+      this.passwordHidden = !this.passwordHidden;
+    });
+  }
+
+  onRememberMeChanged(checked: boolean): void {
+    this.setState(() => {
+      this.rememberMe = checked;
+    });
+    quiet(saveRememberMe(checked));
+  }
+
+  async onTapLogin(): Promise<void> {
+    if (this.loginDisabled || this.loginBusy) return;
+    this.setState(() => {
+      this.signInError = '';
+      this.loginBusy = true;
+    });
+    try {
+      if (!(await isConnected())) {
+        showErrorDialog(this.context, noInternetConnection.title, noInternetConnection.message);
+        return;
+      }
+      await this.loginProcess();
+    } catch (error) {
+      void recordError(error, undefined, { reason: 'E-mail sign-in' });
+      this.setState(() => {
+        this.signInError = FAILED_ERROR;
+      });
+    } finally {
+      this.setState(() => {
+        this.loginBusy = false;
+      });
+    }
+  }
+
+  async loginProcess(): Promise<void> {
+    quiet(faLogEvent('login_action', { button_name: 'login_thruapp' }));
+    const outcome = await signInWithFirebase(this.email, this.password);
+    switch (outcome) {
+      case 'success':
+        quiet(faLogEvent('login_success', { method: 'app' }));
+        this.loginSuccessPath();
+        break;
+      case 'user-not-found':
+        this.setState(() => {
+          this.signInError = USER_NOT_FOUND_ERROR;
+        });
+        break;
+      case 'user-found-but-need-otp': {
+        const user = read(userProvider);
+        void this.context.navigator.push(pageRoute(() => <OTPScreen user={user} />));
+        break;
+      }
+      default:
+        this.setState(() => {
+          this.signInError = WRONG_PASSWORD_ERROR;
+        });
+    }
+  }
+
+  loginSuccessPath(): void {
+    this.setState(() => {
+      this.email = '';
+      this.password = '';
+    });
+    void this.checkOnboardingStatusRegular(read(userProvider).userId ?? '');
+  }
+
+  async checkOnboardingStatusRegular(uid: string): Promise<void> {
+    const done = await checkOnboarding(uid);
+    const navigator = this.context.navigator;
+    if (done) {
+      saveToBottomNavbarProvider(0);
+      void navigator.push(pageRoute(() => <Home tabIndex={0} />));
+    } else {
+      void navigator.pushReplacement(pageRoute(() => <OnboardingScreen />));
+    }
+  }
+
+  checkOnboardingStatus(credential: UserCredential): Promise<void> {
+    return this.checkOnboardingStatusRegular(credential.user.uid);
+  }
+
+  async onTapGoogle(): Promise<void> {
+    if (this.googleBusy) {
+      console.log('loading...');
+      return;
+    }
+    if (this.googleRunning) return;
+    this.googleRunning = true;
+    try {
+      quiet(faLogEvent('login_action', { button_name: 'login_thrugoogle' }));
+      const credential = await signInWithGoogle();
+      if (!credential) return;
+      this.setState(() => {
+        this.googleBusy = true;
+      });
+      quiet(faLogEvent('login_success', { method: 'google' }));
+      try {
+        if (await getUserFromDB(credential.user.uid)) {
+          void this.checkOnboardingStatus(credential);
+        } else {
+          this.setState(() => {
+            this.googleBusy = false;
+          });
+          const firstName = credential.user.displayName ?? '';
+          void this.context.navigator.push(
+            pageRoute(() => (
+              <CompleteSignupScreen firstName={firstName} lastName="" provider="Google" />
+            )),
+          );
+        }
+      } catch (error) {
+        void recordError(error, undefined, { reason: 'Google sign-in: user document' });
+        this.setState(() => {
+          this.googleBusy = false;
+        });
+      }
+      this.setState(() => {
+        this.email = '';
+        this.password = '';
+      });
+    } catch (error) {
+      void recordError(error, undefined, { reason: 'Google sign-in' });
+      this.setState(() => {
+        this.googleBusy = false;
+      });
+    } finally {
+      this.googleRunning = false;
+    }
+  }
+
+  onTapSignUp(): void {
+    quiet(faLogEvent('login_action', { button_name: 'login_signup' }));
+    void this.context.navigator.pushReplacement(pageRoute(() => <SignUpDemo />));
+  }
+
+  onTapForgotPassword(): void {
+    quiet(faLogEvent('login_action', { button_name: 'login_forgotpw' }));
+    void this.context.navigator.pushReplacement(pageRoute(() => <ForgotPassword />));
+  }
+}
+
+export default function SignInDemo(): ReactNode {
+  const state = useScreenState(_SignInDemoState, {});
+  return (
+    <main className="account-page">
+      <img
+        className={`account-picture${pictureIsNatural(state.screenType) ? '' : ' compact'}`}
+        src="assets/sign_in/login_img.png"
+        alt=""
+      />
+      <h1 className="account-title">Login to The Tamsel</h1>
+      <GoogleButton
+        busy={state.googleBusy ? <DotsTriangle color="#ffffff" size={24} /> : null}
+        onClick={() => void state.onTapGoogle()}
+      />
+      <div className="account-row">
+        <input
+          id="signin-remember"
+          type="checkbox"
+          className="account-checkbox"
+          checked={state.rememberMe}
+          onChange={(e) => state.onRememberMeChanged(e.currentTarget.checked)}
+        />
+        <label htmlFor="signin-remember">Remember me</label>
+      </div>
+      <RequiredLabel htmlFor="signin-email">Email</RequiredLabel>
+      <div className="account-input-row">
+        <input
+          id="signin-email"
+          className="account-input"
+          type="email"
+          inputMode="email"
+          autoComplete="username"
+          placeholder="Input your email address here"
+          value={state.email}
+          aria-describedby={state.emailError ? 'signin-email-error' : undefined}
+          onChange={(e) => state.onEmailChanged(e.currentTarget.value)}
+        />
+      </div>
+      <FieldError id="signin-email-error" text={state.emailError} />
+      <RequiredLabel htmlFor="signin-password">Password</RequiredLabel>
+      <PasswordField
+        id="signin-password"
+        value={state.password}
+        hidden={state.passwordHidden}
+        hint="Input your password"
+        autoComplete="current-password"
+        describedBy={state.signInError ? 'signin-error' : undefined}
+        onChange={(text) => state.onPasswordChanged(text)}
+        onToggle={() => state.togglePassword()}
+        onEnter={() => void state.onTapLogin()}
+      />
+      <FieldError id="signin-error" text={state.signInError} />
+      <PrimaryButton
+        active={!state.loginDisabled}
+        busy={state.loginBusy}
+        label={state.loginBusy ? 'LOGIN' : undefined}
+        onClick={() => void state.onTapLogin()}
+      >
+        {state.loginBusy ? <ProgressCircle /> : 'LOGIN'}
+      </PrimaryButton>
+      <hr className="account-divider" />
+      <p className="account-text account-center-text">Don’t have an account yet?</p>
+      <button type="button" className="account-secondary" onClick={() => state.onTapSignUp()}>
+        SIGN UP
+      </button>
+      <button
+        type="button"
+        className="account-link account-center-text"
+        onClick={() => state.onTapForgotPassword()}
+      >
+        Forgot password?
+      </button>
+    </main>
+  );
+}

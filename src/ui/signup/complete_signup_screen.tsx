@@ -1,0 +1,221 @@
+import type { ReactNode } from 'react';
+import { saveSignUpUser } from '../../api/auth/auth_services';
+import { faLogEvent } from '../../api/firebase_analytics/firebase_analytics';
+import { pageRoute, ScreenState, useScreenState } from '../../framework';
+import { UserModel } from '../../models/user_model';
+import { auth } from '../../platform/auth';
+import { crashlytics } from '../../platform/crashlytics';
+import { saveToUserProvider } from '../../providers/user_provider';
+import { noInternetConnection, showErrorDialog } from '../../widgets/error_dialog';
+import { MyCustomIcon, MyCustomIcons } from '../../widgets/my_custom_icon';
+import { TermsAndConditionPage, Verified } from '../screens';
+import {
+  FieldError,
+  isConnected,
+  openOutsidePage,
+  PrimaryButton,
+  RequiredLabel,
+  TermsRow,
+} from '../signin/account_widgets';
+import { mobileError, storedMobileNumber } from './sign_up_rules';
+
+const quiet = (p: Promise<unknown>) => void p.catch(() => {});
+
+export interface CompleteSignupScreenProps {
+  firstName: string;
+  lastName: string;
+  /** "Google". */
+  provider: string;
+}
+
+export class _CompleteSignupScreenState extends ScreenState<CompleteSignupScreenProps> {
+  firstName = '';
+  lastName = '';
+  mobile = '';
+  email = '';
+  agreed = false;
+  formComplete = false;
+  mobileError = '';
+  uid = '';
+  accountEmail = '';
+  /** The document was added: a second tap must not add another. */
+  saved = false;
+
+  override initState(): void {
+    this.firstName = this.props.firstName;
+    this.lastName = this.props.lastName;
+    void this.initData();
+    quiet(crashlytics.log('Crash Source Report: Complete Sign-up Screen'));
+  }
+
+  async initData(): Promise<void> {
+    const user = auth.currentUser;
+    if (user?.providerId) {
+      if (user.providerId === 'google.com') this.accountEmail = (user.email ?? '').trim();
+      this.setState(() => {
+        this.uid = user.uid;
+        this.firstName = this.props.firstName;
+        this.lastName = this.props.lastName;
+        this.email = this.accountEmail;
+      });
+    }
+    if (!(await isConnected())) {
+      showErrorDialog(this.context, noInternetConnection.title, noInternetConnection.message);
+    }
+  }
+
+  onFirstNameChanged(text: string): void {
+    this.setState(() => {
+      this.firstName = text;
+    });
+    this.validateForm();
+  }
+
+  /** Left out of the form check on purpose: the next change of another field counts it. */
+  onLastNameChanged(text: string): void {
+    this.setState(() => {
+      this.lastName = text;
+    });
+  }
+
+  onMobileChanged(text: string): void {
+    this.setState(() => {
+      this.mobile = text;
+      this.mobileError = mobileError(text);
+    });
+    this.validateForm();
+  }
+
+  onAgreeChanged(checked: boolean): void {
+    this.setState(() => {
+      this.agreed = checked;
+    });
+    this.validateForm();
+  }
+
+  validateForm(): boolean {
+    const complete =
+      this.firstName !== '' &&
+      this.lastName !== '' &&
+      this.email !== '' &&
+      this.mobile !== '' &&
+      this.agreed;
+    this.setState(() => {
+      this.formComplete = complete;
+    });
+    return complete;
+  }
+
+  async onTapSignupButton(): Promise<void> {
+    quiet(faLogEvent('signup_verified_success', { method: this.props.provider.toLowerCase() }));
+    await this.onTapSignup();
+  }
+
+  async onTapSignup(): Promise<void> {
+    if (this.saved) return;
+    if (!(await isConnected())) {
+      showErrorDialog(this.context, noInternetConnection.title, noInternetConnection.message);
+      return;
+    }
+    await this.saveUser();
+  }
+
+  async saveUser(): Promise<void> {
+    if (!this.validateForm() || this.saved) return;
+    this.saved = true;
+    const user = new UserModel({
+      userId: this.uid,
+      email: this.email,
+      mobileNumber: storedMobileNumber(this.mobile),
+      firstName: this.firstName,
+      lastName: this.lastName,
+      fullName: `${this.firstName} ${this.lastName}`,
+      country_initial: 'PH',
+      country_code: '63',
+      password_length: 0,
+      deviceToken: '',
+    });
+    await saveSignUpUser(user);
+    quiet(saveToUserProvider(user));
+    void this.context.navigator.push(pageRoute(() => <Verified />));
+  }
+}
+
+export default function CompleteSignupScreen(props: CompleteSignupScreenProps): ReactNode {
+  const state = useScreenState(_CompleteSignupScreenState, props);
+  return (
+    <main className="account-page">
+      <div className="account-bar">
+        <button
+          type="button"
+          className="account-back"
+          aria-label="Back"
+          onClick={() => state.context.navigator.pop()}
+        >
+          <MyCustomIcon codePoint={MyCustomIcons.back} size={22} />
+        </button>
+      </div>
+      <img className="account-picture" src="assets/sign_in/complete-signup.png" alt="" />
+      <h1 className="account-title">Complete Your Account Information</h1>
+      <RequiredLabel htmlFor="complete-first">First Name</RequiredLabel>
+      <div className="account-input-row">
+        <input
+          id="complete-first"
+          className="account-input"
+          placeholder="Input your first name here"
+          autoComplete="given-name"
+          value={state.firstName}
+          onChange={(e) => state.onFirstNameChanged(e.currentTarget.value)}
+        />
+      </div>
+      <RequiredLabel htmlFor="complete-last">Last Name</RequiredLabel>
+      <div className="account-input-row">
+        <input
+          id="complete-last"
+          className="account-input"
+          placeholder="Input your last name here"
+          autoComplete="family-name"
+          value={state.lastName}
+          onChange={(e) => state.onLastNameChanged(e.currentTarget.value)}
+        />
+      </div>
+      <RequiredLabel htmlFor="complete-mobile">Mobile Number</RequiredLabel>
+      <div className="account-input-row">
+        <input
+          id="complete-mobile"
+          className="account-input"
+          type="tel"
+          inputMode="tel"
+          autoComplete="tel"
+          placeholder="+63"
+          value={state.mobile}
+          onChange={(e) => state.onMobileChanged(e.currentTarget.value)}
+        />
+      </div>
+      <FieldError id="complete-mobile-error" text={state.mobileError} />
+      <RequiredLabel htmlFor="complete-email">Email</RequiredLabel>
+      <div className="account-input-row">
+        <input
+          id="complete-email"
+          className="account-input"
+          type="email"
+          placeholder="Input your email address here"
+          value={state.email}
+          readOnly
+        />
+      </div>
+      <TermsRow
+        agreed={state.agreed}
+        onChange={(checked) => state.onAgreeChanged(checked)}
+        onTerms={() =>
+          void state.context.navigator.push(pageRoute(() => <TermsAndConditionPage />))
+        }
+        onPrivacy={() => void openOutsidePage('PRIVACY_POLICY_URL')}
+        onEula={() => void openOutsidePage('EULA_URL')}
+      />
+      <PrimaryButton active={state.formComplete} onClick={() => void state.onTapSignupButton()}>
+        SIGN UP
+      </PrimaryButton>
+    </main>
+  );
+}

@@ -1,0 +1,93 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { contextOf, mountScreenState, NavigatorController } from '../../framework';
+import { UserModel } from '../../models/user_model';
+
+const sent: { to: string; otp: number }[] = [];
+const saved: UserModel[] = [];
+let nextCode = 100000;
+vi.mock('../../api/auth/email_verification', () => ({
+  generateOtp: async () => nextCode++,
+  sendEmailVerification: async (to: string, otp: number) => {
+    sent.push({ to, otp });
+    return true;
+  },
+}));
+vi.mock('../../api/auth/auth_services', () => ({
+  saveSignUpUser: async (user: UserModel) => {
+    saved.push(user);
+    return true;
+  },
+}));
+
+const { _OTPScreenState, formatTime } = await import('./otp_screen');
+
+function mount() {
+  const nav = new NavigatorController();
+  const user = new UserModel({ email: 'ana@mail.com', userId: 'u1' });
+  return { nav, ...mountScreenState(_OTPScreenState, { user }, contextOf(nav)) };
+}
+
+describe('the code screen', () => {
+  beforeEach(() => {
+    vi.useFakeTimers();
+    sent.length = 0;
+    saved.length = 0;
+    nextCode = 100000;
+  });
+  afterEach(() => {
+    vi.useRealTimers();
+  });
+
+  it.each([
+    [120, '02:00'],
+    [119, '01:59'],
+    [5, '00:05'],
+    [0, '00:00'],
+  ])('formats %i s as %s', (s, text) => {
+    expect(formatTime(s)).toBe(text);
+  });
+
+  it('counts down from 2:00 after a resend and brings the link back one tick after 00:00', async () => {
+    const { state, unmount } = mount();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(sent).toEqual([{ to: 'ana@mail.com', otp: 100000 }]);
+    state.onResend();
+    state.onResend();
+    expect([state.resent, state.countdown]).toEqual([true, '2:00']);
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(state.countdown).toBe('01:59');
+    await vi.advanceTimersByTimeAsync(119_000);
+    expect([state.countdown, state.resent]).toEqual(['00:00', true]);
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(state.resent).toBe(false);
+    // The double tap sent one e-mail only.
+    expect(sent.map((m) => m.otp)).toEqual([100000, 100001]);
+    unmount();
+    expect(vi.getTimerCount()).toBe(0);
+  });
+
+  it('accepts only the newest code and saves the user once', async () => {
+    const { state, nav } = mount();
+    await vi.advanceTimersByTimeAsync(0);
+    state.onResend();
+    await vi.advanceTimersByTimeAsync(0);
+    state.onCodeChanged('10000');
+    expect(state.submit).toBe(false);
+    state.onCodeChanged('100000');
+    await state.onSubmit();
+    expect(state.codeError).toBe('Invalid Code');
+    state.onCodeChanged('100001');
+    await state.onSubmit();
+    await state.onSubmit();
+    expect(saved).toHaveLength(1);
+    expect(saved[0]?.userId).toBe('u1');
+    expect(nav.routes).toHaveLength(1);
+  });
+
+  it('stops a running countdown when the screen closes', async () => {
+    const { state, unmount } = mount();
+    state.onResend();
+    unmount();
+    expect(vi.getTimerCount()).toBe(0);
+  });
+});

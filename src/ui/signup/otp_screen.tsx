@@ -1,0 +1,192 @@
+import type { ReactNode } from 'react';
+import { saveSignUpUser } from '../../api/auth/auth_services';
+import { generateOtp, sendEmailVerification } from '../../api/auth/email_verification';
+import { faLogEvent, faLogScreenView } from '../../api/firebase_analytics/firebase_analytics';
+import { pageRoute, ScreenState, useScreenState } from '../../framework';
+import type { UserModel } from '../../models/user_model';
+import { crashlytics, recordError } from '../../platform/crashlytics';
+import { MyCustomIcon, MyCustomIcons } from '../../widgets/my_custom_icon';
+import { Verified } from '../screens';
+import { FieldError, PrimaryButton } from '../signin/account_widgets';
+
+const quiet = (p: Promise<unknown>) => void p.catch(() => {});
+
+export interface OTPScreenProps {
+  user: UserModel;
+}
+
+export const RESEND_SECONDS = 120;
+
+/** Minutes and seconds, each with two digits: 119 → "01:59". */
+export function formatTime(seconds: number): string {
+  const two = (n: number) => String(n).padStart(2, '0');
+  return `${two(Math.floor(seconds / 60))}:${two(seconds % 60)}`;
+}
+
+export class _OTPScreenState extends ScreenState<OTPScreenProps> {
+  code = '';
+  submit = false;
+  codeError = '';
+  resent = false;
+  timer: ReturnType<typeof setInterval> | null = null;
+  remaining = RESEND_SECONDS;
+  countdown = '2:00';
+  currentOtp = '';
+  email = '';
+  /** The document was saved: another tap must not add a second one. */
+  saved = false;
+
+  override initState(): void {
+    void this.initData();
+    quiet(crashlytics.log('Crash Source Report: OTP Screen'));
+  }
+
+  override dispose(): void {
+    this._stopTimer();
+  }
+
+  async initData(): Promise<void> {
+    quiet(faLogScreenView('signup_verify_otp'));
+    this.getData();
+    await this._sendEmail();
+  }
+
+  getData(): void {
+    this.setState(() => {
+      this.email = this.props.user.email ?? '';
+    });
+  }
+
+  async _sendEmail(): Promise<void> {
+    try {
+      await this._generateOtp();
+      await sendEmailVerification(this.email, Number(this.currentOtp));
+    } catch (error) {
+      // The code already made stays valid; "Resend Code" tries again.
+      void recordError(error, undefined, { reason: 'Verification e-mail' });
+    }
+  }
+
+  async _generateOtp(): Promise<void> {
+    const otp = await generateOtp();
+    this.setState(() => {
+      this.currentOtp = String(otp);
+    });
+  }
+
+  onCodeChanged(text: string): void {
+    this.setState(() => {
+      this.code = text;
+      this.submit = text.length >= 6;
+    });
+  }
+
+  async onSubmit(): Promise<void> {
+    if (!this.submit || this.saved) return;
+    if (document.activeElement instanceof HTMLElement) document.activeElement.blur();
+    if (this.currentOtp !== '' && this.code === this.currentOtp) {
+      this.saved = true;
+      await saveSignUpUser(this.props.user);
+      quiet(
+        faLogEvent('signup_verified_success', { method: 'app', firebase_screen: 'signup_success' }),
+      );
+      void this.context.navigator.push(pageRoute(() => <Verified />));
+    } else {
+      this.setState(() => {
+        this.codeError = 'Invalid Code';
+      });
+    }
+  }
+
+  onResend(): void {
+    // The link is gone while a countdown runs; a quick second tap reaches here before the redraw.
+    if (this.resent) return;
+    this.startTimer();
+    this.setState(() => {
+      this.remaining = RESEND_SECONDS;
+      this.countdown = '2:00';
+      this.resent = true;
+    });
+    void this._sendEmail();
+  }
+
+  startTimer(): void {
+    this._stopTimer();
+    this.timer = setInterval(() => {
+      if (this.remaining !== 0) {
+        this.setState(() => {
+          this.remaining -= 1;
+          this.countdown = formatTime(this.remaining);
+        });
+      } else {
+        this._stopTimer();
+        this.setState(() => {
+          this.resent = false;
+        });
+      }
+    }, 1000);
+  }
+
+  private _stopTimer(): void {
+    if (this.timer !== null) clearInterval(this.timer);
+    this.timer = null;
+  }
+}
+
+export default function OTPScreen(props: OTPScreenProps): ReactNode {
+  const state = useScreenState(_OTPScreenState, props);
+  return (
+    <main className="account-page cream">
+      <div className="account-bar">
+        <button
+          type="button"
+          className="account-back"
+          aria-label="Back"
+          onClick={() => state.context.navigator.pop()}
+        >
+          <MyCustomIcon codePoint={MyCustomIcons.back} size={22} />
+        </button>
+        <h1 className="account-bar-title">Sign Up to The Tamsel</h1>
+      </div>
+      <img className="account-picture" src="assets/sign_in/OTP_img.png" alt="" />
+      <h2 className="account-title">Enter your OTP</h2>
+      <p className="account-text">
+        We have sent an OTP to <span className="account-highlight">{state.email}</span>
+        {' to verify and activate your account.  '}
+      </p>
+      <label className="account-label" htmlFor="otp-code">
+        OTP:{' '}
+      </label>
+      <div className="account-input-row">
+        <input
+          id="otp-code"
+          className="account-input"
+          inputMode="numeric"
+          autoComplete="one-time-code"
+          placeholder="- - - - - -"
+          value={state.code}
+          onChange={(e) => state.onCodeChanged(e.currentTarget.value)}
+          onKeyDown={(e) => {
+            if (e.key === 'Enter') void state.onSubmit();
+          }}
+        />
+      </div>
+      <FieldError id="otp-error" text={state.codeError} />
+      {state.resent ? (
+        <p className="account-text" aria-live="polite">
+          Verification code has been resent. You may request a new code in <b>{state.countdown}</b>
+        </p>
+      ) : (
+        <p className="account-text">
+          {'Did not receive a code  '}
+          <button type="button" className="account-link" onClick={() => state.onResend()}>
+            Resend Code
+          </button>
+        </p>
+      )}
+      <PrimaryButton active={state.submit} onClick={() => void state.onSubmit()}>
+        SUBMIT
+      </PrimaryButton>
+    </main>
+  );
+}

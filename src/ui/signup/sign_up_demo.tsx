@@ -1,0 +1,330 @@
+import type { ReactNode } from 'react';
+import {
+  getUserFromDB,
+  googleListen,
+  checkOnboarding as readOnboarding,
+  signInWithGoogle,
+  signUpWithFirebase,
+} from '../../api/auth/auth_services';
+import { faLogEvent, faLogScreenView } from '../../api/firebase_analytics/firebase_analytics';
+import { pageRoute, ScreenState, useScreenState } from '../../framework';
+import { UserModel } from '../../models/user_model';
+import type { UserCredential } from '../../platform/auth';
+import { crashlytics, recordError } from '../../platform/crashlytics';
+import { saveToBottomNavbarProvider } from '../../providers/bottom_nav_bar_provider';
+import { noInternetConnection, showErrorDialog } from '../../widgets/error_dialog';
+import {
+  CompleteSignupScreen,
+  Home,
+  OnboardingScreen,
+  OTPScreen,
+  SignInDemo,
+  TermsAndConditionPage,
+} from '../screens';
+import {
+  FieldError,
+  GoogleButton,
+  isConnected,
+  openOutsidePage,
+  PasswordField,
+  PrimaryButton,
+  ProgressCircle,
+  RequiredLabel,
+  TermsRow,
+} from '../signin/account_widgets';
+import {
+  type DeviceScreenType,
+  getDeviceScreenType,
+  pictureIsNatural,
+} from '../signin/device_screen_type';
+import {
+  EMAIL_ERROR,
+  isValidEmail,
+  mobileError,
+  PASSWORD_HELP,
+  passwordErrors,
+  storedMobileNumber,
+} from './sign_up_rules';
+
+const quiet = (p: Promise<unknown>) => void p.catch(() => {});
+
+export const EMAIL_IN_USE_ERROR =
+  'The email you have input is already used. Please use another one.';
+
+type TextField = 'firstName' | 'lastName' | 'mobile' | 'email' | 'password';
+
+export class _SignUpDemoState extends ScreenState {
+  firstName = '';
+  lastName = '';
+  mobile = '';
+  email = '';
+  password = '';
+  passwordHidden = true;
+  terms = false;
+  passwordValid = false;
+  emailError = '';
+  mobileError = '';
+  passwordError = '';
+  formValid = false;
+  googleBusy = false;
+  /** An e-mail sign-up is being made: further taps start nothing. */
+  signUpBusy = false;
+  googleRunning = false;
+  screenType: DeviceScreenType = 'phone';
+
+  override initState(): void {
+    this.screenType = getDeviceScreenType();
+    void this.checkConnectivity();
+    this._logScreenView();
+    quiet(crashlytics.log('Crash Source Report: Sign-up Screen'));
+  }
+
+  async checkConnectivity(): Promise<void> {
+    if (await isConnected()) googleListen();
+    else showErrorDialog(this.context, noInternetConnection.title, noInternetConnection.message);
+  }
+
+  _logScreenView(): void {
+    quiet(faLogScreenView('signup_initial'));
+  }
+
+  onChanged(field: TextField, text: string): void {
+    this.setState(() => {
+      this[field] = text;
+      if (field === 'mobile') this.mobileError = mobileError(text);
+      if (field === 'email') this.emailError = isValidEmail(text) ? '' : EMAIL_ERROR;
+      if (field === 'password') {
+        const lines = passwordErrors(text);
+        this.passwordError = lines.join('\n');
+        this.passwordValid = lines.length === 0;
+      }
+    });
+    this.validateForm();
+  }
+
+  onTermsChanged(checked: boolean): void {
+    this.setState(() => {
+      this.terms = checked;
+    });
+    this.validateForm();
+  }
+
+  togglePassword(): void {
+    this.setState(() => {
+      this.passwordHidden = !this.passwordHidden;
+    });
+  }
+
+  validateForm(): boolean {
+    const valid =
+      this.firstName !== '' &&
+      this.lastName !== '' &&
+      this.email !== '' &&
+      this.mobile !== '' &&
+      this.emailError === '' &&
+      this.passwordValid &&
+      this.terms;
+    this.setState(() => {
+      this.formValid = valid;
+    });
+    return valid;
+  }
+
+  async onTapSignup(): Promise<void> {
+    if (this.signUpBusy) return;
+    this.setState(() => {
+      this.signUpBusy = true;
+    });
+    try {
+      quiet(faLogEvent('signup_action', { button_name: 'signup_thruapp' }));
+      if (!(await isConnected())) {
+        showErrorDialog(this.context, noInternetConnection.title, noInternetConnection.message);
+        return;
+      }
+      await this.validateAndRedirect();
+    } finally {
+      this.setState(() => {
+        this.signUpBusy = false;
+      });
+    }
+  }
+
+  async validateAndRedirect(): Promise<void> {
+    if (!this.validateForm()) return;
+    const mobileNumber = storedMobileNumber(this.mobile);
+    const email = this.email.trim();
+    const credential = await signUpWithFirebase(email, this.password);
+    if (!credential) {
+      this.setState(() => {
+        this.emailError = EMAIL_IN_USE_ERROR;
+      });
+      this.validateForm();
+      return;
+    }
+    const user = new UserModel({
+      userId: credential.user.uid,
+      firstName: this.firstName,
+      lastName: this.lastName,
+      fullName: `${this.firstName} ${this.lastName}`,
+      email,
+      mobileNumber,
+      country_initial: 'PH',
+      country_code: '63',
+      password_length: this.password.length,
+      deviceToken: '',
+    });
+    void this.context.navigator.push(pageRoute(() => <OTPScreen user={user} />));
+  }
+
+  async onTapGoogle(): Promise<void> {
+    if (this.googleBusy || this.googleRunning) return;
+    this.googleRunning = true;
+    try {
+      const credential = await signInWithGoogle();
+      if (!credential) return;
+      this.setState(() => {
+        this.googleBusy = true;
+      });
+      try {
+        if (await getUserFromDB(credential.user.uid)) {
+          void this.checkOnboardingStatus(credential);
+        } else {
+          this.setState(() => {
+            this.googleBusy = false;
+          });
+          const firstName = credential.user.displayName ?? '';
+          void this.context.navigator.push(
+            pageRoute(() => (
+              <CompleteSignupScreen firstName={firstName} lastName="" provider="Google" />
+            )),
+          );
+        }
+      } catch (error) {
+        void recordError(error, undefined, { reason: 'Google sign-up: user document' });
+        this.setState(() => {
+          this.googleBusy = false;
+        });
+      }
+      this.setState(() => {
+        this.email = '';
+        this.password = '';
+      });
+      quiet(faLogEvent('signup_action', { button_name: 'signup_thrugoogle' }));
+    } catch (error) {
+      void recordError(error, undefined, { reason: 'Google sign-up' });
+    } finally {
+      this.googleRunning = false;
+    }
+  }
+
+  async checkOnboardingStatus(credential: UserCredential): Promise<void> {
+    const navigator = this.context.navigator;
+    if (await this.checkOnboarding(credential.user.uid)) {
+      saveToBottomNavbarProvider(0);
+      void navigator.push(pageRoute(() => <Home tabIndex={0} />));
+    } else {
+      void navigator.pushReplacement(pageRoute(() => <OnboardingScreen />));
+    }
+  }
+
+  checkOnboarding(uid: string): Promise<boolean> {
+    return readOnboarding(uid);
+  }
+
+  onTapTerms(): void {
+    void this.context.navigator.push(pageRoute(() => <TermsAndConditionPage />));
+  }
+
+  onTapLogin(): void {
+    quiet(faLogEvent('signup_action', { button_name: 'signup_login' }));
+    void this.context.navigator.pushReplacement(pageRoute(() => <SignInDemo />));
+  }
+}
+
+export default function SignUpDemo(): ReactNode {
+  const state = useScreenState(_SignUpDemoState, {});
+  const text = (field: TextField, id: string, hint: string, extra: object = {}) => (
+    <div className="account-input-row">
+      <input
+        id={id}
+        className="account-input"
+        placeholder={hint}
+        value={state[field]}
+        onChange={(e) => state.onChanged(field, e.currentTarget.value)}
+        {...extra}
+      />
+    </div>
+  );
+  return (
+    <main className="account-page">
+      <img
+        className={`account-picture${pictureIsNatural(state.screenType) ? '' : ' compact'}`}
+        src="assets/sign_in/login_img.png"
+        alt=""
+      />
+      <h1 className="account-title">Sign Up to The Tamsel</h1>
+      <GoogleButton
+        busy={state.googleBusy ? <ProgressCircle /> : null}
+        onClick={() => void state.onTapGoogle()}
+      />
+      <RequiredLabel htmlFor="signup-first">First Name</RequiredLabel>
+      {text('firstName', 'signup-first', 'Input your first name here', {
+        autoComplete: 'given-name',
+      })}
+      <RequiredLabel htmlFor="signup-last">Last Name</RequiredLabel>
+      {text('lastName', 'signup-last', 'Input your last name here', {
+        autoComplete: 'family-name',
+      })}
+      <RequiredLabel htmlFor="signup-mobile">Mobile Number</RequiredLabel>
+      {text('mobile', 'signup-mobile', '+63', {
+        type: 'tel',
+        inputMode: 'tel',
+        autoComplete: 'tel',
+      })}
+      <FieldError id="signup-mobile-error" text={state.mobileError} />
+      <RequiredLabel htmlFor="signup-email">Email</RequiredLabel>
+      {text('email', 'signup-email', 'Input your email address here', {
+        type: 'email',
+        inputMode: 'email',
+        autoComplete: 'email',
+      })}
+      <FieldError id="signup-email-error" text={state.emailError} />
+      <RequiredLabel htmlFor="signup-password">Password</RequiredLabel>
+      <PasswordField
+        id="signup-password"
+        value={state.password}
+        hidden={state.passwordHidden}
+        hint="at least 8 characters"
+        autoComplete="new-password"
+        describedBy={state.passwordError ? 'signup-password-error' : 'signup-password-help'}
+        onChange={(value) => state.onChanged('password', value)}
+        onToggle={() => state.togglePassword()}
+      />
+      <FieldError id="signup-password-error" text={state.passwordError} />
+      {state.passwordError === '' ? (
+        <p id="signup-password-help" className="account-help">
+          {PASSWORD_HELP}
+        </p>
+      ) : null}
+      <TermsRow
+        agreed={state.terms}
+        onChange={(checked) => state.onTermsChanged(checked)}
+        onTerms={() => state.onTapTerms()}
+        onPrivacy={() => void openOutsidePage('PRIVACY_POLICY_URL')}
+        onEula={() => void openOutsidePage('EULA_URL')}
+      />
+      <PrimaryButton
+        active={state.formValid}
+        busy={state.signUpBusy}
+        label={state.signUpBusy ? 'SIGN UP' : undefined}
+        onClick={() => void state.onTapSignup()}
+      >
+        {state.signUpBusy ? <ProgressCircle /> : 'SIGN UP'}
+      </PrimaryButton>
+      <p className="account-text account-center-text">Already have an account?</p>
+      <button type="button" className="account-secondary" onClick={() => state.onTapLogin()}>
+        LOGIN
+      </button>
+    </main>
+  );
+}
