@@ -52,10 +52,28 @@ export const Verified = lazyScreen(() => import('./reset_pass/verified'));
 export const ResetPassword = lazyScreen(() => import('./reset_pass/reset_password'));
 export const OnboardingScreen = placeholder('OnboardingScreen');
 export const AppFeatures = placeholder('AppFeatures');
-export const MyAccount = placeholder<{ initialTab?: number }>('MyAccount');
-export const FAQScreen = placeholder('FAQScreen');
-export const FAQDetails = placeholder<{ arguments?: unknown }>('FAQDetails');
-export const TermsAndConditionPage = placeholder('TermsAndConditionPage');
+export const MyAccount = lazyScreen<{ initialTab?: number }>(
+  () => import('./my_account/my_account'),
+);
+export const FAQScreen = lazyScreen(() => import('./my_account/faq_screen'));
+export const FAQDetails = lazyScreen<{ arguments?: unknown }>(
+  () => import('./my_account/faq_details'),
+);
+export const Profile = lazyScreen(() => import('./my_account/profile'));
+export const ChangePassword = lazyScreen<{ userDocId: string }>(
+  () => import('./my_account/change_password'),
+);
+export const MainSettings = lazyScreen(() => import('./my_account/main_settings'));
+export const ManageDevice = lazyScreen(() => import('./my_account/manage_device'));
+export const TextSettingsPage = lazyScreen(() => import('./my_account/text_settings_page'));
+export const NotificationPage = lazyScreen(() => import('./my_account/notification_page'));
+export const TermsAndConditionPage = lazyScreen(
+  () => import('./my_account/terms_and_condition_page'),
+);
+export const DeleteAccountScreen = lazyScreen(() => import('./my_account/delete_account_screen'));
+export const SuccessAccountDeletionScreen = lazyScreen(
+  () => import('./my_account/success_account_deletion_screen'),
+);
 export const MyJournals = placeholder('MyJournals', false);
 export const MyDownloadsScreen = placeholder('MyDownloadsScreen', false);
 export const SearchLocationScreen = placeholder('SearchLocationScreen');

@@ -1,0 +1,268 @@
+import type { APIRequestContext, Page } from '@playwright/test';
+import { expect, test } from './fixtures.ts';
+
+const PASSWORD = 'e2e-Pass-123!';
+let counter = 0;
+
+interface Session {
+  token: string;
+  user: { uid: string; email: string };
+}
+
+/** A new account through the backend's sign-up, with its users document written as that user. */
+async function newUser(request: APIRequestContext, label: string) {
+  const email = `${label}-${Date.now()}-${++counter}-${Math.random().toString(36).slice(2, 7)}@example.org`;
+  const signUp = await request.post('/auth/v1/sign-up', { data: { email, password: PASSWORD } });
+  expect(signUp.ok()).toBe(true);
+  const session = (await signUp.json()) as Session;
+  const uid = session.user.uid;
+  const fields = {
+    userId: { stringValue: uid },
+    firstName: { stringValue: 'Teresa' },
+    lastName: { stringValue: 'Santos' },
+    fullName: { stringValue: 'Teresa Santos' },
+    email: { stringValue: email },
+    mobileNumber: { stringValue: '+639171234567' },
+    country_code: { stringValue: '63' },
+    country_initial: { stringValue: 'PH' },
+    password_length: { integerValue: String(PASSWORD.length) },
+    isOnboardingComplete: { booleanValue: true },
+  };
+  const commit = await request.post('/firestore/v1/commit', {
+    headers: { authorization: `Bearer ${session.token}` },
+    data: { writes: [{ op: 'set', path: `users/doc-${uid}`, fields }] },
+  });
+  expect(commit.ok()).toBe(true);
+  const remembered = {
+    userId: uid,
+    firstName: 'Teresa',
+    lastName: 'Santos',
+    fullName: 'Teresa Santos',
+    email,
+    mobileNumber: '+639171234567',
+    country_initial: 'PH',
+    country_code: '63',
+    password_length: PASSWORD.length,
+    isOnboardingComplete: true,
+  };
+  return { email, uid, session, remembered };
+}
+
+/** Signs the browser in as the user and remembers the login, as the app stores both. */
+async function signInBrowser(page: Page, user: Awaited<ReturnType<typeof newUser>>) {
+  await page.addInitScript(
+    ({ session, remembered }) => {
+      // Only the first load of the test: a later reload must see what the app left behind.
+      if (sessionStorage.getItem('e2e.seeded')) return;
+      sessionStorage.setItem('e2e.seeded', '1');
+      localStorage.setItem('tamsel.auth.session', JSON.stringify(session));
+      localStorage.setItem('prefs.spRememberMe', JSON.stringify({ t: 'bool', v: true }));
+      localStorage.setItem(
+        'prefs.spRememberMeDetails',
+        JSON.stringify({ t: 'string', v: JSON.stringify(remembered) }),
+      );
+    },
+    { session: user.session, remembered: user.remembered },
+  );
+}
+
+async function openSettings(page: Page) {
+  await page.goto('/l/my_journal');
+  await expect(page.getByRole('heading', { name: 'MyAccount' })).toBeVisible();
+  await page.getByRole('button', { name: 'Settings' }).click();
+  await expect(page.getByRole('heading', { name: 'Settings' })).toBeVisible();
+}
+
+test('logout asks first, then leaves sign-in alone with nothing remembered', async ({
+  page,
+  request,
+}) => {
+  const user = await newUser(request, 'logout');
+  await signInBrowser(page, user);
+  await openSettings(page);
+  await expect(page.getByText(/^App Version: \d+\.\d+\.\d+ \(\d+\)$/)).toBeVisible();
+
+  await page.getByRole('button', { name: 'Logout' }).click();
+  const dialog = page.getByRole('dialog');
+  await expect(dialog.getByText('Are you sure you want to logout ?')).toBeVisible();
+  await dialog.getByRole('button', { name: 'Cancel' }).click();
+  await expect(dialog).toHaveCount(0);
+
+  await page.getByRole('button', { name: 'Logout' }).click();
+  await page.getByRole('dialog').getByRole('button', { name: 'LOGOUT' }).click();
+  await expect(page.getByRole('heading', { name: 'Login to The Tamsel' })).toBeVisible();
+
+  // The sign-in screen's remember-me box starts checked and stores true again; what counts is
+  // that no login is left to restore.
+  const stored = await page.evaluate(() => ({
+    session: localStorage.getItem('tamsel.auth.session'),
+    details: localStorage.getItem('prefs.spRememberMeDetails'),
+  }));
+  expect(stored.session).toBeNull();
+  expect(JSON.parse(stored.details ?? 'null')).toEqual({ t: 'string', v: '' });
+
+  // Nothing is left beneath sign-in: the back action leaves the app instead of showing the menu.
+  await page.goBack();
+  await expect(page).toHaveURL('about:blank');
+
+  // The next start finds nobody to restore and shows the splash.
+  await page.goto('/');
+  await expect(page.getByRole('button', { name: 'START' })).toBeVisible();
+});
+
+test('a chosen text size is kept across a reload', async ({ page, request }) => {
+  const user = await newUser(request, 'textsize');
+  await signInBrowser(page, user);
+  await openSettings(page);
+  await page.getByRole('button', { name: 'Text Settings' }).click();
+  const preview = page.getByTestId('preview-sample');
+  await expect(preview).toHaveCSS('font-size', '18px');
+  await page.getByRole('button', { name: 'Text size 24' }).click();
+  await page.getByRole('button', { name: 'Line height 2.0' }).click();
+  await expect(preview).toHaveCSS('font-size', '24px');
+
+  await page.reload();
+  await openSettings(page);
+  await page.getByRole('button', { name: 'Text Settings' }).click();
+  await expect(page.getByRole('button', { name: 'Text size 24' })).toHaveAttribute(
+    'aria-pressed',
+    'true',
+  );
+  await expect(page.getByRole('button', { name: 'Line height 2.0' })).toHaveAttribute(
+    'aria-pressed',
+    'true',
+  );
+  await expect(page.getByTestId('preview-sample')).toHaveCSS('font-size', '24px');
+});
+
+test('a deleted account can no longer sign in', async ({ page, request }) => {
+  const user = await newUser(request, 'deletion');
+  await signInBrowser(page, user);
+  await openSettings(page);
+  await page.getByRole('button', { name: 'Delete Account' }).click();
+
+  const next = page.getByRole('button', { name: 'NEXT' });
+  await expect(next).toBeDisabled();
+  await page.getByLabel('I have privacy concern').check();
+  await next.click();
+  await page.getByRole('button', { name: 'PROCEED' }).click();
+
+  const dialog = page.getByRole('dialog');
+  const confirm = dialog.getByRole('button', { name: 'CONFIRM DELETION' });
+  const field = dialog.getByLabel('To confirm deletion, type “delete” below:');
+  await field.fill('Delete');
+  await expect(confirm).toBeDisabled();
+  await field.fill('delete');
+  await confirm.click();
+
+  await expect(page.getByRole('heading', { name: 'Your account is deleted' })).toBeVisible();
+  await page.getByRole('button', { name: 'OKAY' }).click();
+  await expect(page.getByRole('heading', { name: 'Login to The Tamsel' })).toBeVisible();
+
+  const signIn = await request.post('/auth/v1/sign-in', {
+    data: { email: user.email, password: PASSWORD },
+  });
+  expect(signIn.status()).toBeGreaterThanOrEqual(400);
+  expect(((await signIn.json()) as { error: { code: string } }).error.code).toBe('user-not-found');
+  const remembered = await page.evaluate(() => localStorage.getItem('prefs.spRememberMeDetails'));
+  expect(JSON.parse(remembered ?? 'null')).toEqual({ t: 'string', v: '' });
+});
+
+test('the profile saves a new first name and a picked country as they change', async ({
+  page,
+  request,
+}) => {
+  const user = await newUser(request, 'profile');
+  await signInBrowser(page, user);
+  await page.goto('/l/my_journal');
+  await page.getByRole('tab', { name: 'Profile' }).click();
+  const first = page.getByLabel('First Name');
+  await expect(first).toHaveValue('Teresa');
+  await expect(page.getByLabel('Mobile Number')).toHaveValue('9171234567');
+
+  await first.fill('');
+  await expect(page.getByText('This field cannot be left empty.')).toBeVisible();
+  await first.fill('Teodora');
+  await expect(page.getByText('This field cannot be left empty.')).toHaveCount(0);
+
+  await page.getByRole('button', { name: 'Country: Philippines, +63' }).click();
+  const picker = page.getByRole('dialog');
+  await picker.getByPlaceholder('Search country').fill('guern');
+  await expect(picker.getByRole('listitem')).toHaveCount(1);
+  await picker.getByRole('button', { name: /Guernsey/ }).click();
+  await expect(page.getByRole('button', { name: 'Country: Guernsey, +44' })).toBeVisible();
+
+  await page.reload();
+  await page.goto('/l/my_journal');
+  await page.getByRole('tab', { name: 'Profile' }).click();
+  await expect(page.getByLabel('First Name')).toHaveValue('Teodora');
+  await expect(page.getByRole('button', { name: 'Country: Guernsey, +44' })).toBeVisible();
+  await expect(page.getByLabel('Mobile Number')).toHaveValue('9171234567');
+});
+
+test('the FAQ greets the user and opens an answer', async ({ page, request }) => {
+  const user = await newUser(request, 'faq');
+  await signInBrowser(page, user);
+  await openSettings(page);
+  await page.getByRole('button', { name: 'Frequently Asked Questions' }).click();
+  await expect(page.getByText('Hi Teresa, how can we help you?')).toBeVisible();
+  await page.getByRole('button', { name: 'Where can we download the app?' }).click();
+  await expect(page.getByRole('heading', { name: 'Where can we download the app?' })).toBeVisible();
+  await page.getByRole('button', { name: 'Back' }).click();
+  await page.getByRole('button', { name: 'Back' }).click();
+  await page.getByRole('button', { name: 'Terms and Conditions' }).click();
+  await expect(
+    page.getByRole('heading', {
+      name: '20. ELECTRONIC COMMUNICATIONS, TRANSACTIONS, AND SIGNATURES',
+    }),
+  ).toBeVisible();
+});
+
+// A 1×1 PNG.
+const PIXEL = Buffer.from(
+  'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8BQDwAEhQGAhKmMIQAAAABJRU5ErkJggg==',
+  'base64',
+);
+
+test('a new profile photo is stored under a name of the user’s own', async ({ page, request }) => {
+  const user = await newUser(request, 'photo');
+  await signInBrowser(page, user);
+  await page.goto('/l/my_journal');
+  await page.getByRole('tab', { name: 'Profile' }).click();
+  await expect(page.getByLabel('First Name')).toHaveValue('Teresa');
+
+  const pick = async () => {
+    await page.getByRole('button', { name: 'Change profile photo' }).click();
+    const chooser = page.waitForEvent('filechooser');
+    await page.getByRole('button', { name: 'Photo Library' }).click();
+    await (await chooser).setFiles({ name: 'image.png', mimeType: 'image/png', buffer: PIXEL });
+    await expect(page.getByRole('button', { name: 'Photo Library' })).toHaveCount(0);
+  };
+  const storedPath = async () => {
+    const got = await request.post('/firestore/v1/get', {
+      headers: { authorization: `Bearer ${user.session.token}` },
+      data: { path: `users/doc-${user.uid}` },
+    });
+    const doc = (await got.json()) as {
+      document: { fields: Record<string, { stringValue?: string }> } | null;
+    };
+    return doc.document?.fields.firebase_path?.stringValue ?? '';
+  };
+
+  await pick();
+  await expect(page.getByRole('img', { name: 'Profile' })).toHaveAttribute('src', /^http/);
+  await expect.poll(storedPath).toMatch(new RegExp(`^userImage/${user.uid}/profile_.+\\.png$`));
+  const first = await storedPath();
+
+  // The same file picked again gets a new name; the earlier object is removed.
+  await pick();
+  await expect.poll(storedPath).not.toBe(first);
+  const status = async (path: string) =>
+    (
+      await request.get(`/v0/b/the-tamsel.local/o/${encodeURIComponent(path)}`, {
+        headers: { authorization: `Bearer ${user.session.token}` },
+      })
+    ).status();
+  expect(await status(await storedPath())).toBe(200);
+  await expect.poll(() => status(first)).toBe(404);
+});

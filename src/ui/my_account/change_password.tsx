@@ -1,0 +1,229 @@
+import type { ReactNode } from 'react';
+import { signInWithFirebase } from '../../api/auth/auth_services';
+import { faLogEvent, faLogScreenView } from '../../api/firebase_analytics/firebase_analytics';
+import { pageRoute, ScreenState, useScreenState } from '../../framework';
+import { auth } from '../../platform/auth';
+import { firestore } from '../../platform/firestore';
+import { MyCustomIcon } from '../../widgets/my_custom_icon';
+import { ResetPassword } from '../screens';
+import { AccountAppBar, breadcrumb, connectedOrTell, startLinkHandling } from './account_common';
+import { passwordRuleErrors } from './password_rules';
+
+export const MISMATCH_MESSAGE = 'The password you have input doesn’t match your current password.';
+export const UPDATE_FAILED_MESSAGE = 'Your password could not be changed. Please try again.';
+
+export class _ChangePasswordState extends ScreenState<{ userDocId: string }> {
+  currentPassword = '';
+  newPassword = '';
+  hideCurrentPassword = true;
+  hideNewPassword = true;
+  currentPasswordValid = false;
+  newPasswordValid = false;
+  currentPasswordError = '';
+  newPasswordError = '';
+  currentPasswordEnabled = true;
+  newPasswordEnabled = true;
+  passwordUpdated = false;
+  busy = false;
+  closeDelayMs = 5000;
+  private _timer: ReturnType<typeof setTimeout> | null = null;
+
+  override initState(): void {
+    startLinkHandling(this.context);
+    void connectedOrTell(this.context);
+    void faLogScreenView('forgetpw_resetpw');
+    breadcrumb('My Account (Change Password)');
+  }
+
+  override dispose(): void {
+    if (this._timer) clearTimeout(this._timer);
+  }
+
+  setCurrent(text: string): void {
+    const error = passwordRuleErrors(text);
+    this.setState(() => {
+      this.currentPassword = text;
+      this.currentPasswordError = error;
+      this.currentPasswordValid = error === '';
+    });
+  }
+
+  setNew(text: string): void {
+    const error = passwordRuleErrors(text);
+    this.setState(() => {
+      this.newPassword = text;
+      this.newPasswordError = error;
+      this.newPasswordValid = error === '';
+    });
+  }
+
+  async onPressed(): Promise<void> {
+    void faLogEvent('forgetpw_action', { button_name: 'forgetpw_resetpw' });
+    if (this.currentPasswordValid && this.newPasswordValid && !this.busy) {
+      await this._updatePassword();
+    }
+  }
+
+  async _updatePassword(): Promise<void> {
+    const email = auth.currentUser?.email ?? '';
+    this.busy = true;
+    try {
+      const outcome = await signInWithFirebase(email, this.currentPassword);
+      if (outcome !== 'success') {
+        this.setState(() => {
+          this.currentPasswordError = MISMATCH_MESSAGE;
+        });
+        return;
+      }
+      const newPassword = this.newPassword;
+      try {
+        await auth.updatePassword(newPassword);
+      } catch (error) {
+        console.warn(`The password was not changed: ${(error as { code?: string }).code ?? error}`);
+        this.setState(() => {
+          this.newPasswordError = UPDATE_FAILED_MESSAGE;
+        });
+        return;
+      }
+      // Only a password that was really set has its length recorded.
+      this.updatePasswordLength([...newPassword].length);
+      this.setState(() => {
+        this.passwordUpdated = true;
+        this.hideCurrentPassword = true;
+        this.hideNewPassword = true;
+        this.currentPasswordEnabled = false;
+        this.newPasswordEnabled = false;
+      });
+      this._timer = setTimeout(() => {
+        if (this.mounted) this.context.navigator.pop();
+      }, this.closeDelayMs);
+    } finally {
+      this.busy = false;
+    }
+  }
+
+  updatePasswordLength(length: number): void {
+    const id = this.props.userDocId;
+    if (!id) return;
+    firestore.updateDoc(firestore.doc('users', id), { password_length: length }).then(
+      () => console.debug('DocumentSnapshot successfully updated!'),
+      (error: unknown) => console.warn(`The password length was not saved: ${error}`),
+    );
+  }
+}
+
+function PasswordField({
+  id,
+  label,
+  hint,
+  value,
+  hidden,
+  enabled,
+  error,
+  onChange,
+  onToggle,
+}: {
+  id: string;
+  label: string;
+  hint: string;
+  value: string;
+  hidden: boolean;
+  enabled: boolean;
+  error: string;
+  onChange: (text: string) => void;
+  onToggle: () => void;
+}): ReactNode {
+  return (
+    <div className="account-field">
+      <label className="account-label" htmlFor={id}>
+        {label}
+      </label>
+      <div className={`account-input-row${error ? ' has-error' : ''}`}>
+        <input
+          id={id}
+          type={hidden ? 'password' : 'text'}
+          placeholder={hint}
+          value={value}
+          disabled={!enabled}
+          autoComplete={id === 'new-password' ? 'new-password' : 'current-password'}
+          aria-invalid={error !== ''}
+          aria-describedby={error ? `${id}-error` : undefined}
+          onChange={(e) => onChange(e.target.value)}
+        />
+        <button
+          type="button"
+          className="account-icon-button eye-button"
+          aria-label={hidden ? `Show ${label.toLowerCase()}` : `Hide ${label.toLowerCase()}`}
+          onClick={onToggle}
+        >
+          <MyCustomIcon codePoint={0xe800} size={20} color="#FE7B82" />
+        </button>
+      </div>
+      {error ? (
+        <p id={`${id}-error`} className="account-field-error" role="alert">
+          {error}
+        </p>
+      ) : null}
+    </div>
+  );
+}
+
+export default function ChangePassword(props: { userDocId: string }): ReactNode {
+  const s = useScreenState(_ChangePasswordState, props);
+  const active = s.currentPasswordValid && s.newPasswordValid;
+  return (
+    <div className="account-page change-password">
+      <AccountAppBar title="Change Password" shadow onBack={() => s.context.navigator.pop()} />
+      <div className="change-password-body">
+        <h2 className="account-heading">The Tamsel Details</h2>
+        {s.passwordUpdated ? (
+          <div className="password-updated" role="status">
+            <span aria-hidden="true">✓</span> Password update successful
+          </div>
+        ) : null}
+        <PasswordField
+          id="current-password"
+          label="Current Password"
+          hint="Type in your current password"
+          value={s.currentPassword}
+          hidden={s.hideCurrentPassword}
+          enabled={s.currentPasswordEnabled}
+          error={s.currentPasswordError}
+          onChange={(t) => s.setCurrent(t)}
+          onToggle={() => s.setState(() => (s.hideCurrentPassword = !s.hideCurrentPassword))}
+        />
+        <PasswordField
+          id="new-password"
+          label="New Password"
+          hint="Type in your new password"
+          value={s.newPassword}
+          hidden={s.hideNewPassword}
+          enabled={s.newPasswordEnabled}
+          error={s.newPasswordError}
+          onChange={(t) => s.setNew(t)}
+          onToggle={() => s.setState(() => (s.hideNewPassword = !s.hideNewPassword))}
+        />
+        {s.newPasswordError === '' ? (
+          <p className="password-hint">
+            Your password must have at least 8 characters, a special character and a numerical
+            character.
+          </p>
+        ) : null}
+        <button
+          type="button"
+          className={`account-wide-button${active ? ' is-active' : ''}`}
+          onClick={() => void s.onPressed()}
+        >
+          {'change password'.toUpperCase()}
+        </button>
+        <button
+          type="button"
+          className="account-link centred"
+          onClick={() => void s.context.rootNavigator.push(pageRoute(() => <ResetPassword />))}
+        >
+          Forgot Password?
+        </button>
+      </div>
+    </div>
+  );
+}

@@ -1,0 +1,162 @@
+import type { ReactNode } from 'react';
+import { version as packageVersion } from '../../../package.json';
+import { pageRoute, ScreenState, showDialog, useScreenState } from '../../framework';
+import { apiEmptyCache } from '../../helpers/day_cache';
+import { auth } from '../../platform/auth';
+import { settings } from '../../platform/settings';
+import { launchUrl } from '../../platform/url_launcher';
+import { saveToBottomNavbarProvider } from '../../providers/bottom_nav_bar_provider';
+import { forgetRememberedLogin } from '../../providers/user_provider';
+import { MyCustomIcon } from '../../widgets/my_custom_icon';
+import {
+  DeleteAccountScreen,
+  ManageDevice,
+  NotificationPage,
+  SignInDemo,
+  TermsAndConditionPage,
+  TextSettingsPage,
+} from '../screens';
+import { AccountAppBar, breadcrumb, startLinkHandling } from './account_common';
+
+/** "1.0.16 (67)": this build's version and build number. */
+export function versionText(
+  version: string = packageVersion,
+  build: string | null | undefined = settings.get('APP_BUILD_NUMBER'),
+): string {
+  return build ? `${version} (${build})` : version;
+}
+
+export class _MainSettingsState extends ScreenState {
+  override initState(): void {
+    startLinkHandling(this.context);
+    breadcrumb('My Account (Settings)');
+  }
+
+  push(build: () => ReactNode): void {
+    void this.context.rootNavigator.push(pageRoute(build));
+  }
+
+  async openOutside(key: 'PRIVACY_POLICY_URL' | 'EULA_URL'): Promise<void> {
+    const url = settings.get(key) ?? '';
+    let opened = false;
+    try {
+      opened = await launchUrl(new URL(url).href);
+    } catch {
+      opened = false;
+    }
+    if (!opened) throw new Error('Could not launch url');
+  }
+
+  showLogoutDialog(): void {
+    void showDialog(this.context, () => <LogoutDialog state={this} />, { label: 'Logout' });
+  }
+
+  /** Leaves nothing of the user behind on this device, then shows sign-in alone. */
+  async logout(): Promise<void> {
+    saveToBottomNavbarProvider(0);
+    void apiEmptyCache().catch((error: unknown) => {
+      console.warn(`The day cache could not be emptied: ${error}`);
+    });
+    // Network images are cached by the browser's own HTTP cache; nothing of ours to empty.
+    await forgetRememberedLogin();
+    await auth.signOut();
+    void this.context.rootNavigator.pushAndRemoveUntil(
+      pageRoute(() => <SignInDemo />),
+      () => false,
+    );
+  }
+}
+
+function LogoutDialog({ state }: { state: _MainSettingsState }): ReactNode {
+  const close = () => state.context.rootNavigator.pop();
+  return (
+    <div className="account-dialog logout-dialog">
+      <div className="account-dialog-close-row">
+        <button type="button" className="account-icon-button" aria-label="Close" onClick={close}>
+          <MyCustomIcon codePoint={0xe805} size={32} />
+        </button>
+      </div>
+      <img src="assets/utils/logout.png" alt="" width={80} height={80} />
+      <h2 className="account-dialog-title">Logout</h2>
+      <p className="account-dialog-text">Are you sure you want to logout ?</p>
+      <button type="button" className="account-red-button" onClick={() => void state.logout()}>
+        {'logout'.toUpperCase()}
+      </button>
+      <button type="button" className="account-text-button" onClick={close}>
+        Cancel
+      </button>
+    </div>
+  );
+}
+
+function Entry({
+  label,
+  onTap,
+  danger = false,
+}: {
+  label: string;
+  onTap: () => void;
+  danger?: boolean;
+}): ReactNode {
+  return (
+    <li>
+      <button
+        type="button"
+        className={`settings-entry${danger ? ' is-danger' : ''}`}
+        onClick={onTap}
+      >
+        <span>{label}</span>
+        <MyCustomIcon codePoint={0xf054} size={16} />
+      </button>
+    </li>
+  );
+}
+
+export default function MainSettings(): ReactNode {
+  const state = useScreenState(_MainSettingsState, {});
+  const outside = (key: 'PRIVACY_POLICY_URL' | 'EULA_URL') => () => {
+    // A failure goes to the app-wide error reporting; the menu stays as it was.
+    void state.openOutside(key);
+  };
+  return (
+    <div className="account-page settings-page">
+      <AccountAppBar title="Settings" onBack={() => state.context.navigator.pop()} />
+      <nav className="settings-list" aria-label="Settings">
+        <ul>
+          <Entry
+            label="Notification Settings"
+            onTap={() => state.push(() => <NotificationPage />)}
+          />
+          <Entry label="Text Settings" onTap={() => state.push(() => <TextSettingsPage />)} />
+          <Entry label="Manage Devices" onTap={() => state.push(() => <ManageDevice />)} />
+        </ul>
+        <div className="settings-band" />
+        <ul>
+          <Entry
+            label="Frequently Asked Questions"
+            onTap={() => void state.context.rootNavigator.pushNamed('/faq')}
+          />
+          <Entry
+            label="Terms and Conditions"
+            onTap={() => state.push(() => <TermsAndConditionPage />)}
+          />
+          <Entry label="Privacy Policy" onTap={outside('PRIVACY_POLICY_URL')} />
+          <Entry label="EULA" onTap={outside('EULA_URL')} />
+        </ul>
+        <div className="settings-band" />
+        <ul>
+          <Entry label="Logout" onTap={() => state.showLogoutDialog()} />
+        </ul>
+        <div className="settings-band" />
+        <ul>
+          <Entry
+            label="Delete Account"
+            danger
+            onTap={() => state.push(() => <DeleteAccountScreen />)}
+          />
+        </ul>
+      </nav>
+      <footer className="settings-footer">App Version: {versionText()}</footer>
+    </div>
+  );
+}

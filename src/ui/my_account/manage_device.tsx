@@ -1,0 +1,172 @@
+import type { ReactNode } from 'react';
+import { calendarMonths } from '../../constant/constant_lists';
+import { read, ScreenState, showDialog, useScreenState } from '../../framework';
+import { firestore } from '../../platform/firestore';
+import { userProvider } from '../../providers/user_provider';
+import { MyCustomIcon } from '../../widgets/my_custom_icon';
+import { AccountAppBar, breadcrumb, connectedOrTell, startLinkHandling } from './account_common';
+
+/** One listed device, from one entry of the `devices_list`. */
+export interface Devices {
+  phoneInfo: string;
+  lastLogin: string;
+  isRememberMeTicked: unknown;
+  /** The entry's `last_logged` exactly as read, so a removal matches it. */
+  lastLogged: unknown;
+  hasRememberMe: boolean;
+  /** Stable within one load. */
+  key: string;
+}
+
+/** "Mar. 7, 2024", in local time. */
+export function lastLoginText(date: Date): string {
+  return `${calendarMonths[date.getMonth()]}. ${date.getDate()}, ${date.getFullYear()}`;
+}
+
+function dateOf(value: unknown): Date | null {
+  if (firestore.isTimestamp(value)) return value.toDate();
+  if (value instanceof Date) return value;
+  return null;
+}
+
+export function devicesFromList(list: unknown): Devices[] {
+  if (!Array.isArray(list)) return [];
+  return list
+    .filter((e): e is Record<string, unknown> => typeof e === 'object' && e !== null)
+    .map((e, n) => {
+      const date = dateOf(e.last_logged);
+      return {
+        phoneInfo: typeof e.phone_info === 'string' ? e.phone_info : String(e.phone_info ?? ''),
+        lastLogin: date ? lastLoginText(date) : '',
+        isRememberMeTicked: e.is_remember_me_ticked,
+        lastLogged: e.last_logged,
+        hasRememberMe: Object.hasOwn(e, 'is_remember_me_ticked'),
+        key: `device-${n}`,
+      };
+    });
+}
+
+/** Every listed device with the tapped device's label, as stored entries. */
+export function entriesToRemove(
+  devices: readonly Devices[],
+  phoneInfo: string,
+): Record<string, unknown>[] {
+  return devices
+    .filter((d) => d.phoneInfo === phoneInfo)
+    .map((d) => ({
+      // An entry without the flag is matched without it: a null would match nothing.
+      ...(d.hasRememberMe ? { is_remember_me_ticked: d.isRememberMeTicked } : {}),
+      last_logged: d.lastLogged,
+      phone_info: d.phoneInfo,
+    }));
+}
+
+export class _ManageDeviceState extends ScreenState {
+  devices: Devices[] = [];
+
+  override initState(): void {
+    startLinkHandling(this.context);
+    void connectedOrTell(this.context).then((ok) => {
+      if (ok) void this.init();
+    });
+    breadcrumb('My Account (Manage Devices)');
+  }
+
+  get userId(): string {
+    return read(userProvider).userId ?? '';
+  }
+
+  async init(): Promise<void> {
+    const snapshot = await firestore.getDocs(
+      firestore.query(
+        firestore.collection('devices'),
+        firestore.where('userId', '==', this.userId),
+      ),
+    );
+    const list = snapshot.docs[0]?.data().devices_list;
+    this.setState(() => {
+      this.devices = devicesFromList(list);
+    });
+  }
+
+  /** Waits for the write, so the list read after it shows the removal. */
+  async removeDevices(phoneInfo: string): Promise<void> {
+    const entries = entriesToRemove(this.devices, phoneInfo);
+    if (entries.length === 0 || this.userId === '') return;
+    await firestore.updateDoc(firestore.doc('devices', this.userId), {
+      devices_list: firestore.arrayRemove(...entries),
+    });
+  }
+
+  async showRemoveDialog(device: Devices): Promise<void> {
+    await showDialog(this.context, () => <RemoveDialog state={this} device={device} />, {
+      label: 'Remove device',
+    });
+    await this.init();
+  }
+}
+
+function RemoveDialog({
+  state,
+  device,
+}: {
+  state: _ManageDeviceState;
+  device: Devices;
+}): ReactNode {
+  const close = () => state.context.rootNavigator.pop();
+  const remove = async () => {
+    try {
+      await state.removeDevices(device.phoneInfo);
+    } finally {
+      close();
+    }
+  };
+  return (
+    <div className="account-dialog remove-device-dialog">
+      <div className="account-dialog-close-row">
+        <button type="button" className="account-icon-button" aria-label="Close" onClick={close}>
+          <MyCustomIcon codePoint={0xe805} size={24} />
+        </button>
+      </div>
+      <MyCustomIcon codePoint={0xe81d} size={80} color="#044440" />
+      <h2 className="account-dialog-title">Do you want to remove this device?</h2>
+      <p className="account-dialog-text">
+        You are about to remove this device. Your account will be logged out from this device.
+      </p>
+      <button type="button" className="account-red-button" onClick={() => void remove()}>
+        {'Yes, Removed Devices'.toUpperCase()}
+      </button>
+      <button type="button" className="account-text-button" onClick={close}>
+        Go back
+      </button>
+    </div>
+  );
+}
+
+export default function ManageDevice(): ReactNode {
+  const state = useScreenState(_ManageDeviceState, {});
+  return (
+    <div className="account-page">
+      <AccountAppBar title="Manage Devices" onBack={() => state.context.navigator.pop()} />
+      <ul className="device-list" aria-label="Devices">
+        {state.devices.map((d) => (
+          <li key={d.key} className="device-row">
+            <img src="assets/utils/phone_ico.png" alt="" width={24} height={24} />
+            <div className="device-texts">
+              <strong>{d.phoneInfo}</strong>
+              <span className="device-last-login">Last Login: {d.lastLogin}</span>
+            </div>
+            <button
+              type="button"
+              className="account-icon-button"
+              aria-label={`Remove ${d.phoneInfo}`}
+              onClick={() => void state.showRemoveDialog(d)}
+            >
+              <MyCustomIcon codePoint={0xe81d} size={24} color="#DE6D74" />
+            </button>
+          </li>
+        ))}
+      </ul>
+    </div>
+  );
+}

@@ -1,0 +1,86 @@
+import { type ReactNode, useState } from 'react';
+import { pageRoute, ScreenState, useScreenState } from '../../framework';
+import { MainSettings, MyDownloadsScreen, MyJournals, Profile } from '../screens';
+import { AccountAppBar, breadcrumb, startLinkHandling } from './account_common';
+
+const TABS = ['Profile', 'My Journals', 'My Downloads'] as const;
+
+export class _MyAccountState extends ScreenState<{ initialTab?: number }> {
+  initialTab = 0;
+
+  override initState(): void {
+    startLinkHandling(this.context);
+    this.initialTab = this.props.initialTab ?? 0;
+    breadcrumb('My Account');
+  }
+
+  openSettings(): void {
+    void this.context.rootNavigator.push(pageRoute(() => <MainSettings />));
+  }
+}
+
+/** The account area: Profile, My Journals and My Downloads, and the settings menu. */
+export default function MyAccount(props: { initialTab?: number }): ReactNode {
+  const state = useScreenState(_MyAccountState, props);
+  const [tab, setTab] = useState(state.initialTab);
+  // A tab page is built the first time it shows, and kept while the screen is open.
+  const [built, setBuilt] = useState<ReadonlySet<number>>(() => new Set([state.initialTab]));
+  const select = (i: number) => {
+    setTab(i);
+    setBuilt((old) => (old.has(i) ? old : new Set([...old, i])));
+  };
+  return (
+    <div className="account-page my-account">
+      <AccountAppBar
+        title="MyAccount"
+        onBack={() => state.context.navigator.pop()}
+        actions={
+          <button
+            type="button"
+            className="account-icon-button my-account-gear"
+            aria-label="Settings"
+            onClick={() => state.openSettings()}
+          >
+            <svg viewBox="0 0 24 24" width="25" height="25" aria-hidden="true">
+              <path
+                fill="#DE6D74"
+                d="M19.4 13a7.5 7.5 0 0 0 0-2l2.1-1.6-2-3.5-2.5 1a7.4 7.4 0 0 0-1.7-1L15 3.2h-4l-.4 2.7a7.4 7.4 0 0 0-1.7 1l-2.5-1-2 3.5L6.6 11a7.5 7.5 0 0 0 0 2l-2.1 1.6 2 3.5 2.5-1c.5.4 1.1.8 1.7 1l.4 2.7h4l.4-2.7c.6-.2 1.2-.6 1.7-1l2.5 1 2-3.5zM13 15.5a3.5 3.5 0 1 1 0-7 3.5 3.5 0 0 1 0 7z"
+                transform="translate(-1 0)"
+              />
+            </svg>
+          </button>
+        }
+      />
+      <div className="my-account-tabs" role="tablist" aria-label="My Account">
+        {TABS.map((label, i) => (
+          <button
+            key={label}
+            type="button"
+            role="tab"
+            id={`my-account-tab-${i}`}
+            aria-selected={tab === i}
+            aria-controls={`my-account-page-${i}`}
+            className={`my-account-tab${tab === i ? ' is-selected' : ''}`}
+            onClick={() => select(i)}
+          >
+            {label}
+          </button>
+        ))}
+      </div>
+      {TABS.map((label, i) =>
+        built.has(i) ? (
+          <section
+            key={label}
+            role="tabpanel"
+            id={`my-account-page-${i}`}
+            aria-labelledby={`my-account-tab-${i}`}
+            className={`my-account-page${i === 0 ? ' is-scrolling' : ''}`}
+            hidden={tab !== i}
+          >
+            {i === 0 ? <Profile /> : i === 1 ? <MyJournals /> : <MyDownloadsScreen />}
+          </section>
+        ) : null,
+      )}
+    </div>
+  );
+}

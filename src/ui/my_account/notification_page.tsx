@@ -1,0 +1,74 @@
+import type { ReactNode } from 'react';
+import { ScreenState, useScreenState } from '../../framework';
+import { enablePushNotifcation } from '../../helpers/push_notification_helper';
+import { NotificationModel } from '../../models/notification_model';
+import { preferences } from '../../platform/preferences';
+import { saveToNotificationSettingsProvider } from '../../providers/notification_settings_provider';
+import { AccountAppBar, breadcrumb } from './account_common';
+
+export const NOTIFICATION_PREFERENCE = 'isActive';
+
+export class _NotificationPageState extends ScreenState {
+  value = false;
+  model = new NotificationModel();
+
+  override initState(): void {
+    void this.setnotification();
+    breadcrumb('My Account (Notification)');
+  }
+
+  async setnotification(): Promise<void> {
+    await this.getNotification();
+  }
+
+  async getNotification(): Promise<void> {
+    let stored: boolean | null = null;
+    try {
+      stored = await preferences.getBool(NOTIFICATION_PREFERENCE);
+    } catch {
+      stored = null;
+    }
+    this.setState(() => (this.value = stored === true));
+  }
+
+  async onChanged(v: boolean): Promise<void> {
+    if (v) {
+      void enablePushNotifcation().catch((error: unknown) => {
+        console.warn(`Push messages could not be enabled: ${error}`);
+      });
+    }
+    this.setState(() => (this.value = v));
+    await preferences.setBool(NOTIFICATION_PREFERENCE, v);
+    this.model.isActive = v;
+    saveToNotificationSettingsProvider(this.model);
+  }
+}
+
+export default function NotificationPage(): ReactNode {
+  const s = useScreenState(_NotificationPageState, {});
+  return (
+    <div className="account-page">
+      <AccountAppBar
+        title="Notification Settings"
+        shadow
+        onBack={() => s.context.navigator.pop()}
+      />
+      <div className="notification-row">
+        <label htmlFor="all-notifications">All Notifications</label>
+        <input
+          id="all-notifications"
+          type="checkbox"
+          role="switch"
+          aria-checked={s.value}
+          className="account-switch"
+          checked={s.value}
+          onChange={(e) => void s.onChanged(e.target.checked)}
+        />
+      </div>
+      <p className="notification-note">
+        Enabling notification will help you to receive real-time updates on contents, announcements
+        and others.
+      </p>
+    </div>
+  );
+}

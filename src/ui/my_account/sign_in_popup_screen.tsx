@@ -1,0 +1,152 @@
+import type { ReactNode } from 'react';
+import { signInWithFirebase, signInWithGoogle } from '../../api/auth/auth_services';
+import { threeArchedCircle } from '../../constant/loading_animations';
+import { ScreenState, useScreenState } from '../../framework';
+import { MyCustomIcon } from '../../widgets/my_custom_icon';
+import { breadcrumb, connectedOrTell } from './account_common';
+
+// Tested from the start of the text only, as the other account screens do.
+const EMAIL_PATTERN = /^[a-zA-Z0-9.a-zA-Z0-9.!#$%&'*+-/=?^_`{|}~]+@[a-zA-Z0-9]+\.[a-zA-Z]+/;
+
+export const NOT_REGISTERED = 'Account not existing/registered with Tamsel App';
+export const PASSWORD_MISMATCH = 'The password you have input doesn’t match your email.';
+
+export class _SignInPopupScreenState extends ScreenState {
+  passwordHidden = true;
+  loginDisabled = true;
+  busy = false;
+  emailError = '';
+  passwordError = '';
+  email = '';
+  password = '';
+
+  override initState(): void {
+    breadcrumb('My Account (Sign-in Popup)');
+  }
+
+  setEmail(text: string): void {
+    this.setState(() => {
+      this.email = text;
+      this.emailError = EMAIL_PATTERN.test(text)
+        ? ''
+        : 'The email you have input is not a valid email.';
+      if (this.email !== '' && this.password !== '') this.loginDisabled = false;
+    });
+  }
+
+  setPassword(text: string): void {
+    this.setState(() => {
+      this.password = text;
+      if (this.email !== '' && this.password !== '') this.loginDisabled = false;
+    });
+  }
+
+  async onTapLogin(): Promise<void> {
+    if (this.loginDisabled || this.busy) return;
+    this.setState(() => {
+      this.passwordError = '';
+      this.busy = true;
+    });
+    try {
+      if (!(await connectedOrTell(this.context))) return;
+      const outcome = await signInWithFirebase(this.email, this.password);
+      this.setState(() => {
+        if (outcome === 'success') {
+          this.email = '';
+          this.password = '';
+        } else {
+          this.passwordError = outcome === 'user-not-found' ? NOT_REGISTERED : PASSWORD_MISMATCH;
+        }
+      });
+    } catch (error) {
+      console.warn(`Signing in again failed: ${error}`);
+      this.setState(() => (this.passwordError = PASSWORD_MISMATCH));
+    } finally {
+      this.setState(() => (this.busy = false));
+    }
+  }
+
+  async continueWithGoogle(): Promise<void> {
+    await signInWithGoogle();
+    this.context.navigator.pop();
+    this.setState(() => {
+      this.email = '';
+      this.password = '';
+    });
+  }
+}
+
+/** The re-login sheet of account deletion. */
+export default function SignInPopupScreen(): ReactNode {
+  const s = useScreenState(_SignInPopupScreenState, {});
+  return (
+    <form
+      className="sign-in-popup"
+      onSubmit={(e) => {
+        e.preventDefault();
+        void s.onTapLogin();
+      }}
+    >
+      <h2 className="sign-in-popup-title">Login to The Tamsel to confirm Account Deletion</h2>
+      <button type="button" className="google-button" onClick={() => void s.continueWithGoogle()}>
+        <img src="assets/sign_in/google.png" alt="" width={20} height={20} />
+        CONTINUE WITH GOOGLE
+      </button>
+      <label className="account-label" htmlFor="popup-email">
+        Email<span className="required"> *</span>
+      </label>
+      <input
+        id="popup-email"
+        className="account-input"
+        type="email"
+        autoComplete="email"
+        placeholder="Input your email address here"
+        value={s.email}
+        onChange={(e) => s.setEmail(e.target.value)}
+      />
+      {s.emailError ? <p className="account-field-error">{s.emailError}</p> : null}
+      <label className="account-label" htmlFor="popup-password">
+        Password<span className="required"> *</span>
+      </label>
+      <div className="account-input-row">
+        <input
+          id="popup-password"
+          type={s.passwordHidden ? 'password' : 'text'}
+          autoComplete="current-password"
+          placeholder="Input your password"
+          value={s.password}
+          onChange={(e) => s.setPassword(e.target.value)}
+        />
+        <button
+          type="button"
+          className="account-icon-button eye-button"
+          aria-label={s.passwordHidden ? 'Show password' : 'Hide password'}
+          onClick={() => s.setState(() => (s.passwordHidden = !s.passwordHidden))}
+        >
+          <MyCustomIcon codePoint={0xe800} size={20} color="#FE7B82" />
+        </button>
+      </div>
+      {s.passwordError ? (
+        <p className="account-field-error" role="alert">
+          {s.passwordError}
+        </p>
+      ) : null}
+      <button
+        type="submit"
+        className={`account-wide-button${s.loginDisabled ? '' : ' is-active'}`}
+        aria-disabled={s.loginDisabled || s.busy}
+        aria-busy={s.busy}
+      >
+        {s.busy ? (
+          <>
+            <span className="visually-hidden">Signing in</span>
+            {threeArchedCircle}
+          </>
+        ) : (
+          'LOGIN'
+        )}
+      </button>
+      <hr />
+    </form>
+  );
+}

@@ -1,0 +1,138 @@
+import { type CSSProperties, type ReactNode, useState } from 'react';
+import { type BuildContext, showDialog, useBuildContext } from '../../framework';
+import { firestore } from '../../platform/firestore';
+import { type Country, countries, fullCountryCode } from './countries';
+import { FlagImage } from './flag_image';
+import { searchCountries } from './search';
+import './phone_field.css';
+
+const SEARCH_TEXT = 'Search country';
+
+function logged(write: Promise<void>): void {
+  write.then(
+    () => console.debug('DocumentSnapshot successfully updated!'),
+    (error: unknown) => console.warn(`The country could not be saved: ${error}`),
+  );
+}
+
+/** Stores the picked country and the number behind its code; not waited for. */
+export function saveCountry(userDocId: string, country: Country, phoneNumber: string): void {
+  if (userDocId === '') return;
+  const ref = firestore.doc('users', userDocId);
+  const code = fullCountryCode(country);
+  logged(
+    firestore.setDoc(ref, { country_code: code, country_initial: country.code }, { merge: true }),
+  );
+  logged(firestore.updateDoc(ref, { mobileNumber: `+${code}${phoneNumber}` }));
+}
+
+export interface IntlPhoneFieldProps {
+  style?: CSSProperties;
+  initialCountry: Country;
+  /** The national number, without a calling code. */
+  phoneNumber: string;
+  userDocId: string;
+}
+
+/** The country button of the mobile-number row: flag and calling code; a tap opens the picker. */
+export function IntlPhoneField({
+  style,
+  initialCountry,
+  phoneNumber,
+  userDocId,
+}: IntlPhoneFieldProps): ReactNode {
+  const context = useBuildContext();
+  const [selected, setSelected] = useState<Country>(initialCountry);
+
+  const changeCountry = async () => {
+    let picked: Country | null = null;
+    await showCountryPicker(context, selected, (country) => {
+      picked = country;
+    });
+    if (picked) {
+      setSelected(picked);
+      saveCountry(userDocId, picked, phoneNumber);
+    }
+  };
+
+  return (
+    <button
+      type="button"
+      className="phone-field-button"
+      aria-label={`Country: ${selected.name}, +${selected.dialCode}`}
+      onClick={() => void changeCountry()}
+    >
+      <FlagImage code={selected.code} />
+      <span className="phone-field-dial" style={style}>
+        +{selected.dialCode}
+      </span>
+      <img className="phone-field-dropdown" src="assets/utils/dropdown.svg" alt="" />
+    </button>
+  );
+}
+
+/** Shows the picker on the nearest navigator; settles when it has closed. */
+export function showCountryPicker(
+  context: BuildContext,
+  selectedCountry: Country,
+  onCountryChanged: (country: Country) => void,
+): Promise<unknown> {
+  return showDialog(
+    context,
+    () => (
+      <CountryPickerDialog
+        countryList={countries}
+        selectedCountry={selectedCountry}
+        onCountryChanged={onCountryChanged}
+        searchText={SEARCH_TEXT}
+      />
+    ),
+    { useRootNavigator: false, label: SEARCH_TEXT },
+  );
+}
+
+export interface CountryPickerDialogProps {
+  countryList: readonly Country[];
+  selectedCountry: Country;
+  onCountryChanged: (country: Country) => void;
+  searchText: string;
+}
+
+export function CountryPickerDialog({
+  countryList,
+  onCountryChanged,
+  searchText,
+}: CountryPickerDialogProps): ReactNode {
+  const context = useBuildContext();
+  const [rows, setRows] = useState<readonly Country[]>(countryList);
+  return (
+    <div className="country-picker">
+      <label className="country-picker-search">
+        <span className="visually-hidden">{searchText}</span>
+        <input
+          type="search"
+          placeholder={searchText}
+          onChange={(e) => setRows(searchCountries(e.target.value, countryList))}
+        />
+      </label>
+      <ul className="country-picker-list" aria-label="Countries">
+        {rows.map((c) => (
+          <li key={`${c.code}-${c.dialCode}`}>
+            <button
+              type="button"
+              className="country-picker-row"
+              onClick={() => {
+                onCountryChanged(c);
+                context.navigator.pop();
+              }}
+            >
+              <FlagImage code={c.code} />
+              <span className="country-picker-name">{c.name}</span>
+              <span className="country-picker-dial">+{c.dialCode}</span>
+            </button>
+          </li>
+        ))}
+      </ul>
+    </div>
+  );
+}
