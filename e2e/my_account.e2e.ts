@@ -266,3 +266,31 @@ test('a new profile photo is stored under a name of the user’s own', async ({ 
   expect(await status(await storedPath())).toBe(200);
   await expect.poll(() => status(first)).toBe(404);
 });
+
+test('the account pages can be swiped from tab to tab', async ({ page, request }) => {
+  const user = await newUser(request, 'swipe');
+  await signInBrowser(page, user);
+  await page.goto('/l/my_journal');
+  await expect(page.getByRole('tab', { name: 'My Journals' })).toHaveAttribute(
+    'aria-selected',
+    'true',
+  );
+  const pages = page.locator('.my-account-pages');
+  const stroke = async (fromX: number, toX: number) => {
+    await pages.dispatchEvent('touchstart', {
+      touches: [{ identifier: 1, clientX: fromX, clientY: 400 }],
+    });
+    await pages.dispatchEvent('touchend', {
+      touches: [],
+      changedTouches: [{ identifier: 1, clientX: toX, clientY: 410 }],
+    });
+  };
+  await stroke(300, 80);
+  await expect(page.getByRole('tab', { name: 'My Downloads' })).toHaveAttribute(
+    'aria-selected',
+    'true',
+  );
+  await stroke(80, 300);
+  await stroke(80, 300);
+  await expect(page.getByRole('tab', { name: 'Profile' })).toHaveAttribute('aria-selected', 'true');
+});

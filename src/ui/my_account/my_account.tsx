@@ -1,4 +1,4 @@
-import { type ReactNode, useState } from 'react';
+import { type ReactNode, type TouchEvent, useRef, useState } from 'react';
 import { pageRoute, ScreenState, useScreenState } from '../../framework';
 import { MainSettings, MyDownloadsScreen, MyJournals, Profile } from '../screens';
 import { AccountAppBar, breadcrumb, startLinkHandling } from './account_common';
@@ -20,6 +20,8 @@ export class _MyAccountState extends ScreenState<{ initialTab?: number }> {
 }
 
 /** The account area: Profile, My Journals and My Downloads, and the settings menu. */
+const SWIPE_MIN_PX = 60;
+
 export default function MyAccount(props: { initialTab?: number }): ReactNode {
   const state = useScreenState(_MyAccountState, props);
   const [tab, setTab] = useState(state.initialTab);
@@ -28,6 +30,23 @@ export default function MyAccount(props: { initialTab?: number }): ReactNode {
   const select = (i: number) => {
     setTab(i);
     setBuilt((old) => (old.has(i) ? old : new Set([...old, i])));
+  };
+  // The pages can also be swiped: a mostly sideways stroke moves one tab over.
+  const swipeStart = useRef<{ x: number; y: number } | null>(null);
+  const onTouchStart = (e: TouchEvent) => {
+    const t = e.touches[0];
+    swipeStart.current = t ? { x: t.clientX, y: t.clientY } : null;
+  };
+  const onTouchEnd = (e: TouchEvent) => {
+    const start = swipeStart.current;
+    const t = e.changedTouches[0];
+    swipeStart.current = null;
+    if (!start || !t) return;
+    const dx = t.clientX - start.x;
+    const dy = t.clientY - start.y;
+    if (Math.abs(dx) < SWIPE_MIN_PX || Math.abs(dx) < 2 * Math.abs(dy)) return;
+    const next = tab + (dx < 0 ? 1 : -1);
+    if (next >= 0 && next < TABS.length) select(next);
   };
   return (
     <div className="account-page my-account">
@@ -67,20 +86,22 @@ export default function MyAccount(props: { initialTab?: number }): ReactNode {
           </button>
         ))}
       </div>
-      {TABS.map((label, i) =>
-        built.has(i) ? (
-          <section
-            key={label}
-            role="tabpanel"
-            id={`my-account-page-${i}`}
-            aria-labelledby={`my-account-tab-${i}`}
-            className={`my-account-page${i === 0 ? ' is-scrolling' : ''}`}
-            hidden={tab !== i}
-          >
-            {i === 0 ? <Profile /> : i === 1 ? <MyJournals /> : <MyDownloadsScreen />}
-          </section>
-        ) : null,
-      )}
+      <div className="my-account-pages" onTouchStart={onTouchStart} onTouchEnd={onTouchEnd}>
+        {TABS.map((label, i) =>
+          built.has(i) ? (
+            <section
+              key={label}
+              role="tabpanel"
+              id={`my-account-page-${i}`}
+              aria-labelledby={`my-account-tab-${i}`}
+              className={`my-account-page${i === 0 ? ' is-scrolling' : ''}`}
+              hidden={tab !== i}
+            >
+              {i === 0 ? <Profile /> : i === 1 ? <MyJournals /> : <MyDownloadsScreen />}
+            </section>
+          ) : null,
+        )}
+      </div>
     </div>
   );
 }
