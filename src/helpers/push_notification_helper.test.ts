@@ -1,10 +1,10 @@
 // @vitest-environment node
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { resetAllHolders } from '../framework';
 import { UserModel } from '../models/user_model';
 import { auth } from '../platform/auth';
 import { setDeviceImpl } from '../platform/device';
-import { v } from '../platform/firestore/wire';
+import { type Fields, v } from '../platform/firestore/wire';
 import { saveToUserProvider } from '../providers/user_provider';
 import { startTestBackend, type TestBackend } from '../test_utils/local_backend';
 import { checkDevice, saveTokenToDatabase } from './push_notification_helper';
@@ -20,10 +20,15 @@ const entry = (label: string, time = '2026-01-01T00:00:00Z') =>
     is_remember_me_ticked: v.bool(false),
   });
 
-async function stored(path: string) {
-  // The writes are not awaited by the app; wait until the store shows them.
-  await new Promise((r) => setTimeout(r, 150));
-  return backend.store.get(path)?.fields;
+/**
+ * The app does not await these writes. With `until`, waits until the stored fields satisfy it;
+ * without, gives a write that should not happen a moment to show.
+ */
+async function stored(path: string, until?: (fields: Fields | undefined) => boolean) {
+  const fields = () => backend.store.get(path)?.fields;
+  if (until) await vi.waitFor(() => expect(until(fields())).toBe(true), { timeout: 5000 });
+  else await new Promise((r) => setTimeout(r, 150));
+  return fields();
 }
 
 describe('device registry and push tokens', () => {
@@ -53,7 +58,7 @@ describe('device registry and push tokens', () => {
 
   it('lists a first device under its maker and system', async () => {
     await checkDevice(true);
-    const doc = await stored(`devices/${uid}`);
+    const doc = await stored(`devices/${uid}`, (f) => f !== undefined);
     const list = (
       doc!.devices_list as {
         arrayValue: { values: { mapValue: { fields: Record<string, unknown> } }[] };
@@ -75,7 +80,8 @@ describe('device registry and push tokens', () => {
     });
     await checkDevice(false);
     const values = (
-      (await stored(`devices/${uid}`))!.devices_list as {
+      (await stored(`devices/${uid}`, (f) => JSON.stringify(f).split('2026-01-01').length === 2))!
+        .devices_list as {
         arrayValue: {
           values: { mapValue: { fields: { last_logged: { timestampValue: string } } } }[];
         };
@@ -98,9 +104,9 @@ describe('device registry and push tokens', () => {
   it('adds a new push token once, after the stored ones, and leaves a list-less document alone', async () => {
     await saveTokenToDatabase('t1');
     await saveTokenToDatabase('t2');
-    await stored(`deviceTokenUsers/${uid}`);
     await saveTokenToDatabase('t1');
-    expect((await stored(`deviceTokenUsers/${uid}`))?.token).toEqual(
+    const twoTokens = (f: Fields | undefined) => JSON.stringify(f?.token).includes('t2');
+    expect((await stored(`deviceTokenUsers/${uid}`, twoTokens))?.token).toEqual(
       v.array([v.string('t1'), v.string('t2')]),
     );
 

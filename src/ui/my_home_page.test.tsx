@@ -1,5 +1,5 @@
 // @vitest-environment node
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import {
   contextOf,
   mountScreenState,
@@ -18,21 +18,8 @@ import { preferences, setPreferencesImpl } from '../platform/preferences';
 import { createWebPreferences } from '../platform/preferences/web';
 import { SP_REMEMBER_ME_DETAILS, userProvider } from '../providers/user_provider';
 import { startTestBackend, type TestBackend } from '../test_utils/local_backend';
+import { memoryStorage } from '../test_utils/memory_storage';
 import { _MyHomePageState } from './my_home_page';
-
-function memoryStorage(): Storage {
-  const map = new Map<string, string>();
-  return {
-    get length() {
-      return map.size;
-    },
-    clear: () => map.clear(),
-    getItem: (k) => map.get(k) ?? null,
-    key: (i) => [...map.keys()][i] ?? null,
-    removeItem: (k) => void map.delete(k),
-    setItem: (k, val) => void map.set(k, String(val)),
-  };
-}
 
 let backend: TestBackend;
 let uid: string;
@@ -51,8 +38,6 @@ function mountRoot() {
   const { state } = mountScreenState(Probe, { title: 'The Tamsel' }, contextOf(nav, root));
   return { nav, state, waits };
 }
-
-const settle = () => new Promise((r) => setTimeout(r, 200));
 
 describe('root screen', () => {
   beforeAll(async () => {
@@ -87,9 +72,8 @@ describe('root screen', () => {
 
   it('shows the splash after the wait when nobody is remembered, pushing nothing', async () => {
     const { nav, state, waits } = mountRoot();
-    await settle();
+    await vi.waitFor(() => expect(state.isLoading).toBe(false), { timeout: 5000 });
     expect(waits).toEqual([2000]);
-    expect(state.isLoading).toBe(false);
     expect(state.isRememberMe).toBe(false);
     expect(nav.routes).toHaveLength(1);
   });
@@ -105,7 +89,7 @@ describe('root screen', () => {
       const user = new UserModel({ userId: uid, firstName: 'Rosa', password_length: 8 });
       await preferences.setString(SP_REMEMBER_ME_DETAILS, JSON.stringify(user.toJson()));
       const { nav, state, waits } = mountRoot();
-      await settle();
+      await vi.waitFor(() => expect(nav.routes).toHaveLength(2), { timeout: 5000 });
       expect(waits).toEqual([]);
       expect(state.isRememberMe).toBe(true);
       expect(state.isLoading).toBe(true);

@@ -8,6 +8,7 @@ import { preferences, setPreferencesImpl } from '../../platform/preferences';
 import { createWebPreferences } from '../../platform/preferences/web';
 import { SP_REMEMBER_ME_DETAILS, userProvider } from '../../providers/user_provider';
 import { startTestBackend, type TestBackend } from '../../test_utils/local_backend';
+import { memoryStorage } from '../../test_utils/memory_storage';
 import {
   deleteDevice,
   requestForgotPassword,
@@ -18,24 +19,9 @@ import {
   userFromDocument,
 } from './auth_services';
 
-function memoryStorage(): Storage {
-  const map = new Map<string, string>();
-  return {
-    get length() {
-      return map.size;
-    },
-    clear: () => map.clear(),
-    getItem: (k) => map.get(k) ?? null,
-    key: (i) => [...map.keys()][i] ?? null,
-    removeItem: (k) => void map.delete(k),
-    setItem: (k, val) => void map.set(k, String(val)),
-  };
-}
-
 let backend: TestBackend;
 let n = 0;
 const uniqueEmail = () => `services-${Date.now()}-${n++}@example.org`;
-const settle = () => new Promise((r) => setTimeout(r, 150));
 
 /** A signed-up account with its user document, signed out again. */
 async function accountWithDocument(email: string, password: string, fields = {}) {
@@ -44,9 +30,20 @@ async function accountWithDocument(email: string, password: string, fields = {})
   await saveSignUpUser(
     new UserModel({ userId: credential.user.uid, email, firstName: 'Ana', ...fields }),
   );
-  await settle();
+  // The document is added without waiting; sign out only once the store has it.
+  const uid = credential.user.uid;
+  await vi.waitFor(
+    () =>
+      expect(
+        backend.store.query({
+          collection: 'users',
+          where: [{ field: 'userId', op: '==', value: v.string(uid) }],
+        }),
+      ).toHaveLength(1),
+    { timeout: 5000 },
+  );
   await auth.signOut();
-  return credential.user.uid;
+  return uid;
 }
 
 describe('authentication and user-record services', () => {
@@ -148,11 +145,13 @@ describe('authentication and user-record services', () => {
     });
     deleteDevice([{ phone_info: 'A (android)', is_remember_me_ticked: true }], uid);
     deleteDevice([{ phone_info: 'C (android)', is_remember_me_ticked: true }], uid);
-    await settle();
-    const list = backend.store.get(`devices/${uid}`)?.fields.devices_list as {
-      arrayValue: { values: unknown[] };
-    };
-    expect(list.arrayValue.values).toEqual([entry('B (android)')]);
+    const list = () =>
+      (
+        backend.store.get(`devices/${uid}`)!.fields.devices_list as {
+          arrayValue: { values: unknown[] };
+        }
+      ).arrayValue.values;
+    await vi.waitFor(() => expect(list()).toEqual([entry('B (android)')]), { timeout: 5000 });
   });
 
   it('reads a user document with defaults and refuses a value of the wrong kind', () => {

@@ -6,6 +6,7 @@ import { createWebHttp } from '../../platform/http/web';
 import { preferences, setPreferencesImpl } from '../../platform/preferences';
 import { createWebPreferences } from '../../platform/preferences/web';
 import { startTestBackend, type TestBackend } from '../../test_utils/local_backend';
+import { memoryStorage } from '../../test_utils/memory_storage';
 import { loadTestSettings } from '../../test_utils/settings';
 import {
   getRecentlyPlayedSpotifySongs,
@@ -28,20 +29,6 @@ const SECRET = asset.MUSIC_CLIENT_SECRET!;
 const AMAZING_GRACE = 'MtEVAl8iitISGuf7TqDYzZ';
 const BE_THOU_MY_VISION = '1lMQJCvnNXyYJHa866NxCm';
 const EVENING_VIGIL = 'we0nA9MAch6BqXX0j26jQm'; // 65 min 30 s
-
-function memoryStorage(): Storage {
-  const map = new Map<string, string>();
-  return {
-    get length() {
-      return map.size;
-    },
-    clear: () => map.clear(),
-    getItem: (k) => map.get(k) ?? null,
-    key: (i) => [...map.keys()][i] ?? null,
-    removeItem: (k) => void map.delete(k),
-    setItem: (k, val) => void map.set(k, String(val)),
-  };
-}
 
 let backend: TestBackend;
 let sent: HttpRequest[] = [];

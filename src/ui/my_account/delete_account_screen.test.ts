@@ -8,7 +8,7 @@ import { preferences } from '../../platform/preferences';
 import { SP_REMEMBER_ME, SP_REMEMBER_ME_DETAILS } from '../../providers/user_provider';
 import { startTestBackend, type TestBackend } from '../../test_utils/local_backend';
 import { _DeleteAccountScreenState } from './delete_account_screen';
-import { installAccountStubs, rootContext, settle } from './test_support';
+import { installAccountStubs, rootContext } from './test_support';
 
 let backend: TestBackend;
 let restore: () => void;
@@ -95,7 +95,7 @@ describe('deleting the account', () => {
     makeSignInStale();
     const { nav, state } = mount();
     const deleting = state.confirmDeletion();
-    await settle();
+    await vi.waitFor(() => expect(top(nav).kind).toBe('sheet'), { timeout: 5000 });
     expect(top(nav).kind).toBe('sheet');
     expect(state.deleting).toBe(true);
     // A second press while the first runs starts nothing.
@@ -119,7 +119,7 @@ describe('deleting the account', () => {
     makeSignInStale();
     const { nav, state } = mount();
     const deleting = state.confirmDeletion();
-    await settle();
+    await vi.waitFor(() => expect(top(nav).kind).toBe('sheet'), { timeout: 5000 });
     expect(top(nav).kind).toBe('sheet');
     await auth.signOut();
     await auth.signInWithEmailAndPassword(other.email, PASSWORD);
@@ -137,7 +137,7 @@ describe('deleting the account', () => {
     makeSignInStale();
     const { nav, state } = mount();
     const deleting = state.confirmDeletion();
-    await settle();
+    await vi.waitFor(() => expect(top(nav).kind).toBe('sheet'), { timeout: 5000 });
     nav.pop();
     await deleting;
     expect(nav.routes).toHaveLength(2);

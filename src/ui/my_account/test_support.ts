@@ -4,19 +4,9 @@ import { setLinksImpl } from '../../platform/links';
 import { setPreferencesImpl } from '../../platform/preferences';
 import { createWebPreferences } from '../../platform/preferences/web';
 
-export function memoryStorage(): Storage {
-  const map = new Map<string, string>();
-  return {
-    get length() {
-      return map.size;
-    },
-    clear: () => map.clear(),
-    getItem: (k) => map.get(k) ?? null,
-    key: (i) => [...map.keys()][i] ?? null,
-    removeItem: (k) => void map.delete(k),
-    setItem: (k, val) => void map.set(k, String(val)),
-  };
-}
+export { memoryStorage } from '../../test_utils/memory_storage';
+
+import { memoryStorage } from '../../test_utils/memory_storage';
 
 /** Quiet stand-ins for the services the account screens touch on the side. */
 export function installAccountStubs(): () => void {
