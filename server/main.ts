@@ -11,7 +11,13 @@ async function main(): Promise<void> {
   const app = buildServer({
     dataDir: config.dataDir,
     distDir: fileURLToPath(new URL('../dist', import.meta.url)),
-    logger: { level: process.env.LOG_LEVEL || 'info' },
+    logger: {
+      level: process.env.LOG_LEVEL || 'info',
+      // Query strings can carry one-time codes and download tokens: they are never logged.
+      serializers: {
+        req: (req) => ({ method: req.method, url: req.url.split('?')[0], remoteAddress: req.ip }),
+      },
+    },
     seed: true,
   });
 
