@@ -8,10 +8,10 @@ const publicAssets = join(import.meta.dirname, '..', 'public', 'assets');
 
 describe('generated assets', () => {
   it('are committed as PNGs at the width the list gives', () => {
-    for (const [path, spec] of Object.entries(PNG_ASSETS)) {
+    for (const [path, asset] of Object.entries(PNG_ASSETS)) {
       const png = readFileSync(join(publicAssets, path));
       expect(png.subarray(1, 4).toString('latin1'), path).toBe('PNG');
-      expect(png.readUInt32BE(16), path).toBe(spec.width);
+      expect(png.readUInt32BE(16), path).toBe(asset.width);
     }
   });
 

@@ -111,10 +111,10 @@ export async function generateAssets(log: (line: string) => void = console.log):
       await writeFile(file, woffToSfnt(await readFile(require.resolve(font))));
       fontFiles.push(file);
     }
-    for (const [target, spec] of Object.entries(PNG_ASSETS)) {
-      const svg = await readFile(join(sourceDir, spec.source), 'utf8');
+    for (const [target, asset] of Object.entries(PNG_ASSETS)) {
+      const svg = await readFile(join(sourceDir, asset.source), 'utf8');
       const png = new Resvg(svg, {
-        fitTo: { mode: 'width', value: spec.width },
+        fitTo: { mode: 'width', value: asset.width },
         font: { loadSystemFonts: false, fontFiles, defaultFontFamily: 'Lexend Deca' },
         background: 'rgba(0, 0, 0, 0)',
       })
@@ -123,7 +123,7 @@ export async function generateAssets(log: (line: string) => void = console.log):
       const out = join(outputDir, target);
       await mkdir(dirname(out), { recursive: true });
       await writeFile(out, png);
-      log(`assets/${target}  ${spec.width} px wide, ${png.length} bytes`);
+      log(`assets/${target}  ${asset.width} px wide, ${png.length} bytes`);
     }
   } finally {
     await rm(fontDir, { recursive: true, force: true });

@@ -54,9 +54,9 @@ export const SEED_PICTURES: Readonly<Record<string, { source: string; width: num
 };
 
 async function main(): Promise<void> {
-  for (const [out, spec] of Object.entries(SEED_PICTURES)) {
-    const svg = await readFile(join(root, 'scripts', 'seed_media', spec.source), 'utf8');
-    const png = new Resvg(svg, { fitTo: { mode: 'width', value: spec.width } }).render().asPng();
+  for (const [out, asset] of Object.entries(SEED_PICTURES)) {
+    const svg = await readFile(join(root, 'scripts', 'seed_media', asset.source), 'utf8');
+    const png = new Resvg(svg, { fitTo: { mode: 'width', value: asset.width } }).render().asPng();
     const target = join(root, 'seed', 'media', out);
     await mkdir(dirname(target), { recursive: true });
     await writeFile(target, png);

@@ -1,39 +1,9 @@
-import { type FieldsOf, type JsonMap, orNull, readFlag, readText } from './json_fields';
+import type { JsonMap } from './json_fields';
+import { OnboardingChoiceModel, readChoiceFields } from './onboarding_choice_model';
 
-/** One selectable onboarding interest; `isSelected` is toggled by the questionnaire. */
-export class OnboardingInterestModel {
-  id?: string | null;
-  image?: string | null;
-  text?: string | null;
-  isSelected?: boolean | null;
-
-  constructor(fields: FieldsOf<OnboardingInterestModel> = {}) {
-    this.id = fields.id;
-    this.image = fields.image;
-    this.text = fields.text;
-    this.isSelected = fields.isSelected;
-  }
-
-  toJson(): {
-    id: string | null;
-    image: string | null;
-    text: string | null;
-    isSelected: boolean | null;
-  } {
-    return {
-      id: orNull(this.id),
-      image: orNull(this.image),
-      text: orNull(this.text),
-      isSelected: orNull(this.isSelected),
-    };
-  }
-
+/** One selectable onboarding interest. */
+export class OnboardingInterestModel extends OnboardingChoiceModel {
   static fromJson(json: JsonMap): OnboardingInterestModel {
-    return new OnboardingInterestModel({
-      id: readText(json, 'id'),
-      image: readText(json, 'image'),
-      text: readText(json, 'text'),
-      isSelected: readFlag(json, 'isSelected'),
-    });
+    return new OnboardingInterestModel(readChoiceFields(json));
   }
 }

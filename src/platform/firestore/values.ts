@@ -145,9 +145,9 @@ export class DocumentReference implements DocumentReferenceShape {
 
 /** arrayUnion, arrayRemove and serverTimestamp; recognised by class, never by shape. */
 export class Sentinel {
-  constructor(readonly spec: FieldValue) {}
+  constructor(readonly marker: FieldValue) {}
   get type(): FieldValue['type'] {
-    return this.spec.type;
+    return this.marker.type;
   }
 }
 
@@ -217,11 +217,11 @@ export function encodeValue(value: unknown, at: string, inArray = false): Value 
 
 function encodeWriteValue(value: unknown, at: string): WriteValue {
   if (value instanceof Sentinel) {
-    const spec = value.spec;
-    if (spec.type === 'serverTimestamp') return { transform: 'serverTimestamp' };
+    const marker = value.marker;
+    if (marker.type === 'serverTimestamp') return { transform: 'serverTimestamp' };
     return {
-      transform: spec.type,
-      values: spec.values.map((item, i) => encodeValue(item, `${at}[${i}]`, true)),
+      transform: marker.type,
+      values: marker.values.map((item, i) => encodeValue(item, `${at}[${i}]`, true)),
     };
   }
   if (
