@@ -1,10 +1,14 @@
 import EyeOff from 'lucide-react/icons/eye-off';
 import type { ReactNode } from 'react';
+import { getUserFromDB } from '../../api/auth/auth_services';
+import { type BuildContext, pageRoute } from '../../framework';
+import type { UserCredential } from '../../platform/auth';
 import { connectivity } from '../../platform/connectivity';
 import { recordError } from '../../platform/crashlytics';
 import { settings } from '../../platform/settings';
 import { launchUrl } from '../../platform/url_launcher';
 import { MyCustomIcon, MyCustomIcons } from '../../widgets/my_custom_icon';
+import { CompleteSignupScreen } from '../screens';
 import './account.css';
 
 /** Only mobile data and Wi-Fi count as a connection, as on the phone. */
@@ -178,4 +182,49 @@ export async function openOutsidePage(settingKey: string): Promise<void> {
     const error = new Error('Could not launch url');
     await recordError(error, error.stack, { reason: settingKey });
   }
+}
+
+/** What a screen with a Google button offers the shared continuation. */
+export interface GoogleSignInHost {
+  googleBusy: boolean;
+  email: string;
+  password: string;
+  readonly context: BuildContext;
+  setState(fn?: () => void): void;
+  checkOnboardingStatus(credential: UserCredential): Promise<void>;
+}
+
+/**
+ * After a Google sign-in: an account with a user document goes on to the onboarding check; a new
+ * one completes its sign-up first.
+ */
+export async function continueAfterGoogle(
+  host: GoogleSignInHost,
+  credential: UserCredential,
+  reason: string,
+): Promise<void> {
+  try {
+    if (await getUserFromDB(credential.user.uid)) {
+      void host.checkOnboardingStatus(credential);
+    } else {
+      host.setState(() => {
+        host.googleBusy = false;
+      });
+      const firstName = credential.user.displayName ?? '';
+      void host.context.navigator.push(
+        pageRoute(() => (
+          <CompleteSignupScreen firstName={firstName} lastName="" provider="Google" />
+        )),
+      );
+    }
+  } catch (error) {
+    void recordError(error, undefined, { reason });
+    host.setState(() => {
+      host.googleBusy = false;
+    });
+  }
+  host.setState(() => {
+    host.email = '';
+    host.password = '';
+  });
 }

@@ -1,7 +1,6 @@
 import type { ReactNode } from 'react';
 import {
   checkOnboarding,
-  getUserFromDB,
   saveRememberMe,
   signInWithFirebase,
   signInWithGoogle,
@@ -14,16 +13,10 @@ import { crashlytics, recordError } from '../../platform/crashlytics';
 import { saveToBottomNavbarProvider } from '../../providers/bottom_nav_bar_provider';
 import { userProvider } from '../../providers/user_provider';
 import { noInternetConnection, showErrorDialog } from '../../widgets/error_dialog';
-import {
-  CompleteSignupScreen,
-  ForgotPassword,
-  Home,
-  OnboardingScreen,
-  OTPScreen,
-  SignUpDemo,
-} from '../screens';
+import { ForgotPassword, Home, OnboardingScreen, OTPScreen, SignUpDemo } from '../screens';
 import { isValidEmail } from '../signup/sign_up_rules';
 import {
+  continueAfterGoogle,
   FieldError,
   GoogleButton,
   isConnected,
@@ -187,30 +180,7 @@ export class _SignInDemoState extends ScreenState {
         this.googleBusy = true;
       });
       quiet(faLogEvent('login_success', { method: 'google' }));
-      try {
-        if (await getUserFromDB(credential.user.uid)) {
-          void this.checkOnboardingStatus(credential);
-        } else {
-          this.setState(() => {
-            this.googleBusy = false;
-          });
-          const firstName = credential.user.displayName ?? '';
-          void this.context.navigator.push(
-            pageRoute(() => (
-              <CompleteSignupScreen firstName={firstName} lastName="" provider="Google" />
-            )),
-          );
-        }
-      } catch (error) {
-        void recordError(error, undefined, { reason: 'Google sign-in: user document' });
-        this.setState(() => {
-          this.googleBusy = false;
-        });
-      }
-      this.setState(() => {
-        this.email = '';
-        this.password = '';
-      });
+      await continueAfterGoogle(this, credential, 'Google sign-in: user document');
     } catch (error) {
       void recordError(error, undefined, { reason: 'Google sign-in' });
       this.setState(() => {

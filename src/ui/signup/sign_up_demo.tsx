@@ -1,6 +1,5 @@
 import type { ReactNode } from 'react';
 import {
-  getUserFromDB,
   googleListen,
   checkOnboarding as readOnboarding,
   signInWithGoogle,
@@ -13,15 +12,9 @@ import type { UserCredential } from '../../platform/auth';
 import { crashlytics, recordError } from '../../platform/crashlytics';
 import { saveToBottomNavbarProvider } from '../../providers/bottom_nav_bar_provider';
 import { noInternetConnection, showErrorDialog } from '../../widgets/error_dialog';
+import { Home, OnboardingScreen, OTPScreen, SignInDemo, TermsAndConditionPage } from '../screens';
 import {
-  CompleteSignupScreen,
-  Home,
-  OnboardingScreen,
-  OTPScreen,
-  SignInDemo,
-  TermsAndConditionPage,
-} from '../screens';
-import {
+  continueAfterGoogle,
   FieldError,
   GoogleButton,
   isConnected,
@@ -185,30 +178,7 @@ export class _SignUpDemoState extends ScreenState {
       this.setState(() => {
         this.googleBusy = true;
       });
-      try {
-        if (await getUserFromDB(credential.user.uid)) {
-          void this.checkOnboardingStatus(credential);
-        } else {
-          this.setState(() => {
-            this.googleBusy = false;
-          });
-          const firstName = credential.user.displayName ?? '';
-          void this.context.navigator.push(
-            pageRoute(() => (
-              <CompleteSignupScreen firstName={firstName} lastName="" provider="Google" />
-            )),
-          );
-        }
-      } catch (error) {
-        void recordError(error, undefined, { reason: 'Google sign-up: user document' });
-        this.setState(() => {
-          this.googleBusy = false;
-        });
-      }
-      this.setState(() => {
-        this.email = '';
-        this.password = '';
-      });
+      await continueAfterGoogle(this, credential, 'Google sign-up: user document');
       quiet(faLogEvent('signup_action', { button_name: 'signup_thrugoogle' }));
     } catch (error) {
       void recordError(error, undefined, { reason: 'Google sign-up' });
