@@ -3,9 +3,9 @@ import { requestForgotPassword } from '../../api/auth/auth_services';
 import { faLogEvent, faLogScreenView } from '../../api/firebase_analytics/firebase_analytics';
 import { pageRoute, ScreenState, useScreenState } from '../../framework';
 import { crashlytics, recordError } from '../../platform/crashlytics';
-import { MyCustomIcon, MyCustomIcons } from '../../widgets/my_custom_icon';
 import { EmailSent, SignInDemo } from '../screens';
 import {
+  BackBar,
   FieldError,
   PrimaryButton,
   ProgressCircle,
@@ -79,16 +79,7 @@ export default function ForgotPassword(): ReactNode {
   const state = useScreenState(_ForgotPasswordState, {});
   return (
     <main className="account-page">
-      <div className="account-bar">
-        <button
-          type="button"
-          className="account-back"
-          aria-label="Back"
-          onClick={() => state.onBack()}
-        >
-          <MyCustomIcon codePoint={MyCustomIcons.back} size={22} />
-        </button>
-      </div>
+      <BackBar onBack={() => state.onBack()} />
       <h1 className="account-title">Forgot password?</h1>
       <hr className="account-divider" />
       <RequiredLabel htmlFor="forgot-email">Email</RequiredLabel>

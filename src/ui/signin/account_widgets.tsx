@@ -228,3 +228,15 @@ export async function continueAfterGoogle(
     host.password = '';
   });
 }
+
+/** The bar at the top of an account page: a back control and, on some pages, a title. */
+export function BackBar({ onBack, title }: { onBack: () => void; title?: string }): ReactNode {
+  return (
+    <div className="account-bar">
+      <button type="button" className="account-back" aria-label="Back" onClick={onBack}>
+        <MyCustomIcon codePoint={MyCustomIcons.back} size={22} />
+      </button>
+      {title ? <h1 className="account-bar-title">{title}</h1> : null}
+    </div>
+  );
+}

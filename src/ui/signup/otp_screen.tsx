@@ -5,9 +5,8 @@ import { faLogEvent, faLogScreenView } from '../../api/firebase_analytics/fireba
 import { pageRoute, ScreenState, useScreenState } from '../../framework';
 import type { UserModel } from '../../models/user_model';
 import { crashlytics, recordError } from '../../platform/crashlytics';
-import { MyCustomIcon, MyCustomIcons } from '../../widgets/my_custom_icon';
 import { Verified } from '../screens';
-import { FieldError, PrimaryButton } from '../signin/account_widgets';
+import { BackBar, FieldError, PrimaryButton } from '../signin/account_widgets';
 
 const quiet = (p: Promise<unknown>) => void p.catch(() => {});
 
@@ -137,17 +136,7 @@ export default function OTPScreen(props: OTPScreenProps): ReactNode {
   const state = useScreenState(_OTPScreenState, props);
   return (
     <main className="account-page cream">
-      <div className="account-bar">
-        <button
-          type="button"
-          className="account-back"
-          aria-label="Back"
-          onClick={() => state.context.navigator.pop()}
-        >
-          <MyCustomIcon codePoint={MyCustomIcons.back} size={22} />
-        </button>
-        <h1 className="account-bar-title">Sign Up to The Tamsel</h1>
-      </div>
+      <BackBar onBack={() => state.context.navigator.pop()} title="Sign Up to The Tamsel" />
       <img className="account-picture" src="assets/sign_in/OTP_img.png" alt="" />
       <h2 className="account-title">Enter your OTP</h2>
       <p className="account-text">
