@@ -3,6 +3,7 @@ import type { AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { FastifyInstance } from 'fastify';
+import { afterAll, beforeAll, beforeEach } from 'vitest';
 import WebSocket from 'ws';
 import { buildServer } from '../../server/app.ts';
 import { type DocumentStore, storeFor } from '../../server/firestore/store.ts';
@@ -10,6 +11,8 @@ import { setAuthImpl } from '../platform/auth';
 import { createLocalAuth } from '../platform/auth/local';
 import { setFirestoreImpl } from '../platform/firestore';
 import { LocalFirestore, type WebSocketConstructor } from '../platform/firestore/local';
+import { setSettingsImpl } from '../platform/settings';
+import { loadTestSettings } from './settings';
 
 export interface TestBackend {
   url: string;
@@ -46,4 +49,23 @@ export async function startTestBackend(): Promise<TestBackend> {
       await rm(distDir, { recursive: true, force: true });
     },
   };
+}
+
+/**
+ * For a suite of reader tests: one backend with `fixture` written into it, and the test settings
+ * loaded afresh before each test.
+ */
+export function useSeededTestBackend(fixture: (store: DocumentStore) => void): void {
+  let backend: TestBackend | undefined;
+  beforeAll(async () => {
+    backend = await startTestBackend();
+    fixture(backend.store);
+  });
+  afterAll(async () => {
+    await backend?.close();
+  });
+  beforeEach(async () => {
+    setSettingsImpl(null);
+    await loadTestSettings();
+  });
 }

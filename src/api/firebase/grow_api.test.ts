@@ -1,13 +1,11 @@
 // @vitest-environment node
-import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { GrowTamselTalkSeriesContentModel } from '../../models/grow_tamsel_talk_series_content_model';
 import { GrowthPlansContentModel } from '../../models/growth_plans_content_model';
 import { GrowthPlansModel } from '../../models/growth_plans_model';
 import { TamselLiveSessionsModel } from '../../models/tamsel_live_sessions_model';
 import { v } from '../../platform/firestore/wire';
-import { setSettingsImpl } from '../../platform/settings';
-import { startTestBackend, type TestBackend } from '../../test_utils/local_backend';
-import { loadTestSettings } from '../../test_utils/settings';
+import { type TestBackend, useSeededTestBackend } from '../../test_utils/local_backend';
 import { getFBCollectionTamselSeries } from './common_api';
 import {
   getLiveSessionsContent,
@@ -17,7 +15,6 @@ import {
   getTamselTalkSeriesWithContentId,
 } from './grow_api';
 
-let backend: TestBackend;
 const MEDIA = 'http://localhost:8080/v0/b/the-tamsel.local/o';
 const url = (folder: string, rest: string) => `${MEDIA}/${folder}%2F${rest}?alt=media`;
 const refs = (...paths: string[]) => v.array(paths.map(v.ref));
@@ -102,17 +99,7 @@ function seed(store: TestBackend['store']) {
 }
 
 describe('grow readers', () => {
-  beforeAll(async () => {
-    backend = await startTestBackend();
-    seed(backend.store);
-  });
-  afterAll(async () => {
-    await backend.close();
-  });
-  beforeEach(async () => {
-    setSettingsImpl(null);
-    await loadTestSettings();
-  });
+  useSeededTestBackend(seed);
 
   it('reads a growth plan, following its interests in order', async () => {
     expect(await getSharedGrowthPlans('rooted')).toEqual(

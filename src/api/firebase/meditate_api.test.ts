@@ -1,13 +1,11 @@
 // @vitest-environment node
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { MeditateModel } from '../../models/meditate_model';
 import { v } from '../../platform/firestore/wire';
 import { setSettingsImpl } from '../../platform/settings';
-import { startTestBackend, type TestBackend } from '../../test_utils/local_backend';
-import { loadTestSettings } from '../../test_utils/settings';
+import { type TestBackend, useSeededTestBackend } from '../../test_utils/local_backend';
 import { getSharedMeditate } from './meditate_api';
 
-let backend: TestBackend;
 const MEDIA = 'http://localhost:8080/v0/b/the-tamsel.local/o';
 const date = new Date('2026-04-05T20:00:00Z');
 const refs = (...paths: string[]) => v.array(paths.map(v.ref));
@@ -51,17 +49,7 @@ function seed(store: TestBackend['store']) {
 }
 
 describe('getSharedMeditate', () => {
-  beforeAll(async () => {
-    backend = await startTestBackend();
-    seed(backend.store);
-  });
-  afterAll(async () => {
-    await backend.close();
-  });
-  beforeEach(async () => {
-    setSettingsImpl(null);
-    await loadTestSettings();
-  });
+  useSeededTestBackend(seed);
 
   it('reads a meditation with its media, lengths and last matching topic', async () => {
     expect(await getSharedMeditate('calm')).toEqual(

@@ -1,18 +1,16 @@
 // @vitest-environment node
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { PrayersModel } from '../../models/prayers_model';
 import { PrayersToSaintsContentModel } from '../../models/prayers_to_saints_content_model';
 import { v } from '../../platform/firestore/wire';
 import { setSettingsImpl } from '../../platform/settings';
-import { startTestBackend, type TestBackend } from '../../test_utils/local_backend';
-import { loadTestSettings } from '../../test_utils/settings';
+import { type TestBackend, useSeededTestBackend } from '../../test_utils/local_backend';
 import {
   getSharedDailyDevotional,
   getSharedDevotions,
   getSharedPrayerSaintsDetails,
 } from './prayers_api';
 
-let backend: TestBackend;
 const MEDIA = 'http://localhost:8080/v0/b/the-tamsel.local/o';
 const date = new Date('2026-04-05T06:00:00Z');
 const refs = (...paths: string[]) => v.array(paths.map(v.ref));
@@ -68,17 +66,7 @@ function seed(store: TestBackend['store']) {
 }
 
 describe('prayer and saint-day readers', () => {
-  beforeAll(async () => {
-    backend = await startTestBackend();
-    seed(backend.store);
-  });
-  afterAll(async () => {
-    await backend.close();
-  });
-  beforeEach(async () => {
-    setSettingsImpl(null);
-    await loadTestSettings();
-  });
+  useSeededTestBackend(seed);
 
   it('gives the empty prayer for an unknown id from both prayer readers', async () => {
     expect(await getSharedDailyDevotional('nope')).toEqual(new PrayersModel());
