@@ -5,7 +5,7 @@ import { buildServer } from '../server/app.ts';
 import { openDb } from '../server/db.ts';
 import { FirestoreService } from '../server/firestore/service.ts';
 import { DocumentStore, storeFor } from '../server/firestore/store.ts';
-import { v, type WireQuery, type WireWrite } from '../src/platform/firestore/wire.ts';
+import { v, type WireQuery, type WireWrite } from '../src/shared/firestore_wire.ts';
 
 // Latency of the document store's queries at 1,000 and 10,000 documents, through the code the
 // HTTP and WebSocket handlers call, and once through an injected HTTP request. Budget: a median

@@ -4,7 +4,7 @@ import mime from 'mime';
 import type { ServerContext } from '../server/context.ts';
 import { storeFor } from '../server/firestore/store.ts';
 import { storageStoreOf } from '../server/storage/store.ts';
-import type { WireWrite } from '../src/platform/firestore/wire.ts';
+import type { WireWrite } from '../src/shared/firestore_wire.ts';
 import { toFields } from './notation.ts';
 
 /** The seed shipped with the repository. */

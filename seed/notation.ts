@@ -1,4 +1,4 @@
-import { type Fields, type Value, v } from '../src/platform/firestore/wire.ts';
+import { type Fields, type Value, v } from '../src/shared/firestore_wire.ts';
 
 /**
  * The seed's typed notation, plain JSON otherwise:

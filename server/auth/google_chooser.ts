@@ -3,7 +3,7 @@ import {
   CHOOSER_MESSAGE_SOURCE,
   CHOOSER_STATE,
   type ChooserMessage,
-} from '../../src/platform/auth/google_chooser_protocol.ts';
+} from '../../src/shared/google_chooser_protocol.ts';
 import { type Account, EmailTakenError, isValidEmail, normalizeEmail } from './accounts.ts';
 import { ApiError } from './errors.ts';
 import { escapeHtml, originOf, scriptJson, sendPage } from './html.ts';

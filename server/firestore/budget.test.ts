@@ -1,5 +1,5 @@
 import { afterAll, expect, it } from 'vitest';
-import { v, type WireQuery, type WireWrite } from '../../src/platform/firestore/wire.ts';
+import { v, type WireQuery, type WireWrite } from '../../src/shared/firestore_wire.ts';
 import { openDb } from '../db.ts';
 import { FirestoreService } from './service.ts';
 import { DocumentStore } from './store.ts';

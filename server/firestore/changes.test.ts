@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import type { WireChange, WireDocument } from '../../src/platform/firestore/wire.ts';
+import type { WireChange, WireDocument } from '../../src/shared/firestore_wire.ts';
 import { diffResults, type Shown } from './changes.ts';
 
 const doc = (path: string, updateTime = 't0'): WireDocument => ({

@@ -1,4 +1,4 @@
-import type { WireChange, WireDocument } from '../../src/platform/firestore/wire.ts';
+import type { WireChange, WireDocument } from '../../src/shared/firestore_wire.ts';
 
 export interface Shown {
   path: string;

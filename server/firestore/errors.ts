@@ -1,5 +1,5 @@
-import type { ErrorCode, WireError } from '../../src/platform/firestore/wire.ts';
-import { WireFormatError } from '../../src/platform/firestore/wire.ts';
+import type { ErrorCode, WireError } from '../../src/shared/firestore_wire.ts';
+import { WireFormatError } from '../../src/shared/firestore_wire.ts';
 
 /** A refused request, with the code the client sees. */
 export class StoreError extends Error {

@@ -3,7 +3,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { FastifyInstance } from 'fastify';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { v } from '../../src/platform/firestore/wire.ts';
+import { v } from '../../src/shared/firestore_wire.ts';
 import { buildServer } from '../app.ts';
 import { storeFor } from './store.ts';
 

@@ -1,6 +1,6 @@
 import websocket from '@fastify/websocket';
 import type { FastifyError, FastifyPluginAsync, FastifyRequest } from 'fastify';
-import { WireFormatError } from '../../src/platform/firestore/wire.ts';
+import { WireFormatError } from '../../src/shared/firestore_wire.ts';
 import { StoreError, statusOf, toWireError } from './errors.ts';
 import { LiveHub } from './live.ts';
 import type { Uid } from './rules.ts';

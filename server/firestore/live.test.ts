@@ -5,7 +5,7 @@ import { join } from 'node:path';
 import type { FastifyInstance } from 'fastify';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import WebSocket from 'ws';
-import { type ServerMessage, v, type WireQuery } from '../../src/platform/firestore/wire.ts';
+import { type ServerMessage, v, type WireQuery } from '../../src/shared/firestore_wire.ts';
 import { buildServer } from '../app.ts';
 import { type DocumentStore, storeFor } from './store.ts';
 

@@ -4,7 +4,7 @@ import {
   type ServerMessage,
   type WireChange,
   type WireQuery,
-} from '../../src/platform/firestore/wire.ts';
+} from '../../src/shared/firestore_wire.ts';
 import { diffResults, type Shown } from './changes.ts';
 import { invalid, StoreError, toWireError } from './errors.ts';
 import type { Uid } from './rules.ts';

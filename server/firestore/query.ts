@@ -4,7 +4,7 @@ import {
   type Value,
   type WhereOp,
   type WireQuery,
-} from '../../src/platform/firestore/wire.ts';
+} from '../../src/shared/firestore_wire.ts';
 import { invalid } from './errors.ts';
 import { compareValues, getField, typeRank } from './values.ts';
 

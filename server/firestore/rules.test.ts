@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { type Fields, v, type WireQuery } from '../../src/platform/firestore/wire.ts';
+import { type Fields, v, type WireQuery } from '../../src/shared/firestore_wire.ts';
 import { openDb } from '../db.ts';
 import { PER_USER_COLLECTIONS, type Uid } from './rules.ts';
 import { FirestoreService } from './service.ts';

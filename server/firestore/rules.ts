@@ -1,4 +1,4 @@
-import type { Value } from '../../src/platform/firestore/wire.ts';
+import type { Value } from '../../src/shared/firestore_wire.ts';
 import { StoreError } from './errors.ts';
 import type { Plan } from './query.ts';
 import type { StoredDoc } from './store.ts';

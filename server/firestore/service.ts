@@ -9,7 +9,7 @@ import {
   type WireDocument,
   type WireQuery,
   type WireWrite,
-} from '../../src/platform/firestore/wire.ts';
+} from '../../src/shared/firestore_wire.ts';
 import { invalid } from './errors.ts';
 import { type Plan, planQuery } from './query.ts';
 import { checkGet, checkList, checkWrite, type Uid } from './rules.ts';

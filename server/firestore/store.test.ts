@@ -2,7 +2,7 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { type Fields, v, type WriteFields } from '../../src/platform/firestore/wire.ts';
+import { type Fields, v, type WriteFields } from '../../src/shared/firestore_wire.ts';
 import { type Db, openDb } from '../db.ts';
 import { StoreError } from './errors.ts';
 import { type ChangeEvent, DocumentStore } from './store.ts';

@@ -14,7 +14,7 @@ import {
   type WireWriteResult,
   type WriteFields,
   type WriteValue,
-} from '../../src/platform/firestore/wire.ts';
+} from '../../src/shared/firestore_wire.ts';
 import type { Db } from '../db.ts';
 import { invalid, StoreError } from './errors.ts';
 import { matches, type Plan, planQuery } from './query.ts';

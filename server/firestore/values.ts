@@ -1,4 +1,4 @@
-import type { Fields, Value } from '../../src/platform/firestore/wire.ts';
+import type { Fields, Value } from '../../src/shared/firestore_wire.ts';
 
 /**
  * The store's order of values across kinds: null < booleans < numbers (integers and doubles by

@@ -1,6 +1,6 @@
 import { Readable } from 'node:stream';
 import type { FastifyError, FastifyPluginAsync, FastifyReply, FastifyRequest } from 'fastify';
-import { objectPathProblem } from '../../src/platform/storage/object_paths.ts';
+import { objectPathProblem } from '../../src/shared/storage_object_paths.ts';
 import { originOf } from '../auth/html.ts';
 import { parseRange } from './range.ts';
 import {

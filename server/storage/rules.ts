@@ -1,5 +1,5 @@
 import { createHmac, timingSafeEqual } from 'node:crypto';
-import { isPublicMediaPath, uploadOwnerOf } from '../../src/platform/storage/object_paths.ts';
+import { isPublicMediaPath, uploadOwnerOf } from '../../src/shared/storage_object_paths.ts';
 import type { ObjectMeta } from './store.ts';
 
 /**

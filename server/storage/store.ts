@@ -12,7 +12,7 @@ import {
 } from 'node:fs';
 import { join } from 'node:path';
 import { Readable } from 'node:stream';
-import { objectPathProblem } from '../../src/platform/storage/object_paths.ts';
+import { objectPathProblem } from '../../src/shared/storage_object_paths.ts';
 import type { ServerContext } from '../context.ts';
 import type { Db } from '../db.ts';
 

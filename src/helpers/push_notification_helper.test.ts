@@ -4,8 +4,8 @@ import { resetAllHolders } from '../framework';
 import { UserModel } from '../models/user_model';
 import { auth } from '../platform/auth';
 import { setDeviceImpl } from '../platform/device';
-import { type Fields, v } from '../platform/firestore/wire';
 import { saveToUserProvider } from '../providers/user_provider';
+import { type Fields, v } from '../shared/firestore_wire';
 import { startTestBackend, type TestBackend } from '../test_utils/local_backend';
 import { checkDevice, saveTokenToDatabase } from './push_notification_helper';
 

@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
 import { ErrorBoundary, Navigator } from '../framework';
 import { recordUiError } from '../platform/crashlytics';
-import { RouterServices } from '../utils/services/router_services';
+import { RouterServices } from './router_services';
 
 /** The application: one root navigator that starts with the root screen alone. */
 export function App(): ReactNode {

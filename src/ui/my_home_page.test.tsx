@@ -11,12 +11,12 @@ import {
 import { UserModel } from '../models/user_model';
 import { auth } from '../platform/auth';
 import { setDeviceImpl } from '../platform/device';
-import { v } from '../platform/firestore/wire';
 import { setLinksImpl } from '../platform/links';
 import { setMessagingImpl } from '../platform/messaging';
 import { preferences, setPreferencesImpl } from '../platform/preferences';
 import { createWebPreferences } from '../platform/preferences/web';
 import { SP_REMEMBER_ME_DETAILS, userProvider } from '../providers/user_provider';
+import { v } from '../shared/firestore_wire';
 import { startTestBackend, type TestBackend } from '../test_utils/local_backend';
 import { memoryStorage } from '../test_utils/memory_storage';
 import { _MyHomePageState } from './my_home_page';

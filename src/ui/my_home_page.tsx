@@ -9,7 +9,7 @@ import {
 } from '../helpers/push_notification_helper';
 import { hideNativeSplash } from '../platform/splash';
 import { getRememberMeDetails, userProvider } from '../providers/user_provider';
-import { DynamicLinkService } from '../utils/services/dynamic_link_service';
+import { DynamicLinkService } from './dynamic_link_service';
 import { Home, SplashScreen } from './screens';
 
 interface MyHomePageProps {

@@ -3,10 +3,10 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vites
 import { read, resetAllHolders } from '../../framework';
 import { UserModel } from '../../models/user_model';
 import { auth } from '../../platform/auth';
-import { v } from '../../platform/firestore/wire';
 import { preferences, setPreferencesImpl } from '../../platform/preferences';
 import { createWebPreferences } from '../../platform/preferences/web';
 import { SP_REMEMBER_ME_DETAILS, userProvider } from '../../providers/user_provider';
+import { v } from '../../shared/firestore_wire';
 import { startTestBackend, type TestBackend } from '../../test_utils/local_backend';
 import { memoryStorage } from '../../test_utils/memory_storage';
 import {

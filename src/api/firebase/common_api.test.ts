@@ -1,7 +1,7 @@
 // @vitest-environment node
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { firestore } from '../../platform/firestore';
-import { v } from '../../platform/firestore/wire';
+import { v } from '../../shared/firestore_wire';
 import { startTestBackend, type TestBackend } from '../../test_utils/local_backend';
 import {
   getFBCollectionTamselSeries,

@@ -4,7 +4,7 @@ import { GrowTamselTalkSeriesContentModel } from '../../models/grow_tamsel_talk_
 import { GrowthPlansContentModel } from '../../models/growth_plans_content_model';
 import { GrowthPlansModel } from '../../models/growth_plans_model';
 import { TamselLiveSessionsModel } from '../../models/tamsel_live_sessions_model';
-import { v } from '../../platform/firestore/wire';
+import { v } from '../../shared/firestore_wire';
 import { type TestBackend, useSeededTestBackend } from '../../test_utils/local_backend';
 import { getFBCollectionTamselSeries } from './common_api';
 import {

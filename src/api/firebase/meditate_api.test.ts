@@ -1,8 +1,8 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest';
 import { MeditateModel } from '../../models/meditate_model';
-import { v } from '../../platform/firestore/wire';
 import { setSettingsImpl } from '../../platform/settings';
+import { v } from '../../shared/firestore_wire';
 import { type TestBackend, useSeededTestBackend } from '../../test_utils/local_backend';
 import { getSharedMeditate } from './meditate_api';
 

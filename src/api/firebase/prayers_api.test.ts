@@ -2,8 +2,8 @@
 import { describe, expect, it } from 'vitest';
 import { PrayersModel } from '../../models/prayers_model';
 import { PrayersToSaintsContentModel } from '../../models/prayers_to_saints_content_model';
-import { v } from '../../platform/firestore/wire';
 import { setSettingsImpl } from '../../platform/settings';
+import { v } from '../../shared/firestore_wire';
 import { type TestBackend, useSeededTestBackend } from '../../test_utils/local_backend';
 import {
   getSharedDailyDevotional,

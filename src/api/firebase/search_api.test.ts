@@ -3,7 +3,7 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { PrayersToSaintsContentModel } from '../../models/prayers_to_saints_content_model';
 import { UserModel } from '../../models/user_model';
 import { auth } from '../../platform/auth';
-import { v } from '../../platform/firestore/wire';
+import { v } from '../../shared/firestore_wire';
 import { startTestBackend, type TestBackend } from '../../test_utils/local_backend';
 import { loadTestSettings } from '../../test_utils/settings';
 import { getAudio, getUsersByEmail } from './search_api';

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { CHOOSER_MESSAGE_SOURCE } from './google_chooser_protocol';
+import { CHOOSER_MESSAGE_SOURCE } from '../../shared/google_chooser_protocol';
 import { openChooserInFrame } from './google_frame';
 
 const BACKEND = 'http://backend.test';

@@ -1,9 +1,9 @@
-import { AuthClientError } from './errors';
 import {
   CHOOSER_MESSAGE_SOURCE,
   CHOOSER_STATE,
   type ChooserMessage,
-} from './google_chooser_protocol';
+} from '../../shared/google_chooser_protocol';
+import { AuthClientError } from './errors';
 
 function isChooserMessage(data: unknown): data is ChooserMessage {
   const message = data as Partial<ChooserMessage> | null;

@@ -3,8 +3,8 @@ import type { AddressInfo } from 'node:net';
 import type { FastifyInstance } from 'fastify';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { buildServer } from '../../../server/app.ts';
+import type { ChooserMessage } from '../../shared/google_chooser_protocol';
 import { currentIdToken, onIdTokenChanged } from '../local_backend';
-import type { ChooserMessage } from './google_chooser_protocol';
 import { type AuthClient, type AuthErrorCode, setAuthImpl } from './index';
 import { type ChooserOpener, createLocalAuth, type KeyValueStore, SESSION_KEY } from './local';
 

@@ -1,8 +1,12 @@
+import {
+  CHOOSER_PATH,
+  type ChooserMessage,
+  type ChooserUser,
+} from '../../shared/google_chooser_protocol';
 import { HttpError, type HttpMethod, http } from '../http';
 import { localBackendUrl, notifyIdTokenChanged } from '../local_backend';
 import type { Unsubscribe } from '../types';
 import { AuthClientError } from './errors';
-import { CHOOSER_PATH, type ChooserMessage, type ChooserUser } from './google_chooser_protocol';
 import { openChooserInFrame } from './google_frame';
 import type {
   AuthClient,

@@ -8,10 +8,10 @@ import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import WebSocket from 'ws';
 import { buildServer } from '../../../server/app.ts';
 import { storeFor } from '../../../server/firestore/store.ts';
+import { v } from '../../shared/firestore_wire';
 import type { DocumentData, FirestoreError, QuerySnapshot } from './index';
 import { LocalFirestore, type WebSocketConstructor } from './local';
 import { DocumentReference, Timestamp } from './values';
-import { v } from './wire';
 
 let dataDir: string;
 let distDir: string;

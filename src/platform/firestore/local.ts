@@ -1,3 +1,15 @@
+import {
+  type AuthResult,
+  autoId,
+  type ClientMessage,
+  type GetResponse,
+  type QueryResponse,
+  type ServerMessage,
+  type WireChange,
+  type WireDocument,
+  type WireQuery,
+  type WireWrite,
+} from '../../shared/firestore_wire';
 import { currentIdToken, localBackendUrl, onIdTokenChanged } from '../local_backend';
 import type { Unsubscribe } from '../types';
 import type {
@@ -30,18 +42,6 @@ import {
   Sentinel,
   Timestamp,
 } from './values';
-import {
-  type AuthResult,
-  autoId,
-  type ClientMessage,
-  type GetResponse,
-  type QueryResponse,
-  type ServerMessage,
-  type WireChange,
-  type WireDocument,
-  type WireQuery,
-  type WireWrite,
-} from './wire';
 
 /** The parts of a WebSocket this client uses; the browser's and the `ws` package's both fit. */
 export interface WebSocketLike {

@@ -1,12 +1,3 @@
-import type {
-  CollectionReference as CollectionReferenceShape,
-  DocumentData,
-  DocumentReference as DocumentReferenceShape,
-  FieldValue,
-  FirestoreError,
-  FirestoreErrorCode,
-  Timestamp as TimestampShape,
-} from './index';
 import {
   type Fields,
   formatTimestamp,
@@ -19,7 +10,16 @@ import {
   WireFormatError,
   type WriteFields,
   type WriteValue,
-} from './wire';
+} from '../../shared/firestore_wire';
+import type {
+  CollectionReference as CollectionReferenceShape,
+  DocumentData,
+  DocumentReference as DocumentReferenceShape,
+  FieldValue,
+  FirestoreError,
+  FirestoreErrorCode,
+  Timestamp as TimestampShape,
+} from './index';
 
 export class LocalFirestoreError extends Error implements FirestoreError {
   override name = 'FirestoreError';

@@ -1,7 +1,6 @@
 import { swappable } from '../swappable';
 import { createLocalStorage } from './local';
 
-export { StorageClientError } from './errors';
 export {
   isPublicMediaPath,
   PUBLIC_MEDIA_FOLDERS,
@@ -9,7 +8,8 @@ export {
   type UserUploadFolder,
   uploadOwnerOf,
   userUploadPath,
-} from './object_paths';
+} from '../../shared/storage_object_paths';
+export { StorageClientError } from './errors';
 
 /**
  * File storage in the cloud, by object path. A user's own uploads go to

@@ -14,8 +14,8 @@ import {
   saveToBottomNavbarProvider,
 } from '../../providers/bottom_nav_bar_provider';
 import { userProvider } from '../../providers/user_provider';
-import { RouterServices } from '../../utils/services/router_services';
 import { ShowCaseWidget } from '../../widgets/showcase_container';
+import { RouterServices } from '../router_services';
 import { Give, Grow, Homepage, Meditate, Pray } from '../screens';
 
 interface Cell {

@@ -2,8 +2,8 @@ import type { ReactNode } from 'react';
 import type { BuildContext } from '../../framework';
 import { connectivity } from '../../platform/connectivity';
 import { crashlytics } from '../../platform/crashlytics';
-import { DynamicLinkService } from '../../utils/services/dynamic_link_service';
 import { noInternetConnection, showErrorDialog } from '../../widgets/error_dialog';
+import { DynamicLinkService } from '../dynamic_link_service';
 import './my_account.css';
 
 export function breadcrumb(screen: string): void {

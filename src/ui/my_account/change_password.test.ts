@@ -3,7 +3,7 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { mountScreenState, resetAllHolders } from '../../framework';
 import { type AuthClient, auth, setAuthImpl } from '../../platform/auth';
 import { createLocalAuth } from '../../platform/auth/local';
-import { v } from '../../platform/firestore/wire';
+import { v } from '../../shared/firestore_wire';
 import { startTestBackend, type TestBackend } from '../../test_utils/local_backend';
 import { _ChangePasswordState, MISMATCH_MESSAGE, UPDATE_FAILED_MESSAGE } from './change_password';
 import { passwordRuleErrors } from './password_rules';

@@ -3,9 +3,9 @@ import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } 
 import { signInWithFirebase } from '../../api/auth/auth_services';
 import { mountScreenState, resetAllHolders } from '../../framework';
 import { auth } from '../../platform/auth';
-import { v } from '../../platform/firestore/wire';
 import { preferences } from '../../platform/preferences';
 import { SP_REMEMBER_ME, SP_REMEMBER_ME_DETAILS } from '../../providers/user_provider';
+import { v } from '../../shared/firestore_wire';
 import { startTestBackend, type TestBackend } from '../../test_utils/local_backend';
 import { _DeleteAccountScreenState } from './delete_account_screen';
 import { installAccountStubs, rootContext } from './test_support';

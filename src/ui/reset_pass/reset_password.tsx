@@ -4,8 +4,8 @@ import { read, ScreenState, useScreenState } from '../../framework';
 import { auth } from '../../platform/auth';
 import { crashlytics } from '../../platform/crashlytics';
 import { userProvider } from '../../providers/user_provider';
-import { DynamicLinkService } from '../../utils/services/dynamic_link_service';
 import { noInternetConnection, showErrorDialog } from '../../widgets/error_dialog';
+import { DynamicLinkService } from '../dynamic_link_service';
 import { FieldError, isConnected, PrimaryButton } from '../signin/account_widgets';
 import { EMAIL_ERROR, isValidEmail } from '../signup/sign_up_rules';
 

@@ -4,7 +4,7 @@ import { pageRoute, ScreenState, useScreenState } from '../../framework';
 import { imageEncoder } from '../../helpers/encoder_helper';
 import { crashlytics } from '../../platform/crashlytics';
 import { preferences } from '../../platform/preferences';
-import { DynamicLinkService } from '../../utils/services/dynamic_link_service';
+import { DynamicLinkService } from '../dynamic_link_service';
 import { AppFeatures, SignInDemo } from '../screens';
 
 export const IS_INITIAL_SHOWN = 'isInitialShown';

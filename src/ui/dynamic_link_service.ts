@@ -1,8 +1,8 @@
-import { getImageByDocument } from '../../api/firebase/common_api';
-import { type BuildContext, currentRootNavigator } from '../../framework';
-import { idProblem } from '../../platform/firestore/wire';
-import { links } from '../../platform/links';
-import { appLinkUrl, linkPrefix } from '../../platform/links/app_links';
+import { getImageByDocument } from '../api/firebase/common_api';
+import { type BuildContext, currentRootNavigator } from '../framework';
+import { links } from '../platform/links';
+import { appLinkUrl, linkPrefix } from '../platform/links/app_links';
+import { idProblem } from '../shared/firestore_wire';
 
 type Args = Record<string, unknown>;
 

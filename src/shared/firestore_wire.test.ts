@@ -7,7 +7,7 @@ import {
   LocalFirestoreError,
   Sentinel,
   Timestamp,
-} from './values';
+} from '../platform/firestore/values';
 import {
   autoId,
   formatTimestamp,
@@ -20,7 +20,7 @@ import {
   parseWrites,
   type Value,
   WireFormatError,
-} from './wire';
+} from './firestore_wire';
 
 describe('parseValue', () => {
   it.each<[string, unknown, Value]>([

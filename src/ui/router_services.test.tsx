@@ -1,9 +1,9 @@
 import { render, screen } from '@testing-library/react';
 import type { ReactElement } from 'react';
 import { describe, expect, it } from 'vitest';
-import { Navigator } from '../../framework';
-import * as S from '../../ui/screens';
+import { Navigator } from '../framework';
 import { RouterServices } from './router_services';
+import * as S from './screens';
 
 function built(name: string, args?: unknown): ReactElement<Record<string, unknown>> {
   return RouterServices.generateRoute({ name, arguments: args }).page as ReactElement<

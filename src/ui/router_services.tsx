@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
-import { AppRoute, type RouteSettings, useNavigator } from '../../framework';
-import { MyHomePage } from '../../ui/my_home_page';
-import * as S from '../../ui/screens';
+import { AppRoute, type RouteSettings, useNavigator } from '../framework';
+import { MyHomePage } from './my_home_page';
+import * as S from './screens';
 
 type Args = Record<string, unknown>;
 
