@@ -17,7 +17,6 @@ import {
   showModalBottomSheet,
   useNavigator,
   useRoute,
-  useScreenState,
 } from '../../../framework';
 import { textSettingsProvider } from '../../../providers/text_settings_provider';
 import { MyCustomIcon, MyCustomIcons } from '../../../widgets/my_custom_icon';
@@ -456,22 +455,21 @@ function SearchBar({ s }: { s: _ChapterReaderState }): ReactNode {
             />
           </button>
           {s.menuOpen ? (
-            <ul className="bible-mode-list" role="menu" aria-label="Search mode">
+            <div className="bible-mode-list" role="menu" aria-label="Search mode">
               {searchModes.map((mode) => (
-                <li key={mode} role="none">
-                  <button
-                    type="button"
-                    role="menuitemradio"
-                    aria-checked={mode === s.modeLabel}
-                    className={`bible-sheet-row${mode === s.modeLabel ? ' is-current' : ''}`}
-                    onClick={() => s.chooseMode(mode)}
-                  >
-                    <span>{mode}</span>
-                    {mode === s.modeLabel ? <span aria-hidden="true">✓</span> : null}
-                  </button>
-                </li>
+                <button
+                  key={mode}
+                  type="button"
+                  role="menuitemradio"
+                  aria-checked={mode === s.modeLabel}
+                  className={`bible-sheet-row${mode === s.modeLabel ? ' is-current' : ''}`}
+                  onClick={() => s.chooseMode(mode)}
+                >
+                  <span>{mode}</span>
+                  {mode === s.modeLabel ? <span aria-hidden="true">✓</span> : null}
+                </button>
               ))}
-            </ul>
+            </div>
           ) : null}
         </div>
         <button
