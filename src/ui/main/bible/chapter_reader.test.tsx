@@ -14,7 +14,7 @@ import { testBooks } from './test_books';
 const books = testBooks({ 0: 'Genesis', 46: 'Matthew' });
 
 function open(
-  StateClass: typeof _OldTestamentLandingState | typeof _NewTestamentLandingState,
+  StateClass: new () => _ChapterReaderState,
   bookName: string,
   chapterIndex?: number,
 ) {
