@@ -5,7 +5,10 @@ import {
   NEW_TESTAMENT_START,
 } from '../../../api/bible/bible_data';
 import { pageRoute, ScreenState, useScreenState } from '../../../framework';
-import { NewTestamentLanding, OldTestamentLanding } from '../../screens';
+// Imported directly, not as lazy screens: the readers come with the grids' code, so a tapped book
+// shows without a loading pause.
+import NewTestamentLanding from './new_testament_landing';
+import OldTestamentLanding from './old_testament_landing';
 
 interface GridProps {
   books: BibleBook[];

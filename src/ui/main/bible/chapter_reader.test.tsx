@@ -13,11 +13,7 @@ import { testBooks } from './test_books';
 
 const books = testBooks({ 0: 'Genesis', 46: 'Matthew' });
 
-function open(
-  StateClass: new () => _ChapterReaderState,
-  bookName: string,
-  chapterIndex?: number,
-) {
+function open(StateClass: new () => _ChapterReaderState, bookName: string, chapterIndex?: number) {
   return mountScreenState(StateClass, { bookName, chapterIndex, books }, rootContext().context)
     .state as _ChapterReaderState;
 }
