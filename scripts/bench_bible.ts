@@ -14,8 +14,11 @@ import { buildServer } from '../server/app.ts';
 
 const RUNS = 5;
 const THROTTLE = 4;
-const GOALS: Record<string, number> = { 'book grid': 1000, 'chapter (Psalms 1)': 300 };
-GOALS['chapter (Psalms 118, 176 verses)'] = 300;
+const GOALS: Record<string, number> = {
+  'book grid': 1000,
+  'chapter (Psalms 1)': 300,
+  'chapter (Psalms 118, 176 verses)': 300,
+};
 
 const root = resolve(import.meta.dirname, '..');
 const distDir = join(root, 'dist');
@@ -138,7 +141,12 @@ async function main(): Promise<void> {
   for (const [name, values] of Object.entries(figures)) {
     const m = median(values);
     const goal = GOALS[name];
-    const verdict = goal === undefined ? '' : m <= goal ? `  (goal ≤ ${goal} ms: met)` : `  (goal ≤ ${goal} ms: MISSED)`;
+    const verdict =
+      goal === undefined
+        ? ''
+        : m <= goal
+          ? `  (goal ≤ ${goal} ms: met)`
+          : `  (goal ≤ ${goal} ms: MISSED)`;
     console.log(
       `  ${name.padEnd(34)} ${m.toFixed(0).padStart(6)} ms   runs: ${values.map((v) => v.toFixed(0)).join(', ')}${verdict}`,
     );
