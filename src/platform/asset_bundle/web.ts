@@ -7,8 +7,18 @@ import {
 } from './asset_parse';
 import type { AssetBundle } from './index';
 
+/** The parse on this thread, once: for tests, and web views that cannot start the worker. */
+async function here(url: string, format: AssetFormat, path: readonly string[]): Promise<unknown[]> {
+  return pickList(parseAsset(await fetchAssetText(url), format), path, url);
+}
+
 function inWorker(url: string, format: AssetFormat, path: readonly string[]): Promise<unknown[]> {
-  const worker = new Worker(new URL('./list_worker.ts', import.meta.url), { type: 'module' });
+  let worker: Worker;
+  try {
+    worker = new Worker(new URL('./list_worker.ts', import.meta.url), { type: 'module' });
+  } catch {
+    return here(url, format, path);
+  }
   const items: unknown[] = [];
   return new Promise<unknown[]>((resolve, reject) => {
     worker.onmessage = (event: MessageEvent<ListMessage>) => {
@@ -21,9 +31,10 @@ function inWorker(url: string, format: AssetFormat, path: readonly string[]): Pr
       if (message.type === 'done') resolve(items);
       else reject(new Error(message.message));
     };
-    worker.onerror = (event) => {
+    // The worker's own code failed to load or run: parse here instead.
+    worker.onerror = () => {
       worker.terminate();
-      reject(new Error(`${url}: ${event.message || 'the parser stopped'}`));
+      here(url, format, path).then(resolve, reject);
     };
     worker.postMessage({ url, format, path });
   });
@@ -33,9 +44,7 @@ export function createWebAssetBundle(): AssetBundle {
   return {
     async loadList(asset, format, path) {
       const url = new URL(asset, document.baseURI).href;
-      if (typeof Worker !== 'undefined') return inWorker(url, format, path);
-      // Without workers (tests, old web views) the parse runs here, once.
-      return pickList(parseAsset(await fetchAssetText(url), format), path, url);
+      return typeof Worker !== 'undefined' ? inWorker(url, format, path) : here(url, format, path);
     },
   };
 }

@@ -13,8 +13,11 @@ import { testBooks } from './test_books';
 
 const books = testBooks({ 0: 'Genesis', 46: 'Matthew' });
 
+let nav: ReturnType<typeof rootContext>['nav'];
 function open(StateClass: new () => _ChapterReaderState, bookName: string, chapterIndex?: number) {
-  return mountScreenState(StateClass, { bookName, chapterIndex, books }, rootContext().context)
+  const root = rootContext();
+  nav = root.nav;
+  return mountScreenState(StateClass, { bookName, chapterIndex, books }, root.context)
     .state as _ChapterReaderState;
 }
 
@@ -51,6 +54,22 @@ describe('opening a chapter', () => {
     );
     const s = open(_NewTestamentLandingState, 'Matthew');
     expect([s.fontSize, s.lineHeight]).toEqual([size, line]);
+  });
+
+  it('applies new text settings at once and stays on the chapter being read', async () => {
+    const s = open(_OldTestamentLandingState, 'Genesis');
+    s.chooseBook('Book 2');
+    s.chooseChapter(2);
+    const closed = s.openTextSettings();
+    saveToTextSettingsProvider(new TextSettingsModel({ fontSizeIndex: 2, lineHeightIndex: 0 }));
+    nav.pop();
+    await closed;
+    expect([s.bookName, s.shownChapterIndex, s.fontSize, s.lineHeight]).toEqual([
+      'Book 2',
+      2,
+      22,
+      2.0,
+    ]);
   });
 
   it('offers the books of its own testament only', () => {
