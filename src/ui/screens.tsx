@@ -2,6 +2,8 @@ import type { ComponentType, ReactNode } from 'react';
 import { lazyScreen } from '../framework';
 import type { ChapterReaderProps } from './main/bible/chapter_reader';
 import type { XmlOldTestamentLandingProps } from './main/bible/old_testament_landing_backup';
+import type { CompanionProps } from './main/bottom_nav/pray/companion_props';
+import type { PrayerBuddyScreenProps } from './main/bottom_nav/pray/prayer_buddy_props';
 
 /**
  * Every screen the route table and the shell build, loaded on demand. A screen that is not built
@@ -38,7 +40,7 @@ export const ComingSoonScreen = lazyScreen(() => import('./splash/coming_soon_sc
 
 // Tab screens
 export const Homepage = placeholder('Homepage', false);
-export const Pray = placeholder('Pray', false);
+export const Pray = lazyScreen(() => import('./main/bottom_nav/pray'));
 export const Grow = placeholder('Grow', false);
 export const Meditate = placeholder('Meditate', false);
 export const Give = placeholder('Give', false);
@@ -126,3 +128,19 @@ export const SharedAudioVideoLanding = placeholder<IdJournalArgs>('SharedAudioVi
 export const SharedVideoLanding = placeholder<IdJournalArgs>('SharedVideoLanding');
 export const SharedCompanion = placeholder<IdJournalArgs>('SharedCompanion');
 export const SharedDevotions = placeholder<IdJournalArgs>('SharedDevotions');
+
+// Pray tab: sub-tabs, readers and the prayer buddy sheet
+export const DailyDevotionScreen = lazyScreen(
+  () => import('./main/bottom_nav/pray/daily_devotion_screen'),
+);
+export const DailyPrayersScreen = placeholder('DailyPrayersScreen', false);
+export const CommunityPrayersScreen = placeholder('CommunityPrayersScreen', false);
+export const FamilyPrayersScreen = placeholder('FamilyPrayersScreen', false);
+export const CatholicDevotionScreen = placeholder('CatholicDevotionScreen', false);
+export const PrayertoSaints = placeholder('PrayertoSaints', false);
+export const TamselWorshipSongs = placeholder('TamselWorshipSongs', false);
+export const SearchResultsPray = placeholder('SearchResultsPray');
+export const Companion = placeholder<CompanionProps>('Companion');
+export const PrayerBuddyScreen = lazyScreen<PrayerBuddyScreenProps>(
+  () => import('./main/bottom_nav/pray/prayer_buddy_screen'),
+);
