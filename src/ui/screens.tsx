@@ -1,5 +1,6 @@
 import type { ComponentType, ReactNode } from 'react';
 import { lazyScreen } from '../framework';
+import type { CatholicDevotionLandingProps } from './main/bottom_nav/pray/catholic_devotion_props';
 
 /**
  * Every screen the route table and the shell build, loaded on demand. A screen that is not built
@@ -111,3 +112,26 @@ export const SharedAudioVideoLanding = placeholder<IdJournalArgs>('SharedAudioVi
 export const SharedVideoLanding = placeholder<IdJournalArgs>('SharedVideoLanding');
 export const SharedCompanion = placeholder<IdJournalArgs>('SharedCompanion');
 export const SharedDevotions = placeholder<IdJournalArgs>('SharedDevotions');
+
+// Readers and what they open
+export const CatholicDevotionLanding = lazyScreen<CatholicDevotionLandingProps>(
+  () => import('./main/bottom_nav/pray/catholic_devotions_landing'),
+);
+export const CatholicDevotionLink = lazyScreen<{ id?: string }>(
+  () => import('./main/bottom_nav/pray/catholic_devotion_link'),
+);
+export const WriteJournalsInsideContent = placeholder('WriteJournalsInsideContent');
+export const PrayerBuddyScreen = placeholder<{ topicDocId: string; topicLabel: string }>(
+  'PrayerBuddyScreen',
+);
+export const BibleMain = placeholder('BibleMain');
+/** Chapter readers: the book name, the zero-based chapter and the whole book list. */
+export interface ChapterReaderArgs {
+  bookName: string;
+  chapterIndex?: number;
+  books: readonly unknown[];
+}
+export const OldTestamentLanding = placeholder<ChapterReaderArgs>('OldTestamentLanding');
+export const NewTestamentLanding = placeholder<ChapterReaderArgs>('NewTestamentLanding');
+/** The XML Old Testament reader: the book name only. */
+export const OldTestamentLandingXml = placeholder<{ bookName: string }>('OldTestamentLanding');
