@@ -1,5 +1,7 @@
 import type { ComponentType, ReactNode } from 'react';
 import { lazyScreen } from '../framework';
+import type { ChapterReaderProps } from './main/bible/chapter_reader';
+import type { XmlOldTestamentLandingProps } from './main/bible/old_testament_landing_backup';
 import type { CatholicDevotionLandingProps } from './main/bottom_nav/pray/catholic_devotion_props';
 
 /**
@@ -83,6 +85,19 @@ export const SearchTamselLocation = placeholder<{ isFromOnboarding?: boolean }>(
 );
 export const DistrictScreen = placeholder('DistrictScreen');
 
+// Bible reader
+export const BibleMain = lazyScreen(() => import('./main/bible'));
+export const OldTestamentLanding = lazyScreen<ChapterReaderProps>(
+  () => import('./main/bible/old_testament_landing'),
+);
+export const NewTestamentLanding = lazyScreen<ChapterReaderProps>(
+  () => import('./main/bible/new_testament_landing'),
+);
+export const XmlOldTestamentLanding = lazyScreen<XmlOldTestamentLandingProps>(
+  () => import('./main/bible/old_testament_landing_backup'),
+);
+export const WriteJournalsInsideContent = placeholder('WriteJournalsInsideContent');
+
 // Pages that shared links open
 export const LiveSession = placeholder<IdArgs>('LiveSession');
 export const PrayerSaintsLanding = placeholder<
@@ -120,18 +135,6 @@ export const CatholicDevotionLanding = lazyScreen<CatholicDevotionLandingProps>(
 export const CatholicDevotionLink = lazyScreen<{ id?: string }>(
   () => import('./main/bottom_nav/pray/catholic_devotion_link'),
 );
-export const WriteJournalsInsideContent = placeholder('WriteJournalsInsideContent');
 export const PrayerBuddyScreen = placeholder<{ topicDocId: string; topicLabel: string }>(
   'PrayerBuddyScreen',
 );
-export const BibleMain = placeholder('BibleMain');
-/** Chapter readers: the book name, the zero-based chapter and the whole book list. */
-export interface ChapterReaderArgs {
-  bookName: string;
-  chapterIndex?: number;
-  books: readonly unknown[];
-}
-export const OldTestamentLanding = placeholder<ChapterReaderArgs>('OldTestamentLanding');
-export const NewTestamentLanding = placeholder<ChapterReaderArgs>('NewTestamentLanding');
-/** The XML Old Testament reader: the book name only. */
-export const OldTestamentLandingXml = placeholder<{ bookName: string }>('OldTestamentLanding');

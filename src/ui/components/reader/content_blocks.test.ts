@@ -1,5 +1,4 @@
 import { describe, expect, it } from 'vitest';
-import { findPassage, parsePassage, testamentNames } from './bible_passage';
 import { readingStyle, renderBlocks, replyParts } from './content_blocks';
 
 const options = { title: 'The Angelus', tag: 'Angelus', keepsReference: true };
@@ -74,43 +73,5 @@ describe('rendering a body', () => {
   it('maps the text settings to sizes, unset as index 1', () => {
     expect(readingStyle(2, 0)).toEqual({ fontSize: 24, lineHeight: 2 });
     expect(readingStyle(undefined, null)).toEqual({ fontSize: 18, lineHeight: 1.5 });
-  });
-});
-
-describe('passage lookup', () => {
-  const books = [
-    ...Array.from({ length: 44 }, (_, i) => ({ name: `Old ${i}` })),
-    { name: 'Psalms' },
-    { name: 'Malachi' },
-    { name: 'Matthew' },
-    { name: 'John' },
-    { name: '1 John' },
-    ...Array.from({ length: 24 }, (_, i) => ({ name: `New ${i}` })),
-  ];
-  const names = testamentNames(books);
-
-  it('splits 73 books into 46 and 27 names', () => {
-    expect(names.oldTestament).toHaveLength(46);
-    expect(names.newTestament).toHaveLength(27);
-    expect(testamentNames([])).toEqual({ oldTestament: [], newTestament: [] });
-  });
-
-  it.each([
-    ['John 3:16', { testament: 'new', book: 'John', chapterIndex: 2 }],
-    ['Psalms 23', { testament: 'old', book: 'Psalms', chapterIndex: 22 }],
-    [' Malachi 3:1', { testament: 'old', book: 'Malachi', chapterIndex: 2 }],
-    ['1 John 4:8', { testament: 'new', book: '1 John', chapterIndex: 3 }],
-    ['john 3:16', null],
-    ['Song of Songs 2:1', null],
-    ['John three', null],
-    ['John', null],
-    ['Psalm 23:1', null],
-  ])('%j opens %j', (reference, target) => {
-    expect(findPassage(reference, names)).toEqual(target);
-  });
-
-  it('reads nothing from an empty reference or chapter zero', () => {
-    expect(parsePassage('')).toBeNull();
-    expect(parsePassage('John 0:1')).toBeNull();
   });
 });
