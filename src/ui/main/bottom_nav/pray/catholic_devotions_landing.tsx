@@ -7,7 +7,7 @@ import { getCapitalizedName } from '../../../../utils/services/shared_functions'
 import { ROSARY_TAG, renderBlocks } from '../../../components/reader/content_blocks';
 import { ContentBody } from '../../../components/reader/content_body';
 import { ReaderFrame } from '../../../components/reader/reader_frame';
-import { openBibleBrowser } from '../../../components/reader/verse_navigation';
+import { openBibleMain } from '../../bible/open_bible';
 import type { CatholicDevotionLandingProps } from './catholic_devotion_props';
 
 /** The screen view name: "pray_cd_" + the tag (capitalised, then lower case) + "_" + the title. */
@@ -35,7 +35,7 @@ export default function CatholicDevotionLanding(props: CatholicDevotionLandingPr
     void crashlytics.log('Crash Source Report: Pray (Catholic Devotional Details)');
   }, []);
 
-  const openBible = () => openBibleBrowser(context);
+  const openBible = () => void openBibleMain(context);
   return (
     <ReaderFrame
       audioLink={props.audioLink}
