@@ -80,6 +80,8 @@ test('a reader plays, seeks, changes speed, hands the audio to the bar and back,
   await player.getByRole('button', { name: 'Play', exact: true }).click();
   await expect(player.getByRole('button', { name: 'Pause', exact: true })).toBeVisible();
   await expect.poll(() => seconds(slider)).toBeGreaterThan(0);
+  // The lock screen and headset controls name what plays.
+  expect(await page.evaluate(() => navigator.mediaSession.metadata?.title)).toBe('The Angelus');
   const box = (await slider.boundingBox())!;
   await page.mouse.move(box.x + 2, box.y + box.height / 2);
   await page.mouse.down();
