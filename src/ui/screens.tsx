@@ -2,6 +2,7 @@ import type { ComponentType, ReactNode } from 'react';
 import { lazyScreen } from '../framework';
 import type { ChapterReaderProps } from './main/bible/chapter_reader';
 import type { XmlOldTestamentLandingProps } from './main/bible/old_testament_landing_backup';
+import type { CatholicDevotionLandingProps } from './main/bottom_nav/pray/catholic_devotion_props';
 import type { CompanionProps } from './main/bottom_nav/pray/companion_props';
 import type { PrayerBuddyScreenProps } from './main/bottom_nav/pray/prayer_buddy_props';
 
@@ -128,6 +129,14 @@ export const SharedAudioVideoLanding = placeholder<IdJournalArgs>('SharedAudioVi
 export const SharedVideoLanding = placeholder<IdJournalArgs>('SharedVideoLanding');
 export const SharedCompanion = placeholder<IdJournalArgs>('SharedCompanion');
 export const SharedDevotions = placeholder<IdJournalArgs>('SharedDevotions');
+
+// Readers and what they open
+export const CatholicDevotionLanding = lazyScreen<CatholicDevotionLandingProps>(
+  () => import('./main/bottom_nav/pray/catholic_devotions_landing'),
+);
+export const CatholicDevotionLink = lazyScreen<{ id?: string }>(
+  () => import('./main/bottom_nav/pray/catholic_devotion_link'),
+);
 
 // Pray tab: sub-tabs, readers and the prayer buddy sheet
 export const DailyDevotionScreen = lazyScreen(
