@@ -7,7 +7,7 @@ import { TamselDistrictModel } from '../../models/tamsel_district_model';
 import { tamselDistrictProvider } from '../../providers/tamsel_district_provider';
 import { userLocationProvider } from '../../providers/user_location_provider';
 import { getCapitalizedNameWithoutSpaces } from '../../utils/services/shared_functions';
-import { type MapMarker, MapView } from '../components/map_view';
+import { type MapMarker, MapView } from '../components/lazy_map_view';
 import { AccountAppBar, breadcrumb, connectedOrTell } from '../my_account/account_common';
 import { DistrictScreen } from '../screens';
 import { pickDistrict } from './district_search';

@@ -9,7 +9,7 @@ import { read, ScreenState, useScreenState, useWatch } from '../../framework';
 import { determinePosition } from '../../helpers/user_location';
 import { SearchLocationSearchModel } from '../../models/search_location_search_model';
 import { userLocationProvider } from '../../providers/user_location_provider';
-import { type MapMarker, MapView } from '../components/map_view';
+import { type MapMarker, MapView } from '../components/lazy_map_view';
 import { AccountAppBar, breadcrumb, connectedOrTell } from '../my_account/account_common';
 import { LocationUnavailable, locationProblem, PERMISSION_REFUSED } from './location_unavailable';
 import './search_screens.css';
