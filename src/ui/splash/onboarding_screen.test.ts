@@ -142,7 +142,7 @@ describe('onboarding questionnaire', () => {
       mapValue: { fields: { name: v.string('Makati'), lat: v.double(14.55) } },
     });
     expect(stored(`users/doc-${uid}`)?.isOnboardingComplete).toEqual(v.bool(true));
-    expect(nav.stack.length).toBe(2); // the loading screen took this page's place
+    expect(nav.routes.length).toBe(2); // the loading screen took this page's place
   });
 
   it('stores nothing on Skip', async () => {
@@ -167,12 +167,12 @@ describe('onboarding questionnaire', () => {
       context,
     );
     const debug = vi.spyOn(console, 'debug').mockImplementation(() => {});
-    const before = nav.stack.length;
+    const before = nav.routes.length;
     await state.onConfirm();
     await state.written;
     expect(stored(`useronboarding/${uid}`)?.tamselDistrict).toEqual(v.ref('tamsellocations/td1'));
     expect(debug).toHaveBeenCalledWith('User tamsel location successfully updated!');
-    expect(nav.stack.length).toBeLessThan(before);
+    expect(nav.routes.length).toBeLessThan(before);
     debug.mockRestore();
   });
 });
