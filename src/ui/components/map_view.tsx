@@ -20,6 +20,8 @@ export interface MapMarker {
   /** Width and height in CSS pixels; anchored at the middle of the lower edge. */
   size: [number, number];
   title?: string;
+  /** Shows the title beside the marker at all times. */
+  labelled?: boolean;
   onTap?: () => void;
 }
 
@@ -124,6 +126,14 @@ export function MapView({ center, zoom, markers, labels, onCameraMove }: MapView
         opacity: 1,
       });
       if (marker.onTap) m.on('click', marker.onTap);
+      if (marker.labelled && marker.title) {
+        m.bindTooltip(marker.title, {
+          permanent: true,
+          direction: 'right',
+          offset: [w / 2, -h / 2],
+          className: 'map-label',
+        });
+      }
       m.addTo(layer);
     }
   }, [markers]);

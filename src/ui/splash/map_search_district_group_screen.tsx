@@ -64,6 +64,7 @@ export class _MapSearchDistrictGroupScreenState extends ScreenState<MapSearchDis
         icon: DISTRICT_MARKER_ICON,
         size: DISTRICT_MARKER_SIZE,
         title: d.title ?? '',
+        labelled: true,
         onTap: () => this._markerOnTap(d),
       }),
     );

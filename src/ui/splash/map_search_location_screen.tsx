@@ -1,13 +1,14 @@
-import type { ReactNode } from 'react';
+import { type ReactNode, useMemo } from 'react';
 import {
   type Placemark,
   placemarkAddress,
   placemarksFromCoordinates,
 } from '../../api/places/places_api';
-import { defaultCoordinates, type LatLng } from '../../constant/constant_lists';
+import { defaultCoordinates, type LatLng, latLng } from '../../constant/constant_lists';
 import { read, ScreenState, useScreenState, useWatch } from '../../framework';
 import { determinePosition } from '../../helpers/user_location';
 import { SearchLocationSearchModel } from '../../models/search_location_search_model';
+import { tamselDistrictProvider } from '../../providers/tamsel_district_provider';
 import { userLocationProvider } from '../../providers/user_location_provider';
 import { type MapMarker, MapView } from '../components/lazy_map_view';
 import { AccountAppBar, breadcrumb, connectedOrTell } from '../my_account/account_common';
@@ -121,6 +122,12 @@ export class _MapSearchLocationScreenState extends ScreenState {
 export default function MapSearchLocationScreen(): ReactNode {
   const state = useScreenState(_MapSearchLocationScreenState, {});
   const position = useWatch(userLocationProvider);
+  const districts = useWatch(tamselDistrictProvider);
+  // The community's gatherings as landmarks while the user places the pin.
+  const labels = useMemo(
+    () => districts.map((d) => ({ position: latLng(d.lat ?? 0, d.lng ?? 0), text: d.title ?? '' })),
+    [districts],
+  );
   const back = () => state.context.navigator.pop();
   let body: ReactNode = null;
   if (position.hasLocation === true && position.latLng) {
@@ -130,6 +137,7 @@ export default function MapSearchLocationScreen(): ReactNode {
           center={position.latLng}
           zoom={15}
           markers={state.markers}
+          labels={labels}
           onCameraMove={(target) => state.onScrollChanged(target)}
         />
         <button
