@@ -141,7 +141,9 @@ export const SharedAudioLanding = placeholder<IdJournalArgs>('SharedAudioLanding
 export const SharedVideoLandingFiltered = placeholder<IdArgs>('SharedVideoLandingFiltered');
 export const SharedAudioVideoLanding = placeholder<IdJournalArgs>('SharedAudioVideoLanding');
 export const SharedVideoLanding = placeholder<IdJournalArgs>('SharedVideoLanding');
-export const SharedCompanion = placeholder<IdJournalArgs>('SharedCompanion');
+export const SharedCompanion = lazyScreen<IdJournalArgs>(
+  () => import('./main/bottom_nav/pray/shared_companion'),
+);
 export const SharedDevotions = placeholder<IdJournalArgs>('SharedDevotions');
 
 // Readers and what they open
@@ -163,7 +165,9 @@ export const CatholicDevotionScreen = placeholder('CatholicDevotionScreen', fals
 export const PrayertoSaints = placeholder('PrayertoSaints', false);
 export const TamselWorshipSongs = placeholder('TamselWorshipSongs', false);
 export const SearchResultsPray = placeholder('SearchResultsPray');
-export const Companion = placeholder<CompanionProps>('Companion');
+export const Companion = lazyScreen<CompanionProps>(
+  () => import('./main/bottom_nav/pray/companion'),
+);
 export const PrayerBuddyScreen = lazyScreen<PrayerBuddyScreenProps>(
   () => import('./main/bottom_nav/pray/prayer_buddy_screen'),
 );
