@@ -303,7 +303,11 @@ export default function DailyDevotionScreen(): ReactNode {
   const tour = useShowCase();
   // biome-ignore lint/correctness/useExhaustiveDependencies: the tour is offered after the first frame only.
   useEffect(() => {
-    const frame = requestAnimationFrame(() => state.startTour((keys) => tour.startShowCase(keys)));
+    const frame = requestAnimationFrame(() => {
+      // A copy of the page under another one (the tab's home under its first route) stays quiet.
+      if (state.stripKey.current?.closest('[hidden]')) return;
+      state.startTour((keys) => tour.startShowCase(keys));
+    });
     return () => cancelAnimationFrame(frame);
   }, []);
   const now = _DailyDevotionScreenState.now();
