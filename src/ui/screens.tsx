@@ -1,5 +1,6 @@
 import type { ComponentType, ReactNode } from 'react';
 import { lazyScreen } from '../framework';
+import type { TamselTalkSeriesViewModel } from '../view_models/tamsel_talk_series_view_model';
 
 /**
  * Every screen the route table and the shell build, loaded on demand. A screen that is not built
@@ -98,6 +99,9 @@ export const SharedPrayerSaintsDetails = placeholder<
 >('SharedPrayerSaintsDetails');
 export const MySharedJournal = placeholder<IdArgs>('MySharedJournal');
 export const TamselTalkSeriesVideoList = placeholder<IdJournalArgs>('TamselTalkSeriesVideoList');
+export const TamselTalkSeriesDetails = placeholder<{ talk: TamselTalkSeriesViewModel }>(
+  'TamselTalkSeriesDetails',
+);
 export const SharedTamselTalkSeriesDetails = placeholder<
   SharedFlags & { id?: string; otherTalksId?: string; title?: string }
 >('SharedTamselTalkSeriesDetails');
