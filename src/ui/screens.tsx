@@ -1,5 +1,6 @@
 import type { ComponentType, ReactNode } from 'react';
 import { lazyScreen } from '../framework';
+import type { MyDownloadsModel } from '../models/my_downloads_model';
 import type { TamselTalkSeriesViewModel } from '../view_models/tamsel_talk_series_view_model';
 
 /**
@@ -14,6 +15,18 @@ function placeholder<P extends object>(name: string, back = true): ComponentType
   const Screen = (_props: P): ReactNode => <PlaceholderPage name={name} back={back} />;
   Screen.displayName = name;
   return Screen;
+}
+
+/** What the offline prayer audio viewer is given, from one downloads row and its payload. */
+export interface MyDownloadsViewAudioProps {
+  documentId: string;
+  tags?: string;
+  title: string;
+  content?: unknown[];
+  photo: string;
+  /** A bare file name inside the documents folder; may be "". */
+  fileName: string;
+  downloadType: string;
 }
 
 /** Arguments of the pages that shared links open. */
@@ -76,7 +89,25 @@ export const SuccessAccountDeletionScreen = lazyScreen(
   () => import('./my_account/success_account_deletion_screen'),
 );
 export const MyJournals = placeholder('MyJournals', false);
-export const MyDownloadsScreen = placeholder('MyDownloadsScreen', false);
+export const MyDownloadsScreen = lazyScreen(
+  () => import('./my_account/my_downloads/my_downloads_screen'),
+);
+export const MyDownloadsView = placeholder<{ row: MyDownloadsModel }>('MyDownloadsView');
+export const MyDownloadsMeditateVideo = placeholder<{ row: MyDownloadsModel }>(
+  'MyDownloadsMeditateVideo',
+);
+export const MyDownloadsMeditateAudio = placeholder<{ row: MyDownloadsModel }>(
+  'MyDownloadsMeditateAudio',
+);
+export const MyDownloadsGrowthPlanView = placeholder<{ row: MyDownloadsModel }>(
+  'MyDownloadsGrowthPlanView',
+);
+export const MyDownloadsTamselSeriesAudio = placeholder<{
+  row: MyDownloadsModel;
+  fileName: string;
+}>('MyDownloadsTamselSeriesAudio');
+export const MyDownloadsViewAudio = placeholder<MyDownloadsViewAudioProps>('MyDownloadsViewAudio');
+export const BibleMain = placeholder('BibleMain');
 export const SearchLocationScreen = placeholder('SearchLocationScreen');
 export const SearchTamselLocation = placeholder<{ isFromOnboarding?: boolean }>(
   'SearchTamselLocation',
