@@ -92,21 +92,27 @@ export const MyJournals = placeholder('MyJournals', false);
 export const MyDownloadsScreen = lazyScreen(
   () => import('./my_account/my_downloads/my_downloads_screen'),
 );
-export const MyDownloadsView = placeholder<{ row: MyDownloadsModel }>('MyDownloadsView');
-export const MyDownloadsMeditateVideo = placeholder<{ row: MyDownloadsModel }>(
-  'MyDownloadsMeditateVideo',
+// The offline viewers share one module, which My Downloads loads while it opens, so a viewer
+// still opens with no network.
+export const loadOfflineViewers = () => import('./my_account/my_downloads/offline_viewers');
+export const MyDownloadsView = lazyScreen<{ row: MyDownloadsModel }>(() =>
+  loadOfflineViewers().then((m) => ({ default: m.MyDownloadsView })),
 );
-export const MyDownloadsMeditateAudio = placeholder<{ row: MyDownloadsModel }>(
-  'MyDownloadsMeditateAudio',
+export const MyDownloadsMeditateVideo = lazyScreen<{ row: MyDownloadsModel }>(() =>
+  loadOfflineViewers().then((m) => ({ default: m.MyDownloadsMeditateVideo })),
 );
-export const MyDownloadsGrowthPlanView = placeholder<{ row: MyDownloadsModel }>(
-  'MyDownloadsGrowthPlanView',
+export const MyDownloadsMeditateAudio = lazyScreen<{ row: MyDownloadsModel }>(() =>
+  loadOfflineViewers().then((m) => ({ default: m.MyDownloadsMeditateAudio })),
 );
-export const MyDownloadsTamselSeriesAudio = placeholder<{
-  row: MyDownloadsModel;
-  fileName: string;
-}>('MyDownloadsTamselSeriesAudio');
-export const MyDownloadsViewAudio = placeholder<MyDownloadsViewAudioProps>('MyDownloadsViewAudio');
+export const MyDownloadsGrowthPlanView = lazyScreen<{ row: MyDownloadsModel }>(() =>
+  loadOfflineViewers().then((m) => ({ default: m.MyDownloadsGrowthPlanView })),
+);
+export const MyDownloadsTamselSeriesAudio = lazyScreen<{ row: MyDownloadsModel; fileName: string }>(
+  () => loadOfflineViewers().then((m) => ({ default: m.MyDownloadsTamselSeriesAudio })),
+);
+export const MyDownloadsViewAudio = lazyScreen<MyDownloadsViewAudioProps>(() =>
+  loadOfflineViewers().then((m) => ({ default: m.MyDownloadsViewAudio })),
+);
 export const BibleMain = placeholder('BibleMain');
 export const SearchLocationScreen = placeholder('SearchLocationScreen');
 export const SearchTamselLocation = placeholder<{ isFromOnboarding?: boolean }>(

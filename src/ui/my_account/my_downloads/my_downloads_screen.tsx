@@ -21,6 +21,7 @@ import { MyCustomIcon } from '../../../widgets/my_custom_icon';
 import { ConfirmDialog } from '../../components/confirm_dialog';
 import {
   Home,
+  loadOfflineViewers,
   MyDownloadsGrowthPlanView,
   MyDownloadsMeditateAudio,
   MyDownloadsMeditateVideo,
@@ -82,6 +83,10 @@ export class _MyDownloadsScreenState extends ScreenState {
 
   override initState(): void {
     startLinkHandling(this.context);
+    // Loaded now, so the viewers open later with no network too.
+    void loadOfflineViewers().catch((error: unknown) => {
+      console.warn(`The offline viewers could not be loaded: ${error}`);
+    });
     void this.loadRows();
   }
 
