@@ -41,10 +41,6 @@ export const PNG_ASSETS: Readonly<Record<string, AssetSpec>> = {
   'utils/tamsel_district.png': { source: 'utils/tamsel_district.svg', width: 96 },
   'utils/download_ico.png': { source: 'utils/download_ico.svg', width: 160 },
   'utils/no_result_bg.png': { source: 'utils/no_result_bg.svg', width: 120 },
-  'utils/default-no-banner.png': { source: 'utils/default_no_banner.svg', width: 720 },
-  'utils/quote_bg.png': { source: 'utils/quote_bg.svg', width: 720 },
-  'utils/quote.png': { source: 'utils/quote.svg', width: 80 },
-  'utils/quote_bg_1.png': { source: 'utils/quote_bg_1.svg', width: 720 },
   'sign_in/login_img.png': { source: 'sign_in/login_img.svg', width: 300 },
   'sign_in/OTP_img.png': { source: 'sign_in/otp_img.svg', width: 240 },
   'sign_in/complete-signup.png': { source: 'sign_in/complete_signup.svg', width: 240 },
@@ -52,6 +48,11 @@ export const PNG_ASSETS: Readonly<Record<string, AssetSpec>> = {
   'sign_in/verified_img.png': { source: 'sign_in/verified_img.svg', width: 240 },
   'sign_in/google.png': { source: 'sign_in/google_mark.svg', width: 48 },
   'sign_in/tamsel_logo.png': { source: 'sign_in/tamsel_logo.svg', width: 100 },
+  'utils/default-no-banner.png': { source: 'utils/default_no_banner.svg', width: 720 },
+  'utils/quote_bg.png': { source: 'utils/quote_bg.svg', width: 720 },
+  'utils/quote_bg_1.png': { source: 'utils/quote_bg_1.svg', width: 720 },
+  'utils/quote.png': { source: 'utils/quote.svg', width: 96 },
+  'utils/filetext.png': { source: 'utils/filetext.svg', width: 72 },
 };
 
 /** Font files the drawings may name, by package file. */

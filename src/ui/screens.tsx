@@ -2,6 +2,7 @@ import type { ComponentType, ReactNode } from 'react';
 import { lazyScreen } from '../framework';
 import type { MyDownloadsModel } from '../models/my_downloads_model';
 import type { TamselTalkSeriesViewModel } from '../view_models/tamsel_talk_series_view_model';
+import type { CatholicDevotionLandingProps } from './main/bottom_nav/pray/catholic_devotion_props';
 
 /**
  * Every screen the route table and the shell build, loaded on demand. A screen that is not built
@@ -113,7 +114,6 @@ export const MyDownloadsTamselSeriesAudio = lazyScreen<{ row: MyDownloadsModel; 
 export const MyDownloadsViewAudio = lazyScreen<MyDownloadsViewAudioProps>(() =>
   loadOfflineViewers().then((m) => ({ default: m.MyDownloadsViewAudio })),
 );
-export const BibleMain = placeholder('BibleMain');
 export const SearchLocationScreen = placeholder('SearchLocationScreen');
 export const SearchTamselLocation = placeholder<{ isFromOnboarding?: boolean }>(
   'SearchTamselLocation',
@@ -152,3 +152,26 @@ export const SharedAudioVideoLanding = placeholder<IdJournalArgs>('SharedAudioVi
 export const SharedVideoLanding = placeholder<IdJournalArgs>('SharedVideoLanding');
 export const SharedCompanion = placeholder<IdJournalArgs>('SharedCompanion');
 export const SharedDevotions = placeholder<IdJournalArgs>('SharedDevotions');
+
+// Readers and what they open
+export const CatholicDevotionLanding = lazyScreen<CatholicDevotionLandingProps>(
+  () => import('./main/bottom_nav/pray/catholic_devotions_landing'),
+);
+export const CatholicDevotionLink = lazyScreen<{ id?: string }>(
+  () => import('./main/bottom_nav/pray/catholic_devotion_link'),
+);
+export const WriteJournalsInsideContent = placeholder('WriteJournalsInsideContent');
+export const PrayerBuddyScreen = placeholder<{ topicDocId: string; topicLabel: string }>(
+  'PrayerBuddyScreen',
+);
+export const BibleMain = placeholder('BibleMain');
+/** Chapter readers: the book name, the zero-based chapter and the whole book list. */
+export interface ChapterReaderArgs {
+  bookName: string;
+  chapterIndex?: number;
+  books: readonly unknown[];
+}
+export const OldTestamentLanding = placeholder<ChapterReaderArgs>('OldTestamentLanding');
+export const NewTestamentLanding = placeholder<ChapterReaderArgs>('NewTestamentLanding');
+/** The XML Old Testament reader: the book name only. */
+export const OldTestamentLandingXml = placeholder<{ bookName: string }>('OldTestamentLanding');
