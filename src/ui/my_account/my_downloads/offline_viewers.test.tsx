@@ -5,6 +5,8 @@ import { DatabaseHelper } from '../../../api/downloads/downloads_data';
 import { Navigator, resetAllHolders } from '../../../framework';
 import { MyDownloadsModel } from '../../../models/my_downloads_model';
 import { TextSettingsModel } from '../../../models/text_settings_model';
+import { type AudioPlayer, type AudioService, setAudioImpl } from '../../../platform/audio';
+import { valueStream } from '../../../platform/audio/value_stream';
 import { files, setFilesImpl } from '../../../platform/files';
 import { createMemoryFiles } from '../../../platform/files/memory';
 import { setSqliteImpl } from '../../../platform/sqlite';
@@ -107,12 +109,52 @@ describe('offline viewer looks', () => {
   });
 });
 
+/** Players that take their source and report what they were given. */
+function fakeAudio() {
+  const opened: { path: string; at?: number }[] = [];
+  const service: AudioService = {
+    createPlayer() {
+      let released = false;
+      const player = {
+        setUrl: async () => {},
+        setFilePath: async (path: string, options?: { initialPosition?: number }) => {
+          opened.push({ path, at: options?.initialPosition });
+        },
+        seek: async () => {},
+        play: async () => {},
+        pause: async () => {},
+        setSpeed: async () => {},
+        setMediaInfo: () => {},
+        release: async () => {
+          released = true;
+        },
+        position: 42,
+        playing: false,
+        speed: 1,
+        get released() {
+          return released;
+        },
+        positionStream: valueStream(0),
+        bufferedPositionStream: valueStream(0),
+        durationStream: valueStream(60),
+        speedStream: valueStream(1),
+        playerStateStream: valueStream({ playing: false, processingState: 'ready' as const }),
+      };
+      return player as unknown as AudioPlayer;
+    },
+  };
+  return { service, opened };
+}
+
 const show = (page: () => ReactNode) => render(<Navigator debugLabel="root" home={page} />);
 
 describe('offline viewers', () => {
   let restore: () => void;
+  let audio: ReturnType<typeof fakeAudio>;
   beforeEach(() => {
     restore = installAccountStubs();
+    audio = fakeAudio();
+    setAudioImpl(audio.service);
     resetAllHolders();
     setSqliteImpl(createSqlJsService({ store: new MemoryByteStore() }));
     setFilesImpl(createMemoryFiles());
@@ -120,7 +162,8 @@ describe('offline viewers', () => {
   });
   afterEach(() => {
     restore();
-    for (const reset of [setSqliteImpl, setFilesImpl, setUrlLauncherImpl]) reset(null);
+    for (const reset of [setSqliteImpl, setFilesImpl, setUrlLauncherImpl, setAudioImpl])
+      reset(null);
     DatabaseHelper.reset();
     vi.restoreAllMocks();
   });
@@ -138,13 +181,19 @@ describe('offline viewers', () => {
         downloadType="catholicdevotions"
       />
     ));
-    fireEvent.click(await screen.findByRole('button', { name: 'Minimise player' }));
+    fireEvent.click(await screen.findByRole('button', { name: 'Minimize' }));
     expect(screen.getByText('Sign of the Cross:')).toBeTruthy();
+    // The bar goes on with the stored file from where the full player was.
+    await screen.findByRole('button', { name: 'Open player' });
+    expect(audio.opened).toEqual([
+      { path: '/documents/p1_0.wav', at: 0 },
+      { path: '/documents/p1_0.wav', at: 42 },
+    ]);
     expect(screen.getByText('Holy Mary, pray for us.', { exact: false }).textContent).toBe(
       'Holy Mary, pray for us.  Amen.',
     );
     fireEvent.click(screen.getByRole('button', { name: 'Open the player' }));
-    expect(screen.getByRole('button', { name: 'Minimise player' })).toBeTruthy();
+    expect(await screen.findByRole('button', { name: 'Minimize' })).toBeTruthy();
   });
 
   it('shows a meditation without a file as text only, at the size set when it opened', async () => {
@@ -194,7 +243,7 @@ describe('offline viewers', () => {
       fireEvent.click(button);
       expect(launch).toHaveBeenCalledWith('https://books.example/1', { mode: 'external' });
     }
-    expect(container.querySelector('.offline-video')).toBeTruthy();
+    expect(container.querySelector('.offline-grow-video')).toBeTruthy();
   });
 
   it('shows a talk video with its title in the header and in the text guide', () => {

@@ -8,15 +8,23 @@ import {
   type MyDownloadsModel,
   payloadText,
 } from '../../../models/my_downloads_model';
+import type { AudioPlayer } from '../../../platform/audio';
+import { files } from '../../../platform/files';
+import { systemUi } from '../../../platform/system_ui';
 import { urlLauncher } from '../../../platform/url_launcher';
 import { textSettingsProvider } from '../../../providers/text_settings_provider';
 import { TamselTalkSeriesViewModel } from '../../../view_models/tamsel_talk_series_view_model';
 import { MarqueeText } from '../../../widgets/marquee_text';
 import { MyCustomIcon } from '../../../widgets/my_custom_icon';
+import {
+  AudioPlayerAppBar,
+  AudioPlayerWidget,
+  MinimizeAudioPlayerWidget,
+  VideoPodPlayer,
+} from '../../../widgets/players';
 import type { MyDownloadsViewAudioProps } from '../../screens';
 import { startLinkHandling } from '../account_common';
 import { OfflineBlocks, type PageBlock, setContentWidget, type VerseLine } from './offline_blocks';
-import { DownloadedAudioPlayer, DownloadedVideoPlayer } from './offline_players';
 import './offline_viewers.css';
 
 const DEFAULT_BANNER = 'assets/utils/default-no-banner.png';
@@ -108,6 +116,9 @@ abstract class _AudioViewerState<P> extends ScreenState<P> {
     if (scrolled !== this.isScrolled) this.setState(() => (this.isScrolled = scrolled));
   }
 
+  /** The player a minimise handed over; the page plays nothing itself. */
+  handedOver: AudioPlayer | null = null;
+
   readonly reports = {
     onMinimizedChanged: (minimized: boolean) => this.setState(() => (this.isMinimized = minimized)),
     onPositionChanged: (seconds: number) => {
@@ -116,12 +127,28 @@ abstract class _AudioViewerState<P> extends ScreenState<P> {
     onPlayingChanged: (playing: boolean) => {
       this.isPlaying = playing;
     },
+    onPlayerHandOff: (player: AudioPlayer) => {
+      this.handedOver = player;
+    },
   };
+
+  override dispose(): void {
+    if (this.handedOver && !this.handedOver.released) void this.handedOver.release();
+  }
 
   close(): void {
     this.context.rootNavigator.pop();
   }
 }
+
+const NO_DOWNLOAD = {
+  isDownloading: false,
+  downloadPercentage: '0',
+  downloadProgress: 0,
+  showDownload: false,
+  onDownload: () => {},
+  onRemoveDownload: () => {},
+} as const;
 
 export class _MyDownloadsViewAudioState extends _AudioViewerState<MyDownloadsViewAudioProps> {
   page: PageBlock[] = [];
@@ -156,15 +183,17 @@ export function MyDownloadsViewAudio(props: MyDownloadsViewAudioProps): ReactNod
   if (!state.isMinimized) {
     return (
       <div className="offline-viewer">
-        <DownloadedAudioPlayer
-          variant="full"
+        <AudioPlayerWidget
           source={fileName}
+          isFromDownloads
           title={title}
           topic={title}
           imageUrl={photo}
+          isDownloaded={state.isDownloaded}
+          {...NO_DOWNLOAD}
           startPosition={state.position}
           isPlaying={state.isPlaying}
-          onBack={() => state.close()}
+          isMinimized={state.isMinimized}
           {...state.reports}
         />
       </div>
@@ -205,9 +234,9 @@ export function MyDownloadsViewAudio(props: MyDownloadsViewAudioProps): ReactNod
         </div>
       </div>
       <div className="offline-bar-slot">
-        <DownloadedAudioPlayer
-          variant="bar"
+        <MinimizeAudioPlayerWidget
           source={fileName}
+          isFromDownloads
           title={title}
           imageUrl={photo}
           startPosition={state.position}
@@ -239,15 +268,17 @@ export function MyDownloadsMeditateAudio(props: { row: MyDownloadsModel }): Reac
   if (!state.isMinimized && row.downloadFilePath !== '') {
     return (
       <div className="offline-viewer">
-        <DownloadedAudioPlayer
-          variant="full"
+        <AudioPlayerWidget
           source={row.downloadFilePath}
+          isFromDownloads
           title={row.title}
           topic={topic}
           imageUrl={row.imageUrl}
+          isDownloaded={false}
+          {...NO_DOWNLOAD}
           startPosition={state.position}
           isPlaying={state.isPlaying}
-          onBack={() => state.close()}
+          isMinimized={state.isMinimized}
           {...state.reports}
         />
       </div>
@@ -287,6 +318,17 @@ export function MyDownloadsMeditateAudio(props: { row: MyDownloadsModel }): Reac
 /** The Grow pages: a player on top that collapses, and a full-screen flag the player reports. */
 abstract class _GrowViewerState<P> extends ScreenState<P> {
   isCollapsed = false;
+  isFullscreen = false;
+
+  /** The app-bar player's slot: the whole screen, collapsed or expanded. */
+  get playerHeight(): string {
+    if (this.isFullscreen) return '100vh';
+    return this.isCollapsed ? '190px' : '380px';
+  }
+
+  onFullscreenChanged(fullscreen: boolean): void {
+    this.setState(() => (this.isFullscreen = fullscreen));
+  }
 
   onScroll(offset: number): void {
     const collapsed = collapsedLook(offset);
@@ -306,6 +348,7 @@ export class _MyDownloadsTamselSeriesAudioState extends _GrowViewerState<{
 
   override initState(): void {
     startLinkHandling(this.context);
+    void systemUi.hideSystemBars().catch(() => {});
     const payload = decodePayload(this.props.row.jsonContent) ?? {};
     let talk: GrowTamselTalkSeriesContentModel;
     try {
@@ -356,15 +399,21 @@ export function MyDownloadsTamselSeriesAudio(props: {
   const title = talk?.title ?? '';
   return (
     <div className="offline-viewer">
-      <div className={`offline-grow-player${state.isCollapsed ? ' is-collapsed' : ''}`}>
-        <DownloadedAudioPlayer
-          variant="appBar"
+      <div className="offline-grow-player" style={{ height: state.playerHeight }}>
+        <AudioPlayerAppBar
           analyticsPrefix="growth_plans"
           source={props.fileName}
-          title={title}
-          imageUrl={talk?.videoThumbnail ?? ''}
+          isFromDownloads
+          isCached
+          bannerUrl={talk?.videoThumbnail ?? ''}
+          parentTitle={title}
+          childTitle={title}
           isCollapsed={state.isCollapsed}
+          isDownloaded
+          {...APP_BAR_NO_DOWNLOAD}
+          hideDownload={false}
           onBack={() => state.close()}
+          onFullscreenChanged={(f) => state.onFullscreenChanged(f)}
         />
       </div>
       <div
@@ -386,13 +435,32 @@ export function MyDownloadsTamselSeriesAudio(props: {
   );
 }
 
+const APP_BAR_NO_DOWNLOAD = {
+  isDownloading: false,
+  downloadProgress: 0,
+  downloadPercentage: '0',
+  showShare: false,
+  onDownload: () => {},
+  onRemoveDownload: () => {},
+  onShare: () => {},
+} as const;
+
 export class _MyDownloadsGrowthPlanViewState extends _GrowViewerState<{ row: MyDownloadsModel }> {
   payload: Record<string, unknown> | null = null;
+  /** documents folder + "/" + file name, once looked up, for a video day. */
+  videoPath: string | null = null;
   text = readingSize(1, 1);
   page: PageBlock[] = [];
   verses: VerseLine[] = [];
 
   override initState(): void {
+    if (this.props.row.mediaType !== 'audio') {
+      void files.documentsDirectory().then((folder) =>
+        this.setState(() => {
+          this.videoPath = `${folder}/${this.props.row.downloadFilePath}`;
+        }),
+      );
+    }
     const settings = read(textSettingsProvider);
     this.text = readingSize(settings.fontSizeIndex, settings.lineHeightIndex);
     this.payload = decodePayload(this.props.row.jsonContent);
@@ -447,25 +515,40 @@ export function MyDownloadsGrowthPlanView(props: { row: MyDownloadsModel }): Rea
   const isAudio = row.mediaType === 'audio';
   return (
     <div className="offline-viewer">
-      <div className={`offline-grow-player${state.isCollapsed ? ' is-collapsed' : ''}`}>
-        {isAudio ? (
-          <DownloadedAudioPlayer
-            variant="appBar"
+      {isAudio ? (
+        <div className="offline-grow-player" style={{ height: state.playerHeight }}>
+          <AudioPlayerAppBar
             analyticsPrefix="growth_plans"
             source={row.downloadFilePath}
-            title={childTitle}
-            topic={parentTitle}
-            imageUrl={payloadText(state.payload, 'banner')}
+            isFromDownloads
+            isCached={false}
+            bannerUrl={payloadText(state.payload, 'banner')}
+            parentTitle={parentTitle}
+            childTitle={childTitle}
             isCollapsed={state.isCollapsed}
+            isDownloaded={false}
+            {...APP_BAR_NO_DOWNLOAD}
             onBack={() => state.close()}
+            onFullscreenChanged={(f) => state.onFullscreenChanged(f)}
           />
-        ) : (
-          <>
-            <DownloadedVideoPlayer source={row.downloadFilePath} onBack={() => state.close()} />
-            {state.isCollapsed ? <MarqueeText text={childTitle} /> : null}
-          </>
-        )}
-      </div>
+        </div>
+      ) : (
+        <div
+          className={`offline-grow-video${state.isCollapsed ? ' is-collapsed' : ''}`}
+          style={{ height: state.isCollapsed ? 340 : 280 }}
+        >
+          {state.videoPath === null ? null : (
+            <VideoPodPlayer
+              videoUrl={state.videoPath}
+              isFile
+              vimeoId=""
+              showShare={false}
+              onShare={() => {}}
+            />
+          )}
+          {state.isCollapsed ? <MarqueeText text={childTitle} /> : null}
+        </div>
+      )}
       <div
         className="offline-scroll"
         onScroll={(e: UIEvent<HTMLDivElement>) => state.onScroll(e.currentTarget.scrollTop)}
@@ -494,11 +577,29 @@ export function MyDownloadsGrowthPlanView(props: { row: MyDownloadsModel }): Rea
 
 class _VideoViewerState extends ScreenState<{ row: MyDownloadsModel }> {
   payload: Record<string, unknown> | null = null;
+  videoPath: string | null = null;
 
   override initState(): void {
     startLinkHandling(this.context);
+    void systemUi.hideSystemBars().catch(() => {});
     this.payload = decodePayload(this.props.row.jsonContent);
+    void files.documentsDirectory().then((folder) =>
+      this.setState(() => {
+        this.videoPath = `${folder}/${this.props.row.downloadFilePath}`;
+      }),
+    );
   }
+}
+
+/** The stored video; its back arrow closes the viewer. */
+function StoredVideo({ path }: { path: string | null }): ReactNode {
+  return (
+    <div className="offline-video">
+      {path === null ? null : (
+        <VideoPodPlayer videoUrl={path} isFile vimeoId="" showShare={false} />
+      )}
+    </div>
+  );
 }
 
 /** A downloaded talk video with its text guide. */
@@ -508,10 +609,7 @@ export function MyDownloadsView(props: { row: MyDownloadsModel }): ReactNode {
   const label = payloadText(state.payload, 'title').toUpperCase();
   return (
     <div className="offline-viewer offline-video-viewer">
-      <DownloadedVideoPlayer
-        source={row.downloadFilePath}
-        onBack={() => state.context.rootNavigator.pop()}
-      />
+      <StoredVideo path={state.videoPath} />
       <div className="offline-scroll">
         <div className="offline-body">
           <p className="offline-tags">{label}</p>
@@ -535,10 +633,7 @@ export function MyDownloadsMeditateVideo(props: { row: MyDownloadsModel }): Reac
   const [topics] = useState(() => payloadList(state.payload, 'topics'));
   return (
     <div className="offline-viewer offline-video-viewer">
-      <DownloadedVideoPlayer
-        source={row.downloadFilePath}
-        onBack={() => state.context.rootNavigator.pop()}
-      />
+      <StoredVideo path={state.videoPath} />
       <div className="offline-scroll">
         <div className="offline-body">
           <p className="offline-tags">{payloadText(state.payload, 'topic').toUpperCase()}</p>
