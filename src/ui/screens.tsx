@@ -3,6 +3,8 @@ import { lazyScreen } from '../framework';
 import type { MyDownloadsModel } from '../models/my_downloads_model';
 import type { TamselTalkSeriesViewModel } from '../view_models/tamsel_talk_series_view_model';
 import type { CatholicDevotionLandingProps } from './main/bottom_nav/pray/catholic_devotion_props';
+import type { ChapterReaderProps } from './main/bible/chapter_reader';
+import type { XmlOldTestamentLandingProps } from './main/bible/old_testament_landing_backup';
 
 /**
  * Every screen the route table and the shell build, loaded on demand. A screen that is not built
@@ -120,6 +122,19 @@ export const SearchTamselLocation = placeholder<{ isFromOnboarding?: boolean }>(
 );
 export const DistrictScreen = placeholder('DistrictScreen');
 
+// Bible reader
+export const BibleMain = lazyScreen(() => import('./main/bible'));
+export const OldTestamentLanding = lazyScreen<ChapterReaderProps>(
+  () => import('./main/bible/old_testament_landing'),
+);
+export const NewTestamentLanding = lazyScreen<ChapterReaderProps>(
+  () => import('./main/bible/new_testament_landing'),
+);
+export const XmlOldTestamentLanding = lazyScreen<XmlOldTestamentLandingProps>(
+  () => import('./main/bible/old_testament_landing_backup'),
+);
+export const WriteJournalsInsideContent = placeholder('WriteJournalsInsideContent');
+
 // Pages that shared links open
 export const LiveSession = placeholder<IdArgs>('LiveSession');
 export const PrayerSaintsLanding = placeholder<
@@ -160,18 +175,6 @@ export const CatholicDevotionLanding = lazyScreen<CatholicDevotionLandingProps>(
 export const CatholicDevotionLink = lazyScreen<{ id?: string }>(
   () => import('./main/bottom_nav/pray/catholic_devotion_link'),
 );
-export const WriteJournalsInsideContent = placeholder('WriteJournalsInsideContent');
 export const PrayerBuddyScreen = placeholder<{ topicDocId: string; topicLabel: string }>(
   'PrayerBuddyScreen',
 );
-export const BibleMain = placeholder('BibleMain');
-/** Chapter readers: the book name, the zero-based chapter and the whole book list. */
-export interface ChapterReaderArgs {
-  bookName: string;
-  chapterIndex?: number;
-  books: readonly unknown[];
-}
-export const OldTestamentLanding = placeholder<ChapterReaderArgs>('OldTestamentLanding');
-export const NewTestamentLanding = placeholder<ChapterReaderArgs>('NewTestamentLanding');
-/** The XML Old Testament reader: the book name only. */
-export const OldTestamentLandingXml = placeholder<{ bookName: string }>('OldTestamentLanding');
