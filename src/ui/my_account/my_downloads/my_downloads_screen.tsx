@@ -176,15 +176,21 @@ export class _MyDownloadsScreenState extends ScreenState {
   }
 }
 
+const NO_PICTURE = 'assets/utils/no_result_bg.png';
+
+/** The row's picture; offline, or without one, the placeholder. */
 function Picture({ url, size }: { url: string; size: number }): ReactNode {
   return (
     <img
       className="my-downloads-picture"
-      src={url === '' ? 'assets/utils/no_result_bg.png' : url}
+      src={url === '' ? NO_PICTURE : url}
       alt=""
       width={size}
       height={size}
       loading="lazy"
+      onError={(e) => {
+        if (!e.currentTarget.src.endsWith(NO_PICTURE)) e.currentTarget.src = NO_PICTURE;
+      }}
     />
   );
 }
