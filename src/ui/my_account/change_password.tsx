@@ -1,9 +1,10 @@
 import type { ReactNode } from 'react';
+import { updateUserFields } from '@/api/account/account_data';
+import { logFailure } from '@/utils/fire_and_forget';
 import { signInWithFirebase } from '../../api/auth/auth_services';
 import { faLogEvent, faLogScreenView } from '../../api/firebase_analytics/firebase_analytics';
 import { pageRoute, ScreenState, useScreenState } from '../../framework';
 import { auth } from '../../platform/auth';
-import { firestore } from '../../platform/firestore';
 import { MyCustomIcon } from '../../widgets/my_custom_icon';
 import { ResetPassword } from '../screens';
 import { AccountAppBar, breadcrumb, connectedOrTell, startLinkHandling } from './account_common';
@@ -68,7 +69,7 @@ export class _ChangePasswordState extends ScreenState<{ userDocId: string }> {
     const email = auth.currentUser?.email ?? '';
     this.busy = true;
     try {
-      const outcome = await signInWithFirebase(email, this.currentPassword);
+      const { outcome } = await signInWithFirebase(email, this.currentPassword);
       if (outcome !== 'success') {
         this.setState(() => {
           this.currentPasswordError = MISMATCH_MESSAGE;
@@ -105,9 +106,10 @@ export class _ChangePasswordState extends ScreenState<{ userDocId: string }> {
   updatePasswordLength(length: number): void {
     const id = this.props.userDocId;
     if (!id) return;
-    firestore.updateDoc(firestore.doc('users', id), { password_length: length }).then(
-      () => console.debug('DocumentSnapshot successfully updated!'),
-      (error: unknown) => console.warn(`The password length was not saved: ${error}`),
+    logFailure(
+      updateUserFields(id, { password_length: length }),
+      'The password length was not saved',
+      'DocumentSnapshot successfully updated!',
     );
   }
 }

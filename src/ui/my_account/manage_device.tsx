@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
+import { deviceList, removeDeviceEntries, timeOf } from '@/api/account/account_data';
 import { calendarMonths } from '../../constant/constant_lists';
 import { read, ScreenState, showDialog, useScreenState } from '../../framework';
-import { firestore } from '../../platform/firestore';
 import { userProvider } from '../../providers/user_provider';
 import { MyCustomIcon } from '../../widgets/my_custom_icon';
 import { AccountAppBar, breadcrumb, connectedOrTell, startLinkHandling } from './account_common';
@@ -23,18 +23,12 @@ export function lastLoginText(date: Date): string {
   return `${calendarMonths[date.getMonth()]}. ${date.getDate()}, ${date.getFullYear()}`;
 }
 
-function dateOf(value: unknown): Date | null {
-  if (firestore.isTimestamp(value)) return value.toDate();
-  if (value instanceof Date) return value;
-  return null;
-}
-
 export function devicesFromList(list: unknown): Devices[] {
   if (!Array.isArray(list)) return [];
   return list
     .filter((e): e is Record<string, unknown> => typeof e === 'object' && e !== null)
     .map((e, n) => {
-      const date = dateOf(e.last_logged);
+      const date = timeOf(e.last_logged);
       return {
         phoneInfo: typeof e.phone_info === 'string' ? e.phone_info : String(e.phone_info ?? ''),
         lastLogin: date ? lastLoginText(date) : '',
@@ -77,13 +71,7 @@ export class _ManageDeviceState extends ScreenState {
   }
 
   async init(): Promise<void> {
-    const snapshot = await firestore.getDocs(
-      firestore.query(
-        firestore.collection('devices'),
-        firestore.where('userId', '==', this.userId),
-      ),
-    );
-    const list = snapshot.docs[0]?.data().devices_list;
+    const list = await deviceList(this.userId);
     this.setState(() => {
       this.devices = devicesFromList(list);
     });
@@ -93,9 +81,7 @@ export class _ManageDeviceState extends ScreenState {
   async removeDevices(phoneInfo: string): Promise<void> {
     const entries = entriesToRemove(this.devices, phoneInfo);
     if (entries.length === 0 || this.userId === '') return;
-    await firestore.updateDoc(firestore.doc('devices', this.userId), {
-      devices_list: firestore.arrayRemove(...entries),
-    });
+    await removeDeviceEntries(entries, this.userId);
   }
 
   async showRemoveDialog(device: Devices): Promise<void> {

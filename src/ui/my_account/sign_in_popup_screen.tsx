@@ -49,7 +49,7 @@ export class _SignInPopupScreenState extends ScreenState {
     });
     try {
       if (!(await connectedOrTell(this.context))) return;
-      const outcome = await signInWithFirebase(this.email, this.password);
+      const { outcome } = await signInWithFirebase(this.email, this.password);
       this.setState(() => {
         if (outcome === 'success') {
           this.email = '';

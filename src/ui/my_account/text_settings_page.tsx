@@ -1,18 +1,18 @@
 import type { ReactNode } from 'react';
 import { fontSizeList, lineHeightList } from '../../constant/constant_lists';
 import { read, ScreenState, useScreenState, useWatch } from '../../framework';
+import {
+  FONT_SIZE_PREFERENCE,
+  getFontSizeIndex,
+  getLineHeightIndex,
+  LINE_HEIGHT_PREFERENCE,
+} from '../../helpers/text_preferences';
 import { TextSettingsModel } from '../../models/text_settings_model';
 import { preferences } from '../../platform/preferences';
 import {
   saveToTextSettingsProvider,
   textSettingsProvider,
 } from '../../providers/text_settings_provider';
-import {
-  FONT_SIZE_PREFERENCE,
-  getFontSizeIndex,
-  getLineHeightIndex,
-  LINE_HEIGHT_PREFERENCE,
-} from '../../utils/services/shared_functions';
 import { AccountAppBar, startLinkHandling } from './account_common';
 
 const SAMPLE =

@@ -1,14 +1,15 @@
 import EyeOff from 'lucide-react/icons/eye-off';
 import type { ReactNode } from 'react';
-import { getUserFromDB } from '../../api/auth/auth_services';
+import type { GoogleSignIn } from '../../api/auth/auth_services';
 import { type BuildContext, pageRoute } from '../../framework';
-import type { UserCredential } from '../../platform/auth';
+import type { UserModel } from '../../models/user_model';
 import { connectivity } from '../../platform/connectivity';
 import { recordError } from '../../platform/crashlytics';
-import { settings } from '../../platform/settings';
+import { type SettingKey, settings } from '../../platform/settings';
 import { launchUrl } from '../../platform/url_launcher';
+import { saveToBottomNavbarProvider } from '../../providers/bottom_nav_bar_provider';
 import { MyCustomIcon, MyCustomIcons } from '../../widgets/my_custom_icon';
-import { CompleteSignupScreen } from '../screens';
+import { CompleteSignupScreen, Home, OnboardingScreen } from '../screens';
 import './account.css';
 
 /** Only mobile data and Wi-Fi count as a connection, as on the phone. */
@@ -175,7 +176,7 @@ export function GoogleButton({ busy, onClick }: { busy: ReactNode | null; onClic
 }
 
 /** Opens one of the outside pages named by a setting; a page that will not open is recorded. */
-export async function openOutsidePage(settingKey: string): Promise<void> {
+export async function openOutsidePage(settingKey: SettingKey): Promise<void> {
   const address = settings.get(settingKey);
   const opened = address ? await launchUrl(address, { mode: 'external' }) : false;
   if (!opened) {
@@ -191,7 +192,17 @@ export interface GoogleSignInHost {
   password: string;
   readonly context: BuildContext;
   setState(fn?: () => void): void;
-  checkOnboardingStatus(credential: UserCredential): Promise<void>;
+  checkOnboardingStatus(user: UserModel): Promise<void>;
+}
+
+/** A signed-in user goes home once onboarding is done, otherwise to onboarding. */
+export function continueAfterSignIn(context: BuildContext, user: UserModel): void {
+  if (user.isOnboardingComplete === true) {
+    saveToBottomNavbarProvider(0);
+    void context.navigator.push(pageRoute(() => <Home tabIndex={0} />));
+  } else {
+    void context.navigator.pushReplacement(pageRoute(() => <OnboardingScreen />));
+  }
 }
 
 /**
@@ -200,12 +211,12 @@ export interface GoogleSignInHost {
  */
 export async function continueAfterGoogle(
   host: GoogleSignInHost,
-  credential: UserCredential,
+  { credential, user }: GoogleSignIn,
   reason: string,
 ): Promise<void> {
   try {
-    if (await getUserFromDB(credential.user.uid)) {
-      void host.checkOnboardingStatus(credential);
+    if (user) {
+      void host.checkOnboardingStatus(user);
     } else {
       host.setState(() => {
         host.googleBusy = false;

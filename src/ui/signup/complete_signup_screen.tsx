@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import { saveSignUpUser } from '../../api/auth/auth_services';
+import { saveSignUpUser } from '@/api/account/account_data';
 import { faLogEvent } from '../../api/firebase_analytics/firebase_analytics';
 import { pageRoute, ScreenState, useScreenState } from '../../framework';
 import { UserModel } from '../../models/user_model';

@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import { saveSignUpUser } from '../../api/auth/auth_services';
+import { saveSignUpUser } from '@/api/account/account_data';
 import { generateOtp, sendEmailVerification } from '../../api/auth/email_verification';
 import { faLogEvent, faLogScreenView } from '../../api/firebase_analytics/firebase_analytics';
 import { pageRoute, ScreenState, useScreenState } from '../../framework';

@@ -1,20 +1,14 @@
 import type { ReactNode } from 'react';
-import {
-  googleListen,
-  checkOnboarding as readOnboarding,
-  signInWithGoogle,
-  signUpWithFirebase,
-} from '../../api/auth/auth_services';
+import { googleListen, signInWithGoogle, signUpWithFirebase } from '../../api/auth/auth_services';
 import { faLogEvent, faLogScreenView } from '../../api/firebase_analytics/firebase_analytics';
 import { pageRoute, ScreenState, useScreenState } from '../../framework';
 import { UserModel } from '../../models/user_model';
-import type { UserCredential } from '../../platform/auth';
 import { crashlytics, recordError } from '../../platform/crashlytics';
-import { saveToBottomNavbarProvider } from '../../providers/bottom_nav_bar_provider';
 import { noInternetConnection, showErrorDialog } from '../../widgets/error_dialog';
-import { Home, OnboardingScreen, OTPScreen, SignInDemo, TermsAndConditionPage } from '../screens';
+import { OTPScreen, SignInDemo, TermsAndConditionPage } from '../screens';
 import {
   continueAfterGoogle,
+  continueAfterSignIn,
   FieldError,
   GoogleButton,
   isConnected,
@@ -187,18 +181,8 @@ export class _SignUpDemoState extends ScreenState {
     }
   }
 
-  async checkOnboardingStatus(credential: UserCredential): Promise<void> {
-    const navigator = this.context.navigator;
-    if (await this.checkOnboarding(credential.user.uid)) {
-      saveToBottomNavbarProvider(0);
-      void navigator.push(pageRoute(() => <Home tabIndex={0} />));
-    } else {
-      void navigator.pushReplacement(pageRoute(() => <OnboardingScreen />));
-    }
-  }
-
-  checkOnboarding(uid: string): Promise<boolean> {
-    return readOnboarding(uid);
+  async checkOnboardingStatus(user: UserModel): Promise<void> {
+    continueAfterSignIn(this.context, user);
   }
 
   onTapTerms(): void {
