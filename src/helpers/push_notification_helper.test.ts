@@ -4,10 +4,10 @@ import { resetAllHolders } from '../framework';
 import { UserModel } from '../models/user_model';
 import { auth } from '../platform/auth';
 import { setDeviceImpl } from '../platform/device';
-import { firestore } from '../platform/firestore';
 import { createLocalMessaging, setMessagingImpl } from '../platform/messaging';
 import { saveToUserProvider } from '../providers/user_provider';
 import { type Fields, v } from '../shared/firestore_wire';
+import { writesStartedBy } from '../test_utils/document_writes';
 import { startTestBackend, type TestBackend } from '../test_utils/local_backend';
 import { memoryStorage } from '../test_utils/memory_storage';
 import {
@@ -32,21 +32,6 @@ async function stored(path: string, until: (fields: Fields | undefined) => boole
   const fields = () => backend.store.get(path)?.fields;
   await vi.waitFor(() => expect(until(fields())).toBe(true), { timeout: 5000 });
   return fields();
-}
-
-/** Runs `step` and answers how many document writes it started, finished or not. */
-async function writesStartedBy(step: () => Promise<unknown>): Promise<number> {
-  const spies = [
-    vi.spyOn(firestore, 'setDoc'),
-    vi.spyOn(firestore, 'updateDoc'),
-    vi.spyOn(firestore, 'addDoc'),
-  ];
-  try {
-    await step();
-    return spies.reduce((n, spy) => n + spy.mock.calls.length, 0);
-  } finally {
-    for (const spy of spies) spy.mockRestore();
-  }
 }
 
 describe('device registry and push tokens', () => {
