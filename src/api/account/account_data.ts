@@ -39,11 +39,6 @@ export async function checkOnboarding(uid: string): Promise<boolean> {
   }
 }
 
-/** True when a `users` document has this `userId`. */
-export async function getUserFromDB(uid: string): Promise<boolean> {
-  return (await userDocuments(uid)).length > 0;
-}
-
 const LOADED_OPTIONAL_TEXTS = [
   'fullName',
   'mobileNumber',

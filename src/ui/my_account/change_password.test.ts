@@ -7,7 +7,6 @@ import { v } from '../../shared/firestore_wire';
 import { writesStartedBy } from '../../test_utils/document_writes';
 import { startTestBackend, type TestBackend } from '../../test_utils/local_backend';
 import { _ChangePasswordState, MISMATCH_MESSAGE, UPDATE_FAILED_MESSAGE } from './change_password';
-import { passwordRuleErrors } from './password_rules';
 import { installAccountStubs, rootContext } from './test_support';
 
 let backend: TestBackend;
@@ -40,21 +39,6 @@ const storedLength = (docId: string) =>
       | { integerValue?: string }
       | undefined
   )?.integerValue;
-
-describe('password rules', () => {
-  it.each([
-    [
-      'abc',
-      'Add a special character to your password\nAdd a numerical character to your password\nYour password must have at least 8 characters',
-    ],
-    ['abcdefg1!', ''],
-    ['abcdefg1-', 'Add a special character to your password'],
-    ['abcdefgh"', 'Add a numerical character to your password'],
-    ['ab1{}', 'Your password must have at least 8 characters'],
-  ])('%j', (text, errors) => {
-    expect(passwordRuleErrors(text)).toBe(errors);
-  });
-});
 
 describe('changing the password', () => {
   beforeAll(async () => {

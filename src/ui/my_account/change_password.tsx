@@ -6,9 +6,9 @@ import { faLogEvent, faLogScreenView } from '../../api/firebase_analytics/fireba
 import { pageRoute, ScreenState, useScreenState } from '../../framework';
 import { auth } from '../../platform/auth';
 import { MyCustomIcon } from '../../widgets/my_custom_icon';
+import { passwordLength, passwordRuleErrors } from '../components/password_rules';
 import { ResetPassword } from '../screens';
 import { AccountAppBar, breadcrumb, connectedOrTell, startLinkHandling } from './account_common';
-import { passwordRuleErrors } from './password_rules';
 
 export const MISMATCH_MESSAGE = 'The password you have input doesn’t match your current password.';
 export const UPDATE_FAILED_MESSAGE = 'Your password could not be changed. Please try again.';
@@ -87,7 +87,7 @@ export class _ChangePasswordState extends ScreenState<{ userDocId: string }> {
         return;
       }
       // Only a password that was really set has its length recorded.
-      this.updatePasswordLength([...newPassword].length);
+      this.updatePasswordLength(passwordLength(newPassword));
       this.setState(() => {
         this.passwordUpdated = true;
         this.hideCurrentPassword = true;

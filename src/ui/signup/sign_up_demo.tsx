@@ -5,6 +5,7 @@ import { pageRoute, ScreenState, useScreenState } from '../../framework';
 import { UserModel } from '../../models/user_model';
 import { crashlytics, recordError } from '../../platform/crashlytics';
 import { noInternetConnection, showErrorDialog } from '../../widgets/error_dialog';
+import { passwordErrors, passwordLength } from '../components/password_rules';
 import { OTPScreen, SignInDemo, TermsAndConditionPage } from '../screens';
 import {
   continueAfterGoogle,
@@ -29,7 +30,6 @@ import {
   isValidEmail,
   mobileError,
   PASSWORD_HELP,
-  passwordErrors,
   storedMobileNumber,
 } from './sign_up_rules';
 
@@ -157,7 +157,7 @@ export class _SignUpDemoState extends ScreenState {
       mobileNumber,
       country_initial: 'PH',
       country_code: '63',
-      password_length: this.password.length,
+      password_length: passwordLength(this.password),
       deviceToken: '',
     });
     void this.context.navigator.push(pageRoute(() => <OTPScreen user={user} />));
