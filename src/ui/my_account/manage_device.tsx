@@ -4,7 +4,9 @@ import { calendarMonths } from '../../constant/constant_lists';
 import { read, ScreenState, showDialog, useScreenState } from '../../framework';
 import { userProvider } from '../../providers/user_provider';
 import { MyCustomIcon } from '../../widgets/my_custom_icon';
-import { AccountAppBar, breadcrumb, connectedOrTell, startLinkHandling } from './account_common';
+import { BackBar } from '../components/back_bar';
+import { DialogShell } from '../components/dialog_shell';
+import { breadcrumb, connectedOrTell, startLinkHandling } from './account_common';
 
 /** One listed device, from one entry of the `devices_list`. */
 export interface Devices {
@@ -108,14 +110,12 @@ function RemoveDialog({
     }
   };
   return (
-    <div className="account-dialog remove-device-dialog">
-      <div className="account-dialog-close-row">
-        <button type="button" className="account-icon-button" aria-label="Close" onClick={close}>
-          <MyCustomIcon codePoint={0xe805} size={24} />
-        </button>
-      </div>
-      <MyCustomIcon codePoint={0xe81d} size={80} color="#044440" />
-      <h2 className="account-dialog-title">Do you want to remove this device?</h2>
+    <DialogShell
+      className="remove-device-dialog"
+      onClose={close}
+      icon={<MyCustomIcon codePoint={0xe81d} size={80} color="#044440" />}
+      title="Do you want to remove this device?"
+    >
       <p className="account-dialog-text">
         You are about to remove this device. Your account will be logged out from this device.
       </p>
@@ -125,7 +125,7 @@ function RemoveDialog({
       <button type="button" className="account-text-button" onClick={close}>
         Go back
       </button>
-    </div>
+    </DialogShell>
   );
 }
 
@@ -133,7 +133,7 @@ export default function ManageDevice(): ReactNode {
   const state = useScreenState(_ManageDeviceState, {});
   return (
     <div className="account-page">
-      <AccountAppBar title="Manage Devices" onBack={() => state.context.navigator.pop()} />
+      <BackBar title="Manage Devices" onBack={() => state.context.navigator.pop()} />
       <ul className="device-list" aria-label="Devices">
         {state.devices.map((d) => (
           <li key={d.key} className="device-row">

@@ -17,8 +17,8 @@ import { type ImageSource, imagePicker, type PickedImage } from '@/platform/imag
 import { storage, uploadOwnerOf } from '@/platform/storage';
 import { onboardingProvider } from '@/providers/onboarding_provider';
 import { saveToUserProvider, userProvider } from '@/providers/user_provider';
+import { logFailure } from '@/ui/components';
 import { DebouncedCalls } from '@/utils/debounced_calls';
-import { logFailure } from '@/utils/fire_and_forget';
 import { getCapitalizedNameWithoutSpaces } from '@/utils/services/shared_functions';
 import { type Country, fullCountryCode } from '@/widgets/phone_field/countries';
 import { countryByCode } from '@/widgets/phone_field/search';
@@ -63,9 +63,9 @@ export class _ProfileState extends ScreenState {
     startLinkHandling(this.context);
     void connectedOrTell(this.context).then((ok) => {
       if (!ok) return;
-      void this.getData().catch((e: unknown) => console.warn(`The profile was not read: ${e}`));
-      void this.getLocation().catch((e: unknown) => console.warn(`No location: ${e}`));
-      void this.getTamselLocation().catch((e: unknown) => console.warn(`No district: ${e}`));
+      logFailure(this.getData(), 'The profile was not read');
+      logFailure(this.getLocation(), 'No location');
+      logFailure(this.getTamselLocation(), 'No district');
     });
     breadcrumb('My Account (Profile)');
   }
@@ -302,9 +302,7 @@ export class _ProfileState extends ScreenState {
     });
     this._saveImage();
     if (earlier !== '' && earlier !== path && uploadOwnerOf(earlier) === this.uid) {
-      void storage.deleteObject(earlier).catch((e: unknown) => {
-        console.warn(`The earlier photo was not deleted: ${e}`);
-      });
+      logFailure(storage.deleteObject(earlier), 'The earlier photo was not deleted');
     }
   }
 

@@ -1,4 +1,3 @@
-import EyeOff from 'lucide-react/icons/eye-off';
 import type { ReactNode } from 'react';
 import type { GoogleSignIn } from '../../api/auth/auth_services';
 import { type BuildContext, pageRoute } from '../../framework';
@@ -8,7 +7,7 @@ import { recordError } from '../../platform/crashlytics';
 import { type SettingKey, settings } from '../../platform/settings';
 import { launchUrl } from '../../platform/url_launcher';
 import { saveToBottomNavbarProvider } from '../../providers/bottom_nav_bar_provider';
-import { MyCustomIcon, MyCustomIcons } from '../../widgets/my_custom_icon';
+import { EyeToggle } from '../components/eye_toggle';
 import { CompleteSignupScreen, Home, OnboardingScreen } from '../screens';
 import './account.css';
 
@@ -138,19 +137,7 @@ export function PasswordField(props: PasswordFieldProps): ReactNode {
           if (e.key === 'Enter') props.onEnter?.();
         }}
       />
-      <button
-        type="button"
-        className="account-eye"
-        aria-label={props.hidden ? 'Show password' : 'Hide password'}
-        aria-pressed={!props.hidden}
-        onClick={props.onToggle}
-      >
-        {props.hidden ? (
-          <MyCustomIcon codePoint={MyCustomIcons.eye} size={22} />
-        ) : (
-          <EyeOff size={22} aria-hidden="true" />
-        )}
-      </button>
+      <EyeToggle hidden={props.hidden} onToggle={props.onToggle} />
     </div>
   );
 }
@@ -238,16 +225,4 @@ export async function continueAfterGoogle(
     host.email = '';
     host.password = '';
   });
-}
-
-/** The bar at the top of an account page: a back control and, on some pages, a title. */
-export function BackBar({ onBack, title }: { onBack: () => void; title?: string }): ReactNode {
-  return (
-    <div className="account-bar">
-      <button type="button" className="account-back" aria-label="Back" onClick={onBack}>
-        <MyCustomIcon codePoint={MyCustomIcons.back} size={22} />
-      </button>
-      {title ? <h1 className="account-bar-title">{title}</h1> : null}
-    </div>
-  );
 }

@@ -7,9 +7,9 @@ import { auth } from '../../platform/auth';
 import { crashlytics } from '../../platform/crashlytics';
 import { saveToUserProvider } from '../../providers/user_provider';
 import { noInternetConnection, showErrorDialog } from '../../widgets/error_dialog';
+import { BackBar } from '../components/back_bar';
 import { TermsAndConditionPage, Verified } from '../screens';
 import {
-  BackBar,
   FieldError,
   isConnected,
   openOutsidePage,
@@ -145,7 +145,7 @@ export default function CompleteSignupScreen(props: CompleteSignupScreenProps): 
   const state = useScreenState(_CompleteSignupScreenState, props);
   return (
     <main className="account-page">
-      <BackBar onBack={() => state.context.navigator.pop()} />
+      <BackBar look="form" onBack={() => state.context.navigator.pop()} />
       <img className="account-picture" src="assets/sign_in/complete-signup.png" alt="" />
       <h1 className="account-title">Complete Your Account Information</h1>
       <RequiredLabel htmlFor="complete-first">First Name</RequiredLabel>
