@@ -1,8 +1,6 @@
 import { logFailure } from '@/ui/components';
 import type { BuildContext } from '../../framework';
-import { connectivity } from '../../platform/connectivity';
 import { crashlytics } from '../../platform/crashlytics';
-import { noInternetConnection, showErrorDialog } from '../../widgets/error_dialog';
 import { DynamicLinkService } from '../dynamic_link_service';
 import './my_account.css';
 
@@ -13,12 +11,4 @@ export function breadcrumb(screen: string): void {
 /** Follows a link that arrives while this screen shows; not waited for. */
 export function startLinkHandling(context: BuildContext): void {
   logFailure(new DynamicLinkService().initDynamicLinks(context), 'Link handling could not start');
-}
-
-/** True on mobile data or Wi-Fi; otherwise shows the no-connection dialog. */
-export async function connectedOrTell(context: BuildContext): Promise<boolean> {
-  const result = await connectivity.checkConnectivity();
-  if (result === 'mobile' || result === 'wifi') return true;
-  showErrorDialog(context, noInternetConnection.title, noInternetConnection.message);
-  return false;
 }

@@ -6,11 +6,12 @@ import { faLogEvent, faLogScreenView } from '../../api/firebase_analytics/fireba
 import { pageRoute, ScreenState, useScreenState } from '../../framework';
 import { auth } from '../../platform/auth';
 import { BackBar } from '../components/back_bar';
+import { connectedOrTell } from '../components/connection';
 import { EyeToggle } from '../components/eye_toggle';
 import { LabelledField } from '../components/labelled_field';
 import { passwordLength, passwordRuleErrors } from '../components/password_rules';
 import { ResetPassword } from '../screens';
-import { breadcrumb, connectedOrTell, startLinkHandling } from './account_common';
+import { breadcrumb, startLinkHandling } from './account_common';
 
 export const MISMATCH_MESSAGE = 'The password you have input doesn’t match your current password.';
 export const UPDATE_FAILED_MESSAGE = 'Your password could not be changed. Please try again.';

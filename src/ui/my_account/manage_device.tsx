@@ -5,8 +5,9 @@ import { read, ScreenState, showDialog, useScreenState } from '../../framework';
 import { userProvider } from '../../providers/user_provider';
 import { MyCustomIcon } from '../../widgets/my_custom_icon';
 import { BackBar } from '../components/back_bar';
+import { connectedOrTell } from '../components/connection';
 import { DialogShell } from '../components/dialog_shell';
-import { breadcrumb, connectedOrTell, startLinkHandling } from './account_common';
+import { breadcrumb, startLinkHandling } from './account_common';
 
 /** One listed device, from one entry of the `devices_list`. */
 export interface Devices {

@@ -22,8 +22,9 @@ import { DebouncedCalls } from '@/utils/debounced_calls';
 import { getCapitalizedNameWithoutSpaces } from '@/utils/services/shared_functions';
 import { type Country, fullCountryCode } from '@/widgets/phone_field/countries';
 import { countryByCode } from '@/widgets/phone_field/search';
+import { connectedOrTell } from '../components/connection';
 import { ChangePassword, SearchLocationScreen, SearchTamselLocation } from '../screens';
-import { breadcrumb, connectedOrTell, startLinkHandling } from './account_common';
+import { breadcrumb, startLinkHandling } from './account_common';
 import { displayedMobileNumber, PHOTO_FOLDER, uniquePhotoName } from './profile_data';
 import { PhotoSheet } from './profile_photo_sheet';
 

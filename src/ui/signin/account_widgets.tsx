@@ -2,7 +2,6 @@ import type { ReactNode } from 'react';
 import type { GoogleSignIn } from '../../api/auth/auth_services';
 import { type BuildContext, pageRoute } from '../../framework';
 import type { UserModel } from '../../models/user_model';
-import { connectivity } from '../../platform/connectivity';
 import { recordError } from '../../platform/crashlytics';
 import { type SettingKey, settings } from '../../platform/settings';
 import { launchUrl } from '../../platform/url_launcher';
@@ -12,10 +11,6 @@ import { CompleteSignupScreen, Home, OnboardingScreen } from '../screens';
 import './account.css';
 
 /** Only mobile data and Wi-Fi count as a connection, as on the phone. */
-export async function isConnected(): Promise<boolean> {
-  const result = await connectivity.checkConnectivity();
-  return result === 'mobile' || result === 'wifi';
-}
 
 /** A field's label with its red mark of a required field. */
 export function RequiredLabel({ htmlFor, children }: { htmlFor: string; children: ReactNode }) {

@@ -6,7 +6,7 @@ import { pageRoute, read, ScreenState, useScreenState } from '../../framework';
 import type { UserModel } from '../../models/user_model';
 import { crashlytics, recordError } from '../../platform/crashlytics';
 import { userProvider } from '../../providers/user_provider';
-import { noInternetConnection, showErrorDialog } from '../../widgets/error_dialog';
+import { connectedOrTell } from '../components/connection';
 import { ForgotPassword, OTPScreen, SignUpDemo } from '../screens';
 import { isValidEmail } from '../signup/sign_up_rules';
 import {
@@ -14,7 +14,6 @@ import {
   continueAfterSignIn,
   FieldError,
   GoogleButton,
-  isConnected,
   PasswordField,
   PrimaryButton,
   ProgressCircle,
@@ -95,10 +94,7 @@ export class _SignInDemoState extends ScreenState {
       this.loginBusy = true;
     });
     try {
-      if (!(await isConnected())) {
-        showErrorDialog(this.context, noInternetConnection.title, noInternetConnection.message);
-        return;
-      }
+      if (!(await connectedOrTell(this.context))) return;
       await this.loginProcess();
     } catch (error) {
       void recordError(error, undefined, { reason: 'E-mail sign-in' });

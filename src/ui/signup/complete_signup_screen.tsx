@@ -6,12 +6,11 @@ import { UserModel } from '../../models/user_model';
 import { auth } from '../../platform/auth';
 import { crashlytics } from '../../platform/crashlytics';
 import { saveToUserProvider } from '../../providers/user_provider';
-import { noInternetConnection, showErrorDialog } from '../../widgets/error_dialog';
 import { BackBar } from '../components/back_bar';
+import { connectedOrTell } from '../components/connection';
 import { TermsAndConditionPage, Verified } from '../screens';
 import {
   FieldError,
-  isConnected,
   openOutsidePage,
   PrimaryButton,
   RequiredLabel,
@@ -59,9 +58,7 @@ export class _CompleteSignupScreenState extends ScreenState<CompleteSignupScreen
         this.email = this.accountEmail;
       });
     }
-    if (!(await isConnected())) {
-      showErrorDialog(this.context, noInternetConnection.title, noInternetConnection.message);
-    }
+    await connectedOrTell(this.context);
   }
 
   onFirstNameChanged(text: string): void {
@@ -113,10 +110,7 @@ export class _CompleteSignupScreenState extends ScreenState<CompleteSignupScreen
 
   async onTapSignup(): Promise<void> {
     if (this.saved) return;
-    if (!(await isConnected())) {
-      showErrorDialog(this.context, noInternetConnection.title, noInternetConnection.message);
-      return;
-    }
+    if (!(await connectedOrTell(this.context))) return;
     await this.saveUser();
   }
 

@@ -5,6 +5,7 @@ import { pageRoute, ScreenState, useScreenState } from '../../framework';
 import { UserModel } from '../../models/user_model';
 import { crashlytics, recordError } from '../../platform/crashlytics';
 import { noInternetConnection, showErrorDialog } from '../../widgets/error_dialog';
+import { connectedOrTell, isConnected } from '../components/connection';
 import { passwordErrors, passwordLength } from '../components/password_rules';
 import { OTPScreen, SignInDemo, TermsAndConditionPage } from '../screens';
 import {
@@ -12,7 +13,6 @@ import {
   continueAfterSignIn,
   FieldError,
   GoogleButton,
-  isConnected,
   openOutsidePage,
   PasswordField,
   PrimaryButton,
@@ -124,10 +124,7 @@ export class _SignUpDemoState extends ScreenState {
     });
     try {
       quiet(faLogEvent('signup_action', { button_name: 'signup_thruapp' }));
-      if (!(await isConnected())) {
-        showErrorDialog(this.context, noInternetConnection.title, noInternetConnection.message);
-        return;
-      }
+      if (!(await connectedOrTell(this.context))) return;
       await this.validateAndRedirect();
     } finally {
       this.setState(() => {
