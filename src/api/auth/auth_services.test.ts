@@ -3,6 +3,7 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vites
 import { read, resetAllHolders } from '../../framework';
 import { UserModel } from '../../models/user_model';
 import { auth } from '../../platform/auth';
+import { firestore } from '../../platform/firestore';
 import { preferences, setPreferencesImpl } from '../../platform/preferences';
 import { createWebPreferences } from '../../platform/preferences/web';
 import { SP_REMEMBER_ME_DETAILS, userProvider } from '../../providers/user_provider';
@@ -61,7 +62,11 @@ describe('authentication and user-record services', () => {
   it('signs up, then signs in and loads the user document into the holder', async () => {
     const email = uniqueEmail();
     const uid = await accountWithDocument(email, 'Secret#123', { isOnboardingComplete: true });
+    const queries = vi.spyOn(firestore, 'getDocs');
     const result = await signInWithFirebase(email, 'Secret#123');
+    // One sign-in reads the user's documents once and hands back what it loaded.
+    expect(queries).toHaveBeenCalledTimes(1);
+    queries.mockRestore();
     expect(result.outcome).toBe('success');
     const user = read(userProvider);
     expect(result.user).toBe(user);

@@ -144,29 +144,25 @@ export class _ProfileState extends ScreenState {
   }
 
   onFirstName(value: string): void {
-    this.setState(() => {
-      this.firstName = value;
-      this.firstNameEmpty = value === '';
-    });
-    if (value === '') {
-      // An emptied field saves nothing, also not what was typed before it.
-      this.typing.cancelKey('firstName');
-      return;
-    }
-    this._saveTyped('firstName', value);
+    this._onName('firstName', value);
   }
 
   onLastName(value: string): void {
+    this._onName('lastName', value);
+  }
+
+  /** A name may not be left empty: an emptied one shows its error line and saves nothing. */
+  private _onName(key: 'firstName' | 'lastName', value: string): void {
     this.setState(() => {
-      this.lastName = value;
-      this.lastNameEmpty = value === '';
+      this[key] = value;
+      this[`${key}Empty`] = value === '';
     });
     if (value === '') {
-      // An emptied field saves nothing, also not what was typed before it.
-      this.typing.cancelKey('lastName');
+      // Also what was typed before it is not saved.
+      this.typing.cancelKey(key);
       return;
     }
-    this._saveTyped('lastName', value);
+    this._saveTyped(key, value);
   }
 
   onEmail(value: string): void {
