@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { layerProblems } from './check_layers.ts';
+import { importCircles, layerProblems } from './check_layers.ts';
 
 const check = (path: string, text: string) => layerProblems([{ path, text }]);
 
@@ -50,5 +50,33 @@ describe('layer rules', () => {
       'await cache.fetch(key);',
     ].join('\n');
     expect(check('src/api/a.ts', text)).toEqual([]);
+  });
+});
+
+describe('import circles', () => {
+  const file = (path: string, ...imports: string[]) => ({
+    path,
+    text: imports.map((i) => `${i}\n`).join(''),
+  });
+
+  it('finds a circle across folders, through the alias and index files', () => {
+    const circles = importCircles([
+      file('src/ui/routes.tsx', "import { Home } from './screens';"),
+      file('src/ui/screens.tsx', "import { Shell } from '@/ui/main';"),
+      file('src/ui/main/index.tsx', "import { routes } from '../routes';"),
+    ]);
+    expect(circles).toHaveLength(1);
+    expect(circles[0]).toContain('3 files');
+  });
+
+  it('leaves out type-only imports, lazy imports, tests and a service folder of its own', () => {
+    const circles = importCircles([
+      file('src/ui/a.tsx', "import type { B } from './b/b';"),
+      file('src/ui/b/b.tsx', "import { a } from '../a';", "const lazy = () => import('../a');"),
+      file('src/ui/b/b.test.tsx', "import { a } from '../a';"),
+      file('src/platform/http/index.ts', "import { createWeb } from './web';"),
+      file('src/platform/http/web.ts', "import { HttpError } from './index';"),
+    ]);
+    expect(circles).toEqual([]);
   });
 });

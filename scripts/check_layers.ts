@@ -113,6 +113,82 @@ export function layerProblems(files: readonly SourceFile[]): string[] {
   return problems;
 }
 
+/** The file of `files` that an import names, trying the endings the bundler tries. */
+function resolveImport(
+  fromPath: string,
+  specifier: string,
+  paths: ReadonlySet<string>,
+): string | null {
+  let base: string;
+  if (specifier.startsWith('@/')) base = `src/${specifier.slice(2)}`;
+  else if (specifier.startsWith('.')) base = join(dirname(fromPath), specifier);
+  else return null;
+  base = normalize(base).split('\\').join('/');
+  for (const candidate of [
+    base,
+    `${base}.ts`,
+    `${base}.tsx`,
+    `${base}/index.ts`,
+    `${base}/index.tsx`,
+  ]) {
+    if (paths.has(candidate)) return candidate;
+  }
+  return null;
+}
+
+/**
+ * Circles of imports that run at load time (type-only imports left out) and span more than one
+ * folder, each as one line. A service's index and its implementation may import each other.
+ */
+export function importCircles(files: readonly SourceFile[]): string[] {
+  const code = files.filter((f) => f.path.startsWith('src/') && !/\.test\.tsx?$/.test(f.path));
+  const paths = new Set(code.map((f) => f.path));
+  const edges = new Map<string, string[]>();
+  for (const file of code) {
+    const targets: string[] = [];
+    for (const match of withoutComments(file.text).matchAll(IMPORT)) {
+      if (match[2] || /^(import|export)\s+type\s/.test(match[0].trim())) continue;
+      const target = resolveImport(file.path, match[1] ?? '', paths);
+      if (target) targets.push(target);
+    }
+    edges.set(file.path, targets);
+  }
+  // Tarjan's strongly connected components.
+  const index = new Map<string, number>();
+  const low = new Map<string, number>();
+  const stack: string[] = [];
+  const onStack = new Set<string>();
+  const circles: string[] = [];
+  let next = 0;
+  const visit = (node: string): void => {
+    index.set(node, next);
+    low.set(node, next++);
+    stack.push(node);
+    onStack.add(node);
+    for (const target of edges.get(node) ?? []) {
+      if (!index.has(target)) {
+        visit(target);
+        low.set(node, Math.min(low.get(node)!, low.get(target)!));
+      } else if (onStack.has(target)) {
+        low.set(node, Math.min(low.get(node)!, index.get(target)!));
+      }
+    }
+    if (low.get(node) !== index.get(node)) return;
+    const members: string[] = [];
+    let member: string;
+    do {
+      member = stack.pop()!;
+      onStack.delete(member);
+      members.push(member);
+    } while (member !== node);
+    if (new Set(members.map((m) => dirname(m))).size > 1) {
+      circles.push(`import circle of ${members.length} files: ${members.sort().join(', ')}`);
+    }
+  };
+  for (const node of edges.keys()) if (!index.has(node)) visit(node);
+  return circles;
+}
+
 function sourceFiles(root: string, folder: string): SourceFile[] {
   const found: SourceFile[] = [];
   const walk = (dir: string) => {
@@ -133,7 +209,8 @@ function sourceFiles(root: string, folder: string): SourceFile[] {
 
 if (process.argv[1] && resolve(process.argv[1]) === resolve(import.meta.filename)) {
   const root = resolve(import.meta.dirname, '..');
-  const problems = layerProblems(sourceFiles(root, 'src'));
+  const files = sourceFiles(root, 'src');
+  const problems = [...layerProblems(files), ...importCircles(files)];
   for (const line of problems) console.error(line);
   console.log(
     problems.length === 0 ? 'layers: no upward import' : `layers: ${problems.length} problem(s)`,
