@@ -24,6 +24,12 @@ export const SETTING_KEYS = [
   'PLACES_API_KEY',
   'VIDEO_HOST',
   'LINK_PREFIX',
+  // Maps and gatherings.
+  'MAP_TILE_URL',
+  'MAP_TILE_ATTRIBUTION',
+  'DISTRICT_PLACEHOLDER_BANNER_URL',
+  'SOCIAL_DOMAIN',
+  'SOCIAL_SHORT_DOMAIN',
   // My Account.
   'PRIVACY_POLICY_URL',
   'EULA_URL',
