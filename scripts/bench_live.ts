@@ -2,7 +2,12 @@ import type { AddressInfo } from 'node:net';
 import WebSocket from 'ws';
 import { buildServer } from '../server/app.ts';
 import { storeFor } from '../server/firestore/store.ts';
-import { type ServerMessage, v, type WireQuery, type WireWrite } from '../src/shared/firestore_wire.ts';
+import {
+  type ServerMessage,
+  v,
+  type WireQuery,
+  type WireWrite,
+} from '../src/shared/firestore_wire.ts';
 
 // Live queries under load, through real WebSocket connections: how long a commit waits for its
 // answer while many listeners are open, how soon the affected listeners hear of it, and how
@@ -203,11 +208,7 @@ export async function benchListeners(runs: number): Promise<string[][]> {
       told.push(r.told);
     }
     rows.push(['500 listeners, their user commits', 'ack', ...fmt(stats(acks))]);
-    rows.push([
-      '',
-      `last affected listener told (${aliceIds.size})`,
-      ...fmt(stats(told)),
-    ]);
+    rows.push(['', `last affected listener told (${aliceIds.size})`, ...fmt(stats(told))]);
     for (const c of [alice, bob, bobWriter, aliceWriter]) c.close();
   } finally {
     await app.close();
@@ -215,7 +216,10 @@ export async function benchListeners(runs: number): Promise<string[][]> {
   return rows;
 }
 
-async function throughput(listeners: number, seconds: number): Promise<{ rate: number; ack: Result }> {
+async function throughput(
+  listeners: number,
+  seconds: number,
+): Promise<{ rate: number; ack: Result }> {
   const { app, client, fill } = await server();
   try {
     fill('alice', DOCS);

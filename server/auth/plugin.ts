@@ -53,7 +53,10 @@ function limit(env: NodeJS.ProcessEnv, key: string, fallback: number): number {
 export const authPlugin: FastifyPluginAsync = async (app) => {
   const ctx = app.tamsel;
   const accounts = accountStoreOf(ctx);
-  ctx.tokens.setRevocationCheck((uid, issuedAtS) => accounts.isRevoked(uid, issuedAtS));
+  ctx.tokens.useRevocations({
+    isRevoked: (uid, issuedAtS, generation) => accounts.isRevoked(uid, issuedAtS, generation),
+    generationOf: (uid) => accounts.generationOf(uid),
+  });
   // Below 2^10 a hash is too cheap to guess against; above 2^20 it takes a gigabyte.
   const scryptLogN = Math.min(
     20,

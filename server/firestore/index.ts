@@ -26,7 +26,11 @@ export const firestorePlugin: FastifyPluginAsync = async (app) => {
     (token) => context.tokens.verify(token),
     (error) => app.log.error({ err: error }, 'document store failure'),
   );
-  app.addHook('onClose', async () => hub.stop());
+  const stopHearing = context.tokens.onRevoked((uid) => hub.revoked(uid));
+  app.addHook('onClose', async () => {
+    stopHearing();
+    hub.stop();
+  });
 
   await app.register(websocket, { options: { maxPayload: MAX_MESSAGE_BYTES } });
 

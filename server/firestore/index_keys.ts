@@ -37,7 +37,14 @@ function numberBytes(value: Value, out: number[]): void {
   if ('integerValue' in value) x = Number(value.integerValue);
   else {
     const raw = (value as { doubleValue: number | string }).doubleValue;
-    x = typeof raw === 'number' ? raw : raw === 'NaN' ? Number.NaN : raw === 'Infinity' ? Infinity : -Infinity;
+    x =
+      typeof raw === 'number'
+        ? raw
+        : raw === 'NaN'
+          ? Number.NaN
+          : raw === 'Infinity'
+            ? Infinity
+            : -Infinity;
   }
   if (Number.isNaN(x)) {
     // NaN sorts before every other number.

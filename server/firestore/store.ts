@@ -1,3 +1,4 @@
+import type { Statement } from 'better-sqlite3';
 import {
   autoId,
   type Fields,
@@ -16,7 +17,6 @@ import {
   type WriteFields,
   type WriteValue,
 } from '../../src/shared/firestore_wire.ts';
-import type { Statement } from 'better-sqlite3';
 import type { Db } from '../db.ts';
 import { invalid, StoreError } from './errors.ts';
 import { indexKey, kindEnd, kindStart } from './index_keys.ts';
@@ -557,7 +557,11 @@ export class DocumentStore {
  * cannot look documents up while a statement is being iterated), pages growing from about what
  * the caller needs.
  */
-function* pages<R>(statement: Statement<unknown[], R>, args: unknown[], wanted: number): Generator<R> {
+function* pages<R>(
+  statement: Statement<unknown[], R>,
+  args: unknown[],
+  wanted: number,
+): Generator<R> {
   let size = Number.isFinite(wanted) ? Math.min(Math.max(wanted * 2, 32), 4096) : 4096;
   let offset = 0;
   for (;;) {
