@@ -11,6 +11,9 @@ export interface TokenClaims {
   authTime: number;
   /** When the token stops counting (seconds since the epoch); set by verify. */
   expiresAt?: number;
+  /** When it was issued (seconds) and the revocation count it carries; set by verify. */
+  issuedAt?: number;
+  generation?: number | null;
 }
 
 /**
@@ -93,6 +96,16 @@ export class TokenService {
       .sign(this.key);
   }
 
+  /**
+   * Whether claims verify answered still hold: not expired, not revoked since. Cheaper than
+   * verifying the token again, for connections that check it on every request.
+   */
+  stillValid(claims: TokenClaims): boolean {
+    if (claims.expiresAt === undefined || claims.issuedAt === undefined) return false;
+    if (this.now() >= claims.expiresAt * 1000) return false;
+    return !this.revocations.isRevoked(claims.uid, claims.issuedAt, claims.generation ?? null);
+  }
+
   /** The claims of a valid, unexpired token; null for anything else. */
   async verify(token: string): Promise<TokenClaims | null> {
     try {
@@ -111,6 +124,8 @@ export class TokenService {
         providerId: typeof payload.provider_id === 'string' ? payload.provider_id : 'password',
         authTime: payload.auth_time,
         expiresAt: payload.exp,
+        issuedAt: payload.iat,
+        generation,
       };
     } catch {
       return null;

@@ -2,6 +2,7 @@ import websocket from '@fastify/websocket';
 import type { FastifyError, FastifyPluginAsync, FastifyRequest } from 'fastify';
 import { WireFormatError } from '../../src/shared/firestore_wire.ts';
 import { StoreError, statusOf, toWireError } from './errors.ts';
+import type { TokenClaims } from '../auth/tokens.ts';
 import { LiveHub } from './live.ts';
 import type { Uid } from './rules.ts';
 import { FirestoreService } from './service.ts';
@@ -23,7 +24,10 @@ export const firestorePlugin: FastifyPluginAsync = async (app) => {
   const service = new FirestoreService(storeFor(context.db));
   const hub = new LiveHub(
     service,
-    (token) => context.tokens.verify(token),
+    {
+      verify: (token) => context.tokens.verify(token),
+      stillValid: (claims) => context.tokens.stillValid(claims as TokenClaims),
+    },
     (error) => app.log.error({ err: error }, 'document store failure'),
   );
   const stopHearing = context.tokens.onRevoked((uid) => hub.revoked(uid));

@@ -49,7 +49,11 @@ export interface VerifiedToken {
   expiresAt?: number;
 }
 
-export type VerifyToken = (token: string) => Promise<VerifiedToken | null>;
+export interface TokenChecks<T extends VerifiedToken = VerifiedToken> {
+  verify(token: string): Promise<T | null>;
+  /** Whether what verify answered still holds (expiry, revocation). */
+  stillValid(claims: T): boolean;
+}
 
 const ended = () =>
   new StoreError('unauthenticated', 'The session has ended (signed out, revoked or expired)');
@@ -62,7 +66,7 @@ const ended = () =>
  */
 export class LiveSession {
   uid: Uid = null;
-  private token: string | null = null;
+  private claims: VerifiedToken | null = null;
   /** The token stopped counting; cleared by the next auth message. */
   private lapsed = false;
   private expiry: ReturnType<typeof setTimeout> | undefined;
@@ -136,8 +140,7 @@ export class LiveSession {
         if (listener) this.drop(listener);
         return;
       }
-      await this.checkToken();
-      if (this.closed) return;
+      this.checkToken();
       switch (message.type) {
         case 'get':
           this.send({
@@ -170,29 +173,25 @@ export class LiveSession {
   }
 
   /** Throws unauthenticated when the connection's token no longer counts. */
-  private async checkToken(): Promise<void> {
+  private checkToken(): void {
     if (this.lapsed) throw ended();
-    if (this.token === null) return;
-    const token = this.token;
-    const claims = await this.hub.verify(token);
-    if (claims === null && this.token === token) {
+    if (this.claims === null) return;
+    if (!this.hub.tokens.stillValid(this.claims)) {
       this.lapse();
       throw ended();
     }
   }
 
   /** Checks the token now (after a revocation, at its expiry) and ends the session if it lapsed. */
-  async recheck(): Promise<void> {
-    if (this.token === null || this.lapsed || this.closed) return;
-    const token = this.token;
-    const claims = await this.hub.verify(token);
-    if (claims === null && this.token === token) this.lapse();
-    else if (claims) this.scheduleExpiry(claims.expiresAt);
+  recheck(): void {
+    if (this.claims === null || this.lapsed || this.closed) return;
+    if (!this.hub.tokens.stillValid(this.claims)) this.lapse();
+    else this.scheduleExpiry(this.claims.expiresAt);
   }
 
   private lapse(): void {
     this.lapsed = true;
-    this.token = null;
+    this.claims = null;
     this.uid = null;
     clearTimeout(this.expiry);
     for (const listener of [...this.listeners.values()]) this.end(listener, ended());
@@ -202,15 +201,15 @@ export class LiveSession {
     clearTimeout(this.expiry);
     if (expiresAt === undefined) return;
     const wait = Math.min(MAX_TIMER_MS, Math.max(0, expiresAt * 1000 - Date.now()));
-    this.expiry = setTimeout(() => void this.recheck(), wait);
+    this.expiry = setTimeout(() => this.recheck(), wait);
     this.expiry.unref?.();
   }
 
   private async authenticate(id: number, token: string | null): Promise<void> {
-    const claims = token === null ? null : await this.hub.verify(token);
+    const claims = token === null ? null : await this.hub.tokens.verify(token);
     this.lapsed = false;
     this.uid = claims?.uid ?? null;
-    this.token = claims ? token : null;
+    this.claims = claims;
     this.scheduleExpiry(claims?.expiresAt);
     if (!claims) clearTimeout(this.expiry);
     // Listeners are answered for the new caller; those it may not see end with an error.
@@ -314,7 +313,7 @@ export class LiveHub {
 
   constructor(
     readonly service: FirestoreService,
-    readonly verify: VerifyToken,
+    readonly tokens: TokenChecks,
     readonly logError: (error: unknown) => void = () => undefined,
   ) {
     this.unsubscribe = service.store.onChange((event) => {
@@ -351,7 +350,7 @@ export class LiveHub {
 
   /** Tokens of `uid` may have been revoked: its connections check theirs. */
   revoked(uid: string): void {
-    for (const session of this.sessions) if (session.uid === uid) void session.recheck();
+    for (const session of this.sessions) if (session.uid === uid) session.recheck();
   }
 
   listenersOf(uid: string): number {
@@ -372,11 +371,17 @@ export class LiveHub {
     if (listener.kind === 'query') {
       const key = listener.allowed.plan.collection;
       let set = this.byCollection.get(key);
-      if (!set) this.byCollection.set(key, (set = new Set()));
+      if (!set) {
+        set = new Set();
+        this.byCollection.set(key, set);
+      }
       set.add(listener);
     } else {
       let set = this.byPath.get(listener.path);
-      if (!set) this.byPath.set(listener.path, (set = new Set()));
+      if (!set) {
+        set = new Set();
+        this.byPath.set(listener.path, set);
+      }
       set.add(listener);
     }
   }
@@ -444,7 +449,10 @@ export class LiveHub {
     const byCollection = new Map<string, ChangedDoc[]>();
     for (const change of event.docs) {
       let list = byCollection.get(change.collection);
-      if (!list) byCollection.set(change.collection, (list = []));
+      if (!list) {
+        list = [];
+        byCollection.set(change.collection, list);
+      }
       list.push(change);
       for (const listener of [...(this.byPath.get(change.path) ?? [])]) {
         if (listener.seq >= event.seq) continue;

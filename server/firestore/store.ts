@@ -156,7 +156,6 @@ export class DocumentStore {
         id TEXT NOT NULL,
         PRIMARY KEY (collection, field, kind, key, id)
       ) WITHOUT ROWID;
-      CREATE INDEX IF NOT EXISTS fs_index_by_document ON fs_index (collection, id);
     `);
     this.statements = {
       one: db.prepare<[string, string], Row>(
@@ -186,7 +185,9 @@ export class DocumentStore {
       register: db.prepare<[string, string]>(
         'INSERT OR IGNORE INTO fs_indexed_fields (collection, field) VALUES (?, ?)',
       ),
-      unindex: db.prepare<[string, string]>('DELETE FROM fs_index WHERE collection = ? AND id = ?'),
+      unindexRow: db.prepare<[string, string, number, Buffer, string]>(
+        'DELETE FROM fs_index WHERE collection = ? AND field = ? AND kind = ? AND key = ? AND id = ?',
+      ),
       indexRow: db.prepare<[string, string, number, Buffer, string]>(
         'INSERT OR IGNORE INTO fs_index (collection, field, kind, key, id) VALUES (?, ?, ?, ?, ?)',
       ),
@@ -359,13 +360,14 @@ export class DocumentStore {
     fields: Fields,
     field: string,
     path: readonly string[],
+    statement = this.statements.indexRow,
   ): void {
     const value = getField(fields, path);
     if (value === undefined) return;
-    this.statements.indexRow.run(collection, field, VALUE, indexKey(value), id);
+    statement.run(collection, field, VALUE, indexKey(value), id);
     if ('arrayValue' in value) {
       for (const element of value.arrayValue.values) {
-        this.statements.indexRow.run(collection, field, ELEMENT, indexKey(element), id);
+        statement.run(collection, field, ELEMENT, indexKey(element), id);
       }
     }
   }
@@ -442,10 +444,15 @@ export class DocumentStore {
           indexedFields.set(collection, fields);
         }
         if (fields.length === 0) continue;
-        this.statements.unindex.run(collection, id);
-        if (!doc) continue;
+        // Keys are a function of the value, so the old document's keys find its rows.
+        const before = original.get(path) ?? null;
         for (const field of fields) {
-          this.indexFields(collection, id, doc.fields, field, this.pathOf(field));
+          const fieldPath = this.pathOf(field);
+          if (before) {
+            const remove = this.statements.unindexRow;
+            this.indexFields(collection, id, before.fields, field, fieldPath, remove);
+          }
+          if (doc) this.indexFields(collection, id, doc.fields, field, fieldPath);
         }
       }
     })();
