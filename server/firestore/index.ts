@@ -1,8 +1,9 @@
 import websocket from '@fastify/websocket';
 import type { FastifyError, FastifyPluginAsync, FastifyRequest } from 'fastify';
 import { WireFormatError } from '../../src/shared/firestore_wire.ts';
-import { StoreError, statusOf, toWireError } from './errors.ts';
 import type { TokenClaims } from '../auth/tokens.ts';
+import { catchAll } from '../html_page.ts';
+import { StoreError, statusOf, toWireError } from './errors.ts';
 import { LiveHub } from './live.ts';
 import type { Uid } from './rules.ts';
 import { FirestoreService } from './service.ts';
@@ -77,12 +78,7 @@ export const firestorePlugin: FastifyPluginAsync = async (app) => {
     socket.on('close', () => hub.end(session));
   });
 
-  app.all('/firestore/*', async (request, reply) =>
-    reply.code(404).send({
-      error: {
-        code: 'not-found',
-        message: `No such document store route: ${request.method} ${request.url.split('?')[0]}`,
-      },
-    }),
+  catchAll(app, '/firestore/*', 'document store route', (reply, message) =>
+    reply.send({ error: { code: 'not-found', message } }),
   );
 };
