@@ -39,7 +39,8 @@ export function appPolicy(origin: string, services: readonly string[]): string {
   const list = (...sources: string[]) => [...self, ...sources].filter(Boolean).join(' ');
   return [
     "default-src 'self'",
-    "script-src 'self'",
+    // The day cache compiles SQLite's WebAssembly; that allows no eval of script text.
+    "script-src 'self' 'wasm-unsafe-eval'",
     // index.html carries its splash styles inline.
     "style-src 'self' 'unsafe-inline'",
     `img-src ${list('data:', 'blob:', extra)}`,

@@ -112,7 +112,7 @@ describe('page security headers', () => {
     expect(page.statusCode).toBe(200);
     const csp = String(page.headers['content-security-policy']);
     expect(csp).toContain("frame-ancestors 'self'");
-    expect(csp).toContain("script-src 'self';");
+    expect(csp).toContain("script-src 'self' 'wasm-unsafe-eval';");
     expect(csp).toMatch(/connect-src 'self' ws:\/\/127\.0\.0\.1:8080/);
     expect(csp).toMatch(/img-src 'self' data: blob:/);
     expect(page.headers['x-frame-options']).toBe('SAMEORIGIN');
