@@ -18,6 +18,11 @@ export const MAX_LISTENERS = 500;
 export const MAX_USER_LISTENERS = 1000;
 /** How often the file is checked for writes by another process while someone listens. */
 const FILE_POLL_MS = 1000;
+/**
+ * After a revocation, how long a connection has to send the fresh token its client was given
+ * (a password change hands one out) before its own is checked.
+ */
+const REVOKE_GRACE_MS = 1000;
 /** setTimeout's longest delay; a later expiry is waited for in steps. */
 const MAX_TIMER_MS = 2 ** 31 - 1;
 
@@ -248,11 +253,19 @@ export class LiveSession {
     const seq = service.store.seq;
     let listener: Listener;
     if ('query' in message.target) {
-      const allowed = service.allowQuery(this.uid, message.target.query);
-      const view = this.hub.viewFor(allowed);
-      const docs = service.store.query(allowed.plan);
-      view.reset(docs);
-      const documents = view.documents;
+      const query: QueryListener = {
+        kind: 'query',
+        id: message.id,
+        session: this,
+        query: message.target.query,
+        allowed: service.allowQuery(this.uid, message.target.query),
+        view: null as unknown as QueryView,
+        seq,
+      };
+      // The view asks the listener, so a new sign-in on the connection changes what it shows.
+      query.view = this.hub.viewFor(() => query.allowed);
+      query.view.reset();
+      const documents = query.view.documents;
       const changes: WireChange[] = message.resume
         ? diffResults(message.resume.documents, documents)
         : documents.map((document, newIndex) => ({
@@ -261,15 +274,7 @@ export class LiveSession {
             oldIndex: -1,
             newIndex,
           }));
-      listener = {
-        kind: 'query',
-        id: message.id,
-        session: this,
-        query: message.target.query,
-        allowed,
-        view,
-        seq,
-      };
+      listener = query;
       this.register(listener);
       // The first report goes out even when empty: it tells the client the listener is live.
       this.send({ type: 'snapshot', id: message.id, changes });
@@ -348,9 +353,14 @@ export class LiveHub {
     this.unsubscribe();
   }
 
-  /** Tokens of `uid` may have been revoked: its connections check theirs. */
+  /** Tokens of `uid` may have been revoked: its connections check theirs, after a grace. */
   revoked(uid: string): void {
-    for (const session of this.sessions) if (session.uid === uid) session.recheck();
+    const sessions = [...this.sessions].filter((session) => session.uid === uid);
+    if (sessions.length === 0) return;
+    const timer = setTimeout(() => {
+      for (const session of sessions) session.recheck();
+    }, REVOKE_GRACE_MS);
+    timer.unref?.();
   }
 
   listenersOf(uid: string): number {
@@ -359,11 +369,13 @@ export class LiveHub {
     return n;
   }
 
-  viewFor(allowed: AllowedQuery): QueryView {
+  /** A view that shows what the caller may see of each document, as `allowed()` says now. */
+  viewFor(allowed: () => AllowedQuery): QueryView {
+    const plan = allowed().plan;
     return new QueryView(
-      allowed.plan,
-      (doc) => this.service.project(doc, allowed.visible),
-      () => this.service.store.query(allowed.plan),
+      plan,
+      (doc) => this.service.project(doc, allowed().visible),
+      () => this.service.store.query(plan),
     );
   }
 
