@@ -67,7 +67,12 @@ export const firestorePlugin: FastifyPluginAsync = async (app) => {
   );
 
   app.get(`${PREFIX}/listen`, { websocket: true }, (socket) => {
-    const session = hub.open((text) => socket.send(text));
+    // ws keeps the TCP socket as _socket; corking it batches the frames of one delivery.
+    const raw = (socket as unknown as { _socket?: { cork(): void; uncork(): void } })._socket;
+    const session = hub.open(
+      (text) => socket.send(text),
+      raw ? { cork: () => raw.cork(), uncork: () => raw.uncork() } : null,
+    );
     socket.on('message', (data, isBinary) => {
       if (isBinary) {
         socket.close(1003, 'Text messages only');

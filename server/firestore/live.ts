@@ -48,6 +48,12 @@ interface DocumentListener {
 
 type Listener = QueryListener | DocumentListener;
 
+/** Corks a connection's socket; nested holds count. */
+export interface WriteHold {
+  cork(): void;
+  uncork(): void;
+}
+
 export interface VerifiedToken {
   uid: string;
   /** Seconds since the epoch. */
@@ -82,6 +88,8 @@ export class LiveSession {
   constructor(
     private readonly hub: LiveHub,
     private readonly sendText: (text: string) => void,
+    /** Holds writes back while a batch of reports is made, so they leave together. */
+    readonly hold: WriteHold | null = null,
   ) {}
 
   receive(text: string): void {
@@ -331,8 +339,8 @@ export class LiveHub {
     });
   }
 
-  open(sendText: (text: string) => void): LiveSession {
-    const session = new LiveSession(this, sendText);
+  open(sendText: (text: string) => void, hold: WriteHold | null = null): LiveSession {
+    const session = new LiveSession(this, sendText, hold);
     this.sessions.add(session);
     if (!this.poll) {
       this.poll = setInterval(() => this.service.store.syncWithFile(), FILE_POLL_MS);
@@ -440,12 +448,19 @@ export class LiveHub {
   private drain(): void {
     this.draining = false;
     const events = this.queue.splice(0);
-    for (const event of events) {
-      try {
-        this.deliver(event);
-      } catch (error) {
-        this.logError(error);
+    // Many reports to one connection then go out in one write instead of one each.
+    const held = [...this.sessions].filter((session) => session.hold !== null);
+    for (const session of held) session.hold!.cork();
+    try {
+      for (const event of events) {
+        try {
+          this.deliver(event);
+        } catch (error) {
+          this.logError(error);
+        }
       }
+    } finally {
+      for (const session of held) session.hold!.uncork();
     }
   }
 
