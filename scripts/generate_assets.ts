@@ -39,6 +39,8 @@ export const PNG_ASSETS: Readonly<Record<string, AssetSpec>> = {
   'utils/phone_ico.png': { source: 'utils/phone_ico.svg', width: 72 },
   'utils/logout.png': { source: 'utils/logout.svg', width: 240 },
   'utils/tamsel_district.png': { source: 'utils/tamsel_district.svg', width: 96 },
+  'utils/download_ico.png': { source: 'utils/download_ico.svg', width: 160 },
+  'utils/no_result_bg.png': { source: 'utils/no_result_bg.svg', width: 120 },
   'sign_in/login_img.png': { source: 'sign_in/login_img.svg', width: 300 },
   'sign_in/OTP_img.png': { source: 'sign_in/otp_img.svg', width: 240 },
   'sign_in/complete-signup.png': { source: 'sign_in/complete_signup.svg', width: 240 },

@@ -30,6 +30,10 @@ async function main(): Promise<void> {
   await faLogScreenView('splash_welcome');
   setShareFallbackNotifier((message) => void showToast(message));
   installSystemBack();
+  if (localStorage.getItem('tamsel.testHooks') === '1') {
+    const hooks = await import('./test_hooks');
+    hooks.installTestHooks(window as unknown as Record<string, unknown>);
+  }
   createRoot(rootElement).render(<App />);
 }
 
