@@ -1,5 +1,7 @@
 import type { ComponentType, ReactNode } from 'react';
 import { lazyScreen } from '../framework';
+import type { MyDownloadsModel } from '../models/my_downloads_model';
+import type { TamselTalkSeriesViewModel } from '../view_models/tamsel_talk_series_view_model';
 import type { ChapterReaderProps } from './main/bible/chapter_reader';
 import type { XmlOldTestamentLandingProps } from './main/bible/old_testament_landing_backup';
 import type { CatholicDevotionLandingProps } from './main/bottom_nav/pray/catholic_devotion_props';
@@ -18,6 +20,18 @@ function placeholder<P extends object>(name: string, back = true): ComponentType
   const Screen = (_props: P): ReactNode => <PlaceholderPage name={name} back={back} />;
   Screen.displayName = name;
   return Screen;
+}
+
+/** What the offline prayer audio viewer is given, from one downloads row and its payload. */
+export interface MyDownloadsViewAudioProps {
+  documentId: string;
+  tags?: string;
+  title: string;
+  content?: unknown[];
+  photo: string;
+  /** A bare file name inside the documents folder; may be "". */
+  fileName: string;
+  downloadType: string;
 }
 
 /** Arguments of the pages that shared links open. */
@@ -81,7 +95,30 @@ export const SuccessAccountDeletionScreen = lazyScreen(
   () => import('./my_account/success_account_deletion_screen'),
 );
 export const MyJournals = placeholder('MyJournals', false);
-export const MyDownloadsScreen = placeholder('MyDownloadsScreen', false);
+export const MyDownloadsScreen = lazyScreen(
+  () => import('./my_account/my_downloads/my_downloads_screen'),
+);
+// The offline viewers share one module, which My Downloads loads while it opens, so a viewer
+// still opens with no network.
+export const loadOfflineViewers = () => import('./my_account/my_downloads/offline_viewers');
+export const MyDownloadsView = lazyScreen<{ row: MyDownloadsModel }>(() =>
+  loadOfflineViewers().then((m) => ({ default: m.MyDownloadsView })),
+);
+export const MyDownloadsMeditateVideo = lazyScreen<{ row: MyDownloadsModel }>(() =>
+  loadOfflineViewers().then((m) => ({ default: m.MyDownloadsMeditateVideo })),
+);
+export const MyDownloadsMeditateAudio = lazyScreen<{ row: MyDownloadsModel }>(() =>
+  loadOfflineViewers().then((m) => ({ default: m.MyDownloadsMeditateAudio })),
+);
+export const MyDownloadsGrowthPlanView = lazyScreen<{ row: MyDownloadsModel }>(() =>
+  loadOfflineViewers().then((m) => ({ default: m.MyDownloadsGrowthPlanView })),
+);
+export const MyDownloadsTamselSeriesAudio = lazyScreen<{ row: MyDownloadsModel; fileName: string }>(
+  () => loadOfflineViewers().then((m) => ({ default: m.MyDownloadsTamselSeriesAudio })),
+);
+export const MyDownloadsViewAudio = lazyScreen<MyDownloadsViewAudioProps>(() =>
+  loadOfflineViewers().then((m) => ({ default: m.MyDownloadsViewAudio })),
+);
 // Place and district finders
 export const SearchLocationScreen = lazyScreen(() => import('./splash/search_location'));
 export const MapSearchLocationScreen = lazyScreen(
@@ -130,6 +167,9 @@ export const SharedPrayerSaintsDetails = placeholder<
 >('SharedPrayerSaintsDetails');
 export const MySharedJournal = placeholder<IdArgs>('MySharedJournal');
 export const TamselTalkSeriesVideoList = placeholder<IdJournalArgs>('TamselTalkSeriesVideoList');
+export const TamselTalkSeriesDetails = placeholder<{ talk: TamselTalkSeriesViewModel }>(
+  'TamselTalkSeriesDetails',
+);
 export const SharedTamselTalkSeriesDetails = placeholder<
   SharedFlags & { id?: string; otherTalksId?: string; title?: string }
 >('SharedTamselTalkSeriesDetails');

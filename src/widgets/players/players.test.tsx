@@ -63,6 +63,36 @@ describe('full-page player', () => {
     expect(elements[0]!.currentTime).toBe(42);
   });
 
+  it('keeps its loading view when a downloaded file cannot be opened', async () => {
+    setAudioImpl(
+      createWebAudio({
+        createElement: () => new FakeMediaElement(),
+        fileUrl: async () => {
+          throw new Error('No file at /documents/gone_0.wav');
+        },
+        wakelock: { enabled: false, enable: async () => {}, disable: async () => {} },
+        mediaSession: undefined,
+      }),
+    );
+    const { container } = inApp(() => (
+      <AudioPlayerWidget
+        source="gone_0.wav"
+        isFromDownloads
+        title="T"
+        topic="Topic"
+        imageUrl=""
+        isPlaying
+        startPosition={0}
+        onMinimizedChanged={() => {}}
+        onPositionChanged={() => {}}
+        onPlayingChanged={() => {}}
+      />
+    ));
+    await new Promise((r) => setTimeout(r, 30));
+    expect(container.querySelector('[aria-busy="true"]')).toBeTruthy();
+    expect(screen.queryByRole('button', { name: 'Minimize' })).toBeNull();
+  });
+
   it('logs a play, replays from the start after the end, and reports in order on minimise', async () => {
     const calls: string[] = [];
     inApp(() => (

@@ -12,6 +12,7 @@ import {
   useNavigator,
   useScreenState,
 } from '../../../../framework';
+import { GlobalKey } from '../../../../framework/global_key';
 import type { PrayersModel } from '../../../../models/prayers_model';
 import type { VerseSummaryModel } from '../../../../models/verse_summary_model';
 import { connectivity } from '../../../../platform/connectivity';
@@ -29,7 +30,6 @@ import {
   noInternetConnection,
   showErrorDialog,
 } from '../../../../widgets/error_dialog';
-import { GlobalKey } from '../../../../widgets/global_key';
 import { ShowcaseContainer, useShowCase } from '../../../../widgets/showcase_container';
 import { breadcrumb, startLinkHandling } from '../../../my_account/account_common';
 import { Companion } from '../../../screens';
