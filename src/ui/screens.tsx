@@ -184,7 +184,9 @@ export const SharedVideoLanding = placeholder<IdJournalArgs>('SharedVideoLanding
 export const SharedCompanion = lazyScreen<IdJournalArgs>(
   () => import('./main/bottom_nav/pray/shared_companion'),
 );
-export const SharedDevotions = placeholder<IdJournalArgs>('SharedDevotions');
+export const SharedDevotions = lazyScreen<IdJournalArgs>(
+  () => import('./main/bottom_nav/pray/shared_devotions'),
+);
 
 // Readers and what they open
 export const CatholicDevotionLanding = lazyScreen<CatholicDevotionLandingProps>(
@@ -198,12 +200,23 @@ export const CatholicDevotionLink = lazyScreen<{ id?: string }>(
 export const DailyDevotionScreen = lazyScreen(
   () => import('./main/bottom_nav/pray/daily_devotion_screen'),
 );
-export const DailyPrayersScreen = placeholder('DailyPrayersScreen', false);
-export const CommunityPrayersScreen = placeholder('CommunityPrayersScreen', false);
-export const FamilyPrayersScreen = placeholder('FamilyPrayersScreen', false);
-export const CatholicDevotionScreen = placeholder('CatholicDevotionScreen', false);
+const loadPrayerLists = () => import('./main/bottom_nav/pray/prayer_list_screens');
+export const DailyPrayersScreen = lazyScreen<object>(() =>
+  loadPrayerLists().then((m) => ({ default: m.DailyPrayersScreen })),
+);
+export const CommunityPrayersScreen = lazyScreen<object>(() =>
+  loadPrayerLists().then((m) => ({ default: m.CommunityPrayersScreen })),
+);
+export const FamilyPrayersScreen = lazyScreen<object>(() =>
+  loadPrayerLists().then((m) => ({ default: m.FamilyPrayersScreen })),
+);
+export const CatholicDevotionScreen = lazyScreen(
+  () => import('./main/bottom_nav/pray/catholic_devotion_screen'),
+);
 export const PrayertoSaints = placeholder('PrayertoSaints', false);
-export const TamselWorshipSongs = placeholder('TamselWorshipSongs', false);
+export const TamselWorshipSongs = lazyScreen(
+  () => import('./main/bottom_nav/pray/tamsel_worship_songs'),
+);
 export const SearchResultsPray = placeholder('SearchResultsPray');
 export const Companion = lazyScreen<CompanionProps>(
   () => import('./main/bottom_nav/pray/companion'),

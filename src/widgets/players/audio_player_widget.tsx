@@ -90,6 +90,8 @@ export interface AudioPlayerWidgetProps extends AudioSourceProps, HandOffProps {
   downloadPercentage?: string;
   onDownload?(): void;
   onRemoveDownload?(): void;
+  /** Stops a running download; without it the progress ignores taps. */
+  onCancelDownload?(): void;
   /** Start playing at once (the state the bar handed back). */
   isPlaying: boolean;
   /** Seconds; where playback starts. */
@@ -179,6 +181,7 @@ export function AudioPlayerWidget(props: AudioPlayerWidgetProps): ReactNode {
               downloadPercentage={props.downloadPercentage ?? ''}
               onDownload={() => props.onDownload?.()}
               onRemoveDownload={() => props.onRemoveDownload?.()}
+              onCancelDownload={props.onCancelDownload}
             />
           ) : null}
         </div>

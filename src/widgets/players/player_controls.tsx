@@ -291,6 +291,8 @@ export interface DownloadControlProps {
   onRemoveDownload(): void;
   /** The app-bar form: "Save Offline" under its own icon. */
   saveOffline?: boolean;
+  /** When given, the progress of a running download is a button that stops it. */
+  onCancelDownload?(): void;
 }
 
 /** Remove, download, or the progress of a running download (which ignores taps). */
@@ -327,7 +329,7 @@ export function DownloadControl(p: DownloadControlProps): ReactNode {
     );
   }
   const progress = Math.min(1, Math.max(0, p.downloadProgress));
-  return (
+  const ring = (
     <div
       className="download-progress"
       role="progressbar"
@@ -351,5 +353,16 @@ export function DownloadControl(p: DownloadControlProps): ReactNode {
       </svg>
       <span className="download-caption">{`Downloading ${p.downloadPercentage}%`}</span>
     </div>
+  );
+  if (!p.onCancelDownload) return ring;
+  return (
+    <button
+      type="button"
+      className="download-control download-cancel"
+      aria-label="Cancel download"
+      onClick={p.onCancelDownload}
+    >
+      {ring}
+    </button>
   );
 }

@@ -37,6 +37,8 @@ export interface ReaderDownload {
   downloadPercentage: string;
   onDownload(): void;
   onRemoveDownload(): void;
+  /** Stops a running download, keeping nothing of it. */
+  onCancelDownload?(): void;
 }
 
 export interface ReaderFrameProps {
@@ -66,6 +68,8 @@ export interface ReaderFrameProps {
   writeJournalLabel: string;
   /** Which frame controls log "content_nav". */
   logs?: { audio?: boolean; group?: boolean; journal?: 'write' | 'both' };
+  /** Runs once the connection test at opening has passed. */
+  onOnline?: () => void;
   /** Replaces the back button's store-and-close (the link-opened twins). */
   onBack?: (context: BuildContext) => void;
 }
@@ -115,6 +119,7 @@ export function ReaderFrame(props: ReaderFrameProps): ReactNode {
         showErrorDialog(context, noInternetConnection.title, noInternetConnection.message);
         return;
       }
+      latest.current.onOnline?.();
       if (p.audioLink === '' || p.useAudioCache === false) return;
       try {
         const hit = await audioCache.getFileFromCache(p.audioLink);
@@ -164,6 +169,7 @@ export function ReaderFrame(props: ReaderFrameProps): ReactNode {
           downloadPercentage={props.download?.downloadPercentage ?? ''}
           onDownload={() => props.download?.onDownload()}
           onRemoveDownload={() => props.download?.onRemoveDownload()}
+          onCancelDownload={props.download?.onCancelDownload}
           isMinimized={shown.minimized}
           isPlaying={shown.playing}
           startPosition={shown.position}
