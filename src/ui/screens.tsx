@@ -1,5 +1,6 @@
 import type { ComponentType, ReactNode } from 'react';
 import { lazyScreen } from '../framework';
+import type { MeditateModel } from '../models/meditate_model';
 
 /**
  * Every screen the route table and the shell build, loaded on demand. A screen that is not built
@@ -38,7 +39,7 @@ export const ComingSoonScreen = lazyScreen(() => import('./splash/coming_soon_sc
 export const Homepage = placeholder('Homepage', false);
 export const Pray = placeholder('Pray', false);
 export const Grow = placeholder('Grow', false);
-export const Meditate = placeholder('Meditate', false);
+export const Meditate = lazyScreen(() => import('./main/bottom_nav/meditate'));
 export const Give = placeholder('Give', false);
 
 // Accounts and onboarding
@@ -81,6 +82,29 @@ export const SearchTamselLocation = placeholder<{ isFromOnboarding?: boolean }>(
   'SearchTamselLocation',
 );
 export const DistrictScreen = placeholder('DistrictScreen');
+
+// Meditate
+export const AllTopicsDetails = lazyScreen<{ items: MeditateModel[]; title: string }>(
+  () => import('./main/bottom_nav/meditate/all_topics_details'),
+);
+export const Topics = lazyScreen(() => import('./main/bottom_nav/meditate/topics'));
+export const ViewAllMeditate = lazyScreen(
+  () => import('./main/bottom_nav/meditate/view_all_meditate'),
+);
+export const AudioLanding = placeholder<{ item: MeditateModel }>('AudioLanding');
+export const AudioVideoLanding = placeholder<{ item: MeditateModel }>('AudioVideoLanding');
+export const VideoLanding = placeholder<{ item: MeditateModel; isPerpetualAdoration: boolean }>(
+  'VideoLanding',
+);
+export const VideoLandingFiltered = placeholder<{
+  item: MeditateModel;
+  isPerpetualAdoration: boolean;
+  title: string;
+}>('VideoLandingFiltered');
+export const TamselWorshipSongs = placeholder('TamselWorshipSongs', false);
+export const SearchResultsMeditate = placeholder('SearchResultsMeditate');
+export const BibleMain = placeholder('BibleMain');
+export const WriteJournalsInsideContent = placeholder('WriteJournalsInsideContent');
 
 // Pages that shared links open
 export const LiveSession = placeholder<IdArgs>('LiveSession');
