@@ -6,7 +6,6 @@ import {
   MeditateTopicsModel,
 } from '../../models/meditate_topics_model';
 import { type DocumentData, firestore } from '../../platform/firestore';
-import { storage } from '../../platform/storage';
 import { convertTime } from '../../utils/services/shared_functions';
 import {
   encodedOrEmpty,
@@ -121,16 +120,10 @@ function lengthText(value: unknown, fallback: string): string {
   }
 }
 
-async function storageUrlOrEmpty(path: unknown): Promise<string> {
-  if (typeof path !== 'string' || path === '') return '';
-  try {
-    return await storage.getDownloadURL(path);
-  } catch {
-    return '';
-  }
-}
-
-/** A listed item's own fields; its topics are the caller's (they differ per page). */
+/**
+ * A listed item's own fields; its topics are the caller's (they differ per page). Media URLs are
+ * built from the settings, as the storage service would answer them, without a request per item.
+ */
 export async function meditateItem(
   doc: MeditateDocument,
   variant: MeditateVariant,
@@ -148,10 +141,7 @@ export async function meditateItem(
       typeof data.durationAudio === 'string' ? lengthText(data.durationAudio, missing) : missing,
     audio: encodedOrEmpty(data.audio, audioEncoder),
     photo: encodedOrEmpty(data.banner, imageEncoder),
-    video:
-      variant === 'featured'
-        ? await storageUrlOrEmpty(data.videos)
-        : encodedOrEmpty(data.videos, videoEncoder),
+    video: encodedOrEmpty(data.videos, videoEncoder),
     vimeoUrl: typeof data.vimeoLink === 'string' ? data.vimeoLink : '',
     // Whether a user saved it is theirs to know: it comes from their own downloads, never here.
     isDownloaded: false,
@@ -207,7 +197,7 @@ export async function fillAdorationItem(
     const topics = await topicTexts(data);
     if (topics !== undefined) into.topics = topics;
     if (typeof data.videos === 'string' && data.videos !== '') {
-      into.video = await storageUrlOrEmpty(data.videos);
+      into.video = encodedOrEmpty(data.videos, videoEncoder);
     }
     if (isPresent(data.duration)) into.time = lengthText(data.duration, '');
     return;

@@ -24,3 +24,11 @@ export async function connectedOrTell(context: BuildContext): Promise<boolean> {
   showErrorDialog(context, noInternetConnection.title, noInternetConnection.message);
   return false;
 }
+
+/** The screen's page is the top page of its navigator (dialogs and sheets above it count). */
+export function isShown(context: BuildContext): boolean {
+  const { route, navigator } = context;
+  if (route === null) return true;
+  const pages = navigator.routes.filter((r) => r.kind === 'page');
+  return pages[pages.length - 1] === route;
+}

@@ -24,7 +24,12 @@ import { userProvider } from '../../../../providers/user_provider';
 import { contentNotFound, showErrorDialog } from '../../../../widgets/error_dialog';
 import { GlobalKey } from '../../../../widgets/global_key';
 import { ShowcaseContainer, useShowCase } from '../../../../widgets/showcase_container';
-import { breadcrumb, connectedOrTell, startLinkHandling } from '../../../components/screen_steps';
+import {
+  breadcrumb,
+  connectedOrTell,
+  isShown,
+  startLinkHandling,
+} from '../../../components/screen_steps';
 import { Topics } from '../../../screens';
 import { DEFAULT_BANNER, ListDataBuilder } from './list_data_builder';
 import { openMeditation } from './open_meditation';
@@ -69,7 +74,8 @@ export class _AllTopicsState extends ScreenState {
   /** After the first frame: the one-step tour, once per user. */
   runTour(start: (keys: readonly GlobalKey[]) => void): void {
     const user = read(userProvider);
-    if (user.isAllTopicsComplete === true) return;
+    // A page covered by another (the tab's home page under its first route) shows no tour.
+    if (user.isAllTopicsComplete === true || !isShown(this.context)) return;
     start([this.tourKey]);
     try {
       updateShowcase('isAllTopicsComplete');

@@ -27,7 +27,12 @@ import { contentNotFound, showErrorDialog } from '../../../../widgets/error_dial
 import { GlobalKey } from '../../../../widgets/global_key';
 import { ShowcaseContainer, useShowCase } from '../../../../widgets/showcase_container';
 import { SkeletonText } from '../../../../widgets/skeleton_text';
-import { breadcrumb, connectedOrTell, startLinkHandling } from '../../../components/screen_steps';
+import {
+  breadcrumb,
+  connectedOrTell,
+  isShown,
+  startLinkHandling,
+} from '../../../components/screen_steps';
 import { DEFAULT_BANNER } from './list_data_builder';
 import { openMeditation } from './open_meditation';
 import './meditate.css';
@@ -70,7 +75,8 @@ export class _MeditateMainState extends ScreenState {
   /** After the first frame: the three-step tour, once per user. */
   runTour(start: (keys: readonly GlobalKey[]) => void): void {
     const user = read(userProvider);
-    if (user.isFeaturedComplete === true) return;
+    // A page covered by another (the tab's home page under its first route) shows no tour.
+    if (user.isFeaturedComplete === true || !isShown(this.context)) return;
     start([this.recommendedKey, this.thisWeekKey, this.adorationKey]);
     try {
       updateShowcase('isFeaturedComplete');
