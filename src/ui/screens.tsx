@@ -1,6 +1,8 @@
 import type { ComponentType, ReactNode } from 'react';
 import { lazyScreen } from '../framework';
 import type { MeditateModel } from '../models/meditate_model';
+import type { MyDownloadsModel } from '../models/my_downloads_model';
+import type { TamselTalkSeriesViewModel } from '../view_models/tamsel_talk_series_view_model';
 
 /**
  * Every screen the route table and the shell build, loaded on demand. A screen that is not built
@@ -14,6 +16,18 @@ function placeholder<P extends object>(name: string, back = true): ComponentType
   const Screen = (_props: P): ReactNode => <PlaceholderPage name={name} back={back} />;
   Screen.displayName = name;
   return Screen;
+}
+
+/** What the offline prayer audio viewer is given, from one downloads row and its payload. */
+export interface MyDownloadsViewAudioProps {
+  documentId: string;
+  tags?: string;
+  title: string;
+  content?: unknown[];
+  photo: string;
+  /** A bare file name inside the documents folder; may be "". */
+  fileName: string;
+  downloadType: string;
 }
 
 /** Arguments of the pages that shared links open. */
@@ -76,7 +90,25 @@ export const SuccessAccountDeletionScreen = lazyScreen(
   () => import('./my_account/success_account_deletion_screen'),
 );
 export const MyJournals = placeholder('MyJournals', false);
-export const MyDownloadsScreen = placeholder('MyDownloadsScreen', false);
+export const MyDownloadsScreen = lazyScreen(
+  () => import('./my_account/my_downloads/my_downloads_screen'),
+);
+export const MyDownloadsView = placeholder<{ row: MyDownloadsModel }>('MyDownloadsView');
+export const MyDownloadsMeditateVideo = placeholder<{ row: MyDownloadsModel }>(
+  'MyDownloadsMeditateVideo',
+);
+export const MyDownloadsMeditateAudio = placeholder<{ row: MyDownloadsModel }>(
+  'MyDownloadsMeditateAudio',
+);
+export const MyDownloadsGrowthPlanView = placeholder<{ row: MyDownloadsModel }>(
+  'MyDownloadsGrowthPlanView',
+);
+export const MyDownloadsTamselSeriesAudio = placeholder<{
+  row: MyDownloadsModel;
+  fileName: string;
+}>('MyDownloadsTamselSeriesAudio');
+export const MyDownloadsViewAudio = placeholder<MyDownloadsViewAudioProps>('MyDownloadsViewAudio');
+export const BibleMain = placeholder('BibleMain');
 export const SearchLocationScreen = placeholder('SearchLocationScreen');
 export const SearchTamselLocation = placeholder<{ isFromOnboarding?: boolean }>(
   'SearchTamselLocation',
@@ -103,7 +135,6 @@ export const VideoLandingFiltered = placeholder<{
 }>('VideoLandingFiltered');
 export const TamselWorshipSongs = placeholder('TamselWorshipSongs', false);
 export const SearchResultsMeditate = placeholder('SearchResultsMeditate');
-export const BibleMain = placeholder('BibleMain');
 export const WriteJournalsInsideContent = placeholder('WriteJournalsInsideContent');
 
 // Pages that shared links open
@@ -122,6 +153,9 @@ export const SharedPrayerSaintsDetails = placeholder<
 >('SharedPrayerSaintsDetails');
 export const MySharedJournal = placeholder<IdArgs>('MySharedJournal');
 export const TamselTalkSeriesVideoList = placeholder<IdJournalArgs>('TamselTalkSeriesVideoList');
+export const TamselTalkSeriesDetails = placeholder<{ talk: TamselTalkSeriesViewModel }>(
+  'TamselTalkSeriesDetails',
+);
 export const SharedTamselTalkSeriesDetails = placeholder<
   SharedFlags & { id?: string; otherTalksId?: string; title?: string }
 >('SharedTamselTalkSeriesDetails');

@@ -1,73 +1,194 @@
+import { calendarMonths } from '../../constant/constant_lists';
+import { MeditateDownloadModel } from '../../models/meditate_download_model';
 import type { MeditateModel } from '../../models/meditate_model';
-import { firestore } from '../../platform/firestore';
-import { preferences } from '../../platform/preferences';
+import { MyDownloadsModel } from '../../models/my_downloads_model';
+import { type DocumentData, firestore } from '../../platform/firestore';
+import {
+  DatabaseHelper,
+  DOWNLOAD_TIMEOUT_MS,
+  downloadFileNames,
+  downloadMarker,
+  removeFromMyDownloads,
+  saveDownload,
+} from '../downloads/downloads_data';
 
 /**
- * The meditations domain's user documents: the user's downloads tracker
- * `meditatedownloadtracker/<user id>` and the downloads row id kept under a meditation's id.
- * Content documents of `meditate` are never written: one user's download is theirs alone.
+ * The meditations a user downloaded, one `meditatedownloadtracker` document per user (id = the
+ * user's id) with `user_id` and `meditate_list`, entries {meditate_id, is_downloaded}.
+ *
+ * Every change edits the stored list with array union and remove, never by writing back a list
+ * read earlier, so changes from two quick saves (or two devices) both survive. An entry is first
+ * added in its new state and only then is the old one taken out, so a reader never finds the
+ * meditation missing; while both are there, a true entry counts.
  */
 
 export const MEDITATE_DOWNLOAD_TRACKER = 'meditatedownloadtracker';
 
-interface TrackerEntry {
-  meditate_id?: unknown;
-  is_downloaded?: unknown;
+export interface MeditateDownloadEntry {
+  meditate_id: string;
+  is_downloaded: boolean;
 }
 
-/** The downloads row id stored under the meditation's id on this phone, or null. */
+const entry = (meditateId: string, isDownloaded: boolean): MeditateDownloadEntry => ({
+  meditate_id: meditateId,
+  is_downloaded: isDownloaded,
+});
+
+// One change at a time per user within the app, in the order they were asked for.
+const queues = new Map<string, Promise<unknown>>();
+
+function oneAtATime<T>(userId: string, change: () => Promise<T>): Promise<T> {
+  const run = (queues.get(userId) ?? Promise.resolve()).then(change);
+  const tail = run.catch(() => undefined);
+  queues.set(userId, tail);
+  void tail.then(() => {
+    if (queues.get(userId) === tail) queues.delete(userId);
+  });
+  return run;
+}
+
+function checkUserId(userId: string): void {
+  if (userId === '') throw new Error('The downloads tracker needs a signed-in user');
+}
+
+/** The first tracker document of the user, or null; a document without a list is an error. */
+async function readEntries(userId: string): Promise<MeditateDownloadEntry[] | null> {
+  const snapshot = await firestore.getDocs(
+    firestore.query(
+      firestore.collection(MEDITATE_DOWNLOAD_TRACKER),
+      firestore.where('user_id', '==', userId),
+    ),
+  );
+  const doc = snapshot.docs[0];
+  if (!doc) return null;
+  const list = doc.data().meditate_list;
+  if (!Array.isArray(list)) {
+    throw new Error(`The downloads tracker of ${userId} has no meditate_list`);
+  }
+  return list.filter(
+    (e): e is MeditateDownloadEntry =>
+      typeof e === 'object' && e !== null && typeof e.meditate_id === 'string',
+  );
+}
+
+/** The user's entries as stored (empty without a document). */
+export async function readMeditateDownloads(userId: string): Promise<MeditateDownloadEntry[]> {
+  checkUserId(userId);
+  return (await readEntries(userId)) ?? [];
+}
+
+/** Whether the tracker says the meditation's download is present. */
+export function isMeditateDownloaded(
+  entries: readonly MeditateDownloadEntry[],
+  meditateId: string,
+): boolean {
+  return entries.some((e) => e.meditate_id === meditateId && e.is_downloaded === true);
+}
+
+/** Writes the fields into the user's tracker document, merged. */
+export function saveDownloadableStatus(data: DocumentData, userId: string): Promise<void> {
+  checkUserId(userId);
+  return firestore.setDoc(firestore.doc(MEDITATE_DOWNLOAD_TRACKER, userId), data, { merge: true });
+}
+
+const union = (userId: string, e: MeditateDownloadEntry) =>
+  saveDownloadableStatus({ meditate_list: firestore.arrayUnion(e), user_id: userId }, userId);
+
+const remove = (userId: string, e: MeditateDownloadEntry) =>
+  saveDownloadableStatus({ meditate_list: firestore.arrayRemove(e), user_id: userId }, userId);
+
+/**
+ * Records a download: a meditation already listed is set to downloaded whatever the flag; a new
+ * one is added with the flag.
+ */
+export function checkContent(
+  isDownloaded: boolean,
+  meditateId: string,
+  userId: string,
+): Promise<void> {
+  checkUserId(userId);
+  return oneAtATime(userId, async () => {
+    const entries = (await readEntries(userId)) ?? [];
+    const listed = entries.some((e) => e.meditate_id === meditateId);
+    if (listed || isDownloaded) {
+      await union(userId, entry(meditateId, true));
+      // Also when the read found none: another device may have added one since.
+      await remove(userId, entry(meditateId, false));
+    } else {
+      await union(userId, entry(meditateId, false));
+    }
+  });
+}
+
+/** Records a removal; a meditation not listed, or a user without a document, writes nothing. */
+export function updateMeditateDownloadStatus(meditateId: string, userId: string): Promise<void> {
+  checkUserId(userId);
+  return oneAtATime(userId, async () => {
+    const entries = await readEntries(userId);
+    if (!entries || !isMeditateDownloaded(entries, meditateId)) return;
+    await union(userId, entry(meditateId, false));
+    await remove(userId, entry(meditateId, true));
+  });
+}
+
+/* The saved state and the save of a meditation from the Meditate lists. */
+
+/** The downloads row id kept under the meditation's id on this phone, when that row still exists. */
 export async function getDownloadRowId(meditateId: string | undefined): Promise<number | null> {
   if (!meditateId) return null;
-  return preferences.getInt(meditateId);
-}
-
-/** The user's tracker entries; none when the user has no tracker or it cannot be read. */
-export async function getMeditateTrackerEntries(userId: string): Promise<TrackerEntry[]> {
-  if (!userId) return [];
-  try {
-    const data = (await firestore.getDoc(firestore.doc(MEDITATE_DOWNLOAD_TRACKER, userId))).data();
-    const list = data?.meditate_list;
-    return Array.isArray(list) ? (list as TrackerEntry[]) : [];
-  } catch (error) {
-    console.warn(`The downloads tracker could not be read: ${error}`);
-    return [];
-  }
+  const rowId = await downloadMarker(meditateId);
+  if (rowId === null || rowId === 0) return null;
+  return (await DatabaseHelper.instance.queryRow(rowId)) ? rowId : null;
 }
 
 /**
- * Whether the user saved this meditation on this phone: a downloads row id is stored for it and
- * the user's tracker says so. The tracker's first entry for the item decides.
- */
-export async function isMeditationDownloaded(
-  meditateId: string | undefined,
-  userId: string,
-  entries?: readonly TrackerEntry[],
-): Promise<boolean> {
-  if ((await getDownloadRowId(meditateId)) === null) return false;
-  const list = entries ?? (await getMeditateTrackerEntries(userId));
-  const entry = list.find((e) => e.meditate_id === meditateId);
-  return entry?.is_downloaded === true;
-}
-
-/**
- * Sets each item's downloaded flag from this phone's rows and the user's tracker, one item after
- * the other; `onEach` runs after each, so a list can redraw as the flags arrive.
+ * Sets each item's downloaded flag, one item after the other: saved on this phone (its row is
+ * in the downloads store) and marked downloaded in the user's own tracker. `onEach` runs after
+ * each item, so a list can redraw as the flags arrive. Content documents are never written.
  */
 export async function markDownloadedStates(
   items: readonly MeditateModel[],
   userId: string,
   onEach: () => void = () => {},
 ): Promise<void> {
-  let entries: TrackerEntry[] | null = null;
+  let entries: MeditateDownloadEntry[] | null = null;
   for (const item of items) {
-    if ((await getDownloadRowId(item.id)) === null) {
+    if ((await getDownloadRowId(item.id)) === null || !item.id || userId === '') {
       item.isDownloaded = false;
     } else {
-      entries ??= await getMeditateTrackerEntries(userId);
-      item.isDownloaded = await isMeditationDownloaded(item.id, userId, entries);
+      entries ??= await readMeditateDownloads(userId).catch((error: unknown) => {
+        console.warn(`The downloads tracker could not be read: ${error}`);
+        return [];
+      });
+      item.isDownloaded = isMeditateDownloaded(entries, item.id);
     }
     onEach();
   }
+}
+
+/** "MMMM dd, yyyy", in English, on the local calendar. */
+export function payloadDate(date: Date | undefined): string | undefined {
+  if (!date) return undefined;
+  const day = String(date.getDate()).padStart(2, '0');
+  return `${calendarMonths[date.getMonth()]} ${day}, ${date.getFullYear()}`;
+}
+
+/** The offline payload of a saved meditation. */
+export function meditateDownloadPayload(item: MeditateModel): MeditateDownloadModel {
+  const topics = item.topics ?? [];
+  return new MeditateDownloadModel({
+    id: item.id,
+    video: item.video,
+    videoThumbnail: item.photo,
+    mainTitle: item.title,
+    textGuide: item.description,
+    duration: item.time,
+    date: payloadDate(item.date),
+    vimeoLink: item.vimeoUrl,
+    topic: topics[0],
+    topics,
+    length: topics.length,
+  });
 }
 
 /** Bytes received so far and the total, null while the server has not said how much. */
@@ -84,27 +205,55 @@ export interface SaveMeditationOptions {
   signal: AbortSignal;
 }
 
-export class DownloadsUnavailableError extends Error {
-  override name = 'DownloadsUnavailableError';
-}
-
 /**
- * Saves a meditation's audio or video for offline use: the file, its downloads row and the
- * user's tracker entry. Answers the new row id; fails (keeping nothing) when any step fails.
+ * Saves a meditation's audio or video for offline use: the file, its downloads row (with the
+ * marker under the meditation's id) and then the user's tracker entry. Answers the new row id;
+ * a failed or cancelled transfer keeps nothing and rejects with the downloads store's error.
  */
 export async function saveMeditationOffline(
-  _item: MeditateModel,
-  _source: 'audio' | 'video',
-  _options: SaveMeditationOptions,
+  item: MeditateModel,
+  source: 'audio' | 'video',
+  options: SaveMeditationOptions,
 ): Promise<number> {
-  throw new DownloadsUnavailableError('Offline downloads are not available in this build');
+  const id = item.id;
+  if (!id) throw new Error('A meditation without its id cannot be saved');
+  const url = (source === 'video' ? item.video : item.audio) ?? '';
+  if (url === '') throw new Error(`The meditation ${id} has no ${source} to save`);
+  const fileName = source === 'video' ? downloadFileNames.video(id) : downloadFileNames.audio0(id);
+  const row = new MyDownloadsModel({
+    videoDocumentId: id,
+    title: item.title ?? '',
+    headerTitle: 'MEDITATE',
+    downloadType: 'meditateseries',
+    mediaType: source,
+    jsonContent: JSON.stringify(meditateDownloadPayload(item).toJson()),
+    imageUrl: item.photo ?? '',
+    videoUrl: url,
+    isFile: true,
+  });
+  const rowId = await saveDownload(row, fileName, {
+    onProgress: (received, total) => options.onProgress({ received, total }),
+    signal: options.signal,
+    timeoutMs: DOWNLOAD_TIMEOUT_MS,
+  });
+  const userId = options.userId();
+  try {
+    if (userId !== '') await checkContent(true, id, userId);
+  } catch (error) {
+    // The copy is saved and listed in My Downloads; only the cloud mark is missing.
+    console.warn(`The downloads tracker could not record ${id}: ${error}`);
+  }
+  return rowId;
 }
 
-/** Deletes the downloads row and marks the item not downloaded in the user's tracker. */
+/** Deletes the downloads row (its file too, unless another row uses it) and marks the tracker. */
 export async function removeMeditationDownload(
-  _meditateId: string,
-  _rowId: number,
-  _userId: string,
+  meditateId: string,
+  rowId: number,
+  userId: string,
 ): Promise<void> {
-  throw new DownloadsUnavailableError('Offline downloads are not available in this build');
+  const removing = removeFromMyDownloads(rowId);
+  const marking =
+    userId === '' ? Promise.resolve() : updateMeditateDownloadStatus(meditateId, userId);
+  await Promise.all([removing, marking]);
 }

@@ -1,6 +1,13 @@
 import type { KeyValueStore } from '../idb_kv';
 import type { Files } from './index';
-import { checkPath, DOCUMENTS_DIRECTORY, FilesError, TEMPORARY_DIRECTORY } from './paths';
+import {
+  checkPath,
+  DOCUMENTS_DIRECTORY,
+  FilesError,
+  isQuotaError,
+  noSpaceError,
+  TEMPORARY_DIRECTORY,
+} from './paths';
 
 const MEDIA_TYPES: Record<string, string> = {
   mp3: 'audio/mpeg',
@@ -41,12 +48,30 @@ export function createKvFiles(
     return bytes;
   };
 
+  const write = async (path: string, bytes: Uint8Array): Promise<void> => {
+    try {
+      await kv.set(path, bytes);
+    } catch (error) {
+      // A failed put leaves nothing behind: IndexedDB aborts the whole transaction.
+      throw isQuotaError(error) ? noSpaceError(path, error) : error;
+    }
+  };
+
   return {
     documentsDirectory: async () => DOCUMENTS_DIRECTORY,
     temporaryDirectory: async () => TEMPORARY_DIRECTORY,
     async writeBytes(path, bytes) {
       // A copy of just the viewed bytes, not the whole buffer behind a subarray.
-      await kv.set(checkPath(path, 'file'), bytes.slice());
+      await write(checkPath(path, 'file'), bytes.slice());
+    },
+    async moveFile(from, to) {
+      checkPath(to, 'file');
+      const bytes = await read(from);
+      if (from === to) return;
+      await write(to, bytes);
+      revoke(from);
+      revoke(to);
+      await kv.delete(from);
     },
     readBytes: read,
     async deleteFile(path) {

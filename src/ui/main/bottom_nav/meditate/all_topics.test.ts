@@ -24,18 +24,6 @@ function meditation(id: string, title: string, daysAgo: number) {
   });
 }
 
-useSeededTestBackend((s) => {
-  store = s;
-  s.set('interest/family', { text: v.string('FAMILY') });
-  meditation('old', 'An Older One', 40);
-  s.set('meditate/adoration', {
-    title: v.string('Perpetual Adoration'),
-    release: v.bool(true),
-    date: v.timestamp(new Date()),
-    videos: v.string('videos/adoration.mp4'),
-  });
-});
-
 let restore: () => void;
 beforeEach(async () => {
   restore?.();
@@ -66,6 +54,18 @@ async function openAllTopics() {
 const titles = (items?: { title?: string }[]) => (items ?? []).map((i) => i.title);
 
 describe('the All Topics page', () => {
+  useSeededTestBackend((s) => {
+    store = s;
+    s.set('interest/family', { text: v.string('FAMILY') });
+    meditation('old', 'An Older One', 40);
+    s.set('meditate/adoration', {
+      title: v.string('Perpetual Adoration'),
+      release: v.bool(true),
+      date: v.timestamp(new Date()),
+      videos: v.string('videos/adoration.mp4'),
+    });
+  });
+
   it('reads the database on a new day, the day cache later that day, and again the next day', async () => {
     const first = await openAllTopics();
     expect(titles(first.allTopics.family)).toEqual(['An Older One']);

@@ -23,7 +23,12 @@ const shared: string[] = [];
 beforeEach(async () => {
   await loadTestSettings();
   restore = installAccountStubs();
-  setShareImpl({ share: async (text) => (shared.push(text), 'shared') });
+  setShareImpl({
+    share: async (text) => {
+      shared.push(text);
+      return 'shared';
+    },
+  });
   data.save.mockReset();
   data.remove.mockReset().mockResolvedValue(undefined);
   shared.length = 0;
