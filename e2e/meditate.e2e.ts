@@ -85,3 +85,31 @@ test('the all-meditations list shows every released meditation, newest first', a
   await grid.getByRole('button', { name: /Called to Serve/ }).click();
   await expect(page.getByRole('heading', { name: 'VideoLanding' })).toBeVisible();
 });
+
+test('a row saved offline from its sheet is listed in My Downloads', async ({ page, request }) => {
+  // The spoken audio of the seed is made by the seed-media script.
+  const media = await request.get(
+    '/v0/b/the-tamsel.local/o/audio%2Fmeditate%2Fbe_still.mp3?alt=media',
+  );
+  test.skip(!media.ok(), 'the seed has no audio for "Be Still and Know" yet');
+
+  await signInBrowser(page, await newUser(request, 'saveoffline'));
+  await skipTours(page);
+  await page.goto('/');
+  await tab(page, 'Meditate').click();
+  await page.getByRole('tab', { name: 'All Topics' }).click();
+  const section = page.getByRole('region', { name: 'Spirituality' });
+  await section.getByRole('button', { name: 'More for Be Still and Know' }).click();
+  const sheet = page.getByRole('dialog', { name: 'Be Still and Know' });
+  await sheet.getByRole('button', { name: 'Save Download' }).click();
+  await expect(sheet.getByRole('button', { name: 'Remove from Downloads' })).toBeVisible();
+  await sheet.getByRole('button', { name: 'Close' }).click();
+
+  await page.getByRole('button', { name: 'My Account' }).click();
+  await page.getByRole('tab', { name: 'My Downloads' }).click();
+  await expect(
+    page
+      .getByRole('list', { name: 'Downloads' })
+      .getByRole('button', { name: 'Open Be Still and Know' }),
+  ).toBeVisible();
+});
