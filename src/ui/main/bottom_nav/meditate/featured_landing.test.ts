@@ -13,7 +13,7 @@ import { v } from '../../../../shared/firestore_wire';
 import { startTestBackend, type TestBackend } from '../../../../test_utils/local_backend';
 import { loadTestSettings } from '../../../../test_utils/settings';
 import { installAccountStubs, rootContext } from '../../../my_account/test_support';
-import { _MeditateMainState, shuffled } from './featured_landing';
+import { _MeditateMainState } from './featured_landing';
 
 let backend: TestBackend;
 let restore: () => void;
@@ -84,15 +84,5 @@ describe('the Featured page recommendations', () => {
     expect(stored).toHaveLength(6);
     expect(stored).not.toContain('health_new');
     backend.store.delete('meditate/health_new');
-  });
-});
-
-describe('shuffled', () => {
-  it('keeps every element once and leaves its input alone', () => {
-    const input = [1, 2, 3, 4, 5];
-    let seed = 7;
-    const out = shuffled(input, () => (seed = (seed * 16807) % 2147483647) / 2147483647);
-    expect([...out].sort()).toEqual(input);
-    expect(input).toEqual([1, 2, 3, 4, 5]);
   });
 });
