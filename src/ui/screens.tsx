@@ -3,6 +3,8 @@ import { lazyScreen } from '../framework';
 import type { MeditateModel } from '../models/meditate_model';
 import type { MyDownloadsModel } from '../models/my_downloads_model';
 import type { TamselTalkSeriesViewModel } from '../view_models/tamsel_talk_series_view_model';
+import type { ChapterReaderProps } from './main/bible/chapter_reader';
+import type { XmlOldTestamentLandingProps } from './main/bible/old_testament_landing_backup';
 
 /**
  * Every screen the route table and the shell build, loaded on demand. A screen that is not built
@@ -108,7 +110,6 @@ export const MyDownloadsTamselSeriesAudio = placeholder<{
   fileName: string;
 }>('MyDownloadsTamselSeriesAudio');
 export const MyDownloadsViewAudio = placeholder<MyDownloadsViewAudioProps>('MyDownloadsViewAudio');
-export const BibleMain = placeholder('BibleMain');
 export const SearchLocationScreen = placeholder('SearchLocationScreen');
 export const SearchTamselLocation = placeholder<{ isFromOnboarding?: boolean }>(
   'SearchTamselLocation',
@@ -135,6 +136,17 @@ export const VideoLandingFiltered = placeholder<{
 }>('VideoLandingFiltered');
 export const TamselWorshipSongs = placeholder('TamselWorshipSongs', false);
 export const SearchResultsMeditate = placeholder('SearchResultsMeditate');
+// Bible reader
+export const BibleMain = lazyScreen(() => import('./main/bible'));
+export const OldTestamentLanding = lazyScreen<ChapterReaderProps>(
+  () => import('./main/bible/old_testament_landing'),
+);
+export const NewTestamentLanding = lazyScreen<ChapterReaderProps>(
+  () => import('./main/bible/new_testament_landing'),
+);
+export const XmlOldTestamentLanding = lazyScreen<XmlOldTestamentLandingProps>(
+  () => import('./main/bible/old_testament_landing_backup'),
+);
 export const WriteJournalsInsideContent = placeholder('WriteJournalsInsideContent');
 
 // Pages that shared links open
