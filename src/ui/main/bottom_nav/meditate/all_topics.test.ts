@@ -45,15 +45,20 @@ async function openAllTopics() {
   const { context } = rootContext();
   const { state } = mountScreenState(_AllTopicsState, {}, context);
   await expect
-    .poll(() => state.allTopics.family !== undefined && state.thisWeekTopics.family !== undefined)
+    .poll(() => state.allTopics.family !== undefined && state.thisWeekTopics.family !== undefined, {
+      timeout: 15_000,
+    })
     .toBe(true);
-  await expect.poll(() => apiCacheExist('all_topics_perpetual_adoration')).toBe(true);
+  await expect
+    .poll(() => apiCacheExist('all_topics_perpetual_adoration'), { timeout: 15_000 })
+    .toBe(true);
   return state;
 }
 
 const titles = (items?: { title?: string }[]) => (items ?? []).map((i) => i.title);
 
-describe('the All Topics page', () => {
+// The first SQLite open and the backend are slow on a loaded machine.
+describe('the All Topics page', { timeout: 30_000 }, () => {
   useSeededTestBackend((s) => {
     store = s;
     s.set('interest/family', { text: v.string('FAMILY') });

@@ -33,13 +33,15 @@ async function openFeatured() {
   const { state } = mountScreenState(_MeditateMainState, {}, context);
   state.random = () => 0;
   await expect
-    .poll(() => state.isThisWeekLoading === false && state.recentSunday !== undefined)
+    .poll(() => state.isThisWeekLoading === false && state.recentSunday !== undefined, {
+      timeout: 15_000,
+    })
     .toBe(true);
-  await expect.poll(() => state.recommendedItems.length > 0).toBe(true);
+  await expect.poll(() => state.recommendedItems.length > 0, { timeout: 15_000 }).toBe(true);
   return state;
 }
 
-describe('the Featured page recommendations', () => {
+describe('the Featured page recommendations', { timeout: 30_000 }, () => {
   beforeAll(async () => {
     backend = await startTestBackend();
     const { user } = await auth.createUserWithEmailAndPassword(

@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { mountScreenState } from '../../../../framework';
 import { setConnectivityImpl } from '../../../../platform/connectivity';
 import { preferences } from '../../../../platform/preferences';
-import { installAccountStubs, rootContext, settle } from '../../../my_account/test_support';
+import { installAccountStubs, rootContext } from '../../../my_account/test_support';
 import { sectionsToShow } from './all_topics';
 import { _TopicsState, KEYWORD_PREFERENCE, type TopicsResult } from './topics';
 
@@ -17,7 +17,7 @@ async function openTopics(saved?: string[]) {
   const { nav, context } = rootContext();
   const route = context.route!;
   const mounted = mountScreenState(_TopicsState, {}, context);
-  await settle(20);
+  await mounted.state.opening;
   const result = route.popped as Promise<TopicsResult | undefined>;
   const selected = () => mounted.state.topics.filter((t) => t.selected).map((t) => t.name);
   return { ...mounted, nav, result, selected };

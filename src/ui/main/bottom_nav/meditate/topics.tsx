@@ -33,10 +33,12 @@ export interface TopicsResult {
 export class _TopicsState extends ScreenState {
   topics: TopicEntry[] = TOPIC_NAMES.map((name) => ({ name, selected: false }));
   chosen: string[] = [];
+  /** Settles when the opening steps are done. */
+  opening: Promise<void> = Promise.resolve();
 
   override initState(): void {
     startLinkHandling(this.context);
-    void this.checkConnectivity();
+    this.opening = this.checkConnectivity();
     breadcrumb('Meditate (Topics)');
   }
 
