@@ -124,10 +124,7 @@ function lengthText(value: unknown, fallback: string): string {
  * A listed item's own fields; its topics are the caller's (they differ per page). Media URLs are
  * built from the settings, as the storage service would answer them, without a request per item.
  */
-export async function meditateItem(
-  doc: MeditateDocument,
-  variant: MeditateVariant,
-): Promise<MeditateModel> {
+export function meditateItem(doc: MeditateDocument, variant: MeditateVariant): MeditateModel {
   const { data } = doc;
   const missing = variant === 'allTopics' ? '' : '0';
   const item = new MeditateModel({
@@ -151,11 +148,17 @@ export async function meditateItem(
   return item;
 }
 
+/** Topic texts already read during one load, by document path: nine topics, read once each. */
+export type TopicReads = Map<string, Promise<string>>;
+
 /**
- * The `text` of each referenced topic, one read after the other in reference order. A reference
- * that cannot be read (a deleted topic, no text) is left out; the others still count.
+ * The `text` of each referenced topic, in reference order. A reference that cannot be read (a
+ * deleted topic, no text) is left out; the others still count.
  */
-export async function topicTexts(data: DocumentData): Promise<string[] | undefined> {
+export async function topicTexts(
+  data: DocumentData,
+  reads: TopicReads = new Map(),
+): Promise<string[] | undefined> {
   if (!isPresent(data.interestName)) return undefined;
   let refs: ReturnType<typeof references>;
   try {
@@ -165,8 +168,13 @@ export async function topicTexts(data: DocumentData): Promise<string[] | undefin
   }
   const texts: string[] = [];
   for (const ref of refs) {
+    let read = reads.get(ref.path);
+    if (!read) {
+      read = referencedText(ref, 'text');
+      reads.set(ref.path, read);
+    }
     try {
-      texts.push(await referencedText(ref, 'text'));
+      texts.push(await read);
     } catch {
       // An unreadable topic counts as none.
     }
@@ -188,13 +196,14 @@ export async function fillAdorationItem(
   into: MeditateModel,
   data: DocumentData,
   variant: 'featured' | 'allTopics',
+  reads: TopicReads = new Map(),
 ): Promise<void> {
   if (variant === 'featured') {
     if (isPresent(data.title)) into.title = textOr(data.title, '');
     if (isPresent(data.description)) into.description = textOr(data.description, '');
     if (isPresent(data.subtitle)) into.subtitle = textOr(data.subtitle, '');
     into.photo = encodedOrEmpty(data.banner, imageEncoder);
-    const topics = await topicTexts(data);
+    const topics = await topicTexts(data, reads);
     if (topics !== undefined) into.topics = topics;
     if (typeof data.videos === 'string' && data.videos !== '') {
       into.video = encodedOrEmpty(data.videos, videoEncoder);
@@ -206,7 +215,7 @@ export async function fillAdorationItem(
   into.description = textOr(data.description, '');
   into.subtitle = textOr(data.description, '').trim();
   into.photo = encodedOrEmpty(data.banner, imageEncoder);
-  into.topics = (await topicTexts(data)) ?? [];
+  into.topics = (await topicTexts(data, reads)) ?? [];
   into.video = encodedOrEmpty(data.videos, videoEncoder);
   into.vimeoUrl = typeof data.vimeoLink === 'string' ? data.vimeoLink : '';
   into.time = lengthText(data.duration, '');
@@ -253,18 +262,19 @@ export async function loadFeaturedThisWeek(
   recentSunday: Date,
   onFound: (count: number) => void = () => {},
 ): Promise<{ items: MeditateModel[]; adoration: MeditateModel }> {
+  const reads: TopicReads = new Map();
   const items: MeditateModel[] = [];
   const adoration = new MeditateModel();
   for (const doc of docs) {
     if (!isReleased(doc.data)) continue;
     if (doc.data.title === PERPETUAL_ADORATION) {
-      await fillAdorationItem(adoration, doc.data, 'featured');
+      await fillAdorationItem(adoration, doc.data, 'featured', reads);
       continue;
     }
     if (!isThisWeek(doc.data, recentSunday)) continue;
     onFound(items.length + 1);
-    const item = await meditateItem(doc, 'featured');
-    const topics = await topicTexts(doc.data);
+    const item = meditateItem(doc, 'featured');
+    const topics = await topicTexts(doc.data, reads);
     if (topics !== undefined) item.topics = topics;
     items.push(item);
   }
@@ -277,14 +287,15 @@ export async function loadRecommended(
   interestIds: readonly string[],
   onFound: (count: number) => void = () => {},
 ): Promise<MeditateModel[]> {
+  const reads: TopicReads = new Map();
   const wanted = new Set(interestIds);
   const items: MeditateModel[] = [];
   for (const doc of docs) {
     if (!topicIds(doc.data).some((id) => wanted.has(id))) continue;
     if (!isReleased(doc.data)) continue;
     onFound(items.length + 1);
-    const item = await meditateItem(doc, 'featured');
-    item.topics = (await topicTexts(doc.data)) ?? [];
+    const item = meditateItem(doc, 'featured');
+    item.topics = (await topicTexts(doc.data, reads)) ?? [];
     items.push(item);
   }
   return items;
@@ -294,16 +305,17 @@ export async function loadRecommended(
 export async function loadAllTopics(
   docs: readonly MeditateDocument[],
 ): Promise<{ lists: TopicLists; adoration: MeditateModel }> {
+  const reads: TopicReads = new Map();
   const lists = emptyTopicLists();
   const adoration = new MeditateModel();
   for (const doc of docs) {
     if (!isReleased(doc.data)) continue;
     if (doc.data.title === PERPETUAL_ADORATION) {
-      await fillAdorationItem(adoration, doc.data, 'allTopics');
+      await fillAdorationItem(adoration, doc.data, 'allTopics', reads);
       continue;
     }
-    const item = await meditateItem(doc, 'allTopics');
-    distributeTopics(item, (await topicTexts(doc.data)) ?? [], lists);
+    const item = meditateItem(doc, 'allTopics');
+    distributeTopics(item, (await topicTexts(doc.data, reads)) ?? [], lists);
   }
   return { lists, adoration };
 }
@@ -313,11 +325,12 @@ export async function loadThisWeekTopics(
   docs: readonly MeditateDocument[],
   recentSunday: Date,
 ): Promise<TopicLists> {
+  const reads: TopicReads = new Map();
   const lists = emptyTopicLists();
   for (const doc of docs) {
     if (!isReleased(doc.data) || !isThisWeek(doc.data, recentSunday)) continue;
-    const item = await meditateItem(doc, 'allTopics');
-    distributeTopics(item, (await topicTexts(doc.data)) ?? [], lists);
+    const item = meditateItem(doc, 'allTopics');
+    distributeTopics(item, (await topicTexts(doc.data, reads)) ?? [], lists);
   }
   return lists;
 }
@@ -327,12 +340,13 @@ export async function loadViewAll(
   docs: readonly MeditateDocument[],
   onCount: (count: number) => void = () => {},
 ): Promise<MeditateModel[]> {
+  const reads: TopicReads = new Map();
   const items: MeditateModel[] = [];
   for (const doc of docs) {
     if (!isReleased(doc.data)) continue;
     onCount(items.length + 1);
-    const item = await meditateItem(doc, 'viewAll');
-    const topics = await topicTexts(doc.data);
+    const item = meditateItem(doc, 'viewAll');
+    const topics = await topicTexts(doc.data, reads);
     if (topics !== undefined) item.topics = topics;
     items.push(item);
   }

@@ -411,7 +411,7 @@ function RowSheet({ state, item }: { state: _ListDataBuilderState; item: Meditat
             aria-busy={state.isCreatingLink || undefined}
             onClick={() => void state._createDynamicLink(sharePath(item))}
           >
-            <MyCustomIcon codePoint={MyCustomIcons.share} size={24} />
+            <MyCustomIcon codePoint={MyCustomIcons.share} size={24} color="#DE6D74" />
             Share
           </button>
           <button
@@ -422,7 +422,7 @@ function RowSheet({ state, item }: { state: _ListDataBuilderState; item: Meditat
                 void context.rootNavigator.push(pageRoute(() => <WriteJournalsInsideContent />)),
             )}
           >
-            <MyCustomIcon codePoint={MyCustomIcons.journal} size={24} />
+            <MyCustomIcon codePoint={MyCustomIcons.journal} size={24} color="#DE6D74" />
             Write in Journal
           </button>
         </>

@@ -114,8 +114,10 @@ export default function Topics(): ReactNode {
             aria-pressed={entry.selected}
             onClick={() => state.toggle(index)}
           >
-            {entry.selected ? <Check size={14} aria-hidden="true" /> : null}
-            {entry.name}
+            <span className="meditate-chip-pill">
+              {entry.selected ? <Check size={14} aria-hidden="true" /> : null}
+              {entry.name}
+            </span>
           </button>
         ))}
       </div>
