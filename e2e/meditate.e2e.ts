@@ -71,6 +71,25 @@ test('Meditate opens on Featured; All Topics filters by a topic and a row opens 
   await expect(page.getByRole('heading', { name: 'AudioVideoLanding' })).toBeVisible();
 });
 
+test('the app bar opens the Bible and the account over the tab shell, and back returns to Meditate', async ({
+  page,
+  request,
+}) => {
+  await signInBrowser(page, await newUser(request, 'meditatebar'));
+  await skipTours(page);
+  await page.goto('/');
+  await tab(page, 'Meditate').click();
+  await page.getByRole('button', { name: 'Bible' }).click();
+  await expect(page.getByRole('heading', { name: 'Catholic Bible' })).toBeVisible();
+  await expect(page.getByRole('navigation', { name: 'Tabs' })).toBeHidden();
+  await page.getByRole('button', { name: 'Back' }).click();
+  await expect(page.getByRole('tab', { name: 'Featured' })).toBeVisible();
+  await page.getByRole('button', { name: 'My Account' }).click();
+  await expect(page.getByRole('heading', { name: 'MyAccount' })).toBeVisible();
+  await page.getByRole('button', { name: 'Back' }).click();
+  await expect(tab(page, 'Meditate')).toHaveAttribute('aria-current', 'page');
+});
+
 test('the all-meditations list shows every released meditation, newest first', async ({
   page,
   request,
