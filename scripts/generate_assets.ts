@@ -57,6 +57,13 @@ export const PNG_ASSETS: Readonly<Record<string, AssetSpec>> = {
   'sign_in/verified_img.png': { source: 'sign_in/verified_img.svg', width: 240 },
   'sign_in/google.png': { source: 'sign_in/google_mark.svg', width: 48 },
   'sign_in/tamsel_logo.png': { source: 'sign_in/tamsel_logo.svg', width: 100 },
+  'location/marker.png': { source: 'location/marker.svg', width: 88 },
+  'location/tamsel_map_marker.png': { source: 'location/tamsel_map_marker.svg', width: 100 },
+  'splash/notification.png': { source: 'splash/notification.svg', width: 360 },
+  'utils/loader.png': { source: 'utils/loader.svg', width: 240 },
+  'utils/users.png': { source: 'utils/users.svg', width: 160 },
+  'utils/logo_icon.png': { source: 'utils/logo_icon.svg', width: 60 },
+  'group/district_placeholder.png': { source: 'group/district_placeholder.svg', width: 720 },
 };
 
 /** Font files the drawings may name, by package file. */

@@ -67,8 +67,9 @@ export const ForgotPassword = lazyScreen(() => import('./reset_pass/forgot_passw
 export const EmailSent = lazyScreen(() => import('./reset_pass/email_sent'));
 export const Verified = lazyScreen(() => import('./reset_pass/verified'));
 export const ResetPassword = lazyScreen(() => import('./reset_pass/reset_password'));
-export const OnboardingScreen = placeholder('OnboardingScreen');
-export const AppFeatures = placeholder('AppFeatures');
+export const OnboardingScreen = lazyScreen(() => import('./splash/onboarding_screen'));
+export const LoadingScreen = lazyScreen(() => import('./splash/loading_screen'));
+export const AppFeatures = lazyScreen(() => import('./splash/app_features'));
 export const MyAccount = lazyScreen<{ initialTab?: number }>(
   () => import('./my_account/my_account'),
 );
@@ -110,11 +111,24 @@ export const MyDownloadsTamselSeriesAudio = placeholder<{
   fileName: string;
 }>('MyDownloadsTamselSeriesAudio');
 export const MyDownloadsViewAudio = placeholder<MyDownloadsViewAudioProps>('MyDownloadsViewAudio');
-export const SearchLocationScreen = placeholder('SearchLocationScreen');
-export const SearchTamselLocation = placeholder<{ isFromOnboarding?: boolean }>(
-  'SearchTamselLocation',
+// Place and district finders
+export const SearchLocationScreen = lazyScreen(() => import('./splash/search_location'));
+export const MapSearchLocationScreen = lazyScreen(
+  () => import('./splash/map_search_location_screen'),
 );
-export const DistrictScreen = placeholder('DistrictScreen');
+/** The Profile page's district search; it takes no arguments and is never inside onboarding. */
+export const SearchTamselLocation = lazyScreen<{ isFromOnboarding?: boolean }>(
+  () => import('./my_account/search_tamsel_location'),
+);
+export const SearchDistrictLocation = lazyScreen<{ isFromOnboarding: boolean }>(
+  () => import('./splash/search_district_group'),
+);
+export const MapSearchDistrictGroupScreen = lazyScreen<{ isFromOnboarding: boolean }>(
+  () => import('./splash/map_search_district_group_screen'),
+);
+export const DistrictScreen = lazyScreen<{ isFromMap: boolean; isFromOnboarding: boolean }>(
+  () => import('./group/district'),
+);
 
 // Meditate
 export const AllTopicsDetails = lazyScreen<{ items: MeditateModel[]; title: string }>(
