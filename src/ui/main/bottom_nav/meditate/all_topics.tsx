@@ -106,6 +106,8 @@ export class _AllTopicsState extends ScreenState {
   }
 
   async getData(): Promise<void> {
+    // Today's sections show at once, without waiting for the collection read.
+    const fromCache = this._getCachedAllMeditate();
     let docs: MeditateDocument[];
     try {
       docs = await getMeditateDocuments();
@@ -117,27 +119,26 @@ export class _AllTopicsState extends ScreenState {
       showErrorDialog(this.context, contentNotFound.title, contentNotFound.message);
       return;
     }
-    void this._getCachedAllMeditate(docs);
+    if (!(await fromCache)) void this._getMeditate(docs);
     await this._getMeditateThisWeek(docs);
   }
 
-  async _getCachedAllMeditate(docs: readonly MeditateDocument[]): Promise<void> {
+  /** Shows today's sections from the day cache; false when there are none. */
+  async _getCachedAllMeditate(): Promise<boolean> {
     let cached: Awaited<ReturnType<typeof readCachedAllTopics>> = null;
     try {
       cached = await readCachedAllTopics();
     } catch (error) {
       console.warn(`The All Topics cache could not be read: ${error}`);
     }
-    if (cached) {
-      const { lists, adoration } = cached;
-      this.setState(() => {
-        this.allTopics = topicsModelOf(lists);
-        this.adoration = adoration;
-        this.isAllLoading = false;
-      });
-      return;
-    }
-    await this._getMeditate(docs);
+    if (!cached) return false;
+    const { lists, adoration } = cached;
+    this.setState(() => {
+      this.allTopics = topicsModelOf(lists);
+      this.adoration = adoration;
+      this.isAllLoading = false;
+    });
+    return true;
   }
 
   async _getMeditate(docs: readonly MeditateDocument[]): Promise<void> {
