@@ -2,6 +2,7 @@ import { afterAll, beforeEach, describe, expect, it } from 'vitest';
 import {
   apiAddCache,
   apiCacheExist,
+  apiDeleteCache,
   closeDayCache,
   setDayCacheClock,
 } from '../../helpers/day_cache';
