@@ -1,6 +1,5 @@
 import type { ReactNode } from 'react';
-import { pageRoute, read, ScreenState, useScreenState } from '../../../framework';
-import { userProvider } from '../../../providers/user_provider';
+import { pageRoute, ScreenState, useScreenState } from '../../../framework';
 import { MyCustomIcon, MyCustomIcons } from '../../../widgets/my_custom_icon';
 import { ShowCaseWidget } from '../../../widgets/showcase_container';
 import { startLinkHandling } from '../../components/screen_steps';
@@ -17,7 +16,6 @@ export class _MeditateState extends ScreenState {
   tab = 0;
 
   override initState(): void {
-    read(userProvider);
     startLinkHandling(this.context);
   }
 
