@@ -5,6 +5,7 @@ import type { MyDownloadsModel } from '../models/my_downloads_model';
 import type { TamselTalkSeriesViewModel } from '../view_models/tamsel_talk_series_view_model';
 import type { ChapterReaderProps } from './main/bible/chapter_reader';
 import type { XmlOldTestamentLandingProps } from './main/bible/old_testament_landing_backup';
+import type { CatholicDevotionLandingProps } from './main/bottom_nav/pray/catholic_devotion_props';
 
 /**
  * Every screen the route table and the shell build, loaded on demand. A screen that is not built
@@ -96,21 +97,27 @@ export const MyJournals = placeholder('MyJournals', false);
 export const MyDownloadsScreen = lazyScreen(
   () => import('./my_account/my_downloads/my_downloads_screen'),
 );
-export const MyDownloadsView = placeholder<{ row: MyDownloadsModel }>('MyDownloadsView');
-export const MyDownloadsMeditateVideo = placeholder<{ row: MyDownloadsModel }>(
-  'MyDownloadsMeditateVideo',
+// The offline viewers share one module, which My Downloads loads while it opens, so a viewer
+// still opens with no network.
+export const loadOfflineViewers = () => import('./my_account/my_downloads/offline_viewers');
+export const MyDownloadsView = lazyScreen<{ row: MyDownloadsModel }>(() =>
+  loadOfflineViewers().then((m) => ({ default: m.MyDownloadsView })),
 );
-export const MyDownloadsMeditateAudio = placeholder<{ row: MyDownloadsModel }>(
-  'MyDownloadsMeditateAudio',
+export const MyDownloadsMeditateVideo = lazyScreen<{ row: MyDownloadsModel }>(() =>
+  loadOfflineViewers().then((m) => ({ default: m.MyDownloadsMeditateVideo })),
 );
-export const MyDownloadsGrowthPlanView = placeholder<{ row: MyDownloadsModel }>(
-  'MyDownloadsGrowthPlanView',
+export const MyDownloadsMeditateAudio = lazyScreen<{ row: MyDownloadsModel }>(() =>
+  loadOfflineViewers().then((m) => ({ default: m.MyDownloadsMeditateAudio })),
 );
-export const MyDownloadsTamselSeriesAudio = placeholder<{
-  row: MyDownloadsModel;
-  fileName: string;
-}>('MyDownloadsTamselSeriesAudio');
-export const MyDownloadsViewAudio = placeholder<MyDownloadsViewAudioProps>('MyDownloadsViewAudio');
+export const MyDownloadsGrowthPlanView = lazyScreen<{ row: MyDownloadsModel }>(() =>
+  loadOfflineViewers().then((m) => ({ default: m.MyDownloadsGrowthPlanView })),
+);
+export const MyDownloadsTamselSeriesAudio = lazyScreen<{ row: MyDownloadsModel; fileName: string }>(
+  () => loadOfflineViewers().then((m) => ({ default: m.MyDownloadsTamselSeriesAudio })),
+);
+export const MyDownloadsViewAudio = lazyScreen<MyDownloadsViewAudioProps>(() =>
+  loadOfflineViewers().then((m) => ({ default: m.MyDownloadsViewAudio })),
+);
 // Place and district finders
 export const SearchLocationScreen = lazyScreen(() => import('./splash/search_location'));
 export const MapSearchLocationScreen = lazyScreen(
@@ -195,3 +202,14 @@ export const SharedAudioVideoLanding = placeholder<IdJournalArgs>('SharedAudioVi
 export const SharedVideoLanding = placeholder<IdJournalArgs>('SharedVideoLanding');
 export const SharedCompanion = placeholder<IdJournalArgs>('SharedCompanion');
 export const SharedDevotions = placeholder<IdJournalArgs>('SharedDevotions');
+
+// Readers and what they open
+export const CatholicDevotionLanding = lazyScreen<CatholicDevotionLandingProps>(
+  () => import('./main/bottom_nav/pray/catholic_devotions_landing'),
+);
+export const CatholicDevotionLink = lazyScreen<{ id?: string }>(
+  () => import('./main/bottom_nav/pray/catholic_devotion_link'),
+);
+export const PrayerBuddyScreen = placeholder<{ topicDocId: string; topicLabel: string }>(
+  'PrayerBuddyScreen',
+);

@@ -173,6 +173,18 @@ describe('downloads store', () => {
     expect(await files.list('/temporary')).toEqual([]);
   });
 
+  /** The table is made; the next save of the database file finds the device full. */
+  const fullDatabase = () => {
+    let saves = 0;
+    const store = new MemoryByteStore();
+    const save = store.save.bind(store);
+    store.save = async (name, bytes) => {
+      if (++saves > 1) throw new DOMException('The quota has been exceeded.', 'QuotaExceededError');
+      return save(name, bytes);
+    };
+    setSqliteImpl(createSqlJsService({ store }));
+  };
+
   const noSpace = () =>
     vi.spyOn(memoryFiles, 'writeBytes').mockRejectedValue(new FilesError('no-space', 'full'));
 
@@ -189,6 +201,7 @@ describe('downloads store', () => {
       'failed',
     ],
     ['a full device', () => noSpace(), 'no-space'],
+    ['a full device under the table', () => fullDatabase(), 'no-space'],
     [
       'a failed insert',
       () => vi.spyOn(DatabaseHelper.instance, 'insert').mockResolvedValue(0),

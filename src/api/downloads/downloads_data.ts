@@ -1,5 +1,5 @@
 import { MY_DOWNLOADS_TEXT_COLUMNS, MyDownloadsModel } from '../../models/my_downloads_model';
-import { FilesError, files } from '../../platform/files';
+import { FilesError, files, isQuotaError } from '../../platform/files';
 import { HttpError, http } from '../../platform/http';
 import { preferences } from '../../platform/preferences';
 import { openDatabase, type SqliteDatabase, type SqlRow } from '../../platform/sqlite';
@@ -32,6 +32,8 @@ export const DOWNLOAD_TIMEOUT_MS = 5_000;
 export class DatabaseHelper {
   private static _instance: DatabaseHelper | null = null;
   private _database: Promise<SqliteDatabase> | null = null;
+  /** Why the last insert gave 0, so a full device can be told apart. */
+  lastInsertFailure: unknown = null;
 
   static get instance(): DatabaseHelper {
     DatabaseHelper._instance ??= new DatabaseHelper();
@@ -79,6 +81,7 @@ export class DatabaseHelper {
 
   /** The new row id, or 0 after any failure (opening the database included). */
   async insert(row: Record<string, string>): Promise<number> {
+    this.lastInsertFailure = null;
     try {
       const columns = MY_DOWNLOADS_TEXT_COLUMNS.filter((c) => Object.hasOwn(row, c));
       const db = await this.database;
@@ -89,6 +92,7 @@ export class DatabaseHelper {
       return result.lastInsertRowId;
     } catch (error) {
       console.warn(`A download row could not be stored: ${error}`);
+      this.lastInsertFailure = error;
       return 0;
     }
   }
@@ -245,8 +249,12 @@ export async function fetchDownloadFile(
  * rejects with a DownloadError, so the item is never reported as saved.
  */
 export async function saveToMyDownloads(model: MyDownloadsModel): Promise<number> {
-  const downloadId = await DatabaseHelper.instance.insert(model.toRow());
-  if (downloadId === 0) throw new DownloadError('not-saved');
+  const helper = DatabaseHelper.instance;
+  const downloadId = await helper.insert(model.toRow());
+  if (downloadId === 0) {
+    const failure = helper.lastInsertFailure;
+    throw new DownloadError(isQuotaError(failure) ? 'no-space' : 'not-saved', { cause: failure });
+  }
   await preferences.setInt(model.videoDocumentId, downloadId).catch((error: unknown) => {
     // The row is saved and listed; only a page's remove-by-marker will miss it.
     console.warn(`The download marker could not be stored: ${error}`);

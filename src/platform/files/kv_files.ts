@@ -1,5 +1,6 @@
 import type { KeyValueStore } from '../idb_kv';
 import type { Files } from './index';
+import { sniffMediaType } from './media_type';
 import {
   checkPath,
   DOCUMENTS_DIRECTORY,
@@ -8,16 +9,6 @@ import {
   noSpaceError,
   TEMPORARY_DIRECTORY,
 } from './paths';
-
-const MEDIA_TYPES: Record<string, string> = {
-  mp3: 'audio/mpeg',
-  m4a: 'audio/mp4',
-  aac: 'audio/aac',
-  wav: 'audio/wav',
-  ogg: 'audio/ogg',
-  mp4: 'video/mp4',
-  webm: 'video/webm',
-};
 
 export interface ObjectUrls {
   create(blob: Blob): string;
@@ -95,8 +86,7 @@ export function createKvFiles(
     },
     async playbackUrl(path) {
       const bytes = await read(path);
-      const extension = path.slice(path.lastIndexOf('.') + 1).toLowerCase();
-      const type = MEDIA_TYPES[extension] ?? 'application/octet-stream';
+      const type = sniffMediaType(bytes, path);
       revoke(path);
       const url = urls.create(new Blob([bytes as Uint8Array<ArrayBuffer>], { type }));
       playing.set(path, url);

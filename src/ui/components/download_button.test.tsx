@@ -120,6 +120,18 @@ describe('download button', () => {
     expect(await files.list('/documents')).toEqual([]);
   });
 
+  it('removing at 100 % before the video is stored stops the save', async () => {
+    const finished = vi.fn();
+    renderButton({ finished });
+    fireEvent.click(screen.getByRole('button', { name: 'Save offline' }));
+    await progress(100, 100);
+    fireEvent.click(screen.getByRole('button', { name: 'Remove from Downloads' }));
+    expect(screen.getByRole('button', { name: 'Save offline' })).toBeTruthy();
+    expect(driven.calls[0]!.options.signal!.aborted).toBe(true);
+    expect(finished).not.toHaveBeenCalled();
+    expect(await queryDownloads()).toEqual([]);
+  });
+
   it('turns without a percentage when the size is not known', async () => {
     renderButton();
     fireEvent.click(screen.getByRole('button', { name: 'Save offline' }));

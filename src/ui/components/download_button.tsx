@@ -114,15 +114,21 @@ export class _DownloadButtonState extends ScreenState<DownloadButtonProps> {
   }
 
   removeDownload(): void {
-    const saved = this.savedId;
-    this.savedId = null;
-    const removing =
-      saved === null
-        ? removeDownloadOf(this.props.row.videoDocumentId)
-        : removeFromMyDownloads(saved);
-    void removing.catch((error: unknown) => {
-      console.warn(`The download could not be removed: ${error}`);
-    });
+    if (this.controller) {
+      // All bytes are in but the video is not stored yet: stop there, so nothing is kept.
+      this.controller.abort();
+      this.controller = null;
+    } else {
+      const saved = this.savedId;
+      this.savedId = null;
+      const removing =
+        saved === null
+          ? removeDownloadOf(this.props.row.videoDocumentId)
+          : removeFromMyDownloads(saved);
+      void removing.catch((error: unknown) => {
+        console.warn(`The download could not be removed: ${error}`);
+      });
+    }
     this.setState(() => {
       this.isDownloaded = false;
       this.isDownloading = false;

@@ -30,6 +30,8 @@ import {
 } from '../../screens';
 import { installAccountStubs } from '../test_support';
 import MyDownloadsScreen, { viewerFor } from './my_downloads_screen';
+// Loaded up front, as the screen preloads it on opening.
+import './offline_viewers';
 
 const row = (fields: Partial<MyDownloadsModel>) =>
   new MyDownloadsModel({

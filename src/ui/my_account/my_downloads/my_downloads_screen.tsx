@@ -21,6 +21,7 @@ import { MyCustomIcon } from '../../../widgets/my_custom_icon';
 import { ConfirmDialog } from '../../components/confirm_dialog';
 import {
   Home,
+  loadOfflineViewers,
   MyDownloadsGrowthPlanView,
   MyDownloadsMeditateAudio,
   MyDownloadsMeditateVideo,
@@ -82,6 +83,10 @@ export class _MyDownloadsScreenState extends ScreenState {
 
   override initState(): void {
     startLinkHandling(this.context);
+    // Loaded now, so the viewers open later with no network too.
+    void loadOfflineViewers().catch((error: unknown) => {
+      console.warn(`The offline viewers could not be loaded: ${error}`);
+    });
     void this.loadRows();
   }
 
@@ -171,15 +176,21 @@ export class _MyDownloadsScreenState extends ScreenState {
   }
 }
 
+const NO_PICTURE = 'assets/utils/no_result_bg.png';
+
+/** The row's picture; offline, or without one, the placeholder. */
 function Picture({ url, size }: { url: string; size: number }): ReactNode {
   return (
     <img
       className="my-downloads-picture"
-      src={url === '' ? 'assets/utils/no_result_bg.png' : url}
+      src={url === '' ? NO_PICTURE : url}
       alt=""
       width={size}
       height={size}
       loading="lazy"
+      onError={(e) => {
+        if (!e.currentTarget.src.endsWith(NO_PICTURE)) e.currentTarget.src = NO_PICTURE;
+      }}
     />
   );
 }

@@ -17,12 +17,12 @@ import {
 import { readCachedAllTopics, storeAllTopics } from '../../../../api/meditations/meditate_cache';
 import { loadingAnimationSecond } from '../../../../constant/loading_animations';
 import { pageRoute, read, ScreenState, useScreenState } from '../../../../framework';
+import { GlobalKey } from '../../../../framework/global_key';
 import { MeditateModel } from '../../../../models/meditate_model';
 import { MeditateTopicsModel } from '../../../../models/meditate_topics_model';
 import { preferences } from '../../../../platform/preferences';
 import { userProvider } from '../../../../providers/user_provider';
 import { contentNotFound, showErrorDialog } from '../../../../widgets/error_dialog';
-import { GlobalKey } from '../../../../widgets/global_key';
 import { ShowcaseContainer, useShowCase } from '../../../../widgets/showcase_container';
 import {
   breadcrumb,

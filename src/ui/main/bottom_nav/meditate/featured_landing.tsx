@@ -19,12 +19,12 @@ import { getRecentlyPlayedSpotifySongs, setRecentlyPlayed } from '../../../../ap
 import { interestIdList } from '../../../../constant/constant_lists';
 import { loadingAnimationSecond } from '../../../../constant/loading_animations';
 import { read, ScreenState, useScreenState } from '../../../../framework';
+import { GlobalKey } from '../../../../framework/global_key';
 import { MeditateModel } from '../../../../models/meditate_model';
 import type { SongsModel } from '../../../../models/songs_model';
 import { launchUrl } from '../../../../platform/url_launcher';
 import { userProvider } from '../../../../providers/user_provider';
 import { contentNotFound, showErrorDialog } from '../../../../widgets/error_dialog';
-import { GlobalKey } from '../../../../widgets/global_key';
 import { ShowcaseContainer, useShowCase } from '../../../../widgets/showcase_container';
 import { SkeletonText } from '../../../../widgets/skeleton_text';
 import {
