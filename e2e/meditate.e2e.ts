@@ -106,12 +106,6 @@ test('the all-meditations list shows every released meditation, newest first', a
 });
 
 test('a row saved offline from its sheet is listed in My Downloads', async ({ page, request }) => {
-  // The spoken audio of the seed is made by the seed-media script.
-  const media = await request.get(
-    '/v0/b/the-tamsel.local/o/audio%2Fmeditate%2Fbe_still.mp3?alt=media',
-  );
-  test.skip(!media.ok(), 'the seed has no audio for "Be Still and Know" yet');
-
   await signInBrowser(page, await newUser(request, 'saveoffline'));
   await skipTours(page);
   await page.goto('/');
