@@ -67,7 +67,7 @@ const PROBES = `
   };
 `;
 
-async function newPage(browser: Browser, init?: (ctx: BrowserContext) => Promise<void>) {
+async function newPage(browser: Browser, init?: (ctx: BrowserContext) => Promise<unknown>) {
   const context = await browser.newContext({
     viewport: VIEWPORT,
     deviceScaleFactor: 2,
