@@ -1,8 +1,9 @@
 import react from '@vitejs/plugin-react';
 import { defineConfig } from 'vitest/config';
+import { offlineBuild } from './scripts/offline_build.ts';
 
 export default defineConfig({
-  plugins: [react()],
+  plugins: [react(), offlineBuild()],
   base: '/',
   build: {
     outDir: 'dist',

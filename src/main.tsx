@@ -2,6 +2,7 @@ import { createRoot } from 'react-dom/client';
 import { faLogScreenView } from './api/firebase_analytics/firebase_analytics';
 import { installSystemBack, showToast } from './framework';
 import { firebaseMessagingBackgroundHandler } from './helpers/push_notification_helper';
+import { registerAppCache } from './platform/app_cache';
 import { installGlobalErrorHandlers, recordError } from './platform/crashlytics';
 import { messaging } from './platform/messaging';
 import { loadSettings } from './platform/settings';
@@ -9,6 +10,7 @@ import { setShareFallbackNotifier } from './platform/share';
 import { hideNativeSplash } from './platform/splash';
 import './platform/auth';
 import { App } from './ui/app';
+import { installScreenLoadFailureDialog } from './ui/screen_loading';
 import './fonts';
 import './styles.css';
 
@@ -30,7 +32,9 @@ async function main(): Promise<void> {
   await faLogScreenView('splash_welcome');
   setShareFallbackNotifier((message) => void showToast(message));
   installSystemBack();
+  installScreenLoadFailureDialog();
   createRoot(rootElement).render(<App />);
+  registerAppCache();
 }
 
 void main();

@@ -1,5 +1,5 @@
-import type { ComponentType, ReactNode } from 'react';
-import { lazyScreen } from '../framework';
+import type { ReactNode } from 'react';
+import { type LazyScreen, lazyScreen } from '../framework';
 
 /**
  * Every screen the route table and the shell build, loaded on demand. A screen that is not built
@@ -8,11 +8,11 @@ import { lazyScreen } from '../framework';
 const PlaceholderPage = lazyScreen(() => import('./placeholder_page'));
 
 /** `back: false` for the tab screens, which offer no back control. */
-function placeholder<P extends object>(name: string, back = true): ComponentType<P> {
+function placeholder<P extends object>(name: string, back = true): LazyScreen<P> {
   // biome-ignore lint/correctness/noComponentHookFactories: made once per screen at module level
   const Screen = (_props: P): ReactNode => <PlaceholderPage name={name} back={back} />;
   Screen.displayName = name;
-  return Screen;
+  return Object.assign(Screen, { preload: PlaceholderPage.preload });
 }
 
 /** Arguments of the pages that shared links open. */
