@@ -105,6 +105,9 @@ export function precachedUrls(serviceWorker: string): string[] {
   return [...serviceWorker.matchAll(/\burl:\s*"([^"]+)"/g)].map((m) => m[1]!);
 }
 
+/** The font faces the first screen draws (START is LexendDeca 400), preloaded by the page. */
+export const FIRST_SCREEN_FONTS = [/^assets\/lexend-deca-latin-400-normal-[\w-]+\.woff2$/];
+
 export function offlineBuild(): Plugin {
   let outDir = '';
   return {
@@ -113,6 +116,25 @@ export function offlineBuild(): Plugin {
     enforce: 'post',
     configResolved(config) {
       outDir = resolve(config.root, config.build.outDir);
+    },
+    transformIndexHtml: {
+      order: 'post',
+      handler(_html, context) {
+        const files = Object.keys(context.bundle ?? {});
+        return files
+          .filter((file) => FIRST_SCREEN_FONTS.some((pattern) => pattern.test(file)))
+          .map((file) => ({
+            tag: 'link',
+            attrs: {
+              rel: 'preload',
+              href: `/${file}`,
+              as: 'font',
+              type: 'font/woff2',
+              crossorigin: '',
+            },
+            injectTo: 'head' as const,
+          }));
+      },
     },
     async closeBundle() {
       const sw = await writeServiceWorker(outDir);

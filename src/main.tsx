@@ -11,12 +11,14 @@ import { hideNativeSplash } from './platform/splash';
 import './platform/auth';
 import { App } from './ui/app';
 import { installScreenLoadFailureDialog } from './ui/screen_loading';
-import './fonts';
 import './styles.css';
 
 /** Start-up, in order; the native splash stays until the root screen releases it. */
 async function main(): Promise<void> {
   const rootElement = document.getElementById('root')!;
+  // The @font-face rules load beside start-up instead of holding back the first paint; the
+  // page preloads the one face the first screen draws.
+  void import('./fonts');
   messaging.setBackgroundMessageHandler(firebaseMessagingBackgroundHandler);
   installGlobalErrorHandlers();
   try {
