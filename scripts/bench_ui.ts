@@ -1,9 +1,10 @@
-import { access, mkdtemp, rm } from 'node:fs/promises';
+import { access, mkdtemp, readFile, rm, stat } from 'node:fs/promises';
 import type { AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { type Browser, type BrowserContext, chromium, type Page } from '@playwright/test';
 import { buildServer } from '../server/app.ts';
+import { precachedUrls } from './offline_build.ts';
 
 // Start-up and navigation timings of the built app in Chromium on a phone-sized page with the CPU
 // slowed 4×: each figure is the median of RUNS fresh browser contexts. It prints; it never fails.
@@ -67,13 +68,18 @@ const PROBES = `
   };
 `;
 
-async function newPage(browser: Browser, init?: (ctx: BrowserContext) => Promise<unknown>) {
+async function newPage(
+  browser: Browser,
+  init?: (ctx: BrowserContext) => Promise<unknown>,
+  serviceWorkers: 'allow' | 'block' = 'block',
+) {
+  // Without the service worker unless asked: its background precaching would blur the figures.
   const context = await browser.newContext({
     viewport: VIEWPORT,
     deviceScaleFactor: 2,
     isMobile: true,
     hasTouch: true,
-    serviceWorkers: 'block',
+    serviceWorkers,
   });
   await context.addInitScript(PROBES);
   if (init) await init(context);
@@ -193,6 +199,21 @@ async function oneRun(browser: Browser, baseUrl: string, user: Awaited<ReturnTyp
     record('first load: all bytes', bytes.all / 1024, { limit: 300, unit: 'KB' });
     await context.close();
   }
+  // A second start, once the service worker has precached the app.
+  {
+    const { context, page } = await newPage(browser, undefined, 'allow');
+    await page.goto(`${baseUrl}/`);
+    await seen(page, 'start');
+    await page.waitForFunction(() => navigator.serviceWorker.controller !== null, undefined, {
+      timeout: 30_000,
+    });
+    await page.goto(`${baseUrl}/`);
+    record('START visible, second start (precached)', await seen(page, 'start'), {
+      limit: 2350,
+      unit: 'ms',
+    });
+    await context.close();
+  }
   // A link that opens sign-in directly.
   {
     const { context, page } = await newPage(browser);
@@ -239,10 +260,25 @@ function tapByLabel(page: Page, label: string, done: string): Promise<number> {
   return tap(page, `nav[aria-label="Tabs"] button[aria-label="${label}"]`, null, done);
 }
 
+/** What the service worker downloads after the first load, as the server sends it. */
+async function precacheKb(): Promise<number | null> {
+  try {
+    const sw = await readFile(join(distDir, 'sw.js'), 'utf8');
+    let bytes = 0;
+    for (const url of precachedUrls(sw)) {
+      const file = join(distDir, url);
+      bytes += (await stat(`${file}.br`).catch(() => stat(file))).size;
+    }
+    return bytes / 1024;
+  } catch {
+    return null;
+  }
+}
+
 function printTable(): void {
   const lines: string[][] = [['measure', 'median', 'min', 'max', 'goal', '']];
   for (const row of rows.values()) {
-    const unit = row.goal?.unit ?? 'ms';
+    const unit = row.goal?.unit ?? (row.name.startsWith('precache') ? 'KB' : 'ms');
     const fmt = (v: number) => (unit === 'KB' ? `${v.toFixed(1)} KB` : `${Math.round(v)} ms`);
     const m = median(row.values);
     lines.push([
@@ -279,6 +315,8 @@ async function main(): Promise<void> {
       `bench:ui — ${RUNS} runs, ${VIEWPORT.width}×${VIEWPORT.height}, CPU ${CPU_SLOWDOWN}× slower`,
     );
     for (let i = 0; i < RUNS; i++) await oneRun(browser, baseUrl, user);
+    const precache = await precacheKb();
+    if (precache !== null) record('precache, in the background after load', precache);
     printTable();
   } catch (error) {
     printTable();
