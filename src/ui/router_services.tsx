@@ -36,6 +36,7 @@ const plainRoutes: Record<string, () => ReactNode> = {
   '/faq': () => <S.FAQScreen />,
   '/sign_in': () => <S.SignInDemo />,
   '/coming_soon': () => <S.ComingSoonScreen />,
+  '/bible': () => <S.BibleMain />,
 };
 
 /** Pages of shared content: they need an argument map, else the error page shows. */

@@ -1,5 +1,7 @@
 import type { ReactNode } from 'react';
 import { type LazyScreen, lazyScreen } from '../framework';
+import type { ChapterReaderProps } from './main/bible/chapter_reader';
+import type { XmlOldTestamentLandingProps } from './main/bible/old_testament_landing_backup';
 
 /**
  * Every screen the route table and the shell build, loaded on demand. A screen that is not built
@@ -81,6 +83,19 @@ export const SearchTamselLocation = placeholder<{ isFromOnboarding?: boolean }>(
   'SearchTamselLocation',
 );
 export const DistrictScreen = placeholder('DistrictScreen');
+
+// Bible reader
+export const BibleMain = lazyScreen(() => import('./main/bible'));
+export const OldTestamentLanding = lazyScreen<ChapterReaderProps>(
+  () => import('./main/bible/old_testament_landing'),
+);
+export const NewTestamentLanding = lazyScreen<ChapterReaderProps>(
+  () => import('./main/bible/new_testament_landing'),
+);
+export const XmlOldTestamentLanding = lazyScreen<XmlOldTestamentLandingProps>(
+  () => import('./main/bible/old_testament_landing_backup'),
+);
+export const WriteJournalsInsideContent = placeholder('WriteJournalsInsideContent');
 
 // Pages that shared links open
 export const LiveSession = placeholder<IdArgs>('LiveSession');

@@ -1,0 +1,96 @@
+import { type ReactNode, useEffect, useState } from 'react';
+import { MyCustomIcon, MyCustomIcons } from '../../../widgets/my_custom_icon';
+
+export function BibleBackButton({ onBack }: { onBack: () => void }): ReactNode {
+  return (
+    <button type="button" className="bible-icon-button" aria-label="Back" onClick={onBack}>
+      <img src="assets/utils/arrowLeft.png" alt="" width={18} height={18} />
+    </button>
+  );
+}
+
+/** A dark pill that opens a chooser: the book name or "Chap n". */
+export function BiblePill({
+  label,
+  onPress,
+  ariaLabel,
+}: {
+  label: string;
+  onPress: () => void;
+  ariaLabel: string;
+}): ReactNode {
+  return (
+    <button type="button" className="bible-pill" aria-label={ariaLabel} onClick={onPress}>
+      <span>{label}</span>
+      <MyCustomIcon codePoint={MyCustomIcons.arrowDown} size={16} color="#fff" />
+    </button>
+  );
+}
+
+export interface SheetRow {
+  key: string | number;
+  label: string;
+  current: boolean;
+  onPress: () => void;
+}
+
+/** The "Select Book" / "Select Chapter" sheet: a header with a close button over a list. */
+export function BibleSheet({
+  title,
+  rows,
+  onClose,
+  loading = false,
+  error = false,
+}: {
+  title: string;
+  rows: readonly SheetRow[];
+  onClose: () => void;
+  loading?: boolean;
+  error?: boolean;
+}): ReactNode {
+  return (
+    <div className="bible-sheet">
+      <div className="bible-sheet-header">
+        <MyCustomIcon codePoint={MyCustomIcons.bible} size={24} color="#262626" />
+        <h2 className="bible-sheet-title">{title}</h2>
+        <button type="button" className="bible-icon-button" aria-label="Close" onClick={onClose}>
+          <MyCustomIcon codePoint={MyCustomIcons.clear} size={24} color="#65737E" />
+        </button>
+      </div>
+      {error ? (
+        <p className="bible-centred">An error has occurred!</p>
+      ) : loading ? (
+        <div className="bible-spinner" role="progressbar" aria-label="Loading" />
+      ) : (
+        <ul className="bible-sheet-list" aria-label={title}>
+          {rows.map((row) => (
+            <li key={row.key}>
+              <button
+                type="button"
+                className={`bible-sheet-row${row.current ? ' is-current' : ''}`}
+                aria-current={row.current ? 'true' : undefined}
+                onClick={row.onPress}
+              >
+                <span>{row.label}</span>
+                {row.current ? <span aria-hidden="true">✓</span> : null}
+              </button>
+            </li>
+          ))}
+        </ul>
+      )}
+    </div>
+  );
+}
+
+/** True while no on-screen keyboard covers the page. */
+export function useKeyboardHidden(): boolean {
+  const [hidden, setHidden] = useState(true);
+  useEffect(() => {
+    const viewport = globalThis.visualViewport;
+    if (!viewport) return;
+    const update = () => setHidden(window.innerHeight - viewport.height < 150);
+    viewport.addEventListener('resize', update);
+    return () => viewport.removeEventListener('resize', update);
+  }, []);
+  return hidden;
+}
