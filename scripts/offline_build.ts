@@ -39,7 +39,7 @@ export const NETWORK_ONLY_PATHS = [
   /^\/healthz/,
 ];
 
-export const COMPRESSIBLE = /\.(js|mjs|css|html|json|webmanifest|svg|wasm|txt|env)$/;
+export const COMPRESSIBLE = /\.(js|mjs|css|html|json|webmanifest|svg|xml|wasm|txt|env)$/;
 /** Below this a compressed copy saves too little to be worth a second file. */
 const MIN_BYTES = 1024;
 
@@ -77,26 +77,37 @@ async function filesUnder(dir: string): Promise<string[]> {
   return entries.filter((e) => e.isFile()).map((e) => join(e.parentPath, e.name));
 }
 
+/** Above this, brotli's best setting takes seconds per file for a percent or two. */
+const LARGE_BYTES = 512 * 1024;
+
+async function compressFile(file: string): Promise<void> {
+  const content = await readFile(file);
+  const quality = content.length > LARGE_BYTES ? 9 : constants.BROTLI_MAX_QUALITY;
+  const [br, gzipped] = await Promise.all([
+    brotli(content, {
+      params: {
+        [constants.BROTLI_PARAM_QUALITY]: quality,
+        [constants.BROTLI_PARAM_SIZE_HINT]: content.length,
+      },
+    }),
+    gz(content, { level: 9 }),
+  ]);
+  if (br.length < content.length) await writeFile(`${file}.br`, br);
+  if (gzipped.length < content.length) await writeFile(`${file}.gz`, gzipped);
+}
+
 /** Writes `x.br` and `x.gz` beside each compressible file where they are smaller. */
 export async function compressBuild(distDir: string): Promise<{ files: number }> {
-  let files = 0;
+  const queue: string[] = [];
   for (const file of await filesUnder(distDir)) {
-    if (!COMPRESSIBLE.test(file)) continue;
-    if ((await stat(file)).size < MIN_BYTES) continue;
-    const content = await readFile(file);
-    const [br, gzipped] = await Promise.all([
-      brotli(content, {
-        params: {
-          [constants.BROTLI_PARAM_QUALITY]: constants.BROTLI_MAX_QUALITY,
-          [constants.BROTLI_PARAM_SIZE_HINT]: content.length,
-        },
-      }),
-      gz(content, { level: 9 }),
-    ]);
-    if (br.length < content.length) await writeFile(`${file}.br`, br);
-    if (gzipped.length < content.length) await writeFile(`${file}.gz`, gzipped);
-    files++;
+    if (COMPRESSIBLE.test(file) && (await stat(file)).size >= MIN_BYTES) queue.push(file);
   }
+  const files = queue.length;
+  // zlib works on libuv's thread pool: a few files at a time keep it busy.
+  const workers = Array.from({ length: 4 }, async () => {
+    for (let file = queue.shift(); file; file = queue.shift()) await compressFile(file);
+  });
+  await Promise.all(workers);
   return { files };
 }
 
