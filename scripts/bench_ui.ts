@@ -187,6 +187,8 @@ function rememberedLogin(user: { session: unknown; remembered: unknown }) {
     }, user);
 }
 
+let hasServiceWorker = false;
+
 async function oneRun(browser: Browser, baseUrl: string, user: Awaited<ReturnType<typeof signUp>>) {
   // Splash: nobody remembered.
   {
@@ -199,8 +201,8 @@ async function oneRun(browser: Browser, baseUrl: string, user: Awaited<ReturnTyp
     record('first load: all bytes', bytes.all / 1024, { limit: 300, unit: 'KB' });
     await context.close();
   }
-  // A second start, once the service worker has precached the app.
-  {
+  // A second start, once the service worker has precached the app (when the build has one).
+  if (hasServiceWorker) {
     const { context, page } = await newPage(browser, undefined, 'allow');
     await page.goto(`${baseUrl}/`);
     await seen(page, 'start');
@@ -310,6 +312,10 @@ async function main(): Promise<void> {
     args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking'],
   });
   try {
+    hasServiceWorker = await access(join(distDir, 'sw.js')).then(
+      () => true,
+      () => false,
+    );
     const user = await signUp(baseUrl);
     console.log(
       `bench:ui — ${RUNS} runs, ${VIEWPORT.width}×${VIEWPORT.height}, CPU ${CPU_SLOWDOWN}× slower`,
