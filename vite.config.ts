@@ -1,3 +1,4 @@
+import { fileURLToPath } from 'node:url';
 import react from '@vitejs/plugin-react';
 import { defineConfig } from 'vitest/config';
 import { offlineBuild } from './scripts/offline_build.ts';
@@ -5,6 +6,9 @@ import { offlineBuild } from './scripts/offline_build.ts';
 export default defineConfig({
   plugins: [react(), offlineBuild()],
   base: '/',
+  resolve: {
+    alias: { '@/': fileURLToPath(new URL('./src/', import.meta.url)) },
+  },
   build: {
     outDir: 'dist',
     target: 'es2022',

@@ -74,7 +74,9 @@ test('sign-up with the e-mailed code, then sign-in with "Remember me" survives a
   await signUp(page, request, email);
   await signIn(page, `  ${email} `, PASSWORD);
   // A new user has not answered the onboarding questions yet.
-  await expect(page.getByRole('heading', { name: 'OnboardingScreen' })).toBeVisible();
+  await expect(
+    page.getByRole('heading', { name: 'Are you connected to the Tamsel?' }),
+  ).toBeVisible();
   await page.reload();
   await expect(page.getByRole('navigation', { name: 'Tabs' })).toBeVisible();
   await expect(page.getByRole('button', { name: 'START' })).toHaveCount(0);
@@ -91,7 +93,9 @@ test('sign-in errors, and without "Remember me" a reload asks again', async ({ p
   ).toBeVisible();
   await page.getByLabel('Remember me').uncheck();
   await signIn(page, email, PASSWORD);
-  await expect(page.getByRole('heading', { name: 'OnboardingScreen' })).toBeVisible();
+  await expect(
+    page.getByRole('heading', { name: 'Are you connected to the Tamsel?' }),
+  ).toBeVisible();
   await page.reload();
   await expect(page.getByRole('button', { name: 'START' })).toBeVisible();
 });
@@ -155,5 +159,7 @@ test('password reset through the e-mailed link, then sign-in with the new passwo
 
   await page.getByRole('button', { name: 'BACK TO LOGIN' }).click();
   await signIn(page, email, 'Renewed#2025');
-  await expect(page.getByRole('heading', { name: 'OnboardingScreen' })).toBeVisible();
+  await expect(
+    page.getByRole('heading', { name: 'Are you connected to the Tamsel?' }),
+  ).toBeVisible();
 });

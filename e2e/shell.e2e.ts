@@ -34,7 +34,8 @@ const tab = (page: Page, name: string) =>
 test('first START opens the feature intro, a later launch opens sign-in', async ({ page }) => {
   await page.goto('/');
   await page.getByRole('button', { name: 'START' }).click();
-  await expect(page.getByRole('heading', { name: 'AppFeatures' })).toBeVisible();
+  await expect(page.getByRole('heading', { name: 'Pray' })).toBeVisible();
+  await expect(page.getByRole('button', { name: 'NEXT' })).toBeVisible();
 
   await page.reload();
   await page.getByRole('button', { name: 'START' }).click();

@@ -40,6 +40,8 @@ export const PNG_ASSETS: Readonly<Record<string, AssetSpec>> = {
   'utils/phone_ico.png': { source: 'utils/phone_ico.svg', width: 72 },
   'utils/logout.png': { source: 'utils/logout.svg', width: 240 },
   'utils/tamsel_district.png': { source: 'utils/tamsel_district.svg', width: 96 },
+  'utils/download_ico.png': { source: 'utils/download_ico.svg', width: 160 },
+  'utils/no_result_bg.png': { source: 'utils/no_result_bg.svg', width: 120 },
   'sign_in/login_img.png': { source: 'sign_in/login_img.svg', width: 300 },
   'sign_in/OTP_img.png': { source: 'sign_in/otp_img.svg', width: 240 },
   'sign_in/complete-signup.png': { source: 'sign_in/complete_signup.svg', width: 240 },
@@ -47,6 +49,18 @@ export const PNG_ASSETS: Readonly<Record<string, AssetSpec>> = {
   'sign_in/verified_img.png': { source: 'sign_in/verified_img.svg', width: 240 },
   'sign_in/google.png': { source: 'sign_in/google_mark.svg', width: 48 },
   'sign_in/tamsel_logo.png': { source: 'sign_in/tamsel_logo.svg', width: 100 },
+  'utils/default-no-banner.png': { source: 'utils/default_no_banner.svg', width: 720 },
+  'utils/quote_bg.png': { source: 'utils/quote_bg.svg', width: 720 },
+  'utils/quote_bg_1.png': { source: 'utils/quote_bg_1.svg', width: 720 },
+  'utils/quote.png': { source: 'utils/quote.svg', width: 96 },
+  'utils/filetext.png': { source: 'utils/filetext.svg', width: 72 },
+  'location/marker.png': { source: 'location/marker.svg', width: 88 },
+  'location/tamsel_map_marker.png': { source: 'location/tamsel_map_marker.svg', width: 100 },
+  'splash/notification.png': { source: 'splash/notification.svg', width: 360 },
+  'utils/loader.png': { source: 'utils/loader.svg', width: 240 },
+  'utils/users.png': { source: 'utils/users.svg', width: 160 },
+  'utils/logo_icon.png': { source: 'utils/logo_icon.svg', width: 60 },
+  'group/district_placeholder.png': { source: 'group/district_placeholder.svg', width: 720 },
 };
 
 /**

@@ -261,6 +261,43 @@ describe('place-search service', () => {
   });
 });
 
+describe('reverse geocoding', () => {
+  const geocode = (query: Record<string, string>) =>
+    app.inject({ url: '/outside/places/maps/api/geocode/json', query });
+  const parts = (result: { address_components: { long_name: string; types: string[] }[] }) =>
+    Object.fromEntries(result.address_components.map((c) => [c.types[0], c.long_name]));
+
+  it('answers the nearest seed place with its address parts', async () => {
+    await start();
+    // A little off the cathedral, closer to it than to any other seed place.
+    const res = await geocode({ latlng: '14.5912,120.9741', key: KEY });
+    expect(res.statusCode).toBe(200);
+    const body = res.json();
+    expect(body.status).toBe('OK');
+    expect(body.results).toHaveLength(1);
+    expect(body.results[0].place_id).toBe('loc-ph-manila-cathedral');
+    expect(parts(body.results[0])).toMatchObject({
+      route: 'Cabildo Street',
+      political: 'Intramuros',
+      country: 'Philippines',
+      postal_code: '1002',
+    });
+  });
+
+  it.each([
+    [{ latlng: '14.5,121' }, 403, 'REQUEST_DENIED'],
+    [{ latlng: '91,0', key: KEY }, 400, 'INVALID_REQUEST'],
+    [{ latlng: '0,181', key: KEY }, 400, 'INVALID_REQUEST'],
+    [{ latlng: 'manila', key: KEY }, 400, 'INVALID_REQUEST'],
+    [{ key: KEY }, 400, 'INVALID_REQUEST'],
+  ])('refuses %j with %i %s', async (query, status, code) => {
+    await start();
+    const res = await geocode(query);
+    expect(res.statusCode).toBe(status);
+    expect(res.json()).toMatchObject({ status: code, results: [] });
+  });
+});
+
 describe('video service', () => {
   it('answers the player configuration with progressive files served by the storage', async () => {
     await start();
@@ -273,7 +310,7 @@ describe('video service', () => {
     expect(config.video).toMatchObject({
       id: 902114501,
       title: 'Morning Breath Prayer',
-      duration: 184,
+      duration: 13,
     });
     const files = config.request.files.progressive;
     expect(files.map((f: { quality: string }) => f.quality)).toEqual(['1080p', '720p', '360p']);

@@ -1,10 +1,13 @@
 import type { FastifyInstance, FastifyReply } from 'fastify';
 import { sameSecret } from '../community/http_helpers.ts';
 import { credential } from '../community/settings.ts';
+import { catchAll } from '../html_page.ts';
 import type { SeedPlace } from './seed.ts';
 
 export const PLACES_PREFIX = '/outside/places';
 const API = `${PLACES_PREFIX}/maps/api/place`;
+const GEOCODE = `${PLACES_PREFIX}/maps/api/geocode/json`;
+const LATLNG = /^\s*(-?\d+(?:\.\d+)?)\s*,\s*(-?\d+(?:\.\d+)?)\s*$/;
 const MAX_PREDICTIONS = 5;
 const MAX_RESULTS = 20;
 const MAX_INPUT = 256;
@@ -68,6 +71,65 @@ function terms(description: string) {
 function rank(query: string, place: SeedPlace): number {
   if (fold(query.trim()) === fold(place.formatted_address)) return 0;
   return matchWords(query, place.name) ? 1 : 2;
+}
+
+/** Great-circle distance in kilometres. */
+export function distanceKm(
+  a: { lat: number; lng: number },
+  b: { lat: number; lng: number },
+): number {
+  const rad = Math.PI / 180;
+  const dLat = (b.lat - a.lat) * rad;
+  const dLng = (b.lng - a.lng) * rad;
+  const h =
+    Math.sin(dLat / 2) ** 2 +
+    Math.cos(a.lat * rad) * Math.cos(b.lat * rad) * Math.sin(dLng / 2) ** 2;
+  return 12742 * Math.asin(Math.min(1, Math.sqrt(h)));
+}
+
+/** The seed place nearest to the point, as one geocoding result in the service's shape. */
+export function reverseGeocode(
+  places: SeedPlace[],
+  point: { lat: number; lng: number },
+): Record<string, unknown> | null {
+  let best: SeedPlace | null = null;
+  let bestKm = Infinity;
+  for (const p of places) {
+    const km = distanceKm(point, p.location);
+    if (km < bestKm) {
+      best = p;
+      bestKm = km;
+    }
+  }
+  if (!best) return null;
+  const country = best.formatted_address.split(', ').at(-1) ?? best.country;
+  const part = (long_name: string, short_name: string, types: string[]) => ({
+    long_name,
+    short_name,
+    types,
+  });
+  const components = [
+    ...(best.street ? [part(best.street, best.street, ['route'])] : []),
+    ...(best.sublocality
+      ? [
+          part(best.sublocality, best.sublocality, [
+            'political',
+            'sublocality',
+            'sublocality_level_1',
+          ]),
+        ]
+      : []),
+    part(best.name, best.name, best.types),
+    part(country, best.country, ['country', 'political']),
+    ...(best.postal_code ? [part(best.postal_code, best.postal_code, ['postal_code'])] : []),
+  ];
+  return {
+    address_components: components,
+    formatted_address: best.formatted_address,
+    geometry: { location: { ...best.location }, location_type: 'APPROXIMATE' },
+    place_id: best.place_id,
+    types: best.types,
+  };
 }
 
 /**
@@ -211,10 +273,30 @@ export function registerPlaces(app: FastifyInstance, places: SeedPlace[]): void 
     return { html_attributions: [], results, status: results.length > 0 ? 'OK' : 'ZERO_RESULTS' };
   });
 
-  app.all(`${PLACES_PREFIX}/*`, async (request, reply) =>
-    reply.code(404).send({
-      error_message: `Not found: ${request.method} ${request.url.split('?', 1)[0]}`,
-      status: 'NOT_FOUND',
-    }),
+  // Reverse geocoding: the nearest seed place to `latlng`, with its street, sub-locality, country
+  // and postal code as address components.
+  app.get<{ Querystring: Query }>(GEOCODE, async (request, reply) => {
+    const { latlng, key } = request.query;
+    const denied = keyProblem(key);
+    if (denied) return refuse(reply, 'results', denied.status, 'REQUEST_DENIED', denied.message);
+    const match = latlng === undefined ? null : LATLNG.exec(latlng);
+    const lat = match ? Number(match[1]) : Number.NaN;
+    const lng = match ? Number(match[2]) : Number.NaN;
+    if (!match || Math.abs(lat) > 90 || Math.abs(lng) > 180) {
+      return refuse(
+        reply,
+        'results',
+        400,
+        'INVALID_REQUEST',
+        '"latlng" must be "lat,lng" in degrees, latitude -90 to 90 and longitude -180 to 180',
+      );
+    }
+    const result = reverseGeocode(places, { lat, lng });
+    const results = result ? [result] : [];
+    return { results, status: results.length > 0 ? 'OK' : 'ZERO_RESULTS' };
+  });
+
+  catchAll(app, `${PLACES_PREFIX}/*`, 'place search route', (reply, message) =>
+    reply.send({ error_message: message, status: 'NOT_FOUND' }),
   );
 }

@@ -41,6 +41,10 @@ export interface SeedPlace {
   country: string;
   location: { lat: number; lng: number };
   types: string[];
+  /** Address parts that reverse geocoding answers; each may be left out. */
+  street?: string;
+  sublocality?: string;
+  postal_code?: string;
 }
 
 export interface SeedVideoFile {
@@ -69,6 +73,7 @@ export interface OutsideSeed {
 
 type Check = (value: unknown) => boolean;
 const text: Check = (v) => typeof v === 'string' && v !== '';
+const optionalText: Check = (v) => v === undefined || text(v);
 const number: Check = (v) => typeof v === 'number' && Number.isFinite(v);
 const texts: Check = (v) => Array.isArray(v) && v.every(text);
 const shape =
@@ -97,6 +102,9 @@ const place = shape({
   country: (v) => typeof v === 'string' && /^[A-Z]{2}$/.test(v),
   location: shape({ lat: number, lng: number }),
   types: texts,
+  street: optionalText,
+  sublocality: optionalText,
+  postal_code: optionalText,
 });
 const videoFile = shape({ quality: text, width: number, height: number, fps: number, path: text });
 const video = shape({

@@ -1,5 +1,5 @@
+import { GlobalKey } from '../framework/global_key';
 import { settings } from '../platform/settings';
-import { GlobalKey } from '../widgets/global_key';
 
 /** Reading text sizes, by the stored index 0, 1, 2. */
 export const fontSizeList: readonly number[] = Object.freeze([14.0, 18.0, 24.0]);
@@ -112,3 +112,15 @@ export interface LatLng {
 
 /** Where the map looks while the user's own position is unknown. */
 export const defaultCoordinates: LatLng = Object.freeze({ latitude: 0, longitude: 0 });
+
+/**
+ * A coordinate pair as the maps take it: latitude clamped to -90…90, longitude wrapped into
+ * -180 (inclusive) … 180 (exclusive). A value that is not a finite number counts as 0.
+ */
+export function latLng(latitude: number, longitude: number): LatLng {
+  const lat = Number.isFinite(latitude) ? Math.min(90, Math.max(-90, latitude)) : 0;
+  const lng0 = Number.isFinite(longitude) ? longitude : 0;
+  // Only a longitude outside the range is wrapped, so one inside keeps its exact value.
+  const lng = lng0 >= -180 && lng0 < 180 ? lng0 : ((((lng0 + 180) % 360) + 360) % 360) - 180;
+  return Object.freeze({ latitude: lat, longitude: Object.is(lng, -0) ? 0 : lng });
+}

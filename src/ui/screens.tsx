@@ -1,7 +1,10 @@
 import type { ReactNode } from 'react';
 import { type LazyScreen, lazyScreen } from '../framework';
+import type { MyDownloadsModel } from '../models/my_downloads_model';
+import type { TamselTalkSeriesViewModel } from '../view_models/tamsel_talk_series_view_model';
 import type { ChapterReaderProps } from './main/bible/chapter_reader';
 import type { XmlOldTestamentLandingProps } from './main/bible/old_testament_landing_backup';
+import type { CatholicDevotionLandingProps } from './main/bottom_nav/pray/catholic_devotion_props';
 
 /**
  * Every screen the route table and the shell build, loaded on demand. A screen that is not built
@@ -15,6 +18,18 @@ function placeholder<P extends object>(name: string, back = true): LazyScreen<P>
   const Screen = (_props: P): ReactNode => <PlaceholderPage name={name} back={back} />;
   Screen.displayName = name;
   return Object.assign(Screen, { preload: PlaceholderPage.preload });
+}
+
+/** What the offline prayer audio viewer is given, from one downloads row and its payload. */
+export interface MyDownloadsViewAudioProps {
+  documentId: string;
+  tags?: string;
+  title: string;
+  content?: unknown[];
+  photo: string;
+  /** A bare file name inside the documents folder; may be "". */
+  fileName: string;
+  downloadType: string;
 }
 
 /** Arguments of the pages that shared links open. */
@@ -52,8 +67,9 @@ export const ForgotPassword = lazyScreen(() => import('./reset_pass/forgot_passw
 export const EmailSent = lazyScreen(() => import('./reset_pass/email_sent'));
 export const Verified = lazyScreen(() => import('./reset_pass/verified'));
 export const ResetPassword = lazyScreen(() => import('./reset_pass/reset_password'));
-export const OnboardingScreen = placeholder('OnboardingScreen');
-export const AppFeatures = placeholder('AppFeatures');
+export const OnboardingScreen = lazyScreen(() => import('./splash/onboarding_screen'));
+export const LoadingScreen = lazyScreen(() => import('./splash/loading_screen'));
+export const AppFeatures = lazyScreen(() => import('./splash/app_features'));
 export const MyAccount = lazyScreen<{ initialTab?: number }>(
   () => import('./my_account/my_account'),
 );
@@ -77,12 +93,48 @@ export const SuccessAccountDeletionScreen = lazyScreen(
   () => import('./my_account/success_account_deletion_screen'),
 );
 export const MyJournals = placeholder('MyJournals', false);
-export const MyDownloadsScreen = placeholder('MyDownloadsScreen', false);
-export const SearchLocationScreen = placeholder('SearchLocationScreen');
-export const SearchTamselLocation = placeholder<{ isFromOnboarding?: boolean }>(
-  'SearchTamselLocation',
+export const MyDownloadsScreen = lazyScreen(
+  () => import('./my_account/my_downloads/my_downloads_screen'),
 );
-export const DistrictScreen = placeholder('DistrictScreen');
+// The offline viewers share one module, which My Downloads loads while it opens, so a viewer
+// still opens with no network.
+export const loadOfflineViewers = () => import('./my_account/my_downloads/offline_viewers');
+export const MyDownloadsView = lazyScreen<{ row: MyDownloadsModel }>(() =>
+  loadOfflineViewers().then((m) => ({ default: m.MyDownloadsView })),
+);
+export const MyDownloadsMeditateVideo = lazyScreen<{ row: MyDownloadsModel }>(() =>
+  loadOfflineViewers().then((m) => ({ default: m.MyDownloadsMeditateVideo })),
+);
+export const MyDownloadsMeditateAudio = lazyScreen<{ row: MyDownloadsModel }>(() =>
+  loadOfflineViewers().then((m) => ({ default: m.MyDownloadsMeditateAudio })),
+);
+export const MyDownloadsGrowthPlanView = lazyScreen<{ row: MyDownloadsModel }>(() =>
+  loadOfflineViewers().then((m) => ({ default: m.MyDownloadsGrowthPlanView })),
+);
+export const MyDownloadsTamselSeriesAudio = lazyScreen<{ row: MyDownloadsModel; fileName: string }>(
+  () => loadOfflineViewers().then((m) => ({ default: m.MyDownloadsTamselSeriesAudio })),
+);
+export const MyDownloadsViewAudio = lazyScreen<MyDownloadsViewAudioProps>(() =>
+  loadOfflineViewers().then((m) => ({ default: m.MyDownloadsViewAudio })),
+);
+// Place and district finders
+export const SearchLocationScreen = lazyScreen(() => import('./splash/search_location'));
+export const MapSearchLocationScreen = lazyScreen(
+  () => import('./splash/map_search_location_screen'),
+);
+/** The Profile page's district search; it takes no arguments and is never inside onboarding. */
+export const SearchTamselLocation = lazyScreen<{ isFromOnboarding?: boolean }>(
+  () => import('./my_account/search_tamsel_location'),
+);
+export const SearchDistrictLocation = lazyScreen<{ isFromOnboarding: boolean }>(
+  () => import('./splash/search_district_group'),
+);
+export const MapSearchDistrictGroupScreen = lazyScreen<{ isFromOnboarding: boolean }>(
+  () => import('./splash/map_search_district_group_screen'),
+);
+export const DistrictScreen = lazyScreen<{ isFromMap: boolean; isFromOnboarding: boolean }>(
+  () => import('./group/district'),
+);
 
 // Bible reader
 export const BibleMain = lazyScreen(() => import('./main/bible'));
@@ -113,6 +165,9 @@ export const SharedPrayerSaintsDetails = placeholder<
 >('SharedPrayerSaintsDetails');
 export const MySharedJournal = placeholder<IdArgs>('MySharedJournal');
 export const TamselTalkSeriesVideoList = placeholder<IdJournalArgs>('TamselTalkSeriesVideoList');
+export const TamselTalkSeriesDetails = placeholder<{ talk: TamselTalkSeriesViewModel }>(
+  'TamselTalkSeriesDetails',
+);
 export const SharedTamselTalkSeriesDetails = placeholder<
   SharedFlags & { id?: string; otherTalksId?: string; title?: string }
 >('SharedTamselTalkSeriesDetails');
@@ -126,3 +181,14 @@ export const SharedAudioVideoLanding = placeholder<IdJournalArgs>('SharedAudioVi
 export const SharedVideoLanding = placeholder<IdJournalArgs>('SharedVideoLanding');
 export const SharedCompanion = placeholder<IdJournalArgs>('SharedCompanion');
 export const SharedDevotions = placeholder<IdJournalArgs>('SharedDevotions');
+
+// Readers and what they open
+export const CatholicDevotionLanding = lazyScreen<CatholicDevotionLandingProps>(
+  () => import('./main/bottom_nav/pray/catholic_devotions_landing'),
+);
+export const CatholicDevotionLink = lazyScreen<{ id?: string }>(
+  () => import('./main/bottom_nav/pray/catholic_devotion_link'),
+);
+export const PrayerBuddyScreen = placeholder<{ topicDocId: string; topicLabel: string }>(
+  'PrayerBuddyScreen',
+);

@@ -1,0 +1,137 @@
+// @vitest-environment node
+import { beforeAll, describe, expect, it, vi } from 'vitest';
+import { type Fields, v } from '../../shared/firestore_wire';
+import { useSeededTestBackend } from '../../test_utils/local_backend';
+import { loadTestSettings } from '../../test_utils/settings';
+import { getOnboardingDocuments, readChoices } from './onboarding_content_api';
+import { districtFromDocument, readDistrictsOnOffer } from './tamsel_location_api';
+
+const complete = {
+  title: 'Tamsel Makati',
+  description: 'Weekly gathering',
+  location: 'Makati City',
+  location_detail: 'Greenbelt Chapel',
+  lat: 14.55,
+  lng: 121.02,
+  schedule_title: 'Schedule',
+};
+
+describe('reading a district document', () => {
+  beforeAll(() => loadTestSettings());
+
+  it('reads a complete document, with its blocks, schedules and banner URL', () => {
+    const d = districtFromDocument('d1', {
+      ...complete,
+      banner: 'images/districts/makati.png',
+      content: [{ tamsel_builder_name: 'Ana', tamsel_online_cta_text: 'Join' }],
+      schedules: [{ title: 'Sunday', time: '5 PM' }],
+    });
+    expect(d).toMatchObject({
+      id: 'd1',
+      title: 'Tamsel Makati',
+      locationDetail: 'Greenbelt Chapel',
+      scheduleTitle: 'Schedule',
+      lat: 14.55,
+      lng: 121.02,
+      banner:
+        'http://localhost:8080/v0/b/the-tamsel.local/o/images%2Fdistricts/makati.png?alt=media',
+    });
+    expect(d.content?.[0]).toMatchObject({ builderName: 'Ana', ctaText: 'Join', ctaLink: null });
+    expect(d.schedules?.[0]).toMatchObject({ title: 'Sunday', time: '5 PM' });
+    expect(d.address).toBeUndefined();
+  });
+
+  it.each([
+    [
+      'null texts and coordinates take their defaults',
+      { title: null, lat: null, lng: null },
+      { title: '', lat: 0, lng: 0 },
+    ],
+    ['no banner gives an empty banner', {}, { banner: '' }],
+    ['a banner of another type gives an empty banner', { banner: 12 }, { banner: '' }],
+    ['no content or schedules give empty lists', {}, { content: [], schedules: [] }],
+    [
+      'a description mentioning content is just text',
+      { description: 'content and more' },
+      { content: [] },
+    ],
+    [
+      'an out-of-range position is clamped and wrapped',
+      { lat: 95.5, lng: 190.5 },
+      { lat: 90, lng: -169.5 },
+    ],
+  ])('%s', (_name, change, expected) => {
+    expect(districtFromDocument('d', { ...complete, ...change })).toMatchObject(expected);
+  });
+
+  it.each([
+    ['a missing required field', { location_detail: undefined }],
+    ['a text of another type', { title: 7 }],
+    ['an integer latitude', { lat: 14 }],
+    ['a latitude that is a text', { lat: '14.5' }],
+    ['content that is not a list', { content: 'none' }],
+    ['a block value of another type', { content: [{ tamsel_builder_name: 3 }] }],
+    ['a schedule row that is not a map', { schedules: ['Sunday'] }],
+  ])('leaves out a district with %s', (_name, change) => {
+    const data: Record<string, unknown> = { ...complete, ...change };
+    for (const key of Object.keys(data)) if (data[key] === undefined) delete data[key];
+    expect(() => districtFromDocument('d', data)).toThrow(/District d/);
+  });
+});
+
+const district = (title: string, lat: Fields['lat']): Fields => ({
+  title: v.string(title),
+  description: v.string(''),
+  location: v.string('City'),
+  location_detail: v.string('Hall'),
+  lat,
+  lng: v.double(121.5),
+  schedule_title: v.null(),
+});
+
+describe('the districts on offer', () => {
+  useSeededTestBackend((store) => {
+    store.set('tamsellocations/a', district('Alpha', v.double(14.5)));
+    store.set('tamsellocations/b', district('Bravo', v.int(15)));
+    store.set('tamsellocations/c', district('Charlie', v.double(10.25)));
+    store.set('goals/g1', { image: v.string(''), text: v.null() });
+    store.set('goals/g2', { image: v.string('images/goals/x.png'), text: v.string('Serve') });
+    store.set('onboarding/1', {
+      goals: v.array([v.ref('goals/g1'), v.ref('goals/g2')]),
+      interest: v.array([]),
+      tamsel_location: v.array([
+        v.ref('tamsellocations/a'),
+        v.ref('tamsellocations/b'),
+        v.ref('tamsellocations/missing'),
+      ]),
+    });
+    store.set('onboarding/2', {
+      goals: v.array([v.ref('goals/g2')]),
+      interest: v.array([]),
+      tamsel_location: v.array([v.ref('tamsellocations/c'), v.ref('tamsellocations/a')]),
+    });
+  });
+
+  it('follows document and list order, skipping unreadable and integer-latitude districts', async () => {
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => {});
+    const each = vi.fn();
+    const list = await readDistrictsOnOffer(await getOnboardingDocuments(), each);
+    expect(list.map((d) => d.title)).toEqual(['Alpha', 'Charlie', 'Alpha']);
+    expect(each).toHaveBeenCalledTimes(5);
+    expect(warn).toHaveBeenCalledTimes(2);
+    warn.mockRestore();
+  });
+
+  it('fails the whole load when a document has no district list', async () => {
+    await expect(readDistrictsOnOffer([{ goals: [] }])).rejects.toThrow(/tamsel_location/);
+  });
+
+  it('concatenates the goals of the documents, with empty pictures and texts kept empty', async () => {
+    const goals = await readChoices(await getOnboardingDocuments(), 'goals');
+    expect(goals.map((g) => [g.id, g.image === '' ? '' : 'url', g.text, g.isSelected])).toEqual([
+      ['g1', '', '', false],
+      ['g2', 'url', 'Serve', false],
+      ['g2', 'url', 'Serve', false],
+    ]);
+  });
+});

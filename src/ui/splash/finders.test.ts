@@ -1,0 +1,134 @@
+// @vitest-environment node
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { placemarkAddress } from '../../api/places/places_api';
+import { mountScreenState, read, resetAllHolders } from '../../framework';
+import type { SearchLocationSearchModel } from '../../models/search_location_search_model';
+import { TamselDistrictModel } from '../../models/tamsel_district_model';
+import { setLocationImpl } from '../../platform/location';
+import { saveToTamselDistrictProvider } from '../../providers/tamsel_district_provider';
+import { userLocationProvider } from '../../providers/user_location_provider';
+import { _SearchTamselLocationState } from '../my_account/search_tamsel_location';
+import { installAccountStubs, rootContext } from '../my_account/test_support';
+import { DISTRICT_SEARCH_DELAY_MS, searchDistricts } from './district_search';
+import { _MapSearchLocationScreenState, ADDRESS_DELAY_MS } from './map_search_location_screen';
+
+const place = (street: string, subLocality: string, country: string, postalCode: string) => ({
+  street,
+  subLocality,
+  country,
+  postalCode,
+});
+
+describe('the address under the pin', () => {
+  it.each([
+    [
+      place('Ayala Avenue', 'Poblacion', 'Philippines', '1226'),
+      'Ayala Avenue Poblacion Philippines 1226',
+    ],
+    [place('Ayala Avenue', '', 'Philippines', '1226'), 'Ayala Avenue  Philippines 1226'],
+    [place('', '', '', ''), '   '],
+  ])('%j reads %j', (p, text) => {
+    expect(placemarkAddress(p)).toBe(text);
+  });
+});
+
+describe('map place picker', () => {
+  let restore: () => void;
+  beforeEach(() => {
+    restore = installAccountStubs();
+    resetAllHolders();
+    vi.useFakeTimers();
+    setLocationImpl({
+      isLocationServiceEnabled: async () => true,
+      checkPermission: async () => 'whileInUse',
+      requestPermission: async () => 'whileInUse',
+      getCurrentPosition: async () => ({ latitude: 14.55, longitude: 121.02 }),
+    });
+  });
+  afterEach(() => {
+    vi.useRealTimers();
+    setLocationImpl(null);
+    restore();
+  });
+
+  async function opened(lookup: (lat: number, lng: number) => Promise<ReturnType<typeof place>[]>) {
+    const { nav, context } = rootContext();
+    const { state } = mountScreenState(_MapSearchLocationScreenState, {}, context);
+    state.lookup = lookup;
+    await vi.advanceTimersByTimeAsync(10); // the opening steps
+    return { nav, state };
+  }
+
+  it('titles the map with the last placemark, waits 1 s after a move and confirms that place', async () => {
+    const lookup = vi.fn(async (lat: number) => [
+      place('First', '', 'PH', ''),
+      place(`At ${lat}`, 'Sub', 'Philippines', '1000'),
+    ]);
+    const { nav, state } = await opened(lookup);
+    expect(read(userLocationProvider).hasLocation).toBe(true);
+    expect(state.address).toBe('At 14.55 Sub Philippines 1000');
+
+    state.onScrollChanged({ latitude: 14.6, longitude: 121 });
+    state.onScrollChanged({ latitude: 14.7, longitude: 121 });
+    expect(state.addressReady).toBe(false);
+    expect(state.markers[0]?.position).toEqual({ latitude: 14.7, longitude: 121 });
+    const popped = vi.spyOn(nav, 'pop');
+    state.confirm(); // too early: nothing happens
+    expect(popped).not.toHaveBeenCalled();
+
+    await vi.advanceTimersByTimeAsync(ADDRESS_DELAY_MS);
+    expect(lookup).toHaveBeenCalledTimes(2);
+    state.confirm();
+    const result = popped.mock.calls[0]?.[0] as SearchLocationSearchModel;
+    expect(result.toJson()).toEqual({
+      name: 'At 14.7 Sub Philippines 1000',
+      address: 'At 14.7 Sub Philippines 1000',
+      lat: 14.7,
+      lng: 121,
+    });
+  });
+
+  it('keeps CONFIRM grey when nothing is found there', async () => {
+    const { state } = await opened(async () => []);
+    expect(state.addressReady).toBe(false);
+    expect(state.address).toBe('');
+  });
+});
+
+const district = (id: string, title: string, location: string, locationDetail = '') =>
+  new TamselDistrictModel({ id, title, location, locationDetail });
+
+describe('district search', () => {
+  const list = [
+    district('a', 'Tamsel Makati', 'Makati City'),
+    district('b', 'Makati Light Group', 'Pasig City'),
+    district('c', 'Tamsel Cebu', 'Cebu City', 'Ayala Center Chapel'),
+  ];
+
+  it.each([
+    ['makati', ['a']], // the place wins over the name
+    ['light', ['b']],
+    ['chapel', ['c']],
+    ['CITY', ['a', 'b', 'c']],
+    ['davao', []],
+  ])('%j finds %j', (query, ids) => {
+    expect(searchDistricts(list, query).map((d) => d.id)).toEqual(ids);
+  });
+
+  it('searches only from four characters, 1 s after the last keystroke that started one', async () => {
+    vi.useFakeTimers();
+    const restore = installAccountStubs();
+    resetAllHolders();
+    saveToTamselDistrictProvider(list);
+    const { context } = rootContext();
+    const { state } = mountScreenState(_SearchTamselLocationState, {}, context);
+    state.onChanged('cebu');
+    state.onChanged('ceb'); // too short: starts nothing, cancels nothing
+    await vi.advanceTimersByTimeAsync(DISTRICT_SEARCH_DELAY_MS);
+    expect(state.results.map((d) => d.id)).toEqual(['c']);
+    state.onChanged('');
+    expect(state.results).toEqual([]);
+    vi.useRealTimers();
+    restore();
+  });
+});

@@ -1,0 +1,37 @@
+import type { ReactNode } from 'react';
+import { pageRoute, ScreenState, useScreenState } from '../../framework';
+import { saveToBottomNavbarProvider } from '../../providers/bottom_nav_bar_provider';
+import { breadcrumb } from '../my_account/account_common';
+import { Home } from '../screens';
+import './onboarding.css';
+
+export const LOADING_SCREEN_MS = 5000;
+
+export class _LoadingScreenState extends ScreenState {
+  private timer: ReturnType<typeof setTimeout> | null = null;
+
+  override initState(): void {
+    breadcrumb('Loading Screen');
+    this.timer = setTimeout(() => {
+      this.timer = null;
+      if (!this.mounted) return;
+      saveToBottomNavbarProvider(0);
+      void this.context.navigator.pushReplacement(pageRoute(() => <Home tabIndex={0} />));
+    }, LOADING_SCREEN_MS);
+  }
+
+  override dispose(): void {
+    if (this.timer) clearTimeout(this.timer);
+  }
+}
+
+export default function LoadingScreen(): ReactNode {
+  useScreenState(_LoadingScreenState, {});
+  return (
+    <div className="loading-screen">
+      <h1 className="loading-title">{'Preparing your \nfaith journey'}</h1>
+      <p>Just a moment, we’re analysing your info to give you the best experience on the app.</p>
+      <img src="assets/utils/loader.png" alt="" width={120} height={120} />
+    </div>
+  );
+}

@@ -1,0 +1,130 @@
+import type { ReactNode } from 'react';
+import { faLogEvent } from '../../api/firebase_analytics/firebase_analytics';
+import { latLng } from '../../constant/constant_lists';
+import { pageRoute, read, ScreenState, useScreenState, useWatch } from '../../framework';
+import { determinePosition } from '../../helpers/user_location';
+import { TamselDistrictModel } from '../../models/tamsel_district_model';
+import { tamselDistrictProvider } from '../../providers/tamsel_district_provider';
+import { userLocationProvider } from '../../providers/user_location_provider';
+import { getCapitalizedNameWithoutSpaces } from '../../utils/services/shared_functions';
+import { BackBar } from '../components/back_bar';
+import { connectedOrTell } from '../components/connection';
+import { type MapMarker, MapView } from '../components/lazy_map_view';
+import { breadcrumb } from '../my_account/account_common';
+import { DistrictScreen } from '../screens';
+import { pickDistrict } from './district_search';
+import { LocationUnavailable, locationProblem, PERMISSION_REFUSED } from './location_unavailable';
+import './search_screens.css';
+
+export const DISTRICT_MARKER_ICON = 'assets/location/tamsel_map_marker.png';
+const DISTRICT_MARKER_SIZE: [number, number] = [36, 48];
+
+export interface MapSearchDistrictGroupProps {
+  isFromOnboarding: boolean;
+}
+
+export class _MapSearchDistrictGroupScreenState extends ScreenState<MapSearchDistrictGroupProps> {
+  isSelected = false;
+  title = '';
+  selected = new TamselDistrictModel();
+  markers: MapMarker[] = [];
+  positionChecked = false;
+  problem = '';
+
+  override initState(): void {
+    breadcrumb('Map Search District Group Screen');
+    void connectedOrTell(this.context).then((ok) => {
+      if (ok) void this._open();
+      else
+        this.setState(() => {
+          this.positionChecked = true;
+        });
+    });
+  }
+
+  async _open(): Promise<void> {
+    try {
+      await determinePosition();
+    } catch (error) {
+      this.setState(() => {
+        this.positionChecked = true;
+        this.problem = locationProblem(error);
+      });
+      return;
+    }
+    this.setState(() => {
+      this.positionChecked = true;
+    });
+    this._setMarker();
+  }
+
+  _setMarker(): void {
+    const markers = read(tamselDistrictProvider).map(
+      (d): MapMarker => ({
+        id: String(d.id ?? ''),
+        position: latLng(d.lat ?? 0, d.lng ?? 0),
+        icon: DISTRICT_MARKER_ICON,
+        size: DISTRICT_MARKER_SIZE,
+        title: d.title ?? '',
+        labelled: true,
+        onTap: () => this._markerOnTap(d),
+      }),
+    );
+    this.setState(() => {
+      this.markers = markers;
+    });
+  }
+
+  _markerOnTap(district: TamselDistrictModel): void {
+    this.setState(() => {
+      this.title = district.title ?? '';
+      this.selected = district;
+      this.isSelected = true;
+    });
+  }
+
+  async confirm(): Promise<void> {
+    pickDistrict(this.selected);
+    await faLogEvent('onboarding_profile', {
+      button_name: getCapitalizedNameWithoutSpaces(this.selected.title ?? ''),
+    }).catch(() => {});
+    const fromOnboarding = this.props.isFromOnboarding;
+    void this.context.navigator.push(
+      pageRoute(() => <DistrictScreen isFromMap={true} isFromOnboarding={fromOnboarding} />),
+    );
+  }
+}
+
+export default function MapSearchDistrictGroupScreen(
+  props: MapSearchDistrictGroupProps,
+): ReactNode {
+  const state = useScreenState(_MapSearchDistrictGroupScreenState, props);
+  const position = useWatch(userLocationProvider);
+  const back = () => state.context.navigator.pop();
+  let body: ReactNode = null;
+  if (position.hasLocation === true && position.latLng) {
+    body = (
+      <div className="map-body">
+        <MapView center={position.latLng} zoom={15} markers={state.markers} />
+        {state.isSelected ? (
+          <button
+            type="button"
+            className="map-confirm"
+            style={{ background: '#DE4A40' }}
+            onClick={() => void state.confirm()}
+          >
+            CONFIRM
+          </button>
+        ) : null}
+      </div>
+    );
+  } else if (state.positionChecked) {
+    body = <LocationUnavailable reason={state.problem || PERMISSION_REFUSED} onBack={back} />;
+  }
+  return (
+    <div className="map-screen">
+      <BackBar title={state.title} onBack={back} />
+      {body}
+    </div>
+  );
+}

@@ -1,0 +1,165 @@
+import { type ReactNode, useMemo } from 'react';
+import {
+  type Placemark,
+  placemarkAddress,
+  placemarksFromCoordinates,
+} from '../../api/places/places_api';
+import { defaultCoordinates, type LatLng, latLng } from '../../constant/constant_lists';
+import { read, ScreenState, useScreenState, useWatch } from '../../framework';
+import { determinePosition } from '../../helpers/user_location';
+import { SearchLocationSearchModel } from '../../models/search_location_search_model';
+import { tamselDistrictProvider } from '../../providers/tamsel_district_provider';
+import { userLocationProvider } from '../../providers/user_location_provider';
+import { BackBar } from '../components/back_bar';
+import { connectedOrTell } from '../components/connection';
+import { type MapMarker, MapView } from '../components/lazy_map_view';
+import { breadcrumb } from '../my_account/account_common';
+import { LocationUnavailable, locationProblem, PERMISSION_REFUSED } from './location_unavailable';
+import './search_screens.css';
+
+export const ADDRESS_DELAY_MS = 1000;
+export const PIN_ICON = 'assets/location/marker.png';
+const PIN_SIZE: [number, number] = [44, 60];
+
+export class _MapSearchLocationScreenState extends ScreenState {
+  pinPosition: LatLng | null = null;
+  address = '';
+  confirmedPosition: LatLng = defaultCoordinates;
+  addressReady = false;
+  markers: MapMarker[] = [];
+  /** Set once the position step has answered, so a refusal is told rather than left blank. */
+  positionChecked = false;
+  problem = '';
+  private timer: ReturnType<typeof setTimeout> | null = null;
+  /** Placemarks lookup, swappable in tests. */
+  lookup: (lat: number, lng: number) => Promise<Placemark[]> = placemarksFromCoordinates;
+
+  override initState(): void {
+    breadcrumb('Map Search Location Screen');
+    void connectedOrTell(this.context).then((ok) => {
+      if (ok) void this._getData();
+      else
+        this.setState(() => {
+          this.positionChecked = true;
+        });
+    });
+  }
+
+  override dispose(): void {
+    if (this.timer) clearTimeout(this.timer);
+  }
+
+  async _getData(): Promise<void> {
+    try {
+      await determinePosition();
+    } catch (error) {
+      this.setState(() => {
+        this.positionChecked = true;
+        this.problem = locationProblem(error);
+      });
+      return;
+    }
+    const stored = read(userLocationProvider);
+    this.setState(() => {
+      this.positionChecked = true;
+      this.pinPosition = stored.latLng ?? defaultCoordinates;
+    });
+    this._setMarker();
+    await this._getAddress(this.pin);
+  }
+
+  get pin(): LatLng {
+    return this.pinPosition ?? defaultCoordinates;
+  }
+
+  _setMarker(): void {
+    this.setState(() => {
+      this.markers = [{ id: 'LocationId', position: this.pin, icon: PIN_ICON, size: PIN_SIZE }];
+    });
+  }
+
+  async _getAddress(position: LatLng): Promise<void> {
+    let placemarks: Placemark[];
+    try {
+      placemarks = await this.lookup(position.latitude, position.longitude);
+    } catch (error) {
+      console.warn(`No address for the pin: ${error}`);
+      return;
+    }
+    for (const placemark of placemarks) {
+      this.setState(() => {
+        this.address = placemarkAddress(placemark);
+        this.confirmedPosition = position;
+        this.addressReady = true;
+      });
+    }
+  }
+
+  onScrollChanged(target: LatLng): void {
+    this.setState(() => {
+      this.addressReady = false;
+      this.pinPosition = target;
+    });
+    this._setMarker();
+    if (this.timer) clearTimeout(this.timer);
+    this.timer = setTimeout(() => {
+      this.timer = null;
+      void this._getAddress(this.pin);
+    }, ADDRESS_DELAY_MS);
+  }
+
+  confirm(): void {
+    if (!this.addressReady) return;
+    this.context.navigator.pop(
+      new SearchLocationSearchModel({
+        name: this.address,
+        address: this.address,
+        lat: this.confirmedPosition.latitude,
+        lng: this.confirmedPosition.longitude,
+      }),
+    );
+  }
+}
+
+export default function MapSearchLocationScreen(): ReactNode {
+  const state = useScreenState(_MapSearchLocationScreenState, {});
+  const position = useWatch(userLocationProvider);
+  const districts = useWatch(tamselDistrictProvider);
+  // The community's gatherings as landmarks while the user places the pin.
+  const labels = useMemo(
+    () => districts.map((d) => ({ position: latLng(d.lat ?? 0, d.lng ?? 0), text: d.title ?? '' })),
+    [districts],
+  );
+  const back = () => state.context.navigator.pop();
+  let body: ReactNode = null;
+  if (position.hasLocation === true && position.latLng) {
+    body = (
+      <div className="map-body">
+        <MapView
+          center={position.latLng}
+          zoom={15}
+          markers={state.markers}
+          labels={labels}
+          onCameraMove={(target) => state.onScrollChanged(target)}
+        />
+        <button
+          type="button"
+          className="map-confirm"
+          style={{ background: state.addressReady ? '#DE4A40' : '#BDBDBD' }}
+          aria-disabled={!state.addressReady}
+          onClick={() => state.confirm()}
+        >
+          CONFIRM
+        </button>
+      </div>
+    );
+  } else if (state.positionChecked) {
+    body = <LocationUnavailable reason={state.problem || PERMISSION_REFUSED} onBack={back} />;
+  }
+  return (
+    <div className="map-screen">
+      <BackBar title={state.address} onBack={back} />
+      {body}
+    </div>
+  );
+}

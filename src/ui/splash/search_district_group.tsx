@@ -1,0 +1,45 @@
+import type { ReactNode } from 'react';
+import { faLogEvent, faLogScreenView } from '../../api/firebase_analytics/firebase_analytics';
+import { pageRoute, useScreenState } from '../../framework';
+import type { TamselDistrictModel } from '../../models/tamsel_district_model';
+import { getCapitalizedNameWithoutSpaces } from '../../utils/services/shared_functions';
+import { connectedOrTell } from '../components/connection';
+import { breadcrumb } from '../my_account/account_common';
+import { DistrictScreen, MapSearchDistrictGroupScreen } from '../screens';
+import { DistrictSearchState, DistrictSearchView, pickDistrict } from './district_search';
+
+export interface SearchDistrictLocationProps {
+  isFromOnboarding: boolean;
+}
+
+export class _SearchDistrictLocationState extends DistrictSearchState<SearchDistrictLocationProps> {
+  override initState(): void {
+    breadcrumb('Search District Group');
+    void connectedOrTell(this.context).then((ok) => {
+      if (ok) void faLogScreenView('onboarding_profile_district_find').catch(() => {});
+    });
+  }
+
+  override async onTapResult(district: TamselDistrictModel): Promise<void> {
+    pickDistrict(district);
+    await faLogEvent('onboarding_profile', {
+      button_name: getCapitalizedNameWithoutSpaces(district.title ?? ''),
+    }).catch(() => {});
+    const fromOnboarding = this.props.isFromOnboarding;
+    void this.context.navigator.push(
+      pageRoute(() => <DistrictScreen isFromMap={false} isFromOnboarding={fromOnboarding} />),
+    );
+  }
+
+  override async selectFromMap(): Promise<void> {
+    const fromOnboarding = this.props.isFromOnboarding;
+    await this.context.navigator.push(
+      pageRoute(() => <MapSearchDistrictGroupScreen isFromOnboarding={fromOnboarding} />),
+    );
+  }
+}
+
+export default function SearchDistrictLocation(props: SearchDistrictLocationProps): ReactNode {
+  const state = useScreenState(_SearchDistrictLocationState, props);
+  return <DistrictSearchView state={state} />;
+}

@@ -1,0 +1,196 @@
+import type { ReactNode } from 'react';
+import { faLogScreenView } from '../../api/firebase_analytics/firebase_analytics';
+import {
+  autocompletePlaces,
+  type PlacePrediction,
+  textSearchFirstLocation,
+} from '../../api/places/places_api';
+import { loadingIcon } from '../../constant/loading_animations';
+import { pageRoute, read, ScreenState, useScreenState } from '../../framework';
+import { determinePosition } from '../../helpers/user_location';
+import { SearchLocationSearchModel } from '../../models/search_location_search_model';
+import { onboardingProvider, saveToOnboardingProvider } from '../../providers/onboarding_provider';
+import { BackBar } from '../components/back_bar';
+import { connectedOrTell } from '../components/connection';
+import { breadcrumb } from '../my_account/account_common';
+import { MapSearchLocationScreen } from '../screens';
+import { LocationUnavailable, locationProblem } from './location_unavailable';
+import './search_screens.css';
+
+export const SEARCH_DELAY_MS = 1000;
+
+export class _SearchLocationScreenState extends ScreenState {
+  query = '';
+  predictions: PlacePrediction[] = [];
+  hasText = false;
+  positionKnown = false;
+  isLoading = true;
+  /** Why the position could not be read, shown instead of a spinner that would never end. */
+  problem = '';
+  private timer: ReturnType<typeof setTimeout> | null = null;
+
+  override initState(): void {
+    breadcrumb('Search Location Screen');
+    void connectedOrTell(this.context).then((ok) => {
+      if (ok) void this._getUserLocation();
+      else
+        this.setState(() => {
+          this.isLoading = false;
+          this.problem = 'No internet connection.';
+        });
+    });
+  }
+
+  async _getUserLocation(): Promise<void> {
+    try {
+      const model = await determinePosition();
+      this.setState(() => {
+        this.positionKnown = model.hasLocation === true;
+        this.isLoading = false;
+        this.problem = '';
+      });
+    } catch (error) {
+      this.setState(() => {
+        this.isLoading = false;
+        this.problem = locationProblem(error);
+      });
+    }
+    void faLogScreenView('onboarding_profile_loc_new_search').catch(() => {});
+  }
+
+  onSearchChanged(text: string): void {
+    this.query = text;
+    if (text === '') {
+      this.setState(() => {
+        this.hasText = false;
+      });
+      return;
+    }
+    this.setState(() => {
+      this.hasText = true;
+    });
+    if (this.timer) clearTimeout(this.timer);
+    this.timer = setTimeout(() => {
+      this.timer = null;
+      void this.onSearch(text);
+    }, SEARCH_DELAY_MS);
+  }
+
+  async onSearch(text: string): Promise<void> {
+    const predictions = await autocompletePlaces(text);
+    if (predictions === null) return;
+    this.setState(() => {
+      this.predictions = predictions;
+    });
+  }
+
+  clear(): void {
+    this.setState(() => {
+      this.query = '';
+    });
+  }
+
+  async onTapSearchItem(prediction: PlacePrediction): Promise<void> {
+    const description = prediction.description ?? '';
+    const location = await textSearchFirstLocation(description);
+    if (!location || !this.mounted) return;
+    this.context.navigator.pop(
+      new SearchLocationSearchModel({
+        name: description,
+        address: description,
+        lat: location.lat,
+        lng: location.lng,
+      }),
+    );
+  }
+
+  async selectFromMap(): Promise<void> {
+    const navigator = this.context.navigator;
+    const place = await navigator.push(pageRoute(() => <MapSearchLocationScreen />));
+    if (place instanceof SearchLocationSearchModel) {
+      const answers = read(onboardingProvider);
+      answers.userLocation = new SearchLocationSearchModel(place);
+      saveToOnboardingProvider(answers);
+      navigator.pop(place);
+      return;
+    }
+    navigator.pop();
+  }
+}
+
+export default function SearchLocationScreen(): ReactNode {
+  const state = useScreenState(_SearchLocationScreenState, {});
+  const back = () => state.context.navigator.pop();
+  return (
+    <div className="search-screen">
+      <BackBar onBack={back} />
+      <label className="search-field">
+        <span className="search-field-icon" aria-hidden="true" />
+        <input
+          type="search"
+          aria-label="Search location"
+          placeholder="Search location here"
+          value={state.query}
+          onChange={(e) => state.onSearchChanged(e.target.value)}
+        />
+        {state.hasText ? (
+          <button
+            type="button"
+            className="search-clear"
+            aria-label="Clear"
+            onClick={() => state.clear()}
+          >
+            ×
+          </button>
+        ) : null}
+      </label>
+      {state.isLoading ? (
+        <div className="search-loading">{loadingIcon}</div>
+      ) : (
+        <div className="search-body">
+          {state.problem ? <LocationUnavailable reason={state.problem} onBack={back} /> : null}
+          {!state.positionKnown && !state.problem ? (
+            <button
+              type="button"
+              className="search-row"
+              onClick={() => void state._getUserLocation()}
+            >
+              <span className="search-row-icon search-current-icon" aria-hidden="true" />
+              <span className="search-row-text">
+                <strong>Current Location</strong>
+                <small>Tap here to turn on location access</small>
+              </span>
+            </button>
+          ) : null}
+          {state.predictions.length > 0 ? (
+            <ul className="search-results">
+              {state.predictions.map((p, i) => (
+                // biome-ignore lint/suspicious/noArrayIndexKey: predictions may repeat
+                <li key={i}>
+                  <button
+                    type="button"
+                    className="search-row"
+                    onClick={() => void state.onTapSearchItem(p)}
+                  >
+                    <span className="search-row-icon search-field-icon" aria-hidden="true" />
+                    <span className="search-row-text">
+                      <strong>{p.description}</strong>
+                      <small>{p.description}</small>
+                    </span>
+                  </button>
+                </li>
+              ))}
+            </ul>
+          ) : null}
+          <button
+            type="button"
+            className="search-from-map"
+            onClick={() => void state.selectFromMap()}
+          >
+            Select From Map <span aria-hidden="true">▾</span>
+          </button>
+        </div>
+      )}
+    </div>
+  );
+}
