@@ -36,6 +36,10 @@ export function installScreenLoadFailureDialog(): void {
 export const NEXT_SCREENS: readonly Pick<LazyScreen<never>, 'preload'>[] = [
   S.Home,
   S.Homepage,
+  S.Pray,
+  S.Grow,
+  S.Meditate,
+  S.Give,
   S.MyAccount,
   S.MainSettings,
   S.Profile,
