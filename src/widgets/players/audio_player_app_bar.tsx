@@ -83,8 +83,8 @@ export function AudioPlayerAppBar(props: AudioPlayerAppBarProps): ReactNode {
     });
     setPlayer(created);
     // A downloaded file wins over the cache flag here (the offline views set both).
-    void openSource(created, p, 0, 'downloads-first').then(() => {
-      if (!created.released) setLoading(false);
+    void openSource(created, p, 0, 'downloads-first').then((ok) => {
+      if (ok && !created.released) setLoading(false);
     });
     return () => void created.release();
   }, []);

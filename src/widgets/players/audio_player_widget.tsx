@@ -28,28 +28,32 @@ export interface AudioSourceProps {
 }
 
 /**
- * Gives `player` its source at `startPosition` (seconds). Resolves once the source is set;
- * a failure goes to crash reporting and leaves the player silent.
+ * Gives `player` its source at `startPosition` (seconds). Resolves once the source is set, with
+ * false when a downloaded file could not be opened (the caller keeps its loading view); any
+ * failure goes to crash reporting, and a stream that cannot load leaves the player silent.
  */
 export async function openSource(
   player: AudioPlayer,
   props: AudioSourceProps,
   startPosition: number,
   order: 'cache-first' | 'downloads-first' = 'cache-first',
-): Promise<void> {
+): Promise<boolean> {
   const options = { initialPosition: startPosition };
   const cached = props.isCached && props.cachedFile ? props.cachedFile : null;
-  const fromDownloads = async () => {
-    const folder = await files.documentsDirectory();
-    await player.setFilePath(`${folder}/${props.source}`, options);
-  };
+  const useDownload = props.isFromDownloads && (order === 'downloads-first' || !cached);
   try {
-    if (order === 'downloads-first' && props.isFromDownloads) await fromDownloads();
-    else if (cached) await player.setFilePath(cached.localPath, options);
-    else if (props.isFromDownloads) await fromDownloads();
-    else await player.setUrl(props.source, options);
+    if (useDownload) {
+      const folder = await files.documentsDirectory();
+      await player.setFilePath(`${folder}/${props.source}`, options);
+    } else if (cached) {
+      await player.setFilePath(cached.localPath, options);
+    } else {
+      await player.setUrl(props.source, options);
+    }
+    return true;
   } catch (error) {
     void recordError(error);
+    return !useDownload;
   }
 }
 
@@ -110,8 +114,8 @@ export function AudioPlayerWidget(props: AudioPlayerWidgetProps): ReactNode {
     created.setMediaInfo({ title: p.title, artist: p.topic, artworkUrl: p.imageUrl || undefined });
     setPlayer(created);
     if (p.isFromDownloads && !(p.isCached && p.cachedFile)) setLoading(true);
-    void openSource(created, p, p.startPosition).then(() => {
-      if (!created.released) setLoading(false);
+    void openSource(created, p, p.startPosition).then((ok) => {
+      if (ok && !created.released) setLoading(false);
     });
     void created.seek(p.startPosition);
     if (p.isPlaying) void created.play();

@@ -241,7 +241,7 @@ function SpeedSheet({ selected }: { selected: number }): ReactNode {
               onClick={() => navigator.pop(index)}
             >
               <span>{speedLabel(speed)}</span>
-              {index === selected ? <Check size={20} aria-label="Selected" /> : null}
+              {index === selected ? <Check size={20} aria-hidden="true" /> : null}
             </button>
           </li>
         ))}

@@ -7,7 +7,10 @@ export interface ContentBodyProps {
   rendered: RenderedBody;
   fontSizeIndex?: number | null;
   lineHeightIndex?: number | null;
-  /** The Bible button of the verse box, given the box's passage reference. */
+  /**
+   * The Bible button of the verse box, given the box's passage reference: the devotion readers
+   * open the Bible browser, the others `openBiblePassage` (`ui/main/bible/open_bible`).
+   */
   onBible(reference: string | null): void;
   /** The devotion readers set their verse lines somewhat larger. */
   largeVerseLines?: boolean;

@@ -107,7 +107,7 @@ export function ReaderFrame(props: ReaderFrameProps): ReactNode {
   useEffect(() => {
     let live = true;
     const p = latest.current;
-    void new DynamicLinkService().initDynamicLinks(context);
+    void new DynamicLinkService().initDynamicLinks(context).catch(() => {});
     void (async () => {
       const result = await connectivity.checkConnectivity();
       if (!live) return;

@@ -1,13 +1,13 @@
 import { type ReactNode, useEffect, useMemo } from 'react';
 import { faLogScreenView } from '../../../../api/firebase_analytics/firebase_analytics';
-import { pageRoute, read, useBuildContext } from '../../../../framework';
+import { read, useBuildContext } from '../../../../framework';
 import { crashlytics } from '../../../../platform/crashlytics';
 import { textSettingsProvider } from '../../../../providers/text_settings_provider';
 import { getCapitalizedName } from '../../../../utils/services/shared_functions';
 import { ROSARY_TAG, renderBlocks } from '../../../components/reader/content_blocks';
 import { ContentBody } from '../../../components/reader/content_body';
 import { ReaderFrame } from '../../../components/reader/reader_frame';
-import * as S from '../../../screens';
+import { openBibleMain } from '../../bible/open_bible';
 import type { CatholicDevotionLandingProps } from './catholic_devotion_props';
 
 /** The screen view name: "pray_cd_" + the tag (capitalised, then lower case) + "_" + the title. */
@@ -35,9 +35,7 @@ export default function CatholicDevotionLanding(props: CatholicDevotionLandingPr
     void crashlytics.log('Crash Source Report: Pray (Catholic Devotional Details)');
   }, []);
 
-  const openBible = () => {
-    void context.rootNavigator.push(pageRoute(() => <S.BibleMain />));
-  };
+  const openBible = () => void openBibleMain(context);
   return (
     <ReaderFrame
       audioLink={props.audioLink}
