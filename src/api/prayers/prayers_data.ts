@@ -1,3 +1,4 @@
+import { dateDetail, dayWindow } from '../../helpers/calendar_dates';
 import { audioEncoder, imageEncoder } from '../../helpers/encoder_helper';
 import { AudioTrackerModel } from '../../models/audio_tracker_model';
 import { PrayerBuddyModel } from '../../models/prayer_buddy_model';
@@ -7,7 +8,6 @@ import { VerseSummaryModel } from '../../models/verse_summary_model';
 import { auth } from '../../platform/auth';
 import { recordError } from '../../platform/crashlytics';
 import { type DocumentData, type DocumentReference, firestore } from '../../platform/firestore';
-import { dateDetail, dayWindow } from '../../utils/services/calendar_dates';
 import { encodedOrEmpty } from '../firebase/document_fields';
 import { getSharedDailyDevotional } from '../firebase/prayers_api';
 import { getUsersByEmail } from '../firebase/search_api';

@@ -4,7 +4,7 @@ import {
   indexOfDay,
   isSameLocalDay,
   stripDays,
-} from '../../../utils/services/calendar_dates';
+} from '../../../helpers/calendar_dates';
 import '../calendar.css';
 
 /** The first character upper-cased, the rest unchanged. */
