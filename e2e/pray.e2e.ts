@@ -180,6 +180,10 @@ test('an invitation is sent to a second account and shows as pending', async ({
   await page.getByRole('button', { name: 'Back' }).click();
   await cards(page).first().getByRole('button').click();
   await expect(page.getByText('Your prayer buddy request is pending approval')).toBeVisible();
+
+  // The verse box opens the chapter its reading names (today's: Psalm 26 of the Vulgate).
+  await page.getByRole('button', { name: 'Bible', exact: true }).filter({ visible: true }).click();
+  await expect(page.getByRole('list', { name: 'Psalms chapter 26' })).toBeVisible();
 });
 
 test('a shared link opens the devotional, and a stale one says it is not found', async ({

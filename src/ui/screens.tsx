@@ -1,5 +1,6 @@
-import type { ComponentType, ReactNode } from 'react';
-import { lazyScreen } from '../framework';
+import type { ReactNode } from 'react';
+import { type LazyScreen, lazyScreen } from '../framework';
+import type { MeditateModel } from '../models/meditate_model';
 import type { MyDownloadsModel } from '../models/my_downloads_model';
 import type { TamselTalkSeriesViewModel } from '../view_models/tamsel_talk_series_view_model';
 import type { ChapterReaderProps } from './main/bible/chapter_reader';
@@ -15,11 +16,11 @@ import type { PrayerBuddyScreenProps } from './main/bottom_nav/pray/prayer_buddy
 const PlaceholderPage = lazyScreen(() => import('./placeholder_page'));
 
 /** `back: false` for the tab screens, which offer no back control. */
-function placeholder<P extends object>(name: string, back = true): ComponentType<P> {
+function placeholder<P extends object>(name: string, back = true): LazyScreen<P> {
   // biome-ignore lint/correctness/noComponentHookFactories: made once per screen at module level
   const Screen = (_props: P): ReactNode => <PlaceholderPage name={name} back={back} />;
   Screen.displayName = name;
-  return Screen;
+  return Object.assign(Screen, { preload: PlaceholderPage.preload });
 }
 
 /** What the offline prayer audio viewer is given, from one downloads row and its payload. */
@@ -57,7 +58,7 @@ export const ComingSoonScreen = lazyScreen(() => import('./splash/coming_soon_sc
 export const Homepage = placeholder('Homepage', false);
 export const Pray = lazyScreen(() => import('./main/bottom_nav/pray'));
 export const Grow = placeholder('Grow', false);
-export const Meditate = placeholder('Meditate', false);
+export const Meditate = lazyScreen(() => import('./main/bottom_nav/meditate'));
 export const Give = placeholder('Give', false);
 
 // Accounts and onboarding
@@ -138,6 +139,25 @@ export const DistrictScreen = lazyScreen<{ isFromMap: boolean; isFromOnboarding:
   () => import('./group/district'),
 );
 
+// Meditate
+export const AllTopicsDetails = lazyScreen<{ items: MeditateModel[]; title: string }>(
+  () => import('./main/bottom_nav/meditate/all_topics_details'),
+);
+export const Topics = lazyScreen(() => import('./main/bottom_nav/meditate/topics'));
+export const ViewAllMeditate = lazyScreen(
+  () => import('./main/bottom_nav/meditate/view_all_meditate'),
+);
+export const AudioLanding = placeholder<{ item: MeditateModel }>('AudioLanding');
+export const AudioVideoLanding = placeholder<{ item: MeditateModel }>('AudioVideoLanding');
+export const VideoLanding = placeholder<{ item: MeditateModel; isPerpetualAdoration: boolean }>(
+  'VideoLanding',
+);
+export const VideoLandingFiltered = placeholder<{
+  item: MeditateModel;
+  isPerpetualAdoration: boolean;
+  title: string;
+}>('VideoLandingFiltered');
+export const SearchResultsMeditate = placeholder('SearchResultsMeditate');
 // Bible reader
 export const BibleMain = lazyScreen(() => import('./main/bible'));
 export const OldTestamentLanding = lazyScreen<ChapterReaderProps>(

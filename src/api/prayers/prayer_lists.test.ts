@@ -11,6 +11,7 @@ import { v } from '../../shared/firestore_wire';
 import { startTestBackend, type TestBackend } from '../../test_utils/local_backend';
 import { loadTestSettings } from '../../test_utils/settings';
 import {
+  type Arrangement,
   arrangePrayers,
   loadCatholicDevotions,
   loadHolyRosary,
@@ -28,15 +29,15 @@ describe('arranging a list by tag', () => {
   const C = { id: 'C', tags: '' };
   const D = { id: 'D', tags: "3 O'Clock Prayer" };
   const E = { id: 'E', tags: 'Community Prayer' };
-  const F = { id: 'F' };
-  it.each([
+  const F: { id: string; tags?: string } = { id: 'F' };
+  it.each<[Arrangement, readonly { id: string; tags?: string }[], string]>([
     ['grouped', [A, B, C, D], 'BADC'],
     ['filtered', [A, B, C, D], 'C'],
     ['grouped', [C, E, F, A, B], 'BEACF'],
     ['filtered', [C, E, F, A, B], 'CF'],
     // Tags are compared exactly.
     ['grouped', [{ id: 'x', tags: 'holy rosary' }, B], 'Bx'],
-  ] as const)('%s %#', (arrangement, items, order) => {
+  ])('%s %#', (arrangement, items, order) => {
     expect(
       arrangePrayers(items, arrangement)
         .map((i) => i.id)

@@ -1,3 +1,4 @@
+import { dateDetail, dayWindow } from '../../helpers/calendar_dates';
 import { apiAddCache, apiGetCache, apiKeepIfToday, todayDayStamp } from '../../helpers/day_cache';
 import { audioEncoder, imageEncoder } from '../../helpers/encoder_helper';
 import { AudioTrackerModel } from '../../models/audio_tracker_model';
@@ -8,7 +9,6 @@ import { VerseSummaryModel } from '../../models/verse_summary_model';
 import { auth } from '../../platform/auth';
 import { recordError } from '../../platform/crashlytics';
 import { type DocumentData, type DocumentReference, firestore } from '../../platform/firestore';
-import { dateDetail, dayWindow } from '../../utils/services/calendar_dates';
 import { encodedOrEmpty } from '../firebase/document_fields';
 import { getSharedDailyDevotional, getSharedDevotions } from '../firebase/prayers_api';
 import { getUsersByEmail } from '../firebase/search_api';

@@ -5,7 +5,7 @@ import {
   monthCells,
   monthPageOf,
   monthStarts,
-} from '../../utils/services/calendar_dates';
+} from '../../helpers/calendar_dates';
 import '../calendar_horizontal/calendar.css';
 
 const MONTH_TITLE = new Intl.DateTimeFormat('en', { month: 'short', year: 'numeric' });

@@ -4,7 +4,7 @@ import {
   indexOfDay,
   isSameLocalDay,
   stripDays,
-} from '../../../utils/services/calendar_dates';
+} from '../../../helpers/calendar_dates';
 import '../calendar.css';
 
 /** The first character upper-cased, the rest unchanged. */
@@ -66,9 +66,13 @@ export function CalendarTimeline(props: CalendarTimelineProps): ReactNode {
   const [selected, setSelected] = useState(props.initialDate);
   // A new initial date from outside rebuilds the strip around it; a pick only moves the mark.
   const [anchor, setAnchor] = useState(props.initialDate);
-  if (!isSameLocalDay(props.initialDate, selected)) {
-    setSelected(props.initialDate);
-    setAnchor(props.initialDate);
+  const [given, setGiven] = useState(props.initialDate);
+  if (given.getTime() !== props.initialDate.getTime()) {
+    setGiven(props.initialDate);
+    if (!isSameLocalDay(props.initialDate, selected)) {
+      setSelected(props.initialDate);
+      setAnchor(props.initialDate);
+    }
   }
   const days = useMemo(
     () => stripDays(anchor, props.firstDate, props.lastDate),

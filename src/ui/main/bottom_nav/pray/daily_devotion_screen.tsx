@@ -13,15 +13,11 @@ import {
   useScreenState,
 } from '../../../../framework';
 import { GlobalKey } from '../../../../framework/global_key';
+import { dateDetail, devotionalDateLine, todayLabel } from '../../../../helpers/calendar_dates';
 import type { PrayersModel } from '../../../../models/prayers_model';
 import type { VerseSummaryModel } from '../../../../models/verse_summary_model';
 import { connectivity } from '../../../../platform/connectivity';
 import { userProvider } from '../../../../providers/user_provider';
-import {
-  dateDetail,
-  devotionalDateLine,
-  todayLabel,
-} from '../../../../utils/services/calendar_dates';
 import { getCapitalizedName } from '../../../../utils/services/shared_functions';
 import { CalendarCarousel } from '../../../../widgets/calendar_carousel/calendar_carousel';
 import { CalendarTimeline } from '../../../../widgets/calendar_horizontal/src/calendar_timeline';

@@ -1,11 +1,11 @@
 import { type ReactNode, useEffect, useMemo, useState } from 'react';
 import { getDevotionalById } from '../../../../api/prayers/prayers_data';
 import { type BuildContext, read, useBuildContext } from '../../../../framework';
+import { devotionalDateLine, todayLabel } from '../../../../helpers/calendar_dates';
 import type { PrayersModel } from '../../../../models/prayers_model';
 import { crashlytics } from '../../../../platform/crashlytics';
 import { textSettingsProvider } from '../../../../providers/text_settings_provider';
 import { getRememberMeDetails } from '../../../../providers/user_provider';
-import { devotionalDateLine, todayLabel } from '../../../../utils/services/calendar_dates';
 import { contentNotFound, showErrorDialog } from '../../../../widgets/error_dialog';
 import { renderBlocks } from '../../../components/reader/content_blocks';
 import { ContentBody } from '../../../components/reader/content_body';

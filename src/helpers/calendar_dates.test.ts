@@ -5,6 +5,7 @@ import {
   dayWindow,
   devotionalDateLine,
   indexOfDay,
+  isSelectableDate,
   monthCells,
   monthPageOf,
   monthStarts,
@@ -73,6 +74,15 @@ describe('month pages', () => {
     expect(monthPageOf(d(2025, 3, 9), min, max)).toBe(14);
     expect(monthPageOf(d(2023, 6, 1), min, max)).toBe(0);
     expect(monthPageOf(d(2026, 6, 1), min, max)).toBe(23);
+  });
+
+  it('lets a day be picked only from its midnight within the range', () => {
+    const min = d(2025, 1, 15, 10);
+    const max = d(2025, 3, 20, 10);
+    expect(isSelectableDate(d(2025, 1, 15), min, max)).toBe(false);
+    expect(isSelectableDate(d(2025, 1, 16), min, max)).toBe(true);
+    expect(isSelectableDate(d(2025, 3, 20), min, max)).toBe(true);
+    expect(isSelectableDate(d(2025, 3, 21), min, max)).toBe(false);
   });
 });
 

@@ -1,4 +1,4 @@
-import { calendarMonths, weekdays } from '../../constant/constant_lists';
+import { calendarMonths, weekdays } from '../constant/constant_lists';
 
 /**
  * Calendar arithmetic on the device's local dates. Days are counted by the calendar (year,
