@@ -86,7 +86,7 @@ test('Pray → Daily Prayers → a card → the reader plays and saves its audio
   // The rosary group leads, then the Angelus group, then the rest.
   await expect(daily.getByRole('listitem').first()).toContainText('A Decade of the Rosary');
   await expect(daily.getByRole('listitem').nth(1)).toContainText('The Angelus');
-  expect(await daily.getByRole('listitem').count()).toBeGreaterThanOrEqual(12);
+  await expect.poll(() => daily.getByRole('listitem').count()).toBeGreaterThanOrEqual(12);
 
   await daily.getByRole('button', { name: /The Angelus/ }).click();
   const player = page.getByRole('region', { name: 'Audio player', exact: true });

@@ -541,6 +541,17 @@ interface SectionSpec {
   watch(emit: (prayers: PrayersModel[] | null) => Promise<void>): Unsubscribe;
 }
 
+/** Resolves after the next frame has been drawn (at once where nothing is drawn). */
+function afterPaint(): Promise<void> {
+  return new Promise((resolve) => {
+    if (typeof requestAnimationFrame === 'function' && typeof document !== 'undefined') {
+      requestAnimationFrame(() => setTimeout(resolve, 0));
+    } else {
+      setTimeout(resolve, 0);
+    }
+  });
+}
+
 function readCachedList(text: string): PrayersModel[] | null {
   try {
     const list: unknown = JSON.parse(text);
@@ -551,6 +562,44 @@ function readCachedList(text: string): PrayersModel[] | null {
   }
 }
 
+/** Today's cached list of a key, or null (another day's copy is deleted). */
+async function cachedListOf(listKey: string, stampKey: string): Promise<PrayersModel[] | null> {
+  if (!(await apiKeepIfToday(listKey, stampKey))) return null;
+  return readCachedList((await apiGetCache(listKey)).data);
+}
+
+const prefetched = new Map<string, { day: string; list: Promise<PrayersModel[] | null> }>();
+
+/** A list read ahead today is used once; anything else is read now. */
+function takeCachedList(listKey: string, stampKey: string): Promise<PrayersModel[] | null> {
+  const ahead = prefetched.get(listKey);
+  prefetched.delete(listKey);
+  if (ahead && ahead.day === todayDayStamp()) return ahead.list;
+  return cachedListOf(listKey, stampKey);
+}
+
+export const CATHOLIC_SECTIONS = {
+  rosary: { listKey: 'CD_HolyRosary', stampKey: 'hr_date_holyrosary' },
+  threeOClock: { listKey: 'CD_ThreeClock', stampKey: '3oclock_date' },
+  devotions: { listKey: 'CD_PrayerList', stampKey: 'prayerList_date' },
+} as const;
+
+/**
+ * Reads today's cached Pray lists into memory while the app is idle, so a sub-tab whose list
+ * is cached paints at once. Reads only the device's own cache.
+ */
+export async function prefetchCachedLists(): Promise<void> {
+  const keys = [...Object.values(PRAYER_LISTS), ...Object.values(CATHOLIC_SECTIONS)];
+  const day = todayDayStamp();
+  await Promise.all(
+    keys.map(({ listKey, stampKey }) => {
+      const list = cachedListOf(listKey, stampKey).catch(() => null);
+      prefetched.set(listKey, { day, list });
+      return list;
+    }),
+  );
+}
+
 /**
  * One section's load: today's cached list when there is one, else its listener, whose every
  * read replaces the list and the cache. The answer stops the listener and every later call.
@@ -558,16 +607,20 @@ function readCachedList(text: string): PrayersModel[] | null {
 function loadSection(spec: SectionSpec, user: UserModel, handlers: SectionHandlers): Unsubscribe {
   let live = true;
   let stop: Unsubscribe = () => {};
-  const entriesOf = (prayers: PrayersModel[]) =>
-    prayers.map((prayer) => ({ prayer, records: recordsOf(prayer, user) }));
+  const entriesOf = (prayers: PrayersModel[]) => {
+    // The records are read once the list has painted; a tap waits for its prayer's.
+    const painted = afterPaint();
+    return prayers.map((prayer) => ({
+      prayer,
+      records: painted.then(() => (live ? recordsOf(prayer, user) : [])),
+    }));
+  };
   void (async () => {
     try {
-      if (await apiKeepIfToday(spec.listKey, spec.stampKey)) {
-        const cached = readCachedList((await apiGetCache(spec.listKey)).data);
-        if (cached) {
-          if (live) handlers.onList(entriesOf(cached), true);
-          return;
-        }
+      const cached = await takeCachedList(spec.listKey, spec.stampKey);
+      if (cached) {
+        if (live) handlers.onList(entriesOf(cached), true);
+        return;
       }
     } catch (error) {
       console.warn(`The day cache could not be read: ${error}`);
@@ -630,8 +683,7 @@ export function loadHolyRosary(
 ): Unsubscribe {
   return loadSection(
     {
-      listKey: 'CD_HolyRosary',
-      stampKey: 'hr_date_holyrosary',
+      ...CATHOLIC_SECTIONS.rosary,
       watch: (emit) =>
         watchPrayers({ collection: 'tags', field: 'name', value: ROSARY_TAG }, false, (docs) => {
           if (docs.length === 0) return emit(null);
@@ -654,8 +706,7 @@ export function loadHolyRosary(
 export function loadThreeOClock(user: UserModel, handlers: SectionHandlers): Unsubscribe {
   return loadSection(
     {
-      listKey: 'CD_ThreeClock',
-      stampKey: '3oclock_date',
+      ...CATHOLIC_SECTIONS.threeOClock,
       watch: (emit) => {
         let threeOClock: PrayersModel[] | null = null;
         let angelus: PrayersModel[] | null = null;
@@ -696,8 +747,7 @@ export function loadThreeOClock(user: UserModel, handlers: SectionHandlers): Uns
 export function loadCatholicDevotions(user: UserModel, handlers: SectionHandlers): Unsubscribe {
   return loadSection(
     {
-      listKey: 'CD_PrayerList',
-      stampKey: 'prayerList_date',
+      ...CATHOLIC_SECTIONS.devotions,
       watch: (emit) =>
         watchPrayers(
           { collection: 'category', field: 'category', value: CATHOLIC_DEVOTIONALS },

@@ -1,4 +1,4 @@
-import type { ReactNode } from 'react';
+import { type ReactNode, useEffect, useState } from 'react';
 import { faLogEvent } from '../../../../api/firebase_analytics/firebase_analytics';
 import type { PrayerEntry } from '../../../../api/prayers/prayers_data';
 import { type BuildContext, pageRoute } from '../../../../framework';
@@ -59,11 +59,21 @@ export interface PrayerCardGridProps {
   onOpen(entry: PrayerEntry): void;
 }
 
+/** Cards drawn in the first frame: the screenful a phone shows; the rest follow a frame later. */
+export const FIRST_CARDS = 6;
+
 /** Two columns of cards: tag name, picture under a shade, title. */
 export function PrayerCardGrid(props: PrayerCardGridProps): ReactNode {
+  const [all, setAll] = useState(false);
+  useEffect(() => {
+    if (all) return;
+    const frame = requestAnimationFrame(() => setAll(true));
+    return () => cancelAnimationFrame(frame);
+  }, [all]);
+  const entries = all ? props.entries : props.entries.slice(0, FIRST_CARDS);
   return (
     <ul className="prayer-grid" aria-label={props.label}>
-      {props.entries.map((entry, i) => (
+      {entries.map((entry, i) => (
         // biome-ignore lint/suspicious/noArrayIndexKey: a rosary prayed twice today has two cards.
         <li key={`${entry.prayer.docId}-${i}`} className="prayer-card">
           <button type="button" className="prayer-card-button" onClick={() => props.onOpen(entry)}>

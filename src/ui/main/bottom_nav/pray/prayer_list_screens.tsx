@@ -7,6 +7,7 @@ import {
   PRAYER_LISTS,
   type PrayerEntry,
   type PrayerListSetting,
+  prefetchCachedLists,
 } from '../../../../api/prayers/prayers_data';
 import { loadingAnimationSecond } from '../../../../constant/loading_animations';
 import { read, ScreenState, useScreenState } from '../../../../framework';
@@ -71,6 +72,13 @@ export const FAMILY_PRAYERS: PrayerListScreenConfig = {
   cardTypePrefix: 'pray_familyprayer_',
   gapUnderTag: true,
 };
+
+/** Reads today's cached lists ahead; a failure only means they are read when shown. */
+export function prefetchPrayerLists(): Promise<void> {
+  return prefetchCachedLists().catch((error: unknown) => {
+    console.warn(`The cached prayer lists could not be read ahead: ${error}`);
+  });
+}
 
 /** Starts a one-step tour unless the user has seen it, recording it at once. */
 export function startListTour(flag: TourFlagKey, screenName: string, start: () => void): boolean {
