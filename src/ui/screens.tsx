@@ -2,6 +2,8 @@ import type { ComponentType, ReactNode } from 'react';
 import { lazyScreen } from '../framework';
 import type { ChapterReaderProps } from './main/bible/chapter_reader';
 import type { XmlOldTestamentLandingProps } from './main/bible/old_testament_landing_backup';
+import type { PrayerSaintsDetailsProps } from './main/bottom_nav/pray/prayer_saints_details_props';
+import type { PrayerSaintsLandingProps } from './main/bottom_nav/pray/prayer_saints_landing';
 
 /**
  * Every screen the route table and the shell build, loaded on demand. A screen that is not built
@@ -113,15 +115,9 @@ export const WriteJournalsInsideContent = placeholder('WriteJournalsInsideConten
 
 // Pages that shared links open
 export const LiveSession = placeholder<IdArgs>('LiveSession');
-export const PrayerSaintsLanding = placeholder<
-  SharedJournalFlags & {
-    category?: string;
-    description?: string;
-    id?: string;
-    image?: string;
-    title?: string;
-  }
->('PrayerSaintsLanding');
+export const PrayerSaintsLanding = lazyScreen<PrayerSaintsLandingProps>(
+  () => import('./main/bottom_nav/pray/prayer_saints_landing'),
+);
 export const SharedPrayerSaintsDetails = placeholder<
   SharedFlags & { id: string; title?: string; tags?: string }
 >('SharedPrayerSaintsDetails');
@@ -140,3 +136,10 @@ export const SharedAudioVideoLanding = placeholder<IdJournalArgs>('SharedAudioVi
 export const SharedVideoLanding = placeholder<IdJournalArgs>('SharedVideoLanding');
 export const SharedCompanion = placeholder<IdJournalArgs>('SharedCompanion');
 export const SharedDevotions = placeholder<IdJournalArgs>('SharedDevotions');
+
+// Prayers to saints
+export const PrayertoSaints = lazyScreen(() => import('./main/bottom_nav/pray/prayer_to_saints'));
+export const ViewAllPrayertoSaints = lazyScreen(
+  () => import('./main/bottom_nav/pray/view_all_prayer_saints'),
+);
+export const PrayerSaintsDetails = placeholder<PrayerSaintsDetailsProps>('PrayerSaintsDetails');
