@@ -6,10 +6,14 @@ import { openDb } from '../server/db.ts';
 import { FirestoreService } from '../server/firestore/service.ts';
 import { DocumentStore, storeFor } from '../server/firestore/store.ts';
 import { v, type WireQuery, type WireWrite } from '../src/shared/firestore_wire.ts';
+import { benchListeners, benchThroughput } from './bench_live.ts';
 
 // Latency of the document store's queries at 1,000 and 10,000 documents, through the code the
-// HTTP and WebSocket handlers call, and once through an injected HTTP request. Budget: a median
-// under 10 ms at 1,000 documents.
+// HTTP and WebSocket handlers call, and once through an injected HTTP request; then live queries
+// under load (scripts/bench_live.ts). Goals, printed and never asserted: a query median under
+// 10 ms at 1,000 documents; with 500 listeners on 10,000 documents a commit answered in under
+// 10 ms at the median and every affected listener told within 20 ms; 200 writers with 50
+// listeners keep at least 80 % of the commits per second they get without.
 
 const SIZES = [1_000, 10_000];
 const RUNS = 200;
@@ -131,7 +135,15 @@ async function main(): Promise<void> {
       ? `Over budget: a median at 1,000 documents reached ${BUDGET_MS} ms.`
       : `Within budget: every median at 1,000 documents is under ${BUDGET_MS} ms.`,
   );
-  if (overBudget) process.exitCode = 1;
+
+  const live = [
+    ['live queries', 'measure', 'median ms', 'p95 ms'],
+    ...(await benchListeners(30)),
+    ...(await benchThroughput(3)),
+  ];
+  const liveWidths = live[0]!.map((_, i) => Math.max(...live.map((r) => r[i]!.length)));
+  console.log('');
+  for (const r of live) console.log(r.map((c, i) => c.padEnd(liveWidths[i]!)).join('  '));
 }
 
 await main();

@@ -68,8 +68,10 @@ async function main(): Promise<void> {
     asOne(await run(bin('tsc'), ['-p', 'tsconfig.json', '--noEmit'], 10 * MINUTE)),
   ]);
 
-  header('lint: biome check .');
-  results.push(['lint', asOne(await run(bin('biome'), ['check', '.'], 5 * MINUTE))]);
+  header('lint: biome check . && check_layers');
+  const biomeCode = await run(bin('biome'), ['check', '.'], 5 * MINUTE);
+  const layersCode = await run(bin('tsx'), ['scripts/check_layers.ts'], MINUTE);
+  results.push(['lint', asOne(biomeCode || layersCode)]);
 
   header('unit, component and server tests: vitest run');
   await rm(vitestJson, { force: true });

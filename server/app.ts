@@ -1,5 +1,6 @@
 import Fastify, { type FastifyInstance, type FastifyServerOptions } from 'fastify';
 import { loadSeed, type SeedOptions } from '../seed/loader.ts';
+import { appPageHeaders } from './app_page.ts';
 import { authPlugin } from './auth/plugin.ts';
 import { communityBackend } from './community/index.ts';
 import { createContext, type ServerContext } from './context.ts';
@@ -29,6 +30,20 @@ export function buildServer(options: BuildServerOptions): FastifyInstance {
   app.addHook('onClose', async () => {
     context.db.close();
   });
+
+  // Only requests that name this server: a page whose host name was pointed at this machine
+  // (DNS rebinding) must not reach the outbox, the account chooser or anyone's documents.
+  app.addHook('onRequest', async (request, reply) => {
+    if (context.origins.allows(request.headers.host)) return;
+    return reply
+      .code(421)
+      .type('text/plain; charset=utf-8')
+      .header('cache-control', 'no-store')
+      .send(
+        `This server answers only to ${context.origins.hostNames.join(', ')}. Add the address to PUBLIC_ORIGIN to serve it.\n`,
+      );
+  });
+  app.addHook('onSend', appPageHeaders(context, options.distDir));
 
   app.get('/healthz', async () => ({ ok: true }));
 

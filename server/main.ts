@@ -1,12 +1,12 @@
-import { mkdir } from 'node:fs/promises';
 import type { AddressInfo } from 'node:net';
 import { fileURLToPath } from 'node:url';
 import { buildServer } from './app.ts';
 import { readConfig } from './config.ts';
+import { protectDataDir } from './db.ts';
 
 async function main(): Promise<void> {
   const config = readConfig(process.env);
-  await mkdir(config.dataDir, { recursive: true });
+  protectDataDir(config.dataDir);
 
   const app = buildServer({
     dataDir: config.dataDir,

@@ -7,6 +7,7 @@ import { messaging } from './platform/messaging';
 import { loadSettings } from './platform/settings';
 import { setShareFallbackNotifier } from './platform/share';
 import { hideNativeSplash } from './platform/splash';
+import { onSystemBack } from './platform/system_back';
 import './platform/auth';
 import { App } from './ui/app';
 import './fonts';
@@ -29,7 +30,11 @@ async function main(): Promise<void> {
   }
   await faLogScreenView('splash_welcome');
   setShareFallbackNotifier((message) => void showToast(message));
-  installSystemBack();
+  installSystemBack(onSystemBack);
+  if (localStorage.getItem('tamsel.testHooks') === '1') {
+    const hooks = await import('./test_hooks');
+    hooks.installTestHooks(window as unknown as Record<string, unknown>);
+  }
   createRoot(rootElement).render(<App />);
 }
 

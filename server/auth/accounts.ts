@@ -1,4 +1,5 @@
 import { createHash, randomBytes, randomInt } from 'node:crypto';
+import type { Statement } from 'better-sqlite3';
 import type { ServerContext } from '../context.ts';
 import type { Db } from '../db.ts';
 
@@ -78,6 +79,12 @@ function accountOf(row: AccountRow): Account {
   };
 }
 
+interface RevocationRow {
+  valid_after_s: number;
+  deleted: number;
+  generation: number;
+}
+
 const sha256 = (text: string) => createHash('sha256').update(text).digest('hex');
 
 /**
@@ -88,6 +95,8 @@ export class AccountStore {
   constructor(
     private readonly db: Db,
     private readonly now: () => number = () => Date.now(),
+    /** Told after tokens of a user were revoked. */
+    private readonly onRevoke: (uid: string) => void = () => undefined,
   ) {
     db.exec(`
       CREATE TABLE IF NOT EXISTS auth_accounts (
@@ -110,6 +119,12 @@ export class AccountStore {
         expires_ms INTEGER NOT NULL
       );
     `);
+    const columns = db.prepare("SELECT name FROM pragma_table_info('auth_revocations')").all() as {
+      name: string;
+    }[];
+    if (!columns.some((c) => c.name === 'generation')) {
+      db.exec('ALTER TABLE auth_revocations ADD COLUMN generation INTEGER NOT NULL DEFAULT 0');
+    }
   }
 
   byUid(uid: string): Account | null {
@@ -201,33 +216,48 @@ export class AccountStore {
       this.db.prepare('DELETE FROM auth_reset_codes WHERE uid = ?').run(uid);
       this.db
         .prepare(
-          `INSERT INTO auth_revocations (uid, valid_after_s, deleted) VALUES (?, ?, 1)
-           ON CONFLICT (uid) DO UPDATE SET deleted = 1`,
+          `INSERT INTO auth_revocations (uid, valid_after_s, deleted, generation) VALUES (?, ?, 1, 1)
+           ON CONFLICT (uid) DO UPDATE SET deleted = 1, generation = generation + 1`,
         )
         .run(uid, Math.floor(Date.now() / 1000));
     })();
+    this.onRevoke(uid);
   }
 
   /**
-   * Tokens issued before this second stop counting. Token times are whole seconds, so one
-   * issued earlier in the same second survives; the fresh token handed out with it must.
+   * Every token issued so far stops counting; one issued after this call, even in the same
+   * second, counts (tokens carry the revocation count they were issued under).
    */
   revokeTokens(uid: string): void {
-    // The token service stamps tokens with the wall clock, so this compares with the same one.
+    // Whole seconds, for tokens made before tokens carried a count.
     const nowS = Math.floor(Date.now() / 1000);
     this.db
       .prepare(
-        `INSERT INTO auth_revocations (uid, valid_after_s) VALUES (?, ?)
-         ON CONFLICT (uid) DO UPDATE SET valid_after_s = MAX(valid_after_s, excluded.valid_after_s)`,
+        `INSERT INTO auth_revocations (uid, valid_after_s, generation) VALUES (?, ?, 1)
+         ON CONFLICT (uid) DO UPDATE SET
+           valid_after_s = MAX(valid_after_s, excluded.valid_after_s),
+           generation = generation + 1`,
       )
       .run(uid, nowS);
+    this.onRevoke(uid);
   }
 
-  isRevoked(uid: string, issuedAtS: number): boolean {
+  /** The revocation count new tokens of `uid` carry. */
+  generationOf(uid: string): number {
+    const row = this.db.prepare('SELECT generation FROM auth_revocations WHERE uid = ?').get(uid) as
+      | { generation: number }
+      | undefined;
+    return row?.generation ?? 0;
+  }
+
+  isRevoked(uid: string, issuedAtS: number, generation: number | null): boolean {
     const row = this.db
-      .prepare('SELECT valid_after_s, deleted FROM auth_revocations WHERE uid = ?')
-      .get(uid) as { valid_after_s: number; deleted: number } | undefined;
-    return !!row && (row.deleted === 1 || issuedAtS < row.valid_after_s);
+      .prepare('SELECT valid_after_s, deleted, generation FROM auth_revocations WHERE uid = ?')
+      .get(uid) as { valid_after_s: number; deleted: number; generation: number } | undefined;
+    if (!row) return false;
+    if (row.deleted === 1) return true;
+    // A token without a count is judged by its second, and the second of a revocation loses.
+    return generation === null ? issuedAtS <= row.valid_after_s : generation < row.generation;
   }
 
   /** A one-time code for the reset page; only its hash is kept. */
@@ -266,7 +296,7 @@ const stores = new WeakMap<ServerContext, AccountStore>();
 export function accountStoreOf(context: ServerContext): AccountStore {
   let store = stores.get(context);
   if (!store) {
-    store = new AccountStore(context.db);
+    store = new AccountStore(context.db, undefined, (uid) => context.tokens.revoked(uid));
     stores.set(context, store);
   }
   return store;

@@ -4,9 +4,9 @@ import {
   CHOOSER_STATE,
   type ChooserMessage,
 } from '../../src/shared/google_chooser_protocol.ts';
+import { escapeHtml, originOf, scriptJson, sendPage } from '../html_page.ts';
 import { type Account, EmailTakenError, isValidEmail, normalizeEmail } from './accounts.ts';
 import { ApiError } from './errors.ts';
-import { escapeHtml, originOf, scriptJson, sendPage } from './html.ts';
 import { displayNameOf } from './input.ts';
 import type { AuthService } from './plugin.ts';
 

@@ -1,5 +1,6 @@
 import type { FastifyError, FastifyPluginAsync, FastifyRequest } from 'fastify';
 import type { ServerContext } from '../context.ts';
+import { catchAll, escapeHtml } from '../html_page.ts';
 import { RateLimiter } from '../rate_limit.ts';
 import {
   type Account,
@@ -12,7 +13,6 @@ import {
 } from './accounts.ts';
 import { ApiError } from './errors.ts';
 import { registerGoogleChooser } from './google_chooser.ts';
-import { escapeHtml } from './html.ts';
 import { displayNameOf, emailOf, field, newPasswordOf, passwordOf } from './input.ts';
 import { DEFAULT_SCRYPT_LOG_N, hashPassword, verifyPassword } from './passwords.ts';
 import { registerResetPages } from './reset_page.ts';
@@ -53,7 +53,10 @@ function limit(env: NodeJS.ProcessEnv, key: string, fallback: number): number {
 export const authPlugin: FastifyPluginAsync = async (app) => {
   const ctx = app.tamsel;
   const accounts = accountStoreOf(ctx);
-  ctx.tokens.setRevocationCheck((uid, issuedAtS) => accounts.isRevoked(uid, issuedAtS));
+  ctx.tokens.useRevocations({
+    isRevoked: (uid, issuedAtS, generation) => accounts.isRevoked(uid, issuedAtS, generation),
+    generationOf: (uid) => accounts.generationOf(uid),
+  });
   // Below 2^10 a hash is too cheap to guess against; above 2^20 it takes a gigabyte.
   const scryptLogN = Math.min(
     20,
@@ -275,7 +278,8 @@ export const authPlugin: FastifyPluginAsync = async (app) => {
     if (!account)
       throw new ApiError(404, 'user-not-found', 'There is no account with this e-mail address');
     const code = accounts.issueResetCode(account.uid, RESET_CODE_LIFETIME_MS);
-    sendResetMail(ctx, account, `${publicBase(ctx, request)}/auth/v1/reset?oobCode=${code}`);
+    const base = ctx.origins.canonical(request);
+    sendResetMail(ctx, account, `${base}/auth/v1/reset?oobCode=${code}`);
     return reply.code(204).send();
   });
 
@@ -283,23 +287,10 @@ export const authPlugin: FastifyPluginAsync = async (app) => {
   registerGoogleChooser(app, service);
 
   // A route of its own, as the app's catch-all for GET would otherwise answer these.
-  app.all('/*', async (request) => {
-    throw new ApiError(
-      404,
-      'not-found',
-      `No account route for ${request.method} ${request.url.split('?', 1)[0]}`,
-    );
-  });
+  catchAll(app, '/*', 'account route', (reply, message) =>
+    reply.send({ error: { code: 'not-found', message } }),
+  );
 };
-
-/** Where links in e-mails point: PUBLIC_URL, else this machine at the port we listen on. */
-function publicBase(ctx: ServerContext, request: FastifyRequest): string {
-  const configured = ctx.env.PUBLIC_URL?.trim().replace(/\/+$/, '');
-  if (configured) return configured;
-  const port = request.socket.localPort;
-  // Not the Host header: a forged one would put someone else's site into the reset link.
-  return port ? `http://localhost:${port}` : 'http://localhost';
-}
 
 function sendResetMail(ctx: ServerContext, account: Account, link: string): void {
   const esc = escapeHtml;

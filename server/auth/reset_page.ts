@@ -1,5 +1,5 @@
 import type { FastifyInstance, FastifyReply } from 'fastify';
-import { escapeHtml, sendPage } from './html.ts';
+import { escapeHtml, sendPage } from '../html_page.ts';
 import { passwordProblem } from './input.ts';
 import type { AuthService } from './plugin.ts';
 

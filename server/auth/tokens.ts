@@ -9,10 +9,23 @@ export interface TokenClaims {
   providerId: string;
   /** When the person last proved who they are (seconds since the epoch). */
   authTime: number;
+  /** When the token stops counting (seconds since the epoch); set by verify. */
+  expiresAt?: number;
+  /** When it was issued (seconds) and the revocation count it carries; set by verify. */
+  issuedAt?: number;
+  generation?: number | null;
 }
 
-/** True when tokens of `uid` issued at `issuedAtS` (seconds) no longer count. */
-export type RevocationCheck = (uid: string, issuedAtS: number) => boolean;
+/**
+ * What the accounts module says about revocations. Each token carries the account's revocation
+ * count at the time it was issued; a revocation raises the count, so it ends exactly the tokens
+ * issued before it, whatever the clock says.
+ */
+export interface Revocations {
+  /** `generation` is null for a token made before tokens carried one. */
+  isRevoked(uid: string, issuedAtS: number, generation: number | null): boolean;
+  generationOf(uid: string): number;
+}
 
 const ISSUER = 'tamsel-local';
 const DEFAULT_LIFETIME_S = 60 * 60 * 24 * 30;
@@ -23,7 +36,8 @@ const DEFAULT_LIFETIME_S = 60 * 60 * 24 * 30;
  */
 export class TokenService {
   private readonly key: Uint8Array;
-  private revoked: RevocationCheck = () => false;
+  private revocations: Revocations = { isRevoked: () => false, generationOf: () => 0 };
+  private readonly revokeListeners = new Set<(uid: string) => void>();
 
   constructor(
     secret: string | Uint8Array,
@@ -46,8 +60,19 @@ export class TokenService {
   }
 
   /** The accounts module says which tokens were revoked (sign-out everywhere, deletion). */
-  setRevocationCheck(check: RevocationCheck): void {
-    this.revoked = check;
+  useRevocations(revocations: Revocations): void {
+    this.revocations = revocations;
+  }
+
+  /** Hears of every revocation, so open connections of that user can check their tokens. */
+  onRevoked(listener: (uid: string) => void): () => void {
+    this.revokeListeners.add(listener);
+    return () => this.revokeListeners.delete(listener);
+  }
+
+  /** Tells the listeners that tokens of `uid` may have stopped counting. */
+  revoked(uid: string): void {
+    for (const listener of [...this.revokeListeners]) listener(uid);
   }
 
   /** A key for another purpose (signing download links, say), derived from the token key. */
@@ -61,6 +86,7 @@ export class TokenService {
       email: claims.email,
       provider_id: claims.providerId,
       auth_time: claims.authTime,
+      gen: this.revocations.generationOf(claims.uid),
     })
       .setProtectedHeader({ alg: 'HS256' })
       .setSubject(claims.uid)
@@ -68,6 +94,16 @@ export class TokenService {
       .setIssuedAt(nowS)
       .setExpirationTime(nowS + this.lifetimeS)
       .sign(this.key);
+  }
+
+  /**
+   * Whether claims verify answered still hold: not expired, not revoked since. Cheaper than
+   * verifying the token again, for connections that check it on every request.
+   */
+  stillValid(claims: TokenClaims): boolean {
+    if (claims.expiresAt === undefined || claims.issuedAt === undefined) return false;
+    if (this.now() >= claims.expiresAt * 1000) return false;
+    return !this.revocations.isRevoked(claims.uid, claims.issuedAt, claims.generation ?? null);
   }
 
   /** The claims of a valid, unexpired token; null for anything else. */
@@ -79,12 +115,17 @@ export class TokenService {
         currentDate: new Date(this.now()),
       });
       if (typeof payload.sub !== 'string' || typeof payload.auth_time !== 'number') return null;
-      if (typeof payload.iat !== 'number' || this.revoked(payload.sub, payload.iat)) return null;
+      if (typeof payload.iat !== 'number' || typeof payload.exp !== 'number') return null;
+      const generation = typeof payload.gen === 'number' ? payload.gen : null;
+      if (this.revocations.isRevoked(payload.sub, payload.iat, generation)) return null;
       return {
         uid: payload.sub,
         email: typeof payload.email === 'string' ? payload.email : null,
         providerId: typeof payload.provider_id === 'string' ? payload.provider_id : 'password',
         authTime: payload.auth_time,
+        expiresAt: payload.exp,
+        issuedAt: payload.iat,
+        generation,
       };
     } catch {
       return null;

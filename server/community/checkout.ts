@@ -1,6 +1,11 @@
 import { randomBytes } from 'node:crypto';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
-import { escapeHtml, originOf, sendError, sendPage, textField } from './http_helpers.ts';
+import { catchAll, escapeHtml, originOf, sendPage as sendHtmlPage } from '../html_page.ts';
+import { sendError, textField } from './http_helpers.ts';
+
+/** Only the app, on this server's origin, may show the checkout in a frame. */
+const sendPage = (reply: FastifyReply, status: number, title: string, body: string) =>
+  sendHtmlPage(reply, { status, title, body, frameAncestors: ["'self'"] });
 
 /** Answers true for a request with a valid community token; otherwise it has sent the 401. */
 export type Authorize = (request: FastifyRequest, reply: FastifyReply) => Promise<boolean>;
@@ -166,7 +171,6 @@ export function registerCheckout(
       return sendError(reply, 400, 'bad_request', '"email" must be an e-mail address');
     }
     const origin = originOf(request);
-    if (origin === null) return sendError(reply, 400, 'bad_request', 'The Host header is invalid');
     const id = randomBytes(12).toString('base64url');
     const at = stamp();
     insert.run(id, transactionId, item, amount, payment, name.trim(), email, at, at);
@@ -252,13 +256,8 @@ export function registerCheckout(
     );
   });
 
-  app.all('/transactions/*', async (request, reply) =>
-    sendError(
-      reply,
-      404,
-      'not_found',
-      `Not found: ${request.method} ${request.url.split('?', 1)[0]}`,
-    ),
+  catchAll(app, '/transactions/*', 'route', (reply, message) =>
+    sendError(reply, 404, 'not_found', message),
   );
-  app.all('/checkout/*', async (_request, reply) => notFound(reply));
+  catchAll(app, '/checkout/*', 'checkout', (reply) => notFound(reply));
 }

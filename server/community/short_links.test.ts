@@ -65,11 +65,9 @@ describe('short links', () => {
     expect(res.json().message).toEqual(expect.any(String));
   });
 
-  it('never leads to another host, whatever Host the link was made with', async () => {
+  it('never leads to another host: a foreign Host is not served at all', async () => {
     const made = await shorten('http://evil.example/l/phish?id=1', 'evil.example');
-    const path = new URL(made.json().shortLink).pathname;
-    const opened = await app.inject({ url: path, headers: { host: HOST } });
-    expect(opened.headers.location).toBe(`http://${HOST}/l/phish?id=1`);
+    expect(made.statusCode).toBe(421);
   });
 
   it('answers an unknown code with 404, and app links with the app', async () => {

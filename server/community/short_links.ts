@@ -1,6 +1,7 @@
 import { randomBytes } from 'node:crypto';
 import type { FastifyInstance, FastifyReply } from 'fastify';
-import { originOf, sendError, sendPage, textField } from './http_helpers.ts';
+import { catchAll, originOf, sendPage } from '../html_page.ts';
+import { sendError, textField } from './http_helpers.ts';
 
 /** Links that open the app live under this path of the server that serves it. */
 export const LINK_PATH = '/l/';
@@ -66,7 +67,6 @@ export function registerShortLinks(app: FastifyInstance, now: () => number): voi
 
   app.post('/links/short', async (request, reply) => {
     const origin = originOf(request);
-    if (origin === null) return sendError(reply, 400, 'bad_request', 'The Host header is invalid');
     const longLink = textField(request.body, 'longLink');
     if (!longLink || longLink.length > MAX_LINK) {
       return sendError(
@@ -92,28 +92,27 @@ export function registerShortLinks(app: FastifyInstance, now: () => number): voi
   app.get<{ Params: { code: string } }>('/links/short/:code', async (request, reply) => {
     const origin = originOf(request);
     const target = targetOf(request.params.code);
-    if (origin === null || target === null) {
+    if (target === null) {
       return sendError(reply, 404, 'not_found', 'No such short link');
     }
     return { longLink: `${origin}${target}` };
   });
 
   const unknownLink = (reply: FastifyReply) =>
-    sendPage(reply, 404, 'Link not found', '<h1>This link does not exist or has expired</h1>');
+    sendPage(reply, {
+      status: 404,
+      title: 'Link not found',
+      body: '<h1>This link does not exist or has expired</h1>',
+    });
 
   app.get<{ Params: { code: string } }>('/l/s/:code', async (request, reply) => {
     const origin = originOf(request);
     const target = targetOf(request.params.code);
-    if (origin === null || target === null) return unknownLink(reply);
+    if (target === null) return unknownLink(reply);
     return reply.header('cache-control', 'no-store').redirect(`${origin}${target}`, 302);
   });
   app.get('/l/s/*', async (_request, reply) => unknownLink(reply));
-  app.all('/links/*', async (request, reply) =>
-    sendError(
-      reply,
-      404,
-      'not_found',
-      `Not found: ${request.method} ${request.url.split('?', 1)[0]}`,
-    ),
+  catchAll(app, '/links/*', 'route', (reply, message) =>
+    sendError(reply, 404, 'not_found', message),
   );
 }

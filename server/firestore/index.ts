@@ -1,6 +1,8 @@
 import websocket from '@fastify/websocket';
 import type { FastifyError, FastifyPluginAsync, FastifyRequest } from 'fastify';
 import { WireFormatError } from '../../src/shared/firestore_wire.ts';
+import type { TokenClaims } from '../auth/tokens.ts';
+import { catchAll } from '../html_page.ts';
 import { StoreError, statusOf, toWireError } from './errors.ts';
 import { LiveHub } from './live.ts';
 import type { Uid } from './rules.ts';
@@ -23,10 +25,17 @@ export const firestorePlugin: FastifyPluginAsync = async (app) => {
   const service = new FirestoreService(storeFor(context.db));
   const hub = new LiveHub(
     service,
-    (token) => context.tokens.verify(token),
+    {
+      verify: (token) => context.tokens.verify(token),
+      stillValid: (claims) => context.tokens.stillValid(claims as TokenClaims),
+    },
     (error) => app.log.error({ err: error }, 'document store failure'),
   );
-  app.addHook('onClose', async () => hub.stop());
+  const stopHearing = context.tokens.onRevoked((uid) => hub.revoked(uid));
+  app.addHook('onClose', async () => {
+    stopHearing();
+    hub.stop();
+  });
 
   await app.register(websocket, { options: { maxPayload: MAX_MESSAGE_BYTES } });
 
@@ -58,7 +67,12 @@ export const firestorePlugin: FastifyPluginAsync = async (app) => {
   );
 
   app.get(`${PREFIX}/listen`, { websocket: true }, (socket) => {
-    const session = hub.open((text) => socket.send(text));
+    // ws keeps the TCP socket as _socket; corking it batches the frames of one delivery.
+    const raw = (socket as unknown as { _socket?: { cork(): void; uncork(): void } })._socket;
+    const session = hub.open(
+      (text) => socket.send(text),
+      raw ? { cork: () => raw.cork(), uncork: () => raw.uncork() } : null,
+    );
     socket.on('message', (data, isBinary) => {
       if (isBinary) {
         socket.close(1003, 'Text messages only');
@@ -69,12 +83,7 @@ export const firestorePlugin: FastifyPluginAsync = async (app) => {
     socket.on('close', () => hub.end(session));
   });
 
-  app.all('/firestore/*', async (request, reply) =>
-    reply.code(404).send({
-      error: {
-        code: 'not-found',
-        message: `No such document store route: ${request.method} ${request.url.split('?')[0]}`,
-      },
-    }),
+  catchAll(app, '/firestore/*', 'document store route', (reply, message) =>
+    reply.send({ error: { code: 'not-found', message } }),
   );
 };

@@ -165,6 +165,30 @@ describe('live queries', () => {
     ]);
   });
 
+  it('a listener opened right after a commit shows it once, though the commit is reported later', async () => {
+    // Changes reach listeners after the commit is answered; a listener made in between already
+    // shows the commit and must not hear of it again.
+    const p = await peer('alice');
+    const mine: WireQuery = {
+      collection: 'journal',
+      where: [{ field: 'user_id', op: '==', value: v.string('alice') }],
+    };
+    const entry = { user_id: v.string('alice'), title: v.string('Morning') };
+    p.send({ type: 'listen', id: 1, target: { query: mine } });
+    await p.snapshot(1);
+    p.send({ type: 'commit', id: 10, writes: [{ op: 'set', path: 'journal/j1', fields: entry }] });
+    p.send({ type: 'listen', id: 2, target: { query: mine } });
+    p.send({ type: 'commit', id: 11, writes: [{ op: 'delete', path: 'journal/j1' }] });
+    p.send({ type: 'listen', id: 3, target: { query: mine } });
+    expect((await p.snapshot(2)).changes).toMatchObject([{ type: 'added', newIndex: 0 }]);
+    expect((await p.snapshot(3)).changes).toEqual([]);
+    expect((await p.snapshot(2)).changes).toMatchObject([{ type: 'removed', oldIndex: 0 }]);
+    expect(await p.pending(3)).toEqual([]);
+    // The first listener heard of both commits, in order.
+    const first = (await p.pending(1)).filter((m) => m.type === 'snapshot');
+    expect(first.flatMap((m) => m.changes.map((c) => c.type))).toEqual(['added', 'removed']);
+  });
+
   it('ends a refused listener with an error, and a closed one stops reporting', async () => {
     const p = await peer('alice');
     p.send({ type: 'listen', id: 1, target: { query: { collection: 'journal' } } });

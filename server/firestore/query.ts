@@ -6,7 +6,7 @@ import {
   type WireQuery,
 } from '../../src/shared/firestore_wire.ts';
 import { invalid } from './errors.ts';
-import { compareValues, getField, typeRank } from './values.ts';
+import { compareStrings, compareValues, getField, typeRank } from './values.ts';
 
 export interface Filter {
   field: string;
@@ -103,4 +103,31 @@ function test(value: Value | undefined, f: Filter): boolean {
 export function matches(fields: Fields, filters: readonly Filter[]): boolean {
   for (const f of filters) if (!test(getField(fields, f.path), f)) return false;
   return true;
+}
+
+/** Whether a document belongs to the plan's answer: its filters hold and it has the order field. */
+export function inAnswer(fields: Fields, plan: Plan): boolean {
+  if (plan.order !== null && getField(fields, plan.order.path) === undefined) return false;
+  return matches(fields, plan.filters);
+}
+
+interface Sortable {
+  readonly id: string;
+  readonly fields: Fields;
+}
+
+/**
+ * The plan's order: by the order field, then by id; descending is the exact reverse of
+ * ascending, the id tie-break included. Without an order, by id.
+ */
+export function comparatorOf(plan: Plan): (a: Sortable, b: Sortable) => number {
+  const order = plan.order;
+  if (order === null) return (a, b) => compareStrings(a.id, b.id);
+  const sign = order.direction === 'desc' ? -1 : 1;
+  return (a, b) => {
+    const c =
+      compareValues(getField(a.fields, order.path)!, getField(b.fields, order.path)!) ||
+      compareStrings(a.id, b.id);
+    return sign * c;
+  };
 }

@@ -21,7 +21,7 @@ export interface AllowedQuery {
   visible: readonly string[] | null;
 }
 
-function project(doc: StoredDoc, visible: readonly string[] | null): WireDocument {
+export function project(doc: StoredDoc, visible: readonly string[] | null): WireDocument {
   if (visible === null) return toWireDocument(doc);
   const fields: Fields = {};
   for (const name of visible) {
@@ -50,6 +50,11 @@ export class FirestoreService {
     const doc = this.store.get(path);
     checkGet(uid, path, doc);
     return { document: doc ? toWireDocument(doc) : null };
+  }
+
+  /** A stored document as a caller that may see only `visible` fields sees it. */
+  project(doc: StoredDoc, visible: readonly string[] | null): WireDocument {
+    return project(doc, visible);
   }
 
   allowQuery(uid: Uid, query: WireQuery): AllowedQuery {

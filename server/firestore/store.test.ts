@@ -195,6 +195,24 @@ describe('writes', () => {
     ]);
   });
 
+  it.each([
+    ['a dotted update path of 740 segments', { [Array(740).fill('a').join('.')]: v.int(1) }],
+    [
+      'a dotted path whose value nests further',
+      {
+        [Array(16).fill('a').join('.')]: v.map({
+          b: v.map({ c: v.map({ d: v.map({ e: v.map({ f: v.map({ g: v.int(1) }) }) }) }) }),
+        }),
+      },
+    ],
+  ])('holds the nesting limit for %s', (_what, fields) => {
+    store.set('c/deep', { a: v.int(0) });
+    expect(() => store.update('c/deep', fields as WriteFields)).toThrow(/nest deeper than 20/);
+    expect(store.get('c/deep')?.fields).toEqual({ a: v.int(0) });
+    // Up to the limit it is written.
+    store.update('c/deep', { [Array(21).fill('a').join('.')]: v.int(1) });
+  });
+
   it('refuses a document over 1 MiB', () => {
     expect(() => store.set('c/big', { text: v.string('x'.repeat(1024 * 1024)) })).toThrow(
       /larger than/,

@@ -1,7 +1,9 @@
+import type { Statement } from 'better-sqlite3';
 import {
   autoId,
   type Fields,
   formatTimestamp,
+  MAX_DEPTH,
   parseDocumentPath,
   parseFieldPath,
   parseQuery,
@@ -17,8 +19,9 @@ import {
 } from '../../src/shared/firestore_wire.ts';
 import type { Db } from '../db.ts';
 import { invalid, StoreError } from './errors.ts';
-import { matches, type Plan, planQuery } from './query.ts';
-import { compareStrings, compareValues, getField, valuesEqual } from './values.ts';
+import { indexKey, kindEnd, kindStart } from './index_keys.ts';
+import { comparatorOf, inAnswer, matches, type Plan, planQuery } from './query.ts';
+import { getField, valuesEqual } from './values.ts';
 
 export interface StoredDoc {
   /** "collection/id" (or deeper). */
@@ -38,11 +41,23 @@ export type WriteCheck = (
   after: StoredDoc | null,
 ) => void;
 
+/** One document a commit touched, as it was and as it is. */
+export interface ChangedDoc {
+  readonly path: string;
+  readonly collection: string;
+  readonly before: StoredDoc | null;
+  readonly after: StoredDoc | null;
+}
+
 export interface ChangeEvent {
-  /** Every cached view may be stale (cleared, or written by another process). */
+  /** Every view may be stale (cleared, or written by another process). */
   readonly all: boolean;
+  /** Counts every change of the store; a view made at this number already shows the change. */
+  readonly seq: number;
   readonly collections: ReadonlySet<string>;
   readonly paths: ReadonlySet<string>;
+  /** The documents the commit changed; empty when `all`. */
+  readonly docs: readonly ChangedDoc[];
 }
 
 export interface DocumentStoreOptions {
@@ -61,47 +76,6 @@ function splitPath(path: string): { collection: string; id: string } {
   return { collection: path.slice(0, cut), id: path.slice(cut + 1) };
 }
 
-function byId(a: StoredDoc, b: StoredDoc): number {
-  return compareStrings(a.id, b.id);
-}
-
-/** One collection's documents, decoded, with the orders queries asked for kept until a write. */
-class CachedCollection {
-  private sortedById: StoredDoc[] | null = null;
-  private readonly orders = new Map<string, StoredDoc[]>();
-
-  constructor(readonly docs: Map<string, StoredDoc>) {}
-
-  inIdOrder(): StoredDoc[] {
-    this.sortedById ??= [...this.docs.values()].sort(byId);
-    return this.sortedById;
-  }
-
-  /** The documents that have the field, ascending by its value, then by id. */
-  orderedBy(field: string, path: readonly string[]): StoredDoc[] {
-    let ordered = this.orders.get(field);
-    if (!ordered) {
-      const keyed: [Value, StoredDoc][] = [];
-      for (const doc of this.inIdOrder()) {
-        const value = getField(doc.fields, path);
-        if (value !== undefined) keyed.push([value, doc]);
-      }
-      // Stable sort over id order, so equal values stay by id.
-      keyed.sort((a, b) => compareValues(a[0], b[0]));
-      ordered = keyed.map(([, doc]) => doc);
-      this.orders.set(field, ordered);
-    }
-    return ordered;
-  }
-
-  put(doc: StoredDoc | null, id: string): void {
-    if (doc) this.docs.set(id, doc);
-    else this.docs.delete(id);
-    this.sortedById = null;
-    this.orders.clear();
-  }
-}
-
 interface Row {
   id: string;
   fields: string;
@@ -109,19 +83,51 @@ interface Row {
   update_time: string;
 }
 
+/** Index rows: the field's value, or one element of a list it holds (for array-contains). */
+const VALUE = 0;
+const ELEMENT = 1;
+
+/** Decoded documents kept at most; beyond it the cache starts over. */
+const MAX_CACHED = 200_000;
+/** Up to this many candidates an equality filter's index is read whole and sorted. */
+const SMALL_CANDIDATES = 2000;
+
+/** The deepest nesting of a value, counted as the wire format counts it. */
+function depthOf(value: Value, depth: number): number {
+  if ('mapValue' in value) {
+    let max = depth;
+    for (const inner of Object.values(value.mapValue.fields)) {
+      max = Math.max(max, depthOf(inner, depth + 1));
+    }
+    return max;
+  }
+  if ('arrayValue' in value) {
+    let max = depth;
+    for (const inner of value.arrayValue.values) max = Math.max(max, depthOf(inner, depth + 1));
+    return max;
+  }
+  return depth;
+}
+
 /**
- * The documents of the local backend, in SQLite. Every commit is one transaction; queries run
- * over decoded documents kept in memory per collection and refreshed on each write (and when
- * another process has written the file). Rules are not checked here: callers that act for a
- * client pass a WriteCheck, server modules and the seed loader write freely.
+ * The documents of the local backend, in SQLite. Every commit is one transaction. Fields that
+ * queries filter or order on get a side index (fs_index) of sort keys, made the first time a
+ * query needs it and kept up to date by every commit after; decoded documents are cached by
+ * path. Rules are not checked here: callers that act for a client pass a WriteCheck, server
+ * modules and the seed loader write freely.
  */
 export class DocumentStore {
-  private readonly cache = new Map<string, CachedCollection>();
+  private docs = new Map<string, StoredDoc | null>();
+  /** "collection\0field" of every index known to exist. */
+  private readonly indexed = new Set<string>();
+  private readonly fieldPaths = new Map<string, string[]>();
   private readonly listeners = new Set<(event: ChangeEvent) => void>();
   private readonly now: () => number;
   private lastMicros = 0;
   private dataVersion: number;
+  private version = 0;
   private readonly statements;
+  private readonly scans = new Map<string, Statement<unknown[], { id: string; key: Buffer }>>();
 
   constructor(
     private readonly db: Db,
@@ -137,6 +143,19 @@ export class DocumentStore {
         update_time TEXT NOT NULL,
         PRIMARY KEY (collection, id)
       ) WITHOUT ROWID;
+      CREATE TABLE IF NOT EXISTS fs_indexed_fields (
+        collection TEXT NOT NULL,
+        field TEXT NOT NULL,
+        PRIMARY KEY (collection, field)
+      ) WITHOUT ROWID;
+      CREATE TABLE IF NOT EXISTS fs_index (
+        collection TEXT NOT NULL,
+        field TEXT NOT NULL,
+        kind INTEGER NOT NULL,
+        key BLOB NOT NULL,
+        id TEXT NOT NULL,
+        PRIMARY KEY (collection, field, kind, key, id)
+      ) WITHOUT ROWID;
     `);
     this.statements = {
       one: db.prepare<[string, string], Row>(
@@ -144,6 +163,9 @@ export class DocumentStore {
       ),
       all: db.prepare<[string], Row>(
         'SELECT id, fields, create_time, update_time FROM fs_documents WHERE collection = ?',
+      ),
+      ids: db.prepare<unknown[], { id: string }>(
+        'SELECT id FROM fs_documents WHERE collection = ? ORDER BY id LIMIT ? OFFSET ?',
       ),
       upsert: db.prepare<[string, string, string, string, string]>(
         `INSERT INTO fs_documents (collection, id, fields, create_time, update_time)
@@ -156,6 +178,26 @@ export class DocumentStore {
         'DELETE FROM fs_documents WHERE collection = ? AND id = ?',
       ),
       clear: db.prepare('DELETE FROM fs_documents'),
+      clearIndex: db.prepare('DELETE FROM fs_index'),
+      fieldsOf: db.prepare<[string], { field: string }>(
+        'SELECT field FROM fs_indexed_fields WHERE collection = ?',
+      ),
+      register: db.prepare<[string, string]>(
+        'INSERT OR IGNORE INTO fs_indexed_fields (collection, field) VALUES (?, ?)',
+      ),
+      unindexRow: db.prepare<[string, string, number, Buffer, string]>(
+        'DELETE FROM fs_index WHERE collection = ? AND field = ? AND kind = ? AND key = ? AND id = ?',
+      ),
+      indexRow: db.prepare<[string, string, number, Buffer, string]>(
+        'INSERT OR IGNORE INTO fs_index (collection, field, kind, key, id) VALUES (?, ?, ?, ?, ?)',
+      ),
+      equal: db.prepare<[string, string, number, Buffer], { id: string }>(
+        'SELECT id FROM fs_index WHERE collection = ? AND field = ? AND kind = ? AND key = ? ORDER BY id',
+      ),
+      countEqual: db.prepare<[string, string, number, Buffer, number], { n: number }>(
+        `SELECT count(*) AS n FROM (SELECT 1 FROM fs_index
+         WHERE collection = ? AND field = ? AND kind = ? AND key = ? LIMIT ?)`,
+      ),
     };
     this.dataVersion = this.readDataVersion();
   }
@@ -164,6 +206,11 @@ export class DocumentStore {
   onChange(listener: (event: ChangeEvent) => void): () => void {
     this.listeners.add(listener);
     return () => this.listeners.delete(listener);
+  }
+
+  /** The number of the last change; see ChangeEvent.seq. */
+  get seq(): number {
+    return this.version;
   }
 
   get(path: string): StoredDoc | null {
@@ -176,24 +223,153 @@ export class DocumentStore {
   query(query: WireQuery | Plan): StoredDoc[] {
     const plan = 'filters' in query ? query : planQuery(parseQuery(query));
     this.syncWithFile();
-    const collection = this.loaded(plan.collection);
     const limit = plan.limit ?? Number.POSITIVE_INFINITY;
+    const collection = plan.collection;
     const out: StoredDoc[] = [];
+    if (limit <= 0) return out;
+
+    const lookupFilter =
+      plan.filters.find((f) => f.op === '==') ??
+      plan.filters.find((f) => f.op === 'array-contains');
+    if (lookupFilter) {
+      const kind = lookupFilter.op === '==' ? VALUE : ELEMENT;
+      this.ensureIndex(collection, lookupFilter.field);
+      const key = indexKey(lookupFilter.value);
+      const few =
+        plan.order === null ||
+        this.statements.countEqual.get(
+          collection,
+          lookupFilter.field,
+          kind,
+          key,
+          SMALL_CANDIDATES + 1,
+        )!.n <= SMALL_CANDIDATES;
+      if (few) {
+        for (const { id } of this.statements.equal.all(collection, lookupFilter.field, kind, key)) {
+          const doc = this.lookup(`${collection}/${id}`);
+          if (doc && inAnswer(doc.fields, plan)) {
+            out.push(doc);
+            // Index rows come by id, which is the answer's order when it has none of its own.
+            if (plan.order === null && out.length >= limit) break;
+          }
+        }
+        if (plan.order !== null) {
+          out.sort(comparatorOf(plan));
+          if (out.length > limit) out.length = limit;
+        }
+        return out;
+      }
+    }
+
     if (plan.order === null) {
-      for (const doc of collection.inIdOrder()) {
+      for (const { id } of pages(this.statements.ids, [collection], limit)) {
+        const doc = this.lookup(`${collection}/${id}`);
+        if (doc && matches(doc.fields, plan.filters)) out.push(doc);
         if (out.length >= limit) break;
-        if (matches(doc.fields, plan.filters)) out.push(doc);
       }
       return out;
     }
-    // Descending is the exact reverse of ascending: the id tie-break turns round too.
-    const ordered = collection.orderedBy(plan.order.field, plan.order.path);
-    const desc = plan.order.direction === 'desc';
-    for (let i = 0; i < ordered.length && out.length < limit; i++) {
-      const doc = ordered[desc ? ordered.length - 1 - i : i]!;
-      if (matches(doc.fields, plan.filters)) out.push(doc);
+    return this.orderedScan(plan, limit);
+  }
+
+  /** Walks the order field's index in the answer's order, bounded by the range filters. */
+  private orderedScan(plan: Plan, limit: number): StoredDoc[] {
+    const order = plan.order!;
+    this.ensureIndex(plan.collection, order.field);
+    let low: Buffer | null = null;
+    let high: Buffer | null = null;
+    for (const f of plan.filters) {
+      if (f.field !== order.field || f.op === '==' || f.op === 'array-contains') continue;
+      // Keys never contradict the order, so bounds are inclusive; the filter itself decides.
+      const key = indexKey(f.value);
+      if (f.op === '>' || f.op === '>=') {
+        if (low === null || Buffer.compare(key, low) > 0) low = key;
+        const end = kindEnd(f.value);
+        if (high === null || Buffer.compare(end, high) < 0) high = end;
+      } else {
+        if (high === null || Buffer.compare(key, high) < 0) high = key;
+        const start = kindStart(f.value);
+        if (low === null || Buffer.compare(start, low) > 0) low = start;
+      }
     }
+    const desc = order.direction === 'desc';
+    const sql = `SELECT id, key FROM fs_index WHERE collection = ? AND field = ? AND kind = 0${
+      low ? ' AND key >= ?' : ''
+    }${high ? ' AND key <= ?' : ''} ORDER BY key ${desc ? 'DESC' : 'ASC'}, id ${desc ? 'DESC' : 'ASC'} LIMIT ? OFFSET ?`;
+    let scan = this.scans.get(sql);
+    if (!scan) {
+      scan = this.db.prepare(sql) as Statement<unknown[], { id: string; key: Buffer }>;
+      this.scans.set(sql, scan);
+    }
+    const args: unknown[] = [plan.collection, order.field];
+    if (low) args.push(low);
+    if (high) args.push(high);
+
+    const out: StoredDoc[] = [];
+    const compare = comparatorOf(plan);
+    // Rows that share a key may still differ in order: each such group is sorted exactly.
+    let group: StoredDoc[] = [];
+    let groupKey: Buffer | null = null;
+    const flush = () => {
+      if (group.length > 1) group.sort(compare);
+      for (const doc of group) if (out.length < limit) out.push(doc);
+      group = [];
+    };
+    for (const row of pages(scan, args, limit)) {
+      if (groupKey === null || !groupKey.equals(row.key)) {
+        flush();
+        if (out.length >= limit) break;
+        groupKey = row.key;
+      }
+      const doc = this.lookup(`${plan.collection}/${row.id}`);
+      if (doc && inAnswer(doc.fields, plan)) group.push(doc);
+    }
+    flush();
     return out;
+  }
+
+  /** Makes the side index of a field the first time a query needs it. */
+  private ensureIndex(collection: string, field: string): void {
+    const name = `${collection}\u0000${field}`;
+    if (this.indexed.has(name)) return;
+    this.db.transaction(() => {
+      const known = this.statements.fieldsOf.all(collection).some((row) => row.field === field);
+      if (known) return;
+      this.statements.register.run(collection, field);
+      const path = this.pathOf(field);
+      for (const row of this.statements.all.all(collection)) {
+        this.indexFields(collection, row.id, JSON.parse(row.fields) as Fields, field, path);
+      }
+    })();
+    this.dataVersion = this.readDataVersion();
+    this.indexed.add(name);
+  }
+
+  private pathOf(field: string): string[] {
+    let path = this.fieldPaths.get(field);
+    if (!path) {
+      path = parseFieldPath(field);
+      this.fieldPaths.set(field, path);
+    }
+    return path;
+  }
+
+  private indexFields(
+    collection: string,
+    id: string,
+    fields: Fields,
+    field: string,
+    path: readonly string[],
+    statement = this.statements.indexRow,
+  ): void {
+    const value = getField(fields, path);
+    if (value === undefined) return;
+    statement.run(collection, field, VALUE, indexKey(value), id);
+    if ('arrayValue' in value) {
+      for (const element of value.arrayValue.values) {
+        statement.run(collection, field, ELEMENT, indexKey(element), id);
+      }
+    }
   }
 
   /**
@@ -206,6 +382,7 @@ export class DocumentStore {
     this.syncWithFile();
     const time = this.nextTime();
     const staged = new Map<string, StoredDoc | null>();
+    const original = new Map<string, StoredDoc | null>();
     const current = (path: string) => (staged.has(path) ? staged.get(path)! : this.lookup(path));
     const results: WireWriteResult[] = [];
 
@@ -218,9 +395,11 @@ export class DocumentStore {
         path = write.path;
       }
       const before = current(path);
+      if (!original.has(path)) original.set(path, before);
       let fields: Fields | null;
       try {
         fields = applyWrite(write, before, time);
+        if (fields !== null) checkDepth(path, fields);
       } catch (error) {
         // The rules speak first: a caller who may not touch the path never learns it is empty.
         check?.(write, path, before, null);
@@ -253,21 +432,47 @@ export class DocumentStore {
       texts.set(path, text);
     }
     this.db.transaction(() => {
+      const indexedFields = new Map<string, string[]>();
       for (const [path, doc] of staged) {
         const { collection, id } = splitPath(path);
         if (doc) this.statements.upsert.run(collection, id, texts.get(path)!, doc.createTime, time);
         else this.statements.remove.run(collection, id);
+        // Read inside the transaction, so an index another process just made is kept too.
+        let fields = indexedFields.get(collection);
+        if (!fields) {
+          fields = this.statements.fieldsOf.all(collection).map((row) => row.field);
+          indexedFields.set(collection, fields);
+        }
+        if (fields.length === 0) continue;
+        // Keys are a function of the value, so the old document's keys find its rows.
+        const before = original.get(path) ?? null;
+        for (const field of fields) {
+          const fieldPath = this.pathOf(field);
+          if (before) {
+            const remove = this.statements.unindexRow;
+            this.indexFields(collection, id, before.fields, field, fieldPath, remove);
+          }
+          if (doc) this.indexFields(collection, id, doc.fields, field, fieldPath);
+        }
       }
     })();
     this.dataVersion = this.readDataVersion();
 
     const collections = new Set<string>();
+    const docs: ChangedDoc[] = [];
     for (const [path, doc] of staged) {
-      const { collection, id } = splitPath(path);
+      const { collection } = splitPath(path);
       collections.add(collection);
-      this.cache.get(collection)?.put(doc, id);
+      this.remember(path, doc);
+      docs.push({ path, collection, before: original.get(path) ?? null, after: doc });
     }
-    this.emit({ all: false, collections, paths: new Set(staged.keys()) });
+    this.emit({
+      all: false,
+      seq: ++this.version,
+      collections,
+      paths: new Set(staged.keys()),
+      docs,
+    });
     return results;
   }
 
@@ -291,10 +496,13 @@ export class DocumentStore {
 
   /** Removes every document (for a reset of the seed). */
   clear(): void {
-    this.statements.clear.run();
+    this.db.transaction(() => {
+      this.statements.clear.run();
+      this.statements.clearIndex.run();
+    })();
     this.dataVersion = this.readDataVersion();
-    this.cache.clear();
-    this.emit({ all: true, collections: new Set(), paths: new Set() });
+    this.docs = new Map();
+    this.emitAll();
   }
 
   /**
@@ -305,13 +513,23 @@ export class DocumentStore {
     const version = this.readDataVersion();
     if (version === this.dataVersion) return false;
     this.dataVersion = version;
-    this.cache.clear();
-    this.emit({ all: true, collections: new Set(), paths: new Set() });
+    this.docs = new Map();
+    this.emitAll();
     return true;
   }
 
   private readDataVersion(): number {
     return this.db.pragma('data_version', { simple: true }) as number;
+  }
+
+  private emitAll(): void {
+    this.emit({
+      all: true,
+      seq: ++this.version,
+      collections: new Set(),
+      paths: new Set(),
+      docs: [],
+    });
   }
 
   private emit(event: ChangeEvent): void {
@@ -325,25 +543,48 @@ export class DocumentStore {
     return formatTimestamp(seconds, (micros - seconds * 1_000_000) * 1000);
   }
 
-  private lookup(path: string): StoredDoc | null {
-    const { collection, id } = splitPath(path);
-    const cached = this.cache.get(collection);
-    if (cached) return cached.docs.get(id) ?? null;
-    const row = this.statements.one.get(collection, id);
-    return row ? decodeRow(collection, row) : null;
+  private remember(path: string, doc: StoredDoc | null): void {
+    if (this.docs.size >= MAX_CACHED) this.docs = new Map();
+    this.docs.set(path, doc);
   }
 
-  private loaded(collection: string): CachedCollection {
-    let cached = this.cache.get(collection);
-    if (!cached) {
-      const docs = new Map<string, StoredDoc>();
-      for (const row of this.statements.all.all(collection)) {
-        docs.set(row.id, decodeRow(collection, row));
-      }
-      cached = new CachedCollection(docs);
-      this.cache.set(collection, cached);
+  private lookup(path: string): StoredDoc | null {
+    const cached = this.docs.get(path);
+    if (cached !== undefined) return cached;
+    const { collection, id } = splitPath(path);
+    const row = this.statements.one.get(collection, id);
+    const doc = row ? decodeRow(collection, row) : null;
+    this.remember(path, doc);
+    return doc;
+  }
+}
+
+/**
+ * The rows of a statement ending in `LIMIT ? OFFSET ?`, read a page at a time (the connection
+ * cannot look documents up while a statement is being iterated), pages growing from about what
+ * the caller needs.
+ */
+function* pages<R>(
+  statement: Statement<unknown[], R>,
+  args: unknown[],
+  wanted: number,
+): Generator<R> {
+  let size = Number.isFinite(wanted) ? Math.min(Math.max(wanted * 2, 32), 4096) : 4096;
+  let offset = 0;
+  for (;;) {
+    const rows = statement.all(...args, size, offset);
+    yield* rows;
+    if (rows.length < size) return;
+    offset += rows.length;
+    size = Math.min(size * 4, 16_384);
+  }
+}
+
+function checkDepth(path: string, fields: Fields): void {
+  for (const value of Object.values(fields)) {
+    if (depthOf(value, 0) > MAX_DEPTH) {
+      throw invalid(`${path}: values nest deeper than ${MAX_DEPTH} levels`);
     }
-    return cached;
   }
 }
 

@@ -11,12 +11,15 @@ export interface StoredMail extends OutgoingMail {
 }
 
 /**
- * Every e-mail the backend sends is kept in the outbox table and printed on the console, so a
- * person running it locally can read a sign-up code or follow a reset link.
+ * In local mode every e-mail the backend sends is kept in the outbox table and printed on the
+ * console, so a person running it locally can read a sign-up code or follow a reset link.
+ * Anywhere else mails carry live codes and links for real people: only the recipient and the
+ * subject are printed, and nothing is kept.
  */
 export class Outbox {
   constructor(
     private readonly db: Db,
+    private readonly localMode: boolean,
     private readonly print: (line: string) => void = (line) => console.log(line),
     private readonly now: () => Date = () => new Date(),
   ) {
@@ -27,10 +30,16 @@ export class Outbox {
       html TEXT NOT NULL,
       sent_at TEXT NOT NULL
     )`);
+    // Kept from a run in local mode; its links may still be live.
+    if (!localMode) db.exec('DELETE FROM outbox');
   }
 
   send(mail: OutgoingMail): StoredMail {
     const sentAt = this.now().toISOString();
+    if (!this.localMode) {
+      this.print(`[mail] to ${mail.to}: ${mail.subject} (not delivered: no mail transport)`);
+      return { ...mail, sentAt };
+    }
     this.db
       .prepare('INSERT INTO outbox (recipient, subject, html, sent_at) VALUES (?, ?, ?, ?)')
       .run(mail.to, mail.subject, mail.html, sentAt);
@@ -38,7 +47,7 @@ export class Outbox {
     return { ...mail, sentAt };
   }
 
-  /** Oldest first. */
+  /** Oldest first; always empty outside local mode. */
   list(): StoredMail[] {
     return this.db
       .prepare('SELECT recipient AS "to", subject, html, sent_at AS sentAt FROM outbox ORDER BY id')

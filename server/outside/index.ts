@@ -1,5 +1,6 @@
 import type { FastifyPluginAsync } from 'fastify';
 import { ensureFormParser, sendError } from '../community/http_helpers.ts';
+import { catchAll } from '../html_page.ts';
 import { registerMusic } from './music.ts';
 import { registerPlaces } from './places.ts';
 import { DEFAULT_SEED_DIR, loadOutsideSeed } from './seed.ts';
@@ -21,12 +22,7 @@ export const outsideServices: FastifyPluginAsync<OutsideOptions> = async (app, o
   registerMusic(app, seed.music, options.now ?? (() => Date.now()));
   registerPlaces(app, seed.places);
   registerVideo(app, seed.videos);
-  app.all('/outside/*', async (request, reply) =>
-    sendError(
-      reply,
-      404,
-      'not_found',
-      `Not found: ${request.method} ${request.url.split('?', 1)[0]}`,
-    ),
+  catchAll(app, '/outside/*', 'route', (reply, message) =>
+    sendError(reply, 404, 'not_found', message),
   );
 };

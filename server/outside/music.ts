@@ -2,14 +2,9 @@ import { randomBytes } from 'node:crypto';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { errors as joseErrors, jwtVerify, SignJWT } from 'jose';
 import { bearerToken } from '../auth/tokens.ts';
-import {
-  escapeHtml,
-  originOf,
-  sameSecret,
-  sendPage,
-  textField,
-} from '../community/http_helpers.ts';
+import { sameSecret, textField } from '../community/http_helpers.ts';
 import { credential } from '../community/settings.ts';
+import { catchAll, escapeHtml, originOf, sendPage } from '../html_page.ts';
 import type { MusicSeed, SeedAlbum, SeedTrack } from './seed.ts';
 
 export const MUSIC_PREFIX = '/outside/music';
@@ -152,7 +147,6 @@ export function registerMusic(app: FastifyInstance, seed: MusicSeed, now: () => 
     async (request, reply) => {
       if (!(await authorized(request, reply))) return reply;
       const origin = originOf(request);
-      if (origin === null) return apiError(reply, 400, 'Invalid Host header');
       if (!ID.test(request.params.id)) return apiError(reply, 400, 'Invalid base62 id');
       const playlist = playlists.get(request.params.id);
       if (!playlist) return apiError(reply, 404, 'Resource not found');
@@ -186,7 +180,6 @@ export function registerMusic(app: FastifyInstance, seed: MusicSeed, now: () => 
     async (request, reply) => {
       if (!(await authorized(request, reply))) return reply;
       const origin = originOf(request);
-      if (origin === null) return apiError(reply, 400, 'Invalid Host header');
       if (!ID.test(request.params.id)) return apiError(reply, 400, 'Invalid base62 id');
       const track = lookup.tracks.get(request.params.id);
       if (!track) return apiError(reply, 404, 'Non existing id');
@@ -196,20 +189,24 @@ export function registerMusic(app: FastifyInstance, seed: MusicSeed, now: () => 
 
   app.get<{ Params: { id: string } }>(`${MUSIC_PREFIX}/open/track/:id`, async (request, reply) => {
     const track = lookup.tracks.get(request.params.id);
-    if (!track) return sendPage(reply, 404, 'Not found', '<h1>This song does not exist</h1>');
+    if (!track) {
+      return sendPage(reply, {
+        status: 404,
+        title: 'Not found',
+        body: '<h1>This song does not exist</h1>',
+      });
+    }
     const album = lookup.albums.get(track.album)!;
     const seconds = Math.floor(track.duration_ms / 1000);
     const length = `${Math.floor(seconds / 60)}:${String(seconds % 60).padStart(2, '0')}`;
-    return sendPage(
-      reply,
-      200,
-      track.name,
-      `<img src="${MUSIC_PREFIX}/images/${album.id}.svg" alt="" width="200" height="200">
+    return sendPage(reply, {
+      title: track.name,
+      body: `<img src="${MUSIC_PREFIX}/images/${album.id}.svg" alt="" width="200" height="200">
 <h1>${escapeHtml(track.name)}</h1>
 <p>${escapeHtml(track.artists.join(', '))}</p>
 <p>${escapeHtml(album.name)} · ${escapeHtml(length)}</p>
 <p>The local music service has the song's details only, not its recording.</p>`,
-    );
+    });
   });
 
   app.get<{ Params: { file: string } }>(`${MUSIC_PREFIX}/images/:file`, async (request, reply) => {
@@ -231,7 +228,7 @@ export function registerMusic(app: FastifyInstance, seed: MusicSeed, now: () => 
 `);
   });
 
-  app.all(`${MUSIC_PREFIX}/*`, async (_request, reply) =>
+  catchAll(app, `${MUSIC_PREFIX}/*`, 'music route', (reply) =>
     apiError(reply, 404, 'Service not found'),
   );
 }

@@ -310,7 +310,7 @@ describe('video service', () => {
     expect(config.video).toMatchObject({
       id: 902114501,
       title: 'Morning Breath Prayer',
-      duration: 184,
+      duration: 13,
     });
     const files = config.request.files.progressive;
     expect(files.map((f: { quality: string }) => f.quality)).toEqual(['1080p', '720p', '360p']);

@@ -1,6 +1,7 @@
 import type { FastifyInstance, FastifyReply } from 'fastify';
 import { sameSecret } from '../community/http_helpers.ts';
 import { credential } from '../community/settings.ts';
+import { catchAll } from '../html_page.ts';
 import type { SeedPlace } from './seed.ts';
 
 export const PLACES_PREFIX = '/outside/places';
@@ -295,10 +296,7 @@ export function registerPlaces(app: FastifyInstance, places: SeedPlace[]): void 
     return { results, status: results.length > 0 ? 'OK' : 'ZERO_RESULTS' };
   });
 
-  app.all(`${PLACES_PREFIX}/*`, async (request, reply) =>
-    reply.code(404).send({
-      error_message: `Not found: ${request.method} ${request.url.split('?', 1)[0]}`,
-      status: 'NOT_FOUND',
-    }),
+  catchAll(app, `${PLACES_PREFIX}/*`, 'place search route', (reply, message) =>
+    reply.send({ error_message: message, status: 'NOT_FOUND' }),
   );
 }

@@ -1,7 +1,7 @@
 import { createHash } from 'node:crypto';
 import type { FastifyInstance } from 'fastify';
-import { originOf } from '../community/http_helpers.ts';
 import { storageBucket } from '../community/settings.ts';
+import { catchAll, originOf } from '../html_page.ts';
 import type { SeedVideo, SeedVideoFile } from './seed.ts';
 
 export const VIDEO_PREFIX = '/outside/video';
@@ -24,7 +24,6 @@ export function registerVideo(app: FastifyInstance, videos: SeedVideo[]): void {
     `${VIDEO_PREFIX}/video/:id/config`,
     async (request, reply) => {
       const origin = originOf(request);
-      if (origin === null) return reply.code(400).send({ message: 'Invalid Host header' });
       const video = /^\d{1,12}$/.test(request.params.id) ? byId.get(request.params.id) : undefined;
       if (!video) {
         return reply
@@ -74,7 +73,7 @@ export function registerVideo(app: FastifyInstance, videos: SeedVideo[]): void {
     },
   );
 
-  app.all(`${VIDEO_PREFIX}/*`, async (_request, reply) =>
-    reply.code(404).send({ message: 'Sorry, this page does not exist.', title: 'Not found' }),
+  catchAll(app, `${VIDEO_PREFIX}/*`, 'video route', (reply) =>
+    reply.send({ message: 'Sorry, this page does not exist.', title: 'Not found' }),
   );
 }

@@ -1,7 +1,7 @@
 import { Readable } from 'node:stream';
 import type { FastifyError, FastifyPluginAsync, FastifyReply, FastifyRequest } from 'fastify';
 import { objectPathProblem } from '../../src/shared/storage_object_paths.ts';
-import { originOf } from '../auth/html.ts';
+import { notFoundMessage, originOf } from '../html_page.ts';
 import { parseRange } from './range.ts';
 import {
   canDelete,
@@ -119,12 +119,7 @@ export const storagePlugin: FastifyPluginAsync = async (app) => {
 
   // A route of its own, as the app's catch-all for GET would otherwise answer these.
   const notFound = (request: FastifyRequest, reply: FastifyReply) =>
-    sendError(
-      reply,
-      404,
-      'not-found',
-      `No storage route for ${request.method} ${request.url.split('?', 1)[0]}`,
-    );
+    sendError(reply, 404, 'not-found', notFoundMessage(request, 'storage route'));
   app.setNotFoundHandler(notFound);
   app.all('/*', notFound);
 

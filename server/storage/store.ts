@@ -45,7 +45,7 @@ interface Blobs {
 
 class DiskBlobs implements Blobs {
   constructor(private readonly dir: string) {
-    mkdirSync(dir, { recursive: true });
+    mkdirSync(dir, { recursive: true, mode: 0o700 });
   }
 
   write(bytes: Uint8Array): string {

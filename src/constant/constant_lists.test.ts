@@ -1,7 +1,7 @@
 import { readFileSync } from 'node:fs';
 import { afterEach, describe, expect, it } from 'vitest';
 import { loadSettings, parseSettings, setSettingsImpl } from '../platform/settings';
-import { globalKeys, hoursCycle, interestIdList } from './constant_lists';
+import { hoursCycle, interestIdList } from './constant_lists';
 
 afterEach(() => setSettingsImpl(null));
 
@@ -15,12 +15,6 @@ describe('constant lists', () => {
       '12',
       '01',
     ]);
-  });
-
-  it('makes 200 distinct global keys, key1 to key200', () => {
-    expect(new Set(globalKeys).size).toBe(200);
-    expect(globalKeys[0]!.debugLabel).toBe('key1');
-    expect(globalKeys[199]!.debugLabel).toBe('key200');
   });
 
   it('reads the interest ids from the setting when the list is used', async () => {

@@ -1,5 +1,5 @@
+import { GlobalKey } from '../framework/global_key';
 import { settings } from '../platform/settings';
-import { GlobalKey } from '../widgets/global_key';
 
 /** Reading text sizes, by the stored index 0, 1, 2. */
 export const fontSizeList: readonly number[] = Object.freeze([14.0, 18.0, 24.0]);

@@ -4,10 +4,17 @@ import { resetAllHolders } from '../framework';
 import { UserModel } from '../models/user_model';
 import { auth } from '../platform/auth';
 import { setDeviceImpl } from '../platform/device';
+import { createLocalMessaging, setMessagingImpl } from '../platform/messaging';
 import { saveToUserProvider } from '../providers/user_provider';
 import { type Fields, v } from '../shared/firestore_wire';
+import { writesStartedBy } from '../test_utils/document_writes';
 import { startTestBackend, type TestBackend } from '../test_utils/local_backend';
-import { checkDevice, saveTokenToDatabase } from './push_notification_helper';
+import { memoryStorage } from '../test_utils/memory_storage';
+import {
+  checkDevice,
+  enablePushNotifcation,
+  saveTokenToDatabase,
+} from './push_notification_helper';
 
 let backend: TestBackend;
 let uid: string;
@@ -20,14 +27,10 @@ const entry = (label: string, time = '2026-01-01T00:00:00Z') =>
     is_remember_me_ticked: v.bool(false),
   });
 
-/**
- * The app does not await these writes. With `until`, waits until the stored fields satisfy it;
- * without, gives a write that should not happen a moment to show.
- */
-async function stored(path: string, until?: (fields: Fields | undefined) => boolean) {
+/** The app does not await these writes: waits until the stored fields satisfy `until`. */
+async function stored(path: string, until: (fields: Fields | undefined) => boolean) {
   const fields = () => backend.store.get(path)?.fields;
-  if (until) await vi.waitFor(() => expect(until(fields())).toBe(true), { timeout: 5000 });
-  else await new Promise((r) => setTimeout(r, 150));
+  await vi.waitFor(() => expect(until(fields())).toBe(true), { timeout: 5000 });
   return fields();
 }
 
@@ -52,8 +55,8 @@ describe('device registry and push tokens', () => {
 
   it('writes nothing without a restored user', async () => {
     resetAllHolders();
-    await checkDevice(true);
-    expect(await stored(`devices/${uid}`)).toBeUndefined();
+    expect(await writesStartedBy(() => checkDevice(true))).toBe(0);
+    expect(backend.store.get(`devices/${uid}`)).toBeNull();
   });
 
   it('lists a first device under its maker and system', async () => {
@@ -97,21 +100,39 @@ describe('device registry and push tokens', () => {
   it('leaves a fourth device unlisted', async () => {
     const full = v.array([entry('A (android)'), entry('B (android)'), entry('C (android)')]);
     backend.store.set(`devices/${uid}`, { userId: v.string(uid), devices_list: full });
-    await checkDevice(false);
-    expect((await stored(`devices/${uid}`))?.devices_list).toEqual(full);
+    expect(await writesStartedBy(() => checkDevice(false))).toBe(0);
+    expect(backend.store.get(`devices/${uid}`)?.fields.devices_list).toEqual(full);
   });
 
   it('adds a new push token once, after the stored ones, and leaves a list-less document alone', async () => {
     await saveTokenToDatabase('t1');
     await saveTokenToDatabase('t2');
-    await saveTokenToDatabase('t1');
+    await stored(`deviceTokenUsers/${uid}`, (f) => JSON.stringify(f?.token).includes('t2'));
+    expect(await writesStartedBy(() => saveTokenToDatabase('t1'))).toBe(0);
     const twoTokens = (f: Fields | undefined) => JSON.stringify(f?.token).includes('t2');
     expect((await stored(`deviceTokenUsers/${uid}`, twoTokens))?.token).toEqual(
       v.array([v.string('t1'), v.string('t2')]),
     );
 
     backend.store.set(`deviceTokenUsers/${uid}`, { other: v.string('x') });
-    await saveTokenToDatabase('t3');
-    expect((await stored(`deviceTokenUsers/${uid}`))?.token).toBeUndefined();
+    expect(await writesStartedBy(() => saveTokenToDatabase('t3'))).toBe(0);
+    expect(backend.store.get(`deviceTokenUsers/${uid}`)?.fields.token).toBeUndefined();
+  });
+
+  it('listens to foreground messages once notifications are allowed', async () => {
+    const listen = vi.fn(() => () => {});
+    setMessagingImpl({
+      ...createLocalMessaging({ storage: memoryStorage() }),
+      getToken: async () => 'token-f',
+      requestPermission: async () => 'granted',
+      onMessage: listen,
+    });
+    try {
+      await auth.signInWithEmailAndPassword('devices@example.org', 'secret-123');
+      await enablePushNotifcation();
+      expect(listen).toHaveBeenCalledTimes(1);
+    } finally {
+      setMessagingImpl(null);
+    }
   });
 });

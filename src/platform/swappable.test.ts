@@ -51,4 +51,17 @@ describe('swappable class members', () => {
     expect(service.Stamp).toBe(Stamp);
     expect(service.Stamp.fromDate(new Date(5))).toBe(5);
   });
+
+  it.each([
+    ['an object', () => ({ count: 0, increment: () => 1 })],
+    ['a class instance', () => new Counter()],
+  ])('lets a spy on the service of %s stand in for its method, until restored', (_kind, make) => {
+    const [service] = swappable(make);
+    const spy = vi.spyOn(service, 'increment');
+    expect(service.increment()).toBe(1);
+    expect(spy).toHaveBeenCalledTimes(1);
+    spy.mockRestore();
+    expect(vi.isMockFunction(service.increment)).toBe(false);
+    expect(service.increment()).toBeGreaterThan(0);
+  });
 });

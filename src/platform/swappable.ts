@@ -31,6 +31,18 @@ export function swappable<T extends object>(factory: () => T): [T, (impl: T | nu
     has(_target, key) {
       return Reflect.has(impl(), key);
     },
+    // Property look-ups and definitions reach the implementation too, so a test's spy on the
+    // service (vi.spyOn) replaces the method that callers get.
+    getOwnPropertyDescriptor(_target, key) {
+      const own = Reflect.getOwnPropertyDescriptor(impl(), key);
+      return own ? { ...own, configurable: true } : undefined;
+    },
+    defineProperty(_target, key, descriptor) {
+      return Reflect.defineProperty(impl(), key, descriptor);
+    },
+    deleteProperty(_target, key) {
+      return Reflect.deleteProperty(impl(), key);
+    },
   });
 
   const setImpl = (next: T | null): void => {

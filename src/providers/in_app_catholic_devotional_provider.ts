@@ -1,17 +1,8 @@
-import { createHolder } from '../framework';
-import type { InAppPrayDailyDevotionalContentModel } from '../models/in_app_pray_daily_devotional_content_model';
-import { requireInAppContentList } from './in_app_content_list';
+import { createInAppContentList } from './in_app_content_list';
 
 /** The Catholic devotions that the journal editor offers as links; empty until an editor loads them. */
-export const InAppCatholicDevotionalProvider = createHolder<InAppPrayDailyDevotionalContentModel[]>(
-  'InAppCatholicDevotionalProvider',
-  () => [],
-);
-
-export const saveToInAppCatholicDevotionalProvider = InAppCatholicDevotionalProvider.writer(
-  'saveToInAppCatholicDevotionalProvider',
-  (set, _get, items: InAppPrayDailyDevotionalContentModel[]): void => {
-    requireInAppContentList(items);
-    set(items);
-  },
-);
+export const [InAppCatholicDevotionalProvider, saveToInAppCatholicDevotionalProvider] =
+  createInAppContentList(
+    'InAppCatholicDevotionalProvider',
+    'saveToInAppCatholicDevotionalProvider',
+  );

@@ -1,17 +1,7 @@
-import { createHolder } from '../framework';
-import type { InAppPrayDailyDevotionalContentModel } from '../models/in_app_pray_daily_devotional_content_model';
-import { requireInAppContentList } from './in_app_content_list';
+import { createInAppContentList } from './in_app_content_list';
 
 /** The growth plans that the journal editor offers as links; empty until an editor loads them. */
-export const InAppGrowthPlanProvider = createHolder<InAppPrayDailyDevotionalContentModel[]>(
+export const [InAppGrowthPlanProvider, saveToInAppGrowthPlanProvider] = createInAppContentList(
   'InAppGrowthPlanProvider',
-  () => [],
-);
-
-export const saveToInAppGrowthPlanProvider = InAppGrowthPlanProvider.writer(
   'saveToInAppGrowthPlanProvider',
-  (set, _get, items: InAppPrayDailyDevotionalContentModel[]): void => {
-    requireInAppContentList(items);
-    set(items);
-  },
 );

@@ -1,17 +1,7 @@
-import { createHolder } from '../framework';
-import type { InAppPrayDailyDevotionalContentModel } from '../models/in_app_pray_daily_devotional_content_model';
-import { requireInAppContentList } from './in_app_content_list';
+import { createInAppContentList } from './in_app_content_list';
 
 /** The meditations that the journal editor offers as links; empty until an editor loads them. */
-export const InAppMeditateProvider = createHolder<InAppPrayDailyDevotionalContentModel[]>(
+export const [InAppMeditateProvider, saveToInAppMeditateProvider] = createInAppContentList(
   'InAppMeditateProvider',
-  () => [],
-);
-
-export const saveToInAppMeditateProvider = InAppMeditateProvider.writer(
   'saveToInAppMeditateProvider',
-  (set, _get, items: InAppPrayDailyDevotionalContentModel[]): void => {
-    requireInAppContentList(items);
-    set(items);
-  },
 );

@@ -1,14 +1,11 @@
-import { createHolder } from '../framework';
-import type { InAppPrayDailyDevotionalContentModel } from '../models/in_app_pray_daily_devotional_content_model';
+import { createInAppContentList } from './in_app_content_list';
 
 /** The daily devotionals that the journal editor offers as links; empty until an editor loads them. */
-export const inAppPrayDailyDevotionalProvider = createHolder<
-  InAppPrayDailyDevotionalContentModel[]
->('inAppPrayDailyDevotionalProvider', () => []);
-
-export const saveToInAppPrayDailyDevotionalProvider = inAppPrayDailyDevotionalProvider.writer(
-  'saveToInAppPrayDailyDevotionalProvider',
-  (set, _get, items: InAppPrayDailyDevotionalContentModel[]): void => {
-    set(items);
-  },
-);
+export const [inAppPrayDailyDevotionalProvider, saveToInAppPrayDailyDevotionalProvider] =
+  createInAppContentList(
+    'inAppPrayDailyDevotionalProvider',
+    'saveToInAppPrayDailyDevotionalProvider',
+    {
+      checked: false,
+    },
+  );

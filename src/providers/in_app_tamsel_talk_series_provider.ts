@@ -1,17 +1,5 @@
-import { createHolder } from '../framework';
-import type { InAppPrayDailyDevotionalContentModel } from '../models/in_app_pray_daily_devotional_content_model';
-import { requireInAppContentList } from './in_app_content_list';
+import { createInAppContentList } from './in_app_content_list';
 
 /** The talk series that the journal editor offers as links; empty until an editor loads them. */
-export const InAppTamselTalkSeriesProvider = createHolder<InAppPrayDailyDevotionalContentModel[]>(
-  'InAppTamselTalkSeriesProvider',
-  () => [],
-);
-
-export const saveToInAppTamselTalkSeriesProvider = InAppTamselTalkSeriesProvider.writer(
-  'saveToInAppTamselTalkSeriesProvider',
-  (set, _get, items: InAppPrayDailyDevotionalContentModel[]): void => {
-    requireInAppContentList(items);
-    set(items);
-  },
-);
+export const [InAppTamselTalkSeriesProvider, saveToInAppTamselTalkSeriesProvider] =
+  createInAppContentList('InAppTamselTalkSeriesProvider', 'saveToInAppTamselTalkSeriesProvider');

@@ -195,9 +195,3 @@ export class DynamicLinkService {
 function isMounted(context: BuildContext): boolean {
   return context.route === null || context.navigator.routes.includes(context.route);
 }
-
-/** For tests: forget the app-wide link state. */
-export function resetDynamicLinksForTest(): void {
-  subscribed = false;
-  initialLinkAsked = null;
-}

@@ -55,6 +55,7 @@ describe('root screen', () => {
       getToken: async () => null,
       requestPermission: async () => 'denied',
       getInitialMessage: async () => null,
+      onMessage: () => () => {},
       onMessageOpenedApp: () => () => {},
       setBackgroundMessageHandler: () => {},
     });

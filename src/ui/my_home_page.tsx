@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import { checkOnboarding } from '../api/auth/auth_services';
+import { checkOnboarding } from '@/api/account/account_data';
 import { loadingIcon } from '../constant/loading_animations';
 import { pageRoute, read, ScreenState, useScreenState } from '../framework';
 import {

@@ -95,6 +95,8 @@ const mapRoutes: Record<string, (a: Args) => ReactNode | null> = {
   '/shared_video_landing': (a) => <S.SharedVideoLanding id={text(a, 'id')} {...sharedJournal(a)} />,
   '/shared_companion': (a) => <S.SharedCompanion id={text(a, 'id')} {...sharedJournal(a)} />,
   '/shared_devotions': (a) => <S.SharedDevotions id={text(a, 'id')} {...sharedJournal(a)} />,
+  // The devotion reader of a prayer by id, until the prayer lists open it themselves.
+  '/catholic_devotion_landing': (a) => <S.CatholicDevotionLink id={text(a, 'id')} />,
 };
 
 function ErrorPage(): ReactNode {

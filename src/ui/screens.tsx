@@ -1,9 +1,12 @@
 import type { ComponentType, ReactNode } from 'react';
 import { lazyScreen } from '../framework';
+import type { MyDownloadsModel } from '../models/my_downloads_model';
+import type { TamselTalkSeriesViewModel } from '../view_models/tamsel_talk_series_view_model';
 import type { ChapterReaderProps } from './main/bible/chapter_reader';
 import type { XmlOldTestamentLandingProps } from './main/bible/old_testament_landing_backup';
 import type { PrayerSaintsDetailsProps } from './main/bottom_nav/pray/prayer_saints_details_props';
 import type { PrayerSaintsLandingProps } from './main/bottom_nav/pray/prayer_saints_landing';
+import type { CatholicDevotionLandingProps } from './main/bottom_nav/pray/catholic_devotion_props';
 
 /**
  * Every screen the route table and the shell build, loaded on demand. A screen that is not built
@@ -17,6 +20,18 @@ function placeholder<P extends object>(name: string, back = true): ComponentType
   const Screen = (_props: P): ReactNode => <PlaceholderPage name={name} back={back} />;
   Screen.displayName = name;
   return Screen;
+}
+
+/** What the offline prayer audio viewer is given, from one downloads row and its payload. */
+export interface MyDownloadsViewAudioProps {
+  documentId: string;
+  tags?: string;
+  title: string;
+  content?: unknown[];
+  photo: string;
+  /** A bare file name inside the documents folder; may be "". */
+  fileName: string;
+  downloadType: string;
 }
 
 /** Arguments of the pages that shared links open. */
@@ -80,7 +95,30 @@ export const SuccessAccountDeletionScreen = lazyScreen(
   () => import('./my_account/success_account_deletion_screen'),
 );
 export const MyJournals = placeholder('MyJournals', false);
-export const MyDownloadsScreen = placeholder('MyDownloadsScreen', false);
+export const MyDownloadsScreen = lazyScreen(
+  () => import('./my_account/my_downloads/my_downloads_screen'),
+);
+// The offline viewers share one module, which My Downloads loads while it opens, so a viewer
+// still opens with no network.
+export const loadOfflineViewers = () => import('./my_account/my_downloads/offline_viewers');
+export const MyDownloadsView = lazyScreen<{ row: MyDownloadsModel }>(() =>
+  loadOfflineViewers().then((m) => ({ default: m.MyDownloadsView })),
+);
+export const MyDownloadsMeditateVideo = lazyScreen<{ row: MyDownloadsModel }>(() =>
+  loadOfflineViewers().then((m) => ({ default: m.MyDownloadsMeditateVideo })),
+);
+export const MyDownloadsMeditateAudio = lazyScreen<{ row: MyDownloadsModel }>(() =>
+  loadOfflineViewers().then((m) => ({ default: m.MyDownloadsMeditateAudio })),
+);
+export const MyDownloadsGrowthPlanView = lazyScreen<{ row: MyDownloadsModel }>(() =>
+  loadOfflineViewers().then((m) => ({ default: m.MyDownloadsGrowthPlanView })),
+);
+export const MyDownloadsTamselSeriesAudio = lazyScreen<{ row: MyDownloadsModel; fileName: string }>(
+  () => loadOfflineViewers().then((m) => ({ default: m.MyDownloadsTamselSeriesAudio })),
+);
+export const MyDownloadsViewAudio = lazyScreen<MyDownloadsViewAudioProps>(() =>
+  loadOfflineViewers().then((m) => ({ default: m.MyDownloadsViewAudio })),
+);
 // Place and district finders
 export const SearchLocationScreen = lazyScreen(() => import('./splash/search_location'));
 export const MapSearchLocationScreen = lazyScreen(
@@ -123,6 +161,9 @@ export const SharedPrayerSaintsDetails = placeholder<
 >('SharedPrayerSaintsDetails');
 export const MySharedJournal = placeholder<IdArgs>('MySharedJournal');
 export const TamselTalkSeriesVideoList = placeholder<IdJournalArgs>('TamselTalkSeriesVideoList');
+export const TamselTalkSeriesDetails = placeholder<{ talk: TamselTalkSeriesViewModel }>(
+  'TamselTalkSeriesDetails',
+);
 export const SharedTamselTalkSeriesDetails = placeholder<
   SharedFlags & { id?: string; otherTalksId?: string; title?: string }
 >('SharedTamselTalkSeriesDetails');
@@ -143,3 +184,13 @@ export const ViewAllPrayertoSaints = lazyScreen(
   () => import('./main/bottom_nav/pray/view_all_prayer_saints'),
 );
 export const PrayerSaintsDetails = placeholder<PrayerSaintsDetailsProps>('PrayerSaintsDetails');
+// Readers and what they open
+export const CatholicDevotionLanding = lazyScreen<CatholicDevotionLandingProps>(
+  () => import('./main/bottom_nav/pray/catholic_devotions_landing'),
+);
+export const CatholicDevotionLink = lazyScreen<{ id?: string }>(
+  () => import('./main/bottom_nav/pray/catholic_devotion_link'),
+);
+export const PrayerBuddyScreen = placeholder<{ topicDocId: string; topicLabel: string }>(
+  'PrayerBuddyScreen',
+);

@@ -83,10 +83,6 @@ const glyphs: ReadonlyMap<number, LucideIcon> = new Map<number, LucideIcon>([
   [MyCustomIcons.trash, Trash2],
 ]);
 
-export function hasMyCustomIcon(codePoint: number): boolean {
-  return glyphs.has(codePoint);
-}
-
 export interface MyCustomIconProps {
   /** The glyph's code point, e.g. 0xE812 (59410). */
   codePoint: number;

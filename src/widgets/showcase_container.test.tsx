@@ -1,7 +1,7 @@
 import { fireEvent, render, screen } from '@testing-library/react';
 import { useEffect } from 'react';
 import { describe, expect, it, vi } from 'vitest';
-import { GlobalKey } from './global_key';
+import { GlobalKey } from '../framework/global_key';
 import { ShowCaseWidget, ShowcaseContainer, useShowCase } from './showcase_container';
 
 describe('tour', () => {

@@ -11,7 +11,7 @@ import {
   useRef,
   useState,
 } from 'react';
-import type { GlobalKey } from './global_key';
+import type { GlobalKey } from '../framework/global_key';
 import './widgets.css';
 
 export interface ShowcaseStep {

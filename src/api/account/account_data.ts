@@ -1,8 +1,150 @@
-import type { OnboardingModel } from '../../models/onboarding_model';
-import type { UserModel } from '../../models/user_model';
-import { type DocumentData, firestore } from '../../platform/firestore';
+import type { OnboardingModel } from '@/models/onboarding_model';
+import { TOUR_FLAG_KEYS, UserModel } from '@/models/user_model';
+import { recordError } from '@/platform/crashlytics';
+import { type DocumentData, firestore, type Timestamp } from '@/platform/firestore';
+import { logFailure } from '@/utils/fire_and_forget';
 
-/** The account's own documents: the user document and the onboarding answers. */
+// Every read and write of the account's documents: the user record (`users`), the onboarding
+// answers (`useronboarding`), the device list (`devices`) and the push tokens (`deviceTokenUsers`).
+
+// ─── users ──────────────────────────────────────────────────────────────────────────────────────
+
+/** One `users` document: its id and its fields. */
+export interface UserDocument {
+  id: string;
+  data: Record<string, unknown>;
+}
+
+/** Every `users` document of the account, in the store's order. */
+export async function userDocuments(uid: string): Promise<UserDocument[]> {
+  const snapshot = await firestore.getDocs(
+    firestore.query(firestore.collection('users'), firestore.where('userId', '==', uid)),
+  );
+  return snapshot.docs.map((doc) => ({ id: doc.id, data: doc.data() }));
+}
+
+/** The account's first user document as the current user, or null when it has none. */
+export async function loadUser(uid: string): Promise<UserModel | null> {
+  const first = (await userDocuments(uid))[0];
+  return first ? userFromDocument(first.data) : null;
+}
+
+/** True only when the user's document says onboarding is finished; never fails. */
+export async function checkOnboarding(uid: string): Promise<boolean> {
+  try {
+    const first = (await userDocuments(uid))[0];
+    return first?.data.isOnboardingComplete === true;
+  } catch (error) {
+    console.log(`Error completing: ${error}`);
+    return false;
+  }
+}
+
+const LOADED_OPTIONAL_TEXTS = [
+  'fullName',
+  'mobileNumber',
+  'deviceToken',
+  'country_code',
+  'country_initial',
+] as const;
+const LOADED_FLAGS = ['isEmailVerified', 'isValid', 'isOnboardingComplete', ...TOUR_FLAG_KEYS];
+
+/** A user document as the current user: missing texts "", missing flags false, no length 0. */
+export function userFromDocument(data: Record<string, unknown>): UserModel {
+  const user = new UserModel();
+  const u = user as unknown as Record<string, unknown>;
+  const kindError = (key: string, kind: string) =>
+    new TypeError(`The user document's ${key} must be ${kind}`);
+  for (const key of ['userId', 'firstName', 'lastName', 'email'] as const) {
+    const value = data[key];
+    if (value !== undefined && value !== null && typeof value !== 'string') {
+      throw kindError(key, 'a text');
+    }
+    u[key] = value === null ? undefined : value;
+  }
+  for (const key of LOADED_OPTIONAL_TEXTS) {
+    const value = data[key];
+    if (value === undefined || value === null) u[key] = '';
+    else if (typeof value === 'string') u[key] = value;
+    else throw kindError(key, 'a text');
+  }
+  for (const key of LOADED_FLAGS) {
+    const value = data[key];
+    if (value === undefined || value === null) u[key] = false;
+    else if (typeof value === 'boolean') u[key] = value;
+    else throw kindError(key, 'a truth value');
+  }
+  const length = data.password_length;
+  if (length === undefined || length === null) user.password_length = 0;
+  else if (typeof length === 'number' && Number.isInteger(length)) user.password_length = length;
+  else throw kindError('password_length', 'an integer');
+  return user;
+}
+
+/** Adds the user's document without waiting for the write; answers true at once. */
+export async function saveSignUpUser(user: UserModel): Promise<boolean> {
+  void firestore
+    .addDoc(firestore.collection('users'), user.toJson())
+    .then((ref) => console.log(`DocumentSnapshot added with ID: ${ref.id}`))
+    .catch((error: unknown) => {
+      void recordError(error, undefined, { reason: 'The new user document was not saved' });
+    });
+  return true;
+}
+
+/** Changes the given fields of a user document; fails when the document is missing. */
+export function updateUserFields(docId: string, fields: Record<string, unknown>): Promise<void> {
+  return firestore.updateDoc(firestore.doc('users', docId), fields);
+}
+
+/** Merges the given fields into a user document. */
+export function mergeUserFields(docId: string, fields: Record<string, unknown>): Promise<void> {
+  return firestore.setDoc(firestore.doc('users', docId), fields, { merge: true });
+}
+
+/** The phone country and the number behind its calling code. */
+export async function saveUserCountry(
+  docId: string,
+  country: { callingCode: string; initial: string },
+  nationalNumber: string,
+): Promise<void> {
+  await Promise.all([
+    mergeUserFields(docId, {
+      country_code: country.callingCode,
+      country_initial: country.initial,
+    }),
+    updateUserFields(docId, { mobileNumber: `+${country.callingCode}${nationalNumber}` }),
+  ]);
+}
+
+// ─── onboarding answers ─────────────────────────────────────────────────────────────────────────
+
+/** The account's onboarding answers, or an empty record when it has none. */
+export async function onboardingAnswers(uid: string): Promise<Record<string, unknown>> {
+  return (await firestore.getDoc(firestore.doc('useronboarding', uid))).data() ?? {};
+}
+
+/** The fields of the district an answer refers to, or null when it names none. */
+export async function chosenDistrict(
+  answers: Record<string, unknown>,
+): Promise<Record<string, unknown> | null> {
+  const ref = answers.tamselDistrict;
+  if (!firestore.isDocumentReference(ref)) return null;
+  return (await firestore.getDoc(ref)).data() ?? {};
+}
+
+export interface PlaceFields {
+  address: string | null;
+  lat: number | null;
+  lng: number | null;
+}
+
+/** Records a chosen place as the answers' `userLocation`; fails without answers. */
+export function updateOnboardingLocation(uid: string, place: PlaceFields): Promise<void> {
+  return firestore.updateDoc(firestore.doc('useronboarding', uid), {
+    userLocation: { address: place.address, lat: place.lat, lng: place.lng, name: place.address },
+  });
+}
 
 /** The `useronboarding` fields built from the held answers. */
 export function onboardingAnswersFields(answers: OnboardingModel): DocumentData {
@@ -70,4 +212,124 @@ export async function updateUserDistrict(userId: string, districtId: string): Pr
     { tamselDistrict: snap.ref },
     { merge: true },
   );
+}
+
+// ─── devices ────────────────────────────────────────────────────────────────────────────────────
+
+/** At most this many devices are listed per user. */
+export const MAX_DEVICES = 3;
+
+export interface DeviceEntry {
+  phone_info: string;
+  last_logged: Timestamp;
+  is_remember_me_ticked: boolean;
+}
+
+/** A stored time (as a document holds it) as a date; null for anything else. */
+export function timeOf(value: unknown): Date | null {
+  if (firestore.isTimestamp(value)) return value.toDate();
+  if (value instanceof Date) return value;
+  return null;
+}
+
+/** The entries of the user's device list, [] when there is none. */
+export async function deviceList(userId: string): Promise<unknown[]> {
+  const snapshot = await firestore.getDocs(
+    firestore.query(firestore.collection('devices'), firestore.where('userId', '==', userId)),
+  );
+  const list = snapshot.docs[0]?.data().devices_list;
+  return Array.isArray(list) ? list : [];
+}
+
+/** Sets the user's device-list document to exactly `map`, without waiting. */
+export function saveDevice(map: Record<string, unknown>, userId: string): void {
+  logFailure(
+    firestore.setDoc(firestore.doc('devices', userId), map),
+    'The device list was not saved',
+  );
+}
+
+/** Updates the user's device document without waiting. */
+export function updateLoggedTime(content: Record<string, unknown>, userId: string): void {
+  firestore.updateDoc(firestore.doc('devices', userId), content).then(
+    () => console.log('DocumentSnapshot successfully updated!'),
+    (error: unknown) => console.warn(`The device list could not be updated: ${error}`),
+  );
+}
+
+/**
+ * Brings the device list up to date for a sign-in from the device `label`: its entries get the
+ * time; a new device is appended while fewer than three are listed; otherwise nothing is written.
+ * Answers what it did once the list was read; the write itself is not waited for.
+ */
+export async function recordDeviceLogin(
+  userId: string,
+  label: string,
+  isRememberMe: boolean,
+  now: Date,
+): Promise<'added' | 'refreshed' | 'unlisted'> {
+  const time = firestore.Timestamp.fromDate(now);
+  const q = firestore.query(
+    firestore.collection('devices'),
+    firestore.where('userId', '==', userId),
+  );
+  const existing = (await firestore.getDocs(q)).docs[0];
+  const entry: DeviceEntry = {
+    phone_info: label,
+    last_logged: time,
+    is_remember_me_ticked: isRememberMe,
+  };
+  if (!existing) {
+    saveDevice({ userId, devices_list: [entry] }, userId);
+    return 'added';
+  }
+  const stored = existing.data().devices_list;
+  const list = Array.isArray(stored) ? (stored as Record<string, unknown>[]) : [];
+  let found = false;
+  const edited = list.map((e) => {
+    if (e?.phone_info !== label) return e;
+    found = true;
+    return { ...e, last_logged: time };
+  });
+  if (found) {
+    updateLoggedTime({ devices_list: edited, userId }, userId);
+    return 'refreshed';
+  }
+  if (list.length < MAX_DEVICES) {
+    saveDevice({ devices_list: [...list, entry], userId }, userId);
+    return 'added';
+  }
+  return 'unlisted';
+}
+
+/** Removes the given entries from the user's device list, without waiting. */
+export function deleteDevice(entries: readonly unknown[], userId: string): void {
+  logFailure(removeDeviceEntries(entries, userId), 'The device was not removed');
+}
+
+/** Removes the given entries from the user's device list; answers when the store has it. */
+export function removeDeviceEntries(entries: readonly unknown[], userId: string): Promise<void> {
+  return firestore.updateDoc(firestore.doc('devices', userId), {
+    devices_list: firestore.arrayRemove(...entries),
+  });
+}
+
+// ─── push tokens ────────────────────────────────────────────────────────────────────────────────
+
+/**
+ * Adds the token to the account's token list, once; an existing list without `token` stays.
+ * Answers whether a write was started (it is not waited for).
+ */
+export async function addPushToken(uid: string, token: string): Promise<boolean> {
+  const ref = firestore.doc('deviceTokenUsers', uid);
+  const data = (await firestore.getDoc(ref)).data();
+  let tokens: string[];
+  if (data) {
+    if (!Array.isArray(data.token) || data.token.includes(token)) return false;
+    tokens = [...(data.token as string[]), token];
+  } else {
+    tokens = [token];
+  }
+  logFailure(firestore.setDoc(ref, { token: tokens }), 'The push token was not stored');
+  return true;
 }

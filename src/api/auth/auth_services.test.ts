@@ -3,20 +3,19 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vites
 import { read, resetAllHolders } from '../../framework';
 import { UserModel } from '../../models/user_model';
 import { auth } from '../../platform/auth';
+import { firestore } from '../../platform/firestore';
 import { preferences, setPreferencesImpl } from '../../platform/preferences';
 import { createWebPreferences } from '../../platform/preferences/web';
 import { SP_REMEMBER_ME_DETAILS, userProvider } from '../../providers/user_provider';
 import { v } from '../../shared/firestore_wire';
 import { startTestBackend, type TestBackend } from '../../test_utils/local_backend';
 import { memoryStorage } from '../../test_utils/memory_storage';
+import { saveSignUpUser } from '../account/account_data';
 import {
-  deleteDevice,
   requestForgotPassword,
   saveRememberMe,
-  saveSignUpUser,
   signInWithFirebase,
   signUpWithFirebase,
-  userFromDocument,
 } from './auth_services';
 
 let backend: TestBackend;
@@ -63,8 +62,14 @@ describe('authentication and user-record services', () => {
   it('signs up, then signs in and loads the user document into the holder', async () => {
     const email = uniqueEmail();
     const uid = await accountWithDocument(email, 'Secret#123', { isOnboardingComplete: true });
-    expect(await signInWithFirebase(email, 'Secret#123')).toBe('success');
+    const queries = vi.spyOn(firestore, 'getDocs');
+    const result = await signInWithFirebase(email, 'Secret#123');
+    // One sign-in reads the user's documents once and hands back what it loaded.
+    expect(queries).toHaveBeenCalledTimes(1);
+    queries.mockRestore();
+    expect(result.outcome).toBe('success');
     const user = read(userProvider);
+    expect(result.user).toBe(user);
     expect(user.userId).toBe(uid);
     expect(user.firstName).toBe('Ana');
     expect(user.isOnboardingComplete).toBe(true);
@@ -74,9 +79,11 @@ describe('authentication and user-record services', () => {
   it('trims the e-mail but keeps a password with edge blanks as typed', async () => {
     const email = uniqueEmail();
     await accountWithDocument(email, ' pass word1! ');
-    expect(await signInWithFirebase(`  ${email.toUpperCase()} `, ' pass word1! ')).toBe('success');
+    expect((await signInWithFirebase(`  ${email.toUpperCase()} `, ' pass word1! ')).outcome).toBe(
+      'success',
+    );
     await auth.signOut();
-    expect(await signInWithFirebase(email, 'pass word1!')).toBe('wrong-password');
+    expect((await signInWithFirebase(email, 'pass word1!')).outcome).toBe('wrong-password');
   });
 
   it.each([
@@ -85,14 +92,14 @@ describe('authentication and user-record services', () => {
   ])('answers the error code for %s', async (_case, email, password, outcome) => {
     const known = uniqueEmail();
     await accountWithDocument(known, 'Secret#123');
-    expect(await signInWithFirebase(email ?? known, password)).toBe(outcome);
+    expect((await signInWithFirebase(email ?? known, password)).outcome).toBe(outcome);
   });
 
   it('sends an account without a user document to the code screen', async () => {
     const email = uniqueEmail();
     const credential = await signUpWithFirebase(email, 'Secret#123');
     await auth.signOut();
-    expect(await signInWithFirebase(email, 'Secret#123')).toBe('user-found-but-need-otp');
+    expect((await signInWithFirebase(email, 'Secret#123')).outcome).toBe('user-found-but-need-otp');
     const user = read(userProvider);
     expect([user.email, user.userId, user.firstName]).toEqual([email, credential?.user.uid, '']);
   });
@@ -131,39 +138,5 @@ describe('authentication and user-record services', () => {
     await expect(requestForgotPassword('nobody-here@example.org')).rejects.toMatchObject({
       code: 'user-not-found',
     });
-  });
-
-  it('removes only the given entries from the device list', async () => {
-    const email = uniqueEmail();
-    const credential = await signUpWithFirebase(email, 'Secret#123');
-    const uid = credential!.user.uid;
-    const entry = (label: string) =>
-      v.map({ phone_info: v.string(label), is_remember_me_ticked: v.bool(true) });
-    backend.store.set(`devices/${uid}`, {
-      userId: v.string(uid),
-      devices_list: v.array([entry('A (android)'), entry('B (android)')]),
-    });
-    deleteDevice([{ phone_info: 'A (android)', is_remember_me_ticked: true }], uid);
-    deleteDevice([{ phone_info: 'C (android)', is_remember_me_ticked: true }], uid);
-    const list = () =>
-      (
-        backend.store.get(`devices/${uid}`)!.fields.devices_list as {
-          arrayValue: { values: unknown[] };
-        }
-      ).arrayValue.values;
-    await vi.waitFor(() => expect(list()).toEqual([entry('B (android)')]), { timeout: 5000 });
-  });
-
-  it('reads a user document with defaults and refuses a value of the wrong kind', () => {
-    const user = userFromDocument({ userId: 'u1', mobileNumber: null, isValid: true });
-    expect([user.mobileNumber, user.fullName, user.isValid, user.isHomeShowcaseComplete]).toEqual([
-      '',
-      '',
-      true,
-      false,
-    ]);
-    expect(user.password_length).toBe(0);
-    expect(user.firstName).toBeUndefined();
-    expect(() => userFromDocument({ isValid: 'yes' })).toThrow(TypeError);
   });
 });

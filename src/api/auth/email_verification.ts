@@ -1,5 +1,5 @@
 import { http } from '../../platform/http';
-import { settings } from '../../platform/settings';
+import { type SettingKey, settings } from '../../platform/settings';
 
 /** Source of random 32-bit words; swapped in tests. */
 export type RandomWords = (count: number) => Uint32Array;
@@ -75,7 +75,7 @@ function escapeHtml(text: string): string {
 }
 
 /** A setting's address for an attribute, or null when it is not set. */
-function addressSetting(key: string): string | null {
+function addressSetting(key: SettingKey): string | null {
   const value = settings.get(key)?.trim();
   return value ? escapeHtml(value) : null;
 }

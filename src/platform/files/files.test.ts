@@ -72,6 +72,8 @@ describe('files', () => {
       () => files.readBytes(path),
       () => files.deleteFile(path),
       () => files.playbackUrl(path),
+      () => files.moveFile('/temporary/a', path),
+      () => files.moveFile(path, '/documents/a'),
     ]) {
       await expect(attempt()).rejects.toBeInstanceOf(FilesError);
     }
@@ -104,5 +106,34 @@ describe('files', () => {
     await open().writeBytes('/documents/plan.json', bytes(1, 2, 3));
     expect(await plain(open().readBytes('/documents/plan.json'))).toEqual([1, 2, 3]);
     expect(await open().list('/documents')).toEqual(['plan.json']);
+  });
+
+  it('moves a finished file into place, replacing the old one', async () => {
+    const files = createMemoryFiles();
+    await files.writeBytes('/documents/talk_.mp4', bytes(1));
+    await files.writeBytes('/temporary/part-talk_.mp4', bytes(2, 3));
+    await files.moveFile('/temporary/part-talk_.mp4', '/documents/talk_.mp4');
+    expect(await plain(files.readBytes('/documents/talk_.mp4'))).toEqual([2, 3]);
+    expect(await files.list('/temporary')).toEqual([]);
+    await expect(files.moveFile('/temporary/gone', '/documents/x')).rejects.toMatchObject({
+      code: 'not-found',
+    });
+  });
+
+  it('reports a full device as no-space and leaves the source of a move', async () => {
+    const kv = new MemoryKv<Uint8Array>();
+    const files = createKvFiles(kv);
+    await files.writeBytes('/temporary/part.wav', bytes(1));
+    vi.spyOn(kv, 'set').mockRejectedValue(
+      new DOMException('The quota has been exceeded.', 'QuotaExceededError'),
+    );
+    await expect(files.writeBytes('/documents/a.wav', bytes(1))).rejects.toMatchObject({
+      code: 'no-space',
+    });
+    await expect(files.moveFile('/temporary/part.wav', '/documents/a.wav')).rejects.toMatchObject({
+      code: 'no-space',
+    });
+    expect(await files.list('/documents')).toEqual([]);
+    expect(await files.exists('/temporary/part.wav')).toBe(true);
   });
 });

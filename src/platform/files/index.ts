@@ -6,6 +6,7 @@ export {
   DOCUMENTS_DIRECTORY,
   FilesError,
   type FilesErrorCode,
+  isQuotaError,
   TEMPORARY_DIRECTORY,
 } from './paths';
 
@@ -16,7 +17,13 @@ export {
 export interface Files {
   documentsDirectory(): Promise<string>;
   temporaryDirectory(): Promise<string>;
+  /** Rejects with a FilesError of code 'no-space' when the device is full; nothing is left. */
   writeBytes(path: string, bytes: Uint8Array): Promise<void>;
+  /**
+   * Puts a file under a new path, replacing what is there; the source is gone afterwards.
+   * Rejects with 'not-found' when there is no source, and with 'no-space' like writeBytes.
+   */
+  moveFile(from: string, to: string): Promise<void>;
   /** Rejects with a FilesError of code 'not-found' when there is no such file. */
   readBytes(path: string): Promise<Uint8Array>;
   /** Deleting a missing file is not an error. */

@@ -1,16 +1,14 @@
 import type { KeyValueStore } from '../idb_kv';
 import type { Files } from './index';
-import { checkPath, DOCUMENTS_DIRECTORY, FilesError, TEMPORARY_DIRECTORY } from './paths';
-
-const MEDIA_TYPES: Record<string, string> = {
-  mp3: 'audio/mpeg',
-  m4a: 'audio/mp4',
-  aac: 'audio/aac',
-  wav: 'audio/wav',
-  ogg: 'audio/ogg',
-  mp4: 'video/mp4',
-  webm: 'video/webm',
-};
+import { sniffMediaType } from './media_type';
+import {
+  checkPath,
+  DOCUMENTS_DIRECTORY,
+  FilesError,
+  isQuotaError,
+  noSpaceError,
+  TEMPORARY_DIRECTORY,
+} from './paths';
 
 export interface ObjectUrls {
   create(blob: Blob): string;
@@ -41,12 +39,30 @@ export function createKvFiles(
     return bytes;
   };
 
+  const write = async (path: string, bytes: Uint8Array): Promise<void> => {
+    try {
+      await kv.set(path, bytes);
+    } catch (error) {
+      // A failed put leaves nothing behind: IndexedDB aborts the whole transaction.
+      throw isQuotaError(error) ? noSpaceError(path, error) : error;
+    }
+  };
+
   return {
     documentsDirectory: async () => DOCUMENTS_DIRECTORY,
     temporaryDirectory: async () => TEMPORARY_DIRECTORY,
     async writeBytes(path, bytes) {
       // A copy of just the viewed bytes, not the whole buffer behind a subarray.
-      await kv.set(checkPath(path, 'file'), bytes.slice());
+      await write(checkPath(path, 'file'), bytes.slice());
+    },
+    async moveFile(from, to) {
+      checkPath(to, 'file');
+      const bytes = await read(from);
+      if (from === to) return;
+      await write(to, bytes);
+      revoke(from);
+      revoke(to);
+      await kv.delete(from);
     },
     readBytes: read,
     async deleteFile(path) {
@@ -70,8 +86,7 @@ export function createKvFiles(
     },
     async playbackUrl(path) {
       const bytes = await read(path);
-      const extension = path.slice(path.lastIndexOf('.') + 1).toLowerCase();
-      const type = MEDIA_TYPES[extension] ?? 'application/octet-stream';
+      const type = sniffMediaType(bytes, path);
       revoke(path);
       const url = urls.create(new Blob([bytes as Uint8Array<ArrayBuffer>], { type }));
       playing.set(path, url);

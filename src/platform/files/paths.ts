@@ -2,7 +2,8 @@ export const DOCUMENTS_DIRECTORY = '/documents';
 export const TEMPORARY_DIRECTORY = '/temporary';
 const ROOTS = [DOCUMENTS_DIRECTORY, TEMPORARY_DIRECTORY];
 
-export type FilesErrorCode = 'invalid-path' | 'not-found';
+/** 'no-space': the device (or the browser's quota) has no room for the write. */
+export type FilesErrorCode = 'invalid-path' | 'not-found' | 'no-space';
 
 export class FilesError extends Error {
   override name = 'FilesError';
@@ -12,6 +13,20 @@ export class FilesError extends Error {
   ) {
     super(message);
   }
+}
+
+/** A storage failure that means the device is full, in the shapes browsers and plugins give. */
+export function isQuotaError(error: unknown): boolean {
+  if (typeof error !== 'object' || error === null) return false;
+  const { name, message } = error as { name?: unknown; message?: unknown };
+  if (name === 'QuotaExceededError' || name === 'NS_ERROR_DOM_QUOTA_REACHED') return true;
+  return typeof message === 'string' && /quota|ENOSPC|no space|disk full/i.test(message);
+}
+
+export function noSpaceError(path: string, cause: unknown): FilesError {
+  const error = new FilesError('no-space', `Not enough space to write ${path}`);
+  (error as { cause?: unknown }).cause = cause;
+  return error;
 }
 
 /**

@@ -145,12 +145,20 @@ describe('web http', () => {
     ).toBe(true);
   });
 
-  it('fails a download that stalls or answers non-2xx', async () => {
+  it('fails a download that stalls, answers non-2xx, redirects when refused or ends short', async () => {
     const stalled = await failure(http.download(`${base}/stall`, { timeoutMs: 100 }));
     expect(stalled.kind).toBe('timeout');
     expect(await failure(http.download(`${base}/missing`))).toMatchObject({
       kind: 'status',
       status: 404,
     });
+    expect((await failure(http.download(`${base}/moved`, { followRedirects: false }))).kind).toBe(
+      'redirect',
+    );
+    // A body that ends before its announced length, as a fetch that does not notice gives it.
+    const short = createWebHttp(
+      async () => new Response('abc', { status: 200, headers: { 'content-length': '10' } }),
+    );
+    expect((await failure(short.download(`${base}/any`))).kind).toBe('incomplete');
   });
 });

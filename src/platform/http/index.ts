@@ -26,7 +26,14 @@ export interface HttpResponse {
   redirected: boolean;
 }
 
-export type HttpErrorKind = 'timeout' | 'network' | 'status' | 'redirect' | 'aborted';
+export type HttpErrorKind =
+  | 'timeout'
+  | 'network'
+  | 'status'
+  | 'redirect'
+  | 'aborted'
+  /** The body ended before the length the server announced. */
+  | 'incomplete';
 
 export class HttpError extends Error {
   override name = 'HttpError';
@@ -45,6 +52,8 @@ export interface DownloadOptions {
   onProgress?(received: number, total: number | null): void;
   /** How long the download may go without receiving a byte; 30 s by default. */
   timeoutMs?: number;
+  /** false: a redirect answer fails with kind 'redirect' instead of being followed. */
+  followRedirects?: boolean;
   signal?: AbortSignal;
 }
 
@@ -59,6 +68,10 @@ export interface Http {
   request(request: HttpRequest): Promise<HttpResponse>;
   getJson<T = unknown>(url: string, options?: JsonRequestOptions): Promise<T>;
   postJson<T = unknown>(url: string, body: unknown, options?: JsonRequestOptions): Promise<T>;
+  /**
+   * The whole body of a 2xx answer; any other status, and a body shorter or longer than the
+   * announced length, is an error, so a cut-short transfer is never taken for the file.
+   */
   download(url: string, options?: DownloadOptions): Promise<Uint8Array>;
 }
 

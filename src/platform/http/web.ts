@@ -154,7 +154,18 @@ export function createWebHttp(fetchImpl: typeof fetch = (...args) => fetch(...ar
   const download = async (url: string, options: DownloadOptions = {}): Promise<Uint8Array> => {
     const deadline = new Deadline(options.timeoutMs ?? DEFAULT_TIMEOUT_MS, options.signal);
     try {
-      const response = await fetchImpl(url, { signal: deadline.controller.signal });
+      const response = await fetchImpl(url, {
+        signal: deadline.controller.signal,
+        redirect: options.followRedirects === false ? 'manual' : 'follow',
+      });
+      if (options.followRedirects === false && isRedirect(response)) {
+        void response.body?.cancel().catch(() => {});
+        throw new HttpError(
+          'redirect',
+          `${safeUrl(url)} answered with a redirect, which this download refuses`,
+          response.status || undefined,
+        );
+      }
       if (!response.ok) {
         void response.body?.cancel().catch(() => {});
         throw statusError(response.status, url);
@@ -173,6 +184,12 @@ export function createWebHttp(fetchImpl: typeof fetch = (...args) => fetch(...ar
           received += value.byteLength;
           options.onProgress?.(received, total);
         }
+      }
+      if (total !== null && received !== total) {
+        throw new HttpError(
+          'incomplete',
+          `${safeUrl(url)} sent ${received} of the ${total} bytes it announced`,
+        );
       }
       return concat(chunks, received);
     } catch (error) {

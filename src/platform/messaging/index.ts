@@ -23,6 +23,8 @@ export interface MessagingClient {
   requestPermission(): Promise<NotificationPermission>;
   /** The message whose notification opened the app from closed, if any. */
   getInitialMessage(): Promise<RemoteMessage | null>;
+  /** A message that arrives while the app is in the foreground (no notification is shown). */
+  onMessage(listener: (message: RemoteMessage) => void): Unsubscribe;
   /** A notification tapped while the app was in the background. */
   onMessageOpenedApp(listener: (message: RemoteMessage) => void): Unsubscribe;
   setBackgroundMessageHandler(handler: (message: RemoteMessage) => Promise<void>): void;

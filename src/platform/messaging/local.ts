@@ -18,6 +18,8 @@ export interface LocalMessagingOptions {
 export interface LocalMessaging extends MessagingClient {
   /** As if the user tapped the notification of `message` while the app ran in the background. */
   openMessage(message: RemoteMessage): void;
+  /** As if `message` arrived while the app was in the foreground. */
+  deliverInForeground(message: RemoteMessage): void;
   /** As if `message` arrived while the app was not in the foreground. */
   deliverInBackground(message: RemoteMessage): Promise<void>;
 }
@@ -44,6 +46,7 @@ export function createLocalMessaging(options: LocalMessagingOptions = {}): Local
         ? (Notification as unknown as NotificationApi)
         : null;
   const opened = new Set<(message: RemoteMessage) => void>();
+  const foreground = new Set<(message: RemoteMessage) => void>();
   let backgroundHandler: ((message: RemoteMessage) => Promise<void>) | null = null;
   let asking: Promise<NotificationPermission> | null = null;
 
@@ -87,6 +90,11 @@ export function createLocalMessaging(options: LocalMessagingOptions = {}): Local
     async getInitialMessage() {
       return null;
     },
+    onMessage(listener) {
+      const own = (message: RemoteMessage) => listener(message);
+      foreground.add(own);
+      return () => foreground.delete(own);
+    },
     onMessageOpenedApp(listener) {
       const own = (message: RemoteMessage) => listener(message);
       opened.add(own);
@@ -97,6 +105,9 @@ export function createLocalMessaging(options: LocalMessagingOptions = {}): Local
     },
     openMessage(message) {
       for (const listener of [...opened]) listener(message);
+    },
+    deliverInForeground(message) {
+      for (const listener of [...foreground]) listener(message);
     },
     async deliverInBackground(message) {
       await backgroundHandler?.(message);

@@ -1,7 +1,9 @@
 import { swappable } from '../swappable';
+import type { SettingKey } from './setting_keys';
 import { createWebSettings } from './web';
 
 export { parseSettings, SETTINGS_ASSET_PATH, SettingsError } from './parse_settings';
+export { isSettingKey, SETTING_KEYS, type SettingKey } from './setting_keys';
 
 /** Reads a text file served with the app, given its relative path. */
 export type FetchText = (path: string) => Promise<string>;
@@ -18,9 +20,9 @@ export interface Settings {
     fetchText?: FetchText,
     options?: LoadSettingsOptions,
   ): Promise<Readonly<Record<string, string>>>;
-  get(key: string): string | undefined;
+  get(key: SettingKey): string | undefined;
   /** Throws a SettingsError naming the key when it is absent. */
-  require(key: string): string;
+  require(key: SettingKey): string;
   all(): Readonly<Record<string, string>>;
 }
 

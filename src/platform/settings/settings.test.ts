@@ -1,6 +1,13 @@
 import { readFileSync } from 'node:fs';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { loadSettings, parseSettings, SettingsError, setSettingsImpl, settings } from './index';
+import {
+  isSettingKey,
+  loadSettings,
+  parseSettings,
+  SettingsError,
+  setSettingsImpl,
+  settings,
+} from './index';
 import { ORIGIN_PLACEHOLDER as P } from './parse_settings';
 
 const ORIGIN = 'http://127.0.0.1:5173';
@@ -42,17 +49,17 @@ describe('parseSettings', () => {
 
 describe('loadSettings', () => {
   it('keeps the loaded values for get, require and all', async () => {
-    await loadSettings(fromText(`BACKEND=local\nURL=${P}/x`), { origin: ORIGIN });
+    await loadSettings(fromText(`BACKEND=local\nVIDEO_HOST=${P}/x`), { origin: ORIGIN });
     expect(settings.get('BACKEND')).toBe('local');
-    expect(settings.get('NOPE')).toBeUndefined();
-    expect(settings.require('URL')).toBe(`${ORIGIN}/x`);
-    expect(() => settings.require('API_KEY')).toThrow(/API_KEY/);
-    expect(settings.all()).toEqual({ BACKEND: 'local', URL: `${ORIGIN}/x` });
+    expect(settings.get('EULA_URL')).toBeUndefined();
+    expect(settings.require('VIDEO_HOST')).toBe(`${ORIGIN}/x`);
+    expect(() => settings.require('PLACES_API_KEY')).toThrow(/PLACES_API_KEY/);
+    expect(settings.all()).toEqual({ BACKEND: 'local', VIDEO_HOST: `${ORIGIN}/x` });
   });
 
   it('uses the page origin by default', async () => {
-    await loadSettings(fromText(`URL=${P}`));
-    expect(settings.get('URL')).toBe(window.location.origin);
+    await loadSettings(fromText(`VIDEO_HOST=${P}`));
+    expect(settings.get('VIDEO_HOST')).toBe(window.location.origin);
   });
 
   it.each([
@@ -79,5 +86,13 @@ describe('loadSettings', () => {
 
   it('refuses reads before loading', () => {
     expect(() => settings.get('BACKEND')).toThrow(SettingsError);
+  });
+});
+
+describe('the settings asset', () => {
+  it('holds only settings the app knows', () => {
+    const text = readFileSync('public/config/settings.env', 'utf8');
+    const unknown = Object.keys(parseSettings(text, ORIGIN)).filter((key) => !isSettingKey(key));
+    expect(unknown).toEqual([]);
   });
 });

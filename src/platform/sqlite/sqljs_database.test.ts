@@ -141,4 +141,24 @@ describe('sql.js database', () => {
       { title: 'returned' },
     ]);
   });
+
+  it('undoes a write whose file cannot be saved, so no read sees it', async () => {
+    const store = new MemoryByteStore();
+    const db = await freshDatabase(store);
+    await db.execute('INSERT INTO downloads (title) VALUES (?)', ['kept']);
+    const save = store.save.bind(store);
+    store.save = async () => {
+      throw new DOMException('The quota has been exceeded.', 'QuotaExceededError');
+    };
+    await expect(db.execute('INSERT INTO downloads (title) VALUES (?)', ['lost'])).rejects.toThrow(
+      /quota/,
+    );
+    store.save = save;
+    expect(await db.query('SELECT title FROM downloads')).toEqual([{ title: 'kept' }]);
+    await db.execute('INSERT INTO downloads (title) VALUES (?)', ['next']);
+    expect(await db.query('SELECT title FROM downloads')).toEqual([
+      { title: 'kept' },
+      { title: 'next' },
+    ]);
+  });
 });

@@ -49,9 +49,10 @@ class SqlJsDatabase implements SqliteDatabase {
 
   constructor(
     readonly name: string,
-    private readonly db: Database,
+    private db: Database,
     private readonly store: ByteStore,
     private readonly onClose: (closed: Promise<void>) => void,
+    private readonly reopen: (bytes: Uint8Array | null) => Database,
   ) {}
 
   /** One queue per database keeps the issue order; a failure does not stop the queue. */
@@ -64,9 +65,20 @@ class SqlJsDatabase implements SqliteDatabase {
     return result;
   }
 
-  /** Saved before the write's promise settles, so an acknowledged write survives a reload. */
-  private persist(): Promise<void> {
-    return this.store.save(this.name, this.db.export());
+  /**
+   * Saved before the write's promise settles, so an acknowledged write survives a reload. A write
+   * that cannot be saved (a full device) is undone: the database goes back to the saved file, so
+   * a failed write is never seen by later reads either.
+   */
+  private async persist(): Promise<void> {
+    try {
+      await this.store.save(this.name, this.db.export());
+    } catch (error) {
+      const saved = await this.store.load(this.name);
+      this.db.close();
+      this.db = this.reopen(saved);
+      throw error;
+    }
   }
 
   execute(sql: string, params?: readonly SqlValue[]): Promise<ExecuteResult> {
@@ -146,14 +158,20 @@ export function createSqlJsService({ store, config }: SqlJsServiceOptions): Sqli
     engine ??= initSqlJs(config);
     const SQL = await engine;
     const bytes = await store.load(name);
-    return new SqlJsDatabase(name, new SQL.Database(bytes), store, (closed) => {
-      if (open.get(name) === entry()) open.delete(name);
-      const settled = closed.then(ignore, ignore);
-      closing.set(name, settled);
-      void settled.then(() => {
-        if (closing.get(name) === settled) closing.delete(name);
-      });
-    });
+    return new SqlJsDatabase(
+      name,
+      new SQL.Database(bytes),
+      store,
+      (closed) => {
+        if (open.get(name) === entry()) open.delete(name);
+        const settled = closed.then(ignore, ignore);
+        closing.set(name, settled);
+        void settled.then(() => {
+          if (closing.get(name) === settled) closing.delete(name);
+        });
+      },
+      (saved) => new SQL.Database(saved),
+    );
   };
 
   return {

@@ -1,13 +1,13 @@
 // @vitest-environment node
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { mountScreenState, resetAllHolders } from '../../framework';
 import { type AuthClient, auth, setAuthImpl } from '../../platform/auth';
 import { createLocalAuth } from '../../platform/auth/local';
 import { v } from '../../shared/firestore_wire';
+import { writesStartedBy } from '../../test_utils/document_writes';
 import { startTestBackend, type TestBackend } from '../../test_utils/local_backend';
 import { _ChangePasswordState, MISMATCH_MESSAGE, UPDATE_FAILED_MESSAGE } from './change_password';
-import { passwordRuleErrors } from './password_rules';
-import { installAccountStubs, rootContext, settle } from './test_support';
+import { installAccountStubs, rootContext } from './test_support';
 
 let backend: TestBackend;
 let restore: () => void;
@@ -40,21 +40,6 @@ const storedLength = (docId: string) =>
       | undefined
   )?.integerValue;
 
-describe('password rules', () => {
-  it.each([
-    [
-      'abc',
-      'Add a special character to your password\nAdd a numerical character to your password\nYour password must have at least 8 characters',
-    ],
-    ['abcdefg1!', ''],
-    ['abcdefg1-', 'Add a special character to your password'],
-    ['abcdefgh"', 'Add a numerical character to your password'],
-    ['ab1{}', 'Your password must have at least 8 characters'],
-  ])('%j', (text, errors) => {
-    expect(passwordRuleErrors(text)).toBe(errors);
-  });
-});
-
 describe('changing the password', () => {
   beforeAll(async () => {
     backend = await startTestBackend();
@@ -76,9 +61,8 @@ describe('changing the password', () => {
     await state.onPressed();
     expect(state.passwordUpdated).toBe(true);
     expect(state.currentPasswordEnabled || state.newPasswordEnabled).toBe(false);
-    await settle(200);
-    expect(storedLength(docId)).toBe('13');
-    expect(nav.routes).toHaveLength(1);
+    await vi.waitFor(() => expect(storedLength(docId)).toBe('13'));
+    await vi.waitFor(() => expect(nav.routes).toHaveLength(1));
     await auth.signOut();
     await expect(auth.signInWithEmailAndPassword(email, 'second.pass22')).resolves.toBeTruthy();
   });
@@ -88,8 +72,7 @@ describe('changing the password', () => {
     const { nav, state } = mount(docId);
     state.setCurrent('wrong-pass1!');
     state.setNew('second.pass22');
-    await state.onPressed();
-    await settle(200);
+    expect(await writesStartedBy(() => state.onPressed())).toBe(0);
     expect(state.currentPasswordError).toBe(MISMATCH_MESSAGE);
     expect(state.currentPasswordValid && state.newPasswordValid).toBe(true);
     expect(state.passwordUpdated).toBe(false);
@@ -109,8 +92,7 @@ describe('changing the password', () => {
       const { nav, state } = mount(docId);
       state.setCurrent('first-pass1!');
       state.setNew('second.pass22');
-      await state.onPressed();
-      await settle(200);
+      expect(await writesStartedBy(() => state.onPressed())).toBe(0);
       expect(state.passwordUpdated).toBe(false);
       expect(state.newPasswordError).toBe(UPDATE_FAILED_MESSAGE);
       expect(state.newPasswordEnabled).toBe(true);

@@ -1,13 +1,17 @@
 import type { ReactNode } from 'react';
+import { updateUserFields } from '@/api/account/account_data';
+import { logFailure } from '@/ui/components';
 import { signInWithFirebase } from '../../api/auth/auth_services';
 import { faLogEvent, faLogScreenView } from '../../api/firebase_analytics/firebase_analytics';
 import { pageRoute, ScreenState, useScreenState } from '../../framework';
 import { auth } from '../../platform/auth';
-import { firestore } from '../../platform/firestore';
-import { MyCustomIcon } from '../../widgets/my_custom_icon';
+import { BackBar } from '../components/back_bar';
+import { connectedOrTell } from '../components/connection';
+import { EyeToggle } from '../components/eye_toggle';
+import { LabelledField } from '../components/labelled_field';
+import { passwordLength, passwordRuleErrors } from '../components/password_rules';
 import { ResetPassword } from '../screens';
-import { AccountAppBar, breadcrumb, connectedOrTell, startLinkHandling } from './account_common';
-import { passwordRuleErrors } from './password_rules';
+import { breadcrumb, startLinkHandling } from './account_common';
 
 export const MISMATCH_MESSAGE = 'The password you have input doesn’t match your current password.';
 export const UPDATE_FAILED_MESSAGE = 'Your password could not be changed. Please try again.';
@@ -68,7 +72,7 @@ export class _ChangePasswordState extends ScreenState<{ userDocId: string }> {
     const email = auth.currentUser?.email ?? '';
     this.busy = true;
     try {
-      const outcome = await signInWithFirebase(email, this.currentPassword);
+      const { outcome } = await signInWithFirebase(email, this.currentPassword);
       if (outcome !== 'success') {
         this.setState(() => {
           this.currentPasswordError = MISMATCH_MESSAGE;
@@ -86,7 +90,7 @@ export class _ChangePasswordState extends ScreenState<{ userDocId: string }> {
         return;
       }
       // Only a password that was really set has its length recorded.
-      this.updatePasswordLength([...newPassword].length);
+      this.updatePasswordLength(passwordLength(newPassword));
       this.setState(() => {
         this.passwordUpdated = true;
         this.hideCurrentPassword = true;
@@ -105,9 +109,10 @@ export class _ChangePasswordState extends ScreenState<{ userDocId: string }> {
   updatePasswordLength(length: number): void {
     const id = this.props.userDocId;
     if (!id) return;
-    firestore.updateDoc(firestore.doc('users', id), { password_length: length }).then(
-      () => console.debug('DocumentSnapshot successfully updated!'),
-      (error: unknown) => console.warn(`The password length was not saved: ${error}`),
+    logFailure(
+      updateUserFields(id, { password_length: length }),
+      'The password length was not saved',
+      'DocumentSnapshot successfully updated!',
     );
   }
 }
@@ -134,37 +139,30 @@ function PasswordField({
   onToggle: () => void;
 }): ReactNode {
   return (
-    <div className="account-field">
-      <label className="account-label" htmlFor={id}>
-        {label}
-      </label>
-      <div className={`account-input-row${error ? ' has-error' : ''}`}>
-        <input
-          id={id}
-          type={hidden ? 'password' : 'text'}
-          placeholder={hint}
-          value={value}
-          disabled={!enabled}
-          autoComplete={id === 'new-password' ? 'new-password' : 'current-password'}
-          aria-invalid={error !== ''}
-          aria-describedby={error ? `${id}-error` : undefined}
-          onChange={(e) => onChange(e.target.value)}
-        />
-        <button
-          type="button"
+    <LabelledField
+      id={id}
+      label={label}
+      value={value}
+      error={error}
+      announceError
+      onChange={onChange}
+      input={{
+        type: hidden ? 'password' : 'text',
+        placeholder: hint,
+        disabled: !enabled,
+        autoComplete: id === 'new-password' ? 'new-password' : 'current-password',
+      }}
+      trailing={
+        <EyeToggle
+          hidden={hidden}
+          onToggle={onToggle}
+          what={label.toLowerCase()}
           className="account-icon-button eye-button"
-          aria-label={hidden ? `Show ${label.toLowerCase()}` : `Hide ${label.toLowerCase()}`}
-          onClick={onToggle}
-        >
-          <MyCustomIcon codePoint={0xe800} size={20} color="#FE7B82" />
-        </button>
-      </div>
-      {error ? (
-        <p id={`${id}-error`} className="account-field-error" role="alert">
-          {error}
-        </p>
-      ) : null}
-    </div>
+          size={20}
+          color="#FE7B82"
+        />
+      }
+    />
   );
 }
 
@@ -173,7 +171,7 @@ export default function ChangePassword(props: { userDocId: string }): ReactNode 
   const active = s.currentPasswordValid && s.newPasswordValid;
   return (
     <div className="account-page change-password">
-      <AccountAppBar title="Change Password" shadow onBack={() => s.context.navigator.pop()} />
+      <BackBar title="Change Password" shadow onBack={() => s.context.navigator.pop()} />
       <div className="change-password-body">
         <h2 className="account-heading">The Tamsel Details</h2>
         {s.passwordUpdated ? (

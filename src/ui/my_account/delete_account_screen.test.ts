@@ -103,7 +103,7 @@ describe('deleting the account', () => {
     expect(nav.routes.filter((r) => r.kind === 'sheet')).toHaveLength(1);
     expect(await preferences.getBool(SP_REMEMBER_ME)).toBe(true);
 
-    expect(await signInWithFirebase(email, PASSWORD)).toBe('success');
+    expect((await signInWithFirebase(email, PASSWORD)).outcome).toBe('success');
     nav.pop();
     await deleting;
     expect(state.deleting).toBe(false);

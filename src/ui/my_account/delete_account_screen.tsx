@@ -9,9 +9,10 @@ import {
 import { auth } from '../../platform/auth';
 import { forgetRememberedLogin } from '../../providers/user_provider';
 import { showErrorDialog } from '../../widgets/error_dialog';
-import { MyCustomIcon } from '../../widgets/my_custom_icon';
+import { BackBar } from '../components/back_bar';
+import { DialogShell } from '../components/dialog_shell';
 import { SuccessAccountDeletionScreen } from '../screens';
-import { AccountAppBar, breadcrumb } from './account_common';
+import { breadcrumb } from './account_common';
 import SignInPopupScreen from './sign_in_popup_screen';
 
 export enum Reasons {
@@ -148,18 +149,11 @@ function ConfirmDialog({ state }: { state: _DeleteAccountScreenState }): ReactNo
   }, [state]);
   const enabled = state.confirmMatches && !state.deleting;
   return (
-    <div className="account-dialog confirm-deletion-dialog">
-      <div className="account-dialog-close-row">
-        <button
-          type="button"
-          className="account-icon-button"
-          aria-label="Close"
-          onClick={() => state.context.rootNavigator.pop()}
-        >
-          <MyCustomIcon codePoint={0xe805} size={24} />
-        </button>
-      </div>
-      <h2 className="account-dialog-title">Confirm Account Deletion</h2>
+    <DialogShell
+      className="confirm-deletion-dialog"
+      onClose={() => state.context.rootNavigator.pop()}
+      title="Confirm Account Deletion"
+    >
       <label className="account-dialog-text" htmlFor="confirm-deletion">
         To confirm deletion, type “delete” below:
       </label>
@@ -180,7 +174,7 @@ function ConfirmDialog({ state }: { state: _DeleteAccountScreenState }): ReactNo
       >
         CONFIRM DELETION
       </button>
-    </div>
+    </DialogShell>
   );
 }
 
@@ -264,7 +258,7 @@ export default function DeleteAccountScreen(): ReactNode {
   const state = useScreenState(_DeleteAccountScreenState, {});
   return (
     <div className="account-page delete-account">
-      <AccountAppBar title="Delete Account" onBack={() => state.back()} />
+      <BackBar title="Delete Account" onBack={() => state.back()} />
       {state.secondStep ? <Step2 state={state} /> : <Step1 state={state} />}
     </div>
   );

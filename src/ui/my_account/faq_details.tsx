@@ -1,6 +1,6 @@
 import type { ReactNode } from 'react';
 import { useNavigator } from '../../framework';
-import { AccountAppBar } from './account_common';
+import { BackBar } from '../components/back_bar';
 
 function textOf(value: unknown): string {
   return value === undefined || value === null ? '' : String(value);
@@ -12,7 +12,7 @@ export default function FAQDetails({ arguments: args }: { arguments?: unknown })
   const map = typeof args === 'object' && args !== null ? (args as Record<string, unknown>) : {};
   return (
     <div className="account-page faq-details">
-      <AccountAppBar onBack={() => navigator.pop()} />
+      <BackBar onBack={() => navigator.pop()} />
       <div className="faq-details-body">
         <p className="faq-details-tags">{textOf(map.tags)}</p>
         <h1 className="faq-details-question">{textOf(map.question)}</h1>

@@ -2,7 +2,8 @@ import type { ReactNode } from 'react';
 import { ScreenState, useNavigator, useScreenState, useWatch } from '../../framework';
 import { userProvider } from '../../providers/user_provider';
 import { MyCustomIcon } from '../../widgets/my_custom_icon';
-import { AccountAppBar, breadcrumb, startLinkHandling } from './account_common';
+import { BackBar } from '../components/back_bar';
+import { breadcrumb, startLinkHandling } from './account_common';
 
 export interface FaqItem {
   tags: string;
@@ -75,10 +76,7 @@ export default function FAQScreen(): ReactNode {
   const user = useWatch(userProvider);
   return (
     <div className="account-page faq-page">
-      <AccountAppBar
-        title="Frequently Asked Questions"
-        onBack={() => state.context.navigator.pop()}
-      />
+      <BackBar title="Frequently Asked Questions" onBack={() => state.context.navigator.pop()} />
       <div className="faq-body">
         <p className="faq-greeting">Hi {user.firstName ?? ''}, how can we help you?</p>
         <div className="faq-tabs" role="tablist" aria-label="Questions">

@@ -1,4 +1,5 @@
 import type { ReactNode } from 'react';
+import { logFailure } from '@/ui/components';
 import { version as packageVersion } from '../../../package.json';
 import { pageRoute, ScreenState, showDialog, useScreenState } from '../../framework';
 import { apiEmptyCache } from '../../helpers/day_cache';
@@ -8,6 +9,8 @@ import { launchUrl } from '../../platform/url_launcher';
 import { saveToBottomNavbarProvider } from '../../providers/bottom_nav_bar_provider';
 import { forgetRememberedLogin } from '../../providers/user_provider';
 import { MyCustomIcon } from '../../widgets/my_custom_icon';
+import { BackBar } from '../components/back_bar';
+import { DialogShell } from '../components/dialog_shell';
 import {
   DeleteAccountScreen,
   ManageDevice,
@@ -16,7 +19,7 @@ import {
   TermsAndConditionPage,
   TextSettingsPage,
 } from '../screens';
-import { AccountAppBar, breadcrumb, startLinkHandling } from './account_common';
+import { breadcrumb, startLinkHandling } from './account_common';
 
 /** "1.0.16 (67)": this build's version and build number. */
 export function versionText(
@@ -54,9 +57,7 @@ export class _MainSettingsState extends ScreenState {
   /** Leaves nothing of the user behind on this device, then shows sign-in alone. */
   async logout(): Promise<void> {
     saveToBottomNavbarProvider(0);
-    void apiEmptyCache().catch((error: unknown) => {
-      console.warn(`The day cache could not be emptied: ${error}`);
-    });
+    logFailure(apiEmptyCache(), 'The day cache could not be emptied');
     // Network images are cached by the browser's own HTTP cache; nothing of ours to empty.
     await forgetRememberedLogin();
     await auth.signOut();
@@ -70,14 +71,13 @@ export class _MainSettingsState extends ScreenState {
 function LogoutDialog({ state }: { state: _MainSettingsState }): ReactNode {
   const close = () => state.context.rootNavigator.pop();
   return (
-    <div className="account-dialog logout-dialog">
-      <div className="account-dialog-close-row">
-        <button type="button" className="account-icon-button" aria-label="Close" onClick={close}>
-          <MyCustomIcon codePoint={0xe805} size={32} />
-        </button>
-      </div>
-      <img src="assets/utils/logout.png" alt="" width={80} height={80} />
-      <h2 className="account-dialog-title">Logout</h2>
+    <DialogShell
+      className="logout-dialog"
+      onClose={close}
+      closeSize={32}
+      icon={<img src="assets/utils/logout.png" alt="" width={80} height={80} />}
+      title="Logout"
+    >
       <p className="account-dialog-text">Are you sure you want to logout ?</p>
       <button type="button" className="account-red-button" onClick={() => void state.logout()}>
         {'logout'.toUpperCase()}
@@ -85,7 +85,7 @@ function LogoutDialog({ state }: { state: _MainSettingsState }): ReactNode {
       <button type="button" className="account-text-button" onClick={close}>
         Cancel
       </button>
-    </div>
+    </DialogShell>
   );
 }
 
@@ -120,7 +120,7 @@ export default function MainSettings(): ReactNode {
   };
   return (
     <div className="account-page settings-page">
-      <AccountAppBar title="Settings" onBack={() => state.context.navigator.pop()} />
+      <BackBar title="Settings" onBack={() => state.context.navigator.pop()} />
       <nav className="settings-list" aria-label="Settings">
         <ul>
           <Entry

@@ -1,10 +1,13 @@
 import type { ReactNode } from 'react';
+import { deviceList, removeDeviceEntries, timeOf } from '@/api/account/account_data';
 import { calendarMonths } from '../../constant/constant_lists';
 import { read, ScreenState, showDialog, useScreenState } from '../../framework';
-import { firestore } from '../../platform/firestore';
 import { userProvider } from '../../providers/user_provider';
 import { MyCustomIcon } from '../../widgets/my_custom_icon';
-import { AccountAppBar, breadcrumb, connectedOrTell, startLinkHandling } from './account_common';
+import { BackBar } from '../components/back_bar';
+import { connectedOrTell } from '../components/connection';
+import { DialogShell } from '../components/dialog_shell';
+import { breadcrumb, startLinkHandling } from './account_common';
 
 /** One listed device, from one entry of the `devices_list`. */
 export interface Devices {
@@ -23,18 +26,12 @@ export function lastLoginText(date: Date): string {
   return `${calendarMonths[date.getMonth()]}. ${date.getDate()}, ${date.getFullYear()}`;
 }
 
-function dateOf(value: unknown): Date | null {
-  if (firestore.isTimestamp(value)) return value.toDate();
-  if (value instanceof Date) return value;
-  return null;
-}
-
 export function devicesFromList(list: unknown): Devices[] {
   if (!Array.isArray(list)) return [];
   return list
     .filter((e): e is Record<string, unknown> => typeof e === 'object' && e !== null)
     .map((e, n) => {
-      const date = dateOf(e.last_logged);
+      const date = timeOf(e.last_logged);
       return {
         phoneInfo: typeof e.phone_info === 'string' ? e.phone_info : String(e.phone_info ?? ''),
         lastLogin: date ? lastLoginText(date) : '',
@@ -77,13 +74,7 @@ export class _ManageDeviceState extends ScreenState {
   }
 
   async init(): Promise<void> {
-    const snapshot = await firestore.getDocs(
-      firestore.query(
-        firestore.collection('devices'),
-        firestore.where('userId', '==', this.userId),
-      ),
-    );
-    const list = snapshot.docs[0]?.data().devices_list;
+    const list = await deviceList(this.userId);
     this.setState(() => {
       this.devices = devicesFromList(list);
     });
@@ -93,9 +84,7 @@ export class _ManageDeviceState extends ScreenState {
   async removeDevices(phoneInfo: string): Promise<void> {
     const entries = entriesToRemove(this.devices, phoneInfo);
     if (entries.length === 0 || this.userId === '') return;
-    await firestore.updateDoc(firestore.doc('devices', this.userId), {
-      devices_list: firestore.arrayRemove(...entries),
-    });
+    await removeDeviceEntries(entries, this.userId);
   }
 
   async showRemoveDialog(device: Devices): Promise<void> {
@@ -122,14 +111,12 @@ function RemoveDialog({
     }
   };
   return (
-    <div className="account-dialog remove-device-dialog">
-      <div className="account-dialog-close-row">
-        <button type="button" className="account-icon-button" aria-label="Close" onClick={close}>
-          <MyCustomIcon codePoint={0xe805} size={24} />
-        </button>
-      </div>
-      <MyCustomIcon codePoint={0xe81d} size={80} color="#044440" />
-      <h2 className="account-dialog-title">Do you want to remove this device?</h2>
+    <DialogShell
+      className="remove-device-dialog"
+      onClose={close}
+      icon={<MyCustomIcon codePoint={0xe81d} size={80} color="#044440" />}
+      title="Do you want to remove this device?"
+    >
       <p className="account-dialog-text">
         You are about to remove this device. Your account will be logged out from this device.
       </p>
@@ -139,7 +126,7 @@ function RemoveDialog({
       <button type="button" className="account-text-button" onClick={close}>
         Go back
       </button>
-    </div>
+    </DialogShell>
   );
 }
 
@@ -147,7 +134,7 @@ export default function ManageDevice(): ReactNode {
   const state = useScreenState(_ManageDeviceState, {});
   return (
     <div className="account-page">
-      <AccountAppBar title="Manage Devices" onBack={() => state.context.navigator.pop()} />
+      <BackBar title="Manage Devices" onBack={() => state.context.navigator.pop()} />
       <ul className="device-list" aria-label="Devices">
         {state.devices.map((d) => (
           <li key={d.key} className="device-row">

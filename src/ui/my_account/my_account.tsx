@@ -1,7 +1,8 @@
 import { type ReactNode, type TouchEvent, useRef, useState } from 'react';
 import { pageRoute, ScreenState, useScreenState } from '../../framework';
+import { BackBar } from '../components/back_bar';
 import { MainSettings, MyDownloadsScreen, MyJournals, Profile } from '../screens';
-import { AccountAppBar, breadcrumb, startLinkHandling } from './account_common';
+import { breadcrumb, startLinkHandling } from './account_common';
 
 const TABS = ['Profile', 'My Journals', 'My Downloads'] as const;
 
@@ -50,7 +51,7 @@ export default function MyAccount(props: { initialTab?: number }): ReactNode {
   };
   return (
     <div className="account-page my-account">
-      <AccountAppBar
+      <BackBar
         title="MyAccount"
         onBack={() => state.context.navigator.pop()}
         actions={

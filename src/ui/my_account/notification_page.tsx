@@ -1,10 +1,12 @@
 import type { ReactNode } from 'react';
+import { logFailure } from '@/ui/components';
 import { ScreenState, useScreenState } from '../../framework';
 import { enablePushNotifcation } from '../../helpers/push_notification_helper';
 import { NotificationModel } from '../../models/notification_model';
 import { preferences } from '../../platform/preferences';
 import { saveToNotificationSettingsProvider } from '../../providers/notification_settings_provider';
-import { AccountAppBar, breadcrumb } from './account_common';
+import { BackBar } from '../components/back_bar';
+import { breadcrumb } from './account_common';
 
 export const NOTIFICATION_PREFERENCE = 'isActive';
 
@@ -33,9 +35,7 @@ export class _NotificationPageState extends ScreenState {
 
   async onChanged(v: boolean): Promise<void> {
     if (v) {
-      void enablePushNotifcation().catch((error: unknown) => {
-        console.warn(`Push messages could not be enabled: ${error}`);
-      });
+      logFailure(enablePushNotifcation(), 'Push messages could not be enabled');
     }
     this.setState(() => (this.value = v));
     await preferences.setBool(NOTIFICATION_PREFERENCE, v);
@@ -48,11 +48,7 @@ export default function NotificationPage(): ReactNode {
   const s = useScreenState(_NotificationPageState, {});
   return (
     <div className="account-page">
-      <AccountAppBar
-        title="Notification Settings"
-        shadow
-        onBack={() => s.context.navigator.pop()}
-      />
+      <BackBar title="Notification Settings" shadow onBack={() => s.context.navigator.pop()} />
       <div className="notification-row">
         <label htmlFor="all-notifications">All Notifications</label>
         <input

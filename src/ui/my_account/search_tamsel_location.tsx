@@ -9,9 +9,10 @@ import {
   tamselDistrictProvider,
 } from '../../providers/tamsel_district_provider';
 import { getCapitalizedNameWithoutSpaces } from '../../utils/services/shared_functions';
+import { connectedOrTell } from '../components/connection';
 import { DistrictScreen, MapSearchDistrictGroupScreen } from '../screens';
 import { DistrictSearchState, DistrictSearchView, pickDistrict } from '../splash/district_search';
-import { breadcrumb, connectedOrTell, startLinkHandling } from './account_common';
+import { breadcrumb, startLinkHandling } from './account_common';
 
 const DOTS = ['.', '..', '...', '....', '....'];
 

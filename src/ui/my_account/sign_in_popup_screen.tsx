@@ -3,7 +3,8 @@ import { signInWithFirebase, signInWithGoogle } from '../../api/auth/auth_servic
 import { threeArchedCircle } from '../../constant/loading_animations';
 import { ScreenState, useScreenState } from '../../framework';
 import { MyCustomIcon } from '../../widgets/my_custom_icon';
-import { breadcrumb, connectedOrTell } from './account_common';
+import { connectedOrTell } from '../components/connection';
+import { breadcrumb } from './account_common';
 
 // Tested from the start of the text only, as the other account screens do.
 const EMAIL_PATTERN = /^[a-zA-Z0-9.a-zA-Z0-9.!#$%&'*+-/=?^_`{|}~]+@[a-zA-Z0-9]+\.[a-zA-Z]+/;
@@ -49,7 +50,7 @@ export class _SignInPopupScreenState extends ScreenState {
     });
     try {
       if (!(await connectedOrTell(this.context))) return;
-      const outcome = await signInWithFirebase(this.email, this.password);
+      const { outcome } = await signInWithFirebase(this.email, this.password);
       this.setState(() => {
         if (outcome === 'success') {
           this.email = '';

@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
 import { ibmplexSerif16Bold, ibmplexSerif16w300, lexendDeca23w500 } from '../../constant/styles';
 import { useNavigator } from '../../framework';
-import { AccountAppBar } from './account_common';
+import { BackBar } from '../components/back_bar';
 import { type TermsItem, termsItems } from './terms_text';
 
 export function widgetText(text: string): ReactNode {
@@ -49,7 +49,7 @@ export default function TermsAndConditionPage(): ReactNode {
   const navigator = useNavigator();
   return (
     <div className="account-page terms-page">
-      <AccountAppBar title="Terms and Condition" onBack={() => navigator.pop()} />
+      <BackBar title="Terms and Condition" onBack={() => navigator.pop()} />
       <article className="terms-body">
         <h1 className="terms-title">Terms and Condition</h1>
         {termsItems().map((entry, i) => (

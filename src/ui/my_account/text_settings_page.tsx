@@ -1,19 +1,20 @@
 import type { ReactNode } from 'react';
 import { fontSizeList, lineHeightList } from '../../constant/constant_lists';
 import { read, ScreenState, useScreenState, useWatch } from '../../framework';
+import {
+  FONT_SIZE_PREFERENCE,
+  getFontSizeIndex,
+  getLineHeightIndex,
+  LINE_HEIGHT_PREFERENCE,
+} from '../../helpers/text_preferences';
 import { TextSettingsModel } from '../../models/text_settings_model';
 import { preferences } from '../../platform/preferences';
 import {
   saveToTextSettingsProvider,
   textSettingsProvider,
 } from '../../providers/text_settings_provider';
-import {
-  FONT_SIZE_PREFERENCE,
-  getFontSizeIndex,
-  getLineHeightIndex,
-  LINE_HEIGHT_PREFERENCE,
-} from '../../utils/services/shared_functions';
-import { AccountAppBar, startLinkHandling } from './account_common';
+import { BackBar } from '../components/back_bar';
+import { startLinkHandling } from './account_common';
 
 const SAMPLE =
   'Lorem ipsum dolor sit amet, consectetur adipiscing elit. Integer consequat eget elit quis tempus. Donec vel erat fermentum, sodales turpis non, luctus est. Vivamus in gravida mauris. Mauris pellentesque ornare euismod. Aliquam molestie id est condimentum dapibus.';
@@ -90,7 +91,7 @@ export default function TextSettingsPage(): ReactNode {
   const line = lineHeightList[model.lineHeightIndex ?? s.selectedLineHeight] ?? lineHeightList[1];
   return (
     <div className="account-page text-settings">
-      <AccountAppBar title="Text Settings" shadow onBack={() => s.context.navigator.pop()} />
+      <BackBar title="Text Settings" shadow onBack={() => s.context.navigator.pop()} />
       <div className="text-settings-body">
         <h2 className="account-heading">Text Size</h2>
         <p className="text-settings-note">

@@ -3,9 +3,9 @@ import { requestForgotPassword } from '../../api/auth/auth_services';
 import { faLogEvent, faLogScreenView } from '../../api/firebase_analytics/firebase_analytics';
 import { pageRoute, ScreenState, useScreenState } from '../../framework';
 import { crashlytics, recordError } from '../../platform/crashlytics';
+import { BackBar } from '../components/back_bar';
 import { EmailSent, SignInDemo } from '../screens';
 import {
-  BackBar,
   FieldError,
   PrimaryButton,
   ProgressCircle,
@@ -79,7 +79,7 @@ export default function ForgotPassword(): ReactNode {
   const state = useScreenState(_ForgotPasswordState, {});
   return (
     <main className="account-page">
-      <BackBar onBack={() => state.onBack()} />
+      <BackBar look="form" onBack={() => state.onBack()} />
       <h1 className="account-title">Forgot password?</h1>
       <hr className="account-divider" />
       <RequiredLabel htmlFor="forgot-email">Email</RequiredLabel>

@@ -4,9 +4,9 @@ import { read, ScreenState, useScreenState } from '../../framework';
 import { auth } from '../../platform/auth';
 import { crashlytics } from '../../platform/crashlytics';
 import { userProvider } from '../../providers/user_provider';
-import { noInternetConnection, showErrorDialog } from '../../widgets/error_dialog';
+import { connectedOrTell } from '../components/connection';
 import { DynamicLinkService } from '../dynamic_link_service';
-import { FieldError, isConnected, PrimaryButton } from '../signin/account_widgets';
+import { FieldError, PrimaryButton } from '../signin/account_widgets';
 import { EMAIL_ERROR, isValidEmail } from '../signup/sign_up_rules';
 
 export const RESET_WAIT_SECONDS = 30;
@@ -33,9 +33,7 @@ export class _ResetPasswordState extends ScreenState {
   }
 
   private async _checkConnection(): Promise<void> {
-    if (!(await isConnected())) {
-      showErrorDialog(this.context, noInternetConnection.title, noInternetConnection.message);
-    }
+    await connectedOrTell(this.context);
   }
 
   onEmailChanged(text: string): void {

@@ -1,21 +1,16 @@
-import EyeOff from 'lucide-react/icons/eye-off';
 import type { ReactNode } from 'react';
-import { getUserFromDB } from '../../api/auth/auth_services';
+import type { GoogleSignIn } from '../../api/auth/auth_services';
 import { type BuildContext, pageRoute } from '../../framework';
-import type { UserCredential } from '../../platform/auth';
-import { connectivity } from '../../platform/connectivity';
+import type { UserModel } from '../../models/user_model';
 import { recordError } from '../../platform/crashlytics';
-import { settings } from '../../platform/settings';
+import { type SettingKey, settings } from '../../platform/settings';
 import { launchUrl } from '../../platform/url_launcher';
-import { MyCustomIcon, MyCustomIcons } from '../../widgets/my_custom_icon';
-import { CompleteSignupScreen } from '../screens';
+import { saveToBottomNavbarProvider } from '../../providers/bottom_nav_bar_provider';
+import { EyeToggle } from '../components/eye_toggle';
+import { CompleteSignupScreen, Home, OnboardingScreen } from '../screens';
 import './account.css';
 
 /** Only mobile data and Wi-Fi count as a connection, as on the phone. */
-export async function isConnected(): Promise<boolean> {
-  const result = await connectivity.checkConnectivity();
-  return result === 'mobile' || result === 'wifi';
-}
 
 /** A field's label with its red mark of a required field. */
 export function RequiredLabel({ htmlFor, children }: { htmlFor: string; children: ReactNode }) {
@@ -137,19 +132,7 @@ export function PasswordField(props: PasswordFieldProps): ReactNode {
           if (e.key === 'Enter') props.onEnter?.();
         }}
       />
-      <button
-        type="button"
-        className="account-eye"
-        aria-label={props.hidden ? 'Show password' : 'Hide password'}
-        aria-pressed={!props.hidden}
-        onClick={props.onToggle}
-      >
-        {props.hidden ? (
-          <MyCustomIcon codePoint={MyCustomIcons.eye} size={22} />
-        ) : (
-          <EyeOff size={22} aria-hidden="true" />
-        )}
-      </button>
+      <EyeToggle hidden={props.hidden} onToggle={props.onToggle} />
     </div>
   );
 }
@@ -175,7 +158,7 @@ export function GoogleButton({ busy, onClick }: { busy: ReactNode | null; onClic
 }
 
 /** Opens one of the outside pages named by a setting; a page that will not open is recorded. */
-export async function openOutsidePage(settingKey: string): Promise<void> {
+export async function openOutsidePage(settingKey: SettingKey): Promise<void> {
   const address = settings.get(settingKey);
   const opened = address ? await launchUrl(address, { mode: 'external' }) : false;
   if (!opened) {
@@ -191,7 +174,17 @@ export interface GoogleSignInHost {
   password: string;
   readonly context: BuildContext;
   setState(fn?: () => void): void;
-  checkOnboardingStatus(credential: UserCredential): Promise<void>;
+  checkOnboardingStatus(user: UserModel): Promise<void>;
+}
+
+/** A signed-in user goes home once onboarding is done, otherwise to onboarding. */
+export function continueAfterSignIn(context: BuildContext, user: UserModel): void {
+  if (user.isOnboardingComplete === true) {
+    saveToBottomNavbarProvider(0);
+    void context.navigator.push(pageRoute(() => <Home tabIndex={0} />));
+  } else {
+    void context.navigator.pushReplacement(pageRoute(() => <OnboardingScreen />));
+  }
 }
 
 /**
@@ -200,12 +193,12 @@ export interface GoogleSignInHost {
  */
 export async function continueAfterGoogle(
   host: GoogleSignInHost,
-  credential: UserCredential,
+  { credential, user }: GoogleSignIn,
   reason: string,
 ): Promise<void> {
   try {
-    if (await getUserFromDB(credential.user.uid)) {
-      void host.checkOnboardingStatus(credential);
+    if (user) {
+      void host.checkOnboardingStatus(user);
     } else {
       host.setState(() => {
         host.googleBusy = false;
@@ -227,16 +220,4 @@ export async function continueAfterGoogle(
     host.email = '';
     host.password = '';
   });
-}
-
-/** The bar at the top of an account page: a back control and, on some pages, a title. */
-export function BackBar({ onBack, title }: { onBack: () => void; title?: string }): ReactNode {
-  return (
-    <div className="account-bar">
-      <button type="button" className="account-back" aria-label="Back" onClick={onBack}>
-        <MyCustomIcon codePoint={MyCustomIcons.back} size={22} />
-      </button>
-      {title ? <h1 className="account-bar-title">{title}</h1> : null}
-    </div>
-  );
 }

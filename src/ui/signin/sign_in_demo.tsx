@@ -1,25 +1,19 @@
 import type { ReactNode } from 'react';
-import {
-  checkOnboarding,
-  saveRememberMe,
-  signInWithFirebase,
-  signInWithGoogle,
-} from '../../api/auth/auth_services';
+import { saveRememberMe, signInWithFirebase, signInWithGoogle } from '../../api/auth/auth_services';
 import { faLogEvent, faLogScreenView } from '../../api/firebase_analytics/firebase_analytics';
 import { DotsTriangle } from '../../constant/loading_animations';
 import { pageRoute, read, ScreenState, useScreenState } from '../../framework';
-import type { UserCredential } from '../../platform/auth';
+import type { UserModel } from '../../models/user_model';
 import { crashlytics, recordError } from '../../platform/crashlytics';
-import { saveToBottomNavbarProvider } from '../../providers/bottom_nav_bar_provider';
 import { userProvider } from '../../providers/user_provider';
-import { noInternetConnection, showErrorDialog } from '../../widgets/error_dialog';
-import { ForgotPassword, Home, OnboardingScreen, OTPScreen, SignUpDemo } from '../screens';
+import { connectedOrTell } from '../components/connection';
+import { ForgotPassword, OTPScreen, SignUpDemo } from '../screens';
 import { isValidEmail } from '../signup/sign_up_rules';
 import {
   continueAfterGoogle,
+  continueAfterSignIn,
   FieldError,
   GoogleButton,
-  isConnected,
   PasswordField,
   PrimaryButton,
   ProgressCircle,
@@ -100,10 +94,7 @@ export class _SignInDemoState extends ScreenState {
       this.loginBusy = true;
     });
     try {
-      if (!(await isConnected())) {
-        showErrorDialog(this.context, noInternetConnection.title, noInternetConnection.message);
-        return;
-      }
+      if (!(await connectedOrTell(this.context))) return;
       await this.loginProcess();
     } catch (error) {
       void recordError(error, undefined, { reason: 'E-mail sign-in' });
@@ -119,11 +110,11 @@ export class _SignInDemoState extends ScreenState {
 
   async loginProcess(): Promise<void> {
     quiet(faLogEvent('login_action', { button_name: 'login_thruapp' }));
-    const outcome = await signInWithFirebase(this.email, this.password);
+    const { outcome, user } = await signInWithFirebase(this.email, this.password);
     switch (outcome) {
       case 'success':
         quiet(faLogEvent('login_success', { method: 'app' }));
-        this.loginSuccessPath();
+        this.loginSuccessPath(user!);
         break;
       case 'user-not-found':
         this.setState(() => {
@@ -142,27 +133,16 @@ export class _SignInDemoState extends ScreenState {
     }
   }
 
-  loginSuccessPath(): void {
+  loginSuccessPath(user: UserModel): void {
     this.setState(() => {
       this.email = '';
       this.password = '';
     });
-    void this.checkOnboardingStatusRegular(read(userProvider).userId ?? '');
+    continueAfterSignIn(this.context, user);
   }
 
-  async checkOnboardingStatusRegular(uid: string): Promise<void> {
-    const done = await checkOnboarding(uid);
-    const navigator = this.context.navigator;
-    if (done) {
-      saveToBottomNavbarProvider(0);
-      void navigator.push(pageRoute(() => <Home tabIndex={0} />));
-    } else {
-      void navigator.pushReplacement(pageRoute(() => <OnboardingScreen />));
-    }
-  }
-
-  checkOnboardingStatus(credential: UserCredential): Promise<void> {
-    return this.checkOnboardingStatusRegular(credential.user.uid);
+  async checkOnboardingStatus(user: UserModel): Promise<void> {
+    continueAfterSignIn(this.context, user);
   }
 
   async onTapGoogle(): Promise<void> {

@@ -1,17 +1,16 @@
 import type { ReactNode } from 'react';
-import { saveSignUpUser } from '../../api/auth/auth_services';
+import { saveSignUpUser } from '@/api/account/account_data';
 import { faLogEvent } from '../../api/firebase_analytics/firebase_analytics';
 import { pageRoute, ScreenState, useScreenState } from '../../framework';
 import { UserModel } from '../../models/user_model';
 import { auth } from '../../platform/auth';
 import { crashlytics } from '../../platform/crashlytics';
 import { saveToUserProvider } from '../../providers/user_provider';
-import { noInternetConnection, showErrorDialog } from '../../widgets/error_dialog';
+import { BackBar } from '../components/back_bar';
+import { connectedOrTell } from '../components/connection';
 import { TermsAndConditionPage, Verified } from '../screens';
 import {
-  BackBar,
   FieldError,
-  isConnected,
   openOutsidePage,
   PrimaryButton,
   RequiredLabel,
@@ -59,9 +58,7 @@ export class _CompleteSignupScreenState extends ScreenState<CompleteSignupScreen
         this.email = this.accountEmail;
       });
     }
-    if (!(await isConnected())) {
-      showErrorDialog(this.context, noInternetConnection.title, noInternetConnection.message);
-    }
+    await connectedOrTell(this.context);
   }
 
   onFirstNameChanged(text: string): void {
@@ -113,10 +110,7 @@ export class _CompleteSignupScreenState extends ScreenState<CompleteSignupScreen
 
   async onTapSignup(): Promise<void> {
     if (this.saved) return;
-    if (!(await isConnected())) {
-      showErrorDialog(this.context, noInternetConnection.title, noInternetConnection.message);
-      return;
-    }
+    if (!(await connectedOrTell(this.context))) return;
     await this.saveUser();
   }
 
@@ -145,7 +139,7 @@ export default function CompleteSignupScreen(props: CompleteSignupScreenProps): 
   const state = useScreenState(_CompleteSignupScreenState, props);
   return (
     <main className="account-page">
-      <BackBar onBack={() => state.context.navigator.pop()} />
+      <BackBar look="form" onBack={() => state.context.navigator.pop()} />
       <img className="account-picture" src="assets/sign_in/complete-signup.png" alt="" />
       <h1 className="account-title">Complete Your Account Information</h1>
       <RequiredLabel htmlFor="complete-first">First Name</RequiredLabel>

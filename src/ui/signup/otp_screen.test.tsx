@@ -12,7 +12,7 @@ vi.mock('../../api/auth/email_verification', () => ({
     return true;
   },
 }));
-vi.mock('../../api/auth/auth_services', () => ({
+vi.mock('@/api/account/account_data', () => ({
   saveSignUpUser: async (user: UserModel) => {
     saved.push(user);
     return true;

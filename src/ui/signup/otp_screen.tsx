@@ -1,12 +1,13 @@
 import type { ReactNode } from 'react';
-import { saveSignUpUser } from '../../api/auth/auth_services';
+import { saveSignUpUser } from '@/api/account/account_data';
 import { generateOtp, sendEmailVerification } from '../../api/auth/email_verification';
 import { faLogEvent, faLogScreenView } from '../../api/firebase_analytics/firebase_analytics';
 import { pageRoute, ScreenState, useScreenState } from '../../framework';
 import type { UserModel } from '../../models/user_model';
 import { crashlytics, recordError } from '../../platform/crashlytics';
+import { BackBar } from '../components/back_bar';
 import { Verified } from '../screens';
-import { BackBar, FieldError, PrimaryButton } from '../signin/account_widgets';
+import { FieldError, PrimaryButton } from '../signin/account_widgets';
 
 const quiet = (p: Promise<unknown>) => void p.catch(() => {});
 
@@ -136,7 +137,11 @@ export default function OTPScreen(props: OTPScreenProps): ReactNode {
   const state = useScreenState(_OTPScreenState, props);
   return (
     <main className="account-page cream">
-      <BackBar onBack={() => state.context.navigator.pop()} title="Sign Up to The Tamsel" />
+      <BackBar
+        look="form"
+        onBack={() => state.context.navigator.pop()}
+        title="Sign Up to The Tamsel"
+      />
       <img className="account-picture" src="assets/sign_in/OTP_img.png" alt="" />
       <h2 className="account-title">Enter your OTP</h2>
       <p className="account-text">

@@ -1,23 +1,18 @@
 import type { ReactNode } from 'react';
-import {
-  googleListen,
-  checkOnboarding as readOnboarding,
-  signInWithGoogle,
-  signUpWithFirebase,
-} from '../../api/auth/auth_services';
+import { googleListen, signInWithGoogle, signUpWithFirebase } from '../../api/auth/auth_services';
 import { faLogEvent, faLogScreenView } from '../../api/firebase_analytics/firebase_analytics';
 import { pageRoute, ScreenState, useScreenState } from '../../framework';
 import { UserModel } from '../../models/user_model';
-import type { UserCredential } from '../../platform/auth';
 import { crashlytics, recordError } from '../../platform/crashlytics';
-import { saveToBottomNavbarProvider } from '../../providers/bottom_nav_bar_provider';
 import { noInternetConnection, showErrorDialog } from '../../widgets/error_dialog';
-import { Home, OnboardingScreen, OTPScreen, SignInDemo, TermsAndConditionPage } from '../screens';
+import { connectedOrTell, isConnected } from '../components/connection';
+import { passwordErrors, passwordLength } from '../components/password_rules';
+import { OTPScreen, SignInDemo, TermsAndConditionPage } from '../screens';
 import {
   continueAfterGoogle,
+  continueAfterSignIn,
   FieldError,
   GoogleButton,
-  isConnected,
   openOutsidePage,
   PasswordField,
   PrimaryButton,
@@ -35,7 +30,6 @@ import {
   isValidEmail,
   mobileError,
   PASSWORD_HELP,
-  passwordErrors,
   storedMobileNumber,
 } from './sign_up_rules';
 
@@ -130,10 +124,7 @@ export class _SignUpDemoState extends ScreenState {
     });
     try {
       quiet(faLogEvent('signup_action', { button_name: 'signup_thruapp' }));
-      if (!(await isConnected())) {
-        showErrorDialog(this.context, noInternetConnection.title, noInternetConnection.message);
-        return;
-      }
+      if (!(await connectedOrTell(this.context))) return;
       await this.validateAndRedirect();
     } finally {
       this.setState(() => {
@@ -163,7 +154,7 @@ export class _SignUpDemoState extends ScreenState {
       mobileNumber,
       country_initial: 'PH',
       country_code: '63',
-      password_length: this.password.length,
+      password_length: passwordLength(this.password),
       deviceToken: '',
     });
     void this.context.navigator.push(pageRoute(() => <OTPScreen user={user} />));
@@ -187,18 +178,8 @@ export class _SignUpDemoState extends ScreenState {
     }
   }
 
-  async checkOnboardingStatus(credential: UserCredential): Promise<void> {
-    const navigator = this.context.navigator;
-    if (await this.checkOnboarding(credential.user.uid)) {
-      saveToBottomNavbarProvider(0);
-      void navigator.push(pageRoute(() => <Home tabIndex={0} />));
-    } else {
-      void navigator.pushReplacement(pageRoute(() => <OnboardingScreen />));
-    }
-  }
-
-  checkOnboarding(uid: string): Promise<boolean> {
-    return readOnboarding(uid);
+  async checkOnboardingStatus(user: UserModel): Promise<void> {
+    continueAfterSignIn(this.context, user);
   }
 
   onTapTerms(): void {

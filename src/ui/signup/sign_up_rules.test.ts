@@ -1,10 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { maskEmail } from '../reset_pass/mask_email';
-import { isValidEmail, mobileError, passwordErrors, storedMobileNumber } from './sign_up_rules';
-
-const SPECIAL = 'Add a special character to your password';
-const DIGIT = 'Add a numerical character to your password';
-const LENGTH = 'Your password must have at least 8 characters';
+import { isValidEmail, mobileError, storedMobileNumber } from './sign_up_rules';
 
 describe('sign-up field rules', () => {
   it.each([
@@ -35,16 +31,6 @@ describe('sign-up field rules', () => {
     ['  ana@mail.com  ', true],
   ])('e-mail %j valid: %s', (text, valid) => {
     expect(isValidEmail(text)).toBe(valid);
-  });
-
-  it.each([
-    ['abcdefg', [SPECIAL, DIGIT, LENGTH]],
-    ['abcdefg1!', []],
-    ['ab1!x', [LENGTH]],
-    ['abcdefgh1', [SPECIAL]],
-    [' pass word1! ', []],
-  ])('password %j → %j', (password, lines) => {
-    expect(passwordErrors(password)).toEqual(lines);
   });
 });
 

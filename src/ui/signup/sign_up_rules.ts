@@ -23,16 +23,5 @@ export function storedMobileNumber(text: string): string {
   return text.startsWith('0') ? `+63${text.slice(1)}` : text;
 }
 
-const SPECIAL = /[!@#$%^&*(),.?":{}|<>]/;
-
-/** One line per broken rule, in the order the help line gives them; none for a good password. */
-export function passwordErrors(password: string): string[] {
-  const lines: string[] = [];
-  if (!SPECIAL.test(password)) lines.push('Add a special character to your password');
-  if (!/[0-9]/.test(password)) lines.push('Add a numerical character to your password');
-  if (password.length < 8) lines.push('Your password must have at least 8 characters');
-  return lines;
-}
-
 export const PASSWORD_HELP =
   'Use at least 8 characters, with at least one special character and one number.';

@@ -7,8 +7,9 @@ import {
 } from '../../api/tamsel_location/onboarding_content_api';
 import { loadingIcon } from '../../constant/loading_animations';
 import { pageRoute, ScreenState, useScreenState } from '../../framework';
+import { connectedOrTell } from '../components/connection';
 import { PageDots, Pager } from '../components/pager';
-import { breadcrumb, connectedOrTell } from '../my_account/account_common';
+import { breadcrumb } from '../my_account/account_common';
 import { SignInDemo } from '../screens';
 import './onboarding.css';
 

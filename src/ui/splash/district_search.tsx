@@ -3,7 +3,7 @@ import { read, ScreenState } from '../../framework';
 import type { TamselDistrictModel } from '../../models/tamsel_district_model';
 import { onboardingProvider, saveToOnboardingProvider } from '../../providers/onboarding_provider';
 import { tamselDistrictProvider } from '../../providers/tamsel_district_provider';
-import { AccountAppBar } from '../my_account/account_common';
+import { BackBar } from '../components/back_bar';
 import './search_screens.css';
 
 export const DISTRICT_SEARCH_DELAY_MS = 1000;
@@ -86,7 +86,7 @@ export class DistrictSearchState<P = Record<string, never>> extends ScreenState<
 export function DistrictSearchView<P>({ state }: { state: DistrictSearchState<P> }): ReactNode {
   return (
     <div className="search-screen">
-      <AccountAppBar onBack={() => state.context.navigator.pop()} />
+      <BackBar onBack={() => state.context.navigator.pop()} />
       <label className="search-field">
         <span className="search-field-icon" aria-hidden="true" />
         <input

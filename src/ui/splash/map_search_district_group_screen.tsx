@@ -7,8 +7,10 @@ import { TamselDistrictModel } from '../../models/tamsel_district_model';
 import { tamselDistrictProvider } from '../../providers/tamsel_district_provider';
 import { userLocationProvider } from '../../providers/user_location_provider';
 import { getCapitalizedNameWithoutSpaces } from '../../utils/services/shared_functions';
+import { BackBar } from '../components/back_bar';
+import { connectedOrTell } from '../components/connection';
 import { type MapMarker, MapView } from '../components/lazy_map_view';
-import { AccountAppBar, breadcrumb, connectedOrTell } from '../my_account/account_common';
+import { breadcrumb } from '../my_account/account_common';
 import { DistrictScreen } from '../screens';
 import { pickDistrict } from './district_search';
 import { LocationUnavailable, locationProblem, PERMISSION_REFUSED } from './location_unavailable';
@@ -121,7 +123,7 @@ export default function MapSearchDistrictGroupScreen(
   }
   return (
     <div className="map-screen">
-      <AccountAppBar title={state.title} onBack={back} />
+      <BackBar title={state.title} onBack={back} />
       {body}
     </div>
   );

@@ -10,8 +10,10 @@ import { determinePosition } from '../../helpers/user_location';
 import { SearchLocationSearchModel } from '../../models/search_location_search_model';
 import { tamselDistrictProvider } from '../../providers/tamsel_district_provider';
 import { userLocationProvider } from '../../providers/user_location_provider';
+import { BackBar } from '../components/back_bar';
+import { connectedOrTell } from '../components/connection';
 import { type MapMarker, MapView } from '../components/lazy_map_view';
-import { AccountAppBar, breadcrumb, connectedOrTell } from '../my_account/account_common';
+import { breadcrumb } from '../my_account/account_common';
 import { LocationUnavailable, locationProblem, PERMISSION_REFUSED } from './location_unavailable';
 import './search_screens.css';
 
@@ -156,7 +158,7 @@ export default function MapSearchLocationScreen(): ReactNode {
   }
   return (
     <div className="map-screen">
-      <AccountAppBar title={state.address} onBack={back} />
+      <BackBar title={state.address} onBack={back} />
       {body}
     </div>
   );

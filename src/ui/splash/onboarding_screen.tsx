@@ -19,8 +19,9 @@ import { onboardingProvider, saveToOnboardingProvider } from '../../providers/on
 import { saveToTamselDistrictProvider } from '../../providers/tamsel_district_provider';
 import { userProvider } from '../../providers/user_provider';
 import { getCapitalizedNameWithoutSpaces } from '../../utils/services/shared_functions';
+import { connectedOrTell } from '../components/connection';
 import { AnimatedProgressBar, Pager } from '../components/pager';
-import { breadcrumb, connectedOrTell } from '../my_account/account_common';
+import { breadcrumb } from '../my_account/account_common';
 import { Home, LoadingScreen, SearchDistrictLocation, SearchLocationScreen } from '../screens';
 import './onboarding.css';
 

@@ -3,7 +3,8 @@ import { faLogEvent, faLogScreenView } from '../../api/firebase_analytics/fireba
 import { pageRoute, useScreenState } from '../../framework';
 import type { TamselDistrictModel } from '../../models/tamsel_district_model';
 import { getCapitalizedNameWithoutSpaces } from '../../utils/services/shared_functions';
-import { breadcrumb, connectedOrTell } from '../my_account/account_common';
+import { connectedOrTell } from '../components/connection';
+import { breadcrumb } from '../my_account/account_common';
 import { DistrictScreen, MapSearchDistrictGroupScreen } from '../screens';
 import { DistrictSearchState, DistrictSearchView, pickDistrict } from './district_search';
 

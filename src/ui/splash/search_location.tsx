@@ -10,7 +10,9 @@ import { pageRoute, read, ScreenState, useScreenState } from '../../framework';
 import { determinePosition } from '../../helpers/user_location';
 import { SearchLocationSearchModel } from '../../models/search_location_search_model';
 import { onboardingProvider, saveToOnboardingProvider } from '../../providers/onboarding_provider';
-import { AccountAppBar, breadcrumb, connectedOrTell } from '../my_account/account_common';
+import { BackBar } from '../components/back_bar';
+import { connectedOrTell } from '../components/connection';
+import { breadcrumb } from '../my_account/account_common';
 import { MapSearchLocationScreen } from '../screens';
 import { LocationUnavailable, locationProblem } from './location_unavailable';
 import './search_screens.css';
@@ -121,7 +123,7 @@ export default function SearchLocationScreen(): ReactNode {
   const back = () => state.context.navigator.pop();
   return (
     <div className="search-screen">
-      <AccountAppBar onBack={back} />
+      <BackBar onBack={back} />
       <label className="search-field">
         <span className="search-field-icon" aria-hidden="true" />
         <input

@@ -1,8 +1,4 @@
-import { preferences } from '../../platform/preferences';
 import { FormatError } from './format_error';
-
-export const FONT_SIZE_PREFERENCE = 'global_font_size';
-export const LINE_HEIGHT_PREFERENCE = 'global_line_height';
 
 function capitalizeWords(text: string, joiner: string): string {
   let result = '';
@@ -40,14 +36,4 @@ export function convertTime(seconds: string): string {
   // The remainder is always 0 to 59, also for a negative count.
   const rest = ((total % 60) + 60) % 60;
   return `${String(minutes).padStart(2, '0')}:${String(rest).padStart(2, '0')}`;
-}
-
-/** The stored reading text-size index; 1 when none is stored or it is not an integer. */
-export async function getFontSizeIndex(): Promise<number> {
-  return (await preferences.getInt(FONT_SIZE_PREFERENCE)) ?? 1;
-}
-
-/** The stored reading line-height index; 1 when none is stored or it is not an integer. */
-export async function getLineHeightIndex(): Promise<number> {
-  return (await preferences.getInt(LINE_HEIGHT_PREFERENCE)) ?? 1;
 }

@@ -1,45 +1,24 @@
 import { type CSSProperties, type ReactNode, useState } from 'react';
 import { type BuildContext, showDialog, useBuildContext } from '../../framework';
-import { firestore } from '../../platform/firestore';
-import { type Country, countries, fullCountryCode } from './countries';
+import { type Country, countries } from './countries';
 import { FlagImage } from './flag_image';
 import { searchCountries } from './search';
 import './phone_field.css';
 
 const SEARCH_TEXT = 'Search country';
 
-function logged(write: Promise<void>): void {
-  write.then(
-    () => console.debug('DocumentSnapshot successfully updated!'),
-    (error: unknown) => console.warn(`The country could not be saved: ${error}`),
-  );
-}
-
-/** Stores the picked country and the number behind its code; not waited for. */
-export function saveCountry(userDocId: string, country: Country, phoneNumber: string): void {
-  if (userDocId === '') return;
-  const ref = firestore.doc('users', userDocId);
-  const code = fullCountryCode(country);
-  logged(
-    firestore.setDoc(ref, { country_code: code, country_initial: country.code }, { merge: true }),
-  );
-  logged(firestore.updateDoc(ref, { mobileNumber: `+${code}${phoneNumber}` }));
-}
-
 export interface IntlPhoneFieldProps {
   style?: CSSProperties;
   initialCountry: Country;
-  /** The national number, without a calling code. */
-  phoneNumber: string;
-  userDocId: string;
+  /** Told the country the person picked, after the button shows it. */
+  onCountryChanged: (country: Country) => void;
 }
 
 /** The country button of the mobile-number row: flag and calling code; a tap opens the picker. */
 export function IntlPhoneField({
   style,
   initialCountry,
-  phoneNumber,
-  userDocId,
+  onCountryChanged,
 }: IntlPhoneFieldProps): ReactNode {
   const context = useBuildContext();
   const [selected, setSelected] = useState<Country>(initialCountry);
@@ -51,7 +30,7 @@ export function IntlPhoneField({
     });
     if (picked) {
       setSelected(picked);
-      saveCountry(userDocId, picked, phoneNumber);
+      onCountryChanged(picked);
     }
   };
 

@@ -1,12 +1,12 @@
 import { type BibleBook, loadBibleBooks } from '../../../api/bible/bible_data';
 import { read } from '../../../framework';
+import { getFontSizeIndex, getLineHeightIndex } from '../../../helpers/text_preferences';
 import { TextSettingsModel } from '../../../models/text_settings_model';
 import { bibleProvider, saveToBibleProvider } from '../../../providers/bible_provider';
 import {
   saveToTextSettingsProvider,
   textSettingsProvider,
 } from '../../../providers/text_settings_provider';
-import { getFontSizeIndex, getLineHeightIndex } from '../../../utils/services/shared_functions';
 
 /** The book list of `bibleProvider`, loading the asset into it the first time. */
 export async function ensureBibleBooks(): Promise<BibleBook[]> {

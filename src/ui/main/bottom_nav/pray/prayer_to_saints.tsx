@@ -23,7 +23,7 @@ import type { TrackerModel } from '../../../../models/tracker_model';
 import { userProvider } from '../../../../providers/user_provider';
 import { getCapitalizedName } from '../../../../utils/services/shared_functions';
 import { showNoContentFoundDialog } from '../../../../widgets/error_dialog';
-import { GlobalKey } from '../../../../widgets/global_key';
+import { GlobalKey } from '../../../../framework/global_key';
 import { MyCustomIcon, MyCustomIcons } from '../../../../widgets/my_custom_icon';
 import {
   type ShowCaseController,

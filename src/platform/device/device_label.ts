@@ -1,4 +1,4 @@
-import { device } from '../../platform/device';
+import { device } from './index';
 
 export const DeviceInfoApi = {
   /** Maker and model, joined by " - ". */

@@ -1,0 +1,159 @@
+import type { APIRequestContext, Locator, Page } from '@playwright/test';
+import { expect, test } from './fixtures.ts';
+
+const PASSWORD = 'e2e-Pass-123!';
+
+interface Session {
+  token: string;
+  user: { uid: string; email: string };
+}
+
+/** A signed-up account whose login the browser remembers, as the app stores both. */
+async function signedInUser(page: Page, request: APIRequestContext) {
+  const email = `reader-${Date.now()}-${Math.random().toString(36).slice(2, 8)}@example.org`;
+  const signUp = await request.post('/auth/v1/sign-up', { data: { email, password: PASSWORD } });
+  expect(signUp.ok()).toBe(true);
+  const session = (await signUp.json()) as Session;
+  const remembered = {
+    userId: session.user.uid,
+    firstName: 'Teresa',
+    lastName: 'Santos',
+    fullName: 'Teresa Santos',
+    email,
+    mobileNumber: '+639171234567',
+    country_initial: 'PH',
+    country_code: '63',
+    password_length: PASSWORD.length,
+    isOnboardingComplete: true,
+  };
+  await page.addInitScript(
+    ({ session, remembered }) => {
+      if (sessionStorage.getItem('e2e.seeded')) return;
+      sessionStorage.setItem('e2e.seeded', '1');
+      localStorage.setItem('tamsel.auth.session', JSON.stringify(session));
+      localStorage.setItem('prefs.spRememberMe', JSON.stringify({ t: 'bool', v: true }));
+      localStorage.setItem(
+        'prefs.spRememberMeDetails',
+        JSON.stringify({ t: 'string', v: JSON.stringify(remembered) }),
+      );
+    },
+    { session, remembered },
+  );
+  return session;
+}
+
+/** The stored listening positions of the user, straight from the backend. */
+async function storedPositions(request: APIRequestContext, session: Session): Promise<string[]> {
+  const res = await request.post('/firestore/v1/query', {
+    headers: { authorization: `Bearer ${session.token}` },
+    data: {
+      query: {
+        collection: 'PrayerAudioTracker',
+        where: [{ field: 'user_id', op: '==', value: { stringValue: session.user.uid } }],
+      },
+    },
+  });
+  expect(res.ok()).toBe(true);
+  const body = (await res.json()) as {
+    documents: { fields: { progress_time?: { stringValue: string } } }[];
+  };
+  return body.documents.map((d) => d.fields.progress_time?.stringValue ?? '');
+}
+
+const seconds = async (slider: Locator) => Number(await slider.getAttribute('aria-valuenow'));
+
+test('a reader plays, seeks, changes speed, hands the audio to the bar and back, and resumes', async ({
+  page,
+  request,
+}) => {
+  const session = await signedInUser(page, request);
+  await page.goto('/l/catholic_devotion_landing?id=angelus');
+
+  const player = page.getByRole('region', { name: 'Audio player', exact: true });
+  await expect(player.getByRole('heading', { name: 'Angelus' })).toBeVisible();
+  await expect(player.getByText('The Angelus').filter({ visible: true })).toBeVisible();
+  const slider = player.getByRole('slider', { name: 'Seek' });
+  await expect(slider).toHaveAttribute('aria-valuemax', /^(5\d|6\d)$/);
+  await expect(slider).toHaveAttribute('aria-valuetext', /^0:00 of 1:0\d$/);
+
+  // Play, then seek by dragging to about two thirds of the bar.
+  await player.getByRole('button', { name: 'Play', exact: true }).click();
+  await expect(player.getByRole('button', { name: 'Pause', exact: true })).toBeVisible();
+  await expect.poll(() => seconds(slider)).toBeGreaterThan(0);
+  // The lock screen and headset controls name what plays.
+  expect(await page.evaluate(() => navigator.mediaSession.metadata?.title)).toBe('The Angelus');
+  const box = (await slider.boundingBox())!;
+  await page.mouse.move(box.x + 2, box.y + box.height / 2);
+  await page.mouse.down();
+  await page.mouse.move(box.x + box.width * 0.66, box.y + box.height / 2, { steps: 4 });
+  await page.mouse.up();
+  await expect.poll(() => seconds(slider)).toBeGreaterThanOrEqual(38);
+  // Keyboard: five seconds back.
+  const beforeKey = await seconds(slider);
+  await slider.focus();
+  await page.keyboard.press('ArrowLeft');
+  await expect.poll(() => seconds(slider)).toBeLessThan(beforeKey);
+
+  // Speed sheet: six speeds, the current one marked.
+  await player.getByRole('button', { name: 'Playback speed 1x' }).click();
+  const sheet = page.getByRole('list', { name: 'Playback speeds' });
+  await expect(sheet.getByRole('button')).toHaveText([
+    '0.75x',
+    '0.9x',
+    '1x',
+    '1.1x',
+    '1.25x',
+    '1.5x',
+  ]);
+  await expect(sheet.getByRole('button', { name: '1x', exact: true })).toHaveAttribute(
+    'aria-current',
+    'true',
+  );
+  await sheet.getByRole('button', { name: '1.25x' }).click();
+  await expect(player.getByRole('button', { name: 'Playback speed 1.25x' })).toBeVisible();
+  await player.getByRole('button', { name: 'Playback speed 1.25x' }).click();
+  await expect(sheet.getByRole('button', { name: '1.25x' })).toHaveAttribute(
+    'aria-current',
+    'true',
+  );
+  await page.getByRole('button', { name: 'Close' }).click();
+
+  // Minimise while playing: the text with the bar at its foot, still playing.
+  await player.getByRole('button', { name: 'Pause', exact: true }).click();
+  const handed = await seconds(slider);
+  await player.getByRole('button', { name: 'Minimize' }).click();
+  const bar = page.getByRole('region', { name: 'Audio player bar' });
+  await expect(bar).toBeVisible();
+  await expect(page.getByRole('heading', { name: 'The Angelus', level: 1 })).toBeVisible();
+  await expect(bar.getByRole('button', { name: 'Play', exact: true })).toBeVisible();
+  await bar.getByRole('button', { name: 'Play', exact: true }).click();
+  await expect(bar.getByRole('button', { name: 'Pause', exact: true })).toBeVisible();
+
+  // Maximise: the full player again, playing on from where the bar was, at 1x.
+  await bar.getByRole('button', { name: 'Open player' }).click();
+  await expect(player.getByRole('button', { name: 'Pause', exact: true })).toBeVisible();
+  await expect(player.getByRole('button', { name: 'Playback speed 1x' })).toBeVisible();
+  await expect.poll(() => seconds(slider)).toBeGreaterThanOrEqual(handed);
+
+  // Pause, minimise, and leave by Back: the position of that hand-off is stored.
+  await player.getByRole('button', { name: 'Pause', exact: true }).click();
+  const stored = await seconds(slider);
+  await player.getByRole('button', { name: 'Minimize' }).click();
+  await expect(bar.getByRole('button', { name: 'Play', exact: true })).toBeVisible();
+  await page.getByRole('button', { name: 'Back' }).click();
+  await expect(bar).toHaveCount(0);
+  await expect.poll(() => storedPositions(request, session)).toEqual([`${stored}.0`]);
+
+  // Opening the reader again starts at the stored position, paused.
+  await page.goto('/l/catholic_devotion_landing?id=angelus');
+  await expect(player.getByRole('button', { name: 'Play', exact: true })).toBeVisible();
+  await expect.poll(() => seconds(slider)).toBe(stored);
+});
+
+test('an unknown prayer shows "Content Not Found"', async ({ page, request }) => {
+  await signedInUser(page, request);
+  await page.goto('/l/catholic_devotion_landing?id=no-such-prayer');
+  await expect(
+    page.getByRole('dialog').getByText("Sorry, but we couldn't find this content."),
+  ).toBeVisible();
+});

@@ -1,0 +1,82 @@
+import { describe, expect, it } from 'vitest';
+import { importCircles, layerProblems } from './check_layers.ts';
+
+const check = (path: string, text: string) => layerProblems([{ path, text }]);
+
+describe('layer rules', () => {
+  it.each([
+    ['src/ui/x/a.tsx', "import { y } from '../../api/account/account_data';"],
+    ['src/ui/a.tsx', "import { y } from '@/widgets/w';"],
+    ['src/api/a/b.ts', "import type { F } from '../../platform/firestore';"],
+    ['src/platform/p/a.ts', "import { v } from '../../shared/firestore_wire';"],
+    ['src/ui/x/a.test.tsx', "import { firestore } from '@/platform/firestore';"],
+    ['src/main.tsx', "import { App } from './ui/app';"],
+    ['src/widgets/w.tsx', "import type { Timestamp } from '@/platform/firestore';"],
+  ])('allows %s: %s', (path, text) => {
+    expect(check(path, text)).toEqual([]);
+  });
+
+  it.each([
+    ['src/framework/a.ts', "import { x } from '../platform/system_back';", 'imports nothing'],
+    ['src/framework/a.ts', "import { x } from '@/models/user_model';", 'imports nothing'],
+    ['src/utils/a.ts', "export { x } from '../platform/device';", 'imports nothing'],
+    ['src/shared/a.ts', "import { x } from '../../server/y';", 'outside src/'],
+    ['src/platform/a/b.ts', "import { x } from '../../ui/screens';", 'upward'],
+    ['src/platform/a/b.ts', "import { x } from '@/providers/user_provider';", 'upward'],
+    ['src/api/a/b.ts', "const m = await import('../../ui/screens');", 'upward'],
+    ['src/models/m.ts', "import { x } from '../widgets/w';", 'upward'],
+    [
+      'src/widgets/w.tsx',
+      "import { save } from '../api/account/account_data';",
+      'write no documents',
+    ],
+    ['src/ui/x/a.tsx', "import { firestore } from '../../platform/firestore';", 'data module'],
+    ['src/helpers/h.ts', "import { firestore } from '@/platform/firestore';", 'data module'],
+    ['src/ui/x/a.tsx', "import { App } from '@capacitor/app';", 'outside src/platform/'],
+    ['src/api/a.ts', "import { getAuth } from 'firebase/auth';", 'outside src/platform/'],
+    ['src/ui/a.tsx', 'const r = await fetch(url);', 'calls fetch'],
+    ['src/ui/a.tsx', "import { memoryStorage } from '../test_utils/memory_storage';", 'test code'],
+    ['src/newfolder/a.ts', "import { x } from '../ui/app';", 'has no floor'],
+  ])('refuses %s: %s', (path, text, reason) => {
+    const problems = check(path, text);
+    expect(problems).toHaveLength(1);
+    expect(problems[0]).toContain(reason);
+  });
+
+  it('ignores imports and fetch calls inside comments, and method calls named fetch', () => {
+    const text = [
+      "// import { x } from '../ui/screens';",
+      "/* import { y } from '../ui/app'; fetch(url) */",
+      'await cache.fetch(key);',
+    ].join('\n');
+    expect(check('src/api/a.ts', text)).toEqual([]);
+  });
+});
+
+describe('import circles', () => {
+  const file = (path: string, ...imports: string[]) => ({
+    path,
+    text: imports.map((i) => `${i}\n`).join(''),
+  });
+
+  it('finds a circle across folders, through the alias and index files', () => {
+    const circles = importCircles([
+      file('src/ui/routes.tsx', "import { Home } from './screens';"),
+      file('src/ui/screens.tsx', "import { Shell } from '@/ui/main';"),
+      file('src/ui/main/index.tsx', "import { routes } from '../routes';"),
+    ]);
+    expect(circles).toHaveLength(1);
+    expect(circles[0]).toContain('3 files');
+  });
+
+  it('leaves out type-only imports, lazy imports, tests and a service folder of its own', () => {
+    const circles = importCircles([
+      file('src/ui/a.tsx', "import type { B } from './b/b';"),
+      file('src/ui/b/b.tsx', "import { a } from '../a';", "const lazy = () => import('../a');"),
+      file('src/ui/b/b.test.tsx', "import { a } from '../a';"),
+      file('src/platform/http/index.ts', "import { createWeb } from './web';"),
+      file('src/platform/http/web.ts', "import { HttpError } from './index';"),
+    ]);
+    expect(circles).toEqual([]);
+  });
+});

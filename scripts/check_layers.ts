@@ -1,0 +1,219 @@
+import { readdirSync, readFileSync } from 'node:fs';
+import { dirname, join, normalize, relative, resolve } from 'node:path';
+
+// Imports run downward only. Each folder of src/ sits on a floor and may import its own floor and
+// the ones below; a few folders have narrower rules of their own. Run by `npm run lint`.
+
+/** Floor of each top-level folder of src/; a higher number stands higher. */
+const FLOORS: Readonly<Record<string, number>> = {
+  shared: 0,
+  utils: 0,
+  framework: 0,
+  platform: 1,
+  models: 2,
+  constant: 2,
+  api: 3,
+  providers: 3,
+  helpers: 3,
+  widgets: 3,
+  view_models: 3,
+  ui: 4,
+};
+
+/** Folders that import nothing of the app but themselves. */
+const SELF_CONTAINED = new Set(['shared', 'utils', 'framework']);
+
+/** Folders that reach documents only through a data module of src/api/. */
+const DATA_MODULE_USERS = new Set(['ui', 'widgets', 'providers', 'helpers']);
+
+/** Packages only src/platform/ may import. */
+const PLATFORM_PACKAGES = [/^@capacitor\//, /^@capacitor-community\//, /^firebase(\/|$)/];
+
+export interface SourceFile {
+  /** Path from the repository root, with "/" separators. */
+  path: string;
+  text: string;
+}
+
+const IMPORT =
+  /(?:^|[\s;])(?:import|export)\s(?:[^'";]*?\sfrom\s*)?['"]([^'"]+)['"]|\bimport\(\s*['"]([^'"]+)['"]\s*\)/g;
+const FETCH_CALL = /(?<![.\w])fetch\s*\(/;
+
+function withoutComments(text: string): string {
+  return text.replace(/\/\*[\s\S]*?\*\//g, '').replace(/(^|[^:'"])\/\/.*$/gm, '$1');
+}
+
+/** The src-relative target of an import ("platform/firestore"), or null for a package. */
+function targetOf(fromPath: string, specifier: string): string | null {
+  if (specifier.startsWith('@/')) return normalize(specifier.slice(2));
+  if (!specifier.startsWith('.')) return null;
+  const full = normalize(join(dirname(fromPath), specifier));
+  return full.startsWith('src/') ? full.slice(4) : `../${full}`;
+}
+
+function topFolder(srcPath: string): string {
+  return srcPath.split('/')[0] ?? '';
+}
+
+/** Every import that breaks the layer rules, as "file: reason" lines. */
+export function layerProblems(files: readonly SourceFile[]): string[] {
+  const problems: string[] = [];
+  for (const file of files) {
+    if (!file.path.startsWith('src/') || /(\.test|test_support)\.tsx?$/.test(file.path)) continue;
+    const own = file.path.slice(4);
+    const ownFolder = own.includes('/') ? topFolder(own) : null;
+    if (ownFolder === 'test_utils') continue;
+    const text = withoutComments(file.text);
+    const report = (reason: string) => problems.push(`${file.path}: ${reason}`);
+    if (ownFolder !== 'platform' && FETCH_CALL.test(text)) {
+      report('calls fetch outside src/platform/');
+    }
+    for (const match of text.matchAll(IMPORT)) {
+      const specifier = match[1] ?? match[2] ?? '';
+      const target = targetOf(file.path, specifier);
+      if (target === null) {
+        if (ownFolder !== 'platform' && PLATFORM_PACKAGES.some((p) => p.test(specifier))) {
+          report(`imports ${specifier} outside src/platform/`);
+        }
+        continue;
+      }
+      if (ownFolder === null) continue; // start-up files wire every floor together
+      const targetFolder = target.includes('/') ? topFolder(target) : target;
+      if (targetFolder === ownFolder) continue;
+      if (target.startsWith('../')) {
+        if (ownFolder !== 'shared') continue;
+        report(`imports ${specifier}, outside src/`);
+        continue;
+      }
+      if (targetFolder === 'test_utils') {
+        report(`imports test code (${specifier})`);
+        continue;
+      }
+      if (SELF_CONTAINED.has(ownFolder)) {
+        report(`${ownFolder}/ imports nothing of the app, but imports ${specifier}`);
+        continue;
+      }
+      const from = FLOORS[ownFolder];
+      const to = FLOORS[targetFolder];
+      if (from === undefined || to === undefined) {
+        report(`imports ${specifier}: src/${ownFolder ?? ''} or src/${targetFolder} has no floor`);
+      } else if (to > from) {
+        report(`imports ${specifier}, an upward import (${ownFolder}/ → ${targetFolder}/)`);
+      } else if (ownFolder === 'widgets' && targetFolder === 'api') {
+        report(`widgets write no documents, but imports ${specifier}`);
+      } else if (
+        DATA_MODULE_USERS.has(ownFolder) &&
+        /^platform\/firestore(\/|$)/.test(target) &&
+        !/^(import|export)\s+type\s/.test(match[0].trim())
+      ) {
+        report(`reaches the document store (${specifier}); call the domain's data module`);
+      }
+    }
+  }
+  return problems;
+}
+
+/** The file of `files` that an import names, trying the endings the bundler tries. */
+function resolveImport(
+  fromPath: string,
+  specifier: string,
+  paths: ReadonlySet<string>,
+): string | null {
+  let base: string;
+  if (specifier.startsWith('@/')) base = `src/${specifier.slice(2)}`;
+  else if (specifier.startsWith('.')) base = join(dirname(fromPath), specifier);
+  else return null;
+  base = normalize(base).split('\\').join('/');
+  for (const candidate of [
+    base,
+    `${base}.ts`,
+    `${base}.tsx`,
+    `${base}/index.ts`,
+    `${base}/index.tsx`,
+  ]) {
+    if (paths.has(candidate)) return candidate;
+  }
+  return null;
+}
+
+/**
+ * Circles of imports that run at load time (type-only imports left out) and span more than one
+ * folder, each as one line. A service's index and its implementation may import each other.
+ */
+export function importCircles(files: readonly SourceFile[]): string[] {
+  const code = files.filter((f) => f.path.startsWith('src/') && !/\.test\.tsx?$/.test(f.path));
+  const paths = new Set(code.map((f) => f.path));
+  const edges = new Map<string, string[]>();
+  for (const file of code) {
+    const targets: string[] = [];
+    for (const match of withoutComments(file.text).matchAll(IMPORT)) {
+      if (match[2] || /^(import|export)\s+type\s/.test(match[0].trim())) continue;
+      const target = resolveImport(file.path, match[1] ?? '', paths);
+      if (target) targets.push(target);
+    }
+    edges.set(file.path, targets);
+  }
+  // Tarjan's strongly connected components.
+  const index = new Map<string, number>();
+  const low = new Map<string, number>();
+  const stack: string[] = [];
+  const onStack = new Set<string>();
+  const circles: string[] = [];
+  let next = 0;
+  const visit = (node: string): void => {
+    index.set(node, next);
+    low.set(node, next++);
+    stack.push(node);
+    onStack.add(node);
+    for (const target of edges.get(node) ?? []) {
+      if (!index.has(target)) {
+        visit(target);
+        low.set(node, Math.min(low.get(node)!, low.get(target)!));
+      } else if (onStack.has(target)) {
+        low.set(node, Math.min(low.get(node)!, index.get(target)!));
+      }
+    }
+    if (low.get(node) !== index.get(node)) return;
+    const members: string[] = [];
+    let member: string;
+    do {
+      member = stack.pop()!;
+      onStack.delete(member);
+      members.push(member);
+    } while (member !== node);
+    if (new Set(members.map((m) => dirname(m))).size > 1) {
+      circles.push(`import circle of ${members.length} files: ${members.sort().join(', ')}`);
+    }
+  };
+  for (const node of edges.keys()) if (!index.has(node)) visit(node);
+  return circles;
+}
+
+function sourceFiles(root: string, folder: string): SourceFile[] {
+  const found: SourceFile[] = [];
+  const walk = (dir: string) => {
+    for (const entry of readdirSync(dir, { withFileTypes: true })) {
+      const full = join(dir, entry.name);
+      if (entry.isDirectory()) walk(full);
+      else if (/\.tsx?$/.test(entry.name)) {
+        found.push({
+          path: relative(root, full).split('\\').join('/'),
+          text: readFileSync(full, 'utf8'),
+        });
+      }
+    }
+  };
+  walk(join(root, folder));
+  return found;
+}
+
+if (process.argv[1] && resolve(process.argv[1]) === resolve(import.meta.filename)) {
+  const root = resolve(import.meta.dirname, '..');
+  const files = sourceFiles(root, 'src');
+  const problems = [...layerProblems(files), ...importCircles(files)];
+  for (const line of problems) console.error(line);
+  console.log(
+    problems.length === 0 ? 'layers: no upward import' : `layers: ${problems.length} problem(s)`,
+  );
+  process.exitCode = problems.length === 0 ? 0 : 1;
+}

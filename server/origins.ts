@@ -1,0 +1,89 @@
+import type { FastifyRequest } from 'fastify';
+
+/** The host names a browser on this machine reaches the server by. */
+const LOOPBACK = ['localhost', '127.0.0.1', '[::1]'];
+
+/**
+ * The addresses this server answers to: the loopback names, and those of PUBLIC_ORIGIN (one or
+ * more origins, comma-separated; the first is where e-mailed links point). A request naming any
+ * other host is refused, so a web page whose name was pointed at this machine (DNS rebinding)
+ * reaches nothing; links are only ever built from these origins.
+ */
+export class Origins {
+  readonly configured: readonly URL[];
+  private readonly names: ReadonlySet<string>;
+
+  constructor(env: NodeJS.ProcessEnv = {}) {
+    const raw = env.PUBLIC_ORIGIN?.trim() || env.PUBLIC_URL?.trim() || '';
+    this.configured = raw
+      .split(',')
+      .map((text) => text.trim())
+      .filter(Boolean)
+      .map((text) => {
+        let url: URL;
+        try {
+          url = new URL(text);
+        } catch {
+          throw new Error(
+            `PUBLIC_ORIGIN must list origins such as https://example.org, got "${text}"`,
+          );
+        }
+        if (url.protocol !== 'http:' && url.protocol !== 'https:') {
+          throw new Error(`PUBLIC_ORIGIN must list http or https origins, got "${text}"`);
+        }
+        return url;
+      });
+    this.names = new Set([...LOOPBACK, ...this.configured.map((url) => url.hostname)]);
+  }
+
+  /** The host names served, for messages. */
+  get hostNames(): string[] {
+    return [...this.names];
+  }
+
+  /** Whether a Host header names this server (any port). */
+  allows(host: string | undefined): boolean {
+    const name = hostNameOf(host);
+    return name !== null && this.names.has(name);
+  }
+
+  /**
+   * The origin a request came in at, as one of the configured ones: a PUBLIC_ORIGIN whose host
+   * it named, or the loopback name it used at the port this server listens on; otherwise the
+   * canonical origin.
+   */
+  of(request: FastifyRequest): string {
+    const host = request.headers.host?.toLowerCase();
+    const match = this.configured.find((url) => url.host === host);
+    if (match) return match.origin;
+    const name = hostNameOf(host);
+    if (name !== null && LOOPBACK.includes(name)) {
+      const port = portOf(host!);
+      const listening = request.socket?.localPort;
+      if (listening === undefined || port === String(listening)) {
+        return port === '80' ? `http://${name}` : `http://${name}:${port}`;
+      }
+    }
+    return this.canonical(request);
+  }
+
+  /** Where links that leave the request (e-mails) point. */
+  canonical(request?: FastifyRequest): string {
+    const first = this.configured[0];
+    if (first) return first.origin;
+    const port = request?.socket?.localPort;
+    return port && port !== 80 ? `http://localhost:${port}` : 'http://localhost';
+  }
+}
+
+/** The host name of a Host header in lower case, brackets kept for IPv6; null when malformed. */
+function hostNameOf(host: string | undefined): string | null {
+  if (!host) return null;
+  const match = /^(\[[0-9a-f:.]+\]|[a-z0-9.-]+)(?::\d{1,5})?$/i.exec(host);
+  return match ? match[1]!.toLowerCase() : null;
+}
+
+function portOf(host: string): string {
+  const match = /:(\d{1,5})$/.exec(host);
+  return match ? match[1]! : '80';
+}

@@ -1,0 +1,51 @@
+/**
+ * Every setting the app reads, so a key misspelt at a call site fails the type check. The
+ * settings asset (KEY=VALUE lines) may hold only these; a test holds the two lists together.
+ */
+export const SETTING_KEYS = [
+  // Where the app's backend and stored media are.
+  'BACKEND',
+  'LOCAL_BACKEND_URL',
+  'FIREBASE_URL',
+  'FIREBASE_APP_NAME',
+  'PARAMS',
+  'INTEREST_ID_LIST',
+  // Outside services.
+  'COMMUNITY_API_HOST',
+  'COMMUNITY_API_USERNAME',
+  'COMMUNITY_API_PASSWORD',
+  'MUSIC_TOKEN_URL',
+  'MUSIC_API_BASE',
+  'MUSIC_TRACK_LINK_PREFIX',
+  'MUSIC_CLIENT_ID',
+  'MUSIC_CLIENT_SECRET',
+  'MUSIC_PLAYLIST_ID',
+  'PLACES_HOST',
+  'PLACES_API_KEY',
+  'VIDEO_HOST',
+  'LINK_PREFIX',
+  // Maps and gatherings.
+  'MAP_TILE_URL',
+  'MAP_TILE_ATTRIBUTION',
+  'DISTRICT_PLACEHOLDER_BANNER_URL',
+  'SOCIAL_DOMAIN',
+  'SOCIAL_SHORT_DOMAIN',
+  // My Account.
+  'PRIVACY_POLICY_URL',
+  'EULA_URL',
+  'APP_BUILD_NUMBER',
+  'TERMS_PUBLISHER_NAME',
+  'TERMS_CONTACT_EMAIL',
+  'PROFILE_PLACEHOLDER_IMAGE_URL',
+  // The verification e-mail.
+  'EMAIL_LOGO_URL',
+  'EMAIL_BOOTSTRAP_CSS_URL',
+  'EMAIL_JQUERY_URL',
+  'EMAIL_BOOTSTRAP_JS_URL',
+] as const;
+
+export type SettingKey = (typeof SETTING_KEYS)[number];
+
+export function isSettingKey(key: string): key is SettingKey {
+  return (SETTING_KEYS as readonly string[]).includes(key);
+}

@@ -1,0 +1,13 @@
+import { StatusBar } from '@capacitor/status-bar';
+import type { SystemUi } from './index';
+
+export function createCapacitorSystemUi(): SystemUi {
+  return {
+    async hideSystemBars() {
+      await StatusBar.hide().catch(() => {});
+    },
+    async showSystemBars() {
+      await StatusBar.show().catch(() => {});
+    },
+  };
+}

@@ -1,0 +1,19 @@
+import { KeepAwake } from '@capacitor-community/keep-awake';
+import type { Wakelock } from './index';
+
+export function createCapacitorWakelock(): Wakelock {
+  let wanted = false;
+  return {
+    get enabled() {
+      return wanted;
+    },
+    async enable() {
+      wanted = true;
+      await KeepAwake.keepAwake().catch(() => {});
+    },
+    async disable() {
+      wanted = false;
+      await KeepAwake.allowSleep().catch(() => {});
+    },
+  };
+}

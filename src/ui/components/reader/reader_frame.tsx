@@ -1,0 +1,317 @@
+import { type ReactNode, type UIEvent, useEffect, useRef, useState } from 'react';
+import { faLogEvent } from '../../../api/firebase_analytics/firebase_analytics';
+import {
+  convertProgressTime,
+  type PrayerAudioRecord,
+  updateProgressTime,
+  wholeSeconds,
+} from '../../../api/prayers/prayers_data';
+import {
+  type BuildContext,
+  pageRoute,
+  showModalBottomSheet,
+  useBuildContext,
+} from '../../../framework';
+import { audioCache, type CachedAudioFile } from '../../../platform/audio_cache';
+import { connectivity } from '../../../platform/connectivity';
+import { noInternetConnection, showErrorDialog } from '../../../widgets/error_dialog';
+import { MyCustomIcon, MyCustomIcons } from '../../../widgets/my_custom_icon';
+import { AudioPlayerWidget, MinimizeAudioPlayerWidget } from '../../../widgets/players';
+import { DynamicLinkService } from '../../dynamic_link_service';
+import * as S from '../../screens';
+import './reader.css';
+
+/** Scroll offset past which the app bar turns white with the title (offset + 100 > 282). */
+export const COLLAPSE_OFFSET = 182;
+
+export function isCollapsed(scrollOffset: number): boolean {
+  return scrollOffset + 100 > 282;
+}
+
+export const DEFAULT_BANNER = 'assets/utils/default-no-banner.png';
+
+export interface ReaderDownload {
+  isDownloaded: boolean;
+  isDownloading: boolean;
+  downloadProgress: number;
+  downloadPercentage: string;
+  onDownload(): void;
+  onRemoveDownload(): void;
+}
+
+export interface ReaderFrameProps {
+  /** "" when the item has no audio: the content page only, no audio button and no bar. */
+  audioLink: string;
+  title: string;
+  /** The tag name, shown under the title in the full player. */
+  topic: string;
+  /** Banner URL; "" shows the default banner. */
+  cover: string;
+  /** For the prayer buddy sheet. */
+  docId: string;
+  category: string;
+  /** Progress records of the item; the first one is resumed from and stored into. */
+  progressRecords?: readonly PrayerAudioRecord[];
+  collapsedTitle: string;
+  collapsedSubtitle: string;
+  /** The heading column under the banner (kicker, title, date line…). */
+  heading: ReactNode;
+  /** The body items. */
+  children: ReactNode;
+  /** Look the audio up in the file cache (the shared twins stream only). */
+  useAudioCache?: boolean;
+  /** The full player's download control; absent: none shown. */
+  download?: ReaderDownload;
+  /** The first speed-dial choice: "Write Journal" or "Write Dreams". */
+  writeJournalLabel: string;
+  /** Which frame controls log "content_nav". */
+  logs?: { audio?: boolean; group?: boolean; journal?: 'write' | 'both' };
+  /** Replaces the back button's store-and-close (the link-opened twins). */
+  onBack?: (context: BuildContext) => void;
+}
+
+interface HandOffState {
+  minimized: boolean;
+  playing: boolean;
+  position: number;
+}
+
+function logNav(enabled: boolean | undefined, name: string): Promise<void> {
+  return enabled
+    ? faLogEvent('content_nav', { button_name: name }).catch(() => {})
+    : Promise.resolve();
+}
+
+/**
+ * The frame the readers share: the full-page player while the item has audio and is not
+ * minimised, else the content page with the minimised bar; a collapsing app bar; the journal
+ * button; connection check and audio caching at opening.
+ */
+export function ReaderFrame(props: ReaderFrameProps): ReactNode {
+  const context = useBuildContext();
+  const records = props.audioLink !== '' ? (props.progressRecords ?? []) : [];
+  const [hand, setHand] = useState<HandOffState>(() => ({
+    minimized: false,
+    playing: false,
+    position: records[0] ? convertProgressTime(records[0].progress_time) : 0,
+  }));
+  // Reported values are kept without a redraw; only the minimised flag redraws.
+  const kept = useRef(hand);
+  const [cached, setCached] = useState<CachedAudioFile | null>(null);
+  const [collapsed, setCollapsed] = useState(false);
+  const [dialOpen, setDialOpen] = useState(false);
+  const latest = useRef(props);
+  latest.current = props;
+
+  // biome-ignore lint/correctness/useExhaustiveDependencies: the opening steps run once.
+  useEffect(() => {
+    let live = true;
+    const p = latest.current;
+    void new DynamicLinkService().initDynamicLinks(context).catch(() => {});
+    void (async () => {
+      const result = await connectivity.checkConnectivity();
+      if (!live) return;
+      if (result !== 'mobile' && result !== 'wifi') {
+        showErrorDialog(context, noInternetConnection.title, noInternetConnection.message);
+        return;
+      }
+      if (p.audioLink === '' || p.useAudioCache === false) return;
+      try {
+        const hit = await audioCache.getFileFromCache(p.audioLink);
+        if (hit) {
+          if (live) setCached(hit);
+        } else {
+          void audioCache.downloadFile(p.audioLink).catch(() => {});
+        }
+      } catch {
+        // The players stream from the URL.
+      }
+    })();
+    return () => {
+      live = false;
+    };
+  }, []);
+
+  const onMinimizedChanged = (minimized: boolean) => {
+    kept.current = { ...kept.current, minimized };
+    setHand(kept.current);
+  };
+  const handOff = {
+    onMinimizedChanged,
+    onPositionChanged: (position: number) => {
+      kept.current = { ...kept.current, position };
+    },
+    onPlayingChanged: (playing: boolean) => {
+      kept.current = { ...kept.current, playing };
+    },
+  };
+  // The bar's last report is what a reopened player starts from; the redraw above carries it.
+  const shown = kept.current;
+  const cache = { isCached: cached !== null, cachedFile: cached };
+
+  if (!shown.minimized && props.audioLink !== '') {
+    return (
+      <div className="reader-page">
+        <AudioPlayerWidget
+          source={props.audioLink}
+          title={props.title}
+          topic={props.topic}
+          imageUrl={props.cover}
+          showDownload={props.download !== undefined}
+          isDownloaded={props.download?.isDownloaded ?? false}
+          isDownloading={props.download?.isDownloading ?? false}
+          downloadProgress={props.download?.downloadProgress ?? 0}
+          downloadPercentage={props.download?.downloadPercentage ?? ''}
+          onDownload={() => props.download?.onDownload()}
+          onRemoveDownload={() => props.download?.onRemoveDownload()}
+          isMinimized={shown.minimized}
+          isPlaying={shown.playing}
+          startPosition={shown.position}
+          {...cache}
+          {...handOff}
+        />
+      </div>
+    );
+  }
+
+  const back = () => {
+    if (props.onBack) return props.onBack(context);
+    const first = records[0];
+    if (first) updateProgressTime(first.id, wholeSeconds(kept.current.position));
+    context.navigator.pop();
+  };
+  const showAudio = async () => {
+    await logNav(props.logs?.audio, 'pray_nav_audio');
+    onMinimizedChanged(false);
+  };
+  const openBuddy = async () => {
+    await logNav(props.logs?.group, 'pray_nav_grpdiscuss');
+    void showModalBottomSheet(
+      context,
+      () => (
+        <div className="buddy-sheet">
+          <S.PrayerBuddyScreen topicDocId={props.docId} topicLabel={props.category} />
+        </div>
+      ),
+      { label: 'Prayer buddy' },
+    );
+  };
+  const writeJournal = async () => {
+    setDialOpen(false);
+    await logNav(props.logs?.journal !== undefined, 'pray_nav_journal');
+    void context.navigator.push(pageRoute(() => <S.WriteJournalsInsideContent />));
+  };
+  const viewJournals = async () => {
+    setDialOpen(false);
+    await logNav(props.logs?.journal === 'both', 'pray_nav_journal');
+    void context.navigator.push(pageRoute(() => <S.MyAccount initialTab={1} />));
+  };
+  const onScroll = (e: UIEvent<HTMLDivElement>) => {
+    const next = isCollapsed(e.currentTarget.scrollTop);
+    if (next !== collapsed) setCollapsed(next);
+  };
+
+  return (
+    <div className="reader-page">
+      <header className={`reader-appbar${collapsed ? ' reader-appbar-collapsed' : ''}`}>
+        <button type="button" className="reader-appbar-button" aria-label="Back" onClick={back}>
+          <MyCustomIcon
+            codePoint={MyCustomIcons.back}
+            size={24}
+            color={collapsed ? '#b38b59' : '#ffffff'}
+          />
+        </button>
+        <div className="reader-appbar-title">
+          <span className="reader-appbar-line1">{collapsed ? props.collapsedTitle : ''}</span>
+          <span className="reader-appbar-line2">{collapsed ? props.collapsedSubtitle : ''}</span>
+        </div>
+        {props.audioLink !== '' ? (
+          <button
+            type="button"
+            className="reader-appbar-button"
+            aria-label="Audio"
+            onClick={() => void showAudio()}
+          >
+            <img
+              src={collapsed ? 'assets/utils/audio_over_ico.svg' : 'assets/utils/audio_ico.svg'}
+              alt=""
+              width={24}
+              height={24}
+            />
+          </button>
+        ) : (
+          <span className="reader-appbar-space" />
+        )}
+        <button
+          type="button"
+          className="reader-appbar-button"
+          aria-label="Prayer buddy"
+          onClick={() => void openBuddy()}
+        >
+          <img
+            src={
+              collapsed
+                ? 'assets/utils/group_discussion_over_ico.svg'
+                : 'assets/utils/group_discuss_ico.svg'
+            }
+            alt=""
+            width={24}
+            height={24}
+          />
+        </button>
+      </header>
+      <div className="reader-scroll" onScroll={onScroll} data-testid="reader-scroll">
+        <div className="reader-banner">
+          <img src={props.cover || DEFAULT_BANNER} alt="" />
+        </div>
+        <div className="reader-column">
+          {props.heading}
+          {props.children}
+        </div>
+      </div>
+      <div className="reader-foot">
+        <div className={`speed-dial${dialOpen ? ' speed-dial-open' : ''}`}>
+          {dialOpen ? (
+            <ul className="speed-dial-children">
+              <li>
+                <button type="button" onClick={() => void writeJournal()}>
+                  {props.writeJournalLabel}
+                </button>
+              </li>
+              <li>
+                <button type="button" onClick={() => void viewJournals()}>
+                  View Journal Entries
+                </button>
+              </li>
+            </ul>
+          ) : null}
+          <button
+            type="button"
+            className="speed-dial-main"
+            aria-label="Open Speed Dial"
+            title="Open Speed Dial"
+            aria-expanded={dialOpen}
+            onClick={() => setDialOpen(!dialOpen)}
+          >
+            <MyCustomIcon
+              codePoint={dialOpen ? MyCustomIcons.clear : MyCustomIcons.journal}
+              size={24}
+              color="#ffffff"
+            />
+          </button>
+        </div>
+        {shown.minimized && props.audioLink !== '' ? (
+          <MinimizeAudioPlayerWidget
+            source={props.audioLink}
+            title={props.title}
+            imageUrl={props.cover}
+            isPlaying={shown.playing}
+            startPosition={shown.position}
+            {...cache}
+            {...handOff}
+          />
+        ) : null}
+      </div>
+    </div>
+  );
+}

@@ -1,0 +1,229 @@
+import ChevronDown from 'lucide-react/icons/chevron-down';
+import Share2 from 'lucide-react/icons/share-2';
+import { type ReactNode, useEffect, useRef, useState } from 'react';
+import { loadingAnimationSecond } from '../../constant/loading_animations';
+import { analytics } from '../../platform/analytics';
+import { type AudioPlayer, audio } from '../../platform/audio';
+import { MarqueeText } from '../marquee_text';
+import { type AudioSourceProps, openSource } from './audio_player_widget';
+import { DEFAULT_COVER } from './minimize_audio_player_widget';
+import {
+  BackwardButton,
+  DownloadControl,
+  ForwardButton,
+  SeekBar,
+  SpeedControl,
+  WidgetControls,
+} from './player_controls';
+import { usePositionData } from './position_data';
+
+export interface AudioPlayerAppBarProps extends AudioSourceProps {
+  /** First part of the analytics button names ("growth_plans"). */
+  analyticsPrefix: string;
+  bannerUrl: string;
+  /** Plan or series title. */
+  parentTitle: string;
+  /** Day or talk title. */
+  childTitle: string;
+  isDownloaded: boolean;
+  isDownloading: boolean;
+  downloadProgress: number;
+  downloadPercentage: string;
+  onDownload(): void;
+  onRemoveDownload(): void;
+  /** Hides the download control (a downloaded file shows none either). */
+  hideDownload?: boolean;
+  isCollapsed: boolean;
+  showShare: boolean;
+  onShare(): void;
+  onBack(): void;
+  /** Absent: the control is grey and does nothing. */
+  onPrevious?: () => void;
+  onNext?: () => void;
+  onFullscreenChanged(fullscreen: boolean): void;
+}
+
+/** App-bar heights the page gives this player: full screen takes the whole screen. */
+export const APP_BAR_COLLAPSED_HEIGHT = 190;
+export const APP_BAR_EXPANDED_HEIGHT = 380;
+
+function StepButton({ kind, onPress }: { kind: 'previous' | 'next'; onPress?: () => void }) {
+  const label = kind === 'previous' ? 'Previous' : 'Next';
+  return (
+    <button
+      type="button"
+      className={`step-control${onPress ? '' : ' step-control-off'}`}
+      aria-label={label}
+      aria-disabled={onPress ? undefined : true}
+      onClick={() => onPress?.()}
+    >
+      <img src={`assets/utils/${kind}.svg`} alt="" width={26} height={26} />
+    </button>
+  );
+}
+
+/**
+ * The audio player in a Grow page's app bar: expanded, collapsed, or a full-screen page. The
+ * audio waits paused at its start; switching forms keeps the same audio player.
+ */
+export function AudioPlayerAppBar(props: AudioPlayerAppBarProps): ReactNode {
+  const [player, setPlayer] = useState<AudioPlayer | null>(null);
+  const [isLoading, setLoading] = useState(true);
+  const [isFullscreen, setFullscreen] = useState(false);
+  const data = usePositionData(player);
+  const latest = useRef(props);
+  latest.current = props;
+  useEffect(() => {
+    const p = latest.current;
+    const created = audio.createPlayer();
+    created.setMediaInfo({
+      title: p.childTitle,
+      artist: p.parentTitle,
+      artworkUrl: p.bannerUrl || undefined,
+    });
+    setPlayer(created);
+    // A downloaded file wins over the cache flag here (the offline views set both).
+    void openSource(created, p, 0, 'downloads-first').then((ok) => {
+      if (ok && !created.released) setLoading(false);
+    });
+    return () => void created.release();
+  }, []);
+
+  const prefix = props.analyticsPrefix;
+  const onPlayingReported = (playing: boolean) => {
+    if (playing) void analytics.logEvent('content_audio', { button_name: `${prefix}_audio_play` });
+  };
+  const enterFullscreen = () => {
+    setFullscreen(true);
+    props.onFullscreenChanged(true);
+  };
+  const leaveFullscreen = (logged: boolean) => {
+    if (logged) {
+      void analytics.logEvent('content_audio', { button_name: `${prefix}_audio_minimize` });
+    }
+    setFullscreen(false);
+    props.onFullscreenChanged(false);
+  };
+  const play = (
+    <WidgetControls
+      audioPlayer={player}
+      onPlayingReported={onPlayingReported}
+      controlSize="medium"
+    />
+  );
+
+  if (isFullscreen) {
+    return (
+      <section className="appbar-player-full" aria-label="Audio player">
+        <header className="audio-page-bar">
+          <button
+            type="button"
+            className="audio-page-minimize"
+            aria-label="Minimize"
+            onClick={() => leaveFullscreen(true)}
+          >
+            <ChevronDown size={28} aria-hidden="true" />
+          </button>
+          <h1 className="audio-page-title">{props.parentTitle}</h1>
+        </header>
+        <div className="audio-page-body">
+          <div className="audio-cover">
+            {props.bannerUrl ? <img src={props.bannerUrl} alt="" width={295} height={295} /> : null}
+          </div>
+          <div className="audio-titles">
+            <MarqueeText text={props.childTitle} />
+            <p className="audio-topic">{props.parentTitle}</p>
+          </div>
+          <SeekBar data={data} onSeek={(to) => void player?.seek(to)} />
+          <div className="audio-transport">
+            <StepButton kind="previous" onPress={props.onPrevious} />
+            <BackwardButton audioPlayer={player} data={data} />
+            {play}
+            <ForwardButton audioPlayer={player} data={data} />
+            <StepButton kind="next" onPress={props.onNext} />
+          </div>
+          <div className="audio-extras">
+            <SpeedControl audioPlayer={player} />
+            <button
+              type="button"
+              className="skip-control"
+              aria-label="Show text"
+              onClick={() => leaveFullscreen(false)}
+            >
+              <img src="assets/utils/filetext.png" alt="" width={28} height={28} />
+            </button>
+          </div>
+        </div>
+      </section>
+    );
+  }
+
+  const banner = props.bannerUrl || DEFAULT_COVER;
+  const noDownload = props.isFromDownloads || props.hideDownload;
+  return (
+    <header className={`appbar-player${props.isCollapsed ? ' appbar-player-collapsed' : ''}`}>
+      <div className="appbar-player-bar">
+        <button type="button" className="appbar-back" aria-label="Back" onClick={props.onBack}>
+          <img src="assets/utils/arrowLeft.png" alt="" width={24} height={24} />
+        </button>
+        {props.showShare ? (
+          <button type="button" className="appbar-share" aria-label="Share" onClick={props.onShare}>
+            <Share2 size={22} aria-hidden="true" />
+          </button>
+        ) : null}
+      </div>
+      {isLoading ? (
+        loadingAnimationSecond
+      ) : (
+        <div className="appbar-player-block">
+          <div className="appbar-player-head">
+            <div className="appbar-banner" style={{ width: props.isCollapsed ? 40 : 130 }}>
+              <img src={banner} alt="" />
+            </div>
+            <div className="appbar-titles">
+              {props.isCollapsed ? (
+                <MarqueeText text={props.childTitle} />
+              ) : (
+                <>
+                  <p className="appbar-parent">{props.parentTitle}</p>
+                  <h1 className="appbar-child">{props.childTitle}</h1>
+                </>
+              )}
+            </div>
+          </div>
+          {props.isCollapsed ? null : (
+            <SeekBar data={data} onSeek={(to) => void player?.seek(to)} labelsAside />
+          )}
+          <div className="appbar-row">
+            <button
+              type="button"
+              className="skip-control"
+              aria-label="Full screen"
+              onClick={enterFullscreen}
+            >
+              <img src="assets/utils/fullscreen.svg" alt="" width={24} height={24} />
+            </button>
+            <div className="appbar-transport">
+              <StepButton kind="previous" onPress={props.onPrevious} />
+              {play}
+              <StepButton kind="next" onPress={props.onNext} />
+            </div>
+            {noDownload ? (
+              <span className="appbar-download-space" />
+            ) : (
+              <DownloadControl
+                isDownloaded={props.isDownloaded}
+                isDownloading={props.isDownloading}
+                downloadProgress={props.downloadProgress}
+                downloadPercentage={props.downloadPercentage}
+                onDownload={props.onDownload}
+                onRemoveDownload={props.onRemoveDownload}
+                saveOffline
+              />
+            )}
+          </div>
+        </div>
+      )}
+    </header>
+  );
+}
