@@ -4,9 +4,9 @@ import type { MyDownloadsModel } from '../models/my_downloads_model';
 import type { TamselTalkSeriesViewModel } from '../view_models/tamsel_talk_series_view_model';
 import type { ChapterReaderProps } from './main/bible/chapter_reader';
 import type { XmlOldTestamentLandingProps } from './main/bible/old_testament_landing_backup';
+import type { CatholicDevotionLandingProps } from './main/bottom_nav/pray/catholic_devotion_props';
 import type { PrayerSaintsDetailsProps } from './main/bottom_nav/pray/prayer_saints_details_props';
 import type { PrayerSaintsLandingProps } from './main/bottom_nav/pray/prayer_saints_landing';
-import type { CatholicDevotionLandingProps } from './main/bottom_nav/pray/catholic_devotion_props';
 
 /**
  * Every screen the route table and the shell build, loaded on demand. A screen that is not built

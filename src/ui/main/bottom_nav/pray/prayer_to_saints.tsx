@@ -17,13 +17,13 @@ import {
 import { interestIdList } from '../../../../constant/constant_lists';
 import { loadingAnimationSecond } from '../../../../constant/loading_animations';
 import { pageRoute, read, ScreenState, useScreenState } from '../../../../framework';
+import { GlobalKey } from '../../../../framework/global_key';
 import type { PrayersToSaintsDocumentId } from '../../../../models/prayers_to_saints_document_id';
 import type { PrayersToSaintsModel } from '../../../../models/prayers_to_saints_model';
 import type { TrackerModel } from '../../../../models/tracker_model';
 import { userProvider } from '../../../../providers/user_provider';
 import { getCapitalizedName } from '../../../../utils/services/shared_functions';
 import { showNoContentFoundDialog } from '../../../../widgets/error_dialog';
-import { GlobalKey } from '../../../../framework/global_key';
 import { MyCustomIcon, MyCustomIcons } from '../../../../widgets/my_custom_icon';
 import {
   type ShowCaseController,
