@@ -7,6 +7,7 @@ import type { XmlOldTestamentLandingProps } from './main/bible/old_testament_lan
 import type { CatholicDevotionLandingProps } from './main/bottom_nav/pray/catholic_devotion_props';
 import type { PrayerSaintsDetailsProps } from './main/bottom_nav/pray/prayer_saints_details_props';
 import type { PrayerSaintsLandingProps } from './main/bottom_nav/pray/prayer_saints_landing';
+import type { SharedPrayerSaintsDetailsProps } from './main/bottom_nav/pray/shared_prayer_saints_details';
 
 /**
  * Every screen the route table and the shell build, loaded on demand. A screen that is not built
@@ -156,9 +157,9 @@ export const LiveSession = placeholder<IdArgs>('LiveSession');
 export const PrayerSaintsLanding = lazyScreen<PrayerSaintsLandingProps>(
   () => import('./main/bottom_nav/pray/prayer_saints_landing'),
 );
-export const SharedPrayerSaintsDetails = placeholder<
-  SharedFlags & { id: string; title?: string; tags?: string }
->('SharedPrayerSaintsDetails');
+export const SharedPrayerSaintsDetails = lazyScreen<SharedPrayerSaintsDetailsProps>(
+  () => import('./main/bottom_nav/pray/shared_prayer_saints_details'),
+);
 export const MySharedJournal = placeholder<IdArgs>('MySharedJournal');
 export const TamselTalkSeriesVideoList = placeholder<IdJournalArgs>('TamselTalkSeriesVideoList');
 export const TamselTalkSeriesDetails = placeholder<{ talk: TamselTalkSeriesViewModel }>(
@@ -183,7 +184,9 @@ export const PrayertoSaints = lazyScreen(() => import('./main/bottom_nav/pray/pr
 export const ViewAllPrayertoSaints = lazyScreen(
   () => import('./main/bottom_nav/pray/view_all_prayer_saints'),
 );
-export const PrayerSaintsDetails = placeholder<PrayerSaintsDetailsProps>('PrayerSaintsDetails');
+export const PrayerSaintsDetails = lazyScreen<PrayerSaintsDetailsProps>(
+  () => import('./main/bottom_nav/pray/prayer_saints_details'),
+);
 // Readers and what they open
 export const CatholicDevotionLanding = lazyScreen<CatholicDevotionLandingProps>(
   () => import('./main/bottom_nav/pray/catholic_devotions_landing'),

@@ -1,0 +1,98 @@
+import type { APIRequestContext, Page } from '@playwright/test';
+import { expect, test } from './fixtures.ts';
+
+const PASSWORD = 'e2e-Pass-123!';
+
+/** A signed-up account whose login the browser remembers, as the app stores both. */
+async function signedInUser(page: Page, request: APIRequestContext): Promise<void> {
+  const email = `novena-${Date.now()}-${Math.random().toString(36).slice(2, 8)}@example.org`;
+  const signUp = await request.post('/auth/v1/sign-up', { data: { email, password: PASSWORD } });
+  expect(signUp.ok()).toBe(true);
+  const session = (await signUp.json()) as { user: { uid: string } };
+  const remembered = {
+    userId: session.user.uid,
+    firstName: 'Rita',
+    lastName: 'Cruz',
+    fullName: 'Rita Cruz',
+    email,
+    mobileNumber: '+639171234567',
+    country_initial: 'PH',
+    country_code: '63',
+    password_length: PASSWORD.length,
+    isOnboardingComplete: true,
+    isPrayersToSaintsComplete: true,
+  };
+  await page.addInitScript(
+    ({ session, remembered }) => {
+      if (sessionStorage.getItem('e2e.seeded')) return;
+      sessionStorage.setItem('e2e.seeded', '1');
+      localStorage.setItem('tamsel.auth.session', JSON.stringify(session));
+      localStorage.setItem('prefs.spRememberMe', JSON.stringify({ t: 'bool', v: true }));
+      localStorage.setItem(
+        'prefs.spRememberMeDetails',
+        JSON.stringify({ t: 'string', v: JSON.stringify(remembered) }),
+      );
+    },
+    { session, remembered },
+  );
+}
+
+const JUDE = 'Novena to St. Jude';
+
+test('a novena: day 1 opens first, is completed in its reader, and day 2 opens after', async ({
+  page,
+  request,
+}) => {
+  await signedInUser(page, request);
+  await page.goto(
+    `/l/prayers_to_saints_landing?id=st_jude&title=${encodeURIComponent(JUDE)}&category=Prayers%20to%20Saints&custom=pts`,
+  );
+  await expect(page.getByRole('heading', { name: JUDE, level: 1 })).toBeVisible();
+  const days = page.getByRole('list', { name: 'Novena days' }).getByRole('listitem');
+  await expect(days).toHaveCount(9);
+  await expect(page.getByTestId('novena-day-1')).toHaveAttribute('data-state', 'open');
+  await expect(page.getByTestId('novena-day-2')).toHaveAttribute('data-state', 'locked');
+
+  // A locked day explains itself.
+  await page.getByRole('button', { name: `${JUDE}: Day 2 is locked` }).click();
+  await expect(page.getByRole('heading', { name: 'Complete Previous Prayer' })).toBeVisible();
+  await page.getByRole('button', { name: 'Close' }).click();
+
+  // Two quick taps open one reader.
+  const start = page.getByRole('button', { name: 'START NOVENA' });
+  await start.dblclick();
+  await expect(page.getByRole('heading', { name: `${JUDE}: Day 1` })).toBeVisible();
+  await expect(page.getByText('Today we pray for those who have lost hope.')).toBeVisible();
+  await page.getByRole('button', { name: 'MARK AS COMPLETED' }).dblclick();
+
+  await expect(page.getByRole('heading', { name: 'Prayer Completed' })).toBeVisible();
+  await page.getByRole('button', { name: 'Go Back To Prayer List' }).click();
+  await expect(page.getByTestId('novena-day-1')).toHaveAttribute('data-state', 'completed');
+  await expect(page.getByTestId('novena-day-2')).toHaveAttribute('data-state', 'open');
+  await expect(page.getByTestId('novena-day-3')).toHaveAttribute('data-state', 'locked');
+  await expect(page.getByRole('button', { name: 'CONTINUE NOVENA' })).toBeVisible();
+
+  // Coming back later offers no dialog again and opens day 2.
+  await page.reload();
+  await expect(page.getByTestId('novena-day-2')).toHaveAttribute('data-state', 'open');
+  await page.getByRole('button', { name: 'CONTINUE NOVENA' }).click();
+  await expect(page.getByRole('heading', { name: `${JUDE}: Day 2` })).toBeVisible();
+  await expect(page.getByRole('heading', { name: 'Prayer Completed' })).toHaveCount(0);
+});
+
+test('a shared novena day shows the day with its novena, and back leads into the app', async ({
+  page,
+  request,
+}) => {
+  await signedInUser(page, request);
+  const title = 'Day 2 & hope #1?';
+  await page.goto(
+    `/l/shared_prayers_to_saints_details?id=st_jude_day_2&title=${encodeURIComponent(title)}&tags=${encodeURIComponent(JUDE)}&custom=ptsdetails`,
+  );
+  await expect(page.getByRole('heading', { name: title })).toBeVisible();
+  await expect(page.getByText(JUDE.toUpperCase())).toBeVisible();
+  await expect(page.getByText('Today we pray for the sick who wait for healing.')).toBeVisible();
+  await expect(page.getByRole('button', { name: 'MARK AS COMPLETED' })).toHaveCount(0);
+  await page.getByRole('button', { name: 'Back' }).click();
+  await expect(page.getByRole('navigation')).toBeVisible();
+});
