@@ -9,6 +9,7 @@ import { tmpdir } from 'node:os';
 import { dirname, join, resolve } from 'node:path';
 import { pathToFileURL } from 'node:url';
 import { inflateSync } from 'node:zlib';
+import { pngToWebp } from './webp.ts';
 
 const root = resolve(import.meta.dirname, '..');
 const sourceDir = join(root, 'scripts', 'assets');
@@ -67,6 +68,14 @@ export const PNG_ASSETS: Readonly<Record<string, AssetSpec>> = {
   'utils/users.png': { source: 'utils/users.svg', width: 160 },
   'utils/logo_icon.png': { source: 'utils/logo_icon.svg', width: 60 },
   'group/district_placeholder.png': { source: 'group/district_placeholder.svg', width: 720 },
+};
+
+/**
+ * Pictures drawn large enough to fill their place on a phone screen, written as WebP at twice
+ * the CSS size for the screen density.
+ */
+export const WEBP_ASSETS: Readonly<Record<string, AssetSpec>> = {
+  'sign_in/login_img.webp': { source: 'sign_in/login_img.svg', width: 600 },
 };
 
 /** Font files the drawings may name, by package file. */
@@ -132,7 +141,8 @@ export async function generateAssets(log: (line: string) => void = console.log):
       await writeFile(file, woffToSfnt(await readFile(require.resolve(font))));
       fontFiles.push(file);
     }
-    for (const [target, asset] of Object.entries(PNG_ASSETS)) {
+    const assets = { ...PNG_ASSETS, ...WEBP_ASSETS };
+    for (const [target, asset] of Object.entries(assets)) {
       const svg = await readFile(join(sourceDir, asset.source), 'utf8');
       const png = new Resvg(svg, {
         fitTo: { mode: 'width', value: asset.width },
@@ -141,10 +151,11 @@ export async function generateAssets(log: (line: string) => void = console.log):
       })
         .render()
         .asPng();
+      const bytes = target.endsWith('.webp') ? pngToWebp(png) : png;
       const out = join(outputDir, target);
       await mkdir(dirname(out), { recursive: true });
-      await writeFile(out, png);
-      log(`assets/${target}  ${asset.width} px wide, ${png.length} bytes`);
+      await writeFile(out, bytes);
+      log(`assets/${target}  ${asset.width} px wide, ${bytes.length} bytes`);
     }
   } finally {
     await rm(fontDir, { recursive: true, force: true });

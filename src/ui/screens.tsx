@@ -1,5 +1,5 @@
-import type { ComponentType, ReactNode } from 'react';
-import { lazyScreen } from '../framework';
+import type { ReactNode } from 'react';
+import { type LazyScreen, lazyScreen } from '../framework';
 import type { MyDownloadsModel } from '../models/my_downloads_model';
 import type { TamselTalkSeriesViewModel } from '../view_models/tamsel_talk_series_view_model';
 import type { ChapterReaderProps } from './main/bible/chapter_reader';
@@ -16,11 +16,11 @@ import type { SharedPrayerSaintsDetailsProps } from './main/bottom_nav/pray/shar
 const PlaceholderPage = lazyScreen(() => import('./placeholder_page'));
 
 /** `back: false` for the tab screens, which offer no back control. */
-function placeholder<P extends object>(name: string, back = true): ComponentType<P> {
+function placeholder<P extends object>(name: string, back = true): LazyScreen<P> {
   // biome-ignore lint/correctness/noComponentHookFactories: made once per screen at module level
   const Screen = (_props: P): ReactNode => <PlaceholderPage name={name} back={back} />;
   Screen.displayName = name;
-  return Screen;
+  return Object.assign(Screen, { preload: PlaceholderPage.preload });
 }
 
 /** What the offline prayer audio viewer is given, from one downloads row and its payload. */
