@@ -156,6 +156,8 @@ export class _PrayerSaintsLandingState extends ScreenState<PrayerSaintsLandingPr
           : [];
         this.setState(() => {
           this.days = days;
+          // A page opened from the cache still offers the audio of a novena that has it.
+          if (days.length > 0) this.hasAudio ||= (days[days.length - 1]!.duration ?? '0') !== '0';
         });
         await this.getCompletedAudio();
       } else {
