@@ -67,6 +67,9 @@ test('a novena: day 1 opens first, is completed in its reader, and day 2 opens a
 
   await expect(page.getByRole('heading', { name: 'Prayer Completed' })).toBeVisible();
   await page.getByRole('button', { name: 'Go Back To Prayer List' }).click();
+  // One reader was opened and it has closed: the novena page shows again.
+  await expect(page.getByRole('heading', { name: `${JUDE}: Day 1` })).toHaveCount(0);
+  await expect(page.getByRole('heading', { name: JUDE, level: 1 })).toBeVisible();
   await expect(page.getByTestId('novena-day-1')).toHaveAttribute('data-state', 'completed');
   await expect(page.getByTestId('novena-day-2')).toHaveAttribute('data-state', 'open');
   await expect(page.getByTestId('novena-day-3')).toHaveAttribute('data-state', 'locked');
