@@ -1,5 +1,6 @@
 import type { ReactNode } from 'react';
 import { type LazyScreen, lazyScreen } from '../framework';
+import type { MeditateModel } from '../models/meditate_model';
 import type { MyDownloadsModel } from '../models/my_downloads_model';
 import type { TamselTalkSeriesViewModel } from '../view_models/tamsel_talk_series_view_model';
 import type { ChapterReaderProps } from './main/bible/chapter_reader';
@@ -58,7 +59,7 @@ export const ComingSoonScreen = lazyScreen(() => import('./splash/coming_soon_sc
 export const Homepage = placeholder('Homepage', false);
 export const Pray = placeholder('Pray', false);
 export const Grow = placeholder('Grow', false);
-export const Meditate = placeholder('Meditate', false);
+export const Meditate = lazyScreen(() => import('./main/bottom_nav/meditate'));
 export const Give = placeholder('Give', false);
 
 // Accounts and onboarding
@@ -139,6 +140,26 @@ export const DistrictScreen = lazyScreen<{ isFromMap: boolean; isFromOnboarding:
   () => import('./group/district'),
 );
 
+// Meditate
+export const AllTopicsDetails = lazyScreen<{ items: MeditateModel[]; title: string }>(
+  () => import('./main/bottom_nav/meditate/all_topics_details'),
+);
+export const Topics = lazyScreen(() => import('./main/bottom_nav/meditate/topics'));
+export const ViewAllMeditate = lazyScreen(
+  () => import('./main/bottom_nav/meditate/view_all_meditate'),
+);
+export const AudioLanding = placeholder<{ item: MeditateModel }>('AudioLanding');
+export const AudioVideoLanding = placeholder<{ item: MeditateModel }>('AudioVideoLanding');
+export const VideoLanding = placeholder<{ item: MeditateModel; isPerpetualAdoration: boolean }>(
+  'VideoLanding',
+);
+export const VideoLandingFiltered = placeholder<{
+  item: MeditateModel;
+  isPerpetualAdoration: boolean;
+  title: string;
+}>('VideoLandingFiltered');
+export const TamselWorshipSongs = placeholder('TamselWorshipSongs', false);
+export const SearchResultsMeditate = placeholder('SearchResultsMeditate');
 // Bible reader
 export const BibleMain = lazyScreen(() => import('./main/bible'));
 export const OldTestamentLanding = lazyScreen<ChapterReaderProps>(
