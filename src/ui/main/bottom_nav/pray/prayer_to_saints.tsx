@@ -75,6 +75,8 @@ export class _PrayerstoSaintsState extends ScreenState {
   viewAllKey = new GlobalKey('View All');
   allKey = new GlobalKey('All Prayers to Saints');
   random: () => number = Math.random;
+  /** A saint's page is open: a second quick tap opens no second one. */
+  opening = false;
 
   override initState(): void {
     startLinkHandling(this.context);
@@ -214,8 +216,13 @@ export class _PrayerstoSaintsState extends ScreenState {
     if (logCard)
       await logEvent('content_card', { card_detail: getCapitalizedName(saint.name ?? '') });
     const id = ids[index]?.id;
-    if (!id) return;
-    await this.context.rootNavigator.push(saintLandingRoute(saint, id));
+    if (!id || this.opening) return;
+    this.opening = true;
+    try {
+      await this.context.rootNavigator.push(saintLandingRoute(saint, id));
+    } finally {
+      this.opening = false;
+    }
     await this.guard(
       recommended ? this._getRecommendedListCache() : this._getAllContentListCache(),
     );

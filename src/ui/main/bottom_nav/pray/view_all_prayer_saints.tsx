@@ -20,6 +20,8 @@ export class _ViewAllPrayertoSaintsState extends ScreenState {
   ids: PrayersToSaintsDocumentId[] = [];
   isLoading = false;
   random: () => number = Math.random;
+  /** A saint's page is open: a second quick tap opens no second one. */
+  opening = false;
 
   override initState(): void {
     startLinkHandling(this.context);
@@ -74,8 +76,13 @@ export class _ViewAllPrayertoSaintsState extends ScreenState {
     if (!saint) return;
     await logEvent('content_card', { card_detail: getCapitalizedName(saint.name ?? '') });
     const id = this.ids[index]?.id;
-    if (!id) return;
-    await this.context.rootNavigator.push(saintLandingRoute(saint, id));
+    if (!id || this.opening) return;
+    this.opening = true;
+    try {
+      await this.context.rootNavigator.push(saintLandingRoute(saint, id));
+    } finally {
+      this.opening = false;
+    }
     await this._getViewAllRecommendedContentListCache().catch(() => {});
   }
 }
