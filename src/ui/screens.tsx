@@ -224,7 +224,6 @@ export const CommunityPrayersScreen = placeholder('CommunityPrayersScreen', fals
 export const FamilyPrayersScreen = placeholder('FamilyPrayersScreen', false);
 export const CatholicDevotionScreen = placeholder('CatholicDevotionScreen', false);
 export const PrayertoSaints = placeholder('PrayertoSaints', false);
-export const TamselWorshipSongs = placeholder('TamselWorshipSongs', false);
 export const SearchResultsPray = placeholder('SearchResultsPray');
 export const Companion = lazyScreen<CompanionProps>(
   () => import('./main/bottom_nav/pray/companion'),
