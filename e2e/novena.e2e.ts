@@ -4,7 +4,11 @@ import { expect, test } from './fixtures.ts';
 const PASSWORD = 'e2e-Pass-123!';
 
 /** A signed-up account whose login the browser remembers, as the app stores both. */
-async function signedInUser(page: Page, request: APIRequestContext): Promise<void> {
+async function signedInUser(
+  page: Page,
+  request: APIRequestContext,
+  saintsTourDone = true,
+): Promise<void> {
   const email = `novena-${Date.now()}-${Math.random().toString(36).slice(2, 8)}@example.org`;
   const signUp = await request.post('/auth/v1/sign-up', { data: { email, password: PASSWORD } });
   expect(signUp.ok()).toBe(true);
@@ -20,7 +24,8 @@ async function signedInUser(page: Page, request: APIRequestContext): Promise<voi
     country_code: '63',
     password_length: PASSWORD.length,
     isOnboardingComplete: true,
-    isPrayersToSaintsComplete: true,
+    isDailyDevotionComplete: true,
+    isPrayersToSaintsComplete: saintsTourDone,
   };
   await page.addInitScript(
     ({ session, remembered }) => {
@@ -98,4 +103,40 @@ test('a shared novena day shows the day with its novena, and back leads into the
   await expect(page.getByRole('button', { name: 'MARK AS COMPLETED' })).toHaveCount(0);
   await page.getByRole('button', { name: 'Back' }).click();
   await expect(page.getByRole('navigation')).toBeVisible();
+});
+
+test('the Prayer to Saints tab shows its tour once, every saint, and opens a novena', async ({
+  page,
+  request,
+}) => {
+  await signedInUser(page, request, false);
+  await page.goto('/');
+  await page
+    .getByRole('navigation', { name: 'Tabs' })
+    .getByRole('button', { name: 'Pray' })
+    .click();
+  await page.getByRole('tab', { name: 'Prayer to Saints' }).click();
+  for (const step of ['Recommended Prayers', 'View All', 'All Prayers to Saints']) {
+    await page.getByRole('dialog', { name: step }).getByRole('button', { name: 'Next' }).click();
+  }
+  const all = page.getByRole('list', { name: 'All Prayer to Saints' }).getByRole('listitem');
+  await expect(all).toHaveCount(8);
+  // A user without interests gets saints matched against the default ones.
+  await expect(
+    page.getByRole('list', { name: 'Recommended Prayers' }).getByRole('listitem').first(),
+  ).toContainText('9 Days');
+
+  await page.getByRole('button', { name: 'View All' }).click();
+  await expect(page.getByRole('heading', { name: 'Recommended Prayers', level: 1 })).toBeVisible();
+  await expect(page.getByRole('list', { name: 'All saints' }).getByRole('listitem')).toHaveCount(8);
+  await page.getByRole('button', { name: 'Open Novena to St. Rita' }).click();
+  await expect(page.getByRole('heading', { name: 'Novena to St. Rita', level: 1 })).toBeVisible();
+  await expect(page.getByText(/St. Rita of Cascia, wife, mother/)).toBeVisible();
+  await expect(page.getByTestId('novena-day-1')).toHaveAttribute('data-state', 'open');
+  await page.getByRole('button', { name: 'Back' }).click();
+  await page.getByRole('button', { name: 'Back' }).click();
+
+  // Back on the tab: no tour the second time.
+  await expect(all).toHaveCount(8);
+  await expect(page.getByRole('dialog', { name: 'Recommended Prayers' })).toHaveCount(0);
 });

@@ -6,6 +6,8 @@ import type { TamselTalkSeriesViewModel } from '../view_models/tamsel_talk_serie
 import type { ChapterReaderProps } from './main/bible/chapter_reader';
 import type { XmlOldTestamentLandingProps } from './main/bible/old_testament_landing_backup';
 import type { CatholicDevotionLandingProps } from './main/bottom_nav/pray/catholic_devotion_props';
+import type { CompanionProps } from './main/bottom_nav/pray/companion_props';
+import type { PrayerBuddyScreenProps } from './main/bottom_nav/pray/prayer_buddy_props';
 import type { PrayerSaintsDetailsProps } from './main/bottom_nav/pray/prayer_saints_details_props';
 import type { PrayerSaintsLandingProps } from './main/bottom_nav/pray/prayer_saints_landing';
 import type { SharedPrayerSaintsDetailsProps } from './main/bottom_nav/pray/shared_prayer_saints_details';
@@ -57,7 +59,7 @@ export const ComingSoonScreen = lazyScreen(() => import('./splash/coming_soon_sc
 
 // Tab screens
 export const Homepage = placeholder('Homepage', false);
-export const Pray = placeholder('Pray', false);
+export const Pray = lazyScreen(() => import('./main/bottom_nav/pray'));
 export const Grow = placeholder('Grow', false);
 export const Meditate = lazyScreen(() => import('./main/bottom_nav/meditate'));
 export const Give = placeholder('Give', false);
@@ -197,7 +199,9 @@ export const SharedAudioLanding = placeholder<IdJournalArgs>('SharedAudioLanding
 export const SharedVideoLandingFiltered = placeholder<IdArgs>('SharedVideoLandingFiltered');
 export const SharedAudioVideoLanding = placeholder<IdJournalArgs>('SharedAudioVideoLanding');
 export const SharedVideoLanding = placeholder<IdJournalArgs>('SharedVideoLanding');
-export const SharedCompanion = placeholder<IdJournalArgs>('SharedCompanion');
+export const SharedCompanion = lazyScreen<IdJournalArgs>(
+  () => import('./main/bottom_nav/pray/shared_companion'),
+);
 export const SharedDevotions = placeholder<IdJournalArgs>('SharedDevotions');
 
 // Prayers to saints
@@ -215,6 +219,19 @@ export const CatholicDevotionLanding = lazyScreen<CatholicDevotionLandingProps>(
 export const CatholicDevotionLink = lazyScreen<{ id?: string }>(
   () => import('./main/bottom_nav/pray/catholic_devotion_link'),
 );
-export const PrayerBuddyScreen = placeholder<{ topicDocId: string; topicLabel: string }>(
-  'PrayerBuddyScreen',
+
+// Pray tab: sub-tabs, readers and the prayer buddy sheet
+export const DailyDevotionScreen = lazyScreen(
+  () => import('./main/bottom_nav/pray/daily_devotion_screen'),
+);
+export const DailyPrayersScreen = placeholder('DailyPrayersScreen', false);
+export const CommunityPrayersScreen = placeholder('CommunityPrayersScreen', false);
+export const FamilyPrayersScreen = placeholder('FamilyPrayersScreen', false);
+export const CatholicDevotionScreen = placeholder('CatholicDevotionScreen', false);
+export const SearchResultsPray = placeholder('SearchResultsPray');
+export const Companion = lazyScreen<CompanionProps>(
+  () => import('./main/bottom_nav/pray/companion'),
+);
+export const PrayerBuddyScreen = lazyScreen<PrayerBuddyScreenProps>(
+  () => import('./main/bottom_nav/pray/prayer_buddy_screen'),
 );
