@@ -1,45 +1,15 @@
 import type { APIRequestContext, Page } from '@playwright/test';
 import { expect, test } from './fixtures.ts';
+import { newUser, signInBrowser } from './users.ts';
 
-const PASSWORD = 'e2e-Pass-123!';
-
-/** A signed-up account whose login the browser remembers, as the app stores both. */
+/** A signed-in user past the devotional tour; the saints tour as asked. */
 async function signedInUser(
   page: Page,
   request: APIRequestContext,
   saintsTourDone = true,
 ): Promise<void> {
-  const email = `novena-${Date.now()}-${Math.random().toString(36).slice(2, 8)}@example.org`;
-  const signUp = await request.post('/auth/v1/sign-up', { data: { email, password: PASSWORD } });
-  expect(signUp.ok()).toBe(true);
-  const session = (await signUp.json()) as { user: { uid: string } };
-  const remembered = {
-    userId: session.user.uid,
-    firstName: 'Rita',
-    lastName: 'Cruz',
-    fullName: 'Rita Cruz',
-    email,
-    mobileNumber: '+639171234567',
-    country_initial: 'PH',
-    country_code: '63',
-    password_length: PASSWORD.length,
-    isOnboardingComplete: true,
-    isDailyDevotionComplete: true,
-    isPrayersToSaintsComplete: saintsTourDone,
-  };
-  await page.addInitScript(
-    ({ session, remembered }) => {
-      if (sessionStorage.getItem('e2e.seeded')) return;
-      sessionStorage.setItem('e2e.seeded', '1');
-      localStorage.setItem('tamsel.auth.session', JSON.stringify(session));
-      localStorage.setItem('prefs.spRememberMe', JSON.stringify({ t: 'bool', v: true }));
-      localStorage.setItem(
-        'prefs.spRememberMeDetails',
-        JSON.stringify({ t: 'string', v: JSON.stringify(remembered) }),
-      );
-    },
-    { session, remembered },
-  );
+  const flags = { isDailyDevotionComplete: true, isPrayersToSaintsComplete: saintsTourDone };
+  await signInBrowser(page, await newUser(request, 'novena', { firstName: 'Rita', flags }));
 }
 
 const JUDE = 'Novena to St. Jude';
