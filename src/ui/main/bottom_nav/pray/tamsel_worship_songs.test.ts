@@ -55,7 +55,7 @@ describe('worship songs', () => {
     expect(state.songs.map((s) => s.id)).toEqual(['a1', 'b2']);
     expect(state.recentSongs).toEqual([]);
 
-    await state.playSong(songs.playlist[1]!.link!, 'b2');
+    await state.playSong('https://open.example/track/b2', 'b2');
     expect(launch).toHaveBeenCalledWith('https://open.example/track/b2', { mode: 'external' });
     expect(state.recentSongs.map((s) => s.id)).toEqual(['b2']);
     expect(errors).toEqual([]);
