@@ -1,5 +1,6 @@
 import type { ComponentType, ReactNode } from 'react';
 import { lazyScreen } from '../framework';
+import type { MeditateModel } from '../models/meditate_model';
 import type { MyDownloadsModel } from '../models/my_downloads_model';
 import type { TamselTalkSeriesViewModel } from '../view_models/tamsel_talk_series_view_model';
 import type { ChapterReaderProps } from './main/bible/chapter_reader';
@@ -136,6 +137,25 @@ export const DistrictScreen = lazyScreen<{ isFromMap: boolean; isFromOnboarding:
   () => import('./group/district'),
 );
 
+// Meditate
+export const AudioLanding = lazyScreen<{ item: MeditateModel }>(
+  () => import('./main/bottom_nav/meditate/audio_landing'),
+);
+export const AudioVideoLanding = lazyScreen<{ item: MeditateModel }>(
+  () => import('./main/bottom_nav/meditate/audio_video_landing'),
+);
+export const VideoLanding = lazyScreen<{ item: MeditateModel; isPerpetualAdoration: boolean }>(
+  () => import('./main/bottom_nav/meditate/video_landing'),
+);
+export const VideoLandingFiltered = lazyScreen<{
+  item: MeditateModel;
+  isPerpetualAdoration: boolean;
+  title: string;
+}>(() => import('./main/bottom_nav/meditate/video_landing_filtered'));
+/** A meditation's page by its id, until the Meditate lists open them. */
+export const MeditationLink = lazyScreen<{ id?: string }>(
+  () => import('./main/bottom_nav/meditate/meditation_link'),
+);
 // Bible reader
 export const BibleMain = lazyScreen(() => import('./main/bible'));
 export const OldTestamentLanding = lazyScreen<ChapterReaderProps>(
@@ -175,10 +195,18 @@ export const GrowthPlansLanding = placeholder<SharedFlags & { id: string }>('Gro
 export const SharedGrowthPlansDetails = placeholder<SharedFlags & { id?: string; title?: string }>(
   'SharedGrowthPlansDetails',
 );
-export const SharedAudioLanding = placeholder<IdJournalArgs>('SharedAudioLanding');
-export const SharedVideoLandingFiltered = placeholder<IdArgs>('SharedVideoLandingFiltered');
-export const SharedAudioVideoLanding = placeholder<IdJournalArgs>('SharedAudioVideoLanding');
-export const SharedVideoLanding = placeholder<IdJournalArgs>('SharedVideoLanding');
+export const SharedAudioLanding = lazyScreen<IdJournalArgs>(
+  () => import('./main/bottom_nav/meditate/shared_audio_landing'),
+);
+export const SharedVideoLandingFiltered = lazyScreen<IdArgs>(
+  () => import('./main/bottom_nav/meditate/shared_video_landing_filtered'),
+);
+export const SharedAudioVideoLanding = lazyScreen<IdJournalArgs>(
+  () => import('./main/bottom_nav/meditate/shared_audio_video_landing'),
+);
+export const SharedVideoLanding = lazyScreen<IdJournalArgs>(
+  () => import('./main/bottom_nav/meditate/shared_video_landing'),
+);
 export const SharedCompanion = placeholder<IdJournalArgs>('SharedCompanion');
 export const SharedDevotions = placeholder<IdJournalArgs>('SharedDevotions');
 

@@ -1,4 +1,15 @@
+import { calendarCompleteNameMonths } from '../../constant/constant_lists';
+import { MeditateDownloadModel } from '../../models/meditate_download_model';
+import type { MeditateModel } from '../../models/meditate_model';
+import { MyDownloadsModel } from '../../models/my_downloads_model';
 import { type DocumentData, firestore } from '../../platform/firestore';
+import {
+  DatabaseHelper,
+  downloadFileNames,
+  downloadMarker,
+  removeFromMyDownloads,
+  saveDownload,
+} from '../downloads/downloads_data';
 
 /**
  * The meditations a user downloaded, one `meditatedownloadtracker` document per user (id = the
@@ -117,4 +128,135 @@ export function updateMeditateDownloadStatus(meditateId: string, userId: string)
     await union(userId, entry(meditateId, false));
     await remove(userId, entry(meditateId, true));
   });
+}
+
+/* Saving one meditation offline from its page, and whether it is saved. */
+
+/** The downloads row id kept under the meditation's id on this phone, when that row still exists. */
+export async function getDownloadRowId(meditateId: string | undefined): Promise<number | null> {
+  if (!meditateId) return null;
+  const rowId = await downloadMarker(meditateId);
+  if (rowId === null || rowId === 0) return null;
+  return (await DatabaseHelper.instance.queryRow(rowId)) ? rowId : null;
+}
+
+/** What a meditation page knows at opening: its row on this phone and the user's tracker mark. */
+export interface MeditationSavedState {
+  rowId: number | null;
+  isDownloaded: boolean;
+}
+
+/**
+ * The saved state of a meditation: without a row on this phone it is not saved; with one, the
+ * user's tracker decides. A tracker that cannot be read leaves the row to decide.
+ */
+export async function getMeditationSavedState(
+  meditateId: string | undefined,
+  userId: string,
+): Promise<MeditationSavedState> {
+  const rowId = await getDownloadRowId(meditateId);
+  if (rowId === null || !meditateId) return { rowId: null, isDownloaded: false };
+  if (userId === '') return { rowId, isDownloaded: true };
+  try {
+    const entries = await readMeditateDownloads(userId);
+    return { rowId, isDownloaded: isMeditateDownloaded(entries, meditateId) };
+  } catch (error) {
+    console.warn(`The downloads tracker could not be read: ${error}`);
+    return { rowId, isDownloaded: true };
+  }
+}
+
+/** "MMMM dd, yyyy" in English, on the local calendar ("January 05, 2024"). */
+export function payloadDate(date: Date | undefined): string | undefined {
+  if (!date || Number.isNaN(date.getTime())) return undefined;
+  const day = String(date.getDate()).padStart(2, '0');
+  return `${calendarCompleteNameMonths[date.getMonth()]} ${day}, ${date.getFullYear()}`;
+}
+
+/**
+ * The offline payload of a saved meditation. The audio page's payload carries only the first
+ * topic; the video pages' carries the whole list and its length too.
+ */
+export function meditateDownloadPayload(
+  item: MeditateModel,
+  withTopicList = true,
+): MeditateDownloadModel {
+  const topics = item.topics ?? [];
+  return new MeditateDownloadModel({
+    id: item.id,
+    video: item.video,
+    videoThumbnail: item.photo,
+    mainTitle: item.title,
+    textGuide: item.description,
+    duration: item.time,
+    date: payloadDate(item.date),
+    vimeoLink: item.vimeoUrl,
+    topic: topics[0],
+    topics: withTopicList ? topics : undefined,
+    length: withTopicList ? topics.length : undefined,
+  });
+}
+
+export interface SaveMeditationOptions {
+  /** The user whose tracker records the save, read once the file is in place. */
+  userId: () => string;
+  /** total is null while the server has not said how many bytes come. */
+  onProgress?: (received: number, total: number | null) => void;
+  /** Aborting stops the transfer and keeps nothing. */
+  signal?: AbortSignal;
+  /** How long the transfer may go without a byte; the http default without it. */
+  timeoutMs?: number;
+}
+
+/**
+ * Saves a meditation's audio (`{id}_0.wav`) or video (`{id}_.mp4`) for offline use: the file, its
+ * downloads row with the marker under the meditation's id, then the user's tracker entry.
+ * Answers the new row id; a failed or cancelled transfer keeps nothing and rejects with the
+ * downloads store's DownloadError. A tracker that cannot be written leaves the copy saved.
+ */
+export async function saveMeditationOffline(
+  item: MeditateModel,
+  source: 'audio' | 'video',
+  options: SaveMeditationOptions,
+): Promise<number> {
+  const id = item.id;
+  if (!id) throw new Error('A meditation without its id cannot be saved');
+  const url = (source === 'video' ? item.video : item.audio) ?? '';
+  if (url === '') throw new Error(`The meditation ${id} has no ${source} to save`);
+  const fileName = source === 'video' ? downloadFileNames.video(id) : downloadFileNames.audio0(id);
+  const row = new MyDownloadsModel({
+    videoDocumentId: id,
+    title: item.title ?? '',
+    headerTitle: 'MEDITATE',
+    downloadType: 'meditateseries',
+    mediaType: source,
+    jsonContent: JSON.stringify(meditateDownloadPayload(item, source === 'video').toJson()),
+    imageUrl: item.photo ?? '',
+    videoUrl: url,
+    isFile: source === 'video' || item.hasAudio === true,
+  });
+  const rowId = await saveDownload(row, fileName, {
+    onProgress: options.onProgress,
+    signal: options.signal,
+    timeoutMs: options.timeoutMs,
+  });
+  const userId = options.userId();
+  try {
+    if (userId !== '') await checkContent(true, id, userId);
+  } catch (error) {
+    console.warn(`The downloads tracker could not record ${id}: ${error}`);
+  }
+  return rowId;
+}
+
+/** Deletes the downloads row (its file too, unless another row uses it) and marks the tracker. */
+export async function removeMeditationDownload(
+  meditateId: string,
+  rowId: number | null,
+  userId: string,
+): Promise<void> {
+  const removing = rowId === null ? Promise.resolve(0) : removeFromMyDownloads(rowId);
+  const marking =
+    userId === '' ? Promise.resolve() : updateMeditateDownloadStatus(meditateId, userId);
+  await Promise.all([removing, marking]);
 }
