@@ -1,13 +1,19 @@
 export { type BuildContext, contextOf, navigatorOf, useBuildContext } from './build_context';
 export { ErrorBoundary } from './error_boundary';
 export { createHolder, type Holder, read, resetAllHolders, useWatch } from './holders';
-export { lazyScreen } from './lazy_screen';
+export {
+  type LazyScreen,
+  lazyScreen,
+  type ScreenLoadFailureHandler,
+  setScreenLoadFailureHandler,
+} from './lazy_screen';
 export {
   currentRootNavigator,
   Navigator,
   NavigatorContext,
   type NavigatorProps,
   RouteContext,
+  useIsCurrentRoute,
   useNavigator,
   useNavigators,
   useRoute,

@@ -10,7 +10,9 @@ import {
 import { hideNativeSplash } from '../platform/splash';
 import { getRememberMeDetails, userProvider } from '../providers/user_provider';
 import { DynamicLinkService } from './dynamic_link_service';
+import { preloadNextScreens } from './screen_loading';
 import { Home, SplashScreen } from './screens';
+import { prefetchSplash } from './splash/splash_data';
 
 interface MyHomePageProps {
   title: string;
@@ -29,6 +31,12 @@ export class _MyHomePageState extends ScreenState<MyHomePageProps> {
     void this._initData();
     void new DynamicLinkService().initDynamicLinks(this.context);
     void checkForInitialMessage().catch(() => {});
+  }
+
+  /** False once a page (a link's) lies above the root screen. */
+  isTopPage(): boolean {
+    const pages = this.context.navigator.routes.filter((r) => r.kind === 'page');
+    return pages[pages.length - 1] === this.context.route;
   }
 
   async _initData(): Promise<void> {
@@ -54,7 +62,11 @@ export class _MyHomePageState extends ScreenState<MyHomePageProps> {
         this.context.route,
         pageRoute(() => <Home tabIndex={0} />),
       );
+      preloadNextScreens();
     } else {
+      // The wait is spent fetching what the splash shows.
+      void SplashScreen.preload();
+      prefetchSplash(() => this.isTopPage());
       await this.wait(SPLASH_DELAY_MS);
       this.setState(() => {
         this.isLoading = false;

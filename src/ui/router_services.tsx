@@ -31,6 +31,7 @@ const plainRoutes: Record<string, () => ReactNode> = {
   '/pray': () => <S.Pray />,
   '/grow': () => <S.Grow />,
   '/meditate': () => <S.Meditate />,
+  '/view_all_meditate': () => <S.ViewAllMeditate />,
   '/give': () => <S.Give />,
   '/my_journal': () => <S.MyAccount initialTab={1} />,
   '/faq': () => <S.FAQScreen />,
@@ -97,7 +98,7 @@ const mapRoutes: Record<string, (a: Args) => ReactNode | null> = {
   '/shared_devotions': (a) => <S.SharedDevotions id={text(a, 'id')} {...sharedJournal(a)} />,
   // The devotion reader of a prayer by id, until the prayer lists open it themselves.
   '/catholic_devotion_landing': (a) => <S.CatholicDevotionLink id={text(a, 'id')} />,
-  // A meditation's page by id, until the Meditate lists open them themselves.
+  // A meditation's page by id, chosen by the lists' own rule.
   '/meditation_landing': (a) => <S.MeditationLink id={text(a, 'id')} />,
 };
 

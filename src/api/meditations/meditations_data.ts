@@ -5,6 +5,7 @@ import { MyDownloadsModel } from '../../models/my_downloads_model';
 import { type DocumentData, firestore } from '../../platform/firestore';
 import {
   DatabaseHelper,
+  DOWNLOAD_TIMEOUT_MS,
   downloadFileNames,
   downloadMarker,
   removeFromMyDownloads,
@@ -130,7 +131,7 @@ export function updateMeditateDownloadStatus(meditateId: string, userId: string)
   });
 }
 
-/* Saving one meditation offline from its page, and whether it is saved. */
+/* The saved state and the save of a meditation, from its page or the Meditate lists. */
 
 /** The downloads row id kept under the meditation's id on this phone, when that row still exists. */
 export async function getDownloadRowId(meditateId: string | undefined): Promise<number | null> {
@@ -138,6 +139,31 @@ export async function getDownloadRowId(meditateId: string | undefined): Promise<
   const rowId = await downloadMarker(meditateId);
   if (rowId === null || rowId === 0) return null;
   return (await DatabaseHelper.instance.queryRow(rowId)) ? rowId : null;
+}
+
+/**
+ * Sets each item's downloaded flag, one item after the other: saved on this phone (its row is
+ * in the downloads store) and marked downloaded in the user's own tracker. `onEach` runs after
+ * each item, so a list can redraw as the flags arrive. Content documents are never written.
+ */
+export async function markDownloadedStates(
+  items: readonly MeditateModel[],
+  userId: string,
+  onEach: () => void = () => {},
+): Promise<void> {
+  let entries: MeditateDownloadEntry[] | null = null;
+  for (const item of items) {
+    if ((await getDownloadRowId(item.id)) === null || !item.id || userId === '') {
+      item.isDownloaded = false;
+    } else {
+      entries ??= await readMeditateDownloads(userId).catch((error: unknown) => {
+        console.warn(`The downloads tracker could not be read: ${error}`);
+        return [];
+      });
+      item.isDownloaded = isMeditateDownloaded(entries, item.id);
+    }
+    onEach();
+  }
 }
 
 /** What a meditation page knows at opening: its row on this phone and the user's tracker mark. */
@@ -197,15 +223,23 @@ export function meditateDownloadPayload(
   });
 }
 
+/** Bytes received so far and the total, null while the server has not said how much. */
+export interface MeditationSaveProgress {
+  received: number;
+  total: number | null;
+}
+
 export interface SaveMeditationOptions {
   /** The user whose tracker records the save, read once the file is in place. */
   userId: () => string;
-  /** total is null while the server has not said how many bytes come. */
-  onProgress?: (received: number, total: number | null) => void;
+  onProgress: (progress: MeditationSaveProgress) => void;
   /** Aborting stops the transfer and keeps nothing. */
-  signal?: AbortSignal;
-  /** How long the transfer may go without a byte; the http default without it. */
-  timeoutMs?: number;
+  signal: AbortSignal;
+  /**
+   * How long the transfer may go without a byte: 5 s unless given; null leaves it to the http
+   * service's own limit.
+   */
+  timeoutMs?: number | null;
 }
 
 /**
@@ -233,17 +267,18 @@ export async function saveMeditationOffline(
     jsonContent: JSON.stringify(meditateDownloadPayload(item, source === 'video').toJson()),
     imageUrl: item.photo ?? '',
     videoUrl: url,
-    isFile: source === 'video' || item.hasAudio === true,
+    isFile: true,
   });
   const rowId = await saveDownload(row, fileName, {
-    onProgress: options.onProgress,
+    onProgress: (received, total) => options.onProgress({ received, total }),
     signal: options.signal,
-    timeoutMs: options.timeoutMs,
+    timeoutMs: options.timeoutMs === null ? undefined : (options.timeoutMs ?? DOWNLOAD_TIMEOUT_MS),
   });
   const userId = options.userId();
   try {
     if (userId !== '') await checkContent(true, id, userId);
   } catch (error) {
+    // The copy is saved and listed in My Downloads; only the cloud mark is missing.
     console.warn(`The downloads tracker could not record ${id}: ${error}`);
   }
   return rowId;

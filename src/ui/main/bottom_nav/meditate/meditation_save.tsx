@@ -40,7 +40,8 @@ export class MeditationSave {
     private readonly host: SaveHost,
     private readonly item: MeditateModel,
     private readonly source: 'audio' | 'video',
-    private readonly timeoutMs?: number,
+    /** The transfer's receive time-out: 5 s unless given; null: the http service's own. */
+    private readonly timeoutMs?: number | null,
   ) {}
 
   /** Reads whether the item is saved on this phone and marked in the user's tracker. */
@@ -100,7 +101,7 @@ export class MeditationSave {
     try {
       const rowId = await saveMeditationOffline(this.item, this.source, {
         userId: () => read(userProvider).userId ?? '',
-        onProgress: (received, total) => {
+        onProgress: ({ received, total }) => {
           if (this.controller === controller) this.onProgress(received, total);
         },
         signal: controller.signal,

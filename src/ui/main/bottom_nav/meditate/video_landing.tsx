@@ -43,13 +43,8 @@ export abstract class _VideoPageState<P extends VideoLandingProps> extends Scree
     }
     this.videoLink = item.video ?? '';
     this.vimeoLink = item.vimeoUrl ?? '';
-    // Only the filtered page and the audio-with-video page are given a receive time-out.
-    this.save = new MeditationSave(
-      this,
-      item,
-      'video',
-      this.filtered ? DOWNLOAD_TIMEOUT_MS : undefined,
-    );
+    // The video page waits as long as the http service allows; the filtered page 5 s.
+    this.save = new MeditationSave(this, item, 'video', this.filtered ? DOWNLOAD_TIMEOUT_MS : null);
     if (!this.isAdoration) void this.save.load(user.userId ?? '');
     breadcrumb(this.filtered ? 'Video Content [Filtered]' : 'Video Content');
   }
