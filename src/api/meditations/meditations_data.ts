@@ -240,6 +240,8 @@ export interface SaveMeditationOptions {
    * service's own limit.
    */
   timeoutMs?: number | null;
+  /** false: the payload keeps the first topic only (the audio page's). */
+  withTopicList?: boolean;
 }
 
 /**
@@ -264,7 +266,9 @@ export async function saveMeditationOffline(
     headerTitle: 'MEDITATE',
     downloadType: 'meditateseries',
     mediaType: source,
-    jsonContent: JSON.stringify(meditateDownloadPayload(item, source === 'video').toJson()),
+    jsonContent: JSON.stringify(
+      meditateDownloadPayload(item, options.withTopicList ?? true).toJson(),
+    ),
     imageUrl: item.photo ?? '',
     videoUrl: url,
     isFile: true,

@@ -47,7 +47,7 @@ export class _AudioLandingState extends ScreenState<{ item: MeditateModel }> {
 
   override initState(): void {
     const user = read(userProvider);
-    this.save = new MeditationSave(this, this.props.item, 'audio', DOWNLOAD_TIMEOUT_MS);
+    this.save = new MeditationSave(this, this.props.item, 'audio', DOWNLOAD_TIMEOUT_MS, false);
     this.text = readTextSize();
     void this.save.load(user.userId ?? '');
     breadcrumb('Audio Content');

@@ -195,7 +195,7 @@ describe('saving a meditation offline', () => {
 
   it('saves the audio under its own name with the first topic only', async () => {
     const { host: h } = host();
-    const save = new MeditationSave(h, item(), 'audio');
+    const save = new MeditationSave(h, item(), 'audio', undefined, false);
     const running = save.start();
     await settle(20);
     expect(driven.calls[0]!.url).toBe('http://127.0.0.1/a.mp3');

@@ -42,6 +42,8 @@ export class MeditationSave {
     private readonly source: 'audio' | 'video',
     /** The transfer's receive time-out: 5 s unless given; null: the http service's own. */
     private readonly timeoutMs?: number | null,
+    /** false: the offline payload keeps the first topic only. */
+    private readonly withTopicList = true,
   ) {}
 
   /** Reads whether the item is saved on this phone and marked in the user's tracker. */
@@ -106,6 +108,7 @@ export class MeditationSave {
         },
         signal: controller.signal,
         timeoutMs: this.timeoutMs,
+        withTopicList: this.withTopicList,
       });
       this.host.setState(() => {
         this.rowId = rowId;
