@@ -1,12 +1,14 @@
 // @vitest-environment node
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { getSharedMeditate } from '@/api/firebase/meditate_api';
+import { contextOf, NavigatorController, pageRoute } from '@/framework';
 import { setLinksImpl } from '@/platform/links';
+import { preferences } from '@/platform/preferences';
 import { setShareImpl } from '@/platform/share';
 import { v } from '@/shared/firestore_wire';
 import { useSeededTestBackend } from '@/test_utils/local_backend';
 import { installAccountStubs, rootContext } from '@/ui/my_account/test_support';
-import { LinkSharer, loadSharedMeditation } from './meditation_common';
+import { LinkSharer, loadSharedMeditation, sharedBack } from './meditation_common';
 
 vi.mock('@/api/firebase/meditate_api', async (original) => {
   const real = await original<typeof import('@/api/firebase/meditate_api')>();
@@ -96,5 +98,51 @@ describe('meditation pages with a backend', () => {
       expect(s.isBuilding).toBe(false);
       expect(dialogs(nav)).toEqual(['Link not shared']);
     });
+  });
+});
+
+describe('the way back of a link-opened page', () => {
+  let restore: () => void;
+  beforeEach(() => {
+    restore = installAccountStubs();
+  });
+  afterEach(() => restore());
+
+  type Case = [
+    args: { isShared?: boolean; isFromJournal?: boolean; isAppActive?: boolean },
+    remembered: boolean,
+    journalRule: boolean,
+    stack: string[],
+  ];
+  it.each<Case>([
+    [{}, true, true, ['/']],
+    [{ isShared: true }, true, true, ['/', '/screen', '/nav_bottom']],
+    [{ isShared: true }, false, true, ['/', '/screen', '/nav_bottom']],
+    [{ isShared: true, isAppActive: false }, false, true, ['/', '/screen', '/sign_in']],
+    [
+      { isShared: true, isFromJournal: true },
+      true,
+      true,
+      ['/', '/screen', '/nav_bottom', '/my_journal'],
+    ],
+    [
+      { isShared: true, isFromJournal: true, isAppActive: false },
+      false,
+      true,
+      ['/', '/screen', '/sign_in'],
+    ],
+    // The filtered page never leads to My Journals.
+    [{ isShared: true, isFromJournal: true }, true, false, ['/', '/screen', '/nav_bottom']],
+  ])('%j, remembered %s, journal rule %s: %j', async (args, remembered, journalRule, stack) => {
+    if (remembered) {
+      await preferences.setString('spRememberMeDetails', JSON.stringify({ userId: 'u1', password_length: 8 }));
+    }
+    const nav = new NavigatorController({
+      onGenerateRoute: (settings) => pageRoute(() => null, { settings }),
+    });
+    const page = pageRoute(() => null, { settings: { name: '/screen' } });
+    nav.setInitial([pageRoute(() => null, { settings: { name: '/' } }), page]);
+    await sharedBack(contextOf(nav, page), args, journalRule);
+    expect(nav.routes.map((r) => r.settings.name)).toEqual(stack);
   });
 });

@@ -6,15 +6,8 @@ import { contentNotFound } from '@/widgets/error_dialog';
 import AudioLanding from './audio_landing';
 import AudioVideoLanding from './audio_video_landing';
 import { loadSharedMeditation } from './meditation_common';
+import { meditationPage } from './open_meditation';
 import VideoLanding from './video_landing';
-
-/** The page the lists' open rule picks for an item. */
-export function meditationPageOf(item: MeditateModel): 'audio_video' | 'audio' | 'video' {
-  const hasVideo = item.hasVideo ?? ((item.video ?? '') !== '' || (item.vimeoUrl ?? '') !== '');
-  if (item.hasAudio === true && hasVideo) return 'audio_video';
-  if (item.hasAudio === true) return 'audio';
-  return 'video';
-}
 
 /**
  * Opens a meditation's page by its id, as a list's tap does: reads the item and shows the page
@@ -57,14 +50,23 @@ export default function MeditationLink({ id }: { id?: string }): ReactNode {
       </main>
     );
   }
-  switch (meditationPageOf(item)) {
-    case 'audio_video':
+  // The document reader does not say whether there is a video; its links do.
+  item.hasVideo ??= (item.video ?? '') !== '' || (item.vimeoUrl ?? '') !== '';
+  const target = meditationPage(
+    item,
+    item.title === 'Perpetual Adoration' ? 'adoration' : 'viewAll',
+  );
+  switch (target.page) {
+    case 'AudioVideoLanding':
       return <AudioVideoLanding item={item} />;
-    case 'audio':
+    case 'AudioLanding':
       return <AudioLanding item={item} />;
     default:
       return (
-        <VideoLanding item={item} isPerpetualAdoration={item.title === 'Perpetual Adoration'} />
+        <VideoLanding
+          item={item}
+          isPerpetualAdoration={target.page === 'VideoLanding' && target.isPerpetualAdoration}
+        />
       );
   }
 }

@@ -3,6 +3,7 @@ import { ScreenState, useScreenState } from '@/framework';
 import { MeditateModel } from '@/models/meditate_model';
 import { keepSystemBarsHidden } from '@/ui/components/system_bars';
 import { startLinkHandling } from '@/ui/my_account/account_common';
+import { contentNotFound } from '@/widgets/error_dialog';
 import {
   breadcrumb,
   firstTopic,
@@ -16,6 +17,8 @@ import { dateLine } from './meditation_dates';
 /** Both shared video pages: the item read by the link's id, shown read-only. */
 export class _SharedVideoLandingState extends ScreenState<SharedMeditationArgs> {
   item: MeditateModel | null = null;
+  /** The link named no meditation that could be read. */
+  isMissing = false;
   /** The filtered twin ignores where the link came from: its back never opens My Journals. */
   protected readonly journalRule: boolean = true;
   protected readonly screen: string = 'Shared Video Content';
@@ -34,7 +37,10 @@ export class _SharedVideoLandingState extends ScreenState<SharedMeditationArgs> 
 
   async _sharedContent(): Promise<void> {
     const item = await loadSharedMeditation(this.context, this.props.id);
-    if (item) this.setState(() => (this.item = item));
+    this.setState(() => {
+      this.item = item;
+      this.isMissing = item === null;
+    });
   }
 
   back(): void {
@@ -49,6 +55,22 @@ export class _SharedVideoLandingFilteredState extends _SharedVideoLandingState {
 
 /** The view of both shared video pages; these never say "Today". */
 export function SharedVideoView({ state }: { state: _SharedVideoLandingState }): ReactNode {
+  if (state.isMissing) {
+    // No player, so no back arrow of its own: the page offers one.
+    return (
+      <main className="meditation-missing">
+        <button
+          type="button"
+          className="placeholder-back"
+          aria-label="Back"
+          onClick={() => state.back()}
+        >
+          ‹
+        </button>
+        <h1>{contentNotFound.title}</h1>
+      </main>
+    );
+  }
   const item = state.item ?? new MeditateModel();
   const topic = firstTopic(item);
   return (
