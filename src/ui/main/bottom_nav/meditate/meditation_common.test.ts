@@ -135,7 +135,10 @@ describe('the way back of a link-opened page', () => {
     [{ isShared: true, isFromJournal: true }, true, false, ['/', '/screen', '/nav_bottom']],
   ])('%j, remembered %s, journal rule %s: %j', async (args, remembered, journalRule, stack) => {
     if (remembered) {
-      await preferences.setString('spRememberMeDetails', JSON.stringify({ userId: 'u1', password_length: 8 }));
+      await preferences.setString(
+        'spRememberMeDetails',
+        JSON.stringify({ userId: 'u1', password_length: 8 }),
+      );
     }
     const nav = new NavigatorController({
       onGenerateRoute: (settings) => pageRoute(() => null, { settings }),
