@@ -1,42 +1,17 @@
 import type { APIRequestContext, Page } from '@playwright/test';
 import { expect, test } from './fixtures.ts';
-
-const PASSWORD = 'e2e-Pass-123!';
+import { newUser, signInBrowser } from './users.ts';
 
 interface Session {
   token: string;
   user: { uid: string; email: string };
 }
 
-/** A signed-up account whose login the browser remembers, as the app stores both. */
+/** A signed-up account whose login the browser remembers. */
 async function signedInUser(page: Page, request: APIRequestContext): Promise<Session> {
-  const email = `meditate-${Date.now()}-${Math.random().toString(36).slice(2, 8)}@example.org`;
-  const signUp = await request.post('/auth/v1/sign-up', { data: { email, password: PASSWORD } });
-  expect(signUp.ok()).toBe(true);
-  const session = (await signUp.json()) as Session;
-  const remembered = {
-    userId: session.user.uid,
-    firstName: 'Teresa',
-    lastName: 'Santos',
-    fullName: 'Teresa Santos',
-    email,
-    password_length: PASSWORD.length,
-    isOnboardingComplete: true,
-  };
-  await page.addInitScript(
-    ({ session, remembered }) => {
-      if (sessionStorage.getItem('e2e.seeded')) return;
-      sessionStorage.setItem('e2e.seeded', '1');
-      localStorage.setItem('tamsel.auth.session', JSON.stringify(session));
-      localStorage.setItem('prefs.spRememberMe', JSON.stringify({ t: 'bool', v: true }));
-      localStorage.setItem(
-        'prefs.spRememberMeDetails',
-        JSON.stringify({ t: 'string', v: JSON.stringify(remembered) }),
-      );
-    },
-    { session, remembered },
-  );
-  return session;
+  const user = await newUser(request, 'meditate');
+  await signInBrowser(page, user);
+  return user.session;
 }
 
 /** Plays the page's video muted (allowed without a gesture) and waits until it has run. */
