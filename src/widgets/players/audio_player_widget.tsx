@@ -90,7 +90,9 @@ export interface AudioPlayerWidgetProps extends AudioSourceProps, HandOffProps {
   downloadPercentage?: string;
   onDownload?(): void;
   onRemoveDownload?(): void;
-  /** Stops a running download; without it the progress ignores taps. */
+  /** Replaces "Downloading N%" (a download whose size is not known). */
+  downloadCaption?: string;
+  /** Lets a tap on the progress offer to cancel the download. */
   onCancelDownload?(): void;
   /** Start playing at once (the state the bar handed back). */
   isPlaying: boolean;
@@ -181,6 +183,7 @@ export function AudioPlayerWidget(props: AudioPlayerWidgetProps): ReactNode {
               downloadPercentage={props.downloadPercentage ?? ''}
               onDownload={() => props.onDownload?.()}
               onRemoveDownload={() => props.onRemoveDownload?.()}
+              downloadCaption={props.downloadCaption}
               onCancelDownload={props.onCancelDownload}
             />
           ) : null}

@@ -291,7 +291,9 @@ export interface DownloadControlProps {
   onRemoveDownload(): void;
   /** The app-bar form: "Save Offline" under its own icon. */
   saveOffline?: boolean;
-  /** When given, the progress of a running download is a button that stops it. */
+  /** Replaces "Downloading N%" (a download whose size is not known). */
+  downloadCaption?: string;
+  /** Makes the progress a button that offers to cancel the download. */
   onCancelDownload?(): void;
 }
 
@@ -351,14 +353,16 @@ export function DownloadControl(p: DownloadControlProps): ReactNode {
           transform="rotate(-90 12 12)"
         />
       </svg>
-      <span className="download-caption">{`Downloading ${p.downloadPercentage}%`}</span>
+      <span className="download-caption">
+        {p.downloadCaption ?? `Downloading ${p.downloadPercentage}%`}
+      </span>
     </div>
   );
   if (!p.onCancelDownload) return ring;
   return (
     <button
       type="button"
-      className="download-control download-cancel"
+      className="download-control"
       aria-label="Cancel download"
       onClick={p.onCancelDownload}
     >
