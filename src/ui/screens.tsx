@@ -8,6 +8,7 @@ import type { XmlOldTestamentLandingProps } from './main/bible/old_testament_lan
 import type { CatholicDevotionLandingProps } from './main/bottom_nav/pray/catholic_devotion_props';
 import type { CompanionProps } from './main/bottom_nav/pray/companion_props';
 import type { PrayerBuddyScreenProps } from './main/bottom_nav/pray/prayer_buddy_props';
+import type { WriteJournalsProps } from './my_account/write_journal/write_journals_state';
 
 /**
  * Every screen the route table and the shell build, loaded on demand. A screen that is not built
@@ -170,7 +171,11 @@ export const NewTestamentLanding = lazyScreen<ChapterReaderProps>(
 export const XmlOldTestamentLanding = lazyScreen<XmlOldTestamentLandingProps>(
   () => import('./main/bible/old_testament_landing_backup'),
 );
-export const WriteJournalsInsideContent = placeholder('WriteJournalsInsideContent');
+export const WriteJournals = lazyScreen<WriteJournalsProps>(
+  () => import('./my_account/write_journal/write_journals'),
+);
+/** The journal editor that content screens open, always on a new entry. */
+export const WriteJournalsInsideContent = WriteJournals;
 
 // Pages that shared links open
 export const LiveSession = placeholder<IdArgs>('LiveSession');
