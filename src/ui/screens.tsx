@@ -96,7 +96,7 @@ export const DeleteAccountScreen = lazyScreen(() => import('./my_account/delete_
 export const SuccessAccountDeletionScreen = lazyScreen(
   () => import('./my_account/success_account_deletion_screen'),
 );
-export const MyJournals = placeholder('MyJournals', false);
+export const MyJournals = lazyScreen(() => import('./my_account/my_journals'));
 export const MyDownloadsScreen = lazyScreen(
   () => import('./my_account/my_downloads/my_downloads_screen'),
 );
@@ -191,7 +191,7 @@ export const PrayerSaintsLanding = placeholder<
 export const SharedPrayerSaintsDetails = placeholder<
   SharedFlags & { id: string; title?: string; tags?: string }
 >('SharedPrayerSaintsDetails');
-export const MySharedJournal = placeholder<IdArgs>('MySharedJournal');
+export const MySharedJournal = lazyScreen<IdArgs>(() => import('./my_account/view_shared_journal'));
 export const TamselTalkSeriesVideoList = placeholder<IdJournalArgs>('TamselTalkSeriesVideoList');
 export const TamselTalkSeriesDetails = placeholder<{ talk: TamselTalkSeriesViewModel }>(
   'TamselTalkSeriesDetails',

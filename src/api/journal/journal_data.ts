@@ -20,15 +20,17 @@ export async function getMyjournalDetails(id: string): Promise<MyJournalModel> {
   return MyJournalModel.fromDocument(snapshot.data() ?? {});
 }
 
-/** The signed-in user's entries, in the store's order. */
+/** The entries of `uid` (the signed-in user), in the store's order. */
 export async function myJournals(uid: string): Promise<MyJournalModel[]> {
   const snapshot = await firestore.getDocs(
     firestore.query(firestore.collection(JOURNAL), firestore.where('user_id', '==', uid)),
   );
   return snapshot.docs.map((doc) => {
-    const model = MyJournalModel.fromDocument(doc.data());
-    // The document id names the entry, whatever its `id` field says.
+    const data = doc.data();
+    const model = MyJournalModel.fromDocument(data);
+    // The document id names the entry, whatever its `id` field says; the list shows the date.
     model.set('id', doc.id);
+    if (typeof data.date_created === 'string') model.set('date_created', data.date_created);
     return model;
   });
 }
