@@ -8,32 +8,32 @@ import { inAppLinkPath, loadCatalogue } from './journal_catalogues';
 const today = new Date();
 const yesterday = new Date(today.getTime() - 86_400_000);
 
-useSeededTestBackend((store) => {
-  store.set('category/dd', { category: v.string('Daily Devotionals') });
-  store.set('category/dp', { category: v.string('Daily Prayer') });
-  store.set('tags/t1', { name: v.string('Morning') });
-  store.set('tags/t2', { name: v.string('Evening') });
-  const prayer = (title: string, date: Date, categories: string[], published = true) => ({
-    title: v.string(title),
-    published: v.bool(published),
-    date: v.timestamp(date),
-    category: v.array(categories.map((c) => v.ref(`category/${c}`))),
-    tags: v.array([v.ref('tags/t1'), v.ref('tags/t2')]),
-  });
-  store.set('prayers/p1', prayer('Today', today, ['dd', 'dp']));
-  store.set('prayers/p2', prayer('Yesterday', yesterday, ['dd']));
-  store.set('prayers/p3', prayer('Draft', today, ['dd'], false));
-  store.set('grow/g1', { title: v.string('Walk') });
-  store.set('grow/g2', { title: v.string('Walk') });
-  store.set('meditate/m1', {
-    title: v.string('Both'),
-    audio: v.string(''),
-    videos: v.string('v.mp4'),
-  });
-  store.set('meditate/m2', { title: v.string('Silent'), vimeoLink: v.string('') });
-});
-
 describe('in-app content for journal links', () => {
+  useSeededTestBackend((store) => {
+    store.set('category/dd', { category: v.string('Daily Devotionals') });
+    store.set('category/dp', { category: v.string('Daily Prayer') });
+    store.set('tags/t1', { name: v.string('Morning') });
+    store.set('tags/t2', { name: v.string('Evening') });
+    const prayer = (title: string, date: Date, categories: string[], published = true) => ({
+      title: v.string(title),
+      published: v.bool(published),
+      date: v.timestamp(date),
+      category: v.array(categories.map((c) => v.ref(`category/${c}`))),
+      tags: v.array([v.ref('tags/t1'), v.ref('tags/t2')]),
+    });
+    store.set('prayers/p1', prayer('Today', today, ['dd', 'dp']));
+    store.set('prayers/p2', prayer('Yesterday', yesterday, ['dd']));
+    store.set('prayers/p3', prayer('Draft', today, ['dd'], false));
+    store.set('grow/g1', { title: v.string('Walk') });
+    store.set('grow/g2', { title: v.string('Walk') });
+    store.set('meditate/m1', {
+      title: v.string('Both'),
+      audio: v.string(''),
+      videos: v.string('v.mp4'),
+    });
+    store.set('meditate/m2', { title: v.string('Silent'), vimeoLink: v.string('') });
+  });
+
   it('offers published devotionals of today, prayers by their last tag, one plan per title', async () => {
     expect((await loadCatalogue('Daily Devotionals', today)).map((i) => [i.id, i.title])).toEqual([
       ['p1', 'Today'],
