@@ -2,10 +2,12 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { getMyjournalDetails } from '@/api/journal/journal_data';
 import { mountScreenState, pageRoute, resetAllHolders } from '@/framework';
+import { InAppPrayDailyDevotionalContentModel as Item } from '@/models/in_app_pray_daily_devotional_content_model';
 import { EMPTY_JOURNAL_INPUT, REMOVED, type WriteJournalsInput } from '@/models/my_journal_model';
 import { auth } from '@/platform/auth';
 import { firestore } from '@/platform/firestore';
 import type { PickedImage } from '@/platform/image_picker';
+import { setLinksImpl } from '@/platform/links';
 import { setShareImpl } from '@/platform/share';
 import { StorageClientError, setStorageImpl } from '@/platform/storage';
 import { startTestBackend, type TestBackend } from '@/test_utils/local_backend';
@@ -223,6 +225,55 @@ describe('the journal editor', () => {
     expect(nav.routes.at(-1)?.settings.name).toBe('/');
     await vi.waitFor(async () => expect((await getMyjournalDetails(id)).text('id')).toBe(''));
     await vi.waitFor(() => expect(deleted).toContain(path));
+  });
+
+  it('stores a typed web link, refuses a bad one, and builds one in-app link at a time', async () => {
+    const { state } = open();
+    state.linkText = 'Readings';
+    state.linkUrl = 'javascript:alert(1)';
+    expect(await state.saveAddLink()).toBe(false);
+    expect(state.externalLink).toBe('');
+    state.linkUrl = 'example.com/today';
+    expect(await state.saveAddLink()).toBe(true);
+    expect([state.externalLinkName, state.externalLink]).toEqual([
+      'Readings',
+      'https://www.example.com/today',
+    ]);
+    expect(state.sections).toContain('externalLink');
+
+    state.catalogues.lists.Meditate = [
+      new Item({ id: 'm1', title: 'Calm', category: 'Meditate', hasAudio: true }),
+      new Item({ id: 'm2', title: 'Still', category: 'Meditate', hasVideo: true }),
+    ];
+    state.isExternalTab = false;
+    state.isInAppTab = true;
+    state.catalogues.chooseCategory('Meditate');
+    expect(state.catalogues.selectedTitle).toBe('Calm');
+    let release = () => {};
+    const gate = new Promise<void>((r) => {
+      release = r;
+    });
+    setLinksImpl({
+      getInitialLink: async () => null,
+      onLink: () => () => {},
+      buildLink: async (l) => l,
+      buildShortLink: async (l) => {
+        await gate;
+        return l;
+      },
+    });
+    await state.saveAddLink();
+    expect(state.isLinkBusy).toBe(true);
+    // A second choice while the first link is being made starts no second request.
+    state.catalogues.chooseTitle('Still');
+    await state.saveAddLink();
+    expect([state.inAppTag, state.inAppTitle]).toEqual(['Meditate', 'Still']);
+    release();
+    await vi.waitFor(() => expect(state.isLinkBusy).toBe(false));
+    expect(state.inAppUrl).toContain('/shared_audio_landing?id=m1&isFJ=true');
+    expect(state.sections).toContain('inAppLink');
+    restore();
+    restore = installAccountStubs();
   });
 
   it.each([

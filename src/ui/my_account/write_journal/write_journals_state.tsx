@@ -203,6 +203,10 @@ export class _WriteJournalsState extends ScreenState<WriteJournalsProps> {
     this._displayData();
   }
 
+  override dispose(): void {
+    this.catalogues.dispose();
+  }
+
   // ─── sections ─────────────────────────────────────────────────────────────────────────────
 
   /** First display of a saved entry, from the values it opened with. */
