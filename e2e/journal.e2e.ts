@@ -87,3 +87,26 @@ test('an entry is written, reopened, edited, shared read-only and removed', asyn
   await page.getByRole('button', { name: 'Remove' }).click();
   await expect(page.getByText('No Journal Entries Founds')).toBeVisible();
 });
+
+test('a reader opens the journal editor on a new entry and saves it for My Journals', async ({
+  page,
+  request,
+}) => {
+  const user = await newUser(request, 'reader-journal');
+  await signInBrowser(page, user);
+  await page.goto('/l/catholic_devotion_landing?id=angelus');
+  await page
+    .getByRole('region', { name: 'Audio player' })
+    .getByRole('button', { name: 'Minimize' })
+    .click();
+  await page.getByRole('button', { name: 'Open Speed Dial' }).click();
+  await page.getByRole('button', { name: 'Write Dreams' }).click();
+  await expect(page.getByRole('heading', { name: 'Journal' })).toBeVisible();
+  await page.getByLabel('Title').fill('After the Angelus');
+  await page.getByRole('button', { name: 'Save' }).click();
+  await expect(page.getByRole('button', { name: 'More options' })).toBeVisible();
+  await page.getByRole('button', { name: 'Back' }).click();
+
+  await page.goto('/l/my_journal');
+  await expect(page.getByRole('button', { name: /^After the Angelus/ })).toBeVisible();
+});
