@@ -76,6 +76,9 @@ export const PNG_ASSETS: Readonly<Record<string, AssetSpec>> = {
   'utils/pray_img.png': { source: 'utils/pray_img.svg', width: 240 },
   'utils/users.png': { source: 'utils/users.svg', width: 160 },
   'utils/logo_icon.png': { source: 'utils/logo_icon.svg', width: 60 },
+  'utils/checkbox_ico.png': { source: 'utils/checkbox_ico.svg', width: 72 },
+  'utils/copylink_ico.png': { source: 'utils/copylink_ico.svg', width: 72 },
+  'utils/no-journal.png': { source: 'utils/no_journal.svg', width: 240 },
   'group/district_placeholder.png': { source: 'group/district_placeholder.svg', width: 720 },
 };
 

@@ -115,6 +115,11 @@ export async function resolveLink(link: string, opening: boolean): Promise<LinkT
   }
 }
 
+/** Follows one of the app's own links inside the app, as if it had arrived from outside. */
+export function openLinkInApp(link: string): Promise<void> {
+  return routeLink(link, false);
+}
+
 let subscribed = false;
 let initialLinkAsked: Promise<void> | null = null;
 

@@ -11,6 +11,7 @@ import type { PrayerBuddyScreenProps } from './main/bottom_nav/pray/prayer_buddy
 import type { PrayerSaintsDetailsProps } from './main/bottom_nav/pray/prayer_saints_details_props';
 import type { PrayerSaintsLandingProps } from './main/bottom_nav/pray/prayer_saints_landing';
 import type { SharedPrayerSaintsDetailsProps } from './main/bottom_nav/pray/shared_prayer_saints_details';
+import type { WriteJournalsProps } from './my_account/write_journal/write_journals_state';
 
 /**
  * Every screen the route table and the shell build, loaded on demand. A screen that is not built
@@ -98,7 +99,7 @@ export const DeleteAccountScreen = lazyScreen(() => import('./my_account/delete_
 export const SuccessAccountDeletionScreen = lazyScreen(
   () => import('./my_account/success_account_deletion_screen'),
 );
-export const MyJournals = placeholder('MyJournals', false);
+export const MyJournals = lazyScreen(() => import('./my_account/my_journals'));
 export const MyDownloadsScreen = lazyScreen(
   () => import('./my_account/my_downloads/my_downloads_screen'),
 );
@@ -180,7 +181,11 @@ export const NewTestamentLanding = lazyScreen<ChapterReaderProps>(
 export const XmlOldTestamentLanding = lazyScreen<XmlOldTestamentLandingProps>(
   () => import('./main/bible/old_testament_landing_backup'),
 );
-export const WriteJournalsInsideContent = placeholder('WriteJournalsInsideContent');
+export const WriteJournals = lazyScreen<WriteJournalsProps>(
+  () => import('./my_account/write_journal/write_journals'),
+);
+/** The journal editor that content screens open, always on a new entry. */
+export const WriteJournalsInsideContent = WriteJournals;
 
 // Pages that shared links open
 export const LiveSession = placeholder<IdArgs>('LiveSession');
@@ -190,7 +195,7 @@ export const PrayerSaintsLanding = lazyScreen<PrayerSaintsLandingProps>(
 export const SharedPrayerSaintsDetails = lazyScreen<SharedPrayerSaintsDetailsProps>(
   () => import('./main/bottom_nav/pray/shared_prayer_saints_details'),
 );
-export const MySharedJournal = placeholder<IdArgs>('MySharedJournal');
+export const MySharedJournal = lazyScreen<IdArgs>(() => import('./my_account/view_shared_journal'));
 export const TamselTalkSeriesVideoList = placeholder<IdJournalArgs>('TamselTalkSeriesVideoList');
 export const TamselTalkSeriesDetails = placeholder<{ talk: TamselTalkSeriesViewModel }>(
   'TamselTalkSeriesDetails',

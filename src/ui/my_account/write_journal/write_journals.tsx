@@ -1,0 +1,244 @@
+import './write_journals.css';
+import { type ReactNode, useRef } from 'react';
+import { useScreenState } from '@/framework';
+import { REMOVED } from '@/models/my_journal_model';
+import { JournalCheckBox } from '@/widgets/journal_checkbox_list';
+import { JournalImageDescriptionPlaceholder } from '@/widgets/journal_image_description_placeholder';
+import { JournalImagePlaceholder } from '@/widgets/journal_image_placeholder';
+import { MyCustomIcon } from '@/widgets/my_custom_icon';
+import { _WriteJournalsState, type Section, type WriteJournalsProps } from './write_journals_state';
+
+type Field = HTMLInputElement | HTMLTextAreaElement;
+
+/** The selected text of a field, or "" when the selection is collapsed or unreadable. */
+export function selectedTextOf(field: Field | null | undefined): string {
+  if (!field) return '';
+  try {
+    const { selectionStart: start, selectionEnd: end, value } = field;
+    if (start === null || end === null || start === end) return '';
+    return value.slice(start, end);
+  } catch (error) {
+    console.log(`No selection: ${error}`);
+    return '';
+  }
+}
+
+function SectionView({ s, section }: { s: _WriteJournalsState; section: Section }): ReactNode {
+  switch (section) {
+    case 'title':
+      return (
+        <input
+          className="journal-title"
+          aria-label="Title"
+          placeholder="Title"
+          value={s.title}
+          disabled={s.isViewMode}
+          // biome-ignore lint/a11y/noAutofocus: a new entry starts with its title
+          autoFocus={!s.isViewMode}
+          onChange={(e) => s.setTitle(e.target.value)}
+        />
+      );
+    case 'inAppLink':
+      if (!s.hasInAppLink) return <div className="journal-in-app-empty" />;
+      return (
+        <button
+          type="button"
+          className="journal-in-app-card"
+          onClick={(e) => {
+            if (!s.isViewMode) return;
+            e.stopPropagation();
+            s.openInAppLink();
+          }}
+        >
+          <span className="journal-in-app-texts">
+            <span className="journal-in-app-tag">{s.inAppTag.toUpperCase()}</span>
+            <span className="journal-in-app-title">{s.inAppTitle}</span>
+          </span>
+          <span className="journal-in-app-arrow" aria-hidden="true">
+            →
+          </span>
+        </button>
+      );
+    case 'body':
+      return (
+        <textarea
+          className="journal-body"
+          aria-label="Journal text"
+          placeholder="Write journal here..."
+          value={s.description}
+          disabled={s.isViewMode}
+          autoCorrect="off"
+          onChange={(e) => s.setDescription(e.target.value)}
+        />
+      );
+    case 'externalLink':
+      if (s.externalLinkName === '') return <div className="journal-external-empty" />;
+      return (
+        <div className="journal-external-link">
+          <button
+            type="button"
+            className="journal-external-name"
+            onClick={(e) => {
+              e.stopPropagation();
+              s.openExternalLink();
+            }}
+          >
+            {s.externalLinkName}
+          </button>
+          {!s.isViewMode && (
+            <button
+              type="button"
+              className="journal-external-remove"
+              aria-label="Remove link"
+              onClick={(e) => {
+                e.stopPropagation();
+                s.removeExternalLink();
+              }}
+            >
+              ✕
+            </button>
+          )}
+        </div>
+      );
+    case 'images':
+      return (
+        <div className="journal-images">
+          {s.imageCards.map((n) => {
+            const slot = s.image(n);
+            if (slot.imageUrl === '' || slot.imageUrl === REMOVED) return null;
+            return (
+              <JournalImagePlaceholder
+                key={n}
+                isEditable={slot.isImageEditable}
+                onRemove={() => s.removeImage(n)}
+                imageUrl={slot.imageUrl}
+                caption={
+                  <JournalImageDescriptionPlaceholder
+                    isReadOnly={s.isViewMode}
+                    value={slot.caption}
+                    label={`Caption ${n}`}
+                    onChanged={(v) => s.setCaption(n, v)}
+                  />
+                }
+              />
+            );
+          })}
+          <div className="journal-images-gap" />
+        </div>
+      );
+    case 'checklist':
+      return (
+        <div className="journal-checklist">
+          {s.checklistRows.map((row) => {
+            if (row.removed) return <span key={row.slot} className="journal-row-gone" />;
+            const item = s.item(row.slot);
+            return (
+              <div className="journal-checklist-row" key={row.slot}>
+                <JournalCheckBox
+                  text={item.text}
+                  isTicked={item.isItemTicked}
+                  isReadOnly={s.isViewMode}
+                  autoFocus={s.focusItem === row.slot}
+                  label={`Checklist item ${row.slot}`}
+                  onChanged={(t) => s.setItemTicked(row.slot, t)}
+                  onText={(t) => s.setItemText(row.slot, t)}
+                />
+                {s.isViewMode ? (
+                  <span className="journal-item-remove-space" />
+                ) : (
+                  <button
+                    type="button"
+                    className="journal-item-remove"
+                    aria-label={`Remove checklist item ${row.slot}`}
+                    onClick={(e) => {
+                      e.stopPropagation();
+                      s.removeItem(row.slot);
+                    }}
+                  >
+                    ✕
+                  </button>
+                )}
+              </div>
+            );
+          })}
+        </div>
+      );
+  }
+}
+
+export default function WriteJournals(props: WriteJournalsProps): ReactNode {
+  const s = useScreenState(_WriteJournalsState, props);
+  const content = useRef<HTMLDivElement>(null);
+
+  const addLink = () => {
+    const root = content.current;
+    const fields: (Field | null | undefined)[] = [
+      s.title !== '' ? root?.querySelector<Field>('.journal-title') : null,
+      root?.querySelector<Field>('.journal-body'),
+      ...Array.from(root?.querySelectorAll<Field>('.journal-caption') ?? []).slice(0, 10),
+    ];
+    let selected = '';
+    for (const field of fields) {
+      selected = selectedTextOf(field);
+      if (selected !== '') break;
+    }
+    s.openAddLink(selected);
+  };
+
+  return (
+    <div className="write-journals">
+      <header className="journal-app-bar">
+        <button type="button" className="journal-back" aria-label="Back" onClick={() => s.back()}>
+          <img src="assets/utils/arrowLeft.png" alt="" width={18} height={18} />
+        </button>
+        <h1 className="journal-heading">Journal</h1>
+        {s.isViewMode ? (
+          <button
+            type="button"
+            className="journal-action"
+            aria-label="More options"
+            onClick={() => void s._showMoreOptions()}
+          >
+            <MyCustomIcon codePoint={0xe812} size={25} />
+          </button>
+        ) : (
+          <button
+            type="button"
+            className="journal-action"
+            aria-label="Save"
+            onClick={() => void s._saveProcess()}
+          >
+            <MyCustomIcon codePoint={0xe81b} size={25} color="#EBA900" />
+          </button>
+        )}
+      </header>
+      {/* A tap that no control takes switches a saved entry to editing. */}
+      {/* biome-ignore lint/a11y/useKeyWithClickEvents lint/a11y/noStaticElementInteractions: the fields inside take the keyboard */}
+      <div className="journal-content" ref={content} onClick={() => s.tapToEdit()}>
+        {s.isViewMode && (
+          <button type="button" className="journal-edit-hint" onClick={() => s.tapToEdit()}>
+            Edit
+          </button>
+        )}
+        {s.sections.map((section) => (
+          <div key={section} className={`journal-section journal-section-${section}`}>
+            <SectionView s={s} section={section} />
+          </div>
+        ))}
+      </div>
+      {!s.isViewMode && (
+        <nav className="journal-add-bar" aria-label="Add to the entry">
+          <button type="button" aria-label="Add image" onClick={() => s.showAddImage()}>
+            <img src="assets/utils/image_ico.svg" alt="" width={24} height={24} />
+          </button>
+          <button type="button" aria-label="Add checklist item" onClick={() => s._addCheckBox()}>
+            <img src="assets/utils/checkbox_ico.png" alt="" width={24} height={24} />
+          </button>
+          <button type="button" aria-label="Add link" onClick={addLink}>
+            <img src="assets/utils/copylink_ico.png" alt="" width={24} height={24} />
+          </button>
+        </nav>
+      )}
+    </div>
+  );
+}
