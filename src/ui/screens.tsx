@@ -5,6 +5,8 @@ import type { MyDownloadsModel } from '../models/my_downloads_model';
 import type { TamselTalkSeriesViewModel } from '../view_models/tamsel_talk_series_view_model';
 import type { ChapterReaderProps } from './main/bible/chapter_reader';
 import type { XmlOldTestamentLandingProps } from './main/bible/old_testament_landing_backup';
+import type { GrowthPlansDetailsProps } from './main/bottom_nav/grow/growth_plans_details';
+import type { GrowthPlansLandingProps } from './main/bottom_nav/grow/growth_plans_landing';
 import type { CatholicDevotionLandingProps } from './main/bottom_nav/pray/catholic_devotion_props';
 import type { CompanionProps } from './main/bottom_nav/pray/companion_props';
 import type { PrayerBuddyScreenProps } from './main/bottom_nav/pray/prayer_buddy_props';
@@ -194,9 +196,21 @@ export const TamselTalkSeriesDetails = placeholder<{ talk: TamselTalkSeriesViewM
 export const SharedTamselTalkSeriesDetails = placeholder<
   SharedFlags & { id?: string; otherTalksId?: string; title?: string }
 >('SharedTamselTalkSeriesDetails');
-export const GrowthPlansLanding = placeholder<SharedFlags & { id: string }>('GrowthPlansLanding');
-export const SharedGrowthPlansDetails = placeholder<SharedFlags & { id?: string; title?: string }>(
-  'SharedGrowthPlansDetails',
+export const GrowthPlansLanding = lazyScreen<GrowthPlansLandingProps>(
+  () => import('./main/bottom_nav/grow/growth_plans_landing'),
+);
+export const GrowthPlansDetails = lazyScreen<GrowthPlansDetailsProps>(
+  () => import('./main/bottom_nav/grow/growth_plans_details'),
+);
+export const SharedGrowthPlansDetails = lazyScreen<SharedFlags & { id?: string; title?: string }>(
+  () => import('./main/bottom_nav/grow/shared_growth_plan_details'),
+);
+export const GrowthPlansTab = lazyScreen(() => import('./main/bottom_nav/grow/growth_plans'));
+export const TopicsGrowthPlan = lazyScreen(
+  () => import('./main/bottom_nav/grow/topics_growth_plans'),
+);
+export const ViewAllGrowthPlans = lazyScreen(
+  () => import('./main/bottom_nav/grow/view_all_growth_plans'),
 );
 export const SharedAudioLanding = placeholder<IdJournalArgs>('SharedAudioLanding');
 export const SharedVideoLandingFiltered = placeholder<IdArgs>('SharedVideoLandingFiltered');

@@ -1,13 +1,23 @@
 import { apiAddCache, apiGetCache, apiKeepIfToday, todayDayStamp } from '../../helpers/day_cache';
 import { audioEncoder, imageEncoder, videoEncoder } from '../../helpers/encoder_helper';
 import { GrowPlanTrackerModel } from '../../models/grow_plan_tracker_model';
+import { GrowthPlanDownloadModel } from '../../models/growth_plan_download_model';
 import { GrowthPlansContentModel } from '../../models/growth_plans_content_model';
 import { GrowthPlansModel } from '../../models/growth_plans_model';
 import { GrowthPlansTrackerModel } from '../../models/growth_plans_tracker_model';
+import { MyDownloadsModel } from '../../models/my_downloads_model';
 import { type DocumentData, type DocumentReference, firestore } from '../../platform/firestore';
 import type { Unsubscribe } from '../../platform/types';
 import { idProblem } from '../../shared/firestore_wire';
 import { getCapitalizedNameWithUnderscore } from '../../utils/services/shared_functions';
+import {
+  DOWNLOAD_TIMEOUT_MS,
+  downloadFileNames,
+  type FetchOptions,
+  isDownloaded,
+  removeDownloadOf,
+  saveDownload,
+} from '../downloads/downloads_data';
 
 /**
  * Growth plans and the user's progress through them: one `growplanUserTracker` document per user
@@ -508,4 +518,84 @@ export async function readOnboardingInterests(userId: string): Promise<DocumentR
   if (!data) return null;
   const list = Array.isArray(data.interest) ? data.interest : [];
   return list.filter((r): r is DocumentReference => firestore.isDocumentReference(r));
+}
+
+// ---------------------------------------------------------------------------------------------
+// A plan day saved offline
+
+/** The payload the offline plan-day viewer of My Downloads reads. */
+export function planDayDownloadPayload(
+  plan: GrowthPlansModel,
+  day: GrowthPlansContentModel,
+  isDownloaded: boolean,
+): GrowthPlanDownloadModel {
+  return new GrowthPlanDownloadModel({
+    id: day.growthplansId ?? '',
+    video: day.video,
+    audio: day.audio,
+    banner: day.banner,
+    parentTitle: plan.title ?? '',
+    childTitle: day.title ?? '',
+    duration: day.duration,
+    content: day.content,
+    bookUrl: day.url,
+    isDownloaded,
+    bookcover: day.bookCoverImage,
+  });
+}
+
+/** The downloads row of a day with audio (preferred) or a hosted video; null without either. */
+export function planDayDownloadRow(
+  plan: GrowthPlansModel,
+  day: GrowthPlansContentModel,
+  isDownloaded: boolean,
+): MyDownloadsModel | null {
+  const audio = day.audio ?? '';
+  const video = day.video ?? '';
+  if (audio === '' && video === '') return null;
+  return new MyDownloadsModel({
+    videoDocumentId: day.growthplansId ?? '',
+    title: day.title ?? '',
+    headerTitle: 'GROW',
+    downloadType: 'growthplan',
+    mediaType: audio !== '' ? 'audio' : 'video',
+    jsonContent: JSON.stringify(planDayDownloadPayload(plan, day, isDownloaded).toJson()),
+    imageUrl: day.banner ?? '',
+    videoUrl: audio !== '' ? audio : video,
+    isFile: true,
+  });
+}
+
+/**
+ * Saves the day's media and its downloads row; answers the row id. A failed or cancelled
+ * transfer keeps nothing and rejects with the downloads store's error.
+ */
+export function savePlanDayOffline(row: MyDownloadsModel, options: FetchOptions): Promise<number> {
+  checkId(row.videoDocumentId, 'A plan day without its id cannot be saved');
+  const fileName =
+    row.mediaType === 'audio'
+      ? downloadFileNames.audio(row.videoDocumentId)
+      : downloadFileNames.video(row.videoDocumentId);
+  return saveDownload(row, fileName, { timeoutMs: DOWNLOAD_TIMEOUT_MS, ...options });
+}
+
+/** Whether some downloads row (of any kind) holds the day. */
+export const isPlanDayDownloaded = (dayId: string) =>
+  dayId === '' ? Promise.resolve(false) : isDownloaded(dayId);
+
+/** Deletes the row the day's marker names, if any. */
+export const removePlanDayDownload = (dayId: string) => removeDownloadOf(dayId);
+
+/** The first five plans in the store's own order (the default recommendations). */
+export async function readFirstFivePlans(): Promise<PlanDocument[]> {
+  const snapshot = await firestore.getDocs(
+    firestore.query(firestore.collection('grow'), firestore.limit(5)),
+  );
+  return snapshot.docs.map((d) => ({ id: d.id, data: d.data() }));
+}
+
+/** Whether a plan document carries one of the interests (by id). */
+export function carriesInterest(data: DocumentData, interestIds: ReadonlySet<string>): boolean {
+  const refs = Array.isArray(data.interest) ? data.interest : [];
+  return refs.some((r: unknown) => firestore.isDocumentReference(r) && interestIds.has(r.id));
 }
