@@ -33,7 +33,7 @@ import * as S from '../../../screens';
 import type { TopicsResult } from '../meditate/topics';
 import { PlanCard } from './plan_card';
 import { KEYWORD_GROW_PREFERENCE } from './topics_growth_plans';
-import './grow.css';
+import './growth_plans.css';
 
 export const STATUSES = ['All', 'Started', 'Completed'] as const;
 export type PlanStatus = (typeof STATUSES)[number];
@@ -335,7 +335,7 @@ function LivePlanCard(props: {
   }, [planId, doc, props.plan]);
   if (!plan) {
     return (
-      <div className="grow-card grow-card-waiting" aria-busy="true">
+      <div className="gp-card gp-card-waiting" aria-busy="true">
         {loadingAnimationSecond}
       </div>
     );
@@ -346,10 +346,10 @@ function LivePlanCard(props: {
 function StatusMenu({ state }: { state: _GrowthPlansTabState }): ReactNode {
   const [open, setOpen] = useState(false);
   return (
-    <div className="grow-status">
+    <div className="gp-status">
       <button
         type="button"
-        className={`grow-status-button grow-status-${state.status.toLowerCase()}`}
+        className={`gp-status-button gp-status-${state.status.toLowerCase()}`}
         aria-expanded={open}
         onClick={() => setOpen(!open)}
       >
@@ -361,7 +361,7 @@ function StatusMenu({ state }: { state: _GrowthPlansTabState }): ReactNode {
         />
       </button>
       {open ? (
-        <ul className="grow-status-menu" aria-label="Status">
+        <ul className="gp-status-menu" aria-label="Status">
           {STATUSES.map((status) => (
             <li key={status}>
               <button
@@ -390,29 +390,29 @@ export default function GrowthPlansTab(): ReactNode {
   const grid = state.gridPlans();
   const open = (plan: GrowthPlansModel) => state.open(plan);
   return (
-    <div className="grow-tab">
-      <div className="grow-tab-bar">
+    <div className="gp-tab">
+      <div className="gp-tab-bar">
         <StatusMenu state={state} />
         {state.isRecommendedLoading ? null : (
           <button
             type="button"
-            className="grow-topics-button"
+            className="gp-topics-button"
             onClick={() => void state._navigateFilterTopics()}
           >
             Topics
             {state.chosenTopics.length > 0 ? (
-              <span className="grow-topics-count">{state.chosenTopics.length}</span>
+              <span className="gp-topics-count">{state.chosenTopics.length}</span>
             ) : null}
           </button>
         )}
       </div>
       {state.status === 'All' ? (
-        <section className="grow-recommended" aria-label="Recommended Plans">
-          <div className="grow-section-head">
+        <section className="gp-recommended" aria-label="Recommended Plans">
+          <div className="gp-section-head">
             <h2>Recommended Plans</h2>
             <button
               type="button"
-              className="grow-view-all"
+              className="gp-view-all"
               onClick={() =>
                 void state.context.rootNavigator.push(pageRoute(() => <S.ViewAllGrowthPlans />))
               }
@@ -423,7 +423,7 @@ export default function GrowthPlansTab(): ReactNode {
           {state.isRecommendedLoading ? (
             loadingAnimationSecond
           ) : (
-            <div className="grow-recommended-row">
+            <div className="gp-recommended-row">
               {state.recommended.map((plan, i) => (
                 <PlanCard key={plan.id ?? i} plan={plan} onOpen={() => open(plan)} />
               ))}
@@ -431,16 +431,16 @@ export default function GrowthPlansTab(): ReactNode {
           )}
         </section>
       ) : null}
-      <section className="grow-grid-section" aria-label={`${state.status} Plans`}>
-        <h2 className="grow-grid-heading">{`${state.status} Plans`}</h2>
+      <section className="gp-grid-section" aria-label={`${state.status} Plans`}>
+        <h2 className="gp-grid-heading">{`${state.status} Plans`}</h2>
         {grid.kind === 'loading' ? (
           loadingAnimationSecond
         ) : grid.kind === 'error' ? (
-          <p className="grow-empty">Something went wrong</p>
+          <p className="gp-empty">Something went wrong</p>
         ) : grid.kind === 'empty' ? (
-          <p className="grow-empty">{grid.message}</p>
+          <p className="gp-empty">{grid.message}</p>
         ) : (
-          <div className="grow-grid">
+          <div className="gp-grid">
             {grid.docs?.map((doc) => (
               <LivePlanCard key={doc.id} planId={doc.id} doc={doc} onOpen={open} />
             ))}

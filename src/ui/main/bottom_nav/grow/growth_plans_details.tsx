@@ -35,7 +35,7 @@ import * as S from '../../../screens';
 import { DEFAULT_BANNER } from './growth_plans_landing';
 import { mediaKind, PlanDayBody, renderPlanDay } from './plan_day_body';
 import { CompletePreviousDialog } from './plan_dialogs';
-import './grow.css';
+import './growth_plans.css';
 
 export interface GrowthPlansDetailsProps {
   growthPlan: GrowthPlansModel;
@@ -323,7 +323,7 @@ function SaveOfflineControl({ state }: { state: _GrowthPlansDetailsState }): Rea
     return (
       <button
         type="button"
-        className="grow-save-control"
+        className="gp-save-control"
         aria-label="Remove download"
         onClick={() => void state.onPressedRemovedDownload()}
       >
@@ -334,7 +334,7 @@ function SaveOfflineControl({ state }: { state: _GrowthPlansDetailsState }): Rea
   if (state.save.kind === 'running') {
     const progress = state.save.progress;
     return (
-      <span className="grow-save-control is-running" role="status">
+      <span className="gp-save-control is-running" role="status">
         <progress value={progress ?? undefined} max={1} aria-label="Download progress" />
         <span>{`Downloading ${state.save.percent}%`}</span>
       </span>
@@ -343,7 +343,7 @@ function SaveOfflineControl({ state }: { state: _GrowthPlansDetailsState }): Rea
   return (
     <button
       type="button"
-      className="grow-save-control"
+      className="gp-save-control"
       onClick={() => void state.onPressedDownload()}
       disabled={state.myDownloadsModel === null}
     >
@@ -366,7 +366,7 @@ export default function GrowthPlansDetails(props: GrowthPlansDetailsProps): Reac
   if (kind === 'audio') {
     appBar = (
       <div
-        className={`grow-audio-bar${state.isFullscreen ? ' is-full' : state.isCollapsed ? ' is-collapsed' : ''}`}
+        className={`gp-audio-bar${state.isFullscreen ? ' is-full' : state.isCollapsed ? ' is-collapsed' : ''}`}
       >
         <AudioPlayerAppBar
           analyticsPrefix="growth_plans"
@@ -399,7 +399,7 @@ export default function GrowthPlansDetails(props: GrowthPlansDetailsProps): Reac
     );
   } else if (kind === 'video') {
     appBar = (
-      <div className={`grow-video-bar${state.isCollapsed ? ' is-collapsed' : ''}`}>
+      <div className={`gp-video-bar${state.isCollapsed ? ' is-collapsed' : ''}`}>
         {state.isLoading ? null : (
           <VideoPodPlayer
             videoUrl={day.video ?? ''}
@@ -410,7 +410,7 @@ export default function GrowthPlansDetails(props: GrowthPlansDetailsProps): Reac
           />
         )}
         {state.isCollapsed ? (
-          <div className="grow-video-row">
+          <div className="gp-video-row">
             <MarqueeText text={day.title ?? ''} />
             {day.vimeo === '' || day.video ? <SaveOfflineControl state={state} /> : null}
           </div>
@@ -419,10 +419,10 @@ export default function GrowthPlansDetails(props: GrowthPlansDetailsProps): Reac
     );
   } else {
     appBar = (
-      <header className={`grow-float-bar${state.isCollapsed ? ' is-collapsed' : ''}`}>
+      <header className={`gp-float-bar${state.isCollapsed ? ' is-collapsed' : ''}`}>
         <button
           type="button"
-          className="grow-icon-button"
+          className="gp-icon-button"
           aria-label="Back"
           onClick={() => state.context.navigator.pop()}
         >
@@ -432,10 +432,10 @@ export default function GrowthPlansDetails(props: GrowthPlansDetailsProps): Reac
             color={state.isCollapsed ? '#DE6D74' : '#ffffff'}
           />
         </button>
-        <span className="grow-float-title">{state.isCollapsed ? day.title : ''}</span>
+        <span className="gp-float-title">{state.isCollapsed ? day.title : ''}</span>
         <button
           type="button"
-          className="grow-icon-button"
+          className="gp-icon-button"
           aria-label="Share"
           aria-busy={state.isLinkBusy || undefined}
           onClick={() => void state.shareLink()}
@@ -451,24 +451,24 @@ export default function GrowthPlansDetails(props: GrowthPlansDetailsProps): Reac
   }
 
   return (
-    <div className={`grow-page grow-details grow-details-${kind}`}>
+    <div className={`gp-page gp-details gp-details-${kind}`}>
       {appBar}
       {state.isFullscreen ? null : (
         <div
-          className="grow-scroll"
+          className="gp-scroll"
           onScroll={onScroll}
           ref={(el) => {
             state.scrollElement = el;
           }}
-          data-testid="grow-details-scroll"
+          data-testid="gp-details-scroll"
         >
-          {kind === 'audio' ? <div className="grow-audio-band" /> : null}
+          {kind === 'audio' ? <div className="gp-audio-band" /> : null}
           {kind === 'text' ? (
-            <div className="grow-banner">
+            <div className="gp-banner">
               <img src={day.banner || DEFAULT_BANNER} alt="" />
             </div>
           ) : null}
-          <div className="grow-column">
+          <div className="gp-column">
             <PlanDayBody
               planTitle={plan.title ?? ''}
               dayTitle={day.title ?? ''}
@@ -483,7 +483,7 @@ export default function GrowthPlansDetails(props: GrowthPlansDetailsProps): Reac
               footer={
                 <button
                   type="button"
-                  className={`grow-complete-button${completed ? ' is-completed' : ''}`}
+                  className={`gp-complete-button${completed ? ' is-completed' : ''}`}
                   aria-disabled={completed || undefined}
                   onClick={() => void state.onComplete()}
                 >
@@ -496,7 +496,7 @@ export default function GrowthPlansDetails(props: GrowthPlansDetailsProps): Reac
       )}
       {state.isFullscreen ? null : (
         <div
-          className={`speed-dial grow-speed-dial${state.isSpeedDialOpen ? ' speed-dial-open' : ''}`}
+          className={`speed-dial gp-speed-dial${state.isSpeedDialOpen ? ' speed-dial-open' : ''}`}
         >
           {state.isSpeedDialOpen ? (
             <ul className="speed-dial-children">

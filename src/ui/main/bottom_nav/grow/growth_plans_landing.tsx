@@ -49,7 +49,7 @@ import {
   CongratulationsDialog,
   ReadingCompletedDialog,
 } from './plan_dialogs';
-import './grow.css';
+import './growth_plans.css';
 
 export const DEFAULT_BANNER = 'assets/utils/default-no-banner.png';
 
@@ -380,24 +380,24 @@ function PlanSheet(props: {
   onShare(): void;
 }): ReactNode {
   return (
-    <div className="grow-sheet">
-      <div className="grow-sheet-header">
+    <div className="gp-sheet">
+      <div className="gp-sheet-header">
         <img src={props.plan.banner || DEFAULT_BANNER} alt="" width={32} height={32} />
-        <div className="grow-sheet-titles">
-          {props.day ? <span className="grow-sheet-day">{props.day.title}</span> : null}
-          <span className={props.day ? 'grow-sheet-plan-sub' : 'grow-sheet-plan'}>
+        <div className="gp-sheet-titles">
+          {props.day ? <span className="gp-sheet-day">{props.day.title}</span> : null}
+          <span className={props.day ? 'gp-sheet-plan-sub' : 'gp-sheet-plan'}>
             {props.plan.title}
           </span>
         </div>
         <CloseSheetButton />
       </div>
-      <button type="button" className="grow-sheet-row" onClick={props.onCancelPlan}>
+      <button type="button" className="gp-sheet-row" onClick={props.onCancelPlan}>
         <img src="assets/utils/x_circle.svg" alt="" width={24} height={24} />
         Cancel Plan
       </button>
       <button
         type="button"
-        className="grow-sheet-row"
+        className="gp-sheet-row"
         onClick={props.onShare}
         aria-busy={props.isLinkBusy || undefined}
       >
@@ -411,7 +411,7 @@ function PlanSheet(props: {
 function CloseSheetButton(): ReactNode {
   const navigator = useNavigatorPop();
   return (
-    <button type="button" className="grow-icon-button" aria-label="Close" onClick={navigator}>
+    <button type="button" className="gp-icon-button" aria-label="Close" onClick={navigator}>
       <MyCustomIcon codePoint={MyCustomIcons.clear} size={20} color="#65737E" />
     </button>
   );
@@ -433,30 +433,30 @@ function DayRow(props: {
   const unlocked = isDayUnlocked(state.trackers, count, index);
   const completed = isDayCompleted(state.trackers, count, index);
   return (
-    <li className="grow-day-row">
+    <li className="gp-day-row">
       <button
         type="button"
-        className="grow-day-open"
+        className="gp-day-open"
         onClick={() => void state.onTapDay(index)}
         aria-label={`${day.title ?? ''}${hasTrackers && !unlocked ? ' (locked)' : ''}`}
       >
-        <span className="grow-day-image">
+        <span className="gp-day-image">
           <img src={day.banner || DEFAULT_BANNER} alt="" width={60} height={60} />
           {hasTrackers ? (
             unlocked ? (
-              <img className="grow-day-mark" src={dayTypeMark(day)} alt="" />
+              <img className="gp-day-mark" src={dayTypeMark(day)} alt="" />
             ) : (
-              <span className="grow-day-locked">
+              <span className="gp-day-locked">
                 <img src="assets/utils/padlock_circle.png" alt="" />
               </span>
             )
           ) : null}
         </span>
-        <span className="grow-day-text">
-          <span className="grow-day-title">{day.title}</span>
-          <span className="grow-day-subtitle">{day.subtitle}</span>
+        <span className="gp-day-text">
+          <span className="gp-day-title">{day.title}</span>
+          <span className="gp-day-subtitle">{day.subtitle}</span>
           {completed ? (
-            <span className="grow-day-completed">
+            <span className="gp-day-completed">
               <img src="assets/utils/check_red_ico.png" alt="" width={12} height={12} />
               Completed
             </span>
@@ -465,7 +465,7 @@ function DayRow(props: {
       </button>
       <button
         type="button"
-        className="grow-icon-button"
+        className="gp-icon-button"
         aria-label="More"
         onClick={() => void state.openSheet(day)}
       >
@@ -483,11 +483,11 @@ export default function GrowthPlansLanding(props: GrowthPlansLandingProps): Reac
   const plan = state.plan;
   const onScroll = (e: UIEvent<HTMLDivElement>) => state.onScroll(e.currentTarget.scrollTop);
   return (
-    <div className="grow-page grow-landing">
-      <header className={`grow-float-bar${state.collapsed ? ' is-collapsed' : ''}`}>
+    <div className="gp-page gp-landing">
+      <header className={`gp-float-bar${state.collapsed ? ' is-collapsed' : ''}`}>
         <button
           type="button"
-          className="grow-icon-button"
+          className="gp-icon-button"
           aria-label="Back"
           onClick={() => void state.back()}
         >
@@ -497,10 +497,10 @@ export default function GrowthPlansLanding(props: GrowthPlansLandingProps): Reac
             color={state.collapsed ? '#DE6D74' : '#ffffff'}
           />
         </button>
-        <span className="grow-float-title">{state.collapsed ? plan.title : ''}</span>
+        <span className="gp-float-title">{state.collapsed ? plan.title : ''}</span>
         <button
           type="button"
-          className="grow-icon-button"
+          className="gp-icon-button"
           aria-label="More"
           onClick={() => void state.openSheet()}
         >
@@ -511,34 +511,34 @@ export default function GrowthPlansLanding(props: GrowthPlansLandingProps): Reac
           />
         </button>
       </header>
-      <div className="grow-scroll" onScroll={onScroll} data-testid="grow-landing-scroll">
-        <div className="grow-banner">
+      <div className="gp-scroll" onScroll={onScroll} data-testid="gp-landing-scroll">
+        <div className="gp-banner">
           <img src={plan.banner || DEFAULT_BANNER} alt="" />
         </div>
-        <div className="grow-column">
-          <p className="grow-kicker">GROWTH PLANS</p>
-          <h1 className="grow-plan-title">{plan.title ?? ''}</h1>
-          <p className="grow-plan-duration">{plan.duration ?? ''}</p>
+        <div className="gp-column">
+          <p className="gp-kicker">GROWTH PLANS</p>
+          <h1 className="gp-plan-title">{plan.title ?? ''}</h1>
+          <p className="gp-plan-duration">{plan.duration ?? ''}</p>
           {plan.interest && plan.interest.length > 0 ? (
-            <ul className="grow-chips">
+            <ul className="gp-chips">
               {plan.interest.map((text, i) => (
                 // biome-ignore lint/suspicious/noArrayIndexKey: the chips never reorder.
-                <li key={i} className="grow-chip">
+                <li key={i} className="gp-chip">
                   {text}
                 </li>
               ))}
             </ul>
           ) : null}
           <p
-            className="grow-plan-description"
+            className="gp-plan-description"
             style={{ fontSize: reading.fontSize, lineHeight: reading.lineHeight }}
           >
             {plan.description ?? ''}
           </p>
           {state.isLoading ? (
-            <div className="grow-loading">{loadingAnimationSecond}</div>
+            <div className="gp-loading">{loadingAnimationSecond}</div>
           ) : (
-            <ol className="grow-days" aria-label="Days">
+            <ol className="gp-days" aria-label="Days">
               {state.days.map((day, i) => (
                 <DayRow key={day.growthplansId || i} state={state} day={day} index={i} />
               ))}
@@ -547,7 +547,7 @@ export default function GrowthPlansLanding(props: GrowthPlansLandingProps): Reac
         </div>
       </div>
       {state.isLoading ? null : (
-        <button type="button" className="grow-start-button" onClick={() => void state.onStart()}>
+        <button type="button" className="gp-start-button" onClick={() => void state.onStart()}>
           {startButtonLabel(state.days.length, state.completed, state.trackers)}
         </button>
       )}

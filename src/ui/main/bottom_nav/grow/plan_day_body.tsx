@@ -65,12 +65,12 @@ export function PlanDayBody(props: PlanDayBodyProps): ReactNode {
     });
   };
   return (
-    <div className={`grow-day-body${props.shared ? ' is-shared' : ''}`}>
-      <div className="grow-day-kicker-row">
-        <p className="grow-day-kicker">{props.planTitle.toUpperCase()}</p>
+    <div className={`gp-day-body${props.shared ? ' is-shared' : ''}`}>
+      <div className="gp-day-kicker-row">
+        <p className="gp-day-kicker">{props.planTitle.toUpperCase()}</p>
         {props.titleAside}
       </div>
-      <h1 className="grow-day-heading">{props.dayTitle}</h1>
+      <h1 className="gp-day-heading">{props.dayTitle}</h1>
       <ContentBody
         rendered={props.rendered}
         fontSizeIndex={props.fontSizeIndex}
@@ -79,10 +79,10 @@ export function PlanDayBody(props: PlanDayBodyProps): ReactNode {
         onBible={() => void context.rootNavigator.push(pageRoute(() => <S.BibleMain />))}
       />
       {props.url !== '' ? (
-        <section className="grow-book">
+        <section className="gp-book">
           <hr />
           <h2>Check our recommended books</h2>
-          <button type="button" className="grow-book-cover" onClick={openBook}>
+          <button type="button" className="gp-book-cover" onClick={openBook}>
             <img
               src={props.bookCoverImage || DEFAULT_BANNER}
               alt="Recommended book"
@@ -92,9 +92,9 @@ export function PlanDayBody(props: PlanDayBodyProps): ReactNode {
           </button>
         </section>
       ) : null}
-      <hr className="grow-day-divider" />
+      <hr className="gp-day-divider" />
       {props.footer}
-      <div className="grow-day-foot-space" />
+      <div className="gp-day-foot-space" />
     </div>
   );
 }

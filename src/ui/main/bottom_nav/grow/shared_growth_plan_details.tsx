@@ -13,7 +13,7 @@ import { breadcrumb, startLinkHandling } from '../../../components/screen_steps'
 import { DynamicLinkService } from '../../../dynamic_link_service';
 import { DEFAULT_BANNER } from './growth_plans_landing';
 import { mediaKind, PlanDayBody, renderPlanDay } from './plan_day_body';
-import './grow.css';
+import './growth_plans.css';
 
 export interface SharedGrowthPlansDetailsProps {
   id?: string;
@@ -93,9 +93,9 @@ export default function SharedGrowthPlansDetails(props: SharedGrowthPlansDetails
   const back = () => void state.back();
   if (state.isLoading) {
     return (
-      <div className="grow-page grow-details">
-        <header className="grow-plain-bar" />
-        <div className="grow-loading">{loadingAnimationSecond}</div>
+      <div className="gp-page gp-details">
+        <header className="gp-plain-bar" />
+        <div className="gp-loading">{loadingAnimationSecond}</div>
       </div>
     );
   }
@@ -109,7 +109,7 @@ export default function SharedGrowthPlansDetails(props: SharedGrowthPlansDetails
   if (kind === 'audio') {
     appBar = (
       <div
-        className={`grow-audio-bar${state.isFullscreen ? ' is-full' : state.isCollapsed ? ' is-collapsed' : ''}`}
+        className={`gp-audio-bar${state.isFullscreen ? ' is-full' : state.isCollapsed ? ' is-collapsed' : ''}`}
       >
         <AudioPlayerAppBar
           analyticsPrefix="growth_plans"
@@ -138,7 +138,7 @@ export default function SharedGrowthPlansDetails(props: SharedGrowthPlansDetails
     );
   } else if (kind === 'video') {
     appBar = (
-      <div className={`grow-video-bar${state.isCollapsed ? ' is-collapsed' : ''}`}>
+      <div className={`gp-video-bar${state.isCollapsed ? ' is-collapsed' : ''}`}>
         <VideoPodPlayer
           videoUrl={day.video ?? ''}
           vimeoId={day.vimeo ?? ''}
@@ -146,7 +146,7 @@ export default function SharedGrowthPlansDetails(props: SharedGrowthPlansDetails
           showShare={false}
         />
         {state.isCollapsed ? (
-          <div className="grow-video-row">
+          <div className="gp-video-row">
             <MarqueeText text={day.title ?? ''} />
           </div>
         ) : null}
@@ -154,33 +154,33 @@ export default function SharedGrowthPlansDetails(props: SharedGrowthPlansDetails
     );
   } else {
     appBar = (
-      <header className={`grow-float-bar${state.isCollapsed ? ' is-collapsed' : ''}`}>
-        <button type="button" className="grow-icon-button" aria-label="Back" onClick={back}>
+      <header className={`gp-float-bar${state.isCollapsed ? ' is-collapsed' : ''}`}>
+        <button type="button" className="gp-icon-button" aria-label="Back" onClick={back}>
           <MyCustomIcon
             codePoint={MyCustomIcons.back}
             size={20}
             color={state.isCollapsed ? '#DE6D74' : '#ffffff'}
           />
         </button>
-        <span className="grow-float-title">{state.isCollapsed ? day.title : ''}</span>
-        <span className="grow-icon-space" />
+        <span className="gp-float-title">{state.isCollapsed ? day.title : ''}</span>
+        <span className="gp-icon-space" />
       </header>
     );
   }
   return (
-    <div className={`grow-page grow-details grow-details-${kind}`}>
+    <div className={`gp-page gp-details gp-details-${kind}`}>
       {appBar}
       {state.isFullscreen ? null : (
-        <div className="grow-scroll" onScroll={onScroll} data-testid="grow-shared-scroll">
-          {kind === 'audio' ? <div className="grow-audio-band" /> : null}
+        <div className="gp-scroll" onScroll={onScroll} data-testid="gp-shared-scroll">
+          {kind === 'audio' ? <div className="gp-audio-band" /> : null}
           {kind === 'text' ? (
-            <div className="grow-banner">
+            <div className="gp-banner">
               <img src={day.banner || DEFAULT_BANNER} alt="" />
             </div>
           ) : null}
-          <div className="grow-column">
+          <div className="gp-column">
             {state.failed ? (
-              <p className="grow-empty" role="alert">
+              <p className="gp-empty" role="alert">
                 This reading could not be opened. Please check your internet connection.
               </p>
             ) : null}

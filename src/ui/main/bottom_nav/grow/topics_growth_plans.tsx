@@ -5,7 +5,7 @@ import { preferences } from '../../../../platform/preferences';
 import { breadcrumb, connectedOrTell, startLinkHandling } from '../../../components/screen_steps';
 import { TOPIC_NAMES, type TopicEntry, type TopicsResult } from '../meditate/topics';
 import '../meditate/meditate.css';
-import './grow.css';
+import './growth_plans.css';
 
 /** The growth plans' topic filter: the chosen topic names, in topic order. */
 export const KEYWORD_GROW_PREFERENCE = 'keyword_grow';
@@ -67,7 +67,7 @@ export class _TopicsGrowthPlanState extends ScreenState {
 export default function TopicsGrowthPlan(): ReactNode {
   const state = useScreenState(_TopicsGrowthPlanState, {});
   return (
-    <div className="meditate-page meditate-topics grow-topics">
+    <div className="meditate-page meditate-topics gp-topics">
       <header className="meditate-page-bar">
         <button
           type="button"

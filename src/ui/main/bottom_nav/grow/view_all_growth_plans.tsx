@@ -13,7 +13,7 @@ import { SkeletonText } from '../../../../widgets/skeleton_text';
 import { breadcrumb, connectedOrTell, startLinkHandling } from '../../../components/screen_steps';
 import * as S from '../../../screens';
 import { PlanCard } from './plan_card';
-import './grow.css';
+import './growth_plans.css';
 
 export class _ViewAllGrowthPlansState extends ScreenState {
   isLoading = false;
@@ -92,11 +92,11 @@ export function progressOf(
 export default function ViewAllGrowthPlans(): ReactNode {
   const state = useScreenState(_ViewAllGrowthPlansState, {});
   return (
-    <div className="grow-page grow-view-all">
-      <header className="grow-plain-bar grow-plain-bar-shadow">
+    <div className="gp-page gp-view-all">
+      <header className="gp-plain-bar gp-plain-bar-shadow">
         <button
           type="button"
-          className="grow-icon-button"
+          className="gp-icon-button"
           aria-label="Back"
           onClick={() => state.context.navigator.pop()}
         >
@@ -104,8 +104,8 @@ export default function ViewAllGrowthPlans(): ReactNode {
         </button>
         <h1>Recommended Plans</h1>
       </header>
-      <div className="grow-scroll">
-        <div className="grow-grid">
+      <div className="gp-scroll">
+        <div className="gp-grid">
           {state.isLoading
             ? Array.from({ length: state.begun }, (_, i) => (
                 // biome-ignore lint/suspicious/noArrayIndexKey: placeholders have no identity.
