@@ -57,7 +57,7 @@ export const ComingSoonScreen = lazyScreen(() => import('./splash/coming_soon_sc
 // Tab screens
 export const Homepage = placeholder('Homepage', false);
 export const Pray = lazyScreen(() => import('./main/bottom_nav/pray'));
-export const Grow = placeholder('Grow', false);
+export const Grow = lazyScreen(() => import('./main/bottom_nav/grow'));
 export const Meditate = lazyScreen(() => import('./main/bottom_nav/meditate'));
 export const Give = placeholder('Give', false);
 
@@ -170,6 +170,14 @@ export const NewTestamentLanding = lazyScreen<ChapterReaderProps>(
 export const XmlOldTestamentLanding = lazyScreen<XmlOldTestamentLandingProps>(
   () => import('./main/bible/old_testament_landing_backup'),
 );
+// Grow tab: sub-tabs and the pages they open
+export const GrowMain = placeholder('GrowMain', false);
+export const TamselTalkSeriesLanding = placeholder('TamselTalkSeriesLanding', false);
+export const GrowthPlansTab = placeholder('GrowthPlansTab', false);
+export const LiveSessionTab = placeholder('LiveSessionTab', false);
+export const SearchResultsGrow = placeholder('SearchResultsGrow');
+export const ViewAllTamselTalkSeries = placeholder('ViewAllTamselTalkSeries');
+export const ViewAllGrowthPlans = placeholder('ViewAllGrowthPlans');
 export const WriteJournalsInsideContent = placeholder('WriteJournalsInsideContent');
 
 // Pages that shared links open
