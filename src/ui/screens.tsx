@@ -1,5 +1,6 @@
 import type { ReactNode } from 'react';
 import { type LazyScreen, lazyScreen } from '../framework';
+import type { GrowTamselTalkSeriesModel } from '../models/grow_tamsel_talk_series_model';
 import type { MeditateModel } from '../models/meditate_model';
 import type { MyDownloadsModel } from '../models/my_downloads_model';
 import type { TamselTalkSeriesViewModel } from '../view_models/tamsel_talk_series_view_model';
@@ -59,7 +60,7 @@ export const ComingSoonScreen = lazyScreen(() => import('./splash/coming_soon_sc
 // Tab screens
 export const Homepage = placeholder('Homepage', false);
 export const Pray = lazyScreen(() => import('./main/bottom_nav/pray'));
-export const Grow = placeholder('Grow', false);
+export const Grow = lazyScreen(() => import('./main/bottom_nav/grow'));
 export const Meditate = lazyScreen(() => import('./main/bottom_nav/meditate'));
 export const Give = placeholder('Give', false);
 
@@ -172,10 +173,22 @@ export const NewTestamentLanding = lazyScreen<ChapterReaderProps>(
 export const XmlOldTestamentLanding = lazyScreen<XmlOldTestamentLandingProps>(
   () => import('./main/bible/old_testament_landing_backup'),
 );
+// Grow tab: sub-tabs and the pages they open
+export const GrowMain = lazyScreen(() => import('./main/bottom_nav/grow/all_grow'));
+export const TamselTalkSeriesLanding = lazyScreen(
+  () => import('./main/bottom_nav/grow/tamsel_talk_series_landing'),
+);
+export const LiveSessionTab = lazyScreen(
+  () => import('./main/bottom_nav/grow/tamsel_live_sessions'),
+);
+export const SearchResultsGrow = placeholder('SearchResultsGrow');
+export const ViewAllTamselTalkSeries = placeholder('ViewAllTamselTalkSeries');
 export const WriteJournalsInsideContent = placeholder('WriteJournalsInsideContent');
 
 // Pages that shared links open
-export const LiveSession = placeholder<IdArgs>('LiveSession');
+export const LiveSession = lazyScreen<IdArgs>(
+  () => import('./main/bottom_nav/grow/live_session_landing'),
+);
 export const PrayerSaintsLanding = placeholder<
   SharedJournalFlags & {
     category?: string;
@@ -189,13 +202,15 @@ export const SharedPrayerSaintsDetails = placeholder<
   SharedFlags & { id: string; title?: string; tags?: string }
 >('SharedPrayerSaintsDetails');
 export const MySharedJournal = placeholder<IdArgs>('MySharedJournal');
-export const TamselTalkSeriesVideoList = placeholder<IdJournalArgs>('TamselTalkSeriesVideoList');
-export const TamselTalkSeriesDetails = placeholder<{ talk: TamselTalkSeriesViewModel }>(
-  'TamselTalkSeriesDetails',
+export const TamselTalkSeriesVideoList = lazyScreen<
+  IdJournalArgs & { series?: GrowTamselTalkSeriesModel }
+>(() => import('./main/bottom_nav/grow/tamsel_talk_series_video_list'));
+export const TamselTalkSeriesDetails = lazyScreen<{ talk: TamselTalkSeriesViewModel }>(
+  () => import('./main/bottom_nav/grow/tamsel_talk_series_details'),
 );
-export const SharedTamselTalkSeriesDetails = placeholder<
+export const SharedTamselTalkSeriesDetails = lazyScreen<
   SharedFlags & { id?: string; otherTalksId?: string; title?: string }
->('SharedTamselTalkSeriesDetails');
+>(() => import('./main/bottom_nav/grow/shared_tamsel_talk_series_details'));
 export const GrowthPlansLanding = lazyScreen<GrowthPlansLandingProps>(
   () => import('./main/bottom_nav/grow/growth_plans_landing'),
 );
