@@ -60,3 +60,28 @@ test('a shared plan day link opens the day read-only and leaves to the tabs', as
   await page.getByRole('button', { name: 'Back' }).click();
   await expect(page.getByRole('navigation', { name: 'Tabs' })).toBeVisible();
 });
+
+test('the Growth Plans tab lists the plans and opens one', async ({ page, request }) => {
+  await signInBrowser(page, await newUser(request, 'plans-tab'));
+  await page.addInitScript(() => {
+    const raw = localStorage.getItem('prefs.spRememberMeDetails');
+    if (!raw) return;
+    const entry = JSON.parse(raw) as { v: string };
+    const user = JSON.parse(entry.v) as Record<string, unknown>;
+    user.isAllGrowthComplete = true;
+    user.isGrowthPlanComplete = true;
+    entry.v = JSON.stringify(user);
+    localStorage.setItem('prefs.spRememberMeDetails', JSON.stringify(entry));
+  });
+  await page.goto('/');
+  await page
+    .getByRole('navigation', { name: 'Tabs' })
+    .getByRole('button', { name: 'Grow' })
+    .click();
+  await page.getByRole('tab', { name: 'Growth Plans' }).click();
+  const grid = page.getByRole('region', { name: 'All Plans' });
+  await expect(grid.getByRole('button', { name: /The Family Table/ })).toBeVisible();
+  await grid.getByRole('button', { name: /The Family Table/ }).click();
+  await expect(page.getByRole('heading', { name: 'The Family Table' })).toBeVisible();
+  await expect(page.getByRole('button', { name: 'START READING' })).toBeVisible();
+});
