@@ -16,6 +16,7 @@ import {
 import { interestIdList } from '../../../../constant/constant_lists';
 import { loadingAnimationSecond } from '../../../../constant/loading_animations';
 import { pageRoute, read, ScreenState, useScreenState } from '../../../../framework';
+import { GlobalKey } from '../../../../framework/global_key';
 import {
   apiAddCache,
   apiGetCache,
@@ -28,10 +29,12 @@ import { preferences } from '../../../../platform/preferences';
 import type { Unsubscribe } from '../../../../platform/types';
 import { userProvider } from '../../../../providers/user_provider';
 import { MyCustomIcon, MyCustomIcons } from '../../../../widgets/my_custom_icon';
+import { ShowcaseContainer, useShowCase } from '../../../../widgets/showcase_container';
 import { breadcrumb, connectedOrTell, startLinkHandling } from '../../../components/screen_steps';
 import * as S from '../../../screens';
 import type { TopicsResult } from '../meditate/topics';
 import { PlanCard } from './plan_card';
+import { runTourOnce } from './talk_sections';
 import { KEYWORD_GROW_PREFERENCE } from './topics_growth_plans';
 import './growth_plans.css';
 
@@ -78,6 +81,8 @@ export class _GrowthPlansTabState extends ScreenState {
   allPlans: Live<PlanDocument> = { kind: 'waiting' };
   started: Live<string> = { kind: 'waiting' };
   completed: Live<string> = { kind: 'waiting' };
+  readonly recommendedKey = new GlobalKey('growth-plans-recommended');
+  readonly gridKey = new GlobalKey('growth-plans-grid');
   private subscriptions: Unsubscribe[] = [];
   private filterRun = 0;
   loading: Promise<void> = Promise.resolve();
@@ -227,6 +232,16 @@ export class _GrowthPlansTabState extends ScreenState {
         this.isRecommendedLoading = false;
       });
     }
+  }
+
+  runTour(start: (keys: readonly GlobalKey[]) => void): void {
+    runTourOnce(
+      this.context,
+      'isGrowthPlanComplete',
+      'Growth Plan',
+      [this.recommendedKey, this.gridKey],
+      start,
+    );
   }
 
   changeStatus(status: PlanStatus): void {
@@ -387,6 +402,14 @@ function StatusMenu({ state }: { state: _GrowthPlansTabState }): ReactNode {
 /** The Growth Plans sub-tab of the Grow page. */
 export default function GrowthPlansTab(): ReactNode {
   const state = useScreenState(_GrowthPlansTabState, {});
+  const showCase = useShowCase();
+  // biome-ignore lint/correctness/useExhaustiveDependencies: the tour starts once, after the first frame
+  useEffect(() => {
+    const frame = requestAnimationFrame(() =>
+      state.runTour((keys) => showCase.startShowCase(keys)),
+    );
+    return () => cancelAnimationFrame(frame);
+  }, []);
   const grid = state.gridPlans();
   const open = (plan: GrowthPlansModel) => state.open(plan);
   return (
@@ -406,53 +429,67 @@ export default function GrowthPlansTab(): ReactNode {
           </button>
         )}
       </div>
-      {state.status === 'All' ? (
-        <section className="gp-recommended" aria-label="Recommended Plans">
-          <div className="gp-section-head">
-            <h2>Recommended Plans</h2>
-            <button
-              type="button"
-              className="gp-view-all"
-              onClick={() =>
-                void state.context.rootNavigator.push(pageRoute(() => <S.ViewAllGrowthPlans />))
-              }
-            >
-              View All
-            </button>
-          </div>
-          {state.isRecommendedLoading ? (
+      <ShowcaseContainer
+        globalKey={state.recommendedKey}
+        title="Recommended Plans"
+        description="Shows the recommended content based on user's choice of interest"
+      >
+        {state.status === 'All' ? (
+          <section className="gp-recommended" aria-label="Recommended Plans">
+            <div className="gp-section-head">
+              <h2>Recommended Plans</h2>
+              <button
+                type="button"
+                className="gp-view-all"
+                onClick={() =>
+                  void state.context.rootNavigator.push(pageRoute(() => <S.ViewAllGrowthPlans />))
+                }
+              >
+                View All
+              </button>
+            </div>
+            {state.isRecommendedLoading ? (
+              loadingAnimationSecond
+            ) : (
+              <div className="gp-recommended-row">
+                {state.recommended.map((plan, i) => (
+                  <PlanCard key={plan.id ?? i} plan={plan} onOpen={() => open(plan)} />
+                ))}
+              </div>
+            )}
+          </section>
+        ) : (
+          <div className="gp-tour-space" />
+        )}
+      </ShowcaseContainer>
+      <ShowcaseContainer
+        globalKey={state.gridKey}
+        title="All Growth Plans"
+        description="Shows all growth plans"
+      >
+        <section className="gp-grid-section" aria-label={`${state.status} Plans`}>
+          <h2 className="gp-grid-heading">{`${state.status} Plans`}</h2>
+          {grid.kind === 'loading' ? (
             loadingAnimationSecond
+          ) : grid.kind === 'error' ? (
+            <p className="gp-empty">Something went wrong</p>
+          ) : grid.kind === 'empty' ? (
+            <p className="gp-empty">{grid.message}</p>
           ) : (
-            <div className="gp-recommended-row">
-              {state.recommended.map((plan, i) => (
-                <PlanCard key={plan.id ?? i} plan={plan} onOpen={() => open(plan)} />
+            <div className="gp-grid">
+              {grid.docs?.map((doc) => (
+                <LivePlanCard key={doc.id} planId={doc.id} doc={doc} onOpen={open} />
+              ))}
+              {grid.plans?.map((plan) => (
+                <LivePlanCard key={plan.id} planId={plan.id ?? ''} plan={plan} onOpen={open} />
+              ))}
+              {grid.ids?.map((id) => (
+                <LivePlanCard key={id} planId={id} onOpen={open} />
               ))}
             </div>
           )}
         </section>
-      ) : null}
-      <section className="gp-grid-section" aria-label={`${state.status} Plans`}>
-        <h2 className="gp-grid-heading">{`${state.status} Plans`}</h2>
-        {grid.kind === 'loading' ? (
-          loadingAnimationSecond
-        ) : grid.kind === 'error' ? (
-          <p className="gp-empty">Something went wrong</p>
-        ) : grid.kind === 'empty' ? (
-          <p className="gp-empty">{grid.message}</p>
-        ) : (
-          <div className="gp-grid">
-            {grid.docs?.map((doc) => (
-              <LivePlanCard key={doc.id} planId={doc.id} doc={doc} onOpen={open} />
-            ))}
-            {grid.plans?.map((plan) => (
-              <LivePlanCard key={plan.id} planId={plan.id ?? ''} plan={plan} onOpen={open} />
-            ))}
-            {grid.ids?.map((id) => (
-              <LivePlanCard key={id} planId={id} onOpen={open} />
-            ))}
-          </div>
-        )}
-      </section>
+      </ShowcaseContainer>
     </div>
   );
 }

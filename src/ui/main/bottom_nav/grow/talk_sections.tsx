@@ -38,7 +38,11 @@ export function openSeriesOfTalk(
   if (found) openSeries(context, found);
 }
 
-type TourFlag = 'isAllGrowthComplete' | 'isTamselTalkSeriesComplete' | 'isTamselLiveComplete';
+type TourFlag =
+  | 'isAllGrowthComplete'
+  | 'isTamselTalkSeriesComplete'
+  | 'isTamselLiveComplete'
+  | 'isGrowthPlanComplete';
 
 /** A page's tour, once per user: skipped when the flag is set or the page is covered. */
 export function runTourOnce(
