@@ -1,6 +1,7 @@
 // @vitest-environment node
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { GrowTamselTalkSeriesContentModel } from '../../models/grow_tamsel_talk_series_content_model';
+import { GrowTamselTalkSeriesModel } from '../../models/grow_tamsel_talk_series_model';
 import { files, setFilesImpl } from '../../platform/files';
 import { createMemoryFiles } from '../../platform/files/memory';
 import { type DownloadOptions, type Http, HttpError, setHttpImpl } from '../../platform/http';
@@ -167,7 +168,7 @@ describe('finding the series of a talk', () => {
       { title: 'X', tamselSeriesContentIdList: ['a'] },
       { title: 'Y', tamselSeriesContentIdList: ['b', 'c'] },
       { title: 'Z', tamselSeriesContentIdList: ['c'] },
-    ];
+    ].map((fields) => new GrowTamselTalkSeriesModel(fields));
     expect(seriesOfTalk(series, 'c')?.title).toBe('Y');
     expect(seriesOfTalk(series, undefined)).toBeUndefined();
     expect(seriesOfTalk([], 'c')).toBeUndefined();
