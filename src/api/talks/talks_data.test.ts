@@ -1,5 +1,6 @@
 // @vitest-environment node
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { closeDayCache } from '../../helpers/day_cache';
 import { GrowTamselTalkSeriesContentModel } from '../../models/grow_tamsel_talk_series_content_model';
 import { GrowTamselTalkSeriesModel } from '../../models/grow_tamsel_talk_series_model';
 import { files, setFilesImpl } from '../../platform/files';
@@ -22,7 +23,9 @@ import {
   getLiveSessionsLatestFirst,
   getOverviewLiveSessions,
   getRecentlyWatchedIds,
+  getSeriesList,
   getTalks,
+  getViewAllFeatured,
   recentlyPlayedAfter,
   seriesOfTalk,
   setRecentlyPlayed,
@@ -82,10 +85,16 @@ function seed(store: Parameters<Parameters<typeof useSeededTestBackend>[0]>[0]) 
   store.set('growlivesession/s8', session('Sixth', 100, 101));
   store.set('growtalkseries/t1', { title: v.string('One'), duration: v.int(60) });
   store.set('growtalkseries/t2', { title: v.string('Two'), duration: v.int(75) });
-  store.set('GrowSeries/A', { id: v.string('A'), title: v.string('Series A') });
+  store.set('GrowSeries/A', {
+    id: v.string('A'),
+    title: v.string('Series A'),
+    created: hours(-10),
+  });
   store.set('GrowSeries/B', {
     id: v.string('B'),
     title: v.string('Series B'),
+    featured: v.bool(true),
+    created: hours(-20),
     growTalkSeries: v.array([v.ref('growtalkseries/t1'), v.ref('growtalkseries/t2')]),
   });
   store.set('tamselseries/featured', {
@@ -158,6 +167,34 @@ describe('live sessions and talks from the store', () => {
     expect(featured.kind === 'series' && featured.series.tamselSeriesContentIdList).toEqual([
       't1',
       't2',
+    ]);
+  });
+});
+
+describe('the view-all featured series', () => {
+  useSeededTestBackend(seed);
+  beforeEach(() => {
+    setSqliteImpl(createSqlJsService({ store: new MemoryByteStore() }));
+  });
+  afterEach(async () => {
+    await closeDayCache();
+    setSqliteImpl(null);
+  });
+
+  it('is a series marked featured with its first talk, the same pick all day', async () => {
+    const first = await getViewAllFeatured(() => 0.99);
+    expect(first?.series.title).toBe('Series B');
+    expect(first?.talk.title).toBe('One');
+    const again = await getViewAllFeatured(() => 0);
+    expect(again?.series.id).toBe('B');
+    expect(again?.talk.id).toBe('t1');
+  });
+
+  it('the series list comes newest first and is kept for the day', async () => {
+    expect((await getSeriesList())?.map((s) => s.id)).toEqual(['A', 'B']);
+    expect((await getSeriesList())?.map((s) => s.tamselSeriesContentIdList)).toEqual([
+      [],
+      ['t1', 't2'],
     ]);
   });
 });
