@@ -57,6 +57,8 @@ export const PNG_ASSETS: Readonly<Record<string, AssetSpec>> = {
   'utils/buddy.png': { source: 'utils/buddy.svg', width: 360 },
   'sign_in/pass_changed.png': { source: 'sign_in/pass_changed.svg', width: 240 },
   'page/pray_banner.png': { source: 'page/pray_banner.svg', width: 720 },
+  'page/grow_banner.png': { source: 'page/grow_banner.svg', width: 720 },
+  'utils/default_nofile.png': { source: 'utils/default_nofile.svg', width: 144 },
   'utils/download_ico.png': { source: 'utils/download_ico.svg', width: 160 },
   'utils/no_result_bg.png': { source: 'utils/no_result_bg.svg', width: 120 },
   'sign_in/login_img.png': { source: 'sign_in/login_img.svg', width: 300 },

@@ -185,7 +185,9 @@ export const LiveSessionTab = lazyScreen(
   () => import('./main/bottom_nav/grow/tamsel_live_sessions'),
 );
 export const SearchResultsGrow = placeholder('SearchResultsGrow');
-export const ViewAllTamselTalkSeries = placeholder('ViewAllTamselTalkSeries');
+export const ViewAllTamselTalkSeries = lazyScreen(
+  () => import('./main/bottom_nav/grow/view_all_tamsel_talk_series'),
+);
 export const WriteJournalsInsideContent = placeholder('WriteJournalsInsideContent');
 
 // Pages that shared links open

@@ -364,3 +364,54 @@ export async function removeSeriesDownloads(
     if (talk.video) talk.isDownloaded = false;
   }
 }
+
+const FEATURED_SERIES_KEY = 'ts_featured_video';
+const FEATURED_TALK_KEY = 'ts_featured_video_content';
+export const VIEW_ALL_FEATURED_KEYS = [
+  FEATURED_SERIES_KEY,
+  `${FEATURED_SERIES_KEY}_date`,
+  FEATURED_TALK_KEY,
+  `${FEATURED_TALK_KEY}_date`,
+] as const;
+
+/**
+ * The view-all page's featured series and its first talk: kept for the day once picked, else one
+ * of the series marked featured, at random. Undefined when none is featured.
+ */
+export async function getViewAllFeatured(
+  random: () => number = Math.random,
+): Promise<
+  { series: GrowTamselTalkSeriesModel; talk: GrowTamselTalkSeriesContentModel } | undefined
+> {
+  if (
+    await apiKeepFamilyIfToday(`${FEATURED_SERIES_KEY}_date`, [
+      FEATURED_SERIES_KEY,
+      FEATURED_TALK_KEY,
+    ])
+  ) {
+    try {
+      return {
+        series: GrowTamselTalkSeriesModel.fromJson(
+          JSON.parse((await apiGetCache(FEATURED_SERIES_KEY)).data),
+        ),
+        talk: GrowTamselTalkSeriesContentModel.fromJson(
+          JSON.parse((await apiGetCache(FEATURED_TALK_KEY)).data),
+        ),
+      };
+    } catch (error) {
+      console.warn(`The cached featured series could not be read: ${error}`);
+    }
+  }
+  const documents = (await getFBCollectionTamselSeries()).filter((d) => d.featured === true);
+  const featured = await getTamselTalkSeriesWithContentId(documents);
+  if (featured.length === 0) return undefined;
+  const series = featured[Math.floor(random() * featured.length)] ?? featured[0]!;
+  const firstId = series.tamselSeriesContentIdList?.[0];
+  const talk = firstId ? await getTalk(firstId) : new GrowTamselTalkSeriesContentModel();
+  const day = String(new Date().getDate());
+  await apiAddCache(FEATURED_SERIES_KEY, JSON.stringify(series.toJson()));
+  await apiAddCache(`${FEATURED_SERIES_KEY}_date`, day);
+  await apiAddCache(FEATURED_TALK_KEY, JSON.stringify(talk.toJson()));
+  await apiAddCache(`${FEATURED_TALK_KEY}_date`, day);
+  return { series, talk };
+}

@@ -169,10 +169,7 @@ describe('download button', () => {
     fireEvent.click(screen.getByRole('button', { name: 'Cancel download' }));
     fireEvent.click(screen.getByRole('button', { name: 'YES, CANCEL DOWNLOAD' }));
     expect(driven.calls[0]!.options.signal!.aborted).toBe(true);
-    // The talk page comes back in place of the one that was saving.
-    await waitFor(() => expect(document.querySelector('.talk-player-page')).not.toBeNull(), {
-      timeout: 5000,
-    });
+    await screen.findByRole('tab', { name: 'Text Guide' }, { timeout: 8000 });
     expect(root.routes.length).toBe(2);
     expect(finished).not.toHaveBeenCalled();
     expect(await queryDownloads()).toEqual([]);

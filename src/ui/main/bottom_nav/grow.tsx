@@ -3,6 +3,7 @@ import { pageRoute, ScreenState, useScreenState } from '../../../framework';
 import { MyCustomIcon, MyCustomIcons } from '../../../widgets/my_custom_icon';
 import { ShowCaseWidget } from '../../../widgets/showcase_container';
 import { startLinkHandling } from '../../components/screen_steps';
+import { swipeDirection } from '../../components/swipe_tabs';
 import * as S from '../../screens';
 import { openBibleMain } from '../bible/open_bible';
 import './grow/grow.css';
@@ -41,8 +42,6 @@ export class _GrowState extends ScreenState<Record<string, never>> {
   }
 }
 
-const SWIPE_MIN_PX = 60;
-
 /** Which sub-tabs are mounted once `next` is selected, from those mounted before. */
 export function mountedAfter(
   tabs: readonly GrowSubTab[],
@@ -75,9 +74,8 @@ export default function Grow(): ReactNode {
     const t = e.changedTouches[0];
     swipeStart.current = null;
     if (!start || !t) return;
-    const dx = t.clientX - start.x;
-    if (Math.abs(dx) < SWIPE_MIN_PX || Math.abs(dx) < 2 * Math.abs(t.clientY - start.y)) return;
-    select(tab + (dx < 0 ? 1 : -1));
+    const direction = swipeDirection(t.clientX - start.x, t.clientY - start.y);
+    if (direction !== 0) select(tab + direction);
   };
   return (
     <div className="grow-page">

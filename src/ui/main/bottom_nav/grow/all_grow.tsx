@@ -1,18 +1,24 @@
 import { type ReactNode, useEffect } from 'react';
+import { getOverviewPlans, getPlanProgress } from '../../../../api/plans/overview_plans';
 import { getOverviewLiveSessions } from '../../../../api/talks/talks_data';
 import { loadingAnimationSecond } from '../../../../constant/loading_animations';
-import { pageRoute, useScreenState } from '../../../../framework';
+import { pageRoute, read, useScreenState } from '../../../../framework';
 import { GlobalKey } from '../../../../framework/global_key';
+import type { GrowPlanTrackerModel } from '../../../../models/grow_plan_tracker_model';
+import type { GrowthPlansModel } from '../../../../models/growth_plans_model';
 import type { TamselLiveSessionsModel } from '../../../../models/tamsel_live_sessions_model';
+import { userProvider } from '../../../../providers/user_provider';
+import { contentNotFound, showErrorDialog } from '../../../../widgets/error_dialog';
 import { ShowcaseContainer, useShowCase } from '../../../../widgets/showcase_container';
 import { SkeletonText } from '../../../../widgets/skeleton_text';
 import { breadcrumb, connectedOrTell, startLinkHandling } from '../../../components/screen_steps';
-import { ViewAllGrowthPlans } from '../../../screens';
+import { GrowthPlansLanding, ViewAllGrowthPlans } from '../../../screens';
 import { LiveSessionCard, openLiveSession } from './live_session_card';
 import {
   FeaturedSeriesCard,
   FeaturedTalkCard,
   GROW_BANNER,
+  NO_BANNER,
   openSeries,
   openSeriesOfTalk,
   openTalkPlayer,
@@ -34,6 +40,10 @@ export class _GrowMainState extends TalkSectionsState {
   currentLivePage = 0;
   liveSessions: TamselLiveSessionsModel[] = [];
   isLiveLoading = false;
+  growthPlans: GrowthPlansModel[] = [];
+  growthPlanIds: string[] = [];
+  growthPlanProgress: GrowPlanTrackerModel[] = [];
+  isPlansLoading = false;
   readonly liveTourKey = new GlobalKey('all-live');
   readonly featuredTourKey = new GlobalKey('all-featured');
   readonly plansTourKey = new GlobalKey('all-plans');
@@ -50,6 +60,45 @@ export class _GrowMainState extends TalkSectionsState {
     void this.getLiveSessionData();
     void this.loadFeatured();
     void this.loadSeries();
+    void this.getCachedGrowthPlan();
+  }
+
+  async getCachedGrowthPlan(): Promise<void> {
+    this.setState(() => {
+      this.isPlansLoading = true;
+    });
+    try {
+      const found = await getOverviewPlans();
+      if (found === null) {
+        if (this.mounted) {
+          showErrorDialog(this.context, contentNotFound.title, contentNotFound.message);
+        }
+        return;
+      }
+      this.setState(() => {
+        this.growthPlans = found.plans;
+        this.growthPlanIds = found.ids;
+        this.isPlansLoading = false;
+      });
+      const progress = await getPlanProgress(found.ids, read(userProvider).userId);
+      this.setState(() => {
+        this.growthPlanProgress = progress;
+      });
+    } catch (error) {
+      console.warn(`The growth plans could not be read: ${error}`);
+    } finally {
+      this.setState(() => {
+        this.isPlansLoading = false;
+      });
+    }
+  }
+
+  /** Opens a plan above the tab shell; its progress is counted again on return. */
+  async openPlan(index: number): Promise<void> {
+    const id = this.growthPlanIds[index];
+    if (id === undefined) return;
+    await this.context.rootNavigator.push(pageRoute(() => <GrowthPlansLanding id={id} />));
+    void this.getCachedGrowthPlan();
   }
 
   async getLiveSessionData(): Promise<void> {
@@ -83,6 +132,45 @@ export class _GrowMainState extends TalkSectionsState {
   openViewAllPlans(): void {
     void this.context.rootNavigator.push(pageRoute(() => <ViewAllGrowthPlans />));
   }
+}
+
+function PlanRow({ state }: { state: _GrowMainState }): ReactNode {
+  const progress = state.growthPlanProgress;
+  return (
+    <div className="grow-row grow-plan-row">
+      {state.growthPlans.map((plan, i) => {
+        const p = progress[i];
+        const done = p?.numberOfCompleteReading ?? 0;
+        const banner =
+          plan.banner === undefined ? NO_BANNER : plan.banner === '' ? GROW_BANNER : plan.banner;
+        return (
+          <button
+            // biome-ignore lint/suspicious/noArrayIndexKey: plans are listed by position
+            key={i}
+            type="button"
+            className="grow-plan-card"
+            onClick={() => void state.openPlan(i)}
+          >
+            <span className="grow-plan-banner">
+              <img src={banner} alt="" />
+            </span>
+            <span className="live-title grow-clamp-3">{plan.title ?? ''}</span>
+            {plan.totalDays && plan.totalDays !== '0' ? (
+              <span className="grow-guide">{`${plan.totalDays} days`}</span>
+            ) : null}
+            {progress.length > 0 ? (
+              <span className="grow-plan-progress">
+                <img src="assets/utils/pdf_ico.png" alt="" width={18} height={18} />
+                {done !== 0 ? (
+                  <progress max={p?.total ?? 1} value={done} aria-label="Days completed" />
+                ) : null}
+              </span>
+            ) : null}
+          </button>
+        );
+      })}
+    </div>
+  );
 }
 
 /** The "All" sub-tab: live sessions, recently watched talks, the featured item and plans. */
@@ -190,6 +278,11 @@ export default function GrowMain(): ReactNode {
             View All
           </button>
         </div>
+        {state.isPlansLoading && state.growthPlans.length === 0 ? (
+          loadingAnimationSecond
+        ) : (
+          <PlanRow state={state} />
+        )}
       </ShowcaseContainer>
     </div>
   );
