@@ -257,6 +257,8 @@ export function planDaysCacheKey(title: string): string {
 
 /** Today's cached days of the plan, or null (a stale entry is dropped, a damaged one ignored). */
 export async function readCachedPlanDays(title: string): Promise<GrowthPlansContentModel[] | null> {
+  // Without a title the key would be one shared by every untitled list.
+  if (title.trim() === '') return null;
   const key = planDaysCacheKey(title);
   try {
     if (!(await apiKeepIfToday(key))) return null;
@@ -276,6 +278,7 @@ export async function storePlanDays(
   title: string,
   days: readonly GrowthPlansContentModel[],
 ): Promise<void> {
+  if (title.trim() === '') return;
   const key = planDaysCacheKey(title);
   await apiAddCache(key, JSON.stringify(days.map((d) => d.toJson())));
   await apiAddCache(`${key}_date`, todayDayStamp());

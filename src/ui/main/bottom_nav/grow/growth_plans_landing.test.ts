@@ -17,6 +17,7 @@ import { _TopicsGrowthPlanState, KEYWORD_GROW_PREFERENCE } from './topics_growth
 vi.mock('../../../../api/plans/plans_data', async (original) => ({
   ...(await original<typeof import('../../../../api/plans/plans_data')>()),
   readCachedPlanDays: vi.fn(),
+  readPlan: vi.fn(),
   readUserTrackers: vi.fn(),
   isGrowPlanTrackerCreated: vi.fn(async () => {}),
   updateStatus: vi.fn(async () => {}),
@@ -106,6 +107,20 @@ describe('the plan landing page', () => {
     void page.state.onStart();
     await vi.waitFor(() => expect(page.nav.routes).toHaveLength(3));
     expect(plans.updateStatus).toHaveBeenCalledWith('t-d1');
+  });
+
+  it('opened with the id alone, reads the plan first and caches under its title', async () => {
+    vi.mocked(plans.readPlan).mockResolvedValue({
+      id: 'p1',
+      data: { title: ' Walk ', duration: '3 days' },
+    });
+    vi.mocked(plans.readCachedPlanDays).mockResolvedValue(days);
+    vi.mocked(plans.readUserTrackers).mockResolvedValue([]);
+    const { context } = rootContext();
+    const { state } = mountScreenState(GrowthPlansLandingState, { id: 'p1' }, context);
+    await state.loading;
+    expect(state.plan).toMatchObject({ id: 'p1', title: 'Walk', duration: '3 days' });
+    expect(plans.readCachedPlanDays).toHaveBeenCalledWith('Walk');
   });
 
   it('a doubled tracker locks every day', async () => {

@@ -96,7 +96,10 @@ export class GrowthPlansLandingState extends ScreenState<GrowthPlansLandingProps
   }
 
   async checkConnectivity(): Promise<void> {
-    if (await connectedOrTell(this.context)) await this._getCached();
+    if (!(await connectedOrTell(this.context))) return;
+    // Opened with the id alone: the header (and the cache key, its title) come from the plan.
+    if (!this.plan.title && !(await this.loadHeader())) return;
+    await this._getCached();
   }
 
   reload(): void {
@@ -116,21 +119,26 @@ export class GrowthPlansLandingState extends ScreenState<GrowthPlansLandingProps
   }
 
   async _sharedContent(): Promise<void> {
+    if (await this.loadHeader()) await this.getData();
+  }
+
+  /** Reads the plan itself; false when it cannot be shown. */
+  async loadHeader(): Promise<boolean> {
     try {
       const found = await readPlan(this.props.id);
       if (!found) {
         showErrorDialog(this.context, contentNotFound.title, contentNotFound.message);
-        return;
+        return false;
       }
       const plan = await planFromDocument(found.id, found.data);
       this.setState(() => {
         this.plan = plan;
       });
+      return true;
     } catch (error) {
       console.warn(`The plan ${this.props.id} could not be read: ${error}`);
-      return;
+      return false;
     }
-    await this.getData();
   }
 
   async getData(): Promise<void> {
