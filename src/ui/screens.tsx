@@ -1,10 +1,13 @@
 import type { ReactNode } from 'react';
 import { type LazyScreen, lazyScreen } from '../framework';
+import type { GrowTamselTalkSeriesModel } from '../models/grow_tamsel_talk_series_model';
 import type { MeditateModel } from '../models/meditate_model';
 import type { MyDownloadsModel } from '../models/my_downloads_model';
 import type { TamselTalkSeriesViewModel } from '../view_models/tamsel_talk_series_view_model';
 import type { ChapterReaderProps } from './main/bible/chapter_reader';
 import type { XmlOldTestamentLandingProps } from './main/bible/old_testament_landing_backup';
+import type { GrowthPlansDetailsProps } from './main/bottom_nav/grow/growth_plans_details';
+import type { GrowthPlansLandingProps } from './main/bottom_nav/grow/growth_plans_landing';
 import type { CatholicDevotionLandingProps } from './main/bottom_nav/pray/catholic_devotion_props';
 import type { CompanionProps } from './main/bottom_nav/pray/companion_props';
 import type { PrayerBuddyScreenProps } from './main/bottom_nav/pray/prayer_buddy_props';
@@ -61,7 +64,7 @@ export const ComingSoonScreen = lazyScreen(() => import('./splash/coming_soon_sc
 // Tab screens
 export const Homepage = placeholder('Homepage', false);
 export const Pray = lazyScreen(() => import('./main/bottom_nav/pray'));
-export const Grow = placeholder('Grow', false);
+export const Grow = lazyScreen(() => import('./main/bottom_nav/grow'));
 export const Meditate = lazyScreen(() => import('./main/bottom_nav/meditate'));
 export const Give = placeholder('Give', false);
 
@@ -186,9 +189,23 @@ export const WriteJournals = lazyScreen<WriteJournalsProps>(
 );
 /** The journal editor that content screens open, always on a new entry. */
 export const WriteJournalsInsideContent = WriteJournals;
+// Grow tab: sub-tabs and the pages they open
+export const GrowMain = lazyScreen(() => import('./main/bottom_nav/grow/all_grow'));
+export const TamselTalkSeriesLanding = lazyScreen(
+  () => import('./main/bottom_nav/grow/tamsel_talk_series_landing'),
+);
+export const LiveSessionTab = lazyScreen(
+  () => import('./main/bottom_nav/grow/tamsel_live_sessions'),
+);
+export const SearchResultsGrow = placeholder('SearchResultsGrow');
+export const ViewAllTamselTalkSeries = lazyScreen(
+  () => import('./main/bottom_nav/grow/view_all_tamsel_talk_series'),
+);
 
 // Pages that shared links open
-export const LiveSession = placeholder<IdArgs>('LiveSession');
+export const LiveSession = lazyScreen<IdArgs>(
+  () => import('./main/bottom_nav/grow/live_session_landing'),
+);
 export const PrayerSaintsLanding = lazyScreen<PrayerSaintsLandingProps>(
   () => import('./main/bottom_nav/pray/prayer_saints_landing'),
 );
@@ -196,16 +213,30 @@ export const SharedPrayerSaintsDetails = lazyScreen<SharedPrayerSaintsDetailsPro
   () => import('./main/bottom_nav/pray/shared_prayer_saints_details'),
 );
 export const MySharedJournal = lazyScreen<IdArgs>(() => import('./my_account/view_shared_journal'));
-export const TamselTalkSeriesVideoList = placeholder<IdJournalArgs>('TamselTalkSeriesVideoList');
-export const TamselTalkSeriesDetails = placeholder<{ talk: TamselTalkSeriesViewModel }>(
-  'TamselTalkSeriesDetails',
+export const TamselTalkSeriesVideoList = lazyScreen<
+  IdJournalArgs & { series?: GrowTamselTalkSeriesModel }
+>(() => import('./main/bottom_nav/grow/tamsel_talk_series_video_list'));
+export const TamselTalkSeriesDetails = lazyScreen<{ talk: TamselTalkSeriesViewModel }>(
+  () => import('./main/bottom_nav/grow/tamsel_talk_series_details'),
 );
-export const SharedTamselTalkSeriesDetails = placeholder<
+export const SharedTamselTalkSeriesDetails = lazyScreen<
   SharedFlags & { id?: string; otherTalksId?: string; title?: string }
->('SharedTamselTalkSeriesDetails');
-export const GrowthPlansLanding = placeholder<SharedFlags & { id: string }>('GrowthPlansLanding');
-export const SharedGrowthPlansDetails = placeholder<SharedFlags & { id?: string; title?: string }>(
-  'SharedGrowthPlansDetails',
+>(() => import('./main/bottom_nav/grow/shared_tamsel_talk_series_details'));
+export const GrowthPlansLanding = lazyScreen<GrowthPlansLandingProps>(
+  () => import('./main/bottom_nav/grow/growth_plans_landing'),
+);
+export const GrowthPlansDetails = lazyScreen<GrowthPlansDetailsProps>(
+  () => import('./main/bottom_nav/grow/growth_plans_details'),
+);
+export const SharedGrowthPlansDetails = lazyScreen<SharedFlags & { id?: string; title?: string }>(
+  () => import('./main/bottom_nav/grow/shared_growth_plan_details'),
+);
+export const GrowthPlansTab = lazyScreen(() => import('./main/bottom_nav/grow/growth_plans'));
+export const TopicsGrowthPlan = lazyScreen(
+  () => import('./main/bottom_nav/grow/topics_growth_plans'),
+);
+export const ViewAllGrowthPlans = lazyScreen(
+  () => import('./main/bottom_nav/grow/view_all_growth_plans'),
 );
 export const SharedAudioLanding = lazyScreen<IdJournalArgs>(
   () => import('./main/bottom_nav/meditate/shared_audio_landing'),

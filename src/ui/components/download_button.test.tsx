@@ -169,7 +169,7 @@ describe('download button', () => {
     fireEvent.click(screen.getByRole('button', { name: 'Cancel download' }));
     fireEvent.click(screen.getByRole('button', { name: 'YES, CANCEL DOWNLOAD' }));
     expect(driven.calls[0]!.options.signal!.aborted).toBe(true);
-    await screen.findByText('TamselTalkSeriesDetails');
+    await screen.findByRole('tab', { name: 'Text Guide' }, { timeout: 8000 });
     expect(root.routes.length).toBe(2);
     expect(finished).not.toHaveBeenCalled();
     expect(await queryDownloads()).toEqual([]);

@@ -1,0 +1,87 @@
+import { expect, test } from './fixtures.ts';
+import { newUser, signInBrowser } from './users.ts';
+
+test('a plan from its link: start, read day 1, complete it, day 2 unlocks, cancel resets', async ({
+  page,
+  request,
+}) => {
+  await signInBrowser(page, await newUser(request, 'plans'));
+  await page.goto('/l/growth_plans_video_list?id=walk_in_faith');
+
+  await expect(page.getByRole('heading', { name: 'Walk in Faith' })).toBeVisible();
+  const days = page.getByRole('list', { name: 'Days' });
+  // Every day is locked until the plan is started.
+  await expect(days.getByRole('button', { name: /\(locked\)$/ })).toHaveCount(3);
+  await page.getByRole('button', { name: 'START READING' }).click();
+
+  // Day 1 has audio: the app-bar player and the reading below it.
+  await expect(page.getByRole('heading', { name: 'Walk in Faith: Leaving Home' })).toBeVisible();
+  await expect(page.getByRole('button', { name: 'Bible' })).toBeVisible();
+  await page.getByRole('button', { name: 'MARK AS COMPLETED' }).click();
+
+  await expect(page.getByRole('heading', { name: 'Reading Completed' })).toBeVisible();
+  await page.getByRole('button', { name: 'Go Back To Reading List' }).click();
+  await expect(days.getByRole('button', { name: 'Walk in Faith: Leaving Home' })).toBeVisible();
+  await expect(days.getByText('Completed')).toHaveCount(1);
+  await expect(days.getByRole('button', { name: 'Walk in Faith: Let It Be' })).toBeVisible();
+  await expect(days.getByRole('button', { name: /\(locked\)$/ })).toHaveCount(1);
+
+  // A locked day says why.
+  await days.getByRole('button', { name: /Out on the Water \(locked\)/ }).click();
+  await expect(page.getByRole('heading', { name: 'Complete Previous Reading' })).toBeVisible();
+  await page.getByRole('button', { name: 'Close' }).click();
+
+  // Day 2 opens; no dialog comes back on the return.
+  await days.getByRole('button', { name: 'Walk in Faith: Let It Be' }).click();
+  await expect(page.getByRole('heading', { name: 'Walk in Faith: Let It Be' })).toBeVisible();
+  await page.getByRole('button', { name: 'Back' }).click();
+  await expect(page.getByRole('button', { name: 'CONTINUE READING' })).toBeVisible();
+  await expect(page.getByRole('heading', { name: 'Reading Completed' })).toHaveCount(0);
+
+  // Cancel the plan: the first day open again, the rest locked, nothing completed.
+  await page.getByRole('button', { name: 'More' }).first().click();
+  await page.getByRole('button', { name: 'Cancel Plan' }).click();
+  await page.getByRole('button', { name: 'YES, CANCEL THE PLAN' }).click();
+  await expect(days.getByRole('button', { name: /\(locked\)$/ })).toHaveCount(2);
+  await expect(days.getByText('Completed')).toHaveCount(0);
+});
+
+test('a shared plan day link opens the day read-only and leaves to the tabs', async ({
+  page,
+  request,
+}) => {
+  await signInBrowser(page, await newUser(request, 'plan-day'));
+  await page.goto(
+    `/l/shared_growth_plans_details?id=walk_in_faith_day_2&title=${encodeURIComponent('Walk in Faith')}&custom=gpd`,
+  );
+  await expect(page.getByRole('heading', { name: 'Walk in Faith: Let It Be' })).toBeVisible();
+  await expect(page.getByText('WALK IN FAITH', { exact: true })).toBeVisible();
+  await expect(page.getByRole('button', { name: 'MARK AS COMPLETED' })).toHaveCount(0);
+  await page.getByRole('button', { name: 'Back' }).click();
+  await expect(page.getByRole('navigation', { name: 'Tabs' })).toBeVisible();
+});
+
+test('the Growth Plans tab lists the plans and opens one', async ({ page, request }) => {
+  await signInBrowser(page, await newUser(request, 'plans-tab'));
+  await page.addInitScript(() => {
+    const raw = localStorage.getItem('prefs.spRememberMeDetails');
+    if (!raw) return;
+    const entry = JSON.parse(raw) as { v: string };
+    const user = JSON.parse(entry.v) as Record<string, unknown>;
+    user.isAllGrowthComplete = true;
+    user.isGrowthPlanComplete = true;
+    entry.v = JSON.stringify(user);
+    localStorage.setItem('prefs.spRememberMeDetails', JSON.stringify(entry));
+  });
+  await page.goto('/');
+  await page
+    .getByRole('navigation', { name: 'Tabs' })
+    .getByRole('button', { name: 'Grow' })
+    .click();
+  await page.getByRole('tab', { name: 'Growth Plans' }).click();
+  const grid = page.getByRole('region', { name: 'All Plans' });
+  await expect(grid.getByRole('button', { name: /The Family Table/ })).toBeVisible();
+  await grid.getByRole('button', { name: /The Family Table/ }).click();
+  await expect(page.getByRole('heading', { name: 'The Family Table' })).toBeVisible();
+  await expect(page.getByRole('button', { name: 'START READING' })).toBeVisible();
+});

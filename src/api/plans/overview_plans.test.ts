@@ -1,0 +1,73 @@
+// @vitest-environment node
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { closeDayCache } from '../../helpers/day_cache';
+import { setSqliteImpl } from '../../platform/sqlite';
+import { MemoryByteStore } from '../../platform/sqlite/byte_store';
+import { createSqlJsService } from '../../platform/sqlite/sqljs_database';
+import { v } from '../../shared/firestore_wire';
+import { useSeededTestBackend } from '../../test_utils/local_backend';
+import { countPlanProgress, getOverviewPlans } from './overview_plans';
+
+const day = (n: number) => v.timestamp(new Date(Date.UTC(2026, 0, n)));
+
+describe('the overview plans', () => {
+  useSeededTestBackend((store) => {
+    store.set('interest/family', { text: v.string('FAMILY') });
+    for (let n = 1; n <= 7; n++) {
+      store.set(`grow/p${n}`, {
+        title: v.string(` Plan ${n} `),
+        created: day(n),
+        banner: v.string(n === 7 ? '' : `images/plans/p${n}.png`),
+        growplanscontent: v.array([v.ref('growplanscontent/a'), v.ref('growplanscontent/b')]),
+        interest: v.array([v.ref(n === 6 ? 'interest/gone' : 'interest/family')]),
+      });
+    }
+  });
+  beforeEach(() => {
+    setSqliteImpl(createSqlJsService({ store: new MemoryByteStore() }));
+  });
+  afterEach(async () => {
+    await closeDayCache();
+    setSqliteImpl(null);
+  });
+
+  it('are the five newest with their own ids, and read back the same from the day cache', async () => {
+    const fresh = await getOverviewPlans();
+    expect(fresh?.ids).toEqual(['p7', 'p6', 'p5', 'p4', 'p3']);
+    expect(fresh?.plans.map((p) => p.title)).toEqual([
+      'Plan 7',
+      'Plan 6',
+      'Plan 5',
+      'Plan 4',
+      'Plan 3',
+    ]);
+    expect(fresh?.plans[0]).toMatchObject({
+      banner: undefined,
+      totalDays: '2',
+      interest: ['FAMILY'],
+    });
+    // An interest that cannot be read leaves the plan's interests empty.
+    expect(fresh?.plans[1]?.interest).toEqual([]);
+    const cached = await getOverviewPlans();
+    expect(cached?.ids).toEqual(fresh?.ids);
+    expect(cached?.plans.map((p) => p.totalDays)).toEqual(['2', '2', '2', '2', '2']);
+  });
+});
+
+describe('plan progress', () => {
+  it('counts the trackers of each plan, the completed ones apart, in plan order', () => {
+    const tracker = (plan: string, done: boolean) => ({ growthplan_id: plan, is_completed: done });
+    const trackers = [tracker('p7', true), tracker('p7', false), tracker('p6', false)];
+    expect(
+      countPlanProgress(['p7', 'p6', 'p5'], trackers).map((p) => [
+        p.id,
+        p.total,
+        p.numberOfCompleteReading,
+      ]),
+    ).toEqual([
+      ['p7', 2, 1],
+      ['p6', 1, 0],
+      ['p5', 0, 0],
+    ]);
+  });
+});

@@ -1,0 +1,115 @@
+import { apiAddCache, apiGetCache, apiKeepFamilyIfToday } from '../../helpers/day_cache';
+import { imageEncoder } from '../../helpers/encoder_helper';
+import { GrowPlanTrackerModel } from '../../models/grow_plan_tracker_model';
+import { GrowthPlansDocumentId } from '../../models/growth_plans_document_id';
+import { GrowthPlansModel } from '../../models/growth_plans_model';
+import { type DocumentData, firestore } from '../../platform/firestore';
+import { getFirebaseCollectionWhereOneParam } from '../firebase/common_api';
+import { referencedText, references } from '../firebase/document_fields';
+
+/** The Grow overview's five newest growth plans, kept for the day, and the user's progress. */
+
+export const PLANS_KEY = 'all_grow_growth_plan';
+export const PLAN_IDS_KEY = 'all_grow_growth_plan_document_id';
+const OVERVIEW_PLAN_COUNT = 5;
+
+export interface OverviewPlans {
+  plans: GrowthPlansModel[];
+  ids: string[];
+}
+
+async function interestsOf(value: unknown): Promise<string[] | undefined> {
+  if (value === undefined || value === null) return undefined;
+  try {
+    const names: string[] = [];
+    for (const ref of references(value, 'grow.interest'))
+      names.push(await referencedText(ref, 'text'));
+    return names;
+  } catch {
+    return [];
+  }
+}
+
+/** A `grow` document as the overview's plan card shows it. */
+export async function overviewPlanFromDocument(data: DocumentData): Promise<GrowthPlansModel> {
+  let banner: string | undefined;
+  if (typeof data.banner === 'string' && data.banner !== '') {
+    try {
+      banner = imageEncoder(data.banner);
+    } catch {
+      banner = '';
+    }
+  }
+  return new GrowthPlansModel({
+    banner,
+    title: typeof data.title === 'string' ? data.title.trim() : '',
+    description: typeof data.description === 'string' ? data.description : '',
+    featured: data.featured === true,
+    interest: await interestsOf(data.interest),
+    duration: data.duration === undefined || data.duration === null ? '' : String(data.duration),
+    totalDays: Array.isArray(data.growplanscontent) ? String(data.growplanscontent.length) : '0',
+  });
+}
+
+/**
+ * Today's plans from the day cache, else the newest five read afresh and stored. The document
+ * ids come with the read itself, so each card opens its own plan. Null when there is no plan.
+ */
+export async function getOverviewPlans(): Promise<OverviewPlans | null> {
+  const stamp = `${PLANS_KEY}_date`;
+  if (await apiKeepFamilyIfToday(stamp, [PLANS_KEY, PLAN_IDS_KEY, `${PLAN_IDS_KEY}_date`])) {
+    try {
+      const plans = (JSON.parse((await apiGetCache(PLANS_KEY)).data) as DocumentData[]).map((j) =>
+        GrowthPlansModel.fromJson(j),
+      );
+      const ids = (JSON.parse((await apiGetCache(PLAN_IDS_KEY)).data) as { id: string }[]).map(
+        (j) => j.id,
+      );
+      if (ids.length === plans.length) return { plans, ids };
+    } catch (error) {
+      console.warn(`The cached plans could not be read: ${error}`);
+    }
+  }
+  const q = firestore.query(firestore.collection('grow'), firestore.orderBy('created', 'desc'));
+  const docs = (await firestore.getDocs(q)).docs;
+  if (docs.length === 0) return null;
+  const first = docs.slice(0, OVERVIEW_PLAN_COUNT);
+  const plans: GrowthPlansModel[] = [];
+  for (const d of first) plans.push(await overviewPlanFromDocument(d.data()));
+  const ids = first.map((d) => d.id);
+  const day = String(new Date().getDate());
+  await apiAddCache(PLANS_KEY, JSON.stringify(plans.map((p) => p.toJson())));
+  await apiAddCache(stamp, day);
+  await apiAddCache(
+    PLAN_IDS_KEY,
+    JSON.stringify(ids.map((id) => new GrowthPlansDocumentId({ id }).toJson())),
+  );
+  await apiAddCache(`${PLAN_IDS_KEY}_date`, day);
+  return { plans, ids };
+}
+
+/** Day trackers counted per plan, in the order of `ids`: all of them and the completed ones. */
+export function countPlanProgress(
+  ids: readonly string[],
+  trackers: readonly DocumentData[],
+): GrowPlanTrackerModel[] {
+  return ids.map((id) => {
+    const mine = trackers.filter((t) => t.growthplan_id === id);
+    return new GrowPlanTrackerModel({
+      id,
+      total: mine.length,
+      numberOfCompleteReading: mine.filter((t) => t.is_completed === true).length,
+    });
+  });
+}
+
+/** The user's day trackers counted per plan, in the order of `ids`. */
+export async function getPlanProgress(
+  ids: readonly string[],
+  uid: string | undefined,
+): Promise<GrowPlanTrackerModel[]> {
+  const trackers = uid
+    ? await getFirebaseCollectionWhereOneParam('growplanUserTracker', 'user_id', uid)
+    : [];
+  return countPlanProgress(ids, trackers);
+}

@@ -1,0 +1,417 @@
+import {
+  apiAddCache,
+  apiCacheExist,
+  apiDeleteCache,
+  apiGetCache,
+  apiKeepFamilyIfToday,
+} from '../../helpers/day_cache';
+import { imageEncoder } from '../../helpers/encoder_helper';
+import { checkDate } from '../../helpers/live_session_dates';
+import { GrowTamselTalkSeriesContentModel } from '../../models/grow_tamsel_talk_series_content_model';
+import { GrowTamselTalkSeriesModel } from '../../models/grow_tamsel_talk_series_model';
+import { MyDownloadsModel } from '../../models/my_downloads_model';
+import { TamselLiveSessionsModel } from '../../models/tamsel_live_sessions_model';
+import { type DocumentData, firestore, type Timestamp } from '../../platform/firestore';
+import { preferences } from '../../platform/preferences';
+import { idProblem } from '../../shared/firestore_wire';
+import {
+  DOWNLOAD_TIMEOUT_MS,
+  DownloadError,
+  downloadFileNames,
+  queryDownloadModels,
+  removeDownloadOf,
+  saveDownload,
+} from '../downloads/downloads_data';
+import {
+  getFBCollectionTamselSeries,
+  getFirebaseCollection,
+  getFirebaseCollectionOrderBy,
+} from '../firebase/common_api';
+import {
+  getLiveSessionsContent,
+  getTamselTalkSeriesContentById,
+  getTamselTalkSeriesWithContentId,
+} from '../firebase/grow_api';
+
+/** Talk series, talks, the recently watched list and live sessions: every read and write. */
+
+export const RECENTLY_WATCHED_KEY = 'spRecentlyPlayedWatchedTamselTalks';
+export const SERIES_LIST_KEY = 'tamsel_series_list';
+const RECENTLY_WATCHED_MAX = 5;
+
+export const isSafeId = (id: unknown): id is string => idProblem(id) === null;
+
+// Recently watched
+
+/** The list after `id` was opened: the oldest goes first when full, then `id` joins the end. */
+export function recentlyPlayedAfter(list: readonly string[], id: string): string[] {
+  const out = [...list];
+  if (out.length >= RECENTLY_WATCHED_MAX) out.shift();
+  if (!out.includes(id)) out.push(id);
+  return out;
+}
+
+export async function getRecentlyWatchedIds(): Promise<string[]> {
+  return (await preferences.getStringList(RECENTLY_WATCHED_KEY)) ?? [];
+}
+
+export async function setRecentlyPlayed(id: string): Promise<void> {
+  const list = await getRecentlyWatchedIds();
+  await preferences.setStringList(RECENTLY_WATCHED_KEY, recentlyPlayedAfter(list, id));
+}
+
+// Talks
+
+/** One talk; an unsafe id, a missing talk or a failed read give the empty talk. */
+export function getTalk(id: string): Promise<GrowTamselTalkSeriesContentModel> {
+  if (!isSafeId(id)) return Promise.resolve(new GrowTamselTalkSeriesContentModel());
+  return getTamselTalkSeriesContentById(id);
+}
+
+/** The talks of the ids, one read after another, failures kept in place as empty talks. */
+export async function getTalks(
+  ids: readonly string[],
+): Promise<GrowTamselTalkSeriesContentModel[]> {
+  const talks: GrowTamselTalkSeriesContentModel[] = [];
+  for (const id of ids) talks.push(await getTalk(id));
+  return talks;
+}
+
+export const getRecentlyWatchedTalks = async () => getTalks(await getRecentlyWatchedIds());
+
+// Series
+
+/**
+ * The series list for today: from the day cache while its stamp is today's, else read afresh and
+ * stored. `extraKeys` are dropped with the list on a new day. Null when no series exists.
+ */
+export async function getSeriesList(
+  extraKeys: readonly string[] = [],
+): Promise<GrowTamselTalkSeriesModel[] | null> {
+  const stamp = `${SERIES_LIST_KEY}_date`;
+  if (await apiKeepFamilyIfToday(stamp, [SERIES_LIST_KEY])) {
+    try {
+      const text = (await apiGetCache(SERIES_LIST_KEY)).data;
+      return (JSON.parse(text) as DocumentData[]).map((j) => GrowTamselTalkSeriesModel.fromJson(j));
+    } catch (error) {
+      console.warn(`The cached series list could not be read: ${error}`);
+    }
+  }
+  for (const key of extraKeys) await apiDeleteCache(key);
+  const documents = await getFBCollectionTamselSeries();
+  if (documents.length === 0) return null;
+  const series = await getTamselTalkSeriesWithContentId(documents);
+  await apiAddCache(SERIES_LIST_KEY, JSON.stringify(series.map((s) => s.toJson())));
+  await apiAddCache(stamp, String(new Date().getDate()));
+  return series;
+}
+
+/** Whether the cache holds today's series list (a page shows its grid at once then). */
+export const hasCachedSeriesList = () => apiCacheExist(SERIES_LIST_KEY);
+
+/** The first series (in list order) whose talks include the talk. */
+export function seriesOfTalk(
+  series: readonly GrowTamselTalkSeriesModel[],
+  talkId: string | undefined,
+): GrowTamselTalkSeriesModel | undefined {
+  if (!talkId) return undefined;
+  return series.find((s) => s.tamselSeriesContentIdList?.includes(talkId));
+}
+
+/** A series document by id, for a link that names it; undefined when there is none. */
+export async function getSeriesById(id: string): Promise<GrowTamselTalkSeriesModel | undefined> {
+  if (!isSafeId(id)) return undefined;
+  const data = (await firestore.getDoc(firestore.doc('GrowSeries', id))).data();
+  if (!data) return undefined;
+  const [model] = await getTamselTalkSeriesWithContentId([{ ...data, id }]);
+  return model;
+}
+
+export type Featured =
+  | { kind: 'series'; series: GrowTamselTalkSeriesModel }
+  | { kind: 'talk'; talk: GrowTamselTalkSeriesContentModel }
+  | { kind: 'none' };
+
+function referenceList(value: unknown): { id: string; path: string }[] | undefined {
+  if (!Array.isArray(value)) return undefined;
+  return value.filter(
+    (r): r is { id: string; path: string } =>
+      typeof r === 'object' && r !== null && typeof (r as { id?: unknown }).id === 'string',
+  );
+}
+
+/**
+ * The featured item of the first `tamselseries` document: its last referenced series, else its
+ * last referenced talk, else none. `onEach` sees every item as it is read.
+ */
+export async function getFeatured(onEach?: (f: Featured) => void): Promise<Featured> {
+  const [first] = await getFirebaseCollection('tamselseries');
+  if (!first) return { kind: 'none' };
+  const series = referenceList(first.growTalkSeries);
+  const talks = referenceList(first.growTalkSeriesContent);
+  let found: Featured = { kind: 'none' };
+  if (series && series.length > 0) {
+    for (const ref of series) {
+      const data = (await firestore.getDoc(firestore.doc('GrowSeries', ref.id))).data();
+      if (!data) continue;
+      const [model] = await getTamselTalkSeriesWithContentId([{ ...data, id: ref.id }]);
+      if (!model) continue;
+      found = { kind: 'series', series: model };
+      onEach?.(found);
+    }
+  } else if (series && talks && talks.length > 0) {
+    for (const ref of talks) {
+      found = { kind: 'talk', talk: await getTalk(ref.id) };
+      onEach?.(found);
+    }
+  }
+  return found;
+}
+
+// Live sessions
+
+/**
+ * A session document as the cards show it. Pictures become their URLs; a list entry without an
+ * `image` is skipped. Fails on a document without its dates or title.
+ */
+export function liveSessionFromDocument(
+  data: DocumentData,
+  nowMicros?: number,
+): TamselLiveSessionsModel {
+  const { date, dateEnd, title } = data;
+  if (!firestore.isTimestamp(date) || !firestore.isTimestamp(dateEnd)) {
+    throw new TypeError('A live session needs its start and end');
+  }
+  if (typeof title !== 'string') throw new TypeError('A live session needs a title');
+  const text = (v: unknown) => (typeof v === 'string' ? v : '');
+  return new TamselLiveSessionsModel({
+    status: checkDate(date, dateEnd, nowMicros),
+    title: title.trim(),
+    subtitle: text(data.subtitle),
+    description: text(data.description),
+    date,
+    dateEnd,
+    images: imageUrls(data.images),
+    fbvideos: text(data.fbvideos),
+    vimeovideos: text(data.vimeovideos),
+    ytvideos: text(data.ytvideos),
+  });
+}
+
+function imageUrls(images: unknown): string[] {
+  if (!Array.isArray(images)) return [];
+  try {
+    return images
+      .filter((e) => typeof e?.image === 'string' && e.image !== '')
+      .map((e) => imageEncoder(e.image as string));
+  } catch {
+    return [];
+  }
+}
+
+const startOf = (s: TamselLiveSessionsModel) => (s.date ? s.date.toMillis() : 0);
+
+/** The overview's sessions: the first five not finished, in document order, sorted by start. */
+export async function getOverviewLiveSessions(
+  nowMicros?: number,
+): Promise<TamselLiveSessionsModel[]> {
+  const kept: TamselLiveSessionsModel[] = [];
+  for (const data of await getFirebaseCollection('growlivesession')) {
+    if (kept.length >= 5) break;
+    let session: TamselLiveSessionsModel;
+    try {
+      session = liveSessionFromDocument(data, nowMicros);
+    } catch (error) {
+      console.warn(`A live session was skipped: ${error}`);
+      continue;
+    }
+    if (session.status === 'Finished') continue;
+    kept.push(session);
+  }
+  return kept.sort((a, b) => startOf(a) - startOf(b));
+}
+
+/** Sessions latest first: the two latest when `short`, else all of them. */
+export async function getLiveSessionsLatestFirst(
+  short: boolean,
+): Promise<{ sessions: TamselLiveSessionsModel[]; failed: boolean }> {
+  const sessions: TamselLiveSessionsModel[] = [];
+  for (const data of await getFirebaseCollectionOrderBy(short)) {
+    try {
+      sessions.push(liveSessionFromDocument(data));
+    } catch (error) {
+      // A bad document ends the list where it is, as the rest cannot be trusted in order.
+      console.warn(`Live sessions stop at a bad document: ${error}`);
+      return { sessions, failed: true };
+    }
+  }
+  return { sessions, failed: false };
+}
+
+/** The id of the session with this title whose start lies in [start, end); undefined if none. */
+export async function findLiveSessionId(
+  title: string,
+  start: Timestamp,
+  end: Timestamp,
+): Promise<string | undefined> {
+  const q = firestore.query(
+    firestore.collection('growlivesession'),
+    firestore.where('title', '==', title),
+    firestore.where('date', '>=', start),
+    firestore.where('date', '<', end),
+  );
+  return (await firestore.getDocs(q)).docs[0]?.id;
+}
+
+/** The session of a detail page; undefined for a bad id, no document or a document without dates. */
+export async function getLiveSession(
+  id: string | undefined,
+): Promise<TamselLiveSessionsModel | undefined> {
+  if (!isSafeId(id)) return undefined;
+  const read = await getLiveSessionsContent(id);
+  if (!read.date || !read.dateEnd) return undefined;
+  return new TamselLiveSessionsModel({
+    ...read,
+    title: (read.title ?? '').trim(),
+    subtitle: (read.subtitle ?? '').trim(),
+    images: imageUrls(read.images),
+  });
+}
+
+// Downloads
+
+export const TALK_HEADER_TITLE = 'TAMSEL TALK SERIES';
+export const TALK_DOWNLOAD_TYPE = 'tamseltalkseries';
+
+/** The downloads row of a talk's video or audio, before it is saved. */
+export function talkDownloadRow(
+  talk: GrowTamselTalkSeriesContentModel,
+  mediaType: 'video' | 'audio',
+): MyDownloadsModel {
+  const url = (mediaType === 'video' ? talk.video : talk.audio) ?? '';
+  return new MyDownloadsModel({
+    videoDocumentId: talk.id ?? '',
+    title: talk.title ?? '',
+    headerTitle: TALK_HEADER_TITLE,
+    downloadType: TALK_DOWNLOAD_TYPE,
+    mediaType,
+    jsonContent: JSON.stringify(talk.toJson()),
+    imageUrl: talk.videoThumbnail ?? '',
+    videoUrl: url,
+    isFile: url !== '',
+  });
+}
+
+/** Marks each talk with a hosted video as downloaded or not, from the saved rows. */
+export async function markDownloadedTalks(
+  talks: readonly GrowTamselTalkSeriesContentModel[],
+): Promise<{ downloadable: number; allDownloaded: boolean }> {
+  const saved = new Set((await queryDownloadModels()).map((m) => m.videoDocumentId));
+  let downloadable = 0;
+  for (const talk of talks) {
+    if (!talk.video) continue;
+    downloadable += 1;
+    talk.isDownloaded = talk.id !== undefined && saved.has(talk.id);
+  }
+  return { downloadable, allDownloaded: talks.every((t) => t.isDownloaded !== false) };
+}
+
+export interface SeriesDownloadOptions {
+  onProgress?(received: number, total: number | null): void;
+  /** After each talk is stored. */
+  onSaved?(talk: GrowTamselTalkSeriesContentModel): void;
+  onFailed?(talk: GrowTamselTalkSeriesContentModel, error: unknown): void;
+  signal?: AbortSignal;
+}
+
+/**
+ * Downloads the videos of the talks not yet downloaded, one at a time; a file is named by the
+ * talk's place in the series. A failed talk is reported and skipped; a cancel stops the run and
+ * keeps nothing of the talk in progress. Answers how many talks failed.
+ */
+export async function downloadSeriesTalks(
+  talks: readonly GrowTamselTalkSeriesContentModel[],
+  options: SeriesDownloadOptions = {},
+): Promise<number> {
+  let failed = 0;
+  for (const [i, talk] of talks.entries()) {
+    if (options.signal?.aborted) break;
+    if (talk.isDownloaded !== false || !talk.id || !isSafeId(talk.id)) continue;
+    try {
+      await saveDownload(talkDownloadRow(talk, 'video'), downloadFileNames.listVideo(talk.id, i), {
+        onProgress: options.onProgress,
+        signal: options.signal,
+        timeoutMs: DOWNLOAD_TIMEOUT_MS,
+      });
+      talk.isDownloaded = true;
+      options.onSaved?.(talk);
+    } catch (error) {
+      if (error instanceof DownloadError && error.kind === 'cancelled') break;
+      failed += 1;
+      options.onFailed?.(talk, error);
+    }
+  }
+  return failed;
+}
+
+/** Removes every saved row of these talks (and their files, unless still used). */
+export async function removeSeriesDownloads(
+  talks: readonly GrowTamselTalkSeriesContentModel[],
+): Promise<void> {
+  for (const talk of talks) {
+    if (!talk.id) continue;
+    await removeDownloadOf(talk.id);
+    if (talk.video) talk.isDownloaded = false;
+  }
+}
+
+const FEATURED_SERIES_KEY = 'ts_featured_video';
+const FEATURED_TALK_KEY = 'ts_featured_video_content';
+export const VIEW_ALL_FEATURED_KEYS = [
+  FEATURED_SERIES_KEY,
+  `${FEATURED_SERIES_KEY}_date`,
+  FEATURED_TALK_KEY,
+  `${FEATURED_TALK_KEY}_date`,
+] as const;
+
+/**
+ * The view-all page's featured series and its first talk: kept for the day once picked, else one
+ * of the series marked featured, at random. Undefined when none is featured.
+ */
+export async function getViewAllFeatured(
+  random: () => number = Math.random,
+): Promise<
+  { series: GrowTamselTalkSeriesModel; talk: GrowTamselTalkSeriesContentModel } | undefined
+> {
+  if (
+    await apiKeepFamilyIfToday(`${FEATURED_SERIES_KEY}_date`, [
+      FEATURED_SERIES_KEY,
+      FEATURED_TALK_KEY,
+    ])
+  ) {
+    try {
+      return {
+        series: GrowTamselTalkSeriesModel.fromJson(
+          JSON.parse((await apiGetCache(FEATURED_SERIES_KEY)).data),
+        ),
+        talk: GrowTamselTalkSeriesContentModel.fromJson(
+          JSON.parse((await apiGetCache(FEATURED_TALK_KEY)).data),
+        ),
+      };
+    } catch (error) {
+      console.warn(`The cached featured series could not be read: ${error}`);
+    }
+  }
+  const documents = (await getFBCollectionTamselSeries()).filter((d) => d.featured === true);
+  const featured = await getTamselTalkSeriesWithContentId(documents);
+  if (featured.length === 0) return undefined;
+  const series = featured[Math.floor(random() * featured.length)] ?? featured[0]!;
+  const firstId = series.tamselSeriesContentIdList?.[0];
+  const talk = firstId ? await getTalk(firstId) : new GrowTamselTalkSeriesContentModel();
+  const day = String(new Date().getDate());
+  await apiAddCache(FEATURED_SERIES_KEY, JSON.stringify(series.toJson()));
+  await apiAddCache(`${FEATURED_SERIES_KEY}_date`, day);
+  await apiAddCache(FEATURED_TALK_KEY, JSON.stringify(talk.toJson()));
+  await apiAddCache(`${FEATURED_TALK_KEY}_date`, day);
+  return { series, talk };
+}

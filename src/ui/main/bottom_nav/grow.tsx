@@ -1,0 +1,147 @@
+import { type ComponentType, type ReactNode, type TouchEvent, useRef, useState } from 'react';
+import { pageRoute, ScreenState, useScreenState } from '../../../framework';
+import { MyCustomIcon, MyCustomIcons } from '../../../widgets/my_custom_icon';
+import { ShowCaseWidget } from '../../../widgets/showcase_container';
+import { startLinkHandling } from '../../components/screen_steps';
+import { swipeDirection } from '../../components/swipe_tabs';
+import * as S from '../../screens';
+import { openBibleMain } from '../bible/open_bible';
+import './grow/grow.css';
+
+export interface GrowSubTab {
+  label: string;
+  /** Built with no arguments, the first time its label is selected. */
+  Body: ComponentType;
+  /** Kept while another sub-tab shows; otherwise built anew each time it is shown. */
+  keepAlive: boolean;
+}
+
+/** The sub-tabs in their order: one row each. */
+export const GROW_SUB_TABS: readonly GrowSubTab[] = [
+  { label: 'All', Body: S.GrowMain, keepAlive: true },
+  { label: 'Tamsel Series', Body: S.TamselTalkSeriesLanding, keepAlive: false },
+  { label: 'Growth Plans', Body: S.GrowthPlansTab, keepAlive: true },
+  { label: 'Tamsel Live Sessions', Body: S.LiveSessionTab, keepAlive: true },
+];
+
+export class _GrowState extends ScreenState<Record<string, never>> {
+  override initState(): void {
+    startLinkHandling(this.context);
+  }
+
+  openAccount(): void {
+    void this.context.rootNavigator.push(pageRoute(() => <S.MyAccount initialTab={0} />));
+  }
+
+  openSearch(): void {
+    void this.context.rootNavigator.push(pageRoute(() => <S.SearchResultsGrow />));
+  }
+
+  openBible(): void {
+    void openBibleMain(this.context);
+  }
+}
+
+/** Which sub-tabs are mounted once `next` is selected, from those mounted before. */
+export function mountedAfter(
+  tabs: readonly GrowSubTab[],
+  before: ReadonlySet<number>,
+  next: number,
+): ReadonlySet<number> {
+  const out = new Set<number>();
+  for (const i of before) if (tabs[i]?.keepAlive) out.add(i);
+  out.add(next);
+  return out;
+}
+
+/** The Grow tab: its app bar and four sub-tabs, each with a tour scope of its own. */
+export default function Grow(): ReactNode {
+  const state = useScreenState(_GrowState, {});
+  const [tab, setTab] = useState(0);
+  const [built, setBuilt] = useState<ReadonlySet<number>>(() => new Set([0]));
+  const select = (i: number) => {
+    if (i < 0 || i >= GROW_SUB_TABS.length || i === tab) return;
+    setTab(i);
+    setBuilt((old) => mountedAfter(GROW_SUB_TABS, old, i));
+  };
+  const swipeStart = useRef<{ x: number; y: number } | null>(null);
+  const onTouchStart = (e: TouchEvent) => {
+    const t = e.touches[0];
+    swipeStart.current = t ? { x: t.clientX, y: t.clientY } : null;
+  };
+  const onTouchEnd = (e: TouchEvent) => {
+    const start = swipeStart.current;
+    const t = e.changedTouches[0];
+    swipeStart.current = null;
+    if (!start || !t) return;
+    const direction = swipeDirection(t.clientX - start.x, t.clientY - start.y);
+    if (direction !== 0) select(tab + direction);
+  };
+  return (
+    <div className="grow-page">
+      <header className="grow-appbar">
+        <div className="grow-appbar-row">
+          <button
+            type="button"
+            className="grow-appbar-button"
+            aria-label="My Account"
+            onClick={() => state.openAccount()}
+          >
+            <MyCustomIcon codePoint={MyCustomIcons.account} size={20} color="#DE6D74" />
+          </button>
+          <h1 className="grow-appbar-title">Grow</h1>
+          <button
+            type="button"
+            className="grow-appbar-button"
+            aria-label="Search"
+            onClick={() => state.openSearch()}
+          >
+            <img src="assets/utils/search_ico_scroll.png" alt="" width={24} height={24} />
+          </button>
+          <button
+            type="button"
+            className="grow-appbar-button"
+            aria-label="Bible"
+            onClick={() => state.openBible()}
+          >
+            <img src="assets/utils/bible_ico.png" alt="" width={40} height={40} />
+          </button>
+        </div>
+        <div className="grow-tabs" role="tablist" aria-label="Grow">
+          {GROW_SUB_TABS.map(({ label }, i) => (
+            <button
+              key={label}
+              type="button"
+              role="tab"
+              id={`grow-tab-${i}`}
+              aria-selected={tab === i}
+              aria-controls={`grow-panel-${i}`}
+              className={`grow-tab${tab === i ? ' is-selected' : ''}`}
+              onClick={() => select(i)}
+            >
+              {label}
+            </button>
+          ))}
+        </div>
+      </header>
+      <div className="grow-pages" onTouchStart={onTouchStart} onTouchEnd={onTouchEnd}>
+        {GROW_SUB_TABS.map(({ label, Body }, i) =>
+          built.has(i) ? (
+            <section
+              key={label}
+              role="tabpanel"
+              id={`grow-panel-${i}`}
+              aria-labelledby={`grow-tab-${i}`}
+              className="grow-panel"
+              hidden={tab !== i}
+            >
+              <ShowCaseWidget autoScroll={false}>
+                <Body />
+              </ShowCaseWidget>
+            </section>
+          ) : null,
+        )}
+      </div>
+    </div>
+  );
+}

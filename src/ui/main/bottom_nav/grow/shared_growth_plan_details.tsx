@@ -1,0 +1,202 @@
+import type { ReactNode, UIEvent } from 'react';
+import { getSharedGrowthPlansDetails } from '../../../../api/firebase/grow_api';
+import { loadingAnimationSecond } from '../../../../constant/loading_animations';
+import { read, ScreenState, useScreenState } from '../../../../framework';
+import { GrowthPlansContentModel } from '../../../../models/growth_plans_content_model';
+import { textSettingsProvider } from '../../../../providers/text_settings_provider';
+import { getRememberMeDetails } from '../../../../providers/user_provider';
+import { MarqueeText } from '../../../../widgets/marquee_text';
+import { MyCustomIcon, MyCustomIcons } from '../../../../widgets/my_custom_icon';
+import { AudioPlayerAppBar, VideoPodPlayer } from '../../../../widgets/players';
+import type { RenderedBody } from '../../../components/reader/content_blocks';
+import { breadcrumb, startLinkHandling } from '../../../components/screen_steps';
+import { DynamicLinkService } from '../../../dynamic_link_service';
+import { DEFAULT_BANNER } from './growth_plans_landing';
+import { mediaKind, PlanDayBody, renderPlanDay } from './plan_day_body';
+import './growth_plans.css';
+
+export interface SharedGrowthPlansDetailsProps {
+  id?: string;
+  title?: string;
+  isShared?: boolean;
+  isAppActive?: boolean;
+}
+
+export const SHARED_COLLAPSE_OFFSET = 182;
+
+export class _SharedGrowthPlansDetailsState extends ScreenState<SharedGrowthPlansDetailsProps> {
+  day = new GrowthPlansContentModel();
+  rendered: RenderedBody = { body: [], verseLines: [] };
+  isLoading = true;
+  /** The day could not be read: the page says so instead of loading for ever. */
+  failed = false;
+  isCollapsed = false;
+  isFullscreen = false;
+  fontSizeIndex: number | null | undefined;
+  lineHeightIndex: number | null | undefined;
+  loading: Promise<void> = Promise.resolve();
+
+  override initState(): void {
+    startLinkHandling(this.context);
+    const settings = read(textSettingsProvider);
+    this.fontSizeIndex = settings.fontSizeIndex;
+    this.lineHeightIndex = settings.lineHeightIndex;
+    this.loading = this.getData();
+    breadcrumb('Grow (Shared Growth Plan Details)');
+  }
+
+  async getData(): Promise<void> {
+    let day: GrowthPlansContentModel;
+    try {
+      if (!this.props.id) throw new Error('The link names no plan day');
+      day = await getSharedGrowthPlansDetails(this.props.id);
+    } catch (error) {
+      console.warn(`The shared plan day could not be read: ${error}`);
+      this.setState(() => {
+        this.failed = true;
+        this.isLoading = false;
+      });
+      return;
+    }
+    this.setState(() => {
+      this.day = day;
+      this.rendered = renderPlanDay(day.content ?? [], day.title ?? '', this.props.title ?? '');
+      this.isLoading = false;
+    });
+  }
+
+  onScroll(offset: number): void {
+    const next = offset > SHARED_COLLAPSE_OFFSET;
+    if (next !== this.isCollapsed) {
+      this.setState(() => {
+        this.isCollapsed = next;
+      });
+    }
+  }
+
+  async back(): Promise<void> {
+    const remembered = await getRememberMeDetails();
+    new DynamicLinkService().sharedLinkNavigation(
+      this.context,
+      remembered,
+      this.props.isShared ?? false,
+      this.props.isAppActive ?? true,
+    );
+  }
+}
+
+/** A plan day opened from a shared link: read only, no progress and no saving. */
+export default function SharedGrowthPlansDetails(props: SharedGrowthPlansDetailsProps): ReactNode {
+  const state = useScreenState(_SharedGrowthPlansDetailsState, props);
+  const day = state.day;
+  const planTitle = props.title ?? '';
+  const back = () => void state.back();
+  if (state.isLoading) {
+    return (
+      <div className="gp-page gp-details">
+        <header className="gp-plain-bar" />
+        <div className="gp-loading">{loadingAnimationSecond}</div>
+      </div>
+    );
+  }
+  const kind = mediaKind({
+    video: day.video ?? '',
+    vimeo: day.vimeo ?? '',
+    audio: day.audio ?? '',
+  });
+  const onScroll = (e: UIEvent<HTMLDivElement>) => state.onScroll(e.currentTarget.scrollTop);
+  let appBar: ReactNode;
+  if (kind === 'audio') {
+    appBar = (
+      <div
+        className={`gp-audio-bar${state.isFullscreen ? ' is-full' : state.isCollapsed ? ' is-collapsed' : ''}`}
+      >
+        <AudioPlayerAppBar
+          analyticsPrefix="growth_plans"
+          source={day.audio ?? ''}
+          bannerUrl={day.banner || DEFAULT_BANNER}
+          parentTitle={planTitle}
+          childTitle={day.title ?? ''}
+          isCollapsed={state.isCollapsed}
+          showShare={false}
+          onShare={() => {}}
+          onBack={back}
+          onFullscreenChanged={(full) =>
+            state.setState(() => {
+              state.isFullscreen = full;
+            })
+          }
+          hideDownload
+          isDownloaded={false}
+          isDownloading={false}
+          downloadProgress={0}
+          downloadPercentage="0"
+          onDownload={() => {}}
+          onRemoveDownload={() => {}}
+        />
+      </div>
+    );
+  } else if (kind === 'video') {
+    appBar = (
+      <div className={`gp-video-bar${state.isCollapsed ? ' is-collapsed' : ''}`}>
+        <VideoPodPlayer
+          videoUrl={day.video ?? ''}
+          vimeoId={day.vimeo ?? ''}
+          onBack={back}
+          showShare={false}
+        />
+        {state.isCollapsed ? (
+          <div className="gp-video-row">
+            <MarqueeText text={day.title ?? ''} />
+          </div>
+        ) : null}
+      </div>
+    );
+  } else {
+    appBar = (
+      <header className={`gp-float-bar${state.isCollapsed ? ' is-collapsed' : ''}`}>
+        <button type="button" className="gp-icon-button" aria-label="Back" onClick={back}>
+          <MyCustomIcon
+            codePoint={MyCustomIcons.back}
+            size={20}
+            color={state.isCollapsed ? '#DE6D74' : '#ffffff'}
+          />
+        </button>
+        <span className="gp-float-title">{state.isCollapsed ? day.title : ''}</span>
+        <span className="gp-icon-space" />
+      </header>
+    );
+  }
+  return (
+    <div className={`gp-page gp-details gp-details-${kind}`}>
+      {appBar}
+      {state.isFullscreen ? null : (
+        <div className="gp-scroll" onScroll={onScroll} data-testid="gp-shared-scroll">
+          {kind === 'audio' ? <div className="gp-audio-band" /> : null}
+          {kind === 'text' ? (
+            <div className="gp-banner">
+              <img src={day.banner || DEFAULT_BANNER} alt="" />
+            </div>
+          ) : null}
+          <div className="gp-column">
+            {state.failed ? (
+              <p className="gp-empty" role="alert">
+                This reading could not be opened. Please check your internet connection.
+              </p>
+            ) : null}
+            <PlanDayBody
+              shared
+              planTitle={planTitle}
+              dayTitle={day.title ?? ''}
+              rendered={state.rendered}
+              fontSizeIndex={state.fontSizeIndex}
+              lineHeightIndex={state.lineHeightIndex}
+              url={day.url ?? ''}
+              bookCoverImage={day.bookCoverImage ?? ''}
+            />
+          </div>
+        </div>
+      )}
+    </div>
+  );
+}

@@ -1,0 +1,94 @@
+import { type ReactNode, useEffect } from 'react';
+import { loadingAnimationSecond } from '../../../../constant/loading_animations';
+import { useScreenState } from '../../../../framework';
+import { GlobalKey } from '../../../../framework/global_key';
+import { ShowcaseContainer, useShowCase } from '../../../../widgets/showcase_container';
+import { breadcrumb } from '../../../components/screen_steps';
+import {
+  AllSeriesGrid,
+  FeaturedSeriesCard,
+  FeaturedTalkCard,
+  openSeries,
+  openSeriesOfTalk,
+  openTalkPlayer,
+  RecentlyWatchedRow,
+  runTourOnce,
+  soloTalk,
+} from './talk_sections';
+import { TalkSectionsState } from './talk_sections_state';
+import './grow.css';
+
+export class _TempTamselSeriesLandingScreenState extends TalkSectionsState {
+  readonly featuredTourKey = new GlobalKey('series-featured');
+  readonly seriesTourKey = new GlobalKey('series-grid');
+
+  override initState(): void {
+    void this.loadFeatured();
+    void this.loadSeries();
+    breadcrumb('Grow (Tamsel Series)');
+  }
+
+  runTour(start: (keys: readonly GlobalKey[]) => void): void {
+    runTourOnce(
+      this.context,
+      'isTamselTalkSeriesComplete',
+      'Tamsel Talk Series',
+      [this.seriesTourKey, this.featuredTourKey],
+      start,
+    );
+  }
+}
+
+/** The "Tamsel Series" sub-tab: the featured item, recently watched talks and every series. */
+export default function TamselTalkSeriesLanding(): ReactNode {
+  const state = useScreenState(_TempTamselSeriesLandingScreenState, {});
+  const showCase = useShowCase();
+  // biome-ignore lint/correctness/useExhaustiveDependencies: the tour starts once, after the first frame
+  useEffect(() => {
+    const frame = requestAnimationFrame(() =>
+      state.runTour((keys) => showCase.startShowCase(keys)),
+    );
+    return () => cancelAnimationFrame(frame);
+  }, []);
+  const { featured, context } = state;
+  return (
+    <div className="grow-sub-page">
+      {state.isFeaturedLoading ? (
+        loadingAnimationSecond
+      ) : featured.kind === 'none' ? null : (
+        <ShowcaseContainer
+          globalKey={state.featuredTourKey}
+          title="Featured Videos"
+          description="Shows the featured video for Tamsel Series"
+        >
+          {featured.kind === 'series' ? (
+            <FeaturedSeriesCard
+              series={featured.series}
+              onOpen={() => openSeries(context, featured.series)}
+            />
+          ) : (
+            <FeaturedTalkCard
+              talk={featured.talk}
+              onOpen={() => openTalkPlayer(context, soloTalk(featured.talk))}
+            />
+          )}
+        </ShowcaseContainer>
+      )}
+      <RecentlyWatchedRow
+        talks={state.recentlyWatched}
+        onOpen={(talk) => openSeriesOfTalk(context, state.allSeries, talk)}
+      />
+      {state.isSeriesLoading ? (
+        loadingAnimationSecond
+      ) : (
+        <ShowcaseContainer
+          globalKey={state.seriesTourKey}
+          title="Tamsel Series"
+          description="Shows all the tamsel series."
+        >
+          <AllSeriesGrid series={state.allSeries} onOpen={(s) => openSeries(context, s)} />
+        </ShowcaseContainer>
+      )}
+    </div>
+  );
+}
