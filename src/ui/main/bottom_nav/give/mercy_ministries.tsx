@@ -192,10 +192,8 @@ export function MercyMinistriesDetailScreen(props: MercyDetailProps): ReactNode 
         className="give-scroll"
         onScroll={(e) => s._listener((e.target as HTMLElement).scrollTop)}
       >
-        <div
-          className="give-detail-header"
-          style={c.image ? { backgroundImage: `url("${encodeURI(c.image)}")` } : undefined}
-        >
+        <div className="give-detail-header">
+          {c.image ? <img className="give-detail-header-picture" src={c.image} alt="" /> : null}
           <button type="button" className="give-icon-button" aria-label="Back" onClick={back}>
             <MyCustomIcon codePoint={MyCustomIcons.back} size={22} color="#fff" />
           </button>
