@@ -23,7 +23,7 @@ function frameHref(frame: HTMLIFrameElement): string | null {
 /**
  * A frame that can only load pages: no pop-ups, no moving the app itself away. Pages on the
  * app's origin are watched before they move (links and forms) and after each load; a page on
- * another origin cannot be read, so it is left for a blank page.
+ * another origin cannot be read, so only the sandbox holds it.
  */
 function WebFrame({ initialUrl, title, onNavigationRequest, channels }: WebViewProps): ReactNode {
   const frameRef = useRef<HTMLIFrameElement | null>(null);
@@ -41,8 +41,9 @@ function WebFrame({ initialUrl, title, onNavigationRequest, channels }: WebViewP
     };
     const onLoad = () => {
       const href = frameHref(frame);
-      if (href === 'about:blank') return;
-      if (href === null || decide.current(href) === 'prevent') {
+      // A page of another origin cannot be read: the sandbox still keeps it inside the frame.
+      if (href === null || href === 'about:blank') return;
+      if (decide.current(href) === 'prevent') {
         blank();
         return;
       }
