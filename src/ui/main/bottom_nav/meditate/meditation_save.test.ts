@@ -19,7 +19,7 @@ import { MemoryByteStore } from '@/platform/sqlite/byte_store';
 import { createSqlJsService } from '@/platform/sqlite/sqljs_database';
 import { saveToUserProvider } from '@/providers/user_provider';
 import { startTestBackend, type TestBackend } from '@/test_utils/local_backend';
-import { installAccountStubs, rootContext, settle } from '@/ui/my_account/test_support';
+import { installAccountStubs, rootContext } from '@/ui/my_account/test_support';
 import { MeditationSave } from './meditation_save';
 
 /** Transfers the test drives: progress, then finish or fail. */
@@ -76,6 +76,9 @@ function host() {
 const dialogs = (nav: ReturnType<typeof rootContext>['nav']) =>
   nav.routes.filter((r) => r.kind === 'dialog').map((r) => r.label);
 
+/** The save step has asked the http service for its file. */
+const transferStarted = () => vi.waitFor(() => expect(driven.calls.length).toBeGreaterThan(0));
+
 describe('saving a meditation offline', () => {
   beforeAll(async () => {
     backend = await startTestBackend();
@@ -110,7 +113,7 @@ describe('saving a meditation offline', () => {
     const save = new MeditationSave(h, item(), 'video', 5_000);
     expect(save.face).toBe('save');
     const running = save.start();
-    await settle(20);
+    await transferStarted();
     expect(save.face).toBe('progress');
     expect(driven.calls[0]!.url).toBe('http://127.0.0.1/v.mp4');
     expect(driven.calls[0]!.options.timeoutMs).toBe(5_000);
@@ -144,19 +147,21 @@ describe('saving a meditation offline', () => {
 
     save.remove();
     expect(save.face).toBe('save');
-    await settle();
+    // The removal runs on after the tap; wait for its last step, the tracker.
+    await vi.waitFor(async () =>
+      expect(await readMeditateDownloads(uid)).toEqual([
+        { meditate_id: 'serving', is_downloaded: false },
+      ]),
+    );
     expect(await queryDownloads()).toEqual([]);
     expect(await files.list('/documents')).toEqual([]);
-    expect(await readMeditateDownloads(uid)).toEqual([
-      { meditate_id: 'serving', is_downloaded: false },
-    ]);
   });
 
   it('shows a failed transfer as failed and keeps nothing', async () => {
     const { nav, host: h } = host();
     const save = new MeditationSave(h, item(), 'video');
     const running = save.start();
-    await settle(20);
+    await transferStarted();
     driven.calls[0]!.options.onProgress!(400, 1000);
     driven.calls[0]!.fail(new HttpError('timeout', 'no data for 5 s'));
     await running;
@@ -172,7 +177,7 @@ describe('saving a meditation offline', () => {
     const { nav, host: h } = host();
     const save = new MeditationSave(h, item(), 'video');
     const running = save.start();
-    await settle(20);
+    await transferStarted();
     driven.calls[0]!.options.onProgress!(10, 1000);
 
     // "Go back" keeps the download running.
@@ -197,7 +202,7 @@ describe('saving a meditation offline', () => {
     const { host: h } = host();
     const save = new MeditationSave(h, item(), 'audio', undefined, false);
     const running = save.start();
-    await settle(20);
+    await transferStarted();
     expect(driven.calls[0]!.url).toBe('http://127.0.0.1/a.mp3');
     driven.calls[0]!.finish();
     await running;
@@ -217,7 +222,7 @@ describe('saving a meditation offline', () => {
   ])('reads the saved state at opening: %s', async (_case, withRow, marked, downloaded) => {
     if (withRow) {
       const running = new MeditationSave(host().host, item(), 'video').start();
-      await settle(20);
+      await transferStarted();
       driven.calls[0]!.finish();
       await running;
     }
