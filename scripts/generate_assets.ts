@@ -97,6 +97,21 @@ export const PNG_ASSETS: Readonly<Record<string, AssetSpec>> = {
  */
 export const WEBP_ASSETS: Readonly<Record<string, AssetSpec>> = {
   'sign_in/login_img.webp': { source: 'sign_in/login_img.svg', width: 600 },
+  'page/give_banner.png': { source: 'page/give_banner.svg', width: 720 },
+  'utils/the_tamsel_logo.png': { source: 'utils/the_tamsel_logo.svg', width: 160 },
+  'utils/the_tamsel_logo_black.png': { source: 'utils/the_tamsel_logo_black.svg', width: 160 },
+  'utils/copy_icon.png': { source: 'utils/copy_icon.svg', width: 72 },
+  'search/district_people.png': { source: 'search/district_people.svg', width: 96 },
+  'banklogo/bdo.png': { source: 'banklogo/bdo.svg', width: 120 },
+  'banklogo/bpi.png': { source: 'banklogo/bpi.svg', width: 120 },
+  'banklogo/metrobank.png': { source: 'banklogo/metrobank.svg', width: 120 },
+  'banklogo/landbank.png': { source: 'banklogo/landbank.svg', width: 120 },
+  'banklogo/pnb.png': { source: 'banklogo/pnb.svg', width: 120 },
+  'banklogo/dbp.png': { source: 'banklogo/dbp.svg', width: 120 },
+  'banklogo/chinabank.png': { source: 'banklogo/chinabank.svg', width: 120 },
+  'banklogo/rcbc.png': { source: 'banklogo/rcbc.svg', width: 120 },
+  'banklogo/securitybank.png': { source: 'banklogo/securitybank.svg', width: 120 },
+  'banklogo/unionbank.png': { source: 'banklogo/unionbank.svg', width: 120 },
 };
 
 /** Font files the drawings may name, by package file. */

@@ -60,6 +60,10 @@ export const SEED_PICTURES: Readonly<Record<string, { source: string; width: num
   'images/goals/pray_daily.png': { source: 'goal_pray_daily.svg', width: 240 },
   'images/goals/scripture.png': { source: 'goal_scripture.svg', width: 240 },
   'images/goals/serve.png': { source: 'goal_serve.svg', width: 240 },
+  'images/mercy/shelter.png': { source: 'mercy_shelter.svg', width: 480 },
+  'images/mercy/feeding.png': { source: 'mercy_feeding.svg', width: 480 },
+  'images/mercy/school.png': { source: 'mercy_school.svg', width: 480 },
+  'images/mercy/water.png': { source: 'mercy_water.svg', width: 480 },
 };
 
 /** Renders every picture, or those whose output path contains one of `only`. */

@@ -1,11 +1,19 @@
 import type { ReactNode } from 'react';
-import { type LazyScreen, lazyScreen } from '../framework';
+import { type AppRoute, type LazyScreen, lazyScreen } from '../framework';
 import type { GrowTamselTalkSeriesModel } from '../models/grow_tamsel_talk_series_model';
 import type { MeditateModel } from '../models/meditate_model';
+import type { MercyMinistriesModel } from '../models/mercy_ministries_model';
 import type { MyDownloadsModel } from '../models/my_downloads_model';
+import type {
+  BankDetailsModel,
+  RegionModel,
+  TamselDistrictWorldwideModel,
+  TamselLocationModel,
+} from '../models/tamsel_district_worldwide_model';
 import type { TamselTalkSeriesViewModel } from '../view_models/tamsel_talk_series_view_model';
 import type { ChapterReaderProps } from './main/bible/chapter_reader';
 import type { XmlOldTestamentLandingProps } from './main/bible/old_testament_landing_backup';
+import type { CitiesDetailsProps } from './main/bottom_nav/give/the_tamsel_tithes';
 import type { GrowthPlansDetailsProps } from './main/bottom_nav/grow/growth_plans_details';
 import type { GrowthPlansLandingProps } from './main/bottom_nav/grow/growth_plans_landing';
 import type { CatholicDevotionLandingProps } from './main/bottom_nav/pray/catholic_devotion_props';
@@ -66,7 +74,7 @@ export const Homepage = placeholder('Homepage', false);
 export const Pray = lazyScreen(() => import('./main/bottom_nav/pray'));
 export const Grow = lazyScreen(() => import('./main/bottom_nav/grow'));
 export const Meditate = lazyScreen(() => import('./main/bottom_nav/meditate'));
-export const Give = placeholder('Give', false);
+export const Give = lazyScreen(() => import('./main/bottom_nav/give'));
 
 // Accounts and onboarding
 export const SignInDemo = lazyScreen(() => import('./signin/sign_in_demo'));
@@ -299,4 +307,43 @@ export const Companion = lazyScreen<CompanionProps>(
 );
 export const PrayerBuddyScreen = lazyScreen<PrayerBuddyScreenProps>(
   () => import('./main/bottom_nav/pray/prayer_buddy_screen'),
+);
+
+// Giving
+const loadTithes = () => import('./main/bottom_nav/give/the_tamsel_tithes');
+const loadQr = () => import('./main/bottom_nav/give/qr_listing');
+const loadMercy = () => import('./main/bottom_nav/give/mercy_ministries');
+const loadDonate = () => import('./main/bottom_nav/give/donate');
+export const TheTamselTithesScreen = lazyScreen<object>(() =>
+  loadTithes().then((m) => ({ default: m.TheTamselTithesScreen })),
+);
+export const TheTamselTithesRegionScreen = lazyScreen<{
+  tamselDistrictWorldwide: TamselDistrictWorldwideModel;
+}>(() => loadTithes().then((m) => ({ default: m.TheTamselTithesRegionScreen })));
+export const TheTamselTithesCitiesScreen = lazyScreen<{ region: RegionModel }>(() =>
+  loadTithes().then((m) => ({ default: m.TheTamselTithesCitiesScreen })),
+);
+export const TheTamselTithesCitiesDetailsScreen = lazyScreen<CitiesDetailsProps>(() =>
+  loadTithes().then((m) => ({ default: m.TheTamselTithesCitiesDetailsScreen })),
+);
+export const QRListingScreen = lazyScreen<{ tamselLocation: TamselLocationModel }>(() =>
+  loadQr().then((m) => ({ default: m.QRListingScreen })),
+);
+export const QRLandingScreen = lazyScreen<{ bankDetails: BankDetailsModel; location: string }>(() =>
+  loadQr().then((m) => ({ default: m.QRLandingScreen })),
+);
+export const MercyMinistriesScreen = lazyScreen<object>(() =>
+  loadMercy().then((m) => ({ default: m.MercyMinistriesScreen })),
+);
+export const MercyMinistriesDetailScreen = lazyScreen<{ mercyMinistries: MercyMinistriesModel }>(
+  () => loadMercy().then((m) => ({ default: m.MercyMinistriesDetailScreen })),
+);
+export const DonateScreen = lazyScreen<{ mercyMinistries: MercyMinistriesModel }>(() =>
+  loadDonate().then((m) => ({ default: m.DonateScreen })),
+);
+export const DonateWebviewScreen = lazyScreen<{ address: string; formRoute?: AppRoute | null }>(
+  () => loadDonate().then((m) => ({ default: m.DonateWebviewScreen })),
+);
+export const SuccessDonate = lazyScreen<{ formRoute?: AppRoute | null }>(() =>
+  loadDonate().then((m) => ({ default: m.SuccessDonate })),
 );

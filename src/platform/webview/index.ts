@@ -1,0 +1,25 @@
+import type { ComponentType } from 'react';
+import { swappable } from '../swappable';
+import { createWebWebView } from './web';
+
+export type NavigationDecision = 'navigate' | 'prevent';
+
+export interface WebViewProps {
+  /** Loaded when the view is made; anything but an http(s) address loads nothing. */
+  initialUrl: string;
+  /** Accessible name of the view. */
+  title: string;
+  /**
+   * Asked for each address the page moves to. A prevented one is not loaded, or, where it
+   * could only be seen after loading, is left for a blank page.
+   */
+  onNavigationRequest(url: string): NavigationDecision;
+  /** Named channels the page may post text to (`window.<name>.postMessage(text)`). */
+  channels?: Readonly<Record<string, (message: string) => void>>;
+}
+
+export interface WebViewService {
+  WebView: ComponentType<WebViewProps>;
+}
+
+export const [webView, setWebViewImpl] = swappable<WebViewService>(() => createWebWebView());
