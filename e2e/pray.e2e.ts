@@ -76,6 +76,11 @@ test('Pray opens on today’s devotional with its tour once, and a tap on anothe
 
   // Another sub-tab, then a page pushed over the shell: the selection stays.
   await page.getByRole('tab', { name: 'Family Prayers' }).click();
+  // Its own one-step tour on the first visit.
+  await page
+    .getByRole('dialog', { name: 'Family Prayers Contents' })
+    .getByRole('button', { name: 'Next' })
+    .click();
   await page.getByRole('button', { name: 'Bible' }).click();
   await expect(page.getByRole('tab', { name: 'Old Testament' })).toBeVisible();
   await page.getByRole('button', { name: 'Back' }).first().click();

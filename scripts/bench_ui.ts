@@ -53,7 +53,7 @@ const PROBES = `
   };
   requestAnimationFrame(tick);
   window.__benchTap = (selector, text, check) => {
-    const target = [...document.querySelectorAll(selector)].find((el) => text === null || el.textContent.trim() === text);
+    const target = [...document.querySelectorAll(selector)].find((el) => (text === null || el.textContent.trim() === text) && el.checkVisibility());
     if (!target) return Promise.reject(new Error('nothing to tap: ' + selector + ' ' + (text || '')));
     const t0 = performance.now();
     target.click();
@@ -235,6 +235,28 @@ async function oneRun(browser: Browser, baseUrl: string, user: Awaited<ReturnTyp
         limit: 100,
         unit: 'ms',
       });
+    }
+    await context.close();
+  }
+  // A Pray list in today's day cache: the first visit stores it, a fresh start reads it back.
+  {
+    const listUser = {
+      ...user,
+      remembered: { ...(user.remembered as object), isDailyPrayerComplete: true },
+    };
+    const { context, page } = await newPage(browser, rememberedLogin(listUser));
+    const cards = `[...document.querySelectorAll('ul[aria-label="Daily Prayers"] li')].some((li) => li.checkVisibility())`;
+    for (const visit of ['first', 'cached']) {
+      await page.goto(`${baseUrl}/`);
+      await seen(page, 'shell');
+      await tapByLabel(page, 'Pray', heading('Pray'));
+      await page.waitForLoadState('networkidle');
+      const ms = await tap(page, '[role="tab"]', 'Daily Prayers', cards);
+      if (visit === 'cached') {
+        record('Daily Prayers from the day cache: tap to cards', ms, { limit: 50, unit: 'ms' });
+      }
+      // The list reaches the cache after it is shown.
+      await page.waitForLoadState('networkidle');
     }
     await context.close();
   }

@@ -3,11 +3,12 @@
  * audio path of a seeded item is spoken from the item's own text with espeak-ng and encoded with
  * ffmpeg; every video path (seed items and the video service's fixture) becomes a short clip of a
  * title card over the spoken title. The results are committed; run
- * `npx tsx scripts/make_seed_media.ts` after changing the seed's texts. Never part of install,
- * start or CI.
+ * `npx tsx scripts/make_seed_media.ts` after changing the seed's texts, or with `--missing` to
+ * make only the files that do not exist yet. Never part of install, start or CI.
  */
 import { execFileSync, spawnSync } from 'node:child_process';
 import {
+  existsSync,
   mkdirSync,
   mkdtempSync,
   readdirSync,
@@ -170,6 +171,8 @@ function main(): void {
   requireTool('ffmpeg', 'ffmpeg');
   const work = mkdtempSync(join(tmpdir(), 'seed-media-'));
   const wav = join(work, 'speech.wav');
+  const onlyMissing = process.argv.includes('--missing');
+  const wanted = (path: string) => !onlyMissing || !existsSync(join(mediaDir, path));
   try {
     const audio = new Map<string, string>();
     const video = new Map<string, { title: string; text: string; height: number }>();
@@ -201,16 +204,19 @@ function main(): void {
     }
 
     for (const [path, text] of audio) {
+      if (!wanted(path)) continue;
       speak(text, wav);
       encodeAudio(wav, join(mediaDir, path));
       console.log(`${path}: ${statSync(join(mediaDir, path)).size} bytes`);
     }
     for (const [path, v] of video) {
+      if (!wanted(path)) continue;
       speak(v.text, wav);
       encodeVideo(v.title, wav, join(mediaDir, path), v.height, work);
       console.log(`${path}: ${statSync(join(mediaDir, path)).size} bytes`);
     }
     for (const [path, from] of thumbnails) {
+      if (!wanted(path)) continue;
       mkdirSync(dirname(join(mediaDir, path)), { recursive: true });
       execFileSync('ffmpeg', [
         '-y',

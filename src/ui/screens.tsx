@@ -151,17 +151,24 @@ export const Topics = lazyScreen(() => import('./main/bottom_nav/meditate/topics
 export const ViewAllMeditate = lazyScreen(
   () => import('./main/bottom_nav/meditate/view_all_meditate'),
 );
-export const AudioLanding = placeholder<{ item: MeditateModel }>('AudioLanding');
-export const AudioVideoLanding = placeholder<{ item: MeditateModel }>('AudioVideoLanding');
-export const VideoLanding = placeholder<{ item: MeditateModel; isPerpetualAdoration: boolean }>(
-  'VideoLanding',
+export const AudioLanding = lazyScreen<{ item: MeditateModel }>(
+  () => import('./main/bottom_nav/meditate/audio_landing'),
 );
-export const VideoLandingFiltered = placeholder<{
+export const AudioVideoLanding = lazyScreen<{ item: MeditateModel }>(
+  () => import('./main/bottom_nav/meditate/audio_video_landing'),
+);
+export const VideoLanding = lazyScreen<{ item: MeditateModel; isPerpetualAdoration: boolean }>(
+  () => import('./main/bottom_nav/meditate/video_landing'),
+);
+export const VideoLandingFiltered = lazyScreen<{
   item: MeditateModel;
   isPerpetualAdoration: boolean;
   title: string;
-}>('VideoLandingFiltered');
-export const TamselWorshipSongs = placeholder('TamselWorshipSongs', false);
+}>(() => import('./main/bottom_nav/meditate/video_landing_filtered'));
+/** A meditation's page by its id, chosen by the lists' own rule. */
+export const MeditationLink = lazyScreen<{ id?: string }>(
+  () => import('./main/bottom_nav/meditate/meditation_link'),
+);
 export const SearchResultsMeditate = placeholder('SearchResultsMeditate');
 // Bible reader
 export const BibleMain = lazyScreen(() => import('./main/bible'));
@@ -214,14 +221,24 @@ export const GrowthPlansLanding = placeholder<SharedFlags & { id: string }>('Gro
 export const SharedGrowthPlansDetails = placeholder<SharedFlags & { id?: string; title?: string }>(
   'SharedGrowthPlansDetails',
 );
-export const SharedAudioLanding = placeholder<IdJournalArgs>('SharedAudioLanding');
-export const SharedVideoLandingFiltered = placeholder<IdArgs>('SharedVideoLandingFiltered');
-export const SharedAudioVideoLanding = placeholder<IdJournalArgs>('SharedAudioVideoLanding');
-export const SharedVideoLanding = placeholder<IdJournalArgs>('SharedVideoLanding');
+export const SharedAudioLanding = lazyScreen<IdJournalArgs>(
+  () => import('./main/bottom_nav/meditate/shared_audio_landing'),
+);
+export const SharedVideoLandingFiltered = lazyScreen<IdArgs>(
+  () => import('./main/bottom_nav/meditate/shared_video_landing_filtered'),
+);
+export const SharedAudioVideoLanding = lazyScreen<IdJournalArgs>(
+  () => import('./main/bottom_nav/meditate/shared_audio_video_landing'),
+);
+export const SharedVideoLanding = lazyScreen<IdJournalArgs>(
+  () => import('./main/bottom_nav/meditate/shared_video_landing'),
+);
 export const SharedCompanion = lazyScreen<IdJournalArgs>(
   () => import('./main/bottom_nav/pray/shared_companion'),
 );
-export const SharedDevotions = placeholder<IdJournalArgs>('SharedDevotions');
+export const SharedDevotions = lazyScreen<IdJournalArgs>(
+  () => import('./main/bottom_nav/pray/shared_devotions'),
+);
 
 // Prayers to saints
 export const PrayertoSaints = lazyScreen(() => import('./main/bottom_nav/pray/prayer_to_saints'));
@@ -243,10 +260,22 @@ export const CatholicDevotionLink = lazyScreen<{ id?: string }>(
 export const DailyDevotionScreen = lazyScreen(
   () => import('./main/bottom_nav/pray/daily_devotion_screen'),
 );
-export const DailyPrayersScreen = placeholder('DailyPrayersScreen', false);
-export const CommunityPrayersScreen = placeholder('CommunityPrayersScreen', false);
-export const FamilyPrayersScreen = placeholder('FamilyPrayersScreen', false);
-export const CatholicDevotionScreen = placeholder('CatholicDevotionScreen', false);
+const loadPrayerLists = () => import('./main/bottom_nav/pray/prayer_list_screens');
+export const DailyPrayersScreen = lazyScreen<object>(() =>
+  loadPrayerLists().then((m) => ({ default: m.DailyPrayersScreen })),
+);
+export const CommunityPrayersScreen = lazyScreen<object>(() =>
+  loadPrayerLists().then((m) => ({ default: m.CommunityPrayersScreen })),
+);
+export const FamilyPrayersScreen = lazyScreen<object>(() =>
+  loadPrayerLists().then((m) => ({ default: m.FamilyPrayersScreen })),
+);
+export const CatholicDevotionScreen = lazyScreen(
+  () => import('./main/bottom_nav/pray/catholic_devotion_screen'),
+);
+export const TamselWorshipSongs = lazyScreen(
+  () => import('./main/bottom_nav/pray/tamsel_worship_songs'),
+);
 export const SearchResultsPray = placeholder('SearchResultsPray');
 export const Companion = lazyScreen<CompanionProps>(
   () => import('./main/bottom_nav/pray/companion'),

@@ -1,4 +1,5 @@
 import { dateDetail, dayWindow } from '../../helpers/calendar_dates';
+import { apiAddCache, apiGetCache, apiKeepIfToday, todayDayStamp } from '../../helpers/day_cache';
 import { audioEncoder, imageEncoder } from '../../helpers/encoder_helper';
 import { AudioTrackerModel } from '../../models/audio_tracker_model';
 import { PrayerBuddyModel } from '../../models/prayer_buddy_model';
@@ -9,7 +10,7 @@ import { auth } from '../../platform/auth';
 import { recordError } from '../../platform/crashlytics';
 import { type DocumentData, type DocumentReference, firestore } from '../../platform/firestore';
 import { encodedOrEmpty } from '../firebase/document_fields';
-import { getSharedDailyDevotional } from '../firebase/prayers_api';
+import { getSharedDailyDevotional, getSharedDevotions } from '../firebase/prayers_api';
 import { getUsersByEmail } from '../firebase/search_api';
 
 /**
@@ -300,4 +301,471 @@ export async function savePrayerBuddy(model: PrayerBuddyModel): Promise<PrayerBu
   const stored = new PrayerBuddyModel({ ...model, id: ref.id });
   await firestore.setDoc(ref, stored.toJson());
   return stored;
+}
+
+/**
+ * The prayer lists of the Pray tab. Each list is kept for the day in the day cache; without
+ * today's copy it listens to its category (or tag) document and rebuilds the list from the
+ * prayers that reference it. Documents are read with their ids, so two prayers that share a
+ * title still open their own reader.
+ */
+
+export const ROSARY_TAG = 'Holy Rosary';
+export const COMMUNITY_TAG = 'Community Prayer';
+export const ANGELUS_TAG = 'Angelus';
+export const THREE_OCLOCK_TAG = "3 O'Clock Prayer";
+const LIST_TAGS = [ROSARY_TAG, COMMUNITY_TAG, ANGELUS_TAG, THREE_OCLOCK_TAG];
+const DEVOTION_TAGS = [ROSARY_TAG, ANGELUS_TAG, THREE_OCLOCK_TAG];
+export const CATHOLIC_DEVOTIONALS = 'Catholic Devotionals';
+export const WEEKDAY_NAMES = [
+  'Monday',
+  'Tuesday',
+  'Wednesday',
+  'Thursday',
+  'Friday',
+  'Saturday',
+  'Sunday',
+] as const;
+
+export type Arrangement = 'grouped' | 'filtered';
+
+export interface PrayerListSetting {
+  category: string;
+  listKey: string;
+  stampKey: string;
+  arrangement: Arrangement;
+}
+
+export const PRAYER_LISTS = {
+  daily: {
+    category: 'Daily Prayer',
+    listKey: 'daily_prayer',
+    stampKey: 'daily_prayer_date',
+    arrangement: 'grouped',
+  },
+  community: {
+    category: 'Community Prayer',
+    listKey: 'community_prayer',
+    stampKey: 'community_prayer_date',
+    arrangement: 'grouped',
+  },
+  family: {
+    category: 'Family Prayer',
+    listKey: 'family_prayer',
+    stampKey: 'family_prayer_date',
+    arrangement: 'filtered',
+  },
+} as const satisfies Record<string, PrayerListSetting>;
+
+/** One card of a list: the prayer, and the user's progress records once they are read. */
+export interface PrayerEntry {
+  prayer: PrayersModel;
+  /** Never rejects: a failed read gives no records (the reader then starts at 0). */
+  records: Promise<readonly PrayerAudioRecord[]>;
+}
+
+/**
+ * The order of a grouped list: the rosary, then community prayers, then the Angelus and the
+ * 3 O'Clock Prayer, then the rest, each group in the order given. A filtered list keeps only
+ * the prayers of none of those tags.
+ */
+export function arrangePrayers<T extends { tags?: string }>(
+  items: readonly T[],
+  arrangement: Arrangement,
+): T[] {
+  const tagOf = (item: T) => item.tags ?? '';
+  if (arrangement === 'filtered') return items.filter((i) => !LIST_TAGS.includes(tagOf(i)));
+  const groups: T[][] = [[], [], [], []];
+  for (const item of items) {
+    const tag = tagOf(item);
+    const group =
+      tag === ROSARY_TAG
+        ? 0
+        : tag === COMMUNITY_TAG
+          ? 1
+          : tag === ANGELUS_TAG || tag === THREE_OCLOCK_TAG
+            ? 2
+            : 3;
+    groups[group]!.push(item);
+  }
+  return groups.flat();
+}
+
+/**
+ * The field of the last referenced document: "" when there is none, when any reference cannot
+ * be read, or when the last one lacks the text.
+ */
+async function lastReferencedText(value: unknown, field: string): Promise<string> {
+  if (!Array.isArray(value)) return '';
+  let last = '';
+  try {
+    for (const ref of value) {
+      if (!firestore.isDocumentReference(ref)) return '';
+      const text = (await firestore.getDoc(ref)).data()?.[field];
+      last = typeof text === 'string' ? text : '';
+    }
+  } catch {
+    return '';
+  }
+  return last;
+}
+
+/** Only a stored `true` lists a prayer; any other value leaves that one prayer out. */
+export function isPublished(data: DocumentData): boolean {
+  return data.published === true;
+}
+
+/** A listed prayer as the cards and readers use it, with its own document id. */
+export async function prayerOf(id: string, data: DocumentData): Promise<PrayersModel> {
+  const model = new PrayersModel();
+  model.content = Array.isArray(data.content) ? data.content : [];
+  model.title = typeof data.title === 'string' ? data.title.trim() : '';
+  // An empty banner shows the default picture rather than a URL that names no file.
+  model.photo = encodedOrEmpty(data.banner, imageEncoder);
+  model.tags = await lastReferencedText(data.tags, 'name');
+  model.category = await lastReferencedText(data.category, 'category');
+  model.audioLink = encodedOrEmpty(data.audio_link, audioEncoder);
+  model.docId = id;
+  return model;
+}
+
+/** The user's records of a prayer with audio (created on first contact); none without audio. */
+export function recordsOf(
+  prayer: PrayersModel,
+  user: UserModel,
+): Promise<readonly PrayerAudioRecord[]> {
+  if ((prayer.audioLink ?? '') === '') return Promise.resolve([]);
+  return getTracker(prayer.docId ?? '', user).catch((error: unknown) => {
+    console.warn(`The progress records of a prayer could not be read: ${error}`);
+    return [];
+  });
+}
+
+/** The weekday names a rosary is prayed on; any unreadable entry empties the schedule. */
+export async function scheduleOf(data: DocumentData): Promise<string[]> {
+  if (!Array.isArray(data.schedule)) return [];
+  const names: string[] = [];
+  try {
+    for (const ref of data.schedule) {
+      if (!firestore.isDocumentReference(ref)) return [];
+      const text = (await firestore.getDoc(ref)).data()?.category;
+      if (typeof text !== 'string') return [];
+      names.push(text);
+    }
+  } catch {
+    return [];
+  }
+  return names;
+}
+
+/** "Monday" to "Sunday" of a local date. */
+export function weekdayName(date: Date): string {
+  return WEEKDAY_NAMES[(date.getDay() + 6) % 7]!;
+}
+
+type Snapshot = { id: string; data(): DocumentData };
+
+/** The published documents as models, in the order given; read side by side. */
+async function publishedPrayers(
+  docs: readonly Snapshot[],
+  keep: (prayer: PrayersModel, data: DocumentData) => Promise<number> | number = () => 1,
+): Promise<PrayersModel[]> {
+  const built = await Promise.all(
+    docs.map(async (doc) => {
+      const data = doc.data();
+      if (!isPublished(data)) return [];
+      const prayer = await prayerOf(doc.id, data);
+      return Array.from({ length: await keep(prayer, data) }, () => prayer);
+    }),
+  );
+  return built.flat();
+}
+
+type Unsubscribe = () => void;
+
+/**
+ * Listens to the `collection` documents whose `field` is `value`; after each change reads the
+ * prayers that reference the changed document (newest first when `byDate`) and hands them on.
+ * Changes are handled one after the other, so the last change read decides.
+ */
+function watchPrayers(
+  watched: { collection: 'category' | 'tags'; field: 'category' | 'name'; value: string },
+  byDate: boolean,
+  onDocs: (docs: readonly Snapshot[]) => Promise<void>,
+): Unsubscribe {
+  let live = true;
+  let chain = Promise.resolve();
+  const unsubscribe = firestore.onSnapshot(
+    firestore.query(
+      firestore.collection(watched.collection),
+      firestore.where(watched.field, '==', watched.value),
+    ),
+    (snapshot) => {
+      for (const change of snapshot.docChanges()) {
+        chain = chain
+          .then(async () => {
+            if (!live) return;
+            const constraints = [
+              firestore.where(watched.collection, 'array-contains', change.doc.ref),
+            ];
+            if (byDate) constraints.push(firestore.orderBy('date', 'desc'));
+            const result = await firestore.getDocs(
+              firestore.query(firestore.collection('prayers'), ...constraints),
+            );
+            if (live) await onDocs(result.docs);
+          })
+          .catch((error: unknown) => {
+            console.warn(`The ${watched.value} prayers could not be read: ${error}`);
+          });
+      }
+    },
+    (error) => console.warn(`The ${watched.value} listener stopped: ${error}`),
+  );
+  return () => {
+    live = false;
+    unsubscribe();
+  };
+}
+
+export interface SectionHandlers {
+  /** The section's list, from the cache or after a read; `fromCache` tells which. */
+  onList(entries: PrayerEntry[], fromCache: boolean): void;
+  /** A read found no prayers: "Content Not Found". The shown list stays. */
+  onEmpty(): void;
+}
+
+interface SectionSpec {
+  listKey: string;
+  stampKey: string;
+  /** Starts the section's listener; `emit(null)` for an empty read. */
+  watch(emit: (prayers: PrayersModel[] | null) => Promise<void>): Unsubscribe;
+}
+
+/** Resolves after the next frame has been drawn (at once where nothing is drawn). */
+function afterPaint(): Promise<void> {
+  return new Promise((resolve) => {
+    if (typeof requestAnimationFrame === 'function' && typeof document !== 'undefined') {
+      requestAnimationFrame(() => setTimeout(resolve, 0));
+    } else {
+      setTimeout(resolve, 0);
+    }
+  });
+}
+
+function readCachedList(text: string): PrayersModel[] | null {
+  try {
+    const list: unknown = JSON.parse(text);
+    if (!Array.isArray(list)) return null;
+    return list.map((item) => PrayersModel.fromJson(item as Record<string, unknown>));
+  } catch {
+    return null;
+  }
+}
+
+/** Today's cached list of a key, or null (another day's copy is deleted). */
+async function cachedListOf(listKey: string, stampKey: string): Promise<PrayersModel[] | null> {
+  if (!(await apiKeepIfToday(listKey, stampKey))) return null;
+  return readCachedList((await apiGetCache(listKey)).data);
+}
+
+const prefetched = new Map<string, { day: string; list: Promise<PrayersModel[] | null> }>();
+
+/** A list read ahead today is used once; anything else is read now. */
+function takeCachedList(listKey: string, stampKey: string): Promise<PrayersModel[] | null> {
+  const ahead = prefetched.get(listKey);
+  prefetched.delete(listKey);
+  if (ahead && ahead.day === todayDayStamp()) return ahead.list;
+  return cachedListOf(listKey, stampKey);
+}
+
+export const CATHOLIC_SECTIONS = {
+  rosary: { listKey: 'CD_HolyRosary', stampKey: 'hr_date_holyrosary' },
+  threeOClock: { listKey: 'CD_ThreeClock', stampKey: '3oclock_date' },
+  devotions: { listKey: 'CD_PrayerList', stampKey: 'prayerList_date' },
+} as const;
+
+/**
+ * Reads today's cached Pray lists into memory while the app is idle, so a sub-tab whose list
+ * is cached paints at once. Reads only the device's own cache.
+ */
+export async function prefetchCachedLists(): Promise<void> {
+  const keys = [...Object.values(PRAYER_LISTS), ...Object.values(CATHOLIC_SECTIONS)];
+  const day = todayDayStamp();
+  await Promise.all(
+    keys.map(({ listKey, stampKey }) => {
+      const list = cachedListOf(listKey, stampKey).catch(() => null);
+      prefetched.set(listKey, { day, list });
+      return list;
+    }),
+  );
+}
+
+/**
+ * One section's load: today's cached list when there is one, else its listener, whose every
+ * read replaces the list and the cache. The answer stops the listener and every later call.
+ */
+function loadSection(spec: SectionSpec, user: UserModel, handlers: SectionHandlers): Unsubscribe {
+  let live = true;
+  let stop: Unsubscribe = () => {};
+  const entriesOf = (prayers: PrayersModel[]) => {
+    // The records are read once the list has painted; a tap waits for its prayer's.
+    const painted = afterPaint();
+    return prayers.map((prayer) => ({
+      prayer,
+      records: painted.then(() => (live ? recordsOf(prayer, user) : [])),
+    }));
+  };
+  void (async () => {
+    try {
+      const cached = await takeCachedList(spec.listKey, spec.stampKey);
+      if (cached) {
+        if (live) handlers.onList(entriesOf(cached), true);
+        return;
+      }
+    } catch (error) {
+      console.warn(`The day cache could not be read: ${error}`);
+    }
+    if (!live) return;
+    stop = spec.watch(async (prayers) => {
+      if (!live) return;
+      if (prayers === null) {
+        handlers.onEmpty();
+        return;
+      }
+      handlers.onList(entriesOf(prayers), false);
+      try {
+        await apiAddCache(spec.listKey, JSON.stringify(prayers.map((p) => p.toJson())));
+        await apiAddCache(spec.stampKey, todayDayStamp());
+      } catch (error) {
+        console.warn(`The day cache could not be written: ${error}`);
+      }
+    });
+  })();
+  return () => {
+    live = false;
+    stop();
+  };
+}
+
+/** A Daily, Community or Family Prayers list. */
+export function loadPrayerList(
+  setting: PrayerListSetting,
+  user: UserModel,
+  handlers: SectionHandlers,
+): Unsubscribe {
+  return loadSection(
+    {
+      listKey: setting.listKey,
+      stampKey: setting.stampKey,
+      watch: (emit) =>
+        watchPrayers(
+          { collection: 'category', field: 'category', value: setting.category },
+          true,
+          async (docs) => {
+            if (docs.length === 0) return emit(null);
+            const prayers = await publishedPrayers(docs, (p) =>
+              setting.arrangement === 'grouped' || !LIST_TAGS.includes(p.tags ?? '') ? 1 : 0,
+            );
+            return emit(arrangePrayers(prayers, setting.arrangement));
+          },
+        ),
+    },
+    user,
+    handlers,
+  );
+}
+
+/** Today's Holy Rosary: each rosary once for every entry of its schedule that names today. */
+export function loadHolyRosary(
+  user: UserModel,
+  today: () => Date,
+  handlers: SectionHandlers,
+): Unsubscribe {
+  return loadSection(
+    {
+      ...CATHOLIC_SECTIONS.rosary,
+      watch: (emit) =>
+        watchPrayers({ collection: 'tags', field: 'name', value: ROSARY_TAG }, false, (docs) => {
+          if (docs.length === 0) return emit(null);
+          const name = weekdayName(today());
+          return publishedPrayers(docs, async (prayer, data) => {
+            prayer.schedule = await scheduleOf(data);
+            return prayer.schedule.filter((day) => day === name).length;
+          }).then((prayers) => emit(prayers));
+        }),
+    },
+    user,
+    handlers,
+  );
+}
+
+/**
+ * The 3 O'Clock Prayer followed by the Angelus. The section shows once both tags have been
+ * read; a later change of either replaces that tag's part.
+ */
+export function loadThreeOClock(user: UserModel, handlers: SectionHandlers): Unsubscribe {
+  return loadSection(
+    {
+      ...CATHOLIC_SECTIONS.threeOClock,
+      watch: (emit) => {
+        let threeOClock: PrayersModel[] | null = null;
+        let angelus: PrayersModel[] | null = null;
+        let stopAngelus: Unsubscribe | null = null;
+        const show = () =>
+          threeOClock && angelus ? emit([...threeOClock, ...angelus]) : Promise.resolve();
+        const stopThree = watchPrayers(
+          { collection: 'tags', field: 'name', value: THREE_OCLOCK_TAG },
+          false,
+          async (docs) => {
+            if (docs.length === 0) return emit(null);
+            threeOClock = await publishedPrayers(docs);
+            // One Angelus listener for the section, however often the 3 O'Clock tag changes.
+            stopAngelus ??= watchPrayers(
+              { collection: 'tags', field: 'name', value: ANGELUS_TAG },
+              false,
+              async (angelusDocs) => {
+                if (angelusDocs.length === 0) return emit(null);
+                angelus = await publishedPrayers(angelusDocs);
+                return show();
+              },
+            );
+            return show();
+          },
+        );
+        return () => {
+          stopThree();
+          stopAngelus?.();
+        };
+      },
+    },
+    user,
+    handlers,
+  );
+}
+
+/** The other devotions of "Catholic Devotionals", newest first. */
+export function loadCatholicDevotions(user: UserModel, handlers: SectionHandlers): Unsubscribe {
+  return loadSection(
+    {
+      ...CATHOLIC_SECTIONS.devotions,
+      watch: (emit) =>
+        watchPrayers(
+          { collection: 'category', field: 'category', value: CATHOLIC_DEVOTIONALS },
+          true,
+          async (docs) => {
+            if (docs.length === 0) return emit(null);
+            return emit(
+              await publishedPrayers(docs, (p) => (DEVOTION_TAGS.includes(p.tags ?? '') ? 0 : 1)),
+            );
+          },
+        ),
+    },
+    user,
+    handlers,
+  );
+}
+
+/** A devotion by id for a shared link; an unknown id gives the empty model (title ""). */
+export function getDevotionById(id: string): Promise<PrayersModel> {
+  return getSharedDevotions(id);
 }

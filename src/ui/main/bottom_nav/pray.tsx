@@ -1,4 +1,4 @@
-import type { ComponentType, ReactNode } from 'react';
+import { type ComponentType, memo, type ReactNode } from 'react';
 import { useSwipeTabs } from '@/ui/components/swipe_tabs';
 import { faLogEvent, faLogScreenView } from '../../../api/firebase_analytics/firebase_analytics';
 import { pageRoute, ScreenState, useScreenState } from '../../../framework';
@@ -28,6 +28,23 @@ export const PRAY_SUB_TABS: readonly PraySubTab[] = [
   { label: 'Tamsel Worship Songs', Body: S.TamselWorshipSongs, scrolls: true },
 ];
 
+function whenIdle(run: () => void): void {
+  if (typeof requestIdleCallback === 'function') requestIdleCallback(run, { timeout: 500 });
+  else setTimeout(run, 100);
+}
+
+/** The list sub-tabs' code, and today's cached lists, ready before their labels are tapped. */
+async function preloadPrayLists(): Promise<void> {
+  await Promise.all([
+    S.DailyPrayersScreen.preload(),
+    S.CommunityPrayersScreen.preload(),
+    S.FamilyPrayersScreen.preload(),
+    S.CatholicDevotionScreen.preload(),
+  ]);
+  const lists = await import('./pray/prayer_list_screens');
+  await lists.prefetchPrayerLists();
+}
+
 /** Logs "content_nav" and waits for it before the page opens above the tab shell. */
 async function navigate(buttonName: string, open: () => void) {
   try {
@@ -42,6 +59,7 @@ export class _PrayState extends ScreenState<Record<string, never>> {
   override initState(): void {
     startLinkHandling(this.context);
     void this._initData();
+    whenIdle(() => void preloadPrayLists());
   }
 
   async _initData(): Promise<void> {
@@ -64,6 +82,15 @@ export class _PrayState extends ScreenState<Record<string, never>> {
     return navigate('pray_nav_bible', () => void openBibleMain(this.context));
   }
 }
+
+/** A sub-tab's body with its own tour scope; a change of tab does not redraw it. */
+const PanelBody = memo(function PanelBody({ Body }: { Body: ComponentType }): ReactNode {
+  return (
+    <ShowCaseWidget autoScroll={false}>
+      <Body />
+    </ShowCaseWidget>
+  );
+});
 
 /** The Pray tab: its app bar and seven sub-tabs, each with a tour scope of its own. */
 export default function Pray(): ReactNode {
@@ -127,9 +154,7 @@ export default function Pray(): ReactNode {
               className={`pray-panel${scrolls ? ' is-scrolling' : ''}`}
               hidden={tab !== i}
             >
-              <ShowCaseWidget autoScroll={false}>
-                <Body />
-              </ShowCaseWidget>
+              <PanelBody Body={Body} />
             </section>
           ) : null,
         )}

@@ -1,6 +1,6 @@
 import { type ReactNode, useEffect, useMemo } from 'react';
 import { faLogScreenView } from '../../../../api/firebase_analytics/firebase_analytics';
-import { read, useBuildContext } from '../../../../framework';
+import { read, useBuildContext, useScreenState } from '../../../../framework';
 import { crashlytics } from '../../../../platform/crashlytics';
 import { textSettingsProvider } from '../../../../providers/text_settings_provider';
 import { getCapitalizedName } from '../../../../utils/services/shared_functions';
@@ -9,6 +9,7 @@ import { ContentBody } from '../../../components/reader/content_body';
 import { ReaderFrame } from '../../../components/reader/reader_frame';
 import { openBibleMain } from '../../bible/open_bible';
 import type { CatholicDevotionLandingProps } from './catholic_devotion_props';
+import { _DevotionDownloadState, type DevotionDownloadProps } from './devotion_download';
 
 /** The screen view name: "pray_cd_" + the tag (capitalised, then lower case) + "_" + the title. */
 export function devotionScreenName(tags: string, title: string): string {
@@ -21,6 +22,20 @@ export function devotionScreenName(tags: string, title: string): string {
  */
 export default function CatholicDevotionLanding(props: CatholicDevotionLandingProps): ReactNode {
   const context = useBuildContext();
+  const download = useScreenState(
+    _DevotionDownloadState,
+    useMemo<DevotionDownloadProps>(
+      () => ({
+        docId: props.docId,
+        title: props.title,
+        tags: props.tags,
+        content: props.content,
+        photo: props.photo,
+        audioLink: props.audioLink,
+      }),
+      [props.docId, props.title, props.tags, props.content, props.photo, props.audioLink],
+    ),
+  );
   // The text settings are read once, when the reader opens.
   const settings = useMemo(() => read(textSettingsProvider), []);
   // biome-ignore lint/correctness/useExhaustiveDependencies: the body is rendered once.
@@ -49,6 +64,8 @@ export default function CatholicDevotionLanding(props: CatholicDevotionLandingPr
       collapsedSubtitle={props.tags}
       writeJournalLabel="Write Dreams"
       logs={{ audio: true, group: true, journal: 'write' }}
+      download={download.control}
+      onOnline={() => download.markOnline()}
       heading={
         <>
           <p className="reader-kicker">{props.tags.toUpperCase()}</p>

@@ -1,0 +1,99 @@
+import { type ReactNode, useEffect, useMemo, useState } from 'react';
+import { getDevotionById } from '../../../../api/prayers/prayers_data';
+import { read, useBuildContext, useScreenState } from '../../../../framework';
+import type { PrayersModel } from '../../../../models/prayers_model';
+import { crashlytics } from '../../../../platform/crashlytics';
+import { textSettingsProvider } from '../../../../providers/text_settings_provider';
+import { contentNotFound, showErrorDialog } from '../../../../widgets/error_dialog';
+import { ROSARY_TAG, renderBlocks } from '../../../components/reader/content_blocks';
+import { ContentBody } from '../../../components/reader/content_body';
+import { ReaderFrame } from '../../../components/reader/reader_frame';
+import type { IdJournalArgs } from '../../../screens';
+import { openBibleMain } from '../../bible/open_bible';
+import { _DevotionDownloadState, type DevotionDownloadProps } from './devotion_download';
+import { leaveSharedCompanion } from './shared_companion';
+
+const EMPTY: readonly unknown[] = [];
+
+/** The devotion a shared link names, loaded by its id and shown like the devotion reader. */
+export default function SharedDevotions(props: IdJournalArgs): ReactNode {
+  const context = useBuildContext();
+  const settings = useMemo(() => read(textSettingsProvider), []);
+  const [model, setModel] = useState<PrayersModel | null>(null);
+
+  // biome-ignore lint/correctness/useExhaustiveDependencies: the opening steps run once.
+  useEffect(() => {
+    let live = true;
+    void (async () => {
+      try {
+        const loaded = await getDevotionById(props.id ?? '');
+        if (!live) return;
+        if ((loaded.title ?? '') === '') {
+          showErrorDialog(context, contentNotFound.title, contentNotFound.message);
+          return;
+        }
+        setModel(loaded);
+      } catch (error) {
+        // Offline or unreachable: the empty page stays, as the link can be opened again.
+        console.warn(`The shared devotion could not be read: ${error}`);
+      }
+    })();
+    void crashlytics.log('Crash Source Report: Pray (Shared Catholic Devotional Details)');
+    return () => {
+      live = false;
+    };
+  }, []);
+
+  const title = model?.title ?? '';
+  const tags = model?.tags ?? '';
+  const content = model?.content ?? EMPTY;
+  const photo = model?.photo ?? '';
+  const audioLink = model?.audioLink ?? '';
+  const docId = model?.docId ?? '';
+  const download = useScreenState(
+    _DevotionDownloadState,
+    useMemo<DevotionDownloadProps>(
+      () => ({ docId, title, tags, content, photo, audioLink }),
+      [docId, title, tags, content, photo, audioLink],
+    ),
+  );
+  // biome-ignore lint/correctness/useExhaustiveDependencies: rendered once the devotion is in.
+  const rendered = useMemo(
+    () => renderBlocks(content, { title, tag: tags, keepsReference: false }),
+    [model],
+  );
+  return (
+    <ReaderFrame
+      // A new frame once the devotion is in, so its audio opens on the full player from 0.
+      key={model ? 'loaded' : 'loading'}
+      audioLink={audioLink}
+      title={title}
+      topic={tags}
+      cover={photo}
+      docId={docId}
+      category={model?.category ?? ''}
+      collapsedTitle={title.trim()}
+      collapsedSubtitle={tags}
+      writeJournalLabel="Write Dreams"
+      useAudioCache={false}
+      download={download.control}
+      onOnline={() => download.markOnline()}
+      onBack={(ctx) => void leaveSharedCompanion(ctx, props)}
+      heading={
+        <>
+          <p className="reader-kicker">{tags.toUpperCase()}</p>
+          <h1 className="reader-title">{title}</h1>
+        </>
+      }
+    >
+      <ContentBody
+        rendered={rendered}
+        fontSizeIndex={settings.fontSizeIndex}
+        lineHeightIndex={settings.lineHeightIndex}
+        onBible={() => void openBibleMain(context)}
+        largeVerseLines
+        rosaryOpening={tags === ROSARY_TAG}
+      />
+    </ReaderFrame>
+  );
+}
