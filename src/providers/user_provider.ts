@@ -46,6 +46,11 @@ export async function getRememberMeDetails(): Promise<boolean> {
   return true;
 }
 
+/** Nobody is remembered; the remember-me choice stays as it was. */
+export async function forgetRememberedUser(): Promise<void> {
+  await preferences.setString(SP_REMEMBER_ME_DETAILS, '');
+}
+
 /** Logout and account deletion: nobody is remembered any more. */
 export async function forgetRememberedLogin(): Promise<void> {
   await preferences.setString(SP_REMEMBER_ME_DETAILS, '');

@@ -1,7 +1,11 @@
 import { type TourFlagKey, UserModel } from '../../models/user_model';
 import { type AuthErrorCode, auth, isAuthError, type UserCredential } from '../../platform/auth';
 import { preferences } from '../../platform/preferences';
-import { SP_REMEMBER_ME, saveToUserProvider } from '../../providers/user_provider';
+import {
+  forgetRememberedUser,
+  SP_REMEMBER_ME,
+  saveToUserProvider,
+} from '../../providers/user_provider';
 import { loadUser } from '../account/account_data';
 
 export async function saveRememberMe(choice: boolean): Promise<void> {
@@ -70,6 +74,8 @@ export async function signInWithFirebase(email: string, password: string): Promi
     // An account whose e-mail code was never confirmed: the code screen finishes it.
     const pending = new UserModel({ email: account.email ?? '', userId: account.uid });
     await saveToUserProvider(pending);
+    // Such an account is not a login to remember: the next start must not open the app with it.
+    await forgetRememberedUser();
     return { outcome: 'user-found-but-need-otp', user: pending };
   } catch (error) {
     if (isAuthError(error)) {

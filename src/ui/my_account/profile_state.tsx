@@ -17,6 +17,7 @@ import { type ImageSource, imagePicker, type PickedImage } from '@/platform/imag
 import { storage, uploadOwnerOf } from '@/platform/storage';
 import { onboardingProvider } from '@/providers/onboarding_provider';
 import { saveToUserProvider, userProvider } from '@/providers/user_provider';
+import { normalizeEmail } from '@/shared/email';
 import { logFailure } from '@/ui/components';
 import { DebouncedCalls } from '@/utils/debounced_calls';
 import { getCapitalizedNameWithoutSpaces } from '@/utils/services/shared_functions';
@@ -27,6 +28,9 @@ import { ChangePassword, SearchLocationScreen, SearchTamselLocation } from '../s
 import { breadcrumb, startLinkHandling } from './account_common';
 import { displayedMobileNumber, PHOTO_FOLDER, uniquePhotoName } from './profile_data';
 import { PhotoSheet } from './profile_photo_sheet';
+
+/** The country sign-up gives every new account. */
+export const DEFAULT_COUNTRY_CODE = 'PH';
 
 /** How long typing pauses before a field is saved. */
 export const TYPING_PAUSE_MS = 600;
@@ -94,6 +98,12 @@ export class _ProfileState extends ScreenState {
         }
         if (data.firebase_path != null) this.photoPath = text(data.firebase_path);
         if (data.profile_image_path != null) this.photoUrl = text(data.profile_image_path);
+      });
+    }
+    // A record without a known country still gets the picker, on the sign-up's own country.
+    if (this.userDocId !== '' && this.phoneCountry === null) {
+      this.setState(() => {
+        this.phoneCountry = countryByCode(DEFAULT_COUNTRY_CODE) ?? null;
       });
     }
   }
@@ -169,7 +179,8 @@ export class _ProfileState extends ScreenState {
     this.setState(() => {
       this.email = value;
     });
-    this._saveTyped('email', value);
+    // Stored in the one form the account and look-ups use.
+    this._saveTyped('email', normalizeEmail(value));
   }
 
   onMobileNumber(value: string): void {

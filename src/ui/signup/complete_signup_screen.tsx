@@ -6,6 +6,7 @@ import { UserModel } from '../../models/user_model';
 import { auth } from '../../platform/auth';
 import { crashlytics } from '../../platform/crashlytics';
 import { saveToUserProvider } from '../../providers/user_provider';
+import { normalizeEmail } from '../../shared/email';
 import { BackBar } from '../components/back_bar';
 import { connectedOrTell } from '../components/connection';
 import { TermsAndConditionPage, Verified } from '../screens';
@@ -50,7 +51,7 @@ export class _CompleteSignupScreenState extends ScreenState<CompleteSignupScreen
   async initData(): Promise<void> {
     const user = auth.currentUser;
     if (user?.providerId) {
-      if (user.providerId === 'google.com') this.accountEmail = (user.email ?? '').trim();
+      if (user.providerId === 'google.com') this.accountEmail = normalizeEmail(user.email ?? '');
       this.setState(() => {
         this.uid = user.uid;
         this.firstName = this.props.firstName;

@@ -1,9 +1,11 @@
 import type { ReactNode } from 'react';
+import { keepSignUpDetails } from '../../api/account/account_data';
 import { googleListen, signInWithGoogle, signUpWithFirebase } from '../../api/auth/auth_services';
 import { faLogEvent, faLogScreenView } from '../../api/firebase_analytics/firebase_analytics';
 import { pageRoute, ScreenState, useScreenState } from '../../framework';
 import { UserModel } from '../../models/user_model';
 import { crashlytics, recordError } from '../../platform/crashlytics';
+import { normalizeEmail } from '../../shared/email';
 import { noInternetConnection, showErrorDialog } from '../../widgets/error_dialog';
 import { connectedOrTell, isConnected } from '../components/connection';
 import { passwordErrors, passwordLength } from '../components/password_rules';
@@ -136,7 +138,7 @@ export class _SignUpDemoState extends ScreenState {
   async validateAndRedirect(): Promise<void> {
     if (!this.validateForm()) return;
     const mobileNumber = storedMobileNumber(this.mobile);
-    const email = this.email.trim();
+    const email = normalizeEmail(this.email);
     const credential = await signUpWithFirebase(email, this.password);
     if (!credential) {
       this.setState(() => {
@@ -157,6 +159,12 @@ export class _SignUpDemoState extends ScreenState {
       password_length: passwordLength(this.password),
       deviceToken: '',
     });
+    try {
+      await keepSignUpDetails(user);
+    } catch (error) {
+      // The code screen still has them; only an interrupted sign-up would lose them.
+      console.warn(`The sign-up details were not kept on the device: ${error}`);
+    }
     void this.context.navigator.push(pageRoute(() => <OTPScreen user={user} />));
   }
 
