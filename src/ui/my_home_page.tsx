@@ -12,6 +12,7 @@ import { hideNativeSplash } from '../platform/splash';
 import {
   forgetRememberedLogin,
   getRememberMeDetails,
+  trackLoginRestore,
   userProvider,
 } from '../providers/user_provider';
 import { isConnected } from './components/connection';
@@ -42,6 +43,22 @@ export class _MyHomePageState extends ScreenState<MyHomePageProps> {
 
   isLoading = true;
   isRememberMe = false;
+
+  /** The remembered login, restored and checked; answers whether there is one. */
+  async _restore(): Promise<boolean> {
+    const remembered = await getRememberMeDetails();
+    this.setState(() => {
+      this.isRememberMe = remembered;
+    });
+    // A remembered login counts only for an account that finished its sign-up.
+    if (remembered && !(await this._rememberedAccountIsVerified())) {
+      this.setState(() => {
+        this.isRememberMe = false;
+      });
+      return false;
+    }
+    return remembered;
+  }
   /** Injectable for tests. */
   wait = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
 
@@ -62,18 +79,9 @@ export class _MyHomePageState extends ScreenState<MyHomePageProps> {
     this.setState(() => {
       this.isLoading = true;
     });
-    let remembered = await getRememberMeDetails();
-    this.setState(() => {
-      this.isRememberMe = remembered;
-    });
-    // A remembered login counts only for an account that finished its sign-up.
-    if (remembered && !(await this._rememberedAccountIsVerified())) {
-      remembered = false;
-      this.setState(() => {
-        this.isRememberMe = false;
-      });
-    }
-    if (remembered) {
+    const restore = this._restore();
+    trackLoginRestore(restore);
+    if (await restore) {
       // A page that a link opened meanwhile stays above the shell.
       void this.context.navigator.insertAbove(
         this.context.route,

@@ -1,3 +1,4 @@
+import { read } from '../../framework';
 import { type TourFlagKey, UserModel } from '../../models/user_model';
 import { type AuthErrorCode, auth, isAuthError, type UserCredential } from '../../platform/auth';
 import { preferences } from '../../platform/preferences';
@@ -5,6 +6,7 @@ import {
   forgetRememberedUser,
   SP_REMEMBER_ME,
   saveToUserProvider,
+  userProvider,
 } from '../../providers/user_provider';
 import { loadUser } from '../account/account_data';
 
@@ -43,6 +45,15 @@ export function updateShowcaseProvider(user: UserModel, label: string): void {
   void saveToUserProvider(copy).catch((error: unknown) => {
     console.warn(`The tour flag could not be kept: ${error}`);
   });
+}
+
+/**
+ * Someone is signed in on this device and is the current user: a session alone (one not
+ * remembered, say) is not enough, nor a current user without a session.
+ */
+export function isSignedIn(): boolean {
+  const uid = auth.currentUser?.uid;
+  return uid !== undefined && uid !== '' && read(userProvider).userId === uid;
 }
 
 /** What `signInWithFirebase` answers besides an authentication error's code. */
@@ -119,7 +130,10 @@ export function googleListen(): void {
   auth.onAuthStateChanged(() => {});
 }
 
-/** Creates the account; null on any failure. The password is kept exactly as typed. */
+/**
+ * Creates the account; null on a refusal. The password is kept exactly as typed. A network
+ * failure is passed on: it says nothing about the address, and the form says so differently.
+ */
 export async function signUpWithFirebase(
   email: string,
   password: string,
@@ -127,6 +141,7 @@ export async function signUpWithFirebase(
   try {
     return await auth.createUserWithEmailAndPassword(email.trim(), password);
   } catch (error) {
+    if (isAuthError(error, 'network-request-failed')) throw error;
     if (isAuthError(error, 'weak-password')) console.log('The password provided is too weak.');
     else if (isAuthError(error, 'email-already-in-use')) {
       console.log('The account already exists for that email.');

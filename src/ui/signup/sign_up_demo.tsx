@@ -7,7 +7,12 @@ import { UserModel } from '../../models/user_model';
 import { crashlytics, recordError } from '../../platform/crashlytics';
 import { normalizeEmail } from '../../shared/email';
 import { noInternetConnection, showErrorDialog } from '../../widgets/error_dialog';
-import { connectedOrTell, isConnected } from '../components/connection';
+import {
+  connectedOrTell,
+  isConnected,
+  isNetworkFailure,
+  tellNoConnection,
+} from '../components/connection';
 import { passwordErrors, passwordLength } from '../components/password_rules';
 import { OTPScreen, SignInDemo, TermsAndConditionPage } from '../screens';
 import {
@@ -128,6 +133,9 @@ export class _SignUpDemoState extends ScreenState {
       quiet(faLogEvent('signup_action', { button_name: 'signup_thruapp' }));
       if (!(await connectedOrTell(this.context))) return;
       await this.validateAndRedirect();
+    } catch (error) {
+      if (!isNetworkFailure(error)) throw error;
+      tellNoConnection(this.context);
     } finally {
       this.setState(() => {
         this.signUpBusy = false;
