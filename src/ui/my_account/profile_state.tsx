@@ -18,6 +18,7 @@ import { storage, uploadOwnerOf } from '@/platform/storage';
 import { onboardingProvider } from '@/providers/onboarding_provider';
 import { saveToUserProvider, userProvider } from '@/providers/user_provider';
 import { normalizeEmail } from '@/shared/email';
+import { limitOf, textLength, tooLongMessage } from '@/shared/text_limits';
 import { logFailure } from '@/ui/components';
 import { DebouncedCalls } from '@/utils/debounced_calls';
 import { getCapitalizedNameWithoutSpaces } from '@/utils/services/shared_functions';
@@ -58,6 +59,13 @@ export class _ProfileState extends ScreenState {
   placeChosen = false;
   firstNameEmpty = false;
   lastNameEmpty = false;
+  /** A typed field over its length limit: its message; nothing of it is saved. */
+  tooLong: Record<TypedField, string> = {
+    firstName: '',
+    lastName: '',
+    email: '',
+    mobileNumber: '',
+  };
   districtTitle = '';
   districtDetail = '';
   firebaseServices = new FirebaseServices();
@@ -161,18 +169,34 @@ export class _ProfileState extends ScreenState {
     this._onName('lastName', value);
   }
 
-  /** A name may not be left empty: an emptied one shows its error line and saves nothing. */
+  /**
+   * A name may not be left empty (blanks alone count as empty): an emptied one shows its error
+   * line and saves nothing. A name is saved without blanks around it.
+   */
   private _onName(key: 'firstName' | 'lastName', value: string): void {
+    const empty = value.trim() === '';
     this.setState(() => {
       this[key] = value;
-      this[`${key}Empty`] = value === '';
+      this[`${key}Empty`] = empty;
     });
-    if (value === '') {
+    if (empty) {
       // Also what was typed before it is not saved.
       this.typing.cancelKey(key);
       return;
     }
-    this._saveTyped(key, value);
+    if (this._refusedAsTooLong(key, value.trim())) return;
+    this._saveTyped(key, value.trim());
+  }
+
+  /** Over its limit, a field shows why and keeps nothing of it waiting to be saved. */
+  private _refusedAsTooLong(key: TypedField, value: string): boolean {
+    const limit = limitOf(key);
+    const message = textLength(value) > limit ? tooLongMessage(limit) : '';
+    this.setState(() => {
+      this.tooLong = { ...this.tooLong, [key]: message };
+    });
+    if (message !== '') this.typing.cancelKey(key);
+    return message !== '';
   }
 
   onEmail(value: string): void {
@@ -180,13 +204,16 @@ export class _ProfileState extends ScreenState {
       this.email = value;
     });
     // Stored in the one form the account and look-ups use.
-    this._saveTyped('email', normalizeEmail(value));
+    const email = normalizeEmail(value);
+    if (this._refusedAsTooLong('email', email)) return;
+    this._saveTyped('email', email);
   }
 
   onMobileNumber(value: string): void {
     this.setState(() => {
       this.mobileNumber = value;
     });
+    if (this._refusedAsTooLong('mobileNumber', value)) return;
     this._saveTyped('mobileNumber', value);
   }
 

@@ -34,7 +34,9 @@ import {
 } from '../signin/device_screen_type';
 import {
   EMAIL_ERROR,
+  hasText,
   isValidEmail,
+  lengthError,
   mobileError,
   PASSWORD_HELP,
   storedMobileNumber,
@@ -60,6 +62,13 @@ export class _SignUpDemoState extends ScreenState {
   mobileError = '';
   passwordError = '';
   formValid = false;
+  /** Texts over their limit: the message under each; the form is not valid meanwhile. */
+  tooLong: Record<'firstName' | 'lastName' | 'mobile' | 'email', string> = {
+    firstName: '',
+    lastName: '',
+    mobile: '',
+    email: '',
+  };
   googleBusy = false;
   /** An e-mail sign-up is being made: further taps start nothing. */
   signUpBusy = false;
@@ -85,6 +94,10 @@ export class _SignUpDemoState extends ScreenState {
   onChanged(field: TextField, text: string): void {
     this.setState(() => {
       this[field] = text;
+      if (field !== 'password') {
+        const stored = field === 'mobile' ? 'mobileNumber' : field;
+        this.tooLong = { ...this.tooLong, [field]: lengthError(stored, text) };
+      }
       if (field === 'mobile') this.mobileError = mobileError(text);
       if (field === 'email') this.emailError = isValidEmail(text) ? '' : EMAIL_ERROR;
       if (field === 'password') {
@@ -111,10 +124,11 @@ export class _SignUpDemoState extends ScreenState {
 
   validateForm(): boolean {
     const valid =
-      this.firstName !== '' &&
-      this.lastName !== '' &&
+      hasText(this.firstName) &&
+      hasText(this.lastName) &&
       this.email !== '' &&
       this.mobile !== '' &&
+      Object.values(this.tooLong).every((message) => message === '') &&
       this.emailError === '' &&
       this.passwordValid &&
       this.terms;
@@ -155,11 +169,13 @@ export class _SignUpDemoState extends ScreenState {
       this.validateForm();
       return;
     }
+    const firstName = this.firstName.trim();
+    const lastName = this.lastName.trim();
     const user = new UserModel({
       userId: credential.user.uid,
-      firstName: this.firstName,
-      lastName: this.lastName,
-      fullName: `${this.firstName} ${this.lastName}`,
+      firstName,
+      lastName,
+      fullName: `${firstName} ${lastName}`,
       email,
       mobileNumber,
       country_initial: 'PH',
@@ -238,24 +254,26 @@ export default function SignUpDemo(): ReactNode {
       {text('firstName', 'signup-first', 'Input your first name here', {
         autoComplete: 'given-name',
       })}
+      <FieldError id="signup-first-error" text={state.tooLong.firstName} />
       <RequiredLabel htmlFor="signup-last">Last Name</RequiredLabel>
       {text('lastName', 'signup-last', 'Input your last name here', {
         autoComplete: 'family-name',
       })}
+      <FieldError id="signup-last-error" text={state.tooLong.lastName} />
       <RequiredLabel htmlFor="signup-mobile">Mobile Number</RequiredLabel>
       {text('mobile', 'signup-mobile', '+63', {
         type: 'tel',
         inputMode: 'tel',
         autoComplete: 'tel',
       })}
-      <FieldError id="signup-mobile-error" text={state.mobileError} />
+      <FieldError id="signup-mobile-error" text={state.tooLong.mobile || state.mobileError} />
       <RequiredLabel htmlFor="signup-email">Email</RequiredLabel>
       {text('email', 'signup-email', 'Input your email address here', {
         type: 'email',
         inputMode: 'email',
         autoComplete: 'email',
       })}
-      <FieldError id="signup-email-error" text={state.emailError} />
+      <FieldError id="signup-email-error" text={state.tooLong.email || state.emailError} />
       <RequiredLabel htmlFor="signup-password">Password</RequiredLabel>
       <PasswordField
         id="signup-password"
