@@ -10,6 +10,7 @@ import { hideNativeSplash } from './platform/splash';
 import { onSystemBack } from './platform/system_back';
 import './platform/auth';
 import { App } from './ui/app';
+import { installScreenLoadFailureDialog } from './ui/components/screen_load_failure';
 import './fonts';
 import './styles.css';
 
@@ -31,6 +32,7 @@ async function main(): Promise<void> {
   await faLogScreenView('splash_welcome');
   setShareFallbackNotifier((message) => void showToast(message));
   installSystemBack(onSystemBack);
+  installScreenLoadFailureDialog();
   if (localStorage.getItem('tamsel.testHooks') === '1') {
     const hooks = await import('./test_hooks');
     hooks.installTestHooks(window as unknown as Record<string, unknown>);

@@ -1,7 +1,11 @@
 export { type BuildContext, contextOf, navigatorOf, useBuildContext } from './build_context';
 export { ErrorBoundary } from './error_boundary';
 export { createHolder, type Holder, read, resetAllHolders, useWatch } from './holders';
-export { lazyScreen } from './lazy_screen';
+export {
+  lazyScreen,
+  type ScreenLoadFailureHandler,
+  setScreenLoadFailureHandler,
+} from './lazy_screen';
 export {
   currentRootNavigator,
   Navigator,

@@ -50,23 +50,32 @@ function openErrorDialog(
   title: string,
   message: string,
   picture: ReactNode,
-): void {
-  // Callers go on at once; the dialog closes itself.
-  void showDialog(
+): Promise<unknown> {
+  return showDialog(
     context,
     () => <ErrorDialogCard title={title} message={message} picture={picture} />,
     { label: title },
   );
 }
 
+/** The error card, settling once it has been closed. */
+export async function showErrorDialogUntilClosed(
+  context: BuildContext,
+  title: string,
+  message: string,
+): Promise<void> {
+  await openErrorDialog(context, title, message, <img src="assets/utils/error.svg" alt="" />);
+}
+
 /** Opens the error card over the current screen and returns at once. */
 export function showErrorDialog(context: BuildContext, title: string, message: string): void {
-  openErrorDialog(context, title, message, <img src="assets/utils/error.svg" alt="" />);
+  // Callers go on at once; the dialog closes itself.
+  void openErrorDialog(context, title, message, <img src="assets/utils/error.svg" alt="" />);
 }
 
 /** The error card with its fixed picture and texts for content that is not there. */
 export function showNoContentFoundDialog(context: BuildContext): void {
-  openErrorDialog(
+  void openErrorDialog(
     context,
     'Content Not Found',
     'Sorry, but we couldn’t find this content.',

@@ -99,6 +99,8 @@ export function CountryPickerDialog({
   const context = useBuildContext();
   const [rows, setRows] = useState<readonly Country[]>(countryList);
   const [openedAt] = useState(() => Date.now());
+  // Searching or scrolling first shows the person is choosing.
+  const choosing = useRef(false);
   return (
     <div className="country-picker">
       <label className="country-picker-search">
@@ -106,10 +108,19 @@ export function CountryPickerDialog({
         <input
           type="search"
           placeholder={searchText}
-          onChange={(e) => setRows(searchCountries(e.target.value, countryList))}
+          onChange={(e) => {
+            choosing.current = true;
+            setRows(searchCountries(e.target.value, countryList));
+          }}
         />
       </label>
-      <ul className="country-picker-list" aria-label="Countries">
+      <ul
+        className="country-picker-list"
+        aria-label="Countries"
+        onScroll={() => {
+          choosing.current = true;
+        }}
+      >
         {rows.map((c) => (
           <li key={`${c.code}-${c.dialCode}`}>
             <button
@@ -117,7 +128,8 @@ export function CountryPickerDialog({
               className="country-picker-row"
               onClick={(e) => {
                 // Keyboard activation (detail 0) is always a choice.
-                if (e.detail > 0 && Date.now() - openedAt < OPENING_TAP_MS) return;
+                const opening = Date.now() - openedAt < OPENING_TAP_MS;
+                if (e.detail > 0 && opening && !choosing.current) return;
                 onCountryChanged(c);
                 context.navigator.pop();
               }}
