@@ -16,6 +16,9 @@ export default defineConfig({
   reporter: [['list'], ['json', { outputFile: '.test-output/e2e.json' }]],
   use: {
     trace: 'retain-on-failure',
+    // The app's service worker would answer requests that tests intercept; the offline tests
+    // allow it.
+    serviceWorkers: 'block',
     screenshot: 'only-on-failure',
   },
   projects: [

@@ -1,9 +1,10 @@
 import { fileURLToPath } from 'node:url';
 import react from '@vitejs/plugin-react';
 import { defineConfig } from 'vitest/config';
+import { offlineBuild } from './scripts/offline_build.ts';
 
 export default defineConfig({
-  plugins: [react()],
+  plugins: [react(), offlineBuild()],
   base: '/',
   resolve: {
     alias: { '@/': fileURLToPath(new URL('./src/', import.meta.url)) },

@@ -15,6 +15,8 @@ const rememberedUser = {
   country_code: '63',
   password_length: 8,
   isOnboardingComplete: true,
+  // The Pray tab's first-visit tour would cover the tab bar.
+  isDailyDevotionComplete: true,
 };
 
 /** Stores a remembered login the way the app's preferences keep it. */
@@ -54,7 +56,7 @@ test('switching tabs shows each tab and the back action keeps the shell', async 
   await rememberUser(page);
   await page.goto('/');
   await tab(page, 'Pray').click();
-  await expect(page.getByRole('heading', { name: 'Pray' })).toBeVisible();
+  await expect(page.getByRole('heading', { name: 'Pray', exact: true })).toBeVisible();
   await expect(tab(page, 'Pray')).toHaveAttribute('aria-current', 'page');
   await tab(page, 'Give').click();
   await expect(page.getByRole('heading', { name: 'Give' })).toBeVisible();

@@ -4,7 +4,7 @@ import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { checkBudget, initialScriptUrls } from './check_budget.ts';
+import { checkBudget, checkPrecache, initialScriptUrls } from './check_budget.ts';
 
 let dist: string;
 
@@ -119,5 +119,29 @@ describe('checkBudget', () => {
     const result = await checkBudget(dist);
     expect(result.ok).toBe(false);
     expect(result.lines.join('\n')).toMatch(message);
+  });
+});
+
+describe('checkPrecache', () => {
+  const sw = (urls: string[]) =>
+    `self.x=1;precacheAndRoute([${urls.map((u) => `{url:"${u}",revision:null}`).join(',')}]);`;
+
+  it.each([
+    ['every chunk precached', ['index.html', 'assets/a-Lz0Lz0Lz.js', 'assets/b-Q1w2E3r4.css'], []],
+    ['a screen chunk left out', ['index.html', 'assets/b-Q1w2E3r4.css'], ['assets/a-Lz0Lz0Lz.js']],
+    ['the page left out', ['assets/a-Lz0Lz0Lz.js', 'assets/b-Q1w2E3r4.css'], ['index.html']],
+  ])('%s', async (_, precached, missing) => {
+    await put('assets/a-Lz0Lz0Lz.js', 'export default 1;');
+    await put('assets/b-Q1w2E3r4.css', 'p{}');
+    await put('assets/font-Zz0Zz0Zz.woff2', 'woff2');
+    await put('sw.js', sw(precached));
+    const result = await checkPrecache(dist);
+    expect(result.ok).toBe(missing.length === 0);
+    for (const m of missing) expect(result.lines).toContain(`FAIL: ${m} is not precached`);
+  });
+
+  it('fails without a service worker', async () => {
+    await put('assets/a-Lz0Lz0Lz.js', 'export default 1;');
+    expect((await checkPrecache(dist)).ok).toBe(false);
   });
 });

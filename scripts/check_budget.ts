@@ -1,7 +1,8 @@
 import { readdir, readFile } from 'node:fs/promises';
 import { basename, isAbsolute, join, relative, resolve, sep } from 'node:path';
 import { pathToFileURL } from 'node:url';
-import { gzipSync } from 'node:zlib';
+import { brotliCompressSync, gzipSync } from 'node:zlib';
+import { precachedUrls } from './offline_build.ts';
 
 export const BUDGET_KB = 170;
 
@@ -13,6 +14,16 @@ export interface BudgetResult {
 interface InitialFile {
   path: string;
   gzipBytes: number;
+  /** What the server sends a browser that accepts brotli: the build's .br copy if it made one. */
+  sentBytes: number;
+}
+
+async function sentSize(file: string, content: Buffer): Promise<number> {
+  try {
+    return (await readFile(`${file}.br`)).length;
+  } catch {
+    return brotliCompressSync(content).length;
+  }
 }
 
 function kb(bytes: number): string {
@@ -86,6 +97,7 @@ export async function checkBudget(distDir: string, budgetKb = BUDGET_KB): Promis
       initial.push({
         path: relative(distDir, file),
         gzipBytes: gzipSync(content, { level: 9 }).length,
+        sentBytes: await sentSize(file, content),
       });
       initialSources.push(content.toString('utf8'));
     }
@@ -104,6 +116,9 @@ export async function checkBudget(distDir: string, budgetKb = BUDGET_KB): Promis
   const total = initial.reduce((sum, f) => sum + f.gzipBytes, 0);
   const lines = initial.map((f) => `  ${f.path}  ${kb(f.gzipBytes)} gzip`);
   lines.push(`initial JavaScript: ${kb(total)} gzip (budget ${budgetKb} KB)`);
+  lines.push(
+    `initial JavaScript as sent with brotli: ${kb(initial.reduce((sum, f) => sum + f.sentBytes, 0))}`,
+  );
   lines.push(`lazily loaded chunks: ${lazy.length}`);
 
   let ok = true;
@@ -118,9 +133,32 @@ export async function checkBudget(distDir: string, budgetKb = BUDGET_KB): Promis
   return { ok, lines };
 }
 
+/**
+ * The service worker must precache every script and style of the build, or a screen whose chunk
+ * was left out cannot open offline.
+ */
+export async function checkPrecache(distDir: string): Promise<BudgetResult> {
+  let sw: string;
+  try {
+    sw = await readFile(join(distDir, 'sw.js'), 'utf8');
+  } catch {
+    return { ok: false, lines: ['FAIL: the build wrote no service worker (sw.js)'] };
+  }
+  const urls = new Set(precachedUrls(sw));
+  const entries = await readdir(join(distDir, 'assets'), { withFileTypes: true });
+  const chunks = entries
+    .filter((e) => e.isFile() && /\.(m?js|css)$/.test(e.name))
+    .map((e) => `assets/${e.name}`);
+  const missing = chunks.filter((c) => !urls.has(c));
+  const lines = [`service worker precaches ${urls.size} files, ${chunks.length} of them code`];
+  if (!urls.has('index.html')) missing.push('index.html');
+  for (const m of missing) lines.push(`FAIL: ${m} is not precached`);
+  return { ok: missing.length === 0, lines };
+}
+
 if (process.argv[1] && import.meta.url === pathToFileURL(resolve(process.argv[1])).href) {
   const distDir = resolve(import.meta.dirname, '..', 'dist');
-  const result = await checkBudget(distDir);
-  for (const line of result.lines) console.log(line);
-  process.exit(result.ok ? 0 : 1);
+  const results = [await checkBudget(distDir), await checkPrecache(distDir)];
+  for (const line of results.flatMap((r) => r.lines)) console.log(line);
+  process.exit(results.every((r) => r.ok) ? 0 : 1);
 }

@@ -9,6 +9,7 @@ import { tmpdir } from 'node:os';
 import { dirname, join, resolve } from 'node:path';
 import { pathToFileURL } from 'node:url';
 import { inflateSync } from 'node:zlib';
+import { pngToWebp } from './webp.ts';
 
 const root = resolve(import.meta.dirname, '..');
 const sourceDir = join(root, 'scripts', 'assets');
@@ -39,6 +40,16 @@ export const PNG_ASSETS: Readonly<Record<string, AssetSpec>> = {
   'utils/phone_ico.png': { source: 'utils/phone_ico.svg', width: 72 },
   'utils/logout.png': { source: 'utils/logout.svg', width: 240 },
   'utils/tamsel_district.png': { source: 'utils/tamsel_district.svg', width: 96 },
+  'utils/play.png': { source: 'utils/play.svg', width: 72 },
+  'utils/pdf_ico.png': { source: 'utils/pdf_ico.svg', width: 54 },
+  'utils/search_ico_scroll.png': { source: 'utils/search_ico_scroll.svg', width: 72 },
+  'utils/bible_ico.png': { source: 'utils/bible_ico.svg', width: 72 },
+  'page/meditate.png': { source: 'page/meditate.svg', width: 720 },
+  'utils/person_active.png': { source: 'utils/person_active.svg', width: 96 },
+  'utils/person_inactive.png': { source: 'utils/person_inactive.svg', width: 96 },
+  'utils/buddy.png': { source: 'utils/buddy.svg', width: 360 },
+  'sign_in/pass_changed.png': { source: 'sign_in/pass_changed.svg', width: 240 },
+  'page/pray_banner.png': { source: 'page/pray_banner.svg', width: 720 },
   'utils/download_ico.png': { source: 'utils/download_ico.svg', width: 160 },
   'utils/no_result_bg.png': { source: 'utils/no_result_bg.svg', width: 120 },
   'sign_in/login_img.png': { source: 'sign_in/login_img.svg', width: 300 },
@@ -60,6 +71,14 @@ export const PNG_ASSETS: Readonly<Record<string, AssetSpec>> = {
   'utils/users.png': { source: 'utils/users.svg', width: 160 },
   'utils/logo_icon.png': { source: 'utils/logo_icon.svg', width: 60 },
   'group/district_placeholder.png': { source: 'group/district_placeholder.svg', width: 720 },
+};
+
+/**
+ * Pictures drawn large enough to fill their place on a phone screen, written as WebP at twice
+ * the CSS size for the screen density.
+ */
+export const WEBP_ASSETS: Readonly<Record<string, AssetSpec>> = {
+  'sign_in/login_img.webp': { source: 'sign_in/login_img.svg', width: 600 },
 };
 
 /** Font files the drawings may name, by package file. */
@@ -125,7 +144,8 @@ export async function generateAssets(log: (line: string) => void = console.log):
       await writeFile(file, woffToSfnt(await readFile(require.resolve(font))));
       fontFiles.push(file);
     }
-    for (const [target, asset] of Object.entries(PNG_ASSETS)) {
+    const assets = { ...PNG_ASSETS, ...WEBP_ASSETS };
+    for (const [target, asset] of Object.entries(assets)) {
       const svg = await readFile(join(sourceDir, asset.source), 'utf8');
       const png = new Resvg(svg, {
         fitTo: { mode: 'width', value: asset.width },
@@ -134,10 +154,11 @@ export async function generateAssets(log: (line: string) => void = console.log):
       })
         .render()
         .asPng();
+      const bytes = target.endsWith('.webp') ? pngToWebp(png) : png;
       const out = join(outputDir, target);
       await mkdir(dirname(out), { recursive: true });
-      await writeFile(out, png);
-      log(`assets/${target}  ${asset.width} px wide, ${png.length} bytes`);
+      await writeFile(out, bytes);
+      log(`assets/${target}  ${asset.width} px wide, ${bytes.length} bytes`);
     }
   } finally {
     await rm(fontDir, { recursive: true, force: true });

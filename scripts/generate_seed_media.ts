@@ -5,14 +5,16 @@
 import { mkdir, readFile, writeFile } from 'node:fs/promises';
 import { dirname, join, resolve } from 'node:path';
 import { Resvg } from '@resvg/resvg-js';
+import { pngToWebp } from './webp.ts';
 
 const root = resolve(import.meta.dirname, '..');
 
 /** Output path under seed/media/ → drawing under scripts/seed_media/ and width in pixels. */
 export const SEED_PICTURES: Readonly<Record<string, { source: string; width: number }>> = {
-  'images/splash/splash_dawn.png': { source: 'splash_dawn.svg', width: 720 },
-  'images/splash/splash_candles.png': { source: 'splash_candles.svg', width: 720 },
-  'images/splash/splash_meadow.png': { source: 'splash_meadow.svg', width: 720 },
+  // Splash pictures cover a 390 × 844 phone page: twice that for the density, as WebP.
+  'images/splash/splash_dawn.webp': { source: 'splash_dawn.svg', width: 780 },
+  'images/splash/splash_candles.webp': { source: 'splash_candles.svg', width: 780 },
+  'images/splash/splash_meadow.webp': { source: 'splash_meadow.svg', width: 780 },
   'images/prayers/bell.png': { source: 'prayer_bell.svg', width: 480 },
   'images/prayers/candle.png': { source: 'prayer_candle.svg', width: 480 },
   'images/prayers/cross_sunrise.png': { source: 'prayer_cross_sunrise.svg', width: 480 },
@@ -30,6 +32,9 @@ export const SEED_PICTURES: Readonly<Record<string, { source: string; width: num
   'images/meditate/lake.png': { source: 'meditate_lake.svg', width: 480 },
   'images/meditate/monstrance.png': { source: 'meditate_monstrance.svg', width: 480 },
   'images/meditate/mountain.png': { source: 'meditate_mountain.svg', width: 480 },
+  'images/meditate/dawn.png': { source: 'meditate_dawn.svg', width: 480 },
+  'images/meditate/candle.png': { source: 'meditate_candle.svg', width: 480 },
+  'images/meditate/path.png': { source: 'meditate_path.svg', width: 480 },
   'images/grow/path.png': { source: 'grow_path.svg', width: 480 },
   'images/grow/seedling.png': { source: 'grow_seedling.svg', width: 480 },
   'images/grow/table.png': { source: 'grow_table.svg', width: 480 },
@@ -53,15 +58,19 @@ export const SEED_PICTURES: Readonly<Record<string, { source: string; width: num
   'images/goals/serve.png': { source: 'goal_serve.svg', width: 240 },
 };
 
-async function main(): Promise<void> {
+/** Renders every picture, or those whose output path contains one of `only`. */
+async function main(only: string[]): Promise<void> {
   for (const [out, asset] of Object.entries(SEED_PICTURES)) {
+    if (only.length > 0 && !only.some((part) => out.includes(part))) continue;
     const svg = await readFile(join(root, 'scripts', 'seed_media', asset.source), 'utf8');
     const png = new Resvg(svg, { fitTo: { mode: 'width', value: asset.width } }).render().asPng();
+    const bytes = out.endsWith('.webp') ? pngToWebp(png) : png;
     const target = join(root, 'seed', 'media', out);
     await mkdir(dirname(target), { recursive: true });
-    await writeFile(target, png);
-    console.log(`${out}: ${png.length} bytes`);
+    await writeFile(target, bytes);
+    console.log(`${out}: ${bytes.length} bytes`);
   }
 }
 
-await main();
+const only = process.argv.slice(2);
+await main(only);

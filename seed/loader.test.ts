@@ -102,7 +102,7 @@ describe('seed loader', () => {
         const ref = (value as { $ref?: unknown }).$ref;
         if (typeof ref === 'string' && !ids.has(ref)) broken.push(`${at} -> ${ref}`);
         for (const [key, item] of Object.entries(value)) walk(`${at}.${key}`, item);
-      } else if (typeof value === 'string' && /^images\/.+\.png$/.test(value)) {
+      } else if (typeof value === 'string' && /^images\/.+\.(png|webp)$/.test(value)) {
         if (!existsSync(join(SEED_DIR, 'media', value))) broken.push(`${at} -> ${value}`);
       }
     };

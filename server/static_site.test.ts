@@ -3,12 +3,14 @@ import { request } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { brotliCompressSync, brotliDecompressSync, gunzipSync, gzipSync } from 'node:zlib';
 import type { FastifyInstance } from 'fastify';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { buildServer } from './app.ts';
 
 const INDEX = '<!doctype html><title>The Tamsel</title><div id="root"></div>';
 const SECRET = 'outside-dist-secret';
+const SCRIPT = 'export const x = 1;';
 
 let root: string;
 let distDir: string;
@@ -26,7 +28,10 @@ beforeAll(async () => {
   await writeFile(join(root, 'secret.txt'), SECRET);
   await writeFile(join(root, 'secret'), SECRET);
   await put('index.html', INDEX);
-  await put('assets/index-B1x_k9Qa.js', 'export const x = 1;');
+  await put('assets/index-B1x_k9Qa.js', SCRIPT);
+  await put('assets/index-B1x_k9Qa.js.br', brotliCompressSync(SCRIPT));
+  await put('assets/index-B1x_k9Qa.js.gz', gzipSync(SCRIPT));
+  await put('index.html.br', brotliCompressSync(INDEX));
   await put('assets/sql-wasm-Cq2-8dZe.wasm', Buffer.from([0, 97, 115, 109]));
   await put('assets/utils/logo.png', Buffer.from([137, 80, 78, 71]));
   await put('assets/launcher-settings.png', Buffer.from([137, 80, 78, 71]));
@@ -46,12 +51,7 @@ describe('static files', () => {
   it.each([
     ['/', 'text/html; charset=utf-8', 'no-cache', INDEX],
     ['/index.html', 'text/html; charset=utf-8', 'no-cache', INDEX],
-    [
-      '/assets/index-B1x_k9Qa.js',
-      'text/javascript; charset=utf-8',
-      immutable,
-      'export const x = 1;',
-    ],
+    ['/assets/index-B1x_k9Qa.js', 'text/javascript; charset=utf-8', immutable, SCRIPT],
     ['/assets/sql-wasm-Cq2-8dZe.wasm', 'application/wasm', immutable, null],
     ['/config/settings.env', 'text/plain; charset=utf-8', 'no-cache', 'BACKEND=local\n'],
     // Copied from public/ under their own names, so they must be revalidated.
@@ -69,6 +69,40 @@ describe('static files', () => {
     const res = await app.inject({ method: 'GET', url: '/healthz' });
     expect(res.statusCode).toBe(200);
     expect(res.json()).toEqual({ ok: true });
+  });
+});
+
+describe('compressed copies made by the build', () => {
+  const decode: Record<string, (b: Buffer) => Buffer> = {
+    br: brotliDecompressSync,
+    gzip: gunzipSync,
+    none: (b) => b,
+  };
+  it.each([
+    ['/assets/index-B1x_k9Qa.js', 'br, gzip', 'br', 'text/javascript; charset=utf-8', SCRIPT],
+    [
+      '/assets/index-B1x_k9Qa.js',
+      'gzip, deflate',
+      'gzip',
+      'text/javascript; charset=utf-8',
+      SCRIPT,
+    ],
+    ['/assets/index-B1x_k9Qa.js', 'identity', 'none', 'text/javascript; charset=utf-8', SCRIPT],
+    // No gzip copy of the page: brotli or the file itself.
+    ['/', 'br', 'br', 'text/html; charset=utf-8', INDEX],
+    ['/l/coming_soon?id=1', 'br', 'br', 'text/html; charset=utf-8', INDEX],
+    ['/', 'gzip', 'none', 'text/html; charset=utf-8', INDEX],
+  ] as const)('GET %s accepting %s answers %s', async (url, accept, encoding, type, body) => {
+    const res = await app.inject({ method: 'GET', url, headers: { 'accept-encoding': accept } });
+    expect(res.statusCode).toBe(200);
+    expect(res.headers['content-encoding']).toBe(encoding === 'none' ? undefined : encoding);
+    expect(res.headers['content-type']).toBe(type);
+    expect(res.headers.vary).toMatch(/accept-encoding/i);
+    expect(decode[encoding]!(res.rawPayload).toString('utf8')).toBe(body);
+    const hashed = url.startsWith('/assets/');
+    expect(res.headers['cache-control']).toBe(
+      hashed ? 'public, max-age=31536000, immutable' : 'no-cache',
+    );
   });
 });
 

@@ -25,6 +25,9 @@ export function contentTypeFor(filePath: string): string {
   return TEXT_TYPES.test(type) ? `${type}; charset=utf-8` : type;
 }
 
+/** The build writes `x.br` and `x.gz` beside a file; headers are those of the file itself. */
+const COMPRESSED_SUFFIX = /\.(br|gz)$/;
+
 export function cacheControlFor(relativePath: string): string {
   return HASHED_ASSET.test(relativePath) ? 'public, max-age=31536000, immutable' : 'no-cache';
 }
@@ -57,16 +60,30 @@ export const staticSite: FastifyPluginAsync<StaticSiteOptions> = async (app, { d
     }
   });
 
+  // The static plugin names its own type for a compressed file after setHeaders ran; ours wins.
+  const ownType = new WeakMap<object, string>();
+  app.addHook('onSend', async (_request, reply, payload) => {
+    const type = ownType.get(reply.raw);
+    if (type) reply.header('content-type', type);
+    return payload;
+  });
+
   await app.register(fastifyStatic, {
     root: distDir,
     // Traversal is refused by @fastify/send; dotfiles are never part of the app.
     dotfiles: 'ignore',
     contentType: false,
     cacheControl: false,
+    // Brotli and gzip copies made by the build, chosen by Accept-Encoding.
+    preCompressed: true,
     setHeaders(res, filePath) {
-      const rel = relative(distDir, filePath).split(sep).join('/');
-      res.setHeader('content-type', contentTypeFor(filePath));
+      const original = filePath.replace(COMPRESSED_SUFFIX, '');
+      const rel = relative(distDir, original).split(sep).join('/');
+      const type = contentTypeFor(original);
+      ownType.set(res, type);
+      res.setHeader('content-type', type);
       res.setHeader('cache-control', cacheControlFor(rel));
+      res.setHeader('vary', 'Accept-Encoding');
       res.setHeader('x-content-type-options', 'nosniff');
     },
   });

@@ -2,6 +2,7 @@ import { createRoot } from 'react-dom/client';
 import { faLogScreenView } from './api/firebase_analytics/firebase_analytics';
 import { installSystemBack, showToast } from './framework';
 import { firebaseMessagingBackgroundHandler } from './helpers/push_notification_helper';
+import { registerAppCache } from './platform/app_cache';
 import { installGlobalErrorHandlers, recordError } from './platform/crashlytics';
 import { messaging } from './platform/messaging';
 import { loadSettings } from './platform/settings';
@@ -10,13 +11,15 @@ import { hideNativeSplash } from './platform/splash';
 import { onSystemBack } from './platform/system_back';
 import './platform/auth';
 import { App } from './ui/app';
-import { installScreenLoadFailureDialog } from './ui/components/screen_load_failure';
-import './fonts';
+import { installScreenLoadFailureDialog } from './ui/screen_loading';
 import './styles.css';
 
 /** Start-up, in order; the native splash stays until the root screen releases it. */
 async function main(): Promise<void> {
   const rootElement = document.getElementById('root')!;
+  // The @font-face rules load beside start-up instead of holding back the first paint; the
+  // page preloads the one face the first screen draws.
+  void import('./fonts');
   messaging.setBackgroundMessageHandler(firebaseMessagingBackgroundHandler);
   installGlobalErrorHandlers();
   try {
@@ -38,6 +41,7 @@ async function main(): Promise<void> {
     hooks.installTestHooks(window as unknown as Record<string, unknown>);
   }
   createRoot(rootElement).render(<App />);
+  registerAppCache();
 }
 
 void main();

@@ -15,9 +15,8 @@ function longestText(value: Value, at: string): { at: string; length: number } |
       consider(longestText(inner, `${at}.${key}`));
     }
   } else if ('arrayValue' in value) {
-    (value.arrayValue.values ?? []).forEach((inner, i) =>
-      consider(longestText(inner, `${at}[${i}]`)),
-    );
+    const values = value.arrayValue.values ?? [];
+    for (const [i, inner] of values.entries()) consider(longestText(inner, `${at}[${i}]`));
   }
   return longest;
 }

@@ -2,6 +2,7 @@ export { type BuildContext, contextOf, navigatorOf, useBuildContext } from './bu
 export { ErrorBoundary } from './error_boundary';
 export { createHolder, type Holder, read, resetAllHolders, useWatch } from './holders';
 export {
+  type LazyScreen,
   lazyScreen,
   type ScreenLoadFailureHandler,
   setScreenLoadFailureHandler,
@@ -12,6 +13,7 @@ export {
   NavigatorContext,
   type NavigatorProps,
   RouteContext,
+  useIsCurrentRoute,
   useNavigator,
   useNavigators,
   useRoute,

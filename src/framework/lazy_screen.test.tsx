@@ -1,36 +1,103 @@
 import { act, render, screen } from '@testing-library/react';
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { ErrorBoundary } from './error_boundary';
 import { lazyScreen, setScreenLoadFailureHandler } from './lazy_screen';
 
-describe('a screen loaded on demand', () => {
-  afterEach(() => setScreenLoadFailureHandler(null));
+function Hello({ name }: { name: string }) {
+  return <p>hello {name}</p>;
+}
 
-  it('asks the failure handler when its code cannot load, and shows once a retry loads it', async () => {
-    let fail = true;
-    const failures: unknown[] = [];
-    let retry!: () => void;
-    setScreenLoadFailureHandler((error) => {
-      failures.push(error);
-      return new Promise((resolve) => {
-        retry = resolve;
-      });
-    });
-    const Screen = lazyScreen<{ name: string }>(
-      async () => {
-        if (fail) throw new TypeError('Failed to fetch dynamically imported module');
-        return { default: ({ name }) => <p>{name}</p> };
-      },
-      <p>loading</p>,
-    );
-    render(<Screen name="Verified" />);
-    await act(async () => {});
-    expect(failures).toHaveLength(1);
+/** A module load the test settles by hand. */
+function controlledLoad() {
+  const attempts: { resolve: () => void; reject: (e: unknown) => void }[] = [];
+  const load = vi.fn(
+    () =>
+      new Promise<{ default: typeof Hello }>((resolve, reject) => {
+        attempts.push({ resolve: () => resolve({ default: Hello }), reject });
+      }),
+  );
+  return { load, attempts };
+}
+
+afterEach(() => setScreenLoadFailureHandler(null));
+
+describe('lazyScreen', () => {
+  it('shows the fallback until the code arrives; once loaded it renders at once', async () => {
+    const { load, attempts } = controlledLoad();
+    const Screen = lazyScreen(load, <p>loading</p>);
+    const first = render(<Screen name="a" />);
     expect(screen.getByText('loading')).toBeTruthy();
-    fail = false;
-    await act(async () => retry());
-    expect(screen.getByText('Verified')).toBeTruthy();
-    // Loaded once, it shows at once everywhere.
-    render(<Screen name="again" />);
-    expect(screen.getByText('again')).toBeTruthy();
+    await act(async () => attempts[0]!.resolve());
+    expect(screen.getByText('hello a')).toBeTruthy();
+    first.unmount();
+
+    // No act() flush needed: the first render already has the screen.
+    render(<Screen name="b" />);
+    expect(screen.getByText('hello b')).toBeTruthy();
+    expect(screen.queryByText('loading')).toBeNull();
+    expect(load).toHaveBeenCalledTimes(1);
+  });
+
+  it('preload fetches once and a preloaded screen needs no fallback', async () => {
+    const { load, attempts } = controlledLoad();
+    const Screen = lazyScreen(load, <p>loading</p>);
+    const preloading = Screen.preload();
+    void Screen.preload();
+    attempts[0]!.resolve();
+    await preloading;
+    render(<Screen name="c" />);
+    expect(screen.getByText('hello c')).toBeTruthy();
+    expect(load).toHaveBeenCalledTimes(1);
+  });
+
+  it('a failed load asks the handler, then tries again when it answers', async () => {
+    const { load, attempts } = controlledLoad();
+    let askedToRetry!: () => void;
+    const handler = vi.fn(
+      () =>
+        new Promise<void>((resolve) => {
+          askedToRetry = resolve;
+        }),
+    );
+    setScreenLoadFailureHandler(handler);
+    const Screen = lazyScreen(load, <p>loading</p>);
+    render(<Screen name="d" />);
+
+    const offline = new TypeError('Failed to fetch dynamically imported module');
+    await act(async () => attempts[0]!.reject(offline));
+    expect(handler).toHaveBeenCalledWith(offline);
+    expect(screen.getByText('loading')).toBeTruthy();
+    expect(load).toHaveBeenCalledTimes(1);
+
+    await act(async () => askedToRetry());
+    expect(load).toHaveBeenCalledTimes(2);
+    await act(async () => attempts[1]!.resolve());
+    expect(screen.getByText('hello d')).toBeTruthy();
+  });
+
+  it('a failed preload is silent and the screen fetches again when shown', async () => {
+    const { load, attempts } = controlledLoad();
+    const Screen = lazyScreen(load);
+    const preloading = Screen.preload();
+    attempts[0]!.reject(new Error('offline'));
+    await expect(preloading).resolves.toBeUndefined();
+    render(<Screen name="e" />);
+    await act(async () => attempts[1]!.resolve());
+    expect(screen.getByText('hello e')).toBeTruthy();
+  });
+
+  it('without a handler the failure reaches the error boundary', async () => {
+    const { load, attempts } = controlledLoad();
+    const Screen = lazyScreen(load);
+    const onError = vi.fn();
+    vi.spyOn(console, 'error').mockImplementation(() => {});
+    render(
+      <ErrorBoundary onError={onError} fallback={<p>failed</p>}>
+        <Screen name="f" />
+      </ErrorBoundary>,
+    );
+    await act(async () => attempts[0]!.reject(new Error('gone')));
+    expect(screen.getByText('failed')).toBeTruthy();
+    expect(onError.mock.calls[0]![0]).toEqual(new Error('gone'));
   });
 });

@@ -1,73 +1,92 @@
 import { type ComponentType, type ReactNode, useEffect, useReducer } from 'react';
 
 /**
- * Told that a screen's code could not be loaded (offline, say); settles when the person asks to
- * try again. The app sets it at start-up to show its own dialog.
+ * What the app does when a screen's code cannot be fetched (offline, a removed build): it tells
+ * the user, and resolves when the load should be tried again.
  */
 export type ScreenLoadFailureHandler = (error: unknown) => Promise<void>;
 
-const RETRY_PAUSE_MS = 3000;
-const pauseThenRetry: ScreenLoadFailureHandler = () =>
-  new Promise((resolve) => setTimeout(resolve, RETRY_PAUSE_MS));
+let failureHandler: ScreenLoadFailureHandler | null = null;
 
-let onLoadFailure: ScreenLoadFailureHandler = pauseThenRetry;
-
-/** null puts back the default: try again after a pause. */
+/** Set once at start-up; the framework knows nothing of the app's dialogs. */
 export function setScreenLoadFailureHandler(handler: ScreenLoadFailureHandler | null): void {
-  onLoadFailure = handler ?? pauseThenRetry;
+  failureHandler = handler;
 }
 
+export type LazyScreen<P> = ComponentType<P> & {
+  /** Fetches the screen's code ahead of time; a failure is only reported when it is shown. */
+  preload(): Promise<void>;
+};
+
 /**
- * A screen whose code loads when it is first shown, so the first screen's JavaScript stays small.
- * `load` is a dynamic import of a module with the component as its default export. A load that
- * fails is not kept: the failure handler is told, and the load is tried again when it settles,
- * so a screen never stays blank after the network returns.
+ * A screen whose code loads when it is first shown (or preloaded), so the first screen's
+ * JavaScript stays small. `load` is a dynamic import of a module with the component as its
+ * default export.
+ *
+ * Unlike React.lazy, a screen whose code is already here renders at once, without a suspended
+ * fallback (React holds such a reveal back for a moment), and a failed load can be tried again.
  */
 export function lazyScreen<P extends object>(
   load: () => Promise<{ default: ComponentType<P> }>,
   fallback: ReactNode = null,
-): ComponentType<P> {
+): LazyScreen<P> {
   let loaded: ComponentType<P> | null = null;
-  let loading: Promise<ComponentType<P>> | null = null;
-  const attempt = () => {
-    loading ??= load().then(
+  let pending: Promise<void> | null = null;
+
+  const fetchCode = (): Promise<void> => {
+    if (loaded) return Promise.resolve();
+    pending ??= load().then(
       (module) => {
         loaded = module.default;
-        return loaded;
       },
       (error: unknown) => {
-        loading = null;
+        // Forget the failure, so the next attempt fetches again.
+        pending = null;
         throw error;
       },
     );
-    return loading;
+    return pending;
   };
 
   // biome-ignore lint/correctness/noComponentHookFactories: made once per screen at module level
-  function LazyScreen(props: P) {
+  function LazyScreen(props: P): ReactNode {
     const [, redraw] = useReducer((n: number) => n + 1, 0);
+    const [failure, fail] = useReducer((_: unknown, error: unknown) => ({ error }), null);
+    const ready = loaded !== null;
     useEffect(() => {
-      if (loaded) return;
-      let alive = true;
-      void (async () => {
-        for (;;) {
-          try {
-            await attempt();
-            break;
-          } catch (error) {
-            if (!alive) return;
-            await onLoadFailure(error);
-            if (!alive) return;
-          }
-        }
-        if (alive) redraw();
-      })();
-      return () => {
-        alive = false;
+      if (ready) return;
+      let live = true;
+      const attempt = (): void => {
+        fetchCode().then(
+          () => {
+            if (live) redraw();
+          },
+          async (error: unknown) => {
+            if (!live) return;
+            if (!failureHandler) {
+              fail(error);
+              return;
+            }
+            try {
+              await failureHandler(error);
+            } catch {
+              // A handler that fails still lets the user try again.
+            }
+            if (live) attempt();
+          },
+        );
       };
-    }, []);
-    const Loaded = loaded as ComponentType<P> | null;
-    return Loaded ? <Loaded {...props} /> : fallback;
+      attempt();
+      return () => {
+        live = false;
+      };
+    }, [ready]);
+    // Without a handler the error reaches the nearest error boundary.
+    if (failure) throw failure.error;
+    const Screen = loaded;
+    return Screen ? <Screen {...props} /> : fallback;
   }
-  return LazyScreen;
+  return Object.assign(LazyScreen, {
+    preload: () => fetchCode().catch(() => {}),
+  });
 }

@@ -3,6 +3,7 @@ import {
   createContext,
   memo,
   type ReactNode,
+  useCallback,
   useContext,
   useEffect,
   useMemo,
@@ -172,6 +173,24 @@ export function useNavigator(): NavigatorController {
 /** The route of the page a component sits in, or null outside any navigator. */
 export function useRoute(): AppRoute | null {
   return useContext(RouteContext);
+}
+
+/**
+ * True while the page a component sits in is the top page of its navigator (a dialog above it
+ * still counts as showing it); true outside any navigator.
+ */
+export function useIsCurrentRoute(): boolean {
+  const navigator = useContext(NavigatorContext);
+  const route = useRoute();
+  const subscribe = useCallback(
+    (onChange: () => void) => (navigator ? navigator.subscribe(onChange) : () => {}),
+    [navigator],
+  );
+  return useSyncExternalStore(subscribe, () => {
+    if (!navigator || !route) return true;
+    const pages = navigator.routes.filter((r) => r.kind === 'page');
+    return pages[pages.length - 1] === route;
+  });
 }
 
 /** Lets the page refuse the back action while `callback` answers false. */

@@ -166,3 +166,25 @@ export async function apiKeepIfToday(
   await apiDeleteCache(stampKey);
   return false;
 }
+
+/**
+ * The daily check for a family of lists that share one stamp: true when the stamp is today's and
+ * every key is stored; otherwise deletes the stamp and every key, so the family is loaded whole.
+ */
+export async function apiKeepFamilyIfToday(
+  stampKey: string,
+  keys: readonly string[],
+): Promise<boolean> {
+  const [stamp] = await recordsOf(stampKey);
+  const fresh = stamp !== undefined && stamp.data === todayDayStamp() && isToday(stamp.written_at);
+  if (fresh) {
+    let complete = true;
+    for (const key of keys) {
+      if ((await recordsOf(key)).length !== 1) complete = false;
+    }
+    if (complete) return true;
+  }
+  await apiDeleteCache(stampKey);
+  for (const key of keys) await apiDeleteCache(key);
+  return false;
+}

@@ -17,7 +17,9 @@ import {
 } from '../providers/user_provider';
 import { isConnected } from './components/connection';
 import { DynamicLinkService } from './dynamic_link_service';
+import { preloadNextScreens } from './screen_loading';
 import { Home, SplashScreen } from './screens';
+import { prefetchSplash } from './splash/splash_data';
 
 interface MyHomePageProps {
   title: string;
@@ -68,6 +70,12 @@ export class _MyHomePageState extends ScreenState<MyHomePageProps> {
     void checkForInitialMessage().catch(() => {});
   }
 
+  /** False once a page (a link's) lies above the root screen. */
+  isTopPage(): boolean {
+    const pages = this.context.navigator.routes.filter((r) => r.kind === 'page');
+    return pages[pages.length - 1] === this.context.route;
+  }
+
   async _initData(): Promise<void> {
     await this.initialization();
     await checkDevice(this.isRememberMe);
@@ -87,7 +95,11 @@ export class _MyHomePageState extends ScreenState<MyHomePageProps> {
         this.context.route,
         pageRoute(() => <Home tabIndex={0} />),
       );
+      preloadNextScreens();
     } else {
+      // The wait is spent fetching what the splash shows.
+      void SplashScreen.preload();
+      prefetchSplash(() => this.isTopPage());
       await this.wait(SPLASH_DELAY_MS);
       this.setState(() => {
         this.isLoading = false;

@@ -31,6 +31,7 @@ const plainRoutes: Record<string, () => ReactNode> = {
   '/pray': () => <S.Pray />,
   '/grow': () => <S.Grow />,
   '/meditate': () => <S.Meditate />,
+  '/view_all_meditate': () => <S.ViewAllMeditate />,
   '/give': () => <S.Give />,
   '/my_journal': () => <S.MyAccount initialTab={1} />,
   '/faq': () => <S.FAQScreen />,

@@ -1,10 +1,13 @@
-import type { ComponentType, ReactNode } from 'react';
-import { lazyScreen } from '../framework';
+import type { ReactNode } from 'react';
+import { type LazyScreen, lazyScreen } from '../framework';
+import type { MeditateModel } from '../models/meditate_model';
 import type { MyDownloadsModel } from '../models/my_downloads_model';
 import type { TamselTalkSeriesViewModel } from '../view_models/tamsel_talk_series_view_model';
 import type { ChapterReaderProps } from './main/bible/chapter_reader';
 import type { XmlOldTestamentLandingProps } from './main/bible/old_testament_landing_backup';
 import type { CatholicDevotionLandingProps } from './main/bottom_nav/pray/catholic_devotion_props';
+import type { CompanionProps } from './main/bottom_nav/pray/companion_props';
+import type { PrayerBuddyScreenProps } from './main/bottom_nav/pray/prayer_buddy_props';
 
 /**
  * Every screen the route table and the shell build, loaded on demand. A screen that is not built
@@ -13,11 +16,11 @@ import type { CatholicDevotionLandingProps } from './main/bottom_nav/pray/cathol
 const PlaceholderPage = lazyScreen(() => import('./placeholder_page'));
 
 /** `back: false` for the tab screens, which offer no back control. */
-function placeholder<P extends object>(name: string, back = true): ComponentType<P> {
+function placeholder<P extends object>(name: string, back = true): LazyScreen<P> {
   // biome-ignore lint/correctness/noComponentHookFactories: made once per screen at module level
   const Screen = (_props: P): ReactNode => <PlaceholderPage name={name} back={back} />;
   Screen.displayName = name;
-  return Screen;
+  return Object.assign(Screen, { preload: PlaceholderPage.preload });
 }
 
 /** What the offline prayer audio viewer is given, from one downloads row and its payload. */
@@ -53,9 +56,9 @@ export const ComingSoonScreen = lazyScreen(() => import('./splash/coming_soon_sc
 
 // Tab screens
 export const Homepage = placeholder('Homepage', false);
-export const Pray = placeholder('Pray', false);
+export const Pray = lazyScreen(() => import('./main/bottom_nav/pray'));
 export const Grow = placeholder('Grow', false);
-export const Meditate = placeholder('Meditate', false);
+export const Meditate = lazyScreen(() => import('./main/bottom_nav/meditate'));
 export const Give = placeholder('Give', false);
 
 // Accounts and onboarding
@@ -136,6 +139,26 @@ export const DistrictScreen = lazyScreen<{ isFromMap: boolean; isFromOnboarding:
   () => import('./group/district'),
 );
 
+// Meditate
+export const AllTopicsDetails = lazyScreen<{ items: MeditateModel[]; title: string }>(
+  () => import('./main/bottom_nav/meditate/all_topics_details'),
+);
+export const Topics = lazyScreen(() => import('./main/bottom_nav/meditate/topics'));
+export const ViewAllMeditate = lazyScreen(
+  () => import('./main/bottom_nav/meditate/view_all_meditate'),
+);
+export const AudioLanding = placeholder<{ item: MeditateModel }>('AudioLanding');
+export const AudioVideoLanding = placeholder<{ item: MeditateModel }>('AudioVideoLanding');
+export const VideoLanding = placeholder<{ item: MeditateModel; isPerpetualAdoration: boolean }>(
+  'VideoLanding',
+);
+export const VideoLandingFiltered = placeholder<{
+  item: MeditateModel;
+  isPerpetualAdoration: boolean;
+  title: string;
+}>('VideoLandingFiltered');
+export const TamselWorshipSongs = placeholder('TamselWorshipSongs', false);
+export const SearchResultsMeditate = placeholder('SearchResultsMeditate');
 // Bible reader
 export const BibleMain = lazyScreen(() => import('./main/bible'));
 export const OldTestamentLanding = lazyScreen<ChapterReaderProps>(
@@ -179,7 +202,9 @@ export const SharedAudioLanding = placeholder<IdJournalArgs>('SharedAudioLanding
 export const SharedVideoLandingFiltered = placeholder<IdArgs>('SharedVideoLandingFiltered');
 export const SharedAudioVideoLanding = placeholder<IdJournalArgs>('SharedAudioVideoLanding');
 export const SharedVideoLanding = placeholder<IdJournalArgs>('SharedVideoLanding');
-export const SharedCompanion = placeholder<IdJournalArgs>('SharedCompanion');
+export const SharedCompanion = lazyScreen<IdJournalArgs>(
+  () => import('./main/bottom_nav/pray/shared_companion'),
+);
 export const SharedDevotions = placeholder<IdJournalArgs>('SharedDevotions');
 
 // Readers and what they open
@@ -189,6 +214,20 @@ export const CatholicDevotionLanding = lazyScreen<CatholicDevotionLandingProps>(
 export const CatholicDevotionLink = lazyScreen<{ id?: string }>(
   () => import('./main/bottom_nav/pray/catholic_devotion_link'),
 );
-export const PrayerBuddyScreen = placeholder<{ topicDocId: string; topicLabel: string }>(
-  'PrayerBuddyScreen',
+
+// Pray tab: sub-tabs, readers and the prayer buddy sheet
+export const DailyDevotionScreen = lazyScreen(
+  () => import('./main/bottom_nav/pray/daily_devotion_screen'),
+);
+export const DailyPrayersScreen = placeholder('DailyPrayersScreen', false);
+export const CommunityPrayersScreen = placeholder('CommunityPrayersScreen', false);
+export const FamilyPrayersScreen = placeholder('FamilyPrayersScreen', false);
+export const CatholicDevotionScreen = placeholder('CatholicDevotionScreen', false);
+export const PrayertoSaints = placeholder('PrayertoSaints', false);
+export const SearchResultsPray = placeholder('SearchResultsPray');
+export const Companion = lazyScreen<CompanionProps>(
+  () => import('./main/bottom_nav/pray/companion'),
+);
+export const PrayerBuddyScreen = lazyScreen<PrayerBuddyScreenProps>(
+  () => import('./main/bottom_nav/pray/prayer_buddy_screen'),
 );

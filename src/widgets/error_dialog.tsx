@@ -58,19 +58,21 @@ function openErrorDialog(
   );
 }
 
-/** The error card, settling once it has been closed. */
+const errorPicture = () => <img src="assets/utils/error.svg" alt="" width={120} height={100} />;
+
+/** Opens the error card over the current screen and returns at once. */
+export function showErrorDialog(context: BuildContext, title: string, message: string): void {
+  // Callers go on at once; the dialog closes itself.
+  void openErrorDialog(context, title, message, errorPicture());
+}
+
+/** The same card, resolving when the user has closed it. */
 export async function showErrorDialogUntilClosed(
   context: BuildContext,
   title: string,
   message: string,
 ): Promise<void> {
-  await openErrorDialog(context, title, message, <img src="assets/utils/error.svg" alt="" />);
-}
-
-/** Opens the error card over the current screen and returns at once. */
-export function showErrorDialog(context: BuildContext, title: string, message: string): void {
-  // Callers go on at once; the dialog closes itself.
-  void openErrorDialog(context, title, message, <img src="assets/utils/error.svg" alt="" />);
+  await openErrorDialog(context, title, message, errorPicture());
 }
 
 /** The error card with its fixed picture and texts for content that is not there. */

@@ -1,4 +1,16 @@
+import { calendarMonths } from '../../constant/constant_lists';
+import { MeditateDownloadModel } from '../../models/meditate_download_model';
+import type { MeditateModel } from '../../models/meditate_model';
+import { MyDownloadsModel } from '../../models/my_downloads_model';
 import { type DocumentData, firestore } from '../../platform/firestore';
+import {
+  DatabaseHelper,
+  DOWNLOAD_TIMEOUT_MS,
+  downloadFileNames,
+  downloadMarker,
+  removeFromMyDownloads,
+  saveDownload,
+} from '../downloads/downloads_data';
 
 /**
  * The meditations a user downloaded, one `meditatedownloadtracker` document per user (id = the
@@ -117,4 +129,131 @@ export function updateMeditateDownloadStatus(meditateId: string, userId: string)
     await union(userId, entry(meditateId, false));
     await remove(userId, entry(meditateId, true));
   });
+}
+
+/* The saved state and the save of a meditation from the Meditate lists. */
+
+/** The downloads row id kept under the meditation's id on this phone, when that row still exists. */
+export async function getDownloadRowId(meditateId: string | undefined): Promise<number | null> {
+  if (!meditateId) return null;
+  const rowId = await downloadMarker(meditateId);
+  if (rowId === null || rowId === 0) return null;
+  return (await DatabaseHelper.instance.queryRow(rowId)) ? rowId : null;
+}
+
+/**
+ * Sets each item's downloaded flag, one item after the other: saved on this phone (its row is
+ * in the downloads store) and marked downloaded in the user's own tracker. `onEach` runs after
+ * each item, so a list can redraw as the flags arrive. Content documents are never written.
+ */
+export async function markDownloadedStates(
+  items: readonly MeditateModel[],
+  userId: string,
+  onEach: () => void = () => {},
+): Promise<void> {
+  let entries: MeditateDownloadEntry[] | null = null;
+  for (const item of items) {
+    if ((await getDownloadRowId(item.id)) === null || !item.id || userId === '') {
+      item.isDownloaded = false;
+    } else {
+      entries ??= await readMeditateDownloads(userId).catch((error: unknown) => {
+        console.warn(`The downloads tracker could not be read: ${error}`);
+        return [];
+      });
+      item.isDownloaded = isMeditateDownloaded(entries, item.id);
+    }
+    onEach();
+  }
+}
+
+/** "MMMM dd, yyyy", in English, on the local calendar. */
+export function payloadDate(date: Date | undefined): string | undefined {
+  if (!date) return undefined;
+  const day = String(date.getDate()).padStart(2, '0');
+  return `${calendarMonths[date.getMonth()]} ${day}, ${date.getFullYear()}`;
+}
+
+/** The offline payload of a saved meditation. */
+export function meditateDownloadPayload(item: MeditateModel): MeditateDownloadModel {
+  const topics = item.topics ?? [];
+  return new MeditateDownloadModel({
+    id: item.id,
+    video: item.video,
+    videoThumbnail: item.photo,
+    mainTitle: item.title,
+    textGuide: item.description,
+    duration: item.time,
+    date: payloadDate(item.date),
+    vimeoLink: item.vimeoUrl,
+    topic: topics[0],
+    topics,
+    length: topics.length,
+  });
+}
+
+/** Bytes received so far and the total, null while the server has not said how much. */
+export interface MeditationSaveProgress {
+  received: number;
+  total: number | null;
+}
+
+export interface SaveMeditationOptions {
+  /** The user whose tracker records the save, read once the file is in place. */
+  userId: () => string;
+  onProgress: (progress: MeditationSaveProgress) => void;
+  /** Aborting stops the transfer and keeps nothing. */
+  signal: AbortSignal;
+}
+
+/**
+ * Saves a meditation's audio or video for offline use: the file, its downloads row (with the
+ * marker under the meditation's id) and then the user's tracker entry. Answers the new row id;
+ * a failed or cancelled transfer keeps nothing and rejects with the downloads store's error.
+ */
+export async function saveMeditationOffline(
+  item: MeditateModel,
+  source: 'audio' | 'video',
+  options: SaveMeditationOptions,
+): Promise<number> {
+  const id = item.id;
+  if (!id) throw new Error('A meditation without its id cannot be saved');
+  const url = (source === 'video' ? item.video : item.audio) ?? '';
+  if (url === '') throw new Error(`The meditation ${id} has no ${source} to save`);
+  const fileName = source === 'video' ? downloadFileNames.video(id) : downloadFileNames.audio0(id);
+  const row = new MyDownloadsModel({
+    videoDocumentId: id,
+    title: item.title ?? '',
+    headerTitle: 'MEDITATE',
+    downloadType: 'meditateseries',
+    mediaType: source,
+    jsonContent: JSON.stringify(meditateDownloadPayload(item).toJson()),
+    imageUrl: item.photo ?? '',
+    videoUrl: url,
+    isFile: true,
+  });
+  const rowId = await saveDownload(row, fileName, {
+    onProgress: (received, total) => options.onProgress({ received, total }),
+    signal: options.signal,
+    timeoutMs: DOWNLOAD_TIMEOUT_MS,
+  });
+  const userId = options.userId();
+  try {
+    if (userId !== '') await checkContent(true, id, userId);
+  } catch (error) {
+    // The copy is saved and listed in My Downloads; only the cloud mark is missing.
+    console.warn(`The downloads tracker could not record ${id}: ${error}`);
+  }
+  return rowId;
+}
+
+/** Deletes the downloads row (its file too, unless another row uses it) and marks the tracker. */
+export async function removeMeditationDownload(
+  meditateId: string,
+  rowId: number,
+  userId: string,
+): Promise<void> {
+  const removing = removeFromMyDownloads(rowId);
+  const marking =
+    userId === '' ? Promise.resolve() : updateMeditateDownloadStatus(meditateId, userId);
+  await Promise.all([removing, marking]);
 }

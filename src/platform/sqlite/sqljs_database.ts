@@ -1,4 +1,4 @@
-import initSqlJs, { type Database, type SqlJsConfig, type SqlJsStatic } from 'sql.js';
+import type { Database, SqlJsConfig, SqlJsStatic } from 'sql.js';
 import type { ByteStore } from './byte_store';
 import {
   type ExecuteResult,
@@ -155,8 +155,14 @@ export function createSqlJsService({ store, config }: SqlJsServiceOptions): Sqli
 
   const load = async (name: string, entry: () => Promise<SqliteDatabase>) => {
     await closing.get(name);
-    engine ??= initSqlJs(config);
-    const SQL = await engine;
+    // sql.js and its WebAssembly load on the first open, not with the screens that may use it.
+    engine ??= import('sql.js').then((module) => module.default(config));
+    const starting = engine;
+    // A failed load (offline) is tried again by the next open.
+    starting.catch(() => {
+      if (engine === starting) engine = null;
+    });
+    const SQL = await starting;
     const bytes = await store.load(name);
     return new SqlJsDatabase(
       name,

@@ -14,3 +14,10 @@ export function getDeviceScreenType(
 export function pictureIsNatural(type: DeviceScreenType): boolean {
   return type === 'phone' && window.innerWidth <= window.innerHeight;
 }
+
+/** The sign-in and sign-up picture: drawn at twice its size for the screen density. */
+export const LOGIN_PICTURE = Object.freeze({
+  src: 'assets/sign_in/login_img.webp',
+  width: 300,
+  height: 200,
+});

@@ -19,7 +19,12 @@ import {
   ProgressCircle,
   RequiredLabel,
 } from './account_widgets';
-import { type DeviceScreenType, getDeviceScreenType, pictureIsNatural } from './device_screen_type';
+import {
+  type DeviceScreenType,
+  getDeviceScreenType,
+  LOGIN_PICTURE,
+  pictureIsNatural,
+} from './device_screen_type';
 
 const quiet = (p: Promise<unknown>) => void p.catch(() => {});
 
@@ -197,7 +202,9 @@ export default function SignInDemo(): ReactNode {
     <main className="account-page">
       <img
         className={`account-picture${pictureIsNatural(state.screenType) ? '' : ' compact'}`}
-        src="assets/sign_in/login_img.png"
+        src={LOGIN_PICTURE.src}
+        width={LOGIN_PICTURE.width}
+        height={LOGIN_PICTURE.height}
         alt=""
       />
       <h1 className="account-title">Login to The Tamsel</h1>

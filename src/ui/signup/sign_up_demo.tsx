@@ -30,6 +30,7 @@ import {
 import {
   type DeviceScreenType,
   getDeviceScreenType,
+  LOGIN_PICTURE,
   pictureIsNatural,
 } from '../signin/device_screen_type';
 import {
@@ -242,7 +243,9 @@ export default function SignUpDemo(): ReactNode {
     <main className="account-page">
       <img
         className={`account-picture${pictureIsNatural(state.screenType) ? '' : ' compact'}`}
-        src="assets/sign_in/login_img.png"
+        src={LOGIN_PICTURE.src}
+        width={LOGIN_PICTURE.width}
+        height={LOGIN_PICTURE.height}
         alt=""
       />
       <h1 className="account-title">Sign Up to The Tamsel</h1>

@@ -1,13 +1,15 @@
 import type { ReactNode } from 'react';
-import { getFirebaseCollectionWithLimit } from '../../api/firebase/common_api';
-import { pageRoute, ScreenState, useScreenState } from '../../framework';
-import { imageEncoder } from '../../helpers/encoder_helper';
+import { pageRoute, ScreenState, useIsCurrentRoute, useScreenState } from '../../framework';
 import { crashlytics } from '../../platform/crashlytics';
 import { preferences } from '../../platform/preferences';
 import { DynamicLinkService } from '../dynamic_link_service';
 import { AppFeatures, SignInDemo } from '../screens';
+import { readSplashDocs, splashPictureUrl } from './splash_data';
 
 export const IS_INITIAL_SHOWN = 'isInitialShown';
+/** The seed pictures' size; the page scales them to cover it. */
+const SPLASH_PICTURE_WIDTH = 780;
+const SPLASH_PICTURE_HEIGHT = 1688;
 
 export class _SplashScreenState extends ScreenState {
   backgroundImageUrl = '';
@@ -25,10 +27,9 @@ export class _SplashScreenState extends ScreenState {
     this.setState(() => {
       this.isLoading = true;
     });
-    const docs = await getFirebaseCollectionWithLimit('Splash');
-    const first = docs.find((d) => typeof d.image === 'string' && d.image !== '');
+    const docs = await readSplashDocs();
     this.setState(() => {
-      if (first) this.backgroundImageUrl = imageEncoder(first.image as string);
+      this.backgroundImageUrl = splashPictureUrl(docs);
       this.isLoading = false;
     });
   }
@@ -45,6 +46,8 @@ export class _SplashScreenState extends ScreenState {
 
 export default function SplashScreen(): ReactNode {
   const state = useScreenState(_SplashScreenState, {});
+  // Under a page that a link opened, the picture is not fetched until the splash shows.
+  const showing = useIsCurrentRoute();
   const start = (
     <button type="button" className="start-button" onClick={() => void state.onStart()}>
       START
@@ -53,8 +56,15 @@ export default function SplashScreen(): ReactNode {
   if (state.isLoading) return <div className="splash-page splash-loading">{start}</div>;
   return (
     <div className="splash-page">
-      {state.backgroundImageUrl ? (
-        <img className="splash-picture" src={state.backgroundImageUrl} alt="" />
+      {state.backgroundImageUrl && showing ? (
+        <img
+          className="splash-picture"
+          src={state.backgroundImageUrl}
+          alt=""
+          width={SPLASH_PICTURE_WIDTH}
+          height={SPLASH_PICTURE_HEIGHT}
+          fetchPriority="high"
+        />
       ) : null}
       <div className="splash-start">{start}</div>
     </div>

@@ -1,0 +1,128 @@
+import type { Page } from '@playwright/test';
+import { expect, test } from './fixtures.ts';
+import { newUser, signInBrowser } from './users.ts';
+
+const tab = (page: Page, name: string) =>
+  page.getByRole('navigation', { name: 'Tabs' }).getByRole('button', { name });
+
+/** Tours are shown once per user; these tests are about the pages under them. */
+async function skipTours(page: Page) {
+  await page.addInitScript(() => {
+    const raw = localStorage.getItem('prefs.spRememberMeDetails');
+    if (!raw) return;
+    const entry = JSON.parse(raw) as { v: string };
+    const user = JSON.parse(entry.v) as Record<string, unknown>;
+    user.isFeaturedComplete = true;
+    user.isAllTopicsComplete = true;
+    user.isMeditateShowcaseComplete = true;
+    entry.v = JSON.stringify(user);
+    localStorage.setItem('prefs.spRememberMeDetails', JSON.stringify(entry));
+  });
+}
+
+test('Meditate opens on Featured; All Topics filters by a topic and a row opens its sheet', async ({
+  page,
+  request,
+}) => {
+  await signInBrowser(page, await newUser(request, 'meditate'));
+  await skipTours(page);
+  await page.goto('/');
+  await tab(page, 'Meditate').click();
+
+  await expect(page.getByRole('tab', { name: 'Featured' })).toHaveAttribute(
+    'aria-selected',
+    'true',
+  );
+  const thisWeek = page.getByRole('list', { name: 'This week' });
+  await expect(thisWeek.getByRole('button', { name: /Be Still and Know/ })).toBeVisible();
+  // The adoration item has a card of its own and is never one of this week's.
+  await expect(page.getByRole('button', { name: /Perpetual Adoration/ })).toBeVisible();
+  await expect(thisWeek.getByText('Perpetual Adoration')).toHaveCount(0);
+
+  await page.getByRole('tab', { name: 'All Topics' }).click();
+  await expect(page.getByRole('region', { name: 'Family' })).toBeVisible();
+  await expect(page.getByRole('region', { name: 'Spirituality' })).toBeVisible();
+
+  await page.getByRole('button', { name: 'Topics' }).click();
+  await expect(page.getByRole('heading', { name: 'Filter Topics' })).toBeVisible();
+  // The filter page keeps the bottom bar.
+  await expect(page.getByRole('navigation', { name: 'Tabs' })).toBeVisible();
+  await page.getByRole('button', { name: 'Health' }).click();
+  await page.getByRole('button', { name: 'Save Filter' }).click();
+
+  const health = page.getByRole('region', { name: 'Health' });
+  await expect(health).toBeVisible();
+  await expect(page.getByRole('button', { name: 'Topics, 1 chosen' })).toBeVisible();
+  await expect(page.getByRole('region', { name: 'Family' })).toHaveCount(0);
+
+  await health.getByRole('button', { name: 'More for Rest for the Weary' }).click();
+  const sheet = page.getByRole('dialog', { name: 'Rest for the Weary' });
+  await expect(sheet.getByRole('button', { name: 'Play' })).toBeVisible();
+  await expect(sheet.getByRole('button', { name: 'Save Download' })).toBeVisible();
+  await expect(sheet.getByRole('button', { name: 'Share' })).toBeVisible();
+  await sheet.getByRole('button', { name: 'Close' }).click();
+  await expect(sheet).toHaveCount(0);
+
+  // Audio with video opens the audio-with-video page, over the bottom bar.
+  await health
+    .getByRole('button', { name: /Rest for the Weary/ })
+    .first()
+    .click();
+  await expect(page.getByRole('heading', { name: 'AudioVideoLanding' })).toBeVisible();
+});
+
+test('the app bar opens the Bible and the account over the tab shell, and back returns to Meditate', async ({
+  page,
+  request,
+}) => {
+  await signInBrowser(page, await newUser(request, 'meditatebar'));
+  await skipTours(page);
+  await page.goto('/');
+  await tab(page, 'Meditate').click();
+  await page.getByRole('button', { name: 'Bible' }).click();
+  await expect(page.getByRole('heading', { name: 'Catholic Bible' })).toBeVisible();
+  await expect(page.getByRole('navigation', { name: 'Tabs' })).toBeHidden();
+  await page.getByRole('button', { name: 'Back' }).click();
+  await expect(page.getByRole('tab', { name: 'Featured' })).toBeVisible();
+  await page.getByRole('button', { name: 'My Account' }).click();
+  await expect(page.getByRole('heading', { name: 'MyAccount' })).toBeVisible();
+  await page.getByRole('button', { name: 'Back' }).click();
+  await expect(tab(page, 'Meditate')).toHaveAttribute('aria-current', 'page');
+});
+
+test('the all-meditations list shows every released meditation, newest first', async ({
+  page,
+  request,
+}) => {
+  await signInBrowser(page, await newUser(request, 'viewall'));
+  await page.goto('/l/view_all_meditate');
+  await expect(page.getByRole('heading', { name: 'Take a Breather' })).toBeVisible();
+  const grid = page.getByRole('list', { name: 'Meditations' });
+  await expect(grid.getByRole('button', { name: /Perpetual Adoration/ })).toBeVisible();
+  await expect(grid.getByText('Draft: Advent Waiting')).toHaveCount(0);
+  // Video only: the video page.
+  await grid.getByRole('button', { name: /Called to Serve/ }).click();
+  await expect(page.getByRole('heading', { name: 'VideoLanding' })).toBeVisible();
+});
+
+test('a row saved offline from its sheet is listed in My Downloads', async ({ page, request }) => {
+  await signInBrowser(page, await newUser(request, 'saveoffline'));
+  await skipTours(page);
+  await page.goto('/');
+  await tab(page, 'Meditate').click();
+  await page.getByRole('tab', { name: 'All Topics' }).click();
+  const section = page.getByRole('region', { name: 'Spirituality' });
+  await section.getByRole('button', { name: 'More for Be Still and Know' }).click();
+  const sheet = page.getByRole('dialog', { name: 'Be Still and Know' });
+  await sheet.getByRole('button', { name: 'Save Download' }).click();
+  await expect(sheet.getByRole('button', { name: 'Remove from Downloads' })).toBeVisible();
+  await sheet.getByRole('button', { name: 'Close' }).click();
+
+  await page.getByRole('button', { name: 'My Account' }).click();
+  await page.getByRole('tab', { name: 'My Downloads' }).click();
+  await expect(
+    page
+      .getByRole('list', { name: 'Downloads' })
+      .getByRole('button', { name: 'Open Be Still and Know' }),
+  ).toBeVisible();
+});

@@ -1,0 +1,202 @@
+import type { APIRequestContext, Page } from '@playwright/test';
+import { expect, test } from './fixtures.ts';
+
+const PASSWORD = 'e2e-Pass-123!';
+let counter = 0;
+
+interface Session {
+  token: string;
+  user: { uid: string; email: string };
+}
+
+/** An account through the backend's sign-up, with its users document written as that user. */
+async function newUser(request: APIRequestContext, first: string, tourDone: boolean) {
+  const email = `pray-${first.toLowerCase()}-${Date.now()}-${++counter}@example.org`;
+  const signUp = await request.post('/auth/v1/sign-up', { data: { email, password: PASSWORD } });
+  expect(signUp.ok()).toBe(true);
+  const session = (await signUp.json()) as Session;
+  const uid = session.user.uid;
+  const commit = await request.post('/firestore/v1/commit', {
+    headers: { authorization: `Bearer ${session.token}` },
+    data: {
+      writes: [
+        {
+          op: 'set',
+          path: `users/doc-${uid}`,
+          fields: {
+            userId: { stringValue: uid },
+            firstName: { stringValue: first },
+            lastName: { stringValue: 'Reyes' },
+            email: { stringValue: email },
+            isOnboardingComplete: { booleanValue: true },
+            isDailyDevotionComplete: { booleanValue: tourDone },
+          },
+        },
+      ],
+    },
+  });
+  expect(commit.ok()).toBe(true);
+  const remembered = {
+    userId: uid,
+    firstName: first,
+    lastName: 'Reyes',
+    fullName: `${first} Reyes`,
+    email,
+    mobileNumber: '+639171234567',
+    country_initial: 'PH',
+    country_code: '63',
+    password_length: PASSWORD.length,
+    isOnboardingComplete: true,
+    isDailyDevotionComplete: tourDone,
+  };
+  return { email, uid, session, remembered };
+}
+
+async function signIn(page: Page, user: Awaited<ReturnType<typeof newUser>>) {
+  await page.addInitScript(
+    ({ session, remembered }) => {
+      if (sessionStorage.getItem('e2e.seeded')) return;
+      sessionStorage.setItem('e2e.seeded', '1');
+      localStorage.setItem('tamsel.auth.session', JSON.stringify(session));
+      localStorage.setItem('prefs.spRememberMe', JSON.stringify({ t: 'bool', v: true }));
+      localStorage.setItem(
+        'prefs.spRememberMeDetails',
+        JSON.stringify({ t: 'string', v: JSON.stringify(remembered) }),
+      );
+    },
+    { session: user.session, remembered: user.remembered },
+  );
+}
+
+const dayName = (offset: number) => {
+  const d = new Date();
+  d.setDate(d.getDate() + offset);
+  return d.toLocaleDateString('en', {
+    weekday: 'long',
+    month: 'long',
+    day: 'numeric',
+    year: 'numeric',
+  });
+};
+
+async function openPray(page: Page) {
+  await page.goto('/');
+  await page.getByRole('button', { name: 'Pray', exact: true }).click();
+  await expect(page.getByRole('heading', { name: 'Pray', exact: true })).toBeVisible();
+}
+
+const cards = (page: Page) => page.getByRole('list', { name: 'Devotionals' }).getByRole('listitem');
+const title = (page: Page) => page.locator('.daily-devotion-title').filter({ visible: true });
+
+test('Pray opens on today’s devotional with its tour once, and a tap on another day shows that day', async ({
+  page,
+  request,
+}) => {
+  await signIn(page, await newUser(request, 'Ana', false));
+  await openPray(page);
+  await expect(page.getByRole('tab', { name: 'Daily Devotionals' })).toHaveAttribute(
+    'aria-selected',
+    'true',
+  );
+  await expect(page.getByRole('tab')).toHaveText([
+    'Daily Devotionals',
+    'Daily Prayers',
+    'Community Prayers',
+    'Family Prayers',
+    'Catholic Devotions',
+    'Prayer to Saints',
+    'Tamsel Worship Songs',
+  ]);
+  const tour = page.getByRole('dialog', { name: 'Calendar Slider' });
+  await expect(tour).toBeVisible();
+  await tour.getByRole('button', { name: 'Next' }).click();
+  await page
+    .getByRole('dialog', { name: 'Daily Devotional Content' })
+    .getByRole('button', { name: 'Next' })
+    .click();
+
+  await expect(title(page)).toHaveText(/^Today /);
+  await expect(cards(page).first()).toContainText("Today's Reading");
+  const todays = await cards(page).first().innerText();
+
+  await page.getByRole('button', { name: dayName(1) }).click();
+  await expect(title(page)).not.toHaveText(/^Today/);
+  await expect(cards(page).first()).toContainText("Today's Reading");
+  await expect(cards(page).first()).not.toHaveText(todays);
+
+  // The seed leaves one day without a devotional.
+  await page.getByRole('button', { name: dayName(20) }).click();
+  await expect(page.getByRole('dialog', { name: 'Content Not Found' })).toBeVisible();
+  await page.getByRole('button', { name: 'OK' }).click();
+  await expect(cards(page)).toHaveCount(0);
+
+  // Another sub-tab, then a page pushed over the shell: the selection stays.
+  await page.getByRole('tab', { name: 'Family Prayers' }).click();
+  await page.getByRole('button', { name: 'Bible' }).click();
+  await expect(page.getByRole('tab', { name: 'Old Testament' })).toBeVisible();
+  await page.getByRole('button', { name: 'Back' }).first().click();
+  await expect(page.getByRole('tab', { name: 'Family Prayers' })).toHaveAttribute(
+    'aria-selected',
+    'true',
+  );
+});
+
+test('the devotional reader opens from a card and plays its audio', async ({ page, request }) => {
+  await signIn(page, await newUser(request, 'Ben', true));
+  await openPray(page);
+  await expect(cards(page).first()).toBeVisible();
+  // Yesterday's reading has audio.
+  await page.getByRole('button', { name: dayName(-1) }).click();
+  await expect(title(page)).not.toHaveText(/^Today/);
+  await cards(page).first().getByRole('button').click();
+  const player = page.getByRole('region', { name: 'Audio player', exact: true });
+  await expect(player.getByText('Companion').filter({ visible: true }).first()).toBeVisible();
+  await player.getByRole('button', { name: 'Play', exact: true }).click();
+  await expect(player.getByRole('button', { name: 'Pause', exact: true })).toBeVisible();
+});
+
+test('an invitation is sent to a second account and shows as pending', async ({
+  page,
+  request,
+}) => {
+  const friend = await newUser(request, 'Carla', true);
+  await signIn(page, await newUser(request, 'Dan', true));
+  await openPray(page);
+  await cards(page).first().getByRole('button').click();
+  await expect(page.locator('.companion-date').filter({ visible: true })).toHaveText(/^Today /);
+  await page.getByRole('button', { name: 'START WITH A BUDDY' }).click();
+  await expect(page.getByRole('heading', { name: 'Share topic with prayer buddy' })).toBeVisible();
+  const email = page.getByRole('textbox', { name: 'Search email' });
+  await email.fill(friend.email.toUpperCase());
+  await email.press('Enter');
+  await expect(page.getByTestId('buddy-found')).toContainText('Carla Reyes');
+  await page.getByLabel('Note or request to prayer buddy (optional)').fill('Pray with me');
+  await expect(page.getByText('12/200 characters')).toBeVisible();
+  await page.getByRole('button', { name: 'SEND INVITE' }).click();
+  const card = page.getByRole('alertdialog');
+  await expect(card).toContainText("You've shared this Daily Devotionals to a prayer buddy");
+  await card.getByRole('button', { name: 'OKAY, GOT IT' }).click();
+
+  await page.getByRole('button', { name: 'Back' }).click();
+  await cards(page).first().getByRole('button').click();
+  await expect(page.getByText('Your prayer buddy request is pending approval')).toBeVisible();
+
+  // The verse box opens the chapter its reading names (today's: Psalm 26 of the Vulgate).
+  await page.getByRole('button', { name: 'Bible', exact: true }).filter({ visible: true }).click();
+  await expect(page.getByRole('list', { name: 'Psalms chapter 26' })).toBeVisible();
+});
+
+test('a shared link opens the devotional, and a stale one says it is not found', async ({
+  page,
+  request,
+}) => {
+  await signIn(page, await newUser(request, 'Eva', true));
+  await page.goto('/l/shared_companion?id=devotional_m06');
+  await expect(page.getByRole('heading', { name: "Today's Reading", level: 1 })).toBeVisible();
+  await expect(page.locator('.companion-date').filter({ visible: true })).toHaveText(
+    /^ \w{3}, \w{3}\. \d+, \d{4}$/,
+  );
+  await page.goto('/l/shared_companion?id=no_such_devotional');
+  await expect(page.getByRole('dialog', { name: 'Content Not Found' })).toBeVisible();
+  await expect(page.locator('.companion-date').filter({ visible: true })).toHaveCount(0);
+});

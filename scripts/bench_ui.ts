@@ -1,0 +1,337 @@
+import { access, mkdtemp, readFile, rm, stat } from 'node:fs/promises';
+import type { AddressInfo } from 'node:net';
+import { tmpdir } from 'node:os';
+import { join, resolve } from 'node:path';
+import { type Browser, type BrowserContext, chromium, type Page } from '@playwright/test';
+import { buildServer } from '../server/app.ts';
+import { precachedUrls } from './offline_build.ts';
+
+// Start-up and navigation timings of the built app in Chromium on a phone-sized page with the CPU
+// slowed 4×: each figure is the median of RUNS fresh browser contexts. It prints; it never fails.
+// Times are taken inside the page (performance.now at navigation start or at the tap, then the
+// first animation frame where the expected content is on screen).
+
+const RUNS = Number(process.env.BENCH_RUNS ?? 5);
+const CPU_SLOWDOWN = 4;
+const VIEWPORT = { width: 390, height: 844 };
+const root = resolve(import.meta.dirname, '..');
+const distDir = join(root, 'dist');
+
+interface Row {
+  name: string;
+  goal?: { limit: number; unit: 'ms' | 'KB' };
+  values: number[];
+}
+
+const rows = new Map<string, Row>();
+function record(name: string, value: number, goal?: Row['goal']): void {
+  const row = rows.get(name) ?? { name, goal, values: [] };
+  row.values.push(value);
+  rows.set(name, row);
+}
+
+function median(values: number[]): number {
+  const sorted = [...values].sort((a, b) => a - b);
+  const mid = Math.floor(sorted.length / 2);
+  return sorted.length % 2 ? sorted[mid]! : (sorted[mid - 1]! + sorted[mid]!) / 2;
+}
+
+/** Conditions the page checks on every animation frame, by name. */
+const PROBES = `
+  window.__benchSeen = {};
+  window.__benchProbes = {
+    loading: () => !!document.querySelector('[role="progressbar"]'),
+    start: () => [...document.querySelectorAll('button')].some((b) => b.textContent === 'START' && b.checkVisibility()),
+    signIn: () => [...document.querySelectorAll('h1')].some((h) => h.textContent === 'Login to The Tamsel' && h.checkVisibility()),
+    shell: () => !!document.querySelector('nav[aria-label="Tabs"]'),
+  };
+  const tick = () => {
+    for (const [name, probe] of Object.entries(window.__benchProbes)) {
+      if (!(name in window.__benchSeen)) { try { if (probe()) window.__benchSeen[name] = performance.now(); } catch {} }
+    }
+    requestAnimationFrame(tick);
+  };
+  requestAnimationFrame(tick);
+  window.__benchTap = (selector, text, check) => {
+    const target = [...document.querySelectorAll(selector)].find((el) => text === null || el.textContent.trim() === text);
+    if (!target) return Promise.reject(new Error('nothing to tap: ' + selector + ' ' + (text || '')));
+    const t0 = performance.now();
+    target.click();
+    return new Promise((resolveTime, reject) => {
+      const limit = setTimeout(() => reject(new Error('timed out after tapping ' + selector)), 20000);
+      const frame = () => {
+        if (check()) { clearTimeout(limit); resolveTime(performance.now() - t0); }
+        else requestAnimationFrame(frame);
+      };
+      requestAnimationFrame(frame);
+    });
+  };
+`;
+
+async function newPage(
+  browser: Browser,
+  init?: (ctx: BrowserContext) => Promise<unknown>,
+  serviceWorkers: 'allow' | 'block' = 'block',
+) {
+  // Without the service worker unless asked: its background precaching would blur the figures.
+  const context = await browser.newContext({
+    viewport: VIEWPORT,
+    deviceScaleFactor: 2,
+    isMobile: true,
+    hasTouch: true,
+    serviceWorkers,
+  });
+  await context.addInitScript(PROBES);
+  if (init) await init(context);
+  const page = await context.newPage();
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+  await cdp.send('Network.enable');
+  const bytes = { js: 0, all: 0 };
+  const types = new Map<string, string>();
+  cdp.on('Network.responseReceived', (e) => types.set(e.requestId, e.type));
+  cdp.on('Network.loadingFinished', (e) => {
+    bytes.all += e.encodedDataLength;
+    if (types.get(e.requestId) === 'Script') bytes.js += e.encodedDataLength;
+  });
+  return { context, page, bytes };
+}
+
+async function seen(page: Page, probe: string, timeoutMs = 20_000): Promise<number> {
+  const handle = await page.waitForFunction(
+    (name) => (window as unknown as { __benchSeen: Record<string, number> }).__benchSeen[name],
+    probe,
+    { timeout: timeoutMs, polling: 50 },
+  );
+  return (await handle.jsonValue()) as number;
+}
+
+/**
+ * Clicks the first button matching `selector` (and text) inside the page and resolves to the
+ * milliseconds until `done` (a function body) is true on an animation frame.
+ */
+async function tap(
+  page: Page,
+  selector: string,
+  text: string | null,
+  done: string,
+): Promise<number> {
+  // A string, so the page runs exactly this code (no helpers of the TypeScript loader).
+  return page.evaluate(
+    `window.__benchTap(${JSON.stringify(selector)}, ${JSON.stringify(text)}, () => (${done}))`,
+  ) as Promise<number>;
+}
+
+const heading = (name: string) =>
+  `[...document.querySelectorAll('h1,h2')].some((h) => h.textContent === ${JSON.stringify(name)} && h.checkVisibility())`;
+
+async function signUp(baseUrl: string): Promise<{ session: unknown; remembered: unknown }> {
+  const email = `bench-${Date.now()}@example.org`;
+  const password = 'bench-Pass-123!';
+  const res = await fetch(`${baseUrl}/auth/v1/sign-up`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify({ email, password }),
+  });
+  const session = (await res.json()) as { token: string; user: { uid: string } };
+  const uid = session.user.uid;
+  const s = (v: string) => ({ stringValue: v });
+  await fetch(`${baseUrl}/firestore/v1/commit`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json', authorization: `Bearer ${session.token}` },
+    body: JSON.stringify({
+      writes: [
+        {
+          op: 'set',
+          path: `users/doc-${uid}`,
+          fields: {
+            userId: s(uid),
+            firstName: s('Teresa'),
+            lastName: s('Santos'),
+            fullName: s('Teresa Santos'),
+            email: s(email),
+            mobileNumber: s('+639171234567'),
+            country_code: s('63'),
+            country_initial: s('PH'),
+            password_length: { integerValue: String(password.length) },
+            isOnboardingComplete: { booleanValue: true },
+          },
+        },
+      ],
+    }),
+  });
+  const remembered = {
+    userId: uid,
+    firstName: 'Teresa',
+    lastName: 'Santos',
+    fullName: 'Teresa Santos',
+    email,
+    mobileNumber: '+639171234567',
+    country_initial: 'PH',
+    country_code: '63',
+    password_length: password.length,
+    isOnboardingComplete: true,
+  };
+  return { session, remembered };
+}
+
+function rememberedLogin(user: { session: unknown; remembered: unknown }) {
+  return (ctx: BrowserContext) =>
+    ctx.addInitScript((u) => {
+      localStorage.setItem('tamsel.auth.session', JSON.stringify(u.session));
+      localStorage.setItem('prefs.spRememberMe', JSON.stringify({ t: 'bool', v: true }));
+      localStorage.setItem(
+        'prefs.spRememberMeDetails',
+        JSON.stringify({ t: 'string', v: JSON.stringify(u.remembered) }),
+      );
+    }, user);
+}
+
+let hasServiceWorker = false;
+
+async function oneRun(browser: Browser, baseUrl: string, user: Awaited<ReturnType<typeof signUp>>) {
+  // Splash: nobody remembered.
+  {
+    const { context, page, bytes } = await newPage(browser);
+    await page.goto(`${baseUrl}/`);
+    record('loading indicator painted', await seen(page, 'loading'));
+    record('START visible', await seen(page, 'start'), { limit: 2350, unit: 'ms' });
+    await page.waitForLoadState('networkidle');
+    record('first load: JavaScript', bytes.js / 1024, { limit: 110, unit: 'KB' });
+    record('first load: all bytes', bytes.all / 1024, { limit: 300, unit: 'KB' });
+    await context.close();
+  }
+  // A second start, once the service worker has precached the app (when the build has one).
+  if (hasServiceWorker) {
+    const { context, page } = await newPage(browser, undefined, 'allow');
+    await page.goto(`${baseUrl}/`);
+    await seen(page, 'start');
+    await page.waitForFunction(() => navigator.serviceWorker.controller !== null, undefined, {
+      timeout: 30_000,
+    });
+    await page.goto(`${baseUrl}/`);
+    record('START visible, second start (precached)', await seen(page, 'start'), {
+      limit: 2350,
+      unit: 'ms',
+    });
+    await context.close();
+  }
+  // A link that opens sign-in directly.
+  {
+    const { context, page } = await newPage(browser);
+    await page.goto(`${baseUrl}/l/sign_in`);
+    record('sign-in heading (/l/sign_in)', await seen(page, 'signIn'));
+    await context.close();
+  }
+  // A remembered user: the shell, then each tab.
+  {
+    const { context, page } = await newPage(browser, rememberedLogin(user));
+    await page.goto(`${baseUrl}/`);
+    record('remembered user: shell painted', await seen(page, 'shell'));
+    await page.waitForLoadState('networkidle');
+    for (const name of ['Pray', 'Grow', 'Meditate', 'Give', 'Home']) {
+      const content = name === 'Home' ? 'Homepage' : name;
+      record(`tab ${name}: tap to content`, await tapByLabel(page, name, heading(content)), {
+        limit: 100,
+        unit: 'ms',
+      });
+    }
+    await context.close();
+  }
+  // My Account: Settings through the gear, Profile through its tab.
+  {
+    const { context, page } = await newPage(browser, rememberedLogin(user));
+    await page.goto(`${baseUrl}/l/my_journal`);
+    await page.getByRole('heading', { name: 'MyAccount' }).waitFor({ timeout: 20_000 });
+    await page.waitForLoadState('networkidle');
+    record(
+      'Profile opened (tab tap)',
+      await tap(page, '[role="tab"]', 'Profile', heading('Profile')),
+      { limit: 150, unit: 'ms' },
+    );
+    record(
+      'Settings opened (gear tap)',
+      await tap(page, 'button[aria-label="Settings"]', null, heading('Settings')),
+      { limit: 150, unit: 'ms' },
+    );
+    await context.close();
+  }
+}
+
+function tapByLabel(page: Page, label: string, done: string): Promise<number> {
+  return tap(page, `nav[aria-label="Tabs"] button[aria-label="${label}"]`, null, done);
+}
+
+/** What the service worker downloads after the first load, as the server sends it. */
+async function precacheKb(): Promise<number | null> {
+  try {
+    const sw = await readFile(join(distDir, 'sw.js'), 'utf8');
+    let bytes = 0;
+    for (const url of precachedUrls(sw)) {
+      const file = join(distDir, url);
+      bytes += (await stat(`${file}.br`).catch(() => stat(file))).size;
+    }
+    return bytes / 1024;
+  } catch {
+    return null;
+  }
+}
+
+function printTable(): void {
+  const lines: string[][] = [['measure', 'median', 'min', 'max', 'goal', '']];
+  for (const row of rows.values()) {
+    const unit = row.goal?.unit ?? (row.name.startsWith('precache') ? 'KB' : 'ms');
+    const fmt = (v: number) => (unit === 'KB' ? `${v.toFixed(1)} KB` : `${Math.round(v)} ms`);
+    const m = median(row.values);
+    lines.push([
+      row.name,
+      fmt(m),
+      fmt(Math.min(...row.values)),
+      fmt(Math.max(...row.values)),
+      row.goal ? `≤ ${row.goal.limit} ${unit}` : '',
+      row.goal ? (m <= row.goal.limit ? 'ok' : 'OVER') : '',
+    ]);
+  }
+  const widths = lines[0]!.map((_, i) => Math.max(...lines.map((l) => l[i]!.length)));
+  for (const line of lines) console.log(line.map((c, i) => c.padEnd(widths[i]!)).join('  '));
+}
+
+async function main(): Promise<void> {
+  try {
+    await access(join(distDir, 'index.html'));
+  } catch {
+    console.log('No build in dist/: run `npm run build` first.');
+    return;
+  }
+  const dataDir = await mkdtemp(join(tmpdir(), 'tamsel-bench-ui-'));
+  const app = buildServer({ dataDir, distDir, seed: true, print: () => {} });
+  await app.listen({ port: 0, host: '127.0.0.1' });
+  const baseUrl = `http://127.0.0.1:${(app.server.address() as AddressInfo).port}`;
+  const browser = await chromium.launch({
+    executablePath: process.env.CHROMIUM_PATH || '/usr/bin/chromium',
+    args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking'],
+  });
+  try {
+    hasServiceWorker = await access(join(distDir, 'sw.js')).then(
+      () => true,
+      () => false,
+    );
+    const user = await signUp(baseUrl);
+    console.log(
+      `bench:ui — ${RUNS} runs, ${VIEWPORT.width}×${VIEWPORT.height}, CPU ${CPU_SLOWDOWN}× slower`,
+    );
+    for (let i = 0; i < RUNS; i++) await oneRun(browser, baseUrl, user);
+    const precache = await precacheKb();
+    if (precache !== null) record('precache, in the background after load', precache);
+    printTable();
+  } catch (error) {
+    printTable();
+    console.log(`bench:ui stopped early: ${error instanceof Error ? error.message : error}`);
+  } finally {
+    await browser.close();
+    await app.close();
+    await rm(dataDir, { recursive: true, force: true });
+  }
+}
+
+await main();

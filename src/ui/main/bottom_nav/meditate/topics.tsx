@@ -1,0 +1,142 @@
+import Check from 'lucide-react/icons/check';
+import type { ReactNode } from 'react';
+import { ScreenState, useScreenState } from '../../../../framework';
+import { preferences } from '../../../../platform/preferences';
+import { breadcrumb, connectedOrTell, startLinkHandling } from '../../../components/screen_steps';
+import './meditate.css';
+
+/** The saved topic filter: the chosen topic names, in topic order. */
+export const KEYWORD_PREFERENCE = 'keyword';
+
+export const TOPIC_NAMES = [
+  'Family',
+  'Relationships',
+  'Ministry',
+  'Self-Growth',
+  'Career',
+  'Finances',
+  'Business',
+  'Health',
+  'Spirituality',
+] as const;
+
+export interface TopicEntry {
+  name: string;
+  selected: boolean;
+}
+
+export interface TopicsResult {
+  filtered_topics: string[];
+  total: number;
+}
+
+export class _TopicsState extends ScreenState {
+  topics: TopicEntry[] = TOPIC_NAMES.map((name) => ({ name, selected: false }));
+  chosen: string[] = [];
+  /** Settles when the opening steps are done. */
+  opening: Promise<void> = Promise.resolve();
+
+  override initState(): void {
+    startLinkHandling(this.context);
+    this.opening = this.checkConnectivity();
+    breadcrumb('Meditate (Topics)');
+  }
+
+  async checkConnectivity(): Promise<void> {
+    if (!(await connectedOrTell(this.context))) return;
+    this.setState();
+    await this.getKeyword();
+  }
+
+  /** Preselects the saved names; a name that matches no topic selects nothing. */
+  async getKeyword(): Promise<void> {
+    const saved = await preferences.getStringList(KEYWORD_PREFERENCE);
+    if (saved === null) return;
+    this.setState(() => {
+      this.chosen = [...saved];
+      for (const entry of this.topics) entry.selected = saved.includes(entry.name);
+    });
+  }
+
+  toggle(index: number): void {
+    this.setState(() => {
+      const entry = this.topics[index];
+      if (entry) entry.selected = !entry.selected;
+    });
+  }
+
+  /** Unselects everything; nothing is stored and the page stays. */
+  resetFilter(): void {
+    this.setState(() => {
+      for (const entry of this.topics) entry.selected = false;
+      this.chosen = [];
+    });
+  }
+
+  async saveFilter(): Promise<void> {
+    const chosen = this.topics.filter((t) => t.selected).map((t) => t.name);
+    await preferences.setStringList(KEYWORD_PREFERENCE, chosen);
+    this.chosen = [];
+    this.context.navigator.pop<TopicsResult>({ filtered_topics: chosen, total: chosen.length });
+  }
+
+  /** The back arrow reports the saved choice (or the reset one), never unsaved chip taps. */
+  back(): void {
+    const chosen = this.chosen;
+    this.chosen = [];
+    this.context.navigator.pop<TopicsResult>({ filtered_topics: chosen, total: chosen.length });
+  }
+}
+
+/** The topic filter of the All Topics page. */
+export default function Topics(): ReactNode {
+  const state = useScreenState(_TopicsState, {});
+  return (
+    <div className="meditate-page meditate-topics">
+      <header className="meditate-page-bar">
+        <button
+          type="button"
+          className="meditate-icon-button"
+          aria-label="Back"
+          onClick={() => state.back()}
+        >
+          <img src="assets/utils/arrowLeft.png" alt="" width={16} height={16} />
+        </button>
+        <h1>Topics</h1>
+      </header>
+      <h2 className="meditate-topics-heading">Filter Topics</h2>
+      <div className="meditate-chips">
+        {state.topics.map((entry, index) => (
+          <button
+            key={entry.name}
+            type="button"
+            className={`meditate-chip${entry.selected ? ' is-selected' : ''}`}
+            aria-pressed={entry.selected}
+            onClick={() => state.toggle(index)}
+          >
+            <span className="meditate-chip-pill">
+              {entry.selected ? <Check size={14} aria-hidden="true" /> : null}
+              {entry.name}
+            </span>
+          </button>
+        ))}
+      </div>
+      <div className="meditate-topics-actions">
+        <button
+          type="button"
+          className="meditate-outline-button"
+          onClick={() => state.resetFilter()}
+        >
+          Reset Filter
+        </button>
+        <button
+          type="button"
+          className="meditate-filled-button"
+          onClick={() => void state.saveFilter()}
+        >
+          Save Filter
+        </button>
+      </div>
+    </div>
+  );
+}

@@ -1,0 +1,120 @@
+import type { ReactNode } from 'react';
+import {
+  getMeditateDocumentsNewestFirst,
+  loadViewAll,
+  type MeditateDocument,
+} from '../../../../api/firebase/meditate_api';
+import { ScreenState, useScreenState } from '../../../../framework';
+import type { MeditateModel } from '../../../../models/meditate_model';
+import { contentNotFound, showErrorDialog } from '../../../../widgets/error_dialog';
+import { SkeletonText } from '../../../../widgets/skeleton_text';
+import { breadcrumb, connectedOrTell, startLinkHandling } from '../../../components/screen_steps';
+import { DEFAULT_BANNER } from './list_data_builder';
+import { openMeditation } from './open_meditation';
+import './meditate.css';
+
+export class _ViewAllMeditateState extends ScreenState {
+  isLoading = false;
+  loadedCount = 0;
+  items: MeditateModel[] = [];
+
+  override initState(): void {
+    startLinkHandling(this.context);
+    void this.checkConnectivity();
+    breadcrumb('Meditate (View All)');
+  }
+
+  async checkConnectivity(): Promise<void> {
+    if (await connectedOrTell(this.context)) await this.getData();
+  }
+
+  async getData(): Promise<void> {
+    let docs: MeditateDocument[];
+    try {
+      docs = await getMeditateDocumentsNewestFirst();
+    } catch (error) {
+      console.warn(`Meditations could not be read: ${error}`);
+      docs = [];
+    }
+    if (docs.length === 0) {
+      showErrorDialog(this.context, contentNotFound.title, contentNotFound.message);
+      return;
+    }
+    await this._getMeditate(docs);
+  }
+
+  async _getMeditate(docs: readonly MeditateDocument[]): Promise<void> {
+    let loaded: MeditateModel[] = [];
+    try {
+      loaded = await loadViewAll(docs, (count) =>
+        this.setState(() => {
+          this.isLoading = true;
+          this.loadedCount = count;
+        }),
+      );
+    } catch (error) {
+      console.warn(`Meditations could not be read: ${error}`);
+    }
+    this.setState(() => {
+      this.items = [...this.items, ...loaded];
+      this.isLoading = false;
+    });
+  }
+}
+
+/** "Take a Breather": every released meditation, newest first. */
+export default function ViewAllMeditate(): ReactNode {
+  const state = useScreenState(_ViewAllMeditateState, {});
+  return (
+    <div className="meditate-page">
+      <header className="meditate-page-bar meditate-page-bar-shadow">
+        <button
+          type="button"
+          className="meditate-icon-button"
+          aria-label="Back"
+          onClick={() => state.context.navigator.pop()}
+        >
+          <img src="assets/utils/arrowLeft.png" alt="" width={18} height={18} />
+        </button>
+        <h1>Take a Breather</h1>
+      </header>
+      <div className="meditate-page-body">
+        {state.isLoading ? (
+          <div className="meditate-grid" aria-busy="true">
+            {Array.from({ length: state.loadedCount }, (_, i) => (
+              // biome-ignore lint/suspicious/noArrayIndexKey: placeholders have nothing else
+              <div key={i} className="meditate-grid-cell">
+                <SkeletonText height={140} width={140} />
+              </div>
+            ))}
+          </div>
+        ) : (
+          <ul className="meditate-grid" aria-label="Meditations">
+            {state.items.map((item, index) => (
+              // biome-ignore lint/suspicious/noArrayIndexKey: the list only grows at its end
+              <li key={index} className="meditate-grid-cell">
+                <button
+                  type="button"
+                  className="meditate-card"
+                  onClick={() => void openMeditation(state.context, item, 'viewAll')}
+                >
+                  <img
+                    className="meditate-card-image"
+                    src={item.photo || DEFAULT_BANNER}
+                    alt=""
+                    height={140}
+                  />
+                  <span className="meditate-card-title meditate-clamp-3">{item.title ?? ''}</span>
+                  <span className="meditate-card-text meditate-clamp-1">
+                    {item.description ?? ''}
+                  </span>
+                  <img src="assets/utils/pdf_ico.png" alt="" width={18} height={18} />
+                </button>
+              </li>
+            ))}
+          </ul>
+        )}
+      </div>
+    </div>
+  );
+}

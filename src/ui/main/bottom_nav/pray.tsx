@@ -1,0 +1,160 @@
+import { type ComponentType, type ReactNode, type TouchEvent, useRef, useState } from 'react';
+import { faLogEvent, faLogScreenView } from '../../../api/firebase_analytics/firebase_analytics';
+import { pageRoute, ScreenState, useScreenState } from '../../../framework';
+import { MyCustomIcon, MyCustomIcons } from '../../../widgets/my_custom_icon';
+import { ShowCaseWidget } from '../../../widgets/showcase_container';
+import { startLinkHandling } from '../../my_account/account_common';
+import * as S from '../../screens';
+import { openBibleMain } from '../bible/open_bible';
+import './pray/pray.css';
+
+export interface PraySubTab {
+  label: string;
+  /** Built with no arguments, the first time its label is selected. */
+  Body: ComponentType;
+  /** The daily devotional scrolls itself; the others scroll as one page inside the panel. */
+  scrolls: boolean;
+}
+
+/** The sub-tabs in their order: one row each. */
+export const PRAY_SUB_TABS: readonly PraySubTab[] = [
+  { label: 'Daily Devotionals', Body: S.DailyDevotionScreen, scrolls: false },
+  { label: 'Daily Prayers', Body: S.DailyPrayersScreen, scrolls: true },
+  { label: 'Community Prayers', Body: S.CommunityPrayersScreen, scrolls: true },
+  { label: 'Family Prayers', Body: S.FamilyPrayersScreen, scrolls: true },
+  { label: 'Catholic Devotions', Body: S.CatholicDevotionScreen, scrolls: true },
+  { label: 'Prayer to Saints', Body: S.PrayertoSaints, scrolls: true },
+  { label: 'Tamsel Worship Songs', Body: S.TamselWorshipSongs, scrolls: true },
+];
+
+/** Logs "content_nav" and waits for it before the page opens above the tab shell. */
+async function navigate(buttonName: string, open: () => void) {
+  try {
+    await faLogEvent('content_nav', { button_name: buttonName });
+  } catch {
+    // The page opens whether or not the event was taken.
+  }
+  open();
+}
+
+export class _PrayState extends ScreenState<Record<string, never>> {
+  override initState(): void {
+    startLinkHandling(this.context);
+    void this._initData();
+  }
+
+  async _initData(): Promise<void> {
+    await faLogScreenView('pray_dailydev_initial').catch(() => {});
+  }
+
+  openAccount(): Promise<void> {
+    return navigate('pray_nav_profile', () => {
+      void this.context.rootNavigator.push(pageRoute(() => <S.MyAccount initialTab={0} />));
+    });
+  }
+
+  openSearch(): Promise<void> {
+    return navigate('pray_nav_search', () => {
+      void this.context.rootNavigator.push(pageRoute(() => <S.SearchResultsPray />));
+    });
+  }
+
+  openBible(): Promise<void> {
+    return navigate('pray_nav_bible', () => void openBibleMain(this.context));
+  }
+}
+
+const SWIPE_MIN_PX = 60;
+
+/** The Pray tab: its app bar and seven sub-tabs, each with a tour scope of its own. */
+export default function Pray(): ReactNode {
+  const state = useScreenState(_PrayState, {});
+  const [tab, setTab] = useState(0);
+  const [built, setBuilt] = useState<ReadonlySet<number>>(() => new Set([0]));
+  const select = (i: number) => {
+    if (i < 0 || i >= PRAY_SUB_TABS.length) return;
+    setTab(i);
+    setBuilt((old) => (old.has(i) ? old : new Set([...old, i])));
+  };
+  const swipeStart = useRef<{ x: number; y: number } | null>(null);
+  const onTouchStart = (e: TouchEvent) => {
+    const t = e.touches[0];
+    swipeStart.current = t ? { x: t.clientX, y: t.clientY } : null;
+  };
+  const onTouchEnd = (e: TouchEvent) => {
+    const start = swipeStart.current;
+    const t = e.changedTouches[0];
+    swipeStart.current = null;
+    if (!start || !t) return;
+    const dx = t.clientX - start.x;
+    if (Math.abs(dx) < SWIPE_MIN_PX || Math.abs(dx) < 2 * Math.abs(t.clientY - start.y)) return;
+    select(tab + (dx < 0 ? 1 : -1));
+  };
+  return (
+    <div className="pray-page">
+      <header className="pray-appbar">
+        <div className="pray-appbar-row">
+          <button
+            type="button"
+            className="pray-appbar-button"
+            aria-label="My Account"
+            onClick={() => void state.openAccount()}
+          >
+            <MyCustomIcon codePoint={MyCustomIcons.account} size={20} color="#DE6D74" />
+          </button>
+          <h1 className="pray-appbar-title">Pray</h1>
+          <button
+            type="button"
+            className="pray-appbar-button"
+            aria-label="Search"
+            onClick={() => void state.openSearch()}
+          >
+            <img src="assets/utils/search_ico_scroll.png" alt="" width={24} height={24} />
+          </button>
+          <button
+            type="button"
+            className="pray-appbar-button"
+            aria-label="Bible"
+            onClick={() => void state.openBible()}
+          >
+            <img src="assets/utils/bible_ico.png" alt="" width={40} height={40} />
+          </button>
+        </div>
+        <div className="pray-tabs" role="tablist" aria-label="Pray">
+          {PRAY_SUB_TABS.map(({ label }, i) => (
+            <button
+              key={label}
+              type="button"
+              role="tab"
+              id={`pray-tab-${i}`}
+              aria-selected={tab === i}
+              aria-controls={`pray-panel-${i}`}
+              className={`pray-tab${tab === i ? ' is-selected' : ''}`}
+              onClick={() => select(i)}
+            >
+              {label}
+            </button>
+          ))}
+        </div>
+      </header>
+      <div className="pray-pages" onTouchStart={onTouchStart} onTouchEnd={onTouchEnd}>
+        {PRAY_SUB_TABS.map(({ label, Body, scrolls }, i) =>
+          built.has(i) ? (
+            <section
+              key={label}
+              role="tabpanel"
+              id={`pray-panel-${i}`}
+              aria-labelledby={`pray-tab-${i}`}
+              className={`pray-panel${scrolls ? ' is-scrolling' : ''}`}
+              hidden={tab !== i}
+            >
+              <ShowCaseWidget autoScroll={false}>
+                <Body />
+              </ShowCaseWidget>
+            </section>
+          ) : null,
+        )}
+      </div>
+    </div>
+  );
+}

@@ -1,0 +1,109 @@
+import { type ReactNode, useEffect, useMemo, useState } from 'react';
+import { faLogScreenView } from '../../../../api/firebase_analytics/firebase_analytics';
+import { hasPendingInvitation } from '../../../../api/prayers/prayers_data';
+import { read, useBuildContext } from '../../../../framework';
+import { devotionalDateLine, todayLabel } from '../../../../helpers/calendar_dates';
+import { crashlytics } from '../../../../platform/crashlytics';
+import { textSettingsProvider } from '../../../../providers/text_settings_provider';
+import { getCapitalizedName } from '../../../../utils/services/shared_functions';
+import { renderBlocks } from '../../../components/reader/content_blocks';
+import { ContentBody } from '../../../components/reader/content_body';
+import { ReaderFrame } from '../../../components/reader/reader_frame';
+import { openPrayerBuddy, openVersePassage, passageReference } from './companion_common';
+import type { CompanionProps } from './companion_props';
+import './companion.css';
+
+/** The screen view of a devotional by its tag, or null for a tag that has none. */
+export function companionScreenName(tags: string, title: string, date: Date): string | null {
+  const name = getCapitalizedName(title);
+  switch (tags.toLowerCase()) {
+    case 'companion':
+      return `pray_dd_companion_${name}${date.getMonth() + 1}${date.getDate()}-${date.getFullYear()}`;
+    case 'didache':
+      return `pray_dd_didache_${name}`;
+    case 'sabbath':
+      return `pray_dd_sabbath_${name}`;
+    case 'gabay':
+      return `pray_dd_gabay_${name}`;
+    default:
+      return null;
+  }
+}
+
+/** The clock of the "Today" label; tests fix it. */
+export const companionClock = { now: () => new Date() };
+
+/** The daily devotional reader: date line, buddy card and pending banner over the frame. */
+export default function Companion(props: CompanionProps): ReactNode {
+  const context = useBuildContext();
+  const settings = useMemo(() => read(textSettingsProvider), []);
+  // biome-ignore lint/correctness/useExhaustiveDependencies: the body is rendered once.
+  const rendered = useMemo(
+    () =>
+      renderBlocks(props.content, { title: props.title, tag: props.tags, keepsReference: false }),
+    [],
+  );
+  // biome-ignore lint/correctness/useExhaustiveDependencies: the reference is fixed at opening.
+  const reference = useMemo(() => passageReference(props.content), []);
+  const [pending, setPending] = useState(false);
+  const dateLine = devotionalDateLine(todayLabel(props.date, companionClock.now()), props.date);
+
+  // biome-ignore lint/correctness/useExhaustiveDependencies: the opening steps run once.
+  useEffect(() => {
+    let live = true;
+    void hasPendingInvitation(props.docId).then((found) => {
+      if (found && live) setPending(true);
+    });
+    const screen = companionScreenName(props.tags, props.title, props.date);
+    if (screen !== null) void faLogScreenView(screen).catch(() => {});
+    void crashlytics.log('Crash Source Report: Pray (Daily Devotional Details)');
+    return () => {
+      live = false;
+    };
+  }, []);
+
+  const openBuddy = () => void openPrayerBuddy(context, props.docId, props.category);
+  return (
+    <ReaderFrame
+      audioLink={props.audioLink}
+      title={props.title}
+      topic={props.tags}
+      cover={props.photo}
+      docId={props.docId}
+      category={props.category}
+      collapsedTitle={props.title}
+      collapsedSubtitle={`\n${dateLine}`}
+      writeJournalLabel="Write Journal"
+      logs={{ audio: true, group: true, journal: 'both' }}
+      heading={
+        <>
+          {pending ? (
+            <p className="companion-pending">Your prayer buddy request is pending approval</p>
+          ) : null}
+          <p className="reader-kicker">{props.tags.toUpperCase()}</p>
+          <h1 className="reader-title">{props.title}</h1>
+          <p className="companion-date">{dateLine}</p>
+          <div className="companion-buddy-card">
+            <div className="companion-buddy-row">
+              <button type="button" className="companion-buddy-button" onClick={openBuddy}>
+                {'Start with a buddy'.toUpperCase()}
+              </button>
+              <span className="companion-buddy-people" aria-hidden="true">
+                <img src="assets/utils/person_inactive.png" alt="" width={32} height={32} />
+                <img src="assets/utils/person_inactive.png" alt="" width={32} height={32} />
+              </span>
+            </div>
+            <p className="companion-buddy-text">Be the first to share with a prayer buddy now.</p>
+          </div>
+        </>
+      }
+    >
+      <ContentBody
+        rendered={rendered}
+        fontSizeIndex={settings.fontSizeIndex}
+        lineHeightIndex={settings.lineHeightIndex}
+        onBible={() => void openVersePassage(context, reference, true)}
+      />
+    </ReaderFrame>
+  );
+}
