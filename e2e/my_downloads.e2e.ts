@@ -1,6 +1,7 @@
 import { readFile } from 'node:fs/promises';
 import { resolve } from 'node:path';
 import { expect, test } from './fixtures.ts';
+import { writeUserDocument } from './users.ts';
 
 const PASSWORD = 'e2e-Pass-123!';
 
@@ -29,6 +30,7 @@ test('a saved prayer audio plays with the network off and can be removed', async
   const signUp = await request.post('/auth/v1/sign-up', { data: { email, password: PASSWORD } });
   expect(signUp.ok()).toBe(true);
   const session = (await signUp.json()) as { token: string; user: { uid: string } };
+  await writeUserDocument(request, session, email);
   const remembered = {
     userId: session.user.uid,
     firstName: 'Teresa',

@@ -1,5 +1,6 @@
 import type { APIRequestContext, Locator, Page } from '@playwright/test';
 import { expect, test } from './fixtures.ts';
+import { writeUserDocument } from './users.ts';
 
 const PASSWORD = 'e2e-Pass-123!';
 
@@ -14,6 +15,7 @@ async function signedInUser(page: Page, request: APIRequestContext) {
   const signUp = await request.post('/auth/v1/sign-up', { data: { email, password: PASSWORD } });
   expect(signUp.ok()).toBe(true);
   const session = (await signUp.json()) as Session;
+  await writeUserDocument(request, session, email);
   const remembered = {
     userId: session.user.uid,
     firstName: 'Teresa',

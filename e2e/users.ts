@@ -65,3 +65,35 @@ export async function signInBrowser(page: Page, user: Awaited<ReturnType<typeof 
     { session: user.session, remembered: user.remembered },
   );
 }
+
+/**
+ * The users document of an account made through the backend's sign-up: a remembered login counts
+ * only for an account that has one.
+ */
+export async function writeUserDocument(
+  request: APIRequestContext,
+  session: { token: string; user: { uid: string } },
+  email: string,
+): Promise<void> {
+  const uid = session.user.uid;
+  const commit = await request.post('/firestore/v1/commit', {
+    headers: { authorization: `Bearer ${session.token}` },
+    data: {
+      writes: [
+        {
+          op: 'set',
+          path: `users/doc-${uid}`,
+          fields: {
+            userId: { stringValue: uid },
+            firstName: { stringValue: 'Teresa' },
+            lastName: { stringValue: 'Santos' },
+            email: { stringValue: email },
+            password_length: { integerValue: String(PASSWORD.length) },
+            isOnboardingComplete: { booleanValue: true },
+          },
+        },
+      ],
+    },
+  });
+  expect(commit.ok()).toBe(true);
+}

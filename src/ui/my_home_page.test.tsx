@@ -126,6 +126,7 @@ describe('root screen', () => {
     expect(nav.routes).toHaveLength(1);
     expect(await preferences.getString(SP_REMEMBER_ME_DETAILS)).toBe('');
     expect(auth.currentUser).toBeNull();
+    expect(read(userProvider).userId).toBe('');
     // The other tests' account signs in again.
     await auth.signInWithEmailAndPassword('root@example.org', 'secret-123');
   });

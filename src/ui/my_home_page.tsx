@@ -7,11 +7,13 @@ import {
   checkForInitialMessage,
   setupInteractedMessage,
 } from '../helpers/push_notification_helper';
+import { UserModel } from '../models/user_model';
 import { auth } from '../platform/auth';
 import { hideNativeSplash } from '../platform/splash';
 import {
   forgetRememberedLogin,
   getRememberMeDetails,
+  saveToUserProvider,
   trackLoginRestore,
   userProvider,
 } from '../providers/user_provider';
@@ -40,6 +42,8 @@ export class _MyHomePageState extends ScreenState<MyHomePageProps> {
     if ((await hasUserDocument(uid)) !== false) return true;
     await forgetRememberedLogin();
     await auth.signOut();
+    // Nobody is current either: the device list is not kept for that account.
+    await saveToUserProvider(new UserModel());
     return false;
   }
 

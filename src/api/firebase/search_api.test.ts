@@ -33,7 +33,7 @@ describe('search readers', () => {
     s.set('users/u2', {
       userId: v.string('uid-ben'),
       firstName: v.string('Ben'),
-      email: v.string('ben@example.org'),
+      email: v.string('Ben@example.org'),
     });
     s.set('users/u3', { userId: v.int(3), email: v.string('bad@example.org') });
   });
@@ -54,7 +54,7 @@ describe('search readers', () => {
     await expect(getAudio('Day 9')).rejects.toThrow(TypeError);
   });
 
-  it('finds users by their normalised e-mail, on top of the empty user', async () => {
+  it('finds users by exact e-mail, on top of the empty user', async () => {
     const [ana] = await getUsersByEmail('ana@example.org');
     expect(ana).toEqual(
       new UserModel({
@@ -64,11 +64,10 @@ describe('search readers', () => {
         email: 'ana@example.org',
       }),
     );
-    // What was typed is looked up in the stored form: trimmed, lower case.
-    const [ben] = await getUsersByEmail(' Ben@Example.org ');
+    const [ben] = await getUsersByEmail('Ben@example.org');
     expect(ben!.lastName).toBeUndefined();
     expect([ben!.fullName, ben!.mobileNumber, ben!.isValid]).toEqual(['', '', false]);
-    expect(await getUsersByEmail('benito@example.org')).toEqual([]);
+    expect(await getUsersByEmail('ben@example.org')).toEqual([]);
     await expect(getUsersByEmail('bad@example.org')).rejects.toThrow(TypeError);
   });
 

@@ -2,7 +2,6 @@ import { audioEncoder } from '../../helpers/encoder_helper';
 import { PrayersToSaintsContentModel } from '../../models/prayers_to_saints_content_model';
 import { UserModel } from '../../models/user_model';
 import { firestore } from '../../platform/firestore';
-import { normalizeEmail } from '../../shared/email';
 import { optionalText } from './document_fields';
 
 /** Look-ups by an exact text. Neither catches anything: the caller decides what to show. */
@@ -21,12 +20,9 @@ export async function getAudio(title: string): Promise<PrayersToSaintsContentMod
   });
 }
 
-/** The users whose stored e-mail is `email` in its one stored form (trimmed, lower case). */
+/** The users whose stored e-mail is exactly `email` (the caller lower-cases what was typed). */
 export async function getUsersByEmail(email: string): Promise<UserModel[]> {
-  const q = firestore.query(
-    firestore.collection('users'),
-    firestore.where('email', '==', normalizeEmail(email)),
-  );
+  const q = firestore.query(firestore.collection('users'), firestore.where('email', '==', email));
   return (await firestore.getDocs(q)).docs.map((doc) => {
     const data = doc.data();
     const user = new UserModel();
