@@ -1,9 +1,7 @@
 import { readFile } from 'node:fs/promises';
 import { resolve } from 'node:path';
 import { expect, test } from './fixtures.ts';
-import { writeUserDocument } from './users.ts';
-
-const PASSWORD = 'e2e-Pass-123!';
+import { newUser, signInBrowser } from './users.ts';
 
 interface SeedPrayer {
   _id: string;
@@ -26,34 +24,8 @@ test('a saved prayer audio plays with the network off and can be removed', async
   context,
   request,
 }) => {
-  const email = `downloads-${Date.now()}-${Math.random().toString(36).slice(2, 7)}@example.org`;
-  const signUp = await request.post('/auth/v1/sign-up', { data: { email, password: PASSWORD } });
-  expect(signUp.ok()).toBe(true);
-  const session = (await signUp.json()) as { token: string; user: { uid: string } };
-  await writeUserDocument(request, session, email);
-  const remembered = {
-    userId: session.user.uid,
-    firstName: 'Teresa',
-    lastName: 'Santos',
-    fullName: 'Teresa Santos',
-    email,
-    password_length: PASSWORD.length,
-    isOnboardingComplete: true,
-  };
-  await page.addInitScript(
-    ({ session, remembered }) => {
-      if (sessionStorage.getItem('e2e.seeded')) return;
-      sessionStorage.setItem('e2e.seeded', '1');
-      localStorage.setItem('tamsel.auth.session', JSON.stringify(session));
-      localStorage.setItem('prefs.spRememberMe', JSON.stringify({ t: 'bool', v: true }));
-      localStorage.setItem(
-        'prefs.spRememberMeDetails',
-        JSON.stringify({ t: 'string', v: JSON.stringify(remembered) }),
-      );
-      localStorage.setItem('tamsel.testHooks', '1');
-    },
-    { session, remembered },
-  );
+  const user = await newUser(request, 'downloads');
+  await signInBrowser(page, user, { testHooks: true });
 
   await page.goto('/l/my_journal');
   await expect(page.getByRole('heading', { name: 'MyAccount' })).toBeVisible();

@@ -1,72 +1,16 @@
 import type { APIRequestContext, Page } from '@playwright/test';
 import { expect, test } from './fixtures.ts';
+import { newUser as newE2eUser, signInBrowser } from './users.ts';
 
-const PASSWORD = 'e2e-Pass-123!';
-let counter = 0;
-
-interface Session {
-  token: string;
-  user: { uid: string; email: string };
-}
-
-/** An account through the backend's sign-up, with its users document written as that user. */
-async function newUser(request: APIRequestContext, first: string, tourDone: boolean) {
-  const email = `pray-${first.toLowerCase()}-${Date.now()}-${++counter}@example.org`;
-  const signUp = await request.post('/auth/v1/sign-up', { data: { email, password: PASSWORD } });
-  expect(signUp.ok()).toBe(true);
-  const session = (await signUp.json()) as Session;
-  const uid = session.user.uid;
-  const commit = await request.post('/firestore/v1/commit', {
-    headers: { authorization: `Bearer ${session.token}` },
-    data: {
-      writes: [
-        {
-          op: 'set',
-          path: `users/doc-${uid}`,
-          fields: {
-            userId: { stringValue: uid },
-            firstName: { stringValue: first },
-            lastName: { stringValue: 'Reyes' },
-            email: { stringValue: email },
-            isOnboardingComplete: { booleanValue: true },
-            isDailyDevotionComplete: { booleanValue: tourDone },
-          },
-        },
-      ],
-    },
-  });
-  expect(commit.ok()).toBe(true);
-  const remembered = {
-    userId: uid,
+/** An account named `first`, its daily-devotion tour done or not. */
+const newUser = (request: APIRequestContext, first: string, tourDone: boolean) =>
+  newE2eUser(request, `pray-${first.toLowerCase()}`, {
     firstName: first,
     lastName: 'Reyes',
-    fullName: `${first} Reyes`,
-    email,
-    mobileNumber: '+639171234567',
-    country_initial: 'PH',
-    country_code: '63',
-    password_length: PASSWORD.length,
-    isOnboardingComplete: true,
-    isDailyDevotionComplete: tourDone,
-  };
-  return { email, uid, session, remembered };
-}
+    flags: { isDailyDevotionComplete: tourDone },
+  });
 
-async function signIn(page: Page, user: Awaited<ReturnType<typeof newUser>>) {
-  await page.addInitScript(
-    ({ session, remembered }) => {
-      if (sessionStorage.getItem('e2e.seeded')) return;
-      sessionStorage.setItem('e2e.seeded', '1');
-      localStorage.setItem('tamsel.auth.session', JSON.stringify(session));
-      localStorage.setItem('prefs.spRememberMe', JSON.stringify({ t: 'bool', v: true }));
-      localStorage.setItem(
-        'prefs.spRememberMeDetails',
-        JSON.stringify({ t: 'string', v: JSON.stringify(remembered) }),
-      );
-    },
-    { session: user.session, remembered: user.remembered },
-  );
-}
+const signIn = (page: Page, user: Awaited<ReturnType<typeof newUser>>) => signInBrowser(page, user);
 
 const dayName = (offset: number) => {
   const d = new Date();

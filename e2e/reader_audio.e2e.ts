@@ -1,8 +1,6 @@
 import type { APIRequestContext, Locator, Page } from '@playwright/test';
 import { expect, test } from './fixtures.ts';
-import { writeUserDocument } from './users.ts';
-
-const PASSWORD = 'e2e-Pass-123!';
+import { newUser, signInBrowser } from './users.ts';
 
 interface Session {
   token: string;
@@ -10,38 +8,10 @@ interface Session {
 }
 
 /** A signed-up account whose login the browser remembers, as the app stores both. */
-async function signedInUser(page: Page, request: APIRequestContext) {
-  const email = `reader-${Date.now()}-${Math.random().toString(36).slice(2, 8)}@example.org`;
-  const signUp = await request.post('/auth/v1/sign-up', { data: { email, password: PASSWORD } });
-  expect(signUp.ok()).toBe(true);
-  const session = (await signUp.json()) as Session;
-  await writeUserDocument(request, session, email);
-  const remembered = {
-    userId: session.user.uid,
-    firstName: 'Teresa',
-    lastName: 'Santos',
-    fullName: 'Teresa Santos',
-    email,
-    mobileNumber: '+639171234567',
-    country_initial: 'PH',
-    country_code: '63',
-    password_length: PASSWORD.length,
-    isOnboardingComplete: true,
-  };
-  await page.addInitScript(
-    ({ session, remembered }) => {
-      if (sessionStorage.getItem('e2e.seeded')) return;
-      sessionStorage.setItem('e2e.seeded', '1');
-      localStorage.setItem('tamsel.auth.session', JSON.stringify(session));
-      localStorage.setItem('prefs.spRememberMe', JSON.stringify({ t: 'bool', v: true }));
-      localStorage.setItem(
-        'prefs.spRememberMeDetails',
-        JSON.stringify({ t: 'string', v: JSON.stringify(remembered) }),
-      );
-    },
-    { session, remembered },
-  );
-  return session;
+async function signedInUser(page: Page, request: APIRequestContext): Promise<Session> {
+  const user = await newUser(request, 'reader');
+  await signInBrowser(page, user);
+  return user.session;
 }
 
 /** The stored listening positions of the user, straight from the backend. */

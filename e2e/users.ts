@@ -10,7 +10,18 @@ interface Session {
 }
 
 /** A new account through the backend's sign-up, with its users document written as that user. */
-export async function newUser(request: APIRequestContext, label: string) {
+export interface NewUserOptions {
+  firstName?: string;
+  lastName?: string;
+  /** Further boolean flags of the user document and the remembered login (tour flags and such). */
+  flags?: Record<string, boolean>;
+}
+
+export async function newUser(
+  request: APIRequestContext,
+  label: string,
+  { firstName = 'Teresa', lastName = 'Santos', flags = {} }: NewUserOptions = {},
+) {
   const email = `${label}-${Date.now()}-${++counter}-${Math.random().toString(36).slice(2, 7)}@example.org`;
   const signUp = await request.post('/auth/v1/sign-up', { data: { email, password: PASSWORD } });
   expect(signUp.ok()).toBe(true);
@@ -18,15 +29,16 @@ export async function newUser(request: APIRequestContext, label: string) {
   const uid = session.user.uid;
   const fields = {
     userId: { stringValue: uid },
-    firstName: { stringValue: 'Teresa' },
-    lastName: { stringValue: 'Santos' },
-    fullName: { stringValue: 'Teresa Santos' },
+    firstName: { stringValue: firstName },
+    lastName: { stringValue: lastName },
+    fullName: { stringValue: `${firstName} ${lastName}` },
     email: { stringValue: email },
     mobileNumber: { stringValue: '+639171234567' },
     country_code: { stringValue: '63' },
     country_initial: { stringValue: 'PH' },
     password_length: { integerValue: String(PASSWORD.length) },
     isOnboardingComplete: { booleanValue: true },
+    ...Object.fromEntries(Object.entries(flags).map(([k, v]) => [k, { booleanValue: v }])),
   };
   const commit = await request.post('/firestore/v1/commit', {
     headers: { authorization: `Bearer ${session.token}` },
@@ -35,23 +47,28 @@ export async function newUser(request: APIRequestContext, label: string) {
   expect(commit.ok()).toBe(true);
   const remembered = {
     userId: uid,
-    firstName: 'Teresa',
-    lastName: 'Santos',
-    fullName: 'Teresa Santos',
+    firstName,
+    lastName,
+    fullName: `${firstName} ${lastName}`,
     email,
     mobileNumber: '+639171234567',
     country_initial: 'PH',
     country_code: '63',
     password_length: PASSWORD.length,
     isOnboardingComplete: true,
+    ...flags,
   };
   return { email, uid, session, remembered };
 }
 
 /** Signs the browser in as the user and remembers the login, as the app stores both. */
-export async function signInBrowser(page: Page, user: Awaited<ReturnType<typeof newUser>>) {
+export async function signInBrowser(
+  page: Page,
+  user: Awaited<ReturnType<typeof newUser>>,
+  { testHooks = false }: { testHooks?: boolean } = {},
+) {
   await page.addInitScript(
-    ({ session, remembered }) => {
+    ({ session, remembered, testHooks }) => {
       // Only the first load of the test: a later reload must see what the app left behind.
       if (sessionStorage.getItem('e2e.seeded')) return;
       sessionStorage.setItem('e2e.seeded', '1');
@@ -61,39 +78,8 @@ export async function signInBrowser(page: Page, user: Awaited<ReturnType<typeof 
         'prefs.spRememberMeDetails',
         JSON.stringify({ t: 'string', v: JSON.stringify(remembered) }),
       );
+      if (testHooks) localStorage.setItem('tamsel.testHooks', '1');
     },
-    { session: user.session, remembered: user.remembered },
+    { session: user.session, remembered: user.remembered, testHooks },
   );
-}
-
-/**
- * The users document of an account made through the backend's sign-up: a remembered login counts
- * only for an account that has one.
- */
-export async function writeUserDocument(
-  request: APIRequestContext,
-  session: { token: string; user: { uid: string } },
-  email: string,
-): Promise<void> {
-  const uid = session.user.uid;
-  const commit = await request.post('/firestore/v1/commit', {
-    headers: { authorization: `Bearer ${session.token}` },
-    data: {
-      writes: [
-        {
-          op: 'set',
-          path: `users/doc-${uid}`,
-          fields: {
-            userId: { stringValue: uid },
-            firstName: { stringValue: 'Teresa' },
-            lastName: { stringValue: 'Santos' },
-            email: { stringValue: email },
-            password_length: { integerValue: String(PASSWORD.length) },
-            isOnboardingComplete: { booleanValue: true },
-          },
-        },
-      ],
-    },
-  });
-  expect(commit.ok()).toBe(true);
 }

@@ -1,5 +1,4 @@
 import { createHash, randomBytes, randomInt } from 'node:crypto';
-import type { Statement } from 'better-sqlite3';
 import { normalizeEmail } from '../../src/shared/email.ts';
 import type { ServerContext } from '../context.ts';
 import type { Db } from '../db.ts';
@@ -76,12 +75,6 @@ function accountOf(row: AccountRow): Account {
     createdMs: row.created_ms,
     lastSignInMs: row.last_sign_in_ms,
   };
-}
-
-interface RevocationRow {
-  valid_after_s: number;
-  deleted: number;
-  generation: number;
 }
 
 const sha256 = (text: string) => createHash('sha256').update(text).digest('hex');

@@ -1,4 +1,5 @@
-import { type ReactNode, type TouchEvent, useRef, useState } from 'react';
+import type { ReactNode } from 'react';
+import { useSwipeTabs } from '@/ui/components/swipe_tabs';
 import type { BibleBook } from '../../api/bible/bible_data';
 import { read, ScreenState, useScreenState } from '../../framework';
 import { connectivity } from '../../platform/connectivity';
@@ -58,27 +59,11 @@ export class _BibleMainState extends ScreenState {
 }
 
 const TABS = ['Old Testament', 'New Testament'] as const;
-const SWIPE_MIN_PX = 60;
 
 /** The Bible browser: the Old and New Testament book grids in two tabs. */
 export default function BibleMain(): ReactNode {
   const s = useScreenState(_BibleMainState, {});
-  const [tab, setTab] = useState(0);
-  const swipeStart = useRef<{ x: number; y: number } | null>(null);
-  const onTouchStart = (e: TouchEvent) => {
-    const t = e.touches[0];
-    swipeStart.current = t ? { x: t.clientX, y: t.clientY } : null;
-  };
-  const onTouchEnd = (e: TouchEvent) => {
-    const start = swipeStart.current;
-    const t = e.changedTouches[0];
-    swipeStart.current = null;
-    if (!start || !t) return;
-    const dx = t.clientX - start.x;
-    if (Math.abs(dx) < SWIPE_MIN_PX || Math.abs(dx) < 2 * Math.abs(t.clientY - start.y)) return;
-    const next = tab + (dx < 0 ? 1 : -1);
-    if (next >= 0 && next < TABS.length) setTab(next);
-  };
+  const { tab, select: setTab, swipeHandlers } = useSwipeTabs(TABS.length);
   return (
     <div className="bible-page">
       <header className="bible-main-bar">
@@ -103,7 +88,7 @@ export default function BibleMain(): ReactNode {
           ))}
         </div>
       </header>
-      <div className="bible-main-pages" onTouchStart={onTouchStart} onTouchEnd={onTouchEnd}>
+      <div className="bible-main-pages" {...swipeHandlers}>
         {TABS.map((label, i) => (
           <section
             key={label}

@@ -1,9 +1,10 @@
-import { type ReactNode, type TouchEvent, useRef, useState } from 'react';
+import type { ReactNode } from 'react';
 import { isSignedIn } from '../../api/auth/auth_services';
 import { pageRoute, ScreenState, useScreenState } from '../../framework';
 import { auth } from '../../platform/auth';
 import { loginRestored } from '../../providers/user_provider';
 import { BackBar } from '../components/back_bar';
+import { useSwipeTabs } from '../components/swipe_tabs';
 import { MainSettings, MyDownloadsScreen, MyJournals, Profile, SignInDemo } from '../screens';
 import { breadcrumb, startLinkHandling } from './account_common';
 
@@ -47,34 +48,10 @@ export class _MyAccountState extends ScreenState<{ initialTab?: number }> {
 }
 
 /** The account area: Profile, My Journals and My Downloads, and the settings menu. */
-const SWIPE_MIN_PX = 60;
 
 export default function MyAccount(props: { initialTab?: number }): ReactNode {
   const state = useScreenState(_MyAccountState, props);
-  const [tab, setTab] = useState(state.initialTab);
-  // A tab page is built the first time it shows, and kept while the screen is open.
-  const [built, setBuilt] = useState<ReadonlySet<number>>(() => new Set([state.initialTab]));
-  const select = (i: number) => {
-    setTab(i);
-    setBuilt((old) => (old.has(i) ? old : new Set([...old, i])));
-  };
-  // The pages can also be swiped: a mostly sideways stroke moves one tab over.
-  const swipeStart = useRef<{ x: number; y: number } | null>(null);
-  const onTouchStart = (e: TouchEvent) => {
-    const t = e.touches[0];
-    swipeStart.current = t ? { x: t.clientX, y: t.clientY } : null;
-  };
-  const onTouchEnd = (e: TouchEvent) => {
-    const start = swipeStart.current;
-    const t = e.changedTouches[0];
-    swipeStart.current = null;
-    if (!start || !t) return;
-    const dx = t.clientX - start.x;
-    const dy = t.clientY - start.y;
-    if (Math.abs(dx) < SWIPE_MIN_PX || Math.abs(dx) < 2 * Math.abs(dy)) return;
-    const next = tab + (dx < 0 ? 1 : -1);
-    if (next >= 0 && next < TABS.length) select(next);
-  };
+  const { tab, built, select, swipeHandlers } = useSwipeTabs(TABS.length, state.initialTab);
   if (state.signedOut) return null;
   return (
     <div className="account-page my-account">
@@ -114,7 +91,7 @@ export default function MyAccount(props: { initialTab?: number }): ReactNode {
           </button>
         ))}
       </div>
-      <div className="my-account-pages" onTouchStart={onTouchStart} onTouchEnd={onTouchEnd}>
+      <div className="my-account-pages" {...swipeHandlers}>
         {TABS.map((label, i) =>
           built.has(i) ? (
             <section

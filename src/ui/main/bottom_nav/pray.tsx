@@ -1,4 +1,5 @@
-import { type ComponentType, type ReactNode, type TouchEvent, useRef, useState } from 'react';
+import type { ComponentType, ReactNode } from 'react';
+import { useSwipeTabs } from '@/ui/components/swipe_tabs';
 import { faLogEvent, faLogScreenView } from '../../../api/firebase_analytics/firebase_analytics';
 import { pageRoute, ScreenState, useScreenState } from '../../../framework';
 import { MyCustomIcon, MyCustomIcons } from '../../../widgets/my_custom_icon';
@@ -64,32 +65,10 @@ export class _PrayState extends ScreenState<Record<string, never>> {
   }
 }
 
-const SWIPE_MIN_PX = 60;
-
 /** The Pray tab: its app bar and seven sub-tabs, each with a tour scope of its own. */
 export default function Pray(): ReactNode {
   const state = useScreenState(_PrayState, {});
-  const [tab, setTab] = useState(0);
-  const [built, setBuilt] = useState<ReadonlySet<number>>(() => new Set([0]));
-  const select = (i: number) => {
-    if (i < 0 || i >= PRAY_SUB_TABS.length) return;
-    setTab(i);
-    setBuilt((old) => (old.has(i) ? old : new Set([...old, i])));
-  };
-  const swipeStart = useRef<{ x: number; y: number } | null>(null);
-  const onTouchStart = (e: TouchEvent) => {
-    const t = e.touches[0];
-    swipeStart.current = t ? { x: t.clientX, y: t.clientY } : null;
-  };
-  const onTouchEnd = (e: TouchEvent) => {
-    const start = swipeStart.current;
-    const t = e.changedTouches[0];
-    swipeStart.current = null;
-    if (!start || !t) return;
-    const dx = t.clientX - start.x;
-    if (Math.abs(dx) < SWIPE_MIN_PX || Math.abs(dx) < 2 * Math.abs(t.clientY - start.y)) return;
-    select(tab + (dx < 0 ? 1 : -1));
-  };
+  const { tab, built, select, swipeHandlers } = useSwipeTabs(PRAY_SUB_TABS.length);
   return (
     <div className="pray-page">
       <header className="pray-appbar">
@@ -137,7 +116,7 @@ export default function Pray(): ReactNode {
           ))}
         </div>
       </header>
-      <div className="pray-pages" onTouchStart={onTouchStart} onTouchEnd={onTouchEnd}>
+      <div className="pray-pages" {...swipeHandlers}>
         {PRAY_SUB_TABS.map(({ label, Body, scrolls }, i) =>
           built.has(i) ? (
             <section
