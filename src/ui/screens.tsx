@@ -8,6 +8,9 @@ import type { XmlOldTestamentLandingProps } from './main/bible/old_testament_lan
 import type { CatholicDevotionLandingProps } from './main/bottom_nav/pray/catholic_devotion_props';
 import type { CompanionProps } from './main/bottom_nav/pray/companion_props';
 import type { PrayerBuddyScreenProps } from './main/bottom_nav/pray/prayer_buddy_props';
+import type { PrayerSaintsDetailsProps } from './main/bottom_nav/pray/prayer_saints_details_props';
+import type { PrayerSaintsLandingProps } from './main/bottom_nav/pray/prayer_saints_landing';
+import type { SharedPrayerSaintsDetailsProps } from './main/bottom_nav/pray/shared_prayer_saints_details';
 
 /**
  * Every screen the route table and the shell build, loaded on demand. A screen that is not built
@@ -174,18 +177,12 @@ export const WriteJournalsInsideContent = placeholder('WriteJournalsInsideConten
 
 // Pages that shared links open
 export const LiveSession = placeholder<IdArgs>('LiveSession');
-export const PrayerSaintsLanding = placeholder<
-  SharedJournalFlags & {
-    category?: string;
-    description?: string;
-    id?: string;
-    image?: string;
-    title?: string;
-  }
->('PrayerSaintsLanding');
-export const SharedPrayerSaintsDetails = placeholder<
-  SharedFlags & { id: string; title?: string; tags?: string }
->('SharedPrayerSaintsDetails');
+export const PrayerSaintsLanding = lazyScreen<PrayerSaintsLandingProps>(
+  () => import('./main/bottom_nav/pray/prayer_saints_landing'),
+);
+export const SharedPrayerSaintsDetails = lazyScreen<SharedPrayerSaintsDetailsProps>(
+  () => import('./main/bottom_nav/pray/shared_prayer_saints_details'),
+);
 export const MySharedJournal = placeholder<IdArgs>('MySharedJournal');
 export const TamselTalkSeriesVideoList = placeholder<IdJournalArgs>('TamselTalkSeriesVideoList');
 export const TamselTalkSeriesDetails = placeholder<{ talk: TamselTalkSeriesViewModel }>(
@@ -207,6 +204,14 @@ export const SharedCompanion = lazyScreen<IdJournalArgs>(
 );
 export const SharedDevotions = placeholder<IdJournalArgs>('SharedDevotions');
 
+// Prayers to saints
+export const PrayertoSaints = lazyScreen(() => import('./main/bottom_nav/pray/prayer_to_saints'));
+export const ViewAllPrayertoSaints = lazyScreen(
+  () => import('./main/bottom_nav/pray/view_all_prayer_saints'),
+);
+export const PrayerSaintsDetails = lazyScreen<PrayerSaintsDetailsProps>(
+  () => import('./main/bottom_nav/pray/prayer_saints_details'),
+);
 // Readers and what they open
 export const CatholicDevotionLanding = lazyScreen<CatholicDevotionLandingProps>(
   () => import('./main/bottom_nav/pray/catholic_devotions_landing'),
@@ -223,7 +228,6 @@ export const DailyPrayersScreen = placeholder('DailyPrayersScreen', false);
 export const CommunityPrayersScreen = placeholder('CommunityPrayersScreen', false);
 export const FamilyPrayersScreen = placeholder('FamilyPrayersScreen', false);
 export const CatholicDevotionScreen = placeholder('CatholicDevotionScreen', false);
-export const PrayertoSaints = placeholder('PrayertoSaints', false);
 export const SearchResultsPray = placeholder('SearchResultsPray');
 export const Companion = lazyScreen<CompanionProps>(
   () => import('./main/bottom_nav/pray/companion'),

@@ -1,0 +1,112 @@
+import type { APIRequestContext, Page } from '@playwright/test';
+import { expect, test } from './fixtures.ts';
+import { newUser, signInBrowser } from './users.ts';
+
+/** A signed-in user past the devotional tour; the saints tour as asked. */
+async function signedInUser(
+  page: Page,
+  request: APIRequestContext,
+  saintsTourDone = true,
+): Promise<void> {
+  const flags = { isDailyDevotionComplete: true, isPrayersToSaintsComplete: saintsTourDone };
+  await signInBrowser(page, await newUser(request, 'novena', { firstName: 'Rita', flags }));
+}
+
+const JUDE = 'Novena to St. Jude';
+
+test('a novena: day 1 opens first, is completed in its reader, and day 2 opens after', async ({
+  page,
+  request,
+}) => {
+  await signedInUser(page, request);
+  await page.goto(
+    `/l/prayers_to_saints_landing?id=st_jude&title=${encodeURIComponent(JUDE)}&category=Prayers%20to%20Saints&custom=pts`,
+  );
+  await expect(page.getByRole('heading', { name: JUDE, level: 1 })).toBeVisible();
+  const days = page.getByRole('list', { name: 'Novena days' }).getByRole('listitem');
+  await expect(days).toHaveCount(9);
+  await expect(page.getByTestId('novena-day-1')).toHaveAttribute('data-state', 'open');
+  await expect(page.getByTestId('novena-day-2')).toHaveAttribute('data-state', 'locked');
+
+  // A locked day explains itself.
+  await page.getByRole('button', { name: `${JUDE}: Day 2 is locked` }).click();
+  await expect(page.getByRole('heading', { name: 'Complete Previous Prayer' })).toBeVisible();
+  await page.getByRole('button', { name: 'Close' }).click();
+
+  // Two quick taps open one reader.
+  const start = page.getByRole('button', { name: 'START NOVENA' });
+  await start.dblclick();
+  await expect(page.getByRole('heading', { name: `${JUDE}: Day 1` })).toBeVisible();
+  await expect(page.getByText('Today we pray for those who have lost hope.')).toBeVisible();
+  await page.getByRole('button', { name: 'MARK AS COMPLETED' }).dblclick();
+
+  await expect(page.getByRole('heading', { name: 'Prayer Completed' })).toBeVisible();
+  await page.getByRole('button', { name: 'Go Back To Prayer List' }).click();
+  // One reader was opened and it has closed: the novena page shows again.
+  await expect(page.getByRole('heading', { name: `${JUDE}: Day 1` })).toHaveCount(0);
+  await expect(page.getByRole('heading', { name: JUDE, level: 1 })).toBeVisible();
+  await expect(page.getByTestId('novena-day-1')).toHaveAttribute('data-state', 'completed');
+  await expect(page.getByTestId('novena-day-2')).toHaveAttribute('data-state', 'open');
+  await expect(page.getByTestId('novena-day-3')).toHaveAttribute('data-state', 'locked');
+  await expect(page.getByRole('button', { name: 'CONTINUE NOVENA' })).toBeVisible();
+
+  // Coming back later offers no dialog again and opens day 2.
+  await page.reload();
+  await expect(page.getByTestId('novena-day-2')).toHaveAttribute('data-state', 'open');
+  await page.getByRole('button', { name: 'CONTINUE NOVENA' }).click();
+  await expect(page.getByRole('heading', { name: `${JUDE}: Day 2` })).toBeVisible();
+  await expect(page.getByRole('heading', { name: 'Prayer Completed' })).toHaveCount(0);
+});
+
+test('a shared novena day shows the day with its novena, and back leads into the app', async ({
+  page,
+  request,
+}) => {
+  await signedInUser(page, request);
+  const title = 'Day 2 & hope #1?';
+  await page.goto(
+    `/l/shared_prayers_to_saints_details?id=st_jude_day_2&title=${encodeURIComponent(title)}&tags=${encodeURIComponent(JUDE)}&custom=ptsdetails`,
+  );
+  await expect(page.getByRole('heading', { name: title })).toBeVisible();
+  await expect(page.getByText(JUDE.toUpperCase())).toBeVisible();
+  await expect(page.getByText('Today we pray for the sick who wait for healing.')).toBeVisible();
+  await expect(page.getByRole('button', { name: 'MARK AS COMPLETED' })).toHaveCount(0);
+  await page.getByRole('button', { name: 'Back' }).click();
+  await expect(page.getByRole('navigation')).toBeVisible();
+});
+
+test('the Prayer to Saints tab shows its tour once, every saint, and opens a novena', async ({
+  page,
+  request,
+}) => {
+  await signedInUser(page, request, false);
+  await page.goto('/');
+  await page
+    .getByRole('navigation', { name: 'Tabs' })
+    .getByRole('button', { name: 'Pray' })
+    .click();
+  await page.getByRole('tab', { name: 'Prayer to Saints' }).click();
+  for (const step of ['Recommended Prayers', 'View All', 'All Prayers to Saints']) {
+    await page.getByRole('dialog', { name: step }).getByRole('button', { name: 'Next' }).click();
+  }
+  const all = page.getByRole('list', { name: 'All Prayer to Saints' }).getByRole('listitem');
+  await expect(all).toHaveCount(8);
+  // A user without interests gets saints matched against the default ones.
+  await expect(
+    page.getByRole('list', { name: 'Recommended Prayers' }).getByRole('listitem').first(),
+  ).toContainText('9 Days');
+
+  await page.getByRole('button', { name: 'View All' }).click();
+  await expect(page.getByRole('heading', { name: 'Recommended Prayers', level: 1 })).toBeVisible();
+  await expect(page.getByRole('list', { name: 'All saints' }).getByRole('listitem')).toHaveCount(8);
+  await page.getByRole('button', { name: 'Open Novena to St. Rita' }).click();
+  await expect(page.getByRole('heading', { name: 'Novena to St. Rita', level: 1 })).toBeVisible();
+  await expect(page.getByText(/St. Rita of Cascia, wife, mother/)).toBeVisible();
+  await expect(page.getByTestId('novena-day-1')).toHaveAttribute('data-state', 'open');
+  await page.getByRole('button', { name: 'Back' }).click();
+  await page.getByRole('button', { name: 'Back' }).click();
+
+  // Back on the tab: no tour the second time.
+  await expect(all).toHaveCount(8);
+  await expect(page.getByRole('dialog', { name: 'Recommended Prayers' })).toHaveCount(0);
+});

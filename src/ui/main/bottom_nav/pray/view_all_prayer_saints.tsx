@@ -1,0 +1,125 @@
+import type { ReactNode } from 'react';
+import { faLogScreenView } from '../../../../api/firebase_analytics/firebase_analytics';
+import {
+  getSaintsOrderedBy,
+  pickOrderingField,
+  type SaintDocument,
+} from '../../../../api/novenas/novenas_data';
+import { loadingAnimationSecond } from '../../../../constant/loading_animations';
+import { ScreenState, useScreenState } from '../../../../framework';
+import type { PrayersToSaintsDocumentId } from '../../../../models/prayers_to_saints_document_id';
+import type { PrayersToSaintsModel } from '../../../../models/prayers_to_saints_model';
+import { getCapitalizedName } from '../../../../utils/services/shared_functions';
+import { showNoContentFoundDialog } from '../../../../widgets/error_dialog';
+import { SaintGridCard, saintLandingRoute } from './prayer_to_saints';
+import { buildSaintList, cachedSaintList, storeSaintList, VIEW_ALL_KEYS } from './saint_lists';
+import { breadcrumb, connectedOrTell, logEvent, startLinkHandling } from './saints_common';
+
+export class _ViewAllPrayertoSaintsState extends ScreenState {
+  saints: PrayersToSaintsModel[] = [];
+  ids: PrayersToSaintsDocumentId[] = [];
+  isLoading = false;
+  random: () => number = Math.random;
+  /** A saint's page is open: a second quick tap opens no second one. */
+  opening = false;
+
+  override initState(): void {
+    startLinkHandling(this.context);
+    void this.checkConnectivity();
+    void this._getFALogEvent();
+    breadcrumb('Pray (Prayers to Saints [View All])');
+  }
+
+  async _getFALogEvent(): Promise<void> {
+    await faLogScreenView('pray_tosaints_all_reco').catch(() => {});
+  }
+
+  async checkConnectivity(): Promise<void> {
+    if (!(await connectedOrTell(this.context))) return;
+    await this._getViewAllRecommendedContentListCache().catch((error: unknown) => {
+      console.warn(`The saints could not be loaded: ${error}`);
+    });
+  }
+
+  async _getViewAllRecommendedContentListCache(): Promise<void> {
+    const cached = await cachedSaintList(VIEW_ALL_KEYS);
+    if (cached) {
+      this.setState(() => {
+        this.saints = cached.saints;
+        this.ids = cached.ids;
+      });
+      return;
+    }
+    await this.getData();
+  }
+
+  async getData(): Promise<void> {
+    const docs = await getSaintsOrderedBy(pickOrderingField(this.random));
+    if (docs.length === 0) showNoContentFoundDialog(this.context);
+    else await this._getPrayersToSaints(docs);
+  }
+
+  async _getPrayersToSaints(docs: readonly SaintDocument[]): Promise<void> {
+    this.setState(() => (this.isLoading = true));
+    const list = await buildSaintList(docs, false, (soFar) => {
+      this.setState(() => {
+        this.saints = soFar.saints;
+        this.ids = soFar.ids;
+        this.isLoading = false;
+      });
+    });
+    await storeSaintList(VIEW_ALL_KEYS, list);
+  }
+
+  async openSaint(index: number): Promise<void> {
+    const saint = this.saints[index];
+    if (!saint) return;
+    await logEvent('content_card', { card_detail: getCapitalizedName(saint.name ?? '') });
+    const id = this.ids[index]?.id;
+    if (!id || this.opening) return;
+    this.opening = true;
+    try {
+      await this.context.rootNavigator.push(saintLandingRoute(saint, id));
+    } finally {
+      this.opening = false;
+    }
+    await this._getViewAllRecommendedContentListCache().catch(() => {});
+  }
+}
+
+/** Every saint, from the Saints tab's "View All". */
+export default function ViewAllPrayertoSaints(): ReactNode {
+  const state = useScreenState(_ViewAllPrayertoSaintsState, {});
+  return (
+    <div className="saints-all-page">
+      <header className="saints-all-bar">
+        <button
+          type="button"
+          className="novena-icon-button"
+          aria-label="Back"
+          onClick={() => state.context.navigator.pop()}
+        >
+          <img src="assets/utils/arrowLeft.png" alt="" width={18} height={18} />
+        </button>
+        <h1>Recommended Prayers</h1>
+      </header>
+      <div className="saints-all-scroll">
+        {state.isLoading ? (
+          loadingAnimationSecond
+        ) : (
+          <ul className="saints-grid" aria-label="All saints">
+            {state.saints.map((saint, i) => (
+              <SaintGridCard
+                // biome-ignore lint/suspicious/noArrayIndexKey: the list keeps its order
+                key={i}
+                saint={saint}
+                gradient={false}
+                onOpen={() => void state.openSaint(i)}
+              />
+            ))}
+          </ul>
+        )}
+      </div>
+    </div>
+  );
+}
