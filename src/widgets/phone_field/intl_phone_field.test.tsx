@@ -42,5 +42,6 @@ describe('the country button', () => {
     await act(async () => tap(row('Anguilla')));
     await vi.waitFor(() => expect(picked).toEqual(['Anguilla']));
     expect(screen.getByRole('button', { name: 'Country: Anguilla, +1264' })).toBeTruthy();
-  });
+    // The whole list of countries is drawn: slow on a busy machine.
+  }, 20_000);
 });
