@@ -16,6 +16,8 @@ export default defineConfig({
     chunkSizeWarningLimit: 1024,
   },
   test: {
+    // Generous: a test that fails should say why, not time out on a busy machine.
+    testTimeout: 20_000,
     projects: [
       {
         extends: true,

@@ -79,10 +79,12 @@ describe('novena page', () => {
     const { nav, context } = rootContext();
     const props = { id: 'hope', title: 'Novena of Hope' };
     const first = mountScreenState(_PrayerSaintsLandingState, props, context);
-    await settle(400);
     const page = first.state;
+    await vi.waitFor(
+      () => expect(page.trackers.map((t) => t.status)).toEqual(['open', 'closed', 'closed']),
+      { timeout: 10_000 },
+    );
     expect(page.days).toHaveLength(3);
-    expect(page.trackers.map((t) => t.status)).toEqual(['open', 'closed', 'closed']);
     expect(page.isLoading).toBe(false);
 
     // The reader completes day 1 and unlocks day 2, then the page counts again.
@@ -97,8 +99,8 @@ describe('novena page', () => {
 
     // From the cache now: no new records, and the dialog is not offered again.
     const second = mountScreenState(_PrayerSaintsLandingState, props, context);
-    await settle(400);
-    expect(second.state.completed).toBe(1);
+    await vi.waitFor(() => expect(second.state.completed).toBe(1), { timeout: 10_000 });
+    await settle(100);
     expect(nav.routes.length).toBe(routes);
     expect(await getUserDayRecords(uid)).toHaveLength(3);
     first.unmount();
@@ -115,7 +117,14 @@ describe('saints tab', () => {
       override random = () => 0;
     }
     const { state, unmount } = mountScreenState(Tab, {}, context);
-    await settle(500);
+    await vi.waitFor(
+      () => {
+        expect(state.all).toHaveLength(1);
+        expect(state.trackers).toHaveLength(1);
+        expect(state.isLoadingRecommended).toBe(false);
+      },
+      { timeout: 10_000 },
+    );
     expect(state.all.map((s) => s.name)).toEqual(['Novena of Hope']);
     expect(state.allIds.map((i) => i.id)).toEqual(['hope']);
     expect(state.isLoadingAll).toBe(false);
