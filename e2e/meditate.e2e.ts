@@ -68,7 +68,9 @@ test('Meditate opens on Featured; All Topics filters by a topic and a row opens 
     .getByRole('button', { name: /Rest for the Weary/ })
     .first()
     .click();
-  await expect(page.getByRole('heading', { name: 'AudioVideoLanding' })).toBeVisible();
+  const player = page.getByRole('region', { name: 'Audio player', exact: true });
+  await expect(player.getByRole('heading', { name: 'Rest for the Weary' })).toBeVisible();
+  await expect(page.getByRole('navigation', { name: 'Tabs' })).toBeHidden();
 });
 
 test('the app bar opens the Bible and the account over the tab shell, and back returns to Meditate', async ({
@@ -102,11 +104,13 @@ test('the all-meditations list shows every released meditation, newest first', a
   await expect(grid.getByText('Draft: Advent Waiting')).toHaveCount(0);
   // Video only: the video page.
   await grid.getByRole('button', { name: /Called to Serve/ }).click();
-  await expect(page.getByRole('heading', { name: 'VideoLanding' })).toBeVisible();
+  await expect(page.getByRole('region', { name: 'Video player' })).toBeVisible();
+  await expect(page.getByRole('heading', { name: 'Called to Serve' })).toBeVisible();
 });
 
 test('a row saved offline from its sheet is listed in My Downloads', async ({ page, request }) => {
-  await signInBrowser(page, await newUser(request, 'saveoffline'));
+  const user = await newUser(request, 'saveoffline');
+  await signInBrowser(page, user);
   await skipTours(page);
   await page.goto('/');
   await tab(page, 'Meditate').click();
@@ -116,6 +120,22 @@ test('a row saved offline from its sheet is listed in My Downloads', async ({ pa
   const sheet = page.getByRole('dialog', { name: 'Be Still and Know' });
   await sheet.getByRole('button', { name: 'Save Download' }).click();
   await expect(sheet.getByRole('button', { name: 'Remove from Downloads' })).toBeVisible();
+  // "Remove from Downloads" shows from 100 %; the save ends with the tracker mark, and closing
+  // the sheet before then would rightly offer to cancel it.
+  await expect
+    .poll(async () => {
+      const res = await request.post('/firestore/v1/query', {
+        headers: { authorization: `Bearer ${user.session.token}` },
+        data: {
+          query: {
+            collection: 'meditatedownloadtracker',
+            where: [{ field: 'user_id', op: '==', value: { stringValue: user.uid } }],
+          },
+        },
+      });
+      return JSON.stringify(await res.json());
+    })
+    .toMatch(/be_still[\s\S]*true/);
   await sheet.getByRole('button', { name: 'Close' }).click();
 
   await page.getByRole('button', { name: 'My Account' }).click();

@@ -27,10 +27,15 @@ export interface LinkTarget {
   arguments?: Args;
 }
 
-/** One path segment, by the document store's own rule for ids. */
-function isSafeId(id: string): boolean {
-  return idProblem(id) === null;
+/**
+ * A document id a link may carry: one path segment, by the document store's own rule. Pages
+ * that read a document by a link's id check it with this before the read.
+ */
+export function isLinkId(id: string | undefined): id is string {
+  return id !== undefined && id !== '' && idProblem(id) === null;
 }
+
+const isSafeId = isLinkId;
 
 /**
  * Reads a link into the route it opens. Links that are not under the prefix, and links whose `id`

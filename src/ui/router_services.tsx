@@ -98,6 +98,8 @@ const mapRoutes: Record<string, (a: Args) => ReactNode | null> = {
   '/shared_devotions': (a) => <S.SharedDevotions id={text(a, 'id')} {...sharedJournal(a)} />,
   // The devotion reader of a prayer by id, until the prayer lists open it themselves.
   '/catholic_devotion_landing': (a) => <S.CatholicDevotionLink id={text(a, 'id')} />,
+  // A meditation's page by id, chosen by the lists' own rule.
+  '/meditation_landing': (a) => <S.MeditationLink id={text(a, 'id')} />,
 };
 
 function ErrorPage(): ReactNode {

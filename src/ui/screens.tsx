@@ -150,16 +150,24 @@ export const Topics = lazyScreen(() => import('./main/bottom_nav/meditate/topics
 export const ViewAllMeditate = lazyScreen(
   () => import('./main/bottom_nav/meditate/view_all_meditate'),
 );
-export const AudioLanding = placeholder<{ item: MeditateModel }>('AudioLanding');
-export const AudioVideoLanding = placeholder<{ item: MeditateModel }>('AudioVideoLanding');
-export const VideoLanding = placeholder<{ item: MeditateModel; isPerpetualAdoration: boolean }>(
-  'VideoLanding',
+export const AudioLanding = lazyScreen<{ item: MeditateModel }>(
+  () => import('./main/bottom_nav/meditate/audio_landing'),
 );
-export const VideoLandingFiltered = placeholder<{
+export const AudioVideoLanding = lazyScreen<{ item: MeditateModel }>(
+  () => import('./main/bottom_nav/meditate/audio_video_landing'),
+);
+export const VideoLanding = lazyScreen<{ item: MeditateModel; isPerpetualAdoration: boolean }>(
+  () => import('./main/bottom_nav/meditate/video_landing'),
+);
+export const VideoLandingFiltered = lazyScreen<{
   item: MeditateModel;
   isPerpetualAdoration: boolean;
   title: string;
-}>('VideoLandingFiltered');
+}>(() => import('./main/bottom_nav/meditate/video_landing_filtered'));
+/** A meditation's page by its id, chosen by the lists' own rule. */
+export const MeditationLink = lazyScreen<{ id?: string }>(
+  () => import('./main/bottom_nav/meditate/meditation_link'),
+);
 export const TamselWorshipSongs = placeholder('TamselWorshipSongs', false);
 export const SearchResultsMeditate = placeholder('SearchResultsMeditate');
 // Bible reader
@@ -195,10 +203,18 @@ export const GrowthPlansLanding = placeholder<SharedFlags & { id: string }>('Gro
 export const SharedGrowthPlansDetails = placeholder<SharedFlags & { id?: string; title?: string }>(
   'SharedGrowthPlansDetails',
 );
-export const SharedAudioLanding = placeholder<IdJournalArgs>('SharedAudioLanding');
-export const SharedVideoLandingFiltered = placeholder<IdArgs>('SharedVideoLandingFiltered');
-export const SharedAudioVideoLanding = placeholder<IdJournalArgs>('SharedAudioVideoLanding');
-export const SharedVideoLanding = placeholder<IdJournalArgs>('SharedVideoLanding');
+export const SharedAudioLanding = lazyScreen<IdJournalArgs>(
+  () => import('./main/bottom_nav/meditate/shared_audio_landing'),
+);
+export const SharedVideoLandingFiltered = lazyScreen<IdArgs>(
+  () => import('./main/bottom_nav/meditate/shared_video_landing_filtered'),
+);
+export const SharedAudioVideoLanding = lazyScreen<IdJournalArgs>(
+  () => import('./main/bottom_nav/meditate/shared_audio_video_landing'),
+);
+export const SharedVideoLanding = lazyScreen<IdJournalArgs>(
+  () => import('./main/bottom_nav/meditate/shared_video_landing'),
+);
 export const SharedCompanion = lazyScreen<IdJournalArgs>(
   () => import('./main/bottom_nav/pray/shared_companion'),
 );

@@ -1,4 +1,4 @@
-import { calendarMonths } from '../../constant/constant_lists';
+import { calendarCompleteNameMonths } from '../../constant/constant_lists';
 import { MeditateDownloadModel } from '../../models/meditate_download_model';
 import type { MeditateModel } from '../../models/meditate_model';
 import { MyDownloadsModel } from '../../models/my_downloads_model';
@@ -131,7 +131,7 @@ export function updateMeditateDownloadStatus(meditateId: string, userId: string)
   });
 }
 
-/* The saved state and the save of a meditation from the Meditate lists. */
+/* The saved state and the save of a meditation, from its page or the Meditate lists. */
 
 /** The downloads row id kept under the meditation's id on this phone, when that row still exists. */
 export async function getDownloadRowId(meditateId: string | undefined): Promise<number | null> {
@@ -166,15 +166,47 @@ export async function markDownloadedStates(
   }
 }
 
-/** "MMMM dd, yyyy", in English, on the local calendar. */
-export function payloadDate(date: Date | undefined): string | undefined {
-  if (!date) return undefined;
-  const day = String(date.getDate()).padStart(2, '0');
-  return `${calendarMonths[date.getMonth()]} ${day}, ${date.getFullYear()}`;
+/** What a meditation page knows at opening: its row on this phone and the user's tracker mark. */
+export interface MeditationSavedState {
+  rowId: number | null;
+  isDownloaded: boolean;
 }
 
-/** The offline payload of a saved meditation. */
-export function meditateDownloadPayload(item: MeditateModel): MeditateDownloadModel {
+/**
+ * The saved state of a meditation: without a row on this phone it is not saved; with one, the
+ * user's tracker decides. A tracker that cannot be read leaves the row to decide.
+ */
+export async function getMeditationSavedState(
+  meditateId: string | undefined,
+  userId: string,
+): Promise<MeditationSavedState> {
+  const rowId = await getDownloadRowId(meditateId);
+  if (rowId === null || !meditateId) return { rowId: null, isDownloaded: false };
+  if (userId === '') return { rowId, isDownloaded: true };
+  try {
+    const entries = await readMeditateDownloads(userId);
+    return { rowId, isDownloaded: isMeditateDownloaded(entries, meditateId) };
+  } catch (error) {
+    console.warn(`The downloads tracker could not be read: ${error}`);
+    return { rowId, isDownloaded: true };
+  }
+}
+
+/** "MMMM dd, yyyy" in English, on the local calendar ("January 05, 2024"). */
+export function payloadDate(date: Date | undefined): string | undefined {
+  if (!date || Number.isNaN(date.getTime())) return undefined;
+  const day = String(date.getDate()).padStart(2, '0');
+  return `${calendarCompleteNameMonths[date.getMonth()]} ${day}, ${date.getFullYear()}`;
+}
+
+/**
+ * The offline payload of a saved meditation. The audio page's payload carries only the first
+ * topic; the video pages' carries the whole list and its length too.
+ */
+export function meditateDownloadPayload(
+  item: MeditateModel,
+  withTopicList = true,
+): MeditateDownloadModel {
   const topics = item.topics ?? [];
   return new MeditateDownloadModel({
     id: item.id,
@@ -186,8 +218,8 @@ export function meditateDownloadPayload(item: MeditateModel): MeditateDownloadMo
     date: payloadDate(item.date),
     vimeoLink: item.vimeoUrl,
     topic: topics[0],
-    topics,
-    length: topics.length,
+    topics: withTopicList ? topics : undefined,
+    length: withTopicList ? topics.length : undefined,
   });
 }
 
@@ -203,12 +235,20 @@ export interface SaveMeditationOptions {
   onProgress: (progress: MeditationSaveProgress) => void;
   /** Aborting stops the transfer and keeps nothing. */
   signal: AbortSignal;
+  /**
+   * How long the transfer may go without a byte: 5 s unless given; null leaves it to the http
+   * service's own limit.
+   */
+  timeoutMs?: number | null;
+  /** false: the payload keeps the first topic only (the audio page's). */
+  withTopicList?: boolean;
 }
 
 /**
- * Saves a meditation's audio or video for offline use: the file, its downloads row (with the
- * marker under the meditation's id) and then the user's tracker entry. Answers the new row id;
- * a failed or cancelled transfer keeps nothing and rejects with the downloads store's error.
+ * Saves a meditation's audio (`{id}_0.wav`) or video (`{id}_.mp4`) for offline use: the file, its
+ * downloads row with the marker under the meditation's id, then the user's tracker entry.
+ * Answers the new row id; a failed or cancelled transfer keeps nothing and rejects with the
+ * downloads store's DownloadError. A tracker that cannot be written leaves the copy saved.
  */
 export async function saveMeditationOffline(
   item: MeditateModel,
@@ -226,7 +266,9 @@ export async function saveMeditationOffline(
     headerTitle: 'MEDITATE',
     downloadType: 'meditateseries',
     mediaType: source,
-    jsonContent: JSON.stringify(meditateDownloadPayload(item).toJson()),
+    jsonContent: JSON.stringify(
+      meditateDownloadPayload(item, options.withTopicList ?? true).toJson(),
+    ),
     imageUrl: item.photo ?? '',
     videoUrl: url,
     isFile: true,
@@ -234,7 +276,7 @@ export async function saveMeditationOffline(
   const rowId = await saveDownload(row, fileName, {
     onProgress: (received, total) => options.onProgress({ received, total }),
     signal: options.signal,
-    timeoutMs: DOWNLOAD_TIMEOUT_MS,
+    timeoutMs: options.timeoutMs === null ? undefined : (options.timeoutMs ?? DOWNLOAD_TIMEOUT_MS),
   });
   const userId = options.userId();
   try {
@@ -249,10 +291,10 @@ export async function saveMeditationOffline(
 /** Deletes the downloads row (its file too, unless another row uses it) and marks the tracker. */
 export async function removeMeditationDownload(
   meditateId: string,
-  rowId: number,
+  rowId: number | null,
   userId: string,
 ): Promise<void> {
-  const removing = removeFromMyDownloads(rowId);
+  const removing = rowId === null ? Promise.resolve(0) : removeFromMyDownloads(rowId);
   const marking =
     userId === '' ? Promise.resolve() : updateMeditateDownloadStatus(meditateId, userId);
   await Promise.all([removing, marking]);

@@ -212,7 +212,7 @@ export function DownloadButton(props: DownloadButtonProps): ReactNode {
 }
 
 /** A 20-point ring; without a value it turns, since nothing says how far the download is. */
-function ProgressRing({ value }: { value: number | null }): ReactNode {
+export function ProgressRing({ value }: { value: number | null }): ReactNode {
   const circumference = 2 * Math.PI * 9;
   return (
     <svg

@@ -1,5 +1,5 @@
 // @vitest-environment node
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { mountScreenState, resetAllHolders } from '../../framework';
 import { UserModel } from '../../models/user_model';
 import { auth } from '../../platform/auth';
@@ -77,8 +77,7 @@ describe('device list', () => {
       'Samsung (android)',
     ]);
     const closed = state.showRemoveDialog(state.devices[0]!);
-    await settle(20);
-    expect(nav.routes).toHaveLength(3);
+    await vi.waitFor(() => expect(nav.routes).toHaveLength(3));
     await state.removeDevices('Samsung (android)');
     nav.pop();
     await closed;

@@ -44,6 +44,7 @@ async function mount() {
 async function next(state: _OnboardingScreenState) {
   state.next();
   await settle(PAGE_MOVE_MS + 30);
+  await vi.waitFor(() => expect(state.moving).toBe(false));
 }
 
 const stored = (path: string) => backend.store.get(path)?.fields;

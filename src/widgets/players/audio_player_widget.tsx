@@ -90,6 +90,10 @@ export interface AudioPlayerWidgetProps extends AudioSourceProps, HandOffProps {
   downloadPercentage?: string;
   onDownload?(): void;
   onRemoveDownload?(): void;
+  /** Replaces "Downloading N%" (a download whose size is not known). */
+  downloadCaption?: string;
+  /** Lets a tap on the progress offer to cancel the download. */
+  onCancelDownload?(): void;
   /** Start playing at once (the state the bar handed back). */
   isPlaying: boolean;
   /** Seconds; where playback starts. */
@@ -179,6 +183,8 @@ export function AudioPlayerWidget(props: AudioPlayerWidgetProps): ReactNode {
               downloadPercentage={props.downloadPercentage ?? ''}
               onDownload={() => props.onDownload?.()}
               onRemoveDownload={() => props.onRemoveDownload?.()}
+              downloadCaption={props.downloadCaption}
+              onCancelDownload={props.onCancelDownload}
             />
           ) : null}
         </div>

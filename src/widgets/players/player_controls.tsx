@@ -291,6 +291,10 @@ export interface DownloadControlProps {
   onRemoveDownload(): void;
   /** The app-bar form: "Save Offline" under its own icon. */
   saveOffline?: boolean;
+  /** Replaces "Downloading N%" (a download whose size is not known). */
+  downloadCaption?: string;
+  /** Makes the progress a button that offers to cancel the download. */
+  onCancelDownload?(): void;
 }
 
 /** Remove, download, or the progress of a running download (which ignores taps). */
@@ -327,7 +331,7 @@ export function DownloadControl(p: DownloadControlProps): ReactNode {
     );
   }
   const progress = Math.min(1, Math.max(0, p.downloadProgress));
-  return (
+  const ring = (
     <div
       className="download-progress"
       role="progressbar"
@@ -349,7 +353,20 @@ export function DownloadControl(p: DownloadControlProps): ReactNode {
           transform="rotate(-90 12 12)"
         />
       </svg>
-      <span className="download-caption">{`Downloading ${p.downloadPercentage}%`}</span>
+      <span className="download-caption">
+        {p.downloadCaption ?? `Downloading ${p.downloadPercentage}%`}
+      </span>
     </div>
+  );
+  if (!p.onCancelDownload) return ring;
+  return (
+    <button
+      type="button"
+      className="download-control"
+      aria-label="Cancel download"
+      onClick={p.onCancelDownload}
+    >
+      {ring}
+    </button>
   );
 }

@@ -182,6 +182,21 @@ describe('download control', () => {
     expect(screen.getByRole('progressbar').getAttribute('aria-valuenow')).toBe('40');
     expect(screen.getByText('Downloading 40%')).toBeTruthy();
   });
+
+  it('offers to cancel a running download, with its own caption for an unknown size', () => {
+    const onCancel = vi.fn();
+    render(
+      <DownloadControl
+        {...base}
+        isDownloading
+        downloadCaption="Downloading 300 KB"
+        onCancelDownload={onCancel}
+      />,
+    );
+    fireEvent.click(screen.getByRole('button', { name: 'Cancel download' }));
+    expect(onCancel).toHaveBeenCalledOnce();
+    expect(screen.getByText('Downloading 300 KB')).toBeTruthy();
+  });
 });
 
 describe('minimised bar', () => {

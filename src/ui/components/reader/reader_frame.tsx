@@ -37,6 +37,9 @@ export interface ReaderDownload {
   downloadPercentage: string;
   onDownload(): void;
   onRemoveDownload(): void;
+  /** Replaces "Downloading N%" (a download whose size is not known). */
+  downloadCaption?: string;
+  onCancelDownload?(): void;
 }
 
 export interface ReaderFrameProps {
@@ -68,6 +71,16 @@ export interface ReaderFrameProps {
   logs?: { audio?: boolean; group?: boolean; journal?: 'write' | 'both' };
   /** Replaces the back button's store-and-close (the link-opened twins). */
   onBack?: (context: BuildContext) => void;
+  /** The prayer buddy button of the app bar; absent means shown. */
+  groupButton?: boolean;
+  /** The back icon's colour on the collapsed (white) app bar. */
+  collapsedIconColor?: string;
+  /** Check the connection at opening; absent means true. The link-opened twins do not. */
+  checkConnection?: boolean;
+  /** Replaces the banner at the top of the content page (a video block, say). */
+  top?: ReactNode;
+  /** false: the content page has no app bar at all. */
+  appBar?: boolean;
 }
 
 interface HandOffState {
@@ -108,6 +121,7 @@ export function ReaderFrame(props: ReaderFrameProps): ReactNode {
     let live = true;
     const p = latest.current;
     void new DynamicLinkService().initDynamicLinks(context).catch(() => {});
+    if (p.checkConnection === false) return;
     void (async () => {
       const result = await connectivity.checkConnectivity();
       if (!live) return;
@@ -164,6 +178,8 @@ export function ReaderFrame(props: ReaderFrameProps): ReactNode {
           downloadPercentage={props.download?.downloadPercentage ?? ''}
           onDownload={() => props.download?.onDownload()}
           onRemoveDownload={() => props.download?.onRemoveDownload()}
+          downloadCaption={props.download?.downloadCaption}
+          onCancelDownload={props.download?.onCancelDownload}
           isMinimized={shown.minimized}
           isPlaying={shown.playing}
           startPosition={shown.position}
@@ -213,57 +229,63 @@ export function ReaderFrame(props: ReaderFrameProps): ReactNode {
 
   return (
     <div className="reader-page">
-      <header className={`reader-appbar${collapsed ? ' reader-appbar-collapsed' : ''}`}>
-        <button type="button" className="reader-appbar-button" aria-label="Back" onClick={back}>
-          <MyCustomIcon
-            codePoint={MyCustomIcons.back}
-            size={24}
-            color={collapsed ? '#b38b59' : '#ffffff'}
-          />
-        </button>
-        <div className="reader-appbar-title">
-          <span className="reader-appbar-line1">{collapsed ? props.collapsedTitle : ''}</span>
-          <span className="reader-appbar-line2">{collapsed ? props.collapsedSubtitle : ''}</span>
-        </div>
-        {props.audioLink !== '' ? (
-          <button
-            type="button"
-            className="reader-appbar-button"
-            aria-label="Audio"
-            onClick={() => void showAudio()}
-          >
-            <img
-              src={collapsed ? 'assets/utils/audio_over_ico.svg' : 'assets/utils/audio_ico.svg'}
-              alt=""
-              width={24}
-              height={24}
+      {props.appBar === false ? null : (
+        <header className={`reader-appbar${collapsed ? ' reader-appbar-collapsed' : ''}`}>
+          <button type="button" className="reader-appbar-button" aria-label="Back" onClick={back}>
+            <MyCustomIcon
+              codePoint={MyCustomIcons.back}
+              size={24}
+              color={collapsed ? (props.collapsedIconColor ?? '#b38b59') : '#ffffff'}
             />
           </button>
-        ) : (
-          <span className="reader-appbar-space" />
-        )}
-        <button
-          type="button"
-          className="reader-appbar-button"
-          aria-label="Prayer buddy"
-          onClick={() => void openBuddy()}
-        >
-          <img
-            src={
-              collapsed
-                ? 'assets/utils/group_discussion_over_ico.svg'
-                : 'assets/utils/group_discuss_ico.svg'
-            }
-            alt=""
-            width={24}
-            height={24}
-          />
-        </button>
-      </header>
+          <div className="reader-appbar-title">
+            <span className="reader-appbar-line1">{collapsed ? props.collapsedTitle : ''}</span>
+            <span className="reader-appbar-line2">{collapsed ? props.collapsedSubtitle : ''}</span>
+          </div>
+          {props.audioLink !== '' ? (
+            <button
+              type="button"
+              className="reader-appbar-button"
+              aria-label="Audio"
+              onClick={() => void showAudio()}
+            >
+              <img
+                src={collapsed ? 'assets/utils/audio_over_ico.svg' : 'assets/utils/audio_ico.svg'}
+                alt=""
+                width={24}
+                height={24}
+              />
+            </button>
+          ) : (
+            <span className="reader-appbar-space" />
+          )}
+          {props.groupButton === false ? null : (
+            <button
+              type="button"
+              className="reader-appbar-button"
+              aria-label="Prayer buddy"
+              onClick={() => void openBuddy()}
+            >
+              <img
+                src={
+                  collapsed
+                    ? 'assets/utils/group_discussion_over_ico.svg'
+                    : 'assets/utils/group_discuss_ico.svg'
+                }
+                alt=""
+                width={24}
+                height={24}
+              />
+            </button>
+          )}
+        </header>
+      )}
       <div className="reader-scroll" onScroll={onScroll} data-testid="reader-scroll">
-        <div className="reader-banner">
-          <img src={props.cover || DEFAULT_BANNER} alt="" />
-        </div>
+        {props.top ?? (
+          <div className="reader-banner">
+            <img src={props.cover || DEFAULT_BANNER} alt="" />
+          </div>
+        )}
         <div className="reader-column">
           {props.heading}
           {props.children}

@@ -10,7 +10,6 @@ import {
 } from '../../../models/my_downloads_model';
 import type { AudioPlayer } from '../../../platform/audio';
 import { files } from '../../../platform/files';
-import { systemUi } from '../../../platform/system_ui';
 import { urlLauncher } from '../../../platform/url_launcher';
 import { textSettingsProvider } from '../../../providers/text_settings_provider';
 import { TamselTalkSeriesViewModel } from '../../../view_models/tamsel_talk_series_view_model';
@@ -22,6 +21,7 @@ import {
   MinimizeAudioPlayerWidget,
   VideoPodPlayer,
 } from '../../../widgets/players';
+import { keepSystemBarsHidden } from '../../components/system_bars';
 import type { MyDownloadsViewAudioProps } from '../../screens';
 import { startLinkHandling } from '../account_common';
 import { OfflineBlocks, type PageBlock, setContentWidget, type VerseLine } from './offline_blocks';
@@ -345,10 +345,11 @@ export class _MyDownloadsTamselSeriesAudioState extends _GrowViewerState<{
   fileName: string;
 }> {
   holder = new TamselTalkSeriesViewModel();
+  private releaseBars: () => void = () => {};
 
   override initState(): void {
     startLinkHandling(this.context);
-    void systemUi.hideSystemBars().catch(() => {});
+    this.releaseBars = keepSystemBarsHidden(this.context);
     const payload = decodePayload(this.props.row.jsonContent) ?? {};
     let talk: GrowTamselTalkSeriesContentModel;
     try {
@@ -360,6 +361,10 @@ export class _MyDownloadsTamselSeriesAudioState extends _GrowViewerState<{
       title: typeof payload.title === 'string' ? payload.title : undefined,
       currentTalk: talk,
     });
+  }
+
+  override dispose(): void {
+    this.releaseBars();
   }
 }
 
@@ -578,16 +583,21 @@ export function MyDownloadsGrowthPlanView(props: { row: MyDownloadsModel }): Rea
 class _VideoViewerState extends ScreenState<{ row: MyDownloadsModel }> {
   payload: Record<string, unknown> | null = null;
   videoPath: string | null = null;
+  private releaseBars: () => void = () => {};
 
   override initState(): void {
     startLinkHandling(this.context);
-    void systemUi.hideSystemBars().catch(() => {});
+    this.releaseBars = keepSystemBarsHidden(this.context);
     this.payload = decodePayload(this.props.row.jsonContent);
     void files.documentsDirectory().then((folder) =>
       this.setState(() => {
         this.videoPath = `${folder}/${this.props.row.downloadFilePath}`;
       }),
     );
+  }
+
+  override dispose(): void {
+    this.releaseBars();
   }
 }
 

@@ -1,0 +1,92 @@
+import type { ReactNode } from 'react';
+import { DOWNLOAD_TIMEOUT_MS } from '@/api/downloads/downloads_data';
+import { fontSizeList, lineHeightList } from '@/constant/constant_lists';
+import { read, ScreenState, useScreenState } from '@/framework';
+import type { MeditateModel } from '@/models/meditate_model';
+import { textSettingsProvider } from '@/providers/text_settings_provider';
+import { userProvider } from '@/providers/user_provider';
+import type { ReaderDownload } from '@/ui/components/reader/reader_frame';
+import { ReaderFrame } from '@/ui/components/reader/reader_frame';
+import { breadcrumb, firstTopic } from './meditation_common';
+import { MeditationSave } from './meditation_save';
+
+/** The full player's download control fed from a page's save flow. */
+export function playerDownload(save: MeditationSave): ReaderDownload {
+  return {
+    isDownloaded: save.isDownloaded,
+    isDownloading: save.isDownloading,
+    downloadProgress: save.progress ?? 0,
+    downloadPercentage: save.percentage,
+    downloadCaption: save.caption,
+    onDownload: () => void save.start(),
+    onRemoveDownload: () => save.remove(),
+    onCancelDownload: () => void save.askCancel(),
+  };
+}
+
+/** Indexes into the reading sizes; 1 when a setting is unset or out of range. */
+export function readingSize(
+  fontSizeIndex: number | null | undefined,
+  lineHeightIndex: number | null | undefined,
+) {
+  return {
+    size: fontSizeList[fontSizeIndex ?? 1] ?? fontSizeList[1]!,
+    lineHeight: lineHeightList[lineHeightIndex ?? 1] ?? lineHeightList[1]!,
+  };
+}
+
+/** The reading size of the text guide, from the settings read once at opening. */
+export function readTextSize() {
+  const settings = read(textSettingsProvider);
+  return readingSize(settings.fontSizeIndex, settings.lineHeightIndex);
+}
+
+export class _AudioLandingState extends ScreenState<{ item: MeditateModel }> {
+  save!: MeditationSave;
+  text = readingSize(1, 1);
+
+  override initState(): void {
+    const user = read(userProvider);
+    this.save = new MeditationSave(this, this.props.item, 'audio', DOWNLOAD_TIMEOUT_MS, false);
+    this.text = readTextSize();
+    void this.save.load(user.userId ?? '');
+    breadcrumb('Audio Content');
+  }
+}
+
+/** A meditation with audio only: the full player, or its text guide with the player bar. */
+export default function AudioLanding(props: { item: MeditateModel }): ReactNode {
+  const state = useScreenState(_AudioLandingState, props);
+  const { item } = props;
+  const topic = firstTopic(item);
+  const title = item.title ?? '';
+  return (
+    <ReaderFrame
+      audioLink={item.audio ?? ''}
+      title={title}
+      topic={topic}
+      cover={item.photo ?? ''}
+      docId={item.id ?? ''}
+      category=""
+      collapsedTitle={title}
+      collapsedSubtitle={topic}
+      writeJournalLabel="Write Dreams"
+      groupButton={false}
+      collapsedIconColor="#DE6D74"
+      download={playerDownload(state.save)}
+      heading={
+        <>
+          <p className="meditation-audio-kicker">{topic.toUpperCase()}</p>
+          <h1 className="meditation-audio-title">{title}</h1>
+        </>
+      }
+    >
+      <p
+        className="meditation-audio-guide"
+        style={{ fontSize: state.text.size, lineHeight: state.text.lineHeight }}
+      >
+        {item.description ?? ''}
+      </p>
+    </ReaderFrame>
+  );
+}

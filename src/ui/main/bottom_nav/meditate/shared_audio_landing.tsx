@@ -1,0 +1,77 @@
+import type { ReactNode } from 'react';
+import { ScreenState, useScreenState } from '@/framework';
+import { MeditateModel } from '@/models/meditate_model';
+import { ReaderFrame } from '@/ui/components/reader/reader_frame';
+import { readingSize, readTextSize } from './audio_landing';
+import {
+  breadcrumb,
+  firstTopic,
+  loadSharedMeditation,
+  type SharedMeditationArgs,
+  sharedBack,
+} from './meditation_common';
+
+/** The state of both shared audio pages: the item read by the link's id. */
+export abstract class _SharedAudioPageState extends ScreenState<SharedMeditationArgs> {
+  item = new MeditateModel();
+  text = readingSize(1, 1);
+  protected abstract readonly screen: string;
+
+  override initState(): void {
+    this.text = readTextSize();
+    if (this.props.isShared === true) void this._sharedContent();
+    breadcrumb(this.screen);
+  }
+
+  async _sharedContent(): Promise<void> {
+    const item = await loadSharedMeditation(this.context, this.props.id);
+    if (item) this.setState(() => (this.item = item));
+  }
+
+  back(): void {
+    void sharedBack(this.context, this.props);
+  }
+}
+
+export class _SharedAudioLandingState extends _SharedAudioPageState {
+  protected readonly screen = 'Shared Audio Content';
+}
+
+/** The audio page of a shared link. */
+export default function SharedAudioLanding(props: SharedMeditationArgs): ReactNode {
+  const state = useScreenState(_SharedAudioLandingState, props);
+  const { item } = state;
+  const topic = firstTopic(item);
+  const title = item.title ?? '';
+  return (
+    <ReaderFrame
+      audioLink={item.audio ?? ''}
+      title={title}
+      topic={topic}
+      cover={item.photo ?? ''}
+      docId={props.id ?? ''}
+      category=""
+      collapsedTitle={title.trim()}
+      collapsedSubtitle=""
+      writeJournalLabel="Write Dreams"
+      groupButton={false}
+      collapsedIconColor="#DE6D74"
+      checkConnection={false}
+      useAudioCache={false}
+      onBack={() => state.back()}
+      heading={
+        <>
+          <p className="meditation-audio-kicker">{topic.toUpperCase()}</p>
+          <h1 className="meditation-audio-title">{title}</h1>
+        </>
+      }
+    >
+      <p
+        className="meditation-audio-guide"
+        style={{ fontSize: state.text.size, lineHeight: state.text.lineHeight }}
+      >
+        {item.description ?? ''}
+      </p>
+    </ReaderFrame>
+  );
+}
