@@ -60,6 +60,41 @@ async function signUp(page: Page, request: APIRequestContext, email: string) {
   await expect(page.getByRole('heading', { name: 'Login to The Tamsel' })).toBeVisible();
 }
 
+/** The sign-up form filled and sent, ending on the code screen. */
+async function startSignUp(page: Page, email: string, names = { first: 'Ana', last: 'Reyes' }) {
+  await openSignIn(page);
+  await page.getByRole('button', { name: 'SIGN UP' }).click();
+  await page.locator('#signup-first').fill(names.first);
+  await page.locator('#signup-last').fill(names.last);
+  await page.locator('#signup-mobile').fill('09171234567');
+  await page.locator('#signup-email').fill(email);
+  await page.locator('#signup-password').fill(PASSWORD);
+  await page.locator('#account-terms-box').check();
+  await page.getByRole('button', { name: 'SIGN UP' }).click();
+  await expect(page.getByRole('heading', { name: 'Enter your OTP' })).toBeVisible();
+}
+
+/** The account's user documents, read as the account itself. */
+async function userDocuments(request: APIRequestContext, email: string) {
+  const session = await request.post('/auth/v1/sign-in', { data: { email, password: PASSWORD } });
+  const { token, user } = (await session.json()) as { token: string; user: { uid: string } };
+  const answer = await request.post('/firestore/v1/query', {
+    headers: { authorization: `Bearer ${token}` },
+    data: {
+      query: {
+        collection: 'users',
+        where: [{ field: 'userId', op: '==', value: { stringValue: user.uid } }],
+      },
+    },
+  });
+  const { documents } = (await answer.json()) as {
+    documents: { fields: Record<string, { stringValue?: string }> }[];
+  };
+  return documents.map((d) =>
+    Object.fromEntries(Object.entries(d.fields).map(([k, v]) => [k, v.stringValue ?? v])),
+  );
+}
+
 async function signIn(page: Page, email: string, password: string) {
   await page.locator('#signin-email').fill(email);
   await page.locator('#signin-password').fill(password);
@@ -162,4 +197,88 @@ test('password reset through the e-mailed link, then sign-in with the new passwo
   await expect(
     page.getByRole('heading', { name: 'Are you connected to the Tamsel?' }),
   ).toBeVisible();
+});
+
+test('an account whose code was never entered is not remembered: the next start shows the splash', async ({
+  page,
+}) => {
+  const email = uniqueEmail('unverified');
+  await startSignUp(page, email);
+  // The code screen is left; signing in with "Remember me" brings it back.
+  await page.getByRole('button', { name: 'Back' }).click();
+  await page.getByRole('button', { name: 'LOGIN' }).click();
+  await expect(page.getByLabel('Remember me')).toBeChecked();
+  await signIn(page, email, PASSWORD);
+  await expect(page.getByRole('heading', { name: 'Enter your OTP' })).toBeVisible();
+  await page.reload();
+  await expect(page.getByRole('button', { name: 'START' })).toBeVisible();
+  await expect(page.getByRole('navigation', { name: 'Tabs' })).toHaveCount(0);
+});
+
+test('an interrupted sign-up keeps its names, and its e-mail in one form', async ({
+  page,
+  request,
+}) => {
+  const email = uniqueEmail('interrupted');
+  const typed = email.replace(/^e2e-/, 'E2E-').replace('@example.org', '@Example.ORG');
+  await startSignUp(page, typed, { first: 'Lorenza', last: 'Bautista' });
+  // The code goes to the address in its stored form.
+  await mailMatch(request, email, /Your OTP Code is: <b>(\d{6})<\/b>/);
+  await page.reload();
+  await page.getByRole('button', { name: 'START' }).click();
+  await signIn(page, typed, PASSWORD);
+  await expect(page.getByRole('heading', { name: 'Enter your OTP' })).toBeVisible();
+  // The newest code is the one the screen opened again has just sent.
+  await expect
+    .poll(
+      async () =>
+        ((await (await request.get('/dev/outbox')).json()) as Mail[]).filter((m) => m.to === email)
+          .length,
+    )
+    .toBe(2);
+  const [, code] = await mailMatch(request, email, /Your OTP Code is: <b>(\d{6})<\/b>/);
+  await page.getByLabel('OTP:').fill(code!);
+  await page.getByRole('button', { name: 'SUBMIT' }).click();
+  await expect(
+    page.getByRole('heading', { name: 'You have successfuly verified an account' }),
+  ).toBeVisible();
+  await expect.poll(async () => (await userDocuments(request, email)).length).toBe(1);
+  const [stored] = await userDocuments(request, email);
+  expect(stored).toMatchObject({
+    firstName: 'Lorenza',
+    lastName: 'Bautista',
+    fullName: 'Lorenza Bautista',
+    mobileNumber: '+639171234567',
+    country_initial: 'PH',
+    email,
+  });
+});
+
+test('the code submit offline shows the dialog and succeeds when back online', async ({
+  page,
+  context,
+  request,
+}) => {
+  const email = uniqueEmail('offline-code');
+  await startSignUp(page, email);
+  const [, code] = await mailMatch(request, email, /Your OTP Code is: <b>(\d{6})<\/b>/);
+  await page.getByLabel('OTP:').fill(code!);
+  await context.setOffline(true);
+  await page.getByRole('button', { name: 'SUBMIT' }).click();
+  const dialog = page.getByRole('dialog', { name: 'No Internet Connection' });
+  await expect(dialog).toBeVisible();
+  await context.setOffline(false);
+  await dialog.getByRole('button', { name: 'OK' }).click();
+  await expect(
+    page.getByRole('heading', { name: 'You have successfuly verified an account' }),
+  ).toBeVisible();
+  await expect
+    .poll(async () => (await userDocuments(request, email)).length, { timeout: 15_000 })
+    .toBe(1);
+});
+
+test('the account pages send a signed-out person to sign-in', async ({ page }) => {
+  await page.goto('/l/my_journal');
+  await expect(page.getByRole('heading', { name: 'Login to The Tamsel' })).toBeVisible();
+  await expect(page.getByRole('heading', { name: 'MyAccount' })).toHaveCount(0);
 });

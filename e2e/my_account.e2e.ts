@@ -230,3 +230,31 @@ test('the account pages can be swiped from tab to tab', async ({ page, request }
   await stroke(80, 300);
   await expect(page.getByRole('tab', { name: 'Profile' })).toHaveAttribute('aria-selected', 'true');
 });
+
+test('a double tap on the country button picks nothing, and a long calling code shows whole', async ({
+  page,
+  request,
+}) => {
+  const user = await newUser(request, 'country');
+  await signInBrowser(page, user);
+  await page.goto('/l/my_journal');
+  await page.getByRole('tab', { name: 'Profile' }).click();
+  await page.getByRole('button', { name: 'Country: Philippines, +63' }).dblclick();
+  const picker = page.getByRole('dialog');
+  await expect(picker.getByPlaceholder('Search country')).toBeVisible();
+  await page.waitForTimeout(600);
+  await expect(picker).toBeVisible();
+  await picker.getByRole('button', { name: /Anguilla/ }).click();
+  const chip = page.getByRole('button', { name: 'Country: Anguilla, +1264' });
+  await expect(chip).toBeVisible();
+  const dial = chip.locator('.phone-field-dial');
+  await expect(dial).toHaveText('+1264');
+  const fits = await chip.evaluate((el) => {
+    const dialCode = el.querySelector('.phone-field-dial')!;
+    const text = dialCode.getBoundingClientRect();
+    const box = el.getBoundingClientRect();
+    const whole = dialCode.scrollWidth <= Math.ceil(text.width);
+    return whole && text.left >= box.left && text.right <= box.right;
+  });
+  expect(fits).toBe(true);
+});

@@ -5,6 +5,7 @@ import { authPlugin } from './auth/plugin.ts';
 import { communityBackend } from './community/index.ts';
 import { createContext, type ServerContext } from './context.ts';
 import { firestorePlugin } from './firestore/index.ts';
+import { legalPages } from './legal_pages.ts';
 import { outsideServices } from './outside/index.ts';
 import { staticSite } from './static_site.ts';
 import { storagePlugin } from './storage/plugin.ts';
@@ -53,6 +54,7 @@ export function buildServer(options: BuildServerOptions): FastifyInstance {
   app.register(outsideServices);
   app.register(authPlugin, { prefix: '/auth/v1' });
   app.register(storagePlugin, { prefix: '/v0' });
+  app.register(legalPages);
 
   // Last, so its catch-all never shadows the backend's own routes.
   app.register(staticSite, { distDir: options.distDir });

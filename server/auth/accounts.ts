@@ -1,4 +1,5 @@
 import { createHash, randomBytes, randomInt } from 'node:crypto';
+import { normalizeEmail } from '../../src/shared/email.ts';
 import type { ServerContext } from '../context.ts';
 import type { Db } from '../db.ts';
 
@@ -40,9 +41,7 @@ export function newUid(): string {
   return uid;
 }
 
-export function normalizeEmail(email: string): string {
-  return email.trim().toLowerCase();
-}
+export { normalizeEmail };
 
 const EMAIL =
   /^[^\s@]{1,64}@[A-Za-z0-9](?:[A-Za-z0-9-]*[A-Za-z0-9])?(?:\.[A-Za-z0-9](?:[A-Za-z0-9-]*[A-Za-z0-9])?)+$/;

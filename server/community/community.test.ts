@@ -94,6 +94,14 @@ describe('POST /users/email', () => {
     ]);
   });
 
+  it('delivers to the address in its one stored form: trimmed, lower case', async () => {
+    await start();
+    const bearer = await token();
+    expect((await mail(bearer, verification('  Ana.Reyes@Example.ORG '))).statusCode).toBe(200);
+    const outbox = (await app.inject({ url: '/dev/outbox' })).json() as { to: string }[];
+    expect(outbox.map((m) => m.to)).toEqual(['ana.reyes@example.org']);
+  });
+
   it('refuses a missing, foreign or expired bearer token and sends nothing', async () => {
     await start();
     const userToken = await app.tamsel.tokens.sign({

@@ -1,4 +1,5 @@
 import type { FastifyPluginAsync } from 'fastify';
+import { normalizeEmail } from '../../src/shared/email.ts';
 import { bearerToken } from '../auth/tokens.ts';
 import { RateLimiter } from '../rate_limit.ts';
 import { CommunityTokens } from './api_token.ts';
@@ -70,7 +71,9 @@ export const communityBackend: FastifyPluginAsync<CommunityOptions> = async (app
 
   app.post('/users/email', { bodyLimit: MAX_MESSAGE + 4096 }, async (request, reply) => {
     if (!(await authorized(request, reply))) return reply;
-    const to = textField(request.body, 'to')?.trim();
+    // One form of the address for the account, the e-mail and the look-ups.
+    const rawTo = textField(request.body, 'to');
+    const to = rawTo === undefined ? undefined : normalizeEmail(rawTo);
     const subject = textField(request.body, 'subject');
     const message = textField(request.body, 'message');
     if (!to || to.length > 254 || !EMAIL.test(to)) {
@@ -87,9 +90,8 @@ export const communityBackend: FastifyPluginAsync<CommunityOptions> = async (app
     if (!message || message.length > MAX_MESSAGE) {
       return sendError(reply, 400, 'bad_request', '"message" must be HTML text of at most 200 KiB');
     }
-    const recipient = to.toLowerCase();
-    if (!mailsPerRecipient.tryAcquire(recipient)) {
-      reply.header('retry-after', String(mailsPerRecipient.retryAfterS(recipient)));
+    if (!mailsPerRecipient.tryAcquire(to)) {
+      reply.header('retry-after', String(mailsPerRecipient.retryAfterS(to)));
       return sendError(
         reply,
         429,

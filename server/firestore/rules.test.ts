@@ -158,6 +158,51 @@ describe('per-user collections', () => {
   });
 });
 
+describe('text limits of per-user documents', () => {
+  const long = (n: number) => 'a'.repeat(n);
+  const userDoc = (fields: Fields): Fields => ({ userId: v.string(ALICE), ...fields });
+
+  it.each([
+    ['a 2,000-character first name', { firstName: v.string(long(2000)) }, 'invalid-argument'],
+    ['a last name at its limit', { lastName: v.string(long(60)) }, 'ok'],
+    ['a last name one over it', { lastName: v.string(long(61)) }, 'invalid-argument'],
+    [
+      'an e-mail over 254 characters',
+      { email: v.string(`${long(250)}@x.org`) },
+      'invalid-argument',
+    ],
+    ['emoji counted as one character each', { firstName: v.string('🙏'.repeat(60)) }, 'ok'],
+    ['any text over the general limit', { note: v.string(long(20_001)) }, 'invalid-argument'],
+    [
+      'a long text inside a map',
+      { userLocation: v.map({ address: v.string(long(20_001)) }) },
+      'invalid-argument',
+    ],
+  ])('%s', (_name, fields, want) => {
+    const path = 'users/limits';
+    store.set(path, userDoc({ firstName: v.string('Ana') }));
+    const message = (() => {
+      try {
+        service.commit(ALICE, [{ op: 'set', path, fields: userDoc(fields) }]);
+        return 'ok';
+      } catch (error) {
+        expect((error as Error).message).toMatch(/at most \d+ are allowed/);
+        return (error as { code?: string }).code;
+      }
+    })();
+    expect(message).toBe(want);
+    // A refused write leaves the document as it was.
+    if (want !== 'ok') expect(store.get(path)?.fields.firstName).toEqual(v.string('Ana'));
+  });
+
+  it('measures only what a write changes', () => {
+    const path = 'users/older';
+    store.set(path, userDoc({ firstName: v.string(long(500)) }));
+    const merge = { op: 'update', path, fields: { isValid: v.bool(true) } } as const;
+    expect(outcome(() => service.commit(ALICE, [merge]))).toBe('ok');
+  });
+});
+
 describe('content collections', () => {
   it.each<[Uid, string]>([
     [null, 'nobody'],

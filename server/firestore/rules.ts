@@ -2,6 +2,7 @@ import type { Value } from '../../src/shared/firestore_wire.ts';
 import { StoreError } from './errors.ts';
 import type { Plan } from './query.ts';
 import type { StoredDoc } from './store.ts';
+import { checkTextLengths } from './text_checks.ts';
 
 /**
  * Who may read and write what. Every collection not listed here holds content: anyone may read
@@ -151,4 +152,5 @@ export function checkWrite(
   if (after && !owns(rule.rule, uid, id, after)) {
     throw denied(`${path}: '${rule.rule.ownerField}' must hold your uid`);
   }
+  if (after) checkTextLengths(path, before, after);
 }

@@ -46,6 +46,23 @@ export async function getRememberMeDetails(): Promise<boolean> {
   return true;
 }
 
+let restoring: Promise<unknown> = Promise.resolve();
+
+/** Start-up tells while it restores (and checks) the remembered login. */
+export function trackLoginRestore(restore: Promise<unknown>): void {
+  restoring = restore.catch(() => undefined);
+}
+
+/** Settles once start-up's restore of the remembered login has finished. */
+export function loginRestored(): Promise<unknown> {
+  return restoring;
+}
+
+/** Nobody is remembered; the remember-me choice stays as it was. */
+export async function forgetRememberedUser(): Promise<void> {
+  await preferences.setString(SP_REMEMBER_ME_DETAILS, '');
+}
+
 /** Logout and account deletion: nobody is remembered any more. */
 export async function forgetRememberedLogin(): Promise<void> {
   await preferences.setString(SP_REMEMBER_ME_DETAILS, '');

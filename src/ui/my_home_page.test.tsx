@@ -10,12 +10,13 @@ import {
 } from '../framework';
 import { UserModel } from '../models/user_model';
 import { auth } from '../platform/auth';
+import { setConnectivityImpl } from '../platform/connectivity';
 import { setDeviceImpl } from '../platform/device';
 import { setLinksImpl } from '../platform/links';
 import { setMessagingImpl } from '../platform/messaging';
 import { preferences, setPreferencesImpl } from '../platform/preferences';
 import { createWebPreferences } from '../platform/preferences/web';
-import { SP_REMEMBER_ME_DETAILS, userProvider } from '../providers/user_provider';
+import { SP_REMEMBER_ME, SP_REMEMBER_ME_DETAILS, userProvider } from '../providers/user_provider';
 import { v } from '../shared/firestore_wire';
 import { startTestBackend, type TestBackend } from '../test_utils/local_backend';
 import { memoryStorage } from '../test_utils/memory_storage';
@@ -42,6 +43,10 @@ function mountRoot() {
 describe('root screen', () => {
   beforeAll(async () => {
     backend = await startTestBackend();
+    setConnectivityImpl({
+      checkConnectivity: async () => 'wifi',
+      onConnectivityChanged: () => () => {},
+    });
     setDeviceImpl({
       getDeviceInfo: async () => ({ manufacturer: 'Pixel', model: '7', platform: 'android' }),
     });
@@ -62,7 +67,13 @@ describe('root screen', () => {
     uid = (await auth.createUserWithEmailAndPassword('root@example.org', 'secret-123')).user.uid;
   });
   afterAll(async () => {
-    for (const reset of [setDeviceImpl, setLinksImpl, setMessagingImpl, setPreferencesImpl])
+    for (const reset of [
+      setConnectivityImpl,
+      setDeviceImpl,
+      setLinksImpl,
+      setMessagingImpl,
+      setPreferencesImpl,
+    ])
       reset(null);
     await backend.close();
   });
@@ -98,4 +109,25 @@ describe('root screen', () => {
       expect(read(userProvider).firstName).toBe('Rosa');
     },
   );
+
+  it('treats a remembered account without its user document as nobody remembered', async () => {
+    const pending = (
+      await auth.createUserWithEmailAndPassword(`otp-${Date.now()}@example.org`, 'secret-123')
+    ).user.uid;
+    await preferences.setBool(SP_REMEMBER_ME, true);
+    await preferences.setString(
+      SP_REMEMBER_ME_DETAILS,
+      JSON.stringify(new UserModel({ userId: pending, email: 'otp@example.org' }).toJson()),
+    );
+    const { nav, state, waits } = mountRoot();
+    await vi.waitFor(() => expect(state.isLoading).toBe(false), { timeout: 5000 });
+    expect(waits).toEqual([2000]);
+    expect(state.isRememberMe).toBe(false);
+    expect(nav.routes).toHaveLength(1);
+    expect(await preferences.getString(SP_REMEMBER_ME_DETAILS)).toBe('');
+    expect(auth.currentUser).toBeNull();
+    expect(read(userProvider).userId).toBe('');
+    // The other tests' account signs in again.
+    await auth.signInWithEmailAndPassword('root@example.org', 'secret-123');
+  });
 });

@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import { checkOnboarding } from '@/api/account/account_data';
+import { hasUserDocument } from '@/api/account/account_data';
 import { loadingIcon } from '../constant/loading_animations';
 import { pageRoute, read, ScreenState, useScreenState } from '../framework';
 import {
@@ -7,8 +7,17 @@ import {
   checkForInitialMessage,
   setupInteractedMessage,
 } from '../helpers/push_notification_helper';
+import { UserModel } from '../models/user_model';
+import { auth } from '../platform/auth';
 import { hideNativeSplash } from '../platform/splash';
-import { getRememberMeDetails, userProvider } from '../providers/user_provider';
+import {
+  forgetRememberedLogin,
+  getRememberMeDetails,
+  saveToUserProvider,
+  trackLoginRestore,
+  userProvider,
+} from '../providers/user_provider';
+import { isConnected } from './components/connection';
 import { DynamicLinkService } from './dynamic_link_service';
 import { preloadNextScreens } from './screen_loading';
 import { Home, SplashScreen } from './screens';
@@ -22,8 +31,40 @@ interface MyHomePageProps {
 export const SPLASH_DELAY_MS = 2000;
 
 export class _MyHomePageState extends ScreenState<MyHomePageProps> {
+  /**
+   * False only when the store says the account has no user document (its code was never
+   * entered): that login is forgotten and its session ended. Offline, or when the store cannot
+   * answer, the remembered login stands.
+   */
+  async _rememberedAccountIsVerified(): Promise<boolean> {
+    const uid = read(userProvider).userId ?? '';
+    if (uid !== '' && !(await isConnected())) return true;
+    if ((await hasUserDocument(uid)) !== false) return true;
+    await forgetRememberedLogin();
+    await auth.signOut();
+    // Nobody is current either: the device list is not kept for that account.
+    await saveToUserProvider(new UserModel());
+    return false;
+  }
+
   isLoading = true;
   isRememberMe = false;
+
+  /** The remembered login, restored and checked; answers whether there is one. */
+  async _restore(): Promise<boolean> {
+    const remembered = await getRememberMeDetails();
+    this.setState(() => {
+      this.isRememberMe = remembered;
+    });
+    // A remembered login counts only for an account that finished its sign-up.
+    if (remembered && !(await this._rememberedAccountIsVerified())) {
+      this.setState(() => {
+        this.isRememberMe = false;
+      });
+      return false;
+    }
+    return remembered;
+  }
   /** Injectable for tests. */
   wait = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
 
@@ -50,13 +91,9 @@ export class _MyHomePageState extends ScreenState<MyHomePageProps> {
     this.setState(() => {
       this.isLoading = true;
     });
-    const remembered = await getRememberMeDetails();
-    this.setState(() => {
-      this.isRememberMe = remembered;
-    });
-    if (remembered) {
-      const uid = read(userProvider).userId ?? '';
-      await checkOnboarding(uid);
+    const restore = this._restore();
+    trackLoginRestore(restore);
+    if (await restore) {
       // A page that a link opened meanwhile stays above the shell.
       void this.context.navigator.insertAbove(
         this.context.route,

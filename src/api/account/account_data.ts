@@ -2,10 +2,12 @@ import type { OnboardingModel } from '@/models/onboarding_model';
 import { TOUR_FLAG_KEYS, UserModel } from '@/models/user_model';
 import { recordError } from '@/platform/crashlytics';
 import { type DocumentData, firestore, type Timestamp } from '@/platform/firestore';
+import { preferences } from '@/platform/preferences';
 import { logFailure } from '@/utils/fire_and_forget';
 
 // Every read and write of the account's documents: the user record (`users`), the onboarding
-// answers (`useronboarding`), the device list (`devices`) and the push tokens (`deviceTokenUsers`).
+// answers (`useronboarding`), the device list (`devices`) and the push tokens (`deviceTokenUsers`);
+// and the sign-up details kept on the device until the account's user document is written.
 
 // ─── users ──────────────────────────────────────────────────────────────────────────────────────
 
@@ -37,6 +39,20 @@ export async function checkOnboarding(uid: string): Promise<boolean> {
   } catch (error) {
     console.log(`Error completing: ${error}`);
     return false;
+  }
+}
+
+/**
+ * Whether the account has its user document, which is written only once the e-mailed code was
+ * entered. Null when the store could not answer.
+ */
+export async function hasUserDocument(uid: string): Promise<boolean | null> {
+  if (uid === '') return false;
+  try {
+    return (await userDocuments(uid)).length > 0;
+  } catch (error) {
+    console.warn(`Could not tell whether the account has its user document: ${error}`);
+    return null;
   }
 }
 
@@ -90,6 +106,71 @@ export async function saveSignUpUser(user: UserModel): Promise<boolean> {
       void recordError(error, undefined, { reason: 'The new user document was not saved' });
     });
   return true;
+}
+
+// ─── sign-up details kept on the device ─────────────────────────────────────────────────────────
+
+/** What the sign-up form asked for; the user document is written only once the code is entered. */
+export const KEPT_SIGN_UP_FIELDS = [
+  'firstName',
+  'lastName',
+  'fullName',
+  'mobileNumber',
+  'country_initial',
+  'country_code',
+  'password_length',
+] as const;
+
+type KeptSignUpDetails = Partial<Pick<UserModel, (typeof KEPT_SIGN_UP_FIELDS)[number]>>;
+
+const keptSignUpKey = (uid: string) => `signUpDetails.${uid}`;
+
+/**
+ * Keeps the details typed at sign-up on the device, for the account's id, until its code is
+ * entered: a code screen left or reloaded meanwhile must not lose them.
+ */
+export async function keepSignUpDetails(user: UserModel): Promise<void> {
+  const uid = user.userId ?? '';
+  if (uid === '') return;
+  const kept: Record<string, unknown> = {};
+  for (const key of KEPT_SIGN_UP_FIELDS) kept[key] = user[key];
+  await preferences.setString(keptSignUpKey(uid), JSON.stringify(kept));
+}
+
+/** The details kept for the account, or none. */
+async function keptSignUpDetails(uid: string): Promise<KeptSignUpDetails> {
+  const text = uid === '' ? null : await preferences.getString(keptSignUpKey(uid));
+  if (!text) return {};
+  try {
+    const json = JSON.parse(text) as Record<string, unknown>;
+    const kept: Record<string, unknown> = {};
+    for (const key of KEPT_SIGN_UP_FIELDS) {
+      const value = json[key];
+      if (key === 'password_length' ? Number.isInteger(value) : typeof value === 'string') {
+        kept[key] = value;
+      }
+    }
+    return kept as KeptSignUpDetails;
+  } catch {
+    return {};
+  }
+}
+
+/** The user to store, its empty details filled from what its sign-up kept on this device. */
+export async function withKeptSignUpDetails(user: UserModel): Promise<UserModel> {
+  const kept = await keptSignUpDetails(user.userId ?? '');
+  const fill: Record<string, unknown> = {};
+  for (const key of KEPT_SIGN_UP_FIELDS) {
+    const own = user[key];
+    const missing = own === undefined || own === null || own === '' || own === 0;
+    if (missing && kept[key] !== undefined) fill[key] = kept[key];
+  }
+  return Object.keys(fill).length > 0 ? user.copyWith(fill) : user;
+}
+
+/** The account's user document is written: its kept details are not needed any more. */
+export async function forgetSignUpDetails(uid: string): Promise<void> {
+  if (uid !== '') await preferences.remove(keptSignUpKey(uid));
 }
 
 /** Changes the given fields of a user document; fails when the document is missing. */

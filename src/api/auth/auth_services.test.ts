@@ -104,6 +104,20 @@ describe('authentication and user-record services', () => {
     expect([user.email, user.userId, user.firstName]).toEqual([email, credential?.user.uid, '']);
   });
 
+  it('never remembers an account whose code was never entered', async () => {
+    const remembered = await accountWithDocument(uniqueEmail(), 'Secret#123');
+    const email = uniqueEmail();
+    await signUpWithFirebase(email, 'Secret#123');
+    await auth.signOut();
+    await saveRememberMe(true);
+    await preferences.setString(
+      SP_REMEMBER_ME_DETAILS,
+      JSON.stringify(new UserModel({ userId: remembered }).toJson()),
+    );
+    expect((await signInWithFirebase(email, 'Secret#123')).outcome).toBe('user-found-but-need-otp');
+    expect(await preferences.getString(SP_REMEMBER_ME_DETAILS)).toBe('');
+  });
+
   it('gives none for a duplicate e-mail and a weak password, printing why', async () => {
     const log = vi.spyOn(console, 'log').mockImplementation(() => {});
     const email = uniqueEmail();

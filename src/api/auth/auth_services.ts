@@ -1,7 +1,13 @@
+import { read } from '../../framework';
 import { type TourFlagKey, UserModel } from '../../models/user_model';
 import { type AuthErrorCode, auth, isAuthError, type UserCredential } from '../../platform/auth';
 import { preferences } from '../../platform/preferences';
-import { SP_REMEMBER_ME, saveToUserProvider } from '../../providers/user_provider';
+import {
+  forgetRememberedUser,
+  SP_REMEMBER_ME,
+  saveToUserProvider,
+  userProvider,
+} from '../../providers/user_provider';
 import { loadUser } from '../account/account_data';
 
 export async function saveRememberMe(choice: boolean): Promise<void> {
@@ -41,6 +47,15 @@ export function updateShowcaseProvider(user: UserModel, label: string): void {
   });
 }
 
+/**
+ * Someone is signed in on this device and is the current user: a session alone (one not
+ * remembered, say) is not enough, nor a current user without a session.
+ */
+export function isSignedIn(): boolean {
+  const uid = auth.currentUser?.uid;
+  return uid !== undefined && uid !== '' && read(userProvider).userId === uid;
+}
+
 /** What `signInWithFirebase` answers besides an authentication error's code. */
 export type SignInOutcome = 'success' | 'failed' | 'user-found-but-need-otp' | AuthErrorCode;
 
@@ -70,6 +85,8 @@ export async function signInWithFirebase(email: string, password: string): Promi
     // An account whose e-mail code was never confirmed: the code screen finishes it.
     const pending = new UserModel({ email: account.email ?? '', userId: account.uid });
     await saveToUserProvider(pending);
+    // Such an account is not a login to remember: the next start must not open the app with it.
+    await forgetRememberedUser();
     return { outcome: 'user-found-but-need-otp', user: pending };
   } catch (error) {
     if (isAuthError(error)) {
@@ -113,7 +130,10 @@ export function googleListen(): void {
   auth.onAuthStateChanged(() => {});
 }
 
-/** Creates the account; null on any failure. The password is kept exactly as typed. */
+/**
+ * Creates the account; null on a refusal. The password is kept exactly as typed. A network
+ * failure is passed on: it says nothing about the address, and the form says so differently.
+ */
 export async function signUpWithFirebase(
   email: string,
   password: string,
@@ -121,6 +141,7 @@ export async function signUpWithFirebase(
   try {
     return await auth.createUserWithEmailAndPassword(email.trim(), password);
   } catch (error) {
+    if (isAuthError(error, 'network-request-failed')) throw error;
     if (isAuthError(error, 'weak-password')) console.log('The password provided is too weak.');
     else if (isAuthError(error, 'email-already-in-use')) {
       console.log('The account already exists for that email.');

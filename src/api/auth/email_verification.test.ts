@@ -54,7 +54,7 @@ describe('the verification e-mail through the community backend', () => {
       COMMUNITY_API_PASSWORD: 'local.only-0001',
     });
     expect(await generateToken()).not.toBe('');
-    expect(await sendEmailVerification(' otp-mail@example.org ', 482913)).toBe(true);
+    expect(await sendEmailVerification(' OTP-Mail@Example.org ', 482913)).toBe(true);
     const mail = backend.app.tamsel.outbox.list().at(-1);
     expect(mail?.to).toBe('otp-mail@example.org');
     expect(mail?.subject).toBe('Email Verification');

@@ -1,5 +1,6 @@
 import { http } from '../../platform/http';
 import { type SettingKey, settings } from '../../platform/settings';
+import { normalizeEmail } from '../../shared/email';
 
 /** Source of random 32-bit words; swapped in tests. */
 export type RandomWords = (count: number) => Uint32Array;
@@ -54,7 +55,7 @@ export async function sendEmailVerification(to: string, otp: number): Promise<bo
     url: backendUrl('/users/email'),
     headers: { ...JSON_HEADERS, Authorization: `Bearer ${token}` },
     body: JSON.stringify({
-      to: to.trim(),
+      to: normalizeEmail(to),
       subject: 'Email Verification',
       message: emailVerification(otp),
     }),

@@ -1,13 +1,14 @@
 // @vitest-environment node
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { mountScreenState, resetAllHolders } from '../../framework';
-import { type AuthClient, auth, setAuthImpl } from '../../platform/auth';
+import { type AuthClient, AuthClientError, auth, setAuthImpl } from '../../platform/auth';
 import { createLocalAuth } from '../../platform/auth/local';
+import { setConnectivityImpl } from '../../platform/connectivity';
 import { v } from '../../shared/firestore_wire';
 import { writesStartedBy } from '../../test_utils/document_writes';
 import { startTestBackend, type TestBackend } from '../../test_utils/local_backend';
 import { _ChangePasswordState, MISMATCH_MESSAGE, UPDATE_FAILED_MESSAGE } from './change_password';
-import { installAccountStubs, rootContext } from './test_support';
+import { installAccountStubs, rootContext, settle } from './test_support';
 
 let backend: TestBackend;
 let restore: () => void;
@@ -102,6 +103,48 @@ describe('changing the password', () => {
       setAuthImpl(createLocalAuth({ baseUrl: () => backend.url, storage: null }));
     }
   });
+
+  it.each([
+    ['the device is offline', 'offline'],
+    ['the account service is out of reach', 'unreachable'],
+  ])(
+    'when %s it says "No Internet Connection", not that the password is wrong',
+    async (_c, how) => {
+      const { email, docId } = await account('first-pass1!');
+      const real = createLocalAuth({ baseUrl: () => backend.url, storage: null });
+      await real.signInWithEmailAndPassword(email, 'first-pass1!');
+      if (how === 'offline') {
+        setConnectivityImpl({
+          checkConnectivity: async () => 'none',
+          onConnectivityChanged: () => () => {},
+        });
+      } else {
+        setAuthImpl(
+          Object.create(real, {
+            signInWithEmailAndPassword: {
+              value: async () => {
+                throw new AuthClientError('network-request-failed', 'unreachable');
+              },
+            },
+          }),
+        );
+      }
+      try {
+        const { nav, state } = mount(docId);
+        // The page's own check on opening has told (or not) before the button is pressed.
+        await settle();
+        const before = nav.routes.length;
+        state.setCurrent('first-pass1!');
+        state.setNew('second.pass22');
+        expect(await writesStartedBy(() => state.onPressed())).toBe(0);
+        expect(state.currentPasswordError).toBe('');
+        expect(state.passwordUpdated).toBe(false);
+        expect(nav.routes.length).toBeGreaterThan(before);
+      } finally {
+        setAuthImpl(createLocalAuth({ baseUrl: () => backend.url, storage: null }));
+      }
+    },
+  );
 
   it('an invalid current password keeps the button inactive', async () => {
     const { docId } = await account('short1!x');

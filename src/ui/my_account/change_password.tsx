@@ -6,7 +6,7 @@ import { faLogEvent, faLogScreenView } from '../../api/firebase_analytics/fireba
 import { pageRoute, ScreenState, useScreenState } from '../../framework';
 import { auth } from '../../platform/auth';
 import { BackBar } from '../components/back_bar';
-import { connectedOrTell } from '../components/connection';
+import { connectedOrTell, isNetworkFailure, tellNoConnection } from '../components/connection';
 import { EyeToggle } from '../components/eye_toggle';
 import { LabelledField } from '../components/labelled_field';
 import { passwordLength, passwordRuleErrors } from '../components/password_rules';
@@ -72,7 +72,13 @@ export class _ChangePasswordState extends ScreenState<{ userDocId: string }> {
     const email = auth.currentUser?.email ?? '';
     this.busy = true;
     try {
+      // Offline the re-sign-in cannot say anything about the current password.
+      if (!(await connectedOrTell(this.context))) return;
       const { outcome } = await signInWithFirebase(email, this.currentPassword);
+      if (isNetworkFailure(outcome)) {
+        tellNoConnection(this.context);
+        return;
+      }
       if (outcome !== 'success') {
         this.setState(() => {
           this.currentPasswordError = MISMATCH_MESSAGE;
@@ -84,6 +90,10 @@ export class _ChangePasswordState extends ScreenState<{ userDocId: string }> {
         await auth.updatePassword(newPassword);
       } catch (error) {
         console.warn(`The password was not changed: ${(error as { code?: string }).code ?? error}`);
+        if (isNetworkFailure(error)) {
+          tellNoConnection(this.context);
+          return;
+        }
         this.setState(() => {
           this.newPasswordError = UPDATE_FAILED_MESSAGE;
         });

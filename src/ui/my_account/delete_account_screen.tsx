@@ -10,6 +10,7 @@ import { auth } from '../../platform/auth';
 import { forgetRememberedLogin } from '../../providers/user_provider';
 import { showErrorDialog } from '../../widgets/error_dialog';
 import { BackBar } from '../components/back_bar';
+import { isNetworkFailure, tellNoConnection } from '../components/connection';
 import { DialogShell } from '../components/dialog_shell';
 import { SuccessAccountDeletionScreen } from '../screens';
 import { breadcrumb } from './account_common';
@@ -107,12 +108,20 @@ export class _DeleteAccountScreenState extends ScreenState {
     this.redrawDialog();
     try {
       this.confirmedUid = auth.currentUser?.uid ?? null;
-      if (await this._tryDelete()) return;
+      const first = await this._tryDelete();
+      if (first === true) return;
+      // Out of reach is not a refusal: signing in again would not help.
+      if (first === 'offline') {
+        tellNoConnection(this.context);
+        return;
+      }
       await showModalBottomSheet(this.context, () => <SignInPopupScreen />, {
         useRootNavigator: true,
         label: 'Login to confirm Account Deletion',
       });
-      if (!(await this._tryDelete())) {
+      const second = await this._tryDelete();
+      if (second === 'offline') tellNoConnection(this.context);
+      else if (!second) {
         console.warn('The account was not deleted after signing in again');
         const now = auth.currentUser?.uid ?? null;
         if (now !== null && now !== this.confirmedUid) {
@@ -125,14 +134,14 @@ export class _DeleteAccountScreenState extends ScreenState {
     }
   }
 
-  private async _tryDelete(): Promise<boolean> {
+  private async _tryDelete(): Promise<boolean | 'offline'> {
     const user = auth.currentUser;
     if (!user || this.confirmedUid === null || user.uid !== this.confirmedUid) return false;
     try {
       await auth.deleteUser();
     } catch (error) {
       console.log(`Account deletion refused: ${(error as { code?: string }).code ?? error}`);
-      return false;
+      return isNetworkFailure(error) ? 'offline' : false;
     }
     // The account is gone: nothing may sign it in again from this device.
     await forgetRememberedLogin();

@@ -1,18 +1,44 @@
 import type { ReactNode } from 'react';
+import { isSignedIn } from '../../api/auth/auth_services';
 import { pageRoute, ScreenState, useScreenState } from '../../framework';
+import { auth } from '../../platform/auth';
+import { loginRestored } from '../../providers/user_provider';
 import { BackBar } from '../components/back_bar';
 import { useSwipeTabs } from '../components/swipe_tabs';
-import { MainSettings, MyDownloadsScreen, MyJournals, Profile } from '../screens';
+import { MainSettings, MyDownloadsScreen, MyJournals, Profile, SignInDemo } from '../screens';
 import { breadcrumb, startLinkHandling } from './account_common';
 
 const TABS = ['Profile', 'My Journals', 'My Downloads'] as const;
 
 export class _MyAccountState extends ScreenState<{ initialTab?: number }> {
   initialTab = 0;
+  /** Nobody is signed in: the page gives way to sign-in and shows nothing meanwhile. */
+  signedOut = false;
 
   override initState(): void {
-    startLinkHandling(this.context);
     this.initialTab = this.props.initialTab ?? 0;
+    if (!isSignedIn()) {
+      this.signedOut = true;
+      // A link can open the page while start-up is still restoring the remembered login.
+      const wait = auth.currentUser ? loginRestored() : Promise.resolve();
+      void wait.then(() => {
+        if (!this.mounted) return;
+        if (!isSignedIn()) {
+          void this.context.navigator.pushReplacement(pageRoute(() => <SignInDemo />));
+          return;
+        }
+        this.setState(() => {
+          this.signedOut = false;
+        });
+        this._open();
+      });
+      return;
+    }
+    this._open();
+  }
+
+  private _open(): void {
+    startLinkHandling(this.context);
     breadcrumb('My Account');
   }
 
@@ -26,6 +52,7 @@ export class _MyAccountState extends ScreenState<{ initialTab?: number }> {
 export default function MyAccount(props: { initialTab?: number }): ReactNode {
   const state = useScreenState(_MyAccountState, props);
   const { tab, built, select, swipeHandlers } = useSwipeTabs(TABS.length, state.initialTab);
+  if (state.signedOut) return null;
   return (
     <div className="account-page my-account">
       <BackBar

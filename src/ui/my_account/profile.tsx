@@ -45,7 +45,7 @@ export default function Profile(): ReactNode {
             id="profile-first-name"
             label="First Name"
             value={s.firstName}
-            error={s.firstNameEmpty ? EMPTY_FIELD : ''}
+            error={s.firstNameEmpty ? EMPTY_FIELD : s.tooLong.firstName}
             onChange={(v) => s.onFirstName(v)}
             input={{ onBlur: () => s.saveTypedNow() }}
           />
@@ -53,7 +53,7 @@ export default function Profile(): ReactNode {
             id="profile-last-name"
             label="Last Name"
             value={s.lastName}
-            error={s.lastNameEmpty ? EMPTY_FIELD : ''}
+            error={s.lastNameEmpty ? EMPTY_FIELD : s.tooLong.lastName}
             onChange={(v) => s.onLastName(v)}
             input={{ onBlur: () => s.saveTypedNow() }}
           />
@@ -81,6 +81,7 @@ export default function Profile(): ReactNode {
         id="profile-email"
         label="Email"
         value={s.email}
+        error={s.tooLong.email}
         onChange={(v) => s.onEmail(v)}
         input={{ onBlur: () => s.saveTypedNow(), type: 'email' }}
       />
@@ -111,8 +112,15 @@ export default function Profile(): ReactNode {
             value={s.mobileNumber}
             onChange={(e) => s.onMobileNumber(e.target.value)}
             onBlur={() => s.saveTypedNow()}
+            aria-invalid={s.tooLong.mobileNumber !== '' ? true : undefined}
+            aria-describedby={s.tooLong.mobileNumber !== '' ? 'profile-mobile-error' : undefined}
           />
         </div>
+        {s.tooLong.mobileNumber !== '' ? (
+          <p id="profile-mobile-error" className="account-field-error" role="alert">
+            {s.tooLong.mobileNumber}
+          </p>
+        ) : null}
       </div>
       <div className="account-field">
         <label className="account-label" htmlFor="profile-password">

@@ -69,4 +69,29 @@ describe('profile fields', () => {
     expect(await writesStartedBy(async () => state.saveTypedNow())).toBe(0);
     expect(storedFirstName()).toBe('Ana');
   });
+
+  it.each([
+    ['only blanks', '   ', true, ''],
+    ['2,000 characters', 'A'.repeat(2000), false, 'This field can have at most 60 characters.'],
+  ])('a name of %s shows its message and saves nothing', async (_c, text, empty, tooLong) => {
+    const { state } = await opened();
+    state.onFirstName('Mar');
+    state.onFirstName(text);
+    expect(state.firstNameEmpty).toBe(empty);
+    expect(state.tooLong.firstName).toBe(tooLong);
+    expect(await writesStartedBy(async () => state.saveTypedNow())).toBe(0);
+    expect(storedFirstName()).toBe('Ana');
+  });
+
+  it('saves a name without the blanks around it', async () => {
+    const { state } = await opened();
+    state.onFirstName('  Lea ');
+    state.saveTypedNow();
+    await vi.waitFor(() => expect(storedFirstName()).toBe('Lea'));
+  });
+
+  it('offers the country picker for a record without a country', async () => {
+    const { state } = await opened();
+    expect(state.phoneCountry?.code).toBe('PH');
+  });
 });

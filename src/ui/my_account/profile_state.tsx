@@ -17,6 +17,8 @@ import { type ImageSource, imagePicker, type PickedImage } from '@/platform/imag
 import { storage, uploadOwnerOf } from '@/platform/storage';
 import { onboardingProvider } from '@/providers/onboarding_provider';
 import { saveToUserProvider, userProvider } from '@/providers/user_provider';
+import { normalizeEmail } from '@/shared/email';
+import { limitOf, textLength, tooLongMessage } from '@/shared/text_limits';
 import { logFailure } from '@/ui/components';
 import { DebouncedCalls } from '@/utils/debounced_calls';
 import { getCapitalizedNameWithoutSpaces } from '@/utils/services/shared_functions';
@@ -27,6 +29,9 @@ import { ChangePassword, SearchLocationScreen, SearchTamselLocation } from '../s
 import { breadcrumb, startLinkHandling } from './account_common';
 import { displayedMobileNumber, PHOTO_FOLDER, uniquePhotoName } from './profile_data';
 import { PhotoSheet } from './profile_photo_sheet';
+
+/** The country sign-up gives every new account. */
+export const DEFAULT_COUNTRY_CODE = 'PH';
 
 /** How long typing pauses before a field is saved. */
 export const TYPING_PAUSE_MS = 600;
@@ -54,6 +59,13 @@ export class _ProfileState extends ScreenState {
   placeChosen = false;
   firstNameEmpty = false;
   lastNameEmpty = false;
+  /** A typed field over its length limit: its message; nothing of it is saved. */
+  tooLong: Record<TypedField, string> = {
+    firstName: '',
+    lastName: '',
+    email: '',
+    mobileNumber: '',
+  };
   districtTitle = '';
   districtDetail = '';
   firebaseServices = new FirebaseServices();
@@ -94,6 +106,12 @@ export class _ProfileState extends ScreenState {
         }
         if (data.firebase_path != null) this.photoPath = text(data.firebase_path);
         if (data.profile_image_path != null) this.photoUrl = text(data.profile_image_path);
+      });
+    }
+    // A record without a known country still gets the picker, on the sign-up's own country.
+    if (this.userDocId !== '' && this.phoneCountry === null) {
+      this.setState(() => {
+        this.phoneCountry = countryByCode(DEFAULT_COUNTRY_CODE) ?? null;
       });
     }
   }
@@ -151,31 +169,51 @@ export class _ProfileState extends ScreenState {
     this._onName('lastName', value);
   }
 
-  /** A name may not be left empty: an emptied one shows its error line and saves nothing. */
+  /**
+   * A name may not be left empty (blanks alone count as empty): an emptied one shows its error
+   * line and saves nothing. A name is saved without blanks around it.
+   */
   private _onName(key: 'firstName' | 'lastName', value: string): void {
+    const empty = value.trim() === '';
     this.setState(() => {
       this[key] = value;
-      this[`${key}Empty`] = value === '';
+      this[`${key}Empty`] = empty;
     });
-    if (value === '') {
+    if (empty) {
       // Also what was typed before it is not saved.
       this.typing.cancelKey(key);
       return;
     }
-    this._saveTyped(key, value);
+    if (this._refusedAsTooLong(key, value.trim())) return;
+    this._saveTyped(key, value.trim());
+  }
+
+  /** Over its limit, a field shows why and keeps nothing of it waiting to be saved. */
+  private _refusedAsTooLong(key: TypedField, value: string): boolean {
+    const limit = limitOf(key);
+    const message = textLength(value) > limit ? tooLongMessage(limit) : '';
+    this.setState(() => {
+      this.tooLong = { ...this.tooLong, [key]: message };
+    });
+    if (message !== '') this.typing.cancelKey(key);
+    return message !== '';
   }
 
   onEmail(value: string): void {
     this.setState(() => {
       this.email = value;
     });
-    this._saveTyped('email', value);
+    // Stored in the one form the account and look-ups use.
+    const email = normalizeEmail(value);
+    if (this._refusedAsTooLong('email', email)) return;
+    this._saveTyped('email', email);
   }
 
   onMobileNumber(value: string): void {
     this.setState(() => {
       this.mobileNumber = value;
     });
+    if (this._refusedAsTooLong('mobileNumber', value)) return;
     this._saveTyped('mobileNumber', value);
   }
 

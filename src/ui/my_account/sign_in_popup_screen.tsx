@@ -3,7 +3,7 @@ import { signInWithFirebase, signInWithGoogle } from '../../api/auth/auth_servic
 import { threeArchedCircle } from '../../constant/loading_animations';
 import { ScreenState, useScreenState } from '../../framework';
 import { MyCustomIcon } from '../../widgets/my_custom_icon';
-import { connectedOrTell } from '../components/connection';
+import { connectedOrTell, isNetworkFailure, tellNoConnection } from '../components/connection';
 import { breadcrumb } from './account_common';
 
 // Tested from the start of the text only, as the other account screens do.
@@ -51,6 +51,10 @@ export class _SignInPopupScreenState extends ScreenState {
     try {
       if (!(await connectedOrTell(this.context))) return;
       const { outcome } = await signInWithFirebase(this.email, this.password);
+      if (isNetworkFailure(outcome)) {
+        tellNoConnection(this.context);
+        return;
+      }
       this.setState(() => {
         if (outcome === 'success') {
           this.email = '';
@@ -61,7 +65,8 @@ export class _SignInPopupScreenState extends ScreenState {
       });
     } catch (error) {
       console.warn(`Signing in again failed: ${error}`);
-      this.setState(() => (this.passwordError = PASSWORD_MISMATCH));
+      if (isNetworkFailure(error)) tellNoConnection(this.context);
+      else this.setState(() => (this.passwordError = PASSWORD_MISMATCH));
     } finally {
       this.setState(() => (this.busy = false));
     }

@@ -4,6 +4,7 @@ import { faLogEvent, faLogScreenView } from '../../api/firebase_analytics/fireba
 import { pageRoute, ScreenState, useScreenState } from '../../framework';
 import { crashlytics, recordError } from '../../platform/crashlytics';
 import { BackBar } from '../components/back_bar';
+import { isNetworkFailure, tellNoConnection } from '../components/connection';
 import { EmailSent, SignInDemo } from '../screens';
 import {
   FieldError,
@@ -59,6 +60,10 @@ export class _ForgotPasswordState extends ScreenState {
       await requestForgotPassword(email);
       void this.context.navigator.push(pageRoute(() => <EmailSent email={email} />));
     } catch (error) {
+      if (isNetworkFailure(error)) {
+        tellNoConnection(this.context);
+        return;
+      }
       void recordError(error, undefined, { reason: 'Password reset request' });
       this.setState(() => {
         this.error = REQUEST_FAILED_ERROR;

@@ -4,7 +4,7 @@ import { read, ScreenState, useScreenState } from '../../framework';
 import { auth } from '../../platform/auth';
 import { crashlytics } from '../../platform/crashlytics';
 import { userProvider } from '../../providers/user_provider';
-import { connectedOrTell } from '../components/connection';
+import { connectedOrTell, isNetworkFailure, tellNoConnection } from '../components/connection';
 import { DynamicLinkService } from '../dynamic_link_service';
 import { FieldError, PrimaryButton } from '../signin/account_widgets';
 import { EMAIL_ERROR, isValidEmail } from '../signup/sign_up_rules';
@@ -65,6 +65,7 @@ export class _ResetPasswordState extends ScreenState {
       this.startTimer();
     } catch (error) {
       console.log(error instanceof Error ? error.message : String(error));
+      if (isNetworkFailure(error)) tellNoConnection(this.context);
     } finally {
       this.requesting = false;
     }

@@ -6,7 +6,7 @@ import { pageRoute, read, ScreenState, useScreenState } from '../../framework';
 import type { UserModel } from '../../models/user_model';
 import { crashlytics, recordError } from '../../platform/crashlytics';
 import { userProvider } from '../../providers/user_provider';
-import { connectedOrTell } from '../components/connection';
+import { connectedOrTell, isNetworkFailure, tellNoConnection } from '../components/connection';
 import { ForgotPassword, OTPScreen, SignUpDemo } from '../screens';
 import { isValidEmail } from '../signup/sign_up_rules';
 import {
@@ -102,6 +102,10 @@ export class _SignInDemoState extends ScreenState {
       if (!(await connectedOrTell(this.context))) return;
       await this.loginProcess();
     } catch (error) {
+      if (isNetworkFailure(error)) {
+        tellNoConnection(this.context);
+        return;
+      }
       void recordError(error, undefined, { reason: 'E-mail sign-in' });
       this.setState(() => {
         this.signInError = FAILED_ERROR;
@@ -132,6 +136,11 @@ export class _SignInDemoState extends ScreenState {
         break;
       }
       default:
+        // Not an answer about the password: the account service was out of reach.
+        if (isNetworkFailure(outcome)) {
+          tellNoConnection(this.context);
+          break;
+        }
         this.setState(() => {
           this.signInError = WRONG_PASSWORD_ERROR;
         });

@@ -6,6 +6,7 @@ import { UserModel } from '../../models/user_model';
 import { auth } from '../../platform/auth';
 import { crashlytics } from '../../platform/crashlytics';
 import { saveToUserProvider } from '../../providers/user_provider';
+import { normalizeEmail } from '../../shared/email';
 import { BackBar } from '../components/back_bar';
 import { connectedOrTell } from '../components/connection';
 import { TermsAndConditionPage, Verified } from '../screens';
@@ -16,7 +17,7 @@ import {
   RequiredLabel,
   TermsRow,
 } from '../signin/account_widgets';
-import { mobileError, storedMobileNumber } from './sign_up_rules';
+import { hasText, lengthError, mobileError, storedMobileNumber } from './sign_up_rules';
 
 const quiet = (p: Promise<unknown>) => void p.catch(() => {});
 
@@ -37,6 +38,8 @@ export class _CompleteSignupScreenState extends ScreenState<CompleteSignupScreen
   mobileError = '';
   uid = '';
   accountEmail = '';
+  /** Texts over their limit: the message under each; the form is not complete meanwhile. */
+  tooLong = { firstName: '', lastName: '', mobile: '' };
   /** The document was added: a second tap must not add another. */
   saved = false;
 
@@ -50,7 +53,7 @@ export class _CompleteSignupScreenState extends ScreenState<CompleteSignupScreen
   async initData(): Promise<void> {
     const user = auth.currentUser;
     if (user?.providerId) {
-      if (user.providerId === 'google.com') this.accountEmail = (user.email ?? '').trim();
+      if (user.providerId === 'google.com') this.accountEmail = normalizeEmail(user.email ?? '');
       this.setState(() => {
         this.uid = user.uid;
         this.firstName = this.props.firstName;
@@ -64,6 +67,7 @@ export class _CompleteSignupScreenState extends ScreenState<CompleteSignupScreen
   onFirstNameChanged(text: string): void {
     this.setState(() => {
       this.firstName = text;
+      this.tooLong = { ...this.tooLong, firstName: lengthError('firstName', text) };
     });
     this.validateForm();
   }
@@ -72,6 +76,7 @@ export class _CompleteSignupScreenState extends ScreenState<CompleteSignupScreen
   onLastNameChanged(text: string): void {
     this.setState(() => {
       this.lastName = text;
+      this.tooLong = { ...this.tooLong, lastName: lengthError('lastName', text) };
     });
   }
 
@@ -79,6 +84,7 @@ export class _CompleteSignupScreenState extends ScreenState<CompleteSignupScreen
     this.setState(() => {
       this.mobile = text;
       this.mobileError = mobileError(text);
+      this.tooLong = { ...this.tooLong, mobile: lengthError('mobileNumber', text) };
     });
     this.validateForm();
   }
@@ -92,10 +98,13 @@ export class _CompleteSignupScreenState extends ScreenState<CompleteSignupScreen
 
   validateForm(): boolean {
     const complete =
-      this.firstName !== '' &&
-      this.lastName !== '' &&
+      hasText(this.firstName) &&
+      hasText(this.lastName) &&
       this.email !== '' &&
       this.mobile !== '' &&
+      this.tooLong.firstName === '' &&
+      this.tooLong.lastName === '' &&
+      this.tooLong.mobile === '' &&
       this.agreed;
     this.setState(() => {
       this.formComplete = complete;
@@ -117,13 +126,15 @@ export class _CompleteSignupScreenState extends ScreenState<CompleteSignupScreen
   async saveUser(): Promise<void> {
     if (!this.validateForm() || this.saved) return;
     this.saved = true;
+    const firstName = this.firstName.trim();
+    const lastName = this.lastName.trim();
     const user = new UserModel({
       userId: this.uid,
       email: this.email,
       mobileNumber: storedMobileNumber(this.mobile),
-      firstName: this.firstName,
-      lastName: this.lastName,
-      fullName: `${this.firstName} ${this.lastName}`,
+      firstName,
+      lastName,
+      fullName: `${firstName} ${lastName}`,
       country_initial: 'PH',
       country_code: '63',
       password_length: 0,
@@ -153,6 +164,7 @@ export default function CompleteSignupScreen(props: CompleteSignupScreenProps): 
           onChange={(e) => state.onFirstNameChanged(e.currentTarget.value)}
         />
       </div>
+      <FieldError id="complete-first-error" text={state.tooLong.firstName} />
       <RequiredLabel htmlFor="complete-last">Last Name</RequiredLabel>
       <div className="account-input-row">
         <input
@@ -164,6 +176,7 @@ export default function CompleteSignupScreen(props: CompleteSignupScreenProps): 
           onChange={(e) => state.onLastNameChanged(e.currentTarget.value)}
         />
       </div>
+      <FieldError id="complete-last-error" text={state.tooLong.lastName} />
       <RequiredLabel htmlFor="complete-mobile">Mobile Number</RequiredLabel>
       <div className="account-input-row">
         <input
@@ -177,7 +190,7 @@ export default function CompleteSignupScreen(props: CompleteSignupScreenProps): 
           onChange={(e) => state.onMobileChanged(e.currentTarget.value)}
         />
       </div>
-      <FieldError id="complete-mobile-error" text={state.mobileError} />
+      <FieldError id="complete-mobile-error" text={state.tooLong.mobile || state.mobileError} />
       <RequiredLabel htmlFor="complete-email">Email</RequiredLabel>
       <div className="account-input-row">
         <input

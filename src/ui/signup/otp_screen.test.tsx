@@ -12,7 +12,8 @@ vi.mock('../../api/auth/email_verification', () => ({
     return true;
   },
 }));
-vi.mock('@/api/account/account_data', () => ({
+vi.mock('@/api/account/account_data', async (importActual) => ({
+  ...(await importActual<object>()),
   saveSignUpUser: async (user: UserModel) => {
     saved.push(user);
     return true;
@@ -20,6 +21,7 @@ vi.mock('@/api/account/account_data', () => ({
 }));
 
 const { _OTPScreenState, formatTime } = await import('./otp_screen');
+const { keepSignUpDetails } = await import('@/api/account/account_data');
 
 function mount() {
   const nav = new NavigatorController();
@@ -82,6 +84,47 @@ describe('the code screen', () => {
     expect(saved).toHaveLength(1);
     expect(saved[0]?.userId).toBe('u1');
     expect(nav.routes).toHaveLength(1);
+  });
+
+  it('saves the details its sign-up kept on the device when it comes from sign-in', async () => {
+    await keepSignUpDetails(
+      new UserModel({
+        userId: 'u1',
+        firstName: 'Ana',
+        lastName: 'Reyes',
+        fullName: 'Ana Reyes',
+        mobileNumber: '+639171234567',
+        country_initial: 'PH',
+        country_code: '63',
+        password_length: 11,
+      }),
+    );
+    // The screen was opened again from sign-in, with the account's e-mail and id only.
+    const { state } = mount();
+    await vi.advanceTimersByTimeAsync(0);
+    state.onCodeChanged('100000');
+    await state.onSubmit();
+    expect(saved[0]?.toJson()).toMatchObject({
+      userId: 'u1',
+      email: 'ana@mail.com',
+      firstName: 'Ana',
+      lastName: 'Reyes',
+      fullName: 'Ana Reyes',
+      mobileNumber: '+639171234567',
+      country_initial: 'PH',
+      country_code: '63',
+      password_length: 11,
+    });
+    await vi.waitFor(() => expect(localStorage.length).toBe(0));
+  });
+
+  it('takes digits only into the code field', () => {
+    const { state } = mount();
+    state.onCodeChanged('1a2b3c 4-5６');
+    expect(state.code).toBe('12345');
+    expect(state.submit).toBe(false);
+    state.onCodeChanged('123456');
+    expect(state.submit).toBe(true);
   });
 
   it('stops a running countdown when the screen closes', async () => {

@@ -1,5 +1,10 @@
 import type { ReactNode } from 'react';
-import { saveSignUpUser } from '@/api/account/account_data';
+import {
+  forgetSignUpDetails,
+  saveSignUpUser,
+  withKeptSignUpDetails,
+} from '@/api/account/account_data';
+import { logFailure } from '@/ui/components';
 import { generateOtp, sendEmailVerification } from '../../api/auth/email_verification';
 import { faLogEvent, faLogScreenView } from '../../api/firebase_analytics/firebase_analytics';
 import { pageRoute, ScreenState, useScreenState } from '../../framework';
@@ -74,10 +79,12 @@ export class _OTPScreenState extends ScreenState<OTPScreenProps> {
     });
   }
 
+  /** The code is digits only: anything else typed or pasted is left out. */
   onCodeChanged(text: string): void {
+    const digits = text.replace(/[^0-9]/g, '');
     this.setState(() => {
-      this.code = text;
-      this.submit = text.length >= 6;
+      this.code = digits;
+      this.submit = digits.length >= 6;
     });
   }
 
@@ -86,7 +93,9 @@ export class _OTPScreenState extends ScreenState<OTPScreenProps> {
     if (document.activeElement instanceof HTMLElement) document.activeElement.blur();
     if (this.currentOtp !== '' && this.code === this.currentOtp) {
       this.saved = true;
-      await saveSignUpUser(this.props.user);
+      const user = await withKeptSignUpDetails(this.props.user);
+      await saveSignUpUser(user);
+      logFailure(forgetSignUpDetails(user.userId ?? ''), 'The kept sign-up details stay');
       quiet(
         faLogEvent('signup_verified_success', { method: 'app', firebase_screen: 'signup_success' }),
       );
@@ -156,6 +165,7 @@ export default function OTPScreen(props: OTPScreenProps): ReactNode {
           id="otp-code"
           className="account-input"
           inputMode="numeric"
+          pattern="[0-9]*"
           autoComplete="one-time-code"
           placeholder="- - - - - -"
           value={state.code}

@@ -1,11 +1,18 @@
 import type { ReactNode } from 'react';
+import { keepSignUpDetails } from '../../api/account/account_data';
 import { googleListen, signInWithGoogle, signUpWithFirebase } from '../../api/auth/auth_services';
 import { faLogEvent, faLogScreenView } from '../../api/firebase_analytics/firebase_analytics';
 import { pageRoute, ScreenState, useScreenState } from '../../framework';
 import { UserModel } from '../../models/user_model';
 import { crashlytics, recordError } from '../../platform/crashlytics';
+import { normalizeEmail } from '../../shared/email';
 import { noInternetConnection, showErrorDialog } from '../../widgets/error_dialog';
-import { connectedOrTell, isConnected } from '../components/connection';
+import {
+  connectedOrTell,
+  isConnected,
+  isNetworkFailure,
+  tellNoConnection,
+} from '../components/connection';
 import { passwordErrors, passwordLength } from '../components/password_rules';
 import { OTPScreen, SignInDemo, TermsAndConditionPage } from '../screens';
 import {
@@ -28,7 +35,9 @@ import {
 } from '../signin/device_screen_type';
 import {
   EMAIL_ERROR,
+  hasText,
   isValidEmail,
+  lengthError,
   mobileError,
   PASSWORD_HELP,
   storedMobileNumber,
@@ -54,6 +63,13 @@ export class _SignUpDemoState extends ScreenState {
   mobileError = '';
   passwordError = '';
   formValid = false;
+  /** Texts over their limit: the message under each; the form is not valid meanwhile. */
+  tooLong: Record<'firstName' | 'lastName' | 'mobile' | 'email', string> = {
+    firstName: '',
+    lastName: '',
+    mobile: '',
+    email: '',
+  };
   googleBusy = false;
   /** An e-mail sign-up is being made: further taps start nothing. */
   signUpBusy = false;
@@ -79,6 +95,10 @@ export class _SignUpDemoState extends ScreenState {
   onChanged(field: TextField, text: string): void {
     this.setState(() => {
       this[field] = text;
+      if (field !== 'password') {
+        const stored = field === 'mobile' ? 'mobileNumber' : field;
+        this.tooLong = { ...this.tooLong, [field]: lengthError(stored, text) };
+      }
       if (field === 'mobile') this.mobileError = mobileError(text);
       if (field === 'email') this.emailError = isValidEmail(text) ? '' : EMAIL_ERROR;
       if (field === 'password') {
@@ -105,10 +125,11 @@ export class _SignUpDemoState extends ScreenState {
 
   validateForm(): boolean {
     const valid =
-      this.firstName !== '' &&
-      this.lastName !== '' &&
+      hasText(this.firstName) &&
+      hasText(this.lastName) &&
       this.email !== '' &&
       this.mobile !== '' &&
+      Object.values(this.tooLong).every((message) => message === '') &&
       this.emailError === '' &&
       this.passwordValid &&
       this.terms;
@@ -127,6 +148,9 @@ export class _SignUpDemoState extends ScreenState {
       quiet(faLogEvent('signup_action', { button_name: 'signup_thruapp' }));
       if (!(await connectedOrTell(this.context))) return;
       await this.validateAndRedirect();
+    } catch (error) {
+      if (!isNetworkFailure(error)) throw error;
+      tellNoConnection(this.context);
     } finally {
       this.setState(() => {
         this.signUpBusy = false;
@@ -137,7 +161,7 @@ export class _SignUpDemoState extends ScreenState {
   async validateAndRedirect(): Promise<void> {
     if (!this.validateForm()) return;
     const mobileNumber = storedMobileNumber(this.mobile);
-    const email = this.email.trim();
+    const email = normalizeEmail(this.email);
     const credential = await signUpWithFirebase(email, this.password);
     if (!credential) {
       this.setState(() => {
@@ -146,11 +170,13 @@ export class _SignUpDemoState extends ScreenState {
       this.validateForm();
       return;
     }
+    const firstName = this.firstName.trim();
+    const lastName = this.lastName.trim();
     const user = new UserModel({
       userId: credential.user.uid,
-      firstName: this.firstName,
-      lastName: this.lastName,
-      fullName: `${this.firstName} ${this.lastName}`,
+      firstName,
+      lastName,
+      fullName: `${firstName} ${lastName}`,
       email,
       mobileNumber,
       country_initial: 'PH',
@@ -158,6 +184,12 @@ export class _SignUpDemoState extends ScreenState {
       password_length: passwordLength(this.password),
       deviceToken: '',
     });
+    try {
+      await keepSignUpDetails(user);
+    } catch (error) {
+      // The code screen still has them; only an interrupted sign-up would lose them.
+      console.warn(`The sign-up details were not kept on the device: ${error}`);
+    }
     void this.context.navigator.push(pageRoute(() => <OTPScreen user={user} />));
   }
 
@@ -225,24 +257,26 @@ export default function SignUpDemo(): ReactNode {
       {text('firstName', 'signup-first', 'Input your first name here', {
         autoComplete: 'given-name',
       })}
+      <FieldError id="signup-first-error" text={state.tooLong.firstName} />
       <RequiredLabel htmlFor="signup-last">Last Name</RequiredLabel>
       {text('lastName', 'signup-last', 'Input your last name here', {
         autoComplete: 'family-name',
       })}
+      <FieldError id="signup-last-error" text={state.tooLong.lastName} />
       <RequiredLabel htmlFor="signup-mobile">Mobile Number</RequiredLabel>
       {text('mobile', 'signup-mobile', '+63', {
         type: 'tel',
         inputMode: 'tel',
         autoComplete: 'tel',
       })}
-      <FieldError id="signup-mobile-error" text={state.mobileError} />
+      <FieldError id="signup-mobile-error" text={state.tooLong.mobile || state.mobileError} />
       <RequiredLabel htmlFor="signup-email">Email</RequiredLabel>
       {text('email', 'signup-email', 'Input your email address here', {
         type: 'email',
         inputMode: 'email',
         autoComplete: 'email',
       })}
-      <FieldError id="signup-email-error" text={state.emailError} />
+      <FieldError id="signup-email-error" text={state.tooLong.email || state.emailError} />
       <RequiredLabel htmlFor="signup-password">Password</RequiredLabel>
       <PasswordField
         id="signup-password"

@@ -1,3 +1,5 @@
+import { limitOf, textLength, tooLongMessage } from '../../shared/text_limits';
+
 /** The field checks of the account screens. */
 
 /** Matched from the start only: anything may follow a matching beginning. */
@@ -25,3 +27,14 @@ export function storedMobileNumber(text: string): string {
 
 export const PASSWORD_HELP =
   'Use at least 8 characters, with at least one special character and one number.';
+
+/** The message for a typed text over its field's limit, or "". */
+export function lengthError(field: string, text: string): string {
+  const limit = limitOf(field);
+  return textLength(text.trim()) > limit ? tooLongMessage(limit) : '';
+}
+
+/** A name is given when it holds more than blanks. */
+export function hasText(text: string): boolean {
+  return text.trim() !== '';
+}

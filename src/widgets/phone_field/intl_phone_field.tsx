@@ -1,4 +1,4 @@
-import { type CSSProperties, type ReactNode, useState } from 'react';
+import { type CSSProperties, type ReactNode, useRef, useState } from 'react';
 import { type BuildContext, showDialog, useBuildContext } from '../../framework';
 import { type Country, countries } from './countries';
 import { FlagImage } from './flag_image';
@@ -6,6 +6,12 @@ import { searchCountries } from './search';
 import './phone_field.css';
 
 const SEARCH_TEXT = 'Search country';
+
+/**
+ * A row tapped this soon after the picker opened is the second tap of the tap that opened it
+ * (a double tap), not a choice: the list appeared under the finger.
+ */
+export const OPENING_TAP_MS = 500;
 
 export interface IntlPhoneFieldProps {
   style?: CSSProperties;
@@ -22,12 +28,20 @@ export function IntlPhoneField({
 }: IntlPhoneFieldProps): ReactNode {
   const context = useBuildContext();
   const [selected, setSelected] = useState<Country>(initialCountry);
+  const open = useRef(false);
 
   const changeCountry = async () => {
+    // A second tap while the picker opens does not open another.
+    if (open.current) return;
+    open.current = true;
     let picked: Country | null = null;
-    await showCountryPicker(context, selected, (country) => {
-      picked = country;
-    });
+    try {
+      await showCountryPicker(context, selected, (country) => {
+        picked = country;
+      });
+    } finally {
+      open.current = false;
+    }
     if (picked) {
       setSelected(picked);
       onCountryChanged(picked);
@@ -84,6 +98,9 @@ export function CountryPickerDialog({
 }: CountryPickerDialogProps): ReactNode {
   const context = useBuildContext();
   const [rows, setRows] = useState<readonly Country[]>(countryList);
+  const [openedAt] = useState(() => Date.now());
+  // Searching or scrolling first shows the person is choosing.
+  const choosing = useRef(false);
   return (
     <div className="country-picker">
       <label className="country-picker-search">
@@ -91,16 +108,28 @@ export function CountryPickerDialog({
         <input
           type="search"
           placeholder={searchText}
-          onChange={(e) => setRows(searchCountries(e.target.value, countryList))}
+          onChange={(e) => {
+            choosing.current = true;
+            setRows(searchCountries(e.target.value, countryList));
+          }}
         />
       </label>
-      <ul className="country-picker-list" aria-label="Countries">
+      <ul
+        className="country-picker-list"
+        aria-label="Countries"
+        onScroll={() => {
+          choosing.current = true;
+        }}
+      >
         {rows.map((c) => (
           <li key={`${c.code}-${c.dialCode}`}>
             <button
               type="button"
               className="country-picker-row"
-              onClick={() => {
+              onClick={(e) => {
+                // Keyboard activation (detail 0) is always a choice.
+                const opening = Date.now() - openedAt < OPENING_TAP_MS;
+                if (e.detail > 0 && opening && !choosing.current) return;
                 onCountryChanged(c);
                 context.navigator.pop();
               }}
