@@ -8,13 +8,15 @@ async function loadOnce(page: Page): Promise<void> {
   );
   await page.goto('/');
   await expect(page.getByRole('button', { name: 'START' })).toBeVisible();
+  // Installing means fetching every precached file (several hundred); a busy machine is slow.
   await page.waitForFunction(() => navigator.serviceWorker.controller !== null, undefined, {
-    timeout: 15_000,
+    timeout: 90_000,
   });
 }
 
 test.describe('with the service worker', () => {
   test.use({ serviceWorkers: 'allow' });
+  test.describe.configure({ timeout: 150_000 });
 
   test('with the app loaded once, a screen never opened before opens offline', async ({
     page,

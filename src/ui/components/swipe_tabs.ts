@@ -12,14 +12,20 @@ export function swipeDirection(dx: number, dy: number): 1 | -1 | 0 {
  * The selected tab of a tabbed page, the tabs built so far (a tab page is built the first time it
  * shows and kept while the page is open), and the touch handlers that move one tab per swipe.
  */
-export function useSwipeTabs(count: number, initial = 0) {
+export function useSwipeTabs(
+  count: number,
+  initial = 0,
+  /** Which tabs stay built once `i` is selected; by default every tab shown so far. */
+  builtAfter: (old: ReadonlySet<number>, i: number) => ReadonlySet<number> = (old, i) =>
+    old.has(i) ? old : new Set([...old, i]),
+) {
   const [tab, setTab] = useState(initial);
   const [built, setBuilt] = useState<ReadonlySet<number>>(() => new Set([initial]));
   const start = useRef<{ x: number; y: number } | null>(null);
   const select = (i: number) => {
-    if (i < 0 || i >= count) return;
+    if (i < 0 || i >= count || i === tab) return;
     setTab(i);
-    setBuilt((old) => (old.has(i) ? old : new Set([...old, i])));
+    setBuilt((old) => builtAfter(old, i));
   };
   const onTouchStart = (e: TouchEvent) => {
     const t = e.touches[0];

@@ -1,9 +1,9 @@
-import { type ComponentType, type ReactNode, type TouchEvent, useRef, useState } from 'react';
+import type { ComponentType, ReactNode } from 'react';
 import { pageRoute, ScreenState, useScreenState } from '../../../framework';
 import { MyCustomIcon, MyCustomIcons } from '../../../widgets/my_custom_icon';
 import { ShowCaseWidget } from '../../../widgets/showcase_container';
 import { startLinkHandling } from '../../components/screen_steps';
-import { swipeDirection } from '../../components/swipe_tabs';
+import { useSwipeTabs } from '../../components/swipe_tabs';
 import * as S from '../../screens';
 import { openBibleMain } from '../bible/open_bible';
 import './grow/grow.css';
@@ -57,26 +57,9 @@ export function mountedAfter(
 /** The Grow tab: its app bar and four sub-tabs, each with a tour scope of its own. */
 export default function Grow(): ReactNode {
   const state = useScreenState(_GrowState, {});
-  const [tab, setTab] = useState(0);
-  const [built, setBuilt] = useState<ReadonlySet<number>>(() => new Set([0]));
-  const select = (i: number) => {
-    if (i < 0 || i >= GROW_SUB_TABS.length || i === tab) return;
-    setTab(i);
-    setBuilt((old) => mountedAfter(GROW_SUB_TABS, old, i));
-  };
-  const swipeStart = useRef<{ x: number; y: number } | null>(null);
-  const onTouchStart = (e: TouchEvent) => {
-    const t = e.touches[0];
-    swipeStart.current = t ? { x: t.clientX, y: t.clientY } : null;
-  };
-  const onTouchEnd = (e: TouchEvent) => {
-    const start = swipeStart.current;
-    const t = e.changedTouches[0];
-    swipeStart.current = null;
-    if (!start || !t) return;
-    const direction = swipeDirection(t.clientX - start.x, t.clientY - start.y);
-    if (direction !== 0) select(tab + direction);
-  };
+  const { tab, built, select, swipeHandlers } = useSwipeTabs(GROW_SUB_TABS.length, 0, (old, i) =>
+    mountedAfter(GROW_SUB_TABS, old, i),
+  );
   return (
     <div className="grow-page">
       <header className="grow-appbar">
@@ -124,7 +107,7 @@ export default function Grow(): ReactNode {
           ))}
         </div>
       </header>
-      <div className="grow-pages" onTouchStart={onTouchStart} onTouchEnd={onTouchEnd}>
+      <div className="grow-pages" {...swipeHandlers}>
         {GROW_SUB_TABS.map(({ label, Body }, i) =>
           built.has(i) ? (
             <section
