@@ -534,7 +534,7 @@ export interface SectionHandlers {
   onEmpty(): void;
 }
 
-interface SectionSpec {
+interface SectionSource {
   listKey: string;
   stampKey: string;
   /** Starts the section's listener; `emit(null)` for an empty read. */
@@ -604,7 +604,11 @@ export async function prefetchCachedLists(): Promise<void> {
  * One section's load: today's cached list when there is one, else its listener, whose every
  * read replaces the list and the cache. The answer stops the listener and every later call.
  */
-function loadSection(spec: SectionSpec, user: UserModel, handlers: SectionHandlers): Unsubscribe {
+function loadSection(
+  section: SectionSource,
+  user: UserModel,
+  handlers: SectionHandlers,
+): Unsubscribe {
   let live = true;
   let stop: Unsubscribe = () => {};
   const entriesOf = (prayers: PrayersModel[]) => {
@@ -617,7 +621,7 @@ function loadSection(spec: SectionSpec, user: UserModel, handlers: SectionHandle
   };
   void (async () => {
     try {
-      const cached = await takeCachedList(spec.listKey, spec.stampKey);
+      const cached = await takeCachedList(section.listKey, section.stampKey);
       if (cached) {
         if (live) handlers.onList(entriesOf(cached), true);
         return;
@@ -626,7 +630,7 @@ function loadSection(spec: SectionSpec, user: UserModel, handlers: SectionHandle
       console.warn(`The day cache could not be read: ${error}`);
     }
     if (!live) return;
-    stop = spec.watch(async (prayers) => {
+    stop = section.watch(async (prayers) => {
       if (!live) return;
       if (prayers === null) {
         handlers.onEmpty();
@@ -634,8 +638,8 @@ function loadSection(spec: SectionSpec, user: UserModel, handlers: SectionHandle
       }
       handlers.onList(entriesOf(prayers), false);
       try {
-        await apiAddCache(spec.listKey, JSON.stringify(prayers.map((p) => p.toJson())));
-        await apiAddCache(spec.stampKey, todayDayStamp());
+        await apiAddCache(section.listKey, JSON.stringify(prayers.map((p) => p.toJson())));
+        await apiAddCache(section.stampKey, todayDayStamp());
       } catch (error) {
         console.warn(`The day cache could not be written: ${error}`);
       }

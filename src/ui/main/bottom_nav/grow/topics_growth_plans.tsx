@@ -1,9 +1,13 @@
-import Check from 'lucide-react/icons/check';
 import type { ReactNode } from 'react';
 import { ScreenState, useScreenState } from '../../../../framework';
 import { preferences } from '../../../../platform/preferences';
 import { breadcrumb, connectedOrTell, startLinkHandling } from '../../../components/screen_steps';
-import { TOPIC_NAMES, type TopicEntry, type TopicsResult } from '../meditate/topics';
+import {
+  TOPIC_NAMES,
+  type TopicEntry,
+  TopicFilterView,
+  type TopicsResult,
+} from '../meditate/topics';
 import '../meditate/meditate.css';
 import './growth_plans.css';
 
@@ -67,51 +71,13 @@ export class _TopicsGrowthPlanState extends ScreenState {
 export default function TopicsGrowthPlan(): ReactNode {
   const state = useScreenState(_TopicsGrowthPlanState, {});
   return (
-    <div className="meditate-page meditate-topics gp-topics">
-      <header className="meditate-page-bar">
-        <button
-          type="button"
-          className="meditate-icon-button"
-          aria-label="Back"
-          onClick={() => void state.saveFilter()}
-        >
-          <img src="assets/utils/arrowLeft.png" alt="" width={16} height={16} />
-        </button>
-        <h1>Topics</h1>
-      </header>
-      <h2 className="meditate-topics-heading">Filter Topics</h2>
-      <div className="meditate-chips">
-        {state.topics.map((entry, index) => (
-          <button
-            key={entry.name}
-            type="button"
-            className={`meditate-chip${entry.selected ? ' is-selected' : ''}`}
-            aria-pressed={entry.selected}
-            onClick={() => state.toggle(index)}
-          >
-            <span className="meditate-chip-pill">
-              {entry.selected ? <Check size={14} aria-hidden="true" /> : null}
-              {entry.name}
-            </span>
-          </button>
-        ))}
-      </div>
-      <div className="meditate-topics-actions">
-        <button
-          type="button"
-          className="meditate-outline-button"
-          onClick={() => state.resetFilter()}
-        >
-          Reset Filter
-        </button>
-        <button
-          type="button"
-          className="meditate-filled-button"
-          onClick={() => void state.saveFilter()}
-        >
-          Save Filter
-        </button>
-      </div>
-    </div>
+    <TopicFilterView
+      className="gp-topics"
+      topics={state.topics}
+      onBack={() => void state.saveFilter()}
+      onToggle={(index) => state.toggle(index)}
+      onReset={() => state.resetFilter()}
+      onSave={() => void state.saveFilter()}
+    />
   );
 }

@@ -92,27 +92,49 @@ export class _TopicsState extends ScreenState {
 export default function Topics(): ReactNode {
   const state = useScreenState(_TopicsState, {});
   return (
-    <div className="meditate-page meditate-topics">
+    <TopicFilterView
+      topics={state.topics}
+      onBack={() => state.back()}
+      onToggle={(index) => state.toggle(index)}
+      onReset={() => state.resetFilter()}
+      onSave={() => void state.saveFilter()}
+    />
+  );
+}
+
+/** The topic chips with Reset and Save, shared by the Meditate and growth-plan filters. */
+export function TopicFilterView({
+  topics,
+  onBack,
+  onToggle,
+  onReset,
+  onSave,
+  className,
+}: {
+  topics: readonly TopicEntry[];
+  onBack: () => void;
+  onToggle: (index: number) => void;
+  onReset: () => void;
+  onSave: () => void;
+  className?: string;
+}): ReactNode {
+  return (
+    <div className={`meditate-page meditate-topics${className ? ` ${className}` : ''}`}>
       <header className="meditate-page-bar">
-        <button
-          type="button"
-          className="meditate-icon-button"
-          aria-label="Back"
-          onClick={() => state.back()}
-        >
+        <button type="button" className="meditate-icon-button" aria-label="Back" onClick={onBack}>
           <img src="assets/utils/arrowLeft.png" alt="" width={16} height={16} />
         </button>
         <h1>Topics</h1>
       </header>
       <h2 className="meditate-topics-heading">Filter Topics</h2>
       <div className="meditate-chips">
-        {state.topics.map((entry, index) => (
+        {topics.map((entry, index) => (
           <button
             key={entry.name}
             type="button"
             className={`meditate-chip${entry.selected ? ' is-selected' : ''}`}
             aria-pressed={entry.selected}
-            onClick={() => state.toggle(index)}
+            onClick={() => onToggle(index)}
           >
             <span className="meditate-chip-pill">
               {entry.selected ? <Check size={14} aria-hidden="true" /> : null}
@@ -122,18 +144,10 @@ export default function Topics(): ReactNode {
         ))}
       </div>
       <div className="meditate-topics-actions">
-        <button
-          type="button"
-          className="meditate-outline-button"
-          onClick={() => state.resetFilter()}
-        >
+        <button type="button" className="meditate-outline-button" onClick={onReset}>
           Reset Filter
         </button>
-        <button
-          type="button"
-          className="meditate-filled-button"
-          onClick={() => void state.saveFilter()}
-        >
+        <button type="button" className="meditate-filled-button" onClick={onSave}>
           Save Filter
         </button>
       </div>

@@ -323,9 +323,9 @@ export class _PrayerSaintsLandingState extends ScreenState<PrayerSaintsLandingPr
 
   // ----- dialogs
 
-  private dialog(spec: DialogSpec): Promise<unknown> {
-    return showDialog(this.context, () => <NovenaDialog spec={spec} />, {
-      label: spec.title,
+  private dialog(content: NovenaDialogContent): Promise<unknown> {
+    return showDialog(this.context, () => <NovenaDialog content={content} />, {
+      label: content.title,
       dismissible: true,
     });
   }
@@ -458,7 +458,7 @@ export class _PrayerSaintsLandingState extends ScreenState<PrayerSaintsLandingPr
   }
 }
 
-interface DialogSpec {
+interface NovenaDialogContent {
   title: string;
   message: string;
   picture: string;
@@ -469,7 +469,7 @@ interface DialogSpec {
   link?: { label: string; onTap(): void };
 }
 
-function NovenaDialog({ spec }: { spec: DialogSpec }): ReactNode {
+function NovenaDialog({ content }: { content: NovenaDialogContent }): ReactNode {
   return (
     <div className="novena-dialog" role="document">
       <div className="novena-dialog-close-row">
@@ -477,22 +477,28 @@ function NovenaDialog({ spec }: { spec: DialogSpec }): ReactNode {
           type="button"
           className="novena-icon-button"
           aria-label="Close"
-          onClick={spec.onClose}
+          onClick={content.onClose}
         >
           <MyCustomIcon codePoint={MyCustomIcons.clear} size={22} color="#555555" />
         </button>
       </div>
-      <img className="novena-dialog-picture" src={spec.picture} alt="" width={120} height={120} />
-      <h2 className="novena-dialog-title">{spec.title}</h2>
-      <p className={`novena-dialog-text${spec.larger ? ' novena-dialog-text-larger' : ''}`}>
-        {spec.message}
+      <img
+        className="novena-dialog-picture"
+        src={content.picture}
+        alt=""
+        width={120}
+        height={120}
+      />
+      <h2 className="novena-dialog-title">{content.title}</h2>
+      <p className={`novena-dialog-text${content.larger ? ' novena-dialog-text-larger' : ''}`}>
+        {content.message}
       </p>
-      <button type="button" className="novena-red-button" onClick={spec.onButton}>
-        {spec.button}
+      <button type="button" className="novena-red-button" onClick={content.onButton}>
+        {content.button}
       </button>
-      {spec.link ? (
-        <button type="button" className="novena-link-button" onClick={spec.link.onTap}>
-          {spec.link.label}
+      {content.link ? (
+        <button type="button" className="novena-link-button" onClick={content.link.onTap}>
+          {content.link.label}
         </button>
       ) : null}
     </div>
