@@ -1,10 +1,11 @@
 import { fileURLToPath } from 'node:url';
 import react from '@vitejs/plugin-react';
 import { defineConfig } from 'vitest/config';
+import { firstPaint } from './scripts/first_paint.ts';
 import { offlineBuild } from './scripts/offline_build.ts';
 
 export default defineConfig({
-  plugins: [react(), offlineBuild()],
+  plugins: [react(), firstPaint(), offlineBuild()],
   base: '/',
   resolve: {
     alias: { '@/': fileURLToPath(new URL('./src/', import.meta.url)) },

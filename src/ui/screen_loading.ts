@@ -32,11 +32,20 @@ export function installScreenLoadFailureDialog(): void {
   });
 }
 
+/** Today's Pray lists from the day cache, read into memory so they show in a list's first frame. */
+const prayListsAhead = {
+  preload: (): Promise<void> =>
+    import('@/api/prayers/prayers_data')
+      .then((lists) => lists.prefetchCachedLists())
+      .catch(() => {}),
+};
+
 /** Each tab's first screen and the screens one tap from it. */
 export const NEXT_SCREENS: readonly Pick<LazyScreen<never>, 'preload'>[] = [
   S.Home,
   S.Homepage,
   S.Pray,
+  prayListsAhead,
   S.Grow,
   S.Meditate,
   S.Give,
