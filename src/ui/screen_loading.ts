@@ -43,9 +43,10 @@ const prayListsAhead = {
 /** Each tab's first screen and the screens one tap from it. */
 export const NEXT_SCREENS: readonly Pick<LazyScreen<never>, 'preload'>[] = [
   S.Home,
+  // Early: opening the day cache starts SQLite, which takes a while on a slow phone.
+  prayListsAhead,
   S.Homepage,
   S.Pray,
-  prayListsAhead,
   S.Grow,
   S.Meditate,
   S.Give,
