@@ -111,3 +111,28 @@ test('the growth plans topic filter has a look of its own beside the Meditate on
   const chip = page.getByRole('button', { name: 'Family' }).locator('span').first();
   expect(await chip.evaluate((el) => getComputedStyle(el).fontWeight)).toBe('700');
 });
+
+test('a plan day draws its blocks in its own styles: a divider follows each text, replies at their own size', async ({
+  page,
+  request,
+}) => {
+  await signInBrowser(page, await newUser(request, 'plan-styles'));
+  await page.goto(
+    `/l/shared_growth_plans_details?id=walk_in_faith_day_2&title=${encodeURIComponent('Walk in Faith')}&custom=gpd`,
+  );
+  await expect(page.getByRole('heading', { name: 'Walk in Faith: Let It Be' })).toBeVisible();
+  const style = (selector: string, ...keys: string[]) =>
+    page
+      .locator(selector)
+      .first()
+      .evaluate((el, names) => {
+        const s = getComputedStyle(el);
+        return names.map((n) => s.getPropertyValue(n));
+      }, keys);
+  expect(await style('.body-content', 'border-bottom-color', 'padding-bottom')).toEqual([
+    'rgb(232, 225, 206)',
+    '24px',
+  ]);
+  // The shared page's replies: 18 points in the plan reader's face.
+  expect(await style('.body-reply p', 'font-size', 'font-weight')).toEqual(['18px', '600']);
+});
