@@ -11,6 +11,7 @@ import {
 } from '../../../../api/talks/talks_data';
 import { loadingAnimationSecond } from '../../../../constant/loading_animations';
 import {
+  pageRoute,
   ScreenState,
   showModalBottomSheet,
   useNavigator,
@@ -26,7 +27,11 @@ import { MyCustomIcon, MyCustomIcons } from '../../../../widgets/my_custom_icon'
 import { showCancelDownload } from '../../../../widgets/players/video_pod_player';
 import { breadcrumb, startLinkHandling } from '../../../components/screen_steps';
 import { buildLinkPath, DynamicLinkService } from '../../../dynamic_link_service';
-import type { IdJournalArgs } from '../../../screens';
+import {
+  type IdJournalArgs,
+  TamselTalkSeriesVideoList as SeriesVideoListScreen,
+  TamselTalkSeriesDetails,
+} from '../../../screens';
 import { useReadingStyle } from './reading_style';
 import { GROW_BANNER, openTalkPlayer } from './talk_sections';
 import './grow.css';
@@ -54,6 +59,7 @@ export class _TamselTalkSeriesVideoListState extends ScreenState<TamselTalkSerie
   isSharing = false;
   shareLink: string | undefined;
   private run: AbortController | null = null;
+  private closed = false;
 
   override initState(): void {
     this.series = this.props.series;
@@ -64,9 +70,9 @@ export class _TamselTalkSeriesVideoListState extends ScreenState<TamselTalkSerie
   }
 
   override dispose(): void {
-    // A run belongs to its page: leaving stops it and keeps nothing of the talk in progress.
-    this.run?.abort();
-    this.run = null;
+    // A run belongs to its page: the talk in progress finishes (and is kept), no further one
+    // starts.
+    this.closed = true;
   }
 
   async getData(): Promise<void> {
@@ -123,6 +129,7 @@ export class _TamselTalkSeriesVideoListState extends ScreenState<TamselTalkSerie
     try {
       const failed = await downloadSeriesTalks(this.talks, {
         signal: run.signal,
+        stopped: () => this.closed,
         onProgress: (received, total) =>
           this.setState(() => {
             if (total === null || total === 0) {
@@ -165,15 +172,33 @@ export class _TamselTalkSeriesVideoListState extends ScreenState<TamselTalkSerie
     });
   }
 
-  /** Asks first while a run is going; cancelling stops it. Answers whether to go on. */
+  /** Asks first while a run is going. Answers whether the user chose to cancel it. */
   async confirmLeavingRun(): Promise<boolean> {
     if (!this.isRunGoing) return true;
-    if (!(await showCancelDownload(this.context))) return false;
-    this.cancelRun();
-    return true;
+    return showCancelDownload(this.context);
+  }
+
+  /**
+   * Cancelling a run from the list: this page closes (its talk in progress still finishes) and
+   * the series opens afresh, with the tapped talk above it when a talk was tapped.
+   */
+  private reopenAfterCancel(then?: TamselTalkSeriesViewModel): void {
+    const root = this.context.rootNavigator;
+    const series = this.series;
+    const id = this.props.id;
+    this.context.navigator.pop();
+    void root.push(pageRoute(() => <SeriesVideoListScreen series={series} id={id} />));
+    if (then) void root.push(pageRoute(() => <TamselTalkSeriesDetails talk={then} />));
+  }
+
+  /** The running ring: the cancel prompt, whose red button reopens the list. */
+  async cancelFromControl(): Promise<void> {
+    if (!this.isRunGoing) return;
+    if (await showCancelDownload(this.context)) this.reopenAfterCancel();
   }
 
   async openTalk(title: string | undefined, talk: GrowTamselTalkSeriesContentModel): Promise<void> {
+    const going = this.isRunGoing;
     if (!(await this.confirmLeavingRun())) return;
     const viewModel = new TamselTalkSeriesViewModel({
       title,
@@ -185,7 +210,9 @@ export class _TamselTalkSeriesVideoListState extends ScreenState<TamselTalkSerie
     } catch (error) {
       console.warn(`Recently watched could not be stored: ${error}`);
     }
-    if (this.mounted) openTalkPlayer(this.context, viewModel);
+    if (!this.mounted) return;
+    if (going) this.reopenAfterCancel(viewModel);
+    else openTalkPlayer(this.context, viewModel);
   }
 
   async share(): Promise<void> {
@@ -270,7 +297,11 @@ function DownloadControl({ state }: { state: _TamselTalkSeriesVideoListState }):
   if (state.isDownloading) {
     const known = state.downloadProgress !== null;
     return (
-      <button type="button" className="talk-download" onClick={() => state.cancelRun()}>
+      <button
+        type="button"
+        className="talk-download"
+        onClick={() => void state.cancelFromControl()}
+      >
         <progress
           className="talk-download-ring"
           max={1}
