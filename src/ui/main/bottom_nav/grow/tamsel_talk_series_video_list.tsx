@@ -25,6 +25,7 @@ import { getRememberMeDetails } from '../../../../providers/user_provider';
 import { TamselTalkSeriesViewModel } from '../../../../view_models/tamsel_talk_series_view_model';
 import { MyCustomIcon, MyCustomIcons } from '../../../../widgets/my_custom_icon';
 import { showCancelDownload } from '../../../../widgets/players/video_pod_player';
+import { ProgressRing } from '../../../components/download_button';
 import { breadcrumb, startLinkHandling } from '../../../components/screen_steps';
 import { buildLinkPath, DynamicLinkService } from '../../../dynamic_link_service';
 import {
@@ -292,9 +293,10 @@ function TalkSheet(props: {
   );
 }
 
-function DownloadControl({ state }: { state: _TamselTalkSeriesVideoListState }): ReactNode {
+export function DownloadControl({ state }: { state: _TamselTalkSeriesVideoListState }): ReactNode {
   if (state.downloadableCount === 0) return null;
-  if (state.isDownloading) {
+  // Between two files the fraction still reads 1: the run looks removable until the next one.
+  if (state.isDownloading && state.downloadProgress !== 1) {
     const known = state.downloadProgress !== null;
     return (
       <button
@@ -302,16 +304,12 @@ function DownloadControl({ state }: { state: _TamselTalkSeriesVideoListState }):
         className="talk-download"
         onClick={() => void state.cancelFromControl()}
       >
-        <progress
-          className="talk-download-ring"
-          max={1}
-          value={known ? (state.downloadProgress ?? 0) : undefined}
-        />
+        <ProgressRing value={known ? (state.downloadProgress ?? 0) : null} />
         <span>{known ? `Downloading ${state.downloadPercent}%` : 'Downloading'}</span>
       </button>
     );
   }
-  if (!state.isAllDownloaded) {
+  if (!state.isDownloading && !state.isAllDownloaded) {
     return (
       <button
         type="button"
