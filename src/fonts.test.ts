@@ -38,11 +38,11 @@ function registry(sheets: Map<string, string>) {
   const properties = new Map<string, string>();
   for (const css of sheets.values()) {
     for (const face of css.matchAll(/@font-face\s*{([^}]*)}/g)) {
-      const name = /font-family:\s*([^;]+);/.exec(face[1])?.[1];
+      const name = /font-family:\s*([^;]+);/.exec(face[1] ?? '')?.[1];
       if (name) faces.add(unquote(name));
     }
     for (const prop of css.matchAll(/(--[\w-]+)\s*:\s*([^;}]+)/g)) {
-      properties.set(prop[1], prop[2].trim());
+      properties.set(prop[1] ?? '', (prop[2] ?? '').trim());
     }
   }
   return { faces, properties };
@@ -76,7 +76,7 @@ function familyUses(sheets: Map<string, string>, properties: Map<string, string>
   for (const [file, css] of sheets) {
     const outsideFaces = css.replace(/@font-face\s*{[^}]*}/g, '');
     for (const decl of outsideFaces.matchAll(/(?:^|[;{\s])(font-family|font)\s*:\s*([^;}]+)/g)) {
-      const value = resolveVars(decl[2], properties);
+      const value = resolveVars(decl[2] ?? '', properties);
       const list = decl[1] === 'font' ? shorthandFamilies(value) : value;
       if (list) add(`${file}: ${decl[0].trim()}`, list);
     }
@@ -88,7 +88,7 @@ function familyUses(sheets: Map<string, string>, properties: Map<string, string>
     if (/\.test\.tsx?$/.test(path)) continue;
     const code = readFileSync(path, 'utf8');
     for (const m of code.matchAll(/(?:fontFamily:\s*|const font\w+ = )'([^']+)'/g)) {
-      add(`${relative(srcDir, path)}: ${m[0]}`, m[1]);
+      add(`${relative(srcDir, path)}: ${m[0]}`, m[1] ?? '');
     }
   }
   return uses;
