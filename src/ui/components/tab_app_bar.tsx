@@ -57,26 +57,16 @@ export function TabAppBar({
   return (
     <header className={classes.join(' ')}>
       <div className="tab-app-bar-row">
-        <button
-          type="button"
-          className="tab-app-bar-button"
-          aria-label="My Account"
-          onClick={onAccount}
-        >
+        <button type="button" className="icon-button" aria-label="My Account" onClick={onAccount}>
           <MyCustomIcon codePoint={MyCustomIcons.account} size={account} color="#DE6D74" />
         </button>
         <h1 className="tab-app-bar-title">{title}</h1>
         {onSearch ? (
-          <button
-            type="button"
-            className="tab-app-bar-button"
-            aria-label="Search"
-            onClick={onSearch}
-          >
+          <button type="button" className="icon-button" aria-label="Search" onClick={onSearch}>
             <img src="assets/utils/search_ico_scroll.png" alt="" width={search} height={search} />
           </button>
         ) : null}
-        <button type="button" className="tab-app-bar-button" aria-label="Bible" onClick={onBible}>
+        <button type="button" className="icon-button" aria-label="Bible" onClick={onBible}>
           <img src="assets/utils/bible_ico.png" alt="" width={bible} height={bible} />
         </button>
       </div>

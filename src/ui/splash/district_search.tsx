@@ -83,6 +83,15 @@ export class DistrictSearchState<P = Record<string, never>> extends ScreenState<
   }
 }
 
+/** The way from a place or district search to its map. */
+export function SelectFromMapButton({ onClick }: { onClick: () => void }): ReactNode {
+  return (
+    <button type="button" className="search-from-map" onClick={onClick}>
+      Select From Map <span aria-hidden="true">▾</span>
+    </button>
+  );
+}
+
 export function DistrictSearchView<P>({ state }: { state: DistrictSearchState<P> }): ReactNode {
   return (
     <SearchFrame
@@ -104,15 +113,7 @@ export function DistrictSearchView<P>({ state }: { state: DistrictSearchState<P>
           </span>
         </button>
       )}
-      after={
-        <button
-          type="button"
-          className="search-from-map"
-          onClick={() => void state.selectFromMap()}
-        >
-          Select From Map <span aria-hidden="true">▾</span>
-        </button>
-      }
+      after={<SelectFromMapButton onClick={() => void state.selectFromMap()} />}
     />
   );
 }

@@ -14,6 +14,7 @@ import { onboardingProvider, saveToOnboardingProvider } from '../../providers/on
 import { connectedOrTell } from '../components/connection';
 import { breadcrumb } from '../my_account/account_common';
 import { MapSearchLocationScreen } from '../screens';
+import { SelectFromMapButton } from './district_search';
 import { LocationUnavailable, locationProblem } from './location_unavailable';
 import './search_screens.css';
 
@@ -160,15 +161,7 @@ export default function SearchLocationScreen(): ReactNode {
           ) : null}
         </>
       }
-      after={
-        <button
-          type="button"
-          className="search-from-map"
-          onClick={() => void state.selectFromMap()}
-        >
-          Select From Map <span aria-hidden="true">▾</span>
-        </button>
-      }
+      after={<SelectFromMapButton onClick={() => void state.selectFromMap()} />}
     />
   );
 }
