@@ -11,6 +11,7 @@ import {
   type WireWrite,
 } from '../../shared/firestore_wire';
 import { currentIdToken, localBackendUrl, onIdTokenChanged } from '../local_backend';
+import { reportSessionEnded } from '../session_end';
 import type { Unsubscribe } from '../types';
 import type {
   CollectionReference as CollectionReferenceShape,
@@ -515,6 +516,20 @@ export class LocalFirestore implements FirestoreClient {
     });
   }
 
+  /**
+   * A signed-in request refused as unauthenticated: the app goes to sign-in, so the caller is
+   * never answered; an error would only show its page empty for a moment.
+   */
+  private sessionEnded(id: number): void {
+    const pending = this.inFlight.get(id);
+    if (pending) {
+      clearTimeout(pending.timer);
+      this.inFlight.delete(id);
+    }
+    this.listeners.delete(id);
+    reportSessionEnded();
+  }
+
   private settle(pending: Pending, error: FirestoreError | null, result?: unknown): void {
     clearTimeout(pending.timer);
     this.inFlight.delete(pending.id);
@@ -678,6 +693,10 @@ export class LocalFirestore implements FirestoreClient {
       case 'error': {
         if (message.id === null) return;
         const error = errorOf(message.error);
+        if (error.code === 'unauthenticated' && this.sentToken) {
+          this.sessionEnded(message.id);
+          return;
+        }
         const pending = this.inFlight.get(message.id);
         if (pending) {
           this.settle(pending, error);
