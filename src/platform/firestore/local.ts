@@ -517,16 +517,36 @@ export class LocalFirestore implements FirestoreClient {
   }
 
   /**
-   * A signed-in request refused as unauthenticated: the app goes to sign-in, so the caller is
-   * never answered; an error would only show its page empty for a moment.
+   * A signed-in request or listener refused as unauthenticated. When the auth client holds a
+   * newer token by now (the password was changed on this device, which ends the older tokens),
+   * it is asked again with that one; signed out meanwhile, the caller hears the refusal. Else the
+   * session ended elsewhere: the app goes to sign-in, and the caller is never answered, since an
+   * error would only show its page empty for a moment.
    */
-  private sessionEnded(id: number): void {
+  private async refused(id: number, error: FirestoreError): Promise<void> {
+    const refusedToken = this.sentToken;
     const pending = this.inFlight.get(id);
-    if (pending) {
-      clearTimeout(pending.timer);
-      this.inFlight.delete(id);
+    const listener = this.listeners.get(id);
+    if (pending) this.inFlight.delete(id);
+    const current = await this.getToken().catch(() => null);
+    if (current === null) {
+      if (pending) this.settle(pending, error);
+      if (listener && this.listeners.get(id) === listener) {
+        this.listeners.delete(id);
+        report(() => listener.onError?.(error));
+      }
+      return;
     }
-    this.listeners.delete(id);
+    if (current !== refusedToken) {
+      if (pending) this.queue.push({ kind: 'request', pending });
+      if (listener && this.listeners.get(id) === listener) {
+        this.queue.push({ kind: 'listen', listener });
+      }
+      void this.pump();
+      return;
+    }
+    if (pending) clearTimeout(pending.timer);
+    if (this.listeners.get(id) === listener) this.listeners.delete(id);
     reportSessionEnded();
   }
 
@@ -694,7 +714,7 @@ export class LocalFirestore implements FirestoreClient {
         if (message.id === null) return;
         const error = errorOf(message.error);
         if (error.code === 'unauthenticated' && this.sentToken) {
-          this.sessionEnded(message.id);
+          void this.refused(message.id, error);
           return;
         }
         const pending = this.inFlight.get(message.id);
