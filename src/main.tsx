@@ -13,6 +13,7 @@ import './platform/auth';
 import { App } from './ui/app';
 import { installScreenLoadFailureDialog } from './ui/screen_loading';
 import { installSessionEndHandling } from './ui/signin/sign_out';
+import './styles/tokens.css';
 import './styles.css';
 
 /** Start-up, in order; the native splash stays until the root screen releases it. */
