@@ -5,6 +5,7 @@ import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } 
 import { buildServer } from '../../../server/app.ts';
 import type { ChooserMessage } from '../../shared/google_chooser_protocol';
 import { currentIdToken, onIdTokenChanged } from '../local_backend';
+import { authContract } from './contract';
 import { type AuthClient, type AuthErrorCode, setAuthImpl } from './index';
 import { type ChooserOpener, createLocalAuth, type KeyValueStore, SESSION_KEY } from './local';
 
@@ -88,6 +89,12 @@ afterEach(() => {
 
 let counter = 0;
 const freshEmail = () => `user${++counter}@example.com`;
+
+authContract('local accounts client', () => ({
+  client: () =>
+    createLocalAuth({ baseUrl: () => baseUrl, storage: null, appOrigin: () => baseUrl }),
+  freshEmail,
+}));
 
 describe('local accounts client', () => {
   it('signs up, keeps the session across a reload and hands its token to the other clients', async () => {

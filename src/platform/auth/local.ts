@@ -47,6 +47,7 @@ interface Session {
 const KNOWN_CODES = new Set<AuthErrorCode>([
   'user-not-found',
   'wrong-password',
+  'invalid-credential',
   'email-already-in-use',
   'weak-password',
   'invalid-email',
@@ -248,6 +249,10 @@ export function createLocalAuth(options: LocalAuthOptions = {}): AuthClient {
   return {
     get currentUser() {
       return session?.user ?? null;
+    },
+
+    async authStateReady() {
+      // The session is read from storage when the client is made.
     },
 
     createUserWithEmailAndPassword(email, password) {

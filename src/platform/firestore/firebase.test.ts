@@ -51,7 +51,7 @@ describe('FirebaseFirestore', () => {
     ];
     for (const [sdkCode, code] of cases) {
       expect(
-        mapFirestoreError(new sdk.FirestoreError(sdkCode as sdk.FirestoreErrorCode, 'x')).code,
+        mapFirestoreError(Object.assign(new Error('x'), { code: sdkCode })).code,
         sdkCode,
       ).toBe(code);
     }
