@@ -21,6 +21,25 @@ export interface AuthEmulator {
   stop(): Promise<void>;
 }
 
+/** Runs argv[1..] in the keeper's own group; stdin's end (or SIGTERM) ends that group. */
+const KEEPER = `
+const { spawn } = require('node:child_process');
+const [command, ...args] = process.argv.slice(1);
+const child = spawn(command, args, { stdio: ['ignore', 'inherit', 'inherit'] });
+let stopping = false;
+const stop = () => {
+  if (stopping) return;
+  stopping = true;
+  try { child.kill('SIGTERM'); } catch {}
+  setTimeout(() => { try { process.kill(0, 'SIGKILL'); } catch {} }, 5000).unref();
+};
+process.stdin.on('end', stop);
+process.stdin.on('close', stop);
+process.stdin.resume();
+process.on('SIGTERM', stop);
+child.on('exit', (code) => { try { process.kill(0, 'SIGKILL'); } catch {} process.exit(code ?? 0); });
+`;
+
 export function freePort(): Promise<number> {
   return new Promise((resolvePort, reject) => {
     const probe = createServer();
@@ -44,14 +63,14 @@ function stopGroup(child: ChildProcess): Promise<void> {
         // Already gone.
       }
     };
-    const timer = setTimeout(() => kill('SIGKILL'), 5000);
+    const timer = setTimeout(() => kill('SIGKILL'), 8000);
     child.once('exit', () => {
       clearTimeout(timer);
       // Whatever it left in its group goes too.
       kill('SIGKILL');
       done();
     });
-    kill('SIGTERM');
+    child.stdin?.end();
   });
 }
 
@@ -86,19 +105,30 @@ export async function startAuthEmulator(): Promise<AuthEmulator> {
     }),
   );
   let output = '';
+  // The emulator runs under a small keeper that ends its whole group when our end of the pipe
+  // closes, so it goes even when the test process is killed before it can stop it.
   const child = spawn(
     process.execPath,
-    [cli, 'emulators:start', '--only', 'auth', '--project', EMULATOR_PROJECT],
+    [
+      '-e',
+      KEEPER,
+      process.execPath,
+      cli,
+      'emulators:start',
+      '--only',
+      'auth',
+      '--project',
+      EMULATOR_PROJECT,
+    ],
     {
       cwd: dir,
       detached: true,
-      stdio: ['ignore', 'pipe', 'pipe'],
+      stdio: ['pipe', 'pipe', 'pipe'],
       env: { ...process.env, CI: 'true', FIREBASE_CLI_DISABLE_UPDATE_CHECK: 'true' },
     },
   );
   child.stdout?.on('data', (chunk) => (output += String(chunk)));
   child.stderr?.on('data', (chunk) => (output += String(chunk)));
-  // A test run that ends without stopping it still takes it down.
   const onExit = () => {
     try {
       if (child.pid) process.kill(-child.pid, 'SIGKILL');
