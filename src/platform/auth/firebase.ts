@@ -2,7 +2,13 @@ import type { Auth, User } from 'firebase/auth';
 import { firebaseApp } from '../firebase_app';
 import { notifyIdTokenChanged } from '../local_backend';
 import type { Unsubscribe } from '../types';
-import { AuthClientError } from './errors';
+import { AUTH_ERROR_CODES, AuthClientError } from './errors';
+
+// Only answers the service gives; the app's own codes (no-current-user, …) are made here.
+const SAME_CODES: ReadonlySet<AuthErrorCode> = new Set(
+  [...AUTH_ERROR_CODES].filter((code) => code !== 'no-current-user' && code !== 'invalid-argument'),
+);
+
 import { googleIdTokenByPopup } from './google_popup';
 import type {
   AuthClient,
@@ -40,24 +46,6 @@ async function connectToProject(): Promise<AuthConnection> {
   });
   return { sdk, auth };
 }
-
-const SAME_CODES = new Set<AuthErrorCode>([
-  'user-not-found',
-  'wrong-password',
-  'invalid-credential',
-  'email-already-in-use',
-  'weak-password',
-  'invalid-email',
-  'requires-recent-login',
-  'too-many-requests',
-  'network-request-failed',
-  'cancelled',
-  'user-mismatch',
-  'account-exists-with-different-credential',
-  'operation-not-allowed',
-  'user-token-expired',
-  'internal-error',
-]);
 
 const OTHER_CODES: Record<string, AuthErrorCode> = {
   'invalid-login-credentials': 'invalid-credential',

@@ -2,6 +2,7 @@ import type { MessagePayload, Messaging } from 'firebase/messaging';
 import { firebaseApp } from '../firebase_app';
 import { settings } from '../settings';
 import type { MessagingClient, NotificationPermission, RemoteMessage } from './index';
+import { type NotificationApi, notificationApi } from './local';
 
 type Sdk = Pick<typeof import('firebase/messaging'), 'isSupported' | 'getToken' | 'onMessage'>;
 
@@ -10,11 +11,6 @@ export interface MessagingConnection {
   /** null where the browser cannot take push messages. */
   readonly messaging: Messaging | null;
 }
-
-type NotificationApi = {
-  readonly permission: NotificationPermission;
-  requestPermission(): Promise<NotificationPermission>;
-};
 
 export interface FirebaseMessagingOptions {
   connect?: () => Promise<MessagingConnection>;
@@ -47,12 +43,7 @@ function toMessage(payload: MessagePayload): RemoteMessage {
  */
 export function createFirebaseMessaging(options: FirebaseMessagingOptions = {}): MessagingClient {
   const connect = options.connect ?? connectToProject;
-  const notification = (): NotificationApi | null =>
-    options.notification !== undefined
-      ? options.notification
-      : typeof Notification === 'function'
-        ? (Notification as unknown as NotificationApi)
-        : null;
+  const notification = () => notificationApi(options.notification);
   const serviceWorker =
     options.serviceWorker ??
     (async () =>
