@@ -21,9 +21,8 @@ import type {
   QueryDocumentSnapshot,
   QuerySnapshot,
   SetOptions,
-  WriteBatch,
 } from './index';
-import { type CheckedQuery, checkQuery, PlainFirestore } from './plain_client';
+import { type BatchWrite, type CheckedQuery, checkQuery, PlainFirestore } from './plain_client';
 import {
   checked,
   DocumentReference,
@@ -201,8 +200,6 @@ function sdkQuery(c: FirestoreConnection, query: CheckedQuery): SdkQuery {
   return c.sdk.query(c.sdk.collection(c.db, query.collection), ...constraints, ...order, ...limit);
 }
 
-type BatchStep = (c: FirestoreConnection, batch: ReturnType<Sdk['writeBatch']>) => void;
-
 /**
  * The project's Cloud Firestore through the SDK. References, queries and markers stay the app's
  * plain objects and become SDK calls only when a call runs, so the SDK is fetched on the first
@@ -285,37 +282,17 @@ export class FirebaseFirestore extends PlainFirestore implements FirestoreClient
     await this.run((c) => c.sdk.deleteDoc(this.ref(c, ref)));
   }
 
-  writeBatch(): WriteBatch {
-    const steps: BatchStep[] = [];
-    let committed = false;
-    const add = (step: BatchStep, data?: DocumentData): WriteBatch => {
-      if (committed)
-        throw new LocalFirestoreError('failed-precondition', 'The batch was committed');
-      if (data) checked(() => encodeWriteFields(data));
-      steps.push(step);
-      return batch;
-    };
-    const batch: WriteBatch = {
-      set: (ref, data, options) =>
-        add(
-          (c, b) => b.set(this.ref(c, ref), writeData(c, data), { merge: options?.merge === true }),
-          data,
-        ),
-      update: (ref, data) => add((c, b) => b.update(this.ref(c, ref), writeData(c, data)), data),
-      delete: (ref) => add((c, b) => b.delete(this.ref(c, ref))),
-      commit: async () => {
-        if (committed)
-          throw new LocalFirestoreError('failed-precondition', 'The batch was committed');
-        committed = true;
-        if (steps.length === 0) return;
-        await this.run((c) => {
-          const b = c.sdk.writeBatch(c.db);
-          for (const step of steps) step(c, b);
-          return b.commit();
-        });
-      },
-    };
-    return batch;
+  protected async commitBatch(writes: readonly BatchWrite[]): Promise<void> {
+    await this.run((c) => {
+      const batch = c.sdk.writeBatch(c.db);
+      for (const w of writes) {
+        const ref = c.sdk.doc(c.db, w.path);
+        if (w.op === 'set') batch.set(ref, writeData(c, w.data), { merge: w.merge });
+        else if (w.op === 'update') batch.update(ref, writeData(c, w.data));
+        else batch.delete(ref);
+      }
+      return batch.commit();
+    });
   }
 
   onSnapshot<T extends DocumentData = DocumentData>(

@@ -23,9 +23,8 @@ import type {
   QueryDocumentSnapshot,
   QuerySnapshot,
   SetOptions,
-  WriteBatch,
 } from './index';
-import { checkQuery, PlainFirestore } from './plain_client';
+import { type BatchWrite, checkQuery, PlainFirestore } from './plain_client';
 import {
   checked,
   DocumentReference,
@@ -320,34 +319,17 @@ export class LocalFirestore extends PlainFirestore implements FirestoreClient {
     await this.write({ op: 'delete', path: ref.path });
   }
 
-  writeBatch(): WriteBatch {
-    const writes: WireWrite[] = [];
-    let committed = false;
-    const add = (write: () => WireWrite): WriteBatch => {
-      if (committed)
-        throw new LocalFirestoreError('failed-precondition', 'The batch was committed');
-      writes.push(checked(write));
-      return batch;
-    };
-    const batch: WriteBatch = {
-      set: (ref, data, options) =>
-        add(() => ({
-          op: 'set',
-          path: ref.path,
-          fields: encodeWriteFields(data),
-          merge: options?.merge === true,
-        })),
-      update: (ref, data) =>
-        add(() => ({ op: 'update', path: ref.path, fields: encodeWriteFields(data) })),
-      delete: (ref) => add(() => ({ op: 'delete', path: ref.path })),
-      commit: async () => {
-        if (committed)
-          throw new LocalFirestoreError('failed-precondition', 'The batch was committed');
-        committed = true;
-        if (writes.length > 0) await this.request({ type: 'commit', writes }, false);
-      },
-    };
-    return batch;
+  protected async commitBatch(writes: readonly BatchWrite[]): Promise<void> {
+    const wire = checked(() =>
+      writes.map((w): WireWrite => {
+        if (w.op === 'delete') return { op: 'delete', path: w.path };
+        const fields = encodeWriteFields(w.data);
+        return w.op === 'set'
+          ? { op: 'set', path: w.path, fields, merge: w.merge }
+          : { op: 'update', path: w.path, fields };
+      }),
+    );
+    await this.request({ type: 'commit', writes: wire }, false);
   }
 
   // --- listeners ---------------------------------------------------------------------------

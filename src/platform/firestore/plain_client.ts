@@ -1,6 +1,7 @@
 import { autoId } from '../../shared/firestore_wire';
 import type {
   CollectionReference as CollectionReferenceShape,
+  DocumentData,
   DocumentReference as DocumentReferenceShape,
   FieldValue,
   OrderDirection,
@@ -8,12 +9,14 @@ import type {
   QueryConstraint,
   Timestamp as TimestampShape,
   WhereOperator,
+  WriteBatch,
 } from './index';
 import {
   CollectionReference,
   checked,
   DocumentReference,
   encodeValue,
+  encodeWriteFields,
   LocalFirestoreError,
   Sentinel,
   Timestamp,
@@ -57,6 +60,12 @@ export function checkQuery(target: Query | CollectionReferenceShape): CheckedQue
     return query;
   });
 }
+
+/** One write of a batch, checked when it was added. */
+export type BatchWrite =
+  | { op: 'set'; path: string; data: DocumentData; merge: boolean }
+  | { op: 'update'; path: string; data: DocumentData }
+  | { op: 'delete'; path: string };
 
 /**
  * The part of a document client that is plain data: references, query constraints, write-time
@@ -120,5 +129,38 @@ export abstract class PlainFirestore {
 
   isDocumentReference(value: unknown): value is DocumentReferenceShape {
     return value instanceof DocumentReference;
+  }
+
+  /** Applies a batch's writes together; called once per batch, with at least one write. */
+  protected abstract commitBatch(writes: readonly BatchWrite[]): Promise<void>;
+
+  writeBatch(): WriteBatch {
+    const writes: BatchWrite[] = [];
+    let committed = false;
+    const open = () => {
+      if (committed)
+        throw new LocalFirestoreError('failed-precondition', 'The batch was committed');
+    };
+    const add = (write: BatchWrite): WriteBatch => {
+      open();
+      checked(() => {
+        new DocumentReference(write.path);
+        if (write.op !== 'delete') encodeWriteFields(write.data);
+      });
+      writes.push(write);
+      return batch;
+    };
+    const batch: WriteBatch = {
+      set: (ref, data, options) =>
+        add({ op: 'set', path: ref.path, data, merge: options?.merge === true }),
+      update: (ref, data) => add({ op: 'update', path: ref.path, data }),
+      delete: (ref) => add({ op: 'delete', path: ref.path }),
+      commit: async () => {
+        open();
+        committed = true;
+        if (writes.length > 0) await this.commitBatch(writes);
+      },
+    };
+    return batch;
   }
 }
