@@ -9,7 +9,6 @@ const SAME_CODES: ReadonlySet<AuthErrorCode> = new Set(
   [...AUTH_ERROR_CODES].filter((code) => code !== 'no-current-user' && code !== 'invalid-argument'),
 );
 
-import { googleIdTokenByPopup } from './google_popup';
 import type {
   AuthClient,
   AuthErrorCode,
@@ -99,7 +98,9 @@ export const PASSWORD_ACCOUNT_MESSAGE =
  */
 export function createFirebaseAuth(options: FirebaseAuthOptions = {}): AuthClient {
   const connect = options.connect ?? connectToProject;
-  const chooseGoogleAccount = options.chooseGoogleAccount ?? googleIdTokenByPopup;
+  const chooseGoogleAccount =
+    options.chooseGoogleAccount ??
+    (() => import('./google_popup').then((popup) => popup.googleIdTokenByPopup()));
   const listeners = new Set<(user: AuthUser | null) => void>();
   let current: AuthUser | null = null;
   let token: string | null = null;
@@ -116,6 +117,8 @@ export function createFirebaseAuth(options: FirebaseAuthOptions = {}): AuthClien
   const ready = (): Promise<AuthConnection> => {
     connection ??= connect().then(
       async (c) => {
+        // Fetched ahead, so the pop-up opens within the tap that asked for it.
+        if (!options.chooseGoogleAccount) void import('./google_popup').catch(() => undefined);
         await c.auth.authStateReady();
         adopt(c.auth.currentUser);
         c.sdk.onAuthStateChanged(c.auth, adopt);
