@@ -18,6 +18,8 @@ export interface AuthEmulator {
   setEmailPrivacy(on: boolean): Promise<void>;
   /** Removes every account. */
   clear(): Promise<void>;
+  /** Disables one account, as the console does. */
+  disableAccount(uid: string): Promise<void>;
   stop(): Promise<void>;
 }
 
@@ -160,6 +162,17 @@ export async function startAuthEmulator(): Promise<AuthEmulator> {
     setEmailPrivacy: (on) =>
       call('PATCH', '/config', { emailPrivacyConfig: { enableImprovedEmailPrivacy: on } }),
     clear: () => call('DELETE', '/accounts'),
+    async disableAccount(uid) {
+      const response = await fetch(
+        `${url}/identitytoolkit.googleapis.com/v1/projects/${EMULATOR_PROJECT}/accounts:update`,
+        {
+          method: 'POST',
+          headers: { 'content-type': 'application/json', authorization: 'Bearer owner' },
+          body: JSON.stringify({ localId: uid, disableUser: true }),
+        },
+      );
+      if (!response.ok) throw new Error(`disabling ${uid}: ${response.status}`);
+    },
     async stop() {
       process.removeListener('exit', onExit);
       await stopGroup(child);

@@ -13,6 +13,7 @@ import { hideNativeSplash } from './platform/splash';
 import { onSystemBack } from './platform/system_back';
 import { App } from './ui/app';
 import { installScreenLoadFailureDialog } from './ui/screen_loading';
+import { installSessionEndHandling } from './ui/signin/sign_out';
 import './styles/tokens.css';
 import './styles.css';
 
@@ -43,6 +44,7 @@ async function main(): Promise<void> {
   await faLogScreenView('splash_welcome');
   setShareFallbackNotifier((message) => void showToast(message));
   installSystemBack(onSystemBack);
+  installSessionEndHandling();
   installScreenLoadFailureDialog();
   if (localStorage.getItem('tamsel.testHooks') === '1') {
     const hooks = await import('./test_hooks');

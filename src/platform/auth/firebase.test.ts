@@ -1,12 +1,13 @@
 // @vitest-environment node
 import { deleteApp, type FirebaseApp, initializeApp } from 'firebase/app';
 import * as sdk from 'firebase/auth';
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import {
   type AuthEmulator,
   EMULATOR_PROJECT,
   startAuthEmulator,
 } from '../../../scripts/auth_emulator.ts';
+import { onSessionEnded } from '../session_end';
 import { authContract, codeOf, PASSWORD } from './contract';
 import { createFirebaseAuth, type GoogleAccount, PASSWORD_ACCOUNT_MESSAGE } from './firebase';
 import type { AuthClient } from './index';
@@ -16,6 +17,8 @@ const apps: FirebaseApp[] = [];
 let count = 0;
 const freshEmail = () => `fb${++count}@example.com`;
 
+let lastAuth: sdk.Auth | null = null;
+
 function client(chooseGoogleAccount?: () => Promise<GoogleAccount>): AuthClient {
   const app = initializeApp(
     { projectId: EMULATOR_PROJECT, apiKey: 'emulator', appId: 'emulator' },
@@ -24,6 +27,7 @@ function client(chooseGoogleAccount?: () => Promise<GoogleAccount>): AuthClient 
   apps.push(app);
   const auth = sdk.getAuth(app);
   sdk.connectAuthEmulator(auth, emulator.url, { disableWarnings: true });
+  lastAuth = auth;
   return createFirebaseAuth({ connect: async () => ({ sdk, auth }), chooseGoogleAccount });
 }
 
@@ -68,6 +72,25 @@ describe('Firebase accounts client with e-mail enumeration protection on', () =>
     // A reset for an address nobody has is not told apart either.
     expect(await codeOf(auth.sendPasswordResetEmail(freshEmail()))).toBe('resolved');
     expect((await auth.signInWithEmailAndPassword(email, PASSWORD)).user.email).toBe(email);
+  });
+});
+
+describe('a session the service ended', () => {
+  it('is reported to the app before the user is gone; a sign-out of its own is not', async () => {
+    const ended = vi.fn();
+    const stop = onSessionEnded(() => ended(auth.currentUser?.uid ?? null));
+    const auth = client();
+    const raw = lastAuth!;
+    await auth.createUserWithEmailAndPassword(freshEmail(), PASSWORD);
+    await auth.signOut();
+    expect(ended).not.toHaveBeenCalled();
+    const { user } = await auth.createUserWithEmailAndPassword(freshEmail(), PASSWORD);
+    await emulator.disableAccount(user.uid);
+    // The SDK finds the account disabled when it next refreshes the token, and signs out.
+    await raw.currentUser?.getIdToken(true).catch(() => undefined);
+    await vi.waitFor(() => expect(auth.currentUser).toBeNull());
+    expect(ended.mock.calls).toEqual([[user.uid]]);
+    stop();
   });
 });
 

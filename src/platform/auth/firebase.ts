@@ -1,6 +1,7 @@
 import type { Auth, User } from 'firebase/auth';
 import { firebaseApp } from '../firebase_app';
 import { notifyIdTokenChanged } from '../local_backend';
+import { reportSessionEnded } from '../session_end';
 import type { Unsubscribe } from '../types';
 import { AUTH_ERROR_CODES, AuthClientError } from './errors';
 
@@ -103,6 +104,16 @@ export function createFirebaseAuth(options: FirebaseAuthOptions = {}): AuthClien
     (() => import('./google_popup').then((popup) => popup.googleIdTokenByPopup()));
   const listeners = new Set<(user: AuthUser | null) => void>();
   let current: AuthUser | null = null;
+  /** Sign-outs this client asked for, still under way. */
+  let ownSignOuts = 0;
+  const signingOut = async (fn: () => Promise<void>) => {
+    ownSignOuts++;
+    try {
+      await fn();
+    } finally {
+      ownSignOuts--;
+    }
+  };
   let token: string | null = null;
 
   const adopt = (user: User | null) => {
@@ -121,7 +132,12 @@ export function createFirebaseAuth(options: FirebaseAuthOptions = {}): AuthClien
         if (!options.chooseGoogleAccount) void import('./google_popup').catch(() => undefined);
         await c.auth.authStateReady();
         adopt(c.auth.currentUser);
-        c.sdk.onAuthStateChanged(c.auth, adopt);
+        c.sdk.onAuthStateChanged(c.auth, (user) => {
+          // The SDK signing out on its own means the service ended the session (revoked,
+          // expired, account gone): the app hears it while the user is still the current one.
+          if (!user && current && ownSignOuts === 0) reportSessionEnded();
+          adopt(user);
+        });
         c.sdk.onIdTokenChanged(c.auth, (user) => {
           void (user ? user.getIdToken() : Promise.resolve(null)).then((next) => {
             if (next === token) return;
@@ -211,7 +227,7 @@ export function createFirebaseAuth(options: FirebaseAuthOptions = {}): AuthClien
     },
 
     async signOut() {
-      await run((c) => c.sdk.signOut(c.auth));
+      await signingOut(() => run((c) => c.sdk.signOut(c.auth)));
       adopt(null);
     },
 
@@ -243,7 +259,7 @@ export function createFirebaseAuth(options: FirebaseAuthOptions = {}): AuthClien
     },
 
     async deleteUser() {
-      await run((c) => c.sdk.deleteUser(signedIn(c)));
+      await signingOut(() => run((c) => c.sdk.deleteUser(signedIn(c))));
       adopt(null);
     },
 
@@ -265,7 +281,7 @@ export function createFirebaseAuth(options: FirebaseAuthOptions = {}): AuthClien
         const mapped = mapAuthError(error);
         // A session the service no longer accepts is over; so is one whose account is gone.
         if (mapped.code === 'user-token-expired' || mapped.code === 'user-not-found') {
-          await c.sdk.signOut(c.auth).catch(() => undefined);
+          await signingOut(() => c.sdk.signOut(c.auth)).catch(() => undefined);
           adopt(null);
         }
         throw mapped;
