@@ -5,7 +5,12 @@ import { firstPaint } from './scripts/first_paint.ts';
 import { offlineBuild } from './scripts/offline_build.ts';
 
 export default defineConfig({
-  plugins: [react(), firstPaint(), offlineBuild()],
+  // A deployment builds with its own settings file: TAMSEL_SETTINGS_FILE=path npm run build.
+  plugins: [
+    react(),
+    firstPaint(),
+    offlineBuild({ settingsFile: process.env.TAMSEL_SETTINGS_FILE }),
+  ],
   base: '/',
   resolve: {
     alias: { '@/': fileURLToPath(new URL('./src/', import.meta.url)) },
