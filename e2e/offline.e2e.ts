@@ -117,6 +117,13 @@ test('a screen whose code cannot load shows "No Internet Connection" and retries
   await page.addInitScript(() =>
     localStorage.setItem('prefs.isInitialShown', JSON.stringify({ t: 'bool', v: true })),
   );
+  // Chromium remembers a failed import and fails it again without a request: only a fresh
+  // request for the sign-in code shows the retry is real.
+  const fetched: string[] = [];
+  page.on('response', (response) => {
+    const code = /\/assets\/sign_in_demo-[\w-]+\.js$/.test(response.url());
+    if (code && response.request().method() === 'GET') fetched.push(response.url());
+  });
   await page.goto('/');
   await expect(page.getByRole('button', { name: 'START' })).toBeVisible();
   await context.setOffline(true);
@@ -130,8 +137,11 @@ test('a screen whose code cannot load shows "No Internet Connection" and retries
   await dialog.getByRole('button', { name: 'OK' }).click();
   await expect(dialog).toBeVisible();
 
+  expect(fetched).toEqual([]);
+
   await context.setOffline(false);
   await dialog.getByRole('button', { name: 'OK' }).click();
   await expect(page.getByRole('heading', { name: 'Login to The Tamsel' })).toBeVisible();
   await expect(dialog).toHaveCount(0);
+  expect(fetched).toHaveLength(1);
 });

@@ -65,13 +65,17 @@ describe('lazyScreen', () => {
 
     const offline = new TypeError('Failed to fetch dynamically imported module');
     await act(async () => attempts[0]!.reject(offline));
-    expect(handler).toHaveBeenCalledWith(offline);
+    expect(handler).toHaveBeenCalledWith(offline, 1);
     expect(screen.getByText('loading')).toBeTruthy();
     expect(load).toHaveBeenCalledTimes(1);
 
+    // The handler learns that a retry failed too, so it can try harder than the same import.
     await act(async () => askedToRetry());
     expect(load).toHaveBeenCalledTimes(2);
-    await act(async () => attempts[1]!.resolve());
+    await act(async () => attempts[1]!.reject(offline));
+    expect(handler).toHaveBeenLastCalledWith(offline, 2);
+    await act(async () => askedToRetry());
+    await act(async () => attempts[2]!.resolve());
     expect(screen.getByText('hello d')).toBeTruthy();
   });
 

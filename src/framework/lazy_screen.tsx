@@ -2,9 +2,10 @@ import { type ComponentType, type ReactNode, useEffect, useReducer } from 'react
 
 /**
  * What the app does when a screen's code cannot be fetched (offline, a removed build): it tells
- * the user, and resolves when the load should be tried again.
+ * the user, and resolves when the load should be tried again. `failures` counts the failed
+ * loads in a row of this screen, so a retry that failed again can be told from a first failure.
  */
-export type ScreenLoadFailureHandler = (error: unknown) => Promise<void>;
+export type ScreenLoadFailureHandler = (error: unknown, failures: number) => Promise<void>;
 
 let failureHandler: ScreenLoadFailureHandler | null = null;
 
@@ -56,6 +57,7 @@ export function lazyScreen<P extends object>(
     useEffect(() => {
       if (ready) return;
       let live = true;
+      let failures = 0;
       const attempt = (): void => {
         fetchCode().then(
           () => {
@@ -67,8 +69,9 @@ export function lazyScreen<P extends object>(
               fail(error);
               return;
             }
+            failures += 1;
             try {
-              await failureHandler(error);
+              await failureHandler(error, failures);
             } catch {
               // A handler that fails still lets the user try again.
             }
