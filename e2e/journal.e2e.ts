@@ -183,3 +183,44 @@ test('an in-app link card opens its content through the short link, in the edito
     else await expect(page.getByRole('dialog', { name: 'Content Not Found' })).toBeVisible();
   }
 });
+
+test('a long entry shows whole: the body grows with its text in the editor and the shared view', async ({
+  page,
+  request,
+}) => {
+  const user = await newUser(request, 'journal-long');
+  const lines = Array.from({ length: 40 }, (_, i) => `Line ${i + 1} of a long evening.`);
+  const id = `long-${user.uid}`;
+  await putEntry(request, user, id, { title: 'Long', description: lines.join('\n') });
+  await signInBrowser(page, user);
+
+  const body = page.getByLabel('Journal text');
+  /** The body's own box: how much it shows, and how much it holds. */
+  const box = () => body.evaluate((el) => ({ shown: el.clientHeight, whole: el.scrollHeight }));
+  for (const path of [`/l/my_shared_journal?id=${id}`, '/l/my_journal']) {
+    await page.goto(path);
+    if (path === '/l/my_journal') await page.getByRole('button', { name: /^Long/ }).click();
+    await expect(body).toHaveValue(/Line 40 of/);
+    const { shown, whole } = await box();
+    // Forty lines of 16 px text, none of them behind a scroll.
+    expect(shown).toBeGreaterThan(40 * 16);
+    expect(whole).toBeLessThanOrEqual(shown + 1);
+  }
+
+  // It keeps growing while the member writes.
+  await page.getByRole('button', { name: 'Edit' }).click();
+  const before = (await box()).shown;
+  await body.press('End');
+  await body.pressSequentially('\nOne more\nAnd another');
+  await expect.poll(async () => (await box()).shown).toBeGreaterThan(before);
+  const { shown, whole } = await box();
+  expect(whole).toBeLessThanOrEqual(shown + 1);
+
+  // Over the limit, the field says so and SAVE keeps the editor open with the text.
+  const tooLong = 'a'.repeat(20_001);
+  await body.fill(tooLong);
+  await expect(page.getByRole('alert')).toHaveText('This field can have at most 20000 characters.');
+  await page.getByRole('button', { name: 'Save' }).click();
+  await expect(page.getByRole('button', { name: 'Save' })).toBeVisible();
+  await expect(body).toHaveValue(tooLong);
+});
