@@ -40,20 +40,18 @@ export class DistrictSearchState<P = Record<string, never>> extends ScreenState<
   hasText = false;
   private timer: ReturnType<typeof setTimeout> | null = null;
 
+  /**
+   * Only the answer to the text in the field shows: a change cancels the pending search, and a
+   * text too short to search shows no results, not those of an earlier text.
+   */
   onChanged(text: string): void {
     this.query = text;
-    if (text === '') {
-      this.setState(() => {
-        this.hasText = false;
-        this.results = [];
-      });
-      return;
-    }
+    this._cancelSearch();
     this.setState(() => {
-      this.hasText = true;
+      this.hasText = text !== '';
+      if (text.length < MIN_QUERY) this.results = [];
     });
     if (text.length >= MIN_QUERY) {
-      if (this.timer) clearTimeout(this.timer);
       this.timer = setTimeout(() => {
         this.timer = null;
         this.search(text);
@@ -61,15 +59,27 @@ export class DistrictSearchState<P = Record<string, never>> extends ScreenState<
     }
   }
 
+  private _cancelSearch(): void {
+    if (this.timer) clearTimeout(this.timer);
+    this.timer = null;
+  }
+
+  override dispose(): void {
+    this._cancelSearch();
+  }
+
   search(text: string): void {
+    if (text !== this.query) return;
     this.setState(() => {
       this.results = searchDistricts(read(tamselDistrictProvider), text);
     });
   }
 
   clear(): void {
+    this._cancelSearch();
     this.setState(() => {
       this.query = '';
+      this.hasText = false;
       this.results = [];
     });
   }
