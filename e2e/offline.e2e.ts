@@ -121,7 +121,7 @@ test('a screen whose code cannot load shows "No Internet Connection" and retries
   // request for the sign-in code shows the retry is real.
   const fetched: string[] = [];
   page.on('response', (response) => {
-    const code = /\/assets\/sign_in_demo-[\w-]+\.js$/.test(response.url());
+    const code = /\/assets\/sign_in_demo-[\w-]+\.js(\?|$)/.test(response.url());
     if (code && response.request().method() === 'GET') fetched.push(response.url());
   });
   await page.goto('/');

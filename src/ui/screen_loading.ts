@@ -36,10 +36,9 @@ export interface ScreenLoadFailureOptions {
 
 /**
  * A screen whose code cannot be fetched shows the "No Internet Connection" card; closing it tries
- * again. Screens failing together share one card. Some engines (Chromium 150, most Android
- * WebViews in use) remember a failed import and fail it again without a request: when a retry
- * fails although the files can be reached, the app restarts at the same page, which requests
- * them afresh.
+ * again, at a new address. When that retry fails too although the files can be reached (a file
+ * it imports failed earlier and the engine remembers that, or the build was replaced), the app
+ * restarts at the same page: a new page requests every file afresh.
  */
 export function installScreenLoadFailureDialog({
   reachable = appFilesReachable,
