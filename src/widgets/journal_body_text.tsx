@@ -32,7 +32,17 @@ export function JournalBodyText({ value, ...rest }: JournalBodyTextProps) {
       fitHeight(field);
     });
     observer.observe(field);
-    return () => observer.disconnect();
+    // Text measured in a stand-in font is refitted once the entry's own face has loaded.
+    const fonts = typeof document !== 'undefined' ? document.fonts : undefined;
+    const refit = () => {
+      if (field.isConnected) fitHeight(field);
+    };
+    fonts?.addEventListener?.('loadingdone', refit);
+    void fonts?.ready?.then(refit);
+    return () => {
+      observer.disconnect();
+      fonts?.removeEventListener?.('loadingdone', refit);
+    };
   }, []);
   return <textarea ref={ref} className="journal-body" rows={1} value={value} {...rest} />;
 }
