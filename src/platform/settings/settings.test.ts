@@ -4,6 +4,7 @@ import {
   isSettingKey,
   loadSettings,
   parseSettings,
+  SETTING_KEYS,
   SettingsError,
   setSettingsImpl,
   settings,
@@ -94,5 +95,19 @@ describe('the settings asset', () => {
     const text = readFileSync('public/config/settings.env', 'utf8');
     const unknown = Object.keys(parseSettings(text, ORIGIN)).filter((key) => !isSettingKey(key));
     expect(unknown).toEqual([]);
+  });
+
+  // The asset is public (served, precached, packed into the app). The places key is the one
+  // client key, restricted in its console.
+  const SECRET_LOOKING = /SECRET|PASSWORD|PASSWD|USERNAME|TOKEN|CREDENTIAL|PRIVATE|CLIENT_ID|_KEY$/;
+  const CLIENT_KEYS = new Set(['PLACES_API_KEY']);
+
+  it('holds no secret-looking key', () => {
+    const text = readFileSync('public/config/settings.env', 'utf8');
+    const keys = [...Object.keys(parseSettings(text, ORIGIN)), ...SETTING_KEYS];
+    const secret = keys.filter((key) => SECRET_LOOKING.test(key) && !CLIENT_KEYS.has(key));
+    expect(secret).toEqual([]);
+    expect(SECRET_LOOKING.test('MUSIC_CLIENT_SECRET')).toBe(true);
+    expect(SECRET_LOOKING.test('COMMUNITY_API_PASSWORD')).toBe(true);
   });
 });
