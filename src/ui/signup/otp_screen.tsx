@@ -5,6 +5,8 @@ import {
   withKeptSignUpDetails,
 } from '@/api/account/account_data';
 import { logFailure } from '@/ui/components';
+import { isNetworkFailure } from '@/ui/components/connection';
+import { noInternetConnection, showErrorDialogUntilClosed } from '@/widgets/error_dialog';
 import { sendEmailVerification, verifyEmailCode } from '../../api/auth/email_verification';
 import { faLogEvent, faLogScreenView } from '../../api/firebase_analytics/firebase_analytics';
 import { pageRoute, ScreenState, useScreenState } from '../../framework';
@@ -88,12 +90,24 @@ export class _OTPScreenState extends ScreenState<OTPScreenProps> {
     if (this.checking) return;
     this.checking = true;
     let verified = false;
+    let unreachable = false;
     try {
       verified = await verifyEmailCode(this.code);
     } catch (error) {
-      void recordError(error, undefined, { reason: 'Checking the sign-up code' });
+      unreachable = isNetworkFailure(error);
+      if (!unreachable) void recordError(error, undefined, { reason: 'Checking the sign-up code' });
     } finally {
       this.checking = false;
+    }
+    if (unreachable) {
+      // The code was never checked: say so, and check it once the person is back.
+      await showErrorDialogUntilClosed(
+        this.context,
+        noInternetConnection.title,
+        noInternetConnection.message,
+      );
+      if (this.mounted) await this.onSubmit();
+      return;
     }
     if (verified) {
       this.saved = true;
