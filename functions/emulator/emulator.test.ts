@@ -3,7 +3,7 @@ import { mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { buildServer } from '../../server/app.ts';
-import { describeCallsContract } from '../../server/functions/contract.ts';
+import { codeInOutbox, describeCallsContract } from '../../server/functions/contract.ts';
 
 /** Set by scripts/functions_emulator_test.ts, which wrote the same values into the functions' env. */
 const env = (name: string) => {
@@ -50,11 +50,7 @@ describeCallsContract('the cloud functions on the emulators', async () => {
       return { uid: session.localId, email, idToken: session.idToken };
     },
     async lastCode(email) {
-      const mail = backend.tamsel.outbox
-        .list()
-        .filter((m) => m.to === email)
-        .at(-1);
-      return /Your OTP Code is: <b>(\d+)<\/b>/.exec(mail?.html ?? '')?.[1] ?? '';
+      return codeInOutbox(backend.tamsel.outbox, email);
     },
     async expireCode(uid) {
       const path = join(storeDir, 'signupCodes.json');

@@ -1,6 +1,16 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { createCallableFunctions, FunctionsError } from '../../src/platform/functions/callable.ts';
 import type { FunctionsClient } from '../../src/platform/functions/index.ts';
+import type { Outbox } from '../mail/outbox.ts';
+
+/** The code of the newest verification e-mail to the address in a local backend's outbox. */
+export function codeInOutbox(outbox: Outbox, email: string): string {
+  const mail = outbox
+    .list()
+    .filter((m) => m.to === email)
+    .at(-1);
+  return /Your OTP Code is: <b>(\d+)<\/b>/.exec(mail?.html ?? '')?.[1] ?? '';
+}
 
 export interface Account {
   uid: string;

@@ -4,7 +4,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { buildServer } from '../app.ts';
 import { accountStoreOf } from '../auth/accounts.ts';
-import { describeCallsContract } from './contract.ts';
+import { codeInOutbox, describeCallsContract } from './contract.ts';
 
 const CHECKOUTS_PER_USER = 3;
 
@@ -33,11 +33,7 @@ describeCallsContract('the local backend', async () => {
       return { uid: session.user.uid, email, idToken: session.token };
     },
     async lastCode(email) {
-      const mail = app.tamsel.outbox
-        .list()
-        .filter((m) => m.to === email)
-        .at(-1);
-      return /Your OTP Code is: <b>(\d+)<\/b>/.exec(mail?.html ?? '')?.[1] ?? '';
+      return codeInOutbox(app.tamsel.outbox, email);
     },
     async expireCode(uid) {
       app.tamsel.db
