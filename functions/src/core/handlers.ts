@@ -8,8 +8,6 @@ import { type Limit, takeAttempt, type Window } from './rate_limit.ts';
 import { type CodeRecord, checkCode, issueCode, randomCode } from './signup_code.ts';
 import type { KeyedStore } from './store.ts';
 
-export { validDonationAmount };
-
 export const PAYMENT_VALUES = ['bank_deposit', 'cc_onetime', 'cc_monthly'] as const;
 
 /** How often a user, and an address, may ask for an e-mail or a checkout. */
