@@ -75,27 +75,6 @@ describe('lazyScreen', () => {
     expect(screen.getByText('hello d')).toBeTruthy();
   });
 
-  it('offline with no service worker, fetches nothing until back online', async () => {
-    // A fetch tried offline would stay failed in the browser's module map.
-    const { load, attempts } = controlledLoad();
-    let retry!: () => void;
-    setScreenLoadFailureHandler(() => new Promise<void>((resolve) => (retry = resolve)));
-    const onLine = vi.spyOn(navigator, 'onLine', 'get').mockReturnValue(false);
-    try {
-      const Screen = lazyScreen(load, <p>loading</p>);
-      await Screen.preload();
-      await act(async () => render(<Screen name="g" />));
-      expect(load).not.toHaveBeenCalled();
-      onLine.mockReturnValue(true);
-      await act(async () => retry());
-      await act(async () => attempts[0]!.resolve());
-      expect(screen.getByText('hello g')).toBeTruthy();
-      expect(load).toHaveBeenCalledTimes(1);
-    } finally {
-      onLine.mockRestore();
-    }
-  });
-
   it('a failed preload is silent and the screen fetches again when shown', async () => {
     const { load, attempts } = controlledLoad();
     const Screen = lazyScreen(load);

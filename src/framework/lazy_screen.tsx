@@ -13,11 +13,6 @@ export function setScreenLoadFailureHandler(handler: ScreenLoadFailureHandler | 
   failureHandler = handler;
 }
 
-function offlineWithoutWorker(): boolean {
-  if (typeof navigator === 'undefined' || navigator.onLine !== false) return false;
-  return !navigator.serviceWorker?.controller;
-}
-
 export type LazyScreen<P> = ComponentType<P> & {
   /** Fetches the screen's code ahead of time; a failure is only reported when it is shown. */
   preload(): Promise<void>;
@@ -40,12 +35,6 @@ export function lazyScreen<P extends object>(
 
   const fetchCode = (): Promise<void> => {
     if (loaded) return Promise.resolve();
-    // The browser keeps a module that failed to fetch as failed for the page's lifetime, so an
-    // import tried offline would fail again once back online. Without a service worker to
-    // answer, offline, do not try at all.
-    if (offlineWithoutWorker()) {
-      return Promise.reject(new Error("Offline: the screen's code was not fetched"));
-    }
     pending ??= load().then(
       (module) => {
         loaded = module.default;
