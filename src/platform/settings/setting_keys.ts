@@ -10,6 +10,16 @@ export const SETTING_KEYS = [
   'FIREBASE_APP_NAME',
   'PARAMS',
   'INTEREST_ID_LIST',
+  // The Firebase project's web configuration, read when BACKEND is firebase.
+  'FIREBASE_API_KEY',
+  'FIREBASE_AUTH_DOMAIN',
+  'FIREBASE_PROJECT_ID',
+  'FIREBASE_STORAGE_BUCKET',
+  'FIREBASE_MESSAGING_SENDER_ID',
+  'FIREBASE_APP_ID',
+  'FIREBASE_MEASUREMENT_ID',
+  'FIREBASE_VAPID_KEY',
+  'GOOGLE_WEB_CLIENT_ID',
   // The server-side calls (the local backend's when not set), and outside services.
   'FUNCTIONS_URL',
   'PLACES_HOST',
