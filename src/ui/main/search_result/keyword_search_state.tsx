@@ -1,0 +1,320 @@
+import { faLogEvent, faLogScreenView } from '@/api/firebase_analytics/firebase_analytics';
+import {
+  getKeywords,
+  PERPETUAL_ADORATION,
+  readGrowHit,
+  readMeditateHit,
+  readPrayerHit,
+} from '@/api/search/search_data';
+import { pageRoute, ScreenState } from '@/framework';
+import type { GrowModel } from '@/models/grow_model';
+import type { GrowthPlansModel } from '@/models/growth_plans_model';
+import { MeditateModel } from '@/models/meditate_model';
+import type { PrayersModel } from '@/models/prayers_model';
+import { SearchModel } from '@/models/search_model';
+import { getCapitalizedNameWithUnderscore } from '@/utils/services/shared_functions';
+import {
+  noInternetConnection,
+  showErrorDialog,
+  showNoContentFoundDialog,
+} from '@/widgets/error_dialog';
+import { isConnected } from '../../components/connection';
+import { breadcrumb, startLinkHandling } from '../../components/screen_steps';
+import * as S from '../../screens';
+import { buildMeditationPage, meditationPage } from '../bottom_nav/meditate/open_meditation';
+
+/** A search starts this long after the last edit that leaves enough characters. */
+export const SEARCH_DELAY_MS = 1000;
+export const MIN_TERM_LENGTH = 3;
+
+export const DAILY_DEVOTIONALS = 'Daily Devotionals';
+
+/** What tells the four search screens apart. */
+export interface SearchScreenSetup {
+  breadcrumb: string;
+  /** Logged on opening when there is a connection. */
+  initialScreenView: string;
+  /** The Pray tab's search opens prayers of every category at once. */
+  prayersOfAnyCategory: boolean;
+}
+
+const characters = (text: string) => Array.from(text).length;
+
+function logQuietly(call: Promise<void>): Promise<void> {
+  return call.catch((error: unknown) => console.warn(`An analytics event was lost: ${error}`));
+}
+
+/** The button name of a selected hit: "Morning_Prayer_ - [abc]". */
+export function selectionName(title: string | undefined, id: string | undefined): string {
+  return `${getCapitalizedNameWithUnderscore(title ?? '')} - [${id ?? ''}]`;
+}
+
+/**
+ * The keyword search every search screen runs: the field's rules, the 1 s wait, the keyword
+ * list and the openers of its rows. Only the answer to the newest search is ever shown: a later
+ * search, or emptying the field, makes any answer still on its way stale.
+ */
+export abstract class KeywordSearchState<P = Record<string, never>> extends ScreenState<P> {
+  abstract readonly setup: SearchScreenSetup;
+
+  text = '';
+  keywordHits: SearchModel[] = [];
+  chosenHit = new SearchModel();
+  readonly progressLabel = 'Searching';
+  adorationModel = new MeditateModel();
+  showKeywordList = false;
+  showNoResult = false;
+  showDefault = true;
+  showResults = false;
+  searching = false;
+
+  private timer: ReturnType<typeof setTimeout> | null = null;
+  /** Counts searches and clears; an answer applies only while its number is the latest. */
+  private generation = 0;
+  /** A row is being opened; further taps wait for it. */
+  private opening = false;
+
+  override initState(): void {
+    startLinkHandling(this.context);
+    void this.checkConnectivity();
+    breadcrumb(this.setup.breadcrumb);
+  }
+
+  override dispose(): void {
+    this.cancelPending();
+  }
+
+  async checkConnectivity(): Promise<void> {
+    if (await isConnected()) {
+      await logQuietly(faLogScreenView(this.setup.initialScreenView));
+    } else {
+      showErrorDialog(this.context, noInternetConnection.title, noInternetConnection.message);
+    }
+  }
+
+  /** A change of the field's text by the user. */
+  onEdited(text: string): void {
+    this.setState(() => {
+      this.text = text;
+      this.showResults = false;
+      if (text === '') {
+        this.keywordHits = [];
+        this.showNoResult = false;
+        this.searching = false;
+        // Nothing typed is the newest term: no earlier answer may show up under it.
+        this.cancelPending();
+      } else if (characters(text) >= MIN_TERM_LENGTH) {
+        this.searching = true;
+      }
+    });
+    if (characters(text) >= MIN_TERM_LENGTH) this.onSearchChanged(text);
+  }
+
+  onSearchChanged(text: string): void {
+    if (this.timer) clearTimeout(this.timer);
+    this.timer = setTimeout(() => {
+      this.timer = null;
+      void this.searchOnAPI(text);
+    }, SEARCH_DELAY_MS);
+  }
+
+  async searchOnAPI(text: string): Promise<void> {
+    const generation = ++this.generation;
+    void logQuietly(faLogEvent('search', { search_term: `{{${text}}}` }));
+    let hits: SearchModel[] | null;
+    try {
+      hits = await getKeywords(text);
+    } catch (error) {
+      console.warn(`The search for ${JSON.stringify(text)} failed: ${error}`);
+      hits = null;
+    }
+    if (generation !== this.generation || !this.mounted) return;
+    const found = hits !== null && hits.length > 0;
+    this.setState(() => {
+      this.keywordHits = found ? (hits as SearchModel[]) : [];
+      this.showKeywordList = found;
+      this.showNoResult = !found;
+      if (!found) this.showResults = false;
+      this.searching = false;
+    });
+    if (hits !== null)
+      void logQuietly(faLogScreenView(found ? 'search_results' : 'search_noresults'));
+  }
+
+  tapKeyword(hit: SearchModel): void {
+    if (document.activeElement instanceof HTMLElement) document.activeElement.blur();
+    this.setState(() => {
+      this.chosenHit = hit;
+      this.text = hit.keywords ?? '';
+      this.showResults = true;
+      this.showNoResult = false;
+      this.showDefault = false;
+      this.showKeywordList = false;
+    });
+  }
+
+  clear(): void {
+    this.cancelPending();
+    this.setState(() => {
+      this.keywordHits = [];
+      this.showResults = false;
+      this.showNoResult = false;
+      this.searching = false;
+      this.text = '';
+      this.onCleared();
+    });
+  }
+
+  /** What a screen resets besides the field when the clear glyph is tapped. */
+  protected onCleared(): void {}
+
+  /** A link of the no-result view: logged, and nothing else. */
+  tapMenuLink(name: 'pray' | 'grow' | 'meditate' | 'bible'): Promise<void> {
+    return logQuietly(faLogEvent('search_action', { button_name: `search_menulink_${name}` }));
+  }
+
+  private cancelPending(): void {
+    if (this.timer) clearTimeout(this.timer);
+    this.timer = null;
+    this.generation++;
+  }
+
+  // --- opening a row ---------------------------------------------------------------------
+
+  /** Runs one opener at a time; a failed read ends it without a message. */
+  private async openOnce(what: string, open: () => Promise<void>): Promise<void> {
+    if (this.opening) return;
+    this.opening = true;
+    try {
+      await open();
+    } catch (error) {
+      console.warn(`The ${what} could not be opened: ${error}`);
+    } finally {
+      this.opening = false;
+    }
+  }
+
+  navigateToPrayer(row: PrayersModel): Promise<void> {
+    return this.openOnce('prayer', async () => {
+      const prayer = await readPrayerHit(row.docId ?? '', this.setup.prayersOfAnyCategory);
+      if (prayer.category === undefined) {
+        // The prayer is gone, or it has no category to choose its reader by.
+        showNoContentFoundDialog(this.context);
+        return;
+      }
+      if (prayer.category !== '') {
+        await logQuietly(
+          faLogEvent('search_result_select', {
+            button_category: 'search_result_pray',
+            button_name: selectionName(prayer.title, prayer.docId),
+          }),
+        );
+      }
+      if (prayer.category === DAILY_DEVOTIONALS) this._dailyNav(prayer);
+      else this._otherPrayNav(prayer);
+    });
+  }
+
+  _dailyNav(prayer: PrayersModel): void {
+    void this.context.rootNavigator.pushReplacement(
+      pageRoute(() => (
+        <S.Companion
+          docId={prayer.docId ?? ''}
+          tags={prayer.tags ?? ''}
+          title={prayer.title ?? ''}
+          date={prayer.date?.toDate() ?? new Date()}
+          content={prayer.content ?? []}
+          photo={prayer.photo ?? ''}
+          audioLink={prayer.audioLink ?? ''}
+          category={prayer.category ?? ''}
+        />
+      )),
+    );
+  }
+
+  _otherPrayNav(prayer: PrayersModel): void {
+    void this.context.rootNavigator.push(
+      pageRoute(() => (
+        <S.CatholicDevotionLanding
+          docId={prayer.docId ?? ''}
+          tags={prayer.tags ?? ''}
+          title={prayer.title ?? ''}
+          content={prayer.content ?? []}
+          photo={prayer.photo ?? ''}
+          audioLink={prayer.audioLink ?? ''}
+          category={prayer.category ?? ''}
+        />
+      )),
+    );
+  }
+
+  navigateToGrow(row: GrowModel): Promise<void> {
+    return this.openOnce('growth plan', async () => {
+      const plan = await readGrowHit(row.id ?? '');
+      if (!plan) {
+        showNoContentFoundDialog(this.context);
+        return;
+      }
+      await this._growthPlanNav(plan);
+    });
+  }
+
+  async _growthPlanNav(plan: GrowthPlansModel): Promise<void> {
+    await logQuietly(
+      faLogEvent('search_result_select', {
+        button_category: 'search_result_grow',
+        button_name: selectionName(plan.title, plan.id),
+      }),
+    );
+    void this.context.rootNavigator.pushReplacement(
+      pageRoute(() => <S.GrowthPlansLanding id={plan.id ?? ''} growthPlansList={plan} />),
+    );
+  }
+
+  navigateToMeditate(row: MeditateModel): Promise<void> {
+    return this.openOnce('meditation', async () => {
+      const item = await readMeditateHit(row.id ?? '');
+      if (!item) {
+        showNoContentFoundDialog(this.context);
+        return;
+      }
+      if (item.title === PERPETUAL_ADORATION) {
+        const { title, description, subtitle, time, photo, topics, video } = item;
+        this.adorationModel = new MeditateModel({
+          title,
+          description,
+          subtitle,
+          time,
+          photo,
+          topics,
+          video,
+        });
+        this._perpetualAdorationNav();
+        return;
+      }
+      await this._meditateNav(item);
+    });
+  }
+
+  async _meditateNav(item: MeditateModel): Promise<void> {
+    await logQuietly(
+      faLogEvent('search_result_select', {
+        button_category: 'search_result_meditate',
+        button_name: selectionName(item.title, item.id),
+      }),
+    );
+    const target = meditationPage(item, 'viewAll');
+    void this.context.rootNavigator.pushReplacement(
+      pageRoute(() => buildMeditationPage(item, target)),
+    );
+  }
+
+  _perpetualAdorationNav(): void {
+    const item = this.adorationModel;
+    void this.context.rootNavigator.pushReplacement(
+      pageRoute(() =>
+        buildMeditationPage(item, { page: 'VideoLanding', isPerpetualAdoration: true }),
+      ),
+    );
+  }
+}

@@ -1,0 +1,224 @@
+import type { ReactNode } from 'react';
+import { loadingIcon } from '@/constant/loading_animations';
+import { getIcon, getImage } from '@/constant/search';
+import type { SearchModel } from '@/models/search_model';
+import { MyCustomIcon } from '@/widgets/my_custom_icon';
+import type { KeywordSearchState } from './keyword_search_state';
+import './search_result.css';
+
+/** The search screens' pieces: app bar, body regions and the item row. */
+
+type AnySearchState = KeywordSearchState<object>;
+
+export function SearchAppBar({ state }: { state: AnySearchState }): ReactNode {
+  return (
+    <header className="search-result-appbar">
+      <button
+        type="button"
+        className="search-result-back"
+        aria-label="Back"
+        onClick={() => state.context.navigator.pop()}
+      >
+        <img src="assets/utils/arrowLeft.png" alt="" width={18} height={18} />
+      </button>
+      <div className="search-result-field">
+        <MyCustomIcon codePoint={0xe80e} size={18} color="#8A8A8A" />
+        <input
+          type="text"
+          aria-label="Search"
+          placeholder="Search"
+          autoCapitalize="words"
+          enterKeyHint="search"
+          autoComplete="off"
+          value={state.text}
+          onChange={(e) => state.onEdited(e.target.value)}
+        />
+        {state.text !== '' ? (
+          <button
+            type="button"
+            className="search-result-clear"
+            aria-label="Clear"
+            onClick={() => state.clear()}
+          >
+            <MyCustomIcon codePoint={0xe805} size={18} color="#8A8A8A" />
+          </button>
+        ) : null}
+      </div>
+    </header>
+  );
+}
+
+/** The scrolling body: the progress display, else region A, then the results. */
+export function SearchBody({
+  state,
+  results,
+}: {
+  state: AnySearchState;
+  results: () => ReactNode;
+}): ReactNode {
+  if (state.searching) {
+    return (
+      <main className="search-result-body">
+        <div className="search-result-progress" aria-live="polite">
+          {loadingIcon}
+          <p>{state.progressLabel}...</p>
+        </div>
+      </main>
+    );
+  }
+  let regionA: ReactNode = null;
+  if (state.showKeywordList) regionA = <KeywordList state={state} />;
+  else if (state.showNoResult) regionA = <NoResultView state={state} />;
+  else if (state.showDefault) regionA = <DefaultView />;
+  return (
+    <main className="search-result-body">
+      {regionA}
+      {state.showResults ? results() : null}
+    </main>
+  );
+}
+
+function KeywordList({ state }: { state: AnySearchState }): ReactNode {
+  return (
+    <ul className="search-result-keywords" aria-label="Keywords">
+      {state.keywordHits.map((hit, i) => (
+        // biome-ignore lint/suspicious/noArrayIndexKey: two keyword documents may read alike
+        <li key={i}>
+          <button type="button" onClick={() => state.tapKeyword(hit)}>
+            {hit.keywords ?? ''}
+          </button>
+        </li>
+      ))}
+    </ul>
+  );
+}
+
+export function DefaultView(): ReactNode {
+  return (
+    <section className="search-result-empty">
+      <div className="search-result-picture search-result-picture-default">
+        <img src="assets/utils/no_result.png" alt="" width={160} height={160} />
+      </div>
+      <h2>Try searching any keyword</h2>
+      <p>For example, try “hope”</p>
+    </section>
+  );
+}
+
+const MENU_LINKS = [
+  ['Pray', 'pray'],
+  ['Grow', 'grow'],
+  ['Meditate', 'meditate'],
+  ['Bible', 'bible'],
+] as const;
+
+function NoResultView({ state }: { state: AnySearchState }): ReactNode {
+  return (
+    <section className="search-result-empty">
+      <div className="search-result-picture search-result-picture-none">
+        <img src="assets/search/no_result_img.png" alt="" width={160} height={160} />
+      </div>
+      <h2>No results found</h2>
+      <p>
+        We cannot find the content you are looking for. You may find what you’re looking for on the
+        following menu:
+      </p>
+      <nav className="search-result-menu" aria-label="Menu">
+        {MENU_LINKS.map(([label, name]) => (
+          <button key={name} type="button" onClick={() => void state.tapMenuLink(name)}>
+            {label}
+          </button>
+        ))}
+      </nav>
+    </section>
+  );
+}
+
+export interface SearchItemRowProps {
+  typeName: string | undefined;
+  title: string | undefined;
+  secondLine: string | undefined;
+  onOpen: () => void;
+}
+
+export function SearchItemRow({
+  typeName,
+  title,
+  secondLine,
+  onOpen,
+}: SearchItemRowProps): ReactNode {
+  return (
+    <li>
+      <button type="button" className="search-result-item" onClick={onOpen}>
+        <img src={getImage(typeName)} alt="" width={57} height={57} />
+        <span className="search-result-item-text">
+          <strong>{(title ?? '').toUpperCase()}</strong>
+          <span className="search-result-item-second">{secondLine ?? ''}</span>
+          <MyCustomIcon codePoint={getIcon(typeName)} size={16} color="#EB5353" />
+        </span>
+      </button>
+    </li>
+  );
+}
+
+/** A kind's heading: "7 results for "Pray"". */
+export function resultsHeading(count: number, kind: string): string {
+  return `${count} results for "${kind}"`;
+}
+
+/** The three kinds of content a keyword leads to. */
+export type SearchKind = 'Pray' | 'Grow' | 'Meditate';
+
+export function kindCount(hit: SearchModel, kind: SearchKind): number {
+  if (kind === 'Pray') return hit.prayers?.length ?? 0;
+  if (kind === 'Grow') return hit.grow?.length ?? 0;
+  return hit.meditate?.length ?? 0;
+}
+
+/** The rows of one kind of the hit, the first `limit` of them when given. */
+export function kindRows(
+  state: AnySearchState,
+  hit: SearchModel,
+  kind: SearchKind,
+  limit?: number,
+): ReactNode[] {
+  // biome-ignore-start lint/suspicious/noArrayIndexKey: one item may be listed twice
+  if (kind === 'Pray') {
+    return (hit.prayers ?? [])
+      .slice(0, limit)
+      .map((p, i) => (
+        <SearchItemRow
+          key={i}
+          typeName={p.type?.name}
+          title={p.title}
+          secondLine={p.subTitle}
+          onOpen={() => void state.navigateToPrayer(p)}
+        />
+      ));
+  }
+  if (kind === 'Grow') {
+    return (hit.grow ?? [])
+      .slice(0, limit)
+      .map((g, i) => (
+        <SearchItemRow
+          key={i}
+          typeName={g.type?.name}
+          title={g.title}
+          secondLine={g.description}
+          onOpen={() => void state.navigateToGrow(g)}
+        />
+      ));
+  }
+  return (hit.meditate ?? [])
+    .slice(0, limit)
+    .map((m, i) => (
+      <SearchItemRow
+        key={i}
+        typeName={m.type?.name}
+        title={m.title}
+        secondLine={m.description}
+        onOpen={() => void state.navigateToMeditate(m)}
+      />
+    ));
+  // biome-ignore-end lint/suspicious/noArrayIndexKey: one item may be listed twice
+}
