@@ -3,7 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { LocalFirestore } from '@/platform/firestore/local';
 import { v } from '@/shared/firestore_wire';
 import { type TestBackend, useSeededTestBackend } from '@/test_utils/local_backend';
-import { getKeywords, normaliseTerm, SEARCH_LIST_CAP } from './search_data';
+import { getKeywords, normaliseTerm, SEARCH_LIST_CAP } from './global_search';
 
 const refs = (...paths: string[]) => v.array(paths.map(v.ref));
 const prayerIds = Array.from({ length: 25 }, (_, i) => `p${String(i).padStart(2, '0')}`);
