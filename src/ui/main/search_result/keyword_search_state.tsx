@@ -49,6 +49,32 @@ export function selectionName(title: string | undefined, id: string | undefined)
   return `${getCapitalizedNameWithUnderscore(title ?? '')} - [${id ?? ''}]`;
 }
 
+/** What both prayer readers are given, "" for what the prayer lacks. */
+function readerProps(prayer: PrayersModel) {
+  return {
+    docId: prayer.docId ?? '',
+    tags: prayer.tags ?? '',
+    title: prayer.title ?? '',
+    content: prayer.content ?? [],
+    photo: prayer.photo ?? '',
+    audioLink: prayer.audioLink ?? '',
+    category: prayer.category ?? '',
+  };
+}
+
+function logSelection(
+  kind: 'pray' | 'grow' | 'meditate',
+  title: string | undefined,
+  id: string | undefined,
+): Promise<void> {
+  return logQuietly(
+    faLogEvent('search_result_select', {
+      button_category: `search_result_${kind}`,
+      button_name: selectionName(title, id),
+    }),
+  );
+}
+
 /**
  * The keyword search every search screen runs: the field's rules, the 1 s wait, the keyword
  * list and the openers of its rows. Only the answer to the newest search is ever shown: a later
@@ -202,49 +228,22 @@ export abstract class KeywordSearchState<P = Record<string, never>> extends Scre
         showNoContentFoundDialog(this.context);
         return;
       }
-      if (prayer.category !== '') {
-        await logQuietly(
-          faLogEvent('search_result_select', {
-            button_category: 'search_result_pray',
-            button_name: selectionName(prayer.title, prayer.docId),
-          }),
-        );
-      }
+      if (prayer.category !== '') await logSelection('pray', prayer.title, prayer.docId);
       if (prayer.category === DAILY_DEVOTIONALS) this._dailyNav(prayer);
       else this._otherPrayNav(prayer);
     });
   }
 
   _dailyNav(prayer: PrayersModel): void {
+    const date = prayer.date?.toDate() ?? new Date();
     void this.context.rootNavigator.pushReplacement(
-      pageRoute(() => (
-        <S.Companion
-          docId={prayer.docId ?? ''}
-          tags={prayer.tags ?? ''}
-          title={prayer.title ?? ''}
-          date={prayer.date?.toDate() ?? new Date()}
-          content={prayer.content ?? []}
-          photo={prayer.photo ?? ''}
-          audioLink={prayer.audioLink ?? ''}
-          category={prayer.category ?? ''}
-        />
-      )),
+      pageRoute(() => <S.Companion {...readerProps(prayer)} date={date} />),
     );
   }
 
   _otherPrayNav(prayer: PrayersModel): void {
     void this.context.rootNavigator.push(
-      pageRoute(() => (
-        <S.CatholicDevotionLanding
-          docId={prayer.docId ?? ''}
-          tags={prayer.tags ?? ''}
-          title={prayer.title ?? ''}
-          content={prayer.content ?? []}
-          photo={prayer.photo ?? ''}
-          audioLink={prayer.audioLink ?? ''}
-          category={prayer.category ?? ''}
-        />
-      )),
+      pageRoute(() => <S.CatholicDevotionLanding {...readerProps(prayer)} />),
     );
   }
 
@@ -260,12 +259,7 @@ export abstract class KeywordSearchState<P = Record<string, never>> extends Scre
   }
 
   async _growthPlanNav(plan: GrowthPlansModel): Promise<void> {
-    await logQuietly(
-      faLogEvent('search_result_select', {
-        button_category: 'search_result_grow',
-        button_name: selectionName(plan.title, plan.id),
-      }),
-    );
+    await logSelection('grow', plan.title, plan.id);
     void this.context.rootNavigator.pushReplacement(
       pageRoute(() => <S.GrowthPlansLanding id={plan.id ?? ''} growthPlansList={plan} />),
     );
@@ -297,12 +291,7 @@ export abstract class KeywordSearchState<P = Record<string, never>> extends Scre
   }
 
   async _meditateNav(item: MeditateModel): Promise<void> {
-    await logQuietly(
-      faLogEvent('search_result_select', {
-        button_category: 'search_result_meditate',
-        button_name: selectionName(item.title, item.id),
-      }),
-    );
+    await logSelection('meditate', item.title, item.id);
     const target = meditationPage(item, 'viewAll');
     void this.context.rootNavigator.pushReplacement(
       pageRoute(() => buildMeditationPage(item, target)),

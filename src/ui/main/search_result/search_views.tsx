@@ -175,6 +175,29 @@ export function kindCount(hit: SearchModel, kind: SearchKind): number {
   return hit.meditate?.length ?? 0;
 }
 
+interface RowItem {
+  type?: { name?: string };
+  title?: string;
+}
+
+function rowsFor<T extends RowItem>(
+  items: readonly T[] | undefined,
+  limit: number | undefined,
+  secondLine: (item: T) => string | undefined,
+  open: (item: T) => Promise<void>,
+): ReactNode[] {
+  return (items ?? []).slice(0, limit).map((item, i) => (
+    <SearchItemRow
+      // biome-ignore lint/suspicious/noArrayIndexKey: one item may be listed twice
+      key={i}
+      typeName={item.type?.name}
+      title={item.title}
+      secondLine={secondLine(item)}
+      onOpen={() => void open(item)}
+    />
+  ));
+}
+
 /** The rows of one kind of the hit, the first `limit` of them when given. */
 export function kindRows(
   state: AnySearchState,
@@ -182,43 +205,26 @@ export function kindRows(
   kind: SearchKind,
   limit?: number,
 ): ReactNode[] {
-  // biome-ignore-start lint/suspicious/noArrayIndexKey: one item may be listed twice
   if (kind === 'Pray') {
-    return (hit.prayers ?? [])
-      .slice(0, limit)
-      .map((p, i) => (
-        <SearchItemRow
-          key={i}
-          typeName={p.type?.name}
-          title={p.title}
-          secondLine={p.subTitle}
-          onOpen={() => void state.navigateToPrayer(p)}
-        />
-      ));
+    return rowsFor(
+      hit.prayers,
+      limit,
+      (p) => p.subTitle,
+      (p) => state.navigateToPrayer(p),
+    );
   }
   if (kind === 'Grow') {
-    return (hit.grow ?? [])
-      .slice(0, limit)
-      .map((g, i) => (
-        <SearchItemRow
-          key={i}
-          typeName={g.type?.name}
-          title={g.title}
-          secondLine={g.description}
-          onOpen={() => void state.navigateToGrow(g)}
-        />
-      ));
+    return rowsFor(
+      hit.grow,
+      limit,
+      (g) => g.description,
+      (g) => state.navigateToGrow(g),
+    );
   }
-  return (hit.meditate ?? [])
-    .slice(0, limit)
-    .map((m, i) => (
-      <SearchItemRow
-        key={i}
-        typeName={m.type?.name}
-        title={m.title}
-        secondLine={m.description}
-        onOpen={() => void state.navigateToMeditate(m)}
-      />
-    ));
-  // biome-ignore-end lint/suspicious/noArrayIndexKey: one item may be listed twice
+  return rowsFor(
+    hit.meditate,
+    limit,
+    (m) => m.description,
+    (m) => state.navigateToMeditate(m),
+  );
 }
