@@ -15,6 +15,8 @@ export interface PraySubTab {
   Body: ComponentType;
   /** The daily devotional scrolls itself; the others scroll as one page inside the panel. */
   scrolls: boolean;
+  /** Built afresh each time it shows (its lists are read again), not kept while hidden. */
+  fresh?: boolean;
 }
 
 /** The sub-tabs in their order: one row each. */
@@ -25,8 +27,17 @@ export const PRAY_SUB_TABS: readonly PraySubTab[] = [
   { label: 'Family Prayers', Body: S.FamilyPrayersScreen, scrolls: true },
   { label: 'Catholic Devotions', Body: S.CatholicDevotionScreen, scrolls: true },
   { label: 'Prayer to Saints', Body: S.PrayertoSaints, scrolls: true },
-  { label: 'Tamsel Worship Songs', Body: S.TamselWorshipSongs, scrolls: true },
+  { label: 'Tamsel Worship Songs', Body: S.TamselWorshipSongs, scrolls: true, fresh: true },
 ];
+
+/** The sub-tabs kept built once `i` shows: every one shown so far, but a fresh one only while shown. */
+export function prayTabsBuilt(old: ReadonlySet<number>, i: number): ReadonlySet<number> {
+  const next = new Set([...old, i]);
+  PRAY_SUB_TABS.forEach((t, j) => {
+    if (t.fresh && j !== i) next.delete(j);
+  });
+  return next;
+}
 
 function whenIdle(run: () => void): void {
   if (typeof requestIdleCallback === 'function') requestIdleCallback(run, { timeout: 500 });
@@ -95,7 +106,11 @@ const PanelBody = memo(function PanelBody({ Body }: { Body: ComponentType }): Re
 /** The Pray tab: its app bar and seven sub-tabs, each with a tour scope of its own. */
 export default function Pray(): ReactNode {
   const state = useScreenState(_PrayState, {});
-  const { tab, built, select, swipeHandlers } = useSwipeTabs(PRAY_SUB_TABS.length);
+  const { tab, built, select, swipeHandlers } = useSwipeTabs(
+    PRAY_SUB_TABS.length,
+    0,
+    prayTabsBuilt,
+  );
   return (
     <div className="pray-page">
       <header className="pray-appbar">
