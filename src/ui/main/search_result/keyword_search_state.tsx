@@ -273,8 +273,10 @@ export abstract class KeywordSearchState<P = Record<string, never>> extends Scre
         return;
       }
       if (item.title === PERPETUAL_ADORATION) {
-        const { title, description, subtitle, time, photo, topics, video } = item;
+        const { id, title, description, subtitle, time, photo, topics, video } = item;
+        // The id too, so the page's share link opens it.
         this.adorationModel = new MeditateModel({
+          id,
           title,
           description,
           subtitle,

@@ -144,10 +144,10 @@ describe('opening a search hit', () => {
     expect(top().props.isPerpetualAdoration).toBe(true);
     const item = top().props.item as MeditateModel;
     expect(item).toBe(state.adorationModel);
-    // The adoration page gets its own few fields: no id, audio or date.
+    // The adoration page gets its own few fields and its id for sharing: no audio or date.
     expect([item.title, item.id, item.audio, item.date]).toEqual([
       'Perpetual Adoration',
-      undefined,
+      'adoration',
       undefined,
       undefined,
     ]);
