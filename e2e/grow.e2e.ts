@@ -87,3 +87,43 @@ test('a shared talk link loads its series and plays the linked talk', async ({ p
     /talk_praying_with_scripture\.mp4/,
   );
 });
+
+test('a series download asks before it is cancelled, then opens the series afresh', async ({
+  page,
+  request,
+}) => {
+  await signedIn(page, request);
+  // The videos trickle in, so the run is still going when the ring is tapped.
+  let release: () => void = () => {};
+  const held = new Promise<void>((r) => {
+    release = r;
+  });
+  await page.route(/talk_[a-z_]+\.mp4/, async (route) => {
+    await held;
+    await route.continue();
+  });
+  await openGrow(page);
+  await page.getByRole('tab', { name: 'Tamsel Series' }).click();
+  await page
+    .locator('.grow-series-card')
+    .filter({ hasText: 'The Psalms for Everyday Life' })
+    .click();
+  const heading = page.getByRole('heading', { name: 'The Psalms for Everyday Life' });
+  await expect(heading).toBeVisible();
+  await page.getByRole('button', { name: 'Save Offline' }).click();
+  const ring = page.locator('.talk-download').filter({ hasText: 'Downloading' });
+  await ring.click();
+  const prompt = page.getByRole('dialog', { name: 'Do you want to cancel this download' });
+  await expect(prompt).toBeVisible();
+  // "Go back" keeps the run.
+  await prompt.getByRole('button', { name: 'Go back' }).click();
+  await expect(ring).toBeVisible();
+  // A talk tapped mid-run asks too; the red button opens the talk over a fresh list.
+  await page.locator('.talk-text').filter({ hasText: 'Psalms of Praise' }).click();
+  await prompt.getByRole('button', { name: /yes, cancel download/i }).click();
+  await expect(page.getByRole('heading', { name: 'Psalms of Praise', level: 1 })).toBeVisible();
+  release();
+  await page.getByRole('button', { name: 'Back' }).first().click();
+  await expect(heading).toBeVisible();
+  await expect(page.getByRole('button', { name: 'Save Offline' })).toBeVisible();
+});

@@ -12,6 +12,7 @@ import { onSystemBack } from './platform/system_back';
 import './platform/auth';
 import { App } from './ui/app';
 import { installScreenLoadFailureDialog } from './ui/screen_loading';
+import './styles/tokens.css';
 import './styles.css';
 
 /** Start-up, in order; the native splash stays until the root screen releases it. */
