@@ -29,7 +29,7 @@ async function openTabSearch(page: Page, tab: 'Pray' | 'Grow' | 'Meditate') {
 
 /** Types the term and waits out the pause; the keyword list shows the matches. */
 async function searchFor(page: Page, term: string) {
-  await page.getByRole('textbox', { name: 'Search' }).fill(term);
+  await page.getByRole('searchbox', { name: 'Search' }).fill(term);
   await expect(page.getByText('Searching...')).toBeVisible();
 }
 const keywords = (page: Page) => page.getByRole('list', { name: 'Keywords' }).getByRole('button');
@@ -47,7 +47,7 @@ test('the Pray tab’s search lists prayers only, and a prayer opens above the r
     .click();
   // Its deleted prayer is left out; the other two stay.
   await expect(page.getByText('2 results for "Pray"')).toBeVisible();
-  await expect(page.getByRole('textbox', { name: 'Search' })).toHaveValue('Hopeful');
+  await expect(page.getByRole('searchbox', { name: 'Search' })).toHaveValue('Hopeful');
 
   await page.getByRole('button', { name: 'Clear' }).click();
   await searchFor(page, 'hope');

@@ -88,7 +88,7 @@ async function open(Screen: () => React.ReactNode = SearchResult) {
   render(<Navigator debugLabel="root" home={() => <Screen />} />);
   await act(() => vi.advanceTimersByTimeAsync(0));
 }
-const field = () => screen.getByRole('textbox', { name: 'Search' });
+const field = () => screen.getByRole('searchbox', { name: 'Search' });
 const type = (text: string) => fireEvent.change(field(), { target: { value: text } });
 const wait = (ms: number) => act(() => vi.advanceTimersByTimeAsync(ms));
 const keywordRows = () =>

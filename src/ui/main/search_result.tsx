@@ -2,11 +2,10 @@ import type { ReactNode } from 'react';
 import { useScreenState } from '@/framework';
 import { KeywordSearchState, type SearchScreenSetup } from './search_result/keyword_search_state';
 import {
+  KeywordSearchPage,
   kindCount,
   kindRows,
   resultsHeading,
-  SearchAppBar,
-  SearchBody,
 } from './search_result/search_views';
 
 export type SearchTab = 'All' | 'Pray' | 'Meditate' | 'Grow';
@@ -89,10 +88,5 @@ function Results({ state }: { state: _SearchResultState }): ReactNode {
 
 export default function SearchResult(): ReactNode {
   const state = useScreenState(_SearchResultState, {});
-  return (
-    <div className="search-result-page">
-      <SearchAppBar state={state} />
-      <SearchBody state={state} results={() => <Results state={state} />} />
-    </div>
-  );
+  return <KeywordSearchPage state={state} results={() => <Results state={state} />} />;
 }

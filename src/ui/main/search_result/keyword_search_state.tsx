@@ -12,19 +12,18 @@ import type { GrowthPlansModel } from '@/models/growth_plans_model';
 import { MeditateModel } from '@/models/meditate_model';
 import type { PrayersModel } from '@/models/prayers_model';
 import { SearchModel } from '@/models/search_model';
+import { isConnected } from '@/ui/components/connection';
+import { breadcrumb, startLinkHandling } from '@/ui/components/screen_steps';
+import { DebouncedSearch } from '@/ui/components/search_frame';
 import { getCapitalizedNameWithUnderscore } from '@/utils/services/shared_functions';
 import {
   noInternetConnection,
   showErrorDialog,
   showNoContentFoundDialog,
 } from '@/widgets/error_dialog';
-import { isConnected } from '../../components/connection';
-import { breadcrumb, startLinkHandling } from '../../components/screen_steps';
 import * as S from '../../screens';
 import { buildMeditationPage, meditationPage } from '../bottom_nav/meditate/open_meditation';
 
-/** A search starts this long after the last edit that leaves enough characters. */
-export const SEARCH_DELAY_MS = 1000;
 export const MIN_TERM_LENGTH = 3;
 
 export const DAILY_DEVOTIONALS = 'Daily Devotionals';
@@ -94,9 +93,11 @@ export abstract class KeywordSearchState<P = Record<string, never>> extends Scre
   showResults = false;
   searching = false;
 
-  private timer: ReturnType<typeof setTimeout> | null = null;
-  /** Counts searches and clears; an answer applies only while its number is the latest. */
-  private generation = 0;
+  /** The 1 s wait; an answer applies only while its term is still the newest. */
+  private readonly search = new DebouncedSearch<SearchModel[] | null>(
+    (term) => this.searchOnAPI(term),
+    (_term, hits) => this.showHits(hits),
+  );
   /** A row is being opened; further taps wait for it. */
   private opening = false;
 
@@ -107,7 +108,7 @@ export abstract class KeywordSearchState<P = Record<string, never>> extends Scre
   }
 
   override dispose(): void {
-    this.cancelPending();
+    this.search.cancel();
   }
 
   async checkConnectivity(): Promise<void> {
@@ -128,7 +129,7 @@ export abstract class KeywordSearchState<P = Record<string, never>> extends Scre
         this.showNoResult = false;
         this.searching = false;
         // Nothing typed is the newest term: no earlier answer may show up under it.
-        this.cancelPending();
+        this.search.cancel();
       } else if (characters(text) >= MIN_TERM_LENGTH) {
         this.searching = true;
       }
@@ -137,27 +138,25 @@ export abstract class KeywordSearchState<P = Record<string, never>> extends Scre
   }
 
   onSearchChanged(text: string): void {
-    if (this.timer) clearTimeout(this.timer);
-    this.timer = setTimeout(() => {
-      this.timer = null;
-      void this.searchOnAPI(text);
-    }, SEARCH_DELAY_MS);
+    this.search.schedule(text);
   }
 
-  async searchOnAPI(text: string): Promise<void> {
-    const generation = ++this.generation;
+  /** The keyword hits of the text, or null when the search failed. */
+  async searchOnAPI(text: string): Promise<SearchModel[] | null> {
     void logQuietly(faLogEvent('search', { search_term: `{{${text}}}` }));
-    let hits: SearchModel[] | null;
     try {
-      hits = await getKeywords(text);
+      return await getKeywords(text);
     } catch (error) {
       console.warn(`The search for ${JSON.stringify(text)} failed: ${error}`);
-      hits = null;
+      return null;
     }
-    if (generation !== this.generation || !this.mounted) return;
+  }
+
+  private showHits(hits: SearchModel[] | null): void {
+    if (!this.mounted) return;
     const found = hits !== null && hits.length > 0;
     this.setState(() => {
-      this.keywordHits = found ? (hits as SearchModel[]) : [];
+      this.keywordHits = found ? hits : [];
       this.showKeywordList = found;
       this.showNoResult = !found;
       if (!found) this.showResults = false;
@@ -180,7 +179,7 @@ export abstract class KeywordSearchState<P = Record<string, never>> extends Scre
   }
 
   clear(): void {
-    this.cancelPending();
+    this.search.cancel();
     this.setState(() => {
       this.keywordHits = [];
       this.showResults = false;
@@ -197,12 +196,6 @@ export abstract class KeywordSearchState<P = Record<string, never>> extends Scre
   /** A link of the no-result view: logged, and nothing else. */
   tapMenuLink(name: 'pray' | 'grow' | 'meditate' | 'bible'): Promise<void> {
     return logQuietly(faLogEvent('search_action', { button_name: `search_menulink_${name}` }));
-  }
-
-  private cancelPending(): void {
-    if (this.timer) clearTimeout(this.timer);
-    this.timer = null;
-    this.generation++;
   }
 
   // --- opening a row ---------------------------------------------------------------------

@@ -2,6 +2,7 @@ import type { ReactNode } from 'react';
 import { loadingIcon } from '@/constant/loading_animations';
 import { getIcon, getImage } from '@/constant/search';
 import type { SearchModel } from '@/models/search_model';
+import { SearchFrame } from '@/ui/components/search_frame';
 import { MyCustomIcon } from '@/widgets/my_custom_icon';
 import type { KeywordSearchState } from './keyword_search_state';
 import './search_result.css';
@@ -10,86 +11,53 @@ import './search_result.css';
 
 type AnySearchState = KeywordSearchState<object>;
 
-export function SearchAppBar({ state }: { state: AnySearchState }): ReactNode {
-  return (
-    <header className="search-result-appbar">
-      <button
-        type="button"
-        className="search-result-back"
-        aria-label="Back"
-        onClick={() => state.context.navigator.pop()}
-      >
-        <img src="assets/utils/arrowLeft.png" alt="" width={18} height={18} />
-      </button>
-      <div className="search-result-field">
-        <MyCustomIcon codePoint={0xe80e} size={18} color="#8A8A8A" />
-        <input
-          type="text"
-          aria-label="Search"
-          placeholder="Search"
-          autoCapitalize="words"
-          enterKeyHint="search"
-          autoComplete="off"
-          value={state.text}
-          onChange={(e) => state.onEdited(e.target.value)}
-        />
-        {state.text !== '' ? (
-          <button
-            type="button"
-            className="search-result-clear"
-            aria-label="Clear"
-            onClick={() => state.clear()}
-          >
-            <MyCustomIcon codePoint={0xe805} size={18} color="#8A8A8A" />
-          </button>
-        ) : null}
-      </div>
-    </header>
-  );
-}
-
-/** The scrolling body: the progress display, else region A, then the results. */
-export function SearchBody({
+/**
+ * A search screen on the search frame: the bar, then while searching only the progress display,
+ * else the keyword list, the no-result view or the default view, then the chosen keyword's
+ * results.
+ */
+export function KeywordSearchPage({
   state,
   results,
 }: {
   state: AnySearchState;
   results: () => ReactNode;
 }): ReactNode {
-  if (state.searching) {
-    return (
-      <main className="search-result-body">
-        <div className="search-result-progress" aria-live="polite">
+  const idle = !state.searching;
+  return (
+    <SearchFrame
+      bar="inline"
+      label="Search"
+      placeholder="Search"
+      autoCapitalize="words"
+      query={state.text}
+      onQueryChange={(text) => state.onEdited(text)}
+      onClear={() => state.clear()}
+      onBack={() => state.context.navigator.pop()}
+      results={state.showKeywordList ? state.keywordHits : []}
+      listLabel="Keywords"
+      listClassName="search-result-keywords"
+      renderRow={(hit) => (
+        <button type="button" className="search-row" onClick={() => state.tapKeyword(hit)}>
+          {hit.keywords ?? ''}
+        </button>
+      )}
+      searching={state.searching}
+      searchingView={
+        <div className="search-result-progress" role="status">
           {loadingIcon}
           <p>{state.progressLabel}...</p>
         </div>
-      </main>
-    );
-  }
-  let regionA: ReactNode = null;
-  if (state.showKeywordList) regionA = <KeywordList state={state} />;
-  else if (state.showNoResult) regionA = <NoResultView state={state} />;
-  else if (state.showDefault) regionA = <DefaultView />;
-  return (
-    <main className="search-result-body">
-      {regionA}
-      {state.showResults ? results() : null}
-    </main>
-  );
-}
-
-function KeywordList({ state }: { state: AnySearchState }): ReactNode {
-  return (
-    <ul className="search-result-keywords" aria-label="Keywords">
-      {state.keywordHits.map((hit, i) => (
-        // biome-ignore lint/suspicious/noArrayIndexKey: two keyword documents may read alike
-        <li key={i}>
-          <button type="button" onClick={() => state.tapKeyword(hit)}>
-            {hit.keywords ?? ''}
-          </button>
-        </li>
-      ))}
-    </ul>
+      }
+      empty={!state.showKeywordList && state.showNoResult}
+      emptyView={<NoResultView state={state} />}
+      before={
+        idle && !state.showKeywordList && !state.showNoResult && state.showDefault ? (
+          <DefaultView />
+        ) : null
+      }
+      after={idle && state.showResults ? results() : null}
+    />
   );
 }
 

@@ -1,11 +1,10 @@
 import type { ReactNode } from 'react';
 import type { KeywordSearchState } from './keyword_search_state';
 import {
+  KeywordSearchPage,
   kindCount,
   kindRows,
   resultsHeading,
-  SearchAppBar,
-  SearchBody,
   type SearchKind,
 } from './search_views';
 
@@ -21,20 +20,17 @@ export function TabSearchScreen({
   label: string;
 }): ReactNode {
   return (
-    <div className="search-result-page">
-      <SearchAppBar state={state} />
-      <SearchBody
-        state={state}
-        results={() => (
-          <section className="search-result-results search-result-tab-list" aria-label={kind}>
-            <p className="search-result-label">{label}</p>
-            <h3 className="search-result-heading">
-              {resultsHeading(kindCount(state.chosenHit, kind), kind)}
-            </h3>
-            <ul className="search-result-items">{kindRows(state, state.chosenHit, kind)}</ul>
-          </section>
-        )}
-      />
-    </div>
+    <KeywordSearchPage
+      state={state}
+      results={() => (
+        <section className="search-result-results search-result-tab-list" aria-label={kind}>
+          <p className="search-result-label">{label}</p>
+          <h3 className="search-result-heading">
+            {resultsHeading(kindCount(state.chosenHit, kind), kind)}
+          </h3>
+          <ul className="search-result-items">{kindRows(state, state.chosenHit, kind)}</ul>
+        </section>
+      )}
+    />
   );
 }
