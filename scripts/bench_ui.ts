@@ -54,19 +54,21 @@ const PROBES = `
     requestAnimationFrame(tick);
   };
   requestAnimationFrame(tick);
+  // Resolves to the milliseconds from t0 to the first animation frame where check() holds.
+  const untilFrame = (t0, check, what) => new Promise((resolveTime, reject) => {
+    const limit = setTimeout(() => reject(new Error('timed out after ' + what)), 20000);
+    const frame = () => {
+      if (check()) { clearTimeout(limit); resolveTime(performance.now() - t0); }
+      else requestAnimationFrame(frame);
+    };
+    requestAnimationFrame(frame);
+  });
   window.__benchTap = (selector, text, check) => {
     const target = [...document.querySelectorAll(selector)].find((el) => (text === null || el.textContent.trim() === text) && el.checkVisibility());
     if (!target) return Promise.reject(new Error('nothing to tap: ' + selector + ' ' + (text || '')));
     const t0 = performance.now();
     target.click();
-    return new Promise((resolveTime, reject) => {
-      const limit = setTimeout(() => reject(new Error('timed out after tapping ' + selector)), 20000);
-      const frame = () => {
-        if (check()) { clearTimeout(limit); resolveTime(performance.now() - t0); }
-        else requestAnimationFrame(frame);
-      };
-      requestAnimationFrame(frame);
-    });
+    return untilFrame(t0, check, 'tapping ' + selector);
   };
   window.__benchType = (selector, text, check) => {
     const input = document.querySelector(selector);
@@ -75,14 +77,7 @@ const PROBES = `
     const t0 = performance.now();
     setValue.call(input, text);
     input.dispatchEvent(new Event('input', { bubbles: true }));
-    return new Promise((resolveTime, reject) => {
-      const limit = setTimeout(() => reject(new Error('timed out after typing into ' + selector)), 20000);
-      const frame = () => {
-        if (check()) { clearTimeout(limit); resolveTime(performance.now() - t0); }
-        else requestAnimationFrame(frame);
-      };
-      requestAnimationFrame(frame);
-    });
+    return untilFrame(t0, check, 'typing into ' + selector);
   };
 `;
 

@@ -166,16 +166,10 @@ export function SearchFrame<T>(props: SearchFrameProps<T>): ReactNode {
     ) : (
       <>
         <BackBar onBack={props.onBack} />
+        {/* biome-ignore lint/a11y/noLabelWithoutControl: the input is inside, made above */}
         <label className="search-field">
           <span className="search-field-icon" aria-hidden="true" />
-          <input
-            type="search"
-            aria-label={props.label}
-            placeholder={props.placeholder}
-            autoCapitalize={props.autoCapitalize}
-            value={query}
-            onChange={(e) => props.onQueryChange(e.target.value)}
-          />
+          {input}
           {showClear ? (
             <button
               type="button"

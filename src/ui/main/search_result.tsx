@@ -1,5 +1,6 @@
 import type { ReactNode } from 'react';
 import { useScreenState } from '@/framework';
+import { TabPills } from '@/ui/components/tab_app_bar';
 import { KeywordSearchState, type SearchScreenSetup } from './search_result/keyword_search_state';
 import {
   KeywordSearchPage,
@@ -45,21 +46,17 @@ function Results({ state }: { state: _SearchResultState }): ReactNode {
   const hit = state.chosenHit;
   const { tab } = state;
   return (
-    <section className="search-result-results">
-      <div className="search-result-tabs" role="tablist" aria-label="Content">
-        {TABS.map((t) => (
-          <button
-            key={t}
-            type="button"
-            role="tab"
-            aria-selected={tab === t}
-            className={`search-result-pill${tab === t ? ' is-selected' : ''}`}
-            onClick={() => state.tapTab(t)}
-          >
-            {t}
-          </button>
-        ))}
-      </div>
+    <section
+      className="search-result-results"
+      id={tab === null ? undefined : `search-panel-${TABS.indexOf(tab)}`}
+    >
+      <TabPills
+        labels={TABS}
+        selected={tab === null ? -1 : TABS.indexOf(tab)}
+        onSelect={(i) => state.tapTab(TABS[i]!)}
+        label="Content"
+        idPrefix="search"
+      />
       {tab === 'All'
         ? // The sections run Pray, Grow, Meditate, whatever the pills' order.
           (['Pray', 'Grow', 'Meditate'] as const).map((kind) =>
