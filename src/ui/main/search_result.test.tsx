@@ -7,6 +7,7 @@ import { PrayersModel } from '@/models/prayers_model';
 import { SearchModel } from '@/models/search_model';
 import { TypeModel } from '@/models/type_model';
 import { analyticsRecorder } from '@/platform/analytics';
+import { setConnectivityImpl } from '@/platform/connectivity';
 import { crashRecorder } from '@/platform/crashlytics';
 import { installAccountStubs } from '../my_account/test_support';
 import SearchResult from './search_result';
@@ -252,6 +253,22 @@ describe('the tabs\u2019 search screens', () => {
     expect(screen.queryByRole('tablist')).toBeNull();
     expect(events('screen_view')[0]!.params.screen_name).toBe('search_initial_grow');
     expect(crashRecorder.breadcrumbs).toContain('Crash Source Report: Search Result (Grow)');
+  });
+
+  it('says "No Internet Connection" when opened offline, logs no screen view, and still searches', async () => {
+    setConnectivityImpl({
+      checkConnectivity: async () => 'none',
+      onConnectivityChanged: () => () => {},
+    });
+    search.getKeywords.mockRejectedValue(new Error('offline'));
+    await open(SearchResultsGrow);
+    expect(screen.getByRole('dialog', { name: 'No Internet Connection' })).toBeTruthy();
+    expect(events('screen_view')).toEqual([]);
+    expect(crashRecorder.breadcrumbs).toContain('Crash Source Report: Search Result (Grow)');
+    fireEvent.click(screen.getByRole('button', { name: 'OK' }));
+    type('hop');
+    await wait(1000);
+    expect(screen.getByText('No results found')).toBeTruthy();
   });
 
   it('shows PRAY and 0 results for a keyword without prayers', async () => {
