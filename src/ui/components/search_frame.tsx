@@ -142,47 +142,39 @@ export function SearchFrame<T>(props: SearchFrameProps<T>): ReactNode {
       onChange={(e) => props.onQueryChange(e.target.value)}
     />
   );
-  const header =
-    props.bar === 'inline' ? (
-      <header className="search-inline-bar">
-        <button type="button" className="icon-button" aria-label="Back" onClick={props.onBack}>
-          <img src="assets/utils/arrowLeft.png" alt="" width={18} height={18} />
-        </button>
-        <div className="search-inline-field">
-          <MyCustomIcon codePoint={MyCustomIcons.search} size={18} />
-          {input}
-          {showClear ? (
-            <button
-              type="button"
-              className="icon-button"
-              aria-label="Clear"
-              onClick={props.onClear}
-            >
-              <MyCustomIcon codePoint={MyCustomIcons.clear} size={18} />
-            </button>
-          ) : null}
-        </div>
-      </header>
-    ) : (
-      <>
-        <BackBar onBack={props.onBack} />
-        {/* biome-ignore lint/a11y/noLabelWithoutControl: the input is inside, made above */}
-        <label className="search-field">
-          <span className="search-field-icon" aria-hidden="true" />
-          {input}
-          {showClear ? (
-            <button
-              type="button"
-              className="search-clear"
-              aria-label="Clear"
-              onClick={props.onClear}
-            >
-              ×
-            </button>
-          ) : null}
-        </label>
-      </>
-    );
+  const inline = props.bar === 'inline';
+  const clear = showClear ? (
+    <button
+      type="button"
+      className={inline ? 'icon-button' : 'search-clear'}
+      aria-label="Clear"
+      onClick={props.onClear}
+    >
+      {inline ? <MyCustomIcon codePoint={MyCustomIcons.clear} size={18} /> : '×'}
+    </button>
+  ) : null;
+  const header = inline ? (
+    <header className="search-inline-bar">
+      <button type="button" className="icon-button" aria-label="Back" onClick={props.onBack}>
+        <img src="assets/utils/arrowLeft.png" alt="" width={18} height={18} />
+      </button>
+      <div className="search-inline-field">
+        <MyCustomIcon codePoint={MyCustomIcons.search} size={18} />
+        {input}
+        {clear}
+      </div>
+    </header>
+  ) : (
+    <>
+      <BackBar onBack={props.onBack} />
+      {/* biome-ignore lint/a11y/noLabelWithoutControl: the input is inside, made above */}
+      <label className="search-field">
+        <span className="search-field-icon" aria-hidden="true" />
+        {input}
+        {clear}
+      </label>
+    </>
+  );
   return (
     <div className="search-screen">
       {header}
