@@ -6,8 +6,9 @@ import { GrowthPlansContentModel } from '../../../../models/growth_plans_content
 import { textSettingsProvider } from '../../../../providers/text_settings_provider';
 import { getRememberMeDetails } from '../../../../providers/user_provider';
 import { MarqueeText } from '../../../../widgets/marquee_text';
-import { MyCustomIcon, MyCustomIcons } from '../../../../widgets/my_custom_icon';
+import { MyCustomIcons } from '../../../../widgets/my_custom_icon';
 import { AudioPlayerAppBar, VideoPodPlayer } from '../../../../widgets/players';
+import { SequenceBar } from '../../../components/day_sequence';
 import type { RenderedBody } from '../../../components/reader/content_blocks';
 import { breadcrumb, startLinkHandling } from '../../../components/screen_steps';
 import { DynamicLinkService } from '../../../dynamic_link_service';
@@ -154,17 +155,15 @@ export default function SharedGrowthPlansDetails(props: SharedGrowthPlansDetails
     );
   } else {
     appBar = (
-      <header className={`gp-float-bar${state.isCollapsed ? ' is-collapsed' : ''}`}>
-        <button type="button" className="gp-icon-button" aria-label="Back" onClick={back}>
-          <MyCustomIcon
-            codePoint={MyCustomIcons.back}
-            size={20}
-            color={state.isCollapsed ? '#DE6D74' : '#ffffff'}
-          />
-        </button>
-        <span className="gp-float-title">{state.isCollapsed ? day.title : ''}</span>
-        <span className="gp-icon-space" />
-      </header>
+      <SequenceBar
+        look="gp"
+        collapsed={state.isCollapsed}
+        title={day.title}
+        colors={['#ffffff', '#DE6D74']}
+        back={{ label: 'Back', codePoint: MyCustomIcons.back, size: 20, onTap: back }}
+        actions={[]}
+        extra={<span className="gp-icon-space" />}
+      />
     );
   }
   return (
