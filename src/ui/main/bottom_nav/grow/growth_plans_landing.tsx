@@ -33,7 +33,7 @@ import type { GrowthPlansContentModel } from '../../../../models/growth_plans_co
 import { GrowthPlansModel } from '../../../../models/growth_plans_model';
 import type { GrowthPlansTrackerModel } from '../../../../models/growth_plans_tracker_model';
 import { textSettingsProvider } from '../../../../providers/text_settings_provider';
-import { getRememberMeDetails, userProvider } from '../../../../providers/user_provider';
+import { userProvider } from '../../../../providers/user_provider';
 import { logFailure } from '../../../../utils/fire_and_forget';
 import { contentNotFound, showErrorDialog } from '../../../../widgets/error_dialog';
 import { MyCustomIcon, MyCustomIcons } from '../../../../widgets/my_custom_icon';
@@ -46,7 +46,8 @@ import {
 } from '../../../components/day_sequence';
 import { readingStyle } from '../../../components/reader/content_blocks';
 import { breadcrumb, connectedOrTell, startLinkHandling } from '../../../components/screen_steps';
-import { buildLinkPath, DynamicLinkService } from '../../../dynamic_link_service';
+import { sharedBack } from '../../../components/shared_twin';
+import { buildLinkPath } from '../../../dynamic_link_service';
 import * as S from '../../../screens';
 import type { GrowthPlansDetailsProps } from './growth_plans_details';
 import {
@@ -350,13 +351,8 @@ export class GrowthPlansLandingState extends ScreenState<GrowthPlansLandingProps
   }
 
   async back(): Promise<void> {
-    const remembered = await getRememberMeDetails();
-    new DynamicLinkService().sharedLinkNavigation(
-      this.context,
-      remembered,
-      this.props.isShared ?? false,
-      this.props.isAppActive ?? true,
-    );
+    // These pages take no journal flag: back follows the shared rules alone.
+    await sharedBack(this.context, this.props, false);
   }
 
   onScroll(offset: number): void {

@@ -6,9 +6,9 @@ import { startLine } from '../../../../helpers/live_session_dates';
 import type { TamselLiveSessionsModel } from '../../../../models/tamsel_live_sessions_model';
 import { share } from '../../../../platform/share';
 import { launchableUrl, launchUrl } from '../../../../platform/url_launcher';
-import { getRememberMeDetails } from '../../../../providers/user_provider';
 import { SkeletonText } from '../../../../widgets/skeleton_text';
 import { breadcrumb, connectedOrTell, startLinkHandling } from '../../../components/screen_steps';
+import { sharedBack } from '../../../components/shared_twin';
 import { buildLinkPath, DynamicLinkService } from '../../../dynamic_link_service';
 import type { IdArgs } from '../../../screens';
 import { NO_BANNER } from './talk_sections';
@@ -97,13 +97,8 @@ export class _LiveSessionState extends ScreenState<IdArgs> {
   }
 
   async back(): Promise<void> {
-    const remembered = await getRememberMeDetails();
-    new DynamicLinkService().sharedLinkNavigation(
-      this.context,
-      remembered,
-      this.props.isShared ?? false,
-      this.props.isAppActive ?? true,
-    );
+    // These pages take no journal flag: back follows the shared rules alone.
+    await sharedBack(this.context, this.props, false);
   }
 
   open(link: string): void {

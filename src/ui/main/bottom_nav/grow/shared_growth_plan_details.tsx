@@ -4,14 +4,13 @@ import { loadingAnimationSecond } from '../../../../constant/loading_animations'
 import { read, ScreenState, useScreenState } from '../../../../framework';
 import { GrowthPlansContentModel } from '../../../../models/growth_plans_content_model';
 import { textSettingsProvider } from '../../../../providers/text_settings_provider';
-import { getRememberMeDetails } from '../../../../providers/user_provider';
 import { MarqueeText } from '../../../../widgets/marquee_text';
 import { MyCustomIcons } from '../../../../widgets/my_custom_icon';
 import { AudioPlayerAppBar, VideoPodPlayer } from '../../../../widgets/players';
 import { SequenceBar } from '../../../components/day_sequence';
 import type { RenderedBody } from '../../../components/reader/content_blocks';
 import { breadcrumb, startLinkHandling } from '../../../components/screen_steps';
-import { DynamicLinkService } from '../../../dynamic_link_service';
+import { sharedBack } from '../../../components/shared_twin';
 import { DEFAULT_BANNER } from './growth_plans_landing';
 import { mediaKind, PlanDayBody, renderPlanDay } from './plan_day_body';
 import './growth_plans.css';
@@ -76,13 +75,8 @@ export class _SharedGrowthPlansDetailsState extends ScreenState<SharedGrowthPlan
   }
 
   async back(): Promise<void> {
-    const remembered = await getRememberMeDetails();
-    new DynamicLinkService().sharedLinkNavigation(
-      this.context,
-      remembered,
-      this.props.isShared ?? false,
-      this.props.isAppActive ?? true,
-    );
+    // These pages take no journal flag: back follows the shared rules alone.
+    await sharedBack(this.context, this.props, false);
   }
 }
 

@@ -29,7 +29,7 @@ import {
 } from '../../../../helpers/day_cache';
 import type { AudioTrackerModel } from '../../../../models/audio_tracker_model';
 import { PrayersToSaintsContentModel } from '../../../../models/prayers_to_saints_content_model';
-import { getRememberMeDetails, userProvider } from '../../../../providers/user_provider';
+import { userProvider } from '../../../../providers/user_provider';
 import {
   convertTime,
   getCapitalizedName,
@@ -44,7 +44,7 @@ import {
   type SequenceDialogContent,
   SequenceLanding,
 } from '../../../components/day_sequence';
-import { DynamicLinkService } from '../../../dynamic_link_service';
+import { sharedBack } from '../../../components/shared_twin';
 import * as S from '../../../screens';
 import {
   convertTimeProgress,
@@ -455,14 +455,7 @@ export class _PrayerSaintsLandingState extends ScreenState<PrayerSaintsLandingPr
   }
 
   async back(): Promise<void> {
-    const isShared = this.props.isShared ?? false;
-    const isFromJournal = this.props.isFromJournal ?? false;
-    const remembered = await getRememberMeDetails().catch(() => false);
-    const isAppActive = this.props.isAppActive ?? true;
-    const links = new DynamicLinkService();
-    if (isFromJournal)
-      links.sharedLinkNavigationFromJournal(this.context, remembered, isShared, isAppActive);
-    else links.sharedLinkNavigation(this.context, remembered, isShared, isAppActive);
+    await sharedBack(this.context, this.props);
   }
 
   _listener(offset: number): void {
