@@ -25,7 +25,7 @@ import { getRememberMeDetails } from '../../../../providers/user_provider';
 import { TamselTalkSeriesViewModel } from '../../../../view_models/tamsel_talk_series_view_model';
 import { MyCustomIcon, MyCustomIcons } from '../../../../widgets/my_custom_icon';
 import { showCancelDownload } from '../../../../widgets/players/video_pod_player';
-import { ProgressRing } from '../../../components/download_button';
+import { ProgressRing } from '../../../components/save_offline';
 import { breadcrumb, startLinkHandling } from '../../../components/screen_steps';
 import { buildLinkPath, DynamicLinkService } from '../../../dynamic_link_service';
 import {
