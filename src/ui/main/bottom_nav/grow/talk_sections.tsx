@@ -2,7 +2,8 @@ import type { ReactNode } from 'react';
 import { CardRow } from '@/ui/components/section_row';
 import { updateShowcaseProvider } from '../../../../api/auth/auth_services';
 import { updateShowcase } from '../../../../api/firebase/common_api';
-import { seriesOfTalk } from '../../../../api/talks/talks_data';
+import { type Featured, seriesOfTalk } from '../../../../api/talks/talks_data';
+import { loadingAnimationSecond } from '../../../../constant/loading_animations';
 import { type BuildContext, pageRoute, read } from '../../../../framework';
 import type { GlobalKey } from '../../../../framework/global_key';
 import type { GrowTamselTalkSeriesContentModel } from '../../../../models/grow_tamsel_talk_series_content_model';
@@ -10,6 +11,7 @@ import type { GrowTamselTalkSeriesModel } from '../../../../models/grow_tamsel_t
 import type { UserModel } from '../../../../models/user_model';
 import { userProvider } from '../../../../providers/user_provider';
 import { TamselTalkSeriesViewModel } from '../../../../view_models/tamsel_talk_series_view_model';
+import { ShowcaseContainer } from '../../../../widgets/showcase_container';
 import { isShown } from '../../../components/screen_steps';
 import { TamselTalkSeriesDetails, TamselTalkSeriesVideoList } from '../../../screens';
 
@@ -109,6 +111,39 @@ export function FeaturedSeriesCard(props: {
         {talk ? <span className="grow-guide grow-clamp-2">{talk.textGuide ?? ''}</span> : null}
       </button>
     </section>
+  );
+}
+
+/** The featured series or talk under its tour step; nothing when none is featured. */
+export function FeaturedBlock(props: {
+  loading: boolean;
+  featured: Featured;
+  context: BuildContext;
+  tourKey: GlobalKey;
+  tourTitle: string;
+  tourText: string;
+}): ReactNode {
+  const { featured, context } = props;
+  if (props.loading) return loadingAnimationSecond;
+  if (featured.kind === 'none') return null;
+  return (
+    <ShowcaseContainer
+      globalKey={props.tourKey}
+      title={props.tourTitle}
+      description={props.tourText}
+    >
+      {featured.kind === 'series' ? (
+        <FeaturedSeriesCard
+          series={featured.series}
+          onOpen={() => openSeries(context, featured.series)}
+        />
+      ) : (
+        <FeaturedTalkCard
+          talk={featured.talk}
+          onOpen={() => openTalkPlayer(context, soloTalk(featured.talk))}
+        />
+      )}
+    </ShowcaseContainer>
   );
 }
 
