@@ -1,18 +1,14 @@
 import type { ReactNode } from 'react';
 import { CardRow } from '@/ui/components/section_row';
-import { updateShowcaseProvider } from '../../../../api/auth/auth_services';
-import { updateShowcase } from '../../../../api/firebase/common_api';
 import { type Featured, seriesOfTalk } from '../../../../api/talks/talks_data';
 import { loadingAnimationSecond } from '../../../../constant/loading_animations';
-import { type BuildContext, pageRoute, read } from '../../../../framework';
+import { type BuildContext, pageRoute } from '../../../../framework';
 import type { GlobalKey } from '../../../../framework/global_key';
 import type { GrowTamselTalkSeriesContentModel } from '../../../../models/grow_tamsel_talk_series_content_model';
 import type { GrowTamselTalkSeriesModel } from '../../../../models/grow_tamsel_talk_series_model';
-import type { UserModel } from '../../../../models/user_model';
-import { userProvider } from '../../../../providers/user_provider';
 import { TamselTalkSeriesViewModel } from '../../../../view_models/tamsel_talk_series_view_model';
 import { ShowcaseContainer } from '../../../../widgets/showcase_container';
-import { isShown } from '../../../components/screen_steps';
+import { runTourOnce } from '../../../components/tour';
 import { TamselTalkSeriesDetails, TamselTalkSeriesVideoList } from '../../../screens';
 
 export const GROW_BANNER = 'assets/page/grow_banner.png';
@@ -41,30 +37,7 @@ export function openSeriesOfTalk(
   if (found) openSeries(context, found);
 }
 
-type TourFlag =
-  | 'isAllGrowthComplete'
-  | 'isTamselTalkSeriesComplete'
-  | 'isTamselLiveComplete'
-  | 'isGrowthPlanComplete';
-
-/** A page's tour, once per user: skipped when the flag is set or the page is covered. */
-export function runTourOnce(
-  context: BuildContext,
-  flag: TourFlag,
-  label: string,
-  keys: readonly GlobalKey[],
-  start: (keys: readonly GlobalKey[]) => void,
-): void {
-  const user: UserModel = read(userProvider);
-  if (user[flag] === true || !isShown(context)) return;
-  start(keys);
-  try {
-    updateShowcase(flag);
-  } catch (error) {
-    console.warn(`The tour flag could not be stored: ${error}`);
-  }
-  updateShowcaseProvider(user, label);
-}
+export { runTourOnce };
 
 const picture = (url: string | undefined, fallback: string) => (url ? url : fallback);
 
