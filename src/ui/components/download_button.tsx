@@ -1,4 +1,5 @@
 import type { ReactNode } from 'react';
+import type { TamselTalkSeriesViewModel } from '@/api/talks/talks_data';
 import {
   DOWNLOAD_TIMEOUT_MS,
   DownloadError,
@@ -9,7 +10,6 @@ import {
 } from '../../api/downloads/downloads_data';
 import { pageRoute, ScreenState, showDialog, useScreenState } from '../../framework';
 import type { MyDownloadsModel } from '../../models/my_downloads_model';
-import type { TamselTalkSeriesViewModel } from '../../view_models/tamsel_talk_series_view_model';
 import { showErrorDialog } from '../../widgets/error_dialog';
 import { TamselTalkSeriesDetails } from '../screens';
 import { ConfirmDialog } from './confirm_dialog';

@@ -1,4 +1,5 @@
 import { type ReactNode, type UIEvent, useState } from 'react';
+import { TamselTalkSeriesViewModel } from '@/api/talks/talks_data';
 import { queryDownloadModels } from '../../../api/downloads/downloads_data';
 import { fontSizeList, lineHeightList } from '../../../constant/constant_lists';
 import { read, ScreenState, useScreenState, useWatch } from '../../../framework';
@@ -12,7 +13,6 @@ import type { AudioPlayer } from '../../../platform/audio';
 import { files } from '../../../platform/files';
 import { urlLauncher } from '../../../platform/url_launcher';
 import { textSettingsProvider } from '../../../providers/text_settings_provider';
-import { TamselTalkSeriesViewModel } from '../../../view_models/tamsel_talk_series_view_model';
 import { MarqueeText } from '../../../widgets/marquee_text';
 import { MyCustomIcon } from '../../../widgets/my_custom_icon';
 import {

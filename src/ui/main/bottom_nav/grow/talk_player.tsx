@@ -1,6 +1,7 @@
 import Share2 from 'lucide-react/icons/share-2';
 import X from 'lucide-react/icons/x';
 import { type ReactNode, useState } from 'react';
+import { TamselTalkSeriesViewModel } from '@/api/talks/talks_data';
 import {
   DOWNLOAD_TIMEOUT_MS,
   DownloadError,
@@ -14,7 +15,6 @@ import { MyDownloadsModel } from '../../../../models/my_downloads_model';
 import { share } from '../../../../platform/share';
 import { systemUi } from '../../../../platform/system_ui';
 import { launchableUrl, launchUrl } from '../../../../platform/url_launcher';
-import { TamselTalkSeriesViewModel } from '../../../../view_models/tamsel_talk_series_view_model';
 import { MyCustomIcon, MyCustomIcons } from '../../../../widgets/my_custom_icon';
 import {
   APP_BAR_COLLAPSED_HEIGHT,

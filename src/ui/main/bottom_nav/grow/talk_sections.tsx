@@ -1,4 +1,5 @@
 import type { ReactNode } from 'react';
+import { TamselTalkSeriesViewModel } from '@/api/talks/talks_data';
 import { CardRow } from '@/ui/components/section_row';
 import { type Featured, seriesOfTalk } from '../../../../api/talks/talks_data';
 import { loadingAnimationSecond } from '../../../../constant/loading_animations';
@@ -6,7 +7,6 @@ import { type BuildContext, pageRoute } from '../../../../framework';
 import type { GlobalKey } from '../../../../framework/global_key';
 import type { GrowTamselTalkSeriesContentModel } from '../../../../models/grow_tamsel_talk_series_content_model';
 import type { GrowTamselTalkSeriesModel } from '../../../../models/grow_tamsel_talk_series_model';
-import { TamselTalkSeriesViewModel } from '../../../../view_models/tamsel_talk_series_view_model';
 import { ShowcaseContainer } from '../../../../widgets/showcase_container';
 import { runTourOnce } from '../../../components/tour';
 import { TamselTalkSeriesDetails, TamselTalkSeriesVideoList } from '../../../screens';

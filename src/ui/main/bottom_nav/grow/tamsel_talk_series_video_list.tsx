@@ -1,6 +1,7 @@
 import Share2 from 'lucide-react/icons/share-2';
 import X from 'lucide-react/icons/x';
 import type { ReactNode } from 'react';
+import { TamselTalkSeriesViewModel } from '@/api/talks/talks_data';
 import {
   downloadSeriesTalks,
   getSeriesById,
@@ -22,7 +23,6 @@ import type { GrowTamselTalkSeriesModel } from '../../../../models/grow_tamsel_t
 import { share } from '../../../../platform/share';
 import { systemUi } from '../../../../platform/system_ui';
 import { getRememberMeDetails } from '../../../../providers/user_provider';
-import { TamselTalkSeriesViewModel } from '../../../../view_models/tamsel_talk_series_view_model';
 import { MyCustomIcon, MyCustomIcons } from '../../../../widgets/my_custom_icon';
 import { showCancelDownload } from '../../../../widgets/players/video_pod_player';
 import { ProgressRing } from '../../../components/save_offline';
