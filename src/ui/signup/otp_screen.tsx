@@ -5,6 +5,7 @@ import {
   withKeptSignUpDetails,
 } from '@/api/account/account_data';
 import { logFailure } from '@/ui/components';
+import { FieldError, PrimaryButton } from '@/ui/components/account_widgets';
 import { generateOtp, sendEmailVerification } from '../../api/auth/email_verification';
 import { faLogEvent, faLogScreenView } from '../../api/firebase_analytics/firebase_analytics';
 import { pageRoute, ScreenState, useScreenState } from '../../framework';
@@ -12,7 +13,6 @@ import type { UserModel } from '../../models/user_model';
 import { crashlytics, recordError } from '../../platform/crashlytics';
 import { BackBar } from '../components/back_bar';
 import { Verified } from '../screens';
-import { FieldError, PrimaryButton } from '../signin/account_widgets';
 
 const quiet = (p: Promise<unknown>) => void p.catch(() => {});
 

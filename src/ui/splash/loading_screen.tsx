@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
+import { breadcrumb } from '@/ui/components/screen_steps';
 import { pageRoute, ScreenState, useScreenState } from '../../framework';
 import { saveToBottomNavbarProvider } from '../../providers/bottom_nav_bar_provider';
-import { breadcrumb } from '../my_account/account_common';
 import { Home } from '../screens';
 import './onboarding.css';
 
