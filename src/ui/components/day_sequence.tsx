@@ -1,7 +1,6 @@
 import type { ReactNode, UIEvent } from 'react';
-import { share } from '@/platform/share';
 import { MyCustomIcon, MyCustomIcons } from '@/widgets/my_custom_icon';
-import { DynamicLinkService } from '../dynamic_link_service';
+import { LinkSharer } from './link_sharer';
 
 /**
  * The pieces a day-by-day sequence (a novena, a growth plan) is drawn from: the landing with its
@@ -15,32 +14,7 @@ export const DEFAULT_BANNER = 'assets/utils/default-no-banner.png';
 /** The prefix of the subsystem's classes: `${look}-appbar`, `${look}-dialog`, … */
 export type SequenceLook = string;
 
-/**
- * One share at a time: while a link is being made further taps do nothing, and the busy flag
- * is cleared whatever the outcome, so a failed request never leaves the button dead.
- */
-export class LinkSharer {
-  busy = false;
-  lastLink = '';
-
-  constructor(private readonly redraw: () => void) {}
-
-  async share(pathAndQuery: string): Promise<void> {
-    if (this.busy) return;
-    this.busy = true;
-    this.redraw();
-    try {
-      this.lastLink = await new DynamicLinkService().createDynamicLink(false, pathAndQuery);
-    } catch (error) {
-      console.warn(`A share link could not be made: ${error}`);
-      this.lastLink = '';
-    } finally {
-      this.busy = false;
-      this.redraw();
-    }
-    if (this.lastLink !== '') await share(this.lastLink);
-  }
-}
+export { LinkSharer };
 
 export interface BarIcon {
   label: string;

@@ -12,7 +12,6 @@ import { isSafeId, talkDownloadRow } from '../../../../api/talks/talks_data';
 import { pageRoute, ScreenState, showModalBottomSheet, useNavigator } from '../../../../framework';
 import type { GrowTamselTalkSeriesContentModel } from '../../../../models/grow_tamsel_talk_series_content_model';
 import { MyDownloadsModel } from '../../../../models/my_downloads_model';
-import { share } from '../../../../platform/share';
 import { systemUi } from '../../../../platform/system_ui';
 import { launchableUrl, launchUrl } from '../../../../platform/url_launcher';
 import { MyCustomIcon, MyCustomIcons } from '../../../../widgets/my_custom_icon';
@@ -23,8 +22,9 @@ import {
 } from '../../../../widgets/players/audio_player_app_bar';
 import { showCancelDownload, VideoPodPlayer } from '../../../../widgets/players/video_pod_player';
 import { DownloadButton } from '../../../components/download_button';
+import { LinkSharer } from '../../../components/link_sharer';
 import { breadcrumb, startLinkHandling } from '../../../components/screen_steps';
-import { buildLinkPath, DynamicLinkService } from '../../../dynamic_link_service';
+import { buildLinkPath } from '../../../dynamic_link_service';
 import { WriteJournalsInsideContent } from '../../../screens';
 import { useReadingStyle } from './reading_style';
 import { GROW_BANNER } from './talk_sections';
@@ -54,8 +54,13 @@ export class TalkPlayerState<P extends object> extends ScreenState<P> {
   playerGeneration = 0;
   isCollapsed = false;
   isFullscreen = false;
-  isSharing = false;
-  shareLink: string | undefined;
+  sharer = new LinkSharer(() => this.setState());
+  get isSharing(): boolean {
+    return this.sharer.busy;
+  }
+  get shareLink(): string | undefined {
+    return this.sharer.lastLink || undefined;
+  }
   myDownloadsModel = new MyDownloadsModel();
   /** The video download of the title block is running (the player asks before leaving). */
   isVideoDownloading = false;
@@ -121,24 +126,8 @@ export class TalkPlayerState<P extends object> extends ScreenState<P> {
   }
 
   async share(): Promise<void> {
-    if (this.isSharing || !this.viewModel.currentTalk?.id) return;
-    const path = talkSharePath(this.viewModel);
-    this.setState(() => {
-      this.isSharing = true;
-    });
-    try {
-      const link = await new DynamicLinkService().createDynamicLink(false, path);
-      this.setState(() => {
-        this.shareLink = link;
-      });
-      if (link) await share(link);
-    } catch (error) {
-      console.warn(`A share link could not be made: ${error}`);
-    } finally {
-      this.setState(() => {
-        this.isSharing = false;
-      });
-    }
+    if (!this.viewModel.currentTalk?.id) return;
+    await this.sharer.share(talkSharePath(this.viewModel));
   }
 
   /** The app-bar player's audio download; a failure shows as failed and keeps nothing. */

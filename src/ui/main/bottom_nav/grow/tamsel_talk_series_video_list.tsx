@@ -20,11 +20,11 @@ import {
 } from '../../../../framework';
 import type { GrowTamselTalkSeriesContentModel } from '../../../../models/grow_tamsel_talk_series_content_model';
 import type { GrowTamselTalkSeriesModel } from '../../../../models/grow_tamsel_talk_series_model';
-import { share } from '../../../../platform/share';
 import { systemUi } from '../../../../platform/system_ui';
 import { getRememberMeDetails } from '../../../../providers/user_provider';
 import { MyCustomIcon, MyCustomIcons } from '../../../../widgets/my_custom_icon';
 import { showCancelDownload } from '../../../../widgets/players/video_pod_player';
+import { LinkSharer } from '../../../components/link_sharer';
 import { ProgressRing } from '../../../components/save_offline';
 import { breadcrumb, startLinkHandling } from '../../../components/screen_steps';
 import { buildLinkPath, DynamicLinkService } from '../../../dynamic_link_service';
@@ -57,8 +57,13 @@ export class _TamselTalkSeriesVideoListState extends ScreenState<TamselTalkSerie
   downloadProgress: number | null = 0;
   downloadPercent = '0';
   failedCount = 0;
-  isSharing = false;
-  shareLink: string | undefined;
+  sharer = new LinkSharer(() => this.setState());
+  get isSharing(): boolean {
+    return this.sharer.busy;
+  }
+  get shareLink(): string | undefined {
+    return this.sharer.lastLink || undefined;
+  }
   private run: AbortController | null = null;
   private closed = false;
 
@@ -217,24 +222,9 @@ export class _TamselTalkSeriesVideoListState extends ScreenState<TamselTalkSerie
   }
 
   async share(): Promise<void> {
-    if (this.isSharing) return;
-    const path = buildLinkPath('/tamsel_talk_series_video_list', { id: this.series?.id ?? '' });
-    this.setState(() => {
-      this.isSharing = true;
-    });
-    try {
-      const link = await new DynamicLinkService().createDynamicLink(false, path);
-      this.setState(() => {
-        this.shareLink = link;
-      });
-      if (link) await share(link);
-    } catch (error) {
-      console.warn(`A share link could not be made: ${error}`);
-    } finally {
-      this.setState(() => {
-        this.isSharing = false;
-      });
-    }
+    await this.sharer.share(
+      buildLinkPath('/tamsel_talk_series_video_list', { id: this.series?.id ?? '' }),
+    );
   }
 
   async back(): Promise<void> {
