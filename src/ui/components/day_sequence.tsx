@@ -43,7 +43,7 @@ export function SequenceBar(props: {
     <button
       key={icon.label}
       type="button"
-      className={`${look}-appbar-button`}
+      className={`icon-button ${look}-appbar-button`}
       aria-label={icon.label}
       aria-busy={icon.busy || undefined}
       disabled={icon.disabled}
@@ -103,7 +103,7 @@ function CloseButton(props: { look: SequenceLook; icon: CloseIcon; onTap(): void
   return (
     <button
       type="button"
-      className={`${props.look}-icon-button`}
+      className={`icon-button ${props.look}-icon-button`}
       aria-label="Close"
       onClick={props.onTap}
     >

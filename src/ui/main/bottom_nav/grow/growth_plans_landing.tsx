@@ -447,7 +447,7 @@ function DayRow(props: {
       </button>
       <button
         type="button"
-        className="gp-icon-button"
+        className="icon-button gp-icon-button"
         aria-label="More"
         onClick={() => void state.openSheet(day)}
       >

@@ -97,7 +97,7 @@ export default function ViewAllGrowthPlans(): ReactNode {
       look={{
         page: 'gp-page gp-view-all',
         bar: 'gp-plain-bar gp-plain-bar-shadow',
-        backButton: 'gp-icon-button',
+        backButton: 'icon-button gp-icon-button',
         body: 'gp-scroll',
       }}
       title="Recommended Plans"

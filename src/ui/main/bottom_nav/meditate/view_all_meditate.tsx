@@ -71,7 +71,7 @@ export default function ViewAllMeditate(): ReactNode {
       look={{
         page: 'meditate-page',
         bar: 'meditate-page-bar meditate-page-bar-shadow',
-        backButton: 'meditate-icon-button',
+        backButton: 'icon-button meditate-icon-button',
         body: 'meditate-page-body',
       }}
       title="Take a Breather"

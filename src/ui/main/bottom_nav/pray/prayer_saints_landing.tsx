@@ -619,7 +619,7 @@ function DayRowView({
       </button>
       <button
         type="button"
-        className="novena-icon-button"
+        className="icon-button novena-icon-button"
         aria-label={`More for ${day.title ?? 'day'}`}
         onClick={() => void state.openDaySheet(index)}
       >

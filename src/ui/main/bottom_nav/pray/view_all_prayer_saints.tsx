@@ -96,7 +96,7 @@ export default function ViewAllPrayertoSaints(): ReactNode {
       look={{
         page: 'saints-all-page',
         bar: 'saints-all-bar',
-        backButton: 'novena-icon-button',
+        backButton: 'icon-button novena-icon-button',
         body: 'saints-all-scroll',
       }}
       title="Recommended Prayers"
