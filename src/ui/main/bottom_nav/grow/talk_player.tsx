@@ -1,5 +1,3 @@
-import Share2 from 'lucide-react/icons/share-2';
-import X from 'lucide-react/icons/x';
 import { type ReactNode, useState } from 'react';
 import { TamselTalkSeriesViewModel } from '@/api/talks/talks_data';
 import {
@@ -9,7 +7,7 @@ import {
   saveDownload,
 } from '../../../../api/downloads/downloads_data';
 import { isSafeId, talkDownloadRow } from '../../../../api/talks/talks_data';
-import { pageRoute, ScreenState, showModalBottomSheet, useNavigator } from '../../../../framework';
+import { pageRoute, ScreenState, showModalBottomSheet } from '../../../../framework';
 import type { GrowTamselTalkSeriesContentModel } from '../../../../models/grow_tamsel_talk_series_content_model';
 import { MyDownloadsModel } from '../../../../models/my_downloads_model';
 import { systemUi } from '../../../../platform/system_ui';
@@ -27,7 +25,7 @@ import { breadcrumb, startLinkHandling } from '../../../components/screen_steps'
 import { buildLinkPath } from '../../../dynamic_link_service';
 import { WriteJournalsInsideContent } from '../../../screens';
 import { useReadingStyle } from './reading_style';
-import { GROW_BANNER } from './talk_sections';
+import { TalkSheetView } from './talk_sections';
 import { TalkRows } from './tamsel_talk_series_video_list';
 import './grow.css';
 
@@ -205,31 +203,13 @@ function PlayerSheet(props: {
   state: TalkPlayerState<object>;
   talk: GrowTamselTalkSeriesContentModel;
 }): ReactNode {
-  const navigator = useNavigator();
   const { state, talk } = props;
   return (
-    <div className="talk-sheet">
-      <div className="talk-sheet-head">
-        <img src={talk.videoThumbnail || GROW_BANNER} alt="" width={32} height={32} />
-        <span className="grow-title grow-clamp-2">{talk.title ?? ''}</span>
-        <button type="button" aria-label="Close" onClick={() => navigator.pop()}>
-          <X size={22} color="#65737E" aria-hidden="true" />
-        </button>
-      </div>
-      <button
-        type="button"
-        className="talk-sheet-item"
-        onClick={() => {
-          navigator.pop();
-          state.navOtherTalks(talk);
-        }}
-      >
-        <img src="assets/utils/play.png" alt="" width={20} height={20} /> Play
-      </button>
-      <button type="button" className="talk-sheet-item" onClick={() => void state.share()}>
-        <Share2 size={20} color="#FE7B82" aria-hidden="true" /> Share
-      </button>
-    </div>
+    <TalkSheetView
+      talk={talk}
+      onPlay={() => state.navOtherTalks(talk)}
+      onShare={() => void state.share()}
+    />
   );
 }
 

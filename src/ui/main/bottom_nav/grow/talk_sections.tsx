@@ -1,9 +1,11 @@
+import Share2 from 'lucide-react/icons/share-2';
+import X from 'lucide-react/icons/x';
 import type { ReactNode } from 'react';
 import { TamselTalkSeriesViewModel } from '@/api/talks/talks_data';
 import { CardRow } from '@/ui/components/section_row';
 import { type Featured, seriesOfTalk } from '../../../../api/talks/talks_data';
 import { loadingAnimationSecond } from '../../../../constant/loading_animations';
-import { type BuildContext, pageRoute } from '../../../../framework';
+import { type BuildContext, pageRoute, useNavigator } from '../../../../framework';
 import type { GlobalKey } from '../../../../framework/global_key';
 import type { GrowTamselTalkSeriesContentModel } from '../../../../models/grow_tamsel_talk_series_content_model';
 import type { GrowTamselTalkSeriesModel } from '../../../../models/grow_tamsel_talk_series_model';
@@ -179,5 +181,39 @@ export function AllSeriesGrid(props: {
         ))}
       </div>
     </section>
+  );
+}
+
+/** A talk's sheet: play (the sheet closes first) and share. */
+export function TalkSheetView(props: {
+  talk: GrowTamselTalkSeriesContentModel;
+  onPlay(): void;
+  onShare(): void;
+}): ReactNode {
+  const navigator = useNavigator();
+  const { talk } = props;
+  return (
+    <div className="talk-sheet">
+      <div className="talk-sheet-head">
+        <img src={talk.videoThumbnail || GROW_BANNER} alt="" width={32} height={32} />
+        <span className="grow-title grow-clamp-2">{talk.title ?? ''}</span>
+        <button type="button" aria-label="Close" onClick={() => navigator.pop()}>
+          <X size={22} color="#65737E" aria-hidden="true" />
+        </button>
+      </div>
+      <button
+        type="button"
+        className="talk-sheet-item"
+        onClick={() => {
+          navigator.pop();
+          props.onPlay();
+        }}
+      >
+        <img src="assets/utils/play.png" alt="" width={20} height={20} /> Play
+      </button>
+      <button type="button" className="talk-sheet-item" onClick={props.onShare}>
+        <Share2 size={20} color="#FE7B82" aria-hidden="true" /> Share
+      </button>
+    </div>
   );
 }

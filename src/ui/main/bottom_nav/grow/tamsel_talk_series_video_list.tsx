@@ -1,5 +1,4 @@
 import Share2 from 'lucide-react/icons/share-2';
-import X from 'lucide-react/icons/x';
 import type { ReactNode } from 'react';
 import { TamselTalkSeriesViewModel } from '@/api/talks/talks_data';
 import {
@@ -15,7 +14,6 @@ import {
   pageRoute,
   ScreenState,
   showModalBottomSheet,
-  useNavigator,
   useScreenState,
 } from '../../../../framework';
 import type { GrowTamselTalkSeriesContentModel } from '../../../../models/grow_tamsel_talk_series_content_model';
@@ -34,7 +32,7 @@ import {
   TamselTalkSeriesDetails,
 } from '../../../screens';
 import { useReadingStyle } from './reading_style';
-import { GROW_BANNER, openTalkPlayer } from './talk_sections';
+import { GROW_BANNER, openTalkPlayer, TalkSheetView } from './talk_sections';
 import './grow.css';
 
 export interface TamselTalkSeriesVideoListProps extends IdJournalArgs {
@@ -255,31 +253,13 @@ function TalkSheet(props: {
   state: _TamselTalkSeriesVideoListState;
   talk: GrowTamselTalkSeriesContentModel;
 }): ReactNode {
-  const navigator = useNavigator();
   const { state, talk } = props;
   return (
-    <div className="talk-sheet">
-      <div className="talk-sheet-head">
-        <img src={talk.videoThumbnail || GROW_BANNER} alt="" width={32} height={32} />
-        <span className="grow-title grow-clamp-2">{talk.title ?? ''}</span>
-        <button type="button" aria-label="Close" onClick={() => navigator.pop()}>
-          <X size={22} color="#65737E" aria-hidden="true" />
-        </button>
-      </div>
-      <button
-        type="button"
-        className="talk-sheet-item"
-        onClick={() => {
-          navigator.pop();
-          void state.openTalk(state.series?.title, talk);
-        }}
-      >
-        <img src="assets/utils/play.png" alt="" width={20} height={20} /> Play
-      </button>
-      <button type="button" className="talk-sheet-item" onClick={() => void state.share()}>
-        <Share2 size={20} color="#FE7B82" aria-hidden="true" /> Share
-      </button>
-    </div>
+    <TalkSheetView
+      talk={talk}
+      onPlay={() => void state.openTalk(state.series?.title, talk)}
+      onShare={() => void state.share()}
+    />
   );
 }
 
