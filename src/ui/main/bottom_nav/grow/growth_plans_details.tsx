@@ -1,4 +1,4 @@
-import type { ReactNode, UIEvent } from 'react';
+import type { ReactNode } from 'react';
 import { DownloadError } from '../../../../api/downloads/downloads_data';
 import { faLogEvent } from '../../../../api/firebase_analytics/firebase_analytics';
 import {
@@ -34,7 +34,7 @@ import { breadcrumb, connectedOrTell, startLinkHandling } from '../../../compone
 import { buildLinkPath } from '../../../dynamic_link_service';
 import * as S from '../../../screens';
 import { DEFAULT_BANNER } from './growth_plans_landing';
-import { mediaKind, PlanDayBody, renderPlanDay } from './plan_day_body';
+import { mediaKind, PlanDayBody, PlanDayFrame, renderPlanDay } from './plan_day_body';
 import { CompletePreviousDialog } from './plan_dialogs';
 import './growth_plans.css';
 
@@ -348,7 +348,6 @@ export default function GrowthPlansDetails(props: GrowthPlansDetailsProps): Reac
   const kind = mediaKind(day);
   const plan = props.growthPlan;
   const completed = props.dayTracker.is_completed === true;
-  const onScroll = (e: UIEvent<HTMLDivElement>) => state.onScroll(e.currentTarget.scrollTop);
 
   let appBar: ReactNode;
   if (kind === 'audio') {
@@ -432,50 +431,17 @@ export default function GrowthPlansDetails(props: GrowthPlansDetailsProps): Reac
   }
 
   return (
-    <div className={`gp-page gp-details gp-details-${kind}`}>
-      {appBar}
-      {state.isFullscreen ? null : (
-        <div
-          className="gp-scroll"
-          onScroll={onScroll}
-          ref={(el) => {
-            state.scrollElement = el;
-          }}
-          data-testid="gp-details-scroll"
-        >
-          {kind === 'audio' ? <div className="gp-audio-band" /> : null}
-          {kind === 'text' ? (
-            <div className="gp-banner">
-              <img src={day.banner || DEFAULT_BANNER} alt="" />
-            </div>
-          ) : null}
-          <div className="gp-column">
-            <PlanDayBody
-              planTitle={plan.title ?? ''}
-              dayTitle={day.title ?? ''}
-              rendered={state.rendered}
-              fontSizeIndex={state.fontSizeIndex}
-              lineHeightIndex={state.lineHeightIndex}
-              url={day.url ?? ''}
-              bookCoverImage={day.bookCoverImage ?? ''}
-              titleAside={
-                day.vimeo === '' && day.video ? <SaveOfflineControl state={state} /> : null
-              }
-              footer={
-                <button
-                  type="button"
-                  className={`gp-complete-button${completed ? ' is-completed' : ''}`}
-                  aria-disabled={completed || undefined}
-                  onClick={() => void state.onComplete()}
-                >
-                  {completed ? 'COMPLETED' : 'MARK AS COMPLETED'}
-                </button>
-              }
-            />
-          </div>
-        </div>
-      )}
-      {state.isFullscreen ? null : (
+    <PlanDayFrame
+      kind={kind}
+      bar={appBar}
+      fullscreen={state.isFullscreen}
+      banner={day.banner}
+      onScroll={(offset) => state.onScroll(offset)}
+      scrollRef={(el) => {
+        state.scrollElement = el;
+      }}
+      scrollTestId="gp-details-scroll"
+      after={
         <div
           className={`speed-dial gp-speed-dial${state.isSpeedDialOpen ? ' speed-dial-open' : ''}`}
         >
@@ -512,7 +478,28 @@ export default function GrowthPlansDetails(props: GrowthPlansDetailsProps): Reac
             />
           </button>
         </div>
-      )}
-    </div>
+      }
+    >
+      <PlanDayBody
+        planTitle={plan.title ?? ''}
+        dayTitle={day.title ?? ''}
+        rendered={state.rendered}
+        fontSizeIndex={state.fontSizeIndex}
+        lineHeightIndex={state.lineHeightIndex}
+        url={day.url ?? ''}
+        bookCoverImage={day.bookCoverImage ?? ''}
+        titleAside={day.vimeo === '' && day.video ? <SaveOfflineControl state={state} /> : null}
+        footer={
+          <button
+            type="button"
+            className={`gp-complete-button${completed ? ' is-completed' : ''}`}
+            aria-disabled={completed || undefined}
+            onClick={() => void state.onComplete()}
+          >
+            {completed ? 'COMPLETED' : 'MARK AS COMPLETED'}
+          </button>
+        }
+      />
+    </PlanDayFrame>
   );
 }

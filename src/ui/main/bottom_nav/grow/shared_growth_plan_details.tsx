@@ -12,7 +12,7 @@ import type { RenderedBody } from '../../../components/reader/content_blocks';
 import { breadcrumb, startLinkHandling } from '../../../components/screen_steps';
 import { sharedBack } from '../../../components/shared_twin';
 import { DEFAULT_BANNER } from './growth_plans_landing';
-import { mediaKind, PlanDayBody, renderPlanDay } from './plan_day_body';
+import { mediaKind, PlanDayBody, PlanDayFrame, renderPlanDay } from './plan_day_body';
 import './growth_plans.css';
 
 export interface SharedGrowthPlansDetailsProps {
@@ -99,7 +99,7 @@ export default function SharedGrowthPlansDetails(props: SharedGrowthPlansDetails
     vimeo: day.vimeo ?? '',
     audio: day.audio ?? '',
   });
-  const onScroll = (e: UIEvent<HTMLDivElement>) => state.onScroll(e.currentTarget.scrollTop);
+  const _onScroll = (e: UIEvent<HTMLDivElement>) => state.onScroll(e.currentTarget.scrollTop);
   let appBar: ReactNode;
   if (kind === 'audio') {
     appBar = (
@@ -161,35 +161,29 @@ export default function SharedGrowthPlansDetails(props: SharedGrowthPlansDetails
     );
   }
   return (
-    <div className={`gp-page gp-details gp-details-${kind}`}>
-      {appBar}
-      {state.isFullscreen ? null : (
-        <div className="gp-scroll" onScroll={onScroll} data-testid="gp-shared-scroll">
-          {kind === 'audio' ? <div className="gp-audio-band" /> : null}
-          {kind === 'text' ? (
-            <div className="gp-banner">
-              <img src={day.banner || DEFAULT_BANNER} alt="" />
-            </div>
-          ) : null}
-          <div className="gp-column">
-            {state.failed ? (
-              <p className="gp-empty" role="alert">
-                This reading could not be opened. Please check your internet connection.
-              </p>
-            ) : null}
-            <PlanDayBody
-              shared
-              planTitle={planTitle}
-              dayTitle={day.title ?? ''}
-              rendered={state.rendered}
-              fontSizeIndex={state.fontSizeIndex}
-              lineHeightIndex={state.lineHeightIndex}
-              url={day.url ?? ''}
-              bookCoverImage={day.bookCoverImage ?? ''}
-            />
-          </div>
-        </div>
-      )}
-    </div>
+    <PlanDayFrame
+      kind={kind}
+      bar={appBar}
+      fullscreen={state.isFullscreen}
+      banner={day.banner}
+      onScroll={(offset) => state.onScroll(offset)}
+      scrollTestId="gp-shared-scroll"
+    >
+      {state.failed ? (
+        <p className="gp-empty" role="alert">
+          This reading could not be opened. Please check your internet connection.
+        </p>
+      ) : null}
+      <PlanDayBody
+        shared
+        planTitle={planTitle}
+        dayTitle={day.title ?? ''}
+        rendered={state.rendered}
+        fontSizeIndex={state.fontSizeIndex}
+        lineHeightIndex={state.lineHeightIndex}
+        url={day.url ?? ''}
+        bookCoverImage={day.bookCoverImage ?? ''}
+      />
+    </PlanDayFrame>
   );
 }
