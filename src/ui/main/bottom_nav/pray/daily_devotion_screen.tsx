@@ -121,21 +121,25 @@ export class _DailyDevotionScreenState extends ScreenState<Record<string, never>
       });
       if (!current()) return;
       if (!day.found) {
-        this.setState(() => (this.loading = false));
+        this.setState(() => this._showDay([], []));
         showErrorDialog(this.context, contentNotFound.title, contentNotFound.message);
         return;
       }
-      this.setState(() => {
-        this.devotionals = day.devotionals;
-        this.verses = day.verses;
-        this.loading = false;
-      });
+      this.setState(() => this._showDay(day.devotionals, day.verses));
     } catch (error) {
       if (!current()) return;
       console.warn(`The devotionals could not be read: ${error}`);
-      this.setState(() => (this.loading = false));
+      // The earlier day's cards would pass for this day's.
+      this.setState(() => this._showDay([], []));
       showErrorDialog(this.context, contentNotFound.title, contentNotFound.message);
     }
+  }
+
+  /** The cards of the day now selected; an empty day shows none, never the previous day's. */
+  private _showDay(devotionals: PrayersModel[], verses: VerseSummaryModel[]): void {
+    this.devotionals = devotionals;
+    this.verses = verses;
+    this.loading = false;
   }
 
   /** A pick on the day strip. */
@@ -144,6 +148,7 @@ export class _DailyDevotionScreenState extends ScreenState<Record<string, never>
     this.setState(() => {
       this._selectedDate = day;
       this.devotionals = [];
+      this.verses = [];
       void this.getData(this._selectedDate);
       this.dialogDate = day;
     });
@@ -154,6 +159,8 @@ export class _DailyDevotionScreenState extends ScreenState<Record<string, never>
   calendarPicked(date: Date): void {
     this.setState(() => {
       this._selectedDate = date;
+      this.devotionals = [];
+      this.verses = [];
       log('content_cal', {
         button_name: 'prayer_nav_calendarpicker',
         date_detail: dateDetail(date),
