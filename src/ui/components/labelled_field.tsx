@@ -33,7 +33,7 @@ export function LabelledField({
     <input
       {...input}
       id={id}
-      className={trailing ? input.className : `account-input${error ? ' has-error' : ''}`}
+      className={trailing ? input.className : `my-account-input${error ? ' has-error' : ''}`}
       value={value}
       aria-invalid={error !== '' ? true : undefined}
       aria-describedby={error !== '' ? errorId : undefined}
@@ -42,11 +42,11 @@ export function LabelledField({
   );
   return (
     <div className="account-field">
-      <label className="account-label" htmlFor={id}>
+      <label className="my-account-label" htmlFor={id}>
         {label}
       </label>
       {trailing ? (
-        <div className={`account-input-row${error ? ' has-error' : ''}`}>
+        <div className={`my-account-input-row${error ? ' has-error' : ''}`}>
           {field}
           {trailing}
         </div>
@@ -54,7 +54,11 @@ export function LabelledField({
         field
       )}
       {error !== '' ? (
-        <p id={errorId} className="account-field-error" role={announceError ? 'alert' : undefined}>
+        <p
+          id={errorId}
+          className="my-account-field-error"
+          role={announceError ? 'alert' : undefined}
+        >
           {error}
         </p>
       ) : null}

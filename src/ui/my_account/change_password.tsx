@@ -180,7 +180,7 @@ export default function ChangePassword(props: { userDocId: string }): ReactNode 
   const s = useScreenState(_ChangePasswordState, props);
   const active = s.currentPasswordValid && s.newPasswordValid;
   return (
-    <div className="account-page change-password">
+    <div className="my-account-screen change-password">
       <BackBar title="Change Password" shadow onBack={() => s.context.navigator.pop()} />
       <div className="change-password-body">
         <h2 className="account-heading">The Tamsel Details</h2>
@@ -226,7 +226,7 @@ export default function ChangePassword(props: { userDocId: string }): ReactNode 
         </button>
         <button
           type="button"
-          className="account-link centred"
+          className="my-account-link centred"
           onClick={() => void s.context.rootNavigator.push(pageRoute(() => <ResetPassword />))}
         >
           Forgot Password?

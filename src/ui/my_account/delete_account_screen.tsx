@@ -168,7 +168,7 @@ function ConfirmDialog({ state }: { state: _DeleteAccountScreenState }): ReactNo
       </label>
       <input
         id="confirm-deletion"
-        className="account-input"
+        className="my-account-input"
         placeholder="Type “delete” here"
         value={state.confirmText}
         autoComplete="off"
@@ -266,7 +266,7 @@ function Step2({ state }: { state: _DeleteAccountScreenState }): ReactNode {
 export default function DeleteAccountScreen(): ReactNode {
   const state = useScreenState(_DeleteAccountScreenState, {});
   return (
-    <div className="account-page delete-account">
+    <div className="my-account-screen delete-account">
       <BackBar title="Delete Account" onBack={() => state.back()} />
       {state.secondStep ? <Step2 state={state} /> : <Step1 state={state} />}
     </div>

@@ -11,7 +11,7 @@ export default function FAQDetails({ arguments: args }: { arguments?: unknown })
   const navigator = useNavigator();
   const map = typeof args === 'object' && args !== null ? (args as Record<string, unknown>) : {};
   return (
-    <div className="account-page faq-details">
+    <div className="my-account-screen faq-details">
       <BackBar onBack={() => navigator.pop()} />
       <div className="faq-details-body">
         <p className="faq-details-tags">{textOf(map.tags)}</p>

@@ -75,7 +75,7 @@ export default function FAQScreen(): ReactNode {
   const state = useScreenState(_FAQScreenState, {});
   const user = useWatch(userProvider);
   return (
-    <div className="account-page faq-page">
+    <div className="my-account-screen faq-page">
       <BackBar title="Frequently Asked Questions" onBack={() => state.context.navigator.pop()} />
       <div className="faq-body">
         <p className="faq-greeting">Hi {user.firstName ?? ''}, how can we help you?</p>

@@ -106,7 +106,7 @@ export default function MainSettings(): ReactNode {
     void state.openOutside(key);
   };
   return (
-    <div className="account-page settings-page">
+    <div className="my-account-screen settings-page">
       <BackBar title="Settings" onBack={() => state.context.navigator.pop()} />
       <nav className="settings-list" aria-label="Settings">
         <ul>

@@ -133,7 +133,7 @@ function RemoveDialog({
 export default function ManageDevice(): ReactNode {
   const state = useScreenState(_ManageDeviceState, {});
   return (
-    <div className="account-page">
+    <div className="my-account-screen">
       <BackBar title="Manage Devices" onBack={() => state.context.navigator.pop()} />
       <ul className="device-list" aria-label="Devices">
         {state.devices.map((d) => (

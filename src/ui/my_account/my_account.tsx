@@ -57,7 +57,7 @@ export default function MyAccount(props: { initialTab?: number }): ReactNode {
   const { tab, built, select, swipeHandlers } = useSwipeTabs(TABS.length, state.initialTab);
   if (state.signedOut) return null;
   return (
-    <div className="account-page my-account">
+    <div className="my-account-screen my-account">
       <BackBar
         title="MyAccount"
         onBack={() => state.context.navigator.pop()}

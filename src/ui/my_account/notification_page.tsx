@@ -47,7 +47,7 @@ export class _NotificationPageState extends ScreenState {
 export default function NotificationPage(): ReactNode {
   const s = useScreenState(_NotificationPageState, {});
   return (
-    <div className="account-page">
+    <div className="my-account-screen">
       <BackBar title="Notification Settings" shadow onBack={() => s.context.navigator.pop()} />
       <div className="notification-row">
         <label htmlFor="all-notifications">All Notifications</label>

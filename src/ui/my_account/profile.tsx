@@ -86,7 +86,7 @@ export default function Profile(): ReactNode {
         input={{ onBlur: () => s.saveTypedNow(), type: 'email' }}
       />
       <div className="account-field">
-        <label className="account-label" htmlFor="profile-mobile">
+        <label className="my-account-label" htmlFor="profile-mobile">
           Mobile Number
         </label>
         <div className="profile-mobile-row">
@@ -107,7 +107,7 @@ export default function Profile(): ReactNode {
           </div>
           <input
             id="profile-mobile"
-            className="account-input"
+            className="my-account-input"
             type="tel"
             value={s.mobileNumber}
             onChange={(e) => s.onMobileNumber(e.target.value)}
@@ -117,34 +117,34 @@ export default function Profile(): ReactNode {
           />
         </div>
         {s.tooLong.mobileNumber !== '' ? (
-          <p id="profile-mobile-error" className="account-field-error" role="alert">
+          <p id="profile-mobile-error" className="my-account-field-error" role="alert">
             {s.tooLong.mobileNumber}
           </p>
         ) : null}
       </div>
       <div className="account-field">
-        <label className="account-label" htmlFor="profile-password">
+        <label className="my-account-label" htmlFor="profile-password">
           Password
         </label>
         <div className="profile-password-row">
           <input
             id="profile-password"
-            className="account-input"
+            className="my-account-input"
             type="password"
             value="********"
             disabled
             readOnly
           />
-          <button type="button" className="account-link" onClick={() => s.openChangePassword()}>
+          <button type="button" className="my-account-link" onClick={() => s.openChangePassword()}>
             Change<span className="visually-hidden"> password</span>
           </button>
         </div>
       </div>
-      <span className="account-label">Location Here</span>
+      <span className="my-account-label">Location Here</span>
       <div className="location-box">
         <MyCustomIcon codePoint={0xe804} size={20} color="#FE7B82" />
         <LocationText state={s} />
-        <button type="button" className="account-link" onClick={() => void s.changeLocation()}>
+        <button type="button" className="my-account-link" onClick={() => void s.changeLocation()}>
           Change<span className="visually-hidden"> location</span>
         </button>
       </div>
@@ -168,10 +168,10 @@ export default function Profile(): ReactNode {
       >
         <img src="assets/utils/tamsel_district.png" alt="" width={32} height={32} />
         <span className="district-texts">
-          <span className="district-label">Tamsel District</span>
+          <span className="profile-district-label">Tamsel District</span>
           {hasDistrict ? (
             <>
-              <span className="district-title">{s.districtTitle}</span>
+              <span className="profile-district-title">{s.districtTitle}</span>
               <span className="district-detail">{s.districtDetail}</span>
             </>
           ) : (
@@ -179,7 +179,7 @@ export default function Profile(): ReactNode {
           )}
         </span>
         {hasDistrict ? (
-          <span className="account-link">Change</span>
+          <span className="my-account-link">Change</span>
         ) : (
           <MyCustomIcon codePoint={0xf054} size={16} color="#ADADAD" />
         )}

@@ -98,23 +98,23 @@ export default function SignInPopupScreen(): ReactNode {
         <img src="assets/sign_in/google.png" alt="" width={20} height={20} />
         CONTINUE WITH GOOGLE
       </button>
-      <label className="account-label" htmlFor="popup-email">
+      <label className="my-account-label" htmlFor="popup-email">
         Email<span className="required"> *</span>
       </label>
       <input
         id="popup-email"
-        className="account-input"
+        className="my-account-input"
         type="email"
         autoComplete="email"
         placeholder="Input your email address here"
         value={s.email}
         onChange={(e) => s.setEmail(e.target.value)}
       />
-      {s.emailError ? <p className="account-field-error">{s.emailError}</p> : null}
-      <label className="account-label" htmlFor="popup-password">
+      {s.emailError ? <p className="my-account-field-error">{s.emailError}</p> : null}
+      <label className="my-account-label" htmlFor="popup-password">
         Password<span className="required"> *</span>
       </label>
-      <div className="account-input-row">
+      <div className="my-account-input-row">
         <input
           id="popup-password"
           type={s.passwordHidden ? 'password' : 'text'}
@@ -133,7 +133,7 @@ export default function SignInPopupScreen(): ReactNode {
         </button>
       </div>
       {s.passwordError ? (
-        <p className="account-field-error" role="alert">
+        <p className="my-account-field-error" role="alert">
           {s.passwordError}
         </p>
       ) : null}

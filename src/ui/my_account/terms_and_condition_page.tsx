@@ -48,7 +48,7 @@ function item(entry: TermsItem): ReactNode {
 export default function TermsAndConditionPage(): ReactNode {
   const navigator = useNavigator();
   return (
-    <div className="account-page terms-page">
+    <div className="my-account-screen terms-page">
       <BackBar title="Terms and Condition" onBack={() => navigator.pop()} />
       <article className="terms-body">
         <h1 className="terms-title">Terms and Condition</h1>

@@ -90,7 +90,7 @@ export default function TextSettingsPage(): ReactNode {
   const size = fontSizeList[model.fontSizeIndex ?? s.selectedSize] ?? fontSizeList[1];
   const line = lineHeightList[model.lineHeightIndex ?? s.selectedLineHeight] ?? lineHeightList[1];
   return (
-    <div className="account-page text-settings">
+    <div className="my-account-screen text-settings">
       <BackBar title="Text Settings" shadow onBack={() => s.context.navigator.pop()} />
       <div className="text-settings-body">
         <h2 className="account-heading">Text Size</h2>
