@@ -1,3 +1,4 @@
+import { useEffect } from 'react';
 import type { BuildContext } from '@/framework';
 import { getRememberMeDetails } from '@/providers/user_provider';
 import { contentNotFound, noInternetConnection, showErrorDialog } from '@/widgets/error_dialog';
@@ -56,4 +57,30 @@ export async function loadByLinkId<T>(
     showErrorDialog(context, pair.title, pair.message);
     return null;
   }
+}
+
+/**
+ * Reads what a link names once, as the page opens. An answer that comes after the page closed is
+ * dropped; a failed read leaves the empty page, as the link can be opened again.
+ */
+export function useLinkLoad<T>(
+  what: string,
+  load: () => Promise<T>,
+  shown: (value: T) => void,
+  opened?: () => void,
+): void {
+  // biome-ignore lint/correctness/useExhaustiveDependencies: the opening steps run once.
+  useEffect(() => {
+    let live = true;
+    opened?.();
+    load().then(
+      (value) => {
+        if (live) shown(value);
+      },
+      (error: unknown) => console.warn(`The shared ${what} could not be read: ${error}`),
+    );
+    return () => {
+      live = false;
+    };
+  }, []);
 }

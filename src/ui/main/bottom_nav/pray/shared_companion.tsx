@@ -1,16 +1,15 @@
-import { type ReactNode, useEffect, useMemo, useState } from 'react';
+import { type ReactNode, useMemo, useState } from 'react';
 import { getDevotionalById } from '../../../../api/prayers/prayers_data';
 import { type BuildContext, read, useBuildContext } from '../../../../framework';
 import { devotionalDateLine, todayLabel } from '../../../../helpers/calendar_dates';
 import type { PrayersModel } from '../../../../models/prayers_model';
 import { crashlytics } from '../../../../platform/crashlytics';
 import { textSettingsProvider } from '../../../../providers/text_settings_provider';
-import { getRememberMeDetails } from '../../../../providers/user_provider';
 import { contentNotFound, showErrorDialog } from '../../../../widgets/error_dialog';
 import { renderBlocks } from '../../../components/reader/content_blocks';
 import { ContentBody } from '../../../components/reader/content_body';
 import { ReaderFrame } from '../../../components/reader/reader_frame';
-import { DynamicLinkService } from '../../../dynamic_link_service';
+import { sharedBack, useLinkLoad } from '../../../components/shared_twin';
 import type { IdJournalArgs } from '../../../screens';
 import { companionClock } from './companion';
 import { openVersePassage, passageReference } from './companion_common';
@@ -24,14 +23,7 @@ export async function leaveSharedCompanion(
   context: BuildContext,
   props: IdJournalArgs,
 ): Promise<void> {
-  const isShared = props.isShared ?? false;
-  const isFromJournal = props.isFromJournal ?? false;
-  const rememberMe = await getRememberMeDetails();
-  const service = new DynamicLinkService();
-  const leave = isFromJournal
-    ? service.sharedLinkNavigationFromJournal
-    : service.sharedLinkNavigation;
-  leave.call(service, context, rememberMe, isShared, props.isAppActive ?? true);
+  await sharedBack(context, props);
 }
 
 /** The daily devotional a shared link names, loaded by its id. */
@@ -40,31 +32,21 @@ export default function SharedCompanion(props: IdJournalArgs): ReactNode {
   const settings = useMemo(() => read(textSettingsProvider), []);
   const [loaded, setLoaded] = useState<Loaded>({ kind: 'loading' });
 
-  // biome-ignore lint/correctness/useExhaustiveDependencies: the opening steps run once.
-  useEffect(() => {
-    let live = true;
-    void (async () => {
-      try {
-        const model = await getDevotionalById(props.id ?? '');
-        if (!live) return;
-        const date = model.date?.toDate();
-        if (!date) {
-          // A stale link: no devotional to show, and no date made of empty parts.
-          setLoaded({ kind: 'missing' });
-          showErrorDialog(context, contentNotFound.title, contentNotFound.message);
-          return;
-        }
-        setLoaded({ kind: 'shown', model, date });
-      } catch (error) {
-        // Offline or unreachable: the empty page stays, as the link can be opened again.
-        console.warn(`The shared devotional could not be read: ${error}`);
+  useLinkLoad(
+    'devotional',
+    () => getDevotionalById(props.id ?? ''),
+    (model) => {
+      const date = model.date?.toDate();
+      if (!date) {
+        // A stale link: no devotional to show, and no date made of empty parts.
+        setLoaded({ kind: 'missing' });
+        showErrorDialog(context, contentNotFound.title, contentNotFound.message);
+        return;
       }
-    })();
-    void crashlytics.log('Crash Source Report: Pray (Shared Daily Devotional Details)');
-    return () => {
-      live = false;
-    };
-  }, []);
+      setLoaded({ kind: 'shown', model, date });
+    },
+    () => void crashlytics.log('Crash Source Report: Pray (Shared Daily Devotional Details)'),
+  );
 
   const model = loaded.kind === 'shown' ? loaded.model : null;
   const content = model?.content ?? [];

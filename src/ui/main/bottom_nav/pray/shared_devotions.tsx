@@ -1,4 +1,4 @@
-import { type ReactNode, useEffect, useMemo, useState } from 'react';
+import { type ReactNode, useMemo, useState } from 'react';
 import { getDevotionById } from '../../../../api/prayers/prayers_data';
 import { read, useBuildContext, useScreenState } from '../../../../framework';
 import type { PrayersModel } from '../../../../models/prayers_model';
@@ -8,6 +8,7 @@ import { contentNotFound, showErrorDialog } from '../../../../widgets/error_dial
 import { ROSARY_TAG, renderBlocks } from '../../../components/reader/content_blocks';
 import { ContentBody } from '../../../components/reader/content_body';
 import { ReaderFrame } from '../../../components/reader/reader_frame';
+import { useLinkLoad } from '../../../components/shared_twin';
 import type { IdJournalArgs } from '../../../screens';
 import { openBibleMain } from '../../bible/open_bible';
 import { _DevotionDownloadState, type DevotionDownloadProps } from './devotion_download';
@@ -21,28 +22,18 @@ export default function SharedDevotions(props: IdJournalArgs): ReactNode {
   const settings = useMemo(() => read(textSettingsProvider), []);
   const [model, setModel] = useState<PrayersModel | null>(null);
 
-  // biome-ignore lint/correctness/useExhaustiveDependencies: the opening steps run once.
-  useEffect(() => {
-    let live = true;
-    void (async () => {
-      try {
-        const loaded = await getDevotionById(props.id ?? '');
-        if (!live) return;
-        if ((loaded.title ?? '') === '') {
-          showErrorDialog(context, contentNotFound.title, contentNotFound.message);
-          return;
-        }
-        setModel(loaded);
-      } catch (error) {
-        // Offline or unreachable: the empty page stays, as the link can be opened again.
-        console.warn(`The shared devotion could not be read: ${error}`);
+  useLinkLoad(
+    'devotion',
+    () => getDevotionById(props.id ?? ''),
+    (loaded) => {
+      if ((loaded.title ?? '') === '') {
+        showErrorDialog(context, contentNotFound.title, contentNotFound.message);
+        return;
       }
-    })();
-    void crashlytics.log('Crash Source Report: Pray (Shared Catholic Devotional Details)');
-    return () => {
-      live = false;
-    };
-  }, []);
+      setModel(loaded);
+    },
+    () => void crashlytics.log('Crash Source Report: Pray (Shared Catholic Devotional Details)'),
+  );
 
   const title = model?.title ?? '';
   const tags = model?.tags ?? '';

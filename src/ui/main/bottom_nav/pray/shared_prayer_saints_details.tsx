@@ -1,9 +1,8 @@
-import { type ReactNode, type UIEvent, useEffect, useState } from 'react';
+import { type ReactNode, type UIEvent, useState } from 'react';
 import { getSharedPrayerSaintsDetails } from '../../../../api/firebase/prayers_api';
 import { useBuildContext, useWatch } from '../../../../framework';
 import { PrayersToSaintsContentModel } from '../../../../models/prayers_to_saints_content_model';
 import { textSettingsProvider } from '../../../../providers/text_settings_provider';
-import { getRememberMeDetails } from '../../../../providers/user_provider';
 import { MyCustomIcon, MyCustomIcons } from '../../../../widgets/my_custom_icon';
 import {
   type RenderedBody,
@@ -12,7 +11,7 @@ import {
 } from '../../../components/reader/content_blocks';
 import { ContentBody } from '../../../components/reader/content_body';
 import { isCollapsed } from '../../../components/reader/reader_frame';
-import { DynamicLinkService } from '../../../dynamic_link_service';
+import { sharedBack, useLinkLoad } from '../../../components/shared_twin';
 import { openBibleFor } from './prayer_saints_details';
 import { breadcrumb, DEFAULT_BANNER, startLinkHandling } from './saints_common';
 
@@ -36,33 +35,21 @@ export default function SharedPrayerSaintsDetails(
   const [rendered, setRendered] = useState<RenderedBody | null>(null);
   const [collapsed, setCollapsed] = useState(false);
 
-  // biome-ignore lint/correctness/useExhaustiveDependencies: the opening steps run once.
-  useEffect(() => {
-    let live = true;
-    startLinkHandling(context);
-    void getSharedPrayerSaintsDetails(props.id).then(
-      (model) => {
-        if (!live) return;
-        setDay(model);
-        setRendered(renderBlocks(model.contents ?? [], { title, tag: tags, keepsReference: true }));
-      },
-      (error: unknown) => console.warn(`The shared day could not be read: ${error}`),
-    );
-    breadcrumb('Pray (Shared Prayers to Saints Details)');
-    return () => {
-      live = false;
-    };
-  }, []);
+  useLinkLoad(
+    'day',
+    () => getSharedPrayerSaintsDetails(props.id),
+    (model) => {
+      setDay(model);
+      setRendered(renderBlocks(model.contents ?? [], { title, tag: tags, keepsReference: true }));
+    },
+    () => {
+      startLinkHandling(context);
+      breadcrumb('Pray (Shared Prayers to Saints Details)');
+    },
+  );
 
-  const back = async () => {
-    const remembered = await getRememberMeDetails().catch(() => false);
-    new DynamicLinkService().sharedLinkNavigation(
-      context,
-      remembered,
-      props.isShared ?? false,
-      props.isAppActive ?? true,
-    );
-  };
+  // These pages take no journal flag: back follows the shared rules alone.
+  const back = () => sharedBack(context, props, false);
   const onScroll = (e: UIEvent<HTMLDivElement>) => {
     const next = isCollapsed(e.currentTarget.scrollTop);
     if (next !== collapsed) setCollapsed(next);
