@@ -196,7 +196,9 @@ export const WriteJournals = lazyScreen<WriteJournalsProps>(
   () => import('./my_account/write_journal/write_journals'),
 );
 /** The journal editor that content screens open, always on a new entry. */
-export const WriteJournalsInsideContent = WriteJournals;
+export const WriteJournalsInsideContent = lazyScreen(
+  () => import('./my_account/write_journal_inside_content/write_journals_inside_content'),
+);
 // Grow tab: sub-tabs and the pages they open
 export const GrowMain = lazyScreen(() => import('./main/bottom_nav/grow/all_grow'));
 export const TamselTalkSeriesLanding = lazyScreen(
