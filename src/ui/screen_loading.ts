@@ -66,9 +66,19 @@ export function installScreenLoadFailureDialog({
   });
 }
 
+/** Today's Pray lists from the day cache, read into memory so they show in a list's first frame. */
+const prayListsAhead = {
+  preload: (): Promise<void> =>
+    import('@/api/prayers/prayers_data')
+      .then((lists) => lists.prefetchCachedLists())
+      .catch(() => {}),
+};
+
 /** Each tab's first screen and the screens one tap from it. */
 export const NEXT_SCREENS: readonly Pick<LazyScreen<never>, 'preload'>[] = [
   S.Home,
+  // Early: opening the day cache starts SQLite, which takes a while on a slow phone.
+  prayListsAhead,
   S.Homepage,
   S.Pray,
   S.Grow,

@@ -1,4 +1,4 @@
-import { type ReactNode, useEffect, useState } from 'react';
+import { type ReactNode, useDeferredValue, useEffect, useState } from 'react';
 import { updateShowcaseProvider } from '../../../../api/auth/auth_services';
 import { updateShowcase } from '../../../../api/firebase/common_api';
 import { faLogEvent, faLogScreenView } from '../../../../api/firebase_analytics/firebase_analytics';
@@ -304,15 +304,19 @@ function VerseLine({ summary }: { summary: VerseSummaryModel | undefined }): Rea
 export default function DailyDevotionScreen(): ReactNode {
   const state = useScreenState(_DailyDevotionScreenState, {});
   const tour = useShowCase();
-  // biome-ignore lint/correctness/useExhaustiveDependencies: the tour is offered after the first frame only.
+  // The tab's frame paints first and the strip and cards right after it, so a tap on the Pray
+  // tab answers at once; the day's read has started either way.
+  const bodyShown = useDeferredValue(true, false);
+  // biome-ignore lint/correctness/useExhaustiveDependencies: the tour is offered after the body's first frame only.
   useEffect(() => {
+    if (!bodyShown) return;
     const frame = requestAnimationFrame(() => {
       // A copy of the page under another one (the tab's home under its first route) stays quiet.
       if (state.stripKey.current?.closest('[hidden]')) return;
       state.startTour((keys) => tour.startShowCase(keys));
     });
     return () => cancelAnimationFrame(frame);
-  }, []);
+  }, [bodyShown]);
   const now = _DailyDevotionScreenState.now();
   const setPressed = (pressed: boolean) => {
     if (state.pressed !== pressed) state.setState(() => (state.pressed = pressed));
@@ -336,49 +340,53 @@ export default function DailyDevotionScreen(): ReactNode {
         </button>
       </header>
       <div className="daily-devotion-body">
-        <ShowcaseContainer
-          globalKey={state.stripKey}
-          title="Calendar Slider"
-          description="Pick a date to show contents."
-        >
-          <CalendarTimeline
-            initialDate={state._selectedDate}
-            firstDate={new Date(now.getTime() - YEAR_S)}
-            lastDate={new Date(now.getTime() + YEAR_S)}
-            onDateSelected={(day) => state.calendarSet(day)}
-            now={_DailyDevotionScreenState.now}
-          />
-        </ShowcaseContainer>
-        <img className="daily-devotion-banner" src="assets/page/pray_banner.png" alt="" />
-        <ShowcaseContainer
-          globalKey={state.cardsKey}
-          title="Daily Devotional Content"
-          description="Contents will be shown here."
-        >
-          {state.loading ? (
-            loadingAnimationSecond
-          ) : (
-            <ul className="devotion-grid" aria-label="Devotionals">
-              {state.devotionals.map((model, i) => (
-                // biome-ignore lint/suspicious/noArrayIndexKey: one devotional can have two cards.
-                <li key={`${model.docId}-${i}`} className="devotion-card">
-                  <p className="devotion-card-tag">{model.tags}</p>
-                  <button
-                    type="button"
-                    className="devotion-card-panel"
-                    onClick={() => state.openDevotional(model)}
-                  >
-                    <span className="devotion-card-banner">
-                      <img src={model.photo || DEFAULT_NO_BANNER} alt="" />
-                    </span>
-                    <span className="devotion-card-title">{model.title}</span>
-                    <VerseLine summary={state.verses[i]} />
-                  </button>
-                </li>
-              ))}
-            </ul>
-          )}
-        </ShowcaseContainer>
+        {bodyShown ? (
+          <>
+            <ShowcaseContainer
+              globalKey={state.stripKey}
+              title="Calendar Slider"
+              description="Pick a date to show contents."
+            >
+              <CalendarTimeline
+                initialDate={state._selectedDate}
+                firstDate={new Date(now.getTime() - YEAR_S)}
+                lastDate={new Date(now.getTime() + YEAR_S)}
+                onDateSelected={(day) => state.calendarSet(day)}
+                now={_DailyDevotionScreenState.now}
+              />
+            </ShowcaseContainer>
+            <img className="daily-devotion-banner" src="assets/page/pray_banner.png" alt="" />
+            <ShowcaseContainer
+              globalKey={state.cardsKey}
+              title="Daily Devotional Content"
+              description="Contents will be shown here."
+            >
+              {state.loading ? (
+                loadingAnimationSecond
+              ) : (
+                <ul className="devotion-grid" aria-label="Devotionals">
+                  {state.devotionals.map((model, i) => (
+                    // biome-ignore lint/suspicious/noArrayIndexKey: one devotional can have two cards.
+                    <li key={`${model.docId}-${i}`} className="devotion-card">
+                      <p className="devotion-card-tag">{model.tags}</p>
+                      <button
+                        type="button"
+                        className="devotion-card-panel"
+                        onClick={() => state.openDevotional(model)}
+                      >
+                        <span className="devotion-card-banner">
+                          <img src={model.photo || DEFAULT_NO_BANNER} alt="" />
+                        </span>
+                        <span className="devotion-card-title">{model.title}</span>
+                        <VerseLine summary={state.verses[i]} />
+                      </button>
+                    </li>
+                  ))}
+                </ul>
+              )}
+            </ShowcaseContainer>
+          </>
+        ) : null}
       </div>
     </div>
   );
