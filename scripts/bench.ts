@@ -7,6 +7,7 @@ import { FirestoreService } from '../server/firestore/service.ts';
 import { DocumentStore, storeFor } from '../server/firestore/store.ts';
 import { v, type WireQuery, type WireWrite } from '../src/shared/firestore_wire.ts';
 import { benchListeners, benchThroughput } from './bench_live.ts';
+import { benchSearch } from './bench_search.ts';
 
 // Latency of the document store's queries at 1,000 and 10,000 documents, through the code the
 // HTTP and WebSocket handlers call, and once through an injected HTTP request; then live queries
@@ -144,6 +145,11 @@ async function main(): Promise<void> {
   const liveWidths = live[0]!.map((_, i) => Math.max(...live.map((r) => r[i]!.length)));
   console.log('');
   for (const r of live) console.log(r.map((c, i) => c.padEnd(liveWidths[i]!)).join('  '));
+
+  const search = [['keyword search of the seed', 'median ms', 'p95 ms'], ...(await benchSearch())];
+  const searchWidths = search[0]!.map((_, i) => Math.max(...search.map((r) => r[i]!.length)));
+  console.log('');
+  for (const r of search) console.log(r.map((c, i) => c.padEnd(searchWidths[i]!)).join('  '));
 }
 
 await main();

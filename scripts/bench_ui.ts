@@ -13,6 +13,8 @@ import { precachedUrls } from './offline_build.ts';
 
 const RUNS = Number(process.env.BENCH_RUNS ?? 5);
 const CPU_SLOWDOWN = 4;
+/** The search screens' pause after the last edit. */
+const SEARCH_WAIT_MS = 1000;
 const VIEWPORT = { width: 390, height: 844 };
 const root = resolve(import.meta.dirname, '..');
 const distDir = join(root, 'dist');
@@ -52,19 +54,30 @@ const PROBES = `
     requestAnimationFrame(tick);
   };
   requestAnimationFrame(tick);
+  // Resolves to the milliseconds from t0 to the first animation frame where check() holds.
+  const untilFrame = (t0, check, what) => new Promise((resolveTime, reject) => {
+    const limit = setTimeout(() => reject(new Error('timed out after ' + what)), 20000);
+    const frame = () => {
+      if (check()) { clearTimeout(limit); resolveTime(performance.now() - t0); }
+      else requestAnimationFrame(frame);
+    };
+    requestAnimationFrame(frame);
+  });
   window.__benchTap = (selector, text, check) => {
     const target = [...document.querySelectorAll(selector)].find((el) => (text === null || el.textContent.trim() === text) && el.checkVisibility());
     if (!target) return Promise.reject(new Error('nothing to tap: ' + selector + ' ' + (text || '')));
     const t0 = performance.now();
     target.click();
-    return new Promise((resolveTime, reject) => {
-      const limit = setTimeout(() => reject(new Error('timed out after tapping ' + selector)), 20000);
-      const frame = () => {
-        if (check()) { clearTimeout(limit); resolveTime(performance.now() - t0); }
-        else requestAnimationFrame(frame);
-      };
-      requestAnimationFrame(frame);
-    });
+    return untilFrame(t0, check, 'tapping ' + selector);
+  };
+  window.__benchType = (selector, text, check) => {
+    const input = document.querySelector(selector);
+    if (!input) return Promise.reject(new Error('nothing to type into: ' + selector));
+    const setValue = Object.getOwnPropertyDescriptor(HTMLInputElement.prototype, 'value').set;
+    const t0 = performance.now();
+    setValue.call(input, text);
+    input.dispatchEvent(new Event('input', { bubbles: true }));
+    return untilFrame(t0, check, 'typing into ' + selector);
   };
 `;
 
@@ -260,6 +273,30 @@ async function oneRun(browser: Browser, baseUrl: string, user: Awaited<ReturnTyp
       await page.waitForLoadState('networkidle');
       await page.waitForTimeout(1000);
     }
+    await context.close();
+  }
+  // Keyword search from the Pray tab: the wait after typing, then the keyword list.
+  {
+    const searchUser = {
+      ...user,
+      remembered: { ...(user.remembered as object), isDailyDevotionComplete: true },
+    };
+    const { context, page } = await newPage(browser, rememberedLogin(searchUser));
+    await page.goto(`${baseUrl}/`);
+    await seen(page, 'shell');
+    await tapByLabel(page, 'Pray', heading('Pray'));
+    await page.waitForLoadState('networkidle');
+    const defaultView = heading('Try searching any keyword');
+    await tap(page, 'button[aria-label="Search"]', null, defaultView);
+    await page.waitForLoadState('networkidle');
+    const listed = `[...document.querySelectorAll('ul[aria-label="Keywords"] li')].some((li) => li.checkVisibility())`;
+    const ms = (await page.evaluate(
+      `window.__benchType('input[aria-label="Search"]', 'hope', () => (${listed}))`,
+    )) as number;
+    record('keyword search: end of the 1 s wait to keywords painted', ms - SEARCH_WAIT_MS, {
+      limit: 150,
+      unit: 'ms',
+    });
     await context.close();
   }
   // My Account: Settings through the gear, Profile through its tab.

@@ -89,6 +89,12 @@ export const PNG_ASSETS: Readonly<Record<string, AssetSpec>> = {
   'utils/copylink_ico.png': { source: 'utils/copylink_ico.svg', width: 72 },
   'utils/no-journal.png': { source: 'utils/no_journal.svg', width: 240 },
   'group/district_placeholder.png': { source: 'group/district_placeholder.svg', width: 720 },
+  'utils/no_result.png': { source: 'utils/no_result.svg', width: 320 },
+  'search/no_result_bg.png': { source: 'search/no_result_bg.svg', width: 720 },
+  'search/no_result_img.png': { source: 'search/no_result_img.svg', width: 320 },
+  'search/square_vol.png': { source: 'search/square_vol.svg', width: 114 },
+  'search/square_vid.png': { source: 'search/square_vid.svg', width: 114 },
+  'search/square_pdf.png': { source: 'search/square_pdf.svg', width: 114 },
 };
 
 /**
@@ -166,7 +172,11 @@ export function woffToSfnt(woff: Buffer): Buffer {
   return Buffer.concat(parts);
 }
 
-export async function generateAssets(log: (line: string) => void = console.log): Promise<void> {
+/** Draws every asset, or only those whose path starts with one of `only` ("search/"). */
+export async function generateAssets(
+  log: (line: string) => void = console.log,
+  only: readonly string[] = [],
+): Promise<void> {
   const { Resvg } = await import('@resvg/resvg-js');
   const require = createRequire(import.meta.url);
   const fontDir = await mkdtemp(join(tmpdir(), 'tamsel-fonts-'));
@@ -179,6 +189,7 @@ export async function generateAssets(log: (line: string) => void = console.log):
     }
     const assets = { ...PNG_ASSETS, ...WEBP_ASSETS };
     for (const [target, asset] of Object.entries(assets)) {
+      if (only.length > 0 && !only.some((prefix) => target.startsWith(prefix))) continue;
       const svg = await readFile(join(sourceDir, asset.source), 'utf8');
       const png = new Resvg(svg, {
         fitTo: { mode: 'width', value: asset.width },
@@ -199,5 +210,5 @@ export async function generateAssets(log: (line: string) => void = console.log):
 }
 
 if (process.argv[1] && import.meta.url === pathToFileURL(resolve(process.argv[1])).href) {
-  await generateAssets();
+  await generateAssets(console.log, process.argv.slice(2));
 }

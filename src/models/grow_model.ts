@@ -7,6 +7,8 @@ export class GrowModel {
   title?: string;
   description?: string;
   photo?: string;
+  /** The plan's `grow` document id, taken from the keyword's own reference. */
+  id?: string;
 
   constructor(fields: FieldsOf<GrowModel> = {}) {
     Object.assign(this, fields);

@@ -71,6 +71,8 @@ export const ComingSoonScreen = lazyScreen(() => import('./splash/coming_soon_sc
 
 // Tab screens
 export const Homepage = placeholder('Homepage', false);
+/** The search over all content, opened from Home's app bar. */
+export const SearchResult = lazyScreen(() => import('./main/search_result'));
 // The Pray tab always opens on its daily devotional, so that code comes with the tab's.
 export const Pray = lazyScreen(async () => {
   const tab = import('./main/bottom_nav/pray');
@@ -185,7 +187,7 @@ export const VideoLandingFiltered = lazyScreen<{
 export const MeditationLink = lazyScreen<{ id?: string }>(
   () => import('./main/bottom_nav/meditate/meditation_link'),
 );
-export const SearchResultsMeditate = placeholder('SearchResultsMeditate');
+export const SearchResultsMeditate = lazyScreen(() => import('./main/search_result_meditate'));
 // Bible reader
 export const BibleMain = lazyScreen(() => import('./main/bible'));
 export const OldTestamentLanding = lazyScreen<ChapterReaderProps>(
@@ -212,7 +214,7 @@ export const TamselTalkSeriesLanding = lazyScreen(
 export const LiveSessionTab = lazyScreen(
   () => import('./main/bottom_nav/grow/tamsel_live_sessions'),
 );
-export const SearchResultsGrow = placeholder('SearchResultsGrow');
+export const SearchResultsGrow = lazyScreen(() => import('./main/search_result_grow'));
 export const ViewAllTamselTalkSeries = lazyScreen(
   () => import('./main/bottom_nav/grow/view_all_tamsel_talk_series'),
 );
@@ -308,7 +310,7 @@ export const CatholicDevotionScreen = lazyScreen(
 export const TamselWorshipSongs = lazyScreen(
   () => import('./main/bottom_nav/pray/tamsel_worship_songs'),
 );
-export const SearchResultsPray = placeholder('SearchResultsPray');
+export const SearchResultsPray = lazyScreen(() => import('./main/search_result_pray'));
 export const Companion = lazyScreen<CompanionProps>(
   () => import('./main/bottom_nav/pray/companion'),
 );

@@ -6,6 +6,7 @@ import { setSettingsImpl } from '../../platform/settings';
 import { v } from '../../shared/firestore_wire';
 import { type TestBackend, useSeededTestBackend } from '../../test_utils/local_backend';
 import {
+  getPrayerSearchResult,
   getSharedDailyDevotional,
   getSharedDevotions,
   getSharedPrayerSaintsDetails,
@@ -52,6 +53,19 @@ function seed(store: TestBackend['store']) {
     title: v.string('Compline'),
     tags: refs('tags/t1', 'tags/gone'),
   });
+  store.set('prayers/mixed', {
+    category: refs('category/daily', 'category/community'),
+    title: v.string(' Evening Prayer  '),
+    tags: refs('tags/t1', 'tags/t2', 'tags/t3'),
+    audio_link: v.string(''),
+    date: v.timestamp(date),
+  });
+  store.set('prayers/community', {
+    category: refs('category/community'),
+    title: v.string('For the Parish'),
+    date: v.timestamp(date),
+  });
+  store.set('prayers/uncategorised', { title: v.string('Loose'), category: v.array([]) });
   store.set('prayerstosaintscontent/joseph1', {
     image: v.string('images/saints/St Joseph day 1.png'),
     content: v.string('O glorious Saint Joseph'),
@@ -121,6 +135,33 @@ describe('prayer and saint-day readers', () => {
   it.each(['brokencat', 'badcat'])('lets a bad category (%s) fail both readers', async (id) => {
     await expect(getSharedDailyDevotional(id)).rejects.toThrow();
     await expect(getSharedDevotions(id)).rejects.toThrow();
+  });
+
+  it('reads a Pray search hit of any category, the last category naming it', async () => {
+    const model = await getPrayerSearchResult('mixed');
+    expect(model).toMatchObject({
+      title: 'Evening Prayer',
+      category: 'Community Prayer',
+      tags: 'Peace',
+      photo: '',
+      content: [],
+      docId: 'mixed',
+    });
+    expect(model.audioLink).toBeUndefined();
+    expect(model.date?.toDate()).toEqual(date);
+    // The devotional reader leaves a prayer of other categories empty; this one does not.
+    expect(await getSharedDailyDevotional('community')).toEqual(new PrayersModel());
+    expect((await getPrayerSearchResult('community')).category).toBe('Community Prayer');
+  });
+
+  it('gives the Pray search hit reader the empty model or a failure as the prayer warrants', async () => {
+    for (const id of ['nope', 'uncategorised']) {
+      expect(await getPrayerSearchResult(id)).toEqual(new PrayersModel());
+    }
+    // Categories but no date, and unreadable categories, fail the read.
+    for (const id of ['cp1', 'brokencat', 'badcat']) {
+      await expect(getPrayerSearchResult(id)).rejects.toThrow();
+    }
   });
 
   it('gives "" for the media when the settings are not loaded', async () => {

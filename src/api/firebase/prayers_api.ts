@@ -36,6 +36,21 @@ export async function getSharedDailyDevotional(id: string): Promise<PrayersModel
 }
 
 /**
+ * A prayer of any category by id, as a Pray search hit opens it. A missing document, or one
+ * without categories, gives the empty model; an unreadable category or a prayer with categories
+ * but no date fails the read.
+ */
+export async function getPrayerSearchResult(id: string): Promise<PrayersModel> {
+  const data = (await firestore.getDoc(firestore.doc('prayers', id))).data();
+  if (!data || (await categoryNames(data)).length === 0) return new PrayersModel();
+  const date = data.date;
+  if (!firestore.isTimestamp(date)) throw new TypeError(`prayers/${id} has no date`);
+  const model = new PrayersModel({ date, docId: id });
+  await fillCommonFields(model, data);
+  return model;
+}
+
+/**
  * A devotion by id (anything but a daily devotional); an unknown id gives the empty model.
  * Its `docId` is the id it was read by: a look-up by title could land on another devotion of
  * the same title.

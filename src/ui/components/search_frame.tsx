@@ -1,4 +1,5 @@
 import type { ReactNode } from 'react';
+import { MyCustomIcon, MyCustomIcons } from '@/widgets/my_custom_icon';
 import { BackBar } from './back_bar';
 import './search_frame.css';
 
@@ -69,6 +70,10 @@ export class DebouncedSearch<A> {
  * - `empty`: the newest search found nothing: `emptyView` shows in place of the list.
  * - `before`, `after`: what the body shows above and below the list (a "Current Location" row,
  *   a "Select From Map" button).
+ * - `bar`: "stacked" (default) puts the field under the back bar; "inline" puts the back arrow
+ *   and the field in one 60 px bar, with the icon set's search and clear glyphs.
+ * - `autoCapitalize`: what the phone keyboard capitalises; `listLabel`, `listClassName`: the
+ *   list's accessible name and its own class.
  */
 export interface SearchFrameProps<T> {
   label: string;
@@ -90,6 +95,10 @@ export interface SearchFrameProps<T> {
   emptyView?: ReactNode;
   before?: ReactNode;
   after?: ReactNode;
+  bar?: 'stacked' | 'inline';
+  autoCapitalize?: string;
+  listLabel?: string;
+  listClassName?: string;
 }
 
 export function SearchFrame<T>(props: SearchFrameProps<T>): ReactNode {
@@ -113,31 +122,62 @@ export function SearchFrame<T>(props: SearchFrameProps<T>): ReactNode {
     list = props.emptyView ?? null;
   } else if (results.length > 0) {
     list = (
-      <ul className="search-results">
+      <ul
+        className={`search-results${props.listClassName ? ` ${props.listClassName}` : ''}`}
+        aria-label={props.listLabel}
+      >
         {results.map((item, i) => (
           <li key={rowKey(item, i)}>{renderRow(item, i)}</li>
         ))}
       </ul>
     );
   }
-  return (
-    <div className="search-screen">
+  const input = (
+    <input
+      type="search"
+      aria-label={props.label}
+      placeholder={props.placeholder}
+      autoCapitalize={props.autoCapitalize}
+      value={query}
+      onChange={(e) => props.onQueryChange(e.target.value)}
+    />
+  );
+  const inline = props.bar === 'inline';
+  const clear = showClear ? (
+    <button
+      type="button"
+      className={inline ? 'icon-button' : 'search-clear'}
+      aria-label="Clear"
+      onClick={props.onClear}
+    >
+      {inline ? <MyCustomIcon codePoint={MyCustomIcons.clear} size={18} /> : '×'}
+    </button>
+  ) : null;
+  const header = inline ? (
+    <header className="search-inline-bar">
+      <button type="button" className="icon-button" aria-label="Back" onClick={props.onBack}>
+        <img src="assets/utils/arrowLeft.png" alt="" width={18} height={18} />
+      </button>
+      <div className="search-inline-field">
+        <MyCustomIcon codePoint={MyCustomIcons.search} size={18} />
+        {input}
+        {clear}
+      </div>
+    </header>
+  ) : (
+    <>
       <BackBar onBack={props.onBack} />
+      {/* biome-ignore lint/a11y/noLabelWithoutControl: the input is inside, made above */}
       <label className="search-field">
         <span className="search-field-icon" aria-hidden="true" />
-        <input
-          type="search"
-          aria-label={props.label}
-          placeholder={props.placeholder}
-          value={query}
-          onChange={(e) => props.onQueryChange(e.target.value)}
-        />
-        {showClear ? (
-          <button type="button" className="search-clear" aria-label="Clear" onClick={props.onClear}>
-            ×
-          </button>
-        ) : null}
+        {input}
+        {clear}
       </label>
+    </>
+  );
+  return (
+    <div className="search-screen">
+      {header}
       {props.loading ? (
         <div className="search-loading">{props.loading}</div>
       ) : (

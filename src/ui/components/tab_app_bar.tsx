@@ -75,7 +75,15 @@ export function TabAppBar({
   );
 }
 
-function TabPills({ labels, selected, onSelect, label, idPrefix, look = 'dark' }: TabAppBarTabs) {
+/** The pills alone; a `selected` of -1 marks none. */
+export function TabPills({
+  labels,
+  selected,
+  onSelect,
+  label,
+  idPrefix,
+  look = 'dark',
+}: TabAppBarTabs): ReactNode {
   return (
     <div className={`tab-app-bar-pills is-${look}`} role="tablist" aria-label={label}>
       {labels.map((text, i) => (

@@ -32,7 +32,8 @@ export function meditationPage(
   return { page: 'VideoLanding', isPerpetualAdoration: false };
 }
 
-function build(item: MeditateModel, target: MeditationPage): ReactNode {
+/** The page the rule picked, built for the given item. */
+export function buildMeditationPage(item: MeditateModel, target: MeditationPage): ReactNode {
   switch (target.page) {
     case 'AudioVideoLanding':
       return <AudioVideoLanding item={item} />;
@@ -56,5 +57,5 @@ export function openMeditation(
   sectionTitle = '',
 ): Promise<unknown> {
   const target = meditationPage(item, caller, sectionTitle);
-  return context.rootNavigator.push(pageRoute(() => build(item, target)));
+  return context.rootNavigator.push(pageRoute(() => buildMeditationPage(item, target)));
 }

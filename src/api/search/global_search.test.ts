@@ -1,0 +1,131 @@
+// @vitest-environment node
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { LocalFirestore } from '@/platform/firestore/local';
+import { v } from '@/shared/firestore_wire';
+import { type TestBackend, useSeededTestBackend } from '@/test_utils/local_backend';
+import { getKeywords, normaliseTerm, SEARCH_LIST_CAP } from './global_search';
+
+const refs = (...paths: string[]) => v.array(paths.map(v.ref));
+const prayerIds = Array.from({ length: 25 }, (_, i) => `p${String(i).padStart(2, '0')}`);
+
+function seed(store: TestBackend['store']) {
+  store.set('type/audio', { name: v.string('Audio') });
+  store.set('type/video', { name: v.string('Video') });
+  store.set('type/nameless', { label: v.string('Text') });
+  for (const id of prayerIds) {
+    store.set(`prayers/${id}`, { title: v.string(`Prayer ${id}`), type: refs('type/audio') });
+  }
+  // Two prayers of one title stay two rows with their own ids.
+  store.set('prayers/twin_a', { title: v.string('Prayer for Peace'), subtitle: v.string(' A ') });
+  store.set('prayers/twin_b', { title: v.string('Prayer for Peace'), subtitle: v.int(2) });
+  store.set('prayers/padded', {
+    title: v.string('  Padded  '),
+    type: refs('type/audio', 'type/video'),
+  });
+  store.set('prayers/untyped', { type: v.array([]) });
+  store.set('prayers/odd_type', { title: v.string('Odd'), type: refs('type/gone') });
+  store.set('grow/plan', {
+    title: v.string('Walk in Faith'),
+    description: v.string(' Three days '),
+    type: refs('type/nameless'),
+  });
+  store.set('meditate/still', {
+    title: v.string('Be Still'),
+    description: v.int(4),
+    type: v.string('Audio'),
+  });
+
+  store.set('keywords/k1', {
+    keywords: v.string('Holiness'),
+    prayers: refs('prayers/padded', 'prayers/untyped', 'prayers/odd_type'),
+  });
+  store.set('keywords/k2', { keywords: v.string('Holy Spirit'), prayers: v.array([]) });
+  store.set('keywords/k3', {
+    keywords: v.string('Hope'),
+    prayers: refs('prayers/twin_a', 'prayers/deleted', 'prayers/twin_b'),
+    grow: refs('grow/plan'),
+    meditate: refs('meditate/still'),
+  });
+  store.set('keywords/k4', {
+    keywords: v.string('Hopeful'),
+    prayers: refs(...prayerIds.map((id) => `prayers/${id}`)),
+  });
+  store.set('keywords/k5', { keywords: v.string('hope') });
+  store.set('keywords/k6', { keywords: v.string('HOPE') });
+  store.set('keywords/bad1', { keywords: v.string('Broken list'), grow: v.string('grow/plan') });
+  store.set('keywords/bad2', { keywords: v.string('Broken item'), meditate: v.array([v.int(1)]) });
+}
+
+const keywordsOf = async (term: string) => (await getKeywords(term)).map((hit) => hit.keywords);
+
+describe('keyword search', () => {
+  useSeededTestBackend(seed);
+  beforeEach(() => {
+    vi.spyOn(console, 'warn').mockImplementation(() => {});
+  });
+  afterEach(() => {
+    vi.restoreAllMocks();
+  });
+
+  it.each([
+    ['hope', 'Hope', ['Hope', 'Hopeful']],
+    ['HOPE', 'Hope', ['Hope', 'Hopeful']],
+    ['hOPEF', 'Hopef', ['Hopeful']],
+    ['Hopeful!', 'Hopeful!', []],
+    // Letters after the first are lowered, so a capital inside a keyword is never reached...
+    ['holy Spirit', 'Holy spirit', []],
+    // ...while a term that stops before it still is.
+    ['hol', 'Hol', ['Holiness', 'Holy Spirit']],
+    ['xyz', 'Xyz', []],
+  ])('searches %j as the prefix %j', async (term, normalised, found) => {
+    expect(normaliseTerm(term)).toBe(normalised);
+    expect(await keywordsOf(term)).toEqual(found);
+  });
+
+  it('keeps the first 20 references in stored order, each with its own id', async () => {
+    const [hit] = await getKeywords('hopeful');
+    expect(hit!.prayers).toHaveLength(SEARCH_LIST_CAP);
+    expect(hit!.prayers!.map((p) => p.docId)).toEqual(prayerIds.slice(0, 20));
+    expect(hit!.prayers![0]).toMatchObject({ title: 'Prayer p00', type: { name: 'Audio' } });
+    // No grow or meditate field: empty lists.
+    expect([hit!.grow, hit!.meditate]).toEqual([[], []]);
+  });
+
+  it('leaves out a deleted item and keeps the rest, twins apart', async () => {
+    const [hope] = await getKeywords('Hope');
+    expect(hope!.prayers!.map((p) => [p.docId, p.title, p.subTitle])).toEqual([
+      ['twin_a', 'Prayer for Peace', 'A'],
+      ['twin_b', 'Prayer for Peace', ''],
+    ]);
+    expect(hope!.grow).toEqual([
+      expect.objectContaining({ id: 'plan', description: ' Three days ', type: { name: '' } }),
+    ]);
+    expect(hope!.meditate).toEqual([
+      expect.objectContaining({ id: 'still', title: 'Be Still', description: '' }),
+    ]);
+    expect(hope!.meditate![0]!.type!.name).toBe('');
+  });
+
+  it('names an item by its last type, "" when it has none or it cannot be read', async () => {
+    const [holiness] = await getKeywords('holi');
+    expect(holiness!.prayers!.map((p) => [p.title, p.type?.name])).toEqual([
+      ['Padded', 'Video'],
+      ['', ''],
+      ['Odd', ''],
+    ]);
+  });
+
+  it('reads each type document once per search', async () => {
+    const getDoc = vi.spyOn(LocalFirestore.prototype, 'getDoc');
+    await getKeywords('hopeful');
+    const typeReads = getDoc.mock.calls.filter(([ref]) => ref.path.startsWith('type/'));
+    expect(typeReads.map(([ref]) => ref.path)).toEqual(['type/audio']);
+  });
+
+  it.each(['broken l', 'broken i'])(
+    'fails as a whole on a keyword document of the wrong shape (%s)',
+    async (term) => {
+      await expect(getKeywords(term)).rejects.toThrow(TypeError);
+    },
+  );
+});

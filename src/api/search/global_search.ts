@@ -1,0 +1,129 @@
+import { GrowModel } from '@/models/grow_model';
+import { MeditateModel } from '@/models/meditate_model';
+import { PrayersModel } from '@/models/prayers_model';
+import { SearchModel } from '@/models/search_model';
+import { TypeModel } from '@/models/type_model';
+import { type DocumentData, type DocumentReference, firestore } from '@/platform/firestore';
+import { optionalText, requireList, textOr } from '../firebase/document_fields';
+
+/**
+ * Keyword search: the `keywords` documents that start with what was typed, each with the
+ * prayers, growth plans and meditations it references read into light rows.
+ */
+
+/** Rows kept per kind and keyword; later references are ignored. */
+export const SEARCH_LIST_CAP = 20;
+
+/** Keywords are stored capitalised: "hOLY sPIRIT" is looked up as "Holy spirit". */
+export function normaliseTerm(term: string): string {
+  const [first = '', ...rest] = Array.from(term);
+  return first.toUpperCase() + rest.join('').toLowerCase();
+}
+
+/** Type names already read during one search, by document path: each is read once. */
+type TypeReads = Map<string, Promise<string>>;
+
+interface Referenced {
+  ref: DocumentReference;
+  data: DocumentData;
+  type: TypeModel;
+}
+
+/**
+ * The keyword hits for `term`, in the order the store returns them. A reference to a document
+ * that no longer exists is left out; any other failed read, or a keyword document of the wrong
+ * shape, fails the whole search.
+ */
+export async function getKeywords(term: string): Promise<SearchModel[]> {
+  const from = normaliseTerm(term);
+  // The typed text is only ever a bound of the range, never part of the query's shape.
+  const q = firestore.query(
+    firestore.collection('keywords'),
+    firestore.where('keywords', '>=', from),
+    firestore.where('keywords', '<=', `${from}\uf8ff`),
+  );
+  const snapshot = await firestore.getDocs(q);
+  const types: TypeReads = new Map();
+  return Promise.all(snapshot.docs.map((doc) => hitOf(doc.data(), types)));
+}
+
+async function hitOf(data: DocumentData, types: TypeReads): Promise<SearchModel> {
+  const keyword = optionalText(data.keywords, 'keywords.keywords');
+  const [prayers, grow, meditate] = await Promise.all([
+    readRows(data.prayers, 'keywords.prayers', types),
+    readRows(data.grow, 'keywords.grow', types),
+    readRows(data.meditate, 'keywords.meditate', types),
+  ]);
+  return new SearchModel({
+    keywords: keyword ?? null,
+    prayers: prayers.map(
+      ({ ref, data: d, type }) =>
+        new PrayersModel({
+          title: trimmedText(d.title),
+          subTitle: trimmedText(d.subtitle),
+          type,
+          docId: ref.id,
+        }),
+    ),
+    grow: grow.map(
+      ({ ref, data: d, type }) =>
+        new GrowModel({
+          title: trimmedText(d.title),
+          description: textOr(d.description, ''),
+          type,
+          id: ref.id,
+        }),
+    ),
+    meditate: meditate.map(
+      ({ ref, data: d, type }) =>
+        new MeditateModel({
+          title: trimmedText(d.title),
+          description: textOr(d.description, ''),
+          type,
+          id: ref.id,
+        }),
+    ),
+  });
+}
+
+/** The first references of a list field, read together; missing documents are dropped. */
+async function readRows(value: unknown, what: string, types: TypeReads): Promise<Referenced[]> {
+  if (value === undefined || value === null) return [];
+  const refs = requireList(value, what)
+    .slice(0, SEARCH_LIST_CAP)
+    .map((item) => {
+      if (firestore.isDocumentReference(item)) return item;
+      throw new TypeError(`${what} must hold document references`);
+    });
+  const rows = await Promise.all(
+    refs.map(async (ref): Promise<Referenced | null> => {
+      const data = (await firestore.getDoc(ref)).data();
+      if (!data) {
+        console.warn(`A keyword refers to ${ref.path}, which no longer exists`);
+        return null;
+      }
+      return { ref, data, type: new TypeModel({ name: await typeName(data.type, types) }) };
+    }),
+  );
+  return rows.filter((row): row is Referenced => row !== null);
+}
+
+/** The name of the item's last type reference; "" when there is none or it cannot be read. */
+async function typeName(value: unknown, types: TypeReads): Promise<string> {
+  if (!Array.isArray(value) || value.length === 0) return '';
+  const last: unknown = value[value.length - 1];
+  if (!firestore.isDocumentReference(last)) return '';
+  let read = types.get(last.path);
+  if (!read) {
+    read = firestore.getDoc(last).then(
+      (snap) => textOr(snap.data()?.name, ''),
+      () => '',
+    );
+    types.set(last.path, read);
+  }
+  return read;
+}
+
+function trimmedText(value: unknown): string {
+  return typeof value === 'string' ? value.trim() : '';
+}
