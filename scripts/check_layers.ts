@@ -16,7 +16,6 @@ const FLOORS: Readonly<Record<string, number>> = {
   providers: 3,
   helpers: 3,
   widgets: 3,
-  view_models: 3,
   ui: 4,
 };
 

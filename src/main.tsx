@@ -12,8 +12,8 @@ import { setShareFallbackNotifier } from './platform/share';
 import { hideNativeSplash } from './platform/splash';
 import { onSystemBack } from './platform/system_back';
 import { App } from './ui/app';
+import { installSessionEndHandling } from './ui/components/sign_out';
 import { installScreenLoadFailureDialog } from './ui/screen_loading';
-import { installSessionEndHandling } from './ui/signin/sign_out';
 import './styles/tokens.css';
 import './styles.css';
 

@@ -1,4 +1,5 @@
 import type { ReactNode } from 'react';
+import type { TamselTalkSeriesViewModel } from '@/api/talks/talks_data';
 import { type AppRoute, type LazyScreen, lazyScreen } from '../framework';
 import type { GrowTamselTalkSeriesModel } from '../models/grow_tamsel_talk_series_model';
 import type { MeditateModel } from '../models/meditate_model';
@@ -10,7 +11,6 @@ import type {
   TamselDistrictWorldwideModel,
   TamselLocationModel,
 } from '../models/tamsel_district_worldwide_model';
-import type { TamselTalkSeriesViewModel } from '../view_models/tamsel_talk_series_view_model';
 import type { ChapterReaderProps } from './main/bible/chapter_reader';
 import type { XmlOldTestamentLandingProps } from './main/bible/old_testament_landing_backup';
 import type { CitiesDetailsProps } from './main/bottom_nav/give/the_tamsel_tithes';

@@ -33,6 +33,23 @@ import {
   getTamselTalkSeriesWithContentId,
 } from '../firebase/grow_api';
 
+/** What a talk page plays: a title, the series' talks and the current talk. */
+export class TamselTalkSeriesViewModel {
+  title?: string;
+  talks: GrowTamselTalkSeriesContentModel[] = [];
+  currentTalk?: GrowTamselTalkSeriesContentModel;
+
+  constructor(
+    fields: {
+      title?: string;
+      talks?: GrowTamselTalkSeriesContentModel[];
+      currentTalk?: GrowTamselTalkSeriesContentModel;
+    } = {},
+  ) {
+    Object.assign(this, fields);
+  }
+}
+
 /** Talk series, talks, the recently watched list and live sessions: every read and write. */
 
 export const RECENTLY_WATCHED_KEY = 'spRecentlyPlayedWatchedTamselTalks';

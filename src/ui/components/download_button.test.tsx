@@ -1,5 +1,6 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { TamselTalkSeriesViewModel } from '@/api/talks/talks_data';
 import { DatabaseHelper, queryDownloads } from '../../api/downloads/downloads_data';
 import { Navigator, type NavigatorController, pageRoute, useNavigator } from '../../framework';
 import { MyDownloadsModel } from '../../models/my_downloads_model';
@@ -12,7 +13,6 @@ import { setSqliteImpl } from '../../platform/sqlite';
 import { MemoryByteStore } from '../../platform/sqlite/byte_store';
 import { createSqlJsService } from '../../platform/sqlite/sqljs_database';
 import { memoryStorage } from '../../test_utils/memory_storage';
-import { TamselTalkSeriesViewModel } from '../../view_models/tamsel_talk_series_view_model';
 import { DownloadButton } from './download_button';
 
 /** A download the test drives: progress, then finish or fail. */

@@ -1,4 +1,5 @@
 import type { ReactNode } from 'react';
+import type { TamselTalkSeriesViewModel } from '@/api/talks/talks_data';
 import {
   DOWNLOAD_TIMEOUT_MS,
   DownloadError,
@@ -9,11 +10,18 @@ import {
 } from '../../api/downloads/downloads_data';
 import { pageRoute, ScreenState, showDialog, useScreenState } from '../../framework';
 import type { MyDownloadsModel } from '../../models/my_downloads_model';
-import type { TamselTalkSeriesViewModel } from '../../view_models/tamsel_talk_series_view_model';
 import { showErrorDialog } from '../../widgets/error_dialog';
 import { TamselTalkSeriesDetails } from '../screens';
 import { ConfirmDialog } from './confirm_dialog';
-import './downloads.css';
+import {
+  ProgressRing,
+  receivedText,
+  type SaveFace,
+  SaveOfflineButton,
+  saveCaption,
+  saveFace,
+  takeProgress,
+} from './save_offline';
 
 export interface DownloadButtonProps {
   talk: TamselTalkSeriesViewModel;
@@ -26,12 +34,7 @@ export interface DownloadButtonProps {
   onDownloadFinished?(finished: boolean): void;
 }
 
-/** "12.3 MB" for a size whose total is not known. */
-export function receivedText(bytes: number): string {
-  return bytes < 1024 * 1024
-    ? `${Math.floor(bytes / 1024)} KB`
-    : `${(bytes / 1024 / 1024).toFixed(1)} MB`;
-}
+export { ProgressRing, receivedText };
 
 export class _DownloadButtonState extends ScreenState<DownloadButtonProps> {
   /** 0 to 1, or null while the server has not said how much comes. */
@@ -53,23 +56,12 @@ export class _DownloadButtonState extends ScreenState<DownloadButtonProps> {
     this.controller = null;
   }
 
-  get face(): 'progress' | 'save' | 'remove' {
-    if (this.isDownloading && this.progress !== 1) return 'progress';
-    if (!this.isDownloading && !this.isDownloaded) return 'save';
-    return 'remove';
+  get face(): SaveFace {
+    return saveFace(this);
   }
 
   onProgress(received: number, total: number | null): void {
-    this.setState(() => {
-      this.received = received;
-      if (total === null || total === 0) {
-        this.progress = null;
-        return;
-      }
-      const percent = (received / total) * 100;
-      this.progress = percent / 100;
-      this.percentage = String(Math.trunc(percent));
-    });
+    this.setState(() => takeProgress(this, received, total));
   }
 
   async startDownload(): Promise<void> {
@@ -169,84 +161,14 @@ export class _DownloadButtonState extends ScreenState<DownloadButtonProps> {
 
 export function DownloadButton(props: DownloadButtonProps): ReactNode {
   const state = useScreenState(_DownloadButtonState, props);
-  switch (state.face) {
-    case 'progress':
-      return (
-        <button
-          type="button"
-          className="download-button download-button-progress"
-          onClick={() => state.openCancelPrompt()}
-          aria-label="Cancel download"
-        >
-          <ProgressRing value={state.progress} />
-          <span className="download-button-text">
-            {state.progress === null
-              ? `Downloading ${receivedText(state.received)}`
-              : `Downloading ${state.percentage}%`}
-          </span>
-        </button>
-      );
-    case 'save':
-      return (
-        <button
-          type="button"
-          className="download-button"
-          aria-label="Save offline"
-          onClick={() => void state.startDownload()}
-        >
-          <img src="assets/utils/dl_save_offline.svg" alt="" width={31} height={30} />
-        </button>
-      );
-    default:
-      return (
-        <button
-          type="button"
-          className="download-button download-button-remove"
-          onClick={() => state.removeDownload()}
-        >
-          <img src="assets/utils/remove_download.svg" alt="" width={35} height={35} />
-          <span className="download-button-text">Remove from Downloads</span>
-        </button>
-      );
-  }
-}
-
-/**
- * A 20-point ring; without a value it turns, since nothing says how far the download is. Each
- * page gives its own colour (red by default).
- */
-export function ProgressRing({
-  value,
-  color = '#EB5353',
-}: {
-  value: number | null;
-  color?: string;
-}): ReactNode {
-  const circumference = 2 * Math.PI * 9;
   return (
-    <svg
-      className={`download-ring${value === null ? ' is-indeterminate' : ''}`}
-      width={20}
-      height={20}
-      viewBox="0 0 20 20"
-      role="progressbar"
-      aria-label="Download progress"
-      aria-valuemin={0}
-      aria-valuemax={100}
-      aria-valuenow={value === null ? undefined : Math.trunc(value * 100)}
-    >
-      <circle cx={10} cy={10} r={9} fill="none" stroke="#f2d4d4" strokeWidth={2} />
-      <circle
-        cx={10}
-        cy={10}
-        r={9}
-        fill="none"
-        stroke={color}
-        strokeWidth={2}
-        strokeDasharray={circumference}
-        strokeDashoffset={circumference * (1 - (value ?? 0.25))}
-        transform="rotate(-90 10 10)"
-      />
-    </svg>
+    <SaveOfflineButton
+      face={state.face}
+      progress={state.progress}
+      caption={saveCaption(state)}
+      onSave={() => void state.startDownload()}
+      onCancel={() => state.openCancelPrompt()}
+      onRemove={() => state.removeDownload()}
+    />
   );
 }

@@ -1,4 +1,5 @@
 import type { ReactNode } from 'react';
+import { signOutToSignIn } from '@/ui/components/sign_out';
 import { version as packageVersion } from '../../../package.json';
 import { pageRoute, ScreenState, showDialog, useScreenState } from '../../framework';
 import { settings } from '../../platform/settings';
@@ -13,7 +14,6 @@ import {
   TermsAndConditionPage,
   TextSettingsPage,
 } from '../screens';
-import { signOutToSignIn } from '../signin/sign_out';
 import { breadcrumb, startLinkHandling } from './account_common';
 
 /** "1.0.16 (67)": this build's version and build number. */

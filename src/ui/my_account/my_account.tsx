@@ -1,4 +1,5 @@
 import type { ReactNode } from 'react';
+import { openAfterSignIn } from '@/ui/components/after_sign_in';
 import { isSignedIn } from '../../api/auth/auth_services';
 import { pageRoute, ScreenState, useScreenState } from '../../framework';
 import { auth } from '../../platform/auth';
@@ -6,7 +7,6 @@ import { loginRestored } from '../../providers/user_provider';
 import { BackBar } from '../components/back_bar';
 import { useSwipeTabs } from '../components/swipe_tabs';
 import { MainSettings, MyDownloadsScreen, MyJournals, Profile, SignInDemo } from '../screens';
-import { openAfterSignIn } from '../signin/after_sign_in';
 import { breadcrumb, startLinkHandling } from './account_common';
 
 const TABS = ['Profile', 'My Journals', 'My Downloads'] as const;

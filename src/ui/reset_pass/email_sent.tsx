@@ -1,9 +1,9 @@
 import type { ReactNode } from 'react';
+import { PrimaryButton } from '@/ui/components/account_widgets';
 import { faLogScreenView } from '../../api/firebase_analytics/firebase_analytics';
 import { pageRoute, ScreenState, useScreenState } from '../../framework';
 import { crashlytics } from '../../platform/crashlytics';
 import { SignInDemo } from '../screens';
-import { PrimaryButton } from '../signin/account_widgets';
 import { maskEmail } from './mask_email';
 
 const quiet = (p: Promise<unknown>) => void p.catch(() => {});

@@ -1,4 +1,11 @@
 import type { ReactNode } from 'react';
+import {
+  FieldError,
+  PrimaryButton,
+  ProgressCircle,
+  RequiredLabel,
+} from '@/ui/components/account_widgets';
+import { EMAIL_ERROR, isValidEmail } from '@/ui/components/sign_up_rules';
 import { requestForgotPassword } from '../../api/auth/auth_services';
 import { faLogEvent, faLogScreenView } from '../../api/firebase_analytics/firebase_analytics';
 import { pageRoute, ScreenState, useScreenState } from '../../framework';
@@ -6,13 +13,6 @@ import { crashlytics, recordError } from '../../platform/crashlytics';
 import { BackBar } from '../components/back_bar';
 import { isNetworkFailure, tellNoConnection } from '../components/connection';
 import { EmailSent, SignInDemo } from '../screens';
-import {
-  FieldError,
-  PrimaryButton,
-  ProgressCircle,
-  RequiredLabel,
-} from '../signin/account_widgets';
-import { EMAIL_ERROR, isValidEmail } from '../signup/sign_up_rules';
 
 const quiet = (p: Promise<unknown>) => void p.catch(() => {});
 

@@ -1,13 +1,13 @@
 import CircleCheck from 'lucide-react/icons/circle-check';
 import type { ReactNode } from 'react';
+import { FieldError, PrimaryButton } from '@/ui/components/account_widgets';
+import { EMAIL_ERROR, isValidEmail } from '@/ui/components/sign_up_rules';
 import { read, ScreenState, useScreenState } from '../../framework';
 import { auth } from '../../platform/auth';
 import { crashlytics } from '../../platform/crashlytics';
 import { userProvider } from '../../providers/user_provider';
 import { connectedOrTell, isNetworkFailure, tellNoConnection } from '../components/connection';
 import { DynamicLinkService } from '../dynamic_link_service';
-import { FieldError, PrimaryButton } from '../signin/account_widgets';
-import { EMAIL_ERROR, isValidEmail } from '../signup/sign_up_rules';
 
 export const RESET_WAIT_SECONDS = 30;
 

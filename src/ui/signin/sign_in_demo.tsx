@@ -1,14 +1,4 @@
 import type { ReactNode } from 'react';
-import { saveRememberMe, signInWithFirebase, signInWithGoogle } from '../../api/auth/auth_services';
-import { faLogEvent, faLogScreenView } from '../../api/firebase_analytics/firebase_analytics';
-import { DotsTriangle } from '../../constant/loading_animations';
-import { pageRoute, read, ScreenState, useScreenState } from '../../framework';
-import type { UserModel } from '../../models/user_model';
-import { crashlytics, recordError } from '../../platform/crashlytics';
-import { userProvider } from '../../providers/user_provider';
-import { connectedOrTell, isNetworkFailure, tellNoConnection } from '../components/connection';
-import { ForgotPassword, OTPScreen, SignUpDemo } from '../screens';
-import { isValidEmail } from '../signup/sign_up_rules';
 import {
   continueAfterGoogle,
   continueAfterSignIn,
@@ -18,13 +8,23 @@ import {
   PrimaryButton,
   ProgressCircle,
   RequiredLabel,
-} from './account_widgets';
+} from '@/ui/components/account_widgets';
 import {
   type DeviceScreenType,
   getDeviceScreenType,
   LOGIN_PICTURE,
   pictureIsNatural,
-} from './device_screen_type';
+} from '@/ui/components/device_screen_type';
+import { isValidEmail } from '@/ui/components/sign_up_rules';
+import { saveRememberMe, signInWithFirebase, signInWithGoogle } from '../../api/auth/auth_services';
+import { faLogEvent, faLogScreenView } from '../../api/firebase_analytics/firebase_analytics';
+import { DotsTriangle } from '../../constant/loading_animations';
+import { pageRoute, read, ScreenState, useScreenState } from '../../framework';
+import type { UserModel } from '../../models/user_model';
+import { crashlytics, recordError } from '../../platform/crashlytics';
+import { userProvider } from '../../providers/user_provider';
+import { connectedOrTell, isNetworkFailure, tellNoConnection } from '../components/connection';
+import { ForgotPassword, OTPScreen, SignUpDemo } from '../screens';
 
 const quiet = (p: Promise<unknown>) => void p.catch(() => {});
 

@@ -1,5 +1,18 @@
 import type { ReactNode } from 'react';
 import { saveSignUpUser } from '@/api/account/account_data';
+import {
+  FieldError,
+  openOutsidePage,
+  PrimaryButton,
+  RequiredLabel,
+  TermsRow,
+} from '@/ui/components/account_widgets';
+import {
+  hasText,
+  lengthError,
+  mobileError,
+  storedMobileNumber,
+} from '@/ui/components/sign_up_rules';
 import { faLogEvent } from '../../api/firebase_analytics/firebase_analytics';
 import { pageRoute, ScreenState, useScreenState } from '../../framework';
 import { UserModel } from '../../models/user_model';
@@ -10,14 +23,6 @@ import { normalizeEmail } from '../../shared/email';
 import { BackBar } from '../components/back_bar';
 import { connectedOrTell } from '../components/connection';
 import { TermsAndConditionPage, Verified } from '../screens';
-import {
-  FieldError,
-  openOutsidePage,
-  PrimaryButton,
-  RequiredLabel,
-  TermsRow,
-} from '../signin/account_widgets';
-import { hasText, lengthError, mobileError, storedMobileNumber } from './sign_up_rules';
 
 const quiet = (p: Promise<unknown>) => void p.catch(() => {});
 

@@ -5,6 +5,7 @@ import {
   withKeptSignUpDetails,
 } from '@/api/account/account_data';
 import { logFailure } from '@/ui/components';
+import { FieldError, PrimaryButton } from '@/ui/components/account_widgets';
 import { isNetworkFailure } from '@/ui/components/connection';
 import { noInternetConnection, showErrorDialogUntilClosed } from '@/widgets/error_dialog';
 import { sendEmailVerification, verifyEmailCode } from '../../api/auth/email_verification';
@@ -14,7 +15,6 @@ import type { UserModel } from '../../models/user_model';
 import { crashlytics, recordError } from '../../platform/crashlytics';
 import { BackBar } from '../components/back_bar';
 import { Verified } from '../screens';
-import { FieldError, PrimaryButton } from '../signin/account_widgets';
 
 const quiet = (p: Promise<unknown>) => void p.catch(() => {});
 

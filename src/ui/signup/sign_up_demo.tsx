@@ -1,4 +1,31 @@
 import type { ReactNode } from 'react';
+import {
+  continueAfterGoogle,
+  continueAfterSignIn,
+  FieldError,
+  GoogleButton,
+  openOutsidePage,
+  PasswordField,
+  PrimaryButton,
+  ProgressCircle,
+  RequiredLabel,
+  TermsRow,
+} from '@/ui/components/account_widgets';
+import {
+  type DeviceScreenType,
+  getDeviceScreenType,
+  LOGIN_PICTURE,
+  pictureIsNatural,
+} from '@/ui/components/device_screen_type';
+import {
+  EMAIL_ERROR,
+  hasText,
+  isValidEmail,
+  lengthError,
+  mobileError,
+  PASSWORD_HELP,
+  storedMobileNumber,
+} from '@/ui/components/sign_up_rules';
 import { keepSignUpDetails } from '../../api/account/account_data';
 import { googleListen, signInWithGoogle, signUpWithFirebase } from '../../api/auth/auth_services';
 import { faLogEvent, faLogScreenView } from '../../api/firebase_analytics/firebase_analytics';
@@ -15,33 +42,6 @@ import {
 } from '../components/connection';
 import { passwordErrors, passwordLength } from '../components/password_rules';
 import { OTPScreen, SignInDemo, TermsAndConditionPage } from '../screens';
-import {
-  continueAfterGoogle,
-  continueAfterSignIn,
-  FieldError,
-  GoogleButton,
-  openOutsidePage,
-  PasswordField,
-  PrimaryButton,
-  ProgressCircle,
-  RequiredLabel,
-  TermsRow,
-} from '../signin/account_widgets';
-import {
-  type DeviceScreenType,
-  getDeviceScreenType,
-  LOGIN_PICTURE,
-  pictureIsNatural,
-} from '../signin/device_screen_type';
-import {
-  EMAIL_ERROR,
-  hasText,
-  isValidEmail,
-  lengthError,
-  mobileError,
-  PASSWORD_HELP,
-  storedMobileNumber,
-} from './sign_up_rules';
 
 const quiet = (p: Promise<unknown>) => void p.catch(() => {});
 

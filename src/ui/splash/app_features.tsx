@@ -1,4 +1,5 @@
 import type { ReactNode } from 'react';
+import { breadcrumb } from '@/ui/components/screen_steps';
 import { faLogScreenView } from '../../api/firebase_analytics/firebase_analytics';
 import {
   getOnboardingDocuments,
@@ -9,7 +10,6 @@ import { loadingIcon } from '../../constant/loading_animations';
 import { pageRoute, ScreenState, useScreenState } from '../../framework';
 import { connectedOrTell } from '../components/connection';
 import { PageDots, Pager } from '../components/pager';
-import { breadcrumb } from '../my_account/account_common';
 import { SignInDemo } from '../screens';
 import './onboarding.css';
 

@@ -1,9 +1,9 @@
 import type { ReactNode } from 'react';
+import { continueAfterSignInToLink } from '@/ui/components/after_sign_in';
+import { breadcrumb } from '@/ui/components/screen_steps';
 import { pageRoute, ScreenState, useScreenState } from '../../framework';
 import { saveToBottomNavbarProvider } from '../../providers/bottom_nav_bar_provider';
-import { breadcrumb } from '../my_account/account_common';
 import { Home } from '../screens';
-import { continueAfterSignInToLink } from '../signin/after_sign_in';
 import './onboarding.css';
 
 export const LOADING_SCREEN_MS = 5000;

@@ -1,4 +1,5 @@
 import type { ReactNode } from 'react';
+import { breadcrumb } from '@/ui/components/screen_steps';
 import { faLogEvent } from '../../api/firebase_analytics/firebase_analytics';
 import { latLng } from '../../constant/constant_lists';
 import { pageRoute, read, ScreenState, useScreenState, useWatch } from '../../framework';
@@ -10,7 +11,6 @@ import { getCapitalizedNameWithoutSpaces } from '../../utils/services/shared_fun
 import { BackBar } from '../components/back_bar';
 import { connectedOrTell } from '../components/connection';
 import { type MapMarker, MapView } from '../components/lazy_map_view';
-import { breadcrumb } from '../my_account/account_common';
 import { DistrictScreen } from '../screens';
 import { pickDistrict } from './district_search';
 import {

@@ -1,4 +1,5 @@
 import { type ReactNode, useMemo } from 'react';
+import { breadcrumb } from '@/ui/components/screen_steps';
 import {
   type Placemark,
   placemarkAddress,
@@ -13,7 +14,6 @@ import { userLocationProvider } from '../../providers/user_location_provider';
 import { BackBar } from '../components/back_bar';
 import { connectedOrTell } from '../components/connection';
 import { type MapMarker, MapView } from '../components/lazy_map_view';
-import { breadcrumb } from '../my_account/account_common';
 import {
   LocationUnavailable,
   locationProblem,

@@ -1,4 +1,5 @@
 import type { ReactNode } from 'react';
+import { breadcrumb } from '@/ui/components/screen_steps';
 import { completeOnboarding } from '../../api/account/account_data';
 import { faLogEvent, faLogScreenView } from '../../api/firebase_analytics/firebase_analytics';
 import {
@@ -22,7 +23,6 @@ import { getCapitalizedNameWithoutSpaces } from '../../utils/services/shared_fun
 import { connectedOrTell } from '../components/connection';
 import { AnimatedProgressBar, Pager } from '../components/pager';
 import { useTapGuard } from '../components/tap_guard';
-import { breadcrumb } from '../my_account/account_common';
 import { Home, LoadingScreen, SearchDistrictLocation, SearchLocationScreen } from '../screens';
 import './onboarding.css';
 

@@ -1,10 +1,10 @@
 import type { ReactNode } from 'react';
+import { breadcrumb } from '@/ui/components/screen_steps';
 import { faLogEvent, faLogScreenView } from '../../api/firebase_analytics/firebase_analytics';
 import { pageRoute, useScreenState } from '../../framework';
 import type { TamselDistrictModel } from '../../models/tamsel_district_model';
 import { getCapitalizedNameWithoutSpaces } from '../../utils/services/shared_functions';
 import { connectedOrTell } from '../components/connection';
-import { breadcrumb } from '../my_account/account_common';
 import { DistrictScreen, MapSearchDistrictGroupScreen } from '../screens';
 import { DistrictSearchState, DistrictSearchView, pickDistrict } from './district_search';
 

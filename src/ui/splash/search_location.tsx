@@ -1,4 +1,5 @@
 import type { ReactNode } from 'react';
+import { breadcrumb } from '@/ui/components/screen_steps';
 import { DebouncedSearch, SearchFrame } from '@/ui/components/search_frame';
 import { faLogScreenView } from '../../api/firebase_analytics/firebase_analytics';
 import {
@@ -12,7 +13,6 @@ import { determinePosition } from '../../helpers/user_location';
 import { SearchLocationSearchModel } from '../../models/search_location_search_model';
 import { onboardingProvider, saveToOnboardingProvider } from '../../providers/onboarding_provider';
 import { connectedOrTell } from '../components/connection';
-import { breadcrumb } from '../my_account/account_common';
 import { MapSearchLocationScreen } from '../screens';
 import { SelectFromMapButton } from './district_search';
 import { LocationUnavailable, locationProblem } from './location_unavailable';

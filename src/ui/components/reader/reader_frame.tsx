@@ -97,6 +97,56 @@ function logNav(enabled: boolean | undefined, name: string): Promise<void> {
     : Promise.resolve();
 }
 
+/** The readers' collapsing bar: back, the titles once collapsed, audio, then the caller's icons. */
+export function ReaderAppBar(props: {
+  collapsed: boolean;
+  iconColor: string;
+  title?: ReactNode;
+  subtitle?: ReactNode;
+  onBack(): void;
+  /** Null when the item has no audio. */
+  onAudio: (() => void) | null;
+  /** Keeps the audio icon's place empty when there is none. */
+  holdsAudioPlace?: boolean;
+  children?: ReactNode;
+}): ReactNode {
+  const { collapsed } = props;
+  return (
+    <header className={`reader-appbar${collapsed ? ' reader-appbar-collapsed' : ''}`}>
+      <button
+        type="button"
+        className="reader-appbar-button"
+        aria-label="Back"
+        onClick={props.onBack}
+      >
+        <MyCustomIcon codePoint={MyCustomIcons.back} size={24} color={props.iconColor} />
+      </button>
+      <div className="reader-appbar-title">
+        <span className="reader-appbar-line1">{collapsed ? props.title : ''}</span>
+        <span className="reader-appbar-line2">{collapsed ? props.subtitle : ''}</span>
+      </div>
+      {props.onAudio ? (
+        <button
+          type="button"
+          className="reader-appbar-button"
+          aria-label="Audio"
+          onClick={props.onAudio}
+        >
+          <img
+            src={collapsed ? 'assets/utils/audio_over_ico.svg' : 'assets/utils/audio_ico.svg'}
+            alt=""
+            width={24}
+            height={24}
+          />
+        </button>
+      ) : props.holdsAudioPlace ? (
+        <span className="reader-appbar-space" />
+      ) : null}
+      {props.children}
+    </header>
+  );
+}
+
 /**
  * The frame the readers share: the full-page player while the item has audio and is not
  * minimised, else the content page with the minimised bar; a collapsing app bar; the journal
@@ -233,35 +283,15 @@ export function ReaderFrame(props: ReaderFrameProps): ReactNode {
   return (
     <div className="reader-page">
       {props.appBar === false ? null : (
-        <header className={`reader-appbar${collapsed ? ' reader-appbar-collapsed' : ''}`}>
-          <button type="button" className="reader-appbar-button" aria-label="Back" onClick={back}>
-            <MyCustomIcon
-              codePoint={MyCustomIcons.back}
-              size={24}
-              color={collapsed ? (props.collapsedIconColor ?? '#b38b59') : '#ffffff'}
-            />
-          </button>
-          <div className="reader-appbar-title">
-            <span className="reader-appbar-line1">{collapsed ? props.collapsedTitle : ''}</span>
-            <span className="reader-appbar-line2">{collapsed ? props.collapsedSubtitle : ''}</span>
-          </div>
-          {props.audioLink !== '' ? (
-            <button
-              type="button"
-              className="reader-appbar-button"
-              aria-label="Audio"
-              onClick={() => void showAudio()}
-            >
-              <img
-                src={collapsed ? 'assets/utils/audio_over_ico.svg' : 'assets/utils/audio_ico.svg'}
-                alt=""
-                width={24}
-                height={24}
-              />
-            </button>
-          ) : (
-            <span className="reader-appbar-space" />
-          )}
+        <ReaderAppBar
+          collapsed={collapsed}
+          iconColor={collapsed ? (props.collapsedIconColor ?? '#b38b59') : '#ffffff'}
+          title={props.collapsedTitle}
+          subtitle={props.collapsedSubtitle}
+          onBack={back}
+          onAudio={props.audioLink !== '' ? () => void showAudio() : null}
+          holdsAudioPlace
+        >
           {props.groupButton === false ? null : (
             <button
               type="button"
@@ -281,7 +311,7 @@ export function ReaderFrame(props: ReaderFrameProps): ReactNode {
               />
             </button>
           )}
-        </header>
+        </ReaderAppBar>
       )}
       <div className="reader-scroll" onScroll={onScroll} data-testid="reader-scroll">
         {props.top ?? (

@@ -3,7 +3,12 @@ import { MyCustomIcon, MyCustomIcons } from '../../../widgets/my_custom_icon';
 
 export function BibleBackButton({ onBack }: { onBack: () => void }): ReactNode {
   return (
-    <button type="button" className="bible-icon-button" aria-label="Back" onClick={onBack}>
+    <button
+      type="button"
+      className="icon-button bible-icon-button"
+      aria-label="Back"
+      onClick={onBack}
+    >
       <img src="assets/utils/arrowLeft.png" alt="" width={18} height={18} />
     </button>
   );
@@ -53,7 +58,12 @@ export function BibleSheet({
       <div className="bible-sheet-header">
         <MyCustomIcon codePoint={MyCustomIcons.bible} size={24} color="#262626" />
         <h2 className="bible-sheet-title">{title}</h2>
-        <button type="button" className="bible-icon-button" aria-label="Close" onClick={onClose}>
+        <button
+          type="button"
+          className="icon-button bible-icon-button"
+          aria-label="Close"
+          onClick={onClose}
+        >
           <MyCustomIcon codePoint={MyCustomIcons.clear} size={24} color="#65737E" />
         </button>
       </div>

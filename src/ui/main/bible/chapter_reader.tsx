@@ -379,7 +379,7 @@ function DefaultBar({ s }: { s: _ChapterReaderState }): ReactNode {
         <h1 className="bible-bar-title">{s.title}</h1>
         <button
           type="button"
-          className="bible-icon-button"
+          className="icon-button bible-icon-button"
           aria-label="Text Settings"
           onClick={() => void s.openTextSettings()}
         >
@@ -387,7 +387,7 @@ function DefaultBar({ s }: { s: _ChapterReaderState }): ReactNode {
         </button>
         <button
           type="button"
-          className="bible-icon-button"
+          className="icon-button bible-icon-button"
           aria-label="Search"
           onClick={() => s.openSearch()}
         >

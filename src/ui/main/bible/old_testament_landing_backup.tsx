@@ -157,13 +157,28 @@ export default function XmlOldTestamentLanding(props: XmlOldTestamentLandingProp
           <BibleBackButton onBack={() => s.context.navigator.pop()} />
           <h1 className="bible-bar-title">Old Testament</h1>
           {/* Highlighting, text settings and search are not offered over this text. */}
-          <button type="button" className="bible-icon-button" aria-label="Highlight" disabled>
+          <button
+            type="button"
+            className="icon-button bible-icon-button"
+            aria-label="Highlight"
+            disabled
+          >
             <MyCustomIcon codePoint={MyCustomIcons.journal} size={24} color="#ADADAD" />
           </button>
-          <button type="button" className="bible-icon-button" aria-label="Text Settings" disabled>
+          <button
+            type="button"
+            className="icon-button bible-icon-button"
+            aria-label="Text Settings"
+            disabled
+          >
             <MyCustomIcon codePoint={MyCustomIcons.textSettings} size={24} color="#ADADAD" />
           </button>
-          <button type="button" className="bible-icon-button" aria-label="Search" disabled>
+          <button
+            type="button"
+            className="icon-button bible-icon-button"
+            aria-label="Search"
+            disabled
+          >
             <MyCustomIcon codePoint={MyCustomIcons.search} size={20} color="#ADADAD" />
           </button>
         </div>

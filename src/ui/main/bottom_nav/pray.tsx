@@ -1,9 +1,9 @@
 import { type ComponentType, memo, type ReactNode } from 'react';
+import { startLinkHandling } from '@/ui/components/screen_steps';
 import { useSwipeTabs } from '@/ui/components/swipe_tabs';
 import { faLogEvent, faLogScreenView } from '../../../api/firebase_analytics/firebase_analytics';
 import { pageRoute, ScreenState, useScreenState } from '../../../framework';
 import { ShowCaseWidget } from '../../../widgets/showcase_container';
-import { startLinkHandling } from '../../my_account/account_common';
 import * as S from '../../screens';
 import { openBibleMain } from '../bible/open_bible';
 import './pray/pray.css';

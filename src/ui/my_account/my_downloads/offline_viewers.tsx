@@ -1,4 +1,5 @@
 import { type ReactNode, type UIEvent, useState } from 'react';
+import { TamselTalkSeriesViewModel } from '@/api/talks/talks_data';
 import { queryDownloadModels } from '../../../api/downloads/downloads_data';
 import { fontSizeList, lineHeightList } from '../../../constant/constant_lists';
 import { read, ScreenState, useScreenState, useWatch } from '../../../framework';
@@ -12,7 +13,6 @@ import type { AudioPlayer } from '../../../platform/audio';
 import { files } from '../../../platform/files';
 import { urlLauncher } from '../../../platform/url_launcher';
 import { textSettingsProvider } from '../../../providers/text_settings_provider';
-import { TamselTalkSeriesViewModel } from '../../../view_models/tamsel_talk_series_view_model';
 import { MarqueeText } from '../../../widgets/marquee_text';
 import { MyCustomIcon } from '../../../widgets/my_custom_icon';
 import {
@@ -180,16 +180,64 @@ export function MyDownloadsViewAudio(props: MyDownloadsViewAudioProps): ReactNod
   const state = useScreenState(_MyDownloadsViewAudioState, props);
   const { title, photo, fileName } = props;
   const tags = props.tags ?? '';
-  if (!state.isMinimized) {
+  return (
+    <OfflineAudioPage
+      state={state}
+      fileName={fileName}
+      title={title}
+      topic={title}
+      subtitle={tags}
+      imageUrl={photo}
+      isDownloaded={state.isDownloaded}
+      fullPlayer={!state.isMinimized}
+      minimizedBar
+    >
+      <p className="offline-tags">{tags.toUpperCase()}</p>
+      <h1 className="offline-title">{title}</h1>
+      {tags === 'Holy Rosary' ? (
+        <>
+          <h3 className="offline-header">Sign of the Cross:</h3>
+          <p className="offline-content" style={{ fontSize: 16, lineHeight: 1.8 }}>
+            In the Name of the Father, and of the Son, and of the Holy Spirit, Amen.
+          </p>
+        </>
+      ) : null}
+      <OfflineBlocks
+        page={state.page}
+        verses={state.verses}
+        look={{ contentSize: 18, contentLineHeight: 1.5, replySize: 18, replyLineHeight: 1.5 }}
+      />
+    </OfflineAudioPage>
+  );
+}
+
+/**
+ * An offline audio with its text: the full player, or the reading with its bar (and, where asked,
+ * the minimised player under it).
+ */
+function OfflineAudioPage(props: {
+  state: _AudioViewerState<unknown>;
+  fileName: string;
+  title: string;
+  topic: string;
+  subtitle: string;
+  imageUrl: string;
+  isDownloaded: boolean;
+  fullPlayer: boolean;
+  minimizedBar?: boolean;
+  children: ReactNode;
+}): ReactNode {
+  const { state, fileName, title, imageUrl } = props;
+  if (props.fullPlayer) {
     return (
       <div className="offline-viewer">
         <AudioPlayerWidget
           source={fileName}
           isFromDownloads
           title={title}
-          topic={title}
-          imageUrl={photo}
-          isDownloaded={state.isDownloaded}
+          topic={props.topic}
+          imageUrl={imageUrl}
+          isDownloaded={props.isDownloaded}
           {...NO_DOWNLOAD}
           startPosition={state.position}
           isPlaying={state.isPlaying}
@@ -204,7 +252,7 @@ export function MyDownloadsViewAudio(props: MyDownloadsViewAudioProps): ReactNod
       <ReadingAppBar
         scrolled={state.isScrolled}
         title={title}
-        subtitle={tags}
+        subtitle={props.subtitle}
         showAudio={fileName !== ''}
         onBack={() => state.close()}
         onAudio={() => state.reports.onMinimizedChanged(false)}
@@ -213,37 +261,25 @@ export function MyDownloadsViewAudio(props: MyDownloadsViewAudioProps): ReactNod
         className="offline-scroll"
         onScroll={(e: UIEvent<HTMLDivElement>) => state.onScroll(e.currentTarget.scrollTop)}
       >
-        <Banner url={photo} />
+        <Banner url={imageUrl} />
         <div className="offline-body">
-          <p className="offline-tags">{tags.toUpperCase()}</p>
-          <h1 className="offline-title">{title}</h1>
-          {tags === 'Holy Rosary' ? (
-            <>
-              <h3 className="offline-header">Sign of the Cross:</h3>
-              <p className="offline-content" style={{ fontSize: 16, lineHeight: 1.8 }}>
-                In the Name of the Father, and of the Son, and of the Holy Spirit, Amen.
-              </p>
-            </>
-          ) : null}
-          <OfflineBlocks
-            page={state.page}
-            verses={state.verses}
-            look={{ contentSize: 18, contentLineHeight: 1.5, replySize: 18, replyLineHeight: 1.5 }}
-          />
+          {props.children}
           <div className="offline-end-space" />
         </div>
       </div>
-      <div className="offline-bar-slot">
-        <MinimizeAudioPlayerWidget
-          source={fileName}
-          isFromDownloads
-          title={title}
-          imageUrl={photo}
-          startPosition={state.position}
-          isPlaying={state.isPlaying}
-          {...state.reports}
-        />
-      </div>
+      {props.minimizedBar ? (
+        <div className="offline-bar-slot">
+          <MinimizeAudioPlayerWidget
+            source={fileName}
+            isFromDownloads
+            title={title}
+            imageUrl={imageUrl}
+            startPosition={state.position}
+            isPlaying={state.isPlaying}
+            {...state.reports}
+          />
+        </div>
+      ) : null}
     </div>
   );
 }
@@ -265,53 +301,26 @@ export function MyDownloadsMeditateAudio(props: { row: MyDownloadsModel }): Reac
   const state = useScreenState(_MyDownloadsMeditateAudioState, props);
   const { row } = props;
   const topic = payloadText(state.payload, 'topic');
-  if (!state.isMinimized && row.downloadFilePath !== '') {
-    return (
-      <div className="offline-viewer">
-        <AudioPlayerWidget
-          source={row.downloadFilePath}
-          isFromDownloads
-          title={row.title}
-          topic={topic}
-          imageUrl={row.imageUrl}
-          isDownloaded={false}
-          {...NO_DOWNLOAD}
-          startPosition={state.position}
-          isPlaying={state.isPlaying}
-          isMinimized={state.isMinimized}
-          {...state.reports}
-        />
-      </div>
-    );
-  }
   return (
-    <div className="offline-viewer">
-      <ReadingAppBar
-        scrolled={state.isScrolled}
-        title={row.title}
-        subtitle={topic}
-        showAudio={row.downloadFilePath !== ''}
-        onBack={() => state.close()}
-        onAudio={() => state.reports.onMinimizedChanged(false)}
-      />
-      <div
-        className="offline-scroll"
-        onScroll={(e: UIEvent<HTMLDivElement>) => state.onScroll(e.currentTarget.scrollTop)}
+    <OfflineAudioPage
+      state={state}
+      fileName={row.downloadFilePath}
+      title={row.title}
+      topic={topic}
+      subtitle={topic}
+      imageUrl={row.imageUrl}
+      isDownloaded={false}
+      fullPlayer={!state.isMinimized && row.downloadFilePath !== ''}
+    >
+      <p className="offline-topic">{topic}</p>
+      <h1 className="offline-title">{row.title}</h1>
+      <p
+        className="offline-guide"
+        style={{ fontSize: state.text.size, lineHeight: state.text.lineHeight }}
       >
-        <Banner url={row.imageUrl} />
-        <div className="offline-body">
-          <p className="offline-topic">{topic}</p>
-          <h1 className="offline-title">{row.title}</h1>
-          <p
-            className="offline-guide"
-            style={{ fontSize: state.text.size, lineHeight: state.text.lineHeight }}
-          >
-            {payloadText(state.payload, 'textGuide')}
-          </p>
-          <div className="offline-end-space" />
-        </div>
-      </div>
-    </div>
+        {payloadText(state.payload, 'textGuide')}
+      </p>
+    </OfflineAudioPage>
   );
 }
 

@@ -24,7 +24,12 @@ export function GiveBar({
   return (
     <header className={`give-bar${flat ? '' : ' give-bar-raised'}`}>
       <div className="give-bar-row">
-        <button type="button" className="give-icon-button" aria-label="Back" onClick={onBack}>
+        <button
+          type="button"
+          className="icon-button give-icon-button"
+          aria-label="Back"
+          onClick={onBack}
+        >
           <img src="assets/utils/arrowLeft.png" alt="" width={18} height={18} />
         </button>
         <h1 className="give-bar-title">{title}</h1>
@@ -39,7 +44,7 @@ export function SearchToggle({ onToggle, shown }: { onToggle: () => void; shown:
   return (
     <button
       type="button"
-      className="give-icon-button"
+      className="icon-button give-icon-button"
       aria-label={shown ? 'Hide search' : 'Search'}
       aria-pressed={shown}
       onClick={onToggle}

@@ -175,7 +175,7 @@ export function MercyMinistriesDetailScreen(props: MercyDetailProps): ReactNode 
       <header className={`give-overlay-bar${s.barSolid ? ' is-solid' : ''}`}>
         <button
           type="button"
-          className="give-icon-button"
+          className="icon-button give-icon-button"
           aria-label="Back"
           onClick={back}
           tabIndex={s.barSolid ? 0 : -1}
@@ -194,7 +194,12 @@ export function MercyMinistriesDetailScreen(props: MercyDetailProps): ReactNode 
       >
         <div className="give-detail-header">
           {c.image ? <img className="give-detail-header-picture" src={c.image} alt="" /> : null}
-          <button type="button" className="give-icon-button" aria-label="Back" onClick={back}>
+          <button
+            type="button"
+            className="icon-button give-icon-button"
+            aria-label="Back"
+            onClick={back}
+          >
             <MyCustomIcon codePoint={MyCustomIcons.back} size={22} color="#fff" />
           </button>
         </div>

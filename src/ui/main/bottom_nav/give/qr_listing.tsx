@@ -84,7 +84,7 @@ function widgetBankDetails(s: _QRListingScreenState, account: BankDetailsModel):
       </div>
       <button
         type="button"
-        className="give-icon-button"
+        className="icon-button give-icon-button"
         aria-label={`Copy ${label.toLowerCase()}`}
         onClick={() => void s.copy(value, label)}
       >

@@ -241,12 +241,17 @@ export class _TheTamselTithesRegionScreenState extends DirectoryState<RegionProp
   }
 }
 
-export function TheTamselTithesRegionScreen(props: RegionProps): ReactNode {
-  const s = useScreenState(_TheTamselTithesRegionScreenState, props);
+/** A directory level (regions, cities): the bar with its search toggle, the search, its rows. */
+function DirectoryPage<P>(props: {
+  s: DirectoryState<P>;
+  title: string;
+  children: ReactNode;
+}): ReactNode {
+  const { s } = props;
   return (
     <div className="give-page">
       <GiveBar
-        title={show(props.tamselDistrictWorldwide.content)}
+        title={props.title}
         onBack={() => s.context.navigator.pop()}
         flat={s.searchShown}
         actions={<SearchToggle shown={s.searchShown} onToggle={() => s.toggleSearch()} />}
@@ -260,18 +265,25 @@ export function TheTamselTithesRegionScreen(props: RegionProps): ReactNode {
         ) : null}
         <div className="give-gap-16" />
         <Results s={s} />
-        <ul className="give-directory">
-          {s.regions.map((region, i) => (
-            <DirectoryRow
-              // biome-ignore lint/suspicious/noArrayIndexKey: regions keep the stored order
-              key={i}
-              label={show(region.regionName)}
-              onTap={() => s.openRegion(region)}
-            />
-          ))}
-        </ul>
+        <ul className="give-directory">{props.children}</ul>
       </div>
     </div>
+  );
+}
+
+export function TheTamselTithesRegionScreen(props: RegionProps): ReactNode {
+  const s = useScreenState(_TheTamselTithesRegionScreenState, props);
+  return (
+    <DirectoryPage s={s} title={show(props.tamselDistrictWorldwide.content)}>
+      {s.regions.map((region, i) => (
+        <DirectoryRow
+          // biome-ignore lint/suspicious/noArrayIndexKey: regions keep the stored order
+          key={i}
+          label={show(region.regionName)}
+          onTap={() => s.openRegion(region)}
+        />
+      ))}
+    </DirectoryPage>
   );
 }
 
@@ -328,30 +340,12 @@ export class _TheTamselTithesCitiesScreenState extends DirectoryState<CitiesProp
 export function TheTamselTithesCitiesScreen(props: CitiesProps): ReactNode {
   const s = useScreenState(_TheTamselTithesCitiesScreenState, props);
   return (
-    <div className="give-page">
-      <GiveBar
-        title={show(props.region.regionName)}
-        onBack={() => s.context.navigator.pop()}
-        flat={s.searchShown}
-        actions={<SearchToggle shown={s.searchShown} onToggle={() => s.toggleSearch()} />}
-      />
-      <div className="give-scroll">
-        {s.searchShown ? (
-          <>
-            <div className="give-gap-24" />
-            <Search s={s} />
-          </>
-        ) : null}
-        <div className="give-gap-16" />
-        <Results s={s} />
-        <ul className="give-directory">
-          {props.region.cities.map((city, i) => (
-            // biome-ignore lint/suspicious/noArrayIndexKey: cities keep the stored order
-            <DirectoryRow key={i} label={show(city.name)} onTap={() => s.openCity(i)} />
-          ))}
-        </ul>
-      </div>
-    </div>
+    <DirectoryPage s={s} title={show(props.region.regionName)}>
+      {props.region.cities.map((city, i) => (
+        // biome-ignore lint/suspicious/noArrayIndexKey: cities keep the stored order
+        <DirectoryRow key={i} label={show(city.name)} onTap={() => s.openCity(i)} />
+      ))}
+    </DirectoryPage>
   );
 }
 

@@ -15,16 +15,12 @@ import { breadcrumb, connectedOrTell, startLinkHandling } from '../../../compone
 import { GrowthPlansLanding, ViewAllGrowthPlans } from '../../../screens';
 import { LiveSessionCard, openLiveSession } from './live_session_card';
 import {
-  FeaturedSeriesCard,
-  FeaturedTalkCard,
+  FeaturedBlock,
   GROW_BANNER,
   NO_BANNER,
-  openSeries,
   openSeriesOfTalk,
-  openTalkPlayer,
   RecentlyWatchedRow,
   runTourOnce,
-  soloTalk,
 } from './talk_sections';
 import { TalkSectionsState } from './talk_sections_state';
 import './grow.css';
@@ -246,27 +242,14 @@ export default function GrowMain(): ReactNode {
           />
         </div>
       ) : null}
-      {state.isFeaturedLoading ? (
-        loadingAnimationSecond
-      ) : featured.kind === 'none' ? null : (
-        <ShowcaseContainer
-          globalKey={state.featuredTourKey}
-          title="Featured Video"
-          description="Shows the featured video from the tamsel series"
-        >
-          {featured.kind === 'series' ? (
-            <FeaturedSeriesCard
-              series={featured.series}
-              onOpen={() => openSeries(context, featured.series)}
-            />
-          ) : (
-            <FeaturedTalkCard
-              talk={featured.talk}
-              onOpen={() => openTalkPlayer(context, soloTalk(featured.talk))}
-            />
-          )}
-        </ShowcaseContainer>
-      )}
+      <FeaturedBlock
+        loading={state.isFeaturedLoading}
+        featured={featured}
+        context={context}
+        tourKey={state.featuredTourKey}
+        tourTitle="Featured Video"
+        tourText="Shows the featured video from the tamsel series"
+      />
       <ShowcaseContainer
         globalKey={state.plansTourKey}
         title="Growth Plan"

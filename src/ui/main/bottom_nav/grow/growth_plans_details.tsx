@@ -1,4 +1,4 @@
-import type { ReactNode, UIEvent } from 'react';
+import type { ReactNode } from 'react';
 import { DownloadError } from '../../../../api/downloads/downloads_data';
 import { faLogEvent } from '../../../../api/firebase_analytics/firebase_analytics';
 import {
@@ -23,18 +23,18 @@ import type { GrowthPlansModel } from '../../../../models/growth_plans_model';
 import type { GrowthPlansTrackerModel } from '../../../../models/growth_plans_tracker_model';
 import type { MyDownloadsModel } from '../../../../models/my_downloads_model';
 import { audioCache, type CachedAudioFile } from '../../../../platform/audio_cache';
-import { share } from '../../../../platform/share';
 import { textSettingsProvider } from '../../../../providers/text_settings_provider';
 import { MarqueeText } from '../../../../widgets/marquee_text';
 import { MyCustomIcon, MyCustomIcons } from '../../../../widgets/my_custom_icon';
 import { AudioPlayerAppBar, showCancelDownload, VideoPodPlayer } from '../../../../widgets/players';
-import { ProgressRing } from '../../../components/download_button';
+import { LinkSharer, SequenceBar } from '../../../components/day_sequence';
 import type { RenderedBody } from '../../../components/reader/content_blocks';
+import { ProgressRing } from '../../../components/save_offline';
 import { breadcrumb, connectedOrTell, startLinkHandling } from '../../../components/screen_steps';
-import { buildLinkPath, DynamicLinkService } from '../../../dynamic_link_service';
+import { buildLinkPath } from '../../../dynamic_link_service';
 import * as S from '../../../screens';
 import { DEFAULT_BANNER } from './growth_plans_landing';
-import { mediaKind, PlanDayBody, renderPlanDay } from './plan_day_body';
+import { mediaKind, PlanDayBody, PlanDayFrame, renderPlanDay } from './plan_day_body';
 import { CompletePreviousDialog } from './plan_dialogs';
 import './growth_plans.css';
 
@@ -78,8 +78,10 @@ export class _GrowthPlansDetailsState extends ScreenState<GrowthPlansDetailsProp
   isCollapsed = false;
   isFullscreen = false;
   cachedAudioFile: CachedAudioFile | null = null;
-  isLinkBusy = false;
-  sharedLink: string | null = null;
+  sharer = new LinkSharer(() => this.setState());
+  get isLinkBusy(): boolean {
+    return this.sharer.busy;
+  }
   isSpeedDialOpen = false;
   isCompleting = false;
   // Saving offline
@@ -216,29 +218,13 @@ export class _GrowthPlansDetailsState extends ScreenState<GrowthPlansDetailsProp
   }
 
   async shareLink(): Promise<void> {
-    if (this.isLinkBusy) return;
-    this.setState(() => {
-      this.isLinkBusy = true;
-    });
-    let link = '';
-    try {
-      link = await new DynamicLinkService().createDynamicLink(
-        false,
-        buildLinkPath('/shared_growth_plans_details', {
-          id: this.day.growthplansId ?? '',
-          title: this.props.growthPlan.title ?? '',
-          custom: 'gpd',
-        }),
-      );
-    } catch (error) {
-      console.warn(`The day link could not be made: ${error}`);
-    } finally {
-      this.setState(() => {
-        this.isLinkBusy = false;
-        this.sharedLink = link;
-      });
-    }
-    if (link !== '') await share(link);
+    await this.sharer.share(
+      buildLinkPath('/shared_growth_plans_details', {
+        id: this.day.growthplansId ?? '',
+        title: this.props.growthPlan.title ?? '',
+        custom: 'gpd',
+      }),
+    );
   }
 
   /** Saves the day's media; progress while it runs, a failure shown and the control reset. */
@@ -362,7 +348,6 @@ export default function GrowthPlansDetails(props: GrowthPlansDetailsProps): Reac
   const kind = mediaKind(day);
   const plan = props.growthPlan;
   const completed = props.dayTracker.is_completed === true;
-  const onScroll = (e: UIEvent<HTMLDivElement>) => state.onScroll(e.currentTarget.scrollTop);
 
   let appBar: ReactNode;
   if (kind === 'audio') {
@@ -421,82 +406,42 @@ export default function GrowthPlansDetails(props: GrowthPlansDetailsProps): Reac
     );
   } else {
     appBar = (
-      <header className={`gp-float-bar${state.isCollapsed ? ' is-collapsed' : ''}`}>
-        <button
-          type="button"
-          className="gp-icon-button"
-          aria-label="Back"
-          onClick={() => state.context.navigator.pop()}
-        >
-          <MyCustomIcon
-            codePoint={MyCustomIcons.back}
-            size={20}
-            color={state.isCollapsed ? '#DE6D74' : '#ffffff'}
-          />
-        </button>
-        <span className="gp-float-title">{state.isCollapsed ? day.title : ''}</span>
-        <button
-          type="button"
-          className="gp-icon-button"
-          aria-label="Share"
-          aria-busy={state.isLinkBusy || undefined}
-          onClick={() => void state.shareLink()}
-        >
-          <MyCustomIcon
-            codePoint={MyCustomIcons.share}
-            size={22}
-            color={state.isCollapsed ? '#DE6D74' : '#ffffff'}
-          />
-        </button>
-      </header>
+      <SequenceBar
+        look="gp"
+        collapsed={state.isCollapsed}
+        title={day.title}
+        colors={['#ffffff', '#DE6D74']}
+        back={{
+          label: 'Back',
+          codePoint: MyCustomIcons.back,
+          size: 20,
+          onTap: () => state.context.navigator.pop(),
+        }}
+        actions={[
+          {
+            label: 'Share',
+            codePoint: MyCustomIcons.share,
+            size: 22,
+            busy: state.sharer.busy,
+            onTap: () => void state.shareLink(),
+          },
+        ]}
+      />
     );
   }
 
   return (
-    <div className={`gp-page gp-details gp-details-${kind}`}>
-      {appBar}
-      {state.isFullscreen ? null : (
-        <div
-          className="gp-scroll"
-          onScroll={onScroll}
-          ref={(el) => {
-            state.scrollElement = el;
-          }}
-          data-testid="gp-details-scroll"
-        >
-          {kind === 'audio' ? <div className="gp-audio-band" /> : null}
-          {kind === 'text' ? (
-            <div className="gp-banner">
-              <img src={day.banner || DEFAULT_BANNER} alt="" />
-            </div>
-          ) : null}
-          <div className="gp-column">
-            <PlanDayBody
-              planTitle={plan.title ?? ''}
-              dayTitle={day.title ?? ''}
-              rendered={state.rendered}
-              fontSizeIndex={state.fontSizeIndex}
-              lineHeightIndex={state.lineHeightIndex}
-              url={day.url ?? ''}
-              bookCoverImage={day.bookCoverImage ?? ''}
-              titleAside={
-                day.vimeo === '' && day.video ? <SaveOfflineControl state={state} /> : null
-              }
-              footer={
-                <button
-                  type="button"
-                  className={`gp-complete-button${completed ? ' is-completed' : ''}`}
-                  aria-disabled={completed || undefined}
-                  onClick={() => void state.onComplete()}
-                >
-                  {completed ? 'COMPLETED' : 'MARK AS COMPLETED'}
-                </button>
-              }
-            />
-          </div>
-        </div>
-      )}
-      {state.isFullscreen ? null : (
+    <PlanDayFrame
+      kind={kind}
+      bar={appBar}
+      fullscreen={state.isFullscreen}
+      banner={day.banner}
+      onScroll={(offset) => state.onScroll(offset)}
+      scrollRef={(el) => {
+        state.scrollElement = el;
+      }}
+      scrollTestId="gp-details-scroll"
+      after={
         <div
           className={`speed-dial gp-speed-dial${state.isSpeedDialOpen ? ' speed-dial-open' : ''}`}
         >
@@ -533,7 +478,28 @@ export default function GrowthPlansDetails(props: GrowthPlansDetailsProps): Reac
             />
           </button>
         </div>
-      )}
-    </div>
+      }
+    >
+      <PlanDayBody
+        planTitle={plan.title ?? ''}
+        dayTitle={day.title ?? ''}
+        rendered={state.rendered}
+        fontSizeIndex={state.fontSizeIndex}
+        lineHeightIndex={state.lineHeightIndex}
+        url={day.url ?? ''}
+        bookCoverImage={day.bookCoverImage ?? ''}
+        titleAside={day.vimeo === '' && day.video ? <SaveOfflineControl state={state} /> : null}
+        footer={
+          <button
+            type="button"
+            className={`gp-complete-button${completed ? ' is-completed' : ''}`}
+            aria-disabled={completed || undefined}
+            onClick={() => void state.onComplete()}
+          >
+            {completed ? 'COMPLETED' : 'MARK AS COMPLETED'}
+          </button>
+        }
+      />
+    </PlanDayFrame>
   );
 }

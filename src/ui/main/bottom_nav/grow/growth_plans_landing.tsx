@@ -1,4 +1,4 @@
-import type { ReactNode, UIEvent } from 'react';
+import type { ReactNode } from 'react';
 import {
   cancelPlan,
   completionDecision,
@@ -32,15 +32,22 @@ import {
 import type { GrowthPlansContentModel } from '../../../../models/growth_plans_content_model';
 import { GrowthPlansModel } from '../../../../models/growth_plans_model';
 import type { GrowthPlansTrackerModel } from '../../../../models/growth_plans_tracker_model';
-import { share } from '../../../../platform/share';
 import { textSettingsProvider } from '../../../../providers/text_settings_provider';
-import { getRememberMeDetails, userProvider } from '../../../../providers/user_provider';
+import { userProvider } from '../../../../providers/user_provider';
 import { logFailure } from '../../../../utils/fire_and_forget';
 import { contentNotFound, showErrorDialog } from '../../../../widgets/error_dialog';
 import { MyCustomIcon, MyCustomIcons } from '../../../../widgets/my_custom_icon';
+import {
+  DaySheet,
+  DEFAULT_BANNER,
+  LinkSharer,
+  SequenceBar,
+  SequenceLanding,
+} from '../../../components/day_sequence';
 import { readingStyle } from '../../../components/reader/content_blocks';
 import { breadcrumb, connectedOrTell, startLinkHandling } from '../../../components/screen_steps';
-import { buildLinkPath, DynamicLinkService } from '../../../dynamic_link_service';
+import { sharedBack } from '../../../components/shared_twin';
+import { buildLinkPath } from '../../../dynamic_link_service';
 import * as S from '../../../screens';
 import type { GrowthPlansDetailsProps } from './growth_plans_details';
 import {
@@ -51,7 +58,7 @@ import {
 } from './plan_dialogs';
 import './growth_plans.css';
 
-export const DEFAULT_BANNER = 'assets/utils/default-no-banner.png';
+export { DEFAULT_BANNER };
 
 export interface GrowthPlansLandingProps {
   id: string;
@@ -76,8 +83,7 @@ export class GrowthPlansLandingState extends ScreenState<GrowthPlansLandingProps
   trackers: GrowthPlansTrackerModel[] = [];
   isLoading = true;
   completed = 0;
-  isLinkBusy = false;
-  sharedLink: string | null = null;
+  sharer = new LinkSharer(() => this.setState());
   isShared = false;
   collapsed = false;
   /** Settles when the current load is done (tests, reloads). */
@@ -314,9 +320,9 @@ export class GrowthPlansLandingState extends ScreenState<GrowthPlansLandingProps
         <PlanSheet
           plan={this.plan}
           day={day}
-          isLinkBusy={this.isLinkBusy}
+          isLinkBusy={this.sharer.busy}
           onCancelPlan={() => void this.openCancelPlan()}
-          onShare={() => void this._createDynamicLink()}
+          onShare={() => void this.shareLink()}
         />
       ),
       { label: 'Plan actions', useRootNavigator: true },
@@ -338,36 +344,15 @@ export class GrowthPlansLandingState extends ScreenState<GrowthPlansLandingProps
     if (this.mounted) this.reload();
   }
 
-  async _createDynamicLink(): Promise<void> {
-    if (this.isLinkBusy) return;
-    this.setState(() => {
-      this.isLinkBusy = true;
-    });
-    let link = '';
-    try {
-      link = await new DynamicLinkService().createDynamicLink(
-        false,
-        buildLinkPath('/growth_plans_video_list', { id: this.props.id || this.plan.id }),
-      );
-    } catch (error) {
-      console.warn(`The plan link could not be made: ${error}`);
-    } finally {
-      this.setState(() => {
-        this.isLinkBusy = false;
-        this.sharedLink = link;
-      });
-    }
-    if (link !== '') await share(link);
+  async shareLink(): Promise<void> {
+    await this.sharer.share(
+      buildLinkPath('/growth_plans_video_list', { id: this.props.id || this.plan.id }),
+    );
   }
 
   async back(): Promise<void> {
-    const remembered = await getRememberMeDetails();
-    new DynamicLinkService().sharedLinkNavigation(
-      this.context,
-      remembered,
-      this.props.isShared ?? false,
-      this.props.isAppActive ?? true,
-    );
+    // These pages take no journal flag: back follows the shared rules alone.
+    await sharedBack(this.context, this.props, false);
   }
 
   onScroll(offset: number): void {
@@ -387,47 +372,36 @@ function PlanSheet(props: {
   onCancelPlan(): void;
   onShare(): void;
 }): ReactNode {
+  const navigator = useNavigator();
   return (
-    <div className="gp-sheet">
-      <div className="gp-sheet-header">
-        <img src={props.plan.banner || DEFAULT_BANNER} alt="" width={32} height={32} />
-        <div className="gp-sheet-titles">
+    <DaySheet
+      look="gp"
+      picture={<img src={props.plan.banner || DEFAULT_BANNER} alt="" width={32} height={32} />}
+      titles={
+        <>
           {props.day ? <span className="gp-sheet-day">{props.day.title}</span> : null}
           <span className={props.day ? 'gp-sheet-plan-sub' : 'gp-sheet-plan'}>
             {props.plan.title}
           </span>
-        </div>
-        <CloseSheetButton />
-      </div>
-      <button type="button" className="gp-sheet-row" onClick={props.onCancelPlan}>
-        <img src="assets/utils/x_circle.svg" alt="" width={24} height={24} />
-        Cancel Plan
-      </button>
-      <button
-        type="button"
-        className="gp-sheet-row"
-        onClick={props.onShare}
-        aria-busy={props.isLinkBusy || undefined}
-      >
-        <MyCustomIcon codePoint={MyCustomIcons.share} size={24} color="#FE7B82" />
-        Share
-      </button>
-    </div>
+        </>
+      }
+      close={{ size: 20, color: '#65737E' }}
+      onClose={() => navigator.pop()}
+      actions={[
+        {
+          label: 'Cancel Plan',
+          icon: <img src="assets/utils/x_circle.svg" alt="" width={24} height={24} />,
+          onTap: props.onCancelPlan,
+        },
+        {
+          label: 'Share',
+          icon: <MyCustomIcon codePoint={MyCustomIcons.share} size={24} color="#FE7B82" />,
+          onTap: props.onShare,
+          busy: props.isLinkBusy,
+        },
+      ]}
+    />
   );
-}
-
-function CloseSheetButton(): ReactNode {
-  const navigator = useNavigatorPop();
-  return (
-    <button type="button" className="gp-icon-button" aria-label="Close" onClick={navigator}>
-      <MyCustomIcon codePoint={MyCustomIcons.clear} size={20} color="#65737E" />
-    </button>
-  );
-}
-
-function useNavigatorPop(): () => void {
-  const navigator = useNavigator();
-  return () => navigator.pop();
 }
 
 function DayRow(props: {
@@ -473,7 +447,7 @@ function DayRow(props: {
       </button>
       <button
         type="button"
-        className="gp-icon-button"
+        className="icon-button gp-icon-button"
         aria-label="More"
         onClick={() => void state.openSheet(day)}
       >
@@ -489,76 +463,73 @@ export default function GrowthPlansLanding(props: GrowthPlansLandingProps): Reac
   const settings = useWatch(textSettingsProvider);
   const reading = readingStyle(settings.fontSizeIndex, settings.lineHeightIndex);
   const plan = state.plan;
-  const onScroll = (e: UIEvent<HTMLDivElement>) => state.onScroll(e.currentTarget.scrollTop);
+  const bar = (
+    <SequenceBar
+      look="gp"
+      collapsed={state.collapsed}
+      title={plan.title}
+      colors={['#ffffff', '#DE6D74']}
+      back={{
+        label: 'Back',
+        codePoint: MyCustomIcons.back,
+        size: 20,
+        onTap: () => void state.back(),
+      }}
+      actions={[
+        {
+          label: 'More',
+          codePoint: MyCustomIcons.more,
+          size: 20,
+          onTap: () => void state.openSheet(),
+        },
+      ]}
+    />
+  );
   return (
-    <div className="gp-page gp-landing">
-      <header className={`gp-float-bar${state.collapsed ? ' is-collapsed' : ''}`}>
-        <button
-          type="button"
-          className="gp-icon-button"
-          aria-label="Back"
-          onClick={() => void state.back()}
-        >
-          <MyCustomIcon
-            codePoint={MyCustomIcons.back}
-            size={20}
-            color={state.collapsed ? '#DE6D74' : '#ffffff'}
-          />
-        </button>
-        <span className="gp-float-title">{state.collapsed ? plan.title : ''}</span>
-        <button
-          type="button"
-          className="gp-icon-button"
-          aria-label="More"
-          onClick={() => void state.openSheet()}
-        >
-          <MyCustomIcon
-            codePoint={MyCustomIcons.more}
-            size={20}
-            color={state.collapsed ? '#DE6D74' : '#ffffff'}
-          />
-        </button>
-      </header>
-      <div className="gp-scroll" onScroll={onScroll} data-testid="gp-landing-scroll">
-        <div className="gp-banner">
-          <img src={plan.banner || DEFAULT_BANNER} alt="" />
-        </div>
-        <div className="gp-column">
-          <p className="gp-kicker">GROWTH PLANS</p>
-          <h1 className="gp-plan-title">{plan.title ?? ''}</h1>
-          <p className="gp-plan-duration">{plan.duration ?? ''}</p>
-          {plan.interest && plan.interest.length > 0 ? (
-            <ul className="gp-chips">
-              {plan.interest.map((text, i) => (
-                // biome-ignore lint/suspicious/noArrayIndexKey: the chips never reorder.
-                <li key={i} className="gp-chip">
-                  {text}
-                </li>
-              ))}
-            </ul>
-          ) : null}
-          <p
-            className="gp-plan-description"
-            style={{ fontSize: reading.fontSize, lineHeight: reading.lineHeight }}
-          >
-            {plan.description ?? ''}
-          </p>
-          {state.isLoading ? (
-            <div className="gp-loading">{loadingAnimationSecond}</div>
-          ) : (
-            <ol className="gp-days" aria-label="Days">
-              {state.days.map((day, i) => (
-                <DayRow key={day.growthplansId || i} state={state} day={day} index={i} />
-              ))}
-            </ol>
-          )}
-        </div>
-      </div>
-      {state.isLoading ? null : (
-        <button type="button" className="gp-start-button" onClick={() => void state.onStart()}>
-          {startButtonLabel(state.days.length, state.completed, state.trackers)}
-        </button>
+    <SequenceLanding
+      look="gp"
+      className="gp-page gp-landing"
+      bar={bar}
+      banner={plan.banner ?? ''}
+      onScroll={(offset) => state.onScroll(offset)}
+      scrollTestId="gp-landing-scroll"
+      start={
+        state.isLoading
+          ? null
+          : {
+              label: startButtonLabel(state.days.length, state.completed, state.trackers),
+              onTap: () => void state.onStart(),
+            }
+      }
+    >
+      <p className="gp-kicker">GROWTH PLANS</p>
+      <h1 className="gp-plan-title">{plan.title ?? ''}</h1>
+      <p className="gp-plan-duration">{plan.duration ?? ''}</p>
+      {plan.interest && plan.interest.length > 0 ? (
+        <ul className="gp-chips">
+          {plan.interest.map((text, i) => (
+            // biome-ignore lint/suspicious/noArrayIndexKey: the chips never reorder.
+            <li key={i} className="gp-chip">
+              {text}
+            </li>
+          ))}
+        </ul>
+      ) : null}
+      <p
+        className="gp-plan-description"
+        style={{ fontSize: reading.fontSize, lineHeight: reading.lineHeight }}
+      >
+        {plan.description ?? ''}
+      </p>
+      {state.isLoading ? (
+        <div className="gp-loading">{loadingAnimationSecond}</div>
+      ) : (
+        <ol className="gp-days" aria-label="Days">
+          {state.days.map((day, i) => (
+            <DayRow key={day.growthplansId || i} state={state} day={day} index={i} />
+          ))}
+        </ol>
       )}
-    </div>
+    </SequenceLanding>
   );
 }

@@ -4,12 +4,12 @@ import { getLiveSession } from '../../../../api/talks/talks_data';
 import { ScreenState, useScreenState, useSystemBack } from '../../../../framework';
 import { startLine } from '../../../../helpers/live_session_dates';
 import type { TamselLiveSessionsModel } from '../../../../models/tamsel_live_sessions_model';
-import { share } from '../../../../platform/share';
 import { launchableUrl, launchUrl } from '../../../../platform/url_launcher';
-import { getRememberMeDetails } from '../../../../providers/user_provider';
 import { SkeletonText } from '../../../../widgets/skeleton_text';
+import { LinkSharer } from '../../../components/link_sharer';
 import { breadcrumb, connectedOrTell, startLinkHandling } from '../../../components/screen_steps';
-import { buildLinkPath, DynamicLinkService } from '../../../dynamic_link_service';
+import { sharedBack } from '../../../components/shared_twin';
+import { buildLinkPath } from '../../../dynamic_link_service';
 import type { IdArgs } from '../../../screens';
 import { NO_BANNER } from './talk_sections';
 import './grow.css';
@@ -36,8 +36,13 @@ export async function urlLauncher(link: string): Promise<boolean> {
 export class _LiveSessionState extends ScreenState<IdArgs> {
   currentImageIndex = 0;
   showSingleButton = true;
-  isSharing = false;
-  shareLink: string | undefined;
+  sharer = new LinkSharer(() => this.setState());
+  get isSharing(): boolean {
+    return this.sharer.busy;
+  }
+  get shareLink(): string | undefined {
+    return this.sharer.lastLink || undefined;
+  }
   session: TamselLiveSessionsModel | undefined;
   isLoaded = false;
 
@@ -74,36 +79,13 @@ export class _LiveSessionState extends ScreenState<IdArgs> {
 
   async share(): Promise<void> {
     const id = this.props.id;
-    if (!id || this.isSharing) return;
-    this.setState(() => {
-      this.isSharing = true;
-    });
-    try {
-      const link = await new DynamicLinkService().createDynamicLink(
-        false,
-        buildLinkPath('/live_session_detail', { id }),
-      );
-      this.setState(() => {
-        this.shareLink = link;
-      });
-      if (link) await share(link);
-    } catch (error) {
-      console.warn(`A share link could not be made: ${error}`);
-    } finally {
-      this.setState(() => {
-        this.isSharing = false;
-      });
-    }
+    if (!id) return;
+    await this.sharer.share(buildLinkPath('/live_session_detail', { id }));
   }
 
   async back(): Promise<void> {
-    const remembered = await getRememberMeDetails();
-    new DynamicLinkService().sharedLinkNavigation(
-      this.context,
-      remembered,
-      this.props.isShared ?? false,
-      this.props.isAppActive ?? true,
-    );
+    // These pages take no journal flag: back follows the shared rules alone.
+    await sharedBack(this.context, this.props, false);
   }
 
   open(link: string): void {

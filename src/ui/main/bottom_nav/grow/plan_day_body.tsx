@@ -1,6 +1,7 @@
-import type { ReactNode } from 'react';
+import type { ReactNode, UIEvent } from 'react';
 import { pageRoute, useBuildContext } from '../../../../framework';
 import { launchableUrl, launchUrl } from '../../../../platform/url_launcher';
+import { DEFAULT_BANNER } from '../../../components/day_sequence';
 import {
   LEFT_ALIGNED_TAG,
   type RenderedBody,
@@ -8,7 +9,6 @@ import {
 } from '../../../components/reader/content_blocks';
 import { ContentBody } from '../../../components/reader/content_body';
 import * as S from '../../../screens';
-import { DEFAULT_BANNER } from './growth_plans_landing';
 
 /**
  * A plan day's blocks: headers equal to the day title are skipped, and those equal to the plan
@@ -96,6 +96,47 @@ export function PlanDayBody(props: PlanDayBodyProps): ReactNode {
       <hr className="gp-day-divider" />
       {props.footer}
       <div className="gp-day-foot-space" />
+    </div>
+  );
+}
+
+/**
+ * A plan day's page, in the app or from a link: its bar, then (unless the player is full screen)
+ * the scrolling column under the audio band or the banner, and what the page adds last.
+ */
+export function PlanDayFrame(props: {
+  kind: ReturnType<typeof mediaKind>;
+  bar: ReactNode;
+  fullscreen: boolean;
+  banner?: string;
+  onScroll(offset: number): void;
+  scrollRef?: (el: HTMLDivElement | null) => void;
+  scrollTestId: string;
+  children: ReactNode;
+  after?: ReactNode;
+}): ReactNode {
+  const { kind } = props;
+  const onScroll = (e: UIEvent<HTMLDivElement>) => props.onScroll(e.currentTarget.scrollTop);
+  return (
+    <div className={`gp-page gp-details gp-details-${kind}`}>
+      {props.bar}
+      {props.fullscreen ? null : (
+        <div
+          className="gp-scroll"
+          onScroll={onScroll}
+          ref={props.scrollRef}
+          data-testid={props.scrollTestId}
+        >
+          {kind === 'audio' ? <div className="gp-audio-band" /> : null}
+          {kind === 'text' ? (
+            <div className="gp-banner">
+              <img src={props.banner || DEFAULT_BANNER} alt="" />
+            </div>
+          ) : null}
+          <div className="gp-column">{props.children}</div>
+        </div>
+      )}
+      {props.fullscreen ? null : props.after}
     </div>
   );
 }

@@ -1,64 +1,50 @@
 import type { ReactNode } from 'react';
 import { useNavigator } from '../../../../framework';
-import { MyCustomIcon, MyCustomIcons } from '../../../../widgets/my_custom_icon';
+import { SequenceDialog, type SequenceDialogContent } from '../../../components/day_sequence';
 import './growth_plans.css';
 
 /** The dialogs of the plan pages. Each closes itself before it hands on. */
 
-function CloseMark(): ReactNode {
-  const navigator = useNavigator();
-  return (
-    <div className="gp-dialog-close-row">
-      <button
-        type="button"
-        className="gp-icon-button"
-        aria-label="Close"
-        onClick={() => navigator.pop()}
-      >
-        <MyCustomIcon codePoint={MyCustomIcons.clear} size={24} />
-      </button>
-    </div>
-  );
+function PlanDialog({ content }: { content: SequenceDialogContent }): ReactNode {
+  return <SequenceDialog look="gp" close={{ size: 24 }} content={content} />;
 }
 
 export function ReadingCompletedDialog({ onProceed }: { onProceed(): void }): ReactNode {
   const navigator = useNavigator();
   return (
-    <div className="gp-dialog gp-dialog-full">
-      <img src="assets/utils/reading_complete_icon.png" alt="" width={192} height={192} />
-      <h2>Reading Completed</h2>
-      <p>Great! You have completed this reading, you can proceed now to the next reading</p>
-      <button
-        type="button"
-        className="gp-red-button"
-        onClick={() => {
+    <PlanDialog
+      content={{
+        className: 'gp-dialog-full',
+        picture: 'assets/utils/reading_complete_icon.png',
+        pictureSize: 192,
+        title: 'Reading Completed',
+        message: 'Great! You have completed this reading, you can proceed now to the next reading',
+        button: 'Proceed to Next Reading'.toUpperCase(),
+        onButton: () => {
           navigator.pop();
           onProceed();
-        }}
-      >
-        {'Proceed to Next Reading'.toUpperCase()}
-      </button>
-      <button type="button" className="gp-link-button" onClick={() => navigator.pop()}>
-        Go Back To Reading List
-      </button>
-    </div>
+        },
+        link: { label: 'Go Back To Reading List', onTap: () => navigator.pop() },
+      }}
+    />
   );
 }
 
 export function CongratulationsDialog(): ReactNode {
   const navigator = useNavigator();
   return (
-    <div className="gp-dialog gp-dialog-full">
-      <img src="assets/utils/celebration_icon.png" alt="" width={192} height={192} />
-      <h2>Congratulations!</h2>
-      <p>
-        You have completed all the readings to this plan. You can check other plans you would like
-        to accomplish, godbless!
-      </p>
-      <button type="button" className="gp-red-button" onClick={() => navigator.pop()}>
-        GO BACK TO GROWTH PLANS
-      </button>
-    </div>
+    <PlanDialog
+      content={{
+        className: 'gp-dialog-full',
+        picture: 'assets/utils/celebration_icon.png',
+        pictureSize: 192,
+        title: 'Congratulations!',
+        message:
+          'You have completed all the readings to this plan. You can check other plans you would like to accomplish, godbless!',
+        button: 'GO BACK TO GROWTH PLANS',
+        onButton: () => navigator.pop(),
+      }}
+    />
   );
 }
 
@@ -66,22 +52,21 @@ export function CongratulationsDialog(): ReactNode {
 export function CompletePreviousDialog({ onProceed }: { onProceed?: () => void }): ReactNode {
   const navigator = useNavigator();
   return (
-    <div className="gp-dialog">
-      <CloseMark />
-      <img src="assets/utils/lock_ico.png" alt="" width={80} height={80} />
-      <h2>Complete Previous Reading</h2>
-      <p>You need to complete the previous day reading first before you can proceed to this.</p>
-      <button
-        type="button"
-        className="gp-red-button"
-        onClick={() => {
+    <PlanDialog
+      content={{
+        onClose: () => navigator.pop(),
+        picture: 'assets/utils/lock_ico.png',
+        pictureSize: 80,
+        title: 'Complete Previous Reading',
+        message:
+          'You need to complete the previous day reading first before you can proceed to this.',
+        button: 'Proceed to Previous Reading'.toUpperCase(),
+        onButton: () => {
           navigator.pop();
           onProceed?.();
-        }}
-      >
-        {'Proceed to Previous Reading'.toUpperCase()}
-      </button>
-    </div>
+        },
+      }}
+    />
   );
 }
 
@@ -89,20 +74,18 @@ export function CompletePreviousDialog({ onProceed }: { onProceed?: () => void }
 export function CancelPlanDialog(): ReactNode {
   const navigator = useNavigator();
   return (
-    <div className="gp-dialog">
-      <CloseMark />
-      <img src="assets/utils/circle_x.png" alt="" width={80} height={80} />
-      <h2>Cancel Plan</h2>
-      <p>
-        You are about to cancel this plan. Tracked progres from this plan will be removed but you
-        can restart the plan anytime.
-      </p>
-      <button type="button" className="gp-red-button" onClick={() => navigator.pop(true)}>
-        {'Yes, cancel the plan'.toUpperCase()}
-      </button>
-      <button type="button" className="gp-link-button" onClick={() => navigator.pop(false)}>
-        Go back
-      </button>
-    </div>
+    <PlanDialog
+      content={{
+        onClose: () => navigator.pop(),
+        picture: 'assets/utils/circle_x.png',
+        pictureSize: 80,
+        title: 'Cancel Plan',
+        message:
+          'You are about to cancel this plan. Tracked progres from this plan will be removed but you can restart the plan anytime.',
+        button: 'Yes, cancel the plan'.toUpperCase(),
+        onButton: () => navigator.pop(true),
+        link: { label: 'Go back', onTap: () => navigator.pop(false) },
+      }}
+    />
   );
 }

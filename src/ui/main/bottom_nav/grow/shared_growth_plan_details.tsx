@@ -4,15 +4,15 @@ import { loadingAnimationSecond } from '../../../../constant/loading_animations'
 import { read, ScreenState, useScreenState } from '../../../../framework';
 import { GrowthPlansContentModel } from '../../../../models/growth_plans_content_model';
 import { textSettingsProvider } from '../../../../providers/text_settings_provider';
-import { getRememberMeDetails } from '../../../../providers/user_provider';
 import { MarqueeText } from '../../../../widgets/marquee_text';
-import { MyCustomIcon, MyCustomIcons } from '../../../../widgets/my_custom_icon';
+import { MyCustomIcons } from '../../../../widgets/my_custom_icon';
 import { AudioPlayerAppBar, VideoPodPlayer } from '../../../../widgets/players';
+import { SequenceBar } from '../../../components/day_sequence';
 import type { RenderedBody } from '../../../components/reader/content_blocks';
 import { breadcrumb, startLinkHandling } from '../../../components/screen_steps';
-import { DynamicLinkService } from '../../../dynamic_link_service';
+import { sharedBack } from '../../../components/shared_twin';
 import { DEFAULT_BANNER } from './growth_plans_landing';
-import { mediaKind, PlanDayBody, renderPlanDay } from './plan_day_body';
+import { mediaKind, PlanDayBody, PlanDayFrame, renderPlanDay } from './plan_day_body';
 import './growth_plans.css';
 
 export interface SharedGrowthPlansDetailsProps {
@@ -75,13 +75,8 @@ export class _SharedGrowthPlansDetailsState extends ScreenState<SharedGrowthPlan
   }
 
   async back(): Promise<void> {
-    const remembered = await getRememberMeDetails();
-    new DynamicLinkService().sharedLinkNavigation(
-      this.context,
-      remembered,
-      this.props.isShared ?? false,
-      this.props.isAppActive ?? true,
-    );
+    // These pages take no journal flag: back follows the shared rules alone.
+    await sharedBack(this.context, this.props, false);
   }
 }
 
@@ -104,7 +99,7 @@ export default function SharedGrowthPlansDetails(props: SharedGrowthPlansDetails
     vimeo: day.vimeo ?? '',
     audio: day.audio ?? '',
   });
-  const onScroll = (e: UIEvent<HTMLDivElement>) => state.onScroll(e.currentTarget.scrollTop);
+  const _onScroll = (e: UIEvent<HTMLDivElement>) => state.onScroll(e.currentTarget.scrollTop);
   let appBar: ReactNode;
   if (kind === 'audio') {
     appBar = (
@@ -154,49 +149,41 @@ export default function SharedGrowthPlansDetails(props: SharedGrowthPlansDetails
     );
   } else {
     appBar = (
-      <header className={`gp-float-bar${state.isCollapsed ? ' is-collapsed' : ''}`}>
-        <button type="button" className="gp-icon-button" aria-label="Back" onClick={back}>
-          <MyCustomIcon
-            codePoint={MyCustomIcons.back}
-            size={20}
-            color={state.isCollapsed ? '#DE6D74' : '#ffffff'}
-          />
-        </button>
-        <span className="gp-float-title">{state.isCollapsed ? day.title : ''}</span>
-        <span className="gp-icon-space" />
-      </header>
+      <SequenceBar
+        look="gp"
+        collapsed={state.isCollapsed}
+        title={day.title}
+        colors={['#ffffff', '#DE6D74']}
+        back={{ label: 'Back', codePoint: MyCustomIcons.back, size: 20, onTap: back }}
+        actions={[]}
+        extra={<span className="gp-icon-space" />}
+      />
     );
   }
   return (
-    <div className={`gp-page gp-details gp-details-${kind}`}>
-      {appBar}
-      {state.isFullscreen ? null : (
-        <div className="gp-scroll" onScroll={onScroll} data-testid="gp-shared-scroll">
-          {kind === 'audio' ? <div className="gp-audio-band" /> : null}
-          {kind === 'text' ? (
-            <div className="gp-banner">
-              <img src={day.banner || DEFAULT_BANNER} alt="" />
-            </div>
-          ) : null}
-          <div className="gp-column">
-            {state.failed ? (
-              <p className="gp-empty" role="alert">
-                This reading could not be opened. Please check your internet connection.
-              </p>
-            ) : null}
-            <PlanDayBody
-              shared
-              planTitle={planTitle}
-              dayTitle={day.title ?? ''}
-              rendered={state.rendered}
-              fontSizeIndex={state.fontSizeIndex}
-              lineHeightIndex={state.lineHeightIndex}
-              url={day.url ?? ''}
-              bookCoverImage={day.bookCoverImage ?? ''}
-            />
-          </div>
-        </div>
-      )}
-    </div>
+    <PlanDayFrame
+      kind={kind}
+      bar={appBar}
+      fullscreen={state.isFullscreen}
+      banner={day.banner}
+      onScroll={(offset) => state.onScroll(offset)}
+      scrollTestId="gp-shared-scroll"
+    >
+      {state.failed ? (
+        <p className="gp-empty" role="alert">
+          This reading could not be opened. Please check your internet connection.
+        </p>
+      ) : null}
+      <PlanDayBody
+        shared
+        planTitle={planTitle}
+        dayTitle={day.title ?? ''}
+        rendered={state.rendered}
+        fontSizeIndex={state.fontSizeIndex}
+        lineHeightIndex={state.lineHeightIndex}
+        url={day.url ?? ''}
+        bookCoverImage={day.bookCoverImage ?? ''}
+      />
+    </PlanDayFrame>
   );
 }

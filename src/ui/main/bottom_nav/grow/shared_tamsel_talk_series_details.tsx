@@ -1,11 +1,10 @@
 import type { ReactNode } from 'react';
+import { TamselTalkSeriesViewModel } from '@/api/talks/talks_data';
 import { getTalks } from '../../../../api/talks/talks_data';
 import { loadingAnimationSecond } from '../../../../constant/loading_animations';
 import { useScreenState } from '../../../../framework';
 import type { GrowTamselTalkSeriesContentModel } from '../../../../models/grow_tamsel_talk_series_content_model';
-import { getRememberMeDetails } from '../../../../providers/user_provider';
-import { TamselTalkSeriesViewModel } from '../../../../view_models/tamsel_talk_series_view_model';
-import { DynamicLinkService } from '../../../dynamic_link_service';
+import { sharedBack } from '../../../components/shared_twin';
 import type { SharedFlags } from '../../../screens';
 import { TalkPlayerState, TalkPlayerView } from './talk_player';
 
@@ -61,13 +60,8 @@ export class _SharedTamselTalkSeriesDetailsState extends TalkPlayerState<SharedT
   }
 
   async navHome(): Promise<void> {
-    const remembered = await getRememberMeDetails();
-    new DynamicLinkService().sharedLinkNavigation(
-      this.context,
-      remembered,
-      this.props.isShared ?? false,
-      this.props.isAppActive ?? true,
-    );
+    // These pages take no journal flag: back follows the shared rules alone.
+    await sharedBack(this.context, this.props, false);
   }
 }
 

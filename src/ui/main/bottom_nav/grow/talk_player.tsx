@@ -1,6 +1,5 @@
-import Share2 from 'lucide-react/icons/share-2';
-import X from 'lucide-react/icons/x';
 import { type ReactNode, useState } from 'react';
+import { TamselTalkSeriesViewModel } from '@/api/talks/talks_data';
 import {
   DOWNLOAD_TIMEOUT_MS,
   DownloadError,
@@ -8,13 +7,11 @@ import {
   saveDownload,
 } from '../../../../api/downloads/downloads_data';
 import { isSafeId, talkDownloadRow } from '../../../../api/talks/talks_data';
-import { pageRoute, ScreenState, showModalBottomSheet, useNavigator } from '../../../../framework';
+import { pageRoute, ScreenState, showModalBottomSheet } from '../../../../framework';
 import type { GrowTamselTalkSeriesContentModel } from '../../../../models/grow_tamsel_talk_series_content_model';
 import { MyDownloadsModel } from '../../../../models/my_downloads_model';
-import { share } from '../../../../platform/share';
 import { systemUi } from '../../../../platform/system_ui';
 import { launchableUrl, launchUrl } from '../../../../platform/url_launcher';
-import { TamselTalkSeriesViewModel } from '../../../../view_models/tamsel_talk_series_view_model';
 import { MyCustomIcon, MyCustomIcons } from '../../../../widgets/my_custom_icon';
 import {
   APP_BAR_COLLAPSED_HEIGHT,
@@ -23,11 +20,12 @@ import {
 } from '../../../../widgets/players/audio_player_app_bar';
 import { showCancelDownload, VideoPodPlayer } from '../../../../widgets/players/video_pod_player';
 import { DownloadButton } from '../../../components/download_button';
+import { LinkSharer } from '../../../components/link_sharer';
 import { breadcrumb, startLinkHandling } from '../../../components/screen_steps';
-import { buildLinkPath, DynamicLinkService } from '../../../dynamic_link_service';
+import { buildLinkPath } from '../../../dynamic_link_service';
 import { WriteJournalsInsideContent } from '../../../screens';
 import { useReadingStyle } from './reading_style';
-import { GROW_BANNER } from './talk_sections';
+import { TalkSheetView } from './talk_sections';
 import { TalkRows } from './tamsel_talk_series_video_list';
 import './grow.css';
 
@@ -54,8 +52,13 @@ export class TalkPlayerState<P extends object> extends ScreenState<P> {
   playerGeneration = 0;
   isCollapsed = false;
   isFullscreen = false;
-  isSharing = false;
-  shareLink: string | undefined;
+  sharer = new LinkSharer(() => this.setState());
+  get isSharing(): boolean {
+    return this.sharer.busy;
+  }
+  get shareLink(): string | undefined {
+    return this.sharer.lastLink || undefined;
+  }
   myDownloadsModel = new MyDownloadsModel();
   /** The video download of the title block is running (the player asks before leaving). */
   isVideoDownloading = false;
@@ -121,24 +124,8 @@ export class TalkPlayerState<P extends object> extends ScreenState<P> {
   }
 
   async share(): Promise<void> {
-    if (this.isSharing || !this.viewModel.currentTalk?.id) return;
-    const path = talkSharePath(this.viewModel);
-    this.setState(() => {
-      this.isSharing = true;
-    });
-    try {
-      const link = await new DynamicLinkService().createDynamicLink(false, path);
-      this.setState(() => {
-        this.shareLink = link;
-      });
-      if (link) await share(link);
-    } catch (error) {
-      console.warn(`A share link could not be made: ${error}`);
-    } finally {
-      this.setState(() => {
-        this.isSharing = false;
-      });
-    }
+    if (!this.viewModel.currentTalk?.id) return;
+    await this.sharer.share(talkSharePath(this.viewModel));
   }
 
   /** The app-bar player's audio download; a failure shows as failed and keeps nothing. */
@@ -216,31 +203,13 @@ function PlayerSheet(props: {
   state: TalkPlayerState<object>;
   talk: GrowTamselTalkSeriesContentModel;
 }): ReactNode {
-  const navigator = useNavigator();
   const { state, talk } = props;
   return (
-    <div className="talk-sheet">
-      <div className="talk-sheet-head">
-        <img src={talk.videoThumbnail || GROW_BANNER} alt="" width={32} height={32} />
-        <span className="grow-title grow-clamp-2">{talk.title ?? ''}</span>
-        <button type="button" aria-label="Close" onClick={() => navigator.pop()}>
-          <X size={22} color="#65737E" aria-hidden="true" />
-        </button>
-      </div>
-      <button
-        type="button"
-        className="talk-sheet-item"
-        onClick={() => {
-          navigator.pop();
-          state.navOtherTalks(talk);
-        }}
-      >
-        <img src="assets/utils/play.png" alt="" width={20} height={20} /> Play
-      </button>
-      <button type="button" className="talk-sheet-item" onClick={() => void state.share()}>
-        <Share2 size={20} color="#FE7B82" aria-hidden="true" /> Share
-      </button>
-    </div>
+    <TalkSheetView
+      talk={talk}
+      onPlay={() => state.navOtherTalks(talk)}
+      onShare={() => void state.share()}
+    />
   );
 }
 

@@ -1,16 +1,16 @@
+import Share2 from 'lucide-react/icons/share-2';
+import X from 'lucide-react/icons/x';
 import type { ReactNode } from 'react';
+import { TamselTalkSeriesViewModel } from '@/api/talks/talks_data';
 import { CardRow } from '@/ui/components/section_row';
-import { updateShowcaseProvider } from '../../../../api/auth/auth_services';
-import { updateShowcase } from '../../../../api/firebase/common_api';
-import { seriesOfTalk } from '../../../../api/talks/talks_data';
-import { type BuildContext, pageRoute, read } from '../../../../framework';
+import { type Featured, seriesOfTalk } from '../../../../api/talks/talks_data';
+import { loadingAnimationSecond } from '../../../../constant/loading_animations';
+import { type BuildContext, pageRoute, useNavigator } from '../../../../framework';
 import type { GlobalKey } from '../../../../framework/global_key';
 import type { GrowTamselTalkSeriesContentModel } from '../../../../models/grow_tamsel_talk_series_content_model';
 import type { GrowTamselTalkSeriesModel } from '../../../../models/grow_tamsel_talk_series_model';
-import type { UserModel } from '../../../../models/user_model';
-import { userProvider } from '../../../../providers/user_provider';
-import { TamselTalkSeriesViewModel } from '../../../../view_models/tamsel_talk_series_view_model';
-import { isShown } from '../../../components/screen_steps';
+import { ShowcaseContainer } from '../../../../widgets/showcase_container';
+import { runTourOnce } from '../../../components/tour';
 import { TamselTalkSeriesDetails, TamselTalkSeriesVideoList } from '../../../screens';
 
 export const GROW_BANNER = 'assets/page/grow_banner.png';
@@ -39,30 +39,7 @@ export function openSeriesOfTalk(
   if (found) openSeries(context, found);
 }
 
-type TourFlag =
-  | 'isAllGrowthComplete'
-  | 'isTamselTalkSeriesComplete'
-  | 'isTamselLiveComplete'
-  | 'isGrowthPlanComplete';
-
-/** A page's tour, once per user: skipped when the flag is set or the page is covered. */
-export function runTourOnce(
-  context: BuildContext,
-  flag: TourFlag,
-  label: string,
-  keys: readonly GlobalKey[],
-  start: (keys: readonly GlobalKey[]) => void,
-): void {
-  const user: UserModel = read(userProvider);
-  if (user[flag] === true || !isShown(context)) return;
-  start(keys);
-  try {
-    updateShowcase(flag);
-  } catch (error) {
-    console.warn(`The tour flag could not be stored: ${error}`);
-  }
-  updateShowcaseProvider(user, label);
-}
+export { runTourOnce };
 
 const picture = (url: string | undefined, fallback: string) => (url ? url : fallback);
 
@@ -109,6 +86,39 @@ export function FeaturedSeriesCard(props: {
         {talk ? <span className="grow-guide grow-clamp-2">{talk.textGuide ?? ''}</span> : null}
       </button>
     </section>
+  );
+}
+
+/** The featured series or talk under its tour step; nothing when none is featured. */
+export function FeaturedBlock(props: {
+  loading: boolean;
+  featured: Featured;
+  context: BuildContext;
+  tourKey: GlobalKey;
+  tourTitle: string;
+  tourText: string;
+}): ReactNode {
+  const { featured, context } = props;
+  if (props.loading) return loadingAnimationSecond;
+  if (featured.kind === 'none') return null;
+  return (
+    <ShowcaseContainer
+      globalKey={props.tourKey}
+      title={props.tourTitle}
+      description={props.tourText}
+    >
+      {featured.kind === 'series' ? (
+        <FeaturedSeriesCard
+          series={featured.series}
+          onOpen={() => openSeries(context, featured.series)}
+        />
+      ) : (
+        <FeaturedTalkCard
+          talk={featured.talk}
+          onOpen={() => openTalkPlayer(context, soloTalk(featured.talk))}
+        />
+      )}
+    </ShowcaseContainer>
   );
 }
 
@@ -171,5 +181,39 @@ export function AllSeriesGrid(props: {
         ))}
       </div>
     </section>
+  );
+}
+
+/** A talk's sheet: play (the sheet closes first) and share. */
+export function TalkSheetView(props: {
+  talk: GrowTamselTalkSeriesContentModel;
+  onPlay(): void;
+  onShare(): void;
+}): ReactNode {
+  const navigator = useNavigator();
+  const { talk } = props;
+  return (
+    <div className="talk-sheet">
+      <div className="talk-sheet-head">
+        <img src={talk.videoThumbnail || GROW_BANNER} alt="" width={32} height={32} />
+        <span className="grow-title grow-clamp-2">{talk.title ?? ''}</span>
+        <button type="button" aria-label="Close" onClick={() => navigator.pop()}>
+          <X size={22} color="#65737E" aria-hidden="true" />
+        </button>
+      </div>
+      <button
+        type="button"
+        className="talk-sheet-item"
+        onClick={() => {
+          navigator.pop();
+          props.onPlay();
+        }}
+      >
+        <img src="assets/utils/play.png" alt="" width={20} height={20} /> Play
+      </button>
+      <button type="button" className="talk-sheet-item" onClick={props.onShare}>
+        <Share2 size={20} color="#FE7B82" aria-hidden="true" /> Share
+      </button>
+    </div>
   );
 }

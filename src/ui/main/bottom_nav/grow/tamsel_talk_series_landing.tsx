@@ -6,14 +6,11 @@ import { ShowcaseContainer, useShowCase } from '../../../../widgets/showcase_con
 import { breadcrumb } from '../../../components/screen_steps';
 import {
   AllSeriesGrid,
-  FeaturedSeriesCard,
-  FeaturedTalkCard,
+  FeaturedBlock,
   openSeries,
   openSeriesOfTalk,
-  openTalkPlayer,
   RecentlyWatchedRow,
   runTourOnce,
-  soloTalk,
 } from './talk_sections';
 import { TalkSectionsState } from './talk_sections_state';
 import './grow.css';
@@ -53,27 +50,14 @@ export default function TamselTalkSeriesLanding(): ReactNode {
   const { featured, context } = state;
   return (
     <div className="grow-sub-page">
-      {state.isFeaturedLoading ? (
-        loadingAnimationSecond
-      ) : featured.kind === 'none' ? null : (
-        <ShowcaseContainer
-          globalKey={state.featuredTourKey}
-          title="Featured Videos"
-          description="Shows the featured video for Tamsel Series"
-        >
-          {featured.kind === 'series' ? (
-            <FeaturedSeriesCard
-              series={featured.series}
-              onOpen={() => openSeries(context, featured.series)}
-            />
-          ) : (
-            <FeaturedTalkCard
-              talk={featured.talk}
-              onOpen={() => openTalkPlayer(context, soloTalk(featured.talk))}
-            />
-          )}
-        </ShowcaseContainer>
-      )}
+      <FeaturedBlock
+        loading={state.isFeaturedLoading}
+        featured={featured}
+        context={context}
+        tourKey={state.featuredTourKey}
+        tourTitle="Featured Videos"
+        tourText="Shows the featured video for Tamsel Series"
+      />
       <RecentlyWatchedRow
         talks={state.recentlyWatched}
         onOpen={(talk) => openSeriesOfTalk(context, state.allSeries, talk)}

@@ -1,6 +1,6 @@
 import Share2 from 'lucide-react/icons/share-2';
-import X from 'lucide-react/icons/x';
 import type { ReactNode } from 'react';
+import { TamselTalkSeriesViewModel } from '@/api/talks/talks_data';
 import {
   downloadSeriesTalks,
   getSeriesById,
@@ -14,18 +14,16 @@ import {
   pageRoute,
   ScreenState,
   showModalBottomSheet,
-  useNavigator,
   useScreenState,
 } from '../../../../framework';
 import type { GrowTamselTalkSeriesContentModel } from '../../../../models/grow_tamsel_talk_series_content_model';
 import type { GrowTamselTalkSeriesModel } from '../../../../models/grow_tamsel_talk_series_model';
-import { share } from '../../../../platform/share';
 import { systemUi } from '../../../../platform/system_ui';
 import { getRememberMeDetails } from '../../../../providers/user_provider';
-import { TamselTalkSeriesViewModel } from '../../../../view_models/tamsel_talk_series_view_model';
 import { MyCustomIcon, MyCustomIcons } from '../../../../widgets/my_custom_icon';
 import { showCancelDownload } from '../../../../widgets/players/video_pod_player';
-import { ProgressRing } from '../../../components/download_button';
+import { LinkSharer } from '../../../components/link_sharer';
+import { ProgressRing } from '../../../components/save_offline';
 import { breadcrumb, startLinkHandling } from '../../../components/screen_steps';
 import { buildLinkPath, DynamicLinkService } from '../../../dynamic_link_service';
 import {
@@ -34,7 +32,7 @@ import {
   TamselTalkSeriesDetails,
 } from '../../../screens';
 import { useReadingStyle } from './reading_style';
-import { GROW_BANNER, openTalkPlayer } from './talk_sections';
+import { GROW_BANNER, openTalkPlayer, TalkSheetView } from './talk_sections';
 import './grow.css';
 
 export interface TamselTalkSeriesVideoListProps extends IdJournalArgs {
@@ -57,8 +55,13 @@ export class _TamselTalkSeriesVideoListState extends ScreenState<TamselTalkSerie
   downloadProgress: number | null = 0;
   downloadPercent = '0';
   failedCount = 0;
-  isSharing = false;
-  shareLink: string | undefined;
+  sharer = new LinkSharer(() => this.setState());
+  get isSharing(): boolean {
+    return this.sharer.busy;
+  }
+  get shareLink(): string | undefined {
+    return this.sharer.lastLink || undefined;
+  }
   private run: AbortController | null = null;
   private closed = false;
 
@@ -217,24 +220,9 @@ export class _TamselTalkSeriesVideoListState extends ScreenState<TamselTalkSerie
   }
 
   async share(): Promise<void> {
-    if (this.isSharing) return;
-    const path = buildLinkPath('/tamsel_talk_series_video_list', { id: this.series?.id ?? '' });
-    this.setState(() => {
-      this.isSharing = true;
-    });
-    try {
-      const link = await new DynamicLinkService().createDynamicLink(false, path);
-      this.setState(() => {
-        this.shareLink = link;
-      });
-      if (link) await share(link);
-    } catch (error) {
-      console.warn(`A share link could not be made: ${error}`);
-    } finally {
-      this.setState(() => {
-        this.isSharing = false;
-      });
-    }
+    await this.sharer.share(
+      buildLinkPath('/tamsel_talk_series_video_list', { id: this.series?.id ?? '' }),
+    );
   }
 
   async back(): Promise<void> {
@@ -265,31 +253,13 @@ function TalkSheet(props: {
   state: _TamselTalkSeriesVideoListState;
   talk: GrowTamselTalkSeriesContentModel;
 }): ReactNode {
-  const navigator = useNavigator();
   const { state, talk } = props;
   return (
-    <div className="talk-sheet">
-      <div className="talk-sheet-head">
-        <img src={talk.videoThumbnail || GROW_BANNER} alt="" width={32} height={32} />
-        <span className="grow-title grow-clamp-2">{talk.title ?? ''}</span>
-        <button type="button" aria-label="Close" onClick={() => navigator.pop()}>
-          <X size={22} color="#65737E" aria-hidden="true" />
-        </button>
-      </div>
-      <button
-        type="button"
-        className="talk-sheet-item"
-        onClick={() => {
-          navigator.pop();
-          void state.openTalk(state.series?.title, talk);
-        }}
-      >
-        <img src="assets/utils/play.png" alt="" width={20} height={20} /> Play
-      </button>
-      <button type="button" className="talk-sheet-item" onClick={() => void state.share()}>
-        <Share2 size={20} color="#FE7B82" aria-hidden="true" /> Share
-      </button>
-    </div>
+    <TalkSheetView
+      talk={talk}
+      onPlay={() => void state.openTalk(state.series?.title, talk)}
+      onShare={() => void state.share()}
+    />
   );
 }
 

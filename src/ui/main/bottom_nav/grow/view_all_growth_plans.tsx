@@ -1,4 +1,5 @@
 import type { ReactNode } from 'react';
+import { ListPage } from '@/ui/components/list_page';
 import {
   planFromDocument,
   readPlanProgress,
@@ -92,37 +93,32 @@ export function progressOf(
 export default function ViewAllGrowthPlans(): ReactNode {
   const state = useScreenState(_ViewAllGrowthPlansState, {});
   return (
-    <div className="gp-page gp-view-all">
-      <header className="gp-plain-bar gp-plain-bar-shadow">
-        <button
-          type="button"
-          className="gp-icon-button"
-          aria-label="Back"
-          onClick={() => state.context.navigator.pop()}
-        >
-          <img src="assets/utils/arrowLeft.png" alt="" width={18} height={18} />
-        </button>
-        <h1>Recommended Plans</h1>
-      </header>
-      <div className="gp-scroll">
-        <div className="gp-grid">
-          {state.isLoading
-            ? Array.from({ length: state.begun }, (_, i) => (
-                // biome-ignore lint/suspicious/noArrayIndexKey: placeholders have no identity.
-                <SkeletonText key={i} height={140} width={140} />
-              ))
-            : state.plans.map((plan) => (
-                <PlanCard
-                  key={plan.id}
-                  plan={plan}
-                  progress={
-                    state.progress.length > 0 ? progressOf(state.progress, plan.id) : undefined
-                  }
-                  onOpen={() => state.open(plan)}
-                />
-              ))}
-        </div>
+    <ListPage
+      look={{
+        page: 'gp-page gp-view-all',
+        bar: 'gp-plain-bar gp-plain-bar-shadow',
+        backButton: 'icon-button gp-icon-button',
+        body: 'gp-scroll',
+      }}
+      title="Recommended Plans"
+    >
+      <div className="gp-grid">
+        {state.isLoading
+          ? Array.from({ length: state.begun }, (_, i) => (
+              // biome-ignore lint/suspicious/noArrayIndexKey: placeholders have no identity.
+              <SkeletonText key={i} height={140} width={140} />
+            ))
+          : state.plans.map((plan) => (
+              <PlanCard
+                key={plan.id}
+                plan={plan}
+                progress={
+                  state.progress.length > 0 ? progressOf(state.progress, plan.id) : undefined
+                }
+                onOpen={() => state.open(plan)}
+              />
+            ))}
       </div>
-    </div>
+    </ListPage>
   );
 }

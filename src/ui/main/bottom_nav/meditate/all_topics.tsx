@@ -1,8 +1,7 @@
 import ChevronDown from 'lucide-react/icons/chevron-down';
 import ChevronUp from 'lucide-react/icons/chevron-up';
 import { type ReactNode, useEffect } from 'react';
-import { updateShowcaseProvider } from '../../../../api/auth/auth_services';
-import { updateShowcase } from '../../../../api/firebase/common_api';
+import { runTourOnce } from '@/ui/components/tour';
 import {
   emptyTopicLists,
   getMeditateDocuments,
@@ -16,20 +15,14 @@ import {
 } from '../../../../api/firebase/meditate_api';
 import { readCachedAllTopics, storeAllTopics } from '../../../../api/meditations/meditate_cache';
 import { loadingAnimationSecond } from '../../../../constant/loading_animations';
-import { pageRoute, read, ScreenState, useScreenState } from '../../../../framework';
+import { pageRoute, ScreenState, useScreenState } from '../../../../framework';
 import { GlobalKey } from '../../../../framework/global_key';
 import { MeditateModel } from '../../../../models/meditate_model';
 import { MeditateTopicsModel } from '../../../../models/meditate_topics_model';
 import { preferences } from '../../../../platform/preferences';
-import { userProvider } from '../../../../providers/user_provider';
 import { contentNotFound, showErrorDialog } from '../../../../widgets/error_dialog';
 import { ShowcaseContainer, useShowCase } from '../../../../widgets/showcase_container';
-import {
-  breadcrumb,
-  connectedOrTell,
-  isShown,
-  startLinkHandling,
-} from '../../../components/screen_steps';
+import { breadcrumb, connectedOrTell, startLinkHandling } from '../../../components/screen_steps';
 import { Topics } from '../../../screens';
 import { DEFAULT_BANNER, ListDataBuilder } from './list_data_builder';
 import { openMeditation } from './open_meditation';
@@ -74,16 +67,7 @@ export class _AllTopicsState extends ScreenState {
 
   /** After the first frame: the one-step tour, once per user. */
   runTour(start: (keys: readonly GlobalKey[]) => void): void {
-    const user = read(userProvider);
-    // A page covered by another (the tab's home page under its first route) shows no tour.
-    if (user.isAllTopicsComplete === true || !isShown(this.context)) return;
-    start([this.tourKey]);
-    try {
-      updateShowcase('isAllTopicsComplete');
-    } catch (error) {
-      console.warn(`The tour flag could not be stored: ${error}`);
-    }
-    updateShowcaseProvider(user, 'All Topics');
+    runTourOnce(this.context, 'isAllTopicsComplete', 'All Topics', [this.tourKey], start);
   }
 
   async checkConnectivity(): Promise<void> {

@@ -33,7 +33,7 @@ export default function AllTopicsDetails(props: Props): ReactNode {
       <header className="meditate-page-bar">
         <button
           type="button"
-          className="meditate-icon-button"
+          className="icon-button meditate-icon-button"
           aria-label="Back"
           onClick={() => state.context.navigator.pop()}
         >

@@ -5,7 +5,7 @@ import { read, ScreenState, useScreenState } from '@/framework';
 import type { MeditateModel } from '@/models/meditate_model';
 import { textSettingsProvider } from '@/providers/text_settings_provider';
 import { userProvider } from '@/providers/user_provider';
-import type { ReaderDownload } from '@/ui/components/reader/reader_frame';
+import type { ReaderDownload, ReaderFrameProps } from '@/ui/components/reader/reader_frame';
 import { ReaderFrame } from '@/ui/components/reader/reader_frame';
 import { breadcrumb, firstTopic } from './meditation_common';
 import { MeditationSave } from './meditation_save';
@@ -54,6 +54,56 @@ export class _AudioLandingState extends ScreenState<{ item: MeditateModel }> {
   }
 }
 
+/** What the audio pages set on the reader frame beyond the meditation itself. */
+export type AudioPageFrame = Omit<
+  ReaderFrameProps,
+  | 'audioLink'
+  | 'title'
+  | 'cover'
+  | 'category'
+  | 'writeJournalLabel'
+  | 'groupButton'
+  | 'collapsedIconColor'
+  | 'heading'
+  | 'children'
+>;
+
+/** The page of a meditation's audio with its text guide: opened in the app or by a link. */
+export function MeditationAudioPage(props: {
+  item: MeditateModel;
+  kicker: string;
+  text: { size: number; lineHeight: number };
+  frame: AudioPageFrame;
+}): ReactNode {
+  const { item } = props;
+  const title = item.title ?? '';
+  return (
+    <ReaderFrame
+      audioLink={item.audio ?? ''}
+      title={title}
+      cover={item.photo ?? ''}
+      category=""
+      writeJournalLabel="Write Dreams"
+      groupButton={false}
+      collapsedIconColor="#DE6D74"
+      {...props.frame}
+      heading={
+        <>
+          <p className="meditation-audio-kicker">{props.kicker.toUpperCase()}</p>
+          <h1 className="meditation-audio-title">{title}</h1>
+        </>
+      }
+    >
+      <p
+        className="meditation-audio-guide"
+        style={{ fontSize: props.text.size, lineHeight: props.text.lineHeight }}
+      >
+        {item.description ?? ''}
+      </p>
+    </ReaderFrame>
+  );
+}
+
 /** A meditation with audio only: the full player, or its text guide with the player bar. */
 export default function AudioLanding(props: { item: MeditateModel }): ReactNode {
   const state = useScreenState(_AudioLandingState, props);
@@ -61,32 +111,17 @@ export default function AudioLanding(props: { item: MeditateModel }): ReactNode 
   const topic = firstTopic(item);
   const title = item.title ?? '';
   return (
-    <ReaderFrame
-      audioLink={item.audio ?? ''}
-      title={title}
-      topic={topic}
-      cover={item.photo ?? ''}
-      docId={item.id ?? ''}
-      category=""
-      collapsedTitle={title}
-      collapsedSubtitle={topic}
-      writeJournalLabel="Write Dreams"
-      groupButton={false}
-      collapsedIconColor="#DE6D74"
-      download={playerDownload(state.save)}
-      heading={
-        <>
-          <p className="meditation-audio-kicker">{topic.toUpperCase()}</p>
-          <h1 className="meditation-audio-title">{title}</h1>
-        </>
-      }
-    >
-      <p
-        className="meditation-audio-guide"
-        style={{ fontSize: state.text.size, lineHeight: state.text.lineHeight }}
-      >
-        {item.description ?? ''}
-      </p>
-    </ReaderFrame>
+    <MeditationAudioPage
+      item={item}
+      kicker={topic}
+      text={state.text}
+      frame={{
+        topic,
+        docId: item.id ?? '',
+        collapsedTitle: title,
+        collapsedSubtitle: topic,
+        download: playerDownload(state.save),
+      }}
+    />
   );
 }

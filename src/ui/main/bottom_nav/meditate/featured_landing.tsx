@@ -1,9 +1,6 @@
 import { type ReactNode, useEffect, useRef } from 'react';
-import { updateShowcaseProvider } from '../../../../api/auth/auth_services';
-import {
-  getFirebaseDocumentValueOnBoarding,
-  updateShowcase,
-} from '../../../../api/firebase/common_api';
+import { runTourOnce } from '@/ui/components/tour';
+import { getFirebaseDocumentValueOnBoarding } from '../../../../api/firebase/common_api';
 import {
   getMeditateDocuments,
   loadFeaturedThisWeek,
@@ -27,12 +24,7 @@ import { userProvider } from '../../../../providers/user_provider';
 import { contentNotFound, showErrorDialog } from '../../../../widgets/error_dialog';
 import { ShowcaseContainer, useShowCase } from '../../../../widgets/showcase_container';
 import { SkeletonText } from '../../../../widgets/skeleton_text';
-import {
-  breadcrumb,
-  connectedOrTell,
-  isShown,
-  startLinkHandling,
-} from '../../../components/screen_steps';
+import { breadcrumb, connectedOrTell, startLinkHandling } from '../../../components/screen_steps';
 import { DEFAULT_BANNER } from './list_data_builder';
 import { openMeditation } from './open_meditation';
 import './meditate.css';
@@ -74,16 +66,13 @@ export class _MeditateMainState extends ScreenState {
 
   /** After the first frame: the three-step tour, once per user. */
   runTour(start: (keys: readonly GlobalKey[]) => void): void {
-    const user = read(userProvider);
-    // A page covered by another (the tab's home page under its first route) shows no tour.
-    if (user.isFeaturedComplete === true || !isShown(this.context)) return;
-    start([this.recommendedKey, this.thisWeekKey, this.adorationKey]);
-    try {
-      updateShowcase('isFeaturedComplete');
-    } catch (error) {
-      console.warn(`The tour flag could not be stored: ${error}`);
-    }
-    updateShowcaseProvider(user, 'Featured');
+    runTourOnce(
+      this.context,
+      'isFeaturedComplete',
+      'Featured',
+      [this.recommendedKey, this.thisWeekKey, this.adorationKey],
+      start,
+    );
   }
 
   async checkConnectivity(): Promise<void> {

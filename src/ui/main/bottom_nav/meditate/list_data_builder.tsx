@@ -343,7 +343,7 @@ function RowSheet({ state, item }: { state: _ListDataBuilderState; item: Meditat
         <span className="meditate-sheet-title">{item.title ?? ''}</span>
         <button
           type="button"
-          className="meditate-icon-button"
+          className="icon-button meditate-icon-button"
           aria-label="Close"
           onClick={guard(close)}
         >
@@ -440,7 +440,12 @@ export function CancelDownloadPrompt({ onConfirm }: { onConfirm: () => void }): 
   return (
     <div className="meditate-cancel-prompt">
       <div className="meditate-cancel-close">
-        <button type="button" className="meditate-icon-button" aria-label="Close" onClick={close}>
+        <button
+          type="button"
+          className="icon-button meditate-icon-button"
+          aria-label="Close"
+          onClick={close}
+        >
           <MyCustomIcon codePoint={MyCustomIcons.clear} size={22} />
         </button>
       </div>

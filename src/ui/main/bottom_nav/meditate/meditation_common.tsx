@@ -4,10 +4,9 @@ import type { BuildContext } from '@/framework';
 import type { MeditateModel } from '@/models/meditate_model';
 import { crashlytics } from '@/platform/crashlytics';
 import { share } from '@/platform/share';
-import { getRememberMeDetails } from '@/providers/user_provider';
-import { isConnected } from '@/ui/components';
-import { buildLinkPath, DynamicLinkService, isLinkId } from '@/ui/dynamic_link_service';
-import { contentNotFound, noInternetConnection, showErrorDialog } from '@/widgets/error_dialog';
+import { loadByLinkId, type SharedLinkArgs, sharedBack } from '@/ui/components/shared_twin';
+import { buildLinkPath, DynamicLinkService } from '@/ui/dynamic_link_service';
+import { showErrorDialog } from '@/widgets/error_dialog';
 import { VideoPodPlayer } from '@/widgets/players';
 import './meditation_pages.css';
 
@@ -21,57 +20,26 @@ export function firstTopic(item: MeditateModel): string {
 }
 
 /** The arguments of the pages that shared links open. */
-export interface SharedMeditationArgs {
-  id?: string;
-  isShared?: boolean;
-  isAppActive?: boolean;
-  isFromJournal?: boolean;
-}
+export type SharedMeditationArgs = SharedLinkArgs;
+export { sharedBack };
 
-/**
- * Reads the meditation a link names. A stale link (no such document), an id that is not one
- * path segment, or a failed read shows a dialog and gives null; no date is ever made up.
- */
-export async function loadSharedMeditation(
+/** Reads the meditation a link names; the reader gives an item without a date only for a
+ * document that does not exist. */
+export function loadSharedMeditation(
   context: BuildContext,
   id: string | undefined,
 ): Promise<MeditateModel | null> {
-  if (!isLinkId(id)) {
-    showErrorDialog(context, contentNotFound.title, contentNotFound.message);
-    return null;
-  }
-  try {
-    const item = await getSharedMeditate(id);
-    // The reader gives an item without a date only for a document that does not exist.
-    if (item.date === undefined) {
-      showErrorDialog(context, contentNotFound.title, contentNotFound.message);
-      return null;
-    }
-    item.id = id;
-    return item;
-  } catch (error) {
-    console.warn(`The shared meditation ${id} could not be read: ${error}`);
-    const pair = (await isConnected()) ? contentNotFound : noInternetConnection;
-    showErrorDialog(context, pair.title, pair.message);
-    return null;
-  }
-}
-
-/** The way back of a link-opened page: into the app, My Journals or sign-in. */
-export async function sharedBack(
-  context: BuildContext,
-  args: SharedMeditationArgs,
-  journalRule = true,
-): Promise<void> {
-  const remembered = await getRememberMeDetails();
-  const service = new DynamicLinkService();
-  const isShared = args.isShared ?? false;
-  const isAppActive = args.isAppActive ?? true;
-  if (journalRule && args.isFromJournal === true) {
-    service.sharedLinkNavigationFromJournal(context, remembered, isShared, isAppActive);
-  } else {
-    service.sharedLinkNavigation(context, remembered, isShared, isAppActive);
-  }
+  return loadByLinkId(
+    context,
+    id,
+    async (linkId) => {
+      const item = await getSharedMeditate(linkId);
+      if (item.date === undefined) return null;
+      item.id = linkId;
+      return item;
+    },
+    'meditation',
+  );
 }
 
 /** Builds one long share link at a time; the busy flag is cleared whatever the outcome. */

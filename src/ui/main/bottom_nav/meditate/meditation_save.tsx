@@ -8,10 +8,16 @@ import {
 import { type BuildContext, read } from '@/framework';
 import type { MeditateModel } from '@/models/meditate_model';
 import { userProvider } from '@/providers/user_provider';
-import { ProgressRing, receivedText } from '@/ui/components/download_button';
+import {
+  resetProgress,
+  type SaveFace,
+  SaveOfflineButton,
+  saveCaption,
+  saveFace,
+  takeProgress,
+} from '@/ui/components/save_offline';
 import { showErrorDialog } from '@/widgets/error_dialog';
 import { showCancelDownload } from '@/widgets/players';
-import '@/ui/components/downloads.css';
 
 /** What the save flow needs of the page that holds it. */
 export interface SaveHost {
@@ -20,7 +26,7 @@ export interface SaveHost {
   setState(fn?: () => void): void;
 }
 
-export type SaveFace = 'save' | 'progress' | 'remove';
+export type { SaveFace };
 
 /**
  * The save-offline state of one meditation page: saved or not (read at opening), the running
@@ -60,36 +66,19 @@ export class MeditationSave {
   }
 
   get face(): SaveFace {
-    if (this.isDownloading && this.progress !== 1) return 'progress';
-    if (!this.isDownloading && !this.isDownloaded) return 'save';
-    return 'remove';
+    return saveFace(this);
   }
 
-  /** "Downloading 42%", or the bytes so far when the size is not known. */
   get caption(): string {
-    return this.progress === null
-      ? `Downloading ${receivedText(this.received)}`
-      : `Downloading ${this.percentage}%`;
+    return saveCaption(this);
   }
 
   onProgress(received: number, total: number | null): void {
-    this.host.setState(() => {
-      this.received = received;
-      if (total === null || total <= 0) {
-        this.progress = null;
-        return;
-      }
-      const percent = Math.min(100, (received / total) * 100);
-      this.progress = percent / 100;
-      this.percentage = String(Math.floor(percent));
-    });
+    this.host.setState(() => takeProgress(this, received, total));
   }
 
   private reset(): void {
-    this.isDownloading = false;
-    this.progress = 0;
-    this.percentage = '0';
-    this.received = 0;
+    resetProgress(this);
   }
 
   async start(): Promise<void> {
@@ -167,43 +156,17 @@ export class MeditationSave {
 
 /** The save-offline control beside a video page's title. */
 export function SaveOfflineControl({ save }: { save: MeditationSave }): ReactNode {
-  switch (save.face) {
-    case 'progress':
-      return (
-        <button
-          type="button"
-          className="download-button download-button-progress"
-          aria-label="Cancel download"
-          onClick={() => void save.askCancel()}
-        >
-          <ProgressRing value={save.progress} />
-          <span className="download-button-text">{save.caption}</span>
-        </button>
-      );
-    case 'save':
-      return (
-        <button
-          type="button"
-          className="download-button"
-          aria-label="Save offline"
-          onClick={() => {
-            console.log('I was clicked! 22');
-            void save.start();
-          }}
-        >
-          <img src="assets/utils/dl_save_offline.svg" alt="" width={31} height={30} />
-        </button>
-      );
-    default:
-      return (
-        <button
-          type="button"
-          className="download-button download-button-remove"
-          onClick={() => save.remove()}
-        >
-          <img src="assets/utils/remove_download.svg" alt="" width={35} height={35} />
-          <span className="download-button-text">Remove from Downloads</span>
-        </button>
-      );
-  }
+  return (
+    <SaveOfflineButton
+      face={save.face}
+      progress={save.progress}
+      caption={save.caption}
+      onSave={() => {
+        console.log('I was clicked! 22');
+        void save.start();
+      }}
+      onCancel={() => void save.askCancel()}
+      onRemove={() => save.remove()}
+    />
+  );
 }

@@ -1,8 +1,7 @@
 import type { ReactNode } from 'react';
 import { ScreenState, useScreenState } from '@/framework';
 import { MeditateModel } from '@/models/meditate_model';
-import { ReaderFrame } from '@/ui/components/reader/reader_frame';
-import { readingSize, readTextSize } from './audio_landing';
+import { MeditationAudioPage, readingSize, readTextSize } from './audio_landing';
 import {
   breadcrumb,
   firstTopic,
@@ -42,36 +41,28 @@ export default function SharedAudioLanding(props: SharedMeditationArgs): ReactNo
   const state = useScreenState(_SharedAudioLandingState, props);
   const { item } = state;
   const topic = firstTopic(item);
-  const title = item.title ?? '';
   return (
-    <ReaderFrame
-      audioLink={item.audio ?? ''}
-      title={title}
-      topic={topic}
-      cover={item.photo ?? ''}
-      docId={props.id ?? ''}
-      category=""
-      collapsedTitle={title.trim()}
-      collapsedSubtitle=""
-      writeJournalLabel="Write Dreams"
-      groupButton={false}
-      collapsedIconColor="#DE6D74"
-      checkConnection={false}
-      useAudioCache={false}
-      onBack={() => state.back()}
-      heading={
-        <>
-          <p className="meditation-audio-kicker">{topic.toUpperCase()}</p>
-          <h1 className="meditation-audio-title">{title}</h1>
-        </>
-      }
-    >
-      <p
-        className="meditation-audio-guide"
-        style={{ fontSize: state.text.size, lineHeight: state.text.lineHeight }}
-      >
-        {item.description ?? ''}
-      </p>
-    </ReaderFrame>
+    <MeditationAudioPage
+      item={item}
+      kicker={topic}
+      text={state.text}
+      frame={{
+        ...sharedAudioFrame(state, props),
+        topic,
+        collapsedTitle: (item.title ?? '').trim(),
+      }}
+    />
   );
+}
+
+/** A link-opened page reads no connection and caches no audio; back follows the shared rules. */
+export function sharedAudioFrame(state: _SharedAudioPageState, props: SharedMeditationArgs) {
+  return {
+    docId: props.id ?? '',
+    collapsedTitle: '',
+    collapsedSubtitle: '',
+    checkConnection: false,
+    useAudioCache: false,
+    onBack: () => state.back(),
+  };
 }

@@ -1,8 +1,8 @@
 import type { ReactNode } from 'react';
 import { ScreenState, useScreenState } from '@/framework';
 import { MeditateModel } from '@/models/meditate_model';
+import { startLinkHandling } from '@/ui/components/screen_steps';
 import { keepSystemBarsHidden } from '@/ui/components/system_bars';
-import { startLinkHandling } from '@/ui/my_account/account_common';
 import { contentNotFound } from '@/widgets/error_dialog';
 import {
   breadcrumb,

@@ -121,7 +121,12 @@ export function TopicFilterView({
   return (
     <div className={`meditate-page meditate-topics${className ? ` ${className}` : ''}`}>
       <header className="meditate-page-bar">
-        <button type="button" className="meditate-icon-button" aria-label="Back" onClick={onBack}>
+        <button
+          type="button"
+          className="icon-button meditate-icon-button"
+          aria-label="Back"
+          onClick={onBack}
+        >
           <img src="assets/utils/arrowLeft.png" alt="" width={16} height={16} />
         </button>
         <h1>Topics</h1>

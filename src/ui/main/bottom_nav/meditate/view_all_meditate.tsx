@@ -1,4 +1,5 @@
 import type { ReactNode } from 'react';
+import { ListPage } from '@/ui/components/list_page';
 import {
   getMeditateDocumentsNewestFirst,
   loadViewAll,
@@ -66,55 +67,50 @@ export class _ViewAllMeditateState extends ScreenState {
 export default function ViewAllMeditate(): ReactNode {
   const state = useScreenState(_ViewAllMeditateState, {});
   return (
-    <div className="meditate-page">
-      <header className="meditate-page-bar meditate-page-bar-shadow">
-        <button
-          type="button"
-          className="meditate-icon-button"
-          aria-label="Back"
-          onClick={() => state.context.navigator.pop()}
-        >
-          <img src="assets/utils/arrowLeft.png" alt="" width={18} height={18} />
-        </button>
-        <h1>Take a Breather</h1>
-      </header>
-      <div className="meditate-page-body">
-        {state.isLoading ? (
-          <div className="meditate-grid" aria-busy="true">
-            {Array.from({ length: state.loadedCount }, (_, i) => (
-              // biome-ignore lint/suspicious/noArrayIndexKey: placeholders have nothing else
-              <div key={i} className="meditate-grid-cell">
-                <SkeletonText height={140} width={140} />
-              </div>
-            ))}
-          </div>
-        ) : (
-          <ul className="meditate-grid" aria-label="Meditations">
-            {state.items.map((item, index) => (
-              // biome-ignore lint/suspicious/noArrayIndexKey: the list only grows at its end
-              <li key={index} className="meditate-grid-cell">
-                <button
-                  type="button"
-                  className="meditate-card"
-                  onClick={() => void openMeditation(state.context, item, 'viewAll')}
-                >
-                  <img
-                    className="meditate-card-image"
-                    src={item.photo || DEFAULT_BANNER}
-                    alt=""
-                    height={140}
-                  />
-                  <span className="meditate-card-title meditate-clamp-3">{item.title ?? ''}</span>
-                  <span className="meditate-card-text meditate-clamp-1">
-                    {item.description ?? ''}
-                  </span>
-                  <img src="assets/utils/pdf_ico.png" alt="" width={18} height={18} />
-                </button>
-              </li>
-            ))}
-          </ul>
-        )}
-      </div>
-    </div>
+    <ListPage
+      look={{
+        page: 'meditate-page',
+        bar: 'meditate-page-bar meditate-page-bar-shadow',
+        backButton: 'icon-button meditate-icon-button',
+        body: 'meditate-page-body',
+      }}
+      title="Take a Breather"
+    >
+      {state.isLoading ? (
+        <div className="meditate-grid" aria-busy="true">
+          {Array.from({ length: state.loadedCount }, (_, i) => (
+            // biome-ignore lint/suspicious/noArrayIndexKey: placeholders have nothing else
+            <div key={i} className="meditate-grid-cell">
+              <SkeletonText height={140} width={140} />
+            </div>
+          ))}
+        </div>
+      ) : (
+        <ul className="meditate-grid" aria-label="Meditations">
+          {state.items.map((item, index) => (
+            // biome-ignore lint/suspicious/noArrayIndexKey: the list only grows at its end
+            <li key={index} className="meditate-grid-cell">
+              <button
+                type="button"
+                className="meditate-card"
+                onClick={() => void openMeditation(state.context, item, 'viewAll')}
+              >
+                <img
+                  className="meditate-card-image"
+                  src={item.photo || DEFAULT_BANNER}
+                  alt=""
+                  height={140}
+                />
+                <span className="meditate-card-title meditate-clamp-3">{item.title ?? ''}</span>
+                <span className="meditate-card-text meditate-clamp-1">
+                  {item.description ?? ''}
+                </span>
+                <img src="assets/utils/pdf_ico.png" alt="" width={18} height={18} />
+              </button>
+            </li>
+          ))}
+        </ul>
+      )}
+    </ListPage>
   );
 }

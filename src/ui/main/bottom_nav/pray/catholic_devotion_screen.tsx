@@ -1,4 +1,5 @@
 import type { ReactNode } from 'react';
+import { breadcrumb, startLinkHandling } from '@/ui/components/screen_steps';
 import { faLogEvent, faLogScreenView } from '../../../../api/firebase_analytics/firebase_analytics';
 import {
   loadCatholicDevotions,
@@ -18,7 +19,6 @@ import {
   showErrorDialog,
 } from '../../../../widgets/error_dialog';
 import { ShowcaseContainer, useShowCase } from '../../../../widgets/showcase_container';
-import { breadcrumb, startLinkHandling } from '../../../my_account/account_common';
 import { openPrayerCard, PrayerCardGrid } from './prayer_cards';
 import { isOnline, startListTour, useFirstFrameTour } from './prayer_list_screens';
 

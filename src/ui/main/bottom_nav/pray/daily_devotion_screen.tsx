@@ -1,4 +1,5 @@
 import { type ReactNode, useDeferredValue, useEffect, useState } from 'react';
+import { breadcrumb, startLinkHandling } from '@/ui/components/screen_steps';
 import { updateShowcaseProvider } from '../../../../api/auth/auth_services';
 import { updateShowcase } from '../../../../api/firebase/common_api';
 import { faLogEvent, faLogScreenView } from '../../../../api/firebase_analytics/firebase_analytics';
@@ -27,7 +28,6 @@ import {
   showErrorDialog,
 } from '../../../../widgets/error_dialog';
 import { ShowcaseContainer, useShowCase } from '../../../../widgets/showcase_container';
-import { breadcrumb, startLinkHandling } from '../../../my_account/account_common';
 import { Companion } from '../../../screens';
 import './pray.css';
 

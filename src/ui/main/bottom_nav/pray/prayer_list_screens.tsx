@@ -1,4 +1,5 @@
 import { type ReactNode, useEffect } from 'react';
+import { breadcrumb, startLinkHandling } from '@/ui/components/screen_steps';
 import { updateShowcaseProvider } from '../../../../api/auth/auth_services';
 import { updateShowcase } from '../../../../api/firebase/common_api';
 import { faLogEvent, faLogScreenView } from '../../../../api/firebase_analytics/firebase_analytics';
@@ -22,7 +23,6 @@ import {
   showErrorDialog,
 } from '../../../../widgets/error_dialog';
 import { ShowcaseContainer, useShowCase } from '../../../../widgets/showcase_container';
-import { breadcrumb, startLinkHandling } from '../../../my_account/account_common';
 import { openPrayerCard, PrayerCardGrid } from './prayer_cards';
 
 /** What tells the three list screens apart. */

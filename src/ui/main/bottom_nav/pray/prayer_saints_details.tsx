@@ -15,7 +15,7 @@ import { MyCustomIcon, MyCustomIcons } from '../../../../widgets/my_custom_icon'
 import { AudioPlayerWidget, MinimizeAudioPlayerWidget } from '../../../../widgets/players';
 import { readingStyle, renderBlocks } from '../../../components/reader/content_blocks';
 import { ContentBody } from '../../../components/reader/content_body';
-import { isCollapsed } from '../../../components/reader/reader_frame';
+import { isCollapsed, ReaderAppBar } from '../../../components/reader/reader_frame';
 import * as S from '../../../screens';
 import { openBibleMain, openBiblePassage } from '../../bible/open_bible';
 import { dayLinkPath } from './novena_days';
@@ -186,29 +186,14 @@ export default function PrayerSaintsDetails(props: PrayerSaintsDetailsProps): Re
 
   return (
     <div className="reader-page">
-      <header className={`reader-appbar${collapsed ? ' reader-appbar-collapsed' : ''}`}>
-        <button type="button" className="reader-appbar-button" aria-label="Back" onClick={back}>
-          <MyCustomIcon codePoint={MyCustomIcons.back} size={24} color={iconColor} />
-        </button>
-        <div className="reader-appbar-title">
-          <span className="reader-appbar-line1">{collapsed ? props.dayTitle : ''}</span>
-          <span className="reader-appbar-line2">{collapsed ? props.saintTitle : ''}</span>
-        </div>
-        {prepared && !noAudio ? (
-          <button
-            type="button"
-            className="reader-appbar-button"
-            aria-label="Audio"
-            onClick={() => void showAudio()}
-          >
-            <img
-              src={collapsed ? 'assets/utils/audio_over_ico.svg' : 'assets/utils/audio_ico.svg'}
-              alt=""
-              width={24}
-              height={24}
-            />
-          </button>
-        ) : null}
+      <ReaderAppBar
+        collapsed={collapsed}
+        iconColor={iconColor}
+        title={props.dayTitle}
+        subtitle={props.saintTitle}
+        onBack={back}
+        onAudio={prepared && !noAudio ? () => void showAudio() : null}
+      >
         <button
           type="button"
           className="reader-appbar-button"
@@ -218,7 +203,7 @@ export default function PrayerSaintsDetails(props: PrayerSaintsDetailsProps): Re
         >
           <MyCustomIcon codePoint={MyCustomIcons.share} size={22} color={iconColor} />
         </button>
-      </header>
+      </ReaderAppBar>
       <div className="reader-scroll" onScroll={onScroll} data-testid="reader-scroll">
         <div className="reader-banner novena-reader-banner">
           <img src={props.saintImage || DEFAULT_BANNER} alt="" />

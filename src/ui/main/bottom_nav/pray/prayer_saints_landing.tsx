@@ -1,4 +1,4 @@
-import type { ReactNode, UIEvent } from 'react';
+import type { ReactNode } from 'react';
 import { getAudio } from '../../../../api/firebase/search_api';
 import { faLogScreenView } from '../../../../api/firebase_analytics/firebase_analytics';
 import {
@@ -29,7 +29,7 @@ import {
 } from '../../../../helpers/day_cache';
 import type { AudioTrackerModel } from '../../../../models/audio_tracker_model';
 import { PrayersToSaintsContentModel } from '../../../../models/prayers_to_saints_content_model';
-import { getRememberMeDetails, userProvider } from '../../../../providers/user_provider';
+import { userProvider } from '../../../../providers/user_provider';
 import {
   convertTime,
   getCapitalizedName,
@@ -37,7 +37,14 @@ import {
 } from '../../../../utils/services/shared_functions';
 import { showNoContentFoundDialog } from '../../../../widgets/error_dialog';
 import { MyCustomIcon, MyCustomIcons } from '../../../../widgets/my_custom_icon';
-import { DynamicLinkService } from '../../../dynamic_link_service';
+import {
+  SequenceBar,
+  DaySheet as SequenceDaySheet,
+  SequenceDialog,
+  type SequenceDialogContent,
+  SequenceLanding,
+} from '../../../components/day_sequence';
+import { sharedBack } from '../../../components/shared_twin';
 import * as S from '../../../screens';
 import {
   convertTimeProgress,
@@ -54,7 +61,6 @@ import {
 import {
   breadcrumb,
   connectedOrTell,
-  DEFAULT_BANNER,
   LinkSharer,
   logEvent,
   SaintImage,
@@ -324,7 +330,14 @@ export class _PrayerSaintsLandingState extends ScreenState<PrayerSaintsLandingPr
   // ----- dialogs
 
   private dialog(content: NovenaDialogContent): Promise<unknown> {
-    return showDialog(this.context, () => <NovenaDialog content={content} />, {
+    const { larger, ...rest } = content;
+    const shown = {
+      ...rest,
+      pictureSize: 120,
+      button: content.button,
+      textClassName: larger ? 'novena-dialog-text-larger' : undefined,
+    };
+    return showDialog(this.context, () => <NovenaDialog content={shown} />, {
       label: content.title,
       dismissible: true,
     });
@@ -442,14 +455,7 @@ export class _PrayerSaintsLandingState extends ScreenState<PrayerSaintsLandingPr
   }
 
   async back(): Promise<void> {
-    const isShared = this.props.isShared ?? false;
-    const isFromJournal = this.props.isFromJournal ?? false;
-    const remembered = await getRememberMeDetails().catch(() => false);
-    const isAppActive = this.props.isAppActive ?? true;
-    const links = new DynamicLinkService();
-    if (isFromJournal)
-      links.sharedLinkNavigationFromJournal(this.context, remembered, isShared, isAppActive);
-    else links.sharedLinkNavigation(this.context, remembered, isShared, isAppActive);
+    await sharedBack(this.context, this.props);
   }
 
   _listener(offset: number): void {
@@ -469,40 +475,8 @@ interface NovenaDialogContent {
   link?: { label: string; onTap(): void };
 }
 
-function NovenaDialog({ content }: { content: NovenaDialogContent }): ReactNode {
-  return (
-    <div className="novena-dialog" role="document">
-      <div className="novena-dialog-close-row">
-        <button
-          type="button"
-          className="novena-icon-button"
-          aria-label="Close"
-          onClick={content.onClose}
-        >
-          <MyCustomIcon codePoint={MyCustomIcons.clear} size={22} color="#555555" />
-        </button>
-      </div>
-      <img
-        className="novena-dialog-picture"
-        src={content.picture}
-        alt=""
-        width={120}
-        height={120}
-      />
-      <h2 className="novena-dialog-title">{content.title}</h2>
-      <p className={`novena-dialog-text${content.larger ? ' novena-dialog-text-larger' : ''}`}>
-        {content.message}
-      </p>
-      <button type="button" className="novena-red-button" onClick={content.onButton}>
-        {content.button}
-      </button>
-      {content.link ? (
-        <button type="button" className="novena-link-button" onClick={content.link.onTap}>
-          {content.link.label}
-        </button>
-      ) : null}
-    </div>
-  );
+function NovenaDialog({ content }: { content: SequenceDialogContent }): ReactNode {
+  return <SequenceDialog look="novena" close={{ size: 22, color: '#555555' }} content={content} />;
 }
 
 function DaySheet({
@@ -525,30 +499,30 @@ function DaySheet({
     await state.tapDay(index, true);
   };
   return (
-    <div className="novena-sheet">
-      <div className="novena-sheet-header">
-        <SaintImage className="novena-sheet-picture" url={state.image} />
-        <div className="novena-sheet-titles">
+    <SequenceDaySheet
+      look="novena"
+      picture={<SaintImage className="novena-sheet-picture" url={state.image} />}
+      titles={
+        <>
           <span className="novena-one-line novena-sheet-day">{day.title}</span>
           <span className="novena-one-line novena-sheet-saint">{state.title}</span>
-        </div>
-        <button type="button" className="novena-icon-button" aria-label="Close" onClick={close}>
-          <MyCustomIcon codePoint={MyCustomIcons.clear} size={22} color="#555555" />
-        </button>
-      </div>
-      <button type="button" className="novena-sheet-action" onClick={() => void play()}>
-        <img src="assets/utils/play.png" alt="" width={24} height={24} />
-        Play
-      </button>
-      <button
-        type="button"
-        className="novena-sheet-action"
-        onClick={() => void state.sharer.share(state.dayLinkPath(index))}
-      >
-        <MyCustomIcon codePoint={MyCustomIcons.share} size={24} color="#044440" />
-        Share
-      </button>
-    </div>
+        </>
+      }
+      close={{ size: 22, color: '#555555' }}
+      onClose={close}
+      actions={[
+        {
+          label: 'Play',
+          icon: <img src="assets/utils/play.png" alt="" width={24} height={24} />,
+          onTap: () => void play(),
+        },
+        {
+          label: 'Share',
+          icon: <MyCustomIcon codePoint={MyCustomIcons.share} size={24} color="#044440" />,
+          onTap: () => void state.sharer.share(state.dayLinkPath(index)),
+        },
+      ]}
+    />
   );
 }
 
@@ -645,7 +619,7 @@ function DayRowView({
       </button>
       <button
         type="button"
-        className="novena-icon-button"
+        className="icon-button novena-icon-button"
         aria-label={`More for ${day.title ?? 'day'}`}
         onClick={() => void state.openDaySheet(index)}
       >
@@ -658,88 +632,73 @@ function DayRowView({
 export default function PrayerSaintsLanding(props: PrayerSaintsLandingProps): ReactNode {
   const state = useScreenState(_PrayerSaintsLandingState, props);
   useWatch(userProvider);
-  const c = state.collapsed;
-  const onScroll = (e: UIEvent<HTMLDivElement>) => state._listener(e.currentTarget.scrollTop);
   const showStart = state.days.length > 0 && !state.isLoading;
+  const bar = (
+    <SequenceBar
+      look="novena"
+      collapsed={state.collapsed}
+      title={state.title}
+      colors={['#ffffff', '#b38b59']}
+      back={{
+        label: 'Back',
+        codePoint: MyCustomIcons.back,
+        size: 24,
+        onTap: () => void state.back(),
+      }}
+      actions={[
+        state.hasAudio
+          ? {
+              label: 'Audio',
+              codePoint: MyCustomIcons.audio,
+              size: 24,
+              onTap: () => void state.audioButton(),
+            }
+          : null,
+        {
+          label: 'Share',
+          codePoint: MyCustomIcons.share,
+          size: 22,
+          disabled: state.sharer.busy,
+          onTap: () => void state.shareNovena(),
+        },
+      ]}
+    />
+  );
   return (
-    <div className="novena-page">
-      <header className={`novena-appbar${c ? ' novena-appbar-collapsed' : ''}`}>
-        <button
-          type="button"
-          className="novena-appbar-button"
-          aria-label="Back"
-          onClick={() => void state.back()}
-        >
-          <MyCustomIcon
-            codePoint={MyCustomIcons.back}
-            size={24}
-            color={c ? '#b38b59' : '#ffffff'}
-          />
-        </button>
-        <span className="novena-appbar-title">{c ? state.title : ''}</span>
-        {state.hasAudio ? (
-          <button
-            type="button"
-            className="novena-appbar-button"
-            aria-label="Audio"
-            onClick={() => void state.audioButton()}
-          >
-            <MyCustomIcon
-              codePoint={MyCustomIcons.audio}
-              size={24}
-              color={c ? '#b38b59' : '#ffffff'}
+    <SequenceLanding
+      look="novena"
+      className="novena-page"
+      bar={bar}
+      banner={state.image}
+      onScroll={(offset) => state._listener(offset)}
+      start={
+        showStart
+          ? {
+              label: startLabel(state.days.length, state.completed),
+              onTap: () => void state.startButton(),
+            }
+          : null
+      }
+    >
+      <span className="novena-kicker">{'prayer to saints'.toUpperCase()}</span>
+      <h1 className="novena-title">{state.title}</h1>
+      <p className="novena-description">{props.description}</p>
+      {state.isLoading ? (
+        loadingAnimationSecond
+      ) : (
+        <ul className="novena-days" aria-label="Novena days">
+          {state.days.map((day, i) => (
+            <DayRowView
+              // biome-ignore lint/suspicious/noArrayIndexKey: days keep their order
+              key={i}
+              state={state}
+              index={i}
+              day={day}
             />
-          </button>
-        ) : null}
-        <button
-          type="button"
-          className="novena-appbar-button"
-          aria-label="Share"
-          disabled={state.sharer.busy}
-          onClick={() => void state.shareNovena()}
-        >
-          <MyCustomIcon
-            codePoint={MyCustomIcons.share}
-            size={22}
-            color={c ? '#b38b59' : '#ffffff'}
-          />
-        </button>
-      </header>
-      <div className="novena-scroll" onScroll={onScroll}>
-        <div className="novena-banner">
-          <img src={state.image !== '' ? state.image : DEFAULT_BANNER} alt="" />
-        </div>
-        <div className="novena-column">
-          <span className="novena-kicker">{'prayer to saints'.toUpperCase()}</span>
-          <h1 className="novena-title">{state.title}</h1>
-          <p className="novena-description">{props.description}</p>
-          {state.isLoading ? (
-            loadingAnimationSecond
-          ) : (
-            <ul className="novena-days" aria-label="Novena days">
-              {state.days.map((day, i) => (
-                <DayRowView
-                  // biome-ignore lint/suspicious/noArrayIndexKey: days keep their order
-                  key={i}
-                  state={state}
-                  index={i}
-                  day={day}
-                />
-              ))}
-            </ul>
-          )}
-          <div className="novena-foot-space" />
-        </div>
-      </div>
-      {showStart ? (
-        <button
-          type="button"
-          className="novena-start-button"
-          onClick={() => void state.startButton()}
-        >
-          {startLabel(state.days.length, state.completed)}
-        </button>
-      ) : null}
-    </div>
+          ))}
+        </ul>
+      )}
+      <div className="novena-foot-space" />
+    </SequenceLanding>
   );
 }

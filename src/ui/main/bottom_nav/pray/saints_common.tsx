@@ -3,12 +3,12 @@ import { faLogEvent } from '../../../../api/firebase_analytics/firebase_analytic
 import type { BuildContext } from '../../../../framework';
 import { connectivity } from '../../../../platform/connectivity';
 import { crashlytics } from '../../../../platform/crashlytics';
-import { share } from '../../../../platform/share';
 import { noInternetConnection, showErrorDialog } from '../../../../widgets/error_dialog';
+import { DEFAULT_BANNER } from '../../../components/day_sequence';
 import { DynamicLinkService } from '../../../dynamic_link_service';
 import './saints.css';
 
-export const DEFAULT_BANNER = 'assets/utils/default-no-banner.png';
+export { DEFAULT_BANNER, LinkSharer } from '../../../components/day_sequence';
 
 export function breadcrumb(screen: string): void {
   void crashlytics.log(`Crash Source Report: ${screen}`);
@@ -35,33 +35,6 @@ export async function logEvent(name: string, parameters: Record<string, string>)
     await faLogEvent(name, parameters);
   } catch (error) {
     console.warn(`An analytics event was not logged: ${error}`);
-  }
-}
-
-/**
- * One share at a time: while a link is being made further taps do nothing, and the busy flag
- * is cleared whatever the outcome, so a failed request never leaves the button dead.
- */
-export class LinkSharer {
-  busy = false;
-  lastLink = '';
-
-  constructor(private readonly redraw: () => void) {}
-
-  async share(pathAndQuery: string): Promise<void> {
-    if (this.busy) return;
-    this.busy = true;
-    this.redraw();
-    try {
-      this.lastLink = await new DynamicLinkService().createDynamicLink(false, pathAndQuery);
-    } catch (error) {
-      console.warn(`A share link could not be made: ${error}`);
-      this.lastLink = '';
-    } finally {
-      this.busy = false;
-      this.redraw();
-    }
-    if (this.lastLink !== '') await share(this.lastLink);
   }
 }
 

@@ -1,4 +1,5 @@
 import type { ReactNode } from 'react';
+import { breadcrumb } from '@/ui/components/screen_steps';
 import { faLogEvent, faLogScreenView } from '../../../../api/firebase_analytics/firebase_analytics';
 import {
   getRecentlyPlayedSpotifySongs,
@@ -13,7 +14,6 @@ import { recordError } from '../../../../platform/crashlytics';
 import { launchUrl } from '../../../../platform/url_launcher';
 import { noInternetConnection, showErrorDialog } from '../../../../widgets/error_dialog';
 import { SkeletonText } from '../../../../widgets/skeleton_text';
-import { breadcrumb } from '../../../my_account/account_common';
 import { isOnline } from './prayer_list_screens';
 import './prayer_lists.css';
 

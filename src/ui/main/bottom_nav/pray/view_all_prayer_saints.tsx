@@ -1,4 +1,5 @@
 import type { ReactNode } from 'react';
+import { ListPage } from '@/ui/components/list_page';
 import { faLogScreenView } from '../../../../api/firebase_analytics/firebase_analytics';
 import {
   getSaintsOrderedBy,
@@ -91,35 +92,30 @@ export class _ViewAllPrayertoSaintsState extends ScreenState {
 export default function ViewAllPrayertoSaints(): ReactNode {
   const state = useScreenState(_ViewAllPrayertoSaintsState, {});
   return (
-    <div className="saints-all-page">
-      <header className="saints-all-bar">
-        <button
-          type="button"
-          className="novena-icon-button"
-          aria-label="Back"
-          onClick={() => state.context.navigator.pop()}
-        >
-          <img src="assets/utils/arrowLeft.png" alt="" width={18} height={18} />
-        </button>
-        <h1>Recommended Prayers</h1>
-      </header>
-      <div className="saints-all-scroll">
-        {state.isLoading ? (
-          loadingAnimationSecond
-        ) : (
-          <ul className="saints-grid" aria-label="All saints">
-            {state.saints.map((saint, i) => (
-              <SaintGridCard
-                // biome-ignore lint/suspicious/noArrayIndexKey: the list keeps its order
-                key={i}
-                saint={saint}
-                gradient={false}
-                onOpen={() => void state.openSaint(i)}
-              />
-            ))}
-          </ul>
-        )}
-      </div>
-    </div>
+    <ListPage
+      look={{
+        page: 'saints-all-page',
+        bar: 'saints-all-bar',
+        backButton: 'icon-button novena-icon-button',
+        body: 'saints-all-scroll',
+      }}
+      title="Recommended Prayers"
+    >
+      {state.isLoading ? (
+        loadingAnimationSecond
+      ) : (
+        <ul className="saints-grid" aria-label="All saints">
+          {state.saints.map((saint, i) => (
+            <SaintGridCard
+              // biome-ignore lint/suspicious/noArrayIndexKey: the list keeps its order
+              key={i}
+              saint={saint}
+              gradient={false}
+              onOpen={() => void state.openSaint(i)}
+            />
+          ))}
+        </ul>
+      )}
+    </ListPage>
   );
 }

@@ -1,0 +1,59 @@
+import type { BuildContext } from '@/framework';
+import { getRememberMeDetails } from '@/providers/user_provider';
+import { contentNotFound, noInternetConnection, showErrorDialog } from '@/widgets/error_dialog';
+import { DynamicLinkService, isLinkId } from '../dynamic_link_service';
+import { isConnected } from './connection';
+
+/** What the route table hands a page that a shared link can open. */
+export interface SharedLinkArgs {
+  id?: string;
+  isShared?: boolean;
+  isAppActive?: boolean;
+  isFromJournal?: boolean;
+}
+
+/**
+ * The way back of a page a link may have opened: into the app, My Journals or sign-in. A failed
+ * read of the remembered login counts as none, so back still leads somewhere.
+ */
+export async function sharedBack(
+  context: BuildContext,
+  args: SharedLinkArgs,
+  journalRule = true,
+): Promise<void> {
+  const remembered = await getRememberMeDetails().catch(() => false);
+  const service = new DynamicLinkService();
+  const isShared = args.isShared ?? false;
+  const isAppActive = args.isAppActive ?? true;
+  if (journalRule && args.isFromJournal === true) {
+    service.sharedLinkNavigationFromJournal(context, remembered, isShared, isAppActive);
+  } else {
+    service.sharedLinkNavigation(context, remembered, isShared, isAppActive);
+  }
+}
+
+/**
+ * Reads what a link names. A stale link (nothing by that id) or an id that is not one shows
+ * "Content Not Found"; a failed read shows that, or the no-connection dialog when offline.
+ */
+export async function loadByLinkId<T>(
+  context: BuildContext,
+  id: string | undefined,
+  load: (id: string) => Promise<T | null>,
+  what: string,
+): Promise<T | null> {
+  if (!isLinkId(id)) {
+    showErrorDialog(context, contentNotFound.title, contentNotFound.message);
+    return null;
+  }
+  try {
+    const found = await load(id);
+    if (found === null) showErrorDialog(context, contentNotFound.title, contentNotFound.message);
+    return found;
+  } catch (error) {
+    console.warn(`The shared ${what} ${id} could not be read: ${error}`);
+    const pair = (await isConnected()) ? contentNotFound : noInternetConnection;
+    showErrorDialog(context, pair.title, pair.message);
+    return null;
+  }
+}
