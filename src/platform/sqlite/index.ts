@@ -1,3 +1,4 @@
+import { Capacitor } from '@capacitor/core';
 import { swappable } from '../swappable';
 import { createWebSqlite } from './web';
 
@@ -36,7 +37,25 @@ export interface Sqlite {
   openDatabase(name: string): Promise<SqliteDatabase>;
 }
 
-export const [sqlite, setSqliteImpl] = swappable<Sqlite>(() => createWebSqlite());
+/** The native one is loaded with the first database, not with the first screen. */
+function createNativeSqlite(): Sqlite {
+  let service: Promise<Sqlite> | null = null;
+  const load = () => {
+    service ??= Promise.all([import('@capacitor-community/sqlite'), import('./capacitor')]).then(
+      ([plugin, native]) => native.createCapacitorSqlite(plugin.CapacitorSQLite),
+    );
+    // A failed load is tried again by the next open.
+    service.catch(() => {
+      service = null;
+    });
+    return service;
+  };
+  return { openDatabase: async (name) => (await load()).openDatabase(name) };
+}
+
+export const [sqlite, setSqliteImpl] = swappable<Sqlite>(() =>
+  Capacitor.isNativePlatform() ? createNativeSqlite() : createWebSqlite(),
+);
 
 export function openDatabase(name: string): Promise<SqliteDatabase> {
   return sqlite.openDatabase(name);

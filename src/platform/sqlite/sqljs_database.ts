@@ -14,7 +14,7 @@ const NAME_PATTERN = /^[A-Za-z0-9._-]+$/;
 
 // Saving exports the file, which sql.js does by closing and reopening it: an open transaction
 // would be lost. Transactions go through batch().
-const TRANSACTION_CONTROL = /^\s*(BEGIN|COMMIT|END|ROLLBACK|SAVEPOINT|RELEASE)\b/i;
+export const TRANSACTION_CONTROL = /^\s*(BEGIN|COMMIT|END|ROLLBACK|SAVEPOINT|RELEASE)\b/i;
 
 export function checkDatabaseName(name: string): void {
   if (!NAME_PATTERN.test(name) || name === '.' || name === '..') {

@@ -1,0 +1,185 @@
+import type { CapacitorSQLitePlugin } from '@capacitor-community/sqlite';
+import {
+  type ExecuteResult,
+  type Sqlite,
+  type SqliteDatabase,
+  SqliteError,
+  type SqlRow,
+  type SqlStatement,
+  type SqlValue,
+} from './index';
+import { checkDatabaseName, TRANSACTION_CONTROL } from './sqljs_database';
+
+export type SqlitePlugin = Pick<
+  CapacitorSQLitePlugin,
+  | 'checkConnectionsConsistency'
+  | 'createConnection'
+  | 'open'
+  | 'close'
+  | 'closeConnection'
+  | 'run'
+  | 'query'
+  | 'beginTransaction'
+  | 'commitTransaction'
+  | 'rollbackTransaction'
+>;
+
+// The bridge carries JSON: bytes go over as arrays of numbers and come back the same way.
+const toPlugin = (params: readonly SqlValue[] = []) =>
+  params.map((value) => (value instanceof Uint8Array ? [...value] : value));
+
+function fromPlugin(row: Record<string, unknown>): SqlRow {
+  const out: SqlRow = {};
+  for (const [key, value] of Object.entries(row)) {
+    out[key] = Array.isArray(value) ? Uint8Array.from(value as number[]) : (value as SqlValue);
+  }
+  return out;
+}
+
+function failure(error: unknown): SqliteError {
+  if (error instanceof SqliteError) return error;
+  const wrapped = new SqliteError(String((error as Error)?.message ?? error));
+  (wrapped as { cause?: unknown }).cause = error;
+  return wrapped;
+}
+
+class PluginDatabase implements SqliteDatabase {
+  private tail: Promise<unknown> = Promise.resolve();
+  private closed = false;
+  private closing: Promise<void> | null = null;
+
+  constructor(
+    readonly name: string,
+    private readonly plugin: SqlitePlugin,
+    private readonly onClose: (closed: Promise<void>) => void,
+  ) {}
+
+  /** The plugin answers calls as they come; one queue per database keeps the issue order. */
+  private enqueue<T>(operation: () => Promise<T>): Promise<T> {
+    const result = this.tail.then(async () => {
+      if (this.closed) throw new SqliteError(`Database ${this.name} is closed`);
+      try {
+        return await operation();
+      } catch (error) {
+        throw failure(error);
+      }
+    });
+    this.tail = result.catch(() => undefined);
+    return result;
+  }
+
+  private async run(sql: string, params?: readonly SqlValue[]): Promise<ExecuteResult> {
+    if (TRANSACTION_CONTROL.test(sql)) {
+      throw new SqliteError('Run transactions with batch(), not with execute()');
+    }
+    // transaction: false, or the plugin wraps every statement in one of its own.
+    const { changes } = await this.plugin.run({
+      database: this.name,
+      statement: sql,
+      values: toPlugin(params),
+      transaction: false,
+    });
+    return { changes: changes?.changes ?? 0, lastInsertRowId: changes?.lastId ?? 0 };
+  }
+
+  execute(sql: string, params?: readonly SqlValue[]): Promise<ExecuteResult> {
+    return this.enqueue(() => this.run(sql, params));
+  }
+
+  query<Row extends SqlRow = SqlRow>(sql: string, params?: readonly SqlValue[]): Promise<Row[]> {
+    return this.enqueue(async () => {
+      const { values } = await this.plugin.query({
+        database: this.name,
+        statement: sql,
+        values: toPlugin(params),
+      });
+      return (values ?? []).map((row) => fromPlugin(row) as Row);
+    });
+  }
+
+  batch(statements: readonly SqlStatement[]): Promise<ExecuteResult[]> {
+    return this.enqueue(async () => {
+      await this.plugin.beginTransaction({ database: this.name });
+      const results: ExecuteResult[] = [];
+      try {
+        for (const { sql, params } of statements) results.push(await this.run(sql, params));
+        await this.plugin.commitTransaction({ database: this.name });
+      } catch (error) {
+        try {
+          await this.plugin.rollbackTransaction({ database: this.name });
+        } catch {
+          // SQLite may have rolled back already.
+        }
+        throw error;
+      }
+      return results;
+    });
+  }
+
+  close(): Promise<void> {
+    if (!this.closing) {
+      this.closing = this.enqueue(async () => {
+        this.closed = true;
+        try {
+          await this.plugin.close({ database: this.name });
+        } finally {
+          await this.plugin.closeConnection({ database: this.name });
+        }
+      });
+      this.onClose(this.closing);
+    }
+    return this.closing;
+  }
+}
+
+/** Android: the native SQLite of the SQLite plugin, one connection per database name. */
+export function createCapacitorSqlite(plugin: SqlitePlugin): Sqlite {
+  const open = new Map<string, Promise<SqliteDatabase>>();
+  const closing = new Map<string, Promise<unknown>>();
+  // A reload of the web view leaves the native connections of the page before it open; they
+  // are dropped once, or creating them again would fail.
+  let consistent: Promise<unknown> | null = null;
+
+  const connect = async (name: string, self: () => Promise<SqliteDatabase>) => {
+    await closing.get(name);
+    consistent ??= plugin
+      .checkConnectionsConsistency({ dbNames: [], openModes: [] })
+      .catch(() => undefined);
+    await consistent;
+    try {
+      await plugin.createConnection({
+        database: name,
+        version: 1,
+        encrypted: false,
+        mode: 'no-encryption',
+        readonly: false,
+      });
+      await plugin.open({ database: name });
+    } catch (error) {
+      await plugin.closeConnection({ database: name }).catch(() => undefined);
+      throw failure(error);
+    }
+    return new PluginDatabase(name, plugin, (closed) => {
+      if (open.get(name) === self()) open.delete(name);
+      const settled = closed.catch(() => undefined);
+      closing.set(name, settled);
+      void settled.then(() => {
+        if (closing.get(name) === settled) closing.delete(name);
+      });
+    });
+  };
+
+  return {
+    async openDatabase(name) {
+      checkDatabaseName(name);
+      const existing = open.get(name);
+      if (existing) return existing;
+      const opening: Promise<SqliteDatabase> = connect(name, () => opening);
+      open.set(name, opening);
+      opening.catch(() => {
+        if (open.get(name) === opening) open.delete(name);
+      });
+      return opening;
+    },
+  };
+}
