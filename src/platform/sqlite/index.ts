@@ -1,4 +1,5 @@
 import { Capacitor } from '@capacitor/core';
+import { lazyService } from '../lazy';
 import { swappable } from '../swappable';
 import { createWebSqlite } from './web';
 
@@ -37,24 +38,16 @@ export interface Sqlite {
   openDatabase(name: string): Promise<SqliteDatabase>;
 }
 
-/** The native one is loaded with the first database, not with the first screen. */
-function createNativeSqlite(): Sqlite {
-  let service: Promise<Sqlite> | null = null;
-  const load = () => {
-    service ??= Promise.all([import('@capacitor-community/sqlite'), import('./capacitor')]).then(
-      ([plugin, native]) => native.createCapacitorSqlite(plugin.CapacitorSQLite),
-    );
-    // A failed load is tried again by the next open.
-    service.catch(() => {
-      service = null;
-    });
-    return service;
-  };
-  return { openDatabase: async (name) => (await load()).openDatabase(name) };
-}
-
 export const [sqlite, setSqliteImpl] = swappable<Sqlite>(() =>
-  Capacitor.isNativePlatform() ? createNativeSqlite() : createWebSqlite(),
+  Capacitor.isNativePlatform()
+    ? lazyService(async () => {
+        const [plugin, native] = await Promise.all([
+          import('@capacitor-community/sqlite'),
+          import('./capacitor'),
+        ]);
+        return native.createCapacitorSqlite(plugin.CapacitorSQLite);
+      })
+    : createWebSqlite(),
 );
 
 export function openDatabase(name: string): Promise<SqliteDatabase> {
