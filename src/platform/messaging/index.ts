@@ -1,5 +1,7 @@
+import { Capacitor } from '@capacitor/core';
 import { swappable } from '../swappable';
 import type { Unsubscribe } from '../types';
+import { createCapacitorMessaging } from './capacitor';
 import { createLocalMessaging } from './local';
 
 /** Push messages. */
@@ -33,5 +35,9 @@ export interface MessagingClient {
 export { createLocalMessaging, type LocalMessaging } from './local';
 
 export const [messaging, setMessagingImpl] = swappable<MessagingClient>(() =>
-  createLocalMessaging(),
+  Capacitor.isNativePlatform()
+    ? createCapacitorMessaging(
+        async () => (await import('@capacitor-firebase/messaging')).FirebaseMessaging,
+      )
+    : createLocalMessaging(),
 );
