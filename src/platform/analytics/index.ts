@@ -1,4 +1,6 @@
+import { Capacitor } from '@capacitor/core';
 import { swappable } from '../swappable';
+import { createCapacitorAnalytics } from './capacitor';
 import { createLocalAnalytics } from './web';
 
 export { type AnalyticsRecorder, analyticsRecorder, type RecordedEvent } from './web';
@@ -12,4 +14,10 @@ export interface Analytics {
   setUserId(userId: string | null): Promise<void>;
 }
 
-export const [analytics, setAnalyticsImpl] = swappable<Analytics>(() => createLocalAnalytics());
+export const [analytics, setAnalyticsImpl] = swappable<Analytics>(() =>
+  Capacitor.isNativePlatform()
+    ? createCapacitorAnalytics(
+        async () => (await import('@capacitor-firebase/analytics')).FirebaseAnalytics,
+      )
+    : createLocalAnalytics(),
+);

@@ -1,4 +1,6 @@
+import { Capacitor } from '@capacitor/core';
 import { swappable } from '../swappable';
+import { createCapacitorCrashlytics } from './capacitor';
 import { createLocalCrashlytics } from './web';
 
 export { type CrashRecorder, crashRecorder, type RecordedError } from './web';
@@ -18,7 +20,11 @@ export interface Crashlytics {
 }
 
 export const [crashlytics, setCrashlyticsImpl] = swappable<Crashlytics>(() =>
-  createLocalCrashlytics(),
+  Capacitor.isNativePlatform()
+    ? createCapacitorCrashlytics(
+        async () => (await import('@capacitor-firebase/crashlytics')).FirebaseCrashlytics,
+      )
+    : createLocalCrashlytics(),
 );
 
 export function recordError(
