@@ -10,6 +10,11 @@ const config: CapacitorConfig = {
     allowMixedContent: false,
   },
   plugins: {
+    // Google sign-in only asks the phone for the account: the session lives in the web app.
+    FirebaseAuthentication: {
+      skipNativeAuth: true,
+      providers: ['google.com'],
+    },
     SplashScreen: {
       launchAutoHide: false,
       backgroundColor: '#FCFBF8',
