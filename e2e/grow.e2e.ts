@@ -64,7 +64,12 @@ test('live sessions show their statuses and open their detail page', async ({ pa
   await expect(page.getByRole('heading', { name: 'Praying the Rosary Together' })).toBeVisible();
   // The detail page opens inside the Grow tab: the bottom bar stays.
   await expect(page.getByRole('button', { name: 'Grow', exact: true })).toBeVisible();
+  // The system back leaves the page as its arrow does, though the page sits in a tab.
+  await page.goBack();
+  await expect(page.getByRole('heading', { name: 'Praying the Rosary Together' })).toHaveCount(0);
+  await panel.locator('.live-card').filter({ hasText: 'Praying the Rosary Together' }).click();
   await page.getByRole('button', { name: 'Back' }).filter({ visible: true }).click();
+  await expect(page.getByRole('heading', { name: 'Praying the Rosary Together' })).toHaveCount(0);
   // The overview lists only what is not finished.
   await page.getByRole('tab', { name: 'All' }).click();
   const all = page.getByRole('tabpanel').filter({ visible: true });

@@ -9,6 +9,7 @@ const root = resolve(import.meta.dirname, '..');
 const outDir = join(root, '.test-output');
 const vitestJson = join(outDir, 'vitest.json');
 const e2eJson = join(outDir, 'e2e.json');
+const functionsJson = join(outDir, 'functions.json');
 const MINUTE = 60_000;
 
 function bin(name: string): string {
@@ -82,6 +83,20 @@ async function main(): Promise<void> {
   );
   results.push(['vitest', vitestCounts(await readJson(vitestJson), vitestCode)]);
 
+  header('cloud functions on the Auth and Functions emulators');
+  await rm(functionsJson, { force: true });
+  const functionsCode = await run(
+    bin('tsx'),
+    [
+      'scripts/functions_emulator_test.ts',
+      '--reporter=default',
+      '--reporter=json',
+      `--outputFile.json=${functionsJson}`,
+    ],
+    10 * MINUTE,
+  );
+  results.push(['functions', vitestCounts(await readJson(functionsJson), functionsCode)]);
+
   header('build: vite build');
   const buildCode = await run(bin('vite'), ['build'], 10 * MINUTE);
   results.push(['build', asOne(buildCode)]);
@@ -95,6 +110,26 @@ async function main(): Promise<void> {
       'android',
       asOne(await run(bin('tsx'), ['scripts/check_android.ts'], 3 * MINUTE)),
     ]);
+
+    // The deployment's build: the same code with a Firebase settings file, on its own folder.
+    header('production build: vite build with the Firebase example settings');
+    const productionDir = join(outDir, 'dist-firebase');
+    const productionCode = await run(
+      bin('vite'),
+      ['build', '--outDir', productionDir, '--emptyOutDir', '--logLevel', 'warn'],
+      10 * MINUTE,
+      { TAMSEL_SETTINGS_FILE: join(root, 'settings.firebase.example.env') },
+    );
+    results.push(['production build', asOne(productionCode)]);
+    if (productionCode === 0) {
+      header('production budget: tsx scripts/check_budget.ts');
+      results.push([
+        'production budget',
+        asOne(await run(bin('tsx'), ['scripts/check_budget.ts', productionDir], 2 * MINUTE)),
+      ]);
+    } else {
+      results.push(['production budget', asOne(1)]);
+    }
 
     header('end-to-end: playwright test');
     await rm(e2eJson, { force: true });
@@ -115,7 +150,7 @@ async function main(): Promise<void> {
   );
 
   header('summary');
-  for (const [name, c] of results) console.log(`  ${name.padEnd(10)} ${summaryLine(c)}`);
+  for (const [name, c] of results) console.log(`  ${name.padEnd(18)} ${summaryLine(c)}`);
   const line = summaryLine(total);
   await writeFile(join(outDir, 'summary.txt'), `${line}\n`);
   console.log(line);

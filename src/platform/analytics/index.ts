@@ -1,6 +1,8 @@
 import { Capacitor } from '@capacitor/core';
+import { cloudBackend } from '../backend';
 import { swappable } from '../swappable';
 import { createCapacitorAnalytics } from './capacitor';
+import { createFirebaseAnalytics } from './firebase';
 import { createLocalAnalytics } from './web';
 
 export { type AnalyticsRecorder, analyticsRecorder, type RecordedEvent } from './web';
@@ -15,9 +17,11 @@ export interface Analytics {
 }
 
 export const [analytics, setAnalyticsImpl] = swappable<Analytics>(() =>
-  Capacitor.isNativePlatform()
-    ? createCapacitorAnalytics(
-        async () => (await import('@capacitor-firebase/analytics')).FirebaseAnalytics,
-      )
-    : createLocalAnalytics(),
+  cloudBackend() !== 'firebase'
+    ? createLocalAnalytics()
+    : Capacitor.isNativePlatform()
+      ? createCapacitorAnalytics(
+          async () => (await import('@capacitor-firebase/analytics')).FirebaseAnalytics,
+        )
+      : createFirebaseAnalytics(),
 );

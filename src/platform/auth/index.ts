@@ -1,6 +1,9 @@
+import { Capacitor } from '@capacitor/core';
+import { cloudBackend } from '../backend';
 import { setIdTokenProvider } from '../local_backend';
 import { swappable } from '../swappable';
 import type { Unsubscribe } from '../types';
+import { createFirebaseAuth } from './firebase';
 import { createLocalAuth } from './local';
 
 export { AuthClientError, isAuthError } from './errors';
@@ -29,6 +32,8 @@ export interface EmailPasswordCredential {
 export type AuthErrorCode =
   | 'user-not-found'
   | 'wrong-password'
+  /** The address and password match no account: which of them is wrong is not told. */
+  | 'invalid-credential'
   | 'email-already-in-use'
   | 'weak-password'
   | 'invalid-email'
@@ -60,6 +65,8 @@ export interface ProfileUpdate {
 /** Calls that change the account act on the signed-in user. */
 export interface AuthClient {
   readonly currentUser: AuthUser | null;
+  /** Resolves once the remembered session (if any) is known, so currentUser can be trusted. */
+  authStateReady(): Promise<void>;
   createUserWithEmailAndPassword(email: string, password: string): Promise<UserCredential>;
   signInWithEmailAndPassword(email: string, password: string): Promise<UserCredential>;
   /** Rejects with code 'cancelled' when the person closes the account chooser. */
@@ -78,7 +85,24 @@ export interface AuthClient {
   getIdToken(): Promise<string | null>;
 }
 
-export const [auth, setAuthImpl] = swappable<AuthClient>(() => createLocalAuth());
+export const [auth, setAuthImpl] = swappable<AuthClient>(() =>
+  cloudBackend() !== 'firebase'
+    ? createLocalAuth()
+    : createFirebaseAuth(
+        Capacitor.isNativePlatform()
+          ? {
+              // A pop-up would leave the app's web view: Android asks with its own chooser.
+              chooseGoogleAccount: async () => {
+                const { chooseGoogleAccountNatively } = await import('./native_google');
+                return chooseGoogleAccountNatively(
+                  async () =>
+                    (await import('@capacitor-firebase/authentication')).FirebaseAuthentication,
+                );
+              },
+            }
+          : {},
+      ),
+);
 
 // The other clients ask through local_backend for the token of whichever implementation is in.
 setIdTokenProvider(() => auth.getIdToken());

@@ -6,7 +6,7 @@ import {
 import { HttpError, type HttpMethod, http } from '../http';
 import { localBackendUrl, notifyIdTokenChanged } from '../local_backend';
 import type { Unsubscribe } from '../types';
-import { AuthClientError } from './errors';
+import { AUTH_ERROR_CODES, AuthClientError } from './errors';
 import { openChooserInFrame } from './google_frame';
 import type {
   AuthClient,
@@ -44,27 +44,8 @@ interface Session {
   user: AuthUser;
 }
 
-const KNOWN_CODES = new Set<AuthErrorCode>([
-  'user-not-found',
-  'wrong-password',
-  'email-already-in-use',
-  'weak-password',
-  'invalid-email',
-  'requires-recent-login',
-  'too-many-requests',
-  'network-request-failed',
-  'cancelled',
-  'user-mismatch',
-  'account-exists-with-different-credential',
-  'operation-not-allowed',
-  'user-token-expired',
-  'no-current-user',
-  'invalid-argument',
-  'internal-error',
-]);
-
 function codeOf(serverCode: unknown): AuthErrorCode {
-  return typeof serverCode === 'string' && KNOWN_CODES.has(serverCode as AuthErrorCode)
+  return typeof serverCode === 'string' && AUTH_ERROR_CODES.has(serverCode as AuthErrorCode)
     ? (serverCode as AuthErrorCode)
     : 'internal-error';
 }
@@ -230,6 +211,14 @@ export function createLocalAuth(options: LocalAuthOptions = {}): AuthClient {
     throw new AuthClientError(code, message);
   };
 
+  // A password change ends the older tokens and a deletion all of them; while one runs, the
+  // token asked for is the one it leaves, so other clients do not take its refusals for an end.
+  let changing: Promise<unknown> = Promise.resolve();
+  const changingSession = <T>(call: Promise<T>): Promise<T> => {
+    changing = Promise.all([changing, call.catch(() => undefined)]);
+    return call;
+  };
+
   const signedIn = (): Session => {
     if (!session || isExpired(session.token)) {
       if (session) adopt(null);
@@ -248,6 +237,10 @@ export function createLocalAuth(options: LocalAuthOptions = {}): AuthClient {
   return {
     get currentUser() {
       return session?.user ?? null;
+    },
+
+    async authStateReady() {
+      // The session is read from storage when the client is made.
     },
 
     createUserWithEmailAndPassword(email, password) {
@@ -307,22 +300,27 @@ export function createLocalAuth(options: LocalAuthOptions = {}): AuthClient {
 
     async updatePassword(newPassword) {
       const current = signedIn();
-      await start('/password', { password: newPassword }, current.token);
+      await changingSession(start('/password', { password: newPassword }, current.token));
     },
 
     async reauthenticateWithCredential(credential: EmailPasswordCredential) {
       const current = signedIn();
-      return start(
-        '/reauthenticate',
-        { email: credential.email, password: credential.password },
-        current.token,
+      return changingSession(
+        start(
+          '/reauthenticate',
+          { email: credential.email, password: credential.password },
+          current.token,
+        ),
       );
     },
 
     async deleteUser() {
       const current = signedIn();
-      await request('DELETE', '/me', undefined, current.token);
-      if (session?.token === current.token) adopt(null);
+      await changingSession(
+        request('DELETE', '/me', undefined, current.token).then(() => {
+          if (session?.token === current.token) adopt(null);
+        }),
+      );
     },
 
     async updateProfile(profile: ProfileUpdate) {
@@ -345,6 +343,7 @@ export function createLocalAuth(options: LocalAuthOptions = {}): AuthClient {
     },
 
     async getIdToken() {
+      await changing;
       if (session && isExpired(session.token)) adopt(null);
       return session?.token ?? null;
     },

@@ -1,78 +1,31 @@
-import { describe, expect, it, vi } from 'vitest';
-import type { AuthClient, UserCredential } from './index';
-import {
-  createNativeGoogleSignIn,
-  type GoogleSignInCalls,
-  withNativeGoogleSignIn,
-} from './native_google';
+import { describe, expect, it } from 'vitest';
+import { chooseGoogleAccountNatively, type GoogleSignInCalls } from './native_google';
 
-const credential = (uid: string): UserCredential => ({
-  user: { uid, email: `${uid}@example.org`, displayName: null, providerId: 'google.com' },
-});
+const plugin = (answer: () => Promise<unknown>) =>
+  ({ signInWithGoogle: answer }) as unknown as GoogleSignInCalls;
 
-function stubPlugin(answer: () => Promise<unknown>) {
-  return {
-    signInWithGoogle: vi.fn(answer as GoogleSignInCalls['signInWithGoogle']),
-    signOut: vi.fn(async () => {}),
-  } satisfies GoogleSignInCalls;
-}
-
-const client = () =>
-  ({
-    currentUser: null,
-    signOut: vi.fn(async () => {}),
-    signInWithGoogle: vi.fn(async () => credential('web')),
-    getIdToken: async () => 'id-token',
-  }) as unknown as AuthClient;
-
-describe('native Google sign-in', () => {
-  it("hands the chosen account's tokens to the client's sign-in, not the web chooser", async () => {
-    const plugin = stubPlugin(async () => ({
-      user: null,
-      credential: { providerId: 'google.com', idToken: 'g-id', accessToken: 'g-access' },
-    }));
-    const web = client();
-    const handOff = vi.fn(async () => credential('u1'));
-    const auth = withNativeGoogleSignIn(
-      web,
-      createNativeGoogleSignIn(async () => plugin),
-      handOff,
+describe('Google sign-in through the phone', () => {
+  it('answers the chosen account with the token the JS SDK signs in with', async () => {
+    const account = await chooseGoogleAccountNatively(async () =>
+      plugin(async () => ({
+        user: { email: 'ana@example.org' },
+        credential: { providerId: 'google.com', idToken: 'g-id', accessToken: 'g-access' },
+      })),
     );
-
-    expect(await auth.signInWithGoogle()).toEqual(credential('u1'));
-    expect(handOff).toHaveBeenCalledWith({ idToken: 'g-id', accessToken: 'g-access' });
-    expect(web.signInWithGoogle).not.toHaveBeenCalled();
-    expect(await auth.getIdToken()).toBe('id-token');
-
-    await auth.signOut();
-    expect(web.signOut).toHaveBeenCalled();
-    expect(plugin.signOut).toHaveBeenCalled();
+    expect(account).toEqual({ idToken: 'g-id', email: 'ana@example.org' });
   });
 
   it.each([
     [
       'a closed chooser',
-      async () => Promise.reject(new Error('The user canceled the sign-in flow.')),
+      () => Promise.reject(new Error('The user canceled the sign-in flow.')),
       'cancelled',
     ],
-    [
-      'no token',
-      async () => ({ user: null, credential: { providerId: 'google.com' } }),
-      'internal-error',
-    ],
-    [
-      'a plugin failure',
-      async () => Promise.reject(new Error('DEVELOPER_ERROR')),
-      'internal-error',
-    ],
-  ] as const)('rejects %s with code %s and signs no one in', async (_, answer, code) => {
-    const handOff = vi.fn(async () => credential('u1'));
-    const auth = withNativeGoogleSignIn(
-      client(),
-      createNativeGoogleSignIn(async () => stubPlugin(answer as never)),
-      handOff,
-    );
-    await expect(auth.signInWithGoogle()).rejects.toMatchObject({ code });
-    expect(handOff).not.toHaveBeenCalled();
+    ['no token', async () => ({ user: { email: 'a@b.c' }, credential: null }), 'internal-error'],
+    ['a plugin failure', () => Promise.reject(new Error('DEVELOPER_ERROR')), 'internal-error'],
+  ] as const)('rejects %s with code %s', async (_, answer, code) => {
+    await expect(chooseGoogleAccountNatively(async () => plugin(answer))).rejects.toMatchObject({
+      code,
+    });
   });
 });

@@ -1,6 +1,9 @@
 import { Capacitor } from '@capacitor/core';
+import { analytics } from '../analytics';
+import { cloudBackend } from '../backend';
 import { swappable } from '../swappable';
 import { createCapacitorCrashlytics } from './capacitor';
+import { createFirebaseCrashlytics } from './firebase';
 import { createLocalCrashlytics } from './web';
 
 export { type CrashRecorder, crashRecorder, type RecordedError } from './web';
@@ -20,11 +23,13 @@ export interface Crashlytics {
 }
 
 export const [crashlytics, setCrashlyticsImpl] = swappable<Crashlytics>(() =>
-  Capacitor.isNativePlatform()
-    ? createCapacitorCrashlytics(
-        async () => (await import('@capacitor-firebase/crashlytics')).FirebaseCrashlytics,
-      )
-    : createLocalCrashlytics(),
+  cloudBackend() !== 'firebase'
+    ? createLocalCrashlytics()
+    : Capacitor.isNativePlatform()
+      ? createCapacitorCrashlytics(
+          async () => (await import('@capacitor-firebase/crashlytics')).FirebaseCrashlytics,
+        )
+      : createFirebaseCrashlytics(analytics),
 );
 
 export function recordError(

@@ -1,7 +1,9 @@
 import { Capacitor } from '@capacitor/core';
+import { cloudBackend } from '../backend';
 import { swappable } from '../swappable';
 import type { Unsubscribe } from '../types';
 import { createCapacitorMessaging } from './capacitor';
+import { createFirebaseMessaging } from './firebase';
 import { createLocalMessaging } from './local';
 
 /** Push messages. */
@@ -35,9 +37,11 @@ export interface MessagingClient {
 export { createLocalMessaging, type LocalMessaging } from './local';
 
 export const [messaging, setMessagingImpl] = swappable<MessagingClient>(() =>
-  Capacitor.isNativePlatform()
-    ? createCapacitorMessaging(
-        async () => (await import('@capacitor-firebase/messaging')).FirebaseMessaging,
-      )
-    : createLocalMessaging(),
+  cloudBackend() !== 'firebase'
+    ? createLocalMessaging()
+    : Capacitor.isNativePlatform()
+      ? createCapacitorMessaging(
+          async () => (await import('@capacitor-firebase/messaging')).FirebaseMessaging,
+        )
+      : createFirebaseMessaging(),
 );

@@ -10,16 +10,18 @@ export const SETTING_KEYS = [
   'FIREBASE_APP_NAME',
   'PARAMS',
   'INTEREST_ID_LIST',
-  // Outside services.
-  'COMMUNITY_API_HOST',
-  'COMMUNITY_API_USERNAME',
-  'COMMUNITY_API_PASSWORD',
-  'MUSIC_TOKEN_URL',
-  'MUSIC_API_BASE',
-  'MUSIC_TRACK_LINK_PREFIX',
-  'MUSIC_CLIENT_ID',
-  'MUSIC_CLIENT_SECRET',
-  'MUSIC_PLAYLIST_ID',
+  // The Firebase project's web configuration, read when BACKEND is firebase.
+  'FIREBASE_API_KEY',
+  'FIREBASE_AUTH_DOMAIN',
+  'FIREBASE_PROJECT_ID',
+  'FIREBASE_STORAGE_BUCKET',
+  'FIREBASE_MESSAGING_SENDER_ID',
+  'FIREBASE_APP_ID',
+  'FIREBASE_MEASUREMENT_ID',
+  'FIREBASE_VAPID_KEY',
+  'GOOGLE_WEB_CLIENT_ID',
+  // The server-side calls (the local backend's when not set), and outside services.
+  'FUNCTIONS_URL',
   'PLACES_HOST',
   'PLACES_API_KEY',
   'VIDEO_HOST',
@@ -37,11 +39,6 @@ export const SETTING_KEYS = [
   'TERMS_PUBLISHER_NAME',
   'TERMS_CONTACT_EMAIL',
   'PROFILE_PLACEHOLDER_IMAGE_URL',
-  // The verification e-mail.
-  'EMAIL_LOGO_URL',
-  'EMAIL_BOOTSTRAP_CSS_URL',
-  'EMAIL_JQUERY_URL',
-  'EMAIL_BOOTSTRAP_JS_URL',
 ] as const;
 
 export type SettingKey = (typeof SETTING_KEYS)[number];
