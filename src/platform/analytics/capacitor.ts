@@ -1,4 +1,5 @@
 import type { FirebaseAnalyticsPlugin } from '@capacitor-firebase/analytics';
+import { quietCalls } from '../quiet_calls';
 import type { Analytics } from './index';
 
 export type AnalyticsCalls = Pick<
@@ -8,16 +9,7 @@ export type AnalyticsCalls = Pick<
 
 /** Android: the Firebase Analytics plugin; a screen set there is logged as a screen view. */
 export function createCapacitorAnalytics(load: () => Promise<AnalyticsCalls>): Analytics {
-  let warned = false;
-  // Counting must never break what is counted: a failure is logged once and dropped.
-  const send = async (call: (plugin: AnalyticsCalls) => Promise<void>) => {
-    try {
-      await call(await load());
-    } catch (error) {
-      if (!warned) console.warn(`Analytics are not being sent: ${error}`);
-      warned = true;
-    }
-  };
+  const send = quietCalls(load, 'Analytics are not being sent');
   return {
     logEvent: (name, params = {}) => send((p) => p.logEvent({ name, params: { ...params } })),
     logScreenView: (screenName) =>

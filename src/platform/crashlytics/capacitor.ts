@@ -3,6 +3,7 @@ import type {
   FirebaseCrashlyticsPlugin,
   StackFrame,
 } from '@capacitor-firebase/crashlytics';
+import { quietCalls } from '../quiet_calls';
 import type { Crashlytics } from './index';
 
 export type CrashlyticsCalls = Pick<
@@ -37,16 +38,8 @@ function messageOf(error: unknown): string {
  * is a recorded exception; "fatal" and the reason go with it as keys.
  */
 export function createCapacitorCrashlytics(load: () => Promise<CrashlyticsCalls>): Crashlytics {
-  let warned = false;
-  const send = async (call: (plugin: CrashlyticsCalls) => Promise<void>) => {
-    try {
-      await call(await load());
-    } catch (error) {
-      // A reporter that fails must not raise another error to report.
-      if (!warned) console.warn(`Crash reports are not being sent: ${error}`);
-      warned = true;
-    }
-  };
+  // A reporter that fails must not raise another error to report.
+  const send = quietCalls(load, 'Crash reports are not being sent');
   return {
     log: (message) => send((p) => p.log({ message })),
     recordError: (error, stack, options = {}) => {

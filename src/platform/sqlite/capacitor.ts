@@ -8,7 +8,8 @@ import {
   type SqlStatement,
   type SqlValue,
 } from './index';
-import { checkDatabaseName, TRANSACTION_CONTROL } from './sqljs_database';
+import { namedDatabases, type OnClose } from './named';
+import { TRANSACTION_CONTROL } from './sqljs_database';
 
 export type SqlitePlugin = Pick<
   CapacitorSQLitePlugin,
@@ -51,7 +52,7 @@ class PluginDatabase implements SqliteDatabase {
   constructor(
     readonly name: string,
     private readonly plugin: SqlitePlugin,
-    private readonly onClose: (closed: Promise<void>) => void,
+    private readonly onClose: OnClose,
   ) {}
 
   /** The plugin answers calls as they come; one queue per database keeps the issue order. */
@@ -134,14 +135,10 @@ class PluginDatabase implements SqliteDatabase {
 
 /** Android: the native SQLite of the SQLite plugin, one connection per database name. */
 export function createCapacitorSqlite(plugin: SqlitePlugin): Sqlite {
-  const open = new Map<string, Promise<SqliteDatabase>>();
-  const closing = new Map<string, Promise<unknown>>();
   // A reload of the web view leaves the native connections of the page before it open; they
   // are dropped once, or creating them again would fail.
   let consistent: Promise<unknown> | null = null;
-
-  const connect = async (name: string, self: () => Promise<SqliteDatabase>) => {
-    await closing.get(name);
+  return namedDatabases(async (name, onClose) => {
     consistent ??= plugin
       .checkConnectionsConsistency({ dbNames: [], openModes: [] })
       .catch(() => undefined);
@@ -159,27 +156,6 @@ export function createCapacitorSqlite(plugin: SqlitePlugin): Sqlite {
       await plugin.closeConnection({ database: name }).catch(() => undefined);
       throw failure(error);
     }
-    return new PluginDatabase(name, plugin, (closed) => {
-      if (open.get(name) === self()) open.delete(name);
-      const settled = closed.catch(() => undefined);
-      closing.set(name, settled);
-      void settled.then(() => {
-        if (closing.get(name) === settled) closing.delete(name);
-      });
-    });
-  };
-
-  return {
-    async openDatabase(name) {
-      checkDatabaseName(name);
-      const existing = open.get(name);
-      if (existing) return existing;
-      const opening: Promise<SqliteDatabase> = connect(name, () => opening);
-      open.set(name, opening);
-      opening.catch(() => {
-        if (open.get(name) === opening) open.delete(name);
-      });
-      return opening;
-    },
-  };
+    return new PluginDatabase(name, plugin, onClose);
+  });
 }

@@ -9,20 +9,11 @@ import {
   type SqlStatement,
   type SqlValue,
 } from './index';
-
-const NAME_PATTERN = /^[A-Za-z0-9._-]+$/;
+import { namedDatabases } from './named';
 
 // Saving exports the file, which sql.js does by closing and reopening it: an open transaction
-// would be lost. Transactions go through batch().
+// would be lost. Transactions go through batch(), on every platform alike.
 export const TRANSACTION_CONTROL = /^\s*(BEGIN|COMMIT|END|ROLLBACK|SAVEPOINT|RELEASE)\b/i;
-
-export function checkDatabaseName(name: string): void {
-  if (!NAME_PATTERN.test(name) || name === '.' || name === '..') {
-    throw new SqliteError(
-      `Invalid database name ${JSON.stringify(name)}: use a plain file name of letters, digits, ".", "_" and "-"`,
-    );
-  }
-}
 
 function scalar(db: Database, sql: string): number {
   return Number(db.exec(sql)[0]?.values[0]?.[0] ?? 0);
@@ -145,16 +136,9 @@ export interface SqlJsServiceOptions {
   config?: SqlJsConfig;
 }
 
-const ignore = () => undefined;
-
 export function createSqlJsService({ store, config }: SqlJsServiceOptions): Sqlite {
   let engine: Promise<SqlJsStatic> | null = null;
-  const open = new Map<string, Promise<SqliteDatabase>>();
-  // A name being closed is reopened only once its last write is saved.
-  const closing = new Map<string, Promise<void>>();
-
-  const load = async (name: string, entry: () => Promise<SqliteDatabase>) => {
-    await closing.get(name);
+  return namedDatabases(async (name, onClose) => {
     // sql.js and its WebAssembly load on the first open, not with the screens that may use it.
     engine ??= import('sql.js').then((module) => module.default(config));
     const starting = engine;
@@ -168,29 +152,8 @@ export function createSqlJsService({ store, config }: SqlJsServiceOptions): Sqli
       name,
       new SQL.Database(bytes),
       store,
-      (closed) => {
-        if (open.get(name) === entry()) open.delete(name);
-        const settled = closed.then(ignore, ignore);
-        closing.set(name, settled);
-        void settled.then(() => {
-          if (closing.get(name) === settled) closing.delete(name);
-        });
-      },
+      onClose,
       (saved) => new SQL.Database(saved),
     );
-  };
-
-  return {
-    async openDatabase(name) {
-      checkDatabaseName(name);
-      const existing = open.get(name);
-      if (existing) return existing;
-      const opening: Promise<SqliteDatabase> = load(name, () => opening);
-      open.set(name, opening);
-      opening.catch(() => {
-        if (open.get(name) === opening) open.delete(name);
-      });
-      return opening;
-    },
-  };
+  });
 }
