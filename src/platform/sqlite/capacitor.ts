@@ -2,13 +2,12 @@ import type { CapacitorSQLitePlugin } from '@capacitor-community/sqlite';
 import {
   type ExecuteResult,
   type Sqlite,
-  type SqliteDatabase,
   SqliteError,
   type SqlRow,
   type SqlStatement,
   type SqlValue,
 } from './index';
-import { namedDatabases, type OnClose } from './named';
+import { namedDatabases, type OnClose, QueuedDatabase } from './named';
 import { TRANSACTION_CONTROL } from './sqljs_database';
 
 export type SqlitePlugin = Pick<
@@ -44,29 +43,24 @@ function failure(error: unknown): SqliteError {
   return wrapped;
 }
 
-class PluginDatabase implements SqliteDatabase {
-  private tail: Promise<unknown> = Promise.resolve();
-  private closed = false;
-  private closing: Promise<void> | null = null;
-
+/** The plugin answers calls as they come: the queue keeps them in the order issued. */
+class PluginDatabase extends QueuedDatabase {
   constructor(
-    readonly name: string,
+    name: string,
     private readonly plugin: SqlitePlugin,
-    private readonly onClose: OnClose,
-  ) {}
+    onClose: OnClose,
+  ) {
+    super(name, onClose);
+  }
 
-  /** The plugin answers calls as they come; one queue per database keeps the issue order. */
-  private enqueue<T>(operation: () => Promise<T>): Promise<T> {
-    const result = this.tail.then(async () => {
-      if (this.closed) throw new SqliteError(`Database ${this.name} is closed`);
+  protected override enqueue<T>(operation: () => T | Promise<T>): Promise<T> {
+    return super.enqueue(async () => {
       try {
         return await operation();
       } catch (error) {
         throw failure(error);
       }
     });
-    this.tail = result.catch(() => undefined);
-    return result;
   }
 
   private async run(sql: string, params?: readonly SqlValue[]): Promise<ExecuteResult> {
@@ -117,19 +111,12 @@ class PluginDatabase implements SqliteDatabase {
     });
   }
 
-  close(): Promise<void> {
-    if (!this.closing) {
-      this.closing = this.enqueue(async () => {
-        this.closed = true;
-        try {
-          await this.plugin.close({ database: this.name });
-        } finally {
-          await this.plugin.closeConnection({ database: this.name });
-        }
-      });
-      this.onClose(this.closing);
+  protected async shut(): Promise<void> {
+    try {
+      await this.plugin.close({ database: this.name });
+    } finally {
+      await this.plugin.closeConnection({ database: this.name });
     }
-    return this.closing;
   }
 }
 

@@ -1,4 +1,12 @@
-import { type Sqlite, type SqliteDatabase, SqliteError } from './index';
+import {
+  type ExecuteResult,
+  type Sqlite,
+  type SqliteDatabase,
+  SqliteError,
+  type SqlRow,
+  type SqlStatement,
+  type SqlValue,
+} from './index';
 
 const NAME_PATTERN = /^[A-Za-z0-9._-]+$/;
 
@@ -50,4 +58,48 @@ export function namedDatabases(
       return opening;
     },
   };
+}
+
+/**
+ * A database whose statements run strictly one after another in the order issued, awaited or
+ * not; a failure rejects its own statement only. Closing runs after what was issued before it.
+ */
+export abstract class QueuedDatabase implements SqliteDatabase {
+  private tail: Promise<unknown> = Promise.resolve();
+  private closed = false;
+  private closing: Promise<void> | null = null;
+
+  constructor(
+    readonly name: string,
+    private readonly onClose: OnClose,
+  ) {}
+
+  abstract execute(sql: string, params?: readonly SqlValue[]): Promise<ExecuteResult>;
+  abstract query<Row extends SqlRow = SqlRow>(
+    sql: string,
+    params?: readonly SqlValue[],
+  ): Promise<Row[]>;
+  abstract batch(statements: readonly SqlStatement[]): Promise<ExecuteResult[]>;
+  /** Closes the database itself, once no statement is left. */
+  protected abstract shut(): void | Promise<void>;
+
+  protected enqueue<T>(operation: () => T | Promise<T>): Promise<T> {
+    const result = this.tail.then(() => {
+      if (this.closed) throw new SqliteError(`Database ${this.name} is closed`);
+      return operation();
+    });
+    this.tail = result.catch(() => undefined);
+    return result;
+  }
+
+  close(): Promise<void> {
+    if (!this.closing) {
+      this.closing = this.enqueue(() => {
+        this.closed = true;
+        return this.shut();
+      });
+      this.onClose(this.closing);
+    }
+    return this.closing;
+  }
 }

@@ -3,13 +3,12 @@ import type { ByteStore } from './byte_store';
 import {
   type ExecuteResult,
   type Sqlite,
-  type SqliteDatabase,
   SqliteError,
   type SqlRow,
   type SqlStatement,
   type SqlValue,
 } from './index';
-import { namedDatabases } from './named';
+import { namedDatabases, type OnClose, QueuedDatabase } from './named';
 
 // Saving exports the file, which sql.js does by closing and reopening it: an open transaction
 // would be lost. Transactions go through batch(), on every platform alike.
@@ -33,27 +32,15 @@ function runOne(db: Database, sql: string, params: readonly SqlValue[] | undefin
   };
 }
 
-class SqlJsDatabase implements SqliteDatabase {
-  private tail: Promise<unknown> = Promise.resolve();
-  private closed = false;
-  private closing: Promise<void> | null = null;
-
+class SqlJsDatabase extends QueuedDatabase {
   constructor(
-    readonly name: string,
+    name: string,
     private db: Database,
     private readonly store: ByteStore,
-    private readonly onClose: (closed: Promise<void>) => void,
+    onClose: OnClose,
     private readonly reopen: (bytes: Uint8Array | null) => Database,
-  ) {}
-
-  /** One queue per database keeps the issue order; a failure does not stop the queue. */
-  private enqueue<T>(operation: () => T | Promise<T>): Promise<T> {
-    const result = this.tail.then(() => {
-      if (this.closed) throw new SqliteError(`Database ${this.name} is closed`);
-      return operation();
-    });
-    this.tail = result.catch(() => undefined);
-    return result;
+  ) {
+    super(name, onClose);
   }
 
   /**
@@ -117,16 +104,8 @@ class SqlJsDatabase implements SqliteDatabase {
     });
   }
 
-  /** Runs after the statements issued before it. */
-  close(): Promise<void> {
-    if (!this.closing) {
-      this.closing = this.enqueue(() => {
-        this.closed = true;
-        this.db.close();
-      });
-      this.onClose(this.closing);
-    }
-    return this.closing;
+  protected shut(): void {
+    this.db.close();
   }
 }
 
