@@ -70,7 +70,7 @@ export const SplashScreen = lazyScreen(() => import('./splash/splash_screen'));
 export const ComingSoonScreen = lazyScreen(() => import('./splash/coming_soon_screen'));
 
 // Tab screens
-export const Homepage = placeholder('Homepage', false);
+export const Homepage = lazyScreen(() => import('./main/bottom_nav/homepage'));
 export const Pray = lazyScreen(() => import('./main/bottom_nav/pray'));
 export const Grow = lazyScreen(() => import('./main/bottom_nav/grow'));
 export const Meditate = lazyScreen(() => import('./main/bottom_nav/meditate'));
@@ -181,6 +181,7 @@ export const MeditationLink = lazyScreen<{ id?: string }>(
   () => import('./main/bottom_nav/meditate/meditation_link'),
 );
 export const SearchResultsMeditate = placeholder('SearchResultsMeditate');
+export const SearchResult = placeholder('SearchResult');
 // Bible reader
 export const BibleMain = lazyScreen(() => import('./main/bible'));
 export const OldTestamentLanding = lazyScreen<ChapterReaderProps>(

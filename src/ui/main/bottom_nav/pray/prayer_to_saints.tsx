@@ -248,7 +248,7 @@ function ProgressStatus({ tracker }: { tracker: TrackerModel }): ReactNode {
   );
 }
 
-function DaysLine({
+export function DaysLine({
   saint,
   children,
 }: {

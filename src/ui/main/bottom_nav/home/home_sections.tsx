@@ -1,0 +1,464 @@
+import type { ReactNode } from 'react';
+import { loadingAnimationSecond } from '@/constant/loading_animations';
+import { pageRoute } from '@/framework';
+import type { PrayersModel } from '@/models/prayers_model';
+import type { SongsModel } from '@/models/songs_model';
+import { MyCustomIcon, MyCustomIcons } from '@/widgets/my_custom_icon';
+import { ShowcaseContainer } from '@/widgets/showcase_container';
+import { SkeletonText } from '@/widgets/skeleton_text';
+import * as S from '../../../screens';
+import { LiveSessionCard } from '../grow/live_session_card';
+import { PlanCard } from '../grow/plan_card';
+import { openSeries } from '../grow/talk_sections';
+import { DaysLine } from '../pray/prayer_to_saints';
+import { SaintImage } from '../pray/saints_common';
+import {
+  cardEvent,
+  logThen,
+  openCompanion,
+  openHomeMeditation,
+  openLiveSessionById,
+  openPlan,
+  openPrayer,
+  openSaint,
+} from './home_openers';
+import { type _HomepageState, convertTime, HOME_TOUR } from './home_state';
+
+const NO_BANNER = 'assets/utils/default-no-banner.png';
+
+type Props = { state: _HomepageState };
+
+/** A section's small label, its title, and what sits at the right: a date or "View All". */
+function SectionHeader(props: {
+  label: string;
+  title: string;
+  date?: string;
+  onViewAll?: () => void;
+  dark?: boolean;
+}): ReactNode {
+  return (
+    <div className={`home-section-head${props.dark ? ' is-dark' : ''}`}>
+      <p className="home-section-label">{props.label}</p>
+      <div className="home-section-title-row">
+        <h2 className="home-section-title">{props.title}</h2>
+        {props.date ? <span className="home-section-date">{props.date}</span> : null}
+        {props.onViewAll ? (
+          <button type="button" className="home-view-all" onClick={props.onViewAll}>
+            View All <span aria-hidden="true">→</span>
+          </button>
+        ) : null}
+      </div>
+    </div>
+  );
+}
+
+/** One step of the tour around a place of the column. */
+function TourStep({
+  state,
+  step,
+  children,
+}: Props & { step: number; children: ReactNode }): ReactNode {
+  const [title, description] = HOME_TOUR[step]!;
+  return (
+    <ShowcaseContainer globalKey={state.tourKeys[step]!} title={title} description={description}>
+      {children}
+    </ShowcaseContainer>
+  );
+}
+
+function viewAll(buttonName: string, open: () => void): () => void {
+  return () => void logThen('content_action', { button_name: buttonName }).then(open);
+}
+
+// ─── live sessions ──────────────────────────────────────────────────────────────────────────────
+
+export function LiveSessionsPlace({ state }: Props): ReactNode {
+  const { liveSessions, context } = state;
+  let body: ReactNode;
+  if (state.isLiveLoading) body = loadingAnimationSecond;
+  else if (liveSessions.length === 0)
+    body = <p className="home-empty">No Upcoming Live Sessions</p>;
+  else {
+    body = (
+      <div
+        className="live-pager home-live-pager"
+        onScroll={(e) => {
+          const el = e.currentTarget;
+          const page = Math.round(el.scrollLeft / Math.max(1, el.clientWidth));
+          if (page !== state.livePage) {
+            state.setState(() => {
+              state.livePage = page;
+            });
+          }
+        }}
+      >
+        {liveSessions.map((s) => (
+          <LiveSessionCard
+            key={s.id ?? s.title}
+            session={s}
+            oneLineDescription
+            onOpen={() => openLiveSessionById(context, s.id)}
+          />
+        ))}
+      </div>
+    );
+  }
+  return (
+    <>
+      <TourStep state={state} step={0}>
+        <section className="home-live" aria-label="Live sessions">
+          {body}
+        </section>
+      </TourStep>
+      {liveSessions.length > 0 ? (
+        <div className="live-dots home-live-dots" aria-hidden="true">
+          {liveSessions.map((s, i) => (
+            <span
+              key={s.id ?? i}
+              className={`live-dot${i === state.livePage ? ' is-current' : ''}`}
+            />
+          ))}
+        </div>
+      ) : null}
+    </>
+  );
+}
+
+// ─── gatherings near the user ───────────────────────────────────────────────────────────────────
+
+export function GatheringsPlace({ state }: Props): ReactNode {
+  if (state.gatherings.length === 0) return null;
+  return (
+    <section className="home-gatherings" aria-label="Join a Tamsel near you">
+      <SectionHeader label="TAMSELS" title="Join a Tamsel near you" dark />
+      <ul className="home-gathering-list">
+        {state.gatherings.map((g, i) => (
+          // biome-ignore lint/suspicious/noArrayIndexKey: gatherings are listed by position
+          <li key={i} className="home-gathering">
+            <span className="home-gathering-text">
+              <span className="home-gathering-name">{g.location}</span>
+              <span className="home-gathering-detail">{g.locationDetail}</span>
+            </span>
+            <img src="assets/utils/square_person.png" alt="" width={80} height={80} />
+          </li>
+        ))}
+      </ul>
+    </section>
+  );
+}
+
+// ─── devotionals and more prayers ───────────────────────────────────────────────────────────────
+
+function PrayerCard({
+  prayer,
+  onOpen,
+  wide,
+}: {
+  prayer: PrayersModel;
+  onOpen: () => void;
+  wide?: boolean;
+}): ReactNode {
+  return (
+    <button
+      type="button"
+      className={`home-card home-prayer-card${wide ? ' is-wide' : ''}`}
+      onClick={onOpen}
+      // A card whose document is not known opens nothing, so it waits.
+      disabled={!prayer.docId}
+    >
+      <span className="home-card-picture with-gradient">
+        <img src={prayer.photo || NO_BANNER} alt="" loading="lazy" />
+      </span>
+      <span className="home-card-title home-clamp-3">{prayer.title ?? ''}</span>
+      <span className="home-card-text home-clamp-3">{prayer.subTitle ?? ''}</span>
+      <img
+        className="home-card-mark"
+        src="assets/utils/pdf_ico.png"
+        alt=""
+        width={12}
+        height={14}
+      />
+    </button>
+  );
+}
+
+export function DevotionalsPlace({ state, date }: Props & { date: string }): ReactNode {
+  return (
+    <TourStep state={state} step={1}>
+      <section className="home-section" aria-label="Your Daily Devotionals">
+        <SectionHeader label="Pray" title="Your Daily Devotionals" date={date} />
+        {state.isDevotionalsLoading ? (
+          <SkeletonText height={300} width={220} />
+        ) : (
+          <div className="home-row">
+            {state.devotionals.map((d) => (
+              <PrayerCard
+                key={d.docId ?? d.title}
+                prayer={d}
+                onOpen={() =>
+                  void cardEvent('home_card_pray', d.title).then(() =>
+                    openCompanion(state.context, d),
+                  )
+                }
+              />
+            ))}
+          </div>
+        )}
+      </section>
+    </TourStep>
+  );
+}
+
+export function MorePrayersPlace({ state, date }: Props & { date: string }): ReactNode {
+  const last = state.morePrayers.at(-1);
+  if (!last) {
+    return state.isMorePrayersLoading ? (
+      <div className="home-skeleton-band">
+        <SkeletonText height={210} />
+      </div>
+    ) : null;
+  }
+  return (
+    <section className="home-more-prayers" aria-label="More Prayers">
+      <SectionHeader label="PRAY" title="More Prayers" date={date} />
+      {last.tags ? <p className="home-more-tags home-clamp-3">{last.tags}</p> : null}
+      <PrayerCard
+        wide
+        prayer={last}
+        onOpen={() =>
+          void cardEvent('home_card_pray', last.title).then(() => openPrayer(state.context, last))
+        }
+      />
+    </section>
+  );
+}
+
+// ─── prayers to saints ──────────────────────────────────────────────────────────────────────────
+
+export function SaintsPlace({ state }: Props): ReactNode {
+  return (
+    <TourStep state={state} step={2}>
+      <section className="home-section" aria-label="Prayer to Saints">
+        <SectionHeader label="PRAY" title="Prayer to Saints" />
+        {state.isSaintsLoading ? (
+          <SkeletonText height={163} width={163} />
+        ) : (
+          <ul className="home-row home-saints">
+            {state.saints.map((saint, i) => {
+              const id = state.saintIds[i]?.id ?? '';
+              return (
+                <li key={id || i} className="saint-card home-saint-card">
+                  <button
+                    type="button"
+                    className="saint-card-image with-gradient"
+                    aria-label={`Open ${saint.name ?? 'saint'}`}
+                    disabled={id === ''}
+                    onClick={() =>
+                      void cardEvent('home_card_pray', saint.name).then(() =>
+                        openSaint(state.context, saint, id),
+                      )
+                    }
+                  >
+                    <SaintImage url={saint.image} />
+                  </button>
+                  <span className="saint-card-name">{saint.name}</span>
+                  <DaysLine saint={saint}>
+                    <MyCustomIcon codePoint={MyCustomIcons.clock} size={12} color="#ADADAD" />
+                    <span>{`${convertTime(saint.minutes ?? 0)} mins`}</span>
+                  </DaysLine>
+                </li>
+              );
+            })}
+          </ul>
+        )}
+      </section>
+    </TourStep>
+  );
+}
+
+// ─── talk series ────────────────────────────────────────────────────────────────────────────────
+
+export function TalkSeriesPlace({ state }: Props): ReactNode {
+  const { context } = state;
+  return (
+    <TourStep state={state} step={3}>
+      <section className="home-section" aria-label="Tamsel Series">
+        <SectionHeader
+          label="Grow"
+          title="Tamsel Series"
+          // The series list opens inside the Home tab, under which the bottom bar stays.
+          onViewAll={viewAll('home_grow_viewall', () => {
+            void context.navigator.push(pageRoute(() => <S.ViewAllTamselTalkSeries />));
+          })}
+        />
+        {state.isTamselSeriesLoading ? (
+          <SkeletonText height={163} width={163} />
+        ) : (
+          <div className="home-row">
+            {state.homeTamselSeries.map((series, i) => (
+              <button
+                key={series.id ?? i}
+                type="button"
+                className="home-card home-series-card"
+                onClick={() =>
+                  void cardEvent('home_card_grow', series.title).then(() =>
+                    openSeries(context, series),
+                  )
+                }
+              >
+                <span className="home-card-picture is-short">
+                  <img src={series.image || NO_BANNER} alt="" loading="lazy" />
+                </span>
+                <span className="home-card-title home-clamp-1">{series.title ?? ''}</span>
+                <span className="home-card-text home-clamp-2">{series.description ?? ''}</span>
+              </button>
+            ))}
+          </div>
+        )}
+      </section>
+    </TourStep>
+  );
+}
+
+// ─── growth plans ───────────────────────────────────────────────────────────────────────────────
+
+export function GrowthPlansPlace({ state }: Props): ReactNode {
+  const { context } = state;
+  const progress = state.homeGrowthPlanProgress;
+  return (
+    <TourStep state={state} step={4}>
+      <section className="home-section" aria-label="Growth Plans">
+        <SectionHeader
+          label="Grow"
+          title="Growth Plans"
+          onViewAll={viewAll('home_grow_viewall', () => {
+            void context.rootNavigator.push(pageRoute(() => <S.ViewAllGrowthPlans />));
+          })}
+        />
+        {state.isGrowthPlanLoading ? (
+          <SkeletonText height={163} width={163} />
+        ) : (
+          <div className="home-row">
+            {state.homeGrowthPlans.map((plan, i) => {
+              const id = state.homeGrowthPlanIds[i] ?? '';
+              return (
+                <PlanCard
+                  key={id || i}
+                  plan={plan}
+                  progress={progress.length > 0 ? progress[i] : undefined}
+                  onOpen={() =>
+                    void cardEvent('home_card_grow', plan.title).then(() =>
+                      openPlan(context, plan, id),
+                    )
+                  }
+                />
+              );
+            })}
+          </div>
+        )}
+      </section>
+    </TourStep>
+  );
+}
+
+// ─── meditations ────────────────────────────────────────────────────────────────────────────────
+
+export function MeditationsPlace({ state }: Props): ReactNode {
+  const { context } = state;
+  return (
+    <TourStep state={state} step={5}>
+      <section className="home-section" aria-label="Take a Breather">
+        <SectionHeader
+          label="MEDITATE"
+          title="Take a Breather"
+          onViewAll={viewAll('home_meditate_viewall', () => {
+            void context.rootNavigator.push(pageRoute(() => <S.ViewAllMeditate />));
+          })}
+        />
+        {state.isMeditateLoading ? (
+          <SkeletonText height={163} width={163} />
+        ) : (
+          <div className="home-row">
+            {state.homeMeditations.map((item, i) => (
+              <button
+                key={item.id ?? i}
+                type="button"
+                className="home-card home-prayer-card"
+                onClick={() =>
+                  void cardEvent('home_card_meditate', item.title).then(() =>
+                    openHomeMeditation(context, item),
+                  )
+                }
+              >
+                <span className="home-card-picture">
+                  {item.photo ? <img src={item.photo} alt="" loading="lazy" /> : null}
+                </span>
+                <span className="home-card-title home-clamp-3">{item.title ?? ''}</span>
+                <span className="home-card-text home-clamp-3">{item.description ?? ''}</span>
+                <img
+                  className="home-card-mark"
+                  src="assets/utils/pdf_ico.png"
+                  alt=""
+                  width={12}
+                  height={14}
+                />
+              </button>
+            ))}
+          </div>
+        )}
+      </section>
+    </TourStep>
+  );
+}
+
+// ─── worship songs ──────────────────────────────────────────────────────────────────────────────
+
+function songKey(song: SongsModel, i: number): string {
+  return `${song.id ?? ''}-${i}`;
+}
+
+export function WorshipSongsPlace({ state }: Props): ReactNode {
+  const { recentSongs, playlistSongs } = state;
+  return (
+    <TourStep state={state} step={6}>
+      <section className="home-section home-songs" aria-label="The Tamsel Worship Songs">
+        <SectionHeader label="PRAY" title="The Tamsel Worship Songs" />
+        {recentSongs.length > 0 ? <h3 className="home-songs-heading">Recently Played</h3> : null}
+        {state.isRecentSongsLoading ? (
+          <SkeletonText height={163} width={150} />
+        ) : recentSongs.length > 0 ? (
+          <ul className="home-row worship-recent" aria-label="Recently Played">
+            {recentSongs.map((song, i) => (
+              <li key={songKey(song, i)} className="worship-tile">
+                <button type="button" onClick={() => void state.openSong(song)}>
+                  <img src={song.photo ?? ''} alt="" loading="lazy" />
+                  <span className="worship-line">{song.title ?? ''}</span>
+                  <span className="worship-artist-2">{song.artist ?? ''}</span>
+                </button>
+              </li>
+            ))}
+          </ul>
+        ) : null}
+        <h3 className="home-songs-heading">More songs</h3>
+        {state.isPlaylistLoading ? (
+          <SkeletonText height={70} width={140} />
+        ) : (
+          <ul className="home-song-grid" aria-label="More songs">
+            {playlistSongs.map((song, i) => (
+              <li key={songKey(song, i)} className="worship-row home-song-tile">
+                <button type="button" onClick={() => void state.openSong(song)}>
+                  <img src={song.photo ?? ''} alt="" loading="lazy" />
+                  <span className="worship-row-text">
+                    <span className="worship-line">{song.title ?? ''}</span>
+                    <span className="worship-line">{song.artist ?? ''}</span>
+                    <span className="worship-line worship-duration">{song.duration ?? ''}</span>
+                  </span>
+                </button>
+              </li>
+            ))}
+          </ul>
+        )}
+      </section>
+    </TourStep>
+  );
+}
