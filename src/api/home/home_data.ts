@@ -63,17 +63,20 @@ export async function getMoreDevotionalPrayers(
     const refs = first.more_prayers;
     if (refs === undefined) return [];
     if (!Array.isArray(refs)) throw new TypeError('home.more_prayers is not a list');
-    const items: PrayersModel[] = [];
     for (const ref of refs) {
       if (!firestore.isDocumentReference(ref)) throw new TypeError('not a reference');
-      const data = (await firestore.getDoc(ref)).data();
-      if (!data) throw new Error(`${ref.path} does not exist`);
-      if (typeof data.published !== 'boolean') throw new TypeError('published is not a flag');
-      if (!data.published || !Object.hasOwn(data, 'category')) continue;
-      if (!Object.hasOwn(data, 'title')) throw new TypeError(`${ref.path} has no title`);
-      items.push(await devotionalOf(ref.id, data));
     }
-    return items;
+    const read = await Promise.all(
+      (refs as DocumentReference[]).map(async (ref) => {
+        const data = (await firestore.getDoc(ref)).data();
+        if (!data) throw new Error(`${ref.path} does not exist`);
+        if (typeof data.published !== 'boolean') throw new TypeError('published is not a flag');
+        if (!data.published || !Object.hasOwn(data, 'category')) return null;
+        if (!Object.hasOwn(data, 'title')) throw new TypeError(`${ref.path} has no title`);
+        return devotionalOf(ref.id, data);
+      }),
+    );
+    return read.filter((p): p is PrayersModel => p !== null);
   } catch (error) {
     console.warn(`The more prayers could not be read: ${error}`);
     return [];
@@ -122,13 +125,12 @@ export async function getHomeSaints(): Promise<HomeSaints | null> {
   }
   const docs = await getSaintsByCreated();
   if (docs.length === 0) return null;
-  const saints: PrayersToSaintsModel[] = [];
-  const ids: PrayersToSaintsDocumentId[] = [];
-  for (const doc of docs.slice(0, SECTION_LIMIT)) {
-    const saint = await saintModel(doc, false, true);
-    saints.push(saint);
-    ids.push(new PrayersToSaintsDocumentId({ id: doc.id, totalMinutes: saint.minutes ?? 0 }));
-  }
+  const first = docs.slice(0, SECTION_LIMIT);
+  const saints = await Promise.all(first.map((doc) => saintModel(doc, false, true)));
+  const ids = first.map(
+    (doc, i) =>
+      new PrayersToSaintsDocumentId({ id: doc.id, totalMinutes: saints[i]!.minutes ?? 0 }),
+  );
   const day = todayDayStamp();
   await apiAddCache(HOME_SAINTS_KEY, JSON.stringify(saints.map((s) => s.toJson())));
   await apiAddCache(stamp, day);
@@ -157,13 +159,8 @@ async function homeMeditation(id: string, data: DocumentData): Promise<MeditateM
 export async function getHomeMeditations(): Promise<MeditateModel[] | null> {
   const docs = await getMeditateDocumentsNewestFirst();
   if (docs.length === 0) return null;
-  const items: MeditateModel[] = [];
-  for (const doc of docs) {
-    if (!isReleased(doc.data)) continue;
-    items.push(await homeMeditation(doc.id, doc.data));
-    if (items.length === SECTION_LIMIT) break;
-  }
-  return items;
+  const released = docs.filter((d) => isReleased(d.data)).slice(0, SECTION_LIMIT);
+  return Promise.all(released.map((d) => homeMeditation(d.id, d.data)));
 }
 
 // ─── gatherings near the user ───────────────────────────────────────────────────────────────────
@@ -398,19 +395,20 @@ export async function getCarouselSlides(
     entries = await getFirebaseCollectionRandomizer('carousel', pickField(random), true);
   }
   if (entries.length === 0) return null;
-  const slides: HomeCarouselModel[] = [];
-  for (const entry of shuffle(shuffle(entries, random), random)) {
-    const target = entryTarget(entry);
-    if (!target) continue;
-    const type = typeof entry.type === 'string' ? entry.type : 'reading';
-    try {
-      const slide = await slideOf(target.kind, type, target.ref);
-      if (slide) slides.push(slide);
-    } catch (error) {
-      console.warn(`A carousel slide was left out: ${error}`);
-    }
-  }
-  return slides;
+  const read = await Promise.all(
+    shuffle(shuffle(entries, random), random).map(async (entry) => {
+      const target = entryTarget(entry);
+      if (!target) return null;
+      const type = typeof entry.type === 'string' ? entry.type : 'reading';
+      try {
+        return await slideOf(target.kind, type, target.ref);
+      } catch (error) {
+        console.warn(`A carousel slide was left out: ${error}`);
+        return null;
+      }
+    }),
+  );
+  return read.filter((slide): slide is HomeCarouselModel => slide !== null);
 }
 
 // What a slide opens, read again from its document when tapped.

@@ -260,8 +260,9 @@ export async function saintTotalSeconds(
   skipBadDays = false,
 ): Promise<number> {
   let total = 0;
-  for (const ref of dayRefs) {
-    const duration = (await firestore.getDoc(ref)).data()?.duration;
+  const days = await Promise.all(dayRefs.map((ref) => firestore.getDoc(ref)));
+  for (const day of days) {
+    const duration = day.data()?.duration;
     if (typeof duration === 'string' && /^\s*[+-]?\d+\s*$/.test(duration)) {
       total += Number.parseInt(duration, 10);
     } else if (!skipBadDays) {

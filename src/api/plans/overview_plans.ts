@@ -80,8 +80,7 @@ export async function getOverviewPlans(
   const docs = (await firestore.getDocs(q)).docs;
   if (docs.length === 0) return null;
   const first = docs.slice(0, OVERVIEW_PLAN_COUNT);
-  const plans: GrowthPlansModel[] = [];
-  for (const d of first) plans.push(await overviewPlanFromDocument(d.data()));
+  const plans = await Promise.all(first.map((d) => overviewPlanFromDocument(d.data())));
   const ids = first.map((d) => d.id);
   const day = String(new Date().getDate());
   await apiAddCache(PLANS_KEY, JSON.stringify(plans.map((p) => p.toJson())));

@@ -12,6 +12,7 @@ import { PlanCard } from '../grow/plan_card';
 import { openSeries } from '../grow/talk_sections';
 import { DaysLine } from '../pray/prayer_to_saints';
 import { SaintImage } from '../pray/saints_common';
+import { RecentSongTile, SongRow } from '../pray/tamsel_worship_songs';
 import {
   cardEvent,
   logThen,
@@ -149,6 +150,74 @@ export function GatheringsPlace({ state }: Props): ReactNode {
 
 // ─── devotionals and more prayers ───────────────────────────────────────────────────────────────
 
+/** A place of the column: its tour step, header, and a placeholder until its row is in. */
+function RowSection(props: {
+  state: _HomepageState;
+  step: number;
+  label: string;
+  title: string;
+  date?: string;
+  onViewAll?: () => void;
+  loading: boolean;
+  skeleton: [height: number, width: number];
+  children: ReactNode;
+}): ReactNode {
+  const [height, width] = props.skeleton;
+  return (
+    <TourStep state={props.state} step={props.step}>
+      <section className="home-section" aria-label={props.title}>
+        <SectionHeader
+          label={props.label}
+          title={props.title}
+          date={props.date}
+          onViewAll={props.onViewAll}
+        />
+        {props.loading ? <SkeletonText height={height} width={width} /> : props.children}
+      </section>
+    </TourStep>
+  );
+}
+
+/** A card of a row: its picture, title and text, and the reading mark when asked. */
+function HomeCard(props: {
+  className: string;
+  picture: string;
+  /** "with-gradient" darkens the picture's top; "is-short" is the talk series' height. */
+  pictureClass?: string;
+  title?: string;
+  titleLines: 1 | 3;
+  text?: string;
+  textLines: 2 | 3;
+  mark?: boolean;
+  /** A card whose document is not known opens nothing, so it waits. */
+  disabled?: boolean;
+  onOpen: () => void;
+}): ReactNode {
+  return (
+    <button
+      type="button"
+      className={`home-card ${props.className}`}
+      onClick={props.onOpen}
+      disabled={props.disabled}
+    >
+      <span className={`home-card-picture ${props.pictureClass ?? ''}`}>
+        {props.picture ? <img src={props.picture} alt="" loading="lazy" /> : null}
+      </span>
+      <span className={`home-card-title home-clamp-${props.titleLines}`}>{props.title ?? ''}</span>
+      <span className={`home-card-text home-clamp-${props.textLines}`}>{props.text ?? ''}</span>
+      {props.mark ? (
+        <img
+          className="home-card-mark"
+          src="assets/utils/pdf_ico.png"
+          alt=""
+          width={12}
+          height={14}
+        />
+      ) : null}
+    </button>
+  );
+}
+
 function PrayerCard({
   prayer,
   onOpen,
@@ -159,53 +228,44 @@ function PrayerCard({
   wide?: boolean;
 }): ReactNode {
   return (
-    <button
-      type="button"
-      className={`home-card home-prayer-card${wide ? ' is-wide' : ''}`}
-      onClick={onOpen}
-      // A card whose document is not known opens nothing, so it waits.
+    <HomeCard
+      className={`home-prayer-card${wide ? ' is-wide' : ''}`}
+      picture={prayer.photo || NO_BANNER}
+      pictureClass="with-gradient"
+      title={prayer.title}
+      titleLines={3}
+      text={prayer.subTitle}
+      textLines={3}
+      mark
       disabled={!prayer.docId}
-    >
-      <span className="home-card-picture with-gradient">
-        <img src={prayer.photo || NO_BANNER} alt="" loading="lazy" />
-      </span>
-      <span className="home-card-title home-clamp-3">{prayer.title ?? ''}</span>
-      <span className="home-card-text home-clamp-3">{prayer.subTitle ?? ''}</span>
-      <img
-        className="home-card-mark"
-        src="assets/utils/pdf_ico.png"
-        alt=""
-        width={12}
-        height={14}
-      />
-    </button>
+      onOpen={onOpen}
+    />
   );
 }
 
 export function DevotionalsPlace({ state, date }: Props & { date: string }): ReactNode {
   return (
-    <TourStep state={state} step={1}>
-      <section className="home-section" aria-label="Your Daily Devotionals">
-        <SectionHeader label="Pray" title="Your Daily Devotionals" date={date} />
-        {state.isDevotionalsLoading ? (
-          <SkeletonText height={300} width={220} />
-        ) : (
-          <div className="home-row">
-            {state.devotionals.map((d) => (
-              <PrayerCard
-                key={d.docId ?? d.title}
-                prayer={d}
-                onOpen={() =>
-                  void cardEvent('home_card_pray', d.title).then(() =>
-                    openCompanion(state.context, d),
-                  )
-                }
-              />
-            ))}
-          </div>
-        )}
-      </section>
-    </TourStep>
+    <RowSection
+      state={state}
+      step={1}
+      label="Pray"
+      title="Your Daily Devotionals"
+      date={date}
+      loading={state.isDevotionalsLoading}
+      skeleton={[300, 220]}
+    >
+      <div className="home-row">
+        {state.devotionals.map((d) => (
+          <PrayerCard
+            key={d.docId ?? d.title}
+            prayer={d}
+            onOpen={() =>
+              void cardEvent('home_card_pray', d.title).then(() => openCompanion(state.context, d))
+            }
+          />
+        ))}
+      </div>
+    </RowSection>
   );
 }
 
@@ -237,42 +297,42 @@ export function MorePrayersPlace({ state, date }: Props & { date: string }): Rea
 
 export function SaintsPlace({ state }: Props): ReactNode {
   return (
-    <TourStep state={state} step={2}>
-      <section className="home-section" aria-label="Prayer to Saints">
-        <SectionHeader label="PRAY" title="Prayer to Saints" />
-        {state.isSaintsLoading ? (
-          <SkeletonText height={163} width={163} />
-        ) : (
-          <ul className="home-row home-saints">
-            {state.saints.map((saint, i) => {
-              const id = state.saintIds[i]?.id ?? '';
-              return (
-                <li key={id || i} className="saint-card home-saint-card">
-                  <button
-                    type="button"
-                    className="saint-card-image with-gradient"
-                    aria-label={`Open ${saint.name ?? 'saint'}`}
-                    disabled={id === ''}
-                    onClick={() =>
-                      void cardEvent('home_card_pray', saint.name).then(() =>
-                        openSaint(state.context, saint, id),
-                      )
-                    }
-                  >
-                    <SaintImage url={saint.image} />
-                  </button>
-                  <span className="saint-card-name">{saint.name}</span>
-                  <DaysLine saint={saint}>
-                    <MyCustomIcon codePoint={MyCustomIcons.clock} size={12} color="#ADADAD" />
-                    <span>{`${convertTime(saint.minutes ?? 0)} mins`}</span>
-                  </DaysLine>
-                </li>
-              );
-            })}
-          </ul>
-        )}
-      </section>
-    </TourStep>
+    <RowSection
+      state={state}
+      step={2}
+      label="PRAY"
+      title="Prayer to Saints"
+      loading={state.isSaintsLoading}
+      skeleton={[163, 163]}
+    >
+      <ul className="home-row home-saints">
+        {state.saints.map((saint, i) => {
+          const id = state.saintIds[i]?.id ?? '';
+          return (
+            <li key={id || i} className="saint-card home-saint-card">
+              <button
+                type="button"
+                className="saint-card-image with-gradient"
+                aria-label={`Open ${saint.name ?? 'saint'}`}
+                disabled={id === ''}
+                onClick={() =>
+                  void cardEvent('home_card_pray', saint.name).then(() =>
+                    openSaint(state.context, saint, id),
+                  )
+                }
+              >
+                <SaintImage url={saint.image} />
+              </button>
+              <span className="saint-card-name">{saint.name}</span>
+              <DaysLine saint={saint}>
+                <MyCustomIcon codePoint={MyCustomIcons.clock} size={12} color="#ADADAD" />
+                <span>{`${convertTime(saint.minutes ?? 0)} mins`}</span>
+              </DaysLine>
+            </li>
+          );
+        })}
+      </ul>
+    </RowSection>
   );
 }
 
@@ -281,42 +341,36 @@ export function SaintsPlace({ state }: Props): ReactNode {
 export function TalkSeriesPlace({ state }: Props): ReactNode {
   const { context } = state;
   return (
-    <TourStep state={state} step={3}>
-      <section className="home-section" aria-label="Tamsel Series">
-        <SectionHeader
-          label="Grow"
-          title="Tamsel Series"
-          // The series list opens inside the Home tab, under which the bottom bar stays.
-          onViewAll={viewAll('home_grow_viewall', () => {
-            void context.navigator.push(pageRoute(() => <S.ViewAllTamselTalkSeries />));
-          })}
-        />
-        {state.isTamselSeriesLoading ? (
-          <SkeletonText height={163} width={163} />
-        ) : (
-          <div className="home-row">
-            {state.homeTamselSeries.map((series, i) => (
-              <button
-                key={series.id ?? i}
-                type="button"
-                className="home-card home-series-card"
-                onClick={() =>
-                  void cardEvent('home_card_grow', series.title).then(() =>
-                    openSeries(context, series),
-                  )
-                }
-              >
-                <span className="home-card-picture is-short">
-                  <img src={series.image || NO_BANNER} alt="" loading="lazy" />
-                </span>
-                <span className="home-card-title home-clamp-1">{series.title ?? ''}</span>
-                <span className="home-card-text home-clamp-2">{series.description ?? ''}</span>
-              </button>
-            ))}
-          </div>
-        )}
-      </section>
-    </TourStep>
+    <RowSection
+      state={state}
+      step={3}
+      label="Grow"
+      title="Tamsel Series"
+      // The series list opens inside the Home tab, under which the bottom bar stays.
+      onViewAll={viewAll('home_grow_viewall', () => {
+        void context.navigator.push(pageRoute(() => <S.ViewAllTamselTalkSeries />));
+      })}
+      loading={state.isTamselSeriesLoading}
+      skeleton={[163, 163]}
+    >
+      <div className="home-row">
+        {state.homeTamselSeries.map((series, i) => (
+          <HomeCard
+            key={series.id ?? i}
+            className="home-series-card"
+            picture={series.image || NO_BANNER}
+            pictureClass="is-short"
+            title={series.title}
+            titleLines={1}
+            text={series.description}
+            textLines={2}
+            onOpen={() =>
+              void cardEvent('home_card_grow', series.title).then(() => openSeries(context, series))
+            }
+          />
+        ))}
+      </div>
+    </RowSection>
   );
 }
 
@@ -326,38 +380,33 @@ export function GrowthPlansPlace({ state }: Props): ReactNode {
   const { context } = state;
   const progress = state.homeGrowthPlanProgress;
   return (
-    <TourStep state={state} step={4}>
-      <section className="home-section" aria-label="Growth Plans">
-        <SectionHeader
-          label="Grow"
-          title="Growth Plans"
-          onViewAll={viewAll('home_grow_viewall', () => {
-            void context.rootNavigator.push(pageRoute(() => <S.ViewAllGrowthPlans />));
-          })}
-        />
-        {state.isGrowthPlanLoading ? (
-          <SkeletonText height={163} width={163} />
-        ) : (
-          <div className="home-row">
-            {state.homeGrowthPlans.map((plan, i) => {
-              const id = state.homeGrowthPlanIds[i] ?? '';
-              return (
-                <PlanCard
-                  key={id || i}
-                  plan={plan}
-                  progress={progress.length > 0 ? progress[i] : undefined}
-                  onOpen={() =>
-                    void cardEvent('home_card_grow', plan.title).then(() =>
-                      openPlan(context, plan, id),
-                    )
-                  }
-                />
-              );
-            })}
-          </div>
-        )}
-      </section>
-    </TourStep>
+    <RowSection
+      state={state}
+      step={4}
+      label="Grow"
+      title="Growth Plans"
+      onViewAll={viewAll('home_grow_viewall', () => {
+        void context.rootNavigator.push(pageRoute(() => <S.ViewAllGrowthPlans />));
+      })}
+      loading={state.isGrowthPlanLoading}
+      skeleton={[163, 163]}
+    >
+      <div className="home-row">
+        {state.homeGrowthPlans.map((plan, i) => {
+          const id = state.homeGrowthPlanIds[i] ?? '';
+          return (
+            <PlanCard
+              key={id || i}
+              plan={plan}
+              progress={progress.length > 0 ? progress[i] : undefined}
+              onOpen={() =>
+                void cardEvent('home_card_grow', plan.title).then(() => openPlan(context, plan, id))
+              }
+            />
+          );
+        })}
+      </div>
+    </RowSection>
   );
 }
 
@@ -366,48 +415,37 @@ export function GrowthPlansPlace({ state }: Props): ReactNode {
 export function MeditationsPlace({ state }: Props): ReactNode {
   const { context } = state;
   return (
-    <TourStep state={state} step={5}>
-      <section className="home-section" aria-label="Take a Breather">
-        <SectionHeader
-          label="MEDITATE"
-          title="Take a Breather"
-          onViewAll={viewAll('home_meditate_viewall', () => {
-            void context.rootNavigator.push(pageRoute(() => <S.ViewAllMeditate />));
-          })}
-        />
-        {state.isMeditateLoading ? (
-          <SkeletonText height={163} width={163} />
-        ) : (
-          <div className="home-row">
-            {state.homeMeditations.map((item, i) => (
-              <button
-                key={item.id ?? i}
-                type="button"
-                className="home-card home-prayer-card"
-                onClick={() =>
-                  void cardEvent('home_card_meditate', item.title).then(() =>
-                    openHomeMeditation(context, item),
-                  )
-                }
-              >
-                <span className="home-card-picture">
-                  {item.photo ? <img src={item.photo} alt="" loading="lazy" /> : null}
-                </span>
-                <span className="home-card-title home-clamp-3">{item.title ?? ''}</span>
-                <span className="home-card-text home-clamp-3">{item.description ?? ''}</span>
-                <img
-                  className="home-card-mark"
-                  src="assets/utils/pdf_ico.png"
-                  alt=""
-                  width={12}
-                  height={14}
-                />
-              </button>
-            ))}
-          </div>
-        )}
-      </section>
-    </TourStep>
+    <RowSection
+      state={state}
+      step={5}
+      label="MEDITATE"
+      title="Take a Breather"
+      onViewAll={viewAll('home_meditate_viewall', () => {
+        void context.rootNavigator.push(pageRoute(() => <S.ViewAllMeditate />));
+      })}
+      loading={state.isMeditateLoading}
+      skeleton={[163, 163]}
+    >
+      <div className="home-row">
+        {state.homeMeditations.map((item, i) => (
+          <HomeCard
+            key={item.id ?? i}
+            className="home-prayer-card"
+            picture={item.photo ?? ''}
+            title={item.title}
+            titleLines={3}
+            text={item.description}
+            textLines={3}
+            mark
+            onOpen={() =>
+              void cardEvent('home_card_meditate', item.title).then(() =>
+                openHomeMeditation(context, item),
+              )
+            }
+          />
+        ))}
+      </div>
+    </RowSection>
   );
 }
 
@@ -429,13 +467,11 @@ export function WorshipSongsPlace({ state }: Props): ReactNode {
         ) : recentSongs.length > 0 ? (
           <ul className="home-row worship-recent" aria-label="Recently Played">
             {recentSongs.map((song, i) => (
-              <li key={songKey(song, i)} className="worship-tile">
-                <button type="button" onClick={() => void state.openSong(song)}>
-                  <img src={song.photo ?? ''} alt="" loading="lazy" />
-                  <span className="worship-line">{song.title ?? ''}</span>
-                  <span className="worship-artist-2">{song.artist ?? ''}</span>
-                </button>
-              </li>
+              <RecentSongTile
+                key={songKey(song, i)}
+                song={song}
+                onOpen={() => void state.openSong(song)}
+              />
             ))}
           </ul>
         ) : null}
@@ -445,16 +481,12 @@ export function WorshipSongsPlace({ state }: Props): ReactNode {
         ) : (
           <ul className="home-song-grid" aria-label="More songs">
             {playlistSongs.map((song, i) => (
-              <li key={songKey(song, i)} className="worship-row home-song-tile">
-                <button type="button" onClick={() => void state.openSong(song)}>
-                  <img src={song.photo ?? ''} alt="" loading="lazy" />
-                  <span className="worship-row-text">
-                    <span className="worship-line">{song.title ?? ''}</span>
-                    <span className="worship-line">{song.artist ?? ''}</span>
-                    <span className="worship-line worship-duration">{song.duration ?? ''}</span>
-                  </span>
-                </button>
-              </li>
+              <SongRow
+                key={songKey(song, i)}
+                song={song}
+                className="home-song-tile"
+                onOpen={() => void state.openSong(song)}
+              />
             ))}
           </ul>
         )}

@@ -158,21 +158,22 @@ export class _HomepageState extends ScreenState {
   }
 
   /**
-   * The gate and the load order. Every section loader catches its own failure and shows its
-   * empty look, so one failed section never holds back the ones after it.
+   * The gate and the load order. The sections start in their order but none waits for another:
+   * each loader catches its own failure and shows its empty look, so a failed or slow section
+   * never holds back the ones after it. The Bible list is decoded once they are all in.
    */
   async checkConnectivity(): Promise<void> {
     if (!(await connectedOrTell(this.context))) return;
     if (!this.mounted) return;
-    const live = this.getLiveSessionData();
-    void this.getDailyData(this.now());
-    await live;
-    await this.getData();
-    const saints = this._getAllContentListCache();
-    await this._getCachedGrowthPlan();
-    await this._getMeditateContent();
-    await saints;
-    void this.getTamselNearYou();
+    await Promise.all([
+      this.getLiveSessionData(),
+      this.getDailyData(this.now()),
+      this.getData(),
+      this._getAllContentListCache(),
+      this._getCachedGrowthPlan(),
+      this._getMeditateContent(),
+      this.getTamselNearYou(),
+    ]);
     this.preloadBible();
   }
 
@@ -306,6 +307,11 @@ export class _HomepageState extends ScreenState {
       this.isRecentSongsLoading = true;
       this.isPlaylistLoading = true;
     });
+    // The three sources are read side by side; each list is shown as it arrives.
+    await Promise.all([this.readHomeDocument(), this.readTalkSeries(), this.readSongs()]);
+  }
+
+  private async readHomeDocument(): Promise<void> {
     let docs: Awaited<ReturnType<typeof readHomeDocuments>> = [];
     try {
       docs = await readHomeDocuments();
@@ -326,6 +332,13 @@ export class _HomepageState extends ScreenState {
       }
     }
     const morePrayers = await getMoreDevotionalPrayers(docs);
+    this.setState(() => {
+      this.morePrayers = morePrayers;
+      this.isMorePrayersLoading = false;
+    });
+  }
+
+  private async readTalkSeries(): Promise<void> {
     let series: GrowTamselTalkSeriesModel[] = [];
     try {
       series = await getHomeTalkSeries();
@@ -333,29 +346,28 @@ export class _HomepageState extends ScreenState {
       reportFailure('talk series', error);
     }
     this.setState(() => {
-      this.morePrayers = morePrayers;
-      this.isMorePrayersLoading = false;
       this.homeTamselSeries = series;
       this.isTamselSeriesLoading = false;
     });
-    const recent = await getRecentlyPlayedSpotifySongs();
-    this.setState(() => {
-      this.recentSongs = recent;
-      this.isRecentSongsLoading = false;
-    });
+  }
+
+  private async readSongs(): Promise<void> {
+    const recent = getRecentlyPlayedSpotifySongs();
     let playlist: SongsModel[] = [];
     try {
       playlist = await getSpotifySongs();
     } catch (error) {
       reportFailure('worship songs', error);
     }
+    const recentSongs = await recent;
     this.setState(() => {
+      this.recentSongs = recentSongs;
+      this.isRecentSongsLoading = false;
       this.playlistSongs = playlist;
       this.isPlaylistLoading = false;
     });
   }
 
-  /** Waits for a running tour, whose overlay would otherwise cover the picture. */
   showAnnouncementDialogBox(): void {
     if (this.isTourRunning) this.announcementWaiting = true;
     else showAnnouncement(this.context, this.announcementUrl);
