@@ -49,7 +49,7 @@ test('a remembered user goes straight to the tab shell', async ({ page }) => {
   await page.goto('/');
   await expect(tab(page, 'Home')).toHaveAttribute('aria-current', 'page');
   await expect(page.getByRole('heading', { name: 'Your Daily Devotionals' })).toBeVisible();
-  await expect(page.getByRole('button', { name: 'START' })).toHaveCount(0);
+  await expect(page.getByRole('button', { name: 'START', exact: true })).toHaveCount(0);
 });
 
 test('switching tabs shows each tab and the back action keeps the shell', async ({ page }) => {

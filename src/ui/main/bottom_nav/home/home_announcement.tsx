@@ -21,7 +21,7 @@ function AnnouncementDialog({ url }: { url: string }): ReactNode {
   );
 }
 
-/** Opens the announcement and returns at once. */
-export function showAnnouncement(context: BuildContext, url: string): void {
-  void showDialog(context, () => <AnnouncementDialog url={url} />, { label: 'Announcement' });
+/** Opens the announcement; settles when it is closed. */
+export async function showAnnouncement(context: BuildContext, url: string): Promise<void> {
+  await showDialog(context, () => <AnnouncementDialog url={url} />, { label: 'Announcement' });
 }

@@ -28,7 +28,7 @@ vi.mock('@/api/songs/songs_api');
 vi.mock('@/api/talks/talks_data');
 vi.mock('@/api/bible/bible_data', () => ({ loadBibleBooks: vi.fn(async () => []) }));
 vi.mock('@/api/firebase/common_api', () => ({ updateShowcase: vi.fn() }));
-vi.mock('./home_announcement', () => ({ showAnnouncement: vi.fn() }));
+vi.mock('./home_announcement', () => ({ showAnnouncement: vi.fn(async () => {}) }));
 
 /** Every reader answers with one item, as a filled seed would. */
 function filledReaders(): void {
@@ -211,6 +211,20 @@ describe('the announcement', () => {
     expect(vi.mocked(announcement.showAnnouncement)).not.toHaveBeenCalled();
     state.tourFinished();
     expect(vi.mocked(announcement.showAnnouncement)).toHaveBeenCalledTimes(1);
+    dispose();
+  });
+
+  it('holds back a tour that comes while it shows', async () => {
+    let close = () => {};
+    vi.mocked(announcement.showAnnouncement).mockImplementationOnce(
+      () => new Promise<void>((resolve) => (close = resolve)),
+    );
+    const { state, dispose } = await openHome(false);
+    const start = vi.fn();
+    state.runTour(start);
+    expect(start).not.toHaveBeenCalled();
+    close();
+    await vi.waitFor(() => expect(start).toHaveBeenCalledTimes(1));
     dispose();
   });
 });

@@ -122,6 +122,8 @@ export class _HomepageState extends ScreenState {
   textSettings = new TextSettingsModel();
   isTourRunning = false;
   announcementWaiting = false;
+  isAnnouncementOpen = false;
+  tourWaiting: ((keys: readonly GlobalKey[]) => void) | null = null;
   readonly tourKeys = HOME_TOUR.map(([title]) => new GlobalKey(`home-tour-${title}`));
 
   /** Seams for tests: the clock of the day's devotionals and the carousel's randomness. */
@@ -368,9 +370,22 @@ export class _HomepageState extends ScreenState {
     });
   }
 
+  /**
+   * Opens the announcement without waiting for it. The tour and the announcement never show
+   * together (either would cover the other): whichever comes second waits for the first.
+   */
   showAnnouncementDialogBox(): void {
-    if (this.isTourRunning) this.announcementWaiting = true;
-    else showAnnouncement(this.context, this.announcementUrl);
+    if (this.isTourRunning) {
+      this.announcementWaiting = true;
+      return;
+    }
+    this.isAnnouncementOpen = true;
+    void showAnnouncement(this.context, this.announcementUrl).finally(() => {
+      this.isAnnouncementOpen = false;
+      const start = this.tourWaiting;
+      this.tourWaiting = null;
+      if (start && this.mounted) this.runTour(start);
+    });
   }
 
   // ─── prayers to saints ────────────────────────────────────────────────────────────────────
@@ -514,6 +529,10 @@ export class _HomepageState extends ScreenState {
   runTour(start: (keys: readonly GlobalKey[]) => void): void {
     const user = read(userProvider);
     if (user.isHomeShowcaseComplete === true) return;
+    if (this.isAnnouncementOpen) {
+      this.tourWaiting = start;
+      return;
+    }
     this.isTourRunning = true;
     start(this.tourKeys);
     try {
@@ -528,7 +547,7 @@ export class _HomepageState extends ScreenState {
     this.isTourRunning = false;
     if (this.announcementWaiting && this.mounted) {
       this.announcementWaiting = false;
-      showAnnouncement(this.context, this.announcementUrl);
+      this.showAnnouncementDialogBox();
     }
   }
 }
