@@ -64,7 +64,12 @@ test('live sessions show their statuses and open their detail page', async ({ pa
   await expect(page.getByRole('heading', { name: 'Praying the Rosary Together' })).toBeVisible();
   // The detail page opens inside the Grow tab: the bottom bar stays.
   await expect(page.getByRole('button', { name: 'Grow', exact: true })).toBeVisible();
+  // The system back leaves the page as its arrow does, though the page sits in a tab.
+  await page.goBack();
+  await expect(page.getByRole('heading', { name: 'Praying the Rosary Together' })).toHaveCount(0);
+  await panel.locator('.live-card').filter({ hasText: 'Praying the Rosary Together' }).click();
   await page.getByRole('button', { name: 'Back' }).filter({ visible: true }).click();
+  await expect(page.getByRole('heading', { name: 'Praying the Rosary Together' })).toHaveCount(0);
   // The overview lists only what is not finished.
   await page.getByRole('tab', { name: 'All' }).click();
   const all = page.getByRole('tabpanel').filter({ visible: true });
@@ -93,4 +98,44 @@ test('a shared talk link loads its series and plays the linked talk', async ({ p
     'src',
     /talk_praying_with_scripture\.mp4/,
   );
+});
+
+test('a series download asks before it is cancelled, then opens the series afresh', async ({
+  page,
+  request,
+}) => {
+  await signedIn(page, request);
+  // The videos trickle in, so the run is still going when the ring is tapped.
+  let release: () => void = () => {};
+  const held = new Promise<void>((r) => {
+    release = r;
+  });
+  await page.route(/talk_[a-z_]+\.mp4/, async (route) => {
+    await held;
+    await route.continue();
+  });
+  await openGrow(page);
+  await page.getByRole('tab', { name: 'Tamsel Series' }).click();
+  await page
+    .locator('.grow-series-card')
+    .filter({ hasText: 'The Psalms for Everyday Life' })
+    .click();
+  const heading = page.getByRole('heading', { name: 'The Psalms for Everyday Life' });
+  await expect(heading).toBeVisible();
+  await page.getByRole('button', { name: 'Save Offline' }).click();
+  const ring = page.locator('.talk-download').filter({ hasText: 'Downloading' });
+  await ring.click();
+  const prompt = page.getByRole('dialog', { name: 'Do you want to cancel this download' });
+  await expect(prompt).toBeVisible();
+  // "Go back" keeps the run.
+  await prompt.getByRole('button', { name: 'Go back' }).click();
+  await expect(ring).toBeVisible();
+  // A talk tapped mid-run asks too; the red button opens the talk over a fresh list.
+  await page.locator('.talk-text').filter({ hasText: 'Psalms of Praise' }).click();
+  await prompt.getByRole('button', { name: /yes, cancel download/i }).click();
+  await expect(page.getByRole('heading', { name: 'Psalms of Praise', level: 1 })).toBeVisible();
+  release();
+  await page.getByRole('button', { name: 'Back' }).first().click();
+  await expect(heading).toBeVisible();
+  await expect(page.getByRole('button', { name: 'Save Offline' })).toBeVisible();
 });

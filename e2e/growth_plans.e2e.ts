@@ -85,3 +85,54 @@ test('the Growth Plans tab lists the plans and opens one', async ({ page, reques
   await expect(page.getByRole('heading', { name: 'The Family Table' })).toBeVisible();
   await expect(page.getByRole('button', { name: 'START READING' })).toBeVisible();
 });
+
+test('the growth plans topic filter has a look of its own beside the Meditate one', async ({
+  page,
+  request,
+}) => {
+  await signInBrowser(
+    page,
+    await newUser(request, 'plan-topics', {
+      flags: { isGrowthPlanComplete: true, isAllGrowthComplete: true },
+    }),
+  );
+  await page.goto('/');
+  await page.getByRole('button', { name: 'Grow', exact: true }).click();
+  await page.getByRole('tab', { name: 'Growth Plans' }).click();
+  await page.getByRole('button', { name: 'Topics', exact: true }).click();
+  await expect(page.getByRole('heading', { name: 'Filter Topics' })).toBeVisible();
+  const look = (name: string) =>
+    page.getByRole('button', { name }).evaluate((el) => {
+      const s = getComputedStyle(el);
+      return [s.borderTopColor, s.borderTopLeftRadius, s.color];
+    });
+  expect(await look('Reset Filter')).toEqual(['rgb(235, 169, 0)', '4px', 'rgb(133, 95, 0)']);
+  expect((await look('Save Filter'))[1]).toBe('4px');
+  const chip = page.getByRole('button', { name: 'Family' }).locator('span').first();
+  expect(await chip.evaluate((el) => getComputedStyle(el).fontWeight)).toBe('700');
+});
+
+test('a plan day draws its blocks in its own styles: a divider follows each text, replies at their own size', async ({
+  page,
+  request,
+}) => {
+  await signInBrowser(page, await newUser(request, 'plan-styles'));
+  await page.goto(
+    `/l/shared_growth_plans_details?id=walk_in_faith_day_2&title=${encodeURIComponent('Walk in Faith')}&custom=gpd`,
+  );
+  await expect(page.getByRole('heading', { name: 'Walk in Faith: Let It Be' })).toBeVisible();
+  const style = (selector: string, ...keys: string[]) =>
+    page
+      .locator(selector)
+      .first()
+      .evaluate((el, names) => {
+        const s = getComputedStyle(el);
+        return names.map((n) => s.getPropertyValue(n));
+      }, keys);
+  expect(await style('.body-content', 'border-bottom-color', 'padding-bottom')).toEqual([
+    'rgb(232, 225, 206)',
+    '24px',
+  ]);
+  // The shared page's replies: 18 points in the plan reader's face.
+  expect(await style('.body-reply p', 'font-size', 'font-weight')).toEqual(['18px', '600']);
+});

@@ -1,5 +1,6 @@
 import type { APIRequestContext, Page } from '@playwright/test';
 import { expect, test } from './fixtures.ts';
+import { expectInsideItsCard } from './layout.ts';
 
 interface Mail {
   to: string;
@@ -80,6 +81,7 @@ test('a new account answers the six pages, picking its place and district on map
   await expect(page.getByRole('heading', { name: 'Tamsel Makati' })).toBeVisible();
   await page.getByRole('button', { name: 'CONFIRM' }).click();
   await expect(page.getByText('Do you want to confirm this Tamsel location?')).toBeVisible();
+  await expectInsideItsCard(page.getByRole('dialog', { name: 'Confirm Tamsel location' }));
   await page.locator('.district-confirm').click();
   await expect(page.getByRole('heading', { name: 'Your Tamsel Location' })).toBeVisible();
   await expect(page.getByText('Tamsel Makati')).toBeVisible();

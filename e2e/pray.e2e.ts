@@ -90,6 +90,33 @@ test('Pray opens on today’s devotional with its tour once, and a tap on anothe
   );
 });
 
+test('the month calendar follows the finger and turns the month past the middle', async ({
+  page,
+  request,
+}) => {
+  await signIn(page, await newUser(request, 'Flor', true));
+  await openPray(page);
+  await page.getByRole('button', { name: 'Calendar' }).click();
+  const heading = page.locator('.calendar-header-title');
+  const month = (offset: number) => {
+    const d = new Date();
+    d.setDate(1);
+    d.setMonth(d.getMonth() + offset);
+    return d.toLocaleDateString('en', { month: 'short', year: 'numeric' });
+  };
+  await expect(heading).toHaveText(month(0));
+  const pages = page.locator('.calendar-pages');
+  const width = await pages.evaluate((el) => el.clientWidth);
+  const start = await pages.evaluate((el) => el.scrollLeft);
+  // A stroke of a third of the width moves the pages that far and keeps the month.
+  await pages.evaluate((el, dx) => el.scrollBy({ left: dx, behavior: 'instant' }), -width / 3);
+  await expect(heading).toHaveText(month(0));
+  expect(await pages.evaluate((el) => el.scrollLeft)).toBeCloseTo(start - width / 3, 0);
+  // Past the middle the previous month is the current one.
+  await pages.evaluate((el, dx) => el.scrollBy({ left: dx, behavior: 'instant' }), -width / 3);
+  await expect(heading).toHaveText(month(-1));
+});
+
 test('the devotional reader opens from a card and plays its audio', async ({ page, request }) => {
   await signIn(page, await newUser(request, 'Ben', true));
   await openPray(page);

@@ -12,6 +12,8 @@ import { onSystemBack } from './platform/system_back';
 import './platform/auth';
 import { App } from './ui/app';
 import { installScreenLoadFailureDialog } from './ui/screen_loading';
+import { installSessionEndHandling } from './ui/signin/sign_out';
+import './styles/tokens.css';
 import './styles.css';
 
 /** Start-up, in order; the native splash stays until the root screen releases it. */
@@ -35,6 +37,7 @@ async function main(): Promise<void> {
   await faLogScreenView('splash_welcome');
   setShareFallbackNotifier((message) => void showToast(message));
   installSystemBack(onSystemBack);
+  installSessionEndHandling();
   installScreenLoadFailureDialog();
   if (localStorage.getItem('tamsel.testHooks') === '1') {
     const hooks = await import('./test_hooks');

@@ -20,12 +20,12 @@ export {
   threeArchedCircle,
 } from './loading_animations';
 
-/** Family names the fonts are registered under (see src/fonts.css). */
-export const fontLexend = 'Lexend, sans-serif';
-export const fontLexendDeca = 'LexendDeca, sans-serif';
-export const fontIbmPlexSerif = 'IBMPlexSerif, serif';
-export const fontImFellEnglish = 'IMFellEnglish, serif';
-export const fontProductSans = 'ProductSans, sans-serif';
+/** The family tokens of src/styles/tokens.css, for inline styles. */
+export const fontLexend = 'var(--font-lexend)';
+export const fontLexendDeca = 'var(--font-lexend-deca)';
+export const fontIbmPlexSerif = 'var(--font-ibm-plex-serif)';
+export const fontImFellEnglish = 'var(--font-im-fell-english)';
+export const fontProductSans = 'var(--font-product-sans)';
 
 export const colorPrimaryRed: Color = new Color(0xffeb5353);
 export const colorDisabledGray: Color = new HexColor('#BDBDBD');

@@ -38,4 +38,4 @@ export {
   withName,
 } from './route';
 export { mountScreenState, ScreenState, useScreenState } from './screen_state';
-export { installSystemBack } from './system_back';
+export { handleSystemBack, installSystemBack, useSystemBack } from './system_back';

@@ -136,6 +136,7 @@ const RouteView = memo(function RouteView({ route, visible, inert, navigator }: 
         inert={inert}
         aria-hidden={inert || undefined}
         data-route={route.settings.name ?? undefined}
+        data-route-key={route.key}
       >
         {content}
       </div>

@@ -29,6 +29,9 @@ const CREATE_TABLE = `CREATE TABLE ${TABLE} (
 /** The receive time-out of most pages' downloads. */
 export const DOWNLOAD_TIMEOUT_MS = 5_000;
 
+/** How long a long download may go without data before it is given up (and said so). */
+export const LONG_SILENCE_MS = 30_000;
+
 export class DatabaseHelper {
   private static _instance: DatabaseHelper | null = null;
   private _database: Promise<SqliteDatabase> | null = null;

@@ -191,13 +191,18 @@ export function topicIds(data: DocumentData): string[] {
   }
 }
 
-/** Fills the page's adoration item from its document; each document writes over what it sets. */
+/**
+ * Fills the page's adoration item from its document; each document writes over what it sets.
+ * The id is the document's own, so the page's share link opens it.
+ */
 export async function fillAdorationItem(
   into: MeditateModel,
-  data: DocumentData,
+  doc: MeditateDocument,
   variant: 'featured' | 'allTopics',
   reads: TopicReads = new Map(),
 ): Promise<void> {
+  const { data } = doc;
+  into.id = doc.id;
   if (variant === 'featured') {
     if (isPresent(data.title)) into.title = textOr(data.title, '');
     if (isPresent(data.description)) into.description = textOr(data.description, '');
@@ -268,7 +273,7 @@ export async function loadFeaturedThisWeek(
   for (const doc of docs) {
     if (!isReleased(doc.data)) continue;
     if (doc.data.title === PERPETUAL_ADORATION) {
-      await fillAdorationItem(adoration, doc.data, 'featured', reads);
+      await fillAdorationItem(adoration, doc, 'featured', reads);
       continue;
     }
     if (!isThisWeek(doc.data, recentSunday)) continue;
@@ -311,7 +316,7 @@ export async function loadAllTopics(
   for (const doc of docs) {
     if (!isReleased(doc.data)) continue;
     if (doc.data.title === PERPETUAL_ADORATION) {
-      await fillAdorationItem(adoration, doc.data, 'allTopics', reads);
+      await fillAdorationItem(adoration, doc, 'allTopics', reads);
       continue;
     }
     const item = meditateItem(doc, 'allTopics');

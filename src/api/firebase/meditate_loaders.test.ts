@@ -118,6 +118,7 @@ describe('the Meditate tab loaders', () => {
     expect(listed).not.toContain('Lower Case Topic');
     expect(listed).not.toContain('Perpetual Adoration');
     expect(adoration).toMatchObject({
+      id: 'c_adoration',
       title: 'Perpetual Adoration',
       subtitle: 'Keep watch',
       time: '60:00',
@@ -142,7 +143,7 @@ describe('the Meditate tab loaders', () => {
     expect(found).toEqual([1, 2]);
     // An unreadable topic reference is left out; the readable one stays.
     expect(items[1]!.topics).toEqual(['Family']);
-    expect(adoration.title).toBe('Perpetual Adoration');
+    expect([adoration.id, adoration.title]).toEqual(['c_adoration', 'Perpetual Adoration']);
     expect(adoration.video).toContain('videos%2Fadoration.mp4');
   });
 

@@ -14,7 +14,7 @@ import { createSqlJsService } from '../../platform/sqlite/sqljs_database';
 import { v } from '../../shared/firestore_wire';
 import { useSeededTestBackend } from '../../test_utils/local_backend';
 import { memoryStorage } from '../../test_utils/memory_storage';
-import { DatabaseHelper, queryDownloadModels } from '../downloads/downloads_data';
+import { DatabaseHelper, LONG_SILENCE_MS, queryDownloadModels } from '../downloads/downloads_data';
 import {
   downloadSeriesTalks,
   findLiveSessionId,
@@ -214,6 +214,7 @@ describe('finding the series of a talk', () => {
 
 describe('downloading a series', () => {
   const fetched: string[] = [];
+  const timeouts: (number | undefined)[] = [];
   let failUrl = '';
   let cancelAt = '';
   const controller = { current: new AbortController() };
@@ -224,12 +225,14 @@ describe('downloading a series', () => {
     setPreferencesImpl(createWebPreferences({ storage: memoryStorage() }));
     DatabaseHelper.reset();
     fetched.length = 0;
+    timeouts.length = 0;
     failUrl = '';
     cancelAt = '';
     controller.current = new AbortController();
     setHttpImpl({
       download: async (url: string, options: DownloadOptions = {}) => {
         fetched.push(url);
+        timeouts.push(options.timeoutMs);
         options.onProgress?.(5, 10);
         if (url === failUrl) throw new HttpError('status', 'HTTP 500');
         if (url === cancelAt) {
@@ -284,5 +287,26 @@ describe('downloading a series', () => {
     expect(fetched).toEqual(['http://x/a.mp4']);
     expect(await queryDownloadModels()).toEqual([]);
     expect(await files.list('/documents')).toEqual([]);
+  });
+
+  it('a closed page lets the talk in progress finish and be kept, and starts no other', async () => {
+    const talks = series();
+    let closed = false;
+    const saved: string[] = [];
+    await downloadSeriesTalks(talks, {
+      stopped: () => closed,
+      onSaved: (t) => {
+        saved.push(t.id ?? '');
+        closed = true;
+      },
+    });
+    expect(fetched).toEqual(['http://x/a.mp4']);
+    expect(saved).toEqual(['a']);
+    expect((await queryDownloadModels()).map((m) => m.downloadFilePath)).toEqual(['a_0.mp4']);
+  });
+
+  it('gives a talk up only after a long silence', async () => {
+    await downloadSeriesTalks(series());
+    expect(timeouts).toEqual([LONG_SILENCE_MS, LONG_SILENCE_MS]);
   });
 });

@@ -15,9 +15,9 @@ import { type DocumentData, firestore, type Timestamp } from '../../platform/fir
 import { preferences } from '../../platform/preferences';
 import { idProblem } from '../../shared/firestore_wire';
 import {
-  DOWNLOAD_TIMEOUT_MS,
   DownloadError,
   downloadFileNames,
+  LONG_SILENCE_MS,
   queryDownloadModels,
   removeDownloadOf,
   saveDownload,
@@ -325,6 +325,8 @@ export interface SeriesDownloadOptions {
   onSaved?(talk: GrowTamselTalkSeriesContentModel): void;
   onFailed?(talk: GrowTamselTalkSeriesContentModel, error: unknown): void;
   signal?: AbortSignal;
+  /** Asked before each talk: a page that closed lets the talk in progress finish, then stops. */
+  stopped?(): boolean;
 }
 
 /**
@@ -338,13 +340,13 @@ export async function downloadSeriesTalks(
 ): Promise<number> {
   let failed = 0;
   for (const [i, talk] of talks.entries()) {
-    if (options.signal?.aborted) break;
+    if (options.signal?.aborted || options.stopped?.()) break;
     if (talk.isDownloaded !== false || !talk.id || !isSafeId(talk.id)) continue;
     try {
       await saveDownload(talkDownloadRow(talk, 'video'), downloadFileNames.listVideo(talk.id, i), {
         onProgress: options.onProgress,
         signal: options.signal,
-        timeoutMs: DOWNLOAD_TIMEOUT_MS,
+        timeoutMs: LONG_SILENCE_MS,
       });
       talk.isDownloaded = true;
       options.onSaved?.(talk);

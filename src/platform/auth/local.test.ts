@@ -189,7 +189,13 @@ describe('local accounts client', () => {
     expect(await codeOf(auth.updatePassword('brand-new-1'))).toBe('requires-recent-login');
 
     await auth.reauthenticateWithCredential({ providerId: 'password', email, password: PASSWORD });
-    await auth.updatePassword('brand-new-1');
+    const before = await auth.getIdToken();
+    const changing = auth.updatePassword('brand-new-1');
+    // Asked while the change runs, the token is the one the change leaves, not the ended one.
+    const during = await auth.getIdToken();
+    await changing;
+    expect(during).not.toBe(before);
+    expect(during).toBe(await auth.getIdToken());
     // This session goes on after the change.
     await auth.reload();
     expect(auth.currentUser?.email).toBe(email);

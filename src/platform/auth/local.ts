@@ -230,6 +230,14 @@ export function createLocalAuth(options: LocalAuthOptions = {}): AuthClient {
     throw new AuthClientError(code, message);
   };
 
+  // A password change ends the older tokens and a deletion all of them; while one runs, the
+  // token asked for is the one it leaves, so other clients do not take its refusals for an end.
+  let changing: Promise<unknown> = Promise.resolve();
+  const changingSession = <T>(call: Promise<T>): Promise<T> => {
+    changing = Promise.all([changing, call.catch(() => undefined)]);
+    return call;
+  };
+
   const signedIn = (): Session => {
     if (!session || isExpired(session.token)) {
       if (session) adopt(null);
@@ -307,22 +315,27 @@ export function createLocalAuth(options: LocalAuthOptions = {}): AuthClient {
 
     async updatePassword(newPassword) {
       const current = signedIn();
-      await start('/password', { password: newPassword }, current.token);
+      await changingSession(start('/password', { password: newPassword }, current.token));
     },
 
     async reauthenticateWithCredential(credential: EmailPasswordCredential) {
       const current = signedIn();
-      return start(
-        '/reauthenticate',
-        { email: credential.email, password: credential.password },
-        current.token,
+      return changingSession(
+        start(
+          '/reauthenticate',
+          { email: credential.email, password: credential.password },
+          current.token,
+        ),
       );
     },
 
     async deleteUser() {
       const current = signedIn();
-      await request('DELETE', '/me', undefined, current.token);
-      if (session?.token === current.token) adopt(null);
+      await changingSession(
+        request('DELETE', '/me', undefined, current.token).then(() => {
+          if (session?.token === current.token) adopt(null);
+        }),
+      );
     },
 
     async updateProfile(profile: ProfileUpdate) {
@@ -345,6 +358,7 @@ export function createLocalAuth(options: LocalAuthOptions = {}): AuthClient {
     },
 
     async getIdToken() {
+      await changing;
       if (session && isExpired(session.token)) adopt(null);
       return session?.token ?? null;
     },

@@ -9,6 +9,7 @@ import WebSocket from 'ws';
 import { buildServer } from '../../../server/app.ts';
 import { storeFor } from '../../../server/firestore/store.ts';
 import { v } from '../../shared/firestore_wire';
+import { onSessionEnded } from '../session_end';
 import type { DocumentData, FirestoreError, QuerySnapshot } from './index';
 import { LocalFirestore, type WebSocketConstructor } from './local';
 import { DocumentReference, Timestamp } from './values';
@@ -19,6 +20,8 @@ let app: FastifyInstance;
 let port: number;
 const tokens: Record<string, string> = {};
 let token: string | null = null;
+/** Holds token answers back, as the auth client does while it changes the session. */
+let tokenGate: Promise<void> = Promise.resolve();
 const tokenListeners = new Set<(token: string | null) => void>();
 const clients: LocalFirestore[] = [];
 
@@ -32,7 +35,10 @@ function client(options: { port?: number; timeoutMs?: number } = {}): LocalFires
   const c = new LocalFirestore({
     baseUrl: () => `http://127.0.0.1:${options.port ?? port}`,
     WebSocket: WebSocket as unknown as WebSocketConstructor,
-    getToken: async () => token,
+    getToken: async () => {
+      await tokenGate;
+      return token;
+    },
     onTokenChanged: (listener) => {
       tokenListeners.add(listener);
       return () => tokenListeners.delete(listener);
@@ -160,6 +166,90 @@ describe('LocalFirestore', () => {
     const added = await db.addDoc(db.collection('journal'), { user_id: 'alice' });
     expect(added.id).toMatch(/^[A-Za-z0-9]{20}$/);
     expect((await db.getDoc(added)).exists()).toBe(true);
+  });
+
+  describe('a signed-in session refused as unauthenticated', () => {
+    async function account(): Promise<{ token: string; uid: string }> {
+      const signUp = await app.inject({
+        method: 'POST',
+        url: '/auth/v1/sign-up',
+        payload: {
+          email: `ended-${Date.now()}-${Math.random()}@example.com`,
+          password: 'a-Long-pw-1',
+        },
+      });
+      const { token, user } = signUp.json() as { token: string; user: { uid: string } };
+      return { token, uid: user.uid };
+    }
+
+    /** Signed in with a live list of the account's journal entries. */
+    async function listening() {
+      const me = await account();
+      signInAs(null);
+      token = me.token;
+      const db = client();
+      const mine = recorder<QuerySnapshot>();
+      db.onSnapshot(
+        db.query(db.collection('journal'), db.where('user_id', '==', me.uid)),
+        mine.onNext,
+        mine.onError,
+      );
+      await mine.next(1);
+      const ended: string[] = [];
+      stopHearing = onSessionEnded(() => ended.push('ended'));
+      return { me, db, mine, ended };
+    }
+
+    let stopHearing = () => {};
+    afterEach(() => {
+      stopHearing();
+      tokenGate = Promise.resolve();
+    });
+
+    it('tells the app once it ended elsewhere and leaves the callers unanswered', async () => {
+      const { me, db, mine, ended } = await listening();
+      const revoked = await app.inject({
+        method: 'POST',
+        url: '/auth/v1/revoke',
+        headers: { authorization: `Bearer ${me.token}` },
+      });
+      expect(revoked.statusCode).toBe(204);
+      await expect.poll(() => ended.length).toBe(1);
+      // A content read is refused too; nobody hears an error that would empty their page.
+      const read = db.getDoc(db.doc('prayers', 'p1')).then(
+        () => 'answered',
+        () => 'failed',
+      );
+      const waited = new Promise((resolve) => setTimeout(() => resolve('unanswered'), 300));
+      expect(await Promise.race([read, waited])).toBe('unanswered');
+      expect(ended).toHaveLength(2);
+      expect(mine.errors).toEqual([]);
+    });
+
+    it('goes on with the new token when the password was changed on this device', async () => {
+      const { me, db, mine, ended } = await listening();
+      let open!: () => void;
+      tokenGate = new Promise((resolve) => {
+        open = resolve;
+      });
+      const changed = await app.inject({
+        method: 'POST',
+        url: '/auth/v1/password',
+        headers: { authorization: `Bearer ${me.token}` },
+        payload: { password: 'another-Pw-2' },
+      });
+      expect(changed.statusCode).toBe(200);
+      // The new token reaches the client later than the backend waits for it.
+      await new Promise((resolve) => setTimeout(resolve, 1300));
+      token = (changed.json() as { token: string }).token;
+      for (const listener of tokenListeners) listener(token);
+      open();
+      await db.setDoc(db.doc('journal', `${me.uid}-1`), { user_id: me.uid });
+      await mine.next(2);
+      expect(mine.seen.at(-1)!.docs.map((d) => d.id)).toEqual([`${me.uid}-1`]);
+      expect(ended).toEqual([]);
+      expect(mine.errors).toEqual([]);
+    });
   });
 
   it('rejects with the store error codes', async () => {

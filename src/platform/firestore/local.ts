@@ -11,6 +11,7 @@ import {
   type WireWrite,
 } from '../../shared/firestore_wire';
 import { currentIdToken, localBackendUrl, onIdTokenChanged } from '../local_backend';
+import { reportSessionEnded } from '../session_end';
 import type { Unsubscribe } from '../types';
 import type {
   CollectionReference as CollectionReferenceShape,
@@ -515,6 +516,40 @@ export class LocalFirestore implements FirestoreClient {
     });
   }
 
+  /**
+   * A signed-in request or listener refused as unauthenticated. When the auth client holds a
+   * newer token by now (the password was changed on this device, which ends the older tokens),
+   * it is asked again with that one; signed out meanwhile, the caller hears the refusal. Else the
+   * session ended elsewhere: the app goes to sign-in, and the caller is never answered, since an
+   * error would only show its page empty for a moment.
+   */
+  private async refused(id: number, error: FirestoreError): Promise<void> {
+    const refusedToken = this.sentToken;
+    const pending = this.inFlight.get(id);
+    const listener = this.listeners.get(id);
+    if (pending) this.inFlight.delete(id);
+    const current = await this.getToken().catch(() => null);
+    if (current === null) {
+      if (pending) this.settle(pending, error);
+      if (listener && this.listeners.get(id) === listener) {
+        this.listeners.delete(id);
+        report(() => listener.onError?.(error));
+      }
+      return;
+    }
+    if (current !== refusedToken) {
+      if (pending) this.queue.push({ kind: 'request', pending });
+      if (listener && this.listeners.get(id) === listener) {
+        this.queue.push({ kind: 'listen', listener });
+      }
+      void this.pump();
+      return;
+    }
+    if (pending) clearTimeout(pending.timer);
+    if (this.listeners.get(id) === listener) this.listeners.delete(id);
+    reportSessionEnded();
+  }
+
   private settle(pending: Pending, error: FirestoreError | null, result?: unknown): void {
     clearTimeout(pending.timer);
     this.inFlight.delete(pending.id);
@@ -678,6 +713,10 @@ export class LocalFirestore implements FirestoreClient {
       case 'error': {
         if (message.id === null) return;
         const error = errorOf(message.error);
+        if (error.code === 'unauthenticated' && this.sentToken) {
+          void this.refused(message.id, error);
+          return;
+        }
         const pending = this.inFlight.get(message.id);
         if (pending) {
           this.settle(pending, error);

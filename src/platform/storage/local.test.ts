@@ -6,6 +6,7 @@ import { buildServer } from '../../../server/app.ts';
 import { storageStoreOf } from '../../../server/storage/store.ts';
 import { setAuthImpl } from '../auth';
 import { createLocalAuth } from '../auth/local';
+import { onSessionEnded } from '../session_end';
 import { type StorageErrorCode, userUploadPath } from './index';
 import { createLocalStorage } from './local';
 
@@ -96,6 +97,25 @@ describe('local storage client', () => {
     const url = await storage.getDownloadURL('images/banner.png');
     expect(url).toBe(`${baseUrl}/v0/b/the-tamsel.local/o/images%2Fbanner.png?alt=media`);
     expect((await fetch(url)).status).toBe(200);
+  });
+
+  it('tells the app of an ended session only when the refused request carried a token', async () => {
+    const ended: string[] = [];
+    const stop = onSessionEnded(() => ended.push('ended'));
+    try {
+      for (const [token, reports] of [
+        [null, 0],
+        ['a-token-the-backend-no-longer-takes', 1],
+      ] as const) {
+        const storage = createLocalStorage({ baseUrl: () => baseUrl, idToken: async () => token });
+        expect(await codeOf(storage.uploadBytes('journalImage/x/a.jpg', JPEG, 'image/jpeg'))).toBe(
+          'unauthenticated',
+        );
+        expect(ended, String(token)).toHaveLength(reports);
+      }
+    } finally {
+      stop();
+    }
   });
 
   it('answers network-request-failed when the backend is gone', async () => {

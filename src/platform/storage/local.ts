@@ -1,5 +1,6 @@
 import { HttpError, type HttpRequest, type HttpResponse, http } from '../http';
 import { currentIdToken, localBackendUrl } from '../local_backend';
+import { reportSessionEnded } from '../session_end';
 import { settings } from '../settings';
 import { StorageClientError } from './errors';
 import type { StorageClient, StorageErrorCode } from './index';
@@ -70,6 +71,8 @@ export function createLocalStorage(options: LocalStorageOptions = {}): StorageCl
       typeof error.message === 'string'
         ? error.message
         : `The file store answered ${response.status}`;
+    // Refused with the token still held: the session ended elsewhere.
+    if (code === 'unauthenticated' && token && (await idToken()) === token) reportSessionEnded();
     throw new StorageClientError(code, message);
   };
 

@@ -211,8 +211,17 @@ export function DownloadButton(props: DownloadButtonProps): ReactNode {
   }
 }
 
-/** A 20-point ring; without a value it turns, since nothing says how far the download is. */
-export function ProgressRing({ value }: { value: number | null }): ReactNode {
+/**
+ * A 20-point ring; without a value it turns, since nothing says how far the download is. Each
+ * page gives its own colour (red by default).
+ */
+export function ProgressRing({
+  value,
+  color = '#EB5353',
+}: {
+  value: number | null;
+  color?: string;
+}): ReactNode {
   const circumference = 2 * Math.PI * 9;
   return (
     <svg
@@ -232,7 +241,7 @@ export function ProgressRing({ value }: { value: number | null }): ReactNode {
         cy={10}
         r={9}
         fill="none"
-        stroke="#EB5353"
+        stroke={color}
         strokeWidth={2}
         strokeDasharray={circumference}
         strokeDashoffset={circumference * (1 - (value ?? 0.25))}

@@ -1,13 +1,8 @@
 import type { ReactNode } from 'react';
-import { logFailure } from '@/ui/components';
 import { version as packageVersion } from '../../../package.json';
 import { pageRoute, ScreenState, showDialog, useScreenState } from '../../framework';
-import { apiEmptyCache } from '../../helpers/day_cache';
-import { auth } from '../../platform/auth';
 import { settings } from '../../platform/settings';
 import { launchUrl } from '../../platform/url_launcher';
-import { saveToBottomNavbarProvider } from '../../providers/bottom_nav_bar_provider';
-import { forgetRememberedLogin } from '../../providers/user_provider';
 import { MyCustomIcon } from '../../widgets/my_custom_icon';
 import { BackBar } from '../components/back_bar';
 import { DialogShell } from '../components/dialog_shell';
@@ -15,10 +10,10 @@ import {
   DeleteAccountScreen,
   ManageDevice,
   NotificationPage,
-  SignInDemo,
   TermsAndConditionPage,
   TextSettingsPage,
 } from '../screens';
+import { signOutToSignIn } from '../signin/sign_out';
 import { breadcrumb, startLinkHandling } from './account_common';
 
 /** "1.0.16 (67)": this build's version and build number. */
@@ -55,16 +50,8 @@ export class _MainSettingsState extends ScreenState {
   }
 
   /** Leaves nothing of the user behind on this device, then shows sign-in alone. */
-  async logout(): Promise<void> {
-    saveToBottomNavbarProvider(0);
-    logFailure(apiEmptyCache(), 'The day cache could not be emptied');
-    // Network images are cached by the browser's own HTTP cache; nothing of ours to empty.
-    await forgetRememberedLogin();
-    await auth.signOut();
-    void this.context.rootNavigator.pushAndRemoveUntil(
-      pageRoute(() => <SignInDemo />),
-      () => false,
-    );
+  logout(): Promise<void> {
+    return signOutToSignIn(this.context.rootNavigator);
   }
 }
 

@@ -6,6 +6,7 @@ import { loginRestored } from '../../providers/user_provider';
 import { BackBar } from '../components/back_bar';
 import { useSwipeTabs } from '../components/swipe_tabs';
 import { MainSettings, MyDownloadsScreen, MyJournals, Profile, SignInDemo } from '../screens';
+import { openAfterSignIn } from '../signin/after_sign_in';
 import { breadcrumb, startLinkHandling } from './account_common';
 
 const TABS = ['Profile', 'My Journals', 'My Downloads'] as const;
@@ -24,6 +25,8 @@ export class _MyAccountState extends ScreenState<{ initialTab?: number }> {
       void wait.then(() => {
         if (!this.mounted) return;
         if (!isSignedIn()) {
+          const initialTab = this.initialTab;
+          openAfterSignIn(() => <MyAccount initialTab={initialTab} />);
           void this.context.navigator.pushReplacement(pageRoute(() => <SignInDemo />));
           return;
         }

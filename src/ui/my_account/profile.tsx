@@ -95,7 +95,7 @@ export default function Profile(): ReactNode {
               <IntlPhoneField
                 key={`${s.userDocId}-${s.phoneCountry.code}-${s.phoneCountry.dialCode}`}
                 style={{
-                  fontFamily: 'Lexend, sans-serif',
+                  fontFamily: 'var(--font-lexend)',
                   fontWeight: 300,
                   fontSize: 15,
                   color: '#000000',

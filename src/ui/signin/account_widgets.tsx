@@ -8,6 +8,7 @@ import { launchUrl } from '../../platform/url_launcher';
 import { saveToBottomNavbarProvider } from '../../providers/bottom_nav_bar_provider';
 import { EyeToggle } from '../components/eye_toggle';
 import { CompleteSignupScreen, Home, OnboardingScreen } from '../screens';
+import { continueAfterSignInToLink } from './after_sign_in';
 import './account.css';
 
 /** Only mobile data and Wi-Fi count as a connection, as on the phone. */
@@ -182,6 +183,7 @@ export function continueAfterSignIn(context: BuildContext, user: UserModel): voi
   if (user.isOnboardingComplete === true) {
     saveToBottomNavbarProvider(0);
     void context.navigator.push(pageRoute(() => <Home tabIndex={0} />));
+    continueAfterSignInToLink(context.rootNavigator);
   } else {
     void context.navigator.pushReplacement(pageRoute(() => <OnboardingScreen />));
   }

@@ -1,9 +1,9 @@
 import type { ReactNode } from 'react';
+import { DebouncedSearch, SearchFrame } from '@/ui/components/search_frame';
 import { read, ScreenState } from '../../framework';
 import type { TamselDistrictModel } from '../../models/tamsel_district_model';
 import { onboardingProvider, saveToOnboardingProvider } from '../../providers/onboarding_provider';
 import { tamselDistrictProvider } from '../../providers/tamsel_district_provider';
-import { BackBar } from '../components/back_bar';
 import './search_screens.css';
 
 export const DISTRICT_SEARCH_DELAY_MS = 1000;
@@ -33,12 +33,23 @@ export function pickDistrict(district: TamselDistrictModel): void {
   saveToOnboardingProvider(answers);
 }
 
-/** What both district search screens share: the field, its timer and the result list. */
+/** What both district search screens share: the field, its wait and the result list. */
 export class DistrictSearchState<P = Record<string, never>> extends ScreenState<P> {
   query = '';
   results: TamselDistrictModel[] = [];
   hasText = false;
-  private timer: ReturnType<typeof setTimeout> | null = null;
+  private readonly searcher = new DebouncedSearch(
+    (text: string) => searchDistricts(read(tamselDistrictProvider), text),
+    (_text, results) =>
+      this.setState(() => {
+        this.results = results;
+      }),
+    { waitMs: DISTRICT_SEARCH_DELAY_MS },
+  );
+
+  override dispose(): void {
+    this.searcher.cancel();
+  }
 
   onChanged(text: string): void {
     this.query = text;
@@ -52,19 +63,8 @@ export class DistrictSearchState<P = Record<string, never>> extends ScreenState<
     this.setState(() => {
       this.hasText = true;
     });
-    if (text.length >= MIN_QUERY) {
-      if (this.timer) clearTimeout(this.timer);
-      this.timer = setTimeout(() => {
-        this.timer = null;
-        this.search(text);
-      }, DISTRICT_SEARCH_DELAY_MS);
-    }
-  }
-
-  search(text: string): void {
-    this.setState(() => {
-      this.results = searchDistricts(read(tamselDistrictProvider), text);
-    });
+    // A shorter text starts nothing and leaves a waiting search alone.
+    if (text.length >= MIN_QUERY) this.searcher.schedule(text);
   }
 
   clear(): void {
@@ -83,59 +83,37 @@ export class DistrictSearchState<P = Record<string, never>> extends ScreenState<
   }
 }
 
+/** The way from a place or district search to its map. */
+export function SelectFromMapButton({ onClick }: { onClick: () => void }): ReactNode {
+  return (
+    <button type="button" className="search-from-map" onClick={onClick}>
+      Select From Map <span aria-hidden="true">▾</span>
+    </button>
+  );
+}
+
 export function DistrictSearchView<P>({ state }: { state: DistrictSearchState<P> }): ReactNode {
   return (
-    <div className="search-screen">
-      <BackBar onBack={() => state.context.navigator.pop()} />
-      <label className="search-field">
-        <span className="search-field-icon" aria-hidden="true" />
-        <input
-          type="search"
-          aria-label="Search for a Tamsel"
-          placeholder="Search for a Tamsel near me"
-          value={state.query}
-          onChange={(e) => state.onChanged(e.target.value)}
-        />
-        {state.hasText ? (
-          <button
-            type="button"
-            className="search-clear"
-            aria-label="Clear"
-            onClick={() => state.clear()}
-          >
-            ×
-          </button>
-        ) : null}
-      </label>
-      <div className="search-body">
-        {state.results.length > 0 ? (
-          <ul className="search-results">
-            {state.results.map((d, i) => (
-              // biome-ignore lint/suspicious/noArrayIndexKey: an item listed twice appears twice
-              <li key={`${d.id}-${i}`}>
-                <button
-                  type="button"
-                  className="search-row"
-                  onClick={() => void state.onTapResult(d)}
-                >
-                  <img src="assets/utils/logo_icon.png" alt="" width={20} height={20} />
-                  <span className="search-row-text">
-                    <strong>{d.title}</strong>
-                    <small>{d.location}</small>
-                  </span>
-                </button>
-              </li>
-            ))}
-          </ul>
-        ) : null}
-        <button
-          type="button"
-          className="search-from-map"
-          onClick={() => void state.selectFromMap()}
-        >
-          Select From Map <span aria-hidden="true">▾</span>
+    <SearchFrame
+      label="Search for a Tamsel"
+      placeholder="Search for a Tamsel near me"
+      query={state.query}
+      onQueryChange={(text) => state.onChanged(text)}
+      onClear={() => state.clear()}
+      showClear={state.hasText}
+      onBack={() => state.context.navigator.pop()}
+      results={state.results}
+      rowKey={(d, i) => `${d.id}-${i}`}
+      renderRow={(d) => (
+        <button type="button" className="search-row" onClick={() => void state.onTapResult(d)}>
+          <img src="assets/utils/logo_icon.png" alt="" width={20} height={20} />
+          <span className="search-row-text">
+            <strong>{d.title}</strong>
+            <small>{d.location}</small>
+          </span>
         </button>
-      </div>
-    </div>
+      )}
+      after={<SelectFromMapButton onClick={() => void state.selectFromMap()} />}
+    />
   );
 }

@@ -4,12 +4,15 @@ import { placemarkAddress } from '../../api/places/places_api';
 import { mountScreenState, read, resetAllHolders } from '../../framework';
 import type { SearchLocationSearchModel } from '../../models/search_location_search_model';
 import { TamselDistrictModel } from '../../models/tamsel_district_model';
+import { setConnectivityImpl } from '../../platform/connectivity';
 import { setLocationImpl } from '../../platform/location';
 import { saveToTamselDistrictProvider } from '../../providers/tamsel_district_provider';
 import { userLocationProvider } from '../../providers/user_location_provider';
 import { _SearchTamselLocationState } from '../my_account/search_tamsel_location';
 import { installAccountStubs, rootContext } from '../my_account/test_support';
 import { DISTRICT_SEARCH_DELAY_MS, searchDistricts } from './district_search';
+import { OFFLINE } from './location_unavailable';
+import { _MapSearchDistrictGroupScreenState } from './map_search_district_group_screen';
 import { _MapSearchLocationScreenState, ADDRESS_DELAY_MS } from './map_search_location_screen';
 
 const place = (street: string, subLocality: string, country: string, postalCode: string) => ({
@@ -92,6 +95,37 @@ describe('map place picker', () => {
     const { state } = await opened(async () => []);
     expect(state.addressReady).toBe(false);
     expect(state.address).toBe('');
+  });
+
+  it('looks nothing up without a position: the title stays empty, never the place at (0, 0)', async () => {
+    setLocationImpl({
+      isLocationServiceEnabled: async () => true,
+      checkPermission: async () => 'denied',
+      requestPermission: async () => 'deniedForever',
+      getCurrentPosition: async () => ({ latitude: 0, longitude: 0 }),
+    });
+    const lookup = vi.fn(async () => [place('Somewhere', '', 'Elsewhere', '')]);
+    const { state } = await opened(lookup);
+    expect(lookup).not.toHaveBeenCalled();
+    expect([state.address, state.positionChecked, state.problem]).toEqual(['', true, '']);
+  });
+
+  it.each([
+    ['place', _MapSearchLocationScreenState, {}],
+    ['district', _MapSearchDistrictGroupScreenState, { title: 'Districts' }],
+  ] as const)('the %s map says offline is why it shows nothing', async (_, StateClass, props) => {
+    setConnectivityImpl({
+      checkConnectivity: async () => 'none',
+      onConnectivityChanged: () => () => {},
+    });
+    const { context } = rootContext();
+    const { state } = mountScreenState(
+      StateClass as typeof _MapSearchLocationScreenState,
+      props as never,
+      context,
+    );
+    await vi.advanceTimersByTimeAsync(10);
+    expect(state.problem).toBe(OFFLINE);
   });
 });
 

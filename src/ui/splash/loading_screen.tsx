@@ -3,6 +3,7 @@ import { pageRoute, ScreenState, useScreenState } from '../../framework';
 import { saveToBottomNavbarProvider } from '../../providers/bottom_nav_bar_provider';
 import { breadcrumb } from '../my_account/account_common';
 import { Home } from '../screens';
+import { continueAfterSignInToLink } from '../signin/after_sign_in';
 import './onboarding.css';
 
 export const LOADING_SCREEN_MS = 5000;
@@ -17,6 +18,7 @@ export class _LoadingScreenState extends ScreenState {
       if (!this.mounted) return;
       saveToBottomNavbarProvider(0);
       void this.context.navigator.pushReplacement(pageRoute(() => <Home tabIndex={0} />));
+      continueAfterSignInToLink(this.context.rootNavigator);
     }, LOADING_SCREEN_MS);
   }
 

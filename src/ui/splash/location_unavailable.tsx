@@ -5,6 +5,8 @@ export const PERMISSION_REFUSED =
   'Location access is off for this app, so your position cannot be shown. Turn it on in the settings, or go back.';
 export const SERVICES_OFF =
   'Location services are disabled, so your position cannot be shown. Turn them on, or go back.';
+export const OFFLINE =
+  'The map needs an internet connection. Go back and try again once you are online.';
 export const NO_POSITION = 'Your position could not be read just now. Go back and try again.';
 
 /** The line a screen shows when reading the position failed. */

@@ -13,7 +13,12 @@ import { type MapMarker, MapView } from '../components/lazy_map_view';
 import { breadcrumb } from '../my_account/account_common';
 import { DistrictScreen } from '../screens';
 import { pickDistrict } from './district_search';
-import { LocationUnavailable, locationProblem, PERMISSION_REFUSED } from './location_unavailable';
+import {
+  LocationUnavailable,
+  locationProblem,
+  OFFLINE,
+  PERMISSION_REFUSED,
+} from './location_unavailable';
 import './search_screens.css';
 
 export const DISTRICT_MARKER_ICON = 'assets/location/tamsel_map_marker.png';
@@ -38,6 +43,7 @@ export class _MapSearchDistrictGroupScreenState extends ScreenState<MapSearchDis
       else
         this.setState(() => {
           this.positionChecked = true;
+          this.problem = OFFLINE;
         });
     });
   }

@@ -14,7 +14,12 @@ import { BackBar } from '../components/back_bar';
 import { connectedOrTell } from '../components/connection';
 import { type MapMarker, MapView } from '../components/lazy_map_view';
 import { breadcrumb } from '../my_account/account_common';
-import { LocationUnavailable, locationProblem, PERMISSION_REFUSED } from './location_unavailable';
+import {
+  LocationUnavailable,
+  locationProblem,
+  OFFLINE,
+  PERMISSION_REFUSED,
+} from './location_unavailable';
 import './search_screens.css';
 
 export const ADDRESS_DELAY_MS = 1000;
@@ -41,6 +46,7 @@ export class _MapSearchLocationScreenState extends ScreenState {
       else
         this.setState(() => {
           this.positionChecked = true;
+          this.problem = OFFLINE;
         });
     });
   }
@@ -50,12 +56,20 @@ export class _MapSearchLocationScreenState extends ScreenState {
   }
 
   async _getData(): Promise<void> {
+    let found: Awaited<ReturnType<typeof determinePosition>>;
     try {
-      await determinePosition();
+      found = await determinePosition();
     } catch (error) {
       this.setState(() => {
         this.positionChecked = true;
         this.problem = locationProblem(error);
+      });
+      return;
+    }
+    // A refused position stands at (0, 0): there is no place to look up.
+    if (found.hasLocation !== true) {
+      this.setState(() => {
+        this.positionChecked = true;
       });
       return;
     }

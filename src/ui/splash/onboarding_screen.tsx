@@ -21,6 +21,7 @@ import { userProvider } from '../../providers/user_provider';
 import { getCapitalizedNameWithoutSpaces } from '../../utils/services/shared_functions';
 import { connectedOrTell } from '../components/connection';
 import { AnimatedProgressBar, Pager } from '../components/pager';
+import { useTapGuard } from '../components/tap_guard';
 import { breadcrumb } from '../my_account/account_common';
 import { Home, LoadingScreen, SearchDistrictLocation, SearchLocationScreen } from '../screens';
 import './onboarding.css';
@@ -285,8 +286,9 @@ function ConnectedPage({ state }: { state: _OnboardingScreenState }): ReactNode 
 }
 
 function GoalsPage({ state }: { state: _OnboardingScreenState }): ReactNode {
+  const tap = useTapGuard();
   return (
-    <ul className="onboarding-goals">
+    <ul className="onboarding-goals" onPointerDown={tap.onPointerDown}>
       {state.goals.map((goal, i) => (
         // biome-ignore lint/suspicious/noArrayIndexKey: an item listed twice appears twice
         <li key={`${goal.id}-${i}`}>
@@ -294,7 +296,7 @@ function GoalsPage({ state }: { state: _OnboardingScreenState }): ReactNode {
             type="button"
             className={`onboarding-goal${goal.isSelected ? ' is-on' : ''}`}
             aria-pressed={goal.isSelected === true}
-            onClick={() => state.toggleGoal(goal)}
+            onClick={(e) => tap.isTap(e) && state.toggleGoal(goal)}
           >
             {goal.image ? (
               <img src={goal.image} alt="" width={74} height={70} />
@@ -311,8 +313,9 @@ function GoalsPage({ state }: { state: _OnboardingScreenState }): ReactNode {
 }
 
 function InterestsPage({ state }: { state: _OnboardingScreenState }): ReactNode {
+  const tap = useTapGuard();
   return (
-    <ul className="onboarding-interests">
+    <ul className="onboarding-interests" onPointerDown={tap.onPointerDown}>
       {state.interests.map((interest, i) => (
         // biome-ignore lint/suspicious/noArrayIndexKey: an item listed twice appears twice
         <li key={`${interest.id}-${i}`}>
@@ -320,7 +323,7 @@ function InterestsPage({ state }: { state: _OnboardingScreenState }): ReactNode 
             type="button"
             className={`onboarding-interest${interest.isSelected ? ' is-on' : ''}`}
             aria-pressed={interest.isSelected === true}
-            onClick={() => state.toggleInterest(interest)}
+            onClick={(e) => tap.isTap(e) && state.toggleInterest(interest)}
           >
             <span className="onboarding-interest-picture">
               {interest.image ? <img src={interest.image} alt="" /> : null}

@@ -1,4 +1,5 @@
 import type { ReactNode } from 'react';
+import { DebouncedSearch, SearchFrame } from '@/ui/components/search_frame';
 import { faLogScreenView } from '../../api/firebase_analytics/firebase_analytics';
 import {
   autocompletePlaces,
@@ -10,10 +11,10 @@ import { pageRoute, read, ScreenState, useScreenState } from '../../framework';
 import { determinePosition } from '../../helpers/user_location';
 import { SearchLocationSearchModel } from '../../models/search_location_search_model';
 import { onboardingProvider, saveToOnboardingProvider } from '../../providers/onboarding_provider';
-import { BackBar } from '../components/back_bar';
 import { connectedOrTell } from '../components/connection';
 import { breadcrumb } from '../my_account/account_common';
 import { MapSearchLocationScreen } from '../screens';
+import { SelectFromMapButton } from './district_search';
 import { LocationUnavailable, locationProblem } from './location_unavailable';
 import './search_screens.css';
 
@@ -27,7 +28,16 @@ export class _SearchLocationScreenState extends ScreenState {
   isLoading = true;
   /** Why the position could not be read, shown instead of a spinner that would never end. */
   problem = '';
-  private timer: ReturnType<typeof setTimeout> | null = null;
+  private readonly searcher = new DebouncedSearch(
+    (text: string) => autocompletePlaces(text),
+    (_text, predictions) => {
+      if (predictions === null) return;
+      this.setState(() => {
+        this.predictions = predictions;
+      });
+    },
+    { waitMs: SEARCH_DELAY_MS },
+  );
 
   override initState(): void {
     breadcrumb('Search Location Screen');
@@ -39,6 +49,10 @@ export class _SearchLocationScreenState extends ScreenState {
           this.problem = 'No internet connection.';
         });
     });
+  }
+
+  override dispose(): void {
+    this.searcher.cancel();
   }
 
   async _getUserLocation(): Promise<void> {
@@ -69,19 +83,7 @@ export class _SearchLocationScreenState extends ScreenState {
     this.setState(() => {
       this.hasText = true;
     });
-    if (this.timer) clearTimeout(this.timer);
-    this.timer = setTimeout(() => {
-      this.timer = null;
-      void this.onSearch(text);
-    }, SEARCH_DELAY_MS);
-  }
-
-  async onSearch(text: string): Promise<void> {
-    const predictions = await autocompletePlaces(text);
-    if (predictions === null) return;
-    this.setState(() => {
-      this.predictions = predictions;
-    });
+    this.searcher.schedule(text);
   }
 
   clear(): void {
@@ -122,32 +124,27 @@ export default function SearchLocationScreen(): ReactNode {
   const state = useScreenState(_SearchLocationScreenState, {});
   const back = () => state.context.navigator.pop();
   return (
-    <div className="search-screen">
-      <BackBar onBack={back} />
-      <label className="search-field">
-        <span className="search-field-icon" aria-hidden="true" />
-        <input
-          type="search"
-          aria-label="Search location"
-          placeholder="Search location here"
-          value={state.query}
-          onChange={(e) => state.onSearchChanged(e.target.value)}
-        />
-        {state.hasText ? (
-          <button
-            type="button"
-            className="search-clear"
-            aria-label="Clear"
-            onClick={() => state.clear()}
-          >
-            ×
-          </button>
-        ) : null}
-      </label>
-      {state.isLoading ? (
-        <div className="search-loading">{loadingIcon}</div>
-      ) : (
-        <div className="search-body">
+    <SearchFrame
+      label="Search location"
+      placeholder="Search location here"
+      query={state.query}
+      onQueryChange={(text) => state.onSearchChanged(text)}
+      onClear={() => state.clear()}
+      showClear={state.hasText}
+      onBack={back}
+      loading={state.isLoading ? loadingIcon : false}
+      results={state.predictions}
+      renderRow={(p) => (
+        <button type="button" className="search-row" onClick={() => void state.onTapSearchItem(p)}>
+          <span className="search-row-icon search-field-icon" aria-hidden="true" />
+          <span className="search-row-text">
+            <strong>{p.description}</strong>
+            <small>{p.description}</small>
+          </span>
+        </button>
+      )}
+      before={
+        <>
           {state.problem ? <LocationUnavailable reason={state.problem} onBack={back} /> : null}
           {!state.positionKnown && !state.problem ? (
             <button
@@ -162,35 +159,9 @@ export default function SearchLocationScreen(): ReactNode {
               </span>
             </button>
           ) : null}
-          {state.predictions.length > 0 ? (
-            <ul className="search-results">
-              {state.predictions.map((p, i) => (
-                // biome-ignore lint/suspicious/noArrayIndexKey: predictions may repeat
-                <li key={i}>
-                  <button
-                    type="button"
-                    className="search-row"
-                    onClick={() => void state.onTapSearchItem(p)}
-                  >
-                    <span className="search-row-icon search-field-icon" aria-hidden="true" />
-                    <span className="search-row-text">
-                      <strong>{p.description}</strong>
-                      <small>{p.description}</small>
-                    </span>
-                  </button>
-                </li>
-              ))}
-            </ul>
-          ) : null}
-          <button
-            type="button"
-            className="search-from-map"
-            onClick={() => void state.selectFromMap()}
-          >
-            Select From Map <span aria-hidden="true">▾</span>
-          </button>
-        </div>
-      )}
-    </div>
+        </>
+      }
+      after={<SelectFromMapButton onClick={() => void state.selectFromMap()} />}
+    />
   );
 }

@@ -1,4 +1,4 @@
-import { type ReactNode, type TouchEvent, useMemo, useRef, useState } from 'react';
+import { type ReactNode, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import {
   isSameLocalDay,
   isSelectableDate,
@@ -53,33 +53,113 @@ export function WeekdayRow({ firstDayOfWeek }: { firstDayOfWeek: number }): Reac
   );
 }
 
-const SWIPE_MIN_PX = 50;
+/** Flutter-like ease-out (cubic-bezier 0, 0, 0.58, 1) at x in [0, 1]. */
+export function easeOut(x: number): number {
+  // Solve the curve's x(t) = x by bisection; y(t) then follows.
+  let lo = 0;
+  let hi = 1;
+  for (let i = 0; i < 24; i++) {
+    const t = (lo + hi) / 2;
+    const xt = 3 * (1 - t) * t * t * 0.58 + t * t * t;
+    if (xt < x) lo = t;
+    else hi = t;
+  }
+  const t = (lo + hi) / 2;
+  return 3 * (1 - t) * t * t + t * t * t;
+}
 
-/** A month calendar, one page per month between the earliest and the latest date. */
+/** The scale a month page is drawn at while the pages sit at `position` (in pages). */
+export function pageScale(position: number, page: number): number {
+  return easeOut(Math.min(Math.max(1 - 0.5 * Math.abs(position - page), 0), 1));
+}
+
+function MonthGrid(props: {
+  month: Date;
+  selectedDate: Date;
+  minDate: Date;
+  maxDate: Date;
+  today: Date;
+  onDayPressed: (date: Date) => void;
+}): ReactNode {
+  const { minDate, maxDate } = props;
+  return (
+    <div className="calendar-grid">
+      {monthCells(props.month, FIRST_DAY_OF_WEEK).map((cell, i) => {
+        const inMonth = cell.kind === 'month';
+        const selected = inMonth && isSameLocalDay(cell.date, props.selectedDate);
+        const selectable = isSelectableDate(cell.date, minDate, maxDate);
+        const weekend = (i + FIRST_DAY_OF_WEEK) % 7 === 0 || (i + FIRST_DAY_OF_WEEK) % 7 === 6;
+        const classes = ['calendar-day', `is-${cell.kind}`];
+        if (selected) classes.push('is-selected');
+        if (!selectable) classes.push('is-unselectable');
+        if (inMonth && isSameLocalDay(cell.date, props.today)) classes.push('is-today');
+        if (inMonth && weekend) classes.push('is-weekend');
+        return (
+          <button
+            key={cell.date.getTime()}
+            type="button"
+            className={classes.join(' ')}
+            aria-pressed={selected}
+            aria-disabled={!selectable || undefined}
+            aria-label={DAY_LABEL.format(cell.date)}
+            onClick={() => {
+              if (isSelectableDate(cell.date, minDate, maxDate)) props.onDayPressed(cell.date);
+            }}
+          >
+            {cell.date.getDate()}
+          </button>
+        );
+      })}
+    </div>
+  );
+}
+
+const DAY_LABEL = new Intl.DateTimeFormat('en', { month: 'long', day: 'numeric', year: 'numeric' });
+
+/**
+ * A month calendar, one page per month between the earliest and the latest date. The pages
+ * scroll sideways with the finger, without snapping; the page nearest the middle is the current
+ * one. Only the pages next to the visible ones are drawn.
+ */
 export function CalendarCarousel(props: CalendarCarouselProps): ReactNode {
   const { minDate, maxDate } = props;
   const months = useMemo(() => monthStarts(minDate, maxDate), [minDate, maxDate]);
   const [page, setPage] = useState(() => monthPageOf(props.targetDate, minDate, maxDate));
+  const [position, setPosition] = useState(page);
   const [target, setTarget] = useState(props.targetDate);
+  const pages = useRef<HTMLDivElement>(null);
+  // The page the scroll position must show, set by the arrows and by a new target date.
+  const jumpTo = useRef<number | null>(page);
   if (target.getTime() !== props.targetDate.getTime()) {
+    const next = monthPageOf(props.targetDate, minDate, maxDate);
     setTarget(props.targetDate);
-    setPage(monthPageOf(props.targetDate, minDate, maxDate));
+    setPage(next);
+    setPosition(next);
+    jumpTo.current = next;
   }
-  const go = (next: number) => {
-    if (next < 0 || next >= months.length) return;
+  const becomeCurrent = (next: number) => {
     setPage(next);
     props.onCalendarChanged?.(months[next]!);
   };
-  const swipe = useRef<number | null>(null);
-  const onTouchStart = (e: TouchEvent) => {
-    swipe.current = e.touches[0]?.clientX ?? null;
+  const go = (next: number) => {
+    if (next < 0 || next >= months.length) return;
+    jumpTo.current = next;
+    setPosition(next);
+    becomeCurrent(next);
   };
-  const onTouchEnd = (e: TouchEvent) => {
-    const start = swipe.current;
-    const end = e.changedTouches[0]?.clientX;
-    swipe.current = null;
-    if (start === null || end === undefined || Math.abs(end - start) < SWIPE_MIN_PX) return;
-    go(page + (end < start ? 1 : -1));
+  useLayoutEffect(() => {
+    const el = pages.current;
+    if (jumpTo.current === null || !el) return;
+    el.scrollLeft = jumpTo.current * el.clientWidth;
+    jumpTo.current = null;
+  });
+  const onScroll = () => {
+    const el = pages.current;
+    if (!el || el.clientWidth === 0) return;
+    const at = el.scrollLeft / el.clientWidth;
+    setPosition(at);
+    const nearest = Math.min(Math.max(Math.round(at), 0), months.length - 1);
+    if (nearest !== page) becomeCurrent(nearest);
   };
 
   const month = months[Math.min(Math.max(page, 0), months.length - 1)];
@@ -92,41 +172,26 @@ export function CalendarCarousel(props: CalendarCarouselProps): ReactNode {
         onRight={() => go(page + 1)}
       />
       <WeekdayRow firstDayOfWeek={FIRST_DAY_OF_WEEK} />
-      <div className="calendar-grid" onTouchStart={onTouchStart} onTouchEnd={onTouchEnd}>
-        {month
-          ? monthCells(month, FIRST_DAY_OF_WEEK).map((cell, i) => {
-              const inMonth = cell.kind === 'month';
-              const selected = inMonth && isSameLocalDay(cell.date, props.selectedDate);
-              const selectable = isSelectableDate(cell.date, minDate, maxDate);
-              const weekend =
-                (i + FIRST_DAY_OF_WEEK) % 7 === 0 || (i + FIRST_DAY_OF_WEEK) % 7 === 6;
-              const classes = ['calendar-day', `is-${cell.kind}`];
-              if (selected) classes.push('is-selected');
-              if (!selectable) classes.push('is-unselectable');
-              if (inMonth && isSameLocalDay(cell.date, today)) classes.push('is-today');
-              if (inMonth && weekend) classes.push('is-weekend');
-              return (
-                <button
-                  key={cell.date.getTime()}
-                  type="button"
-                  className={classes.join(' ')}
-                  aria-pressed={selected}
-                  aria-disabled={!selectable || undefined}
-                  aria-label={cell.date.toLocaleDateString('en', {
-                    month: 'long',
-                    day: 'numeric',
-                    year: 'numeric',
-                  })}
-                  onClick={() => {
-                    if (isSelectableDate(cell.date, minDate, maxDate))
-                      props.onDayPressed(cell.date);
-                  }}
-                >
-                  {cell.date.getDate()}
-                </button>
-              );
-            })
-          : null}
+      <div className="calendar-pages" ref={pages} onScroll={onScroll}>
+        {months.map((start, p) => (
+          <div
+            key={start.getTime()}
+            className="calendar-page"
+            style={{ transform: `scale(${pageScale(position, p)})` }}
+            aria-hidden={p !== page || undefined}
+          >
+            {Math.abs(p - position) < 1.5 ? (
+              <MonthGrid
+                month={start}
+                selectedDate={props.selectedDate}
+                minDate={minDate}
+                maxDate={maxDate}
+                today={today}
+                onDayPressed={props.onDayPressed}
+              />
+            ) : null}
+          </div>
+        ))}
       </div>
     </div>
   );

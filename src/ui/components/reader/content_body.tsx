@@ -18,6 +18,11 @@ export interface ContentBodyProps {
   plainHeaders?: boolean;
   /** The opening "Sign of the Cross:" of the Holy Rosary. */
   rosaryOpening?: boolean;
+  /**
+   * The growth-plan day's own look: its own faces and sizes, a divider after each text, and
+   * replies at a fixed size rather than the reading size.
+   */
+  planLook?: boolean;
 }
 
 function VerseBox(props: {
@@ -74,7 +79,7 @@ export function ContentBody(props: ContentBodyProps): ReactNode {
       case 'reply':
         return (
           <div key={i} className="body-reply">
-            <p style={textStyle}>
+            <p style={props.planLook ? undefined : textStyle}>
               {it.text}
               {it.amenTail ? <span className="body-amen"> Amen.</span> : null}
             </p>
@@ -93,7 +98,7 @@ export function ContentBody(props: ContentBodyProps): ReactNode {
     }
   };
   return (
-    <div className="reader-body">
+    <div className={`reader-body${props.planLook ? ' is-plan' : ''}`}>
       {props.rosaryOpening ? (
         <div className="rosary-opening">
           <h3 className="body-header">Sign of the Cross:</h3>

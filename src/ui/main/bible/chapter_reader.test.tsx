@@ -140,14 +140,16 @@ describe('search within the chapter', () => {
     const s = open(_OldTestamentLandingState, 'Genesis');
     s.openSearch();
     s.searchOnAPI('wisdom');
+    s.toggleCaseSensitive();
     typed(s, '');
     expect([s.results, s.words, s.matchPositions]).toEqual([[], 'wisdom', [1]]);
     s.closeSearch();
-    expect([s.searchMode, s.words, s.matchPositions, s.lastQuery]).toEqual([
+    expect([s.searchMode, s.words, s.matchPositions, s.lastQuery, s.caseSensitive]).toEqual([
       false,
       null,
       [],
       'wisdom',
+      false,
     ]);
   });
 

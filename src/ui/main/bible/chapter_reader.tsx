@@ -197,6 +197,7 @@ export abstract class _ChapterReaderState extends ScreenState<ChapterReaderProps
       this.words = null;
       this.matchPositions = [];
       this.nextPosition = 0;
+      this.caseSensitive = false;
       this.fieldText = '';
     });
   }

@@ -1,9 +1,9 @@
 import type { ReactNode } from 'react';
 import { pageRoute, ScreenState, useScreenState } from '../../../framework';
-import { MyCustomIcon, MyCustomIcons } from '../../../widgets/my_custom_icon';
 import { startLinkHandling } from '../../components/screen_steps';
 import { BibleMain, MercyMinistriesScreen, MyAccount, TheTamselTithesScreen } from '../../screens';
 import './give/give.css';
+import { TabAppBar } from '@/ui/components/tab_app_bar';
 
 export class _GiveState extends ScreenState {
   override initState(): void {
@@ -46,27 +46,14 @@ export default function Give(): ReactNode {
   const s = useScreenState(_GiveState, {});
   return (
     <div className="give-page">
-      <header className="give-bar give-bar-shadow">
-        <div className="give-bar-row">
-          <button
-            type="button"
-            className="give-icon-button"
-            aria-label="My Account"
-            onClick={() => s.open(() => <MyAccount initialTab={0} />)}
-          >
-            <MyCustomIcon codePoint={MyCustomIcons.account} size={20} color="#DE6D74" />
-          </button>
-          <h1 className="give-bar-title give-tab-title">Give</h1>
-          <button
-            type="button"
-            className="give-icon-button"
-            aria-label="Bible"
-            onClick={() => s.open(() => <BibleMain />)}
-          >
-            <img src="assets/utils/bible_ico.png" alt="" width={24} height={24} />
-          </button>
-        </div>
-      </header>
+      <TabAppBar
+        title="Give"
+        className="give-tab-bar"
+        onAccount={() => s.open(() => <MyAccount initialTab={0} />)}
+        onBible={() => s.open(() => <BibleMain />)}
+        iconSizes={{ bible: 24 }}
+        edge="shadow"
+      />
       <div className="give-scroll">
         <img
           className="give-banner"

@@ -1,12 +1,12 @@
 import type { ComponentType, ReactNode } from 'react';
 import { pageRoute, ScreenState, useScreenState } from '../../../framework';
-import { MyCustomIcon, MyCustomIcons } from '../../../widgets/my_custom_icon';
 import { ShowCaseWidget } from '../../../widgets/showcase_container';
 import { startLinkHandling } from '../../components/screen_steps';
 import { useSwipeTabs } from '../../components/swipe_tabs';
 import * as S from '../../screens';
 import { openBibleMain } from '../bible/open_bible';
 import './grow/grow.css';
+import { TabAppBar } from '@/ui/components/tab_app_bar';
 
 export interface GrowSubTab {
   label: string;
@@ -62,51 +62,20 @@ export default function Grow(): ReactNode {
   );
   return (
     <div className="grow-page">
-      <header className="grow-appbar">
-        <div className="grow-appbar-row">
-          <button
-            type="button"
-            className="grow-appbar-button"
-            aria-label="My Account"
-            onClick={() => state.openAccount()}
-          >
-            <MyCustomIcon codePoint={MyCustomIcons.account} size={20} color="#DE6D74" />
-          </button>
-          <h1 className="grow-appbar-title">Grow</h1>
-          <button
-            type="button"
-            className="grow-appbar-button"
-            aria-label="Search"
-            onClick={() => state.openSearch()}
-          >
-            <img src="assets/utils/search_ico_scroll.png" alt="" width={24} height={24} />
-          </button>
-          <button
-            type="button"
-            className="grow-appbar-button"
-            aria-label="Bible"
-            onClick={() => state.openBible()}
-          >
-            <img src="assets/utils/bible_ico.png" alt="" width={40} height={40} />
-          </button>
-        </div>
-        <div className="grow-tabs" role="tablist" aria-label="Grow">
-          {GROW_SUB_TABS.map(({ label }, i) => (
-            <button
-              key={label}
-              type="button"
-              role="tab"
-              id={`grow-tab-${i}`}
-              aria-selected={tab === i}
-              aria-controls={`grow-panel-${i}`}
-              className={`grow-tab${tab === i ? ' is-selected' : ''}`}
-              onClick={() => select(i)}
-            >
-              {label}
-            </button>
-          ))}
-        </div>
-      </header>
+      <TabAppBar
+        title="Grow"
+        onAccount={() => state.openAccount()}
+        onSearch={() => state.openSearch()}
+        onBible={() => state.openBible()}
+        edge="line-shadow"
+        tabs={{
+          labels: GROW_SUB_TABS.map(({ label }) => label),
+          selected: tab,
+          onSelect: select,
+          label: 'Grow',
+          idPrefix: 'grow',
+        }}
+      />
       <div className="grow-pages" {...swipeHandlers}>
         {GROW_SUB_TABS.map(({ label, Body }, i) =>
           built.has(i) ? (

@@ -1,12 +1,12 @@
 import type { ReactNode } from 'react';
 import { pageRoute, ScreenState, useScreenState } from '../../../framework';
-import { MyCustomIcon, MyCustomIcons } from '../../../widgets/my_custom_icon';
 import { ShowCaseWidget } from '../../../widgets/showcase_container';
 import { startLinkHandling } from '../../components/screen_steps';
 import { BibleMain, MyAccount, SearchResultsMeditate, TamselWorshipSongs } from '../../screens';
 import AllTopics from './meditate/all_topics';
 import MeditateMain from './meditate/featured_landing';
 import './meditate/meditate.css';
+import { TabAppBar } from '@/ui/components/tab_app_bar';
 
 export const MEDITATE_TABS = ['Featured', 'All Topics', 'Tamsel Worship Songs'] as const;
 
@@ -49,49 +49,23 @@ export default function Meditate(): ReactNode {
   const tab = state.tab;
   return (
     <div className="meditate-tab">
-      <header className="meditate-app-bar">
-        <button
-          type="button"
-          className="meditate-icon-button"
-          aria-label="My Account"
-          onClick={() => state.openAccount()}
-        >
-          <MyCustomIcon codePoint={MyCustomIcons.account} size={26} color="#DE6D74" />
-        </button>
-        <h1 className="meditate-app-bar-title">Meditate</h1>
-        <button
-          type="button"
-          className="meditate-icon-button"
-          aria-label="Search"
-          onClick={() => state.openSearch()}
-        >
-          <img src="assets/utils/search_ico_scroll.png" alt="" width={24} height={24} />
-        </button>
-        <button
-          type="button"
-          className="meditate-icon-button"
-          aria-label="Bible"
-          onClick={() => state.openBible()}
-        >
-          <img src="assets/utils/bible_ico.png" alt="" width={24} height={24} />
-        </button>
-      </header>
-      <div className="meditate-tabs" role="tablist" aria-label="Meditate">
-        {MEDITATE_TABS.map((label, i) => (
-          <button
-            key={label}
-            type="button"
-            role="tab"
-            id={`meditate-tab-${i}`}
-            aria-selected={tab === i}
-            aria-controls={`meditate-page-${i}`}
-            className={`meditate-tab-button${tab === i ? ' is-selected' : ''}`}
-            onClick={() => state.select(i)}
-          >
-            {label}
-          </button>
-        ))}
-      </div>
+      <TabAppBar
+        title="Meditate"
+        className="meditate-tab-bar"
+        onAccount={() => state.openAccount()}
+        onSearch={() => state.openSearch()}
+        onBible={() => state.openBible()}
+        iconSizes={{ account: 26, bible: 24 }}
+        edge="none"
+        tabs={{
+          labels: MEDITATE_TABS,
+          selected: tab,
+          onSelect: (i) => state.select(i),
+          label: 'Meditate',
+          idPrefix: 'meditate',
+          look: 'accent',
+        }}
+      />
       <div
         className="meditate-tab-body"
         ref={(el) => {
@@ -101,7 +75,7 @@ export default function Meditate(): ReactNode {
         {/* Featured keeps its state while another sub-tab shows; the others are built afresh. */}
         <section
           role="tabpanel"
-          id="meditate-page-0"
+          id="meditate-panel-0"
           aria-labelledby="meditate-tab-0"
           hidden={tab !== 0}
         >
@@ -110,14 +84,14 @@ export default function Meditate(): ReactNode {
           </ShowCaseWidget>
         </section>
         {tab === 1 ? (
-          <section role="tabpanel" id="meditate-page-1" aria-labelledby="meditate-tab-1">
+          <section role="tabpanel" id="meditate-panel-1" aria-labelledby="meditate-tab-1">
             <ShowCaseWidget>
               <AllTopics />
             </ShowCaseWidget>
           </section>
         ) : null}
         {tab === 2 ? (
-          <section role="tabpanel" id="meditate-page-2" aria-labelledby="meditate-tab-2">
+          <section role="tabpanel" id="meditate-panel-2" aria-labelledby="meditate-tab-2">
             <TamselWorshipSongs />
           </section>
         ) : null}

@@ -3,7 +3,7 @@ import { afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { mountScreenState } from '../../../framework';
 import { setAnalyticsImpl } from '../../../platform/analytics';
 import { installAccountStubs, rootContext, settle } from '../../my_account/test_support';
-import { _PrayState, PRAY_SUB_TABS } from './pray';
+import { _PrayState, PRAY_SUB_TABS, prayTabsBuilt } from './pray';
 
 const events: string[] = [];
 let release: (() => void) | null = null;
@@ -61,4 +61,15 @@ describe('the Pray page', () => {
       expect(nav.routes).toHaveLength(3);
     },
   );
+});
+
+describe('the sub-tabs kept built', () => {
+  it('keeps the lists shown so far, and builds the worship songs afresh each time they show', () => {
+    const songs = PRAY_SUB_TABS.length - 1;
+    let built = prayTabsBuilt(new Set([0]), 2);
+    built = prayTabsBuilt(built, songs);
+    expect([...built].sort()).toEqual([0, 2, songs]);
+    built = prayTabsBuilt(built, 1);
+    expect([...built].sort()).toEqual([0, 1, 2]);
+  });
 });

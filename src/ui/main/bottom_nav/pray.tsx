@@ -2,12 +2,12 @@ import { type ComponentType, memo, type ReactNode } from 'react';
 import { useSwipeTabs } from '@/ui/components/swipe_tabs';
 import { faLogEvent, faLogScreenView } from '../../../api/firebase_analytics/firebase_analytics';
 import { pageRoute, ScreenState, useScreenState } from '../../../framework';
-import { MyCustomIcon, MyCustomIcons } from '../../../widgets/my_custom_icon';
 import { ShowCaseWidget } from '../../../widgets/showcase_container';
 import { startLinkHandling } from '../../my_account/account_common';
 import * as S from '../../screens';
 import { openBibleMain } from '../bible/open_bible';
 import './pray/pray.css';
+import { TabAppBar } from '@/ui/components/tab_app_bar';
 
 export interface PraySubTab {
   label: string;
@@ -15,6 +15,8 @@ export interface PraySubTab {
   Body: ComponentType;
   /** The daily devotional scrolls itself; the others scroll as one page inside the panel. */
   scrolls: boolean;
+  /** Built afresh each time it shows (its lists are read again), not kept while hidden. */
+  fresh?: boolean;
 }
 
 /** The sub-tabs in their order: one row each. */
@@ -25,8 +27,17 @@ export const PRAY_SUB_TABS: readonly PraySubTab[] = [
   { label: 'Family Prayers', Body: S.FamilyPrayersScreen, scrolls: true },
   { label: 'Catholic Devotions', Body: S.CatholicDevotionScreen, scrolls: true },
   { label: 'Prayer to Saints', Body: S.PrayertoSaints, scrolls: true },
-  { label: 'Tamsel Worship Songs', Body: S.TamselWorshipSongs, scrolls: true },
+  { label: 'Tamsel Worship Songs', Body: S.TamselWorshipSongs, scrolls: true, fresh: true },
 ];
+
+/** The sub-tabs kept built once `i` shows: every one shown so far, but a fresh one only while shown. */
+export function prayTabsBuilt(old: ReadonlySet<number>, i: number): ReadonlySet<number> {
+  const next = new Set([...old, i]);
+  PRAY_SUB_TABS.forEach((t, j) => {
+    if (t.fresh && j !== i) next.delete(j);
+  });
+  return next;
+}
 
 function whenIdle(run: () => void): void {
   if (typeof requestIdleCallback === 'function') requestIdleCallback(run, { timeout: 500 });
@@ -95,54 +106,26 @@ const PanelBody = memo(function PanelBody({ Body }: { Body: ComponentType }): Re
 /** The Pray tab: its app bar and seven sub-tabs, each with a tour scope of its own. */
 export default function Pray(): ReactNode {
   const state = useScreenState(_PrayState, {});
-  const { tab, built, select, swipeHandlers } = useSwipeTabs(PRAY_SUB_TABS.length);
+  const { tab, built, select, swipeHandlers } = useSwipeTabs(
+    PRAY_SUB_TABS.length,
+    0,
+    prayTabsBuilt,
+  );
   return (
     <div className="pray-page">
-      <header className="pray-appbar">
-        <div className="pray-appbar-row">
-          <button
-            type="button"
-            className="pray-appbar-button"
-            aria-label="My Account"
-            onClick={() => void state.openAccount()}
-          >
-            <MyCustomIcon codePoint={MyCustomIcons.account} size={20} color="#DE6D74" />
-          </button>
-          <h1 className="pray-appbar-title">Pray</h1>
-          <button
-            type="button"
-            className="pray-appbar-button"
-            aria-label="Search"
-            onClick={() => void state.openSearch()}
-          >
-            <img src="assets/utils/search_ico_scroll.png" alt="" width={24} height={24} />
-          </button>
-          <button
-            type="button"
-            className="pray-appbar-button"
-            aria-label="Bible"
-            onClick={() => void state.openBible()}
-          >
-            <img src="assets/utils/bible_ico.png" alt="" width={40} height={40} />
-          </button>
-        </div>
-        <div className="pray-tabs" role="tablist" aria-label="Pray">
-          {PRAY_SUB_TABS.map(({ label }, i) => (
-            <button
-              key={label}
-              type="button"
-              role="tab"
-              id={`pray-tab-${i}`}
-              aria-selected={tab === i}
-              aria-controls={`pray-panel-${i}`}
-              className={`pray-tab${tab === i ? ' is-selected' : ''}`}
-              onClick={() => select(i)}
-            >
-              {label}
-            </button>
-          ))}
-        </div>
-      </header>
+      <TabAppBar
+        title="Pray"
+        onAccount={() => void state.openAccount()}
+        onSearch={() => void state.openSearch()}
+        onBible={() => void state.openBible()}
+        tabs={{
+          labels: PRAY_SUB_TABS.map(({ label }) => label),
+          selected: tab,
+          onSelect: select,
+          label: 'Pray',
+          idPrefix: 'pray',
+        }}
+      />
       <div className="pray-pages" {...swipeHandlers}>
         {PRAY_SUB_TABS.map(({ label, Body, scrolls }, i) =>
           built.has(i) ? (

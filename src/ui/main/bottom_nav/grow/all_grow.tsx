@@ -28,6 +28,7 @@ import {
 } from './talk_sections';
 import { TalkSectionsState } from './talk_sections_state';
 import './grow.css';
+import { CardRow, SectionHeader } from '@/ui/components/section_row';
 
 export const OVERVIEW_FEATURED_KEYS = [
   'ts_featured_video',
@@ -137,7 +138,7 @@ export class _GrowMainState extends TalkSectionsState {
 function PlanRow({ state }: { state: _GrowMainState }): ReactNode {
   const progress = state.growthPlanProgress;
   return (
-    <div className="grow-row grow-plan-row">
+    <CardRow className="grow-plan-row">
       {state.growthPlans.map((plan, i) => {
         const p = progress[i];
         const done = p?.numberOfCompleteReading ?? 0;
@@ -169,7 +170,7 @@ function PlanRow({ state }: { state: _GrowMainState }): ReactNode {
           </button>
         );
       })}
-    </div>
+    </CardRow>
   );
 }
 
@@ -272,12 +273,12 @@ export default function GrowMain(): ReactNode {
         description="Shows the content of growth plan"
       >
         <p className="grow-label">GROWTH PLANS</p>
-        <div className="grow-plans-head">
-          <h2 className="grow-heading">Recommended Plans</h2>
-          <button type="button" className="grow-view-all" onClick={() => state.openViewAllPlans()}>
-            View All
-          </button>
-        </div>
+        <SectionHeader
+          title="Recommended Plans"
+          className="grow-plans-head"
+          look="strong"
+          onViewAll={() => state.openViewAllPlans()}
+        />
         {state.isPlansLoading && state.growthPlans.length === 0 ? (
           loadingAnimationSecond
         ) : (

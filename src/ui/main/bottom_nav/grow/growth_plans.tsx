@@ -37,6 +37,7 @@ import { PlanCard } from './plan_card';
 import { runTourOnce } from './talk_sections';
 import { KEYWORD_GROW_PREFERENCE } from './topics_growth_plans';
 import './growth_plans.css';
+import { CardRow, SectionHeader } from '@/ui/components/section_row';
 
 export const STATUSES = ['All', 'Started', 'Completed'] as const;
 export type PlanStatus = (typeof STATUSES)[number];
@@ -436,26 +437,22 @@ export default function GrowthPlansTab(): ReactNode {
       >
         {state.status === 'All' ? (
           <section className="gp-recommended" aria-label="Recommended Plans">
-            <div className="gp-section-head">
-              <h2>Recommended Plans</h2>
-              <button
-                type="button"
-                className="gp-view-all"
-                onClick={() =>
-                  void state.context.rootNavigator.push(pageRoute(() => <S.ViewAllGrowthPlans />))
-                }
-              >
-                View All
-              </button>
-            </div>
+            <SectionHeader
+              title="Recommended Plans"
+              className="gp-section-head"
+              look="strong"
+              onViewAll={() =>
+                void state.context.rootNavigator.push(pageRoute(() => <S.ViewAllGrowthPlans />))
+              }
+            />
             {state.isRecommendedLoading ? (
               loadingAnimationSecond
             ) : (
-              <div className="gp-recommended-row">
+              <CardRow gap={16} inset={16}>
                 {state.recommended.map((plan, i) => (
                   <PlanCard key={plan.id ?? i} plan={plan} onOpen={() => open(plan)} />
                 ))}
-              </div>
+              </CardRow>
             )}
           </section>
         ) : (

@@ -28,6 +28,7 @@ import { textSettingsProvider } from '../../../../providers/text_settings_provid
 import { MarqueeText } from '../../../../widgets/marquee_text';
 import { MyCustomIcon, MyCustomIcons } from '../../../../widgets/my_custom_icon';
 import { AudioPlayerAppBar, showCancelDownload, VideoPodPlayer } from '../../../../widgets/players';
+import { ProgressRing } from '../../../components/download_button';
 import type { RenderedBody } from '../../../components/reader/content_blocks';
 import { breadcrumb, connectedOrTell, startLinkHandling } from '../../../components/screen_steps';
 import { buildLinkPath, DynamicLinkService } from '../../../dynamic_link_service';
@@ -318,24 +319,25 @@ export class _GrowthPlansDetailsState extends ScreenState<GrowthPlansDetailsProp
   }
 }
 
-function SaveOfflineControl({ state }: { state: _GrowthPlansDetailsState }): ReactNode {
-  if (state.isDayDownloaded) {
+export function SaveOfflineControl({ state }: { state: _GrowthPlansDetailsState }): ReactNode {
+  const running = state.save.kind === 'running';
+  // The whole file is here while the row is still being stored: it already looks removable.
+  if (state.isDayDownloaded || (state.save.kind === 'running' && state.save.progress === 1)) {
     return (
       <button
         type="button"
         className="gp-save-control"
         aria-label="Remove download"
-        onClick={() => void state.onPressedRemovedDownload()}
+        onClick={running ? undefined : () => void state.onPressedRemovedDownload()}
       >
         <img src="assets/utils/remove_download.svg" alt="" width={24} height={24} />
       </button>
     );
   }
   if (state.save.kind === 'running') {
-    const progress = state.save.progress;
     return (
       <span className="gp-save-control is-running" role="status">
-        <progress value={progress ?? undefined} max={1} aria-label="Download progress" />
+        <ProgressRing value={state.save.progress} color="#EBA900" />
         <span>{`Downloading ${state.save.percent}%`}</span>
       </span>
     );

@@ -1,7 +1,7 @@
 import Share2 from 'lucide-react/icons/share-2';
 import type { ReactNode } from 'react';
 import { getLiveSession } from '../../../../api/talks/talks_data';
-import { ScreenState, useScreenState } from '../../../../framework';
+import { ScreenState, useScreenState, useSystemBack } from '../../../../framework';
 import { startLine } from '../../../../helpers/live_session_dates';
 import type { TamselLiveSessionsModel } from '../../../../models/tamsel_live_sessions_model';
 import { share } from '../../../../platform/share';
@@ -160,6 +160,8 @@ function PlatformButtons({ state }: { state: _LiveSessionState }): ReactNode {
 /** One live session: pictures, start line, texts, its platforms and a share link. */
 export default function LiveSession(props: IdArgs): ReactNode {
   const state = useScreenState(_LiveSessionState, props);
+  // Inside a tab the root's back action would stop at the tab shell; the page leaves as its arrow does.
+  useSystemBack(() => state.back());
   const s = state.session;
   const images = (s?.images ?? []) as string[];
   return (

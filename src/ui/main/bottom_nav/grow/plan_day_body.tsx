@@ -76,6 +76,7 @@ export function PlanDayBody(props: PlanDayBodyProps): ReactNode {
         fontSizeIndex={props.fontSizeIndex}
         lineHeightIndex={props.lineHeightIndex}
         plainHeaders={props.shared}
+        planLook
         onBible={() => void context.rootNavigator.push(pageRoute(() => <S.BibleMain />))}
       />
       {props.url !== '' ? (

@@ -7,7 +7,7 @@ import { textSettingsProvider } from '../../../../providers/text_settings_provid
 export function useReadingStyle(): CSSProperties {
   const settings = useWatch(textSettingsProvider);
   return {
-    fontFamily: '"IBM Plex Serif", serif',
+    fontFamily: 'var(--font-ibm-plex-serif)',
     fontWeight: 300,
     fontSize: fontSizeList[settings.fontSizeIndex ?? 1] ?? fontSizeList[1],
     lineHeight: lineHeightList[settings.lineHeightIndex ?? 1] ?? lineHeightList[1],

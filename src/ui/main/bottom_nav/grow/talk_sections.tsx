@@ -1,4 +1,5 @@
 import type { ReactNode } from 'react';
+import { CardRow } from '@/ui/components/section_row';
 import { updateShowcaseProvider } from '../../../../api/auth/auth_services';
 import { updateShowcase } from '../../../../api/firebase/common_api';
 import { seriesOfTalk } from '../../../../api/talks/talks_data';
@@ -121,7 +122,7 @@ export function RecentlyWatchedRow(props: {
   return (
     <section className="grow-recent">
       <h2 className="grow-heading">Recently Watched</h2>
-      <div className="grow-row">
+      <CardRow>
         {props.talks.map((talk, i) => (
           <button
             // biome-ignore lint/suspicious/noArrayIndexKey: the same talk may be listed twice
@@ -140,7 +141,7 @@ export function RecentlyWatchedRow(props: {
             ) : null}
           </button>
         ))}
-      </div>
+      </CardRow>
     </section>
   );
 }

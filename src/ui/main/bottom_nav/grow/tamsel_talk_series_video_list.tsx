@@ -11,6 +11,7 @@ import {
 } from '../../../../api/talks/talks_data';
 import { loadingAnimationSecond } from '../../../../constant/loading_animations';
 import {
+  pageRoute,
   ScreenState,
   showModalBottomSheet,
   useNavigator,
@@ -24,9 +25,14 @@ import { getRememberMeDetails } from '../../../../providers/user_provider';
 import { TamselTalkSeriesViewModel } from '../../../../view_models/tamsel_talk_series_view_model';
 import { MyCustomIcon, MyCustomIcons } from '../../../../widgets/my_custom_icon';
 import { showCancelDownload } from '../../../../widgets/players/video_pod_player';
+import { ProgressRing } from '../../../components/download_button';
 import { breadcrumb, startLinkHandling } from '../../../components/screen_steps';
 import { buildLinkPath, DynamicLinkService } from '../../../dynamic_link_service';
-import type { IdJournalArgs } from '../../../screens';
+import {
+  type IdJournalArgs,
+  TamselTalkSeriesVideoList as SeriesVideoListScreen,
+  TamselTalkSeriesDetails,
+} from '../../../screens';
 import { useReadingStyle } from './reading_style';
 import { GROW_BANNER, openTalkPlayer } from './talk_sections';
 import './grow.css';
@@ -54,6 +60,7 @@ export class _TamselTalkSeriesVideoListState extends ScreenState<TamselTalkSerie
   isSharing = false;
   shareLink: string | undefined;
   private run: AbortController | null = null;
+  private closed = false;
 
   override initState(): void {
     this.series = this.props.series;
@@ -64,9 +71,9 @@ export class _TamselTalkSeriesVideoListState extends ScreenState<TamselTalkSerie
   }
 
   override dispose(): void {
-    // A run belongs to its page: leaving stops it and keeps nothing of the talk in progress.
-    this.run?.abort();
-    this.run = null;
+    // A run belongs to its page: the talk in progress finishes (and is kept), no further one
+    // starts.
+    this.closed = true;
   }
 
   async getData(): Promise<void> {
@@ -123,6 +130,7 @@ export class _TamselTalkSeriesVideoListState extends ScreenState<TamselTalkSerie
     try {
       const failed = await downloadSeriesTalks(this.talks, {
         signal: run.signal,
+        stopped: () => this.closed,
         onProgress: (received, total) =>
           this.setState(() => {
             if (total === null || total === 0) {
@@ -165,15 +173,33 @@ export class _TamselTalkSeriesVideoListState extends ScreenState<TamselTalkSerie
     });
   }
 
-  /** Asks first while a run is going; cancelling stops it. Answers whether to go on. */
+  /** Asks first while a run is going. Answers whether the user chose to cancel it. */
   async confirmLeavingRun(): Promise<boolean> {
     if (!this.isRunGoing) return true;
-    if (!(await showCancelDownload(this.context))) return false;
-    this.cancelRun();
-    return true;
+    return showCancelDownload(this.context);
+  }
+
+  /**
+   * Cancelling a run from the list: this page closes (its talk in progress still finishes) and
+   * the series opens afresh, with the tapped talk above it when a talk was tapped.
+   */
+  private reopenAfterCancel(then?: TamselTalkSeriesViewModel): void {
+    const root = this.context.rootNavigator;
+    const series = this.series;
+    const id = this.props.id;
+    this.context.navigator.pop();
+    void root.push(pageRoute(() => <SeriesVideoListScreen series={series} id={id} />));
+    if (then) void root.push(pageRoute(() => <TamselTalkSeriesDetails talk={then} />));
+  }
+
+  /** The running ring: the cancel prompt, whose red button reopens the list. */
+  async cancelFromControl(): Promise<void> {
+    if (!this.isRunGoing) return;
+    if (await showCancelDownload(this.context)) this.reopenAfterCancel();
   }
 
   async openTalk(title: string | undefined, talk: GrowTamselTalkSeriesContentModel): Promise<void> {
+    const going = this.isRunGoing;
     if (!(await this.confirmLeavingRun())) return;
     const viewModel = new TamselTalkSeriesViewModel({
       title,
@@ -185,7 +211,9 @@ export class _TamselTalkSeriesVideoListState extends ScreenState<TamselTalkSerie
     } catch (error) {
       console.warn(`Recently watched could not be stored: ${error}`);
     }
-    if (this.mounted) openTalkPlayer(this.context, viewModel);
+    if (!this.mounted) return;
+    if (going) this.reopenAfterCancel(viewModel);
+    else openTalkPlayer(this.context, viewModel);
   }
 
   async share(): Promise<void> {
@@ -265,22 +293,23 @@ function TalkSheet(props: {
   );
 }
 
-function DownloadControl({ state }: { state: _TamselTalkSeriesVideoListState }): ReactNode {
+export function DownloadControl({ state }: { state: _TamselTalkSeriesVideoListState }): ReactNode {
   if (state.downloadableCount === 0) return null;
-  if (state.isDownloading) {
+  // Between two files the fraction still reads 1: the run looks removable until the next one.
+  if (state.isDownloading && state.downloadProgress !== 1) {
     const known = state.downloadProgress !== null;
     return (
-      <button type="button" className="talk-download" onClick={() => state.cancelRun()}>
-        <progress
-          className="talk-download-ring"
-          max={1}
-          value={known ? (state.downloadProgress ?? 0) : undefined}
-        />
+      <button
+        type="button"
+        className="talk-download"
+        onClick={() => void state.cancelFromControl()}
+      >
+        <ProgressRing value={known ? (state.downloadProgress ?? 0) : null} />
         <span>{known ? `Downloading ${state.downloadPercent}%` : 'Downloading'}</span>
       </button>
     );
   }
-  if (!state.isAllDownloaded) {
+  if (!state.isDownloading && !state.isAllDownloaded) {
     return (
       <button
         type="button"

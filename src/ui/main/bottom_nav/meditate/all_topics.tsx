@@ -35,6 +35,7 @@ import { DEFAULT_BANNER, ListDataBuilder } from './list_data_builder';
 import { openMeditation } from './open_meditation';
 import { KEYWORD_PREFERENCE, TOPIC_NAMES, type TopicsResult } from './topics';
 import './meditate.css';
+import { SectionHeader } from '@/ui/components/section_row';
 
 export const VIEW_OPTIONS = ['All', 'This Week', 'Perpetual Adoration'] as const;
 export type AllTopicsView = (typeof VIEW_OPTIONS)[number];
@@ -305,9 +306,11 @@ export default function AllTopics(): ReactNode {
       })}
       {state.selectedView === 'Perpetual Adoration' ? (
         <section className="meditate-section" aria-label="Perpetual Adoration">
-          <div className="meditate-section-header">
-            <h3>Perpetual Adoration</h3>
-          </div>
+          <SectionHeader
+            level={3}
+            title="Perpetual Adoration"
+            className="meditate-section-header"
+          />
           <button
             type="button"
             className="meditate-row-open meditate-adoration-row"

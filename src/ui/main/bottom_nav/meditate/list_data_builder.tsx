@@ -25,6 +25,7 @@ import { buildLinkPath, DynamicLinkService } from '../../../dynamic_link_service
 import { AllTopicsDetails, WriteJournalsInsideContent } from '../../../screens';
 import { openMeditation } from './open_meditation';
 import './meditate.css';
+import { SectionHeader } from '@/ui/components/section_row';
 
 export const DEFAULT_BANNER = 'assets/utils/default-no-banner.png';
 
@@ -265,14 +266,12 @@ export function ListDataBuilder(props: ListDataBuilderProps): ReactNode {
   return (
     <section className="meditate-section" aria-label={title}>
       {type !== 'all_topics_details' ? (
-        <div className="meditate-section-header">
-          <h3>{title}</h3>
-          {items.length > 0 ? (
-            <button type="button" className="meditate-link" onClick={() => state.openViewAll()}>
-              View All
-            </button>
-          ) : null}
-        </div>
+        <SectionHeader
+          level={3}
+          title={title}
+          className="meditate-section-header"
+          onViewAll={items.length > 0 ? () => state.openViewAll() : undefined}
+        />
       ) : null}
       {items.length === 0 ? (
         <p className="meditate-empty">{`No ${title} This Week`}</p>

@@ -1,4 +1,5 @@
 import { type ReactNode, useEffect } from 'react';
+import { SectionHeader } from '@/ui/components/section_row';
 import { updateShowcaseProvider } from '../../../../api/auth/auth_services';
 import {
   getFirebaseDocumentValueOnBoarding,
@@ -343,18 +344,20 @@ export default function PrayertoSaints(): ReactNode {
   }, []);
   return (
     <section className="saints-tab" aria-label="Prayer to Saints">
-      <div className="saints-heading-row">
-        <h2 className="saints-heading">Recommended Prayers</h2>
-        <ShowcaseContainer
-          globalKey={state.viewAllKey}
-          title="View All"
-          description="You can view all prayers to saints here."
-        >
-          <button type="button" className="saints-view-all" onClick={() => void state.viewAll()}>
-            View All
-          </button>
-        </ShowcaseContainer>
-      </div>
+      <SectionHeader
+        title="Recommended Prayers"
+        className="saints-heading-row"
+        onViewAll={() => void state.viewAll()}
+        wrapViewAll={(button) => (
+          <ShowcaseContainer
+            globalKey={state.viewAllKey}
+            title="View All"
+            description="You can view all prayers to saints here."
+          >
+            {button}
+          </ShowcaseContainer>
+        )}
+      />
       <ShowcaseContainer
         globalKey={state.recommendedKey}
         title="Recommended Prayers"
@@ -376,9 +379,7 @@ export default function PrayertoSaints(): ReactNode {
         title="All Prayers to Saints"
         description="Shows all prayers to saints"
       >
-        <div className="saints-heading-row">
-          <h2 className="saints-heading">All Prayer to Saints</h2>
-        </div>
+        <SectionHeader title="All Prayer to Saints" className="saints-heading-row" />
       </ShowcaseContainer>
       {state.isLoadingAll ? (
         loadingAnimationSecond

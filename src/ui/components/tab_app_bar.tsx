@@ -1,0 +1,97 @@
+import type { ReactNode } from 'react';
+import { MyCustomIcon, MyCustomIcons } from '@/widgets/my_custom_icon';
+import './tab_app_bar.css';
+
+/** The sub-tab pills under a tab's app bar. */
+export interface TabAppBarTabs {
+  labels: readonly string[];
+  selected: number;
+  onSelect: (index: number) => void;
+  /** The tab list's accessible name. */
+  label: string;
+  /** Tabs get ids `<idPrefix>-tab-<i>` and point at panels `<idPrefix>-panel-<i>`. */
+  idPrefix: string;
+  /** 'dark': a black pill with italic text (Pray, Grow); 'accent': the red pill (Meditate). */
+  look?: 'dark' | 'accent';
+}
+
+/**
+ * The app bar of a shell tab: account button, title, search and Bible buttons, sub-tab pills.
+ * - `title`: the heading (text, or a picture for Home).
+ * - `onAccount`, `onBible`: the account and Bible buttons; `onSearch` omitted: no search button.
+ * - `iconSizes`: pixel sizes of the account icon (20), the search (24) and Bible (40) pictures.
+ * - `edge`: the bar's lower edge: a hairline (default), a hairline and a soft shadow, a shadow,
+ *   or nothing.
+ * - `scrolled`: left out, the bar is always white; given, the bar is transparent over the page
+ *   while false and white with its edge once true (Home).
+ * - `tabs`: the sub-tab pills, if the tab has any.
+ * - `className`: the screen's own sizes (row height, title size) go on this class.
+ */
+export interface TabAppBarProps {
+  title: ReactNode;
+  onAccount: () => void;
+  onSearch?: () => void;
+  onBible: () => void;
+  iconSizes?: { account?: number; search?: number; bible?: number };
+  edge?: 'line' | 'line-shadow' | 'shadow' | 'none';
+  scrolled?: boolean;
+  tabs?: TabAppBarTabs;
+  className?: string;
+}
+
+export function TabAppBar({
+  title,
+  onAccount,
+  onSearch,
+  onBible,
+  iconSizes = {},
+  edge = 'line',
+  scrolled,
+  tabs,
+  className,
+}: TabAppBarProps): ReactNode {
+  const { account = 20, search = 24, bible = 40 } = iconSizes;
+  const classes = ['tab-app-bar', `tab-app-bar-edge-${edge}`];
+  if (scrolled === false) classes.push('is-over-page');
+  if (className) classes.push(className);
+  return (
+    <header className={classes.join(' ')}>
+      <div className="tab-app-bar-row">
+        <button type="button" className="icon-button" aria-label="My Account" onClick={onAccount}>
+          <MyCustomIcon codePoint={MyCustomIcons.account} size={account} color="#DE6D74" />
+        </button>
+        <h1 className="tab-app-bar-title">{title}</h1>
+        {onSearch ? (
+          <button type="button" className="icon-button" aria-label="Search" onClick={onSearch}>
+            <img src="assets/utils/search_ico_scroll.png" alt="" width={search} height={search} />
+          </button>
+        ) : null}
+        <button type="button" className="icon-button" aria-label="Bible" onClick={onBible}>
+          <img src="assets/utils/bible_ico.png" alt="" width={bible} height={bible} />
+        </button>
+      </div>
+      {tabs ? <TabPills {...tabs} /> : null}
+    </header>
+  );
+}
+
+function TabPills({ labels, selected, onSelect, label, idPrefix, look = 'dark' }: TabAppBarTabs) {
+  return (
+    <div className={`tab-app-bar-pills is-${look}`} role="tablist" aria-label={label}>
+      {labels.map((text, i) => (
+        <button
+          key={text}
+          type="button"
+          role="tab"
+          id={`${idPrefix}-tab-${i}`}
+          aria-selected={selected === i}
+          aria-controls={`${idPrefix}-panel-${i}`}
+          className={`tab-app-bar-pill${selected === i ? ' is-selected' : ''}`}
+          onClick={() => onSelect(i)}
+        >
+          {text}
+        </button>
+      ))}
+    </div>
+  );
+}

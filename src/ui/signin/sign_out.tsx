@@ -1,0 +1,39 @@
+import { currentRootNavigator, type NavigatorController, pageRoute } from '@/framework';
+import { apiEmptyCache } from '@/helpers/day_cache';
+import { auth } from '@/platform/auth';
+import { onSessionEnded } from '@/platform/session_end';
+import { saveToBottomNavbarProvider } from '@/providers/bottom_nav_bar_provider';
+import { forgetRememberedLogin } from '@/providers/user_provider';
+import { logFailure } from '@/utils/fire_and_forget';
+import { SignInDemo } from '../screens';
+
+/** Leaves nothing of the user behind on this device, then shows sign-in alone. */
+export async function signOutToSignIn(root: NavigatorController): Promise<void> {
+  saveToBottomNavbarProvider(0);
+  logFailure(apiEmptyCache(), 'The day cache could not be emptied');
+  // Network images are cached by the browser's own HTTP cache; nothing of ours to empty.
+  await forgetRememberedLogin();
+  await auth.signOut();
+  void root.pushAndRemoveUntil(
+    pageRoute(() => <SignInDemo />),
+    () => false,
+  );
+}
+
+/**
+ * A session that ended elsewhere (a password reset on another device, a revoked token) signs
+ * the member out here too and shows sign-in, instead of pages that the backend now refuses.
+ */
+export function installSessionEndHandling(): () => void {
+  let ending = false;
+  return onSessionEnded(() => {
+    // Refusals that arrive after the sign-out belong to the session already handled.
+    if (ending || !auth.currentUser) return;
+    const root = currentRootNavigator();
+    if (!root) return;
+    ending = true;
+    void signOutToSignIn(root).finally(() => {
+      ending = false;
+    });
+  });
+}
