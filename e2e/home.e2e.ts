@@ -76,9 +76,9 @@ test('a remembered user lands on Home with every section filled from the seed', 
 
   // The bar turns white once the carousel is scrolled past.
   const bar = page.locator('.home-appbar');
-  await expect(bar).not.toHaveClass(/is-solid/);
+  await expect(bar).toHaveClass(/is-over-page/);
   await page.locator('.home-scroll').evaluate((el) => el.scrollTo(0, 400));
-  await expect(bar).toHaveClass(/is-solid/);
+  await expect(bar).not.toHaveClass(/is-over-page/);
 
   // Another tab and back: the page is built again, the announcement stays closed.
   const tabs = page.getByRole('navigation', { name: 'Tabs' });

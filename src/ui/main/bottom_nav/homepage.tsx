@@ -1,7 +1,7 @@
 import { type ReactNode, useEffect } from 'react';
 import { useScreenState, useWatch } from '@/framework';
 import { userProvider } from '@/providers/user_provider';
-import { MyCustomIcon, MyCustomIcons } from '@/widgets/my_custom_icon';
+import { TabAppBar } from '@/ui/components/tab_app_bar';
 import { ShowCaseWidget, useShowCase } from '@/widgets/showcase_container';
 import { HomeCarousel } from './home/home_carousel';
 import {
@@ -27,39 +27,6 @@ const MONTHS = ['Jan', 'Feb', 'Mar', 'Apr', 'May', 'Jun', 'Jul', 'Aug', 'Sep', '
 export function homeDateText(date: Date): string {
   const day = String(date.getDate()).padStart(2, '0');
   return `${MONTHS[date.getMonth()]}. ${day}, ${date.getFullYear()}`;
-}
-
-function HomeAppBar({ state }: { state: _HomepageState }): ReactNode {
-  const solid = state.isBarSolid;
-  return (
-    <header className={`home-appbar${solid ? ' is-solid' : ''}`}>
-      <button
-        type="button"
-        className="home-appbar-button"
-        aria-label="My Account"
-        onClick={() => void state.openAccount()}
-      >
-        <MyCustomIcon
-          codePoint={MyCustomIcons.account}
-          size={20}
-          color={solid ? '#DE6D74' : '#FFFFFF'}
-        />
-      </button>
-      <button
-        type="button"
-        className="home-appbar-button"
-        aria-label="Search"
-        onClick={() => void state.openSearch()}
-      >
-        <img
-          src={solid ? 'assets/utils/search_ico_scroll.png' : 'assets/utils/search_ico.png'}
-          alt=""
-          width={24}
-          height={24}
-        />
-      </button>
-    </header>
-  );
 }
 
 function HomeColumn({ state }: { state: _HomepageState }): ReactNode {
@@ -95,7 +62,13 @@ export default function Homepage(): ReactNode {
   const state = useScreenState(_HomepageState, {});
   return (
     <div className="home-page">
-      <HomeAppBar state={state} />
+      <TabAppBar
+        className="home-appbar"
+        edge="shadow"
+        scrolled={state.isBarSolid}
+        onAccount={() => void state.openAccount()}
+        onSearch={() => void state.openSearch()}
+      />
       <div className="home-scroll" onScroll={(e) => state.onScroll(e.currentTarget.scrollTop)}>
         {/* The page's own tour host: it neither advances nor scrolls by itself. */}
         <ShowCaseWidget autoScroll={false} onFinish={() => state.tourFinished()}>

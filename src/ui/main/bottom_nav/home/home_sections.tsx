@@ -3,6 +3,7 @@ import { loadingAnimationSecond } from '@/constant/loading_animations';
 import { pageRoute } from '@/framework';
 import type { PrayersModel } from '@/models/prayers_model';
 import type { SongsModel } from '@/models/songs_model';
+import { CardRow, SectionHeader } from '@/ui/components/section_row';
 import { MyCustomIcon, MyCustomIcons } from '@/widgets/my_custom_icon';
 import { ShowcaseContainer } from '@/widgets/showcase_container';
 import { SkeletonText } from '@/widgets/skeleton_text';
@@ -29,8 +30,8 @@ const NO_BANNER = 'assets/utils/default-no-banner.png';
 
 type Props = { state: _HomepageState };
 
-/** A section's small label, its title, and what sits at the right: a date or "View All". */
-function SectionHeader(props: {
+/** A section's small label over its heading, with a date or "View All" at the end. */
+function HomeSectionHead(props: {
   label: string;
   title: string;
   date?: string;
@@ -40,15 +41,12 @@ function SectionHeader(props: {
   return (
     <div className={`home-section-head${props.dark ? ' is-dark' : ''}`}>
       <p className="home-section-label">{props.label}</p>
-      <div className="home-section-title-row">
-        <h2 className="home-section-title">{props.title}</h2>
-        {props.date ? <span className="home-section-date">{props.date}</span> : null}
-        {props.onViewAll ? (
-          <button type="button" className="home-view-all" onClick={props.onViewAll}>
-            View All <span aria-hidden="true">→</span>
-          </button>
-        ) : null}
-      </div>
+      <SectionHeader
+        className="home-section-title-row"
+        title={props.title}
+        onViewAll={props.onViewAll}
+        end={props.date ? <span className="home-section-date">{props.date}</span> : undefined}
+      />
     </div>
   );
 }
@@ -131,7 +129,7 @@ export function GatheringsPlace({ state }: Props): ReactNode {
   if (state.gatherings.length === 0) return null;
   return (
     <section className="home-gatherings" aria-label="Join a Tamsel near you">
-      <SectionHeader label="TAMSELS" title="Join a Tamsel near you" dark />
+      <HomeSectionHead label="TAMSELS" title="Join a Tamsel near you" dark />
       <ul className="home-gathering-list">
         {state.gatherings.map((g, i) => (
           // biome-ignore lint/suspicious/noArrayIndexKey: gatherings are listed by position
@@ -166,7 +164,7 @@ function RowSection(props: {
   return (
     <TourStep state={props.state} step={props.step}>
       <section className="home-section" aria-label={props.title}>
-        <SectionHeader
+        <HomeSectionHead
           label={props.label}
           title={props.title}
           date={props.date}
@@ -254,7 +252,7 @@ export function DevotionalsPlace({ state, date }: Props & { date: string }): Rea
       loading={state.isDevotionalsLoading}
       skeleton={[300, 220]}
     >
-      <div className="home-row">
+      <CardRow gap={16} className="home-row">
         {state.devotionals.map((d) => (
           <PrayerCard
             key={d.docId ?? d.title}
@@ -264,7 +262,7 @@ export function DevotionalsPlace({ state, date }: Props & { date: string }): Rea
             }
           />
         ))}
-      </div>
+      </CardRow>
     </RowSection>
   );
 }
@@ -280,7 +278,7 @@ export function MorePrayersPlace({ state, date }: Props & { date: string }): Rea
   }
   return (
     <section className="home-more-prayers" aria-label="More Prayers">
-      <SectionHeader label="PRAY" title="More Prayers" date={date} />
+      <HomeSectionHead label="PRAY" title="More Prayers" date={date} />
       {last.tags ? <p className="home-more-tags home-clamp-3">{last.tags}</p> : null}
       <PrayerCard
         wide
@@ -353,7 +351,7 @@ export function TalkSeriesPlace({ state }: Props): ReactNode {
       loading={state.isTamselSeriesLoading}
       skeleton={[163, 163]}
     >
-      <div className="home-row">
+      <CardRow gap={16} className="home-row">
         {state.homeTamselSeries.map((series, i) => (
           <HomeCard
             key={series.id ?? i}
@@ -369,7 +367,7 @@ export function TalkSeriesPlace({ state }: Props): ReactNode {
             }
           />
         ))}
-      </div>
+      </CardRow>
     </RowSection>
   );
 }
@@ -391,7 +389,7 @@ export function GrowthPlansPlace({ state }: Props): ReactNode {
       loading={state.isGrowthPlanLoading}
       skeleton={[163, 163]}
     >
-      <div className="home-row">
+      <CardRow gap={16} className="home-row">
         {state.homeGrowthPlans.map((plan, i) => {
           const id = state.homeGrowthPlanIds[i] ?? '';
           return (
@@ -405,7 +403,7 @@ export function GrowthPlansPlace({ state }: Props): ReactNode {
             />
           );
         })}
-      </div>
+      </CardRow>
     </RowSection>
   );
 }
@@ -426,7 +424,7 @@ export function MeditationsPlace({ state }: Props): ReactNode {
       loading={state.isMeditateLoading}
       skeleton={[163, 163]}
     >
-      <div className="home-row">
+      <CardRow gap={16} className="home-row">
         {state.homeMeditations.map((item, i) => (
           <HomeCard
             key={item.id ?? i}
@@ -444,7 +442,7 @@ export function MeditationsPlace({ state }: Props): ReactNode {
             }
           />
         ))}
-      </div>
+      </CardRow>
     </RowSection>
   );
 }
@@ -460,7 +458,7 @@ export function WorshipSongsPlace({ state }: Props): ReactNode {
   return (
     <TourStep state={state} step={6}>
       <section className="home-section home-songs" aria-label="The Tamsel Worship Songs">
-        <SectionHeader label="PRAY" title="The Tamsel Worship Songs" />
+        <HomeSectionHead label="PRAY" title="The Tamsel Worship Songs" />
         {recentSongs.length > 0 ? <h3 className="home-songs-heading">Recently Played</h3> : null}
         {state.isRecentSongsLoading ? (
           <SkeletonText height={163} width={150} />
