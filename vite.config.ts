@@ -4,7 +4,8 @@ import { defineConfig } from 'vitest/config';
 import { offlineBuild } from './scripts/offline_build.ts';
 
 export default defineConfig({
-  plugins: [react(), offlineBuild()],
+  // A deployment builds with its own settings file: TAMSEL_SETTINGS_FILE=path npm run build.
+  plugins: [react(), offlineBuild({ settingsFile: process.env.TAMSEL_SETTINGS_FILE })],
   base: '/',
   resolve: {
     alias: { '@/': fileURLToPath(new URL('./src/', import.meta.url)) },

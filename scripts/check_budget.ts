@@ -157,7 +157,8 @@ export async function checkPrecache(distDir: string): Promise<BudgetResult> {
 }
 
 if (process.argv[1] && import.meta.url === pathToFileURL(resolve(process.argv[1])).href) {
-  const distDir = resolve(import.meta.dirname, '..', 'dist');
+  // Another build folder may be named, such as the production build's.
+  const distDir = resolve(process.argv[2] ?? resolve(import.meta.dirname, '..', 'dist'));
   const results = [await checkBudget(distDir), await checkPrecache(distDir)];
   for (const line of results.flatMap((r) => r.lines)) console.log(line);
   process.exit(results.every((r) => r.ok) ? 0 : 1);

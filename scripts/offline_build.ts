@@ -3,6 +3,8 @@ import { join, relative, resolve, sep } from 'node:path';
 import { promisify } from 'node:util';
 import { brotliCompress, constants, gzip } from 'node:zlib';
 import type { Plugin } from 'vite';
+import { parseSettings } from '../src/platform/settings/parse_settings.ts';
+import { isSettingKey } from '../src/platform/settings/setting_keys.ts';
 
 // After a production build: the service worker that precaches the app, then brotli and gzip
 // copies of every text file and the WebAssembly, which the server sends by Accept-Encoding.
@@ -119,7 +121,21 @@ export function precachedUrls(serviceWorker: string): string[] {
 /** The font faces the first screen draws (START is LexendDeca 400), preloaded by the page. */
 export const FIRST_SCREEN_FONTS = [/^assets\/lexend-deca-latin-400-normal-[\w-]+\.woff2$/];
 
-export function offlineBuild(): Plugin {
+/**
+ * A deployment's own settings file in place of the shipped one, checked first: a key the app
+ * does not know is a typo that would otherwise go unnoticed until the app runs.
+ */
+export async function installSettingsFile(file: string, outDir: string): Promise<void> {
+  const text = await readFile(file, 'utf8');
+  const keys = Object.keys(parseSettings(text, 'https://app.invalid'));
+  const unknown = keys.filter((key) => !isSettingKey(key));
+  if (keys.length === 0) throw new Error(`${file} holds no settings`);
+  if (unknown.length > 0)
+    throw new Error(`${file} holds settings the app does not know: ${unknown.join(', ')}`);
+  await writeFile(join(outDir, 'config', 'settings.env'), text);
+}
+
+export function offlineBuild(options: { settingsFile?: string } = {}): Plugin {
   let outDir = '';
   return {
     name: 'tamsel-offline-build',
@@ -148,6 +164,7 @@ export function offlineBuild(): Plugin {
       },
     },
     async closeBundle() {
+      if (options.settingsFile) await installSettingsFile(options.settingsFile, outDir);
       const sw = await writeServiceWorker(outDir);
       const compressed = await compressBuild(outDir);
       const where = relative(process.cwd(), outDir).split(sep).join('/') || '.';

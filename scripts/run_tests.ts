@@ -90,6 +90,26 @@ async function main(): Promise<void> {
     header('budget: tsx scripts/check_budget.ts');
     results.push(['budget', asOne(await run(bin('tsx'), ['scripts/check_budget.ts'], 2 * MINUTE))]);
 
+    // The deployment's build: the same code with a Firebase settings file, on its own folder.
+    header('production build: vite build with the Firebase example settings');
+    const productionDir = join(outDir, 'dist-firebase');
+    const productionCode = await run(
+      bin('vite'),
+      ['build', '--outDir', productionDir, '--emptyOutDir', '--logLevel', 'warn'],
+      10 * MINUTE,
+      { TAMSEL_SETTINGS_FILE: join(root, 'settings.firebase.example.env') },
+    );
+    results.push(['production build', asOne(productionCode)]);
+    if (productionCode === 0) {
+      header('production budget: tsx scripts/check_budget.ts');
+      results.push([
+        'production budget',
+        asOne(await run(bin('tsx'), ['scripts/check_budget.ts', productionDir], 2 * MINUTE)),
+      ]);
+    } else {
+      results.push(['production budget', asOne(1)]);
+    }
+
     header('end-to-end: playwright test');
     await rm(e2eJson, { force: true });
     const e2eCode = await run(bin('playwright'), ['test'], 30 * MINUTE, { E2E_SKIP_BUILD: '1' });
@@ -109,7 +129,7 @@ async function main(): Promise<void> {
   );
 
   header('summary');
-  for (const [name, c] of results) console.log(`  ${name.padEnd(10)} ${summaryLine(c)}`);
+  for (const [name, c] of results) console.log(`  ${name.padEnd(18)} ${summaryLine(c)}`);
   const line = summaryLine(total);
   await writeFile(join(outDir, 'summary.txt'), `${line}\n`);
   console.log(line);

@@ -32,7 +32,11 @@ export function serviceOrigins(settings: string): string[] {
  * server (its WebSocket included) and the configured services; frames from this server (the
  * account chooser); and no framing by anyone else.
  */
-export function appPolicy(origin: string, services: readonly string[]): string {
+export function appPolicy(
+  origin: string,
+  services: readonly string[],
+  scripts: readonly string[] = [],
+): string {
   const self = ["'self'"];
   const socket = origin.replace(/^http/, 'ws');
   const extra = services.join(' ');
@@ -40,7 +44,7 @@ export function appPolicy(origin: string, services: readonly string[]): string {
   return [
     "default-src 'self'",
     // The day cache compiles SQLite's WebAssembly; that allows no eval of script text.
-    "script-src 'self' 'wasm-unsafe-eval'",
+    ["script-src 'self' 'wasm-unsafe-eval'", ...scripts].join(' '),
     // index.html carries its splash styles inline.
     "style-src 'self' 'unsafe-inline'",
     `img-src ${list('data:', 'blob:', extra)}`,

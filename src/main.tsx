@@ -3,13 +3,14 @@ import { faLogScreenView } from './api/firebase_analytics/firebase_analytics';
 import { installSystemBack, showToast } from './framework';
 import { firebaseMessagingBackgroundHandler } from './helpers/push_notification_helper';
 import { registerAppCache } from './platform/app_cache';
+import { auth } from './platform/auth';
+import { cloudBackend } from './platform/backend';
 import { installGlobalErrorHandlers, recordError } from './platform/crashlytics';
 import { messaging } from './platform/messaging';
 import { loadSettings } from './platform/settings';
 import { setShareFallbackNotifier } from './platform/share';
 import { hideNativeSplash } from './platform/splash';
 import { onSystemBack } from './platform/system_back';
-import './platform/auth';
 import { App } from './ui/app';
 import { installScreenLoadFailureDialog } from './ui/screen_loading';
 import { installSessionEndHandling } from './ui/signin/sign_out';
@@ -22,10 +23,11 @@ async function main(): Promise<void> {
   // The @font-face rules load beside start-up instead of holding back the first paint; the
   // page preloads the one face the first screen draws.
   void import('./fonts');
-  messaging.setBackgroundMessageHandler(firebaseMessagingBackgroundHandler);
   installGlobalErrorHandlers();
   try {
     await loadSettings();
+    // The settings choose the cloud clients, so nothing may make one before this.
+    cloudBackend();
   } catch (error) {
     recordError(error, undefined, { fatal: true, reason: 'loading the settings asset' });
     // Without settings the app cannot run: say so rather than keep the splash for ever.
@@ -34,6 +36,11 @@ async function main(): Promise<void> {
     rootElement.textContent = `The Tamsel cannot start. ${error instanceof Error ? error.message : String(error)}`;
     return;
   }
+  // The remembered session is known before the first screen asks for it.
+  await auth.authStateReady().catch((error: unknown) => {
+    void recordError(error, undefined, { reason: 'reading the remembered session' });
+  });
+  messaging.setBackgroundMessageHandler(firebaseMessagingBackgroundHandler);
   await faLogScreenView('splash_welcome');
   setShareFallbackNotifier((message) => void showToast(message));
   installSystemBack(onSystemBack);

@@ -1,4 +1,6 @@
+import { cloudBackend } from '../backend';
 import { swappable } from '../swappable';
+import { createFirebaseAnalytics } from './firebase';
 import { createLocalAnalytics } from './web';
 
 export { type AnalyticsRecorder, analyticsRecorder, type RecordedEvent } from './web';
@@ -12,4 +14,6 @@ export interface Analytics {
   setUserId(userId: string | null): Promise<void>;
 }
 
-export const [analytics, setAnalyticsImpl] = swappable<Analytics>(() => createLocalAnalytics());
+export const [analytics, setAnalyticsImpl] = swappable<Analytics>(() =>
+  cloudBackend() === 'firebase' ? createFirebaseAnalytics() : createLocalAnalytics(),
+);

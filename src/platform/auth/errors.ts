@@ -1,5 +1,26 @@
 import type { AuthError, AuthErrorCode } from './index';
 
+/** Every code the app knows; an answer with any other is an internal-error. */
+export const AUTH_ERROR_CODES: ReadonlySet<AuthErrorCode> = new Set<AuthErrorCode>([
+  'user-not-found',
+  'wrong-password',
+  'invalid-credential',
+  'email-already-in-use',
+  'weak-password',
+  'invalid-email',
+  'requires-recent-login',
+  'too-many-requests',
+  'network-request-failed',
+  'cancelled',
+  'user-mismatch',
+  'account-exists-with-different-credential',
+  'operation-not-allowed',
+  'user-token-expired',
+  'no-current-user',
+  'invalid-argument',
+  'internal-error',
+]);
+
 export class AuthClientError extends Error implements AuthError {
   override name = 'AuthError';
   constructor(

@@ -1,6 +1,8 @@
+import { cloudBackend } from '../backend';
 import { setIdTokenProvider } from '../local_backend';
 import { swappable } from '../swappable';
 import type { Unsubscribe } from '../types';
+import { createFirebaseAuth } from './firebase';
 import { createLocalAuth } from './local';
 
 export { AuthClientError, isAuthError } from './errors';
@@ -29,6 +31,8 @@ export interface EmailPasswordCredential {
 export type AuthErrorCode =
   | 'user-not-found'
   | 'wrong-password'
+  /** The address and password match no account: which of them is wrong is not told. */
+  | 'invalid-credential'
   | 'email-already-in-use'
   | 'weak-password'
   | 'invalid-email'
@@ -60,6 +64,8 @@ export interface ProfileUpdate {
 /** Calls that change the account act on the signed-in user. */
 export interface AuthClient {
   readonly currentUser: AuthUser | null;
+  /** Resolves once the remembered session (if any) is known, so currentUser can be trusted. */
+  authStateReady(): Promise<void>;
   createUserWithEmailAndPassword(email: string, password: string): Promise<UserCredential>;
   signInWithEmailAndPassword(email: string, password: string): Promise<UserCredential>;
   /** Rejects with code 'cancelled' when the person closes the account chooser. */
@@ -78,7 +84,9 @@ export interface AuthClient {
   getIdToken(): Promise<string | null>;
 }
 
-export const [auth, setAuthImpl] = swappable<AuthClient>(() => createLocalAuth());
+export const [auth, setAuthImpl] = swappable<AuthClient>(() =>
+  cloudBackend() === 'firebase' ? createFirebaseAuth() : createLocalAuth(),
+);
 
 // The other clients ask through local_backend for the token of whichever implementation is in.
 setIdTokenProvider(() => auth.getIdToken());

@@ -5,6 +5,7 @@ import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } 
 import { buildServer } from '../../../server/app.ts';
 import type { ChooserMessage } from '../../shared/google_chooser_protocol';
 import { currentIdToken, onIdTokenChanged } from '../local_backend';
+import { authContract } from './contract';
 import { type AuthClient, type AuthErrorCode, setAuthImpl } from './index';
 import { type ChooserOpener, createLocalAuth, type KeyValueStore, SESSION_KEY } from './local';
 
@@ -89,6 +90,12 @@ afterEach(() => {
 let counter = 0;
 const freshEmail = () => `user${++counter}@example.com`;
 
+authContract('local accounts client', () => ({
+  client: () =>
+    createLocalAuth({ baseUrl: () => baseUrl, storage: null, appOrigin: () => baseUrl }),
+  freshEmail,
+}));
+
 describe('local accounts client', () => {
   it('signs up, keeps the session across a reload and hands its token to the other clients', async () => {
     const states: (string | null)[] = [];
@@ -125,47 +132,10 @@ describe('local accounts client', () => {
     stop();
   });
 
-  it('maps the service answers to error codes, leaving the signed-in user alone', async () => {
-    const email = freshEmail();
-    expect(await codeOf(auth.updatePassword('another-pw1'))).toBe('no-current-user');
-    await auth.createUserWithEmailAndPassword(email, PASSWORD);
-    const signedIn = auth.currentUser;
-    const cases: [string, () => Promise<unknown>, AuthErrorCode][] = [
-      [
-        'unknown address',
-        () => auth.signInWithEmailAndPassword(freshEmail(), PASSWORD),
-        'user-not-found',
-      ],
-      [
-        'wrong password',
-        () => auth.signInWithEmailAndPassword(email, 'not-it-1'),
-        'wrong-password',
-      ],
-      [
-        'taken address',
-        () => auth.createUserWithEmailAndPassword(email, PASSWORD),
-        'email-already-in-use',
-      ],
-      [
-        'short password',
-        () => auth.createUserWithEmailAndPassword(freshEmail(), '12345'),
-        'weak-password',
-      ],
-      ['bad address', () => auth.createUserWithEmailAndPassword('ann@', PASSWORD), 'invalid-email'],
-      ['reset for nobody', () => auth.sendPasswordResetEmail(freshEmail()), 'user-not-found'],
-      [
-        'another account',
-        () =>
-          auth.reauthenticateWithCredential({
-            providerId: 'password',
-            email: freshEmail(),
-            password: PASSWORD,
-          }),
-        'user-mismatch',
-      ],
-    ];
-    for (const [label, run, code] of cases) expect(await codeOf(run()), label).toBe(code);
-    expect(auth.currentUser).toBe(signedIn);
+  it('refuses re-authentication as an address that has no account with user-mismatch', async () => {
+    await auth.createUserWithEmailAndPassword(freshEmail(), PASSWORD);
+    const credential = { providerId: 'password', email: freshEmail(), password: PASSWORD } as const;
+    expect(await codeOf(auth.reauthenticateWithCredential(credential))).toBe('user-mismatch');
   });
 
   it('answers network-request-failed when the backend cannot be reached', async () => {

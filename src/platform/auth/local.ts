@@ -6,7 +6,7 @@ import {
 import { HttpError, type HttpMethod, http } from '../http';
 import { localBackendUrl, notifyIdTokenChanged } from '../local_backend';
 import type { Unsubscribe } from '../types';
-import { AuthClientError } from './errors';
+import { AUTH_ERROR_CODES, AuthClientError } from './errors';
 import { openChooserInFrame } from './google_frame';
 import type {
   AuthClient,
@@ -44,27 +44,8 @@ interface Session {
   user: AuthUser;
 }
 
-const KNOWN_CODES = new Set<AuthErrorCode>([
-  'user-not-found',
-  'wrong-password',
-  'email-already-in-use',
-  'weak-password',
-  'invalid-email',
-  'requires-recent-login',
-  'too-many-requests',
-  'network-request-failed',
-  'cancelled',
-  'user-mismatch',
-  'account-exists-with-different-credential',
-  'operation-not-allowed',
-  'user-token-expired',
-  'no-current-user',
-  'invalid-argument',
-  'internal-error',
-]);
-
 function codeOf(serverCode: unknown): AuthErrorCode {
-  return typeof serverCode === 'string' && KNOWN_CODES.has(serverCode as AuthErrorCode)
+  return typeof serverCode === 'string' && AUTH_ERROR_CODES.has(serverCode as AuthErrorCode)
     ? (serverCode as AuthErrorCode)
     : 'internal-error';
 }
@@ -256,6 +237,10 @@ export function createLocalAuth(options: LocalAuthOptions = {}): AuthClient {
   return {
     get currentUser() {
       return session?.user ?? null;
+    },
+
+    async authStateReady() {
+      // The session is read from storage when the client is made.
     },
 
     createUserWithEmailAndPassword(email, password) {

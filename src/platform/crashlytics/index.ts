@@ -1,4 +1,7 @@
+import { analytics } from '../analytics';
+import { cloudBackend } from '../backend';
 import { swappable } from '../swappable';
+import { createFirebaseCrashlytics } from './firebase';
 import { createLocalCrashlytics } from './web';
 
 export { type CrashRecorder, crashRecorder, type RecordedError } from './web';
@@ -18,7 +21,7 @@ export interface Crashlytics {
 }
 
 export const [crashlytics, setCrashlyticsImpl] = swappable<Crashlytics>(() =>
-  createLocalCrashlytics(),
+  cloudBackend() === 'firebase' ? createFirebaseCrashlytics(analytics) : createLocalCrashlytics(),
 );
 
 export function recordError(

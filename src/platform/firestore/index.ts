@@ -1,5 +1,7 @@
+import { cloudBackend } from '../backend';
 import { swappable } from '../swappable';
 import type { Unsubscribe } from '../types';
+import { createFirebaseFirestore } from './firebase';
 import { createLocalFirestore } from './local';
 
 /**
@@ -115,6 +117,14 @@ export interface FirestoreError extends Error {
   readonly code: FirestoreErrorCode;
 }
 
+/** Writes applied together or not at all, when committed. */
+export interface WriteBatch {
+  set(ref: DocumentReference, data: DocumentData, options?: SetOptions): WriteBatch;
+  update(ref: DocumentReference, data: DocumentData): WriteBatch;
+  delete(ref: DocumentReference): WriteBatch;
+  commit(): Promise<void>;
+}
+
 export interface FirestoreClient {
   collection(path: string, ...pathSegments: string[]): CollectionReference;
   /** Without an id, a new auto id is made. */
@@ -136,6 +146,7 @@ export interface FirestoreClient {
   /** Rejects with code 'not-found' when the document does not exist. */
   updateDoc(ref: DocumentReference, data: DocumentData): Promise<void>;
   deleteDoc(ref: DocumentReference): Promise<void>;
+  writeBatch(): WriteBatch;
 
   onSnapshot<T extends DocumentData = DocumentData>(
     query: Query | CollectionReference,
@@ -157,7 +168,7 @@ export interface FirestoreClient {
   isDocumentReference(value: unknown): value is DocumentReference;
 }
 
-/** The app's document database: the local backend's client unless a build swaps it. */
+/** The app's document database, on the backend the settings choose. */
 export const [firestore, setFirestoreImpl] = swappable<FirestoreClient>(() =>
-  createLocalFirestore(),
+  cloudBackend() === 'firebase' ? createFirebaseFirestore() : createLocalFirestore(),
 );

@@ -10,6 +10,7 @@ import { buildServer } from '../../../server/app.ts';
 import { storeFor } from '../../../server/firestore/store.ts';
 import { v } from '../../shared/firestore_wire';
 import { onSessionEnded } from '../session_end';
+import { firestoreContract } from './contract';
 import type { DocumentData, FirestoreError, QuerySnapshot } from './index';
 import { LocalFirestore, type WebSocketConstructor } from './local';
 import { DocumentReference, Timestamp } from './values';
@@ -112,6 +113,16 @@ afterAll(async () => {
   await app.close();
   await rm(dataDir, { recursive: true, force: true });
   await rm(distDir, { recursive: true, force: true });
+});
+
+firestoreContract('LocalFirestore', () => {
+  signInAs('alice');
+  return {
+    client: () => client(),
+    settle: async (writes) => {
+      await Promise.all(writes);
+    },
+  };
 });
 
 describe('LocalFirestore', () => {

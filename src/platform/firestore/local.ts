@@ -1,14 +1,13 @@
-import {
-  type AuthResult,
-  autoId,
-  type ClientMessage,
-  type GetResponse,
-  type QueryResponse,
-  type ServerMessage,
-  type WireChange,
-  type WireDocument,
-  type WireQuery,
-  type WireWrite,
+import type {
+  AuthResult,
+  ClientMessage,
+  GetResponse,
+  QueryResponse,
+  ServerMessage,
+  WireChange,
+  WireDocument,
+  WireQuery,
+  WireWrite,
 } from '../../shared/firestore_wire';
 import { currentIdToken, localBackendUrl, onIdTokenChanged } from '../local_backend';
 import { reportSessionEnded } from '../session_end';
@@ -19,20 +18,15 @@ import type {
   DocumentData,
   DocumentReference as DocumentReferenceShape,
   DocumentSnapshot,
-  FieldValue,
   FirestoreClient,
   FirestoreError,
-  OrderDirection,
   Query,
-  QueryConstraint,
   QueryDocumentSnapshot,
   QuerySnapshot,
   SetOptions,
-  Timestamp as TimestampShape,
-  WhereOperator,
 } from './index';
+import { type BatchWrite, checkQuery, PlainFirestore } from './plain_client';
 import {
-  CollectionReference,
   checked,
   DocumentReference,
   decodeFields,
@@ -40,8 +34,6 @@ import {
   encodeValue,
   encodeWriteFields,
   LocalFirestoreError,
-  Sentinel,
-  Timestamp,
 } from './values';
 
 /** The parts of a WebSocket this client uses; the browser's and the `ws` package's both fit. */
@@ -239,10 +231,6 @@ function errorOf(wire: { code?: unknown; message?: unknown } | undefined): Local
   );
 }
 
-function isQuery(value: Query | CollectionReferenceShape | DocumentReferenceShape): value is Query {
-  return value.type === 'query';
-}
-
 /**
  * The local backend's document client. Every request, write and listener goes over one
  * WebSocket, in the order the app made them, so a read issued after an unawaited write sees it.
@@ -250,9 +238,7 @@ function isQuery(value: Query | CollectionReferenceShape | DocumentReferenceShap
  * client reconnects, sends unanswered reads again and re-subscribes its listeners, which then
  * report only what changed meanwhile; a write whose answer was lost fails with 'unavailable'.
  */
-export class LocalFirestore implements FirestoreClient {
-  readonly Timestamp = Timestamp;
-
+export class LocalFirestore extends PlainFirestore implements FirestoreClient {
   private readonly baseUrl: () => string;
   private readonly WebSocketClass: WebSocketConstructor | undefined;
   private readonly getToken: () => Promise<string | null>;
@@ -275,6 +261,7 @@ export class LocalFirestore implements FirestoreClient {
   private terminated = false;
 
   constructor(options: LocalFirestoreOptions = {}) {
+    super();
     this.baseUrl = options.baseUrl ?? localBackendUrl;
     this.WebSocketClass =
       options.WebSocket ?? (globalThis.WebSocket as unknown as WebSocketConstructor | undefined);
@@ -286,65 +273,6 @@ export class LocalFirestore implements FirestoreClient {
       this.queue.push({ kind: 'token' });
       void this.pump();
     });
-  }
-
-  // --- references and constraints --------------------------------------------------------
-
-  collection(path: string, ...pathSegments: string[]): CollectionReference {
-    return new CollectionReference([path, ...pathSegments].join('/'));
-  }
-
-  doc(collection: CollectionReferenceShape, id?: string): DocumentReference;
-  doc(path: string, ...pathSegments: string[]): DocumentReference;
-  doc(
-    first: CollectionReferenceShape | string,
-    ...rest: (string | undefined)[]
-  ): DocumentReference {
-    if (typeof first === 'string') return new DocumentReference([first, ...rest].join('/'));
-    return new DocumentReference(`${first.path}/${rest[0] ?? autoId()}`);
-  }
-
-  query(base: CollectionReferenceShape | Query, ...constraints: QueryConstraint[]): Query {
-    if (isQuery(base)) {
-      return {
-        type: 'query',
-        collection: base.collection,
-        constraints: [...base.constraints, ...constraints],
-      };
-    }
-    return { type: 'query', collection: base, constraints };
-  }
-
-  where(field: string, op: WhereOperator, value: unknown): QueryConstraint {
-    return { type: 'where', field, op, value };
-  }
-
-  orderBy(field: string, direction: OrderDirection = 'asc'): QueryConstraint {
-    return { type: 'orderBy', field, direction };
-  }
-
-  limit(count: number): QueryConstraint {
-    return { type: 'limit', count };
-  }
-
-  arrayUnion(...values: unknown[]): FieldValue {
-    return new Sentinel({ type: 'arrayUnion', values }) as unknown as FieldValue;
-  }
-
-  arrayRemove(...values: unknown[]): FieldValue {
-    return new Sentinel({ type: 'arrayRemove', values }) as unknown as FieldValue;
-  }
-
-  serverTimestamp(): FieldValue {
-    return new Sentinel({ type: 'serverTimestamp' }) as unknown as FieldValue;
-  }
-
-  isTimestamp(value: unknown): value is TimestampShape {
-    return value instanceof Timestamp;
-  }
-
-  isDocumentReference(value: unknown): value is DocumentReferenceShape {
-    return value instanceof DocumentReference;
   }
 
   // --- reads and writes --------------------------------------------------------------------
@@ -390,6 +318,19 @@ export class LocalFirestore implements FirestoreClient {
 
   async deleteDoc(ref: DocumentReferenceShape): Promise<void> {
     await this.write({ op: 'delete', path: ref.path });
+  }
+
+  protected async commitBatch(writes: readonly BatchWrite[]): Promise<void> {
+    const wire = checked(() =>
+      writes.map((w): WireWrite => {
+        if (w.op === 'delete') return { op: 'delete', path: w.path };
+        const fields = encodeWriteFields(w.data);
+        return w.op === 'set'
+          ? { op: 'set', path: w.path, fields, merge: w.merge }
+          : { op: 'update', path: w.path, fields };
+      }),
+    );
+    await this.request({ type: 'commit', writes: wire }, false);
   }
 
   // --- listeners ---------------------------------------------------------------------------
@@ -461,25 +402,17 @@ export class LocalFirestore implements FirestoreClient {
   // --- the connection ----------------------------------------------------------------------
 
   private wireQuery(target: Query | CollectionReferenceShape): WireQuery {
-    if (!isQuery(target)) return { collection: new CollectionReference(target.path).path };
-    const query: WireQuery = { collection: new CollectionReference(target.collection.path).path };
-    for (const c of target.constraints) {
-      if (c.type === 'where') {
-        query.where ??= [];
-        query.where.push({
-          field: c.field,
-          op: c.op,
-          value: encodeValue(c.value, `where('${c.field}')`),
-        });
-      } else if (c.type === 'orderBy') {
-        if (query.orderBy) {
-          throw new LocalFirestoreError('invalid-argument', 'A query takes one orderBy');
-        }
-        query.orderBy = { field: c.field, direction: c.direction };
-      } else {
-        query.limit = c.count;
-      }
+    const checkedQuery = checkQuery(target);
+    const query: WireQuery = { collection: checkedQuery.collection };
+    if (checkedQuery.where.length > 0) {
+      query.where = checkedQuery.where.map((w) => ({
+        field: w.field,
+        op: w.op,
+        value: encodeValue(w.value, `where('${w.field}')`),
+      }));
     }
+    if (checkedQuery.orderBy) query.orderBy = checkedQuery.orderBy;
+    if (checkedQuery.limit !== undefined) query.limit = checkedQuery.limit;
     return query;
   }
 

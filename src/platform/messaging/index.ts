@@ -1,5 +1,7 @@
+import { cloudBackend } from '../backend';
 import { swappable } from '../swappable';
 import type { Unsubscribe } from '../types';
+import { createFirebaseMessaging } from './firebase';
 import { createLocalMessaging } from './local';
 
 /** Push messages. */
@@ -33,5 +35,5 @@ export interface MessagingClient {
 export { createLocalMessaging, type LocalMessaging } from './local';
 
 export const [messaging, setMessagingImpl] = swappable<MessagingClient>(() =>
-  createLocalMessaging(),
+  cloudBackend() === 'firebase' ? createFirebaseMessaging() : createLocalMessaging(),
 );

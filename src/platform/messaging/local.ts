@@ -3,7 +3,7 @@ import type { MessagingClient, NotificationPermission, RemoteMessage } from './i
 const TOKEN_KEY = 'messaging.localToken';
 const PERMISSION_KEY = 'messaging.permission';
 
-type NotificationApi = {
+export type NotificationApi = {
   readonly permission: NotificationPermission;
   requestPermission(): Promise<NotificationPermission>;
 };
@@ -24,6 +24,12 @@ export interface LocalMessaging extends MessagingClient {
   deliverInBackground(message: RemoteMessage): Promise<void>;
 }
 
+/** The given API, else the browser's Notification API when it has one. */
+export function notificationApi(given: NotificationApi | null | undefined): NotificationApi | null {
+  if (given !== undefined) return given;
+  return typeof Notification === 'function' ? (Notification as unknown as NotificationApi) : null;
+}
+
 function newToken(): string {
   const bytes = crypto.getRandomValues(new Uint8Array(24));
   return `local-${Array.from(bytes, (b) => b.toString(16).padStart(2, '0')).join('')}`;
@@ -39,12 +45,7 @@ function isPermission(value: string | null): value is NotificationPermission {
  */
 export function createLocalMessaging(options: LocalMessagingOptions = {}): LocalMessaging {
   const storage = (): Storage => options.storage ?? window.localStorage;
-  const notification = (): NotificationApi | null =>
-    options.notification !== undefined
-      ? options.notification
-      : typeof Notification === 'function'
-        ? (Notification as unknown as NotificationApi)
-        : null;
+  const notification = () => notificationApi(options.notification);
   const opened = new Set<(message: RemoteMessage) => void>();
   const foreground = new Set<(message: RemoteMessage) => void>();
   let backgroundHandler: ((message: RemoteMessage) => Promise<void>) | null = null;

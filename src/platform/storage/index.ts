@@ -1,4 +1,6 @@
+import { cloudBackend } from '../backend';
 import { swappable } from '../swappable';
+import { createFirebaseStorage } from './firebase';
 import { createLocalStorage } from './local';
 
 export {
@@ -37,4 +39,6 @@ export interface StorageClient {
   deleteObject(path: string): Promise<void>;
 }
 
-export const [storage, setStorageImpl] = swappable<StorageClient>(() => createLocalStorage());
+export const [storage, setStorageImpl] = swappable<StorageClient>(() =>
+  cloudBackend() === 'firebase' ? createFirebaseStorage() : createLocalStorage(),
+);
