@@ -21,7 +21,13 @@ function AnnouncementDialog({ url }: { url: string }): ReactNode {
   );
 }
 
-/** Opens the announcement; settles when it is closed. */
+/**
+ * Opens the announcement over the Home tab; settles when it is closed. It lives in the tab's own
+ * navigator, so a page opened above the tabs (a link, a reader) is never covered by it.
+ */
 export async function showAnnouncement(context: BuildContext, url: string): Promise<void> {
-  await showDialog(context, () => <AnnouncementDialog url={url} />, { label: 'Announcement' });
+  await showDialog(context, () => <AnnouncementDialog url={url} />, {
+    label: 'Announcement',
+    useRootNavigator: false,
+  });
 }
