@@ -199,7 +199,7 @@ function HomeCard(props: {
       disabled={props.disabled}
     >
       <span className={`home-card-picture ${props.pictureClass ?? ''}`}>
-        {props.picture ? <img src={props.picture} alt="" loading="lazy" /> : null}
+        {props.picture ? <img src={props.picture} alt="" loading="lazy" decoding="async" /> : null}
       </span>
       <span className={`home-card-title home-clamp-${props.titleLines}`}>{props.title ?? ''}</span>
       <span className={`home-card-text home-clamp-${props.textLines}`}>{props.text ?? ''}</span>
