@@ -101,14 +101,6 @@ test("each section's card opens its page", async ({ page, request }) => {
     else await page.goBack();
     await expect(section(page, 'Take a Breather')).toBeVisible();
   };
-  // A carousel slide opens its content.
-  await page
-    .getByRole('region', { name: 'Featured' })
-    .getByRole('button', { name: /^(Read|Listen|Watch) Now/ })
-    .click();
-  await expect(section(page, 'Take a Breather')).toBeHidden();
-  await back();
-
   // Each card and the title of the page it opens.
   const cases: [string, string, RegExp | string][] = [
     ['Live sessions', '.live-card', 'The Tamsel Live Sessions'],
@@ -128,6 +120,15 @@ test("each section's card opens its page", async ({ page, request }) => {
     await expect(page.getByText(heading).filter({ visible: true }).first()).toBeVisible();
     if (i < cases.length - 1) await back();
   }
+
+  // A carousel slide (in random order: any kind) opens its content, in a fresh run of the app.
+  await page.reload();
+  await closeAnnouncement(page);
+  await page
+    .getByRole('region', { name: 'Featured' })
+    .getByRole('button', { name: /^(Read|Listen|Watch) Now/ })
+    .click();
+  await expect(section(page, 'Take a Breather')).toBeHidden();
 });
 
 test('a new account gets the seven-step tour once', async ({ page, request }) => {
