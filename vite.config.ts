@@ -1,11 +1,16 @@
 import { fileURLToPath } from 'node:url';
 import react from '@vitejs/plugin-react';
 import { defineConfig } from 'vitest/config';
+import { firstPaint } from './scripts/first_paint.ts';
 import { offlineBuild } from './scripts/offline_build.ts';
 
 export default defineConfig({
   // A deployment builds with its own settings file: TAMSEL_SETTINGS_FILE=path npm run build.
-  plugins: [react(), offlineBuild({ settingsFile: process.env.TAMSEL_SETTINGS_FILE })],
+  plugins: [
+    react(),
+    firstPaint(),
+    offlineBuild({ settingsFile: process.env.TAMSEL_SETTINGS_FILE }),
+  ],
   base: '/',
   resolve: {
     alias: { '@/': fileURLToPath(new URL('./src/', import.meta.url)) },
@@ -34,7 +39,12 @@ export default defineConfig({
         test: {
           name: 'server',
           environment: 'node',
-          include: ['server/**/*.test.ts', 'scripts/**/*.test.ts', 'seed/**/*.test.ts'],
+          include: [
+            'server/**/*.test.ts',
+            'scripts/**/*.test.ts',
+            'seed/**/*.test.ts',
+            'functions/src/**/*.test.ts',
+          ],
         },
       },
     ],

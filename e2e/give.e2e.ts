@@ -1,5 +1,6 @@
-import type { Page } from '@playwright/test';
+import type { APIRequestContext, Page } from '@playwright/test';
 import { expect, test } from './fixtures.ts';
+import { newUser, signInBrowser } from './users.ts';
 
 const rememberedUser = {
   userId: 'e2e-give',
@@ -27,8 +28,10 @@ async function rememberUser(page: Page): Promise<void> {
   }, rememberedUser);
 }
 
-async function openGiveTab(page: Page): Promise<void> {
-  await rememberUser(page);
+/** The checkout is for a signed-in user: `request` gives a real account and its session. */
+async function openGiveTab(page: Page, request?: APIRequestContext): Promise<void> {
+  if (request) await signInBrowser(page, await newUser(request, 'give'));
+  else await rememberUser(page);
   await page.goto('/');
   await page
     .getByRole('navigation', { name: 'Tabs' })
@@ -90,8 +93,9 @@ test('a gathering’s bank account is found by region and city, copied and its Q
 
 test('a donation to a campaign goes through the checkout page to the success page and back', async ({
   page,
+  request,
 }) => {
-  await openGiveTab(page);
+  await openGiveTab(page, request);
   await page.getByRole('button', { name: /^The Tamsel Zuriz Oredizozav/ }).click();
   await page.getByRole('button', { name: /Bahay Kalinga/ }).click();
   await expect(page.getByRole('heading', { name: /Bahay Kalinga/ })).toBeVisible();

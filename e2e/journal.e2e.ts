@@ -1,3 +1,4 @@
+import type { APIRequestContext } from '@playwright/test';
 import { expect, test } from './fixtures.ts';
 import { newUser, signInBrowser } from './users.ts';
 
@@ -109,4 +110,117 @@ test('a reader opens the journal editor on a new entry and saves it for My Journ
 
   await page.goto('/l/my_journal');
   await expect(page.getByRole('button', { name: /^After the Angelus/ })).toBeVisible();
+});
+
+/** Writes a journal entry of `user` straight to the store. */
+async function putEntry(
+  request: APIRequestContext,
+  user: Awaited<ReturnType<typeof newUser>>,
+  id: string,
+  fields: Record<string, string>,
+): Promise<void> {
+  const values = { id, user_id: user.uid, date_created: 'December 27, 2026', ...fields };
+  const commit = await request.post('/firestore/v1/commit', {
+    headers: { authorization: `Bearer ${user.session.token}` },
+    data: {
+      writes: [
+        {
+          op: 'set',
+          path: `journal/${id}`,
+          fields: Object.fromEntries(
+            Object.entries(values).map(([k, v]) => [k, { stringValue: v }]),
+          ),
+        },
+      ],
+    },
+  });
+  expect(commit.ok()).toBe(true);
+}
+
+test('an in-app link card opens its content through the short link, in the editor and the shared view', async ({
+  page,
+  request,
+  baseURL,
+}) => {
+  const user = await newUser(request, 'journal-links');
+  const short = await request.post('/links/short', {
+    data: { longLink: `${baseURL}/l/shared_devotions?id=memorare&isFJ=true` },
+  });
+  const { shortLink } = (await short.json()) as { shortLink: string };
+  expect(shortLink).toMatch(/\/l\/s\/\w+$/);
+  const card = { in_app_tag: 'Daily Prayer', in_app_title: 'The Memorare' };
+  const live = `live-${user.uid}`;
+  const dead = `dead-${user.uid}`;
+  await putEntry(request, user, live, { ...card, title: 'Linked', in_app_url: shortLink });
+  await putEntry(request, user, dead, {
+    ...card,
+    title: 'Stale link',
+    in_app_url: `${baseURL}/l/s/Gone0000`,
+  });
+  await signInBrowser(page, user);
+
+  const memorare = page
+    .getByRole('region', { name: 'Audio player' })
+    .getByText('The Memorare')
+    .filter({ visible: true })
+    .first();
+  const cardButton = page.getByRole('button', { name: 'DAILY PRAYER The Memorare' });
+  // The editor's view mode.
+  await page.goto('/l/my_journal');
+  await page.getByRole('button', { name: /^Linked/ }).click();
+  await cardButton.click();
+  await expect(memorare).toBeVisible();
+  await expect(page.getByRole('heading', { name: 'Screen Not Found' })).toHaveCount(0);
+
+  // The shared view, and a link that no longer resolves.
+  for (const [id, opens] of [
+    [live, true],
+    [dead, false],
+  ] as const) {
+    await page.goto(`/l/my_shared_journal?id=${id}`);
+    await cardButton.click();
+    if (opens) await expect(memorare).toBeVisible();
+    else await expect(page.getByRole('dialog', { name: 'Content Not Found' })).toBeVisible();
+  }
+});
+
+test('a long entry shows whole: the body grows with its text in the editor and the shared view', async ({
+  page,
+  request,
+}) => {
+  const user = await newUser(request, 'journal-long');
+  const lines = Array.from({ length: 40 }, (_, i) => `Line ${i + 1} of a long evening.`);
+  const id = `long-${user.uid}`;
+  await putEntry(request, user, id, { title: 'Long', description: lines.join('\n') });
+  await signInBrowser(page, user);
+
+  const body = page.getByLabel('Journal text');
+  /** The body's own box: how much it shows, and how much it holds. */
+  const box = () => body.evaluate((el) => ({ shown: el.clientHeight, whole: el.scrollHeight }));
+  for (const path of [`/l/my_shared_journal?id=${id}`, '/l/my_journal']) {
+    await page.goto(path);
+    if (path === '/l/my_journal') await page.getByRole('button', { name: /^Long/ }).click();
+    await expect(body).toHaveValue(/Line 40 of/);
+    const { shown, whole } = await box();
+    // Forty lines of 16 px text, none of them behind a scroll.
+    expect(shown).toBeGreaterThan(40 * 16);
+    expect(whole).toBeLessThanOrEqual(shown + 1);
+  }
+
+  // It keeps growing while the member writes.
+  await page.getByRole('button', { name: 'Edit' }).click();
+  const before = (await box()).shown;
+  await body.press('End');
+  await body.pressSequentially('\nOne more\nAnd another');
+  await expect.poll(async () => (await box()).shown).toBeGreaterThan(before);
+  const { shown, whole } = await box();
+  expect(whole).toBeLessThanOrEqual(shown + 1);
+
+  // Over the limit, the field says so and SAVE keeps the editor open with the text.
+  const tooLong = 'a'.repeat(20_001);
+  await body.fill(tooLong);
+  await expect(page.getByRole('alert')).toHaveText('This field can have at most 20000 characters.');
+  await page.getByRole('button', { name: 'Save' }).click();
+  await expect(page.getByRole('button', { name: 'Save' })).toBeVisible();
+  await expect(body).toHaveValue(tooLong);
 });

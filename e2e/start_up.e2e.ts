@@ -26,3 +26,38 @@ test('a link opened over the splash leaves its picture undownloaded', async ({ p
   await page.waitForTimeout(2500);
   expect(pictures).toEqual([]);
 });
+
+test('the served page draws the loading indicator itself, before any script or stylesheet', async ({
+  browser,
+  baseURL,
+  request,
+}) => {
+  const html = await (await request.get('/')).text();
+  const head = html.slice(0, html.indexOf('<body'));
+  const body = html.slice(head.length);
+  expect(body).toMatch(
+    /<div id="native-splash">\s*<span\s+role="progressbar"\s+aria-label="Loading"/,
+  );
+  // Nothing in the head holds the first paint back on a download.
+  expect(head).not.toMatch(/rel="stylesheet"/);
+  expect(body.indexOf('rel="stylesheet"')).toBeGreaterThan(body.indexOf('role="progressbar"'));
+
+  // With scripts off, the indicator shows all the same, turning in its place.
+  const context = await browser.newContext({ baseURL, javaScriptEnabled: false });
+  try {
+    const page = await context.newPage();
+    await page.goto('/');
+    const indicator = page.getByRole('progressbar', { name: 'Loading' });
+    await expect(indicator).toBeVisible();
+    const box = await indicator.boundingBox();
+    const view = page.viewportSize()!;
+    expect(Math.abs(box!.x + box!.width / 2 - view.width / 2)).toBeLessThan(2);
+    expect(
+      await indicator.evaluate((el) =>
+        [...el.querySelectorAll('svg')].map((svg) => getComputedStyle(svg).animationName),
+      ),
+    ).toEqual(['tamsel-loader-turn', 'tamsel-loader-turn']);
+  } finally {
+    await context.close();
+  }
+});

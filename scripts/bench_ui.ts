@@ -301,8 +301,10 @@ async function oneRun(browser: Browser, baseUrl: string, user: Awaited<ReturnTyp
       if (visit === 'cached') {
         record('Daily Prayers from the day cache: tap to cards', ms, { limit: 50, unit: 'ms' });
       }
-      // The list reaches the cache after it is shown.
+      // The list reaches the cache after it is shown, and the cache reaches IndexedDB after
+      // that: a reload before then would find no list and time an uncached visit.
       await page.waitForLoadState('networkidle');
+      await page.waitForTimeout(1000);
     }
     await context.close();
   }

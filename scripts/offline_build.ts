@@ -24,22 +24,13 @@ export const PRECACHE_PATTERNS = [
 ];
 
 /**
- * Paths the service worker never answers for a navigation: the backend's own pages and APIs,
- * and link paths (/l/…), which always go to the network.
+ * The app's own pages, the only navigations the service worker answers (with the app shell, so
+ * they open offline): the start page and the app's links, except short links (/l/s/…), which
+ * the backend resolves. Every other page, in a tab or a frame (checkout and its return, reset,
+ * account chooser, legal pages, the outside stand-ins, developer pages), goes to the network.
+ * Workbox matches these against the path with its query.
  */
-export const NETWORK_ONLY_PATHS = [
-  /^\/l\//,
-  /^\/dev\//,
-  /^\/auth\//,
-  /^\/firestore\//,
-  /^\/v0\//,
-  /^\/google\//,
-  /^\/links\//,
-  /^\/users\//,
-  /^\/transactions\//,
-  /^\/return/,
-  /^\/healthz/,
-];
+export const APP_PAGES = [/^\/(index\.html)?(\?|$)/, /^\/l\/(?!s(\/|\?|$))/];
 
 export const COMPRESSIBLE = /\.(js|mjs|css|html|json|webmanifest|svg|xml|wasm|txt|env)$/;
 /** Below this a compressed copy saves too little to be worth a second file. */
@@ -58,7 +49,7 @@ export async function writeServiceWorker(
     dontCacheBustURLsMatching: /^assets\/[^/]+-[A-Za-z0-9_-]{8}\.[a-z0-9]+$/,
     maximumFileSizeToCacheInBytes: 4 * 1024 * 1024,
     navigateFallback: 'index.html',
-    navigateFallbackDenylist: NETWORK_ONLY_PATHS,
+    navigateFallbackAllowlist: APP_PAGES,
     // No runtime caching: document store, storage and auth traffic passes straight through.
     runtimeCaching: [],
     cleanupOutdatedCaches: true,

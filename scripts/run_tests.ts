@@ -9,6 +9,7 @@ const root = resolve(import.meta.dirname, '..');
 const outDir = join(root, '.test-output');
 const vitestJson = join(outDir, 'vitest.json');
 const e2eJson = join(outDir, 'e2e.json');
+const functionsJson = join(outDir, 'functions.json');
 const MINUTE = 60_000;
 
 function bin(name: string): string {
@@ -81,6 +82,20 @@ async function main(): Promise<void> {
     20 * MINUTE,
   );
   results.push(['vitest', vitestCounts(await readJson(vitestJson), vitestCode)]);
+
+  header('cloud functions on the Auth and Functions emulators');
+  await rm(functionsJson, { force: true });
+  const functionsCode = await run(
+    bin('tsx'),
+    [
+      'scripts/functions_emulator_test.ts',
+      '--reporter=default',
+      '--reporter=json',
+      `--outputFile.json=${functionsJson}`,
+    ],
+    10 * MINUTE,
+  );
+  results.push(['functions', vitestCounts(await readJson(functionsJson), functionsCode)]);
 
   header('build: vite build');
   const buildCode = await run(bin('vite'), ['build'], 10 * MINUTE);

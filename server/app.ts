@@ -5,6 +5,7 @@ import { authPlugin } from './auth/plugin.ts';
 import { communityBackend } from './community/index.ts';
 import { createContext, type ServerContext } from './context.ts';
 import { firestorePlugin } from './firestore/index.ts';
+import { functionsPlugin } from './functions/plugin.ts';
 import { legalPages } from './legal_pages.ts';
 import { outsideServices } from './outside/index.ts';
 import { staticSite } from './static_site.ts';
@@ -52,6 +53,7 @@ export function buildServer(options: BuildServerOptions): FastifyInstance {
   app.register(firestorePlugin);
   app.register(communityBackend);
   app.register(outsideServices);
+  app.register(functionsPlugin);
   app.register(authPlugin, { prefix: '/auth/v1' });
   app.register(storagePlugin, { prefix: '/v0' });
   app.register(legalPages);

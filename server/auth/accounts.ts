@@ -117,6 +117,12 @@ export class AccountStore {
     if (!columns.some((c) => c.name === 'generation')) {
       db.exec('ALTER TABLE auth_revocations ADD COLUMN generation INTEGER NOT NULL DEFAULT 0');
     }
+    const accountColumns = db
+      .prepare("SELECT name FROM pragma_table_info('auth_accounts')")
+      .all() as { name: string }[];
+    if (!accountColumns.some((c) => c.name === 'email_verified')) {
+      db.exec('ALTER TABLE auth_accounts ADD COLUMN email_verified INTEGER NOT NULL DEFAULT 0');
+    }
   }
 
   byUid(uid: string): Account | null {
@@ -177,6 +183,18 @@ export class AccountStore {
       throw error;
     }
     return accountOf(row);
+  }
+
+  /** Set once the sign-up code sent to the address was typed back. */
+  markEmailVerified(uid: string): void {
+    this.db.prepare('UPDATE auth_accounts SET email_verified = 1 WHERE uid = ?').run(uid);
+  }
+
+  isEmailVerified(uid: string): boolean {
+    const row = this.db
+      .prepare('SELECT email_verified FROM auth_accounts WHERE uid = ?')
+      .get(uid) as { email_verified: number } | undefined;
+    return row?.email_verified === 1;
   }
 
   recordSignIn(uid: string): void {

@@ -122,9 +122,24 @@ describe('the donation checkout', () => {
     expect((await form(`${path}/pay`, { payment: 'cc_onetime' })).statusCode).toBe(409);
   });
 
+  it('takes only the listed methods when paying, never an inherited name', async () => {
+    const path = await pagePath({ ...donation, payment: '' });
+    for (const payment of ['toString', 'constructor', '__proto__', 'hasOwnProperty']) {
+      const res = await form(`${path}/pay`, { payment });
+      expect(res.statusCode, payment).toBe(400);
+      expect(res.body).toContain('Choose a payment method.');
+    }
+    expect(app.tamsel.db.prepare('SELECT status FROM community_checkouts').get()).toEqual({
+      status: 'pending',
+    });
+    expect((await app.inject({ url: `${path}/return` })).statusCode).toBe(409);
+  });
+
   it.each([
     ['no bearer token', donation, '', 401],
     ['an unknown payment value', { ...donation, payment: 'cash' }, null, 400],
+    ['an inherited name as payment', { ...donation, payment: 'toString' }, null, 400],
+    ['__proto__ as payment', { ...donation, payment: '__proto__' }, null, 400],
     ['an amount that is not text', { ...donation, amount: 1500 }, null, 400],
     ['no transaction id', { ...donation, transactionId: '' }, null, 400],
   ])('refuses %s', async (_name, body, token, status) => {

@@ -23,11 +23,12 @@ interface CheckoutRow {
   status: Status;
 }
 
-const PAYMENT_LABELS: Record<string, string> = {
-  bank_deposit: 'One Time via Bank Deposit',
-  cc_onetime: 'One Time via Credit Card',
-  cc_monthly: 'Monthly via Credit Card',
-};
+// A Map, so that only these keys count: `in` on an object would take `toString` and the like.
+const PAYMENT_LABELS = new Map<string, string>([
+  ['bank_deposit', 'One Time via Bank Deposit'],
+  ['cc_onetime', 'One Time via Credit Card'],
+  ['cc_monthly', 'Monthly via Credit Card'],
+]);
 
 const CHECKOUT_ID = /^[A-Za-z0-9_-]{16}$/;
 const EMAIL = /^[^\s@<>"',;]+@[^\s@<>"',;]+\.[^\s@<>"',;]+$/;
@@ -68,7 +69,7 @@ function checkoutPage(row: CheckoutRow, error = ''): string {
 <p class="error">The amount "${escapeHtml(row.amount)}" cannot be charged. Go back and enter an amount such as 500 or 1,000.00.</p>
 <form method="post" action="${base}/cancel"><button class="cancel" type="submit">Cancel</button></form>`;
   }
-  const methods = Object.entries(PAYMENT_LABELS)
+  const methods = [...PAYMENT_LABELS]
     .map(
       ([value, label]) =>
         `<label><input type="radio" name="payment" value="${value}"${value === row.payment ? ' checked' : ''} required> ${escapeHtml(label)}</label>`,
@@ -153,12 +154,12 @@ export function registerCheckout(
         'transactionId, item and amount (texts) are required',
       );
     }
-    if (payment === undefined || (payment !== '' && !(payment in PAYMENT_LABELS))) {
+    if (payment === undefined || (payment !== '' && !PAYMENT_LABELS.has(payment))) {
       return sendError(
         reply,
         400,
         'bad_request',
-        `"payment" must be "", ${Object.keys(PAYMENT_LABELS).join(', ')}`,
+        `"payment" must be "", ${[...PAYMENT_LABELS.keys()].join(', ')}`,
       );
     }
     if (transactionId.length === 0 || transactionId.length > 64) {
@@ -205,7 +206,7 @@ export function registerCheckout(
     if (parseAmount(row.amount) === null) {
       return sendPage(reply, 400, 'Donation checkout', checkoutPage(row));
     }
-    if (!(payment in PAYMENT_LABELS)) {
+    if (!PAYMENT_LABELS.has(payment)) {
       return sendPage(
         reply,
         400,
@@ -252,7 +253,7 @@ export function registerCheckout(
       200,
       'Thank you',
       `<h1>Thank you for your donation</h1>${summary(row)}
-<p>Paid ${escapeHtml(PAYMENT_LABELS[row.payment] ?? '')}. You can close this page.</p>`,
+<p>Paid ${escapeHtml(PAYMENT_LABELS.get(row.payment) ?? '')}. You can close this page.</p>`,
     );
   });
 

@@ -162,7 +162,7 @@ describe('GET /dev/outbox', () => {
 });
 
 describe('settings asset', () => {
-  it('carries the local credentials the backend accepts', () => {
+  it('carries the places client key the backend accepts, and none of the server-side credentials', () => {
     const asset = readFileSync('public/config/settings.env', 'utf8');
     const values = Object.fromEntries(
       asset
@@ -170,8 +170,11 @@ describe('settings asset', () => {
         .filter((line) => /^[A-Z_]+=/.test(line))
         .map((line) => [line.slice(0, line.indexOf('=')), line.slice(line.indexOf('=') + 1)]),
     );
+    expect(values.PLACES_API_KEY).toBe(LOCAL_CREDENTIALS.PLACES_API_KEY);
     for (const [key, value] of Object.entries(LOCAL_CREDENTIALS)) {
-      expect(values[key], key).toBe(value);
+      if (key === 'PLACES_API_KEY') continue;
+      expect(values[key], key).toBeUndefined();
+      expect(asset, key).not.toContain(value);
     }
   });
 });

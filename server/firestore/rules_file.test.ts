@@ -45,6 +45,16 @@ describe('firestore.rules against the local rules', () => {
     }
   });
 
+  it('opens no collection of the server-side calls to clients', () => {
+    const serverOnly =
+      /function serverOnly\(\)\s*\{\s*return\s*\[([^\]]*)\]/.exec(RULES)?.[1] ?? '';
+    expect(serverOnly).toContain("'signupCodes'");
+    expect(serverOnly).toContain("'callLimits'");
+    const contentReads = RULES.match(/allow read: if !\(collection in perUser\(\)\)[^;]*;/g) ?? [];
+    expect(contentReads).toHaveLength(2);
+    for (const rule of contentReads) expect(rule).toContain('!(collection in serverOnly())');
+  });
+
   it('notices a changed owner field or a collection left out', () => {
     const changed = RULES.replace("fieldOwnedGet('sender_id')", "fieldOwnedGet('user_id')");
     expect(() => matchBlocks(changed)).toThrow(/prayerbuddy/);

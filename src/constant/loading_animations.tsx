@@ -41,17 +41,27 @@ export function DotsTriangle({ color, size }: LoadingAnimationProps): ReactNode 
   );
 }
 
-/** Two rings of three arcs turning against each other. */
+/**
+ * Two rings of three arcs turning against each other. Each ring is its own box turned by a
+ * transform, so the compositor animates it without repainting the page; the page's own copy in
+ * index.html has the same markup.
+ */
 export function ThreeArchedCircle({ color, size }: LoadingAnimationProps): ReactNode {
+  const css = typeof color === 'string' ? color : color.css;
   return (
-    <Frame kind="three-arched-circle" color={color} size={size}>
-      <g className="tamsel-loader-outer">
+    <span
+      role="progressbar"
+      aria-label="Loading"
+      className="tamsel-loader tamsel-loader-three-arched-circle"
+      style={{ width: size, height: size, color: css }}
+    >
+      <svg className="tamsel-loader-outer" viewBox="0 0 100 100" aria-hidden="true">
         <circle cx="50" cy="50" r="42" pathLength="300" />
-      </g>
-      <g className="tamsel-loader-inner">
+      </svg>
+      <svg className="tamsel-loader-inner" viewBox="0 0 100 100" aria-hidden="true">
         <circle cx="50" cy="50" r="26" pathLength="300" />
-      </g>
-    </Frame>
+      </svg>
+    </span>
   );
 }
 

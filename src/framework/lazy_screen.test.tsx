@@ -1,7 +1,12 @@
 import { act, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { ErrorBoundary } from './error_boundary';
-import { lazyScreen, setScreenLoadFailureHandler } from './lazy_screen';
+import {
+  failedModuleUrl,
+  lazyScreen,
+  setFreshImport,
+  setScreenLoadFailureHandler,
+} from './lazy_screen';
 
 function Hello({ name }: { name: string }) {
   return <p>hello {name}</p>;
@@ -19,7 +24,10 @@ function controlledLoad() {
   return { load, attempts };
 }
 
-afterEach(() => setScreenLoadFailureHandler(null));
+afterEach(() => {
+  setScreenLoadFailureHandler(null);
+  setFreshImport(null);
+});
 
 describe('lazyScreen', () => {
   it('shows the fallback until the code arrives; once loaded it renders at once', async () => {
@@ -65,14 +73,59 @@ describe('lazyScreen', () => {
 
     const offline = new TypeError('Failed to fetch dynamically imported module');
     await act(async () => attempts[0]!.reject(offline));
-    expect(handler).toHaveBeenCalledWith(offline);
+    expect(handler).toHaveBeenCalledWith(offline, 1);
     expect(screen.getByText('loading')).toBeTruthy();
     expect(load).toHaveBeenCalledTimes(1);
 
+    // The handler learns that a retry failed too, so it can try harder than the same import.
     await act(async () => askedToRetry());
     expect(load).toHaveBeenCalledTimes(2);
-    await act(async () => attempts[1]!.resolve());
+    await act(async () => attempts[1]!.reject(offline));
+    expect(handler).toHaveBeenLastCalledWith(offline, 2);
+    await act(async () => askedToRetry());
+    await act(async () => attempts[2]!.resolve());
     expect(screen.getByText('hello d')).toBeTruthy();
+  });
+
+  it('retries a failed file at a new address, as engines that remember the failure need', async () => {
+    const { load, attempts } = controlledLoad();
+    const file = `${location.origin}/assets/hello-Ab12Cd34.js`;
+    const fresh = vi.fn(async (_url: string) => ({ default: Hello }));
+    setFreshImport(fresh);
+    let askedToRetry!: () => void;
+    setScreenLoadFailureHandler(
+      () =>
+        new Promise<void>((resolve) => {
+          askedToRetry = resolve;
+        }),
+    );
+    const Screen = lazyScreen(load, <p>loading</p>);
+    render(<Screen name="g" />);
+    await act(async () =>
+      attempts[0]!.reject(new TypeError(`Failed to fetch dynamically imported module: ${file}`)),
+    );
+    await act(async () => askedToRetry());
+    expect(load).toHaveBeenCalledTimes(1);
+    expect(fresh).toHaveBeenCalledTimes(1);
+    const url = new URL(fresh.mock.calls[0]![0]);
+    expect(url.pathname).toBe('/assets/hello-Ab12Cd34.js');
+    expect(url.searchParams.get('retry')).toMatch(/^\d+$/);
+    expect(screen.getByText('hello g')).toBeTruthy();
+  });
+
+  it.each([
+    ['Failed to fetch dynamically imported module: ORIGIN/assets/a-1.js', 'ORIGIN/assets/a-1.js'],
+    [
+      'error loading dynamically imported module: ORIGIN/assets/a-1.js?retry=3',
+      'ORIGIN/assets/a-1.js',
+    ],
+    ['Failed to fetch dynamically imported module: https://elsewhere.example/a.js', null],
+    ['Importing a module script failed.', null],
+  ])('reads the failed file of %j', (message, url) => {
+    const origin = location.origin;
+    expect(failedModuleUrl(new TypeError(message.replace('ORIGIN', origin)))).toBe(
+      url?.replace('ORIGIN', origin) ?? null,
+    );
   });
 
   it('a failed preload is silent and the screen fetches again when shown', async () => {

@@ -147,11 +147,15 @@ describe('Navigator', () => {
 });
 
 describe('Navigator start', () => {
-  it('starts with the home page beneath the initial route when given both', () => {
+  it('keeps the home page beneath the initial route but builds it only once it shows', () => {
     let nav!: NavigatorController;
+    let homeBuilds = 0;
     render(
       <Navigator
-        home={() => <p>tab home</p>}
+        home={() => {
+          homeBuilds++;
+          return <Counter label="tab home" />;
+        }}
         initialRoute="/next"
         onGenerateRoute={(s) => pageRoute(() => <p>generated {s.name}</p>, { settings: s })}
         onController={(c) => {
@@ -161,7 +165,14 @@ describe('Navigator start', () => {
     );
     expect(nav.routes.map((r) => r.settings.name)).toEqual(['/', '/next']);
     expect(screen.getByText('generated /next')).toBeTruthy();
-    // Built and kept alive, but covered.
-    expect(screen.getByText('tab home').closest('[hidden]')).not.toBeNull();
+    expect(screen.queryByRole('button', { name: /tab home/ })).toBeNull();
+    expect(homeBuilds).toBe(0);
+    act(() => void nav.pop());
+    fireEvent.click(screen.getByRole('button', { name: 'tab home 0' }));
+    // Once built it stays alive under later pages like any other.
+    act(() => void nav.pushNamed('/next'));
+    act(() => void nav.pop());
+    expect(screen.getByRole('button', { name: 'tab home 1' })).toBeTruthy();
+    expect(homeBuilds).toBe(1);
   });
 });

@@ -64,9 +64,10 @@ export function Navigator(props: NavigatorProps): ReactNode {
     } else if (initial === '/' || !props.onGenerateRoute) {
       c.setInitial([new AppRoute(props.home, { settings: { name: '/' } })]);
     } else {
-      // A home page and an initial route: the home page stays beneath the initial route's page.
+      // A home page and an initial route: the home page stays beneath the initial route's page,
+      // built only if it ever shows, so opening the navigator builds one page, not two.
       c.setInitial([
-        new AppRoute(props.home, { settings: { name: '/' } }),
+        new AppRoute(props.home, { settings: { name: '/' }, buildWhenShown: true }),
         c.generate({ name: initial, arguments: props.initialArguments }),
       ]);
     }
@@ -127,7 +128,10 @@ interface RouteViewProps {
 }
 
 const RouteView = memo(function RouteView({ route, visible, inert, navigator }: RouteViewProps) {
-  const content = <RouteContext.Provider value={route}>{route.page}</RouteContext.Provider>;
+  const unbuilt = route.buildWhenShown && !visible && !route.isBuilt;
+  const content = unbuilt ? null : (
+    <RouteContext.Provider value={route}>{route.page}</RouteContext.Provider>
+  );
   if (route.kind === 'page') {
     return (
       <div

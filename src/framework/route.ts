@@ -19,6 +19,11 @@ export interface RouteOptions {
   label?: string;
   /** Refuses or allows the back action for this route. */
   onWillPop?: WillPopCallback;
+  /**
+   * A page that starts covered is built only when it first shows, so a page nobody has seen
+   * does not load its data.
+   */
+  buildWhenShown?: boolean;
 }
 
 let nextRouteKey = 1;
@@ -33,6 +38,7 @@ export class AppRoute<T = unknown> {
   readonly kind: RouteKind;
   readonly barrierDismissible: boolean;
   readonly label: string | undefined;
+  readonly buildWhenShown: boolean;
   readonly popped: Promise<T | undefined>;
   private readonly willPopCallbacks = new Set<WillPopCallback>();
   private element: ReactNode | undefined;
@@ -47,10 +53,16 @@ export class AppRoute<T = unknown> {
     this.kind = options.kind ?? 'page';
     this.barrierDismissible = options.barrierDismissible ?? this.kind !== 'page';
     this.label = options.label;
+    this.buildWhenShown = options.buildWhenShown ?? false;
     if (options.onWillPop) this.willPopCallbacks.add(options.onWillPop);
     this.popped = new Promise<T | undefined>((resolve) => {
       this.settle = resolve;
     });
+  }
+
+  /** Whether the page has been built (always once it has shown). */
+  get isBuilt(): boolean {
+    return this.element !== undefined;
   }
 
   /** Pages are built once, so a covered page keeps its state. */

@@ -1,8 +1,9 @@
 import { getImageByDocument } from '../api/firebase/common_api';
-import { type BuildContext, currentRootNavigator } from '../framework';
+import { type BuildContext, contextOf, currentRootNavigator } from '../framework';
 import { links } from '../platform/links';
-import { appLinkUrl, linkPrefix } from '../platform/links/app_links';
+import { appLinkUrl, linkPrefix, resolveAppLink } from '../platform/links/app_links';
 import { idProblem } from '../shared/firestore_wire';
+import { contentNotFound, showErrorDialog } from '../widgets/error_dialog';
 
 type Args = Record<string, unknown>;
 
@@ -115,9 +116,19 @@ export async function resolveLink(link: string, opening: boolean): Promise<LinkT
   }
 }
 
-/** Follows one of the app's own links inside the app, as if it had arrived from outside. */
-export function openLinkInApp(link: string): Promise<void> {
-  return routeLink(link, false);
+/**
+ * Follows one of the app's own links inside the app, as if it had arrived from outside: a short
+ * link is resolved first, as the browser or the system does for an outside link. A link that no
+ * longer leads anywhere says "Content Not Found".
+ */
+export async function openLinkInApp(link: string): Promise<void> {
+  const target = await resolveAppLink(link);
+  if (target === null) {
+    const root = currentRootNavigator();
+    if (root) showErrorDialog(contextOf(root), contentNotFound.title, contentNotFound.message);
+    return;
+  }
+  return routeLink(target, false);
 }
 
 let subscribed = false;

@@ -22,11 +22,18 @@ import { startTestBackend, type TestBackend } from '../test_utils/local_backend'
 import { memoryStorage } from '../test_utils/memory_storage';
 import { _MyHomePageState } from './my_home_page';
 
+// The idle read-ahead after a restore would start the browser's SQLite here; it is not what
+// these cases test.
+vi.mock('./screen_loading', async (importOriginal) => ({
+  ...(await importOriginal<typeof import('./screen_loading')>()),
+  preloadNextScreens: () => {},
+}));
+
 let backend: TestBackend;
 let uid: string;
 
 /** Mounts the root screen on a root navigator; `waits` records the splash delays asked for. */
-function mountRoot() {
+function mountRoot(sinceLoad = 0) {
   const nav = new NavigatorController();
   const root = pageRoute(() => null, { settings: { name: '/' } });
   nav.setInitial([root]);
@@ -35,6 +42,7 @@ function mountRoot() {
     override wait = async (ms: number) => {
       waits.push(ms);
     };
+    override sinceLoad = () => sinceLoad;
   }
   const { state } = mountScreenState(Probe, { title: 'The Tamsel' }, contextOf(nav, root));
   return { nav, state, waits };
@@ -82,13 +90,21 @@ describe('root screen', () => {
     resetAllHolders();
   });
 
-  it('shows the splash after the wait when nobody is remembered, pushing nothing', async () => {
-    const { nav, state, waits } = mountRoot();
-    await vi.waitFor(() => expect(state.isLoading).toBe(false), { timeout: 5000 });
-    expect(waits).toEqual([2000]);
-    expect(state.isRememberMe).toBe(false);
-    expect(nav.routes).toHaveLength(1);
-  });
+  // The wait ends 2 s after the page started loading, however long the app took to start.
+  it.each([
+    [0, 2000],
+    [1400, 600],
+    [2600, 0],
+  ])(
+    'shows the splash when nobody is remembered, pushing nothing (%i ms into the load: waits %i)',
+    async (sinceLoad, wait) => {
+      const { nav, state, waits } = mountRoot(sinceLoad);
+      await vi.waitFor(() => expect(state.isLoading).toBe(false), { timeout: 5000 });
+      expect(waits).toEqual([wait]);
+      expect(state.isRememberMe).toBe(false);
+      expect(nav.routes).toHaveLength(1);
+    },
+  );
 
   it.each([true, false])(
     'takes a remembered user to the shell at once (onboarding complete: %s)',

@@ -27,7 +27,10 @@ interface MyHomePageProps {
   title: string;
 }
 
-/** Waits between the restore and the splash screen when nobody is remembered. */
+/**
+ * When nobody is remembered, the splash screen shows this long after the page started loading:
+ * the app's own start-up is spent inside the wait rather than added to it.
+ */
 export const SPLASH_DELAY_MS = 2000;
 
 export class _MyHomePageState extends ScreenState<MyHomePageProps> {
@@ -67,6 +70,8 @@ export class _MyHomePageState extends ScreenState<MyHomePageProps> {
   }
   /** Injectable for tests. */
   wait = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
+  /** Milliseconds since the page started loading; injectable for tests. */
+  sinceLoad = (): number => performance.now();
 
   override initState(): void {
     void this._initData();
@@ -106,7 +111,7 @@ export class _MyHomePageState extends ScreenState<MyHomePageProps> {
       // The wait is spent fetching what the splash shows.
       void SplashScreen.preload();
       prefetchSplash(() => this.isTopPage());
-      await this.wait(SPLASH_DELAY_MS);
+      await this.wait(Math.max(0, SPLASH_DELAY_MS - this.sinceLoad()));
       this.setState(() => {
         this.isLoading = false;
       });

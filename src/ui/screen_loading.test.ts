@@ -1,5 +1,7 @@
-import { describe, expect, it } from 'vitest';
-import { preloadNextScreens } from './screen_loading';
+import { beforeAll, describe, expect, it } from 'vitest';
+import type { NavigatorController, RouteSettings } from '../framework';
+import { loadTestSettings } from '../test_utils/settings';
+import { preloadNextScreens, restartPath } from './screen_loading';
 
 describe('preloadNextScreens', () => {
   it('fetches one screen per idle moment, each after the previous one has arrived', async () => {
@@ -24,5 +26,25 @@ describe('preloadNextScreens', () => {
     await Promise.resolve();
     idle.shift()!();
     expect(started).toEqual(['a', 'b']);
+  });
+});
+
+describe('restartPath', () => {
+  beforeAll(() => loadTestSettings());
+  const here = { href: 'http://localhost:8080/l/my_shared_journal?id=j1' };
+  const rootWith = (settings: RouteSettings | null) =>
+    ({ top: settings ? { settings } : undefined }) as unknown as NavigatorController;
+
+  it.each([
+    ['a named page without arguments, as a link', { name: '/sign_in' }, '/l/sign_in'],
+    ['the start page', { name: '/' }, '/'],
+    [
+      'a page with arguments, where the page is',
+      { name: '/x', arguments: { id: 'a' } },
+      '/l/my_shared_journal?id=j1',
+    ],
+    ['an unnamed page, where the page is', { name: null }, '/l/my_shared_journal?id=j1'],
+  ])('reopens %s', (_case, settings, path) => {
+    expect(restartPath(rootWith(settings as RouteSettings), here)).toBe(path);
   });
 });

@@ -2,22 +2,56 @@ import {
   contextOf,
   currentRootNavigator,
   type LazyScreen,
+  type NavigatorController,
   setScreenLoadFailureHandler,
 } from '../framework';
+import { appFilesReachable, restartAppAt } from '../platform/app_cache';
 import { recordError } from '../platform/crashlytics';
+import { linkPrefix } from '../platform/links/app_links';
 import { noInternetConnection, showErrorDialogUntilClosed } from '../widgets/error_dialog';
 import * as S from './screens';
 
 let openDialog: Promise<void> | null = null;
 
 /**
- * A screen whose code cannot be fetched shows the "No Internet Connection" card; closing it tries
- * again. Screens failing together share one card.
+ * Where a restart reopens the app: the page on top, as a link, when it is a named page without
+ * arguments; otherwise the address the page has now.
  */
-export function installScreenLoadFailureDialog(): void {
-  setScreenLoadFailureHandler((error) => {
+export function restartPath(root: NavigatorController, here: Pick<Location, 'href'>): string {
+  const current = new URL(here.href);
+  const { name, arguments: args } = root.top?.settings ?? { name: null };
+  const plain = args === undefined || args === null || Object.keys(args).length === 0;
+  if (name?.startsWith('/') && plain) {
+    if (name === '/') return '/';
+    const link = new URL(`${linkPrefix()}${name}`);
+    if (link.origin === current.origin) return link.pathname;
+  }
+  return current.pathname + current.search;
+}
+
+export interface ScreenLoadFailureOptions {
+  reachable?: (error: unknown) => Promise<boolean>;
+  restart?: (path: string) => void;
+}
+
+/**
+ * A screen whose code cannot be fetched shows the "No Internet Connection" card; closing it tries
+ * again, at a new address. When that retry fails too although the files can be reached (a file
+ * it imports failed earlier and the engine remembers that, or the build was replaced), the app
+ * restarts at the same page: a new page requests every file afresh.
+ */
+export function installScreenLoadFailureDialog({
+  reachable = appFilesReachable,
+  restart = restartAppAt,
+}: ScreenLoadFailureOptions = {}): void {
+  setScreenLoadFailureHandler(async (error, failures) => {
     const root = currentRootNavigator();
-    if (!root) return Promise.reject(error);
+    if (!root) throw error;
+    if (failures > 1 && !openDialog && (await reachable(error))) {
+      restart(restartPath(root, location));
+      // The page is going away; nothing is tried again here.
+      return new Promise<void>(() => {});
+    }
     if (!openDialog) {
       void recordError(error, undefined, { fatal: false, reason: 'loading a screen' });
       openDialog = showErrorDialogUntilClosed(
@@ -32,9 +66,19 @@ export function installScreenLoadFailureDialog(): void {
   });
 }
 
+/** Today's Pray lists from the day cache, read into memory so they show in a list's first frame. */
+const prayListsAhead = {
+  preload: (): Promise<void> =>
+    import('@/api/prayers/prayers_data')
+      .then((lists) => lists.prefetchCachedLists())
+      .catch(() => {}),
+};
+
 /** Each tab's first screen and the screens one tap from it. */
 export const NEXT_SCREENS: readonly Pick<LazyScreen<never>, 'preload'>[] = [
   S.Home,
+  // Early: opening the day cache starts SQLite, which takes a while on a slow phone.
+  prayListsAhead,
   S.Homepage,
   S.Pray,
   S.Grow,

@@ -71,7 +71,12 @@ export const ComingSoonScreen = lazyScreen(() => import('./splash/coming_soon_sc
 
 // Tab screens
 export const Homepage = lazyScreen(() => import('./main/bottom_nav/homepage'));
-export const Pray = lazyScreen(() => import('./main/bottom_nav/pray'));
+// The Pray tab always opens on its daily devotional, so that code comes with the tab's.
+export const Pray = lazyScreen(async () => {
+  const tab = import('./main/bottom_nav/pray');
+  await DailyDevotionScreen.preload();
+  return tab;
+});
 export const Grow = lazyScreen(() => import('./main/bottom_nav/grow'));
 export const Meditate = lazyScreen(() => import('./main/bottom_nav/meditate'));
 export const Give = lazyScreen(() => import('./main/bottom_nav/give'));

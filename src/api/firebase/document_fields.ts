@@ -34,9 +34,33 @@ export function references(value: unknown, what: string): DocumentReference[] {
   });
 }
 
+const referencedReads = new Map<string, Promise<DocumentData | undefined>>();
+
+/**
+ * The data of a document that content refers to by reference (a category, tag, schedule day,
+ * interest). Many documents of a list name the same few, and they change no more than the
+ * content does, so each is read once per run of the app; a failed read is tried again next time.
+ */
+export function getReferencedDoc(ref: DocumentReference): Promise<DocumentData | undefined> {
+  let read = referencedReads.get(ref.path);
+  if (!read) {
+    read = firestore.getDoc(ref).then((snapshot) => snapshot.data());
+    referencedReads.set(ref.path, read);
+    read.catch(() => {
+      if (referencedReads.get(ref.path) === read) referencedReads.delete(ref.path);
+    });
+  }
+  return read;
+}
+
+/** Tests that change referenced documents between cases read them afresh. */
+export function forgetReferencedDocs(): void {
+  referencedReads.clear();
+}
+
 /** One text field of a referenced document; a missing document or a non-text is an error. */
 export async function referencedText(ref: DocumentReference, field: string): Promise<string> {
-  const data: DocumentData | undefined = (await firestore.getDoc(ref)).data();
+  const data = await getReferencedDoc(ref);
   return requireText(data?.[field], `${ref.path}.${field}`);
 }
 

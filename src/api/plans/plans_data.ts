@@ -18,6 +18,7 @@ import {
   removeDownloadOf,
   saveDownload,
 } from '../downloads/downloads_data';
+import { getReferencedDoc } from '../firebase/document_fields';
 
 /**
  * Growth plans and the user's progress through them: one `growplanUserTracker` document per user
@@ -366,7 +367,7 @@ async function interestTexts(value: unknown): Promise<string[] | undefined> {
     const texts: string[] = [];
     for (const ref of value) {
       if (!firestore.isDocumentReference(ref)) continue;
-      const text = (await firestore.getDoc(ref)).data()?.text;
+      const text = (await getReferencedDoc(ref))?.text;
       texts.push(typeof text === 'string' ? text : '');
     }
     return texts;

@@ -1,7 +1,9 @@
 // @vitest-environment node
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
+import { type DocumentReference, firestore } from '../../platform/firestore';
 import { v } from '../../shared/firestore_wire';
 import { type TestBackend, useSeededTestBackend } from '../../test_utils/local_backend';
+import { forgetReferencedDocs } from '../firebase/document_fields';
 import { getDevotionalsOfDay } from './prayers_data';
 
 const refs = (...paths: string[]) => v.array(paths.map(v.ref));
@@ -101,5 +103,21 @@ describe('the devotionals of a day', () => {
     const next = await getDevotionalsOfDay(new Date(2025, 0, 7));
     expect(next.found).toBe(true);
     expect(next.devotionals.map((m) => m.docId)).toEqual(['j_tomorrow']);
+  });
+
+  it('reads each referenced category and tag once, however many devotionals and loads name it', async () => {
+    forgetReferencedDocs();
+    const getDoc = vi.spyOn(firestore, 'getDoc');
+    try {
+      await getDevotionalsOfDay(day);
+      await getDevotionalsOfDay(day);
+      const paths = getDoc.mock.calls.map(([ref]) => (ref as DocumentReference).path);
+      // category/dd alone is named by every one of the day's documents.
+      expect(paths.filter((p) => p === 'category/dd')).toHaveLength(1);
+      expect(paths.filter((p) => p === 'tags/didache')).toHaveLength(1);
+      expect(new Set(paths).size).toBe(paths.length);
+    } finally {
+      getDoc.mockRestore();
+    }
   });
 });

@@ -9,7 +9,7 @@ import { VerseSummaryModel } from '../../models/verse_summary_model';
 import { auth } from '../../platform/auth';
 import { recordError } from '../../platform/crashlytics';
 import { type DocumentData, type DocumentReference, firestore } from '../../platform/firestore';
-import { encodedOrEmpty } from '../firebase/document_fields';
+import { encodedOrEmpty, getReferencedDoc } from '../firebase/document_fields';
 import { getSharedDailyDevotional, getSharedDevotions } from '../firebase/prayers_api';
 import { getUsersByEmail } from '../firebase/search_api';
 
@@ -169,7 +169,7 @@ async function referencedTexts(value: unknown, field: string): Promise<string[]>
   const texts: string[] = [];
   for (const ref of referenceList(value)) {
     try {
-      const text = (await firestore.getDoc(ref)).data()?.[field];
+      const text = (await getReferencedDoc(ref))?.[field];
       if (typeof text === 'string') texts.push(text);
     } catch {
       // An unreadable reference names nothing.
@@ -403,7 +403,7 @@ async function lastReferencedText(value: unknown, field: string): Promise<string
   try {
     for (const ref of value) {
       if (!firestore.isDocumentReference(ref)) return '';
-      const text = (await firestore.getDoc(ref)).data()?.[field];
+      const text = (await getReferencedDoc(ref))?.[field];
       last = typeof text === 'string' ? text : '';
     }
   } catch {
@@ -450,7 +450,7 @@ export async function scheduleOf(data: DocumentData): Promise<string[]> {
   try {
     for (const ref of data.schedule) {
       if (!firestore.isDocumentReference(ref)) return [];
-      const text = (await firestore.getDoc(ref)).data()?.category;
+      const text = (await getReferencedDoc(ref))?.category;
       if (typeof text !== 'string') return [];
       names.push(text);
     }
@@ -570,13 +570,30 @@ async function cachedListOf(listKey: string, stampKey: string): Promise<PrayersM
   return readCachedList((await apiGetCache(listKey)).data);
 }
 
-const prefetched = new Map<string, { day: string; list: Promise<PrayersModel[] | null> }>();
+interface ReadAhead {
+  day: string;
+  list: Promise<PrayersModel[] | null>;
+  /** Set once the read has finished, so a screen can show the list in its first frame. */
+  ready?: PrayersModel[] | null;
+}
+
+const prefetched = new Map<string, ReadAhead>();
+
+function readAheadOf(listKey: string): ReadAhead | undefined {
+  const ahead = prefetched.get(listKey);
+  return ahead && ahead.day === todayDayStamp() ? ahead : undefined;
+}
+
+/** True when today's list of this key was read ahead and can be shown at once. */
+export function isCachedListReady(listKey: string): boolean {
+  return (readAheadOf(listKey)?.ready ?? null) !== null;
+}
 
 /** A list read ahead today is used once; anything else is read now. */
 function takeCachedList(listKey: string, stampKey: string): Promise<PrayersModel[] | null> {
-  const ahead = prefetched.get(listKey);
+  const ahead = readAheadOf(listKey);
   prefetched.delete(listKey);
-  if (ahead && ahead.day === todayDayStamp()) return ahead.list;
+  if (ahead) return ahead.list;
   return cachedListOf(listKey, stampKey);
 }
 
@@ -595,9 +612,14 @@ export async function prefetchCachedLists(): Promise<void> {
   const day = todayDayStamp();
   await Promise.all(
     keys.map(({ listKey, stampKey }) => {
-      const list = cachedListOf(listKey, stampKey).catch(() => null);
-      prefetched.set(listKey, { day, list });
-      return list;
+      // A read under way, or a list already in memory, is not read again.
+      const known = readAheadOf(listKey);
+      if (known && known.ready !== null) return known.list;
+      const ahead: ReadAhead = { day, list: cachedListOf(listKey, stampKey).catch(() => null) };
+      prefetched.set(listKey, ahead);
+      return ahead.list.then((list) => {
+        ahead.ready = list;
+      });
     }),
   );
 }
@@ -621,6 +643,15 @@ function loadSection(
       records: painted.then(() => (live ? recordsOf(prayer, user) : [])),
     }));
   };
+  // A list read ahead is given at once, so the screen shows it in the frame it opens with.
+  const ready = readAheadOf(section.listKey)?.ready;
+  if (ready) {
+    prefetched.delete(section.listKey);
+    handlers.onList(entriesOf(ready), true);
+    return () => {
+      live = false;
+    };
+  }
   void (async () => {
     try {
       const cached = await takeCachedList(section.listKey, section.stampKey);

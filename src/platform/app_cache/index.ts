@@ -20,3 +20,40 @@ export function registerAppCache(win: Window = window): void {
   if (win.document.readyState === 'complete') register();
   else win.addEventListener('load', register, { once: true });
 }
+
+/** The file a failed import names: Chromium and Firefox put its address in the message. */
+function failedFile(error: unknown, origin: string): string | null {
+  const message = error instanceof Error ? error.message : String(error);
+  const address = /\bhttps?:\/\/[^\s'"]+/.exec(message)?.[0];
+  if (!address) return null;
+  try {
+    const url = new URL(address);
+    return url.origin === origin ? url.href : null;
+  } catch {
+    return null;
+  }
+}
+
+/**
+ * Whether the app's files can be fetched again after `error`, a failed import: the file it names
+ * gets any answer from the network (a removed build's 404 too), or, when it names none, the
+ * browser says it is online.
+ */
+export async function appFilesReachable(error: unknown, win: Window = window): Promise<boolean> {
+  const file = failedFile(error, win.location.origin);
+  if (!file) return win.navigator.onLine;
+  try {
+    await win.fetch(file, { method: 'HEAD', cache: 'no-store' });
+    return true;
+  } catch {
+    return false;
+  }
+}
+
+/**
+ * Starts the app afresh at `path` (same origin), replacing this page: a new page requests every
+ * file again, which is the only retry on engines that remember a failed import of a URL.
+ */
+export function restartAppAt(path: string, win: Window = window): void {
+  win.location.replace(new URL(path, win.location.href).href);
+}

@@ -1,4 +1,4 @@
-import { http as defaultHttp, type Http } from '../http';
+import { http as defaultHttp, type Http, HttpError } from '../http';
 import { settings } from '../settings';
 
 /** The prefix of the app's links: the setting LINK_PREFIX, else `<origin>/l`, without a trailing "/". */
@@ -78,4 +78,27 @@ export function createLinkBuilder(options: LinkBuilderOptions = {}) {
   };
 
   return { prefixOf, buildLink, buildShortLink, resolveShortLink };
+}
+
+/**
+ * The routable link `link` stands for: itself, or for a short link the long link the server
+ * holds. null when it leads nowhere (not the app's, an unknown or expired short link); a request
+ * that fails on the way rejects.
+ */
+export async function resolveAppLink(
+  link: string,
+  options: LinkBuilderOptions = {},
+): Promise<string | null> {
+  const builder = createLinkBuilder(options);
+  const prefix = builder.prefixOf();
+  const url = appLinkUrl(link, prefix);
+  if (!url) return null;
+  const code = shortLinkCode(url, prefix);
+  if (code === null) return routableLink(link, prefix);
+  try {
+    return await builder.resolveShortLink(url, code);
+  } catch (error) {
+    if (error instanceof HttpError && error.status === 404) return null;
+    throw error;
+  }
 }

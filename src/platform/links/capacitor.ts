@@ -1,12 +1,6 @@
 import { App } from '@capacitor/app';
 import type { Http } from '../http';
-import {
-  appLinkUrl,
-  createLinkBuilder,
-  linkPrefix,
-  routableLink,
-  shortLinkCode,
-} from './app_links';
+import { createLinkBuilder, linkPrefix, resolveAppLink } from './app_links';
 import type { LinksClient } from './index';
 
 type AppPlugin = Pick<typeof App, 'getLaunchUrl' | 'addListener'>;
@@ -32,13 +26,11 @@ export function createCapacitorLinks(options: CapacitorLinksOptions = {}): Links
   let initialAsked = false;
   let launchUrl: string | null = null;
 
-  const resolve = async (link: string): Promise<string | null> => {
-    const prefix = builder.prefixOf();
-    const url = appLinkUrl(link, prefix);
-    if (!url) return null;
-    const code = shortLinkCode(url, prefix);
-    return code === null ? routableLink(link, prefix) : builder.resolveShortLink(url, code);
-  };
+  const resolve = (link: string): Promise<string | null> =>
+    resolveAppLink(link, {
+      prefix: builder.prefixOf,
+      ...(options.http ? { http: options.http } : {}),
+    });
 
   void app.addListener('appUrlOpen', ({ url }) => {
     // A cold start may report the launch URL here too; it is the opening link, not a later one.

@@ -20,16 +20,8 @@ export const SETTING_KEYS = [
   'FIREBASE_MEASUREMENT_ID',
   'FIREBASE_VAPID_KEY',
   'GOOGLE_WEB_CLIENT_ID',
-  // Outside services.
-  'COMMUNITY_API_HOST',
-  'COMMUNITY_API_USERNAME',
-  'COMMUNITY_API_PASSWORD',
-  'MUSIC_TOKEN_URL',
-  'MUSIC_API_BASE',
-  'MUSIC_TRACK_LINK_PREFIX',
-  'MUSIC_CLIENT_ID',
-  'MUSIC_CLIENT_SECRET',
-  'MUSIC_PLAYLIST_ID',
+  // The server-side calls (the local backend's when not set), and outside services.
+  'FUNCTIONS_URL',
   'PLACES_HOST',
   'PLACES_API_KEY',
   'VIDEO_HOST',
@@ -47,11 +39,6 @@ export const SETTING_KEYS = [
   'TERMS_PUBLISHER_NAME',
   'TERMS_CONTACT_EMAIL',
   'PROFILE_PLACEHOLDER_IMAGE_URL',
-  // The verification e-mail.
-  'EMAIL_LOGO_URL',
-  'EMAIL_BOOTSTRAP_CSS_URL',
-  'EMAIL_JQUERY_URL',
-  'EMAIL_BOOTSTRAP_JS_URL',
 ] as const;
 
 export type SettingKey = (typeof SETTING_KEYS)[number];

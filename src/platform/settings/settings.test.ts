@@ -4,6 +4,7 @@ import {
   isSettingKey,
   loadSettings,
   parseSettings,
+  SETTING_KEYS,
   SettingsError,
   setSettingsImpl,
   settings,
@@ -95,4 +96,27 @@ describe('the settings asset', () => {
     const unknown = Object.keys(parseSettings(text, ORIGIN)).filter((key) => !isSettingKey(key));
     expect(unknown).toEqual([]);
   });
+
+  // The asset is public (served, precached, packed into the app). These are public by design:
+  // the places key (restricted in its console), the Firebase web configuration's key, the push
+  // service's public key and the Google sign-in client id.
+  const SECRET_LOOKING = /SECRET|PASSWORD|PASSWD|USERNAME|TOKEN|CREDENTIAL|PRIVATE|CLIENT_ID|_KEY$/;
+  const CLIENT_KEYS = new Set([
+    'PLACES_API_KEY',
+    'FIREBASE_API_KEY',
+    'FIREBASE_VAPID_KEY',
+    'GOOGLE_WEB_CLIENT_ID',
+  ]);
+
+  it.each(['public/config/settings.env', 'settings.firebase.example.env'])(
+    '%s holds no secret-looking key',
+    (file) => {
+      const text = readFileSync(file, 'utf8');
+      const keys = [...Object.keys(parseSettings(text, ORIGIN)), ...SETTING_KEYS];
+      const secret = keys.filter((key) => SECRET_LOOKING.test(key) && !CLIENT_KEYS.has(key));
+      expect(secret).toEqual([]);
+      expect(SECRET_LOOKING.test('MUSIC_CLIENT_SECRET')).toBe(true);
+      expect(SECRET_LOOKING.test('COMMUNITY_API_PASSWORD')).toBe(true);
+    },
+  );
 });

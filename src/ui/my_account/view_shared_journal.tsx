@@ -16,6 +16,7 @@ import { getRememberMeDetails } from '@/providers/user_provider';
 import { connectedOrTell } from '@/ui/components/connection';
 import { breadcrumb, startLinkHandling } from '@/ui/components/screen_steps';
 import { DynamicLinkService, openLinkInApp } from '@/ui/dynamic_link_service';
+import { JournalBodyText } from '@/widgets/journal_body_text';
 import { JournalCheckBox } from '@/widgets/journal_checkbox_list';
 import { JournalImageDescriptionPlaceholder } from '@/widgets/journal_image_description_placeholder';
 import { JournalImagePlaceholder } from '@/widgets/journal_image_placeholder';
@@ -172,13 +173,7 @@ export default function MySharedJournal(props: MySharedJournalProps): ReactNode 
               </button>
             )}
             {v.description !== '' && (
-              <textarea
-                className="journal-body"
-                aria-label="Journal text"
-                value={v.description}
-                disabled
-                readOnly
-              />
+              <JournalBodyText aria-label="Journal text" value={v.description} disabled readOnly />
             )}
             {v.externalLinkName !== '' && (
               <div className="journal-external-link">

@@ -2,15 +2,16 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { contextOf, mountScreenState, NavigatorController } from '../../framework';
 import { UserModel } from '../../models/user_model';
 
-const sent: { to: string; otp: number }[] = [];
+// A stand-in for the server: each e-mail carries a new code, and only the newest one passes.
+const sent: number[] = [];
 const saved: UserModel[] = [];
 let nextCode = 100000;
 vi.mock('../../api/auth/email_verification', () => ({
-  generateOtp: async () => nextCode++,
-  sendEmailVerification: async (to: string, otp: number) => {
-    sent.push({ to, otp });
+  sendEmailVerification: async () => {
+    sent.push(nextCode++);
     return true;
   },
+  verifyEmailCode: async (code: string) => code === String(sent.at(-1)),
 }));
 vi.mock('@/api/account/account_data', async (importActual) => ({
   ...(await importActual<object>()),
@@ -52,7 +53,7 @@ describe('the code screen', () => {
   it('counts down from 2:00 after a resend and brings the link back one tick after 00:00', async () => {
     const { state, unmount } = mount();
     await vi.advanceTimersByTimeAsync(0);
-    expect(sent).toEqual([{ to: 'ana@mail.com', otp: 100000 }]);
+    expect(sent).toEqual([100000]);
     state.onResend();
     state.onResend();
     expect([state.resent, state.countdown]).toEqual([true, '2:00']);
@@ -63,7 +64,7 @@ describe('the code screen', () => {
     await vi.advanceTimersByTimeAsync(1000);
     expect(state.resent).toBe(false);
     // The double tap sent one e-mail only.
-    expect(sent.map((m) => m.otp)).toEqual([100000, 100001]);
+    expect(sent).toEqual([100000, 100001]);
     unmount();
     expect(vi.getTimerCount()).toBe(0);
   });

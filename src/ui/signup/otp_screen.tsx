@@ -5,7 +5,9 @@ import {
   withKeptSignUpDetails,
 } from '@/api/account/account_data';
 import { logFailure } from '@/ui/components';
-import { generateOtp, sendEmailVerification } from '../../api/auth/email_verification';
+import { isNetworkFailure } from '@/ui/components/connection';
+import { noInternetConnection, showErrorDialogUntilClosed } from '@/widgets/error_dialog';
+import { sendEmailVerification, verifyEmailCode } from '../../api/auth/email_verification';
 import { faLogEvent, faLogScreenView } from '../../api/firebase_analytics/firebase_analytics';
 import { pageRoute, ScreenState, useScreenState } from '../../framework';
 import type { UserModel } from '../../models/user_model';
@@ -36,10 +38,11 @@ export class _OTPScreenState extends ScreenState<OTPScreenProps> {
   timer: ReturnType<typeof setInterval> | null = null;
   remaining = RESEND_SECONDS;
   countdown = '2:00';
-  currentOtp = '';
   email = '';
   /** The document was saved: another tap must not add a second one. */
   saved = false;
+  /** A check is on its way: a second tap must not count as another try. */
+  private checking = false;
 
   override initState(): void {
     void this.initData();
@@ -62,21 +65,14 @@ export class _OTPScreenState extends ScreenState<OTPScreenProps> {
     });
   }
 
+  /** The server makes the code, keeps it hashed and e-mails it to the signed-in account. */
   async _sendEmail(): Promise<void> {
     try {
-      await this._generateOtp();
-      await sendEmailVerification(this.email, Number(this.currentOtp));
+      await sendEmailVerification();
     } catch (error) {
-      // The code already made stays valid; "Resend Code" tries again.
+      // A code already sent stays valid; "Resend Code" tries again.
       void recordError(error, undefined, { reason: 'Verification e-mail' });
     }
-  }
-
-  async _generateOtp(): Promise<void> {
-    const otp = await generateOtp();
-    this.setState(() => {
-      this.currentOtp = String(otp);
-    });
   }
 
   /** The code is digits only: anything else typed or pasted is left out. */
@@ -91,7 +87,29 @@ export class _OTPScreenState extends ScreenState<OTPScreenProps> {
   async onSubmit(): Promise<void> {
     if (!this.submit || this.saved) return;
     if (document.activeElement instanceof HTMLElement) document.activeElement.blur();
-    if (this.currentOtp !== '' && this.code === this.currentOtp) {
+    if (this.checking) return;
+    this.checking = true;
+    let verified = false;
+    let unreachable = false;
+    try {
+      verified = await verifyEmailCode(this.code);
+    } catch (error) {
+      unreachable = isNetworkFailure(error);
+      if (!unreachable) void recordError(error, undefined, { reason: 'Checking the sign-up code' });
+    } finally {
+      this.checking = false;
+    }
+    if (unreachable) {
+      // The code was never checked: say so, and check it once the person is back.
+      await showErrorDialogUntilClosed(
+        this.context,
+        noInternetConnection.title,
+        noInternetConnection.message,
+      );
+      if (this.mounted) await this.onSubmit();
+      return;
+    }
+    if (verified) {
       this.saved = true;
       const user = await withKeptSignUpDetails(this.props.user);
       await saveSignUpUser(user);

@@ -51,25 +51,25 @@ export class DistrictSearchState<P = Record<string, never>> extends ScreenState<
     this.searcher.cancel();
   }
 
+  /**
+   * Only the answer to the text in the field shows: a change cancels the pending search, and a
+   * text too short to search shows no results, not those of an earlier text.
+   */
   onChanged(text: string): void {
     this.query = text;
-    if (text === '') {
-      this.setState(() => {
-        this.hasText = false;
-        this.results = [];
-      });
-      return;
-    }
+    this.searcher.cancel();
     this.setState(() => {
-      this.hasText = true;
+      this.hasText = text !== '';
+      if (text.length < MIN_QUERY) this.results = [];
     });
-    // A shorter text starts nothing and leaves a waiting search alone.
     if (text.length >= MIN_QUERY) this.searcher.schedule(text);
   }
 
   clear(): void {
+    this.searcher.cancel();
     this.setState(() => {
       this.query = '';
+      this.hasText = false;
       this.results = [];
     });
   }

@@ -149,19 +149,35 @@ describe('district search', () => {
     expect(searchDistricts(list, query).map((d) => d.id)).toEqual(ids);
   });
 
-  it('searches only from four characters, 1 s after the last keystroke that started one', async () => {
+  it('searches only from four characters, 1 s after the last keystroke, and shows only the answer to the text in the field', async () => {
     vi.useFakeTimers();
     const restore = installAccountStubs();
     resetAllHolders();
     saveToTamselDistrictProvider(list);
     const { context } = rootContext();
     const { state } = mountScreenState(_SearchTamselLocationState, {}, context);
+    const ids = () => state.results.map((d) => d.id);
     state.onChanged('cebu');
-    state.onChanged('ceb'); // too short: starts nothing, cancels nothing
+    await vi.advanceTimersByTimeAsync(DISTRICT_SEARCH_DELAY_MS - 1);
+    expect(ids()).toEqual([]);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(ids()).toEqual(['c']);
+
+    // A text too short to search has no answer: neither the shown one nor a pending one.
+    state.onChanged('ceb');
+    expect(ids()).toEqual([]);
+    state.onChanged('makati');
+    state.onChanged('mak');
     await vi.advanceTimersByTimeAsync(DISTRICT_SEARCH_DELAY_MS);
-    expect(state.results.map((d) => d.id)).toEqual(['c']);
-    state.onChanged('');
-    expect(state.results).toEqual([]);
+    expect(ids()).toEqual([]);
+
+    // Nor does an emptied or cleared field.
+    for (const empty of [() => state.onChanged(''), () => state.clear()]) {
+      state.onChanged('makati');
+      empty();
+      await vi.advanceTimersByTimeAsync(DISTRICT_SEARCH_DELAY_MS);
+      expect([ids(), state.query, state.hasText]).toEqual([[], '', false]);
+    }
     vi.useRealTimers();
     restore();
   });

@@ -40,7 +40,12 @@ export class _SplashScreenState extends ScreenState {
     if (!shown) await preferences.setBool(IS_INITIAL_SHOWN, true);
     const navigator = this.context.navigator;
     // The root screen goes first, so going back never returns to the splash.
-    void navigator.pushReplacement(pageRoute(() => (shown ? <SignInDemo /> : <AppFeatures />)));
+    // Named, so a restart after a failed load comes back to sign-in.
+    void navigator.pushReplacement(
+      shown
+        ? pageRoute(() => <SignInDemo />, { settings: { name: '/sign_in' } })
+        : pageRoute(() => <AppFeatures />),
+    );
   }
 }
 

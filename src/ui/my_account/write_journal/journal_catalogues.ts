@@ -103,8 +103,7 @@ export class JournalCatalogues {
       return;
     }
     if (this.closed) return;
-    // Nothing for today yet: keep what was shown rather than empty the list.
-    if (items.length === 0 && this.itemsOf(label).length > 0) return;
+    // The answer stands, an empty one too: an earlier list would offer content that is gone.
     this.lists[label] = items;
     HOLDERS[label][1](items);
     this.selectFirstIfNone();

@@ -2,11 +2,17 @@ import './write_journals.css';
 import { type ReactNode, useRef } from 'react';
 import { useScreenState } from '@/framework';
 import { REMOVED } from '@/models/my_journal_model';
+import { JournalBodyText } from '@/widgets/journal_body_text';
 import { JournalCheckBox } from '@/widgets/journal_checkbox_list';
 import { JournalImageDescriptionPlaceholder } from '@/widgets/journal_image_description_placeholder';
 import { JournalImagePlaceholder } from '@/widgets/journal_image_placeholder';
 import { MyCustomIcon } from '@/widgets/my_custom_icon';
-import { _WriteJournalsState, type Section, type WriteJournalsProps } from './write_journals_state';
+import {
+  _WriteJournalsState,
+  type Section,
+  textProblem,
+  type WriteJournalsProps,
+} from './write_journals_state';
 
 type Field = HTMLInputElement | HTMLTextAreaElement;
 
@@ -23,20 +29,35 @@ export function selectedTextOf(field: Field | null | undefined): string {
   }
 }
 
+/** Under a field whose text the entry cannot hold: what is wrong, as the account forms say it. */
+function FieldProblem({ text }: { text: string }): ReactNode {
+  const problem = textProblem(text);
+  if (problem === '') return null;
+  return (
+    <p className="journal-field-error" role="alert">
+      {problem}
+    </p>
+  );
+}
+
 function SectionView({ s, section }: { s: _WriteJournalsState; section: Section }): ReactNode {
   switch (section) {
     case 'title':
       return (
-        <input
-          className="journal-title"
-          aria-label="Title"
-          placeholder="Title"
-          value={s.title}
-          disabled={s.isViewMode}
-          // biome-ignore lint/a11y/noAutofocus: a new entry starts with its title
-          autoFocus={!s.isViewMode}
-          onChange={(e) => s.setTitle(e.target.value)}
-        />
+        <>
+          <input
+            className="journal-title"
+            aria-label="Title"
+            placeholder="Title"
+            value={s.title}
+            disabled={s.isViewMode}
+            aria-invalid={textProblem(s.title) !== '' || undefined}
+            // biome-ignore lint/a11y/noAutofocus: a new entry starts with its title
+            autoFocus={!s.isViewMode}
+            onChange={(e) => s.setTitle(e.target.value)}
+          />
+          <FieldProblem text={s.title} />
+        </>
       );
     case 'inAppLink':
       if (!s.hasInAppLink) return <div className="journal-in-app-empty" />;
@@ -61,15 +82,18 @@ function SectionView({ s, section }: { s: _WriteJournalsState; section: Section 
       );
     case 'body':
       return (
-        <textarea
-          className="journal-body"
-          aria-label="Journal text"
-          placeholder="Write journal here..."
-          value={s.description}
-          disabled={s.isViewMode}
-          autoCorrect="off"
-          onChange={(e) => s.setDescription(e.target.value)}
-        />
+        <>
+          <JournalBodyText
+            aria-label="Journal text"
+            placeholder="Write journal here..."
+            value={s.description}
+            disabled={s.isViewMode}
+            aria-invalid={textProblem(s.description) !== '' || undefined}
+            autoCorrect="off"
+            onChange={(e) => s.setDescription(e.target.value)}
+          />
+          <FieldProblem text={s.description} />
+        </>
       );
     case 'externalLink':
       if (s.externalLinkName === '') return <div className="journal-external-empty" />;
@@ -113,12 +137,15 @@ function SectionView({ s, section }: { s: _WriteJournalsState; section: Section 
                 onRemove={() => s.removeImage(n)}
                 imageUrl={slot.imageUrl}
                 caption={
-                  <JournalImageDescriptionPlaceholder
-                    isReadOnly={s.isViewMode}
-                    value={slot.caption}
-                    label={`Caption ${n}`}
-                    onChanged={(v) => s.setCaption(n, v)}
-                  />
+                  <>
+                    <JournalImageDescriptionPlaceholder
+                      isReadOnly={s.isViewMode}
+                      value={slot.caption}
+                      label={`Caption ${n}`}
+                      onChanged={(v) => s.setCaption(n, v)}
+                    />
+                    <FieldProblem text={slot.caption} />
+                  </>
                 }
               />
             );
@@ -188,7 +215,12 @@ export default function WriteJournals(props: WriteJournalsProps): ReactNode {
   return (
     <div className="write-journals">
       <header className="journal-app-bar">
-        <button type="button" className="journal-back" aria-label="Back" onClick={() => s.back()}>
+        <button
+          type="button"
+          className="journal-back"
+          aria-label="Back"
+          onClick={() => void s.back()}
+        >
           <img src="assets/utils/arrowLeft.png" alt="" width={18} height={18} />
         </button>
         <h1 className="journal-heading">Journal</h1>

@@ -5,6 +5,7 @@ import { mountScreenState, pageRoute, resetAllHolders } from '@/framework';
 import { InAppPrayDailyDevotionalContentModel as Item } from '@/models/in_app_pray_daily_devotional_content_model';
 import { EMPTY_JOURNAL_INPUT, REMOVED, type WriteJournalsInput } from '@/models/my_journal_model';
 import { auth } from '@/platform/auth';
+import { setConnectivityImpl } from '@/platform/connectivity';
 import { firestore } from '@/platform/firestore';
 import type { PickedImage } from '@/platform/image_picker';
 import { setLinksImpl } from '@/platform/links';
@@ -17,6 +18,7 @@ import {
   _WriteJournalsState,
   NEW_ENTRY_SECTIONS,
   normaliseExternalLink,
+  refusalMessage,
 } from './write_journals_state';
 
 let backend: TestBackend;
@@ -131,6 +133,79 @@ describe('the journal editor', () => {
     state.setTitle(' ');
     await state._saveProcess();
     expect(state.documentId).not.toBe('');
+  });
+
+  it('shows an entry as saved only once it is stored: a refused first save can be fixed and saved', async () => {
+    const { state } = open();
+    state.setTitle('Long day');
+    // A text the editor does not measure itself gets to the store, which refuses it.
+    state.externalLinkName = 'x'.repeat(25_000);
+    state.externalLink = 'https://example.com';
+    expect(await state._saveProcess()).toBe('failed');
+    expect(state.isViewMode).toBe(false);
+    expect(state.documentId).toBe('');
+    expect(state.entryId).toBe('');
+
+    state.externalLinkName = 'Readings';
+    expect(await state._saveProcess()).toBe('saved');
+    expect(state.isViewMode).toBe(true);
+    expect((await stored(state.documentId)).external_link_name).toBe('Readings');
+  });
+
+  it('refuses a body over the limit before writing, keeping the text, and saves it once shortened', async () => {
+    const { state } = open();
+    const long = 'a'.repeat(25_000);
+    state.setDescription(long);
+    expect(state.hasTextProblem()).toBe(true);
+    expect(await state._saveProcess()).toBe('failed');
+    expect([state.isViewMode, state.documentId, state.description]).toEqual([false, '', long]);
+    state.setDescription(long.slice(0, 20_000));
+    expect(await state._saveProcess()).toBe('saved');
+    expect((await stored(state.documentId)).description).toHaveLength(20_000);
+  });
+
+  it.each([
+    [
+      'a text over its limit',
+      Object.assign(
+        new Error('journal/x: external_link_name has 25000 characters; at most 20000 are allowed'),
+        {
+          code: 'invalid-argument',
+        },
+      ),
+      'Your journal entry could not be saved. This field can have at most 20000 characters.',
+    ],
+    ['any other refusal', Object.assign(new Error('no'), { code: 'permission-denied' }), null],
+  ])('says what the store refused: %s', (_case, error, message) => {
+    expect(refusalMessage(error)).toBe(message);
+  });
+
+  it('offline, the back arrow keeps the editor open with its text, and saves once back online', async () => {
+    let online = true;
+    setConnectivityImpl({
+      checkConnectivity: async () => (online ? 'wifi' : 'none'),
+      onConnectivityChanged: () => () => {},
+    });
+    try {
+      const { state, nav } = open();
+      const editor = nav.routes.at(-1);
+      await settle(20);
+      state.setTitle('Written on the train');
+      online = false;
+      await state.back();
+      expect(nav.routes.at(-1)?.label).toBe('No Internet Connection');
+      nav.pop(); // OK on the dialog
+      expect(nav.routes.at(-1)).toBe(editor);
+      expect([state.isViewMode, state.title]).toEqual([false, 'Written on the train']);
+
+      online = true;
+      await state.back();
+      expect(nav.routes).not.toContain(editor);
+      expect((await stored(state.documentId)).title).toBe('Written on the train');
+    } finally {
+      restore();
+      restore = installAccountStubs();
+    }
   });
 
   it('never reuses a removed slot, and stops at twenty checklist items', async () => {

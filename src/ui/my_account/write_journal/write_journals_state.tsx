@@ -28,7 +28,8 @@ import { type ImageSource, imagePicker, type PickedImage } from '@/platform/imag
 import { share } from '@/platform/share';
 import { launchUrl } from '@/platform/url_launcher';
 import { userProvider } from '@/providers/user_provider';
-import { connectedOrTell } from '@/ui/components/connection';
+import { MAX_USER_TEXT_LENGTH, textLength, tooLongMessage } from '@/shared/text_limits';
+import { connectedOrTell, isNetworkFailure, tellNoConnection } from '@/ui/components/connection';
 import { breadcrumb, startLinkHandling } from '@/ui/components/screen_steps';
 import { DynamicLinkService, openLinkInApp } from '@/ui/dynamic_link_service';
 import { JournalCatalogues } from './journal_catalogues';
@@ -75,12 +76,31 @@ export const NEW_ENTRY_SECTIONS: readonly Section[] = [
 
 export const MAX_ITEM_LENGTH = 50;
 export const SAVE_FAILED = 'Your journal entry could not be saved. Please try again.';
+export const SAVE_REFUSED = 'Your journal entry could not be saved.';
 export const UPLOAD_FAILED = 'The picture could not be uploaded. Please try again.';
 export const NO_FREE_IMAGE_SLOT = 'An entry holds at most twenty pictures.';
 export const LINK_FAILED = 'The link could not be made. Please try again.';
 export const REMOVE_FAILED = 'Your journal entry could not be removed. Please try again.';
 export const SIGN_IN_TO_SAVE = 'Please sign in to save your journal.';
 export const BAD_LINK = 'Please enter a web address, for example https://example.com';
+
+/** What a save came to: stored, nothing to store (or no one to store it for), or not stored. */
+export type SaveOutcome = 'saved' | 'nothing' | 'failed' | 'busy';
+
+/**
+ * What the store refused, in the account forms' words, for a text over its limit that got past
+ * the editor's own checks (a link's name, say); null for any other failure.
+ */
+export function refusalMessage(error: unknown): string | null {
+  if ((error as { code?: unknown } | null)?.code !== 'invalid-argument') return null;
+  const limit = /at most (\d+)/.exec(error instanceof Error ? error.message : '')?.[1];
+  return limit ? `${SAVE_REFUSED} ${tooLongMessage(Number(limit))}` : null;
+}
+
+/** The message for a typed text the entry cannot hold, or "" when it fits. */
+export function textProblem(text: string): string {
+  return textLength(text) > MAX_USER_TEXT_LENGTH ? tooLongMessage(MAX_USER_TEXT_LENGTH) : '';
+}
 
 function newImageSlot(): ImageSlot {
   return {
@@ -436,17 +456,29 @@ export class _WriteJournalsState extends ScreenState<WriteJournalsProps> {
 
   // ─── saving ───────────────────────────────────────────────────────────────────────────────
 
-  /** The save icon, and the back arrow while editing. */
-  async _saveProcess(): Promise<void> {
-    if (this.isSaving) return;
+  /** The texts typed into the entry that it cannot hold; the fields show why. */
+  hasTextProblem(): boolean {
+    const texts = [this.title, this.description, ...this.images.map((slot) => slot.caption)];
+    return texts.some((text) => textProblem(text) !== '');
+  }
+
+  /**
+   * The save icon, and the back arrow while editing. The entry shows as saved (read-only) only
+   * once the store has it; a refused save leaves the editor as it was, text and all.
+   */
+  async _saveProcess(): Promise<SaveOutcome> {
+    if (this.isSaving) return 'busy';
     this.isSaving = true;
     try {
-      if (!(await connectedOrTell(this.context))) return;
-      if (this.title.length === 0 && this.description.length === 0) return;
+      if (!(await connectedOrTell(this.context))) return 'failed';
+      if (this.title.length === 0 && this.description.length === 0) return 'nothing';
       if (!auth.currentUser) {
         void showToast(SIGN_IN_TO_SAVE);
-        return;
+        return 'nothing';
       }
+      if (this.hasTextProblem()) return 'failed';
+      const stored = this.isUpdateMode ? await this._updateJournal() : await this._saveJournal();
+      if (!stored) return 'failed';
       this.update(() => {
         this.isViewMode = true;
         if (this.image(1).imageUrl !== '') {
@@ -454,8 +486,7 @@ export class _WriteJournalsState extends ScreenState<WriteJournalsProps> {
         }
       });
       this._resetAllWidgets();
-      if (this.isUpdateMode) this._updateJournal();
-      else this._saveJournal();
+      return 'saved';
     } finally {
       this.isSaving = false;
     }
@@ -465,12 +496,13 @@ export class _WriteJournalsState extends ScreenState<WriteJournalsProps> {
     this.dateCreated = journalDateText(now);
   }
 
-  _saveJournal(): void {
+  /** A new entry; true once stored. Until then it has no id, so a retry creates it again. */
+  async _saveJournal(): Promise<boolean> {
     this._getDateTime();
     const id = newJournalId();
-    const model = this.journalModel;
+    const model = new MyJournalModel();
+    this.journalModel = model;
     model.set('id', id);
-    this.documentId = id;
     model.set('user_id', auth.currentUser?.uid ?? '');
     model.set('title', this.title);
     model.set('description', this.description);
@@ -491,17 +523,21 @@ export class _WriteJournalsState extends ScreenState<WriteJournalsProps> {
       if (slot.caption !== '') model.set(imageDescrKey(n), slot.caption);
       model.set(xImageKey(n), slot.pickedImage?.path ?? null);
     }
-    createJournal(id, model.toJson()).then(
-      () => console.debug('DocumentSnapshot successfully written!'),
-      (error: unknown) => this.saveFailed(error),
-    );
+    try {
+      await createJournal(id, model.toJson());
+    } catch (error) {
+      this.saveFailed(error);
+      return false;
+    }
     this.update(() => {
+      this.documentId = id;
       this.savedDocumentId = id;
       this.savedTitle = this.title;
       for (const slot of this.images) {
         if (slot.storagePath !== '') slot.keptStoragePath = slot.storagePath;
       }
     });
+    return true;
   }
 
   /** The fields an update writes: everything but `id`, `user_id` and `date_created`. */
@@ -524,22 +560,26 @@ export class _WriteJournalsState extends ScreenState<WriteJournalsProps> {
     return fields;
   }
 
-  _updateJournal(): void {
-    updateJournal(this.documentId, this.updateFields()).then(
-      () => console.debug('DocumentSnapshot successfully updated!'),
-      (error: unknown) => this.saveFailed(error),
-    );
+  /** The changes of a stored entry; true once stored. */
+  async _updateJournal(): Promise<boolean> {
+    try {
+      await updateJournal(this.documentId, this.updateFields());
+    } catch (error) {
+      this.saveFailed(error);
+      return false;
+    }
     for (const slot of this.images) {
       if (slot.storagePath !== '') {
         slot.keptStoragePath = slot.storagePath === REMOVED ? '' : slot.storagePath;
       }
     }
-    this._resetAllWidgets();
+    return true;
   }
 
   private saveFailed(error: unknown): void {
     console.warn(`A journal entry was not saved: ${error}`);
-    void showToast(SAVE_FAILED);
+    if (isNetworkFailure(error)) tellNoConnection(this.context);
+    else void showToast(refusalMessage(error) ?? SAVE_FAILED);
   }
 
   /** The ticks of every slot, written when the entry is left in view mode. */
@@ -553,15 +593,18 @@ export class _WriteJournalsState extends ScreenState<WriteJournalsProps> {
     }
   }
 
-  /** The back arrow of the app bar. */
-  back(): void {
+  /**
+   * The back arrow of the app bar. While editing it saves first, and the editor stays open when
+   * the save did not happen (offline, refused), so nothing typed is lost.
+   */
+  async back(): Promise<void> {
     if (this.isViewMode) {
       this.context.navigator.pop();
       this._updateCheckbox();
       return;
     }
-    void this._saveProcess();
-    this.context.navigator.pop();
+    const outcome = await this._saveProcess();
+    if (outcome === 'saved' || outcome === 'nothing') this.context.navigator.pop();
   }
 
   // ─── links, sharing, removing ─────────────────────────────────────────────────────────────

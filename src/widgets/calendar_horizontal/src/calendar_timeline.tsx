@@ -12,7 +12,14 @@ export function capitalize(text: string): string {
   return text === '' ? '' : text[0]!.toUpperCase() + text.slice(1);
 }
 
+// Made once: a formatter per cell (as toLocaleDateString makes) costs more than the whole strip.
 const WEEKDAY_FORMAT = new Intl.DateTimeFormat('en', { weekday: 'short' });
+const SPOKEN_FORMAT = new Intl.DateTimeFormat('en', {
+  weekday: 'long',
+  month: 'long',
+  day: 'numeric',
+  year: 'numeric',
+});
 
 export interface CalendarTimelineProps {
   initialDate: Date;
@@ -45,12 +52,7 @@ export function DayItem(props: DayItemProps): ReactNode {
       type="button"
       className={classes.join(' ')}
       aria-pressed={props.isSelected}
-      aria-label={props.date.toLocaleDateString('en', {
-        weekday: 'long',
-        month: 'long',
-        day: 'numeric',
-        year: 'numeric',
-      })}
+      aria-label={SPOKEN_FORMAT.format(props.date)}
       aria-disabled={past || undefined}
       onClick={past ? undefined : props.onTap}
     >
@@ -80,13 +82,17 @@ export function CalendarTimeline(props: CalendarTimelineProps): ReactNode {
   );
   const selectedIndex = indexOfDay(days, selected);
   const list = useRef<HTMLDivElement>(null);
+  const shown = useRef(false);
 
   useEffect(() => {
     const cell = list.current?.children[selectedIndex] as HTMLElement | undefined;
     const box = list.current;
     if (!cell || !box) return;
     const left = cell.offsetLeft - box.offsetLeft - 20;
-    if (typeof box.scrollTo === 'function') box.scrollTo({ left, behavior: 'smooth' });
+    // The strip opens at the selected day; later picks glide to it.
+    const behavior = shown.current ? 'smooth' : 'instant';
+    shown.current = true;
+    if (typeof box.scrollTo === 'function') box.scrollTo({ left, behavior });
   }, [selectedIndex]);
 
   const today = now();
@@ -95,7 +101,9 @@ export function CalendarTimeline(props: CalendarTimelineProps): ReactNode {
       <div className="calendar-timeline-days" ref={list} data-key="ScrollableDayList">
         {days.map((day, i) => (
           <DayItem
-            key={day.getTime()}
+            // The runs repeat days, so a date is no key; the list is replaced whole.
+            // biome-ignore lint/suspicious/noArrayIndexKey: see above
+            key={i}
             date={day}
             dayNumber={day.getDate()}
             label={capitalize(WEEKDAY_FORMAT.format(day)).slice(0, 3)}

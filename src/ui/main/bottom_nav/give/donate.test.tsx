@@ -11,8 +11,7 @@ import {
 } from './donate';
 
 const api = vi.hoisted(() => ({
-  generateToken: vi.fn<() => Promise<string>>(),
-  epayCheckout: vi.fn<(token: string, amount: string, payment: string) => Promise<string>>(),
+  epayCheckout: vi.fn<(amount: string, payment: string) => Promise<string>>(),
 }));
 vi.mock('../../../../api/epay/epay_api', async (original) => ({
   ...(await original<typeof import('../../../../api/epay/epay_api')>()),
@@ -39,12 +38,10 @@ function mountForm() {
 
 describe('the donation form', () => {
   beforeEach(() => {
-    api.generateToken.mockReset();
     api.epayCheckout.mockReset();
   });
 
   it('checks the amount and the choice before any checkout', async () => {
-    api.generateToken.mockResolvedValue('t1');
     const { state, nav } = mountForm();
     state.setAmount('1,000.5x');
     await state.giveNow();
@@ -54,22 +51,17 @@ describe('the donation form', () => {
     expect(nav.routes).toHaveLength(3);
   });
 
-  it('waits for the token, asks once more when it came back empty, and sends the typed amount', async () => {
-    let answer!: (token: string) => void;
-    api.generateToken
-      .mockReturnValueOnce(new Promise((resolve) => (answer = resolve)))
-      .mockResolvedValueOnce('fresh');
-    api.epayCheckout.mockResolvedValue('http://localhost:8080/checkout/abc');
+  it('sends the typed amount once, however often GIVE NOW is tapped meanwhile', async () => {
+    let answer!: (url: string) => void;
+    api.epayCheckout.mockReturnValueOnce(new Promise((resolve) => (answer = resolve)));
     const { state, nav } = mountForm();
     state.setAmount(' 1,500.50 ');
     state.choose(PaymentList.otBankDeposit);
     const tap = state.giveNow();
-    // A second tap while the first checkout runs starts nothing.
     const second = state.giveNow();
-    answer('');
+    answer('http://localhost:8080/checkout/abc');
     await Promise.all([tap, second]);
-    expect(api.generateToken).toHaveBeenCalledTimes(2);
-    expect(api.epayCheckout.mock.calls).toEqual([['fresh', '1,500.50', 'bank_deposit']]);
+    expect(api.epayCheckout.mock.calls).toEqual([['1,500.50', 'bank_deposit']]);
     expect(nav.routes).toHaveLength(4);
   });
 
@@ -77,7 +69,6 @@ describe('the donation form', () => {
     ['an empty answer', () => api.epayCheckout.mockResolvedValue('')],
     ['a failed request', () => api.epayCheckout.mockRejectedValue(new Error('offline'))],
   ])('tells the user and opens no page after %s', async (_what, arrange) => {
-    api.generateToken.mockResolvedValue('t');
     arrange();
     const { state, nav } = mountForm();
     state.setAmount('500');

@@ -1,7 +1,6 @@
 import { type ReactNode, useId } from 'react';
 import {
   epayCheckout,
-  generateToken,
   httpOrigin,
   isReturnUrl,
   PAYMENT_CHOICES,
@@ -30,7 +29,6 @@ export interface DonateProps {
 }
 
 export class _DonateScreenState extends ScreenState<DonateProps> {
-  token = '';
   amount = '';
   choice: PaymentList | null = null;
   /** A checkout is on its way; GIVE NOW waits for it. */
@@ -38,22 +36,9 @@ export class _DonateScreenState extends ScreenState<DonateProps> {
   amountError = '';
   choiceError = '';
   error = '';
-  private tokenRequest: Promise<void> | null = null;
 
   override initState(): void {
-    this.tokenRequest = this._initData();
     breadcrumb('Give (Donate)');
-  }
-
-  async _initData(): Promise<void> {
-    try {
-      const token = await generateToken();
-      this.setState(() => {
-        this.token = token;
-      });
-    } catch (error) {
-      report(error, 'requesting the donation token');
-    }
   }
 
   setAmount(text: string): void {
@@ -68,16 +53,6 @@ export class _DonateScreenState extends ScreenState<DonateProps> {
       this.choice = choice;
       this.choiceError = '';
     });
-  }
-
-  /** The token of this opening; asked again once when the first request gave none. */
-  private async currentToken(): Promise<string> {
-    await this.tokenRequest;
-    if (this.token === '') {
-      this.tokenRequest = this._initData();
-      await this.tokenRequest;
-    }
-    return this.token;
   }
 
   async giveNow(): Promise<void> {
@@ -99,7 +74,7 @@ export class _DonateScreenState extends ScreenState<DonateProps> {
     });
     let address = '';
     try {
-      address = await epayCheckout(await this.currentToken(), amount, paymentValue(this.choice));
+      address = await epayCheckout(amount, paymentValue(this.choice));
     } catch (error) {
       report(error, 'starting a donation checkout');
     }

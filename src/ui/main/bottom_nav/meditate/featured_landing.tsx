@@ -260,7 +260,9 @@ function Carousel({ state }: { state: _MeditateMainState }): ReactNode {
   // biome-ignore lint/correctness/useExhaustiveDependencies: only when the items change
   useEffect(() => {
     const el = scroller.current;
-    if (el && el.clientWidth > 0) el.scrollLeft = state.carouselPage * el.clientWidth;
+    // A new carousel already stands at the first page: measuring it would force a layout.
+    if (!el || state.carouselPage === 0) return;
+    if (el.clientWidth > 0) el.scrollLeft = state.carouselPage * el.clientWidth;
   }, [items]);
   return (
     <>

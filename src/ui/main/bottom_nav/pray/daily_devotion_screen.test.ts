@@ -73,6 +73,23 @@ describe('the daily devotional screen', () => {
     expect(state.devotionals).toEqual([]);
     expect(nav.routes.at(-1)!.label).toBe('Content Not Found');
   });
+
+  it.each([
+    ['picked on the strip', (s: _DailyDevotionScreenState) => s.calendarSet(new Date(2025, 0, 26))],
+    [
+      'picked in the calendar',
+      (s: _DailyDevotionScreenState) => s.calendarPicked(new Date(2025, 0, 26)),
+    ],
+  ])('drops the earlier day’s cards for a day without devotionals %s', async (_case, pick) => {
+    const { state } = await open();
+    loads[0]!.resolve(answer('Monday'));
+    await settle(0);
+    pick(state);
+    loads[1]!.resolve({ devotionals: [], verses: [], found: false });
+    await settle(0);
+    expect(state.devotionals).toEqual([]);
+    expect(state.verses).toEqual([]);
+  });
 });
 
 describe('card events', () => {

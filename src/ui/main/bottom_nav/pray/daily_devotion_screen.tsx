@@ -1,4 +1,4 @@
-import { type ReactNode, useEffect, useState } from 'react';
+import { type ReactNode, useDeferredValue, useEffect, useState } from 'react';
 import { updateShowcaseProvider } from '../../../../api/auth/auth_services';
 import { updateShowcase } from '../../../../api/firebase/common_api';
 import { faLogEvent, faLogScreenView } from '../../../../api/firebase_analytics/firebase_analytics';
@@ -121,21 +121,25 @@ export class _DailyDevotionScreenState extends ScreenState<Record<string, never>
       });
       if (!current()) return;
       if (!day.found) {
-        this.setState(() => (this.loading = false));
+        this.setState(() => this._showDay([], []));
         showErrorDialog(this.context, contentNotFound.title, contentNotFound.message);
         return;
       }
-      this.setState(() => {
-        this.devotionals = day.devotionals;
-        this.verses = day.verses;
-        this.loading = false;
-      });
+      this.setState(() => this._showDay(day.devotionals, day.verses));
     } catch (error) {
       if (!current()) return;
       console.warn(`The devotionals could not be read: ${error}`);
-      this.setState(() => (this.loading = false));
+      // The earlier day's cards would pass for this day's.
+      this.setState(() => this._showDay([], []));
       showErrorDialog(this.context, contentNotFound.title, contentNotFound.message);
     }
+  }
+
+  /** The cards of the day now selected; an empty day shows none, never the previous day's. */
+  private _showDay(devotionals: PrayersModel[], verses: VerseSummaryModel[]): void {
+    this.devotionals = devotionals;
+    this.verses = verses;
+    this.loading = false;
   }
 
   /** A pick on the day strip. */
@@ -144,6 +148,7 @@ export class _DailyDevotionScreenState extends ScreenState<Record<string, never>
     this.setState(() => {
       this._selectedDate = day;
       this.devotionals = [];
+      this.verses = [];
       void this.getData(this._selectedDate);
       this.dialogDate = day;
     });
@@ -154,6 +159,8 @@ export class _DailyDevotionScreenState extends ScreenState<Record<string, never>
   calendarPicked(date: Date): void {
     this.setState(() => {
       this._selectedDate = date;
+      this.devotionals = [];
+      this.verses = [];
       log('content_cal', {
         button_name: 'prayer_nav_calendarpicker',
         date_detail: dateDetail(date),
@@ -297,15 +304,19 @@ function VerseLine({ summary }: { summary: VerseSummaryModel | undefined }): Rea
 export default function DailyDevotionScreen(): ReactNode {
   const state = useScreenState(_DailyDevotionScreenState, {});
   const tour = useShowCase();
-  // biome-ignore lint/correctness/useExhaustiveDependencies: the tour is offered after the first frame only.
+  // The tab's frame paints first and the strip and cards right after it, so a tap on the Pray
+  // tab answers at once; the day's read has started either way.
+  const bodyShown = useDeferredValue(true, false);
+  // biome-ignore lint/correctness/useExhaustiveDependencies: the tour is offered after the body's first frame only.
   useEffect(() => {
+    if (!bodyShown) return;
     const frame = requestAnimationFrame(() => {
       // A copy of the page under another one (the tab's home under its first route) stays quiet.
       if (state.stripKey.current?.closest('[hidden]')) return;
       state.startTour((keys) => tour.startShowCase(keys));
     });
     return () => cancelAnimationFrame(frame);
-  }, []);
+  }, [bodyShown]);
   const now = _DailyDevotionScreenState.now();
   const setPressed = (pressed: boolean) => {
     if (state.pressed !== pressed) state.setState(() => (state.pressed = pressed));
@@ -329,49 +340,53 @@ export default function DailyDevotionScreen(): ReactNode {
         </button>
       </header>
       <div className="daily-devotion-body">
-        <ShowcaseContainer
-          globalKey={state.stripKey}
-          title="Calendar Slider"
-          description="Pick a date to show contents."
-        >
-          <CalendarTimeline
-            initialDate={state._selectedDate}
-            firstDate={new Date(now.getTime() - YEAR_S)}
-            lastDate={new Date(now.getTime() + YEAR_S)}
-            onDateSelected={(day) => state.calendarSet(day)}
-            now={_DailyDevotionScreenState.now}
-          />
-        </ShowcaseContainer>
-        <img className="daily-devotion-banner" src="assets/page/pray_banner.png" alt="" />
-        <ShowcaseContainer
-          globalKey={state.cardsKey}
-          title="Daily Devotional Content"
-          description="Contents will be shown here."
-        >
-          {state.loading ? (
-            loadingAnimationSecond
-          ) : (
-            <ul className="devotion-grid" aria-label="Devotionals">
-              {state.devotionals.map((model, i) => (
-                // biome-ignore lint/suspicious/noArrayIndexKey: one devotional can have two cards.
-                <li key={`${model.docId}-${i}`} className="devotion-card">
-                  <p className="devotion-card-tag">{model.tags}</p>
-                  <button
-                    type="button"
-                    className="devotion-card-panel"
-                    onClick={() => state.openDevotional(model)}
-                  >
-                    <span className="devotion-card-banner">
-                      <img src={model.photo || DEFAULT_NO_BANNER} alt="" />
-                    </span>
-                    <span className="devotion-card-title">{model.title}</span>
-                    <VerseLine summary={state.verses[i]} />
-                  </button>
-                </li>
-              ))}
-            </ul>
-          )}
-        </ShowcaseContainer>
+        {bodyShown ? (
+          <>
+            <ShowcaseContainer
+              globalKey={state.stripKey}
+              title="Calendar Slider"
+              description="Pick a date to show contents."
+            >
+              <CalendarTimeline
+                initialDate={state._selectedDate}
+                firstDate={new Date(now.getTime() - YEAR_S)}
+                lastDate={new Date(now.getTime() + YEAR_S)}
+                onDateSelected={(day) => state.calendarSet(day)}
+                now={_DailyDevotionScreenState.now}
+              />
+            </ShowcaseContainer>
+            <img className="daily-devotion-banner" src="assets/page/pray_banner.png" alt="" />
+            <ShowcaseContainer
+              globalKey={state.cardsKey}
+              title="Daily Devotional Content"
+              description="Contents will be shown here."
+            >
+              {state.loading ? (
+                loadingAnimationSecond
+              ) : (
+                <ul className="devotion-grid" aria-label="Devotionals">
+                  {state.devotionals.map((model, i) => (
+                    // biome-ignore lint/suspicious/noArrayIndexKey: one devotional can have two cards.
+                    <li key={`${model.docId}-${i}`} className="devotion-card">
+                      <p className="devotion-card-tag">{model.tags}</p>
+                      <button
+                        type="button"
+                        className="devotion-card-panel"
+                        onClick={() => state.openDevotional(model)}
+                      >
+                        <span className="devotion-card-banner">
+                          <img src={model.photo || DEFAULT_NO_BANNER} alt="" />
+                        </span>
+                        <span className="devotion-card-title">{model.title}</span>
+                        <VerseLine summary={state.verses[i]} />
+                      </button>
+                    </li>
+                  ))}
+                </ul>
+              )}
+            </ShowcaseContainer>
+          </>
+        ) : null}
       </div>
     </div>
   );

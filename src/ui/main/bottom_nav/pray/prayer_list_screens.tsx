@@ -3,6 +3,7 @@ import { updateShowcaseProvider } from '../../../../api/auth/auth_services';
 import { updateShowcase } from '../../../../api/firebase/common_api';
 import { faLogEvent, faLogScreenView } from '../../../../api/firebase_analytics/firebase_analytics';
 import {
+  isCachedListReady,
   loadPrayerList,
   PRAYER_LISTS,
   type PrayerEntry,
@@ -109,6 +110,9 @@ export abstract class _PrayerListScreenState extends ScreenState<Record<string, 
 
   override initState(): void {
     startLinkHandling(this.context);
+    // Today's list, read ahead from the day cache, is in the first frame; the connection check
+    // still decides whether it stays.
+    if (isCachedListReady(this.config.setting.listKey)) this.getData();
     void this.checkConnectivity();
     breadcrumb(this.config.breadcrumb);
   }
@@ -122,8 +126,16 @@ export abstract class _PrayerListScreenState extends ScreenState<Record<string, 
     const result = await connectivity.checkConnectivity();
     if (!this.mounted) return;
     if (isOnline(result)) {
-      this.getData();
+      if (!this._stop) this.getData();
     } else {
+      this._stop?.();
+      this._stop = null;
+      if (this.loaded) {
+        this.setState(() => {
+          this.entries = [];
+          this.loaded = false;
+        });
+      }
       showErrorDialog(this.context, noInternetConnection.title, noInternetConnection.message);
     }
   }

@@ -1,0 +1,80 @@
+/**
+ * The server-side calls the app makes, by name, with what each takes and answers. The local
+ * backend and the cloud functions both serve exactly these.
+ */
+
+export interface Song {
+  id: string;
+  title: string;
+  artist: string;
+  photo: string;
+  link: string;
+  /** mm:ss */
+  duration: string;
+}
+
+export interface Calls {
+  /** E-mails a new six-digit code to the signed-in account's address. */
+  sendSignUpCode: { request: Record<string, never>; answer: { sent: boolean } };
+  /** On the right code, the account's e-mail is marked verified. */
+  verifySignUpCode: { request: { code: string }; answer: { verified: boolean } };
+  /** A checkout at the community backend; answers its payment page's address. */
+  createCheckout: { request: { amount: string; payment: string }; answer: { url: string } };
+  /** The worship playlist's first songs. */
+  getWorshipSongs: { request: Record<string, never>; answer: { songs: Song[] } };
+  /** Songs by track id, in the order asked (the device keeps which ones were opened). */
+  getRecentSongs: { request: { ids: string[] }; answer: { songs: Song[] } };
+}
+
+export type CallName = keyof Calls;
+
+export const CALL_NAMES: readonly CallName[] = [
+  'sendSignUpCode',
+  'verifySignUpCode',
+  'createCheckout',
+  'getWorshipSongs',
+  'getRecentSongs',
+];
+
+/** The error codes a call answers with, as the callable protocol names them. */
+export type CallErrorCode =
+  | 'invalid-argument'
+  | 'failed-precondition'
+  | 'unauthenticated'
+  | 'permission-denied'
+  | 'not-found'
+  | 'resource-exhausted'
+  | 'unavailable'
+  | 'internal';
+
+export class CallError extends Error {
+  override name = 'CallError';
+  constructor(
+    readonly code: CallErrorCode,
+    message: string,
+    /** Seconds until a refused caller may try again (resource-exhausted). */
+    readonly retryAfterS?: number,
+  ) {
+    super(message);
+  }
+}
+
+/** The callable protocol's HTTP status and upper-case status name for each code. */
+export const CALL_ERROR_STATUS: Record<CallErrorCode, { http: number; status: string }> = {
+  'invalid-argument': { http: 400, status: 'INVALID_ARGUMENT' },
+  'failed-precondition': { http: 400, status: 'FAILED_PRECONDITION' },
+  unauthenticated: { http: 401, status: 'UNAUTHENTICATED' },
+  'permission-denied': { http: 403, status: 'PERMISSION_DENIED' },
+  'not-found': { http: 404, status: 'NOT_FOUND' },
+  'resource-exhausted': { http: 429, status: 'RESOURCE_EXHAUSTED' },
+  unavailable: { http: 503, status: 'UNAVAILABLE' },
+  internal: { http: 500, status: 'INTERNAL' },
+};
+
+/** The signed-in person making a call, and where from. */
+export interface Caller {
+  uid: string;
+  email: string | null;
+  /** The client's IP address, for the per-address limits. */
+  ip: string;
+}

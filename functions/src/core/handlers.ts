@@ -1,0 +1,172 @@
+import { randomInt } from 'node:crypto';
+import { validDonationAmount } from './amount.ts';
+import { CallError, type Caller, type CallName, type Calls } from './calls.ts';
+import type { CommunityBackend } from './community.ts';
+import { type EmailLook, emailVerification } from './email.ts';
+import { type MusicService, RECENT_MAX, TRACK_ID } from './music.ts';
+import { type Limit, takeAttempt, type Window } from './rate_limit.ts';
+import { type CodeRecord, checkCode, issueCode, randomCode } from './signup_code.ts';
+import type { KeyedStore } from './store.ts';
+
+export const PAYMENT_VALUES = ['bank_deposit', 'cc_onetime', 'cc_monthly'] as const;
+
+/** How often a user, and an address, may ask for an e-mail or a checkout. */
+export const LIMITS = {
+  emailPerUser: { max: 5, windowMs: 15 * 60_000 },
+  emailPerIp: { max: 30, windowMs: 60 * 60_000 },
+  checkoutPerUser: { max: 10, windowMs: 10 * 60_000 },
+  checkoutPerIp: { max: 30, windowMs: 10 * 60_000 },
+} satisfies Record<string, Limit>;
+
+/** The limits with the counts a deployment (or a test) sets, e.g. LIMIT_CHECKOUT_PER_USER=3. */
+export function limitsFrom(env: Record<string, string | undefined>): typeof LIMITS {
+  const count = (name: string, limit: Limit): Limit => {
+    const value = Number(env[name]);
+    return Number.isSafeInteger(value) && value > 0 ? { ...limit, max: value } : limit;
+  };
+  return {
+    emailPerUser: count('LIMIT_EMAIL_PER_USER', LIMITS.emailPerUser),
+    emailPerIp: count('LIMIT_EMAIL_PER_IP', LIMITS.emailPerIp),
+    checkoutPerUser: count('LIMIT_CHECKOUT_PER_USER', LIMITS.checkoutPerUser),
+    checkoutPerIp: count('LIMIT_CHECKOUT_PER_IP', LIMITS.checkoutPerIp),
+  };
+}
+
+export interface Deps {
+  codes: KeyedStore<CodeRecord>;
+  windows: KeyedStore<Window>;
+  community: CommunityBackend;
+  music: MusicService;
+  /** Marks the account's address as verified. */
+  markEmailVerified(uid: string): Promise<void>;
+  emailLook(): EmailLook;
+  now?: () => number;
+  makeCode?: () => string;
+  limits?: typeof LIMITS;
+}
+
+type Handler<N extends CallName> = (
+  caller: Caller | null,
+  data: unknown,
+) => Promise<Calls[N]['answer']>;
+
+export type Handlers = { [N in CallName]: Handler<N> };
+
+const ALPHABET = 'AaBbCcDdEeFfGgHhIiJjKkLlMmNnOoPpQqRrSsTtUuVvWwXxYyZz1234567890';
+
+/** A transaction id of five letters and digits. */
+export function transactionId(): string {
+  let id = '';
+  for (let i = 0; i < 5; i++) id += ALPHABET[randomInt(ALPHABET.length)];
+  return id;
+}
+
+function signedIn(caller: Caller | null): Caller {
+  if (!caller) throw new CallError('unauthenticated', 'Sign in first');
+  return caller;
+}
+
+function record(data: unknown): Record<string, unknown> {
+  if (data === undefined || data === null) return {};
+  if (typeof data !== 'object' || Array.isArray(data)) {
+    throw new CallError('invalid-argument', 'The request must be an object');
+  }
+  return data as Record<string, unknown>;
+}
+
+function text(data: Record<string, unknown>, name: string, max: number): string {
+  const value = data[name];
+  if (typeof value !== 'string' || value.length > max) {
+    throw new CallError(
+      'invalid-argument',
+      `"${name}" must be a text of at most ${max} characters`,
+    );
+  }
+  return value;
+}
+
+export function createHandlers(deps: Deps): Handlers {
+  const now = deps.now ?? (() => Date.now());
+  const limits = deps.limits ?? LIMITS;
+
+  /** Counts the attempt against every key; refuses when any is over its limit. */
+  const limit = async (what: string, pairs: [string, Limit][]) => {
+    let waitS = 0;
+    for (const [key, l] of pairs) {
+      waitS = Math.max(waitS, await takeAttempt(deps.windows, key, l, now()));
+    }
+    if (waitS > 0) {
+      throw new CallError('resource-exhausted', `Too many ${what}; try again in ${waitS} s`, waitS);
+    }
+  };
+
+  return {
+    async sendSignUpCode(caller) {
+      const who = signedIn(caller);
+      if (!who.email) {
+        throw new CallError('failed-precondition', 'The account has no e-mail address');
+      }
+      await limit('code e-mails', [
+        [`email:user:${who.uid}`, limits.emailPerUser],
+        [`email:ip:${who.ip}`, limits.emailPerIp],
+      ]);
+      const code = await issueCode(deps.codes, who.uid, now(), deps.makeCode ?? randomCode);
+      const html = emailVerification(code, deps.emailLook());
+      return { sent: await deps.community.sendEmail(who.email, 'Email Verification', html) };
+    },
+
+    async verifySignUpCode(caller, data) {
+      const who = signedIn(caller);
+      const code = text(record(data), 'code', 64);
+      const result = await checkCode(deps.codes, who.uid, code, now());
+      if (result !== 'verified') return { verified: false };
+      await deps.markEmailVerified(who.uid);
+      return { verified: true };
+    },
+
+    async createCheckout(caller, data) {
+      const who = signedIn(caller);
+      const body = record(data);
+      const amount = validDonationAmount(text(body, 'amount', 64));
+      if (amount === null) {
+        throw new CallError('invalid-argument', 'Enter an amount such as 500 or 1,000.00');
+      }
+      const payment = text(body, 'payment', 32);
+      if (!(PAYMENT_VALUES as readonly string[]).includes(payment)) {
+        throw new CallError(
+          'invalid-argument',
+          `"payment" must be one of ${PAYMENT_VALUES.join(', ')}`,
+        );
+      }
+      await limit('checkouts', [
+        [`checkout:user:${who.uid}`, limits.checkoutPerUser],
+        [`checkout:ip:${who.ip}`, limits.checkoutPerIp],
+      ]);
+      const url = await deps.community.checkout({
+        transactionId: transactionId(),
+        item: 'The Tamsel',
+        amount,
+        payment,
+      });
+      return { url };
+    },
+
+    async getWorshipSongs(caller) {
+      signedIn(caller);
+      return { songs: await deps.music.playlistSongs() };
+    },
+
+    async getRecentSongs(caller, data) {
+      signedIn(caller);
+      const ids = record(data).ids;
+      if (
+        !Array.isArray(ids) ||
+        ids.length > RECENT_MAX ||
+        !ids.every((id) => typeof id === 'string' && TRACK_ID.test(id))
+      ) {
+        throw new CallError('invalid-argument', `"ids" must be at most ${RECENT_MAX} track ids`);
+      }
+      return { songs: await deps.music.songsById(ids as string[]) };
+    },
+  };
+}

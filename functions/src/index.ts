@@ -1,0 +1,122 @@
+import { initializeApp } from 'firebase-admin/app';
+import { getAuth } from 'firebase-admin/auth';
+import { getFirestore } from 'firebase-admin/firestore';
+import { defineSecret, defineString } from 'firebase-functions/params';
+import { type CallableRequest, HttpsError, onCall } from 'firebase-functions/v2/https';
+import { CallError, type Caller, type CallName } from './core/calls.ts';
+import { CommunityBackend } from './core/community.ts';
+import { createHandlers, type Handlers, limitsFrom } from './core/handlers.ts';
+import { MusicService } from './core/music.ts';
+import type { Window } from './core/rate_limit.ts';
+import type { CodeRecord } from './core/signup_code.ts';
+import type { KeyedStore } from './core/store.ts';
+import { fetchSend } from './core/transport.ts';
+import { FileStore, FirestoreStore } from './stores.ts';
+
+initializeApp();
+
+// Credentials: set with `firebase functions:secrets:set NAME`; never in the app's settings.
+const communityUsername = defineSecret('COMMUNITY_API_USERNAME');
+const communityPassword = defineSecret('COMMUNITY_API_PASSWORD');
+const musicClientId = defineSecret('MUSIC_CLIENT_ID');
+const musicClientSecret = defineSecret('MUSIC_CLIENT_SECRET');
+
+// Addresses: plain parameters (functions/.env.<project>).
+const communityHost = defineString('COMMUNITY_API_HOST');
+const musicTokenUrl = defineString('MUSIC_TOKEN_URL');
+const musicApiBase = defineString('MUSIC_API_BASE');
+const musicTrackLinkPrefix = defineString('MUSIC_TRACK_LINK_PREFIX');
+const musicPlaylistId = defineString('MUSIC_PLAYLIST_ID');
+const emailLogoUrl = defineString('EMAIL_LOGO_URL', { default: '' });
+const emailBootstrapCssUrl = defineString('EMAIL_BOOTSTRAP_CSS_URL', { default: '' });
+const emailJqueryUrl = defineString('EMAIL_JQUERY_URL', { default: '' });
+const emailBootstrapJsUrl = defineString('EMAIL_BOOTSTRAP_JS_URL', { default: '' });
+
+// The Functions emulator without a Firestore emulator keeps the records in files.
+const useFiles = process.env.FUNCTIONS_EMULATOR === 'true' && !process.env.FIRESTORE_EMULATOR_HOST;
+
+function store<T extends object>(collection: string): KeyedStore<T> {
+  return useFiles ? new FileStore<T>(collection) : new FirestoreStore<T>(getFirestore, collection);
+}
+
+let handlers: Handlers | null = null;
+
+function handlersOnce(): Handlers {
+  handlers ??= createHandlers({
+    limits: limitsFrom(process.env),
+    codes: store<CodeRecord>('signupCodes'),
+    windows: store<Window>('callLimits'),
+    community: new CommunityBackend(
+      () => ({
+        host: communityHost.value(),
+        username: communityUsername.value(),
+        password: communityPassword.value(),
+      }),
+      fetchSend,
+    ),
+    music: new MusicService(
+      () => ({
+        tokenUrl: musicTokenUrl.value(),
+        apiBase: musicApiBase.value(),
+        trackLinkPrefix: musicTrackLinkPrefix.value(),
+        playlistId: musicPlaylistId.value(),
+        clientId: musicClientId.value(),
+        clientSecret: musicClientSecret.value(),
+      }),
+      fetchSend,
+    ),
+    markEmailVerified: async (uid) => {
+      await getAuth().updateUser(uid, { emailVerified: true });
+    },
+    emailLook: () => ({
+      logoUrl: emailLogoUrl.value(),
+      bootstrapCssUrl: emailBootstrapCssUrl.value(),
+      jqueryUrl: emailJqueryUrl.value(),
+      bootstrapJsUrl: emailBootstrapJsUrl.value(),
+    }),
+  });
+  return handlers;
+}
+
+function callerOf(request: CallableRequest): Caller | null {
+  if (!request.auth) return null;
+  const email = request.auth.token.email;
+  return {
+    uid: request.auth.uid,
+    email: typeof email === 'string' ? email : null,
+    ip: request.rawRequest.ip ?? 'unknown',
+  };
+}
+
+const SECRETS: Record<CallName, ReturnType<typeof defineSecret>[]> = {
+  sendSignUpCode: [communityUsername, communityPassword],
+  verifySignUpCode: [],
+  createCheckout: [communityUsername, communityPassword],
+  getWorshipSongs: [musicClientId, musicClientSecret],
+  getRecentSongs: [musicClientId, musicClientSecret],
+};
+
+function callable(name: CallName) {
+  return onCall({ secrets: SECRETS[name] }, async (request) => {
+    try {
+      return await handlersOnce()[name](callerOf(request), request.data);
+    } catch (error) {
+      if (error instanceof CallError) {
+        throw new HttpsError(
+          error.code,
+          error.message,
+          error.retryAfterS === undefined ? undefined : { retryAfterS: error.retryAfterS },
+        );
+      }
+      // Logged without the request: it carries the caller's token.
+      console.error(`${name} failed: ${error instanceof Error ? error.message : String(error)}`);
+      throw new HttpsError('internal', 'The call failed');
+    }
+  });
+}
+
+export const sendSignUpCode = callable('sendSignUpCode');
+export const verifySignUpCode = callable('verifySignUpCode');
+export const createCheckout = callable('createCheckout');
+export const getWorshipSongs = callable('getWorshipSongs');
+export const getRecentSongs = callable('getRecentSongs');

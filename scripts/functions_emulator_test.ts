@@ -1,0 +1,127 @@
+import { spawn } from 'node:child_process';
+import { existsSync } from 'node:fs';
+import { mkdtemp, rm, writeFile } from 'node:fs/promises';
+import { createServer } from 'node:net';
+import { tmpdir } from 'node:os';
+import { join, resolve } from 'node:path';
+import { LOCAL_CREDENTIALS } from '../server/community/settings.ts';
+
+// Runs the calls' contract against the cloud functions on the Auth and Functions emulators (both
+// Node only: no Java, nothing downloaded). Extra vitest arguments are passed on.
+
+const root = resolve(import.meta.dirname, '..');
+const functionsDir = join(root, 'functions');
+const PROJECT = 'demo-tamsel';
+// The same ports as functions/firebase.emulators.json.
+const AUTH_HOST = '127.0.0.1:9133';
+const FUNCTIONS_HOST = '127.0.0.1:5133';
+const CHECKOUTS_PER_USER = '3';
+
+function run(command: string, args: string[], cwd: string, env: NodeJS.ProcessEnv = {}) {
+  return new Promise<number>((done) => {
+    const child = spawn(command, args, { cwd, stdio: 'inherit', env: { ...process.env, ...env } });
+    child.on('error', (error) => {
+      console.error(`could not run ${command}: ${error.message}`);
+      done(1);
+    });
+    child.on('close', (code) => done(code ?? 1));
+  });
+}
+
+function freePort(): Promise<number> {
+  return new Promise((done, fail) => {
+    const server = createServer();
+    server.once('error', fail);
+    server.listen(0, '127.0.0.1', () => {
+      const { port } = server.address() as { port: number };
+      server.close(() => done(port));
+    });
+  });
+}
+
+async function main(): Promise<number> {
+  if (!existsSync(join(functionsDir, 'node_modules', '.bin', 'firebase'))) {
+    console.log('functions/ has no packages yet: npm ci --prefix functions');
+    const code = await run('npm', ['ci', '--no-audit', '--no-fund'], functionsDir);
+    if (code !== 0) return code;
+  }
+  const build = await run(
+    join(root, 'node_modules', '.bin', 'tsc'),
+    ['-p', 'tsconfig.json'],
+    functionsDir,
+  );
+  if (build !== 0) return build;
+
+  const port = await freePort();
+  const backend = `http://127.0.0.1:${port}`;
+  const storeDir = await mkdtemp(join(tmpdir(), 'tamsel-functions-store-'));
+  const limits = { LIMIT_CHECKOUT_PER_USER: CHECKOUTS_PER_USER };
+  // What a deployment keeps in functions/.env.<project> and in its secrets, for the emulator.
+  await writeFile(
+    join(functionsDir, '.env.local'),
+    `${Object.entries({
+      COMMUNITY_API_HOST: backend,
+      MUSIC_TOKEN_URL: `${backend}/outside/music/accounts/api/token`,
+      MUSIC_API_BASE: `${backend}/outside/music/api/`,
+      MUSIC_TRACK_LINK_PREFIX: `${backend}/outside/music/open/track/`,
+      MUSIC_PLAYLIST_ID: '3pXnHymnsLocalSeed0001',
+      EMAIL_LOGO_URL: `${backend}/assets/sign_in/tamsel_logo.png`,
+      TAMSEL_FUNCTIONS_STORE_DIR: storeDir,
+      ...limits,
+    })
+      .map(([k, v]) => `${k}=${v}`)
+      .join('\n')}\n`,
+  );
+  const { COMMUNITY_API_USERNAME, COMMUNITY_API_PASSWORD, MUSIC_CLIENT_ID, MUSIC_CLIENT_SECRET } =
+    LOCAL_CREDENTIALS;
+  await writeFile(
+    join(functionsDir, '.secret.local'),
+    `${Object.entries({
+      COMMUNITY_API_USERNAME,
+      COMMUNITY_API_PASSWORD,
+      MUSIC_CLIENT_ID,
+      MUSIC_CLIENT_SECRET,
+    })
+      .map(([k, v]) => `${k}=${v}`)
+      .join('\n')}\n`,
+    { mode: 0o600 },
+  );
+
+  const vitest = [
+    join(root, 'node_modules', '.bin', 'vitest'),
+    'run',
+    '--config',
+    'functions/emulator/vitest.config.ts',
+    ...process.argv.slice(2),
+  ];
+  const quoted = vitest.map((a) => `'${a.replaceAll("'", `'\\''`)}'`).join(' ');
+  try {
+    return await run(
+      join(functionsDir, 'node_modules', '.bin', 'firebase'),
+      [
+        'emulators:exec',
+        '--config',
+        'firebase.emulators.json',
+        '--only',
+        'auth,functions',
+        '--project',
+        PROJECT,
+        `cd '${root}' && ${quoted}`,
+      ],
+      functionsDir,
+      {
+        FIREBASE_CLI_DISABLE_UPDATE_CHECK: 'true',
+        TAMSEL_EMULATOR_PROJECT: PROJECT,
+        TAMSEL_FUNCTIONS_HOST: FUNCTIONS_HOST,
+        TAMSEL_BACKEND_PORT: String(port),
+        TAMSEL_FUNCTIONS_STORE_DIR: storeDir,
+        FIREBASE_AUTH_EMULATOR_HOST: AUTH_HOST,
+        ...limits,
+      },
+    );
+  } finally {
+    await rm(storeDir, { recursive: true, force: true });
+  }
+}
+
+process.exitCode = await main();
