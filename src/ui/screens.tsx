@@ -70,7 +70,7 @@ export const SplashScreen = lazyScreen(() => import('./splash/splash_screen'));
 export const ComingSoonScreen = lazyScreen(() => import('./splash/coming_soon_screen'));
 
 // Tab screens
-export const Homepage = placeholder('Homepage', false);
+export const Homepage = lazyScreen(() => import('./main/bottom_nav/homepage'));
 /** The search over all content, opened from Home's app bar. */
 export const SearchResult = lazyScreen(() => import('./main/search_result'));
 // The Pray tab always opens on its daily devotional, so that code comes with the tab's.
