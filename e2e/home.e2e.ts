@@ -135,6 +135,14 @@ test('a new account gets the seven-step tour once', async ({ page, request }) =>
   await remembered(page, request, {});
   await page.goto('/');
   const tour = page.locator('.tour[role="dialog"]');
+  const announcement = page.getByRole('dialog', { name: 'Announcement' });
+  // Whichever of the two comes first, the other waits for it.
+  await expect(tour.or(announcement)).toBeVisible({ timeout: 10_000 });
+  const announcementFirst = await announcement.isVisible();
+  if (announcementFirst) {
+    await expect(tour).toHaveCount(0);
+    await closeAnnouncement(page);
+  }
   await expect(tour).toContainText('The Tamsel Live Sessions');
   await expect(tour).toContainText('You can check out the Tamsel live session on your dashboard.');
   const titles = [
@@ -152,7 +160,7 @@ test('a new account gets the seven-step tour once', async ({ page, request }) =>
   await tour.getByRole('button', { name: 'Next' }).click();
   await expect(tour).toHaveCount(0);
   // The announcement waited for the tour.
-  await closeAnnouncement(page);
+  if (!announcementFirst) await closeAnnouncement(page);
 
   // Counted as seen at the start: a fresh start of the app offers no tour.
   await page.reload();
