@@ -114,7 +114,7 @@ test('sign-up with the e-mailed code, then sign-in with "Remember me" survives a
   ).toBeVisible();
   await page.reload();
   await expect(page.getByRole('navigation', { name: 'Tabs' })).toBeVisible();
-  await expect(page.getByRole('button', { name: 'START' })).toHaveCount(0);
+  await expect(page.getByRole('button', { name: 'START', exact: true })).toHaveCount(0);
 });
 
 test('sign-in errors, and without "Remember me" a reload asks again', async ({ page, request }) => {

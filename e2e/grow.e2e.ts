@@ -56,7 +56,7 @@ test('live sessions show their statuses and open their detail page', async ({ pa
   await page.getByRole('tab', { name: 'Tamsel Live Sessions' }).click();
   const panel = page.getByRole('tabpanel').filter({ visible: true });
   await expect(panel.locator('.live-badge')).toHaveText(
-    ['UPCOMING', 'UPCOMING', 'ONGOING', 'FINISHED'],
+    ['UPCOMING', 'UPCOMING', 'UPCOMING', 'UPCOMING', 'UPCOMING', 'UPCOMING', 'ONGOING', 'FINISHED'],
     { timeout: 10_000 },
   );
   await panel.locator('.live-card').filter({ hasText: 'Praying the Rosary Together' }).click();
@@ -73,7 +73,14 @@ test('live sessions show their statuses and open their detail page', async ({ pa
   // The overview lists only what is not finished.
   await page.getByRole('tab', { name: 'All' }).click();
   const all = page.getByRole('tabpanel').filter({ visible: true });
-  await expect(all.locator('.live-badge')).toHaveText(['ONGOING', 'UPCOMING', 'UPCOMING']);
+  // The first five in document order, by start.
+  await expect(all.locator('.live-badge')).toHaveText([
+    'ONGOING',
+    'UPCOMING',
+    'UPCOMING',
+    'UPCOMING',
+    'UPCOMING',
+  ]);
 });
 
 test('a shared talk link loads its series and plays the linked talk', async ({ page, request }) => {

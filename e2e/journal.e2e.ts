@@ -103,13 +103,23 @@ test('a reader opens the journal editor on a new entry and saves it for My Journ
   await page.getByRole('button', { name: 'Open Speed Dial' }).click();
   await page.getByRole('button', { name: 'Write Dreams' }).click();
   await expect(page.getByRole('heading', { name: 'Journal' })).toBeVisible();
+  // The reader's editor leaves the focus where it was, and has no Edit button once saved.
+  await expect(page.getByLabel('Title')).toBeVisible();
+  await expect(page.getByLabel('Title')).not.toBeFocused();
   await page.getByLabel('Title').fill('After the Angelus');
   await page.getByRole('button', { name: 'Save' }).click();
   await expect(page.getByRole('button', { name: 'More options' })).toBeVisible();
+  await expect(page.getByRole('button', { name: 'Edit' })).toHaveCount(0);
+  // A tap on the page edits again.
+  await page.getByLabel('Journal text').click({ force: true });
+  await expect(page.getByRole('button', { name: 'Save' })).toBeVisible();
+  await page.getByLabel('Journal text').fill('The bell rang at noon.');
   await page.getByRole('button', { name: 'Back' }).click();
 
   await page.goto('/l/my_journal');
-  await expect(page.getByRole('button', { name: /^After the Angelus/ })).toBeVisible();
+  await expect(
+    page.getByRole('button', { name: /^After the Angelus The bell rang at noon/ }),
+  ).toBeVisible();
 });
 
 /** Writes a journal entry of `user` straight to the store. */

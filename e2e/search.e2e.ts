@@ -95,3 +95,33 @@ test('a meditation hit opens by its kind, and a capital inside a keyword is reac
   await page.getByRole('button', { name: /A LISTENING HEART/ }).click();
   await expect(page.getByRole('heading', { name: 'A Listening Heart' }).first()).toBeVisible();
 });
+
+test('Home’s search lists every kind under All, and a daily devotional replaces it with its reader', async ({
+  page,
+  request,
+}) => {
+  await signedIn(page, request);
+  await page.goto('/');
+  await page.getByRole('button', { name: 'Search', exact: true }).click();
+  await expect(page.getByText('Try searching any keyword')).toBeVisible();
+  await searchFor(page, 'peace');
+  await keywords(page)
+    .filter({ hasText: /^Peace$/ })
+    .click();
+  await expect(page.getByRole('tab', { name: 'All' })).toHaveAttribute('aria-selected', 'true');
+  const pray = page.getByRole('region', { name: 'Pray', exact: true });
+  await expect(pray.getByRole('listitem')).toHaveCount(3);
+  await expect(page.getByRole('region', { name: 'Grow', exact: true })).toHaveCount(0);
+  await expect(page.getByRole('region', { name: 'Meditate', exact: true })).toBeVisible();
+  await pray.getByRole('button', { name: 'View All' }).click();
+  // Two prayers of one title stay two rows.
+  await expect(page.getByText('4 results for "Pray"')).toBeVisible();
+  await expect(page.getByRole('button', { name: /PRAYER FOR PEACE/ })).toHaveCount(2);
+  await page.getByRole('button', { name: /REMEMBER THE SABBATH DAY/ }).click();
+  await expect(
+    page.getByRole('heading', { name: 'Remember the Sabbath Day', level: 1 }),
+  ).toBeVisible();
+  await page.getByRole('button', { name: 'Back', exact: true }).click();
+  await expect(page.getByRole('button', { name: 'Search', exact: true })).toBeVisible();
+  await expect(page.getByText('Try searching any keyword')).toHaveCount(0);
+});

@@ -48,8 +48,8 @@ test('a remembered user goes straight to the tab shell', async ({ page }) => {
   await rememberUser(page);
   await page.goto('/');
   await expect(tab(page, 'Home')).toHaveAttribute('aria-current', 'page');
-  await expect(page.getByRole('heading', { name: 'Homepage' })).toBeVisible();
-  await expect(page.getByRole('button', { name: 'START' })).toHaveCount(0);
+  await expect(page.getByRole('heading', { name: 'Your Daily Devotionals' })).toBeVisible();
+  await expect(page.getByRole('button', { name: 'START', exact: true })).toHaveCount(0);
 });
 
 test('switching tabs shows each tab and the back action keeps the shell', async ({ page }) => {
@@ -75,5 +75,5 @@ test('the coming-soon link leads back to the Home tab', async ({ page }) => {
   await page.goto('/l/coming_soon');
   await page.getByRole('button', { name: 'BACK TO HOME' }).click();
   await expect(tab(page, 'Home')).toHaveAttribute('aria-current', 'page');
-  await expect(page.getByRole('heading', { name: 'Homepage' })).toBeVisible();
+  await expect(page.getByRole('heading', { name: 'Your Daily Devotionals' })).toBeVisible();
 });

@@ -40,12 +40,29 @@ function median(values: number[]): number {
 
 /** Conditions the page checks on every animation frame, by name. */
 const PROBES = `
+  const shown = (q) => [...document.querySelectorAll(q)].some((el) => el.checkVisibility());
+  // One item of each Home section: carousel, live sessions, gatherings, devotionals, more
+  // prayers, saints, talk series, plans, meditations, songs.
+  const HOME_SECTIONS = [
+    '.home-slide',
+    '.home-live .live-card',
+    '.home-gathering',
+    '[aria-label="Your Daily Devotionals"] .home-card',
+    '.home-more-prayers .home-card',
+    '.home-saint-card',
+    '[aria-label="Tamsel Series"] .home-card',
+    '[aria-label="Growth Plans"] .gp-card',
+    '[aria-label="Take a Breather"] .home-card',
+    '.home-song-grid li',
+  ];
   window.__benchSeen = {};
   window.__benchProbes = {
     loading: () => !!document.querySelector('[role="progressbar"]'),
     start: () => [...document.querySelectorAll('button')].some((b) => b.textContent === 'START' && b.checkVisibility()),
     signIn: () => [...document.querySelectorAll('h1')].some((h) => h.textContent === 'Login to The Tamsel' && h.checkVisibility()),
     shell: () => !!document.querySelector('nav[aria-label="Tabs"]'),
+    homeFirst: () => HOME_SECTIONS.some((q) => shown(q)),
+    homeAll: () => HOME_SECTIONS.every((q) => shown(q)),
   };
   const tick = () => {
     for (const [name, probe] of Object.entries(window.__benchProbes)) {
@@ -170,6 +187,17 @@ async function signUp(baseUrl: string): Promise<{ session: unknown; remembered: 
             isOnboardingComplete: { booleanValue: true },
           },
         },
+        {
+          op: 'set',
+          path: `useronboarding/${uid}`,
+          fields: {
+            userLocation: {
+              mapValue: {
+                fields: { lat: { doubleValue: 14.5547 }, lng: { doubleValue: 121.0244 } },
+              },
+            },
+          },
+        },
       ],
     }),
   });
@@ -184,6 +212,8 @@ async function signUp(baseUrl: string): Promise<{ session: unknown; remembered: 
     country_code: '63',
     password_length: password.length,
     isOnboardingComplete: true,
+    // Home's first-visit tour is not what is timed.
+    isHomeShowcaseComplete: true,
   };
   return { session, remembered };
 }
@@ -241,9 +271,25 @@ async function oneRun(browser: Browser, baseUrl: string, user: Awaited<ReturnTyp
     const { context, page } = await newPage(browser, rememberedLogin(user));
     await page.goto(`${baseUrl}/`);
     record('remembered user: shell painted', await seen(page, 'shell'));
+    record('Home: first section content painted', await seen(page, 'homeFirst'), {
+      limit: 1000,
+      unit: 'ms',
+    });
+    record('Home: every section filled', await seen(page, 'homeAll'), {
+      limit: 2500,
+      unit: 'ms',
+    });
     await page.waitForLoadState('networkidle');
+    // The once-per-run announcement covers the page: closed before the taps.
+    await page.evaluate(() =>
+      document.querySelector<HTMLButtonElement>('.home-announcement-close')?.click(),
+    );
+    record('Home: longest frame scrolling the whole page', await longestScrollFrame(page), {
+      limit: 50,
+      unit: 'ms',
+    });
     for (const name of ['Pray', 'Grow', 'Meditate', 'Give', 'Home']) {
-      const content = name === 'Home' ? 'Homepage' : name;
+      const content = name === 'Home' ? 'Your Daily Devotionals' : name;
       record(`tab ${name}: tap to content`, await tapByLabel(page, name, heading(content)), {
         limit: 100,
         unit: 'ms',
@@ -317,6 +363,26 @@ async function oneRun(browser: Browser, baseUrl: string, user: Awaited<ReturnTyp
     );
     await context.close();
   }
+}
+
+/** Scrolls Home to its end and back, a step per frame, and answers the longest frame. */
+function longestScrollFrame(page: Page): Promise<number> {
+  return page.evaluate(`new Promise((done) => {
+    const el = document.querySelector('.home-scroll');
+    let last = performance.now();
+    let longest = 0;
+    let down = true;
+    const step = () => {
+      const now = performance.now();
+      longest = Math.max(longest, now - last);
+      last = now;
+      el.scrollTop += down ? 40 : -40;
+      if (down && el.scrollTop + el.clientHeight >= el.scrollHeight - 1) down = false;
+      if (!down && el.scrollTop <= 0) return done(longest);
+      requestAnimationFrame(step);
+    };
+    requestAnimationFrame(() => { last = performance.now(); requestAnimationFrame(step); });
+  })`) as Promise<number>;
 }
 
 function tapByLabel(page: Page, label: string, done: string): Promise<number> {

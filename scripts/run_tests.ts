@@ -105,6 +105,12 @@ async function main(): Promise<void> {
     header('budget: tsx scripts/check_budget.ts');
     results.push(['budget', asOne(await run(bin('tsx'), ['scripts/check_budget.ts'], 2 * MINUTE))]);
 
+    header('android: tsx scripts/check_android.ts');
+    results.push([
+      'android',
+      asOne(await run(bin('tsx'), ['scripts/check_android.ts'], 3 * MINUTE)),
+    ]);
+
     // The deployment's build: the same code with a Firebase settings file, on its own folder.
     header('production build: vite build with the Firebase example settings');
     const productionDir = join(outDir, 'dist-firebase');
@@ -130,8 +136,8 @@ async function main(): Promise<void> {
     const e2eCode = await run(bin('playwright'), ['test'], 30 * MINUTE, { E2E_SKIP_BUILD: '1' });
     results.push(['e2e', playwrightCounts(await readJson(e2eJson), e2eCode)]);
   } else {
-    header('budget and end-to-end: not run, the build failed');
-    results.push(['budget', asOne(1)], ['e2e', asOne(1)]);
+    header('budget, android and end-to-end: not run, the build failed');
+    results.push(['budget', asOne(1)], ['android', asOne(1)], ['e2e', asOne(1)]);
   }
 
   const total = results.reduce<Counts>(

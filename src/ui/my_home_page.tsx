@@ -20,7 +20,7 @@ import {
 import { isConnected } from './components/connection';
 import { DynamicLinkService } from './dynamic_link_service';
 import { preloadNextScreens } from './screen_loading';
-import { Home, SplashScreen } from './screens';
+import { Home, Homepage, SplashScreen } from './screens';
 import { prefetchSplash } from './splash/splash_data';
 
 interface MyHomePageProps {
@@ -99,6 +99,8 @@ export class _MyHomePageState extends ScreenState<MyHomePageProps> {
     const restore = this._restore();
     trackLoginRestore(restore);
     if (await restore) {
+      // Home's page is the first the shell shows: fetched beside the shell, not after it.
+      void Homepage.preload();
       // A page that a link opened meanwhile stays above the shell.
       void this.context.navigator.insertAbove(
         this.context.route,

@@ -70,7 +70,7 @@ export const SplashScreen = lazyScreen(() => import('./splash/splash_screen'));
 export const ComingSoonScreen = lazyScreen(() => import('./splash/coming_soon_screen'));
 
 // Tab screens
-export const Homepage = placeholder('Homepage', false);
+export const Homepage = lazyScreen(() => import('./main/bottom_nav/homepage'));
 /** The search over all content, opened from Home's app bar. */
 export const SearchResult = lazyScreen(() => import('./main/search_result'));
 // The Pray tab always opens on its daily devotional, so that code comes with the tab's.
@@ -203,7 +203,9 @@ export const WriteJournals = lazyScreen<WriteJournalsProps>(
   () => import('./my_account/write_journal/write_journals'),
 );
 /** The journal editor that content screens open, always on a new entry. */
-export const WriteJournalsInsideContent = WriteJournals;
+export const WriteJournalsInsideContent = lazyScreen(
+  () => import('./my_account/write_journal_inside_content/write_journals_inside_content'),
+);
 // Grow tab: sub-tabs and the pages they open
 export const GrowMain = lazyScreen(() => import('./main/bottom_nav/grow/all_grow'));
 export const TamselTalkSeriesLanding = lazyScreen(

@@ -129,12 +129,10 @@ export async function getTamselTalkSeriesWithContentId(
       if (isPresent(map.growTalkSeries)) {
         const talks = references(map.growTalkSeries, 'GrowSeries.growTalkSeries');
         model.numberOfVideos = String(talks.length);
-        const ids: string[] = [];
-        for (const ref of talks) {
-          const snapshot = await firestore.getDoc(ref);
-          ids.push(snapshot.ref.path.slice(snapshot.ref.path.lastIndexOf('/') + 1));
-        }
-        model.tamselSeriesContentIdList = ids;
+        const snapshots = await Promise.all(talks.map((ref) => firestore.getDoc(ref)));
+        model.tamselSeriesContentIdList = snapshots.map((snapshot) =>
+          snapshot.ref.path.slice(snapshot.ref.path.lastIndexOf('/') + 1),
+        );
       }
       series.push(model);
     }

@@ -1,15 +1,24 @@
 // @vitest-environment node
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { InAppPrayDailyDevotionalContentModel as Item } from '@/models/in_app_pray_daily_devotional_content_model';
 import { v } from '@/shared/firestore_wire';
 import { useSeededTestBackend } from '@/test_utils/local_backend';
-import { inAppLinkPath, loadCatalogue } from './journal_catalogues';
+import type { DocumentStore } from '../../../server/firestore/store.ts';
+import {
+  inAppLinkPath,
+  listenPrayerCatalogue,
+  loadCatalogue,
+  loadDailyDevotionals,
+} from './journal_catalogues';
 
 const today = new Date();
 const yesterday = new Date(today.getTime() - 86_400_000);
 
+let seeded: DocumentStore;
+
 describe('in-app content for journal links', () => {
   useSeededTestBackend((store) => {
+    seeded = store;
     store.set('category/dd', { category: v.string('Daily Devotionals') });
     store.set('category/dp', { category: v.string('Daily Prayer') });
     store.set('tags/t1', { name: v.string('Morning') });
@@ -24,6 +33,21 @@ describe('in-app content for journal links', () => {
     store.set('prayers/p1', prayer('Today', today, ['dd', 'dp']));
     store.set('prayers/p2', prayer('Yesterday', yesterday, ['dd']));
     store.set('prayers/p3', prayer('Draft', today, ['dd'], false));
+    for (let i = 1; i <= 7; i++)
+      store.set(`prayers/dp${i}`, prayer(`Psalm ${i}`, yesterday, ['dp']));
+    store.set('category/cp', { category: v.string('Community Prayer') });
+    store.set('category/cd', { category: v.string('Catholic Devotionals') });
+    store.set('prayers/cd1', prayer('Rosary', yesterday, ['cd']));
+    store.set('category/pts', { category: v.string('Prayers to Saints') });
+    store.set('prayerstosaints/s1', {
+      name: v.string('St. Joseph'),
+      description: v.string('Worker'),
+      category: v.ref('category/pts'),
+    });
+    store.set('prayerstosaints/s2', {
+      name: v.string('St. Nobody'),
+      category: v.ref('category/dd'),
+    });
     store.set('grow/g1', { title: v.string('Walk') });
     store.set('grow/g2', { title: v.string('Walk') });
     store.set('meditate/m1', {
@@ -35,16 +59,55 @@ describe('in-app content for journal links', () => {
   });
 
   it('offers published devotionals of today, prayers by their last tag, one plan per title', async () => {
-    expect((await loadCatalogue('Daily Devotionals', today)).map((i) => [i.id, i.title])).toEqual([
+    expect((await loadDailyDevotionals(today)).map((i) => [i.id, i.title])).toEqual([
       ['p1', 'Today'],
     ]);
-    expect((await loadCatalogue('Daily Prayer', today)).map((i) => i.title)).toEqual(['Evening']);
-    expect((await loadCatalogue('Growth Plan')).map((i) => i.id)).toEqual(['g1']);
-    const meditate = await loadCatalogue('Meditate');
+    const daily = await loadCatalogue('Daily Prayer');
+    expect(daily?.map((i) => i.title)).toEqual(['Evening', ...Array(7).fill('Evening')]);
+    expect((await loadCatalogue('Growth Plan'))?.map((i) => i.id)).toEqual(['g1']);
+    const meditate = (await loadCatalogue('Meditate')) ?? [];
     expect(meditate.map((i) => [i.title, i.hasAudio, i.hasVideo])).toEqual([
       ['Both', true, true],
       ['Silent', false, false],
     ]);
+  });
+
+  it('reads short first, titles Daily Prayer as each editor says, and tells an empty page apart', async () => {
+    expect(await loadCatalogue('Daily Prayer', { short: true })).toHaveLength(5);
+    const byTitle = await loadCatalogue('Daily Prayer', { dailyPrayerTitle: 'title' });
+    expect(byTitle?.map((i) => i.title).sort()).toEqual([
+      ...[1, 2, 3, 4, 5, 6, 7].map((n) => `Psalm ${n}`),
+      'Today',
+    ]);
+    // A page without prayers answers null (the editor says "Content Not Found"), not [].
+    expect(await loadCatalogue('Community Prayer')).toBeNull();
+    const saints = (await loadCatalogue('Prayers to Saints')) ?? [];
+    expect(saints.map((i) => [i.title, i.category])).toEqual([
+      ['St. Joseph', 'Prayers to Saints'],
+      ['St. Nobody', 'Daily Devotionals'],
+    ]);
+  });
+
+  it('reads a prayer page again when its category document changes', async () => {
+    const heard: (string[] | null)[] = [];
+    const stop = listenPrayerCatalogue(
+      'Catholic Devotionals',
+      {},
+      (items) => heard.push(items?.map((i) => i.title ?? '') ?? null),
+      (error) => heard.push([`error ${error}`]),
+    );
+    try {
+      await vi.waitFor(() => expect(heard).toEqual([['Rosary']]));
+      seeded.set('prayers/cd2', {
+        title: v.string('Angelus'),
+        published: v.bool(true),
+        category: v.array([v.ref('category/cd')]),
+      });
+      seeded.set('category/cd', { category: v.string('Catholic Devotionals'), order: v.int(2) });
+      await vi.waitFor(() => expect(heard.at(-1)).toEqual(['Rosary', 'Angelus']));
+    } finally {
+      stop();
+    }
   });
 
   it.each([

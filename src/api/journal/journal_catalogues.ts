@@ -1,5 +1,6 @@
 import { InAppPrayDailyDevotionalContentModel } from '@/models/in_app_pray_daily_devotional_content_model';
 import { type DocumentData, type DocumentReference, firestore } from '@/platform/firestore';
+import type { Unsubscribe } from '@/platform/types';
 
 // The app content a journal entry can link to, read for the editor's Add Link dialog.
 
@@ -16,9 +17,32 @@ export const CATEGORIES = [
 ] as const;
 export type CatalogueCategory = (typeof CATEGORIES)[number];
 
-const PRAYER_CATEGORIES: readonly string[] = CATEGORIES.slice(0, 5);
-/** Prayer categories whose items are listed by their last tag's name. */
-const TITLED_BY_TAG = new Set(['Daily Prayer', 'Family Prayer']);
+/** The prayer lists, each read through the documents of its category. */
+export const PRAYER_CATEGORIES = [
+  'Daily Prayer',
+  'Community Prayer',
+  'Family Prayer',
+  'Catholic Devotionals',
+] as const;
+const COLLECTIONS: Record<string, string> = {
+  'Prayers to Saints': 'prayerstosaints',
+  'Tamsel Talk Series': 'GrowSeries',
+  'Growth Plan': 'grow',
+  Meditate: 'meditate',
+};
+/** A first, short read: this many prayers per category document, or documents otherwise. */
+const SHORT_PRAYERS = 5;
+const SHORT_DOCUMENTS = 10;
+
+/** How a Daily Prayer item is titled: by its last tag's name, or by its own title. */
+export type DailyPrayerTitle = 'tag' | 'title';
+
+export interface CatalogueReadOptions {
+  short?: boolean;
+  dailyPrayerTitle?: DailyPrayerTitle;
+}
+
+type Items = InAppPrayDailyDevotionalContentModel[];
 
 const textOf = (v: unknown): string => (typeof v === 'string' ? v : '');
 
@@ -37,6 +61,13 @@ async function lastName(refs: unknown, field: string): Promise<string> {
   return fieldOf(refs[refs.length - 1], field);
 }
 
+async function categoryNames(refs: unknown): Promise<string[]> {
+  if (!Array.isArray(refs)) return [];
+  const names: string[] = [];
+  for (const ref of refs) names.push(await fieldOf(ref, 'category'));
+  return names;
+}
+
 function sameDay(a: Date, b: Date): boolean {
   return (
     a.getFullYear() === b.getFullYear() &&
@@ -45,52 +76,84 @@ function sameDay(a: Date, b: Date): boolean {
   );
 }
 
-/** Published prayers of one category; Daily Devotionals only those dated `today`. */
-async function prayerItems(
-  label: string,
-  today: Date,
-): Promise<InAppPrayDailyDevotionalContentModel[]> {
-  const categories = await firestore.getDocs(
-    firestore.query(firestore.collection('category'), firestore.where('category', '==', label)),
+/** The published devotionals dated `today`, read by the day's window. */
+export async function loadDailyDevotionals(today: Date = new Date()): Promise<Items> {
+  const start = new Date(today.getFullYear(), today.getMonth(), today.getDate());
+  const end = new Date(start.getTime() + 86_400_000);
+  const { Timestamp } = firestore;
+  const snapshot = await firestore.getDocs(
+    firestore.query(
+      firestore.collection('prayers'),
+      firestore.where('date', '>=', Timestamp.fromDate(start)),
+      firestore.where('date', '<', Timestamp.fromDate(end)),
+    ),
   );
-  const items: InAppPrayDailyDevotionalContentModel[] = [];
-  const seen = new Set<string>();
-  for (const category of categories.docs) {
-    const prayers = await firestore.getDocs(
-      firestore.query(
-        firestore.collection('prayers'),
-        firestore.where('category', 'array-contains', category.ref),
-      ),
+  const items: Items = [];
+  for (const doc of snapshot.docs) {
+    const data: DocumentData = doc.data();
+    if (data.published !== true) continue;
+    if (!(await categoryNames(data.category)).includes('Daily Devotionals')) continue;
+    const date = firestore.isTimestamp(data.date) ? data.date.toDate() : null;
+    if (!date || !sameDay(date, today)) continue;
+    items.push(
+      new InAppPrayDailyDevotionalContentModel({
+        id: doc.id,
+        title: textOf(data.title),
+        category: 'Daily Devotionals',
+      }),
     );
-    for (const doc of prayers.docs) {
-      const data: DocumentData = doc.data();
-      if (data.published !== true || seen.has(doc.id)) continue;
-      if (label === 'Daily Devotionals') {
-        const date = firestore.isTimestamp(data.date) ? data.date.toDate() : null;
-        if (!date || !sameDay(date, today)) continue;
-      }
-      seen.add(doc.id);
-      const title = TITLED_BY_TAG.has(label)
-        ? await lastName(data.tags, 'name')
-        : textOf(data.title);
-      items.push(new InAppPrayDailyDevotionalContentModel({ id: doc.id, title, category: label }));
-    }
   }
   return items;
 }
 
-async function collectionItems(
-  label: CatalogueCategory,
-): Promise<InAppPrayDailyDevotionalContentModel[]> {
-  const collection = {
-    'Prayers to Saints': 'prayerstosaints',
-    'Tamsel Talk Series': 'GrowSeries',
-    'Growth Plan': 'grow',
-    Meditate: 'meditate',
-  }[label as string];
+/**
+ * The published prayers filed under `categories` (documents of `category`), or null when such a
+ * document has no prayers at all. No category document is no page: nothing to tell.
+ */
+async function prayerItems(
+  label: string,
+  categories: readonly DocumentReference[],
+  options: CatalogueReadOptions,
+): Promise<Items | null> {
+  const items: Items = [];
+  const seen = new Set<string>();
+  let found = 0;
+  for (const category of categories) {
+    const prayers = await firestore.getDocs(
+      firestore.query(
+        firestore.collection('prayers'),
+        firestore.where('category', 'array-contains', category),
+        ...(options.short ? [firestore.limit(SHORT_PRAYERS)] : []),
+      ),
+    );
+    found += prayers.size;
+    for (const doc of prayers.docs) {
+      const data: DocumentData = doc.data();
+      if (data.published !== true || seen.has(doc.id)) continue;
+      seen.add(doc.id);
+      const byTag =
+        label === 'Family Prayer' ||
+        (label === 'Daily Prayer' && (options.dailyPrayerTitle ?? 'tag') === 'tag');
+      const title = byTag ? await lastName(data.tags, 'name') : textOf(data.title);
+      // Listed under this page, the item links from it.
+      items.push(new InAppPrayDailyDevotionalContentModel({ id: doc.id, title, category: label }));
+    }
+  }
+  return found === 0 && categories.length > 0 ? null : items;
+}
+
+const categoryQuery = (label: string) =>
+  firestore.query(firestore.collection('category'), firestore.where('category', '==', label));
+
+async function collectionItems(label: CatalogueCategory, short: boolean): Promise<Items> {
+  const collection = COLLECTIONS[label];
   if (!collection) return [];
-  const snapshot = await firestore.getDocs(firestore.collection(collection));
-  const items: InAppPrayDailyDevotionalContentModel[] = [];
+  const snapshot = await firestore.getDocs(
+    short
+      ? firestore.query(firestore.collection(collection), firestore.limit(SHORT_DOCUMENTS))
+      : firestore.collection(collection),
+  );
+  const items: Items = [];
   const titles = new Set<string>();
   for (const doc of snapshot.docs) {
     const data: DocumentData = doc.data();
@@ -100,7 +163,8 @@ async function collectionItems(
           id: doc.id,
           title: textOf(data.name),
           description: textOf(data.description),
-          category: label,
+          // The saint's own category, as its document names it.
+          category: await fieldOf(data.category, 'category'),
         }),
       );
       continue;
@@ -119,12 +183,53 @@ async function collectionItems(
   return items;
 }
 
-/** The items of one category, each with its content document's id. */
-export function loadCatalogue(
+export const isPrayerCategory = (label: string): boolean =>
+  (PRAYER_CATEGORIES as readonly string[]).includes(label);
+
+/**
+ * One read of a category's items, each with its content document's id; null for a prayer page
+ * that has no prayers at all.
+ */
+export async function loadCatalogue(
   label: CatalogueCategory,
-  today: Date = new Date(),
-): Promise<InAppPrayDailyDevotionalContentModel[]> {
-  return PRAYER_CATEGORIES.includes(label) ? prayerItems(label, today) : collectionItems(label);
+  options: CatalogueReadOptions = {},
+): Promise<Items | null> {
+  if (label === 'Daily Devotionals') return loadDailyDevotionals();
+  if (!isPrayerCategory(label)) return collectionItems(label, options.short ?? false);
+  const categories = await firestore.getDocs(categoryQuery(label));
+  return prayerItems(
+    label,
+    categories.docs.map((d) => d.ref),
+    options,
+  );
+}
+
+/**
+ * Reads a prayer page's items now and again whenever one of its category documents changes;
+ * `onItems` hears null when the page has no prayers at all.
+ */
+export function listenPrayerCatalogue(
+  label: CatalogueCategory,
+  options: CatalogueReadOptions,
+  onItems: (items: Items | null) => void,
+  onError: (error: unknown) => void,
+): Unsubscribe {
+  let latest = 0;
+  return firestore.onSnapshot(
+    categoryQuery(label),
+    (snapshot) => {
+      const run = ++latest;
+      prayerItems(
+        label,
+        snapshot.docs.map((d) => d.ref),
+        options,
+      ).then((items) => {
+        // A later report's read supersedes this one.
+        if (run === latest) onItems(items);
+      }, onError);
+    },
+    onError,
+  );
 }
 
 /** The in-app path of an item, or null for an item without a document id. */

@@ -252,15 +252,20 @@ export function pickOrderingField(random: () => number = Math.random): string {
 
 /**
  * A saint's total length in seconds from its days' `duration` texts. A duration that is not a
- * whole number sets the total back to 0, and later days add to it again.
+ * whole number sets the total back to 0, and later days add to it again; with `skipBadDays` such
+ * a day counts for nothing instead, so one bad day cannot wipe out the others.
  */
-export async function saintTotalSeconds(dayRefs: readonly DocumentReference[]): Promise<number> {
+export async function saintTotalSeconds(
+  dayRefs: readonly DocumentReference[],
+  skipBadDays = false,
+): Promise<number> {
   let total = 0;
-  for (const ref of dayRefs) {
-    const duration = (await firestore.getDoc(ref)).data()?.duration;
+  const days = await Promise.all(dayRefs.map((ref) => firestore.getDoc(ref)));
+  for (const day of days) {
+    const duration = day.data()?.duration;
     if (typeof duration === 'string' && /^\s*[+-]?\d+\s*$/.test(duration)) {
       total += Number.parseInt(duration, 10);
-    } else {
+    } else if (!skipBadDays) {
       total = 0;
     }
   }
@@ -284,13 +289,14 @@ export function interestIdsOf(data: DocumentData): string[] {
 export async function saintModel(
   saint: SaintDocument,
   lenient: boolean,
+  skipBadDays = false,
 ): Promise<PrayersToSaintsModel> {
   const { data } = saint;
   const dayRefs = references(
     requireList(data.prayersToSaintsContent, 'prayerstosaints.prayersToSaintsContent'),
     'prayerstosaints.prayersToSaintsContent',
   );
-  const total = await saintTotalSeconds(dayRefs);
+  const total = await saintTotalSeconds(dayRefs, skipBadDays);
   const text = (value: unknown) => (typeof value === 'string' ? value : '');
   return new PrayersToSaintsModel({
     id: saint.id,

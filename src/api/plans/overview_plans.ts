@@ -11,6 +11,8 @@ import { referencedText, references } from '../firebase/document_fields';
 
 export const PLANS_KEY = 'all_grow_growth_plan';
 export const PLAN_IDS_KEY = 'all_grow_growth_plan_document_id';
+const OVERVIEW_PLANS_KEY = PLANS_KEY;
+const OVERVIEW_PLAN_IDS_KEY = PLAN_IDS_KEY;
 const OVERVIEW_PLAN_COUNT = 5;
 
 export interface OverviewPlans {
@@ -52,10 +54,14 @@ export async function overviewPlanFromDocument(data: DocumentData): Promise<Grow
 }
 
 /**
- * Today's plans from the day cache, else the newest five read afresh and stored. The document
+ * Today's plans from the day cache (under the page's own keys), else the newest five read afresh
+ * and stored. The document
  * ids come with the read itself, so each card opens its own plan. Null when there is no plan.
  */
-export async function getOverviewPlans(): Promise<OverviewPlans | null> {
+export async function getOverviewPlans(
+  PLANS_KEY = OVERVIEW_PLANS_KEY,
+  PLAN_IDS_KEY = OVERVIEW_PLAN_IDS_KEY,
+): Promise<OverviewPlans | null> {
   const stamp = `${PLANS_KEY}_date`;
   if (await apiKeepFamilyIfToday(stamp, [PLANS_KEY, PLAN_IDS_KEY, `${PLAN_IDS_KEY}_date`])) {
     try {
@@ -74,8 +80,7 @@ export async function getOverviewPlans(): Promise<OverviewPlans | null> {
   const docs = (await firestore.getDocs(q)).docs;
   if (docs.length === 0) return null;
   const first = docs.slice(0, OVERVIEW_PLAN_COUNT);
-  const plans: GrowthPlansModel[] = [];
-  for (const d of first) plans.push(await overviewPlanFromDocument(d.data()));
+  const plans = await Promise.all(first.map((d) => overviewPlanFromDocument(d.data())));
   const ids = first.map((d) => d.id);
   const day = String(new Date().getDate());
   await apiAddCache(PLANS_KEY, JSON.stringify(plans.map((p) => p.toJson())));

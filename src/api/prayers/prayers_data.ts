@@ -178,9 +178,11 @@ async function referencedTexts(value: unknown, field: string): Promise<string[]>
   return texts;
 }
 
-async function devotionalOf(id: string, data: DocumentData): Promise<PrayersModel> {
+/** A devotional as the cards and the reader use it, with its own document id. */
+export async function devotionalOf(id: string, data: DocumentData): Promise<PrayersModel> {
   const model = new PrayersModel();
   model.title = typeof data.title === 'string' ? data.title.trim() : '';
+  model.subTitle = typeof data.subtitle === 'string' ? data.subtitle.trim() : '';
   model.content = Array.isArray(data.content) ? data.content : [];
   model.photo = encodedOrEmpty(data.banner, imageEncoder);
   model.tags = (await referencedTexts(data.tags, 'name')).at(-1) ?? '';

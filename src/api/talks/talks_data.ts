@@ -233,15 +233,18 @@ export async function getOverviewLiveSessions(
   nowMicros?: number,
 ): Promise<TamselLiveSessionsModel[]> {
   const kept: TamselLiveSessionsModel[] = [];
-  for (const data of await getFirebaseCollection('growlivesession')) {
+  const snapshot = await firestore.getDocs(firestore.collection('growlivesession'));
+  for (const doc of snapshot.docs) {
     if (kept.length >= 5) break;
     let session: TamselLiveSessionsModel;
     try {
-      session = liveSessionFromDocument(data, nowMicros);
+      session = liveSessionFromDocument(doc.data(), nowMicros);
     } catch (error) {
       console.warn(`A live session was skipped: ${error}`);
       continue;
     }
+    // The id comes with the read, so a card never has to find its session again by title.
+    session.id = doc.id;
     if (session.status === 'Finished') continue;
     kept.push(session);
   }

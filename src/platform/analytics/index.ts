@@ -1,5 +1,7 @@
+import { Capacitor } from '@capacitor/core';
 import { cloudBackend } from '../backend';
 import { swappable } from '../swappable';
+import { createCapacitorAnalytics } from './capacitor';
 import { createFirebaseAnalytics } from './firebase';
 import { createLocalAnalytics } from './web';
 
@@ -15,5 +17,11 @@ export interface Analytics {
 }
 
 export const [analytics, setAnalyticsImpl] = swappable<Analytics>(() =>
-  cloudBackend() === 'firebase' ? createFirebaseAnalytics() : createLocalAnalytics(),
+  cloudBackend() !== 'firebase'
+    ? createLocalAnalytics()
+    : Capacitor.isNativePlatform()
+      ? createCapacitorAnalytics(
+          async () => (await import('@capacitor-firebase/analytics')).FirebaseAnalytics,
+        )
+      : createFirebaseAnalytics(),
 );

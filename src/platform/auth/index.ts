@@ -1,3 +1,4 @@
+import { Capacitor } from '@capacitor/core';
 import { cloudBackend } from '../backend';
 import { setIdTokenProvider } from '../local_backend';
 import { swappable } from '../swappable';
@@ -85,7 +86,22 @@ export interface AuthClient {
 }
 
 export const [auth, setAuthImpl] = swappable<AuthClient>(() =>
-  cloudBackend() === 'firebase' ? createFirebaseAuth() : createLocalAuth(),
+  cloudBackend() !== 'firebase'
+    ? createLocalAuth()
+    : createFirebaseAuth(
+        Capacitor.isNativePlatform()
+          ? {
+              // A pop-up would leave the app's web view: Android asks with its own chooser.
+              chooseGoogleAccount: async () => {
+                const { chooseGoogleAccountNatively } = await import('./native_google');
+                return chooseGoogleAccountNatively(
+                  async () =>
+                    (await import('@capacitor-firebase/authentication')).FirebaseAuthentication,
+                );
+              },
+            }
+          : {},
+      ),
 );
 
 // The other clients ask through local_backend for the token of whichever implementation is in.

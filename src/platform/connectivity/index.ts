@@ -1,5 +1,8 @@
+import { Capacitor } from '@capacitor/core';
+import { Network } from '@capacitor/network';
 import { swappable } from '../swappable';
 import type { Unsubscribe } from '../types';
+import { createCapacitorConnectivity } from './capacitor';
 import { createWebConnectivity } from './web';
 
 export type ConnectivityResult = 'mobile' | 'wifi' | 'none' | 'other';
@@ -10,5 +13,5 @@ export interface Connectivity {
 }
 
 export const [connectivity, setConnectivityImpl] = swappable<Connectivity>(() =>
-  createWebConnectivity(),
+  Capacitor.isNativePlatform() ? createCapacitorConnectivity(Network) : createWebConnectivity(),
 );

@@ -1,6 +1,8 @@
+import { Capacitor } from '@capacitor/core';
 import { analytics } from '../analytics';
 import { cloudBackend } from '../backend';
 import { swappable } from '../swappable';
+import { createCapacitorCrashlytics } from './capacitor';
 import { createFirebaseCrashlytics } from './firebase';
 import { createLocalCrashlytics } from './web';
 
@@ -21,7 +23,13 @@ export interface Crashlytics {
 }
 
 export const [crashlytics, setCrashlyticsImpl] = swappable<Crashlytics>(() =>
-  cloudBackend() === 'firebase' ? createFirebaseCrashlytics(analytics) : createLocalCrashlytics(),
+  cloudBackend() !== 'firebase'
+    ? createLocalCrashlytics()
+    : Capacitor.isNativePlatform()
+      ? createCapacitorCrashlytics(
+          async () => (await import('@capacitor-firebase/crashlytics')).FirebaseCrashlytics,
+        )
+      : createFirebaseCrashlytics(analytics),
 );
 
 export function recordError(

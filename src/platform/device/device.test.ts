@@ -1,4 +1,7 @@
 import { describe, expect, it } from 'vitest';
+import { createCapacitorDevice } from './capacitor';
+import { deviceLabel } from './device_label';
+import { setDeviceImpl } from './index';
 import { createWebDevice, type DeviceNavigator } from './web';
 
 const PIXEL =
@@ -43,5 +46,40 @@ describe('web device info', () => {
       },
     });
     expect(failing.model).toBe('Pixel 7');
+  });
+});
+
+describe('Android device info', () => {
+  const android = (info: Partial<{ manufacturer: string; model: string }> | Error) =>
+    createCapacitorDevice({
+      getInfo: async () => {
+        if (info instanceof Error) throw info;
+        return { platform: 'android', ...info } as never;
+      },
+    }).getDeviceInfo();
+
+  it.each([
+    [
+      { manufacturer: 'samsung', model: 'SM-S901B' },
+      { manufacturer: 'samsung', model: 'SM-S901B' },
+    ],
+    [
+      { manufacturer: ' ', model: '' },
+      { manufacturer: 'Unknown manufacturer', model: 'Unknown device' },
+    ],
+    [new Error('plugin gone'), { manufacturer: 'Unknown manufacturer', model: 'Unknown device' }],
+  ])('reads %j', async (info, expected) => {
+    expect(await android(info)).toEqual({ ...expected, platform: 'android' });
+  });
+
+  it('labels the device as its maker with the system', async () => {
+    setDeviceImpl(
+      createCapacitorDevice({
+        getInfo: async () =>
+          ({ manufacturer: 'samsung', model: 'X', platform: 'android' }) as never,
+      }),
+    );
+    expect(await deviceLabel()).toBe('Samsung (android)');
+    setDeviceImpl(null);
   });
 });

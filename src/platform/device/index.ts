@@ -1,4 +1,7 @@
+import { Capacitor } from '@capacitor/core';
+import { Device as DevicePlugin } from '@capacitor/device';
 import { swappable } from '../swappable';
+import { createCapacitorDevice } from './capacitor';
 import { createWebDevice } from './web';
 
 export type DevicePlatform = 'android' | 'ios' | 'web';
@@ -14,4 +17,6 @@ export interface Device {
   getDeviceInfo(): Promise<DeviceInfo>;
 }
 
-export const [device, setDeviceImpl] = swappable<Device>(() => createWebDevice());
+export const [device, setDeviceImpl] = swappable<Device>(() =>
+  Capacitor.isNativePlatform() ? createCapacitorDevice(DevicePlugin) : createWebDevice(),
+);

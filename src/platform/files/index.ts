@@ -1,3 +1,5 @@
+import { Capacitor } from '@capacitor/core';
+import { lazyService } from '../lazy';
 import { swappable } from '../swappable';
 import { createWebFiles } from './web';
 
@@ -35,4 +37,14 @@ export interface Files {
   playbackUrl(path: string): Promise<string>;
 }
 
-export const [files, setFilesImpl] = swappable<Files>(() => createWebFiles());
+export const [files, setFilesImpl] = swappable<Files>(() =>
+  Capacitor.isNativePlatform()
+    ? lazyService(async () => {
+        const [{ Filesystem }, { createCapacitorFiles }] = await Promise.all([
+          import('@capacitor/filesystem'),
+          import('./capacitor'),
+        ]);
+        return createCapacitorFiles(Filesystem, (uri) => Capacitor.convertFileSrc(uri));
+      })
+    : createWebFiles(),
+);

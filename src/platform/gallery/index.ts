@@ -1,3 +1,5 @@
+import { Capacitor } from '@capacitor/core';
+import { lazyService } from '../lazy';
 import { swappable } from '../swappable';
 import { createWebGallery } from './web';
 
@@ -9,7 +11,22 @@ export interface Gallery {
   saveImage(path: string, name: string): Promise<boolean>;
 }
 
-export const [gallery, setGalleryImpl] = swappable<Gallery>(() => createWebGallery());
+export const [gallery, setGalleryImpl] = swappable<Gallery>(() =>
+  Capacitor.isNativePlatform()
+    ? lazyService(async () => {
+        const [{ Filesystem }, { createCapacitorGallery }] = await Promise.all([
+          import('@capacitor/filesystem'),
+          import('./capacitor'),
+        ]);
+        return createCapacitorGallery(Filesystem);
+      })
+    : createWebGallery(),
+);
+
+/** A file name of our own for a picture: the given name's plain characters, its extension. */
+export function imageFileName(name: string, extension: string): string {
+  return `${name.replace(/[^\w.-]+/g, '_') || 'image'}.${extension}`;
+}
 
 /** The picture type of an image file from its first bytes, with its usual extension. */
 export function imageType(bytes: Uint8Array): { type: string; extension: string } {

@@ -1,5 +1,5 @@
 import { files } from '../files';
-import { type Gallery, imageType } from './index';
+import { type Gallery, imageFileName, imageType } from './index';
 
 /** In a browser "the gallery" is the downloads folder: the picture is offered as a download. */
 export function createWebGallery(doc: Document = document): Gallery {
@@ -11,7 +11,7 @@ export function createWebGallery(doc: Document = document): Gallery {
       try {
         const link = doc.createElement('a');
         link.href = url;
-        link.download = `${name.replace(/[^\w.-]+/g, '_') || 'image'}.${extension}`;
+        link.download = imageFileName(name, extension);
         link.style.display = 'none';
         doc.body.appendChild(link);
         link.click();

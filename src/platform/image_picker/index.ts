@@ -1,3 +1,5 @@
+import { Capacitor } from '@capacitor/core';
+import { lazyService } from '../lazy';
 import { swappable } from '../swappable';
 import { createWebImagePicker } from './web';
 
@@ -24,5 +26,13 @@ export interface ImagePicker {
 }
 
 export const [imagePicker, setImagePickerImpl] = swappable<ImagePicker>(() =>
-  createWebImagePicker(),
+  Capacitor.isNativePlatform()
+    ? lazyService(async () => {
+        const [{ Camera }, { createCapacitorImagePicker }] = await Promise.all([
+          import('@capacitor/camera'),
+          import('./capacitor'),
+        ]);
+        return createCapacitorImagePicker(Camera);
+      })
+    : createWebImagePicker(),
 );

@@ -1,6 +1,8 @@
+import { Capacitor } from '@capacitor/core';
 import { cloudBackend } from '../backend';
 import { swappable } from '../swappable';
 import type { Unsubscribe } from '../types';
+import { createCapacitorMessaging } from './capacitor';
 import { createFirebaseMessaging } from './firebase';
 import { createLocalMessaging } from './local';
 
@@ -35,5 +37,11 @@ export interface MessagingClient {
 export { createLocalMessaging, type LocalMessaging } from './local';
 
 export const [messaging, setMessagingImpl] = swappable<MessagingClient>(() =>
-  cloudBackend() === 'firebase' ? createFirebaseMessaging() : createLocalMessaging(),
+  cloudBackend() !== 'firebase'
+    ? createLocalMessaging()
+    : Capacitor.isNativePlatform()
+      ? createCapacitorMessaging(
+          async () => (await import('@capacitor-firebase/messaging')).FirebaseMessaging,
+        )
+      : createFirebaseMessaging(),
 );

@@ -1,4 +1,7 @@
+import { Capacitor } from '@capacitor/core';
+import { Preferences as PreferencesPlugin } from '@capacitor/preferences';
 import { swappable } from '../swappable';
+import { createCapacitorPreferences } from './capacitor';
 import { createWebPreferences } from './web';
 
 /**
@@ -26,5 +29,7 @@ export interface Preferences {
 }
 
 export const [preferences, setPreferencesImpl] = swappable<Preferences>(() =>
-  createWebPreferences(),
+  Capacitor.isNativePlatform()
+    ? createCapacitorPreferences(PreferencesPlugin)
+    : createWebPreferences(),
 );

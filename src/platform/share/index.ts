@@ -1,4 +1,7 @@
+import { Capacitor } from '@capacitor/core';
+import { Share as SharePlugin } from '@capacitor/share';
 import { swappable } from '../swappable';
+import { createCapacitorShare } from './capacitor';
 import { createWebShare } from './web';
 
 export { LINK_COPIED_MESSAGE, setShareFallbackNotifier } from './notifier';
@@ -13,7 +16,9 @@ export interface Share {
   share(text: string, options?: ShareOptions): Promise<ShareResult>;
 }
 
-export const [shareService, setShareImpl] = swappable<Share>(() => createWebShare());
+export const [shareService, setShareImpl] = swappable<Share>(() =>
+  Capacitor.isNativePlatform() ? createCapacitorShare(SharePlugin) : createWebShare(),
+);
 
 export function share(text: string, options?: ShareOptions): Promise<ShareResult> {
   return shareService.share(text, options);

@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { setClipboardImpl } from '../clipboard';
+import { createCapacitorShare } from './capacitor';
 import { setShareFallbackNotifier, share } from './index';
 import { createWebShare } from './web';
 
@@ -48,5 +49,55 @@ describe('web share', () => {
     expect(await share('https://x.test/j/2')).toBe('copied');
     expect(setText).toHaveBeenCalledWith('https://x.test/j/2');
     expect(notifier).toHaveBeenCalledWith('Link copied to clipboard');
+  });
+});
+
+describe.each([
+  [
+    'web',
+    (outcome: 'ok' | 'cancel' | 'fail') =>
+      createWebShare({
+        navigator: {
+          share: () =>
+            outcome === 'ok'
+              ? Promise.resolve()
+              : outcome === 'cancel'
+                ? abort()
+                : Promise.reject(new DOMException('broken', 'DataError')),
+        },
+        copy: () => Promise.reject(new Error('no clipboard')),
+        notify: () => {},
+      }),
+  ],
+  [
+    'Android (Share plugin)',
+    (outcome: 'ok' | 'cancel' | 'fail') =>
+      createCapacitorShare({
+        share: async () => {
+          if (outcome === 'cancel') throw new Error('Share canceled');
+          if (outcome === 'fail') throw new Error('No activity found');
+          return {};
+        },
+      }),
+  ],
+] as const)('share on %s', (_, make) => {
+  it.each([
+    ['ok', 'shared'],
+    ['cancel', 'dismissed'],
+    ['fail', 'failed'],
+  ] as const)('a sheet that ends %s answers %s', async (outcome, result) => {
+    expect(await make(outcome).share('https://x.test/p/1', { subject: 'A prayer' })).toBe(result);
+  });
+});
+
+describe('share on Android', () => {
+  it('hands the text and subject to the system sheet', async () => {
+    const plugin = { share: vi.fn(async () => ({})) };
+    await createCapacitorShare(plugin).share('https://x.test/p/1', { subject: 'A prayer' });
+    expect(plugin.share).toHaveBeenCalledWith({
+      text: 'https://x.test/p/1',
+      title: 'A prayer',
+      dialogTitle: 'A prayer',
+    });
   });
 });

@@ -1,3 +1,5 @@
+import { Capacitor } from '@capacitor/core';
+import { lazyService } from '../lazy';
 import { swappable } from '../swappable';
 import { createWebSqlite } from './web';
 
@@ -36,7 +38,17 @@ export interface Sqlite {
   openDatabase(name: string): Promise<SqliteDatabase>;
 }
 
-export const [sqlite, setSqliteImpl] = swappable<Sqlite>(() => createWebSqlite());
+export const [sqlite, setSqliteImpl] = swappable<Sqlite>(() =>
+  Capacitor.isNativePlatform()
+    ? lazyService(async () => {
+        const [plugin, native] = await Promise.all([
+          import('@capacitor-community/sqlite'),
+          import('./capacitor'),
+        ]);
+        return native.createCapacitorSqlite(plugin.CapacitorSQLite);
+      })
+    : createWebSqlite(),
+);
 
 export function openDatabase(name: string): Promise<SqliteDatabase> {
   return sqlite.openDatabase(name);

@@ -3,26 +3,16 @@ import type { ByteStore } from './byte_store';
 import {
   type ExecuteResult,
   type Sqlite,
-  type SqliteDatabase,
   SqliteError,
   type SqlRow,
   type SqlStatement,
   type SqlValue,
 } from './index';
-
-const NAME_PATTERN = /^[A-Za-z0-9._-]+$/;
+import { namedDatabases, type OnClose, QueuedDatabase } from './named';
 
 // Saving exports the file, which sql.js does by closing and reopening it: an open transaction
-// would be lost. Transactions go through batch().
-const TRANSACTION_CONTROL = /^\s*(BEGIN|COMMIT|END|ROLLBACK|SAVEPOINT|RELEASE)\b/i;
-
-export function checkDatabaseName(name: string): void {
-  if (!NAME_PATTERN.test(name) || name === '.' || name === '..') {
-    throw new SqliteError(
-      `Invalid database name ${JSON.stringify(name)}: use a plain file name of letters, digits, ".", "_" and "-"`,
-    );
-  }
-}
+// would be lost. Transactions go through batch(), on every platform alike.
+export const TRANSACTION_CONTROL = /^\s*(BEGIN|COMMIT|END|ROLLBACK|SAVEPOINT|RELEASE)\b/i;
 
 function scalar(db: Database, sql: string): number {
   return Number(db.exec(sql)[0]?.values[0]?.[0] ?? 0);
@@ -42,27 +32,15 @@ function runOne(db: Database, sql: string, params: readonly SqlValue[] | undefin
   };
 }
 
-class SqlJsDatabase implements SqliteDatabase {
-  private tail: Promise<unknown> = Promise.resolve();
-  private closed = false;
-  private closing: Promise<void> | null = null;
-
+class SqlJsDatabase extends QueuedDatabase {
   constructor(
-    readonly name: string,
+    name: string,
     private db: Database,
     private readonly store: ByteStore,
-    private readonly onClose: (closed: Promise<void>) => void,
+    onClose: OnClose,
     private readonly reopen: (bytes: Uint8Array | null) => Database,
-  ) {}
-
-  /** One queue per database keeps the issue order; a failure does not stop the queue. */
-  private enqueue<T>(operation: () => T | Promise<T>): Promise<T> {
-    const result = this.tail.then(() => {
-      if (this.closed) throw new SqliteError(`Database ${this.name} is closed`);
-      return operation();
-    });
-    this.tail = result.catch(() => undefined);
-    return result;
+  ) {
+    super(name, onClose);
   }
 
   /**
@@ -126,16 +104,8 @@ class SqlJsDatabase implements SqliteDatabase {
     });
   }
 
-  /** Runs after the statements issued before it. */
-  close(): Promise<void> {
-    if (!this.closing) {
-      this.closing = this.enqueue(() => {
-        this.closed = true;
-        this.db.close();
-      });
-      this.onClose(this.closing);
-    }
-    return this.closing;
+  protected shut(): void {
+    this.db.close();
   }
 }
 
@@ -145,16 +115,9 @@ export interface SqlJsServiceOptions {
   config?: SqlJsConfig;
 }
 
-const ignore = () => undefined;
-
 export function createSqlJsService({ store, config }: SqlJsServiceOptions): Sqlite {
   let engine: Promise<SqlJsStatic> | null = null;
-  const open = new Map<string, Promise<SqliteDatabase>>();
-  // A name being closed is reopened only once its last write is saved.
-  const closing = new Map<string, Promise<void>>();
-
-  const load = async (name: string, entry: () => Promise<SqliteDatabase>) => {
-    await closing.get(name);
+  return namedDatabases(async (name, onClose) => {
     // sql.js and its WebAssembly load on the first open, not with the screens that may use it.
     engine ??= import('sql.js').then((module) => module.default(config));
     const starting = engine;
@@ -168,29 +131,8 @@ export function createSqlJsService({ store, config }: SqlJsServiceOptions): Sqli
       name,
       new SQL.Database(bytes),
       store,
-      (closed) => {
-        if (open.get(name) === entry()) open.delete(name);
-        const settled = closed.then(ignore, ignore);
-        closing.set(name, settled);
-        void settled.then(() => {
-          if (closing.get(name) === settled) closing.delete(name);
-        });
-      },
+      onClose,
       (saved) => new SQL.Database(saved),
     );
-  };
-
-  return {
-    async openDatabase(name) {
-      checkDatabaseName(name);
-      const existing = open.get(name);
-      if (existing) return existing;
-      const opening: Promise<SqliteDatabase> = load(name, () => opening);
-      open.set(name, opening);
-      opening.catch(() => {
-        if (open.get(name) === opening) open.delete(name);
-      });
-      return opening;
-    },
-  };
+  });
 }

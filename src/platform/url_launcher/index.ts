@@ -1,4 +1,7 @@
+import { Browser } from '@capacitor/browser';
+import { Capacitor } from '@capacitor/core';
 import { swappable } from '../swappable';
+import { createCapacitorUrlLauncher } from './capacitor';
 import { createWebUrlLauncher } from './web';
 
 export type LaunchMode = 'external' | 'inApp';
@@ -14,7 +17,7 @@ export interface UrlLauncher {
 }
 
 export const [urlLauncher, setUrlLauncherImpl] = swappable<UrlLauncher>(() =>
-  createWebUrlLauncher(),
+  Capacitor.isNativePlatform() ? createCapacitorUrlLauncher(Browser) : createWebUrlLauncher(),
 );
 
 export function launchUrl(url: string, options?: LaunchOptions): Promise<boolean> {

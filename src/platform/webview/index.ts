@@ -1,5 +1,8 @@
+import { Browser } from '@capacitor/browser';
+import { Capacitor } from '@capacitor/core';
 import type { ComponentType } from 'react';
 import { swappable } from '../swappable';
+import { createCapacitorWebView } from './capacitor';
 import { createWebWebView } from './web';
 
 export type NavigationDecision = 'navigate' | 'prevent';
@@ -16,10 +19,14 @@ export interface WebViewProps {
   onNavigationRequest(url: string): NavigationDecision;
   /** Named channels the page may post text to (`window.<name>.postMessage(text)`). */
   channels?: Readonly<Record<string, (message: string) => void>>;
+  /** The person closed a view that lives outside the app (the browser tab on Android). */
+  onClosed?(): void;
 }
 
 export interface WebViewService {
   WebView: ComponentType<WebViewProps>;
 }
 
-export const [webView, setWebViewImpl] = swappable<WebViewService>(() => createWebWebView());
+export const [webView, setWebViewImpl] = swappable<WebViewService>(() =>
+  Capacitor.isNativePlatform() ? createCapacitorWebView(Browser) : createWebWebView(),
+);

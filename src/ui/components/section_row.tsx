@@ -7,6 +7,7 @@ import './section_row.css';
  * - `onViewAll`: omitted, no "View All" button.
  * - `wrapViewAll`: wraps the button (a tour step around it, say).
  * - `look`: 'link' draws "View All" as a red underlined link, 'strong' as a bold dark-red one.
+ * - `end`: something else at the heading's end (a date line, say).
  * - `className`: the screen's own spacing and heading size go on this class.
  */
 export interface SectionHeaderProps {
@@ -15,6 +16,7 @@ export interface SectionHeaderProps {
   onViewAll?: () => void;
   wrapViewAll?: (button: ReactNode) => ReactNode;
   look?: 'link' | 'strong';
+  end?: ReactNode;
   className?: string;
 }
 
@@ -24,6 +26,7 @@ export function SectionHeader({
   onViewAll,
   wrapViewAll = (button) => button,
   look = 'link',
+  end,
   className,
 }: SectionHeaderProps): ReactNode {
   const Heading = level === 3 ? 'h3' : 'h2';
@@ -41,6 +44,7 @@ export function SectionHeader({
             </button>,
           )
         : null}
+      {end}
     </div>
   );
 }

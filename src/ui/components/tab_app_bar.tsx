@@ -17,21 +17,21 @@ export interface TabAppBarTabs {
 
 /**
  * The app bar of a shell tab: account button, title, search and Bible buttons, sub-tab pills.
- * - `title`: the heading (text, or a picture for Home).
- * - `onAccount`, `onBible`: the account and Bible buttons; `onSearch` omitted: no search button.
+ * - `title`: the heading (text, or a picture); omitted, the bar has none (Home).
+ * - `onAccount`: the account button; `onSearch`, `onBible` omitted: no search or Bible button.
  * - `iconSizes`: pixel sizes of the account icon (20), the search (24) and Bible (40) pictures.
  * - `edge`: the bar's lower edge: a hairline (default), a hairline and a soft shadow, a shadow,
  *   or nothing.
  * - `scrolled`: left out, the bar is always white; given, the bar is transparent over the page
- *   while false and white with its edge once true (Home).
+ *   while false, its icons white, and white with its edge and coloured icons once true (Home).
  * - `tabs`: the sub-tab pills, if the tab has any.
  * - `className`: the screen's own sizes (row height, title size) go on this class.
  */
 export interface TabAppBarProps {
-  title: ReactNode;
+  title?: ReactNode;
   onAccount: () => void;
   onSearch?: () => void;
-  onBible: () => void;
+  onBible?: () => void;
   iconSizes?: { account?: number; search?: number; bible?: number };
   edge?: 'line' | 'line-shadow' | 'shadow' | 'none';
   scrolled?: boolean;
@@ -52,23 +52,39 @@ export function TabAppBar({
 }: TabAppBarProps): ReactNode {
   const { account = 20, search = 24, bible = 40 } = iconSizes;
   const classes = ['tab-app-bar', `tab-app-bar-edge-${edge}`];
-  if (scrolled === false) classes.push('is-over-page');
+  const overPage = scrolled === false;
+  if (overPage) classes.push('is-over-page');
   if (className) classes.push(className);
   return (
     <header className={classes.join(' ')}>
       <div className="tab-app-bar-row">
         <button type="button" className="icon-button" aria-label="My Account" onClick={onAccount}>
-          <MyCustomIcon codePoint={MyCustomIcons.account} size={account} color="#DE6D74" />
+          <MyCustomIcon
+            codePoint={MyCustomIcons.account}
+            size={account}
+            color={overPage ? '#FFFFFF' : '#DE6D74'}
+          />
         </button>
-        <h1 className="tab-app-bar-title">{title}</h1>
+        {title === undefined ? (
+          <span className="tab-app-bar-title" />
+        ) : (
+          <h1 className="tab-app-bar-title">{title}</h1>
+        )}
         {onSearch ? (
           <button type="button" className="icon-button" aria-label="Search" onClick={onSearch}>
-            <img src="assets/utils/search_ico_scroll.png" alt="" width={search} height={search} />
+            <img
+              src={overPage ? 'assets/utils/search_ico.png' : 'assets/utils/search_ico_scroll.png'}
+              alt=""
+              width={search}
+              height={search}
+            />
           </button>
         ) : null}
-        <button type="button" className="icon-button" aria-label="Bible" onClick={onBible}>
-          <img src="assets/utils/bible_ico.png" alt="" width={bible} height={bible} />
-        </button>
+        {onBible ? (
+          <button type="button" className="icon-button" aria-label="Bible" onClick={onBible}>
+            <img src="assets/utils/bible_ico.png" alt="" width={bible} height={bible} />
+          </button>
+        ) : null}
       </div>
       {tabs ? <TabPills {...tabs} /> : null}
     </header>

@@ -67,7 +67,7 @@ const route = RouterServices.generateRoute;
 function Page1(): ReactNode {
   return (
     <ShowCaseWidget autoScroll={false}>
-      <Navigator debugLabel="tab-0" home={() => <Homepage />} />
+      <Navigator debugLabel="tab-0" home={() => <Homepage />} onGenerateRoute={route} />
     </ShowCaseWidget>
   );
 }

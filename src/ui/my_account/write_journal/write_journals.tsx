@@ -53,7 +53,7 @@ function SectionView({ s, section }: { s: _WriteJournalsState; section: Section 
             disabled={s.isViewMode}
             aria-invalid={textProblem(s.title) !== '' || undefined}
             // biome-ignore lint/a11y/noAutofocus: a new entry starts with its title
-            autoFocus={!s.isViewMode}
+            autoFocus={!s.isViewMode && s.kind.focusTitle}
             onChange={(e) => s.setTitle(e.target.value)}
           />
           <FieldProblem text={s.title} />
@@ -195,6 +195,11 @@ function SectionView({ s, section }: { s: _WriteJournalsState; section: Section 
 
 export default function WriteJournals(props: WriteJournalsProps): ReactNode {
   const s = useScreenState(_WriteJournalsState, props);
+  return <JournalEditorPage s={s} />;
+}
+
+/** The page of either journal editor; the state says where they differ. */
+export function JournalEditorPage({ s }: { s: _WriteJournalsState }): ReactNode {
   const content = useRef<HTMLDivElement>(null);
 
   const addLink = () => {
@@ -247,7 +252,7 @@ export default function WriteJournals(props: WriteJournalsProps): ReactNode {
       {/* A tap that no control takes switches a saved entry to editing. */}
       {/* biome-ignore lint/a11y/useKeyWithClickEvents lint/a11y/noStaticElementInteractions: the fields inside take the keyboard */}
       <div className="journal-content" ref={content} onClick={() => s.tapToEdit()}>
-        {s.isViewMode && (
+        {s.isViewMode && s.kind.editButton && (
           <button type="button" className="journal-edit-hint" onClick={() => s.tapToEdit()}>
             Edit
           </button>

@@ -1,11 +1,12 @@
 // @vitest-environment node
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { getMyjournalDetails } from '@/api/journal/journal_data';
-import { mountScreenState, pageRoute, resetAllHolders } from '@/framework';
+import { mountScreenState, pageRoute, resetAllHolders, showToast } from '@/framework';
 import { InAppPrayDailyDevotionalContentModel as Item } from '@/models/in_app_pray_daily_devotional_content_model';
 import { EMPTY_JOURNAL_INPUT, REMOVED, type WriteJournalsInput } from '@/models/my_journal_model';
 import { auth } from '@/platform/auth';
 import { setConnectivityImpl } from '@/platform/connectivity';
+import { setCrashlyticsImpl } from '@/platform/crashlytics';
 import { firestore } from '@/platform/firestore';
 import type { PickedImage } from '@/platform/image_picker';
 import { setLinksImpl } from '@/platform/links';
@@ -14,12 +15,19 @@ import { StorageClientError, setStorageImpl } from '@/platform/storage';
 import { startTestBackend, type TestBackend } from '@/test_utils/local_backend';
 import { loadTestSettings } from '@/test_utils/settings';
 import { installAccountStubs, rootContext, settle } from '../test_support';
+import { NOTHING_TO_LINK, notFiledUnder } from './journal_catalogues';
 import {
+  _WriteJournalsInsideContentState,
   _WriteJournalsState,
   NEW_ENTRY_SECTIONS,
   normaliseExternalLink,
   refusalMessage,
 } from './write_journals_state';
+
+vi.mock('@/framework', async (original) => {
+  const framework = await original<typeof import('@/framework')>();
+  return { ...framework, showToast: vi.fn(framework.showToast) };
+});
 
 let backend: TestBackend;
 let restore: () => void;
@@ -42,6 +50,13 @@ function open(input: WriteJournalsInput = EMPTY_JOURNAL_INPUT) {
   return { ...mounted, nav };
 }
 
+/** The editor a content screen opens. */
+function openFromContent() {
+  const { nav, context } = rootContext();
+  const mounted = mountScreenState(_WriteJournalsInsideContentState, {}, context);
+  return { ...mounted, nav };
+}
+
 async function stored(id: string): Promise<Record<string, unknown>> {
   const snap = await firestore.getDoc(firestore.doc(firestore.collection('journal'), id));
   return snap.data() ?? {};
@@ -59,7 +74,8 @@ describe('the journal editor', () => {
     });
     setStorageImpl({
       uploadBytes: async (path, bytes) => {
-        if (failUploads) throw new StorageClientError('unknown', 'refused');
+        if (failUploads || path.endsWith('.gif'))
+          throw new StorageClientError('unknown', 'refused');
         objects.set(path, bytes);
       },
       getDownloadURL: async (path) => `https://files.example/${path}`,
@@ -349,6 +365,89 @@ describe('the journal editor', () => {
     expect(state.sections).toContain('inAppLink');
     restore();
     restore = installAccountStubs();
+  });
+
+  it('logs its own breadcrumb when a content screen opens it', () => {
+    const logged: string[] = [];
+    setCrashlyticsImpl({
+      log: async (message) => {
+        logged.push(message);
+      },
+      recordError: async () => {},
+      setUserIdentifier: async () => {},
+    });
+    try {
+      open();
+      openFromContent();
+      expect(logged).toEqual([
+        'Crash Source Report: My Account (Write Journal)',
+        'Crash Source Report: My Account (Write Journal [Content])',
+      ]);
+    } finally {
+      setCrashlyticsImpl(null);
+    }
+  });
+
+  it.each([
+    ['My Journals', true],
+    ['a content screen', false],
+  ])(
+    'opened from %s, a save with nothing in slot 1 leaves the picture unlocked: %s',
+    async (from, unlocked) => {
+      const { state } = from === 'My Journals' ? open() : openFromContent();
+      state.setTitle('Pictures');
+      // Slot 1's upload fails while slot 2's lands.
+      await Promise.all([
+        state._uploadImageToFirebase(file('broken.gif')),
+        state._uploadImageToFirebase(file('fine.png')),
+      ]);
+      expect([state.image(1).imageUrl, state.imageCards]).toEqual(['', [2]]);
+      await state._saveProcess();
+      expect(state.isViewMode).toBe(true);
+      expect(state.image(2).isImageEditable).toBe(unlocked);
+    },
+  );
+
+  it('from a content screen, keeps the file of a picture removed before any save, and deletes a saved one', async () => {
+    const { state } = openFromContent();
+    state.setTitle('Pictures');
+    await state._uploadImageToFirebase(file('first.png'));
+    const first = state.image(1).storagePath;
+    state.removeImage(1);
+    await settle(30);
+    expect(deleted).toEqual([]);
+    await state._uploadImageToFirebase(file('second.png'));
+    await state._saveProcess();
+    // The first save names the removed picture's file beside its mark.
+    const doc = await stored(state.documentId);
+    expect([doc.image_path1, doc.firebase_image_path1]).toEqual([REMOVED, first]);
+    state.tapToEdit();
+    const second = state.image(2).storagePath;
+    state.removeImage(2);
+    await vi.waitFor(() => expect(deleted).toEqual([second]));
+  });
+
+  it('says why an in-app choice gives no link, and shows no card for it', async () => {
+    const { state } = openFromContent();
+    state.isExternalTab = false;
+    state.isInAppTab = true;
+    state.catalogues.lists['Growth Plan'] = [];
+    state.catalogues.chooseCategory('Growth Plan');
+    expect(await state.saveAddLink()).toBe(false);
+    expect(showToast).toHaveBeenLastCalledWith(NOTHING_TO_LINK);
+    state.catalogues.lists['Prayers to Saints'] = [
+      new Item({ id: 's1', title: 'St. Nobody', category: 'Daily Devotionals' }),
+    ];
+    state.catalogues.chooseCategory('Prayers to Saints');
+    expect(await state.saveAddLink()).toBe(false);
+    expect(showToast).toHaveBeenLastCalledWith(
+      notFiledUnder('Prayers to Saints', 'Daily Devotionals'),
+    );
+    expect([state.hasInAppLink, state.inAppTag, state.sections]).toEqual([
+      false,
+      '',
+      NEW_ENTRY_SECTIONS,
+    ]);
   });
 
   it.each([

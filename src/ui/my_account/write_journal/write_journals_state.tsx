@@ -1,3 +1,4 @@
+import type { DailyPrayerTitle } from '@/api/journal/journal_catalogues';
 import {
   createJournal,
   deleteJournal,
@@ -84,6 +85,45 @@ export const REMOVE_FAILED = 'Your journal entry could not be removed. Please tr
 export const SIGN_IN_TO_SAVE = 'Please sign in to save your journal.';
 export const BAD_LINK = 'Please enter a web address, for example https://example.com';
 
+/** Where the two journal editors differ; everything else they share. */
+export interface JournalEditorKind {
+  /** The crash breadcrumb logged on opening. */
+  breadcrumb: string;
+  /** A new entry opens with the focus in its title. */
+  focusTitle: boolean;
+  /** View mode offers an "Edit" button beside the tap on the content. */
+  editButton: boolean;
+  /** A save locks every picture; otherwise only when slot 1 holds something. */
+  lockAllImagesOnSave: boolean;
+  /** Removing a picture uploaded since the last save deletes its stored file. */
+  deleteUnsavedUpload: boolean;
+  dailyPrayerTitle: DailyPrayerTitle;
+}
+
+/** The editor My Journals opens, on a new or a stored entry. */
+export const MY_JOURNALS_EDITOR: JournalEditorKind = {
+  breadcrumb: 'My Account (Write Journal)',
+  focusTitle: true,
+  editButton: true,
+  lockAllImagesOnSave: false,
+  deleteUnsavedUpload: true,
+  dailyPrayerTitle: 'tag',
+};
+
+/**
+ * The editor content screens open, always on a new entry. A picture removed before any save
+ * keeps its file: the first save still names it beside the removal mark, and removing the entry
+ * deletes it then.
+ */
+export const INSIDE_CONTENT_EDITOR: JournalEditorKind = {
+  breadcrumb: 'My Account (Write Journal [Content])',
+  focusTitle: false,
+  editButton: false,
+  lockAllImagesOnSave: true,
+  deleteUnsavedUpload: false,
+  dailyPrayerTitle: 'title',
+};
+
 /** What a save came to: stored, nothing to store (or no one to store it for), or not stored. */
 export type SaveOutcome = 'saved' | 'nothing' | 'failed' | 'busy';
 
@@ -140,6 +180,11 @@ export function normaliseExternalLink(typed: string): string | null {
 }
 
 export class _WriteJournalsState extends ScreenState<WriteJournalsProps> {
+  /** Read by the field initialisers below, so a getter the other editor overrides. */
+  get kind(): JournalEditorKind {
+    return MY_JOURNALS_EDITOR;
+  }
+
   input: WriteJournalsInput = EMPTY_JOURNAL_INPUT;
 
   isViewMode = false;
@@ -163,7 +208,7 @@ export class _WriteJournalsState extends ScreenState<WriteJournalsProps> {
   isLinkBusy = false;
   shareLink: string | null = null;
 
-  catalogues = new JournalCatalogues(() => this.setState());
+  catalogues = new JournalCatalogues(() => this.setState(), this.kind.dailyPrayerTitle);
 
   images: ImageSlot[] = SLOTS.map(newImageSlot);
   checklist: ChecklistSlot[] = SLOTS.map(() => ({
@@ -204,7 +249,7 @@ export class _WriteJournalsState extends ScreenState<WriteJournalsProps> {
     read(userProvider);
     startLinkHandling(this.context);
     void this.catalogues.checkConnectivity(this.context);
-    breadcrumb('My Account (Write Journal)');
+    breadcrumb(this.kind.breadcrumb);
     if (this.input.id === '') {
       this.sections = [...NEW_ENTRY_SECTIONS];
       return;
@@ -438,7 +483,8 @@ export class _WriteJournalsState extends ScreenState<WriteJournalsProps> {
     const slot = this.image(n);
     const opened = this.input.firebaseImagePath[n - 1] ?? '';
     // A picture uploaded since the last save has no kept path yet; its own path names it.
-    const path = opened !== '' ? opened : slot.keptStoragePath || slot.storagePath;
+    const unsaved = this.kind.deleteUnsavedUpload ? slot.storagePath : '';
+    const path = opened !== '' ? opened : slot.keptStoragePath || unsaved;
     this.update(() => {
       slot.imageUrl = REMOVED;
       slot.caption = '';
@@ -481,7 +527,7 @@ export class _WriteJournalsState extends ScreenState<WriteJournalsProps> {
       if (!stored) return 'failed';
       this.update(() => {
         this.isViewMode = true;
-        if (this.image(1).imageUrl !== '') {
+        if (this.kind.lockAllImagesOnSave || this.image(1).imageUrl !== '') {
           for (const slot of this.images) slot.isImageEditable = false;
         }
       });
@@ -633,11 +679,15 @@ export class _WriteJournalsState extends ScreenState<WriteJournalsProps> {
       this._resetAllWidgets();
       return true;
     }
-    const item = this.catalogues.find(
+    const { problem } = this.catalogues.match(
       this.catalogues.selectedCategory,
       this.catalogues.selectedTitle,
     );
-    if (!item) return true;
+    if (problem) {
+      // No card for a choice that gives no link; the dialog stays for another choice.
+      void showToast(problem);
+      return false;
+    }
     this.update(() => {
       this.hasInAppLink = true;
       this.inAppTag = this.catalogues.selectedCategory;
@@ -769,6 +819,13 @@ export class _WriteJournalsState extends ScreenState<WriteJournalsProps> {
     const { navigator, route } = this.context;
     if (route) navigator.popUntil((r) => r === route);
     navigator.pop();
+  }
+}
+
+/** The editor content screens open: the same editor, on a new entry, with its own differences. */
+export class _WriteJournalsInsideContentState extends _WriteJournalsState {
+  override get kind(): JournalEditorKind {
+    return INSIDE_CONTENT_EDITOR;
   }
 }
 

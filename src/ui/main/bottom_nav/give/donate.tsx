@@ -194,6 +194,11 @@ export class _DonateWebviewScreenState extends ScreenState<DonateWebviewProps> {
     }
     return 'navigate';
   }
+
+  /** The payment page's browser tab (Android) was closed before its return page: back to the form. */
+  onClosed(): void {
+    if (!this.succeeded) this.context.navigator.pop();
+  }
 }
 
 export function DonateWebviewScreen(props: DonateWebviewProps): ReactNode {
@@ -208,6 +213,7 @@ export function DonateWebviewScreen(props: DonateWebviewProps): ReactNode {
           title="Payment page"
           onNavigationRequest={(url) => s.onNavigationRequest(url)}
           channels={{ confirm: (message) => console.debug(message) }}
+          onClosed={() => s.onClosed()}
         />
       </div>
     </div>

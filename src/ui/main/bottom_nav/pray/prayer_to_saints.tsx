@@ -249,7 +249,7 @@ function ProgressStatus({ tracker }: { tracker: TrackerModel }): ReactNode {
   );
 }
 
-function DaysLine({
+export function DaysLine({
   saint,
   children,
 }: {

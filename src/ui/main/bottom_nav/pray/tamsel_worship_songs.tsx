@@ -110,6 +110,43 @@ export class _TamselWorshipSongsState extends ScreenState<Record<string, never>>
   }
 }
 
+/** A recently played song: its album picture over its title and artist. */
+export function RecentSongTile({ song, onOpen }: { song: SongsModel; onOpen(): void }): ReactNode {
+  return (
+    <li className="worship-tile">
+      <button type="button" onClick={onOpen}>
+        <img src={song.photo ?? ''} alt="" loading="lazy" />
+        <span className="worship-line">{song.title ?? ''}</span>
+        <span className="worship-artist-2">{song.artist ?? ''}</span>
+      </button>
+    </li>
+  );
+}
+
+/** A playlist song: its album picture beside its title, artist and length. */
+export function SongRow({
+  song,
+  onOpen,
+  className = '',
+}: {
+  song: SongsModel;
+  onOpen(): void;
+  className?: string;
+}): ReactNode {
+  return (
+    <li className={`worship-row ${className}`}>
+      <button type="button" onClick={onOpen}>
+        <img src={song.photo ?? ''} alt="" loading="lazy" />
+        <span className="worship-row-text">
+          <span className="worship-line">{song.title ?? ''}</span>
+          <span className="worship-line">{song.artist ?? ''}</span>
+          <span className="worship-line worship-duration">{song.duration ?? ''}</span>
+        </span>
+      </button>
+    </li>
+  );
+}
+
 export default function TamselWorshipSongs(): ReactNode {
   const state = useScreenState(_TamselWorshipSongsState, {});
   return (
@@ -124,14 +161,12 @@ export default function TamselWorshipSongs(): ReactNode {
           ) : (
             <ul className="worship-recent" aria-label="Recently Played">
               {state.recentSongs.map((song, i) => (
-                // biome-ignore lint/suspicious/noArrayIndexKey: the ids may repeat.
-                <li key={`${song.id}-${i}`} className="worship-tile">
-                  <button type="button" onClick={() => void state.openRecent(song)}>
-                    <img src={song.photo ?? ''} alt="" loading="lazy" />
-                    <span className="worship-line">{song.title ?? ''}</span>
-                    <span className="worship-artist-2">{song.artist ?? ''}</span>
-                  </button>
-                </li>
+                <RecentSongTile
+                  // biome-ignore lint/suspicious/noArrayIndexKey: the ids may repeat.
+                  key={`${song.id}-${i}`}
+                  song={song}
+                  onOpen={() => void state.openRecent(song)}
+                />
               ))}
             </ul>
           )}
@@ -145,20 +180,12 @@ export default function TamselWorshipSongs(): ReactNode {
       ) : (
         <ul className="worship-rows" aria-label="More songs">
           {state.songs.map((song, i) => (
-            // biome-ignore lint/suspicious/noArrayIndexKey: the ids may repeat.
-            <li key={`${song.id}-${i}`} className="worship-row">
-              <button
-                type="button"
-                onClick={() => void state.playSong(song.link ?? '', song.id ?? '')}
-              >
-                <img src={song.photo ?? ''} alt="" loading="lazy" />
-                <span className="worship-row-text">
-                  <span className="worship-line">{song.title ?? ''}</span>
-                  <span className="worship-line">{song.artist ?? ''}</span>
-                  <span className="worship-line worship-duration">{song.duration ?? ''}</span>
-                </span>
-              </button>
-            </li>
+            <SongRow
+              // biome-ignore lint/suspicious/noArrayIndexKey: the ids may repeat.
+              key={`${song.id}-${i}`}
+              song={song}
+              onOpen={() => void state.playSong(song.link ?? '', song.id ?? '')}
+            />
           ))}
         </ul>
       )}

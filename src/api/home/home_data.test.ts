@@ -1,0 +1,314 @@
+// @vitest-environment node
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { closeDayCache } from '@/helpers/day_cache';
+import { LocationModel } from '@/models/location_model';
+import { auth } from '@/platform/auth';
+import { type DocumentData, firestore } from '@/platform/firestore';
+import { setSettingsImpl } from '@/platform/settings';
+import { setSqliteImpl } from '@/platform/sqlite';
+import { MemoryByteStore } from '@/platform/sqlite/byte_store';
+import { createSqlJsService } from '@/platform/sqlite/sqljs_database';
+import { v } from '@/shared/firestore_wire';
+import { startTestBackend, type TestBackend } from '@/test_utils/local_backend';
+import { loadTestSettings } from '@/test_utils/settings';
+import {
+  calculateDistance,
+  gatheringsNear,
+  getCarouselSlides,
+  getHomeMeditations,
+  getHomeModal,
+  getHomeSaints,
+  getMoreDevotionalPrayers,
+  getTamselNearYou,
+  readHomeDocuments,
+  readSlideTarget,
+} from './home_data';
+
+let backend: TestBackend;
+const at = (day: number, hour = 0) => v.timestamp(new Date(2026, 0, day, hour));
+const prayer = (title: string, extra: Record<string, unknown> = {}) => ({
+  title: v.string(title),
+  published: v.bool(true),
+  category: v.array([v.ref('category/catholic')]),
+  ...extra,
+});
+
+beforeAll(async () => {
+  backend = await startTestBackend();
+  const s = backend.store;
+  s.set('category/catholic', { category: v.string('Catholic Devotionals') });
+  s.set('category/daily', { category: v.string('Daily Devotionals') });
+  s.set('category/family', { category: v.string('Family Prayer') });
+  s.set('tags/angelus', { name: v.string('angelus') });
+  s.set('prayers/memorare', prayer(' Memorare '));
+  s.set('prayers/draft', prayer('Draft', { published: v.bool(false) }));
+  s.set('prayers/no_category', { title: v.string('Loose'), published: v.bool(true) });
+  s.set('prayers/anima', prayer('Anima Christi'));
+  // Two prayers share a title: each keeps its own id.
+  s.set('prayers/peace_a', prayer('Prayer for Peace'));
+  s.set('prayers/peace_b', prayer('Prayer for Peace'));
+  s.set(
+    'prayers/angelus',
+    prayer('angelus prayer', {
+      category: v.array([v.ref('category/family')]),
+      tags: v.array([v.ref('tags/angelus')]),
+    }),
+  );
+  s.set(
+    'prayers/reading',
+    prayer("Today's Reading", { category: v.array([v.ref('category/daily')]), date: at(5) }),
+  );
+});
+afterAll(async () => {
+  await backend.close();
+});
+beforeEach(async () => {
+  setSettingsImpl(null);
+  await loadTestSettings();
+});
+
+const ref = (path: string) => firestore.doc(path.split('/')[0]!, path.split('/')[1]!);
+
+describe('the home document readers', () => {
+  it.each<[string, DocumentData[], string | RegExp]>([
+    ['no home document', [], ''],
+    ['no modal', [{}], ''],
+    ['an empty modal', [{ modal: '' }], ''],
+    ['a modal of another kind', [{ modal: 5 }], ''],
+    ['a picture', [{ modal: 'images/home/a.png' }], /images%2Fhome\/a\.png/],
+    ['only the first document', [{ modal: '' }, { modal: 'images/home/b.png' }], ''],
+  ])('announcement: %s', (_, docs, expected) => {
+    const url = getHomeModal(docs);
+    if (typeof expected === 'string') expect(url).toBe(expected);
+    else expect(url).toMatch(expected);
+  });
+
+  it.each<[string, () => DocumentData[], string[]]>([
+    ['no home document', () => [], []],
+    ['no more_prayers', () => [{}], []],
+    ['more_prayers not a list', () => [{ more_prayers: 'memorare' }], []],
+    [
+      'published prayers in stored order, without the unpublished or uncategorised ones',
+      () => [
+        {
+          more_prayers: [
+            ref('prayers/anima'),
+            ref('prayers/draft'),
+            ref('prayers/no_category'),
+            ref('prayers/memorare'),
+          ],
+        },
+      ],
+      ['anima', 'memorare'],
+    ],
+    ['two prayers of one title', () => [{ more_prayers: [ref('prayers/peace_b')] }], ['peace_b']],
+    ['a reference to nothing', () => [{ more_prayers: [ref('prayers/gone')] }], []],
+  ])('more prayers: %s', async (_, docs, ids) => {
+    const items = await getMoreDevotionalPrayers(docs());
+    expect(items.map((p) => p.docId)).toEqual(ids);
+  });
+
+  it('trims the more prayers’ titles', async () => {
+    const [item] = await getMoreDevotionalPrayers([{ more_prayers: [ref('prayers/memorare')] }]);
+    expect(item?.title).toBe('Memorare');
+  });
+
+  it('reads the whole home collection', async () => {
+    backend.store.set('home/main', { modal: v.string('') });
+    expect(await readHomeDocuments()).toHaveLength(1);
+  });
+});
+
+describe('gatherings near the user', () => {
+  // Along a meridian of the 6,378,137 m sphere, 0.0898315 degrees are 10 km.
+  const manila = [new LocationModel({ lat: 14.5995, long: 120.9842 })];
+  const at = (lat: number, location: string) => ({ lat, lng: 120.9842, location });
+
+  it.each<[string, number, boolean]>([
+    ['10 km', 14.5995 + 0.0898315, true],
+    ['49.996 km', 14.5995 + 0.4491217, true],
+    ['50.006 km', 14.5995 + 0.4492115, false],
+  ])('a gathering %s away', (_, lat, near) => {
+    expect(calculateDistance(14.5995, 120.9842, lat, 120.9842)).toBe(near);
+  });
+
+  it('lists near ones in collection order and skips those without coordinates', () => {
+    const docs = [at(14.69, 'North'), at(0, 'Nowhere'), { location: 'Missing' }, at(14.6, 'Here')];
+    expect(gatheringsNear(docs, manila).map((g) => g.location)).toEqual(['North', 'Here']);
+    expect(gatheringsNear(docs, [new LocationModel({ lat: 0, long: 120.9842 })])).toEqual([]);
+    expect(gatheringsNear(docs, [])).toEqual([]);
+  });
+
+  it('shows for a user without a district, and never for one whose district has coordinates', async () => {
+    const { user } = await auth.createUserWithEmailAndPassword(
+      `near-${Date.now()}@example.org`,
+      'pw-123456!',
+    );
+    const s = backend.store;
+    s.set('tamsellocations/makati', {
+      lat: v.double(14.5547),
+      lng: v.double(121.0244),
+      location: v.string('Makati'),
+      location_detail: v.string('Greenbelt'),
+    });
+    s.set('tamsellocations/baguio', {
+      lat: v.double(16.4023),
+      lng: v.double(120.596),
+      location: v.string('Baguio'),
+    });
+    s.set(`useronboarding/${user.uid}`, {
+      userLocation: v.map({ lat: v.double(14.5547), lng: v.double(121.0244) }),
+      tamselDistrict: v.ref('tamsellocations/gone'),
+    });
+    // A district whose document is gone counts as none.
+    expect((await getTamselNearYou(user.uid)).map((g) => g.locationDetail)).toEqual(['Greenbelt']);
+    s.set(`useronboarding/${user.uid}`, {
+      userLocation: v.map({ lat: v.double(14.5547), lng: v.double(121.0244) }),
+      tamselDistrict: v.ref('tamsellocations/baguio'),
+    });
+    expect(await getTamselNearYou(user.uid)).toEqual([]);
+    expect(await getTamselNearYou('')).toEqual([]);
+    await auth.signOut();
+  });
+});
+
+describe('the day-cached saints', () => {
+  beforeAll(() => {
+    const s = backend.store;
+    s.set('category/novena', { category: v.string('Novena') });
+    for (const [id, d] of [
+      ['d300', '300'],
+      ['bad', 'x'],
+      ['d120', '120'],
+      ['d600', '600'],
+    ])
+      s.set(`prayerstosaintscontent/${id}`, { duration: v.string(d!) });
+    for (let n = 1; n <= 7; n++) {
+      s.set(`prayerstosaints/saint_${n}`, {
+        name: v.string(`Saint ${n}`),
+        created: at(n),
+        category: v.ref('category/novena'),
+        prayersToSaintsContent: v.array(
+          n === 7
+            ? [
+                v.ref('prayerstosaintscontent/d300'),
+                v.ref('prayerstosaintscontent/bad'),
+                v.ref('prayerstosaintscontent/d120'),
+              ]
+            : [v.ref('prayerstosaintscontent/d600')],
+        ),
+      });
+    }
+  });
+  beforeEach(() => setSqliteImpl(createSqlJsService({ store: new MemoryByteStore() })));
+  afterEach(async () => {
+    await closeDayCache();
+    setSqliteImpl(null);
+  });
+
+  it('are the five newest with their own ids; a bad day adds nothing; later the cache answers', async () => {
+    const fresh = await getHomeSaints();
+    expect(fresh?.cached).toBe(false);
+    expect(fresh?.ids.map((i) => i.id)).toEqual([
+      'saint_7',
+      'saint_6',
+      'saint_5',
+      'saint_4',
+      'saint_3',
+    ]);
+    // 300 + (a day that cannot be read) + 120: the bad day is skipped, not a reset.
+    expect(fresh?.saints[0]).toMatchObject({ minutes: 420, totalDays: '3', category: 'Novena' });
+    expect(fresh?.ids[0]?.totalMinutes).toBe(420);
+    const cached = await getHomeSaints();
+    expect(cached?.cached).toBe(true);
+    expect(cached?.saints.map((s) => s.name)).toEqual(fresh?.saints.map((s) => s.name));
+    expect(cached?.ids.map((i) => i.id)).toEqual(fresh?.ids.map((i) => i.id));
+  });
+});
+
+describe('the meditations row', () => {
+  it('takes the five newest released ones, whole minutes of their audio', async () => {
+    const s = backend.store;
+    for (let n = 1; n <= 8; n++) {
+      s.set(`meditate/m${n}`, {
+        title: v.string(`M${n}`),
+        release: v.bool(true),
+        created: at(1, n),
+        durationAudio: n === 8 ? v.int(125) : v.double(125.5),
+      });
+    }
+    s.set('meditate/draft', { title: v.string('Draft'), release: v.bool(false), created: at(2) });
+    s.set('meditate/unset', { title: v.string('Unset'), created: at(3) });
+    const items = await getHomeMeditations();
+    expect(items?.map((m) => m.id)).toEqual(['m8', 'm7', 'm6', 'm5', 'm4']);
+    expect(items?.map((m) => m.duration)).toEqual(['2', '0', '0', '0', '0']);
+  });
+});
+
+describe('the carousel', () => {
+  beforeAll(() => {
+    const s = backend.store;
+    s.set('GrowSeries/series', {
+      title: v.string('Series'),
+      growTalkSeries: v.array([v.ref('growtalkseries/talk')]),
+    });
+    s.set('growtalkseries/talk', { title: v.string('Talk') });
+    s.set('meditate/be_still', { title: v.string('Be Still'), release: v.bool(true) });
+    const entry = (kind: string, path: string, type?: string) => ({
+      ...(type ? { type: v.string(type) } : {}),
+      title: v.string(path),
+      category: v.array([v.map({ type: v.string(kind), value: v.array([v.ref(path)]) })]),
+    });
+    // Only the lower-case collection holds entries: it is read when `Carousel` is empty.
+    s.set('carousel/a', entry('prayers', 'prayers/angelus', 'audio'));
+    s.set('carousel/b', entry('prayers', 'prayers/reading'));
+    s.set('carousel/c', entry('topics', 'topics/x', 'video'));
+    s.set('carousel/d', entry('meditate', 'meditate/gone', 'video'));
+    s.set('carousel/e', entry('tamselseries', 'GrowSeries/series', 'video'));
+    s.set('carousel/f', entry('tamselseriescontent', 'growtalkseries/talk', 'video'));
+  });
+
+  it('reads `carousel` when `Carousel` is empty, and skips other kinds and missing content', async () => {
+    const slides = (await getCarouselSlides(() => 0)) ?? [];
+    const byRef = Object.fromEntries(slides.map((s) => [s.ref.path, s]));
+    expect(Object.keys(byRef).sort()).toEqual([
+      'GrowSeries/series',
+      'growtalkseries/talk',
+      'prayers/angelus',
+      'prayers/reading',
+    ]);
+    expect(byRef['prayers/angelus']).toMatchObject({
+      identifier: 'Family Prayer',
+      tags: 'angelus',
+      type: 'audio',
+    });
+    // No `type`: a reading.
+    expect(byRef['prayers/reading']?.type).toBe('reading');
+  });
+
+  it('opens each slide by its own kind, not by a category name', async () => {
+    const slides = (await getCarouselSlides(() => 0)) ?? [];
+    const target = async (path: string) =>
+      readSlideTarget(slides.find((s) => s.ref.path === path)!);
+    // A family prayer, which the category name would have sent nowhere.
+    expect(await target('prayers/angelus')).toMatchObject({
+      kind: 'devotion',
+      prayer: { docId: 'angelus' },
+    });
+    expect(await target('prayers/reading')).toMatchObject({
+      kind: 'devotional',
+      prayer: { docId: 'reading' },
+    });
+    expect(await target('GrowSeries/series')).toMatchObject({
+      kind: 'tamselseries',
+      series: { id: 'series', tamselSeriesContentIdList: ['talk'], numberOfVideos: '1' },
+    });
+    expect(await target('growtalkseries/talk')).toEqual({
+      kind: 'tamselseriescontent',
+      talkId: 'talk',
+    });
+    // Content that is gone by the time of the tap.
+    const stale = { ...slides[0]!, kind: 'meditate' as const, ref: ref('meditate/gone') };
+    expect(await readSlideTarget(stale)).toBeNull();
+  });
+});

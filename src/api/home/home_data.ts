@@ -1,0 +1,472 @@
+import { apiAddCache, apiGetCache, apiKeepFamilyIfToday, todayDayStamp } from '@/helpers/day_cache';
+import { imageEncoder } from '@/helpers/encoder_helper';
+import type { GrowTamselTalkSeriesModel } from '@/models/grow_tamsel_talk_series_model';
+import type { GrowthPlansModel } from '@/models/growth_plans_model';
+import { LocationModel } from '@/models/location_model';
+import type { MeditateModel } from '@/models/meditate_model';
+import type { PrayersModel } from '@/models/prayers_model';
+import { PrayersToSaintsDocumentId } from '@/models/prayers_to_saints_document_id';
+import { PrayersToSaintsModel } from '@/models/prayers_to_saints_model';
+import type { Timestamp } from '@/platform/firestore';
+import { type DocumentData, type DocumentReference, firestore } from '@/platform/firestore';
+import { onboardingAnswers } from '../account/account_data';
+import { getFirebaseCollection, getFirebaseCollectionRandomizer } from '../firebase/common_api';
+import { encodedOrEmpty } from '../firebase/document_fields';
+import { getTamselTalkSeriesWithContentId } from '../firebase/grow_api';
+import {
+  getMeditateDocumentsNewestFirst,
+  isReleased,
+  meditateItem,
+  topicTexts,
+} from '../firebase/meditate_api';
+import { getSaintsByCreated, saintModel } from '../novenas/novenas_data';
+import { getOverviewPlans, overviewPlanFromDocument } from '../plans/overview_plans';
+import { devotionalOf } from '../prayers/prayers_data';
+
+/**
+ * The home dashboard's readers. Every item carries the id of the document it was read from (or
+ * that its reference names), so a card never has to find its document again by title.
+ */
+
+export const HOME_SAINTS_KEY = 'home_prayer_saints_all_list';
+export const HOME_SAINT_IDS_KEY = 'home_prayer_saints_all_documentId_list';
+export const HOME_PLANS_KEY = 'home_grow_growth_plan';
+export const HOME_PLAN_IDS_KEY = 'home_grow_growth_plan_document_id';
+const SECTION_LIMIT = 5;
+
+// ─── the home document ──────────────────────────────────────────────────────────────────────────
+
+/** Every `home` document; only the first one counts. */
+export const readHomeDocuments = () => getFirebaseCollection('home');
+
+/** The announcement picture's URL, "" when there is none. Never fails. */
+export function getHomeModal(docs: readonly DocumentData[]): string {
+  try {
+    const modal = docs[0]?.modal;
+    if (typeof modal !== 'string' || modal === '') return '';
+    return imageEncoder(modal);
+  } catch {
+    return '';
+  }
+}
+
+/**
+ * The home document's "more prayers", in stored order: published prayers with a `category`
+ * field. Any failure gives the empty list.
+ */
+export async function getMoreDevotionalPrayers(
+  docs: readonly DocumentData[],
+): Promise<PrayersModel[]> {
+  try {
+    const first = docs[0];
+    if (!first) throw new Error('no home document');
+    const refs = first.more_prayers;
+    if (refs === undefined) return [];
+    if (!Array.isArray(refs)) throw new TypeError('home.more_prayers is not a list');
+    for (const ref of refs) {
+      if (!firestore.isDocumentReference(ref)) throw new TypeError('not a reference');
+    }
+    const read = await Promise.all(
+      (refs as DocumentReference[]).map(async (ref) => {
+        const data = (await firestore.getDoc(ref)).data();
+        if (!data) throw new Error(`${ref.path} does not exist`);
+        if (typeof data.published !== 'boolean') throw new TypeError('published is not a flag');
+        if (!data.published || !Object.hasOwn(data, 'category')) return null;
+        if (!Object.hasOwn(data, 'title')) throw new TypeError(`${ref.path} has no title`);
+        return devotionalOf(ref.id, data);
+      }),
+    );
+    return read.filter((p): p is PrayersModel => p !== null);
+  } catch (error) {
+    console.warn(`The more prayers could not be read: ${error}`);
+    return [];
+  }
+}
+
+/** The six newest talk series with their talks' ids and their own. */
+export async function getHomeTalkSeries(): Promise<GrowTamselTalkSeriesModel[]> {
+  const q = firestore.query(
+    firestore.collection('GrowSeries'),
+    firestore.orderBy('created', 'desc'),
+    firestore.limit(6),
+  );
+  const docs = (await firestore.getDocs(q)).docs;
+  return getTamselTalkSeriesWithContentId(docs.map((d) => ({ ...d.data(), id: d.id })));
+}
+
+// ─── prayers to saints ──────────────────────────────────────────────────────────────────────────
+
+export interface HomeSaints {
+  saints: PrayersToSaintsModel[];
+  ids: PrayersToSaintsDocumentId[];
+  /** True when the lists came from today's day cache. */
+  cached: boolean;
+}
+
+/**
+ * The five newest saints, kept for the day. A day whose duration cannot be read adds nothing to
+ * its saint's total. Null when there is no saint at all; a saint that breaks the rules fails it.
+ */
+export async function getHomeSaints(): Promise<HomeSaints | null> {
+  const stamp = `${HOME_SAINTS_KEY}_date`;
+  const family = [HOME_SAINTS_KEY, HOME_SAINT_IDS_KEY, `${HOME_SAINT_IDS_KEY}_date`];
+  if (await apiKeepFamilyIfToday(stamp, family)) {
+    try {
+      const saints = (JSON.parse((await apiGetCache(HOME_SAINTS_KEY)).data) as DocumentData[]).map(
+        (j) => PrayersToSaintsModel.fromJson(j),
+      );
+      const ids = (JSON.parse((await apiGetCache(HOME_SAINT_IDS_KEY)).data) as DocumentData[]).map(
+        (j) => PrayersToSaintsDocumentId.fromJson(j),
+      );
+      if (ids.length === saints.length) return { saints, ids, cached: true };
+    } catch (error) {
+      console.warn(`The cached saints could not be read: ${error}`);
+    }
+  }
+  const docs = await getSaintsByCreated();
+  if (docs.length === 0) return null;
+  const first = docs.slice(0, SECTION_LIMIT);
+  const saints = await Promise.all(first.map((doc) => saintModel(doc, false, true)));
+  const ids = first.map(
+    (doc, i) =>
+      new PrayersToSaintsDocumentId({ id: doc.id, totalMinutes: saints[i]!.minutes ?? 0 }),
+  );
+  const day = todayDayStamp();
+  await apiAddCache(HOME_SAINTS_KEY, JSON.stringify(saints.map((s) => s.toJson())));
+  await apiAddCache(stamp, day);
+  await apiAddCache(HOME_SAINT_IDS_KEY, JSON.stringify(ids.map((i) => i.toJson())));
+  await apiAddCache(`${HOME_SAINT_IDS_KEY}_date`, day);
+  return { saints, ids, cached: false };
+}
+
+// ─── growth plans ───────────────────────────────────────────────────────────────────────────────
+
+/** The five newest plans with their ids, kept for the day under the home page's own keys. */
+export const getHomeGrowthPlans = () => getOverviewPlans(HOME_PLANS_KEY, HOME_PLAN_IDS_KEY);
+
+// ─── meditations ────────────────────────────────────────────────────────────────────────────────
+
+/** A released meditation as the home cards and pages use it; its topics read in turn. */
+async function homeMeditation(id: string, data: DocumentData): Promise<MeditateModel> {
+  const item = meditateItem({ id, data }, 'viewAll');
+  const seconds = data.durationAudio;
+  item.duration = Number.isInteger(seconds) ? String(Math.trunc((seconds as number) / 60)) : '0';
+  item.topics = (await topicTexts(data)) ?? [];
+  return item;
+}
+
+/** The five newest released meditations; null when the collection holds none at all. */
+export async function getHomeMeditations(): Promise<MeditateModel[] | null> {
+  const docs = await getMeditateDocumentsNewestFirst();
+  if (docs.length === 0) return null;
+  const released = docs.filter((d) => isReleased(d.data)).slice(0, SECTION_LIMIT);
+  return Promise.all(released.map((d) => homeMeditation(d.id, d.data)));
+}
+
+// ─── gatherings near the user ───────────────────────────────────────────────────────────────────
+
+/** One gathering of the "Join a Tamsel near you" band. */
+export interface TamselLocationNewModel {
+  location: string;
+  description: string;
+  locationDetail: string;
+}
+
+const NEAR_KM = 50;
+const EARTH_RADIUS_M = 6_378_137;
+
+function coordinate(value: unknown): number {
+  // Stored as a double, an integer or a numeric text: all name the same place.
+  const n = typeof value === 'string' ? Number(value) : value;
+  return typeof n === 'number' && Number.isFinite(n) ? n : 0;
+}
+
+function located(lat: unknown, lng: unknown): LocationModel[] {
+  const a = coordinate(lat);
+  const b = coordinate(lng);
+  return a !== 0 && b !== 0 ? [new LocationModel({ lat: a, long: b })] : [];
+}
+
+/** The coordinates of the user's chosen district: zero or one. */
+export async function getFirebaseTamselGroupLocation(uid: string): Promise<LocationModel[]> {
+  const ref = (await onboardingAnswers(uid)).tamselDistrict;
+  if (!firestore.isDocumentReference(ref)) return [];
+  const data = (await firestore.getDoc(ref)).data();
+  return data ? located(data.lat, data.lng) : [];
+}
+
+/** The location the user gave during onboarding: zero or one. */
+export async function getFirebaseUserLocation(uid: string): Promise<LocationModel[]> {
+  const place = (await onboardingAnswers(uid)).userLocation;
+  if (typeof place !== 'object' || place === null) return [];
+  const { lat, lng } = place as Record<string, unknown>;
+  return located(lat, lng);
+}
+
+/** True when the two points (degrees) lie at most 50 km apart on the sphere. */
+export function calculateDistance(lat1: number, lon1: number, lat2: number, lon2: number): boolean {
+  const rad = Math.PI / 180;
+  const dLat = (lat2 - lat1) * rad;
+  const dLon = (lon2 - lon1) * rad;
+  const h =
+    Math.sin(dLat / 2) ** 2 + Math.cos(lat1 * rad) * Math.cos(lat2 * rad) * Math.sin(dLon / 2) ** 2;
+  const km = (2 * Math.asin(Math.sqrt(h)) * EARTH_RADIUS_M) / 1000;
+  return Number(km.toFixed(2)) <= NEAR_KM;
+}
+
+const textOf = (value: unknown) => (typeof value === 'string' ? value : '');
+
+/** The gatherings within reach of `near`, in collection order; none without a position. */
+export function gatheringsNear(
+  docs: readonly DocumentData[],
+  near: readonly LocationModel[],
+): TamselLocationNewModel[] {
+  const lat = near[0]?.lat ?? 0;
+  const lng = near[0]?.long ?? 0;
+  if (lat === 0 || lng === 0) return [];
+  const found: TamselLocationNewModel[] = [];
+  for (const doc of docs) {
+    const dLat = coordinate(doc.lat);
+    const dLng = coordinate(doc.lng);
+    if (dLat === 0 || dLng === 0 || !calculateDistance(lat, lng, dLat, dLng)) continue;
+    found.push({
+      location: textOf(doc.location),
+      description: textOf(doc.description),
+      locationDetail: textOf(doc.location_detail),
+    });
+  }
+  return found;
+}
+
+/**
+ * The gatherings near a user who has not chosen a district with known coordinates, from the
+ * onboarding location; empty for everyone else.
+ */
+export async function getTamselNearYou(uid: string): Promise<TamselLocationNewModel[]> {
+  if (uid === '') return [];
+  if ((await getFirebaseTamselGroupLocation(uid)).length > 0) return [];
+  const place = await getFirebaseUserLocation(uid);
+  if (place.length === 0) return [];
+  return gatheringsNear(await getFirebaseCollection('tamsellocations'), place);
+}
+
+// ─── the carousel ───────────────────────────────────────────────────────────────────────────────
+
+export type CarouselKind =
+  'tamselseries' | 'prayers' | 'prayerstosaints' | 'tamselseriescontent' | 'meditate' | 'grow';
+
+const KINDS: readonly CarouselKind[] = [
+  'tamselseries',
+  'prayers',
+  'prayerstosaints',
+  'tamselseriescontent',
+  'meditate',
+  'grow',
+];
+
+/** One slide of the carousel. */
+export interface HomeCarouselModel {
+  /** What the slide points at: it decides what a tap opens. */
+  kind: CarouselKind;
+  title: string;
+  image: string;
+  tags: string;
+  /** "audio", "video" or "reading" (or whatever else the entry stored). */
+  type: string;
+  identifier: string;
+  ref: DocumentReference;
+  date?: Date;
+}
+
+export type Random = () => number;
+
+export function shuffle<T>(items: readonly T[], random: Random = Math.random): T[] {
+  const out = [...items];
+  for (let i = out.length - 1; i > 0; i--) {
+    const j = Math.floor(random() * (i + 1));
+    [out[i], out[j]] = [out[j]!, out[i]!];
+  }
+  return out;
+}
+
+const ORDER_FIELDS = ['title', 'category', 'type'] as const;
+
+function pickField(random: Random): string {
+  return ORDER_FIELDS[Math.min(2, Math.floor(random() * 3))]!;
+}
+
+async function firstReferencedText(value: unknown, field: string): Promise<string> {
+  try {
+    const first = Array.isArray(value) ? value[0] : value;
+    if (!firestore.isDocumentReference(first)) return '';
+    return textOf((await firestore.getDoc(first)).data()?.[field]);
+  } catch {
+    return '';
+  }
+}
+
+function dateOf(value: unknown): Date | undefined {
+  return firestore.isTimestamp(value) ? (value as Timestamp).toDate() : undefined;
+}
+
+/** A slide from an entry's content document; null when the document is gone or untitled. */
+export async function slideOf(
+  kind: CarouselKind,
+  type: string,
+  ref: DocumentReference,
+): Promise<HomeCarouselModel | null> {
+  const data = (await firestore.getDoc(ref)).data();
+  if (!data) return null;
+  const title = kind === 'prayerstosaints' ? data.name : data.title;
+  if (typeof title !== 'string') return null;
+  const slide = { kind, type, ref, title };
+  switch (kind) {
+    case 'tamselseries':
+      return {
+        ...slide,
+        image: encodedOrEmpty(data.image, imageEncoder),
+        tags: 'Tamsel Series',
+        identifier: 'tamselseries',
+        date: dateOf(data.created),
+      };
+    case 'prayers':
+      return {
+        ...slide,
+        image: encodedOrEmpty(data.banner, imageEncoder),
+        tags: await firstReferencedText(data.tags, 'name'),
+        identifier: await firstReferencedText(data.category, 'category'),
+        date: dateOf(data.date),
+      };
+    case 'prayerstosaints':
+      return {
+        ...slide,
+        image: encodedOrEmpty(data.image, imageEncoder),
+        tags: await firstReferencedText(data.category, 'category'),
+        identifier: 'Prayers to Saints',
+        date: dateOf(data.created),
+      };
+    case 'tamselseriescontent':
+      return {
+        ...slide,
+        image: encodedOrEmpty(data.image, imageEncoder),
+        tags: 'Tamsel Series Content',
+        identifier: 'tamselseriescontent',
+        date: dateOf(data.date),
+      };
+    case 'meditate':
+      return {
+        ...slide,
+        image: encodedOrEmpty(data.banner, imageEncoder),
+        tags: 'Meditate',
+        identifier: 'meditate',
+        date: dateOf(data.date),
+      };
+    case 'grow':
+      return {
+        ...slide,
+        image: encodedOrEmpty(data.banner, imageEncoder),
+        tags: 'Growth Plans',
+        identifier: 'Grow Plans',
+      };
+  }
+}
+
+/** The entry's kind and content reference, or null for an entry the carousel does not show. */
+function entryTarget(data: DocumentData): { kind: CarouselKind; ref: DocumentReference } | null {
+  const first = Array.isArray(data.category) ? data.category[0] : undefined;
+  if (typeof first !== 'object' || first === null) return null;
+  const kind = (first as DocumentData).type as CarouselKind;
+  const value = (first as DocumentData).value;
+  const ref = Array.isArray(value) ? value[0] : undefined;
+  if (!KINDS.includes(kind) || !firestore.isDocumentReference(ref)) return null;
+  return { kind, ref };
+}
+
+/**
+ * The carousel's slides in random order: `Carousel`, else `carousel`, ordered by a field picked
+ * at random and shuffled. Null when neither holds an entry. An entry whose content is gone, or
+ * of a kind the carousel does not show, gives no slide; the others still do.
+ */
+export async function getCarouselSlides(
+  random: Random = Math.random,
+): Promise<HomeCarouselModel[] | null> {
+  let entries = await getFirebaseCollectionRandomizer('Carousel', pickField(random), true);
+  if (entries.length === 0) {
+    entries = await getFirebaseCollectionRandomizer('carousel', pickField(random), true);
+  }
+  if (entries.length === 0) return null;
+  const read = await Promise.all(
+    shuffle(shuffle(entries, random), random).map(async (entry) => {
+      const target = entryTarget(entry);
+      if (!target) return null;
+      const type = typeof entry.type === 'string' ? entry.type : 'reading';
+      try {
+        return await slideOf(target.kind, type, target.ref);
+      } catch (error) {
+        console.warn(`A carousel slide was left out: ${error}`);
+        return null;
+      }
+    }),
+  );
+  return read.filter((slide): slide is HomeCarouselModel => slide !== null);
+}
+
+// What a slide opens, read again from its document when tapped.
+
+export type SlideTarget =
+  | { kind: 'tamselseries'; series: GrowTamselTalkSeriesModel }
+  | { kind: 'tamselseriescontent'; talkId: string }
+  | { kind: 'meditate'; item: MeditateModel }
+  | { kind: 'devotional'; prayer: PrayersModel }
+  | { kind: 'devotion'; prayer: PrayersModel }
+  | { kind: 'prayerstosaints'; saint: PrayersToSaintsModel }
+  | { kind: 'grow'; plan: GrowthPlansModel; id: string };
+
+const DEVOTIONAL_CATEGORIES = new Set(['Daily Devotionals']);
+
+async function categoryNames(value: unknown): Promise<string[]> {
+  const names: string[] = [];
+  for (const ref of Array.isArray(value) ? value : []) {
+    if (!firestore.isDocumentReference(ref)) continue;
+    const name = (await firestore.getDoc(ref)).data()?.category;
+    if (typeof name === 'string') names.push(name);
+  }
+  return names;
+}
+
+/**
+ * What the slide's document opens now: chosen by the slide's own kind, not by a category name.
+ * A prayer filed under the daily devotionals (and dated) opens the devotional reader, any other
+ * the devotion reader. Null when the document is gone or cannot be opened.
+ */
+export async function readSlideTarget(slide: HomeCarouselModel): Promise<SlideTarget | null> {
+  const { ref } = slide;
+  if (slide.kind === 'tamselseriescontent') {
+    const exists = (await firestore.getDoc(ref)).exists();
+    return exists ? { kind: 'tamselseriescontent', talkId: ref.id } : null;
+  }
+  const data = (await firestore.getDoc(ref)).data();
+  if (!data) return null;
+  switch (slide.kind) {
+    case 'tamselseries': {
+      const [series] = await getTamselTalkSeriesWithContentId([{ ...data, id: ref.id }]);
+      if (!series || (series.tamselSeriesContentIdList ?? []).length === 0) return null;
+      return { kind: 'tamselseries', series };
+    }
+    case 'meditate':
+      if (!isReleased(data)) return null;
+      return { kind: 'meditate', item: await homeMeditation(ref.id, data) };
+    case 'prayers': {
+      const prayer = await devotionalOf(ref.id, data);
+      const names = await categoryNames(data.category);
+      const devotional = names.some((n) => DEVOTIONAL_CATEGORIES.has(n)) && prayer.date;
+      return { kind: devotional ? 'devotional' : 'devotion', prayer };
+    }
+    case 'prayerstosaints': {
+      const saint = await saintModel({ id: ref.id, data }, true, true);
+      return { kind: 'prayerstosaints', saint };
+    }
+    case 'grow':
+      return { kind: 'grow', plan: await overviewPlanFromDocument(data), id: ref.id };
+  }
+}
