@@ -1,4 +1,9 @@
 import type { ReactNode } from 'react';
+import {
+  DistrictSearchState,
+  DistrictSearchView,
+  pickDistrict,
+} from '@/ui/components/district_search';
 import { faLogEvent, faLogScreenView } from '../../api/firebase_analytics/firebase_analytics';
 import { getOnboardingDocuments } from '../../api/tamsel_location/onboarding_content_api';
 import { readDistrictsOnOffer } from '../../api/tamsel_location/tamsel_location_api';
@@ -11,7 +16,6 @@ import {
 import { getCapitalizedNameWithoutSpaces } from '../../utils/services/shared_functions';
 import { connectedOrTell } from '../components/connection';
 import { DistrictScreen, MapSearchDistrictGroupScreen } from '../screens';
-import { DistrictSearchState, DistrictSearchView, pickDistrict } from '../splash/district_search';
 import { breadcrumb, startLinkHandling } from './account_common';
 
 const DOTS = ['.', '..', '...', '....', '....'];

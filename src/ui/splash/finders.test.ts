@@ -1,5 +1,7 @@
 // @vitest-environment node
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { DISTRICT_SEARCH_DELAY_MS, searchDistricts } from '@/ui/components/district_search';
+import { OFFLINE } from '@/ui/components/location_unavailable';
 import { placemarkAddress } from '../../api/places/places_api';
 import { mountScreenState, read, resetAllHolders } from '../../framework';
 import type { SearchLocationSearchModel } from '../../models/search_location_search_model';
@@ -10,8 +12,6 @@ import { saveToTamselDistrictProvider } from '../../providers/tamsel_district_pr
 import { userLocationProvider } from '../../providers/user_location_provider';
 import { _SearchTamselLocationState } from '../my_account/search_tamsel_location';
 import { installAccountStubs, rootContext } from '../my_account/test_support';
-import { DISTRICT_SEARCH_DELAY_MS, searchDistricts } from './district_search';
-import { OFFLINE } from './location_unavailable';
 import { _MapSearchDistrictGroupScreenState } from './map_search_district_group_screen';
 import { _MapSearchLocationScreenState, ADDRESS_DELAY_MS } from './map_search_location_screen';
 

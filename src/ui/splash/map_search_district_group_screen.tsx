@@ -1,4 +1,11 @@
 import type { ReactNode } from 'react';
+import { pickDistrict } from '@/ui/components/district_search';
+import {
+  LocationUnavailable,
+  locationProblem,
+  OFFLINE,
+  PERMISSION_REFUSED,
+} from '@/ui/components/location_unavailable';
 import { breadcrumb } from '@/ui/components/screen_steps';
 import { faLogEvent } from '../../api/firebase_analytics/firebase_analytics';
 import { latLng } from '../../constant/constant_lists';
@@ -12,13 +19,6 @@ import { BackBar } from '../components/back_bar';
 import { connectedOrTell } from '../components/connection';
 import { type MapMarker, MapView } from '../components/lazy_map_view';
 import { DistrictScreen } from '../screens';
-import { pickDistrict } from './district_search';
-import {
-  LocationUnavailable,
-  locationProblem,
-  OFFLINE,
-  PERMISSION_REFUSED,
-} from './location_unavailable';
 import './search_screens.css';
 
 export const DISTRICT_MARKER_ICON = 'assets/location/tamsel_map_marker.png';

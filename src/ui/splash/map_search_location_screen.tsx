@@ -1,4 +1,10 @@
 import { type ReactNode, useMemo } from 'react';
+import {
+  LocationUnavailable,
+  locationProblem,
+  OFFLINE,
+  PERMISSION_REFUSED,
+} from '@/ui/components/location_unavailable';
 import { breadcrumb } from '@/ui/components/screen_steps';
 import {
   type Placemark,
@@ -14,12 +20,6 @@ import { userLocationProvider } from '../../providers/user_location_provider';
 import { BackBar } from '../components/back_bar';
 import { connectedOrTell } from '../components/connection';
 import { type MapMarker, MapView } from '../components/lazy_map_view';
-import {
-  LocationUnavailable,
-  locationProblem,
-  OFFLINE,
-  PERMISSION_REFUSED,
-} from './location_unavailable';
 import './search_screens.css';
 
 export const ADDRESS_DELAY_MS = 1000;

@@ -1,4 +1,9 @@
 import type { ReactNode } from 'react';
+import {
+  DistrictSearchState,
+  DistrictSearchView,
+  pickDistrict,
+} from '@/ui/components/district_search';
 import { breadcrumb } from '@/ui/components/screen_steps';
 import { faLogEvent, faLogScreenView } from '../../api/firebase_analytics/firebase_analytics';
 import { pageRoute, useScreenState } from '../../framework';
@@ -6,7 +11,6 @@ import type { TamselDistrictModel } from '../../models/tamsel_district_model';
 import { getCapitalizedNameWithoutSpaces } from '../../utils/services/shared_functions';
 import { connectedOrTell } from '../components/connection';
 import { DistrictScreen, MapSearchDistrictGroupScreen } from '../screens';
-import { DistrictSearchState, DistrictSearchView, pickDistrict } from './district_search';
 
 export interface SearchDistrictLocationProps {
   isFromOnboarding: boolean;

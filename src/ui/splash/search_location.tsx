@@ -1,4 +1,6 @@
 import type { ReactNode } from 'react';
+import { SelectFromMapButton } from '@/ui/components/district_search';
+import { LocationUnavailable, locationProblem } from '@/ui/components/location_unavailable';
 import { breadcrumb } from '@/ui/components/screen_steps';
 import { DebouncedSearch, SearchFrame } from '@/ui/components/search_frame';
 import { faLogScreenView } from '../../api/firebase_analytics/firebase_analytics';
@@ -14,8 +16,6 @@ import { SearchLocationSearchModel } from '../../models/search_location_search_m
 import { onboardingProvider, saveToOnboardingProvider } from '../../providers/onboarding_provider';
 import { connectedOrTell } from '../components/connection';
 import { MapSearchLocationScreen } from '../screens';
-import { SelectFromMapButton } from './district_search';
-import { LocationUnavailable, locationProblem } from './location_unavailable';
 import './search_screens.css';
 
 export const SEARCH_DELAY_MS = 1000;

@@ -1,5 +1,6 @@
 import type { ReactNode } from 'react';
-import { LOCATION_SERVICES_DISABLED } from '../../helpers/user_location';
+import { LOCATION_SERVICES_DISABLED } from '@/helpers/user_location';
+import './search_frame.css';
 
 export const PERMISSION_REFUSED =
   'Location access is off for this app, so your position cannot be shown. Turn it on in the settings, or go back.';

@@ -1,10 +1,9 @@
 import type { ReactNode } from 'react';
+import { read, ScreenState } from '@/framework';
+import type { TamselDistrictModel } from '@/models/tamsel_district_model';
+import { onboardingProvider, saveToOnboardingProvider } from '@/providers/onboarding_provider';
+import { tamselDistrictProvider } from '@/providers/tamsel_district_provider';
 import { DebouncedSearch, SearchFrame } from '@/ui/components/search_frame';
-import { read, ScreenState } from '../../framework';
-import type { TamselDistrictModel } from '../../models/tamsel_district_model';
-import { onboardingProvider, saveToOnboardingProvider } from '../../providers/onboarding_provider';
-import { tamselDistrictProvider } from '../../providers/tamsel_district_provider';
-import './search_screens.css';
 
 export const DISTRICT_SEARCH_DELAY_MS = 1000;
 export const MIN_QUERY = 4;
