@@ -41,6 +41,24 @@ test('a session ended elsewhere leads to sign-in, not to empty pages', async ({
     headers: { authorization: `Bearer ${user.session.token}` },
   });
   expect(revoked.ok()).toBe(true);
+  // The next read (another day's devotionals) is refused; the loads of the tab may all have
+  // finished before the revocation.
+  const tomorrow = new Date();
+  tomorrow.setDate(tomorrow.getDate() + 1);
+  const day = page.getByRole('button', {
+    name: tomorrow.toLocaleDateString('en', {
+      weekday: 'long',
+      month: 'long',
+      day: 'numeric',
+      year: 'numeric',
+    }),
+  });
+  // A read still on its way may be refused first and lead to sign-in before the tap.
+  await day
+    .or(page.getByRole('heading', { name: signInHeading }))
+    .first()
+    .waitFor();
+  if (await day.isVisible()) await day.click({ timeout: 2_000 }).catch(() => {});
   await expect(page.getByRole('heading', { name: signInHeading })).toBeVisible({
     timeout: 10_000,
   });
