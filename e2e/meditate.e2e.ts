@@ -36,7 +36,8 @@ test('Meditate opens on Featured; All Topics filters by a topic and a row opens 
   const thisWeek = page.getByRole('list', { name: 'This week' });
   await expect(thisWeek.getByRole('button', { name: /Be Still and Know/ })).toBeVisible();
   // The adoration item has a card of its own and is never one of this week's.
-  await expect(page.getByRole('button', { name: /Perpetual Adoration/ })).toBeVisible();
+  // (The recommendations are shuffled and may hold it too.)
+  await expect(page.locator('.meditate-adoration-card')).toContainText('Perpetual Adoration');
   await expect(thisWeek.getByText('Perpetual Adoration')).toHaveCount(0);
 
   await page.getByRole('tab', { name: 'All Topics' }).click();
