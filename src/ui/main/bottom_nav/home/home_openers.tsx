@@ -12,6 +12,7 @@ import { contentNotFound, showErrorDialog } from '@/widgets/error_dialog';
 import * as S from '../../../screens';
 import { openSeries, openTalkPlayer, soloTalk } from '../grow/talk_sections';
 import { openMeditation } from '../meditate/open_meditation';
+import { saintLandingRoute } from '../pray/saint_landing_route';
 
 /** What the home cards open, each above the tab shell unless said otherwise. */
 
@@ -79,19 +80,7 @@ export function openSaint(
   isAppActive?: boolean,
 ): void {
   if (id === '') return;
-  void context.rootNavigator.push(
-    pageRoute(() => (
-      <S.PrayerSaintsLanding
-        id={id}
-        title={saint.name ?? ''}
-        category={saint.category ?? ''}
-        description={saint.description ?? ''}
-        image={saint.image ?? ''}
-        isShared={false}
-        isAppActive={isAppActive}
-      />
-    )),
-  );
+  void context.rootNavigator.push(saintLandingRoute(saint, id, isAppActive));
 }
 
 export function openPlan(context: BuildContext, plan: GrowthPlansModel, id: string): void {

@@ -33,6 +33,7 @@ import {
 } from '../../../../widgets/showcase_container';
 import * as S from '../../../screens';
 import { minutesLeft } from './novena_days';
+import { saintLandingRoute } from './saint_landing_route';
 import {
   ALL_SAINTS_KEYS,
   buildSaintList,
@@ -48,21 +49,6 @@ import {
   SaintImage,
   startLinkHandling,
 } from './saints_common';
-
-/** The landing of one saint of a list, as the saint lists open it. */
-export function saintLandingRoute(saint: PrayersToSaintsModel, id: string) {
-  return pageRoute(() => (
-    <S.PrayerSaintsLanding
-      id={id}
-      title={saint.name ?? ''}
-      category={saint.category ?? ''}
-      description={saint.description ?? ''}
-      image={saint.image ?? ''}
-      isShared={false}
-      isAppActive={true}
-    />
-  ));
-}
 
 export class _PrayerstoSaintsState extends ScreenState {
   all: PrayersToSaintsModel[] = [];
@@ -220,7 +206,7 @@ export class _PrayerstoSaintsState extends ScreenState {
     if (!id || this.opening) return;
     this.opening = true;
     try {
-      await this.context.rootNavigator.push(saintLandingRoute(saint, id));
+      await this.context.rootNavigator.push(saintLandingRoute(saint, id, true));
     } finally {
       this.opening = false;
     }

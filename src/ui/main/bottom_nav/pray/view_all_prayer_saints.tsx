@@ -12,7 +12,8 @@ import type { PrayersToSaintsDocumentId } from '../../../../models/prayers_to_sa
 import type { PrayersToSaintsModel } from '../../../../models/prayers_to_saints_model';
 import { getCapitalizedName } from '../../../../utils/services/shared_functions';
 import { showNoContentFoundDialog } from '../../../../widgets/error_dialog';
-import { SaintGridCard, saintLandingRoute } from './prayer_to_saints';
+import { SaintGridCard } from './prayer_to_saints';
+import { saintLandingRoute } from './saint_landing_route';
 import { buildSaintList, cachedSaintList, storeSaintList, VIEW_ALL_KEYS } from './saint_lists';
 import { breadcrumb, connectedOrTell, logEvent, startLinkHandling } from './saints_common';
 
@@ -80,7 +81,7 @@ export class _ViewAllPrayertoSaintsState extends ScreenState {
     if (!id || this.opening) return;
     this.opening = true;
     try {
-      await this.context.rootNavigator.push(saintLandingRoute(saint, id));
+      await this.context.rootNavigator.push(saintLandingRoute(saint, id, true));
     } finally {
       this.opening = false;
     }
