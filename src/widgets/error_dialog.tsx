@@ -38,7 +38,7 @@ function ErrorDialogCard({ title, message, picture }: ErrorDialogCardProps): Rea
       <div className="error-dialog-picture">{picture}</div>
       <h2 className="error-dialog-title">{title}</h2>
       <p className="error-dialog-message">{message}</p>
-      <button type="button" className="error-dialog-ok" onClick={close}>
+      <button type="button" className="primary-button error-dialog-ok" onClick={close}>
         OK
       </button>
     </div>

@@ -180,7 +180,7 @@ export default function TourOverlay(props: TourOverlayProps): ReactNode {
       />
       {scrolling ? (
         <div className="tour-progress">
-          <span className="tour-spinner" role="progressbar" aria-label="Loading" />
+          <span className="spinner tour-spinner" role="progressbar" aria-label="Loading" />
         </div>
       ) : null}
       <div

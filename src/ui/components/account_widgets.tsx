@@ -49,7 +49,7 @@ export function PrimaryButton({ active, onClick, children, label, busy }: Primar
   return (
     <button
       type="button"
-      className={`account-primary${active ? '' : ' account-primary-inactive'}`}
+      className={`primary-button account-primary${active ? '' : ' account-primary-inactive'}`}
       aria-disabled={active ? undefined : true}
       aria-busy={busy ? true : undefined}
       aria-label={label}
@@ -62,7 +62,7 @@ export function PrimaryButton({ active, onClick, children, label, busy }: Primar
 
 /** A small spinning ring for buttons. */
 export function ProgressCircle(): ReactNode {
-  return <span className="account-progress" role="progressbar" aria-label="Loading" />;
+  return <span className="spinner account-progress" role="progressbar" aria-label="Loading" />;
 }
 
 interface TermsRowProps {
@@ -143,7 +143,7 @@ export function GoogleButton({ busy, onClick }: { busy: ReactNode | null; onClic
   return (
     <button
       type="button"
-      className="account-primary account-google"
+      className="primary-button account-primary account-google"
       aria-label="CONTINUE WITH GOOGLE"
       aria-busy={busy ? true : undefined}
       onClick={onClick}

@@ -36,7 +36,12 @@ export function BackBar({
   }
   return (
     <header className={`account-app-bar${shadow ? ' account-app-bar-shadow' : ''}`}>
-      <button type="button" className="my-account-back" aria-label="Back" onClick={onBack}>
+      <button
+        type="button"
+        className="icon-button my-account-back"
+        aria-label="Back"
+        onClick={onBack}
+      >
         <img src="assets/utils/arrowLeft.png" alt="" width={18} height={18} />
       </button>
       {title ? <h1 className="account-app-bar-title">{title}</h1> : <span />}

@@ -1,5 +1,6 @@
 import type { ReactNode } from 'react';
 import { MyCustomIcon } from '../../widgets/my_custom_icon';
+import './dialog_card.css';
 import './downloads.css';
 
 /** The white question card of the download pages: a picture, a question, a red yes and "Go back". */
@@ -21,7 +22,7 @@ export function ConfirmDialog({
 }): ReactNode {
   return (
     <div className="confirm-dialog">
-      <div className="confirm-dialog-close-row">
+      <div className="dialog-close-row">
         <button type="button" className="confirm-dialog-icon" aria-label="Close" onClick={onClose}>
           <MyCustomIcon codePoint={0xe805} size={24} />
         </button>
@@ -29,7 +30,7 @@ export function ConfirmDialog({
       {picture}
       <h2 className="confirm-dialog-title">{title}</h2>
       <p className="confirm-dialog-text">{text}</p>
-      <button type="button" className="confirm-dialog-yes" onClick={onConfirm}>
+      <button type="button" className="primary-button confirm-dialog-yes" onClick={onConfirm}>
         {confirmLabel.toUpperCase()}
       </button>
       <button type="button" className="confirm-dialog-back" onClick={onClose}>

@@ -1,6 +1,7 @@
 import type { ReactNode, UIEvent } from 'react';
 import { MyCustomIcon, MyCustomIcons } from '@/widgets/my_custom_icon';
 import { LinkSharer } from './link_sharer';
+import './dialog_card.css';
 
 /**
  * The pieces a day-by-day sequence (a novena, a growth plan) is drawn from: the landing with its
@@ -86,7 +87,11 @@ export function SequenceLanding(props: {
         <div className={`${look}-column`}>{props.children}</div>
       </div>
       {props.start ? (
-        <button type="button" className={`${look}-start-button`} onClick={props.start.onTap}>
+        <button
+          type="button"
+          className={`primary-button ${look}-start-button`}
+          onClick={props.start.onTap}
+        >
           {props.start.label}
         </button>
       ) : null}
@@ -182,7 +187,7 @@ export function SequenceDialog(props: {
   return (
     <div className={`${look}-dialog${extra(content.className)}`} role="document">
       {content.onClose ? (
-        <div className={`${look}-dialog-close-row`}>
+        <div className="dialog-close-row">
           <CloseButton look={look} icon={props.close ?? { size: 24 }} onTap={content.onClose} />
         </div>
       ) : null}
@@ -195,7 +200,11 @@ export function SequenceDialog(props: {
       />
       <h2 className={`${look}-dialog-title`}>{content.title}</h2>
       <p className={`${look}-dialog-text${extra(content.textClassName)}`}>{content.message}</p>
-      <button type="button" className={`${look}-red-button`} onClick={content.onButton}>
+      <button
+        type="button"
+        className={`primary-button ${look}-red-button`}
+        onClick={content.onButton}
+      >
         {content.button}
       </button>
       {content.link ? (

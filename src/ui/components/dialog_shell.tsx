@@ -1,5 +1,6 @@
 import type { ReactNode } from 'react';
 import { MyCustomIcon } from '@/widgets/my_custom_icon';
+import './dialog_card.css';
 
 export interface DialogShellProps {
   /** The dialog's own class, beside "account-dialog". */
@@ -23,8 +24,13 @@ export function DialogShell({
 }: DialogShellProps): ReactNode {
   return (
     <div className={`account-dialog ${className}`}>
-      <div className="account-dialog-close-row">
-        <button type="button" className="account-icon-button" aria-label="Close" onClick={onClose}>
+      <div className="dialog-close-row">
+        <button
+          type="button"
+          className="icon-button account-icon-button"
+          aria-label="Close"
+          onClick={onClose}
+        >
           <MyCustomIcon codePoint={0xe805} size={closeSize} />
         </button>
       </div>

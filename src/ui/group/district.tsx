@@ -133,7 +133,11 @@ function ConfirmDialog({ state }: { state: _DistrictScreenState }): ReactNode {
         You are about to confirm <strong>{show(state.district.title)}</strong> as your default
         Tamsel location.
       </p>
-      <button type="button" className="district-confirm" onClick={() => void state.onConfirm()}>
+      <button
+        type="button"
+        className="primary-button district-confirm"
+        onClick={() => void state.onConfirm()}
+      >
         {'confirm'.toUpperCase()}
       </button>
       <button type="button" className="district-link" onClick={close}>
@@ -207,7 +211,11 @@ export default function DistrictScreen(props: DistrictScreenProps): ReactNode {
         {show(b.builderDescription) !== '' ? <p>{b.builderDescription}</p> : null}
         <div style={{ height: 150 }} />
       </article>
-      <button type="button" className="district-floating" onClick={() => state.openConfirm()}>
+      <button
+        type="button"
+        className="primary-button district-floating"
+        onClick={() => state.openConfirm()}
+      >
         CONFIRM
       </button>
     </div>

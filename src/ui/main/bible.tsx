@@ -99,7 +99,11 @@ export default function BibleMain(): ReactNode {
             hidden={tab !== i}
           >
             {!s.loaded ? (
-              <div className="bible-spinner" role="progressbar" aria-label="Loading the Bible" />
+              <div
+                className="spinner bible-spinner"
+                role="progressbar"
+                aria-label="Loading the Bible"
+              />
             ) : i === 0 ? (
               <OldTestament books={s.bible} />
             ) : (

@@ -167,7 +167,7 @@ function PasswordField({
           hidden={hidden}
           onToggle={onToggle}
           what={label.toLowerCase()}
-          className="account-icon-button eye-button"
+          className="icon-button account-icon-button eye-button"
           size={20}
           color="#FE7B82"
         />

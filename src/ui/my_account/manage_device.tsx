@@ -145,7 +145,7 @@ export default function ManageDevice(): ReactNode {
             </div>
             <button
               type="button"
-              className="account-icon-button"
+              className="icon-button account-icon-button"
               aria-label={`Remove ${d.phoneInfo}`}
               onClick={() => void state.showRemoveDialog(d)}
             >

@@ -64,7 +64,7 @@ export default function MyAccount(props: { initialTab?: number }): ReactNode {
         actions={
           <button
             type="button"
-            className="account-icon-button my-account-gear"
+            className="icon-button account-icon-button my-account-gear"
             aria-label="Settings"
             onClick={() => state.openSettings()}
           >

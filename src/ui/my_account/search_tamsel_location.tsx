@@ -108,7 +108,7 @@ export default function SearchTamselLocation(): ReactNode {
   if (!state.loaded) {
     return (
       <div className="search-screen search-loading-view" role="status">
-        <div className="search-progress" aria-hidden="true" />
+        <div className="spinner search-progress" aria-hidden="true" />
         <p>
           {state.loadingText}
           {state.loadingDots}

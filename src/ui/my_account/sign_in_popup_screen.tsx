@@ -125,7 +125,7 @@ export default function SignInPopupScreen(): ReactNode {
         />
         <button
           type="button"
-          className="account-icon-button eye-button"
+          className="icon-button account-icon-button eye-button"
           aria-label={s.passwordHidden ? 'Show password' : 'Hide password'}
           onClick={() => s.setState(() => (s.passwordHidden = !s.passwordHidden))}
         >

@@ -19,7 +19,7 @@ export default function ComingSoonScreen(): ReactNode {
       <img className="coming-soon-picture" src="assets/page/coming_soon.png" alt="Coming soon" />
       <div className="coming-soon-column">
         <div style={{ height: 250 }} />
-        <button type="button" className="start-button" onClick={backToHome}>
+        <button type="button" className="primary-button start-button" onClick={backToHome}>
           BACK TO HOME
         </button>
       </div>

@@ -54,7 +54,11 @@ export default function SplashScreen(): ReactNode {
   // Under a page that a link opened, the picture is not fetched until the splash shows.
   const showing = useIsCurrentRoute();
   const start = (
-    <button type="button" className="start-button" onClick={() => void state.onStart()}>
+    <button
+      type="button"
+      className="primary-button start-button"
+      onClick={() => void state.onStart()}
+    >
       START
     </button>
   );

@@ -23,7 +23,7 @@ export function DialogBox(props: DialogBoxProps): ReactNode {
         {props.dialogTitle}
       </h2>
       <p className="dialog-box-text">{props.dialogText}</p>
-      <button type="button" className="dialog-box-button" onClick={close}>
+      <button type="button" className="primary-button dialog-box-button" onClick={close}>
         {props.buttonText.toUpperCase()}
       </button>
     </div>

@@ -39,7 +39,11 @@ function CancelDownloadPrompt(): ReactNode {
       <img src="assets/utils/error.svg" alt="" width={64} height={64} />
       <h2>Do you want to cancel this download</h2>
       <p>You are about to cancel downloading this content</p>
-      <button type="button" className="cancel-download-yes" onClick={() => navigator.pop(true)}>
+      <button
+        type="button"
+        className="primary-button cancel-download-yes"
+        onClick={() => navigator.pop(true)}
+      >
         {'yes, cancel download'.toUpperCase()}
       </button>
       <button type="button" className="cancel-download-back" onClick={() => navigator.pop(false)}>

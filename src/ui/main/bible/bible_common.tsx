@@ -70,7 +70,7 @@ export function BibleSheet({
       {error ? (
         <p className="bible-centred">An error has occurred!</p>
       ) : loading ? (
-        <div className="bible-spinner" role="progressbar" aria-label="Loading" />
+        <div className="spinner bible-spinner" role="progressbar" aria-label="Loading" />
       ) : (
         <ul className="bible-sheet-list" aria-label={title}>
           {rows.map((row) => (

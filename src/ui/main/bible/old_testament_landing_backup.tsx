@@ -198,7 +198,7 @@ export default function XmlOldTestamentLanding(props: XmlOldTestamentLandingProp
       {s.failed ? (
         <p className="bible-centred">An error has occurred!</p>
       ) : s.books === null ? (
-        <div className="bible-spinner" role="progressbar" aria-label="Loading the Bible" />
+        <div className="spinner bible-spinner" role="progressbar" aria-label="Loading the Bible" />
       ) : (
         <ol className="bible-verses" aria-label={`${s.bookName} chapter ${s.shownChapter}`}>
           {verses.map((verse, k) => (

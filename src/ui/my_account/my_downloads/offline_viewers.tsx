@@ -78,7 +78,7 @@ function ReadingAppBar({
   const iconColor = scrolled ? '#DE6D74' : '#fff';
   return (
     <header className={`offline-app-bar${scrolled ? ' is-scrolled' : ''}`}>
-      <button type="button" className="offline-icon" aria-label="Back" onClick={onBack}>
+      <button type="button" className="icon-button" aria-label="Back" onClick={onBack}>
         <MyCustomIcon codePoint={0xe801} size={24} color={iconColor} />
       </button>
       <div className="offline-app-bar-titles">
@@ -88,7 +88,7 @@ function ReadingAppBar({
       {showAudio ? (
         <button
           type="button"
-          className="offline-icon"
+          className="icon-button"
           aria-label="Open the player"
           onClick={onAudio}
         >

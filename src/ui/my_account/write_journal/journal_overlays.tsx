@@ -131,7 +131,7 @@ export function AddLinkDialog({ state }: { state: _WriteJournalsState }): ReactN
       )}
       <button
         type="button"
-        className="journal-add-link-save"
+        className="primary-button journal-add-link-save"
         onClick={() =>
           void state.saveAddLink().then((done) => {
             if (done) close();

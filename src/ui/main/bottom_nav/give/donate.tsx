@@ -151,7 +151,7 @@ export function DonateScreen(props: DonateProps): ReactNode {
       </div>
       <button
         type="button"
-        className="give-floating-button"
+        className="primary-button give-floating-button"
         disabled={s.busy}
         aria-busy={s.busy}
         onClick={() => void s.giveNow()}
@@ -253,7 +253,7 @@ export function SuccessDonate(props: SuccessDonateProps): ReactNode {
       </p>
       <button
         type="button"
-        className="give-red-button give-success-button"
+        className="primary-button give-red-button give-success-button"
         onClick={() => s.goBack()}
       >
         Go Back to Give

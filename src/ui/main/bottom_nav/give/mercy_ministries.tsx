@@ -277,7 +277,11 @@ export function MercyMinistriesDetailScreen(props: MercyDetailProps): ReactNode 
         ) : null}
         <div className="give-gap-60" />
       </div>
-      <button type="button" className="give-floating-button" onClick={() => s.donate()}>
+      <button
+        type="button"
+        className="primary-button give-floating-button"
+        onClick={() => s.donate()}
+      >
         DONATE
       </button>
     </div>

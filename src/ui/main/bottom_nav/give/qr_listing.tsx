@@ -133,7 +133,7 @@ export function QRListingScreen(props: QRListingProps): ReactNode {
         <p className="give-listing-address">{show(props.tamselLocation.address)}</p>
         <hr className="give-divider" />
         <h3 className="give-section-heading">Donate via ePay</h3>
-        <button type="button" className="give-red-button" onClick={() => s.donate()}>
+        <button type="button" className="primary-button give-red-button" onClick={() => s.donate()}>
           Donate via ePay
         </button>
         <hr className="give-divider" />
@@ -219,7 +219,11 @@ export function QRLandingScreen(props: QRLandingProps): ReactNode {
           {s.saving ? (
             loadingIcon
           ) : (
-            <button type="button" className="give-red-button" onClick={() => void s.saveImage()}>
+            <button
+              type="button"
+              className="primary-button give-red-button"
+              onClick={() => void s.saveImage()}
+            >
               Save Image
             </button>
           )}

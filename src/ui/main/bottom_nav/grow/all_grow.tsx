@@ -151,7 +151,7 @@ function PlanRow({ state }: { state: _GrowMainState }): ReactNode {
             <span className="grow-plan-banner">
               <img src={banner} alt="" />
             </span>
-            <span className="live-title grow-clamp-3">{plan.title ?? ''}</span>
+            <span className="live-title clamp-3">{plan.title ?? ''}</span>
             {plan.totalDays && plan.totalDays !== '0' ? (
               <span className="grow-guide">{`${plan.totalDays} days`}</span>
             ) : null}

@@ -365,7 +365,7 @@ function StatusMenu({ state }: { state: _GrowthPlansTabState }): ReactNode {
     <div className="gp-status">
       <button
         type="button"
-        className={`gp-status-button gp-status-${state.status.toLowerCase()}`}
+        className={`primary-button gp-status-button gp-status-${state.status.toLowerCase()}`}
         aria-expanded={open}
         onClick={() => setOpen(!open)}
       >

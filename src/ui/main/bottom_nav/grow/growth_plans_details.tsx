@@ -492,7 +492,7 @@ export default function GrowthPlansDetails(props: GrowthPlansDetailsProps): Reac
         footer={
           <button
             type="button"
-            className={`gp-complete-button${completed ? ' is-completed' : ''}`}
+            className={`primary-button gp-complete-button${completed ? ' is-completed' : ''}`}
             aria-disabled={completed || undefined}
             onClick={() => void state.onComplete()}
           >

@@ -18,9 +18,9 @@ export function LiveSessionCard(props: {
     <button type="button" className="live-card" onClick={props.onOpen}>
       <span className="live-card-top">
         <span className="grow-label">EVENTS</span>
-        <span className="live-badge grow-clamp-2">{(session.status ?? '').toUpperCase()}</span>
+        <span className="live-badge clamp-2">{(session.status ?? '').toUpperCase()}</span>
       </span>
-      <span className="live-title grow-clamp-2">{session.title ?? ''}</span>
+      <span className="live-title clamp-2">{session.title ?? ''}</span>
       <img
         className="live-picture"
         src={typeof first === 'string' && first !== '' ? first : NO_BANNER}
@@ -28,7 +28,7 @@ export function LiveSessionCard(props: {
       />
       <span className="live-subtitle">{session.subtitle ?? ''}</span>
       <span className="live-start">{session.date ? startLine(session.date.toDate()) : ''}</span>
-      <span className={`live-description${props.oneLineDescription ? ' grow-clamp-1' : ''}`}>
+      <span className={`live-description${props.oneLineDescription ? ' clamp-1' : ''}`}>
         {session.description ?? ''}
       </span>
     </button>

@@ -205,7 +205,7 @@ export default function LiveSession(props: IdArgs): ReactNode {
               )}
               <p className="live-start">{s.date ? startLine(s.date.toDate()) : ''}</p>
               <p className="live-subtitle">{s.subtitle}</p>
-              <p className="live-description grow-clamp-2">{s.description}</p>
+              <p className="live-description clamp-2">{s.description}</p>
             </article>
             <div className="live-platforms">
               <PlatformButtons state={state} />

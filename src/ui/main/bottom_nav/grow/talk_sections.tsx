@@ -51,7 +51,7 @@ export function FeaturedTalkCard(props: {
   return (
     <section className="grow-featured">
       <h2 className="grow-heading">Featured Episode</h2>
-      <button type="button" className="grow-card-button" onClick={props.onOpen}>
+      <button type="button" className="card-button grow-card-button" onClick={props.onOpen}>
         <div className="grow-featured-picture">
           <img src={picture(talk.videoThumbnail, GROW_BANNER)} alt="" />
           <span className="grow-featured-badge" aria-hidden="true">
@@ -59,8 +59,8 @@ export function FeaturedTalkCard(props: {
           </span>
           <span className="grow-featured-duration">{talk.duration ?? ''}</span>
         </div>
-        <span className="grow-title grow-clamp-2">{talk.title ?? ''}</span>
-        <span className="grow-guide grow-clamp-2">{talk.textGuide ?? ''}</span>
+        <span className="grow-title clamp-2">{talk.title ?? ''}</span>
+        <span className="grow-guide clamp-2">{talk.textGuide ?? ''}</span>
       </button>
     </section>
   );
@@ -77,13 +77,13 @@ export function FeaturedSeriesCard(props: {
   return (
     <section className="grow-featured">
       <h2 className="grow-heading">{props.heading ?? 'Featured Series'}</h2>
-      <button type="button" className="grow-card-button" onClick={props.onOpen}>
+      <button type="button" className="card-button grow-card-button" onClick={props.onOpen}>
         <div className="grow-featured-picture">
           <img src={picture(image, GROW_BANNER)} alt="" />
           {talk ? <span className="grow-featured-duration">{talk.duration ?? ''}</span> : null}
         </div>
-        <span className="grow-title grow-clamp-2">{series.title ?? ''}</span>
-        {talk ? <span className="grow-guide grow-clamp-2">{talk.textGuide ?? ''}</span> : null}
+        <span className="grow-title clamp-2">{series.title ?? ''}</span>
+        {talk ? <span className="grow-guide clamp-2">{talk.textGuide ?? ''}</span> : null}
       </button>
     </section>
   );
@@ -138,16 +138,16 @@ export function RecentlyWatchedRow(props: {
             // biome-ignore lint/suspicious/noArrayIndexKey: the same talk may be listed twice
             key={`${talk.id ?? ''}-${i}`}
             type="button"
-            className="grow-recent-card"
+            className="card-button grow-recent-card"
             onClick={() => props.onOpen(talk)}
           >
             <img
               src={props.overview ? picture(talk.videoThumbnail, GROW_BANNER) : talk.videoThumbnail}
               alt=""
             />
-            <span className="grow-title grow-clamp-2">{talk.title ?? ''}</span>
+            <span className="grow-title clamp-2">{talk.title ?? ''}</span>
             {props.overview ? (
-              <span className="grow-guide grow-clamp-2">{talk.textGuide ?? ''}</span>
+              <span className="grow-guide clamp-2">{talk.textGuide ?? ''}</span>
             ) : null}
           </button>
         ))}
@@ -169,14 +169,14 @@ export function AllSeriesGrid(props: {
             // biome-ignore lint/suspicious/noArrayIndexKey: series without an id still list
             key={`${s.id ?? ''}-${i}`}
             type="button"
-            className="grow-series-card"
+            className="card-button grow-series-card"
             onClick={() => props.onOpen(s)}
           >
             <div className="grow-series-picture">
               <img src={picture(s.image, GROW_BANNER)} alt="" />
               <span className="grow-series-count">{`${s.numberOfVideos ?? '0'} videos`}</span>
             </div>
-            <span className="grow-title grow-clamp-2">{s.title ?? ''}</span>
+            <span className="grow-title clamp-2">{s.title ?? ''}</span>
           </button>
         ))}
       </div>
@@ -196,7 +196,7 @@ export function TalkSheetView(props: {
     <div className="talk-sheet">
       <div className="talk-sheet-head">
         <img src={talk.videoThumbnail || GROW_BANNER} alt="" width={32} height={32} />
-        <span className="grow-title grow-clamp-2">{talk.title ?? ''}</span>
+        <span className="grow-title clamp-2">{talk.title ?? ''}</span>
         <button type="button" aria-label="Close" onClick={() => navigator.pop()}>
           <X size={22} color="#65737E" aria-hidden="true" />
         </button>

@@ -320,7 +320,7 @@ export function TalkRows(props: {
             <img src={talk.videoThumbnail || GROW_BANNER} alt="" width={106} height={60} />
           </button>
           <button type="button" className="talk-text" onClick={() => props.onText(talk)}>
-            <span className="grow-title grow-clamp-2">{talk.title ?? ''}</span>
+            <span className="grow-title clamp-2">{talk.title ?? ''}</span>
             {props.plain ? null : (
               <span className="talk-meta">
                 {talk.duration ?? ''}

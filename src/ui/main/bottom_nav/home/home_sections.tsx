@@ -194,7 +194,7 @@ function HomeCard(props: {
   return (
     <button
       type="button"
-      className={`home-card ${props.className}`}
+      className={`card-button home-card ${props.className}`}
       onClick={props.onOpen}
       disabled={props.disabled}
     >
@@ -279,7 +279,7 @@ export function MorePrayersPlace({ state, date }: Props & { date: string }): Rea
   return (
     <section className="home-more-prayers" aria-label="More Prayers">
       <HomeSectionHead label="PRAY" title="More Prayers" date={date} />
-      {last.tags ? <p className="home-more-tags home-clamp-3">{last.tags}</p> : null}
+      {last.tags ? <p className="home-more-tags clamp-3">{last.tags}</p> : null}
       <PrayerCard
         wide
         prayer={last}

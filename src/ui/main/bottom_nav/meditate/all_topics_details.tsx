@@ -46,7 +46,7 @@ export default function AllTopicsDetails(props: Props): ReactNode {
         <ul className="meditate-strip" aria-label="Popular">
           {items.map((item, index) => (
             // biome-ignore lint/suspicious/noArrayIndexKey: the list is fixed for the page's life
-            <li key={index} className="meditate-strip-card">
+            <li key={index} className="card-button meditate-strip-card">
               <img src={item.photo || DEFAULT_BANNER} alt="" width={180} height={105} />
               <span className="meditate-card-title">{item.title ?? ''}</span>
               <span className="meditate-card-text">{item.description ?? ''}</span>

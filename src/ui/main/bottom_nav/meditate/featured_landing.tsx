@@ -280,7 +280,7 @@ function Carousel({ state }: { state: _MeditateMainState }): ReactNode {
               </span>
             </span>
             <span className="meditate-card-title">{item.title ?? ''}</span>
-            <span className="meditate-card-text meditate-clamp-1">{item.subtitle ?? ''}</span>
+            <span className="meditate-card-text clamp-1">{item.subtitle ?? ''}</span>
             <Pills topics={item.topics ?? []} />
           </button>
         ))}
@@ -334,7 +334,7 @@ export default function MeditateMain(): ReactNode {
         <h2 className="meditate-heading">This week</h2>
         {state.isThisWeekLoading ? (
           state.thisWeekCount === 0 ? (
-            <div className="meditate-spinner" role="progressbar" aria-label="Loading" />
+            <div className="spinner meditate-spinner" role="progressbar" aria-label="Loading" />
           ) : (
             <div className="meditate-strip" aria-busy="true">
               {Array.from({ length: state.thisWeekCount }, (_, i) => (
@@ -350,14 +350,12 @@ export default function MeditateMain(): ReactNode {
               <li key={index}>
                 <button
                   type="button"
-                  className="meditate-strip-card"
+                  className="card-button meditate-strip-card"
                   onClick={() => void state.open(item)}
                 >
                   <img src={item.photo || DEFAULT_BANNER} alt="" width={180} height={105} />
-                  <span className="meditate-card-title meditate-clamp-1">{item.title ?? ''}</span>
-                  <span className="meditate-card-text meditate-clamp-3">
-                    {item.description ?? ''}
-                  </span>
+                  <span className="meditate-card-title clamp-1">{item.title ?? ''}</span>
+                  <span className="meditate-card-text clamp-3">{item.description ?? ''}</span>
                 </button>
               </li>
             ))}
@@ -374,7 +372,7 @@ export default function MeditateMain(): ReactNode {
         <h2 className="meditate-heading">Adoration</h2>
         <button
           type="button"
-          className="meditate-adoration-card"
+          className="card-button meditate-adoration-card"
           onClick={() => void state.openAdoration()}
         >
           {adoration.photo === undefined ? null : (
@@ -385,8 +383,8 @@ export default function MeditateMain(): ReactNode {
               ) : null}
             </span>
           )}
-          <span className="meditate-card-title meditate-clamp-3">{adoration.title ?? ''}</span>
-          <span className="meditate-card-text meditate-clamp-3">{adoration.subtitle ?? ''}</span>
+          <span className="meditate-card-title clamp-3">{adoration.title ?? ''}</span>
+          <span className="meditate-card-text clamp-3">{adoration.subtitle ?? ''}</span>
         </button>
       </ShowcaseContainer>
       {state.recentlyPlayed.length > 0 ? (
@@ -401,12 +399,12 @@ export default function MeditateMain(): ReactNode {
                 <li key={index}>
                   <button
                     type="button"
-                    className="meditate-song-card"
+                    className="card-button meditate-song-card"
                     onClick={() => void state.playSong(song.link ?? '', song.id ?? '')}
                   >
                     <img src={song.photo ?? ''} alt="" width={163} height={163} />
-                    <span className="meditate-card-title meditate-clamp-1">{song.title ?? ''}</span>
-                    <span className="meditate-card-text meditate-clamp-2">{song.artist ?? ''}</span>
+                    <span className="meditate-card-title clamp-1">{song.title ?? ''}</span>
+                    <span className="meditate-card-text clamp-2">{song.artist ?? ''}</span>
                   </button>
                 </li>
               ))}

@@ -92,7 +92,7 @@ export default function ViewAllMeditate(): ReactNode {
             <li key={index} className="meditate-grid-cell">
               <button
                 type="button"
-                className="meditate-card"
+                className="card-button meditate-card"
                 onClick={() => void openMeditation(state.context, item, 'viewAll')}
               >
                 <img
@@ -101,10 +101,8 @@ export default function ViewAllMeditate(): ReactNode {
                   alt=""
                   height={140}
                 />
-                <span className="meditate-card-title meditate-clamp-3">{item.title ?? ''}</span>
-                <span className="meditate-card-text meditate-clamp-1">
-                  {item.description ?? ''}
-                </span>
+                <span className="meditate-card-title clamp-3">{item.title ?? ''}</span>
+                <span className="meditate-card-text clamp-1">{item.description ?? ''}</span>
                 <img src="assets/utils/pdf_ico.png" alt="" width={18} height={18} />
               </button>
             </li>

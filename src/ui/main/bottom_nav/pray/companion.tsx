@@ -85,7 +85,11 @@ export default function Companion(props: CompanionProps): ReactNode {
           <p className="companion-date">{dateLine}</p>
           <div className="companion-buddy-card">
             <div className="companion-buddy-row">
-              <button type="button" className="companion-buddy-button" onClick={openBuddy}>
+              <button
+                type="button"
+                className="primary-button companion-buddy-button"
+                onClick={openBuddy}
+              >
                 {'Start with a buddy'.toUpperCase()}
               </button>
               <span className="companion-buddy-people" aria-hidden="true">

@@ -235,7 +235,7 @@ export default function PrayerSaintsDetails(props: PrayerSaintsDetailsProps): Re
           <hr className="novena-reader-divider" />
           <button
             type="button"
-            className={`novena-complete-button${props.isCompleted ? ' is-completed' : ''}`}
+            className={`primary-button novena-complete-button${props.isCompleted ? ' is-completed' : ''}`}
             onClick={() => void markCompleted()}
           >
             {(props.isCompleted ? 'Completed' : 'Mark as Completed').toUpperCase()}
@@ -246,11 +246,7 @@ export default function PrayerSaintsDetails(props: PrayerSaintsDetailsProps): Re
       <div className="reader-foot">
         <div className="novena-journal">
           {journalOpen ? (
-            <button
-              type="button"
-              className="novena-journal-label"
-              onClick={() => void writeJournal()}
-            >
+            <button type="button" className="speed-dial-label" onClick={() => void writeJournal()}>
               WRITE JOURNAL
             </button>
           ) : null}
