@@ -15,6 +15,7 @@ import { App } from './ui/app';
 import { installSessionEndHandling } from './ui/components/sign_out';
 import { installScreenLoadFailureDialog } from './ui/screen_loading';
 import './styles/tokens.css';
+import './styles/kit.css';
 import './styles.css';
 
 /** Start-up, in order; the native splash stays until the root screen releases it. */

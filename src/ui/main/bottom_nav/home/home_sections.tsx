@@ -201,8 +201,8 @@ function HomeCard(props: {
       <span className={`home-card-picture ${props.pictureClass ?? ''}`}>
         {props.picture ? <img src={props.picture} alt="" loading="lazy" decoding="async" /> : null}
       </span>
-      <span className={`home-card-title home-clamp-${props.titleLines}`}>{props.title ?? ''}</span>
-      <span className={`home-card-text home-clamp-${props.textLines}`}>{props.text ?? ''}</span>
+      <span className={`home-card-title clamp-${props.titleLines}`}>{props.title ?? ''}</span>
+      <span className={`home-card-text clamp-${props.textLines}`}>{props.text ?? ''}</span>
       {props.mark ? (
         <img
           className="home-card-mark"
