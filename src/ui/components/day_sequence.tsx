@@ -81,7 +81,7 @@ export function SequenceLanding(props: {
     <div className={props.className}>
       {props.bar}
       <div className={`${look}-scroll`} onScroll={onScroll} data-testid={props.scrollTestId}>
-        <div className={`${look}-banner`}>
+        <div className={`cover-box ${look}-banner`}>
           <img src={props.banner || DEFAULT_BANNER} alt="" />
         </div>
         <div className={`${look}-column`}>{props.children}</div>

@@ -127,7 +127,7 @@ export function AudioPlayerAppBar(props: AudioPlayerAppBarProps): ReactNode {
           <h1 className="audio-page-title">{props.parentTitle}</h1>
         </header>
         <div className="audio-page-body">
-          <div className="audio-cover">
+          <div className="cover-box audio-cover">
             {props.bannerUrl ? <img src={props.bannerUrl} alt="" width={295} height={295} /> : null}
           </div>
           <div className="audio-titles">

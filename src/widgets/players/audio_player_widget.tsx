@@ -156,7 +156,7 @@ export function AudioPlayerWidget(props: AudioPlayerWidgetProps): ReactNode {
         <h1 className="audio-page-title">{props.topic}</h1>
       </header>
       <div className="audio-page-body">
-        <div className="audio-cover">
+        <div className="cover-box audio-cover">
           {props.imageUrl ? <img src={props.imageUrl} alt="" width={295} height={295} /> : null}
         </div>
         <div className="audio-titles">

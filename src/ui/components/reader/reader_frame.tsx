@@ -315,7 +315,7 @@ export function ReaderFrame(props: ReaderFrameProps): ReactNode {
       )}
       <div className="reader-scroll" onScroll={onScroll} data-testid="reader-scroll">
         {props.top ?? (
-          <div className="reader-banner">
+          <div className="cover-box reader-banner">
             <img src={props.cover || DEFAULT_BANNER} alt="" />
           </div>
         )}

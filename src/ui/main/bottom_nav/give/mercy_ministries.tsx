@@ -76,7 +76,7 @@ export function MercyMinistriesScreen(): ReactNode {
             // biome-ignore lint/suspicious/noArrayIndexKey: campaigns keep the stored order
             <li key={i}>
               <button type="button" className="give-campaign" onClick={() => s.open(campaign)}>
-                <span className="give-campaign-picture">
+                <span className="cover-box give-campaign-picture">
                   {campaign.image ? <img src={campaign.image} alt="" /> : null}
                 </span>
                 <span className="give-campaign-title">{campaign.title}</span>
@@ -217,7 +217,7 @@ export function MercyMinistriesDetailScreen(props: MercyDetailProps): ReactNode 
                 {s.contributions.map((item, i) => (
                   // biome-ignore lint/suspicious/noArrayIndexKey: items keep the stored order
                   <li key={i}>
-                    <span className="give-round-picture">
+                    <span className="cover-box give-round-picture">
                       {item.image ? <img src={item.image} alt="" /> : null}
                     </span>
                     <span>{item.title}</span>
@@ -266,7 +266,7 @@ export function MercyMinistriesDetailScreen(props: MercyDetailProps): ReactNode 
               {s.stories.map((story, i) => (
                 // biome-ignore lint/suspicious/noArrayIndexKey: stories keep the stored order
                 <li key={i} className="give-story">
-                  <span className="give-story-picture">
+                  <span className="cover-box give-story-picture">
                     {story.image ? <img src={story.image} alt="" /> : null}
                   </span>
                   <span className="give-story-title">{story.title}</span>

@@ -148,7 +148,7 @@ function PlanRow({ state }: { state: _GrowMainState }): ReactNode {
             className="grow-plan-card"
             onClick={() => void state.openPlan(i)}
           >
-            <span className="grow-plan-banner">
+            <span className="cover-box grow-plan-banner">
               <img src={banner} alt="" />
             </span>
             <span className="live-title clamp-3">{plan.title ?? ''}</span>

@@ -129,7 +129,7 @@ export function PlanDayFrame(props: {
         >
           {kind === 'audio' ? <div className="gp-audio-band" /> : null}
           {kind === 'text' ? (
-            <div className="gp-banner">
+            <div className="cover-box gp-banner">
               <img src={props.banner || DEFAULT_BANNER} alt="" />
             </div>
           ) : null}

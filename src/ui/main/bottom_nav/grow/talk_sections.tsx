@@ -52,7 +52,7 @@ export function FeaturedTalkCard(props: {
     <section className="grow-featured">
       <h2 className="grow-heading">Featured Episode</h2>
       <button type="button" className="card-button grow-card-button" onClick={props.onOpen}>
-        <div className="grow-featured-picture">
+        <div className="cover-box grow-featured-picture">
           <img src={picture(talk.videoThumbnail, GROW_BANNER)} alt="" />
           <span className="grow-featured-badge" aria-hidden="true">
             🔊
@@ -78,7 +78,7 @@ export function FeaturedSeriesCard(props: {
     <section className="grow-featured">
       <h2 className="grow-heading">{props.heading ?? 'Featured Series'}</h2>
       <button type="button" className="card-button grow-card-button" onClick={props.onOpen}>
-        <div className="grow-featured-picture">
+        <div className="cover-box grow-featured-picture">
           <img src={picture(image, GROW_BANNER)} alt="" />
           {talk ? <span className="grow-featured-duration">{talk.duration ?? ''}</span> : null}
         </div>
@@ -172,7 +172,7 @@ export function AllSeriesGrid(props: {
             className="card-button grow-series-card"
             onClick={() => props.onOpen(s)}
           >
-            <div className="grow-series-picture">
+            <div className="cover-box grow-series-picture">
               <img src={picture(s.image, GROW_BANNER)} alt="" />
               <span className="grow-series-count">{`${s.numberOfVideos ?? '0'} videos`}</span>
             </div>

@@ -382,7 +382,7 @@ export default function TamselTalkSeriesVideoList(
           <Share2 size={22} color={iconColor} aria-hidden="true" />
         </button>
       </header>
-      <div className="talk-list-banner">
+      <div className="cover-box talk-list-banner">
         <img src={series?.image || GROW_BANNER} alt="" />
       </div>
       <div className="talk-list-body">

@@ -198,7 +198,7 @@ function HomeCard(props: {
       onClick={props.onOpen}
       disabled={props.disabled}
     >
-      <span className={`home-card-picture ${props.pictureClass ?? ''}`}>
+      <span className={`cover-box home-card-picture ${props.pictureClass ?? ''}`}>
         {props.picture ? <img src={props.picture} alt="" loading="lazy" decoding="async" /> : null}
       </span>
       <span className={`home-card-title clamp-${props.titleLines}`}>{props.title ?? ''}</span>
@@ -310,7 +310,7 @@ export function SaintsPlace({ state }: Props): ReactNode {
             <li key={id || i} className="saint-card home-saint-card">
               <button
                 type="button"
-                className="saint-card-image with-gradient"
+                className="cover-box saint-card-image with-gradient"
                 aria-label={`Open ${saint.name ?? 'saint'}`}
                 disabled={id === ''}
                 onClick={() =>

@@ -374,7 +374,7 @@ export default function DailyDevotionScreen(): ReactNode {
                         className="devotion-card-panel"
                         onClick={() => state.openDevotional(model)}
                       >
-                        <span className="devotion-card-banner">
+                        <span className="cover-box devotion-card-banner">
                           <img src={model.photo || DEFAULT_NO_BANNER} alt="" />
                         </span>
                         <span className="devotion-card-title">{model.title}</span>

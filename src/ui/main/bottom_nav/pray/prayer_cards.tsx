@@ -80,7 +80,7 @@ export function PrayerCardGrid(props: PrayerCardGridProps): ReactNode {
             <span className={`prayer-card-tag${props.gapUnderTag ? ' has-gap' : ''}`}>
               {entry.prayer.tags ?? ''}
             </span>
-            <span className="prayer-card-picture">
+            <span className="cover-box prayer-card-picture">
               <img src={entry.prayer.photo || DEFAULT_NO_BANNER} alt="" loading="lazy" />
             </span>
             <span className="prayer-card-title">{entry.prayer.title}</span>

@@ -205,7 +205,7 @@ export default function PrayerSaintsDetails(props: PrayerSaintsDetailsProps): Re
         </button>
       </ReaderAppBar>
       <div className="reader-scroll" onScroll={onScroll} data-testid="reader-scroll">
-        <div className="reader-banner novena-reader-banner">
+        <div className="cover-box reader-banner novena-reader-banner">
           <img src={props.saintImage || DEFAULT_BANNER} alt="" />
         </div>
         <div className="reader-column">

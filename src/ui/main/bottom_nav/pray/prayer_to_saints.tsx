@@ -267,7 +267,7 @@ function RecommendedCard({
     <li className="saint-card" data-testid="recommended-saint">
       <button
         type="button"
-        className="saint-card-image with-gradient"
+        className="cover-box saint-card-image with-gradient"
         aria-label={`Open ${saint.name ?? 'saint'}`}
         onClick={() => void state.openSaint(true, index, true)}
       >
@@ -307,7 +307,7 @@ export function SaintGridCard({
     <li className="saint-card" data-testid="saint-card">
       <button
         type="button"
-        className={`saint-card-image${gradient ? ' with-gradient' : ''}`}
+        className={`cover-box saint-card-image${gradient ? ' with-gradient' : ''}`}
         aria-label={`Open ${saint.name ?? 'saint'}`}
         onClick={onOpen}
       >

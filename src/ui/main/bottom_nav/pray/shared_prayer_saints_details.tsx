@@ -78,7 +78,7 @@ export default function SharedPrayerSaintsDetails(
         </div>
       </header>
       <div className="reader-scroll" onScroll={onScroll}>
-        <div className="reader-banner novena-reader-banner">
+        <div className="cover-box reader-banner novena-reader-banner">
           <img src={day.image || DEFAULT_BANNER} alt="" />
         </div>
         <div className="reader-column">
