@@ -201,7 +201,7 @@ export default function MyJournals(): ReactNode {
                 onClick={() => void s.openEntry(entry)}
               >
                 <strong className="my-journals-title">{entry.text('title') ?? ''}</strong>
-                <span className="my-journals-body">{entry.text('description') ?? ''}</span>
+                <span className="clamp-3 my-journals-body">{entry.text('description') ?? ''}</span>
                 <span className="my-journals-date">{entry.text('date_created') ?? ''}</span>
               </button>
               <button

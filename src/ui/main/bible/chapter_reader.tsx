@@ -416,7 +416,7 @@ function SearchBar({ s }: { s: _ChapterReaderState }): ReactNode {
     <header className="bible-reader-bar is-search">
       <div className="bible-bar-row">
         <BibleBackButton onBack={() => s.closeSearch()} />
-        <label className="bible-search-field">
+        <label className="search-box bible-search-field">
           <MyCustomIcon codePoint={MyCustomIcons.search} size={16} color="#DE6D74" />
           <input
             type="search"

@@ -121,7 +121,7 @@ export function SearchItemRow({
         <img src={getImage(typeName)} alt="" width={57} height={57} />
         <span className="search-result-item-text">
           <strong>{(title ?? '').toUpperCase()}</strong>
-          <span className="search-result-item-second">{secondLine ?? ''}</span>
+          <span className="clamp-2 search-result-item-second">{secondLine ?? ''}</span>
           <MyCustomIcon codePoint={getIcon(typeName)} size={16} color="#EB5353" />
         </span>
       </button>

@@ -64,7 +64,7 @@ export interface SearchFieldProps {
 export function SearchField({ value, searching, onChange, onClear }: SearchFieldProps): ReactNode {
   return (
     <div className="give-search">
-      <label className="give-search-box">
+      <label className="search-box give-search-box">
         <MyCustomIcon codePoint={MyCustomIcons.search} size={20} color="#FE7B82" />
         <input
           type="search"

@@ -79,7 +79,7 @@ export function MercyMinistriesScreen(): ReactNode {
                 <span className="cover-box give-campaign-picture">
                   {campaign.image ? <img src={campaign.image} alt="" /> : null}
                 </span>
-                <span className="give-campaign-title">{campaign.title}</span>
+                <span className="clamp-3 give-campaign-title">{campaign.title}</span>
               </button>
             </li>
           ))}
@@ -269,7 +269,7 @@ export function MercyMinistriesDetailScreen(props: MercyDetailProps): ReactNode 
                   <span className="cover-box give-story-picture">
                     {story.image ? <img src={story.image} alt="" /> : null}
                   </span>
-                  <span className="give-story-title">{story.title}</span>
+                  <span className="clamp-3 give-story-title">{story.title}</span>
                 </li>
               ))}
             </ul>

@@ -435,8 +435,8 @@ function DayRow(props: {
           ) : null}
         </span>
         <span className="gp-day-text">
-          <span className="gp-day-title">{day.title}</span>
-          <span className="gp-day-subtitle">{day.subtitle}</span>
+          <span className="clamp-3 gp-day-title">{day.title}</span>
+          <span className="clamp-2 gp-day-subtitle">{day.subtitle}</span>
           {completed ? (
             <span className="gp-day-completed">
               <img src="assets/utils/check_red_ico.png" alt="" width={12} height={12} />

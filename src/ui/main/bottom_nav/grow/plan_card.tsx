@@ -18,7 +18,7 @@ export function PlanCard(props: {
       <span className="gp-card-banner">
         <img src={plan.banner || DEFAULT_BANNER} alt="" />
       </span>
-      <span className="gp-card-title">{plan.title}</span>
+      <span className="clamp-3 gp-card-title">{plan.title}</span>
       {plan.totalDays && plan.totalDays !== '0' ? (
         <span className="gp-card-days">
           <MyCustomIcon codePoint={MyCustomIcons.calendar} size={10} color="#ADADAD" />

@@ -46,7 +46,7 @@ function Slide({
       <div className="home-slide-foot">
         <img src={media.icon} alt="" width={24} height={24} />
         <p className="home-slide-tags">{slide.tags.toUpperCase()}</p>
-        <button type="button" className="home-slide-title" onClick={open}>
+        <button type="button" className="clamp-2 home-slide-title" onClick={open}>
           {slide.title}
         </button>
         <button type="button" className="home-slide-button" onClick={open}>

@@ -136,7 +136,7 @@ export function GatheringsPlace({ state }: Props): ReactNode {
           <li key={i} className="home-gathering">
             <span className="home-gathering-text">
               <span className="home-gathering-name">{g.location}</span>
-              <span className="home-gathering-detail">{g.locationDetail}</span>
+              <span className="clamp-3 home-gathering-detail">{g.locationDetail}</span>
             </span>
             <img src="assets/utils/square_person.png" alt="" width={80} height={80} />
           </li>

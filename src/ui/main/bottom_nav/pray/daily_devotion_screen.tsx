@@ -291,10 +291,10 @@ function VerseLine({ summary }: { summary: VerseSummaryModel | undefined }): Rea
   const verse = summary?.verse ?? '';
   // With both set the card shows the summary: it is written to stand under a title.
   const text = verseSummary !== '' ? verseSummary : verse;
-  if (text === '') return <span className="devotion-card-verse" />;
+  if (text === '') return <span className="clamp-2 devotion-card-verse" />;
   return (
     <span className="devotion-card-verse-box">
-      <span className="devotion-card-verse">{text}</span>
+      <span className="clamp-2 devotion-card-verse">{text}</span>
       <img src="assets/utils/pdf_ico.png" alt="" width={16} height={16} />
     </span>
   );
@@ -377,7 +377,7 @@ export default function DailyDevotionScreen(): ReactNode {
                         <span className="cover-box devotion-card-banner">
                           <img src={model.photo || DEFAULT_NO_BANNER} alt="" />
                         </span>
-                        <span className="devotion-card-title">{model.title}</span>
+                        <span className="clamp-2 devotion-card-title">{model.title}</span>
                         <VerseLine summary={state.verses[i]} />
                       </button>
                     </li>

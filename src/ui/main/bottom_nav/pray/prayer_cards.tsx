@@ -77,13 +77,13 @@ export function PrayerCardGrid(props: PrayerCardGridProps): ReactNode {
         // biome-ignore lint/suspicious/noArrayIndexKey: a rosary prayed twice today has two cards.
         <li key={`${entry.prayer.docId}-${i}`} className="prayer-card">
           <button type="button" className="prayer-card-button" onClick={() => props.onOpen(entry)}>
-            <span className={`prayer-card-tag${props.gapUnderTag ? ' has-gap' : ''}`}>
+            <span className={`clamp-2 prayer-card-tag${props.gapUnderTag ? ' has-gap' : ''}`}>
               {entry.prayer.tags ?? ''}
             </span>
             <span className="cover-box prayer-card-picture">
               <img src={entry.prayer.photo || DEFAULT_NO_BANNER} alt="" loading="lazy" />
             </span>
-            <span className="prayer-card-title">{entry.prayer.title}</span>
+            <span className="clamp-3 prayer-card-title">{entry.prayer.title}</span>
           </button>
         </li>
       ))}

@@ -117,7 +117,7 @@ export function RecentSongTile({ song, onOpen }: { song: SongsModel; onOpen(): v
       <button type="button" onClick={onOpen}>
         <img src={song.photo ?? ''} alt="" loading="lazy" />
         <span className="worship-line">{song.title ?? ''}</span>
-        <span className="worship-artist-2">{song.artist ?? ''}</span>
+        <span className="clamp-2 worship-artist-2">{song.artist ?? ''}</span>
       </button>
     </li>
   );
