@@ -54,7 +54,9 @@ export function SequenceBar(props: {
     </button>
   );
   return (
-    <header className={`${look}-appbar${collapsed ? ` ${look}-appbar-collapsed` : ''}`}>
+    <header
+      className={`floating-bar ${look}-appbar${collapsed ? ` ${look}-appbar-collapsed` : ''}`}
+    >
       {button(props.back)}
       <span className={`${look}-appbar-title`}>{collapsed ? props.title : ''}</span>
       {props.actions.map((a) => (a ? button(a) : null))}

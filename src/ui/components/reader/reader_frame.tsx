@@ -112,7 +112,7 @@ export function ReaderAppBar(props: {
 }): ReactNode {
   const { collapsed } = props;
   return (
-    <header className={`reader-appbar${collapsed ? ' reader-appbar-collapsed' : ''}`}>
+    <header className={`floating-bar reader-appbar${collapsed ? ' reader-appbar-collapsed' : ''}`}>
       <button
         type="button"
         className="reader-appbar-button"

@@ -77,7 +77,7 @@ function ReadingAppBar({
 }): ReactNode {
   const iconColor = scrolled ? '#DE6D74' : '#fff';
   return (
-    <header className={`offline-app-bar${scrolled ? ' is-scrolled' : ''}`}>
+    <header className={`floating-bar offline-app-bar${scrolled ? ' is-scrolled' : ''}`}>
       <button type="button" className="icon-button" aria-label="Back" onClick={onBack}>
         <MyCustomIcon codePoint={0xe801} size={24} color={iconColor} />
       </button>

@@ -59,7 +59,9 @@ export default function SharedPrayerSaintsDetails(
 
   return (
     <div className="reader-page">
-      <header className={`reader-appbar${collapsed ? ' reader-appbar-collapsed' : ''}`}>
+      <header
+        className={`floating-bar reader-appbar${collapsed ? ' reader-appbar-collapsed' : ''}`}
+      >
         <button
           type="button"
           className="reader-appbar-button"
