@@ -1,10 +1,9 @@
-import ChevronDown from 'lucide-react/icons/chevron-down';
 import Share2 from 'lucide-react/icons/share-2';
-import { type ReactNode, useEffect, useRef, useState } from 'react';
+import { type ReactNode, useState } from 'react';
 import { loadingAnimationSecond } from '../../constant/loading_animations';
 import { analytics } from '../../platform/analytics';
-import { type AudioPlayer, audio } from '../../platform/audio';
 import { MarqueeText } from '../marquee_text';
+import { AudioPageView, useOwnedPlayer } from './audio_page_view';
 import { type AudioSourceProps, openSource } from './audio_player_widget';
 import { DEFAULT_COVER } from './minimize_audio_player_widget';
 import {
@@ -67,27 +66,19 @@ function StepButton({ kind, onPress }: { kind: 'previous' | 'next'; onPress?: ()
  * audio waits paused at its start; switching forms keeps the same audio player.
  */
 export function AudioPlayerAppBar(props: AudioPlayerAppBarProps): ReactNode {
-  const [player, setPlayer] = useState<AudioPlayer | null>(null);
   const [isLoading, setLoading] = useState(true);
   const [isFullscreen, setFullscreen] = useState(false);
+  const { player } = useOwnedPlayer(
+    props,
+    (p) => ({ title: p.childTitle, artist: p.parentTitle, artworkUrl: p.bannerUrl || undefined }),
+    (created, p) => {
+      // A downloaded file wins over the cache flag here (the offline views set both).
+      void openSource(created, p, 0, 'downloads-first').then((ok) => {
+        if (ok && !created.released) setLoading(false);
+      });
+    },
+  );
   const data = usePositionData(player);
-  const latest = useRef(props);
-  latest.current = props;
-  useEffect(() => {
-    const p = latest.current;
-    const created = audio.createPlayer();
-    created.setMediaInfo({
-      title: p.childTitle,
-      artist: p.parentTitle,
-      artworkUrl: p.bannerUrl || undefined,
-    });
-    setPlayer(created);
-    // A downloaded file wins over the cache flag here (the offline views set both).
-    void openSource(created, p, 0, 'downloads-first').then((ok) => {
-      if (ok && !created.released) setLoading(false);
-    });
-    return () => void created.release();
-  }, []);
 
   const prefix = props.analyticsPrefix;
   const onPlayingReported = (playing: boolean) => {
@@ -114,35 +105,25 @@ export function AudioPlayerAppBar(props: AudioPlayerAppBarProps): ReactNode {
 
   if (isFullscreen) {
     return (
-      <section className="appbar-player-full" aria-label="Audio player">
-        <header className="audio-page-bar">
-          <button
-            type="button"
-            className="audio-page-minimize"
-            aria-label="Minimize"
-            onClick={() => leaveFullscreen(true)}
-          >
-            <ChevronDown size={28} aria-hidden="true" />
-          </button>
-          <h1 className="audio-page-title">{props.parentTitle}</h1>
-        </header>
-        <div className="audio-page-body">
-          <div className="audio-cover">
-            {props.bannerUrl ? <img src={props.bannerUrl} alt="" width={295} height={295} /> : null}
-          </div>
-          <div className="audio-titles">
-            <MarqueeText text={props.childTitle} />
-            <p className="audio-topic">{props.parentTitle}</p>
-          </div>
-          <SeekBar data={data} onSeek={(to) => void player?.seek(to)} />
-          <div className="audio-transport">
+      <AudioPageView
+        className="appbar-player-full"
+        topic={props.parentTitle}
+        title={props.childTitle}
+        imageUrl={props.bannerUrl}
+        player={player}
+        data={data}
+        onMinimize={() => leaveFullscreen(true)}
+        transport={
+          <>
             <StepButton kind="previous" onPress={props.onPrevious} />
             <BackwardButton audioPlayer={player} data={data} />
             {play}
             <ForwardButton audioPlayer={player} data={data} />
             <StepButton kind="next" onPress={props.onNext} />
-          </div>
-          <div className="audio-extras">
+          </>
+        }
+        extras={
+          <>
             <SpeedControl audioPlayer={player} />
             <button
               type="button"
@@ -152,9 +133,9 @@ export function AudioPlayerAppBar(props: AudioPlayerAppBarProps): ReactNode {
             >
               <img src="assets/utils/filetext.png" alt="" width={28} height={28} />
             </button>
-          </div>
-        </div>
-      </section>
+          </>
+        }
+      />
     );
   }
 

@@ -1,17 +1,15 @@
-import ChevronDown from 'lucide-react/icons/chevron-down';
-import { type ReactNode, useEffect, useRef, useState } from 'react';
+import { type ReactNode, useState } from 'react';
 import { loadingIcon } from '../../constant/loading_animations';
 import { analytics } from '../../platform/analytics';
-import { type AudioPlayer, audio } from '../../platform/audio';
+import type { AudioPlayer } from '../../platform/audio';
 import type { CachedAudioFile } from '../../platform/audio_cache';
 import { recordError } from '../../platform/crashlytics';
 import { files } from '../../platform/files';
-import { MarqueeText } from '../marquee_text';
+import { AudioPageView, useOwnedPlayer } from './audio_page_view';
 import {
   BackwardButton,
   DownloadControl,
   ForwardButton,
-  SeekBar,
   SpeedControl,
   WidgetControls,
 } from './player_controls';
@@ -107,24 +105,20 @@ export interface AudioPlayerWidgetProps extends AudioSourceProps, HandOffProps {
  * minimise or unmount; minimising reports position and playing state to the page and frees it.
  */
 export function AudioPlayerWidget(props: AudioPlayerWidgetProps): ReactNode {
-  const [player, setPlayer] = useState<AudioPlayer | null>(null);
   const [isLoading, setLoading] = useState(false);
+  const { player, latest } = useOwnedPlayer(
+    props,
+    (p) => ({ title: p.title, artist: p.topic, artworkUrl: p.imageUrl || undefined }),
+    (created, p) => {
+      if (p.isFromDownloads && !(p.isCached && p.cachedFile)) setLoading(true);
+      void openSource(created, p, p.startPosition).then((ok) => {
+        if (ok && !created.released) setLoading(false);
+      });
+      void created.seek(p.startPosition);
+      if (p.isPlaying) void created.play();
+    },
+  );
   const data = usePositionData(player);
-  const latest = useRef(props);
-  latest.current = props;
-  useEffect(() => {
-    const p = latest.current;
-    const created = audio.createPlayer();
-    created.setMediaInfo({ title: p.title, artist: p.topic, artworkUrl: p.imageUrl || undefined });
-    setPlayer(created);
-    if (p.isFromDownloads && !(p.isCached && p.cachedFile)) setLoading(true);
-    void openSource(created, p, p.startPosition).then((ok) => {
-      if (ok && !created.released) setLoading(false);
-    });
-    void created.seek(p.startPosition);
-    if (p.isPlaying) void created.play();
-    return () => void created.release();
-  }, []);
 
   const minimise = () => {
     void analytics.logEvent('content_audio', { button_name: 'pray_audio_minimize' });
@@ -143,28 +137,16 @@ export function AudioPlayerWidget(props: AudioPlayerWidgetProps): ReactNode {
     );
   }
   return (
-    <section className="audio-page" aria-label="Audio player">
-      <header className="audio-page-bar">
-        <button
-          type="button"
-          className="audio-page-minimize"
-          aria-label="Minimize"
-          onClick={minimise}
-        >
-          <ChevronDown size={28} aria-hidden="true" />
-        </button>
-        <h1 className="audio-page-title">{props.topic}</h1>
-      </header>
-      <div className="audio-page-body">
-        <div className="audio-cover">
-          {props.imageUrl ? <img src={props.imageUrl} alt="" width={295} height={295} /> : null}
-        </div>
-        <div className="audio-titles">
-          <MarqueeText text={props.title} />
-          <p className="audio-topic">{props.topic}</p>
-        </div>
-        <SeekBar data={data} onSeek={(to) => void player?.seek(to)} />
-        <div className="audio-transport">
+    <AudioPageView
+      className="audio-page"
+      topic={props.topic}
+      title={props.title}
+      imageUrl={props.imageUrl}
+      player={player}
+      data={data}
+      onMinimize={minimise}
+      transport={
+        <>
           <BackwardButton audioPlayer={player} data={data} />
           <WidgetControls
             audioPlayer={player}
@@ -172,8 +154,10 @@ export function AudioPlayerWidget(props: AudioPlayerWidgetProps): ReactNode {
             controlSize={props.isMinimized ? 'compact' : 'large'}
           />
           <ForwardButton audioPlayer={player} data={data} />
-        </div>
-        <div className="audio-extras">
+        </>
+      }
+      extras={
+        <>
           <SpeedControl audioPlayer={player} />
           {props.showDownload ? (
             <DownloadControl
@@ -187,8 +171,8 @@ export function AudioPlayerWidget(props: AudioPlayerWidgetProps): ReactNode {
               onCancelDownload={props.onCancelDownload}
             />
           ) : null}
-        </div>
-      </div>
-    </section>
+        </>
+      }
+    />
   );
 }
