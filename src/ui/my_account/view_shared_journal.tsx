@@ -16,6 +16,7 @@ import { getRememberMeDetails } from '@/providers/user_provider';
 import { connectedOrTell } from '@/ui/components/connection';
 import { breadcrumb, startLinkHandling } from '@/ui/components/screen_steps';
 import { DynamicLinkService, openLinkInApp } from '@/ui/dynamic_link_service';
+import { ArrowBackButton } from '@/widgets/arrow_back_button';
 import { JournalBodyText } from '@/widgets/journal_body_text';
 import { JournalCheckBox } from '@/widgets/journal_checkbox_list';
 import { JournalImageDescriptionPlaceholder } from '@/widgets/journal_image_description_placeholder';
@@ -132,14 +133,7 @@ export default function MySharedJournal(props: MySharedJournalProps): ReactNode 
   return (
     <div className="write-journals">
       <header className="journal-app-bar">
-        <button
-          type="button"
-          className="journal-back"
-          aria-label="Back"
-          onClick={() => void s.back()}
-        >
-          <img src="assets/utils/arrowLeft.png" alt="" width={18} height={18} />
-        </button>
+        <ArrowBackButton className="journal-back" onBack={() => void s.back()} />
         <h1 className="journal-heading">Journal</h1>
       </header>
       <div className="journal-content">

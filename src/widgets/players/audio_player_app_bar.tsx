@@ -2,6 +2,7 @@ import Share2 from 'lucide-react/icons/share-2';
 import { type ReactNode, useState } from 'react';
 import { loadingAnimationSecond } from '../../constant/loading_animations';
 import { analytics } from '../../platform/analytics';
+import { ArrowBackButton } from '../arrow_back_button';
 import { MarqueeText } from '../marquee_text';
 import { AudioPageView, useOwnedPlayer } from './audio_page_view';
 import { type AudioSourceProps, openSource } from './audio_player_widget';
@@ -144,9 +145,7 @@ export function AudioPlayerAppBar(props: AudioPlayerAppBarProps): ReactNode {
   return (
     <header className={`appbar-player${props.isCollapsed ? ' appbar-player-collapsed' : ''}`}>
       <div className="appbar-player-bar">
-        <button type="button" className="appbar-back" aria-label="Back" onClick={props.onBack}>
-          <img src="assets/utils/arrowLeft.png" alt="" width={24} height={24} />
-        </button>
+        <ArrowBackButton className="appbar-back" onBack={props.onBack} size={24} />
         {props.showShare ? (
           <button type="button" className="appbar-share" aria-label="Share" onClick={props.onShare}>
             <Share2 size={22} aria-hidden="true" />

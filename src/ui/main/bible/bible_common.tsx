@@ -1,17 +1,9 @@
 import { type ReactNode, useEffect, useState } from 'react';
+import { ArrowBackButton } from '@/widgets/arrow_back_button';
 import { MyCustomIcon, MyCustomIcons } from '../../../widgets/my_custom_icon';
 
 export function BibleBackButton({ onBack }: { onBack: () => void }): ReactNode {
-  return (
-    <button
-      type="button"
-      className="icon-button bible-icon-button"
-      aria-label="Back"
-      onClick={onBack}
-    >
-      <img src="assets/utils/arrowLeft.png" alt="" width={18} height={18} />
-    </button>
-  );
+  return <ArrowBackButton className="icon-button bible-icon-button" onBack={onBack} />;
 }
 
 /** A dark pill that opens a chooser: the book name or "Chap n". */

@@ -2,6 +2,7 @@ import './write_journals.css';
 import { type ReactNode, useRef } from 'react';
 import { useScreenState } from '@/framework';
 import { REMOVED } from '@/models/my_journal_model';
+import { ArrowBackButton } from '@/widgets/arrow_back_button';
 import { JournalBodyText } from '@/widgets/journal_body_text';
 import { JournalCheckBox } from '@/widgets/journal_checkbox_list';
 import { JournalImageDescriptionPlaceholder } from '@/widgets/journal_image_description_placeholder';
@@ -220,14 +221,7 @@ export function JournalEditorPage({ s }: { s: _WriteJournalsState }): ReactNode 
   return (
     <div className="write-journals">
       <header className="journal-app-bar">
-        <button
-          type="button"
-          className="journal-back"
-          aria-label="Back"
-          onClick={() => void s.back()}
-        >
-          <img src="assets/utils/arrowLeft.png" alt="" width={18} height={18} />
-        </button>
+        <ArrowBackButton className="journal-back" onBack={() => void s.back()} />
         <h1 className="journal-heading">Journal</h1>
         {s.isViewMode ? (
           <button
