@@ -1,12 +1,16 @@
 import { autoId } from '../../shared/firestore_wire';
+import type { Unsubscribe } from '../types';
 import type {
   CollectionReference as CollectionReferenceShape,
   DocumentData,
   DocumentReference as DocumentReferenceShape,
+  DocumentSnapshot,
   FieldValue,
+  FirestoreError,
   OrderDirection,
   Query,
   QueryConstraint,
+  QuerySnapshot,
   Timestamp as TimestampShape,
   WhereOperator,
   WriteBatch,
@@ -130,6 +134,31 @@ export abstract class PlainFirestore {
   isDocumentReference(value: unknown): value is DocumentReferenceShape {
     return value instanceof DocumentReference;
   }
+
+  onSnapshot<T extends DocumentData = DocumentData>(
+    query: Query | CollectionReferenceShape,
+    onNext: (snapshot: QuerySnapshot<T>) => void,
+    onError?: (error: FirestoreError) => void,
+  ): Unsubscribe;
+  onSnapshot<T extends DocumentData = DocumentData>(
+    ref: DocumentReferenceShape,
+    onNext: (snapshot: DocumentSnapshot<T>) => void,
+    onError?: (error: FirestoreError) => void,
+  ): Unsubscribe;
+  onSnapshot(
+    target: Query | CollectionReferenceShape | DocumentReferenceShape,
+    onNext: (snapshot: never) => void,
+    onError?: (error: FirestoreError) => void,
+  ): Unsubscribe {
+    return this.listen(target, onNext, onError);
+  }
+
+  /** Starts a listener on a document, or on a query or collection. */
+  protected abstract listen(
+    target: Query | CollectionReferenceShape | DocumentReferenceShape,
+    onNext: (snapshot: never) => void,
+    onError?: (error: FirestoreError) => void,
+  ): Unsubscribe;
 
   /** Applies a batch's writes together; called once per batch, with at least one write. */
   protected abstract commitBatch(writes: readonly BatchWrite[]): Promise<void>;
