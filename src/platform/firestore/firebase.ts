@@ -253,15 +253,6 @@ export class FirebaseFirestore extends PlainFirestore implements FirestoreClient
     );
   }
 
-  async addDoc(
-    collection: CollectionReferenceShape,
-    data: DocumentData,
-  ): Promise<DocumentReference> {
-    const ref = this.doc(collection);
-    await this.setDoc(ref, data);
-    return ref;
-  }
-
   async setDoc(
     ref: DocumentReferenceShape,
     data: DocumentData,

@@ -292,16 +292,6 @@ export class LocalFirestore extends PlainFirestore implements FirestoreClient {
     return allAdded(documents) as unknown as QuerySnapshot<T>;
   }
 
-  async addDoc(
-    collection: CollectionReferenceShape,
-    data: DocumentData,
-  ): Promise<DocumentReference> {
-    // The id is made here, as the production client does, so the write can be queued at once.
-    const ref = this.doc(collection);
-    await this.setDoc(ref, data);
-    return ref;
-  }
-
   async setDoc(
     ref: DocumentReferenceShape,
     data: DocumentData,

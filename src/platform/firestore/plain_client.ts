@@ -11,6 +11,7 @@ import type {
   Query,
   QueryConstraint,
   QuerySnapshot,
+  SetOptions,
   Timestamp as TimestampShape,
   WhereOperator,
   WriteBatch,
@@ -151,6 +152,22 @@ export abstract class PlainFirestore {
     onError?: (error: FirestoreError) => void,
   ): Unsubscribe {
     return this.listen(target, onNext, onError);
+  }
+
+  abstract setDoc(
+    ref: DocumentReferenceShape,
+    data: DocumentData,
+    options?: SetOptions,
+  ): Promise<void>;
+
+  async addDoc(
+    collection: CollectionReferenceShape,
+    data: DocumentData,
+  ): Promise<DocumentReference> {
+    // The id is made here, so the write can be queued at once.
+    const ref = this.doc(collection);
+    await this.setDoc(ref, data);
+    return ref;
   }
 
   /** Starts a listener on a document, or on a query or collection. */

@@ -10,6 +10,7 @@ import { DEFAULT_COVER } from './minimize_audio_player_widget';
 import {
   BackwardButton,
   DownloadControl,
+  type DownloadState,
   ForwardButton,
   SeekBar,
   SpeedControl,
@@ -17,7 +18,7 @@ import {
 } from './player_controls';
 import { usePositionData } from './position_data';
 
-export interface AudioPlayerAppBarProps extends AudioSourceProps {
+export interface AudioPlayerAppBarProps extends AudioSourceProps, DownloadState {
   /** First part of the analytics button names ("growth_plans"). */
   analyticsPrefix: string;
   bannerUrl: string;
@@ -25,12 +26,6 @@ export interface AudioPlayerAppBarProps extends AudioSourceProps {
   parentTitle: string;
   /** Day or talk title. */
   childTitle: string;
-  isDownloaded: boolean;
-  isDownloading: boolean;
-  downloadProgress: number;
-  downloadPercentage: string;
-  onDownload(): void;
-  onRemoveDownload(): void;
   /** Hides the download control (a downloaded file shows none either). */
   hideDownload?: boolean;
   isCollapsed: boolean;
