@@ -39,6 +39,22 @@ export function FormTextField({
   );
 }
 
+/** The name and mobile fields' texts, the same on the sign-up and complete sign-up forms. */
+export const PERSON_FIELDS = {
+  firstName: {
+    label: 'First Name',
+    input: { placeholder: 'Input your first name here', autoComplete: 'given-name' },
+  },
+  lastName: {
+    label: 'Last Name',
+    input: { placeholder: 'Input your last name here', autoComplete: 'family-name' },
+  },
+  mobile: {
+    label: 'Mobile Number',
+    input: { placeholder: '+63', type: 'tel', inputMode: 'tel', autoComplete: 'tel' },
+  },
+} as const satisfies Record<string, Pick<FormTextFieldProps, 'label' | 'input'>>;
+
 /** The top of the sign-in and sign-up forms: the picture, the title and the Google button. */
 export function SignFormHead(props: {
   screenType: DeviceScreenType;

@@ -20,7 +20,7 @@ import { saveToUserProvider } from '../../providers/user_provider';
 import { normalizeEmail } from '../../shared/email';
 import { BackBar } from '../components/back_bar';
 import { connectedOrTell } from '../components/connection';
-import { FormTextField, newAccountUser } from '../components/sign_form';
+import { FormTextField, newAccountUser, PERSON_FIELDS } from '../components/sign_form';
 import { TermsAndConditionPage, Verified } from '../screens';
 
 const quiet = (p: Promise<unknown>) => void p.catch(() => {});
@@ -153,27 +153,24 @@ export default function CompleteSignupScreen(props: CompleteSignupScreenProps): 
       <h1 className="account-title">Complete Your Account Information</h1>
       <FormTextField
         id="complete-first"
-        label="First Name"
+        {...PERSON_FIELDS.firstName}
         value={state.firstName}
         onChange={(text) => state.onFirstNameChanged(text)}
         error={state.tooLong.firstName}
-        input={{ placeholder: 'Input your first name here', autoComplete: 'given-name' }}
       />
       <FormTextField
         id="complete-last"
-        label="Last Name"
+        {...PERSON_FIELDS.lastName}
         value={state.lastName}
         onChange={(text) => state.onLastNameChanged(text)}
         error={state.tooLong.lastName}
-        input={{ placeholder: 'Input your last name here', autoComplete: 'family-name' }}
       />
       <FormTextField
         id="complete-mobile"
-        label="Mobile Number"
+        {...PERSON_FIELDS.mobile}
         value={state.mobile}
         onChange={(text) => state.onMobileChanged(text)}
         error={state.tooLong.mobile || state.mobileError}
-        input={{ type: 'tel', inputMode: 'tel', autoComplete: 'tel', placeholder: '+63' }}
       />
       <RequiredLabel htmlFor="complete-email">Email</RequiredLabel>
       <div className="account-input-row">

@@ -39,6 +39,7 @@ import {
   FormTextField,
   type FormTextFieldProps,
   newAccountUser,
+  PERSON_FIELDS,
   SignFormHead,
 } from '../components/sign_form';
 import { OTPScreen, SignInDemo, TermsAndConditionPage } from '../screens';
@@ -49,6 +50,17 @@ export const EMAIL_IN_USE_ERROR =
   'The email you have input is already used. Please use another one.';
 
 type TextField = 'firstName' | 'lastName' | 'mobile' | 'email' | 'password';
+type FieldTexts = Pick<FormTextFieldProps, 'label' | 'input'>;
+
+const EMAIL_FIELD: FieldTexts = {
+  label: 'Email',
+  input: {
+    placeholder: 'Input your email address here',
+    type: 'email',
+    inputMode: 'email',
+    autoComplete: 'email',
+  },
+};
 
 export class _SignUpDemoState extends ScreenState {
   firstName = '';
@@ -221,20 +233,13 @@ export class _SignUpDemoState extends ScreenState {
 
 export default function SignUpDemo(): ReactNode {
   const state = useScreenState(_SignUpDemoState, {});
-  const text = (
-    field: TextField,
-    id: string,
-    label: string,
-    error: string,
-    input: FormTextFieldProps['input'],
-  ) => (
+  const text = (field: TextField, id: string, texts: FieldTexts, error: string) => (
     <FormTextField
       id={id}
-      label={label}
+      {...texts}
       value={state[field]}
       onChange={(value) => state.onChanged(field, value)}
       error={error}
-      input={input}
     />
   );
   return (
@@ -245,26 +250,15 @@ export default function SignUpDemo(): ReactNode {
         googleBusy={state.googleBusy ? <ProgressCircle /> : null}
         onGoogle={() => void state.onTapGoogle()}
       />
-      {text('firstName', 'signup-first', 'First Name', state.tooLong.firstName, {
-        placeholder: 'Input your first name here',
-        autoComplete: 'given-name',
-      })}
-      {text('lastName', 'signup-last', 'Last Name', state.tooLong.lastName, {
-        placeholder: 'Input your last name here',
-        autoComplete: 'family-name',
-      })}
-      {text('mobile', 'signup-mobile', 'Mobile Number', state.tooLong.mobile || state.mobileError, {
-        placeholder: '+63',
-        type: 'tel',
-        inputMode: 'tel',
-        autoComplete: 'tel',
-      })}
-      {text('email', 'signup-email', 'Email', state.tooLong.email || state.emailError, {
-        placeholder: 'Input your email address here',
-        type: 'email',
-        inputMode: 'email',
-        autoComplete: 'email',
-      })}
+      {text('firstName', 'signup-first', PERSON_FIELDS.firstName, state.tooLong.firstName)}
+      {text('lastName', 'signup-last', PERSON_FIELDS.lastName, state.tooLong.lastName)}
+      {text(
+        'mobile',
+        'signup-mobile',
+        PERSON_FIELDS.mobile,
+        state.tooLong.mobile || state.mobileError,
+      )}
+      {text('email', 'signup-email', EMAIL_FIELD, state.tooLong.email || state.emailError)}
       <RequiredLabel htmlFor="signup-password">Password</RequiredLabel>
       <PasswordField
         id="signup-password"
