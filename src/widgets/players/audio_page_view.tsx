@@ -2,7 +2,7 @@ import ChevronDown from 'lucide-react/icons/chevron-down';
 import { type ReactNode, useEffect, useRef, useState } from 'react';
 import { type AudioPlayer, audio, type MediaInfo } from '../../platform/audio';
 import { MarqueeText } from '../marquee_text';
-import { SeekBar } from './player_controls';
+import { BackwardButton, ForwardButton, SeekBar, SpeedControl } from './player_controls';
 import type { PositionData } from './position_data';
 
 /**
@@ -40,10 +40,13 @@ export interface AudioPageViewProps {
   player: AudioPlayer | null;
   data: PositionData;
   onMinimize(): void;
-  /** The row around the play control. */
-  transport: ReactNode;
-  /** The row under it: speed and whatever the page adds. */
-  extras: ReactNode;
+  /** The play control, between the five-second skips. */
+  play: ReactNode;
+  /** Controls outside the skips (previous and next). */
+  previous?: ReactNode;
+  next?: ReactNode;
+  /** After the speed control in the row under the transport. */
+  extra?: ReactNode;
 }
 
 /** The full-screen audio page both players draw: cover, titles, seek bar and the two rows. */
@@ -70,8 +73,17 @@ export function AudioPageView(props: AudioPageViewProps): ReactNode {
           <p className="audio-topic">{props.topic}</p>
         </div>
         <SeekBar data={props.data} onSeek={(to) => void props.player?.seek(to)} />
-        <div className="audio-transport">{props.transport}</div>
-        <div className="audio-extras">{props.extras}</div>
+        <div className="audio-transport">
+          {props.previous}
+          <BackwardButton audioPlayer={props.player} data={props.data} />
+          {props.play}
+          <ForwardButton audioPlayer={props.player} data={props.data} />
+          {props.next}
+        </div>
+        <div className="audio-extras">
+          <SpeedControl audioPlayer={props.player} />
+          {props.extra}
+        </div>
       </div>
     </section>
   );

@@ -7,15 +7,7 @@ import { MarqueeText } from '../marquee_text';
 import { AudioPageView, useOwnedPlayer } from './audio_page_view';
 import { type AudioSourceProps, openSource } from './audio_player_widget';
 import { DEFAULT_COVER } from './minimize_audio_player_widget';
-import {
-  BackwardButton,
-  DownloadControl,
-  type DownloadState,
-  ForwardButton,
-  SeekBar,
-  SpeedControl,
-  WidgetControls,
-} from './player_controls';
+import { DownloadControl, type DownloadState, SeekBar, WidgetControls } from './player_controls';
 import { usePositionData } from './position_data';
 
 export interface AudioPlayerAppBarProps extends AudioSourceProps, DownloadState {
@@ -109,27 +101,18 @@ export function AudioPlayerAppBar(props: AudioPlayerAppBarProps): ReactNode {
         player={player}
         data={data}
         onMinimize={() => leaveFullscreen(true)}
-        transport={
-          <>
-            <StepButton kind="previous" onPress={props.onPrevious} />
-            <BackwardButton audioPlayer={player} data={data} />
-            {play}
-            <ForwardButton audioPlayer={player} data={data} />
-            <StepButton kind="next" onPress={props.onNext} />
-          </>
-        }
-        extras={
-          <>
-            <SpeedControl audioPlayer={player} />
-            <button
-              type="button"
-              className="skip-control"
-              aria-label="Show text"
-              onClick={() => leaveFullscreen(false)}
-            >
-              <img src="assets/utils/filetext.png" alt="" width={28} height={28} />
-            </button>
-          </>
+        previous={<StepButton kind="previous" onPress={props.onPrevious} />}
+        play={play}
+        next={<StepButton kind="next" onPress={props.onNext} />}
+        extra={
+          <button
+            type="button"
+            className="skip-control"
+            aria-label="Show text"
+            onClick={() => leaveFullscreen(false)}
+          >
+            <img src="assets/utils/filetext.png" alt="" width={28} height={28} />
+          </button>
         }
       />
     );

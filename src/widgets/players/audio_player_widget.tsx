@@ -6,13 +6,7 @@ import type { CachedAudioFile } from '../../platform/audio_cache';
 import { recordError } from '../../platform/crashlytics';
 import { files } from '../../platform/files';
 import { AudioPageView, useOwnedPlayer } from './audio_page_view';
-import {
-  BackwardButton,
-  DownloadControl,
-  ForwardButton,
-  SpeedControl,
-  WidgetControls,
-} from './player_controls';
+import { DownloadControl, WidgetControls } from './player_controls';
 import { usePositionData } from './position_data';
 
 /** Where a player takes its audio from, first match wins. */
@@ -145,33 +139,26 @@ export function AudioPlayerWidget(props: AudioPlayerWidgetProps): ReactNode {
       player={player}
       data={data}
       onMinimize={minimise}
-      transport={
-        <>
-          <BackwardButton audioPlayer={player} data={data} />
-          <WidgetControls
-            audioPlayer={player}
-            onPlayingReported={onPlayingReported}
-            controlSize={props.isMinimized ? 'compact' : 'large'}
-          />
-          <ForwardButton audioPlayer={player} data={data} />
-        </>
+      play={
+        <WidgetControls
+          audioPlayer={player}
+          onPlayingReported={onPlayingReported}
+          controlSize={props.isMinimized ? 'compact' : 'large'}
+        />
       }
-      extras={
-        <>
-          <SpeedControl audioPlayer={player} />
-          {props.showDownload ? (
-            <DownloadControl
-              isDownloaded={props.isDownloaded ?? false}
-              isDownloading={props.isDownloading ?? false}
-              downloadProgress={props.downloadProgress ?? 0}
-              downloadPercentage={props.downloadPercentage ?? ''}
-              onDownload={() => props.onDownload?.()}
-              onRemoveDownload={() => props.onRemoveDownload?.()}
-              downloadCaption={props.downloadCaption}
-              onCancelDownload={props.onCancelDownload}
-            />
-          ) : null}
-        </>
+      extra={
+        props.showDownload ? (
+          <DownloadControl
+            isDownloaded={props.isDownloaded ?? false}
+            isDownloading={props.isDownloading ?? false}
+            downloadProgress={props.downloadProgress ?? 0}
+            downloadPercentage={props.downloadPercentage ?? ''}
+            onDownload={() => props.onDownload?.()}
+            onRemoveDownload={() => props.onRemoveDownload?.()}
+            downloadCaption={props.downloadCaption}
+            onCancelDownload={props.onCancelDownload}
+          />
+        ) : null
       }
     />
   );
