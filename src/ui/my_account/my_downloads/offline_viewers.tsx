@@ -34,6 +34,18 @@ export const scrolledLook = (offset: number): boolean => offset + 100 > 282;
 /** The Grow pages' player collapses past 152 points. */
 export const collapsedLook = (offset: number): boolean => offset + 130 > 282;
 
+/** The scrolling body of a viewer whose bar shrinks as the page scrolls. */
+function OfflineScroll(props: { onScroll: (top: number) => void; children: ReactNode }): ReactNode {
+  return (
+    <div
+      className="offline-scroll"
+      onScroll={(e: UIEvent<HTMLDivElement>) => props.onScroll(e.currentTarget.scrollTop)}
+    >
+      {props.children}
+    </div>
+  );
+}
+
 /** Indexes into the size lists; 1 when a setting is unset or out of range. */
 export function readingSize(
   fontSizeIndex: number | null | undefined,
@@ -257,16 +269,13 @@ function OfflineAudioPage(props: {
         onBack={() => state.close()}
         onAudio={() => state.reports.onMinimizedChanged(false)}
       />
-      <div
-        className="offline-scroll"
-        onScroll={(e: UIEvent<HTMLDivElement>) => state.onScroll(e.currentTarget.scrollTop)}
-      >
+      <OfflineScroll onScroll={(top) => state.onScroll(top)}>
         <Banner url={imageUrl} />
         <div className="offline-body">
           {props.children}
           <div className="offline-end-space" />
         </div>
-      </div>
+      </OfflineScroll>
       {props.minimizedBar ? (
         <div className="offline-bar-slot">
           <MinimizeAudioPlayerWidget
@@ -430,10 +439,7 @@ export function MyDownloadsTamselSeriesAudio(props: {
           onFullscreenChanged={(f) => state.onFullscreenChanged(f)}
         />
       </div>
-      <div
-        className="offline-scroll"
-        onScroll={(e: UIEvent<HTMLDivElement>) => state.onScroll(e.currentTarget.scrollTop)}
-      >
+      <OfflineScroll onScroll={(top) => state.onScroll(top)}>
         <div className="offline-body">
           <p className="offline-tags">{seriesTitle.toUpperCase()}</p>
           <h1 className="offline-talk-title">{title}</h1>
@@ -444,7 +450,7 @@ export function MyDownloadsTamselSeriesAudio(props: {
             <WatchedGuide text={talk?.textGuide ?? ''} />
           </TextGuideTab>
         </div>
-      </div>
+      </OfflineScroll>
     </div>
   );
 }
@@ -563,10 +569,7 @@ export function MyDownloadsGrowthPlanView(props: { row: MyDownloadsModel }): Rea
           {state.isCollapsed ? <MarqueeText text={childTitle} /> : null}
         </div>
       )}
-      <div
-        className="offline-scroll"
-        onScroll={(e: UIEvent<HTMLDivElement>) => state.onScroll(e.currentTarget.scrollTop)}
-      >
+      <OfflineScroll onScroll={(top) => state.onScroll(top)}>
         <div className="offline-body">
           <p className="offline-plan-title">{parentTitle.toUpperCase()}</p>
           <h1 className="offline-title">{childTitle}</h1>
@@ -584,7 +587,7 @@ export function MyDownloadsGrowthPlanView(props: { row: MyDownloadsModel }): Rea
           <RecommendedBook state={state} />
           <div className="offline-end-space" />
         </div>
-      </div>
+      </OfflineScroll>
     </div>
   );
 }
