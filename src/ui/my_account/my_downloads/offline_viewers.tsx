@@ -1,7 +1,6 @@
 import { type ReactNode, type UIEvent, useState } from 'react';
 import { TamselTalkSeriesViewModel } from '@/api/talks/talks_data';
 import { queryDownloadModels } from '../../../api/downloads/downloads_data';
-import { fontSizeList, lineHeightList } from '../../../constant/constant_lists';
 import { read, ScreenState, useScreenState, useWatch } from '../../../framework';
 import { GrowTamselTalkSeriesContentModel } from '../../../models/grow_tamsel_talk_series_content_model';
 import {
@@ -26,6 +25,7 @@ import type { MyDownloadsViewAudioProps } from '../../screens';
 import { startLinkHandling } from '../account_common';
 import { OfflineBlocks, type PageBlock, setContentWidget, type VerseLine } from './offline_blocks';
 import './offline_viewers.css';
+import { readingSize } from '@/ui/components/reading_size';
 
 const DEFAULT_BANNER = 'assets/utils/default-no-banner.png';
 
@@ -44,17 +44,6 @@ function OfflineScroll(props: { onScroll: (top: number) => void; children: React
       {props.children}
     </div>
   );
-}
-
-/** Indexes into the size lists; 1 when a setting is unset or out of range. */
-export function readingSize(
-  fontSizeIndex: number | null | undefined,
-  lineHeightIndex: number | null | undefined,
-) {
-  return {
-    size: fontSizeList[fontSizeIndex ?? 1] ?? fontSizeList[1]!,
-    lineHeight: lineHeightList[lineHeightIndex ?? 1] ?? lineHeightList[1]!,
-  };
 }
 
 const payloadList = (payload: Record<string, unknown> | null, key: string): string[] => {
