@@ -62,7 +62,7 @@ export class _MyHomePageState extends ScreenState<MyHomePageProps> {
       void Home.preload();
       void Homepage.preload();
       const uid = read(userProvider).userId ?? '';
-      void import('@/api/home/home_ahead').then((home) => home.readHomeAhead(uid));
+      void import('@/api/home/home_ahead').then((home) => home.readHomeAhead(uid)).catch(() => {});
     }
     this.setState(() => {
       this.isRememberMe = remembered;
