@@ -28,6 +28,8 @@ vi.mock('./screen_loading', async (importOriginal) => ({
   preloadNextScreens: () => {},
   preloadNextScreensAfterHome: () => {},
 }));
+// Nor are Home's reads made ahead (they would load Home's data code after a case has ended).
+vi.mock('@/api/home/home_ahead', () => ({ readHomeAhead: () => {} }));
 
 let backend: TestBackend;
 let uid: string;
