@@ -325,36 +325,13 @@ export function ReaderFrame(props: ReaderFrameProps): ReactNode {
         </div>
       </div>
       <div className="reader-foot">
-        <div className={`speed-dial${dialOpen ? ' speed-dial-open' : ''}`}>
-          {dialOpen ? (
-            <ul className="speed-dial-children">
-              <li>
-                <button type="button" onClick={() => void writeJournal()}>
-                  {props.writeJournalLabel}
-                </button>
-              </li>
-              <li>
-                <button type="button" onClick={() => void viewJournals()}>
-                  View Journal Entries
-                </button>
-              </li>
-            </ul>
-          ) : null}
-          <button
-            type="button"
-            className="speed-dial-main"
-            aria-label="Open Speed Dial"
-            title="Open Speed Dial"
-            aria-expanded={dialOpen}
-            onClick={() => setDialOpen(!dialOpen)}
-          >
-            <MyCustomIcon
-              codePoint={dialOpen ? MyCustomIcons.clear : MyCustomIcons.journal}
-              size={24}
-              color="#ffffff"
-            />
-          </button>
-        </div>
+        <JournalSpeedDial
+          open={dialOpen}
+          onToggle={() => setDialOpen(!dialOpen)}
+          writeLabel={props.writeJournalLabel}
+          onWrite={() => void writeJournal()}
+          onView={() => void viewJournals()}
+        />
         {shown.minimized && props.audioLink !== '' ? (
           <MinimizeAudioPlayerWidget
             source={props.audioLink}
@@ -367,6 +344,52 @@ export function ReaderFrame(props: ReaderFrameProps): ReactNode {
           />
         ) : null}
       </div>
+    </div>
+  );
+}
+
+/** The journal button of a reader: opens to writing a journal or viewing the entries. */
+export function JournalSpeedDial(props: {
+  open: boolean;
+  onToggle(): void;
+  writeLabel: string;
+  onWrite(): void;
+  onView(): void;
+  className?: string;
+}): ReactNode {
+  const { open } = props;
+  return (
+    <div
+      className={`speed-dial${props.className ? ` ${props.className}` : ''}${open ? ' speed-dial-open' : ''}`}
+    >
+      {open ? (
+        <ul className="speed-dial-children">
+          <li>
+            <button type="button" onClick={props.onWrite}>
+              {props.writeLabel}
+            </button>
+          </li>
+          <li>
+            <button type="button" onClick={props.onView}>
+              View Journal Entries
+            </button>
+          </li>
+        </ul>
+      ) : null}
+      <button
+        type="button"
+        className="speed-dial-main"
+        aria-label="Open Speed Dial"
+        title="Open Speed Dial"
+        aria-expanded={open}
+        onClick={props.onToggle}
+      >
+        <MyCustomIcon
+          codePoint={open ? MyCustomIcons.clear : MyCustomIcons.journal}
+          size={24}
+          color="#ffffff"
+        />
+      </button>
     </div>
   );
 }

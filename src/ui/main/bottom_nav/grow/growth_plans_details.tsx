@@ -24,17 +24,15 @@ import type { GrowthPlansTrackerModel } from '../../../../models/growth_plans_tr
 import type { MyDownloadsModel } from '../../../../models/my_downloads_model';
 import { audioCache, type CachedAudioFile } from '../../../../platform/audio_cache';
 import { textSettingsProvider } from '../../../../providers/text_settings_provider';
-import { MarqueeText } from '../../../../widgets/marquee_text';
-import { MyCustomIcon, MyCustomIcons } from '../../../../widgets/my_custom_icon';
-import { AudioPlayerAppBar, showCancelDownload, VideoPodPlayer } from '../../../../widgets/players';
-import { LinkSharer, SequenceBar } from '../../../components/day_sequence';
+import { showCancelDownload } from '../../../../widgets/players';
+import { LinkSharer } from '../../../components/day_sequence';
 import type { RenderedBody } from '../../../components/reader/content_blocks';
+import { JournalSpeedDial } from '../../../components/reader/reader_frame';
 import { ProgressRing } from '../../../components/save_offline';
 import { breadcrumb, connectedOrTell, startLinkHandling } from '../../../components/screen_steps';
 import { buildLinkPath } from '../../../dynamic_link_service';
 import * as S from '../../../screens';
-import { DEFAULT_BANNER } from './growth_plans_landing';
-import { mediaKind, PlanDayBody, PlanDayFrame, renderPlanDay } from './plan_day_body';
+import { mediaKind, PlanDayBar, PlanDayBody, PlanDayFrame, renderPlanDay } from './plan_day_body';
 import { CompletePreviousDialog } from './plan_dialogs';
 import './growth_plans.css';
 
@@ -349,86 +347,41 @@ export default function GrowthPlansDetails(props: GrowthPlansDetailsProps): Reac
   const plan = props.growthPlan;
   const completed = props.dayTracker.is_completed === true;
 
-  let appBar: ReactNode;
-  if (kind === 'audio') {
-    appBar = (
-      <div
-        className={`gp-audio-bar${state.isFullscreen ? ' is-full' : state.isCollapsed ? ' is-collapsed' : ''}`}
-      >
-        <AudioPlayerAppBar
-          analyticsPrefix="growth_plans"
-          source={day.audio ?? ''}
-          isCached={state.cachedAudioFile !== null}
-          cachedFile={state.cachedAudioFile}
-          bannerUrl={day.banner || DEFAULT_BANNER}
-          parentTitle={plan.title ?? ''}
-          childTitle={day.title ?? ''}
-          isCollapsed={state.isCollapsed}
-          showShare
-          onShare={() => void state.shareLink()}
-          onFullscreenChanged={(full) =>
-            state.setState(() => {
-              state.isFullscreen = full;
-            })
-          }
-          onBack={() => void state.back()}
-          hideDownload={state.myDownloadsModel === null}
-          isDownloaded={state.isDayDownloaded}
-          isDownloading={state.isDownloadRunning}
-          downloadProgress={state.save.kind === 'running' ? (state.save.progress ?? 0) : 0}
-          downloadPercentage={state.save.kind === 'running' ? state.save.percent : '0'}
-          onDownload={() => void state.onPressedDownload()}
-          onRemoveDownload={() => void state.onPressedRemovedDownload()}
-          onPrevious={props.previousTrackerId === '' ? undefined : () => state.onPrevious()}
-          onNext={props.nextTrackerId === '' ? undefined : () => state.onNext()}
-        />
-      </div>
-    );
-  } else if (kind === 'video') {
-    appBar = (
-      <div className={`gp-video-bar${state.isCollapsed ? ' is-collapsed' : ''}`}>
-        {state.isLoading ? null : (
-          <VideoPodPlayer
-            videoUrl={day.video ?? ''}
-            vimeoId={day.vimeo ?? ''}
-            showShare
-            onShare={() => void state.shareLink()}
-            isDownloading={state.isDownloadRunning}
-          />
-        )}
-        {state.isCollapsed ? (
-          <div className="gp-video-row">
-            <MarqueeText text={day.title ?? ''} />
-            {day.vimeo === '' || day.video ? <SaveOfflineControl state={state} /> : null}
-          </div>
-        ) : null}
-      </div>
-    );
-  } else {
-    appBar = (
-      <SequenceBar
-        look="gp"
-        collapsed={state.isCollapsed}
-        title={day.title}
-        colors={['#ffffff', '#DE6D74']}
-        back={{
-          label: 'Back',
-          codePoint: MyCustomIcons.back,
-          size: 20,
-          onTap: () => state.context.navigator.pop(),
-        }}
-        actions={[
-          {
-            label: 'Share',
-            codePoint: MyCustomIcons.share,
-            size: 22,
-            busy: state.sharer.busy,
-            onTap: () => void state.shareLink(),
-          },
-        ]}
-      />
-    );
-  }
+  const appBar = (
+    <PlanDayBar
+      kind={kind}
+      day={day}
+      planTitle={plan.title ?? ''}
+      collapsed={state.isCollapsed}
+      fullscreen={state.isFullscreen}
+      onFullscreenChanged={(full) =>
+        state.setState(() => {
+          state.isFullscreen = full;
+        })
+      }
+      onBack={() => void state.back()}
+      own={{
+        onShare: () => void state.shareLink(),
+        shareBusy: state.sharer.busy,
+        audio: {
+          isCached: state.cachedAudioFile !== null,
+          cachedFile: state.cachedAudioFile,
+          hideDownload: state.myDownloadsModel === null,
+          isDownloaded: state.isDayDownloaded,
+          isDownloading: state.isDownloadRunning,
+          downloadProgress: state.save.kind === 'running' ? (state.save.progress ?? 0) : 0,
+          downloadPercentage: state.save.kind === 'running' ? state.save.percent : '0',
+          onDownload: () => void state.onPressedDownload(),
+          onRemoveDownload: () => void state.onPressedRemovedDownload(),
+          onPrevious: props.previousTrackerId === '' ? undefined : () => state.onPrevious(),
+          onNext: props.nextTrackerId === '' ? undefined : () => state.onNext(),
+        },
+        videoReady: !state.isLoading,
+        videoDownloading: state.isDownloadRunning,
+        videoSave: day.vimeo === '' || day.video ? <SaveOfflineControl state={state} /> : null,
+      }}
+    />
+  );
 
   return (
     <PlanDayFrame
@@ -442,42 +395,18 @@ export default function GrowthPlansDetails(props: GrowthPlansDetailsProps): Reac
       }}
       scrollTestId="gp-details-scroll"
       after={
-        <div
-          className={`speed-dial gp-speed-dial${state.isSpeedDialOpen ? ' speed-dial-open' : ''}`}
-        >
-          {state.isSpeedDialOpen ? (
-            <ul className="speed-dial-children">
-              <li>
-                <button type="button" onClick={() => void state.journal('write')}>
-                  Write Journal
-                </button>
-              </li>
-              <li>
-                <button type="button" onClick={() => void state.journal('view')}>
-                  View Journal Entries
-                </button>
-              </li>
-            </ul>
-          ) : null}
-          <button
-            type="button"
-            className="speed-dial-main"
-            aria-label="Open Speed Dial"
-            title="Open Speed Dial"
-            aria-expanded={state.isSpeedDialOpen}
-            onClick={() =>
-              state.setState(() => {
-                state.isSpeedDialOpen = !state.isSpeedDialOpen;
-              })
-            }
-          >
-            <MyCustomIcon
-              codePoint={state.isSpeedDialOpen ? MyCustomIcons.clear : MyCustomIcons.journal}
-              size={24}
-              color="#ffffff"
-            />
-          </button>
-        </div>
+        <JournalSpeedDial
+          className="gp-speed-dial"
+          open={state.isSpeedDialOpen}
+          onToggle={() =>
+            state.setState(() => {
+              state.isSpeedDialOpen = !state.isSpeedDialOpen;
+            })
+          }
+          writeLabel="Write Journal"
+          onWrite={() => void state.journal('write')}
+          onView={() => void state.journal('view')}
+        />
       }
     >
       <PlanDayBody

@@ -1,7 +1,14 @@
 import type { ReactNode, UIEvent } from 'react';
 import { pageRoute, useBuildContext } from '../../../../framework';
 import { launchableUrl, launchUrl } from '../../../../platform/url_launcher';
-import { DEFAULT_BANNER } from '../../../components/day_sequence';
+import { MarqueeText } from '../../../../widgets/marquee_text';
+import { MyCustomIcons } from '../../../../widgets/my_custom_icon';
+import {
+  AudioPlayerAppBar,
+  type AudioPlayerAppBarProps,
+  VideoPodPlayer,
+} from '../../../../widgets/players';
+import { DEFAULT_BANNER, SequenceBar } from '../../../components/day_sequence';
 import {
   LEFT_ALIGNED_TAG,
   type RenderedBody,
@@ -138,5 +145,123 @@ export function PlanDayFrame(props: {
       )}
       {props.fullscreen ? null : props.after}
     </div>
+  );
+}
+
+type OwnAudio = Pick<
+  AudioPlayerAppBarProps,
+  | 'isCached'
+  | 'cachedFile'
+  | 'hideDownload'
+  | 'isDownloaded'
+  | 'isDownloading'
+  | 'downloadProgress'
+  | 'downloadPercentage'
+  | 'onDownload'
+  | 'onRemoveDownload'
+  | 'onPrevious'
+  | 'onNext'
+>;
+
+/** What only the day's own page has: share, saving offline and the neighbouring days. */
+export interface PlanDayOwnBar {
+  onShare(): void;
+  shareBusy: boolean;
+  audio: OwnAudio;
+  /** The video player waits for the opening checks. */
+  videoReady: boolean;
+  videoDownloading: boolean;
+  /** The save control beside the collapsed video's title. */
+  videoSave: ReactNode;
+}
+
+const SHARED_AUDIO: OwnAudio = {
+  hideDownload: true,
+  isDownloaded: false,
+  isDownloading: false,
+  downloadProgress: 0,
+  downloadPercentage: '0',
+  onDownload: () => {},
+  onRemoveDownload: () => {},
+};
+
+/** A plan day's bar by its media: the audio player, the video player, or the text bar. */
+export function PlanDayBar(props: {
+  kind: ReturnType<typeof mediaKind>;
+  day: { audio?: string; video?: string; vimeo?: string; banner?: string; title?: string };
+  planTitle: string;
+  collapsed: boolean;
+  fullscreen: boolean;
+  onFullscreenChanged(full: boolean): void;
+  onBack(): void;
+  /** Absent on a day a link opened. */
+  own?: PlanDayOwnBar;
+}): ReactNode {
+  const { day, own, collapsed } = props;
+  if (props.kind === 'audio') {
+    return (
+      <div
+        className={`gp-audio-bar${props.fullscreen ? ' is-full' : collapsed ? ' is-collapsed' : ''}`}
+      >
+        <AudioPlayerAppBar
+          analyticsPrefix="growth_plans"
+          source={day.audio ?? ''}
+          bannerUrl={day.banner || DEFAULT_BANNER}
+          parentTitle={props.planTitle}
+          childTitle={day.title ?? ''}
+          isCollapsed={collapsed}
+          showShare={own !== undefined}
+          onShare={own ? own.onShare : () => {}}
+          onBack={props.onBack}
+          onFullscreenChanged={props.onFullscreenChanged}
+          {...(own ? own.audio : SHARED_AUDIO)}
+        />
+      </div>
+    );
+  }
+  if (props.kind === 'video') {
+    return (
+      <div className={`gp-video-bar${collapsed ? ' is-collapsed' : ''}`}>
+        {own && !own.videoReady ? null : (
+          <VideoPodPlayer
+            videoUrl={day.video ?? ''}
+            vimeoId={day.vimeo ?? ''}
+            onBack={props.onBack}
+            showShare={own !== undefined}
+            onShare={own?.onShare}
+            isDownloading={own?.videoDownloading}
+          />
+        )}
+        {collapsed ? (
+          <div className="gp-video-row">
+            <MarqueeText text={day.title ?? ''} />
+            {own?.videoSave ?? null}
+          </div>
+        ) : null}
+      </div>
+    );
+  }
+  return (
+    <SequenceBar
+      look="gp"
+      collapsed={collapsed}
+      title={day.title}
+      colors={['#ffffff', '#DE6D74']}
+      back={{ label: 'Back', codePoint: MyCustomIcons.back, size: 20, onTap: props.onBack }}
+      actions={
+        own
+          ? [
+              {
+                label: 'Share',
+                codePoint: MyCustomIcons.share,
+                size: 22,
+                busy: own.shareBusy,
+                onTap: own.onShare,
+              },
+            ]
+          : []
+      }
+      extra={own ? undefined : <span className="gp-icon-space" />}
+    />
   );
 }

@@ -1,18 +1,13 @@
-import type { ReactNode, UIEvent } from 'react';
+import type { ReactNode } from 'react';
 import { getSharedGrowthPlansDetails } from '../../../../api/firebase/grow_api';
 import { loadingAnimationSecond } from '../../../../constant/loading_animations';
 import { read, ScreenState, useScreenState } from '../../../../framework';
 import { GrowthPlansContentModel } from '../../../../models/growth_plans_content_model';
 import { textSettingsProvider } from '../../../../providers/text_settings_provider';
-import { MarqueeText } from '../../../../widgets/marquee_text';
-import { MyCustomIcons } from '../../../../widgets/my_custom_icon';
-import { AudioPlayerAppBar, VideoPodPlayer } from '../../../../widgets/players';
-import { SequenceBar } from '../../../components/day_sequence';
 import type { RenderedBody } from '../../../components/reader/content_blocks';
 import { breadcrumb, startLinkHandling } from '../../../components/screen_steps';
 import { sharedBack } from '../../../components/shared_twin';
-import { DEFAULT_BANNER } from './growth_plans_landing';
-import { mediaKind, PlanDayBody, PlanDayFrame, renderPlanDay } from './plan_day_body';
+import { mediaKind, PlanDayBar, PlanDayBody, PlanDayFrame, renderPlanDay } from './plan_day_body';
 import './growth_plans.css';
 
 export interface SharedGrowthPlansDetailsProps {
@@ -99,67 +94,21 @@ export default function SharedGrowthPlansDetails(props: SharedGrowthPlansDetails
     vimeo: day.vimeo ?? '',
     audio: day.audio ?? '',
   });
-  const _onScroll = (e: UIEvent<HTMLDivElement>) => state.onScroll(e.currentTarget.scrollTop);
-  let appBar: ReactNode;
-  if (kind === 'audio') {
-    appBar = (
-      <div
-        className={`gp-audio-bar${state.isFullscreen ? ' is-full' : state.isCollapsed ? ' is-collapsed' : ''}`}
-      >
-        <AudioPlayerAppBar
-          analyticsPrefix="growth_plans"
-          source={day.audio ?? ''}
-          bannerUrl={day.banner || DEFAULT_BANNER}
-          parentTitle={planTitle}
-          childTitle={day.title ?? ''}
-          isCollapsed={state.isCollapsed}
-          showShare={false}
-          onShare={() => {}}
-          onBack={back}
-          onFullscreenChanged={(full) =>
-            state.setState(() => {
-              state.isFullscreen = full;
-            })
-          }
-          hideDownload
-          isDownloaded={false}
-          isDownloading={false}
-          downloadProgress={0}
-          downloadPercentage="0"
-          onDownload={() => {}}
-          onRemoveDownload={() => {}}
-        />
-      </div>
-    );
-  } else if (kind === 'video') {
-    appBar = (
-      <div className={`gp-video-bar${state.isCollapsed ? ' is-collapsed' : ''}`}>
-        <VideoPodPlayer
-          videoUrl={day.video ?? ''}
-          vimeoId={day.vimeo ?? ''}
-          onBack={back}
-          showShare={false}
-        />
-        {state.isCollapsed ? (
-          <div className="gp-video-row">
-            <MarqueeText text={day.title ?? ''} />
-          </div>
-        ) : null}
-      </div>
-    );
-  } else {
-    appBar = (
-      <SequenceBar
-        look="gp"
-        collapsed={state.isCollapsed}
-        title={day.title}
-        colors={['#ffffff', '#DE6D74']}
-        back={{ label: 'Back', codePoint: MyCustomIcons.back, size: 20, onTap: back }}
-        actions={[]}
-        extra={<span className="gp-icon-space" />}
-      />
-    );
-  }
+  const appBar = (
+    <PlanDayBar
+      kind={kind}
+      day={day}
+      planTitle={planTitle}
+      collapsed={state.isCollapsed}
+      fullscreen={state.isFullscreen}
+      onFullscreenChanged={(full) =>
+        state.setState(() => {
+          state.isFullscreen = full;
+        })
+      }
+      onBack={back}
+    />
+  );
   return (
     <PlanDayFrame
       kind={kind}

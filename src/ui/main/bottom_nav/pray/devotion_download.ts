@@ -1,3 +1,4 @@
+import { useMemo } from 'react';
 import {
   DOWNLOAD_TIMEOUT_MS,
   DownloadError,
@@ -6,7 +7,7 @@ import {
   removeDownloadOf,
   saveDownload,
 } from '../../../../api/downloads/downloads_data';
-import { ScreenState } from '../../../../framework';
+import { ScreenState, useScreenState } from '../../../../framework';
 import { MyDownloadsModel } from '../../../../models/my_downloads_model';
 import { PrayerAudioContentModel } from '../../../../models/prayer_audio_content_model';
 import { showErrorDialog } from '../../../../widgets/error_dialog';
@@ -197,4 +198,22 @@ export class _DevotionDownloadState extends ScreenState<DevotionDownloadProps> {
       onCancelDownload: () => this.cancelDownload(),
     };
   }
+}
+
+/** The save-offline state of the devotion shown, kept while its fields stay the same. */
+export function useDevotionDownload(p: DevotionDownloadProps): _DevotionDownloadState {
+  return useScreenState(
+    _DevotionDownloadState,
+    useMemo<DevotionDownloadProps>(
+      () => ({
+        docId: p.docId,
+        title: p.title,
+        tags: p.tags,
+        content: p.content,
+        photo: p.photo,
+        audioLink: p.audioLink,
+      }),
+      [p.docId, p.title, p.tags, p.content, p.photo, p.audioLink],
+    ),
+  );
 }
