@@ -10,29 +10,27 @@ import {
   updateCompletedStatus,
   updateNextReading,
 } from '../../../../api/plans/plans_data';
-import {
-  pageRoute,
-  read,
-  ScreenState,
-  showDialog,
-  showToast,
-  useScreenState,
-} from '../../../../framework';
+import { pageRoute, showDialog, showToast, useScreenState } from '../../../../framework';
 import type { GrowthPlansContentModel } from '../../../../models/growth_plans_content_model';
 import type { GrowthPlansModel } from '../../../../models/growth_plans_model';
 import type { GrowthPlansTrackerModel } from '../../../../models/growth_plans_tracker_model';
 import type { MyDownloadsModel } from '../../../../models/my_downloads_model';
 import { audioCache, type CachedAudioFile } from '../../../../platform/audio_cache';
-import { textSettingsProvider } from '../../../../providers/text_settings_provider';
 import { showCancelDownload } from '../../../../widgets/players';
 import { LinkSharer } from '../../../components/day_sequence';
-import type { RenderedBody } from '../../../components/reader/content_blocks';
 import { JournalSpeedDial } from '../../../components/reader/reader_frame';
 import { ProgressRing } from '../../../components/save_offline';
 import { breadcrumb, connectedOrTell, startLinkHandling } from '../../../components/screen_steps';
 import { buildLinkPath } from '../../../dynamic_link_service';
 import * as S from '../../../screens';
-import { mediaKind, PlanDayBar, PlanDayBody, PlanDayFrame, renderPlanDay } from './plan_day_body';
+import {
+  mediaKind,
+  PlanDayBar,
+  PlanDayBody,
+  PlanDayFrame,
+  PlanDayState,
+  renderPlanDay,
+} from './plan_day_body';
 import { CompletePreviousDialog } from './plan_dialogs';
 import './growth_plans.css';
 
@@ -68,13 +66,9 @@ export type SaveState =
   | { kind: 'running'; progress: number | null; percent: string }
   | { kind: 'failed'; message: string };
 
-export class _GrowthPlansDetailsState extends ScreenState<GrowthPlansDetailsProps> {
-  rendered: RenderedBody = { body: [], verseLines: [] };
-  fontSizeIndex: number | null | undefined;
-  lineHeightIndex: number | null | undefined;
+export class _GrowthPlansDetailsState extends PlanDayState<GrowthPlansDetailsProps> {
+  protected readonly collapseOffset = DETAILS_COLLAPSE_OFFSET;
   isLoading = true;
-  isCollapsed = false;
-  isFullscreen = false;
   cachedAudioFile: CachedAudioFile | null = null;
   sharer = new LinkSharer(() => this.setState());
   get isLinkBusy(): boolean {
@@ -99,9 +93,7 @@ export class _GrowthPlansDetailsState extends ScreenState<GrowthPlansDetailsProp
 
   override initState(): void {
     startLinkHandling(this.context);
-    const settings = read(textSettingsProvider);
-    this.fontSizeIndex = settings.fontSizeIndex;
-    this.lineHeightIndex = settings.lineHeightIndex;
+    this.readTextSettings();
     this.rendered = renderPlanDay(
       this.day.content,
       this.day.title ?? '',
@@ -153,15 +145,6 @@ export class _GrowthPlansDetailsState extends ScreenState<GrowthPlansDetailsProp
       this.isDayDownloaded = downloaded;
       this.myDownloadsModel = planDayDownloadRow(this.props.growthPlan, this.day, downloaded);
     });
-  }
-
-  onScroll(offset: number): void {
-    const next = offset > DETAILS_COLLAPSE_OFFSET;
-    if (next !== this.isCollapsed) {
-      this.setState(() => {
-        this.isCollapsed = next;
-      });
-    }
   }
 
   /** Marks the day read, opens the next day, then closes; the landing page reloads. */
@@ -352,13 +335,7 @@ export default function GrowthPlansDetails(props: GrowthPlansDetailsProps): Reac
       kind={kind}
       day={day}
       planTitle={plan.title ?? ''}
-      collapsed={state.isCollapsed}
-      fullscreen={state.isFullscreen}
-      onFullscreenChanged={(full) =>
-        state.setState(() => {
-          state.isFullscreen = full;
-        })
-      }
+      state={state}
       onBack={() => void state.back()}
       own={{
         onShare: () => void state.shareLink(),

@@ -1,6 +1,7 @@
 import type { ReactNode, UIEvent } from 'react';
-import { pageRoute, useBuildContext } from '../../../../framework';
+import { pageRoute, read, ScreenState, useBuildContext } from '../../../../framework';
 import { launchableUrl, launchUrl } from '../../../../platform/url_launcher';
+import { textSettingsProvider } from '../../../../providers/text_settings_provider';
 import { MarqueeText } from '../../../../widgets/marquee_text';
 import { MyCustomIcons } from '../../../../widgets/my_custom_icon';
 import {
@@ -185,23 +186,57 @@ const SHARED_AUDIO: OwnAudio = {
   onRemoveDownload: () => {},
 };
 
+/**
+ * What a plan day's page keeps, in the app or from a link: the body at the text settings read as
+ * it opens, and whether the bar is collapsed or the player full screen.
+ */
+export abstract class PlanDayState<P> extends ScreenState<P> {
+  rendered: RenderedBody = { body: [], verseLines: [] };
+  fontSizeIndex: number | null | undefined;
+  lineHeightIndex: number | null | undefined;
+  isCollapsed = false;
+  isFullscreen = false;
+  /** The scroll offset past which the bar collapses. */
+  protected abstract readonly collapseOffset: number;
+
+  protected readTextSettings(): void {
+    const settings = read(textSettingsProvider);
+    this.fontSizeIndex = settings.fontSizeIndex;
+    this.lineHeightIndex = settings.lineHeightIndex;
+  }
+
+  onScroll(offset: number): void {
+    const next = offset > this.collapseOffset;
+    if (next !== this.isCollapsed) {
+      this.setState(() => {
+        this.isCollapsed = next;
+      });
+    }
+  }
+
+  setFullscreen(full: boolean): void {
+    this.setState(() => {
+      this.isFullscreen = full;
+    });
+  }
+}
+
 /** A plan day's bar by its media: the audio player, the video player, or the text bar. */
 export function PlanDayBar(props: {
   kind: ReturnType<typeof mediaKind>;
   day: { audio?: string; video?: string; vimeo?: string; banner?: string; title?: string };
   planTitle: string;
-  collapsed: boolean;
-  fullscreen: boolean;
-  onFullscreenChanged(full: boolean): void;
+  state: PlanDayState<unknown>;
   onBack(): void;
   /** Absent on a day a link opened. */
   own?: PlanDayOwnBar;
 }): ReactNode {
-  const { day, own, collapsed } = props;
+  const { day, own, state } = props;
+  const collapsed = state.isCollapsed;
   if (props.kind === 'audio') {
     return (
       <div
-        className={`gp-audio-bar${props.fullscreen ? ' is-full' : collapsed ? ' is-collapsed' : ''}`}
+        className={`gp-audio-bar${state.isFullscreen ? ' is-full' : collapsed ? ' is-collapsed' : ''}`}
       >
         <AudioPlayerAppBar
           analyticsPrefix="growth_plans"
@@ -213,7 +248,7 @@ export function PlanDayBar(props: {
           showShare={own !== undefined}
           onShare={own ? own.onShare : () => {}}
           onBack={props.onBack}
-          onFullscreenChanged={props.onFullscreenChanged}
+          onFullscreenChanged={(full) => state.setFullscreen(full)}
           {...(own ? own.audio : SHARED_AUDIO)}
         />
       </div>

@@ -1,13 +1,18 @@
 import type { ReactNode } from 'react';
 import { getSharedGrowthPlansDetails } from '../../../../api/firebase/grow_api';
 import { loadingAnimationSecond } from '../../../../constant/loading_animations';
-import { read, ScreenState, useScreenState } from '../../../../framework';
+import { useScreenState } from '../../../../framework';
 import { GrowthPlansContentModel } from '../../../../models/growth_plans_content_model';
-import { textSettingsProvider } from '../../../../providers/text_settings_provider';
-import type { RenderedBody } from '../../../components/reader/content_blocks';
 import { breadcrumb, startLinkHandling } from '../../../components/screen_steps';
 import { sharedBack } from '../../../components/shared_twin';
-import { mediaKind, PlanDayBar, PlanDayBody, PlanDayFrame, renderPlanDay } from './plan_day_body';
+import {
+  mediaKind,
+  PlanDayBar,
+  PlanDayBody,
+  PlanDayFrame,
+  PlanDayState,
+  renderPlanDay,
+} from './plan_day_body';
 import './growth_plans.css';
 
 export interface SharedGrowthPlansDetailsProps {
@@ -19,23 +24,17 @@ export interface SharedGrowthPlansDetailsProps {
 
 export const SHARED_COLLAPSE_OFFSET = 182;
 
-export class _SharedGrowthPlansDetailsState extends ScreenState<SharedGrowthPlansDetailsProps> {
+export class _SharedGrowthPlansDetailsState extends PlanDayState<SharedGrowthPlansDetailsProps> {
+  protected readonly collapseOffset = SHARED_COLLAPSE_OFFSET;
   day = new GrowthPlansContentModel();
-  rendered: RenderedBody = { body: [], verseLines: [] };
   isLoading = true;
   /** The day could not be read: the page says so instead of loading for ever. */
   failed = false;
-  isCollapsed = false;
-  isFullscreen = false;
-  fontSizeIndex: number | null | undefined;
-  lineHeightIndex: number | null | undefined;
   loading: Promise<void> = Promise.resolve();
 
   override initState(): void {
     startLinkHandling(this.context);
-    const settings = read(textSettingsProvider);
-    this.fontSizeIndex = settings.fontSizeIndex;
-    this.lineHeightIndex = settings.lineHeightIndex;
+    this.readTextSettings();
     this.loading = this.getData();
     breadcrumb('Grow (Shared Growth Plan Details)');
   }
@@ -58,15 +57,6 @@ export class _SharedGrowthPlansDetailsState extends ScreenState<SharedGrowthPlan
       this.rendered = renderPlanDay(day.content ?? [], day.title ?? '', this.props.title ?? '');
       this.isLoading = false;
     });
-  }
-
-  onScroll(offset: number): void {
-    const next = offset > SHARED_COLLAPSE_OFFSET;
-    if (next !== this.isCollapsed) {
-      this.setState(() => {
-        this.isCollapsed = next;
-      });
-    }
   }
 
   async back(): Promise<void> {
@@ -95,19 +85,7 @@ export default function SharedGrowthPlansDetails(props: SharedGrowthPlansDetails
     audio: day.audio ?? '',
   });
   const appBar = (
-    <PlanDayBar
-      kind={kind}
-      day={day}
-      planTitle={planTitle}
-      collapsed={state.isCollapsed}
-      fullscreen={state.isFullscreen}
-      onFullscreenChanged={(full) =>
-        state.setState(() => {
-          state.isFullscreen = full;
-        })
-      }
-      onBack={back}
-    />
+    <PlanDayBar kind={kind} day={day} planTitle={planTitle} state={state} onBack={back} />
   );
   return (
     <PlanDayFrame

@@ -1,9 +1,9 @@
 import type { ReactNode } from 'react';
 import { ScreenState, useScreenState } from '@/framework';
 import { MeditateModel } from '@/models/meditate_model';
+import { LinkMissingPage } from '@/ui/components/link_page';
 import { startLinkHandling } from '@/ui/components/screen_steps';
 import { keepSystemBarsHidden } from '@/ui/components/system_bars';
-import { contentNotFound } from '@/widgets/error_dialog';
 import {
   breadcrumb,
   firstTopic,
@@ -57,19 +57,7 @@ export class _SharedVideoLandingFilteredState extends _SharedVideoLandingState {
 export function SharedVideoView({ state }: { state: _SharedVideoLandingState }): ReactNode {
   if (state.isMissing) {
     // No player, so no back arrow of its own: the page offers one.
-    return (
-      <main className="meditation-missing">
-        <button
-          type="button"
-          className="placeholder-back"
-          aria-label="Back"
-          onClick={() => state.back()}
-        >
-          ‹
-        </button>
-        <h1>{contentNotFound.title}</h1>
-      </main>
-    );
+    return <LinkMissingPage className="meditation-missing" onBack={() => state.back()} />;
   }
   const item = state.item ?? new MeditateModel();
   const topic = firstTopic(item);
