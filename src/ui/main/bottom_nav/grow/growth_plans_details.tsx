@@ -23,14 +23,7 @@ import { ProgressRing } from '../../../components/save_offline';
 import { breadcrumb, connectedOrTell, startLinkHandling } from '../../../components/screen_steps';
 import { buildLinkPath } from '../../../dynamic_link_service';
 import * as S from '../../../screens';
-import {
-  mediaKind,
-  PlanDayBar,
-  PlanDayBody,
-  PlanDayFrame,
-  PlanDayState,
-  renderPlanDay,
-} from './plan_day_body';
+import { PlanDayFrame, PlanDayState, renderPlanDay } from './plan_day_body';
 import { CompletePreviousDialog } from './plan_dialogs';
 import './growth_plans.css';
 
@@ -326,17 +319,19 @@ export function SaveOfflineControl({ state }: { state: _GrowthPlansDetailsState 
 export default function GrowthPlansDetails(props: GrowthPlansDetailsProps): ReactNode {
   const state = useScreenState(_GrowthPlansDetailsState, props);
   const day = props.planDay;
-  const kind = mediaKind(day);
   const plan = props.growthPlan;
   const completed = props.dayTracker.is_completed === true;
 
-  const appBar = (
-    <PlanDayBar
-      kind={kind}
+  return (
+    <PlanDayFrame
+      state={state}
       day={day}
       planTitle={plan.title ?? ''}
-      state={state}
       onBack={() => void state.back()}
+      scrollRef={(el) => {
+        state.scrollElement = el;
+      }}
+      scrollTestId="gp-details-scroll"
       own={{
         onShare: () => void state.shareLink(),
         shareBusy: state.sharer.busy,
@@ -357,20 +352,6 @@ export default function GrowthPlansDetails(props: GrowthPlansDetailsProps): Reac
         videoDownloading: state.isDownloadRunning,
         videoSave: day.vimeo === '' || day.video ? <SaveOfflineControl state={state} /> : null,
       }}
-    />
-  );
-
-  return (
-    <PlanDayFrame
-      kind={kind}
-      bar={appBar}
-      fullscreen={state.isFullscreen}
-      banner={day.banner}
-      onScroll={(offset) => state.onScroll(offset)}
-      scrollRef={(el) => {
-        state.scrollElement = el;
-      }}
-      scrollTestId="gp-details-scroll"
       after={
         <JournalSpeedDial
           className="gp-speed-dial"
@@ -385,17 +366,9 @@ export default function GrowthPlansDetails(props: GrowthPlansDetailsProps): Reac
           onView={() => void state.journal('view')}
         />
       }
-    >
-      <PlanDayBody
-        planTitle={plan.title ?? ''}
-        dayTitle={day.title ?? ''}
-        rendered={state.rendered}
-        fontSizeIndex={state.fontSizeIndex}
-        lineHeightIndex={state.lineHeightIndex}
-        url={day.url ?? ''}
-        bookCoverImage={day.bookCoverImage ?? ''}
-        titleAside={day.vimeo === '' && day.video ? <SaveOfflineControl state={state} /> : null}
-        footer={
+      body={{
+        titleAside: day.vimeo === '' && day.video ? <SaveOfflineControl state={state} /> : null,
+        footer: (
           <button
             type="button"
             className={`gp-complete-button${completed ? ' is-completed' : ''}`}
@@ -404,8 +377,8 @@ export default function GrowthPlansDetails(props: GrowthPlansDetailsProps): Reac
           >
             {completed ? 'COMPLETED' : 'MARK AS COMPLETED'}
           </button>
-        }
-      />
-    </PlanDayFrame>
+        ),
+      }}
+    />
   );
 }

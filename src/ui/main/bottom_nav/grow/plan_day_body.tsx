@@ -108,27 +108,49 @@ export function PlanDayBody(props: PlanDayBodyProps): ReactNode {
   );
 }
 
+/** The fields of a plan day its page shows. */
+export interface PlanDayShown {
+  audio?: string;
+  video?: string;
+  vimeo?: string;
+  banner?: string;
+  title?: string;
+  url?: string;
+  bookCoverImage?: string;
+}
+
 /**
  * A plan day's page, in the app or from a link: its bar, then (unless the player is full screen)
  * the scrolling column under the audio band or the banner, and what the page adds last.
  */
 export function PlanDayFrame(props: {
-  kind: ReturnType<typeof mediaKind>;
-  bar: ReactNode;
-  fullscreen: boolean;
-  banner?: string;
-  onScroll(offset: number): void;
+  state: PlanDayState<unknown>;
+  day: PlanDayShown;
+  planTitle: string;
+  onBack(): void;
+  /** Absent on a day a link opened. */
+  own?: PlanDayOwnBar;
   scrollRef?: (el: HTMLDivElement | null) => void;
   scrollTestId: string;
-  children: ReactNode;
+  /** Above the body (a day that could not be read). */
+  notice?: ReactNode;
+  body?: Pick<PlanDayBodyProps, 'titleAside' | 'footer'>;
   after?: ReactNode;
 }): ReactNode {
-  const { kind } = props;
-  const onScroll = (e: UIEvent<HTMLDivElement>) => props.onScroll(e.currentTarget.scrollTop);
+  const { state, day } = props;
+  const kind = mediaKind(day);
+  const onScroll = (e: UIEvent<HTMLDivElement>) => state.onScroll(e.currentTarget.scrollTop);
   return (
     <div className={`gp-page gp-details gp-details-${kind}`}>
-      {props.bar}
-      {props.fullscreen ? null : (
+      <PlanDayBar
+        kind={kind}
+        day={day}
+        planTitle={props.planTitle}
+        state={state}
+        onBack={props.onBack}
+        own={props.own}
+      />
+      {state.isFullscreen ? null : (
         <div
           className="gp-scroll"
           onScroll={onScroll}
@@ -138,13 +160,26 @@ export function PlanDayFrame(props: {
           {kind === 'audio' ? <div className="gp-audio-band" /> : null}
           {kind === 'text' ? (
             <div className="gp-banner">
-              <img src={props.banner || DEFAULT_BANNER} alt="" />
+              <img src={day.banner || DEFAULT_BANNER} alt="" />
             </div>
           ) : null}
-          <div className="gp-column">{props.children}</div>
+          <div className="gp-column">
+            {props.notice}
+            <PlanDayBody
+              shared={props.own === undefined}
+              planTitle={props.planTitle}
+              dayTitle={day.title ?? ''}
+              rendered={state.rendered}
+              fontSizeIndex={state.fontSizeIndex}
+              lineHeightIndex={state.lineHeightIndex}
+              url={day.url ?? ''}
+              bookCoverImage={day.bookCoverImage ?? ''}
+              {...props.body}
+            />
+          </div>
         </div>
       )}
-      {props.fullscreen ? null : props.after}
+      {state.isFullscreen ? null : props.after}
     </div>
   );
 }
@@ -222,9 +257,9 @@ export abstract class PlanDayState<P> extends ScreenState<P> {
 }
 
 /** A plan day's bar by its media: the audio player, the video player, or the text bar. */
-export function PlanDayBar(props: {
+function PlanDayBar(props: {
   kind: ReturnType<typeof mediaKind>;
-  day: { audio?: string; video?: string; vimeo?: string; banner?: string; title?: string };
+  day: PlanDayShown;
   planTitle: string;
   state: PlanDayState<unknown>;
   onBack(): void;

@@ -5,14 +5,7 @@ import { useScreenState } from '../../../../framework';
 import { GrowthPlansContentModel } from '../../../../models/growth_plans_content_model';
 import { breadcrumb, startLinkHandling } from '../../../components/screen_steps';
 import { sharedBack } from '../../../components/shared_twin';
-import {
-  mediaKind,
-  PlanDayBar,
-  PlanDayBody,
-  PlanDayFrame,
-  PlanDayState,
-  renderPlanDay,
-} from './plan_day_body';
+import { PlanDayFrame, PlanDayState, renderPlanDay } from './plan_day_body';
 import './growth_plans.css';
 
 export interface SharedGrowthPlansDetailsProps {
@@ -79,38 +72,20 @@ export default function SharedGrowthPlansDetails(props: SharedGrowthPlansDetails
       </div>
     );
   }
-  const kind = mediaKind({
-    video: day.video ?? '',
-    vimeo: day.vimeo ?? '',
-    audio: day.audio ?? '',
-  });
-  const appBar = (
-    <PlanDayBar kind={kind} day={day} planTitle={planTitle} state={state} onBack={back} />
-  );
   return (
     <PlanDayFrame
-      kind={kind}
-      bar={appBar}
-      fullscreen={state.isFullscreen}
-      banner={day.banner}
-      onScroll={(offset) => state.onScroll(offset)}
+      state={state}
+      day={day}
+      planTitle={planTitle}
+      onBack={back}
       scrollTestId="gp-shared-scroll"
-    >
-      {state.failed ? (
-        <p className="gp-empty" role="alert">
-          This reading could not be opened. Please check your internet connection.
-        </p>
-      ) : null}
-      <PlanDayBody
-        shared
-        planTitle={planTitle}
-        dayTitle={day.title ?? ''}
-        rendered={state.rendered}
-        fontSizeIndex={state.fontSizeIndex}
-        lineHeightIndex={state.lineHeightIndex}
-        url={day.url ?? ''}
-        bookCoverImage={day.bookCoverImage ?? ''}
-      />
-    </PlanDayFrame>
+      notice={
+        state.failed ? (
+          <p className="gp-empty" role="alert">
+            This reading could not be opened. Please check your internet connection.
+          </p>
+        ) : null
+      }
+    />
   );
 }
