@@ -21,11 +21,10 @@ import { MeditateModel } from '../../../../models/meditate_model';
 import type { SongsModel } from '../../../../models/songs_model';
 import { launchUrl } from '../../../../platform/url_launcher';
 import { userProvider } from '../../../../providers/user_provider';
-import { contentNotFound, showErrorDialog } from '../../../../widgets/error_dialog';
 import { ShowcaseContainer, useShowCase } from '../../../../widgets/showcase_container';
 import { SkeletonText } from '../../../../widgets/skeleton_text';
 import { breadcrumb, connectedOrTell, startLinkHandling } from '../../../components/screen_steps';
-import { DEFAULT_BANNER } from './list_data_builder';
+import { DEFAULT_BANNER, readListDocuments } from './list_data_builder';
 import { openMeditation } from './open_meditation';
 import './meditate.css';
 
@@ -86,17 +85,8 @@ export class _MeditateMainState extends ScreenState {
   }
 
   async getData(): Promise<void> {
-    let docs: MeditateDocument[];
-    try {
-      docs = await getMeditateDocuments();
-    } catch (error) {
-      console.warn(`Meditations could not be read: ${error}`);
-      docs = [];
-    }
-    if (docs.length === 0) {
-      showErrorDialog(this.context, contentNotFound.title, contentNotFound.message);
-      return;
-    }
+    const docs = await readListDocuments(this.context, getMeditateDocuments);
+    if (docs === null) return;
     await this._getMeditate(docs);
   }
 
