@@ -19,7 +19,7 @@ import { audioCache, type CachedAudioFile } from '../../../../platform/audio_cac
 import { showCancelDownload } from '../../../../widgets/players';
 import { LinkSharer } from '../../../components/day_sequence';
 import { JournalSpeedDial } from '../../../components/reader/reader_frame';
-import { ProgressRing } from '../../../components/save_offline';
+import { ProgressRing, transferShare } from '../../../components/save_offline';
 import { breadcrumb, connectedOrTell, startLinkHandling } from '../../../components/screen_steps';
 import { buildLinkPath } from '../../../dynamic_link_service';
 import * as S from '../../../screens';
@@ -215,14 +215,12 @@ export class _GrowthPlansDetailsState extends PlanDayState<GrowthPlansDetailsPro
         signal: transfer.signal,
         onProgress: (received, total) =>
           this.setState(() => {
-            this.save =
-              total && total > 0
-                ? {
-                    kind: 'running',
-                    progress: Math.min(1, received / total),
-                    percent: String(Math.floor((received / total) * 100)),
-                  }
-                : { kind: 'running', progress: null, percent: '0' };
+            const share = transferShare(received, total);
+            this.save = {
+              kind: 'running',
+              progress: share?.fraction ?? null,
+              percent: share?.percent ?? '0',
+            };
           }),
       });
       this.setState(() => {

@@ -26,6 +26,7 @@ import { openMeditation } from './open_meditation';
 import './meditate.css';
 import type { MeditateDocument } from '@/api/firebase/meditate_api';
 import type { BuildContext } from '@/framework';
+import { transferShare } from '@/ui/components/save_offline';
 import { SectionHeader } from '@/ui/components/section_row';
 import { contentNotFound, showErrorDialog } from '@/widgets/error_dialog';
 
@@ -170,13 +171,9 @@ export class _ListDataBuilderState extends ScreenState<ListDataBuilderProps> {
     const onProgress = ({ received, total }: MeditationSaveProgress) => {
       if (abort.signal.aborted) return;
       this.update(() => {
-        if (total !== null && total > 0) {
-          const percent = Math.min(100, (received / total) * 100);
-          this.downloadFraction = percent / 100;
-          this.percentText = String(Math.trunc(percent));
-        } else {
-          this.downloadFraction = null;
-        }
+        const share = transferShare(received, total);
+        this.downloadFraction = share?.fraction ?? null;
+        if (share) this.percentText = share.percent;
       });
     };
     try {

@@ -12,6 +12,7 @@ import { MyDownloadsModel } from '../../../../models/my_downloads_model';
 import { PrayerAudioContentModel } from '../../../../models/prayer_audio_content_model';
 import { showErrorDialog } from '../../../../widgets/error_dialog';
 import type { ReaderDownload } from '../../../components/reader/reader_frame';
+import { transferShare } from '../../../components/save_offline';
 
 /** The devotion whose audio a reader can save offline. */
 export interface DevotionDownloadProps {
@@ -117,10 +118,10 @@ export class _DevotionDownloadState extends ScreenState<DevotionDownloadProps> {
 
   onProgress(received: number, total: number | null): void {
     // Without a total nothing says how far it is: the ring stays where it was.
-    if (total === null || total <= 0) return;
-    const percent = (received / total) * 100;
-    this.downloadProgress = percent / 100;
-    this.setState(() => (this.downloadPercentage = String(Math.floor(percent))));
+    const share = transferShare(received, total);
+    if (!share) return;
+    this.downloadProgress = share.fraction;
+    this.setState(() => (this.downloadPercentage = share.percent));
   }
 
   async _onPressedDownload(): Promise<void> {
