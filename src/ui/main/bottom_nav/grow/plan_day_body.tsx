@@ -316,8 +316,7 @@ function PlanDayBar(props: {
       look="gp"
       collapsed={collapsed}
       title={day.title}
-      colors={['#ffffff', '#DE6D74']}
-      back={{ label: 'Back', codePoint: MyCustomIcons.back, size: 20, onTap: props.onBack }}
+      back={{ size: 20, onTap: props.onBack }}
       actions={
         own
           ? [

@@ -638,13 +638,7 @@ export default function PrayerSaintsLanding(props: PrayerSaintsLandingProps): Re
       look="novena"
       collapsed={state.collapsed}
       title={state.title}
-      colors={['#ffffff', '#b38b59']}
-      back={{
-        label: 'Back',
-        codePoint: MyCustomIcons.back,
-        size: 24,
-        onTap: () => void state.back(),
-      }}
+      back={{ size: 24, onTap: () => void state.back() }}
       actions={[
         state.hasAudio
           ? {
