@@ -1,4 +1,6 @@
 import type { ReactNode } from 'react';
+import type { BuildContext } from '@/framework';
+import { showErrorDialog } from '@/widgets/error_dialog';
 import './downloads.css';
 
 /**
@@ -58,6 +60,15 @@ export function takeProgress(save: SaveProgress, received: number, total: number
   const share = transferShare(received, total);
   save.progress = share?.fraction ?? null;
   if (share) save.percentage = share.percent;
+}
+
+/** Tells the user a save failed, with what went wrong. */
+export function tellSaveFailed(context: BuildContext, error: unknown): void {
+  showErrorDialog(
+    context,
+    'Download failed',
+    error instanceof Error ? error.message : String(error),
+  );
 }
 
 /** Back to no transfer (the saved flag is the caller's). */

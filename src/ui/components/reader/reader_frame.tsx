@@ -42,6 +42,25 @@ export interface ReaderDownload {
   onCancelDownload?(): void;
 }
 
+/** A prayer item as the frame shows it: its audio, title and tag, banner and buddy-sheet ids. */
+export function frameItem(item: {
+  audioLink?: string;
+  title?: string;
+  tags?: string;
+  photo?: string;
+  docId?: string;
+  category?: string;
+}): Pick<ReaderFrameProps, 'audioLink' | 'title' | 'topic' | 'cover' | 'docId' | 'category'> {
+  return {
+    audioLink: item.audioLink ?? '',
+    title: item.title ?? '',
+    topic: item.tags ?? '',
+    cover: item.photo ?? '',
+    docId: item.docId ?? '',
+    category: item.category ?? '',
+  };
+}
+
 export interface ReaderFrameProps {
   /** "" when the item has no audio: the content page only, no audio button and no bar. */
   audioLink: string;

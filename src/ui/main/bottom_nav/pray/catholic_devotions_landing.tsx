@@ -4,7 +4,7 @@ import { useBuildContext } from '../../../../framework';
 import { crashlytics } from '../../../../platform/crashlytics';
 import { getCapitalizedName } from '../../../../utils/services/shared_functions';
 import { DevotionalBody, ReaderHeading } from '../../../components/reader/content_body';
-import { ReaderFrame } from '../../../components/reader/reader_frame';
+import { frameItem, ReaderFrame } from '../../../components/reader/reader_frame';
 import { openBibleMain } from '../../bible/open_bible';
 import type { CatholicDevotionLandingProps } from './catholic_devotion_props';
 import { useDevotionDownload } from './devotion_download';
@@ -30,12 +30,7 @@ export default function CatholicDevotionLanding(props: CatholicDevotionLandingPr
   const openBible = () => void openBibleMain(context);
   return (
     <ReaderFrame
-      audioLink={props.audioLink}
-      title={props.title}
-      topic={props.tags}
-      cover={props.photo}
-      docId={props.docId}
-      category={props.category}
+      {...frameItem(props)}
       progressRecords={props.audioTrackers}
       collapsedTitle={props.title}
       collapsedSubtitle={props.tags}

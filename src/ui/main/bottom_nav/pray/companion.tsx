@@ -6,7 +6,7 @@ import { devotionalDateLine, todayLabel } from '../../../../helpers/calendar_dat
 import { crashlytics } from '../../../../platform/crashlytics';
 import { getCapitalizedName } from '../../../../utils/services/shared_functions';
 import { DevotionalBody, ReaderHeading } from '../../../components/reader/content_body';
-import { ReaderFrame } from '../../../components/reader/reader_frame';
+import { frameItem, ReaderFrame } from '../../../components/reader/reader_frame';
 import { openPrayerBuddy, openVersePassage, passageReference } from './companion_common';
 import type { CompanionProps } from './companion_props';
 import './companion.css';
@@ -56,12 +56,7 @@ export default function Companion(props: CompanionProps): ReactNode {
   const openBuddy = () => void openPrayerBuddy(context, props.docId, props.category);
   return (
     <ReaderFrame
-      audioLink={props.audioLink}
-      title={props.title}
-      topic={props.tags}
-      cover={props.photo}
-      docId={props.docId}
-      category={props.category}
+      {...frameItem(props)}
       collapsedTitle={props.title}
       collapsedSubtitle={`\n${dateLine}`}
       writeJournalLabel="Write Journal"

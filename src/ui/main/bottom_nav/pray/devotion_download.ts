@@ -10,9 +10,8 @@ import {
 import { ScreenState, useScreenState } from '../../../../framework';
 import { MyDownloadsModel } from '../../../../models/my_downloads_model';
 import { PrayerAudioContentModel } from '../../../../models/prayer_audio_content_model';
-import { showErrorDialog } from '../../../../widgets/error_dialog';
 import type { ReaderDownload } from '../../../components/reader/reader_frame';
-import { transferShare } from '../../../components/save_offline';
+import { tellSaveFailed, transferShare } from '../../../components/save_offline';
 
 /** The devotion whose audio a reader can save offline. */
 export interface DevotionDownloadProps {
@@ -155,11 +154,7 @@ export class _DevotionDownloadState extends ScreenState<DevotionDownloadProps> {
       this._reset(false);
       if (error instanceof DownloadError && error.kind === 'cancelled') return;
       if (this.mounted) {
-        showErrorDialog(
-          this.context,
-          'Download failed',
-          error instanceof DownloadError ? error.message : String(error),
-        );
+        tellSaveFailed(this.context, error);
       }
     } finally {
       if (this._controller === controller) this._controller = null;

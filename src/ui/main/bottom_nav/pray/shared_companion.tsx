@@ -6,7 +6,7 @@ import type { PrayersModel } from '../../../../models/prayers_model';
 import { crashlytics } from '../../../../platform/crashlytics';
 import { contentNotFound, showErrorDialog } from '../../../../widgets/error_dialog';
 import { DevotionalBody, ReaderHeading } from '../../../components/reader/content_body';
-import { ReaderFrame } from '../../../components/reader/reader_frame';
+import { frameItem, ReaderFrame } from '../../../components/reader/reader_frame';
 import { sharedBack, useLinkLoad } from '../../../components/shared_twin';
 import type { IdJournalArgs } from '../../../screens';
 import { companionClock } from './companion';
@@ -56,12 +56,7 @@ export default function SharedCompanion(props: IdJournalArgs): ReactNode {
   return (
     <div className="shared-companion">
       <ReaderFrame
-        audioLink={model?.audioLink ?? ''}
-        title={title}
-        topic={tags}
-        cover={model?.photo ?? ''}
-        docId={model?.docId ?? ''}
-        category={model?.category ?? ''}
+        {...frameItem(model ?? {})}
         collapsedTitle={title.trim()}
         collapsedSubtitle={dateLine === '' ? '' : `\n${dateLine}`}
         writeJournalLabel="Write Journal"

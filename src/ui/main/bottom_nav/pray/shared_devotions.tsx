@@ -5,7 +5,7 @@ import type { PrayersModel } from '../../../../models/prayers_model';
 import { crashlytics } from '../../../../platform/crashlytics';
 import { contentNotFound, showErrorDialog } from '../../../../widgets/error_dialog';
 import { DevotionalBody, ReaderHeading } from '../../../components/reader/content_body';
-import { ReaderFrame } from '../../../components/reader/reader_frame';
+import { frameItem, ReaderFrame } from '../../../components/reader/reader_frame';
 import { useLinkLoad } from '../../../components/shared_twin';
 import type { IdJournalArgs } from '../../../screens';
 import { openBibleMain } from '../../bible/open_bible';
@@ -43,12 +43,7 @@ export default function SharedDevotions(props: IdJournalArgs): ReactNode {
     <ReaderFrame
       // A new frame once the devotion is in, so its audio opens on the full player from 0.
       key={model ? 'loaded' : 'loading'}
-      audioLink={audioLink}
-      title={title}
-      topic={tags}
-      cover={photo}
-      docId={docId}
-      category={model?.category ?? ''}
+      {...frameItem(model ?? {})}
       collapsedTitle={title.trim()}
       collapsedSubtitle={tags}
       writeJournalLabel="Write Dreams"
