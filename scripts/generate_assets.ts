@@ -9,9 +9,13 @@ import { tmpdir } from 'node:os';
 import { dirname, join, resolve } from 'node:path';
 import { pathToFileURL } from 'node:url';
 import { inflateSync } from 'node:zlib';
+import { albumCoverSvg } from '../server/outside/music.ts';
+import { DEFAULT_SEED_DIR, loadOutsideSeed } from '../server/outside/seed.ts';
 import { pngToWebp } from './webp.ts';
 
 const root = resolve(import.meta.dirname, '..');
+/** Twice the widest place a cover takes on a phone. */
+const COVER_WIDTH = 320;
 const sourceDir = join(root, 'scripts', 'assets');
 const outputDir = join(root, 'public', 'assets');
 
@@ -206,6 +210,21 @@ export async function generateAssets(
       await mkdir(dirname(out), { recursive: true });
       await writeFile(out, bytes);
       log(`assets/${target}  ${asset.width} px wide, ${bytes.length} bytes`);
+    }
+    if (only.length === 0 || only.includes('covers/')) {
+      // The music stand-in's album covers, drawn ahead: pictures, as the real service sends.
+      for (const album of loadOutsideSeed().music.albums) {
+        const png = new Resvg(albumCoverSvg(album), {
+          fitTo: { mode: 'width', value: COVER_WIDTH },
+          font: { loadSystemFonts: false, fontFiles, defaultFontFamily: 'IBM Plex Serif' },
+        })
+          .render()
+          .asPng();
+        const out = join(DEFAULT_SEED_DIR, 'covers', `${album.id}.png`);
+        await mkdir(dirname(out), { recursive: true });
+        await writeFile(out, png);
+        log(`seed/outside/covers/${album.id}.png  ${COVER_WIDTH} px wide, ${png.length} bytes`);
+      }
     }
   } finally {
     await rm(fontDir, { recursive: true, force: true });

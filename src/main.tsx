@@ -6,6 +6,7 @@ import { registerAppCache } from './platform/app_cache';
 import { auth } from './platform/auth';
 import { cloudBackend } from './platform/backend';
 import { installGlobalErrorHandlers, recordError } from './platform/crashlytics';
+import { firestore } from './platform/firestore';
 import { messaging } from './platform/messaging';
 import { loadSettings } from './platform/settings';
 import { setShareFallbackNotifier } from './platform/share';
@@ -40,6 +41,9 @@ async function main(): Promise<void> {
   await auth.authStateReady().catch((error: unknown) => {
     void recordError(error, undefined, { reason: 'reading the remembered session' });
   });
+  // A remembered session reads at once: the document store's connection opens during the first
+  // render rather than after it.
+  if (auth.currentUser) firestore.connectAhead();
   messaging.setBackgroundMessageHandler(firebaseMessagingBackgroundHandler);
   await faLogScreenView('splash_welcome');
   setShareFallbackNotifier((message) => void showToast(message));

@@ -40,6 +40,17 @@ function clientOf(request: FastifyRequest): { id: string; secret: string } | nul
   return id !== undefined && secret !== undefined ? { id, secret } : null;
 }
 
+/** An album's generated cover: its colour, a cross and its name. */
+export function albumCoverSvg(album: SeedAlbum): string {
+  const color = /^#[0-9a-fA-F]{6}$/.test(album.color) ? album.color : '#7a4b94';
+  return `<svg xmlns="http://www.w3.org/2000/svg" width="640" height="640" viewBox="0 0 640 640">
+<rect width="640" height="640" fill="${color}"/>
+<path d="M320 150v250M250 230h140" stroke="#fff" stroke-width="28" stroke-linecap="round" opacity="0.9"/>
+<text x="320" y="520" fill="#fff" font-family="IBM Plex Serif, serif" font-size="44" text-anchor="middle">${escapeHtml(album.name)}</text>
+</svg>
+`;
+}
+
 /**
  * The music service: the client-credentials token endpoint under `accounts/`, the Web API under
  * `api/` (playlist tracks, one track), public track pages under `open/track/` and generated album
@@ -55,7 +66,8 @@ export function registerMusic(app: FastifyInstance, seed: MusicSeed, now: () => 
   const playlists = new Map(seed.playlists.map((p) => [p.id, p]));
 
   const albumJson = (album: SeedAlbum, origin: string) => {
-    const cover = `${origin}${MUSIC_PREFIX}/images/${album.id}.svg`;
+    // A picture like the real service's where one was drawn ahead; a drawing otherwise.
+    const cover = `${origin}${MUSIC_PREFIX}/images/${album.id}.${seed.covers?.has(album.id) ? 'png' : 'svg'}`;
     return {
       album_type: 'album',
       id: album.id,
@@ -210,22 +222,18 @@ export function registerMusic(app: FastifyInstance, seed: MusicSeed, now: () => 
   });
 
   app.get<{ Params: { file: string } }>(`${MUSIC_PREFIX}/images/:file`, async (request, reply) => {
-    const album = lookup.albums.get(request.params.file.replace(/\.svg$/, ''));
-    if (!album || !request.params.file.endsWith('.svg')) {
+    const [, id, kind] = /^(.+)\.(svg|png)$/.exec(request.params.file) ?? [];
+    const album = id === undefined ? undefined : lookup.albums.get(id);
+    const png = album && kind === 'png' ? seed.covers?.get(album.id) : undefined;
+    if (!album || (kind === 'png' && !png)) {
       return reply.code(404).type('text/plain; charset=utf-8').send('Not found\n');
     }
-    const color = /^#[0-9a-fA-F]{6}$/.test(album.color) ? album.color : '#7a4b94';
-    return reply
-      .type('image/svg+xml; charset=utf-8')
+    reply
       .header('cache-control', 'public, max-age=86400')
       .header('content-security-policy', "default-src 'none'; style-src 'unsafe-inline'")
-      .header('x-content-type-options', 'nosniff')
-      .send(`<svg xmlns="http://www.w3.org/2000/svg" width="640" height="640" viewBox="0 0 640 640">
-<rect width="640" height="640" fill="${color}"/>
-<path d="M320 150v250M250 230h140" stroke="#fff" stroke-width="28" stroke-linecap="round" opacity="0.9"/>
-<text x="320" y="520" fill="#fff" font-family="serif" font-size="44" text-anchor="middle">${escapeHtml(album.name)}</text>
-</svg>
-`);
+      .header('x-content-type-options', 'nosniff');
+    if (png) return reply.type('image/png').send(png);
+    return reply.type('image/svg+xml; charset=utf-8').send(albumCoverSvg(album));
   });
 
   catchAll(app, `${MUSIC_PREFIX}/*`, 'music route', (reply) =>

@@ -137,7 +137,7 @@ describe('music service', () => {
     expect(track.artists[0].name).toBe('John Newton');
     const cover = await app.inject({ url: new URL(track.album.images[0].url).pathname });
     expect(cover.statusCode).toBe(200);
-    expect(cover.headers['content-type']).toMatch(/^image\/svg\+xml/);
+    expect(cover.headers['content-type']).toBe('image/png');
 
     const rest = (await api(`v1/playlists/${PLAYLIST}/tracks?limit=6&offset=6`, token)).json();
     expect(rest.items).toHaveLength(2);

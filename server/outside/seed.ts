@@ -1,4 +1,4 @@
-import { readFileSync } from 'node:fs';
+import { existsSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
@@ -31,6 +31,8 @@ export interface MusicSeed {
   albums: SeedAlbum[];
   tracks: SeedTrack[];
   playlists: SeedPlaylist[];
+  /** Album covers drawn ahead (covers/<album id>.png), by album id. */
+  covers?: Map<string, Buffer>;
 }
 
 export interface SeedPlace {
@@ -136,6 +138,11 @@ export function loadOutsideSeed(dir: string = DEFAULT_SEED_DIR): OutsideSeed {
     tracks: read(dir, 'music.json', 'tracks', listOf(track)),
     playlists: read(dir, 'music.json', 'playlists', listOf(playlist)),
   };
+  music.covers = new Map();
+  for (const a of music.albums) {
+    const file = join(dir, 'covers', `${a.id}.png`);
+    if (existsSync(file)) music.covers.set(a.id, readFileSync(file));
+  }
   const albumIds = new Set(music.albums.map((a) => a.id));
   const trackIds = new Set(music.tracks.map((t) => t.id));
   const broken =

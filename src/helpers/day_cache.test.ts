@@ -1,4 +1,7 @@
+import { IDBFactory } from 'fake-indexeddb';
 import { afterAll, beforeEach, describe, expect, it } from 'vitest';
+import { type DayRecord, kvDayStore, setDayStoreImpl, sqliteDayStore } from '../platform/day_store';
+import { IdbKv, MemoryKv } from '../platform/idb_kv';
 import { type Sqlite, setSqliteImpl } from '../platform/sqlite';
 import { MemoryByteStore } from '../platform/sqlite/byte_store';
 import { createSqlJsService } from '../platform/sqlite/sqljs_database';
@@ -17,15 +20,41 @@ import {
 
 let now = new Date(2026, 2, 9, 8, 30);
 let bytes: MemoryByteStore;
+let records: MemoryKv<DayRecord>;
+let idb: IDBFactory;
 
 const at = (date: Date) => {
   now = date;
 };
 
+// The phone keeps the cache in SQLite, the browser in IndexedDB: both behave alike.
+const STORES = [
+  {
+    name: 'SQLite',
+    fresh: () => setDayStoreImpl(sqliteDayStore()),
+    restart: () => {
+      setSqliteImpl(createSqlJsService({ store: bytes }));
+      setDayStoreImpl(sqliteDayStore());
+    },
+  },
+  {
+    name: 'key-value',
+    fresh: () => setDayStoreImpl(kvDayStore(records)),
+    restart: () => setDayStoreImpl(kvDayStore(records)),
+  },
+  {
+    name: 'IndexedDB',
+    fresh: () => setDayStoreImpl(kvDayStore(new IdbKv('day-cache', () => idb))),
+    restart: () => setDayStoreImpl(kvDayStore(new IdbKv('day-cache', () => idb))),
+  },
+];
+
 beforeEach(async () => {
-  await closeDayCache();
   bytes = new MemoryByteStore();
+  records = new MemoryKv<DayRecord>();
+  idb = new IDBFactory();
   setSqliteImpl(createSqlJsService({ store: bytes }));
+  setDayStoreImpl(sqliteDayStore());
   setDayCacheClock(() => now);
   at(new Date(2026, 2, 9, 8, 30));
 });
@@ -38,7 +67,9 @@ afterAll(async () => {
 
 const LIST = JSON.stringify([{ title: 'Morning Offering' }]);
 
-describe('day cache records', () => {
+describe.each(STORES)('day cache records ($name)', (store) => {
+  beforeEach(() => store.fresh());
+
   it('keeps one record per key, holding the last text', async () => {
     await apiAddCache('daily_prayer', 'first');
     await apiAddCache('daily_prayer', 'second');
@@ -92,10 +123,12 @@ describe('day cache records', () => {
   it('survives a restart of the app', async () => {
     await addCacheFS(LIST, 'daily_prayer');
     await closeDayCache();
-    setSqliteImpl(createSqlJsService({ store: bytes }));
+    store.restart();
     expect((await apiGetCache('daily_prayer')).data).toBe(LIST);
   });
+});
 
+describe('the SQLite day cache', () => {
   it('fails while the database cannot be opened, and opens on the next try', async () => {
     let fail = true;
     const real = createSqlJsService({ store: bytes });

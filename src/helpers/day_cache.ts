@@ -1,15 +1,11 @@
-import { openDatabase, type SqliteDatabase } from '../platform/sqlite';
+import { dayStore } from '../platform/day_store';
 
 /**
  * The content screens' lists, kept for the rest of the day they were loaded on. A key holds a
  * list as JSON text; the key + "_date" holds the day of the month it was stored on.
  */
 
-export const DAY_CACHE_DATABASE = 'day_cache.db';
-const SCHEMA_VERSION = 1;
-
 export interface CacheRecord {
-  id: number;
   key: string;
   data: string;
   /** Milliseconds since the epoch, device clock. */
@@ -26,51 +22,9 @@ export function setDayCacheClock(next: Clock | null): void {
   clock = next ?? systemClock;
 }
 
-let opening: Promise<SqliteDatabase> | null = null;
-
-async function openAndMigrate(): Promise<SqliteDatabase> {
-  const db = await openDatabase(DAY_CACHE_DATABASE);
-  const [row] = await db.query<{ user_version: number }>('PRAGMA user_version');
-  if ((row?.user_version ?? 0) < SCHEMA_VERSION) {
-    // The unique key keeps one record per key even when two writes of a key race.
-    await db.batch([
-      {
-        sql: `CREATE TABLE IF NOT EXISTS cache (
-          id INTEGER PRIMARY KEY AUTOINCREMENT,
-          key TEXT NOT NULL UNIQUE,
-          data TEXT NOT NULL,
-          written_at INTEGER NOT NULL
-        )`,
-      },
-      { sql: `PRAGMA user_version = ${SCHEMA_VERSION}` },
-    ]);
-  }
-  return db;
-}
-
-/** Opened by the first operation and kept; a failed open is retried by the next one. */
-function database(): Promise<SqliteDatabase> {
-  if (!opening) {
-    const attempt = openAndMigrate();
-    opening = attempt;
-    attempt.catch((error: unknown) => {
-      console.warn(`The day cache could not be opened: ${error}`);
-      if (opening === attempt) opening = null;
-    });
-  }
-  return opening;
-}
-
-/** Closes the database; the next operation opens it again (tests, restarts). */
-export async function closeDayCache(): Promise<void> {
-  const current = opening;
-  opening = null;
-  if (!current) return;
-  try {
-    await (await current).close();
-  } catch {
-    // It never opened.
-  }
+/** Lets go of the database; the next operation opens it again (tests, restarts). */
+export function closeDayCache(): Promise<void> {
+  return dayStore.close();
 }
 
 /** The day of the month as the stamps hold it: "7", "23". */
@@ -92,39 +46,25 @@ function isToday(epochMs: number): boolean {
   );
 }
 
-type Row = { id: number; key: string; data: string; written_at: number };
-
-async function recordsOf(key: string): Promise<Row[]> {
-  const db = await database();
-  return db.query<Row>('SELECT id, key, data, written_at FROM cache WHERE key = ?', [key]);
-}
-
 /** Afterwards the key holds exactly this text. */
-export async function apiAddCache(key: string, text: string): Promise<void> {
-  const db = await database();
-  await db.execute(
-    `INSERT INTO cache (key, data, written_at) VALUES (?, ?, ?)
-     ON CONFLICT(key) DO UPDATE SET data = excluded.data, written_at = excluded.written_at`,
-    [key, text, clock().getTime()],
-  );
+export function apiAddCache(key: string, text: string): Promise<void> {
+  return dayStore.put({ key, data: text, writtenAt: clock().getTime() });
 }
 
 /** The key's record; fails when the key has none (callers test existence first). */
 export async function apiGetCache(key: string): Promise<CacheRecord> {
-  const [row] = await recordsOf(key);
-  if (!row) throw new Error(`The day cache holds nothing under ${JSON.stringify(key)}`);
-  return { id: row.id, key: row.key, data: row.data, writtenAt: row.written_at };
+  const record = await dayStore.get(key);
+  if (!record) throw new Error(`The day cache holds nothing under ${JSON.stringify(key)}`);
+  return record;
 }
 
 /** True when exactly one record was removed. */
-export async function apiDeleteCache(key: string): Promise<boolean> {
-  const db = await database();
-  const { changes } = await db.execute('DELETE FROM cache WHERE key = ?', [key]);
-  return changes === 1;
+export function apiDeleteCache(key: string): Promise<boolean> {
+  return dayStore.delete(key);
 }
 
 export async function apiCacheExist(key: string): Promise<boolean> {
-  return (await recordsOf(key)).length === 1;
+  return (await dayStore.get(key)) !== undefined;
 }
 
 /** Never fails: a missing key, an empty text or any failure count as absent. */
@@ -137,9 +77,8 @@ export async function apiCacheExistv2(key: string): Promise<boolean> {
 }
 
 /** Removes every record; resolves once they are gone, so logout can wait for it. */
-export async function apiEmptyCache(): Promise<void> {
-  const db = await database();
-  await db.execute('DELETE FROM cache');
+export function apiEmptyCache(): Promise<void> {
+  return dayStore.clear();
 }
 
 /** Stores the list under the key, then today's day stamp under key + "_date". */
@@ -157,10 +96,10 @@ export async function apiKeepIfToday(
   listKey: string,
   stampKey = `${listKey}_date`,
 ): Promise<boolean> {
-  const [list] = await recordsOf(listKey);
-  const [stamp] = await recordsOf(stampKey);
-  const stampFresh = !stamp || (stamp.data === todayDayStamp() && isToday(stamp.written_at));
-  const listFresh = !list || isToday(list.written_at);
+  const list = await dayStore.get(listKey);
+  const stamp = await dayStore.get(stampKey);
+  const stampFresh = !stamp || (stamp.data === todayDayStamp() && isToday(stamp.writtenAt));
+  const listFresh = !list || isToday(list.writtenAt);
   if (stampFresh && listFresh) return list !== undefined;
   await apiDeleteCache(listKey);
   await apiDeleteCache(stampKey);
@@ -175,12 +114,12 @@ export async function apiKeepFamilyIfToday(
   stampKey: string,
   keys: readonly string[],
 ): Promise<boolean> {
-  const [stamp] = await recordsOf(stampKey);
-  const fresh = stamp !== undefined && stamp.data === todayDayStamp() && isToday(stamp.written_at);
+  const stamp = await dayStore.get(stampKey);
+  const fresh = stamp !== undefined && stamp.data === todayDayStamp() && isToday(stamp.writtenAt);
   if (fresh) {
     let complete = true;
     for (const key of keys) {
-      if ((await recordsOf(key)).length !== 1) complete = false;
+      if (!(await apiCacheExist(key))) complete = false;
     }
     if (complete) return true;
   }

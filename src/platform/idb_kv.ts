@@ -4,6 +4,7 @@ export interface KeyValueStore<V> {
   set(key: string, value: V): Promise<void>;
   delete(key: string): Promise<void>;
   keys(): Promise<string[]>;
+  clear(): Promise<void>;
 }
 
 const STORE = 'entries';
@@ -70,6 +71,10 @@ export class IdbKv<V> implements KeyValueStore<V> {
     const keys = await this.run('readonly', (store) => store.getAllKeys());
     return keys.filter((key): key is string => typeof key === 'string');
   }
+
+  async clear(): Promise<void> {
+    await this.run('readwrite', (store) => store.clear());
+  }
 }
 
 /** Same behaviour in memory; values are copied in and out as IndexedDB would. */
@@ -91,5 +96,9 @@ export class MemoryKv<V> implements KeyValueStore<V> {
 
   async keys(): Promise<string[]> {
     return [...this.entries.keys()].sort();
+  }
+
+  async clear(): Promise<void> {
+    this.entries.clear();
   }
 }

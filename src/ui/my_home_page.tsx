@@ -56,6 +56,11 @@ export class _MyHomePageState extends ScreenState<MyHomePageProps> {
   /** The remembered login, restored and checked; answers whether there is one. */
   async _restore(): Promise<boolean> {
     const remembered = await getRememberMeDetails();
+    if (remembered) {
+      // The shell and Home's page are fetched while the account is checked, not after.
+      void Home.preload();
+      void Homepage.preload();
+    }
     this.setState(() => {
       this.isRememberMe = remembered;
     });
@@ -99,8 +104,6 @@ export class _MyHomePageState extends ScreenState<MyHomePageProps> {
     const restore = this._restore();
     trackLoginRestore(restore);
     if (await restore) {
-      // Home's page is the first the shell shows: fetched beside the shell, not after it.
-      void Homepage.preload();
       // A page that a link opened meanwhile stays above the shell.
       void this.context.navigator.insertAbove(
         this.context.route,

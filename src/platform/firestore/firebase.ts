@@ -236,6 +236,9 @@ export class FirebaseFirestore extends PlainFirestore implements FirestoreClient
     return c.sdk.doc(c.db, new DocumentReference(ref.path).path);
   }
 
+  /** The SDK opens its own channel on the first read. */
+  connectAhead(): void {}
+
   async getDoc<T extends DocumentData = DocumentData>(
     ref: DocumentReferenceShape,
   ): Promise<DocumentSnapshot<T>> {

@@ -126,6 +126,8 @@ export interface WriteBatch {
 }
 
 export interface FirestoreClient {
+  /** Starts connecting before the first read, when one is sure to come (a remembered session). */
+  connectAhead(): void;
   collection(path: string, ...pathSegments: string[]): CollectionReference;
   /** Without an id, a new auto id is made. */
   doc(collection: CollectionReference, id?: string): DocumentReference;

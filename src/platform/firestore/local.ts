@@ -275,6 +275,14 @@ export class LocalFirestore extends PlainFirestore implements FirestoreClient {
     });
   }
 
+  connectAhead(): void {
+    try {
+      this.connect();
+    } catch {
+      // The first request says why.
+    }
+  }
+
   // --- reads and writes --------------------------------------------------------------------
 
   async getDoc<T extends DocumentData = DocumentData>(

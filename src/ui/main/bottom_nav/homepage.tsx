@@ -1,4 +1,4 @@
-import { type ReactNode, useEffect } from 'react';
+import { type ReactNode, useEffect, useState } from 'react';
 import { useScreenState, useWatch } from '@/framework';
 import { userProvider } from '@/providers/user_provider';
 import { TabAppBar } from '@/ui/components/tab_app_bar';
@@ -57,18 +57,33 @@ function HomeColumn({ state }: { state: _HomepageState }): ReactNode {
   );
 }
 
+/** The tab bar, clear over the carousel and white once the page has scrolled past it. */
+function HomeAppBar({ state }: { state: _HomepageState }): ReactNode {
+  const [solid, setSolid] = useState(state.isBarSolid);
+  useEffect(() => {
+    state.onBarChange = setSolid;
+    setSolid(state.isBarSolid);
+    return () => {
+      state.onBarChange = null;
+    };
+  }, [state]);
+  return (
+    <TabAppBar
+      className="home-appbar"
+      edge="shadow"
+      scrolled={solid}
+      onAccount={() => void state.openAccount()}
+      onSearch={() => void state.openSearch()}
+    />
+  );
+}
+
 /** The Home tab: featured content and a section of every area, under a bar that turns white. */
 export default function Homepage(): ReactNode {
   const state = useScreenState(_HomepageState, {});
   return (
     <div className="home-page">
-      <TabAppBar
-        className="home-appbar"
-        edge="shadow"
-        scrolled={state.isBarSolid}
-        onAccount={() => void state.openAccount()}
-        onSearch={() => void state.openSearch()}
-      />
+      <HomeAppBar state={state} />
       <div className="home-scroll" onScroll={(e) => state.onScroll(e.currentTarget.scrollTop)}>
         {/* The page's own tour host: it neither advances nor scrolls by itself. */}
         <ShowCaseWidget autoScroll={false} onFinish={() => state.tourFinished()}>

@@ -76,6 +76,8 @@ function reportFailure(section: string, error: unknown): void {
 
 export class _HomepageState extends ScreenState {
   isBarSolid = false;
+  /** The bar's own redraw: scrolling past the line redraws the bar, not the whole page. */
+  onBarChange: ((solid: boolean) => void) | null = null;
 
   // Carousel
   slides: HomeCarouselModel[] = [];
@@ -193,9 +195,8 @@ export class _HomepageState extends ScreenState {
   onScroll(offset: number): void {
     const solid = offset > SOLID_BAR_AFTER;
     if (solid !== this.isBarSolid) {
-      this.setState(() => {
-        this.isBarSolid = solid;
-      });
+      this.isBarSolid = solid;
+      this.onBarChange?.(solid);
     }
   }
 
