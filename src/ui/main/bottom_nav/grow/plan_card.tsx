@@ -2,7 +2,7 @@ import type { ReactNode } from 'react';
 import type { GrowPlanTrackerModel } from '../../../../models/grow_plan_tracker_model';
 import type { GrowthPlansModel } from '../../../../models/growth_plans_model';
 import { MyCustomIcon, MyCustomIcons } from '../../../../widgets/my_custom_icon';
-import { DEFAULT_BANNER } from './growth_plans_landing';
+import { DEFAULT_BANNER } from '../../../components/day_sequence';
 import './growth_plans.css';
 
 /** A plan card: banner, title, days line and, once counted, the user's progress. */

@@ -1,5 +1,4 @@
 import { updateShowcaseProvider } from '@/api/auth/auth_services';
-import { loadBibleBooks } from '@/api/bible/bible_data';
 import { updateShowcase } from '@/api/firebase/common_api';
 import { faLogScreenView } from '@/api/firebase_analytics/firebase_analytics';
 import {
@@ -184,10 +183,13 @@ export class _HomepageState extends ScreenState {
   /** The Bible list for the readers, decoded off the page's thread once the sections are in. */
   preloadBible(): void {
     if (read(bibleProvider).length > 0) return;
-    void loadBibleBooks().then(
-      (books) => saveToBibleProvider(books),
-      (error: unknown) => reportFailure('Bible', error),
-    );
+    // Its code too comes after the sections, not with the page.
+    void import('@/api/bible/bible_data')
+      .then((bible) => bible.loadBibleBooks())
+      .then(
+        (books) => saveToBibleProvider(books),
+        (error: unknown) => reportFailure('Bible', error),
+      );
   }
 
   // ─── app bar ──────────────────────────────────────────────────────────────────────────────
