@@ -57,9 +57,12 @@ export class _MyHomePageState extends ScreenState<MyHomePageProps> {
   async _restore(): Promise<boolean> {
     const remembered = await getRememberMeDetails();
     if (remembered) {
-      // The shell and Home's page are fetched while the account is checked, not after.
+      // The shell, Home's page and the top of its content are fetched while the account is
+      // checked, not after.
       void Home.preload();
       void Homepage.preload();
+      const uid = read(userProvider).userId ?? '';
+      void import('@/api/home/home_ahead').then((home) => home.readHomeAhead(uid));
     }
     this.setState(() => {
       this.isRememberMe = remembered;

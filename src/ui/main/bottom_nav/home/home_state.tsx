@@ -1,6 +1,7 @@
 import { updateShowcaseProvider } from '@/api/auth/auth_services';
 import { updateShowcase } from '@/api/firebase/common_api';
 import { faLogScreenView } from '@/api/firebase_analytics/firebase_analytics';
+import { takeAhead } from '@/api/home/home_ahead';
 import {
   getCarouselSlides,
   getHomeGrowthPlans,
@@ -218,7 +219,7 @@ export class _HomepageState extends ScreenState {
   async getCarousel(): Promise<void> {
     let slides: HomeCarouselModel[] | null;
     try {
-      slides = await getCarouselSlides(this.random);
+      slides = await takeAhead('carousel', () => getCarouselSlides(this.random));
     } catch (error) {
       reportFailure('carousel', error);
       return;
@@ -271,7 +272,7 @@ export class _HomepageState extends ScreenState {
   async getLiveSessionData(): Promise<void> {
     let sessions: TamselLiveSessionsModel[] = [];
     try {
-      sessions = await getOverviewLiveSessions();
+      sessions = await takeAhead('live', getOverviewLiveSessions);
     } catch (error) {
       reportFailure('live sessions', error);
     }
@@ -493,7 +494,8 @@ export class _HomepageState extends ScreenState {
 
   async getTamselNearYou(): Promise<void> {
     try {
-      const found = await getTamselNearYou(read(userProvider).userId ?? '');
+      const uid = read(userProvider).userId ?? '';
+      const found = await takeAhead(`near:${uid}`, () => getTamselNearYou(uid));
       this.setState(() => {
         this.gatherings = found;
       });
