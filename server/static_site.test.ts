@@ -122,6 +122,12 @@ describe('app routes fall back to index.html', () => {
     if (method === 'GET') expect(res.body).toBe(INDEX);
   });
 
+  it('names the picture the sign-in page draws first, and only there', async () => {
+    const signIn = await app.inject({ url: '/l/sign_in?x=1' });
+    expect(signIn.headers.link).toBe('</assets/sign_in/login_img.webp>; rel=preload; as=image');
+    expect((await app.inject({ url: '/l/coming_soon?id=1' })).headers.link).toBeUndefined();
+  });
+
   it.each([
     ['GET', '/assets/missing-B1x_k9Qa.js'],
     ['GET', '/favicon.ico'],

@@ -40,6 +40,14 @@ function looksLikeFile(url: string): boolean {
 }
 
 /**
+ * The picture a page opened by link draws first and largest: fetched with the page instead of
+ * once the app has drawn it.
+ */
+const FIRST_PICTURE: Readonly<Record<string, string>> = {
+  '/l/sign_in': '/assets/sign_in/login_img.webp',
+};
+
+/**
  * Serves the built app: files from `distDir`, and `index.html` for app routes such as
  * `/l/coming_soon?id=1` so links open the app at that screen.
  */
@@ -90,6 +98,8 @@ export const staticSite: FastifyPluginAsync<StaticSiteOptions> = async (app, { d
 
   app.setNotFoundHandler((request, reply) => {
     if ((request.method === 'GET' || request.method === 'HEAD') && !looksLikeFile(request.url)) {
+      const picture = FIRST_PICTURE[request.url.split('?', 1)[0]!];
+      if (picture) reply.header('link', `<${picture}>; rel=preload; as=image`);
       return reply.sendFile('index.html');
     }
     return reply

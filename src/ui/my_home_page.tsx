@@ -19,7 +19,7 @@ import {
 } from '../providers/user_provider';
 import { isConnected } from './components/connection';
 import { DynamicLinkService } from './dynamic_link_service';
-import { preloadNextScreens } from './screen_loading';
+import { preloadNextScreensAfterHome } from './screen_loading';
 import { Home, Homepage, SplashScreen } from './screens';
 import { prefetchSplash } from './splash/splash_data';
 
@@ -62,7 +62,7 @@ export class _MyHomePageState extends ScreenState<MyHomePageProps> {
       void Home.preload();
       void Homepage.preload();
       const uid = read(userProvider).userId ?? '';
-      void import('@/api/home/home_ahead').then((home) => home.readHomeAhead(uid));
+      void import('@/api/home/home_ahead').then((home) => home.readHomeAhead(uid)).catch(() => {});
     }
     this.setState(() => {
       this.isRememberMe = remembered;
@@ -112,7 +112,7 @@ export class _MyHomePageState extends ScreenState<MyHomePageProps> {
         this.context.route,
         pageRoute(() => <Home tabIndex={0} />),
       );
-      preloadNextScreens();
+      preloadNextScreensAfterHome();
     } else {
       // The wait is spent fetching what the splash shows.
       void SplashScreen.preload();

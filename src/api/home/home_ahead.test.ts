@@ -17,10 +17,10 @@ describe('Home reads made ahead', () => {
     vi.mocked(home.getCarouselSlides).mockResolvedValue(null);
     vi.mocked(home.getTamselNearYou).mockResolvedValue([]);
     readHomeAhead('u1');
-    expect(talks.getOverviewLiveSessions).toHaveBeenCalledTimes(1);
     const fresh = vi.fn(async () => ['fresh']);
     expect(await takeAhead('live', fresh)).toEqual([]);
     expect(fresh).not.toHaveBeenCalled();
+    expect(talks.getOverviewLiveSessions).toHaveBeenCalledTimes(1);
     expect(await takeAhead('live', fresh)).toEqual(['fresh']);
     // Another user's gatherings are never handed over.
     expect(await takeAhead('near:u2', fresh)).toEqual(['fresh']);

@@ -8,7 +8,8 @@ const AHEAD_FOR_MS = 15_000;
 
 const ahead = new Map<string, { made: number; answer: Promise<unknown> }>();
 
-function keepAhead(key: string, answer: Promise<unknown>): void {
+function keepAhead(key: string, read: () => Promise<unknown>): void {
+  const answer = Promise.resolve().then(read);
   // A failure is the page's to report when it takes the answer.
   answer.catch(() => {});
   ahead.set(key, { made: Date.now(), answer });
@@ -19,9 +20,9 @@ function keepAhead(key: string, answer: Promise<unknown>): void {
  * while a remembered user's start is still checking the account and loading the page's code.
  */
 export function readHomeAhead(uid: string): void {
-  keepAhead('carousel', getCarouselSlides());
-  keepAhead('live', getOverviewLiveSessions());
-  keepAhead(`near:${uid}`, getTamselNearYou(uid));
+  keepAhead('carousel', () => getCarouselSlides());
+  keepAhead('live', getOverviewLiveSessions);
+  keepAhead(`near:${uid}`, () => getTamselNearYou(uid));
 }
 
 /** The answer read ahead under `key`, once and while fresh; otherwise reads now. */

@@ -8,6 +8,7 @@ import { recordError } from '../../platform/crashlytics';
 import { type DocumentData, type DocumentReference, firestore } from '../../platform/firestore';
 import { idProblem } from '../../shared/firestore_wire';
 import { encodedOrEmpty, references, requireList, requireText } from '../firebase/document_fields';
+import { userRecordsOf } from '../firebase/user_records';
 
 /**
  * The novenas domain: saints and their days as the saint lists and the novena page read them,
@@ -372,19 +373,11 @@ export async function saintProgress(
   if (!isDocumentId(userId) || !isDocumentId(saintId)) {
     return new TrackerModel({ id: saintId, total: totalSeconds, completed: 0 });
   }
-  const snapshot = await firestore.getDocs(
-    firestore.query(
-      firestore.collection(AUDIO_USER_TRACKER),
-      firestore.where('user_id', '==', userId),
-      firestore.where('prayer_id', '==', saintId),
-    ),
-  );
+  const records = await userRecordsOf(AUDIO_USER_TRACKER, userId, 'prayer_id', saintId);
   let count = 0;
   let completedCount = 0;
   let completedSeconds = 0;
-  for (const d of snapshot.docs) {
-    const r = d.data();
-    if (r.prayer_id !== saintId || r.user_id !== userId) continue;
+  for (const r of records) {
     count++;
     if (r.is_completed === true) {
       completedCount++;

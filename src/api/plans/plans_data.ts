@@ -19,6 +19,7 @@ import {
   saveDownload,
 } from '../downloads/downloads_data';
 import { getReferencedDoc } from '../firebase/document_fields';
+import { userRecordsOf } from '../firebase/user_records';
 
 /**
  * Growth plans and the user's progress through them: one `growplanUserTracker` document per user
@@ -461,22 +462,13 @@ export async function readPlanProgress(
 ): Promise<GrowPlanTrackerModel> {
   checkId(planId, 'A plan id');
   checkId(userId, 'The trackers need a signed-in user');
-  const snapshot = await firestore.getDocs(
-    firestore.query(
-      firestore.collection(GROW_TRACKER),
-      firestore.where('growthplan_id', '==', planId),
-      firestore.where('user_id', '==', userId),
-    ),
-  );
-  let total = 0;
-  let done = 0;
-  for (const d of snapshot.docs) {
-    const data = d.data();
-    if (data.growthplan_id !== planId || data.user_id !== userId) continue;
-    total += 1;
-    if (data.is_completed === true) done += 1;
-  }
-  return new GrowPlanTrackerModel({ id: planId, total, numberOfCompleteReading: done });
+  const records = await userRecordsOf(GROW_TRACKER, userId, 'growthplan_id', planId);
+  const done = records.filter((r) => r.is_completed === true).length;
+  return new GrowPlanTrackerModel({
+    id: planId,
+    total: records.length,
+    numberOfCompleteReading: done,
+  });
 }
 
 /** The plan ids of trackers, each once, in first-seen order. */

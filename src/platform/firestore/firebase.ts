@@ -256,15 +256,6 @@ export class FirebaseFirestore extends PlainFirestore implements FirestoreClient
     );
   }
 
-  async addDoc(
-    collection: CollectionReferenceShape,
-    data: DocumentData,
-  ): Promise<DocumentReference> {
-    const ref = this.doc(collection);
-    await this.setDoc(ref, data);
-    return ref;
-  }
-
   async setDoc(
     ref: DocumentReferenceShape,
     data: DocumentData,
@@ -298,17 +289,7 @@ export class FirebaseFirestore extends PlainFirestore implements FirestoreClient
     });
   }
 
-  onSnapshot<T extends DocumentData = DocumentData>(
-    query: Query | CollectionReferenceShape,
-    onNext: (snapshot: QuerySnapshot<T>) => void,
-    onError?: (error: FirestoreError) => void,
-  ): Unsubscribe;
-  onSnapshot<T extends DocumentData = DocumentData>(
-    ref: DocumentReferenceShape,
-    onNext: (snapshot: DocumentSnapshot<T>) => void,
-    onError?: (error: FirestoreError) => void,
-  ): Unsubscribe;
-  onSnapshot(
+  protected listen(
     target: Query | CollectionReferenceShape | DocumentReferenceShape,
     onNext: (snapshot: never) => void,
     onError?: (error: FirestoreError) => void,

@@ -1,3 +1,4 @@
+import type { ErrorCode } from '../../shared/firestore_wire';
 import { cloudBackend } from '../backend';
 import { swappable } from '../swappable';
 import type { Unsubscribe } from '../types';
@@ -102,16 +103,8 @@ export interface SetOptions {
   merge?: boolean;
 }
 
-export type FirestoreErrorCode =
-  | 'not-found'
-  | 'already-exists'
-  | 'permission-denied'
-  | 'unauthenticated'
-  | 'invalid-argument'
-  | 'failed-precondition'
-  | 'unavailable'
-  | 'cancelled'
-  | 'internal';
+/** One set of codes for both stores and the wire. */
+export type FirestoreErrorCode = ErrorCode;
 
 export interface FirestoreError extends Error {
   readonly code: FirestoreErrorCode;

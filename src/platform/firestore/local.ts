@@ -300,16 +300,6 @@ export class LocalFirestore extends PlainFirestore implements FirestoreClient {
     return allAdded(documents) as unknown as QuerySnapshot<T>;
   }
 
-  async addDoc(
-    collection: CollectionReferenceShape,
-    data: DocumentData,
-  ): Promise<DocumentReference> {
-    // The id is made here, as the production client does, so the write can be queued at once.
-    const ref = this.doc(collection);
-    await this.setDoc(ref, data);
-    return ref;
-  }
-
   async setDoc(
     ref: DocumentReferenceShape,
     data: DocumentData,
@@ -343,17 +333,7 @@ export class LocalFirestore extends PlainFirestore implements FirestoreClient {
 
   // --- listeners ---------------------------------------------------------------------------
 
-  onSnapshot<T extends DocumentData = DocumentData>(
-    query: Query | CollectionReferenceShape,
-    onNext: (snapshot: QuerySnapshot<T>) => void,
-    onError?: (error: FirestoreError) => void,
-  ): Unsubscribe;
-  onSnapshot<T extends DocumentData = DocumentData>(
-    ref: DocumentReferenceShape,
-    onNext: (snapshot: DocumentSnapshot<T>) => void,
-    onError?: (error: FirestoreError) => void,
-  ): Unsubscribe;
-  onSnapshot(
+  protected listen(
     target: Query | CollectionReferenceShape | DocumentReferenceShape,
     onNext: (snapshot: never) => void,
     onError?: (error: FirestoreError) => void,

@@ -1,12 +1,17 @@
 import { autoId } from '../../shared/firestore_wire';
+import type { Unsubscribe } from '../types';
 import type {
   CollectionReference as CollectionReferenceShape,
   DocumentData,
   DocumentReference as DocumentReferenceShape,
+  DocumentSnapshot,
   FieldValue,
+  FirestoreError,
   OrderDirection,
   Query,
   QueryConstraint,
+  QuerySnapshot,
+  SetOptions,
   Timestamp as TimestampShape,
   WhereOperator,
   WriteBatch,
@@ -130,6 +135,47 @@ export abstract class PlainFirestore {
   isDocumentReference(value: unknown): value is DocumentReferenceShape {
     return value instanceof DocumentReference;
   }
+
+  onSnapshot<T extends DocumentData = DocumentData>(
+    query: Query | CollectionReferenceShape,
+    onNext: (snapshot: QuerySnapshot<T>) => void,
+    onError?: (error: FirestoreError) => void,
+  ): Unsubscribe;
+  onSnapshot<T extends DocumentData = DocumentData>(
+    ref: DocumentReferenceShape,
+    onNext: (snapshot: DocumentSnapshot<T>) => void,
+    onError?: (error: FirestoreError) => void,
+  ): Unsubscribe;
+  onSnapshot(
+    target: Query | CollectionReferenceShape | DocumentReferenceShape,
+    onNext: (snapshot: never) => void,
+    onError?: (error: FirestoreError) => void,
+  ): Unsubscribe {
+    return this.listen(target, onNext, onError);
+  }
+
+  abstract setDoc(
+    ref: DocumentReferenceShape,
+    data: DocumentData,
+    options?: SetOptions,
+  ): Promise<void>;
+
+  async addDoc(
+    collection: CollectionReferenceShape,
+    data: DocumentData,
+  ): Promise<DocumentReference> {
+    // The id is made here, so the write can be queued at once.
+    const ref = this.doc(collection);
+    await this.setDoc(ref, data);
+    return ref;
+  }
+
+  /** Starts a listener on a document, or on a query or collection. */
+  protected abstract listen(
+    target: Query | CollectionReferenceShape | DocumentReferenceShape,
+    onNext: (snapshot: never) => void,
+    onError?: (error: FirestoreError) => void,
+  ): Unsubscribe;
 
   /** Applies a batch's writes together; called once per batch, with at least one write. */
   protected abstract commitBatch(writes: readonly BatchWrite[]): Promise<void>;

@@ -13,7 +13,7 @@ import './dialog_card.css';
 export const DEFAULT_BANNER = 'assets/utils/default-no-banner.png';
 
 /** The prefix of the subsystem's classes: `${look}-appbar`, `${look}-dialog`, … */
-export type SequenceLook = string;
+export type SequenceLook = 'novena' | 'gp';
 
 export { LinkSharer };
 
@@ -26,20 +26,26 @@ export interface BarIcon {
   busy?: boolean;
 }
 
+/** Each look's bar icons: white over the banner, the look's colour on white. */
+const BAR_COLORS: Record<SequenceLook, [open: string, collapsed: string]> = {
+  novena: ['#ffffff', '#b38b59'],
+  gp: ['#ffffff', '#DE6D74'],
+};
+
 /** The bar over the banner: see-through, then white with the title once the banner scrolls away. */
 export function SequenceBar(props: {
   look: SequenceLook;
   collapsed: boolean;
   title: ReactNode;
-  /** The icons' colour over the banner and on white. */
-  colors: [open: string, collapsed: string];
-  back: BarIcon;
+  /** The back arrow's size and what it does. */
+  back: { size: number; onTap(): void };
   actions: (BarIcon | null)[];
   /** Drawn after the actions (an icon that is not a glyph). */
   extra?: ReactNode;
 }): ReactNode {
   const { look, collapsed } = props;
-  const color = collapsed ? props.colors[1] : props.colors[0];
+  const colors = BAR_COLORS[look];
+  const color = collapsed ? colors[1] : colors[0];
   const button = (icon: BarIcon) => (
     <button
       key={icon.label}
@@ -57,7 +63,7 @@ export function SequenceBar(props: {
     <header
       className={`floating-bar ${look}-appbar${collapsed ? ` ${look}-appbar-collapsed` : ''}`}
     >
-      {button(props.back)}
+      {button({ label: 'Back', codePoint: MyCustomIcons.back, ...props.back })}
       <span className={`${look}-appbar-title`}>{collapsed ? props.title : ''}</span>
       {props.actions.map((a) => (a ? button(a) : null))}
       {props.extra}

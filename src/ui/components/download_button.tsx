@@ -10,7 +10,6 @@ import {
 } from '../../api/downloads/downloads_data';
 import { pageRoute, ScreenState, showDialog, useScreenState } from '../../framework';
 import type { MyDownloadsModel } from '../../models/my_downloads_model';
-import { showErrorDialog } from '../../widgets/error_dialog';
 import { TamselTalkSeriesDetails } from '../screens';
 import { ConfirmDialog } from './confirm_dialog';
 import {
@@ -21,6 +20,7 @@ import {
   saveCaption,
   saveFace,
   takeProgress,
+  tellSaveFailed,
 } from './save_offline';
 
 export interface DownloadButtonProps {
@@ -94,11 +94,7 @@ export class _DownloadButtonState extends ScreenState<DownloadButtonProps> {
         this.percentage = '0';
       });
       if (this.mounted) {
-        showErrorDialog(
-          this.context,
-          'Download failed',
-          error instanceof DownloadError ? error.message : String(error),
-        );
+        tellSaveFailed(this.context, error);
       }
     } finally {
       if (this.controller === controller) this.controller = null;

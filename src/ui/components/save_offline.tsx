@@ -1,4 +1,6 @@
 import type { ReactNode } from 'react';
+import type { BuildContext } from '@/framework';
+import { showErrorDialog } from '@/widgets/error_dialog';
 import './downloads.css';
 
 /**
@@ -39,16 +41,34 @@ export function saveCaption(save: SaveProgress): string {
     : `Downloading ${save.percentage}%`;
 }
 
+/**
+ * How far a transfer is, as a fraction and a whole percent, never past the whole (a server may
+ * send more than it announced); null while the server has not said how much comes.
+ */
+export function transferShare(
+  received: number,
+  total: number | null,
+): { fraction: number; percent: string } | null {
+  if (total === null || total <= 0) return null;
+  const percent = Math.min(100, (received / total) * 100);
+  return { fraction: percent / 100, percent: String(Math.floor(percent)) };
+}
+
 /** Takes a transfer's report; a total the server did not give turns the ring. */
 export function takeProgress(save: SaveProgress, received: number, total: number | null): void {
   save.received = received;
-  if (total === null || total <= 0) {
-    save.progress = null;
-    return;
-  }
-  const percent = Math.min(100, (received / total) * 100);
-  save.progress = percent / 100;
-  save.percentage = String(Math.floor(percent));
+  const share = transferShare(received, total);
+  save.progress = share?.fraction ?? null;
+  if (share) save.percentage = share.percent;
+}
+
+/** Tells the user a save failed, with what went wrong. */
+export function tellSaveFailed(context: BuildContext, error: unknown): void {
+  showErrorDialog(
+    context,
+    'Download failed',
+    error instanceof Error ? error.message : String(error),
+  );
 }
 
 /** Back to no transfer (the saved flag is the caller's). */

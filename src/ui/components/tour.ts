@@ -1,9 +1,11 @@
+import { useEffect } from 'react';
 import { updateShowcaseProvider } from '@/api/auth/auth_services';
 import { updateShowcase } from '@/api/firebase/common_api';
 import { type BuildContext, read } from '@/framework';
 import type { GlobalKey } from '@/framework/global_key';
 import type { UserModel } from '@/models/user_model';
 import { userProvider } from '@/providers/user_provider';
+import { useShowCase } from '@/widgets/showcase_container';
 import { isShown } from './screen_steps';
 
 /** The user flags that remember a page's tour was shown. */
@@ -31,4 +33,18 @@ export function runTourOnce(
     console.warn(`The tour flag could not be stored: ${error}`);
   }
   updateShowcaseProvider(user, label);
+}
+
+/** Offers a page's tour once, after its first frame; a page closed before then offers none. */
+export function useFirstFrameTour(state: {
+  runTour(start: (keys: readonly GlobalKey[]) => void): void;
+}): void {
+  const showCase = useShowCase();
+  // biome-ignore lint/correctness/useExhaustiveDependencies: the tour starts once, after the first frame
+  useEffect(() => {
+    const frame = requestAnimationFrame(() =>
+      state.runTour((keys) => showCase.startShowCase(keys)),
+    );
+    return () => cancelAnimationFrame(frame);
+  }, []);
 }

@@ -13,7 +13,7 @@ import { pageRoute, read, ScreenState, showModalBottomSheet, showToast } from '@
 import { SearchLocationSearchModel } from '@/models/search_location_search_model';
 import type { UserModel } from '@/models/user_model';
 import { auth } from '@/platform/auth';
-import { type ImageSource, imagePicker, type PickedImage } from '@/platform/image_picker';
+import type { ImageSource, PickedImage } from '@/platform/image_picker';
 import { storage, uploadOwnerOf } from '@/platform/storage';
 import { onboardingProvider } from '@/providers/onboarding_provider';
 import { saveToUserProvider, userProvider } from '@/providers/user_provider';
@@ -27,6 +27,7 @@ import { countryByCode } from '@/widgets/phone_field/search';
 import { connectedOrTell } from '../components/connection';
 import { ChangePassword, SearchLocationScreen, SearchTamselLocation } from '../screens';
 import { breadcrumb, startLinkHandling } from './account_common';
+import { pickOneImage } from './pick_image';
 import { displayedMobileNumber, PHOTO_FOLDER, uniquePhotoName } from './profile_data';
 import { PhotoSheet } from './profile_photo_sheet';
 
@@ -296,17 +297,7 @@ export class _ProfileState extends ScreenState {
   }
 
   async pickImage(source: ImageSource): Promise<void> {
-    let picked: PickedImage | null;
-    try {
-      picked = await imagePicker.pickImage({
-        source,
-        imageQuality: 100,
-        preferredCameraDevice: 'rear',
-      });
-    } catch (error) {
-      console.log(`Failed to pick image: ${error}`);
-      return;
-    }
+    const picked = await pickOneImage(source);
     if (!picked) return;
     void this._uploadImageToFirebase(picked);
     this.context.navigator.pop();

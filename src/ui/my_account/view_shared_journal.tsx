@@ -20,6 +20,7 @@ import { JournalBodyText } from '@/widgets/journal_body_text';
 import { JournalCheckBox } from '@/widgets/journal_checkbox_list';
 import { JournalImageDescriptionPlaceholder } from '@/widgets/journal_image_description_placeholder';
 import { JournalImagePlaceholder } from '@/widgets/journal_image_placeholder';
+import { JournalBar, JournalInAppCard } from './write_journal/journal_parts';
 
 export interface MySharedJournalProps {
   id?: string;
@@ -131,17 +132,7 @@ export default function MySharedJournal(props: MySharedJournalProps): ReactNode 
   const v = s.view;
   return (
     <div className="write-journals">
-      <header className="journal-app-bar">
-        <button
-          type="button"
-          className="journal-back"
-          aria-label="Back"
-          onClick={() => void s.back()}
-        >
-          <img src="assets/utils/arrowLeft.png" alt="" width={18} height={18} />
-        </button>
-        <h1 className="journal-heading">Journal</h1>
-      </header>
+      <JournalBar onBack={() => void s.back()} />
       <div className="journal-content">
         {s.notFound && (
           <p className="journal-not-found">This journal entry is no longer available.</p>
@@ -158,19 +149,11 @@ export default function MySharedJournal(props: MySharedJournalProps): ReactNode 
               />
             )}
             {v.inAppUrl !== '' && (
-              <button
-                type="button"
-                className="journal-in-app-card"
+              <JournalInAppCard
+                tag={v.inAppTag}
+                title={v.inAppTitle}
                 onClick={() => open(v.inAppUrl, true)}
-              >
-                <span className="journal-in-app-texts">
-                  <span className="journal-in-app-tag">{v.inAppTag.toUpperCase()}</span>
-                  <span className="journal-in-app-title">{v.inAppTitle}</span>
-                </span>
-                <span className="journal-in-app-arrow" aria-hidden="true">
-                  →
-                </span>
-              </button>
+              />
             )}
             {v.description !== '' && (
               <JournalBodyText aria-label="Journal text" value={v.description} disabled readOnly />

@@ -1,10 +1,5 @@
 import type { ReactNode } from 'react';
-import {
-  FieldError,
-  PrimaryButton,
-  ProgressCircle,
-  RequiredLabel,
-} from '@/ui/components/account_widgets';
+import { PrimaryButton, ProgressCircle } from '@/ui/components/account_widgets';
 import { EMAIL_ERROR, isValidEmail } from '@/ui/components/sign_up_rules';
 import { requestForgotPassword } from '../../api/auth/auth_services';
 import { faLogEvent, faLogScreenView } from '../../api/firebase_analytics/firebase_analytics';
@@ -12,6 +7,7 @@ import { pageRoute, ScreenState, useScreenState } from '../../framework';
 import { crashlytics, recordError } from '../../platform/crashlytics';
 import { BackBar } from '../components/back_bar';
 import { isNetworkFailure, tellNoConnection } from '../components/connection';
+import { FormTextField } from '../components/sign_form';
 import { EmailSent, SignInDemo } from '../screens';
 
 const quiet = (p: Promise<unknown>) => void p.catch(() => {});
@@ -87,20 +83,19 @@ export default function ForgotPassword(): ReactNode {
       <BackBar look="form" onBack={() => state.onBack()} />
       <h1 className="account-title">Forgot password?</h1>
       <hr className="account-divider" />
-      <RequiredLabel htmlFor="forgot-email">Email</RequiredLabel>
-      <div className="account-input-row">
-        <input
-          id="forgot-email"
-          className="account-input"
-          type="email"
-          inputMode="email"
-          autoComplete="email"
-          placeholder="Input your account’s email address here"
-          value={state.email}
-          onChange={(e) => state.onEmailChanged(e.currentTarget.value)}
-        />
-      </div>
-      <FieldError id="forgot-email-error" text={state.error} />
+      <FormTextField
+        id="forgot-email"
+        label="Email"
+        value={state.email}
+        onChange={(text) => state.onEmailChanged(text)}
+        error={state.error}
+        input={{
+          type: 'email',
+          inputMode: 'email',
+          autoComplete: 'email',
+          placeholder: 'Input your account’s email address here',
+        }}
+      />
       <PrimaryButton
         active={!state.disabledLook}
         busy={state.requesting}

@@ -2,6 +2,7 @@ import CircleCheck from 'lucide-react/icons/circle-check';
 import type { ReactNode } from 'react';
 import { FieldError, PrimaryButton } from '@/ui/components/account_widgets';
 import { EMAIL_ERROR, isValidEmail } from '@/ui/components/sign_up_rules';
+import { ArrowBackButton } from '@/widgets/arrow_back_button';
 import { read, ScreenState, useScreenState } from '../../framework';
 import { auth } from '../../platform/auth';
 import { crashlytics } from '../../platform/crashlytics';
@@ -102,14 +103,7 @@ export default function ResetPassword(): ReactNode {
   return (
     <main className="account-page white">
       <div className="account-bar shadow">
-        <button
-          type="button"
-          className="account-back"
-          aria-label="Back"
-          onClick={() => state.context.navigator.pop()}
-        >
-          <img src="assets/utils/arrowLeft.png" alt="" width={18} height={18} />
-        </button>
+        <ArrowBackButton className="account-back" onBack={() => state.context.navigator.pop()} />
         <h1 className="account-bar-title">Forgot Password</h1>
       </div>
       <h2 className="account-title">Reset Password</h2>

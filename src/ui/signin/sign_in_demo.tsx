@@ -3,18 +3,12 @@ import {
   continueAfterGoogle,
   continueAfterSignIn,
   FieldError,
-  GoogleButton,
   PasswordField,
   PrimaryButton,
   ProgressCircle,
   RequiredLabel,
 } from '@/ui/components/account_widgets';
-import {
-  type DeviceScreenType,
-  getDeviceScreenType,
-  LOGIN_PICTURE,
-  pictureIsNatural,
-} from '@/ui/components/device_screen_type';
+import { type DeviceScreenType, getDeviceScreenType } from '@/ui/components/device_screen_type';
 import { isValidEmail } from '@/ui/components/sign_up_rules';
 import { saveRememberMe, signInWithFirebase, signInWithGoogle } from '../../api/auth/auth_services';
 import { faLogEvent, faLogScreenView } from '../../api/firebase_analytics/firebase_analytics';
@@ -24,6 +18,7 @@ import type { UserModel } from '../../models/user_model';
 import { crashlytics, recordError } from '../../platform/crashlytics';
 import { userProvider } from '../../providers/user_provider';
 import { connectedOrTell, isNetworkFailure, tellNoConnection } from '../components/connection';
+import { FormTextField, SignFormHead } from '../components/sign_form';
 import { ForgotPassword, OTPScreen, SignUpDemo } from '../screens';
 
 const quiet = (p: Promise<unknown>) => void p.catch(() => {});
@@ -200,17 +195,11 @@ export default function SignInDemo(): ReactNode {
   const state = useScreenState(_SignInDemoState, {});
   return (
     <main className="account-page">
-      <img
-        className={`account-picture${pictureIsNatural(state.screenType) ? '' : ' compact'}`}
-        src={LOGIN_PICTURE.src}
-        width={LOGIN_PICTURE.width}
-        height={LOGIN_PICTURE.height}
-        alt=""
-      />
-      <h1 className="account-title">Login to The Tamsel</h1>
-      <GoogleButton
-        busy={state.googleBusy ? <DotsTriangle color="#ffffff" size={24} /> : null}
-        onClick={() => void state.onTapGoogle()}
+      <SignFormHead
+        screenType={state.screenType}
+        title="Login to The Tamsel"
+        googleBusy={state.googleBusy ? <DotsTriangle color="#ffffff" size={24} /> : null}
+        onGoogle={() => void state.onTapGoogle()}
       />
       <div className="account-row">
         <input
@@ -222,21 +211,20 @@ export default function SignInDemo(): ReactNode {
         />
         <label htmlFor="signin-remember">Remember me</label>
       </div>
-      <RequiredLabel htmlFor="signin-email">Email</RequiredLabel>
-      <div className="account-input-row">
-        <input
-          id="signin-email"
-          className="account-input"
-          type="email"
-          inputMode="email"
-          autoComplete="username"
-          placeholder="Input your email address here"
-          value={state.email}
-          aria-describedby={state.emailError ? 'signin-email-error' : undefined}
-          onChange={(e) => state.onEmailChanged(e.currentTarget.value)}
-        />
-      </div>
-      <FieldError id="signin-email-error" text={state.emailError} />
+      <FormTextField
+        id="signin-email"
+        label="Email"
+        value={state.email}
+        onChange={(text) => state.onEmailChanged(text)}
+        error={state.emailError}
+        input={{
+          type: 'email',
+          inputMode: 'email',
+          autoComplete: 'username',
+          placeholder: 'Input your email address here',
+          'aria-describedby': state.emailError ? 'signin-email-error' : undefined,
+        }}
+      />
       <RequiredLabel htmlFor="signin-password">Password</RequiredLabel>
       <PasswordField
         id="signin-password"

@@ -1,7 +1,6 @@
 import type { ReactNode } from 'react';
 import { saveSignUpUser } from '@/api/account/account_data';
 import {
-  FieldError,
   openOutsidePage,
   PrimaryButton,
   RequiredLabel,
@@ -15,13 +14,13 @@ import {
 } from '@/ui/components/sign_up_rules';
 import { faLogEvent } from '../../api/firebase_analytics/firebase_analytics';
 import { pageRoute, ScreenState, useScreenState } from '../../framework';
-import { UserModel } from '../../models/user_model';
 import { auth } from '../../platform/auth';
 import { crashlytics } from '../../platform/crashlytics';
 import { saveToUserProvider } from '../../providers/user_provider';
 import { normalizeEmail } from '../../shared/email';
 import { BackBar } from '../components/back_bar';
 import { connectedOrTell } from '../components/connection';
+import { FormTextField, newAccountUser, PERSON_FIELDS } from '../components/sign_form';
 import { TermsAndConditionPage, Verified } from '../screens';
 
 const quiet = (p: Promise<unknown>) => void p.catch(() => {});
@@ -131,19 +130,13 @@ export class _CompleteSignupScreenState extends ScreenState<CompleteSignupScreen
   async saveUser(): Promise<void> {
     if (!this.validateForm() || this.saved) return;
     this.saved = true;
-    const firstName = this.firstName.trim();
-    const lastName = this.lastName.trim();
-    const user = new UserModel({
+    const user = newAccountUser({
       userId: this.uid,
       email: this.email,
       mobileNumber: storedMobileNumber(this.mobile),
-      firstName,
-      lastName,
-      fullName: `${firstName} ${lastName}`,
-      country_initial: 'PH',
-      country_code: '63',
-      password_length: 0,
-      deviceToken: '',
+      firstName: this.firstName,
+      lastName: this.lastName,
+      passwordLength: 0,
     });
     await saveSignUpUser(user);
     quiet(saveToUserProvider(user));
@@ -158,44 +151,27 @@ export default function CompleteSignupScreen(props: CompleteSignupScreenProps): 
       <BackBar look="form" onBack={() => state.context.navigator.pop()} />
       <img className="account-picture" src="assets/sign_in/complete-signup.png" alt="" />
       <h1 className="account-title">Complete Your Account Information</h1>
-      <RequiredLabel htmlFor="complete-first">First Name</RequiredLabel>
-      <div className="account-input-row">
-        <input
-          id="complete-first"
-          className="account-input"
-          placeholder="Input your first name here"
-          autoComplete="given-name"
-          value={state.firstName}
-          onChange={(e) => state.onFirstNameChanged(e.currentTarget.value)}
-        />
-      </div>
-      <FieldError id="complete-first-error" text={state.tooLong.firstName} />
-      <RequiredLabel htmlFor="complete-last">Last Name</RequiredLabel>
-      <div className="account-input-row">
-        <input
-          id="complete-last"
-          className="account-input"
-          placeholder="Input your last name here"
-          autoComplete="family-name"
-          value={state.lastName}
-          onChange={(e) => state.onLastNameChanged(e.currentTarget.value)}
-        />
-      </div>
-      <FieldError id="complete-last-error" text={state.tooLong.lastName} />
-      <RequiredLabel htmlFor="complete-mobile">Mobile Number</RequiredLabel>
-      <div className="account-input-row">
-        <input
-          id="complete-mobile"
-          className="account-input"
-          type="tel"
-          inputMode="tel"
-          autoComplete="tel"
-          placeholder="+63"
-          value={state.mobile}
-          onChange={(e) => state.onMobileChanged(e.currentTarget.value)}
-        />
-      </div>
-      <FieldError id="complete-mobile-error" text={state.tooLong.mobile || state.mobileError} />
+      <FormTextField
+        id="complete-first"
+        {...PERSON_FIELDS.firstName}
+        value={state.firstName}
+        onChange={(text) => state.onFirstNameChanged(text)}
+        error={state.tooLong.firstName}
+      />
+      <FormTextField
+        id="complete-last"
+        {...PERSON_FIELDS.lastName}
+        value={state.lastName}
+        onChange={(text) => state.onLastNameChanged(text)}
+        error={state.tooLong.lastName}
+      />
+      <FormTextField
+        id="complete-mobile"
+        {...PERSON_FIELDS.mobile}
+        value={state.mobile}
+        onChange={(text) => state.onMobileChanged(text)}
+        error={state.tooLong.mobile || state.mobileError}
+      />
       <RequiredLabel htmlFor="complete-email">Email</RequiredLabel>
       <div className="account-input-row">
         <input

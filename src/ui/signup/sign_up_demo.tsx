@@ -3,7 +3,6 @@ import {
   continueAfterGoogle,
   continueAfterSignIn,
   FieldError,
-  GoogleButton,
   openOutsidePage,
   PasswordField,
   PrimaryButton,
@@ -11,12 +10,7 @@ import {
   RequiredLabel,
   TermsRow,
 } from '@/ui/components/account_widgets';
-import {
-  type DeviceScreenType,
-  getDeviceScreenType,
-  LOGIN_PICTURE,
-  pictureIsNatural,
-} from '@/ui/components/device_screen_type';
+import { type DeviceScreenType, getDeviceScreenType } from '@/ui/components/device_screen_type';
 import {
   EMAIL_ERROR,
   hasText,
@@ -30,7 +24,7 @@ import { keepSignUpDetails } from '../../api/account/account_data';
 import { googleListen, signInWithGoogle, signUpWithFirebase } from '../../api/auth/auth_services';
 import { faLogEvent, faLogScreenView } from '../../api/firebase_analytics/firebase_analytics';
 import { pageRoute, ScreenState, useScreenState } from '../../framework';
-import { UserModel } from '../../models/user_model';
+import type { UserModel } from '../../models/user_model';
 import { crashlytics, recordError } from '../../platform/crashlytics';
 import { normalizeEmail } from '../../shared/email';
 import { noInternetConnection, showErrorDialog } from '../../widgets/error_dialog';
@@ -41,6 +35,13 @@ import {
   tellNoConnection,
 } from '../components/connection';
 import { passwordErrors, passwordLength } from '../components/password_rules';
+import {
+  FormTextField,
+  type FormTextFieldProps,
+  newAccountUser,
+  PERSON_FIELDS,
+  SignFormHead,
+} from '../components/sign_form';
 import { OTPScreen, SignInDemo, TermsAndConditionPage } from '../screens';
 
 const quiet = (p: Promise<unknown>) => void p.catch(() => {});
@@ -49,6 +50,17 @@ export const EMAIL_IN_USE_ERROR =
   'The email you have input is already used. Please use another one.';
 
 type TextField = 'firstName' | 'lastName' | 'mobile' | 'email' | 'password';
+type FieldTexts = Pick<FormTextFieldProps, 'label' | 'input'>;
+
+const EMAIL_FIELD: FieldTexts = {
+  label: 'Email',
+  input: {
+    placeholder: 'Input your email address here',
+    type: 'email',
+    inputMode: 'email',
+    autoComplete: 'email',
+  },
+};
 
 export class _SignUpDemoState extends ScreenState {
   firstName = '';
@@ -170,19 +182,13 @@ export class _SignUpDemoState extends ScreenState {
       this.validateForm();
       return;
     }
-    const firstName = this.firstName.trim();
-    const lastName = this.lastName.trim();
-    const user = new UserModel({
+    const user = newAccountUser({
       userId: credential.user.uid,
-      firstName,
-      lastName,
-      fullName: `${firstName} ${lastName}`,
+      firstName: this.firstName,
+      lastName: this.lastName,
       email,
       mobileNumber,
-      country_initial: 'PH',
-      country_code: '63',
-      password_length: passwordLength(this.password),
-      deviceToken: '',
+      passwordLength: passwordLength(this.password),
     });
     try {
       await keepSignUpDetails(user);
@@ -227,56 +233,32 @@ export class _SignUpDemoState extends ScreenState {
 
 export default function SignUpDemo(): ReactNode {
   const state = useScreenState(_SignUpDemoState, {});
-  const text = (field: TextField, id: string, hint: string, extra: object = {}) => (
-    <div className="account-input-row">
-      <input
-        id={id}
-        className="account-input"
-        placeholder={hint}
-        value={state[field]}
-        onChange={(e) => state.onChanged(field, e.currentTarget.value)}
-        {...extra}
-      />
-    </div>
+  const text = (field: TextField, id: string, texts: FieldTexts, error: string) => (
+    <FormTextField
+      id={id}
+      {...texts}
+      value={state[field]}
+      onChange={(value) => state.onChanged(field, value)}
+      error={error}
+    />
   );
   return (
     <main className="account-page">
-      <img
-        className={`account-picture${pictureIsNatural(state.screenType) ? '' : ' compact'}`}
-        src={LOGIN_PICTURE.src}
-        width={LOGIN_PICTURE.width}
-        height={LOGIN_PICTURE.height}
-        alt=""
+      <SignFormHead
+        screenType={state.screenType}
+        title="Sign Up to The Tamsel"
+        googleBusy={state.googleBusy ? <ProgressCircle /> : null}
+        onGoogle={() => void state.onTapGoogle()}
       />
-      <h1 className="account-title">Sign Up to The Tamsel</h1>
-      <GoogleButton
-        busy={state.googleBusy ? <ProgressCircle /> : null}
-        onClick={() => void state.onTapGoogle()}
-      />
-      <RequiredLabel htmlFor="signup-first">First Name</RequiredLabel>
-      {text('firstName', 'signup-first', 'Input your first name here', {
-        autoComplete: 'given-name',
-      })}
-      <FieldError id="signup-first-error" text={state.tooLong.firstName} />
-      <RequiredLabel htmlFor="signup-last">Last Name</RequiredLabel>
-      {text('lastName', 'signup-last', 'Input your last name here', {
-        autoComplete: 'family-name',
-      })}
-      <FieldError id="signup-last-error" text={state.tooLong.lastName} />
-      <RequiredLabel htmlFor="signup-mobile">Mobile Number</RequiredLabel>
-      {text('mobile', 'signup-mobile', '+63', {
-        type: 'tel',
-        inputMode: 'tel',
-        autoComplete: 'tel',
-      })}
-      <FieldError id="signup-mobile-error" text={state.tooLong.mobile || state.mobileError} />
-      <RequiredLabel htmlFor="signup-email">Email</RequiredLabel>
-      {text('email', 'signup-email', 'Input your email address here', {
-        type: 'email',
-        inputMode: 'email',
-        autoComplete: 'email',
-      })}
-      <FieldError id="signup-email-error" text={state.tooLong.email || state.emailError} />
+      {text('firstName', 'signup-first', PERSON_FIELDS.firstName, state.tooLong.firstName)}
+      {text('lastName', 'signup-last', PERSON_FIELDS.lastName, state.tooLong.lastName)}
+      {text(
+        'mobile',
+        'signup-mobile',
+        PERSON_FIELDS.mobile,
+        state.tooLong.mobile || state.mobileError,
+      )}
+      {text('email', 'signup-email', EMAIL_FIELD, state.tooLong.email || state.emailError)}
       <RequiredLabel htmlFor="signup-password">Password</RequiredLabel>
       <PasswordField
         id="signup-password"

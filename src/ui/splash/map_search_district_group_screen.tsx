@@ -1,24 +1,15 @@
 import type { ReactNode } from 'react';
 import { pickDistrict } from '@/ui/components/district_search';
-import {
-  LocationUnavailable,
-  locationProblem,
-  OFFLINE,
-  PERMISSION_REFUSED,
-} from '@/ui/components/location_unavailable';
 import { breadcrumb } from '@/ui/components/screen_steps';
 import { faLogEvent } from '../../api/firebase_analytics/firebase_analytics';
 import { latLng } from '../../constant/constant_lists';
-import { pageRoute, read, ScreenState, useScreenState, useWatch } from '../../framework';
-import { determinePosition } from '../../helpers/user_location';
+import { pageRoute, read, useScreenState } from '../../framework';
 import { TamselDistrictModel } from '../../models/tamsel_district_model';
 import { tamselDistrictProvider } from '../../providers/tamsel_district_provider';
-import { userLocationProvider } from '../../providers/user_location_provider';
 import { getCapitalizedNameWithoutSpaces } from '../../utils/services/shared_functions';
-import { BackBar } from '../components/back_bar';
-import { connectedOrTell } from '../components/connection';
 import { type MapMarker, MapView } from '../components/lazy_map_view';
 import { DistrictScreen } from '../screens';
+import { MapPickerFrame, MapPickerState } from './map_picker';
 import './search_screens.css';
 
 export const DISTRICT_MARKER_ICON = 'assets/location/tamsel_map_marker.png';
@@ -28,36 +19,19 @@ export interface MapSearchDistrictGroupProps {
   isFromOnboarding: boolean;
 }
 
-export class _MapSearchDistrictGroupScreenState extends ScreenState<MapSearchDistrictGroupProps> {
+export class _MapSearchDistrictGroupScreenState extends MapPickerState<MapSearchDistrictGroupProps> {
   isSelected = false;
   title = '';
   selected = new TamselDistrictModel();
   markers: MapMarker[] = [];
-  positionChecked = false;
-  problem = '';
 
   override initState(): void {
     breadcrumb('Map Search District Group Screen');
-    void connectedOrTell(this.context).then((ok) => {
-      if (ok) void this._open();
-      else
-        this.setState(() => {
-          this.positionChecked = true;
-          this.problem = OFFLINE;
-        });
-    });
+    this.openWhenConnected(() => this._open());
   }
 
   async _open(): Promise<void> {
-    try {
-      await determinePosition();
-    } catch (error) {
-      this.setState(() => {
-        this.positionChecked = true;
-        this.problem = locationProblem(error);
-      });
-      return;
-    }
+    if (!(await this.locate())) return;
     this.setState(() => {
       this.positionChecked = true;
     });
@@ -105,32 +79,25 @@ export default function MapSearchDistrictGroupScreen(
   props: MapSearchDistrictGroupProps,
 ): ReactNode {
   const state = useScreenState(_MapSearchDistrictGroupScreenState, props);
-  const position = useWatch(userLocationProvider);
-  const back = () => state.context.navigator.pop();
-  let body: ReactNode = null;
-  if (position.hasLocation === true && position.latLng) {
-    body = (
-      <div className="map-body">
-        <MapView center={position.latLng} zoom={15} markers={state.markers} />
-        {state.isSelected ? (
-          <button
-            type="button"
-            className="map-confirm"
-            style={{ background: '#DE4A40' }}
-            onClick={() => void state.confirm()}
-          >
-            CONFIRM
-          </button>
-        ) : null}
-      </div>
-    );
-  } else if (state.positionChecked) {
-    body = <LocationUnavailable reason={state.problem || PERMISSION_REFUSED} onBack={back} />;
-  }
   return (
-    <div className="map-screen">
-      <BackBar title={state.title} onBack={back} />
-      {body}
-    </div>
+    <MapPickerFrame
+      state={state}
+      title={state.title}
+      map={(center) => (
+        <>
+          <MapView center={center} zoom={15} markers={state.markers} />
+          {state.isSelected ? (
+            <button
+              type="button"
+              className="map-confirm"
+              style={{ background: '#DE4A40' }}
+              onClick={() => void state.confirm()}
+            >
+              CONFIRM
+            </button>
+          ) : null}
+        </>
+      )}
+    />
   );
 }

@@ -1,10 +1,4 @@
 import { type ReactNode, useMemo } from 'react';
-import {
-  LocationUnavailable,
-  locationProblem,
-  OFFLINE,
-  PERMISSION_REFUSED,
-} from '@/ui/components/location_unavailable';
 import { breadcrumb } from '@/ui/components/screen_steps';
 import {
   type Placemark,
@@ -12,43 +6,31 @@ import {
   placemarksFromCoordinates,
 } from '../../api/places/places_api';
 import { defaultCoordinates, type LatLng, latLng } from '../../constant/constant_lists';
-import { read, ScreenState, useScreenState, useWatch } from '../../framework';
-import { determinePosition } from '../../helpers/user_location';
+import { read, useScreenState, useWatch } from '../../framework';
 import { SearchLocationSearchModel } from '../../models/search_location_search_model';
 import { tamselDistrictProvider } from '../../providers/tamsel_district_provider';
 import { userLocationProvider } from '../../providers/user_location_provider';
-import { BackBar } from '../components/back_bar';
-import { connectedOrTell } from '../components/connection';
 import { type MapMarker, MapView } from '../components/lazy_map_view';
+import { MapPickerFrame, MapPickerState } from './map_picker';
 import './search_screens.css';
 
 export const ADDRESS_DELAY_MS = 1000;
 export const PIN_ICON = 'assets/location/marker.png';
 const PIN_SIZE: [number, number] = [44, 60];
 
-export class _MapSearchLocationScreenState extends ScreenState {
+export class _MapSearchLocationScreenState extends MapPickerState {
   pinPosition: LatLng | null = null;
   address = '';
   confirmedPosition: LatLng = defaultCoordinates;
   addressReady = false;
   markers: MapMarker[] = [];
-  /** Set once the position step has answered, so a refusal is told rather than left blank. */
-  positionChecked = false;
-  problem = '';
   private timer: ReturnType<typeof setTimeout> | null = null;
   /** Placemarks lookup, swappable in tests. */
   lookup: (lat: number, lng: number) => Promise<Placemark[]> = placemarksFromCoordinates;
 
   override initState(): void {
     breadcrumb('Map Search Location Screen');
-    void connectedOrTell(this.context).then((ok) => {
-      if (ok) void this._getData();
-      else
-        this.setState(() => {
-          this.positionChecked = true;
-          this.problem = OFFLINE;
-        });
-    });
+    this.openWhenConnected(() => this._getData());
   }
 
   override dispose(): void {
@@ -56,16 +38,8 @@ export class _MapSearchLocationScreenState extends ScreenState {
   }
 
   async _getData(): Promise<void> {
-    let found: Awaited<ReturnType<typeof determinePosition>>;
-    try {
-      found = await determinePosition();
-    } catch (error) {
-      this.setState(() => {
-        this.positionChecked = true;
-        this.problem = locationProblem(error);
-      });
-      return;
-    }
+    const found = await this.locate();
+    if (!found) return;
     // A refused position stands at (0, 0): there is no place to look up.
     if (found.hasLocation !== true) {
       this.setState(() => {
@@ -137,43 +111,36 @@ export class _MapSearchLocationScreenState extends ScreenState {
 
 export default function MapSearchLocationScreen(): ReactNode {
   const state = useScreenState(_MapSearchLocationScreenState, {});
-  const position = useWatch(userLocationProvider);
   const districts = useWatch(tamselDistrictProvider);
   // The community's gatherings as landmarks while the user places the pin.
   const labels = useMemo(
     () => districts.map((d) => ({ position: latLng(d.lat ?? 0, d.lng ?? 0), text: d.title ?? '' })),
     [districts],
   );
-  const back = () => state.context.navigator.pop();
-  let body: ReactNode = null;
-  if (position.hasLocation === true && position.latLng) {
-    body = (
-      <div className="map-body">
-        <MapView
-          center={position.latLng}
-          zoom={15}
-          markers={state.markers}
-          labels={labels}
-          onCameraMove={(target) => state.onScrollChanged(target)}
-        />
-        <button
-          type="button"
-          className="map-confirm"
-          style={{ background: state.addressReady ? '#DE4A40' : '#BDBDBD' }}
-          aria-disabled={!state.addressReady}
-          onClick={() => state.confirm()}
-        >
-          CONFIRM
-        </button>
-      </div>
-    );
-  } else if (state.positionChecked) {
-    body = <LocationUnavailable reason={state.problem || PERMISSION_REFUSED} onBack={back} />;
-  }
   return (
-    <div className="map-screen">
-      <BackBar title={state.address} onBack={back} />
-      {body}
-    </div>
+    <MapPickerFrame
+      state={state}
+      title={state.address}
+      map={(center) => (
+        <>
+          <MapView
+            center={center}
+            zoom={15}
+            markers={state.markers}
+            labels={labels}
+            onCameraMove={(target) => state.onScrollChanged(target)}
+          />
+          <button
+            type="button"
+            className="map-confirm"
+            style={{ background: state.addressReady ? '#DE4A40' : '#BDBDBD' }}
+            aria-disabled={!state.addressReady}
+            onClick={() => state.confirm()}
+          >
+            CONFIRM
+          </button>
+        </>
+      )}
+    />
   );
 }

@@ -1,4 +1,5 @@
 import type { ReactNode } from 'react';
+import type { OnboardingChoiceModel } from '@/models/onboarding_choice_model';
 import { breadcrumb } from '@/ui/components/screen_steps';
 import { completeOnboarding } from '../../api/account/account_data';
 import { faLogEvent, faLogScreenView } from '../../api/firebase_analytics/firebase_analytics';
@@ -285,26 +286,27 @@ function ConnectedPage({ state }: { state: _OnboardingScreenState }): ReactNode 
   );
 }
 
-function GoalsPage({ state }: { state: _OnboardingScreenState }): ReactNode {
+/** A grid of choices that a tap turns on and off; a drag that scrolls the page picks nothing. */
+function ChoiceList<T extends OnboardingChoiceModel>(props: {
+  listClass: string;
+  itemClass: string;
+  items: readonly T[];
+  onToggle: (item: T) => void;
+  face: (item: T) => ReactNode;
+}): ReactNode {
   const tap = useTapGuard();
   return (
-    <ul className="onboarding-goals" onPointerDown={tap.onPointerDown}>
-      {state.goals.map((goal, i) => (
+    <ul className={props.listClass} onPointerDown={tap.onPointerDown}>
+      {props.items.map((item, i) => (
         // biome-ignore lint/suspicious/noArrayIndexKey: an item listed twice appears twice
-        <li key={`${goal.id}-${i}`}>
+        <li key={`${item.id}-${i}`}>
           <button
             type="button"
-            className={`onboarding-goal${goal.isSelected ? ' is-on' : ''}`}
-            aria-pressed={goal.isSelected === true}
-            onClick={(e) => tap.isTap(e) && state.toggleGoal(goal)}
+            className={`${props.itemClass}${item.isSelected ? ' is-on' : ''}`}
+            aria-pressed={item.isSelected === true}
+            onClick={(e) => tap.isTap(e) && props.onToggle(item)}
           >
-            {goal.image ? (
-              <img src={goal.image} alt="" width={74} height={70} />
-            ) : (
-              <span className="onboarding-goal-blank" />
-            )}
-            <span className="onboarding-goal-text">{goal.text}</span>
-            {goal.isSelected ? <span className="onboarding-check" aria-hidden="true" /> : null}
+            {props.face(item)}
           </button>
         </li>
       ))}
@@ -312,30 +314,47 @@ function GoalsPage({ state }: { state: _OnboardingScreenState }): ReactNode {
   );
 }
 
-function InterestsPage({ state }: { state: _OnboardingScreenState }): ReactNode {
-  const tap = useTapGuard();
+function GoalsPage({ state }: { state: _OnboardingScreenState }): ReactNode {
   return (
-    <ul className="onboarding-interests" onPointerDown={tap.onPointerDown}>
-      {state.interests.map((interest, i) => (
-        // biome-ignore lint/suspicious/noArrayIndexKey: an item listed twice appears twice
-        <li key={`${interest.id}-${i}`}>
-          <button
-            type="button"
-            className={`onboarding-interest${interest.isSelected ? ' is-on' : ''}`}
-            aria-pressed={interest.isSelected === true}
-            onClick={(e) => tap.isTap(e) && state.toggleInterest(interest)}
-          >
-            <span className="onboarding-interest-picture">
-              {interest.image ? <img src={interest.image} alt="" /> : null}
-              {interest.image && interest.isSelected ? (
-                <span className="onboarding-check" aria-hidden="true" />
-              ) : null}
-            </span>
-            <span className="onboarding-interest-text">{(interest.text ?? '').toUpperCase()}</span>
-          </button>
-        </li>
-      ))}
-    </ul>
+    <ChoiceList
+      listClass="onboarding-goals"
+      itemClass="onboarding-goal"
+      items={state.goals}
+      onToggle={(goal) => state.toggleGoal(goal)}
+      face={(goal) => (
+        <>
+          {goal.image ? (
+            <img src={goal.image} alt="" width={74} height={70} />
+          ) : (
+            <span className="onboarding-goal-blank" />
+          )}
+          <span className="onboarding-goal-text">{goal.text}</span>
+          {goal.isSelected ? <span className="onboarding-check" aria-hidden="true" /> : null}
+        </>
+      )}
+    />
+  );
+}
+
+function InterestsPage({ state }: { state: _OnboardingScreenState }): ReactNode {
+  return (
+    <ChoiceList
+      listClass="onboarding-interests"
+      itemClass="onboarding-interest"
+      items={state.interests}
+      onToggle={(interest) => state.toggleInterest(interest)}
+      face={(interest) => (
+        <>
+          <span className="onboarding-interest-picture">
+            {interest.image ? <img src={interest.image} alt="" /> : null}
+            {interest.image && interest.isSelected ? (
+              <span className="onboarding-check" aria-hidden="true" />
+            ) : null}
+          </span>
+          <span className="onboarding-interest-text">{(interest.text ?? '').toUpperCase()}</span>
+        </>
+      )}
+    />
   );
 }
 

@@ -1,23 +1,16 @@
-import ChevronDown from 'lucide-react/icons/chevron-down';
 import Share2 from 'lucide-react/icons/share-2';
-import { type ReactNode, useEffect, useRef, useState } from 'react';
+import { type ReactNode, useState } from 'react';
 import { loadingAnimationSecond } from '../../constant/loading_animations';
 import { analytics } from '../../platform/analytics';
-import { type AudioPlayer, audio } from '../../platform/audio';
+import { ArrowBackButton } from '../arrow_back_button';
 import { MarqueeText } from '../marquee_text';
+import { AudioPageView, useOwnedPlayer } from './audio_page_view';
 import { type AudioSourceProps, openSource } from './audio_player_widget';
 import { DEFAULT_COVER } from './minimize_audio_player_widget';
-import {
-  BackwardButton,
-  DownloadControl,
-  ForwardButton,
-  SeekBar,
-  SpeedControl,
-  WidgetControls,
-} from './player_controls';
+import { DownloadControl, type DownloadState, SeekBar, WidgetControls } from './player_controls';
 import { usePositionData } from './position_data';
 
-export interface AudioPlayerAppBarProps extends AudioSourceProps {
+export interface AudioPlayerAppBarProps extends AudioSourceProps, DownloadState {
   /** First part of the analytics button names ("growth_plans"). */
   analyticsPrefix: string;
   bannerUrl: string;
@@ -25,12 +18,6 @@ export interface AudioPlayerAppBarProps extends AudioSourceProps {
   parentTitle: string;
   /** Day or talk title. */
   childTitle: string;
-  isDownloaded: boolean;
-  isDownloading: boolean;
-  downloadProgress: number;
-  downloadPercentage: string;
-  onDownload(): void;
-  onRemoveDownload(): void;
   /** Hides the download control (a downloaded file shows none either). */
   hideDownload?: boolean;
   isCollapsed: boolean;
@@ -67,27 +54,19 @@ function StepButton({ kind, onPress }: { kind: 'previous' | 'next'; onPress?: ()
  * audio waits paused at its start; switching forms keeps the same audio player.
  */
 export function AudioPlayerAppBar(props: AudioPlayerAppBarProps): ReactNode {
-  const [player, setPlayer] = useState<AudioPlayer | null>(null);
   const [isLoading, setLoading] = useState(true);
   const [isFullscreen, setFullscreen] = useState(false);
+  const { player } = useOwnedPlayer(
+    props,
+    (p) => ({ title: p.childTitle, artist: p.parentTitle, artworkUrl: p.bannerUrl || undefined }),
+    (created, p) => {
+      // A downloaded file wins over the cache flag here (the offline views set both).
+      void openSource(created, p, 0, 'downloads-first').then((ok) => {
+        if (ok && !created.released) setLoading(false);
+      });
+    },
+  );
   const data = usePositionData(player);
-  const latest = useRef(props);
-  latest.current = props;
-  useEffect(() => {
-    const p = latest.current;
-    const created = audio.createPlayer();
-    created.setMediaInfo({
-      title: p.childTitle,
-      artist: p.parentTitle,
-      artworkUrl: p.bannerUrl || undefined,
-    });
-    setPlayer(created);
-    // A downloaded file wins over the cache flag here (the offline views set both).
-    void openSource(created, p, 0, 'downloads-first').then((ok) => {
-      if (ok && !created.released) setLoading(false);
-    });
-    return () => void created.release();
-  }, []);
 
   const prefix = props.analyticsPrefix;
   const onPlayingReported = (playing: boolean) => {
@@ -114,47 +93,28 @@ export function AudioPlayerAppBar(props: AudioPlayerAppBarProps): ReactNode {
 
   if (isFullscreen) {
     return (
-      <section className="appbar-player-full" aria-label="Audio player">
-        <header className="audio-page-bar">
+      <AudioPageView
+        className="appbar-player-full"
+        topic={props.parentTitle}
+        title={props.childTitle}
+        imageUrl={props.bannerUrl}
+        player={player}
+        data={data}
+        onMinimize={() => leaveFullscreen(true)}
+        previous={<StepButton kind="previous" onPress={props.onPrevious} />}
+        play={play}
+        next={<StepButton kind="next" onPress={props.onNext} />}
+        extra={
           <button
             type="button"
-            className="audio-page-minimize"
-            aria-label="Minimize"
-            onClick={() => leaveFullscreen(true)}
+            className="skip-control"
+            aria-label="Show text"
+            onClick={() => leaveFullscreen(false)}
           >
-            <ChevronDown size={28} aria-hidden="true" />
+            <img src="assets/utils/filetext.png" alt="" width={28} height={28} />
           </button>
-          <h1 className="audio-page-title">{props.parentTitle}</h1>
-        </header>
-        <div className="audio-page-body">
-          <div className="cover-box audio-cover">
-            {props.bannerUrl ? <img src={props.bannerUrl} alt="" width={295} height={295} /> : null}
-          </div>
-          <div className="audio-titles">
-            <MarqueeText text={props.childTitle} />
-            <p className="audio-topic">{props.parentTitle}</p>
-          </div>
-          <SeekBar data={data} onSeek={(to) => void player?.seek(to)} />
-          <div className="audio-transport">
-            <StepButton kind="previous" onPress={props.onPrevious} />
-            <BackwardButton audioPlayer={player} data={data} />
-            {play}
-            <ForwardButton audioPlayer={player} data={data} />
-            <StepButton kind="next" onPress={props.onNext} />
-          </div>
-          <div className="audio-extras">
-            <SpeedControl audioPlayer={player} />
-            <button
-              type="button"
-              className="skip-control"
-              aria-label="Show text"
-              onClick={() => leaveFullscreen(false)}
-            >
-              <img src="assets/utils/filetext.png" alt="" width={28} height={28} />
-            </button>
-          </div>
-        </div>
-      </section>
+        }
+      />
     );
   }
 
@@ -163,9 +123,7 @@ export function AudioPlayerAppBar(props: AudioPlayerAppBarProps): ReactNode {
   return (
     <header className={`appbar-player${props.isCollapsed ? ' appbar-player-collapsed' : ''}`}>
       <div className="appbar-player-bar">
-        <button type="button" className="appbar-back" aria-label="Back" onClick={props.onBack}>
-          <img src="assets/utils/arrowLeft.png" alt="" width={24} height={24} />
-        </button>
+        <ArrowBackButton className="appbar-back" onBack={props.onBack} size={24} />
         {props.showShare ? (
           <button type="button" className="appbar-share" aria-label="Share" onClick={props.onShare}>
             <Share2 size={22} aria-hidden="true" />

@@ -1,20 +1,12 @@
-import ChevronDown from 'lucide-react/icons/chevron-down';
-import { type ReactNode, useEffect, useRef, useState } from 'react';
+import { type ReactNode, useState } from 'react';
 import { loadingIcon } from '../../constant/loading_animations';
 import { analytics } from '../../platform/analytics';
-import { type AudioPlayer, audio } from '../../platform/audio';
+import type { AudioPlayer } from '../../platform/audio';
 import type { CachedAudioFile } from '../../platform/audio_cache';
 import { recordError } from '../../platform/crashlytics';
 import { files } from '../../platform/files';
-import { MarqueeText } from '../marquee_text';
-import {
-  BackwardButton,
-  DownloadControl,
-  ForwardButton,
-  SeekBar,
-  SpeedControl,
-  WidgetControls,
-} from './player_controls';
+import { AudioPageView, useOwnedPlayer } from './audio_page_view';
+import { DownloadControl, WidgetControls } from './player_controls';
 import { usePositionData } from './position_data';
 
 /** Where a player takes its audio from, first match wins. */
@@ -107,24 +99,20 @@ export interface AudioPlayerWidgetProps extends AudioSourceProps, HandOffProps {
  * minimise or unmount; minimising reports position and playing state to the page and frees it.
  */
 export function AudioPlayerWidget(props: AudioPlayerWidgetProps): ReactNode {
-  const [player, setPlayer] = useState<AudioPlayer | null>(null);
   const [isLoading, setLoading] = useState(false);
+  const { player, latest } = useOwnedPlayer(
+    props,
+    (p) => ({ title: p.title, artist: p.topic, artworkUrl: p.imageUrl || undefined }),
+    (created, p) => {
+      if (p.isFromDownloads && !(p.isCached && p.cachedFile)) setLoading(true);
+      void openSource(created, p, p.startPosition).then((ok) => {
+        if (ok && !created.released) setLoading(false);
+      });
+      void created.seek(p.startPosition);
+      if (p.isPlaying) void created.play();
+    },
+  );
   const data = usePositionData(player);
-  const latest = useRef(props);
-  latest.current = props;
-  useEffect(() => {
-    const p = latest.current;
-    const created = audio.createPlayer();
-    created.setMediaInfo({ title: p.title, artist: p.topic, artworkUrl: p.imageUrl || undefined });
-    setPlayer(created);
-    if (p.isFromDownloads && !(p.isCached && p.cachedFile)) setLoading(true);
-    void openSource(created, p, p.startPosition).then((ok) => {
-      if (ok && !created.released) setLoading(false);
-    });
-    void created.seek(p.startPosition);
-    if (p.isPlaying) void created.play();
-    return () => void created.release();
-  }, []);
 
   const minimise = () => {
     void analytics.logEvent('content_audio', { button_name: 'pray_audio_minimize' });
@@ -143,52 +131,35 @@ export function AudioPlayerWidget(props: AudioPlayerWidgetProps): ReactNode {
     );
   }
   return (
-    <section className="audio-page" aria-label="Audio player">
-      <header className="audio-page-bar">
-        <button
-          type="button"
-          className="audio-page-minimize"
-          aria-label="Minimize"
-          onClick={minimise}
-        >
-          <ChevronDown size={28} aria-hidden="true" />
-        </button>
-        <h1 className="audio-page-title">{props.topic}</h1>
-      </header>
-      <div className="audio-page-body">
-        <div className="cover-box audio-cover">
-          {props.imageUrl ? <img src={props.imageUrl} alt="" width={295} height={295} /> : null}
-        </div>
-        <div className="audio-titles">
-          <MarqueeText text={props.title} />
-          <p className="audio-topic">{props.topic}</p>
-        </div>
-        <SeekBar data={data} onSeek={(to) => void player?.seek(to)} />
-        <div className="audio-transport">
-          <BackwardButton audioPlayer={player} data={data} />
-          <WidgetControls
-            audioPlayer={player}
-            onPlayingReported={onPlayingReported}
-            controlSize={props.isMinimized ? 'compact' : 'large'}
+    <AudioPageView
+      className="audio-page"
+      topic={props.topic}
+      title={props.title}
+      imageUrl={props.imageUrl}
+      player={player}
+      data={data}
+      onMinimize={minimise}
+      play={
+        <WidgetControls
+          audioPlayer={player}
+          onPlayingReported={onPlayingReported}
+          controlSize={props.isMinimized ? 'compact' : 'large'}
+        />
+      }
+      extra={
+        props.showDownload ? (
+          <DownloadControl
+            isDownloaded={props.isDownloaded ?? false}
+            isDownloading={props.isDownloading ?? false}
+            downloadProgress={props.downloadProgress ?? 0}
+            downloadPercentage={props.downloadPercentage ?? ''}
+            onDownload={() => props.onDownload?.()}
+            onRemoveDownload={() => props.onRemoveDownload?.()}
+            downloadCaption={props.downloadCaption}
+            onCancelDownload={props.onCancelDownload}
           />
-          <ForwardButton audioPlayer={player} data={data} />
-        </div>
-        <div className="audio-extras">
-          <SpeedControl audioPlayer={player} />
-          {props.showDownload ? (
-            <DownloadControl
-              isDownloaded={props.isDownloaded ?? false}
-              isDownloading={props.isDownloading ?? false}
-              downloadProgress={props.downloadProgress ?? 0}
-              downloadPercentage={props.downloadPercentage ?? ''}
-              onDownload={() => props.onDownload?.()}
-              onRemoveDownload={() => props.onRemoveDownload?.()}
-              downloadCaption={props.downloadCaption}
-              onCancelDownload={props.onCancelDownload}
-            />
-          ) : null}
-        </div>
-      </div>
-    </section>
+        ) : null
+      }
+    />
   );
 }

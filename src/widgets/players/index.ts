@@ -22,5 +22,6 @@ export {
   MinimizeAudioPlayerWidget,
   type MinimizeAudioPlayerWidgetProps,
 } from './minimize_audio_player_widget';
+export type { DownloadState } from './player_controls';
 export { PLAYBACK_SPEEDS, type PositionData } from './position_data';
 export { showCancelDownload, VideoPodPlayer, type VideoPodPlayerProps } from './video_pod_player';

@@ -1,8 +1,8 @@
 import Pause from 'lucide-react/icons/pause';
 import Play from 'lucide-react/icons/play';
-import { type ReactNode, useEffect, useRef, useState } from 'react';
+import { type ReactNode, useState } from 'react';
 import { analytics } from '../../platform/analytics';
-import { type AudioPlayer, audio } from '../../platform/audio';
+import { useOwnedPlayer } from './audio_page_view';
 import {
   type AudioSourceProps,
   type HandOffProps,
@@ -27,24 +27,20 @@ export interface MinimizeAudioPlayerWidgetProps extends AudioSourceProps, HandOf
  * from the handed-over position; a tap on the bar hands position and state back and frees it.
  */
 export function MinimizeAudioPlayerWidget(props: MinimizeAudioPlayerWidgetProps): ReactNode {
-  const [player, setPlayer] = useState<AudioPlayer | null>(null);
   // The icon follows this flag only, not the player's state (so it stays at the end).
   const [playing, setPlaying] = useState(false);
-  const latest = useRef(props);
-  latest.current = props;
-  useEffect(() => {
-    const p = latest.current;
-    const created = audio.createPlayer();
-    created.setMediaInfo({ title: p.title, artworkUrl: p.imageUrl || undefined });
-    setPlayer(created);
-    void openSource(created, p, p.startPosition);
-    void created.seek(p.startPosition);
-    if (p.isPlaying) {
-      void created.play();
-      setPlaying(true);
-    }
-    return () => void created.release();
-  }, []);
+  const { player, latest } = useOwnedPlayer(
+    props,
+    (p) => ({ title: p.title, artworkUrl: p.imageUrl || undefined }),
+    (created, p) => {
+      void openSource(created, p, p.startPosition);
+      void created.seek(p.startPosition);
+      if (p.isPlaying) {
+        void created.play();
+        setPlaying(true);
+      }
+    },
+  );
 
   const toggle = async () => {
     if (!player) return;

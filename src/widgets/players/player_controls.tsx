@@ -282,13 +282,17 @@ export function SpeedControl({ audioPlayer }: { audioPlayer: AudioPlayer | null 
   );
 }
 
-export interface DownloadControlProps {
+/** Where a saved copy stands, and the two requests a player's download control makes. */
+export interface DownloadState {
   isDownloaded: boolean;
   isDownloading: boolean;
   downloadProgress: number;
   downloadPercentage: string;
   onDownload(): void;
   onRemoveDownload(): void;
+}
+
+export interface DownloadControlProps extends DownloadState {
   /** The app-bar form: "Save Offline" under its own icon. */
   saveOffline?: boolean;
   /** Replaces "Downloading N%" (a download whose size is not known). */

@@ -7,6 +7,7 @@ import { recordError } from '../../platform/crashlytics';
 import { hostedVideoFiles, localVideoUrl, pickVideoFile } from '../../platform/video';
 import { wakelock } from '../../platform/wakelock';
 import './players.css';
+import { ArrowBackButton } from '../arrow_back_button';
 
 export interface VideoPodPlayerProps {
   /** Hosted video URL; with `isFile`, a local file path or blob URL. */
@@ -148,9 +149,7 @@ export function VideoPodPlayer(props: VideoPodPlayerProps): ReactNode {
   return (
     <section className="video-pod" aria-label="Video player">
       <header className="video-pod-bar">
-        <button type="button" className="appbar-back" aria-label="Back" onClick={() => void back()}>
-          <img src="assets/utils/arrowLeft.png" alt="" width={24} height={24} />
-        </button>
+        <ArrowBackButton className="appbar-back" onBack={() => void back()} size={24} />
         {props.showShare ? (
           <button
             type="button"

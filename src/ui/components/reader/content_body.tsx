@@ -1,6 +1,15 @@
-import type { ReactNode } from 'react';
+import { type ReactNode, useMemo } from 'react';
+import { read } from '@/framework';
+import { textSettingsProvider } from '@/providers/text_settings_provider';
 import { MyCustomIcon, MyCustomIcons } from '../../../widgets/my_custom_icon';
-import { type BodyItem, type RenderedBody, readingStyle, type VerseLine } from './content_blocks';
+import {
+  type BodyItem,
+  type RenderedBody,
+  ROSARY_TAG,
+  readingStyle,
+  renderBlocks,
+  type VerseLine,
+} from './content_blocks';
 import './reader.css';
 
 export interface ContentBodyProps {
@@ -109,5 +118,46 @@ export function ContentBody(props: ContentBodyProps): ReactNode {
       ) : null}
       {props.rendered.body.map(item)}
     </div>
+  );
+}
+
+/** A reader's tag line over its title. */
+export function ReaderHeading({ kicker, title }: { kicker: string; title: string }): ReactNode {
+  return (
+    <>
+      <p className="reader-kicker">{kicker.toUpperCase()}</p>
+      <h1 className="reader-title">{title}</h1>
+    </>
+  );
+}
+
+/**
+ * The body of a devotion or devotional reader: rendered once (again only when `renderKey`
+ * changes), at the text settings read as it opens. The devotions set their verse lines larger.
+ */
+export function DevotionalBody(props: {
+  content: unknown;
+  title: string;
+  tag: string;
+  onBible(reference: string | null): void;
+  devotion?: boolean;
+  renderKey?: unknown;
+}): ReactNode {
+  const settings = useMemo(() => read(textSettingsProvider), []);
+  // biome-ignore lint/correctness/useExhaustiveDependencies: rendered once per renderKey.
+  const rendered = useMemo(
+    () =>
+      renderBlocks(props.content, { title: props.title, tag: props.tag, keepsReference: false }),
+    [props.renderKey],
+  );
+  return (
+    <ContentBody
+      rendered={rendered}
+      fontSizeIndex={settings.fontSizeIndex}
+      lineHeightIndex={settings.lineHeightIndex}
+      onBible={props.onBible}
+      largeVerseLines={props.devotion}
+      rosaryOpening={props.devotion === true && props.tag === ROSARY_TAG}
+    />
   );
 }

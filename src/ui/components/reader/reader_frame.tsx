@@ -42,6 +42,25 @@ export interface ReaderDownload {
   onCancelDownload?(): void;
 }
 
+/** A prayer item as the frame shows it: its audio, title and tag, banner and buddy-sheet ids. */
+export function frameItem(item: {
+  audioLink?: string;
+  title?: string;
+  tags?: string;
+  photo?: string;
+  docId?: string;
+  category?: string;
+}): Pick<ReaderFrameProps, 'audioLink' | 'title' | 'topic' | 'cover' | 'docId' | 'category'> {
+  return {
+    audioLink: item.audioLink ?? '',
+    title: item.title ?? '',
+    topic: item.tags ?? '',
+    cover: item.photo ?? '',
+    docId: item.docId ?? '',
+    category: item.category ?? '',
+  };
+}
+
 export interface ReaderFrameProps {
   /** "" when the item has no audio: the content page only, no audio button and no bar. */
   audioLink: string;
@@ -325,36 +344,13 @@ export function ReaderFrame(props: ReaderFrameProps): ReactNode {
         </div>
       </div>
       <div className="reader-foot">
-        <div className={`speed-dial${dialOpen ? ' speed-dial-open' : ''}`}>
-          {dialOpen ? (
-            <ul className="speed-dial-children">
-              <li>
-                <button type="button" onClick={() => void writeJournal()}>
-                  {props.writeJournalLabel}
-                </button>
-              </li>
-              <li>
-                <button type="button" onClick={() => void viewJournals()}>
-                  View Journal Entries
-                </button>
-              </li>
-            </ul>
-          ) : null}
-          <button
-            type="button"
-            className="speed-dial-main"
-            aria-label="Open Speed Dial"
-            title="Open Speed Dial"
-            aria-expanded={dialOpen}
-            onClick={() => setDialOpen(!dialOpen)}
-          >
-            <MyCustomIcon
-              codePoint={dialOpen ? MyCustomIcons.clear : MyCustomIcons.journal}
-              size={24}
-              color="#ffffff"
-            />
-          </button>
-        </div>
+        <JournalSpeedDial
+          open={dialOpen}
+          onToggle={() => setDialOpen(!dialOpen)}
+          writeLabel={props.writeJournalLabel}
+          onWrite={() => void writeJournal()}
+          onView={() => void viewJournals()}
+        />
         {shown.minimized && props.audioLink !== '' ? (
           <MinimizeAudioPlayerWidget
             source={props.audioLink}
@@ -367,6 +363,52 @@ export function ReaderFrame(props: ReaderFrameProps): ReactNode {
           />
         ) : null}
       </div>
+    </div>
+  );
+}
+
+/** The journal button of a reader: opens to writing a journal or viewing the entries. */
+export function JournalSpeedDial(props: {
+  open: boolean;
+  onToggle(): void;
+  writeLabel: string;
+  onWrite(): void;
+  onView(): void;
+  className?: string;
+}): ReactNode {
+  const { open } = props;
+  return (
+    <div
+      className={`speed-dial${props.className ? ` ${props.className}` : ''}${open ? ' speed-dial-open' : ''}`}
+    >
+      {open ? (
+        <ul className="speed-dial-children">
+          <li>
+            <button type="button" onClick={props.onWrite}>
+              {props.writeLabel}
+            </button>
+          </li>
+          <li>
+            <button type="button" onClick={props.onView}>
+              View Journal Entries
+            </button>
+          </li>
+        </ul>
+      ) : null}
+      <button
+        type="button"
+        className="speed-dial-main"
+        aria-label="Open Speed Dial"
+        title="Open Speed Dial"
+        aria-expanded={open}
+        onClick={props.onToggle}
+      >
+        <MyCustomIcon
+          codePoint={open ? MyCustomIcons.clear : MyCustomIcons.journal}
+          size={24}
+          color="#ffffff"
+        />
+      </button>
     </div>
   );
 }

@@ -1,17 +1,9 @@
 import { type ReactNode, useEffect, useState } from 'react';
+import { ArrowBackButton } from '@/widgets/arrow_back_button';
 import { MyCustomIcon, MyCustomIcons } from '../../../widgets/my_custom_icon';
 
 export function BibleBackButton({ onBack }: { onBack: () => void }): ReactNode {
-  return (
-    <button
-      type="button"
-      className="icon-button bible-icon-button"
-      aria-label="Back"
-      onClick={onBack}
-    >
-      <img src="assets/utils/arrowLeft.png" alt="" width={18} height={18} />
-    </button>
-  );
+  return <ArrowBackButton className="icon-button bible-icon-button" onBack={onBack} />;
 }
 
 /** A dark pill that opens a chooser: the book name or "Chap n". */
@@ -29,6 +21,62 @@ export function BiblePill({
       <span>{label}</span>
       <MyCustomIcon codePoint={MyCustomIcons.arrowDown} size={16} color="#fff" />
     </button>
+  );
+}
+
+/** An icon button of the reader's bar; without `onPress` it shows greyed and does nothing. */
+export function BibleBarButton(props: {
+  label: string;
+  codePoint: number;
+  size: number;
+  color: string;
+  onPress?: () => void;
+}): ReactNode {
+  return (
+    <button
+      type="button"
+      className="icon-button bible-icon-button"
+      aria-label={props.label}
+      disabled={props.onPress ? undefined : true}
+      onClick={props.onPress}
+    >
+      <MyCustomIcon codePoint={props.codePoint} size={props.size} color={props.color} />
+    </button>
+  );
+}
+
+/** The reader's bar: back, the title, the page's buttons, and the book and chapter pills. */
+export function BibleReaderBar(props: {
+  title: string;
+  onBack: () => void;
+  /** The buttons after the title. */
+  children: ReactNode;
+  bookName: string;
+  /** From 1. */
+  chapter: number;
+  onBook: () => void;
+  onChapter: () => void;
+}): ReactNode {
+  return (
+    <header className="bible-reader-bar">
+      <div className="bible-bar-row">
+        <BibleBackButton onBack={props.onBack} />
+        <h1 className="bible-bar-title">{props.title}</h1>
+        {props.children}
+      </div>
+      <div className="bible-strip">
+        <BiblePill
+          label={props.bookName}
+          ariaLabel={`Book: ${props.bookName}. Select Book`}
+          onPress={props.onBook}
+        />
+        <BiblePill
+          label={`Chap ${props.chapter}`}
+          ariaLabel={`Chapter ${props.chapter}. Select Chapter`}
+          onPress={props.onChapter}
+        />
+      </div>
+    </header>
   );
 }
 
@@ -58,14 +106,13 @@ export function BibleSheet({
       <div className="bible-sheet-header">
         <MyCustomIcon codePoint={MyCustomIcons.bible} size={24} color="#262626" />
         <h2 className="bible-sheet-title">{title}</h2>
-        <button
-          type="button"
-          className="icon-button bible-icon-button"
-          aria-label="Close"
-          onClick={onClose}
-        >
-          <MyCustomIcon codePoint={MyCustomIcons.clear} size={24} color="#65737E" />
-        </button>
+        <BibleBarButton
+          label="Close"
+          codePoint={MyCustomIcons.clear}
+          size={24}
+          color="#65737E"
+          onPress={onClose}
+        />
       </div>
       {error ? (
         <p className="bible-centred">An error has occurred!</p>

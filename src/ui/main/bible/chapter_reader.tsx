@@ -25,7 +25,8 @@ import { TextSettingsPage, WriteJournalsInsideContent } from '../../screens';
 import { ensureTextSettings } from './bible_books';
 import {
   BibleBackButton,
-  BiblePill,
+  BibleBarButton,
+  BibleReaderBar,
   BibleSheet,
   type SheetRow,
   useKeyboardHidden,
@@ -373,40 +374,29 @@ function VerseText({ s, text }: { s: _ChapterReaderState; text: string }): React
 
 function DefaultBar({ s }: { s: _ChapterReaderState }): ReactNode {
   return (
-    <header className="bible-reader-bar">
-      <div className="bible-bar-row">
-        <BibleBackButton onBack={() => s.context.navigator.pop()} />
-        <h1 className="bible-bar-title">{s.title}</h1>
-        <button
-          type="button"
-          className="icon-button bible-icon-button"
-          aria-label="Text Settings"
-          onClick={() => void s.openTextSettings()}
-        >
-          <MyCustomIcon codePoint={MyCustomIcons.textSettings} size={24} color="#DE6D74" />
-        </button>
-        <button
-          type="button"
-          className="icon-button bible-icon-button"
-          aria-label="Search"
-          onClick={() => s.openSearch()}
-        >
-          <MyCustomIcon codePoint={MyCustomIcons.search} size={20} color="#262626" />
-        </button>
-      </div>
-      <div className="bible-strip">
-        <BiblePill
-          label={s.bookName}
-          ariaLabel={`Book: ${s.bookName}. Select Book`}
-          onPress={() => void s.openSheet('book')}
-        />
-        <BiblePill
-          label={`Chap ${s.shownChapterIndex + 1}`}
-          ariaLabel={`Chapter ${s.shownChapterIndex + 1}. Select Chapter`}
-          onPress={() => void s.openSheet('chapter')}
-        />
-      </div>
-    </header>
+    <BibleReaderBar
+      title={s.title}
+      onBack={() => s.context.navigator.pop()}
+      bookName={s.bookName}
+      chapter={s.shownChapterIndex + 1}
+      onBook={() => void s.openSheet('book')}
+      onChapter={() => void s.openSheet('chapter')}
+    >
+      <BibleBarButton
+        label="Text Settings"
+        codePoint={MyCustomIcons.textSettings}
+        size={24}
+        color="#DE6D74"
+        onPress={() => void s.openTextSettings()}
+      />
+      <BibleBarButton
+        label="Search"
+        codePoint={MyCustomIcons.search}
+        size={20}
+        color="#262626"
+        onPress={() => s.openSearch()}
+      />
+    </BibleReaderBar>
   );
 }
 

@@ -14,8 +14,8 @@ import {
   useRoute,
   useScreenState,
 } from '../../../framework';
-import { MyCustomIcon, MyCustomIcons } from '../../../widgets/my_custom_icon';
-import { BibleBackButton, BiblePill, BibleSheet } from './bible_common';
+import { MyCustomIcons } from '../../../widgets/my_custom_icon';
+import { BibleBarButton, BibleReaderBar, BibleSheet } from './bible_common';
 import './bible.css';
 
 export interface XmlOldTestamentLandingProps {
@@ -146,55 +146,32 @@ function XmlSheet({ s, kind }: { s: _XmlOldTestamentLandingState; kind: 'book' |
   );
 }
 
+const OFF = '#ADADAD';
+
 export default function XmlOldTestamentLanding(props: XmlOldTestamentLandingProps): ReactNode {
   const s = useScreenState(_XmlOldTestamentLandingState, props);
   const chapters = xmlChapters(s.book);
   const verses = xmlVerses(chapters[s.shownChapter - 1]);
   return (
     <div className="bible-page bible-reader">
-      <header className="bible-reader-bar">
-        <div className="bible-bar-row">
-          <BibleBackButton onBack={() => s.context.navigator.pop()} />
-          <h1 className="bible-bar-title">Old Testament</h1>
-          {/* Highlighting, text settings and search are not offered over this text. */}
-          <button
-            type="button"
-            className="icon-button bible-icon-button"
-            aria-label="Highlight"
-            disabled
-          >
-            <MyCustomIcon codePoint={MyCustomIcons.journal} size={24} color="#ADADAD" />
-          </button>
-          <button
-            type="button"
-            className="icon-button bible-icon-button"
-            aria-label="Text Settings"
-            disabled
-          >
-            <MyCustomIcon codePoint={MyCustomIcons.textSettings} size={24} color="#ADADAD" />
-          </button>
-          <button
-            type="button"
-            className="icon-button bible-icon-button"
-            aria-label="Search"
-            disabled
-          >
-            <MyCustomIcon codePoint={MyCustomIcons.search} size={20} color="#ADADAD" />
-          </button>
-        </div>
-        <div className="bible-strip">
-          <BiblePill
-            label={s.bookName}
-            ariaLabel={`Book: ${s.bookName}. Select Book`}
-            onPress={() => s.openSheet('book')}
-          />
-          <BiblePill
-            label={`Chap ${s.shownChapter}`}
-            ariaLabel={`Chapter ${s.shownChapter}. Select Chapter`}
-            onPress={() => s.openSheet('chapter')}
-          />
-        </div>
-      </header>
+      <BibleReaderBar
+        title="Old Testament"
+        onBack={() => s.context.navigator.pop()}
+        bookName={s.bookName}
+        chapter={s.shownChapter}
+        onBook={() => s.openSheet('book')}
+        onChapter={() => s.openSheet('chapter')}
+      >
+        {/* Highlighting, text settings and search are not offered over this text. */}
+        <BibleBarButton label="Highlight" codePoint={MyCustomIcons.journal} size={24} color={OFF} />
+        <BibleBarButton
+          label="Text Settings"
+          codePoint={MyCustomIcons.textSettings}
+          size={24}
+          color={OFF}
+        />
+        <BibleBarButton label="Search" codePoint={MyCustomIcons.search} size={20} color={OFF} />
+      </BibleReaderBar>
       {s.failed ? (
         <p className="bible-centred">An error has occurred!</p>
       ) : s.books === null ? (

@@ -1,6 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import type { ReactNode } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { readingSize } from '@/ui/components/reading_size';
 import { DatabaseHelper } from '../../../api/downloads/downloads_data';
 import { Navigator, resetAllHolders } from '../../../framework';
 import { MyDownloadsModel } from '../../../models/my_downloads_model';
@@ -24,7 +25,6 @@ import {
   MyDownloadsTamselSeriesAudio,
   MyDownloadsView,
   MyDownloadsViewAudio,
-  readingSize,
   scrolledLook,
 } from './offline_viewers';
 

@@ -1,7 +1,6 @@
 import { type ReactNode, type UIEvent, useState } from 'react';
 import { TamselTalkSeriesViewModel } from '@/api/talks/talks_data';
 import { queryDownloadModels } from '../../../api/downloads/downloads_data';
-import { fontSizeList, lineHeightList } from '../../../constant/constant_lists';
 import { read, ScreenState, useScreenState, useWatch } from '../../../framework';
 import { GrowTamselTalkSeriesContentModel } from '../../../models/grow_tamsel_talk_series_content_model';
 import {
@@ -26,6 +25,7 @@ import type { MyDownloadsViewAudioProps } from '../../screens';
 import { startLinkHandling } from '../account_common';
 import { OfflineBlocks, type PageBlock, setContentWidget, type VerseLine } from './offline_blocks';
 import './offline_viewers.css';
+import { readingSize } from '@/ui/components/reading_size';
 
 const DEFAULT_BANNER = 'assets/utils/default-no-banner.png';
 
@@ -34,15 +34,16 @@ export const scrolledLook = (offset: number): boolean => offset + 100 > 282;
 /** The Grow pages' player collapses past 152 points. */
 export const collapsedLook = (offset: number): boolean => offset + 130 > 282;
 
-/** Indexes into the size lists; 1 when a setting is unset or out of range. */
-export function readingSize(
-  fontSizeIndex: number | null | undefined,
-  lineHeightIndex: number | null | undefined,
-) {
-  return {
-    size: fontSizeList[fontSizeIndex ?? 1] ?? fontSizeList[1]!,
-    lineHeight: lineHeightList[lineHeightIndex ?? 1] ?? lineHeightList[1]!,
-  };
+/** The scrolling body of a viewer whose bar shrinks as the page scrolls. */
+function OfflineScroll(props: { onScroll: (top: number) => void; children: ReactNode }): ReactNode {
+  return (
+    <div
+      className="offline-scroll"
+      onScroll={(e: UIEvent<HTMLDivElement>) => props.onScroll(e.currentTarget.scrollTop)}
+    >
+      {props.children}
+    </div>
+  );
 }
 
 const payloadList = (payload: Record<string, unknown> | null, key: string): string[] => {
@@ -257,16 +258,13 @@ function OfflineAudioPage(props: {
         onBack={() => state.close()}
         onAudio={() => state.reports.onMinimizedChanged(false)}
       />
-      <div
-        className="offline-scroll"
-        onScroll={(e: UIEvent<HTMLDivElement>) => state.onScroll(e.currentTarget.scrollTop)}
-      >
+      <OfflineScroll onScroll={(top) => state.onScroll(top)}>
         <Banner url={imageUrl} />
         <div className="offline-body">
           {props.children}
           <div className="offline-end-space" />
         </div>
-      </div>
+      </OfflineScroll>
       {props.minimizedBar ? (
         <div className="offline-bar-slot">
           <MinimizeAudioPlayerWidget
@@ -430,10 +428,7 @@ export function MyDownloadsTamselSeriesAudio(props: {
           onFullscreenChanged={(f) => state.onFullscreenChanged(f)}
         />
       </div>
-      <div
-        className="offline-scroll"
-        onScroll={(e: UIEvent<HTMLDivElement>) => state.onScroll(e.currentTarget.scrollTop)}
-      >
+      <OfflineScroll onScroll={(top) => state.onScroll(top)}>
         <div className="offline-body">
           <p className="offline-tags">{seriesTitle.toUpperCase()}</p>
           <h1 className="offline-talk-title">{title}</h1>
@@ -444,7 +439,7 @@ export function MyDownloadsTamselSeriesAudio(props: {
             <WatchedGuide text={talk?.textGuide ?? ''} />
           </TextGuideTab>
         </div>
-      </div>
+      </OfflineScroll>
     </div>
   );
 }
@@ -563,10 +558,7 @@ export function MyDownloadsGrowthPlanView(props: { row: MyDownloadsModel }): Rea
           {state.isCollapsed ? <MarqueeText text={childTitle} /> : null}
         </div>
       )}
-      <div
-        className="offline-scroll"
-        onScroll={(e: UIEvent<HTMLDivElement>) => state.onScroll(e.currentTarget.scrollTop)}
-      >
+      <OfflineScroll onScroll={(top) => state.onScroll(top)}>
         <div className="offline-body">
           <p className="offline-plan-title">{parentTitle.toUpperCase()}</p>
           <h1 className="offline-title">{childTitle}</h1>
@@ -584,7 +576,7 @@ export function MyDownloadsGrowthPlanView(props: { row: MyDownloadsModel }): Rea
           <RecommendedBook state={state} />
           <div className="offline-end-space" />
         </div>
-      </div>
+      </OfflineScroll>
     </div>
   );
 }

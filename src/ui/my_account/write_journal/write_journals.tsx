@@ -7,6 +7,7 @@ import { JournalCheckBox } from '@/widgets/journal_checkbox_list';
 import { JournalImageDescriptionPlaceholder } from '@/widgets/journal_image_description_placeholder';
 import { JournalImagePlaceholder } from '@/widgets/journal_image_placeholder';
 import { MyCustomIcon } from '@/widgets/my_custom_icon';
+import { JournalBar, JournalInAppCard } from './journal_parts';
 import {
   _WriteJournalsState,
   type Section,
@@ -62,23 +63,15 @@ function SectionView({ s, section }: { s: _WriteJournalsState; section: Section 
     case 'inAppLink':
       if (!s.hasInAppLink) return <div className="journal-in-app-empty" />;
       return (
-        <button
-          type="button"
-          className="journal-in-app-card"
+        <JournalInAppCard
+          tag={s.inAppTag}
+          title={s.inAppTitle}
           onClick={(e) => {
             if (!s.isViewMode) return;
             e.stopPropagation();
             s.openInAppLink();
           }}
-        >
-          <span className="journal-in-app-texts">
-            <span className="journal-in-app-tag">{s.inAppTag.toUpperCase()}</span>
-            <span className="journal-in-app-title">{s.inAppTitle}</span>
-          </span>
-          <span className="journal-in-app-arrow" aria-hidden="true">
-            →
-          </span>
-        </button>
+        />
       );
     case 'body':
       return (
@@ -219,16 +212,7 @@ export function JournalEditorPage({ s }: { s: _WriteJournalsState }): ReactNode 
 
   return (
     <div className="write-journals">
-      <header className="journal-app-bar">
-        <button
-          type="button"
-          className="journal-back"
-          aria-label="Back"
-          onClick={() => void s.back()}
-        >
-          <img src="assets/utils/arrowLeft.png" alt="" width={18} height={18} />
-        </button>
-        <h1 className="journal-heading">Journal</h1>
+      <JournalBar onBack={() => void s.back()}>
         {s.isViewMode ? (
           <button
             type="button"
@@ -248,7 +232,7 @@ export function JournalEditorPage({ s }: { s: _WriteJournalsState }): ReactNode 
             <MyCustomIcon codePoint={0xe81b} size={25} color="#EBA900" />
           </button>
         )}
-      </header>
+      </JournalBar>
       {/* A tap that no control takes switches a saved entry to editing. */}
       {/* biome-ignore lint/a11y/useKeyWithClickEvents lint/a11y/noStaticElementInteractions: the fields inside take the keyboard */}
       <div className="journal-content" ref={content} onClick={() => s.tapToEdit()}>

@@ -25,7 +25,7 @@ import {
   xImageKey,
 } from '@/models/my_journal_model';
 import { auth } from '@/platform/auth';
-import { type ImageSource, imagePicker, type PickedImage } from '@/platform/image_picker';
+import type { ImageSource, PickedImage } from '@/platform/image_picker';
 import { share } from '@/platform/share';
 import { launchUrl } from '@/platform/url_launcher';
 import { userProvider } from '@/providers/user_provider';
@@ -33,6 +33,7 @@ import { MAX_USER_TEXT_LENGTH, textLength, tooLongMessage } from '@/shared/text_
 import { connectedOrTell, isNetworkFailure, tellNoConnection } from '@/ui/components/connection';
 import { breadcrumb, startLinkHandling } from '@/ui/components/screen_steps';
 import { DynamicLinkService, openLinkInApp } from '@/ui/dynamic_link_service';
+import { pickOneImage } from '../pick_image';
 import { JournalCatalogues } from './journal_catalogues';
 import { AddImageSheet, AddLinkDialog, MoreOptionsSheet } from './journal_overlays';
 
@@ -429,17 +430,7 @@ export class _WriteJournalsState extends ScreenState<WriteJournalsProps> {
   }
 
   async _pickImage(source: ImageSource): Promise<void> {
-    let picked: PickedImage | null;
-    try {
-      picked = await imagePicker.pickImage({
-        source,
-        imageQuality: 100,
-        preferredCameraDevice: 'rear',
-      });
-    } catch (error) {
-      console.log(`Failed to pick image: ${error}`);
-      return;
-    }
+    const picked = await pickOneImage(source);
     if (!picked) return;
     void this._uploadImageToFirebase(picked);
     this.context.navigator.pop();

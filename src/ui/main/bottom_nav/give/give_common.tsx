@@ -2,6 +2,7 @@ import type { ReactNode } from 'react';
 import type { TamselLocationModel } from '../../../../models/tamsel_district_worldwide_model';
 import { MyCustomIcon, MyCustomIcons } from '../../../../widgets/my_custom_icon';
 import './give.css';
+import { ArrowBackButton } from '@/widgets/arrow_back_button';
 
 export const show = (text: string | null | undefined): string => text ?? '';
 
@@ -24,14 +25,7 @@ export function GiveBar({
   return (
     <header className={`give-bar${flat ? '' : ' give-bar-raised'}`}>
       <div className="give-bar-row">
-        <button
-          type="button"
-          className="icon-button give-icon-button"
-          aria-label="Back"
-          onClick={onBack}
-        >
-          <img src="assets/utils/arrowLeft.png" alt="" width={18} height={18} />
-        </button>
+        <ArrowBackButton className="icon-button give-icon-button" onBack={onBack} />
         <h1 className="give-bar-title">{title}</h1>
         {actions}
       </div>

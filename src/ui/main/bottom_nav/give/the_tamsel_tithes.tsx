@@ -44,9 +44,13 @@ abstract class DirectoryState<P> extends ScreenState<P> {
   searching = false;
   searchShown = false;
   results: TamselLocationModel[] = [];
+  /** Every gathering under this level. */
+  locations: TamselLocationModel[] = [];
 
   /** The gatherings a search runs over, as loaded at the moment of typing. */
-  abstract pool(): readonly TamselLocationModel[];
+  pool(): readonly TamselLocationModel[] {
+    return this.locations;
+  }
 
   matchText(location: TamselLocationModel): string | null | undefined {
     return location.location;
@@ -80,6 +84,37 @@ abstract class DirectoryState<P> extends ScreenState<P> {
     });
   }
 
+  /** The gatherings of every city of the lists; a failure is reported and changes nothing. */
+  async loadGatherings(
+    cityLists: readonly (readonly CitiesModel[])[],
+    reason: string,
+  ): Promise<void> {
+    const all: TamselLocationModel[] = [];
+    try {
+      for (const cities of cityLists) {
+        if (cities.length === 0) continue;
+        for (const city of await getTamselLocationsByCity(cities)) {
+          all.push(...(city.locations ?? []));
+        }
+      }
+    } catch (error) {
+      report(error, reason);
+      return;
+    }
+    this.setState(() => {
+      this.locations = all;
+    });
+  }
+
+  /** A level with nothing under it says so instead of opening. */
+  openLevel(empty: boolean, page: () => ReactNode): void {
+    if (empty) {
+      showNoContentFoundDialog(this.context);
+      return;
+    }
+    void this.context.rootNavigator.push(pageRoute(page));
+  }
+
   openListing(location: TamselLocationModel): void {
     void this.context.navigator.push(
       pageRoute(() => <S.QRListingScreen tamselLocation={location} />),
@@ -102,19 +137,44 @@ function Results({ s }: { s: DirectoryState<unknown> }): ReactNode {
   return s.query !== '' ? widgetSearchList(s.results, (l) => s.openListing(l)) : null;
 }
 
+/** The search field, once the bar's toggle has shown it. */
+function ShownSearch({ s }: { s: DirectoryState<unknown> }): ReactNode {
+  return s.searchShown ? (
+    <>
+      <div className="give-gap-24" />
+      <Search s={s} />
+    </>
+  ) : null;
+}
+
+/** A directory level's bar: back, the title and the search toggle. */
+function DirectoryBar(props: {
+  s: DirectoryState<unknown>;
+  title: string;
+  flat: boolean;
+  children?: ReactNode;
+}): ReactNode {
+  const { s } = props;
+  return (
+    <GiveBar
+      title={props.title}
+      onBack={() => s.context.navigator.pop()}
+      flat={props.flat}
+      actions={<SearchToggle shown={s.searchShown} onToggle={() => s.toggleSearch()} />}
+    >
+      {props.children}
+    </GiveBar>
+  );
+}
+
 // The worldwide list.
 
 export class _TheTamselTithesScreenState extends DirectoryState<Record<string, never>> {
   worldwide: TamselDistrictWorldwideModel[] = [];
-  locations: TamselLocationModel[] = [];
 
   override initState(): void {
     void this._initData();
     breadcrumb('Give (Tamsel Tithes)');
-  }
-
-  pool() {
-    return this.locations;
   }
 
   async _initData(): Promise<void> {
@@ -151,13 +211,9 @@ export class _TheTamselTithesScreenState extends DirectoryState<Record<string, n
   }
 
   openEntry(entry: TamselDistrictWorldwideModel): void {
-    if (entry.regions.length === 0) {
-      showNoContentFoundDialog(this.context);
-      return;
-    }
-    void this.context.rootNavigator.push(
-      pageRoute(() => <S.TheTamselTithesRegionScreen tamselDistrictWorldwide={entry} />),
-    );
+    this.openLevel(entry.regions.length === 0, () => (
+      <S.TheTamselTithesRegionScreen tamselDistrictWorldwide={entry} />
+    ));
   }
 }
 
@@ -194,15 +250,10 @@ interface RegionProps {
 
 export class _TheTamselTithesRegionScreenState extends DirectoryState<RegionProps> {
   regions: RegionModel[] = [];
-  locations: TamselLocationModel[] = [];
 
   override initState(): void {
     void this._initData();
     breadcrumb('Give (Tamsel Tithes Region)');
-  }
-
-  pool() {
-    return this.locations;
   }
 
   getRegions(): void {
@@ -213,31 +264,16 @@ export class _TheTamselTithesRegionScreenState extends DirectoryState<RegionProp
 
   async _initData(): Promise<void> {
     this.getRegions();
-    const all: TamselLocationModel[] = [];
-    try {
-      for (const region of this.regions) {
-        if (region.cities.length === 0) continue;
-        for (const city of await getTamselLocationsByCity(region.cities)) {
-          all.push(...(city.locations ?? []));
-        }
-      }
-    } catch (error) {
-      report(error, 'resolving the gatherings of a giving entry');
-      return;
-    }
-    this.setState(() => {
-      this.locations = all;
-    });
+    await this.loadGatherings(
+      this.regions.map((region) => region.cities),
+      'resolving the gatherings of a giving entry',
+    );
   }
 
   openRegion(region: RegionModel): void {
-    if (region.cities.length === 0) {
-      showNoContentFoundDialog(this.context);
-      return;
-    }
-    void this.context.rootNavigator.push(
-      pageRoute(() => <S.TheTamselTithesCitiesScreen region={region} />),
-    );
+    this.openLevel(region.cities.length === 0, () => (
+      <S.TheTamselTithesCitiesScreen region={region} />
+    ));
   }
 }
 
@@ -250,19 +286,9 @@ function DirectoryPage<P>(props: {
   const { s } = props;
   return (
     <div className="give-page">
-      <GiveBar
-        title={props.title}
-        onBack={() => s.context.navigator.pop()}
-        flat={s.searchShown}
-        actions={<SearchToggle shown={s.searchShown} onToggle={() => s.toggleSearch()} />}
-      />
+      <DirectoryBar s={s} title={props.title} flat={s.searchShown} />
       <div className="give-scroll">
-        {s.searchShown ? (
-          <>
-            <div className="give-gap-24" />
-            <Search s={s} />
-          </>
-        ) : null}
+        <ShownSearch s={s} />
         <div className="give-gap-16" />
         <Results s={s} />
         <ul className="give-directory">{props.children}</ul>
@@ -294,33 +320,16 @@ interface CitiesProps {
 }
 
 export class _TheTamselTithesCitiesScreenState extends DirectoryState<CitiesProps> {
-  locations: TamselLocationModel[] = [];
-
   override initState(): void {
     void this._initData();
     breadcrumb('Give (Tamsel Tithes Cities)');
   }
 
-  pool() {
-    return this.locations;
-  }
-
   async _initData(): Promise<void> {
-    const cities = this.props.region.cities;
-    const all: TamselLocationModel[] = [];
-    if (cities.length > 0) {
-      try {
-        for (const city of await getTamselLocationsByCity(cities)) {
-          all.push(...(city.locations ?? []));
-        }
-      } catch (error) {
-        report(error, 'resolving the gatherings of a giving region');
-        return;
-      }
-    }
-    this.setState(() => {
-      this.locations = all;
-    });
+    await this.loadGatherings(
+      [this.props.region.cities],
+      'resolving the gatherings of a giving region',
+    );
   }
 
   openCity(index: number): void {
@@ -371,7 +380,7 @@ export class _TheTamselTithesCitiesDetailsScreenState extends DirectoryState<Cit
     breadcrumb('Give (Tamsel Tithes Cities Details)');
   }
 
-  pool() {
+  override pool() {
     return this.cities[this.selectedIndex]?.locations ?? [];
   }
 
@@ -445,12 +454,7 @@ export function TheTamselTithesCitiesDetailsScreen(props: CitiesDetailsProps): R
   };
   return (
     <div className="give-page">
-      <GiveBar
-        title={`${props.regionName} Tamsel Groups`}
-        onBack={() => s.context.navigator.pop()}
-        flat
-        actions={<SearchToggle shown={s.searchShown} onToggle={() => s.toggleSearch()} />}
-      >
+      <DirectoryBar s={s} title={`${props.regionName} Tamsel Groups`} flat>
         <div className="give-tabs" role="tablist" aria-label="Cities">
           {props.cities.map((c, i) => (
             <button
@@ -467,17 +471,12 @@ export function TheTamselTithesCitiesDetailsScreen(props: CitiesDetailsProps): R
             </button>
           ))}
         </div>
-      </GiveBar>
+      </DirectoryBar>
       {s.loading ? (
         <div className="give-centre">{loadingIcon}</div>
       ) : (
         <div className="give-scroll">
-          {s.searchShown ? (
-            <>
-              <div className="give-gap-24" />
-              <Search s={s} />
-            </>
-          ) : null}
+          <ShownSearch s={s} />
           {s.query !== '' ? (
             <Results s={s} />
           ) : (

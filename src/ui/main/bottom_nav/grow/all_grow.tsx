@@ -1,4 +1,5 @@
-import { type ReactNode, useEffect } from 'react';
+import type { ReactNode } from 'react';
+import { useFirstFrameTour } from '@/ui/components/tour';
 import { getOverviewPlans, getPlanProgress } from '../../../../api/plans/overview_plans';
 import { getOverviewLiveSessions } from '../../../../api/talks/talks_data';
 import { loadingAnimationSecond } from '../../../../constant/loading_animations';
@@ -9,7 +10,7 @@ import type { GrowthPlansModel } from '../../../../models/growth_plans_model';
 import type { TamselLiveSessionsModel } from '../../../../models/tamsel_live_sessions_model';
 import { userProvider } from '../../../../providers/user_provider';
 import { contentNotFound, showErrorDialog } from '../../../../widgets/error_dialog';
-import { ShowcaseContainer, useShowCase } from '../../../../widgets/showcase_container';
+import { ShowcaseContainer } from '../../../../widgets/showcase_container';
 import { SkeletonText } from '../../../../widgets/skeleton_text';
 import { breadcrumb, connectedOrTell, startLinkHandling } from '../../../components/screen_steps';
 import { GrowthPlansLanding, ViewAllGrowthPlans } from '../../../screens';
@@ -173,15 +174,8 @@ function PlanRow({ state }: { state: _GrowMainState }): ReactNode {
 /** The "All" sub-tab: live sessions, recently watched talks, the featured item and plans. */
 export default function GrowMain(): ReactNode {
   const state = useScreenState(_GrowMainState, {});
-  const showCase = useShowCase();
-  // biome-ignore lint/correctness/useExhaustiveDependencies: the tour starts once, after the first frame
-  useEffect(() => {
-    const frame = requestAnimationFrame(() =>
-      state.runTour((keys) => showCase.startShowCase(keys)),
-    );
-    return () => cancelAnimationFrame(frame);
-  }, []);
-  const { featured, context, liveSessions } = state;
+  useFirstFrameTour(state);
+  const { context, liveSessions } = state;
   return (
     <div className="grow-sub-page">
       <img className="grow-banner" src={GROW_BANNER} alt="" height={220} />
@@ -243,9 +237,7 @@ export default function GrowMain(): ReactNode {
         </div>
       ) : null}
       <FeaturedBlock
-        loading={state.isFeaturedLoading}
-        featured={featured}
-        context={context}
+        state={state}
         tourKey={state.featuredTourKey}
         tourTitle="Featured Video"
         tourText="Shows the featured video from the tamsel series"

@@ -1,4 +1,5 @@
 import { type ReactNode, useEffect, useState } from 'react';
+import { useFirstFrameTour } from '@/ui/components/tour';
 import {
   carriesInterest,
   interestsOfTopics,
@@ -29,7 +30,7 @@ import { preferences } from '../../../../platform/preferences';
 import type { Unsubscribe } from '../../../../platform/types';
 import { userProvider } from '../../../../providers/user_provider';
 import { MyCustomIcon, MyCustomIcons } from '../../../../widgets/my_custom_icon';
-import { ShowcaseContainer, useShowCase } from '../../../../widgets/showcase_container';
+import { ShowcaseContainer } from '../../../../widgets/showcase_container';
 import { breadcrumb, connectedOrTell, startLinkHandling } from '../../../components/screen_steps';
 import * as S from '../../../screens';
 import type { TopicsResult } from '../meditate/topics';
@@ -403,14 +404,7 @@ function StatusMenu({ state }: { state: _GrowthPlansTabState }): ReactNode {
 /** The Growth Plans sub-tab of the Grow page. */
 export default function GrowthPlansTab(): ReactNode {
   const state = useScreenState(_GrowthPlansTabState, {});
-  const showCase = useShowCase();
-  // biome-ignore lint/correctness/useExhaustiveDependencies: the tour starts once, after the first frame
-  useEffect(() => {
-    const frame = requestAnimationFrame(() =>
-      state.runTour((keys) => showCase.startShowCase(keys)),
-    );
-    return () => cancelAnimationFrame(frame);
-  }, []);
+  useFirstFrameTour(state);
   const grid = state.gridPlans();
   const open = (plan: GrowthPlansModel) => state.open(plan);
   return (

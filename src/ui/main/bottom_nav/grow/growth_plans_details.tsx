@@ -10,31 +10,20 @@ import {
   updateCompletedStatus,
   updateNextReading,
 } from '../../../../api/plans/plans_data';
-import {
-  pageRoute,
-  read,
-  ScreenState,
-  showDialog,
-  showToast,
-  useScreenState,
-} from '../../../../framework';
+import { pageRoute, showDialog, showToast, useScreenState } from '../../../../framework';
 import type { GrowthPlansContentModel } from '../../../../models/growth_plans_content_model';
 import type { GrowthPlansModel } from '../../../../models/growth_plans_model';
 import type { GrowthPlansTrackerModel } from '../../../../models/growth_plans_tracker_model';
 import type { MyDownloadsModel } from '../../../../models/my_downloads_model';
 import { audioCache, type CachedAudioFile } from '../../../../platform/audio_cache';
-import { textSettingsProvider } from '../../../../providers/text_settings_provider';
-import { MarqueeText } from '../../../../widgets/marquee_text';
-import { MyCustomIcon, MyCustomIcons } from '../../../../widgets/my_custom_icon';
-import { AudioPlayerAppBar, showCancelDownload, VideoPodPlayer } from '../../../../widgets/players';
-import { LinkSharer, SequenceBar } from '../../../components/day_sequence';
-import type { RenderedBody } from '../../../components/reader/content_blocks';
-import { ProgressRing } from '../../../components/save_offline';
+import { showCancelDownload } from '../../../../widgets/players';
+import { LinkSharer } from '../../../components/day_sequence';
+import { JournalSpeedDial } from '../../../components/reader/reader_frame';
+import { ProgressRing, transferShare } from '../../../components/save_offline';
 import { breadcrumb, connectedOrTell, startLinkHandling } from '../../../components/screen_steps';
 import { buildLinkPath } from '../../../dynamic_link_service';
 import * as S from '../../../screens';
-import { DEFAULT_BANNER } from './growth_plans_landing';
-import { mediaKind, PlanDayBody, PlanDayFrame, renderPlanDay } from './plan_day_body';
+import { PlanDayFrame, PlanDayState, renderPlanDay } from './plan_day_body';
 import { CompletePreviousDialog } from './plan_dialogs';
 import './growth_plans.css';
 
@@ -70,13 +59,9 @@ export type SaveState =
   | { kind: 'running'; progress: number | null; percent: string }
   | { kind: 'failed'; message: string };
 
-export class _GrowthPlansDetailsState extends ScreenState<GrowthPlansDetailsProps> {
-  rendered: RenderedBody = { body: [], verseLines: [] };
-  fontSizeIndex: number | null | undefined;
-  lineHeightIndex: number | null | undefined;
+export class _GrowthPlansDetailsState extends PlanDayState<GrowthPlansDetailsProps> {
+  protected readonly collapseOffset = DETAILS_COLLAPSE_OFFSET;
   isLoading = true;
-  isCollapsed = false;
-  isFullscreen = false;
   cachedAudioFile: CachedAudioFile | null = null;
   sharer = new LinkSharer(() => this.setState());
   get isLinkBusy(): boolean {
@@ -101,9 +86,7 @@ export class _GrowthPlansDetailsState extends ScreenState<GrowthPlansDetailsProp
 
   override initState(): void {
     startLinkHandling(this.context);
-    const settings = read(textSettingsProvider);
-    this.fontSizeIndex = settings.fontSizeIndex;
-    this.lineHeightIndex = settings.lineHeightIndex;
+    this.readTextSettings();
     this.rendered = renderPlanDay(
       this.day.content,
       this.day.title ?? '',
@@ -155,15 +138,6 @@ export class _GrowthPlansDetailsState extends ScreenState<GrowthPlansDetailsProp
       this.isDayDownloaded = downloaded;
       this.myDownloadsModel = planDayDownloadRow(this.props.growthPlan, this.day, downloaded);
     });
-  }
-
-  onScroll(offset: number): void {
-    const next = offset > DETAILS_COLLAPSE_OFFSET;
-    if (next !== this.isCollapsed) {
-      this.setState(() => {
-        this.isCollapsed = next;
-      });
-    }
   }
 
   /** Marks the day read, opens the next day, then closes; the landing page reloads. */
@@ -241,14 +215,12 @@ export class _GrowthPlansDetailsState extends ScreenState<GrowthPlansDetailsProp
         signal: transfer.signal,
         onProgress: (received, total) =>
           this.setState(() => {
-            this.save =
-              total && total > 0
-                ? {
-                    kind: 'running',
-                    progress: Math.min(1, received / total),
-                    percent: String(Math.floor((received / total) * 100)),
-                  }
-                : { kind: 'running', progress: null, percent: '0' };
+            const share = transferShare(received, total);
+            this.save = {
+              kind: 'running',
+              progress: share?.fraction ?? null,
+              percent: share?.percent ?? '0',
+            };
           }),
       });
       this.setState(() => {
@@ -345,151 +317,56 @@ export function SaveOfflineControl({ state }: { state: _GrowthPlansDetailsState 
 export default function GrowthPlansDetails(props: GrowthPlansDetailsProps): ReactNode {
   const state = useScreenState(_GrowthPlansDetailsState, props);
   const day = props.planDay;
-  const kind = mediaKind(day);
   const plan = props.growthPlan;
   const completed = props.dayTracker.is_completed === true;
 
-  let appBar: ReactNode;
-  if (kind === 'audio') {
-    appBar = (
-      <div
-        className={`gp-audio-bar${state.isFullscreen ? ' is-full' : state.isCollapsed ? ' is-collapsed' : ''}`}
-      >
-        <AudioPlayerAppBar
-          analyticsPrefix="growth_plans"
-          source={day.audio ?? ''}
-          isCached={state.cachedAudioFile !== null}
-          cachedFile={state.cachedAudioFile}
-          bannerUrl={day.banner || DEFAULT_BANNER}
-          parentTitle={plan.title ?? ''}
-          childTitle={day.title ?? ''}
-          isCollapsed={state.isCollapsed}
-          showShare
-          onShare={() => void state.shareLink()}
-          onFullscreenChanged={(full) =>
-            state.setState(() => {
-              state.isFullscreen = full;
-            })
-          }
-          onBack={() => void state.back()}
-          hideDownload={state.myDownloadsModel === null}
-          isDownloaded={state.isDayDownloaded}
-          isDownloading={state.isDownloadRunning}
-          downloadProgress={state.save.kind === 'running' ? (state.save.progress ?? 0) : 0}
-          downloadPercentage={state.save.kind === 'running' ? state.save.percent : '0'}
-          onDownload={() => void state.onPressedDownload()}
-          onRemoveDownload={() => void state.onPressedRemovedDownload()}
-          onPrevious={props.previousTrackerId === '' ? undefined : () => state.onPrevious()}
-          onNext={props.nextTrackerId === '' ? undefined : () => state.onNext()}
-        />
-      </div>
-    );
-  } else if (kind === 'video') {
-    appBar = (
-      <div className={`gp-video-bar${state.isCollapsed ? ' is-collapsed' : ''}`}>
-        {state.isLoading ? null : (
-          <VideoPodPlayer
-            videoUrl={day.video ?? ''}
-            vimeoId={day.vimeo ?? ''}
-            showShare
-            onShare={() => void state.shareLink()}
-            isDownloading={state.isDownloadRunning}
-          />
-        )}
-        {state.isCollapsed ? (
-          <div className="gp-video-row">
-            <MarqueeText text={day.title ?? ''} />
-            {day.vimeo === '' || day.video ? <SaveOfflineControl state={state} /> : null}
-          </div>
-        ) : null}
-      </div>
-    );
-  } else {
-    appBar = (
-      <SequenceBar
-        look="gp"
-        collapsed={state.isCollapsed}
-        title={day.title}
-        colors={['#ffffff', '#DE6D74']}
-        back={{
-          label: 'Back',
-          codePoint: MyCustomIcons.back,
-          size: 20,
-          onTap: () => state.context.navigator.pop(),
-        }}
-        actions={[
-          {
-            label: 'Share',
-            codePoint: MyCustomIcons.share,
-            size: 22,
-            busy: state.sharer.busy,
-            onTap: () => void state.shareLink(),
-          },
-        ]}
-      />
-    );
-  }
-
   return (
     <PlanDayFrame
-      kind={kind}
-      bar={appBar}
-      fullscreen={state.isFullscreen}
-      banner={day.banner}
-      onScroll={(offset) => state.onScroll(offset)}
+      state={state}
+      day={day}
+      planTitle={plan.title ?? ''}
+      onBack={() => void state.back()}
       scrollRef={(el) => {
         state.scrollElement = el;
       }}
       scrollTestId="gp-details-scroll"
+      own={{
+        onShare: () => void state.shareLink(),
+        shareBusy: state.sharer.busy,
+        audio: {
+          isCached: state.cachedAudioFile !== null,
+          cachedFile: state.cachedAudioFile,
+          hideDownload: state.myDownloadsModel === null,
+          isDownloaded: state.isDayDownloaded,
+          isDownloading: state.isDownloadRunning,
+          downloadProgress: state.save.kind === 'running' ? (state.save.progress ?? 0) : 0,
+          downloadPercentage: state.save.kind === 'running' ? state.save.percent : '0',
+          onDownload: () => void state.onPressedDownload(),
+          onRemoveDownload: () => void state.onPressedRemovedDownload(),
+          onPrevious: props.previousTrackerId === '' ? undefined : () => state.onPrevious(),
+          onNext: props.nextTrackerId === '' ? undefined : () => state.onNext(),
+        },
+        videoReady: !state.isLoading,
+        videoDownloading: state.isDownloadRunning,
+        videoSave: day.vimeo === '' || day.video ? <SaveOfflineControl state={state} /> : null,
+      }}
       after={
-        <div
-          className={`speed-dial gp-speed-dial${state.isSpeedDialOpen ? ' speed-dial-open' : ''}`}
-        >
-          {state.isSpeedDialOpen ? (
-            <ul className="speed-dial-children">
-              <li>
-                <button type="button" onClick={() => void state.journal('write')}>
-                  Write Journal
-                </button>
-              </li>
-              <li>
-                <button type="button" onClick={() => void state.journal('view')}>
-                  View Journal Entries
-                </button>
-              </li>
-            </ul>
-          ) : null}
-          <button
-            type="button"
-            className="speed-dial-main"
-            aria-label="Open Speed Dial"
-            title="Open Speed Dial"
-            aria-expanded={state.isSpeedDialOpen}
-            onClick={() =>
-              state.setState(() => {
-                state.isSpeedDialOpen = !state.isSpeedDialOpen;
-              })
-            }
-          >
-            <MyCustomIcon
-              codePoint={state.isSpeedDialOpen ? MyCustomIcons.clear : MyCustomIcons.journal}
-              size={24}
-              color="#ffffff"
-            />
-          </button>
-        </div>
+        <JournalSpeedDial
+          className="gp-speed-dial"
+          open={state.isSpeedDialOpen}
+          onToggle={() =>
+            state.setState(() => {
+              state.isSpeedDialOpen = !state.isSpeedDialOpen;
+            })
+          }
+          writeLabel="Write Journal"
+          onWrite={() => void state.journal('write')}
+          onView={() => void state.journal('view')}
+        />
       }
-    >
-      <PlanDayBody
-        planTitle={plan.title ?? ''}
-        dayTitle={day.title ?? ''}
-        rendered={state.rendered}
-        fontSizeIndex={state.fontSizeIndex}
-        lineHeightIndex={state.lineHeightIndex}
-        url={day.url ?? ''}
-        bookCoverImage={day.bookCoverImage ?? ''}
-        titleAside={day.vimeo === '' && day.video ? <SaveOfflineControl state={state} /> : null}
-        footer={
+      body={{
+        titleAside: day.vimeo === '' && day.video ? <SaveOfflineControl state={state} /> : null,
+        footer: (
           <button
             type="button"
             className={`primary-button gp-complete-button${completed ? ' is-completed' : ''}`}
@@ -498,8 +375,8 @@ export default function GrowthPlansDetails(props: GrowthPlansDetailsProps): Reac
           >
             {completed ? 'COMPLETED' : 'MARK AS COMPLETED'}
           </button>
-        }
-      />
-    </PlanDayFrame>
+        ),
+      }}
+    />
   );
 }

@@ -468,13 +468,7 @@ export default function GrowthPlansLanding(props: GrowthPlansLandingProps): Reac
       look="gp"
       collapsed={state.collapsed}
       title={plan.title}
-      colors={['#ffffff', '#DE6D74']}
-      back={{
-        label: 'Back',
-        codePoint: MyCustomIcons.back,
-        size: 20,
-        onTap: () => void state.back(),
-      }}
+      back={{ size: 20, onTap: () => void state.back() }}
       actions={[
         {
           label: 'More',

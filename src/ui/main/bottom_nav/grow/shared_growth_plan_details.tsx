@@ -1,18 +1,11 @@
-import type { ReactNode, UIEvent } from 'react';
+import type { ReactNode } from 'react';
 import { getSharedGrowthPlansDetails } from '../../../../api/firebase/grow_api';
 import { loadingAnimationSecond } from '../../../../constant/loading_animations';
-import { read, ScreenState, useScreenState } from '../../../../framework';
+import { useScreenState } from '../../../../framework';
 import { GrowthPlansContentModel } from '../../../../models/growth_plans_content_model';
-import { textSettingsProvider } from '../../../../providers/text_settings_provider';
-import { MarqueeText } from '../../../../widgets/marquee_text';
-import { MyCustomIcons } from '../../../../widgets/my_custom_icon';
-import { AudioPlayerAppBar, VideoPodPlayer } from '../../../../widgets/players';
-import { SequenceBar } from '../../../components/day_sequence';
-import type { RenderedBody } from '../../../components/reader/content_blocks';
 import { breadcrumb, startLinkHandling } from '../../../components/screen_steps';
 import { sharedBack } from '../../../components/shared_twin';
-import { DEFAULT_BANNER } from './growth_plans_landing';
-import { mediaKind, PlanDayBody, PlanDayFrame, renderPlanDay } from './plan_day_body';
+import { PlanDayFrame, PlanDayState, renderPlanDay } from './plan_day_body';
 import './growth_plans.css';
 
 export interface SharedGrowthPlansDetailsProps {
@@ -24,23 +17,17 @@ export interface SharedGrowthPlansDetailsProps {
 
 export const SHARED_COLLAPSE_OFFSET = 182;
 
-export class _SharedGrowthPlansDetailsState extends ScreenState<SharedGrowthPlansDetailsProps> {
+export class _SharedGrowthPlansDetailsState extends PlanDayState<SharedGrowthPlansDetailsProps> {
+  protected readonly collapseOffset = SHARED_COLLAPSE_OFFSET;
   day = new GrowthPlansContentModel();
-  rendered: RenderedBody = { body: [], verseLines: [] };
   isLoading = true;
   /** The day could not be read: the page says so instead of loading for ever. */
   failed = false;
-  isCollapsed = false;
-  isFullscreen = false;
-  fontSizeIndex: number | null | undefined;
-  lineHeightIndex: number | null | undefined;
   loading: Promise<void> = Promise.resolve();
 
   override initState(): void {
     startLinkHandling(this.context);
-    const settings = read(textSettingsProvider);
-    this.fontSizeIndex = settings.fontSizeIndex;
-    this.lineHeightIndex = settings.lineHeightIndex;
+    this.readTextSettings();
     this.loading = this.getData();
     breadcrumb('Grow (Shared Growth Plan Details)');
   }
@@ -65,15 +52,6 @@ export class _SharedGrowthPlansDetailsState extends ScreenState<SharedGrowthPlan
     });
   }
 
-  onScroll(offset: number): void {
-    const next = offset > SHARED_COLLAPSE_OFFSET;
-    if (next !== this.isCollapsed) {
-      this.setState(() => {
-        this.isCollapsed = next;
-      });
-    }
-  }
-
   async back(): Promise<void> {
     // These pages take no journal flag: back follows the shared rules alone.
     await sharedBack(this.context, this.props, false);
@@ -94,96 +72,20 @@ export default function SharedGrowthPlansDetails(props: SharedGrowthPlansDetails
       </div>
     );
   }
-  const kind = mediaKind({
-    video: day.video ?? '',
-    vimeo: day.vimeo ?? '',
-    audio: day.audio ?? '',
-  });
-  const _onScroll = (e: UIEvent<HTMLDivElement>) => state.onScroll(e.currentTarget.scrollTop);
-  let appBar: ReactNode;
-  if (kind === 'audio') {
-    appBar = (
-      <div
-        className={`gp-audio-bar${state.isFullscreen ? ' is-full' : state.isCollapsed ? ' is-collapsed' : ''}`}
-      >
-        <AudioPlayerAppBar
-          analyticsPrefix="growth_plans"
-          source={day.audio ?? ''}
-          bannerUrl={day.banner || DEFAULT_BANNER}
-          parentTitle={planTitle}
-          childTitle={day.title ?? ''}
-          isCollapsed={state.isCollapsed}
-          showShare={false}
-          onShare={() => {}}
-          onBack={back}
-          onFullscreenChanged={(full) =>
-            state.setState(() => {
-              state.isFullscreen = full;
-            })
-          }
-          hideDownload
-          isDownloaded={false}
-          isDownloading={false}
-          downloadProgress={0}
-          downloadPercentage="0"
-          onDownload={() => {}}
-          onRemoveDownload={() => {}}
-        />
-      </div>
-    );
-  } else if (kind === 'video') {
-    appBar = (
-      <div className={`gp-video-bar${state.isCollapsed ? ' is-collapsed' : ''}`}>
-        <VideoPodPlayer
-          videoUrl={day.video ?? ''}
-          vimeoId={day.vimeo ?? ''}
-          onBack={back}
-          showShare={false}
-        />
-        {state.isCollapsed ? (
-          <div className="gp-video-row">
-            <MarqueeText text={day.title ?? ''} />
-          </div>
-        ) : null}
-      </div>
-    );
-  } else {
-    appBar = (
-      <SequenceBar
-        look="gp"
-        collapsed={state.isCollapsed}
-        title={day.title}
-        colors={['#ffffff', '#DE6D74']}
-        back={{ label: 'Back', codePoint: MyCustomIcons.back, size: 20, onTap: back }}
-        actions={[]}
-        extra={<span className="gp-icon-space" />}
-      />
-    );
-  }
   return (
     <PlanDayFrame
-      kind={kind}
-      bar={appBar}
-      fullscreen={state.isFullscreen}
-      banner={day.banner}
-      onScroll={(offset) => state.onScroll(offset)}
+      state={state}
+      day={day}
+      planTitle={planTitle}
+      onBack={back}
       scrollTestId="gp-shared-scroll"
-    >
-      {state.failed ? (
-        <p className="gp-empty" role="alert">
-          This reading could not be opened. Please check your internet connection.
-        </p>
-      ) : null}
-      <PlanDayBody
-        shared
-        planTitle={planTitle}
-        dayTitle={day.title ?? ''}
-        rendered={state.rendered}
-        fontSizeIndex={state.fontSizeIndex}
-        lineHeightIndex={state.lineHeightIndex}
-        url={day.url ?? ''}
-        bookCoverImage={day.bookCoverImage ?? ''}
-      />
-    </PlanDayFrame>
+      notice={
+        state.failed ? (
+          <p className="gp-empty" role="alert">
+            This reading could not be opened. Please check your internet connection.
+          </p>
+        ) : null
+      }
+    />
   );
 }

@@ -1,5 +1,6 @@
 import { type ReactNode, useState } from 'react';
 import { TamselTalkSeriesViewModel } from '@/api/talks/talks_data';
+import { transferShare } from '@/ui/components/save_offline';
 import {
   DOWNLOAD_TIMEOUT_MS,
   DownloadError,
@@ -148,13 +149,9 @@ export class TalkPlayerState<P extends object> extends ScreenState<P> {
         timeoutMs: DOWNLOAD_TIMEOUT_MS,
         onProgress: (received, total) =>
           this.setState(() => {
-            if (total === null || total === 0) {
-              this.downloadProgress = null;
-              return;
-            }
-            const percent = (received / total) * 100;
-            this.downloadProgress = percent / 100;
-            this.downloadPercent = String(Math.trunc(percent));
+            const share = transferShare(received, total);
+            this.downloadProgress = share?.fraction ?? null;
+            if (share) this.downloadPercent = share.percent;
           }),
       });
       const talk = this.viewModel.currentTalk;

@@ -3,7 +3,7 @@ import X from 'lucide-react/icons/x';
 import type { ReactNode } from 'react';
 import { TamselTalkSeriesViewModel } from '@/api/talks/talks_data';
 import { CardRow } from '@/ui/components/section_row';
-import { type Featured, seriesOfTalk } from '../../../../api/talks/talks_data';
+import { seriesOfTalk } from '../../../../api/talks/talks_data';
 import { loadingAnimationSecond } from '../../../../constant/loading_animations';
 import { type BuildContext, pageRoute, useNavigator } from '../../../../framework';
 import type { GlobalKey } from '../../../../framework/global_key';
@@ -12,6 +12,7 @@ import type { GrowTamselTalkSeriesModel } from '../../../../models/grow_tamsel_t
 import { ShowcaseContainer } from '../../../../widgets/showcase_container';
 import { runTourOnce } from '../../../components/tour';
 import { TamselTalkSeriesDetails, TamselTalkSeriesVideoList } from '../../../screens';
+import type { TalkSectionsState } from './talk_sections_state';
 
 export const GROW_BANNER = 'assets/page/grow_banner.png';
 export const NO_BANNER = 'assets/utils/default-no-banner.png';
@@ -91,15 +92,13 @@ export function FeaturedSeriesCard(props: {
 
 /** The featured series or talk under its tour step; nothing when none is featured. */
 export function FeaturedBlock(props: {
-  loading: boolean;
-  featured: Featured;
-  context: BuildContext;
+  state: TalkSectionsState;
   tourKey: GlobalKey;
   tourTitle: string;
   tourText: string;
 }): ReactNode {
-  const { featured, context } = props;
-  if (props.loading) return loadingAnimationSecond;
+  const { featured, context } = props.state;
+  if (props.state.isFeaturedLoading) return loadingAnimationSecond;
   if (featured.kind === 'none') return null;
   return (
     <ShowcaseContainer

@@ -1,10 +1,11 @@
-import { type ReactNode, useEffect } from 'react';
+import type { ReactNode } from 'react';
+import { useFirstFrameTour } from '@/ui/components/tour';
 import { getLiveSessionsLatestFirst } from '../../../../api/talks/talks_data';
 import { ScreenState, useScreenState } from '../../../../framework';
 import { GlobalKey } from '../../../../framework/global_key';
 import type { TamselLiveSessionsModel } from '../../../../models/tamsel_live_sessions_model';
 import { contentNotFound, showErrorDialog } from '../../../../widgets/error_dialog';
-import { ShowcaseContainer, useShowCase } from '../../../../widgets/showcase_container';
+import { ShowcaseContainer } from '../../../../widgets/showcase_container';
 import { breadcrumb, connectedOrTell, startLinkHandling } from '../../../components/screen_steps';
 import { LiveSessionCard, openLiveSession } from './live_session_card';
 import { runTourOnce } from './talk_sections';
@@ -59,14 +60,7 @@ export class _LiveSessionTabState extends ScreenState {
 /** Every live session, latest start first, with its status. */
 export default function LiveSessionTab(): ReactNode {
   const state = useScreenState(_LiveSessionTabState, {});
-  const showCase = useShowCase();
-  // biome-ignore lint/correctness/useExhaustiveDependencies: the tour starts once, after the first frame
-  useEffect(() => {
-    const frame = requestAnimationFrame(() =>
-      state.runTour((keys) => showCase.startShowCase(keys)),
-    );
-    return () => cancelAnimationFrame(frame);
-  }, []);
+  useFirstFrameTour(state);
   return (
     <div className="grow-sub-page">
       <ShowcaseContainer

@@ -1,8 +1,9 @@
-import { type ReactNode, useEffect } from 'react';
+import type { ReactNode } from 'react';
+import { useFirstFrameTour } from '@/ui/components/tour';
 import { loadingAnimationSecond } from '../../../../constant/loading_animations';
 import { useScreenState } from '../../../../framework';
 import { GlobalKey } from '../../../../framework/global_key';
-import { ShowcaseContainer, useShowCase } from '../../../../widgets/showcase_container';
+import { ShowcaseContainer } from '../../../../widgets/showcase_container';
 import { breadcrumb } from '../../../components/screen_steps';
 import {
   AllSeriesGrid,
@@ -39,21 +40,12 @@ export class _TempTamselSeriesLandingScreenState extends TalkSectionsState {
 /** The "Tamsel Series" sub-tab: the featured item, recently watched talks and every series. */
 export default function TamselTalkSeriesLanding(): ReactNode {
   const state = useScreenState(_TempTamselSeriesLandingScreenState, {});
-  const showCase = useShowCase();
-  // biome-ignore lint/correctness/useExhaustiveDependencies: the tour starts once, after the first frame
-  useEffect(() => {
-    const frame = requestAnimationFrame(() =>
-      state.runTour((keys) => showCase.startShowCase(keys)),
-    );
-    return () => cancelAnimationFrame(frame);
-  }, []);
-  const { featured, context } = state;
+  useFirstFrameTour(state);
+  const { context } = state;
   return (
     <div className="grow-sub-page">
       <FeaturedBlock
-        loading={state.isFeaturedLoading}
-        featured={featured}
-        context={context}
+        state={state}
         tourKey={state.featuredTourKey}
         tourTitle="Featured Videos"
         tourText="Shows the featured video for Tamsel Series"

@@ -23,7 +23,7 @@ import { getRememberMeDetails } from '../../../../providers/user_provider';
 import { MyCustomIcon, MyCustomIcons } from '../../../../widgets/my_custom_icon';
 import { showCancelDownload } from '../../../../widgets/players/video_pod_player';
 import { LinkSharer } from '../../../components/link_sharer';
-import { ProgressRing } from '../../../components/save_offline';
+import { ProgressRing, transferShare } from '../../../components/save_offline';
 import { breadcrumb, startLinkHandling } from '../../../components/screen_steps';
 import { buildLinkPath, DynamicLinkService } from '../../../dynamic_link_service';
 import {
@@ -136,13 +136,9 @@ export class _TamselTalkSeriesVideoListState extends ScreenState<TamselTalkSerie
         stopped: () => this.closed,
         onProgress: (received, total) =>
           this.setState(() => {
-            if (total === null || total === 0) {
-              this.downloadProgress = null;
-              return;
-            }
-            const percent = (received / total) * 100;
-            this.downloadProgress = percent / 100;
-            this.downloadPercent = String(Math.trunc(percent));
+            const share = transferShare(received, total);
+            this.downloadProgress = share?.fraction ?? null;
+            if (share) this.downloadPercent = share.percent;
           }),
         onSaved: () => this.setState(() => {}),
       });

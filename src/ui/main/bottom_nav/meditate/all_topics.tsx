@@ -1,7 +1,7 @@
 import ChevronDown from 'lucide-react/icons/chevron-down';
 import ChevronUp from 'lucide-react/icons/chevron-up';
-import { type ReactNode, useEffect } from 'react';
-import { runTourOnce } from '@/ui/components/tour';
+import type { ReactNode } from 'react';
+import { runTourOnce, useFirstFrameTour } from '@/ui/components/tour';
 import {
   emptyTopicLists,
   getMeditateDocuments,
@@ -20,11 +20,10 @@ import { GlobalKey } from '../../../../framework/global_key';
 import { MeditateModel } from '../../../../models/meditate_model';
 import { MeditateTopicsModel } from '../../../../models/meditate_topics_model';
 import { preferences } from '../../../../platform/preferences';
-import { contentNotFound, showErrorDialog } from '../../../../widgets/error_dialog';
-import { ShowcaseContainer, useShowCase } from '../../../../widgets/showcase_container';
+import { ShowcaseContainer } from '../../../../widgets/showcase_container';
 import { breadcrumb, connectedOrTell, startLinkHandling } from '../../../components/screen_steps';
 import { Topics } from '../../../screens';
-import { DEFAULT_BANNER, ListDataBuilder } from './list_data_builder';
+import { DEFAULT_BANNER, ListDataBuilder, readListDocuments } from './list_data_builder';
 import { openMeditation } from './open_meditation';
 import { KEYWORD_PREFERENCE, TOPIC_NAMES, type TopicsResult } from './topics';
 import './meditate.css';
@@ -93,17 +92,8 @@ export class _AllTopicsState extends ScreenState {
   async getData(): Promise<void> {
     // Today's sections show at once, without waiting for the collection read.
     const fromCache = this._getCachedAllMeditate();
-    let docs: MeditateDocument[];
-    try {
-      docs = await getMeditateDocuments();
-    } catch (error) {
-      console.warn(`Meditations could not be read: ${error}`);
-      docs = [];
-    }
-    if (docs.length === 0) {
-      showErrorDialog(this.context, contentNotFound.title, contentNotFound.message);
-      return;
-    }
+    const docs = await readListDocuments(this.context, getMeditateDocuments);
+    if (docs === null) return;
     if (!(await fromCache)) void this._getMeditate(docs);
     await this._getMeditateThisWeek(docs);
   }
@@ -199,14 +189,7 @@ export class _AllTopicsState extends ScreenState {
 /** Every released meditation by topic, this week's by topic, and the adoration row. */
 export default function AllTopics(): ReactNode {
   const state = useScreenState(_AllTopicsState, {});
-  const showCase = useShowCase();
-  // biome-ignore lint/correctness/useExhaustiveDependencies: the tour starts once, after the first frame
-  useEffect(() => {
-    const frame = requestAnimationFrame(() =>
-      state.runTour((keys) => showCase.startShowCase(keys)),
-    );
-    return () => cancelAnimationFrame(frame);
-  }, []);
+  useFirstFrameTour(state);
 
   const all = topicListsOf(state.allTopics);
   const thisWeek = topicListsOf(state.thisWeekTopics);

@@ -1,5 +1,5 @@
 import { type ReactNode, useEffect, useRef } from 'react';
-import { runTourOnce } from '@/ui/components/tour';
+import { runTourOnce, useFirstFrameTour } from '@/ui/components/tour';
 import { getFirebaseDocumentValueOnBoarding } from '../../../../api/firebase/common_api';
 import {
   getMeditateDocuments,
@@ -21,11 +21,10 @@ import { MeditateModel } from '../../../../models/meditate_model';
 import type { SongsModel } from '../../../../models/songs_model';
 import { launchUrl } from '../../../../platform/url_launcher';
 import { userProvider } from '../../../../providers/user_provider';
-import { contentNotFound, showErrorDialog } from '../../../../widgets/error_dialog';
-import { ShowcaseContainer, useShowCase } from '../../../../widgets/showcase_container';
+import { ShowcaseContainer } from '../../../../widgets/showcase_container';
 import { SkeletonText } from '../../../../widgets/skeleton_text';
 import { breadcrumb, connectedOrTell, startLinkHandling } from '../../../components/screen_steps';
-import { DEFAULT_BANNER } from './list_data_builder';
+import { DEFAULT_BANNER, readListDocuments } from './list_data_builder';
 import { openMeditation } from './open_meditation';
 import './meditate.css';
 
@@ -86,17 +85,8 @@ export class _MeditateMainState extends ScreenState {
   }
 
   async getData(): Promise<void> {
-    let docs: MeditateDocument[];
-    try {
-      docs = await getMeditateDocuments();
-    } catch (error) {
-      console.warn(`Meditations could not be read: ${error}`);
-      docs = [];
-    }
-    if (docs.length === 0) {
-      showErrorDialog(this.context, contentNotFound.title, contentNotFound.message);
-      return;
-    }
+    const docs = await readListDocuments(this.context, getMeditateDocuments);
+    if (docs === null) return;
     await this._getMeditate(docs);
   }
 
@@ -303,14 +293,7 @@ function Carousel({ state }: { state: _MeditateMainState }): ReactNode {
 /** The Featured page: recommendations, this week, the adoration card and recent songs. */
 export default function MeditateMain(): ReactNode {
   const state = useScreenState(_MeditateMainState, {});
-  const showCase = useShowCase();
-  // biome-ignore lint/correctness/useExhaustiveDependencies: the tour starts once, after the first frame
-  useEffect(() => {
-    const frame = requestAnimationFrame(() =>
-      state.runTour((keys) => showCase.startShowCase(keys)),
-    );
-    return () => cancelAnimationFrame(frame);
-  }, []);
+  useFirstFrameTour(state);
   const adoration = state.adoration;
   return (
     <div className="meditate-featured">

@@ -7,7 +7,6 @@ import {
   saveMeditationOffline,
 } from '../../../../api/meditations/meditations_data';
 import {
-  type BuildContext,
   pageRoute,
   read,
   ScreenState,
@@ -25,7 +24,11 @@ import { buildLinkPath, DynamicLinkService } from '../../../dynamic_link_service
 import { AllTopicsDetails, WriteJournalsInsideContent } from '../../../screens';
 import { openMeditation } from './open_meditation';
 import './meditate.css';
+import type { MeditateDocument } from '@/api/firebase/meditate_api';
+import type { BuildContext } from '@/framework';
+import { transferShare } from '@/ui/components/save_offline';
 import { SectionHeader } from '@/ui/components/section_row';
+import { contentNotFound, showErrorDialog } from '@/widgets/error_dialog';
 
 export const DEFAULT_BANNER = 'assets/utils/default-no-banner.png';
 
@@ -168,13 +171,9 @@ export class _ListDataBuilderState extends ScreenState<ListDataBuilderProps> {
     const onProgress = ({ received, total }: MeditationSaveProgress) => {
       if (abort.signal.aborted) return;
       this.update(() => {
-        if (total !== null && total > 0) {
-          const percent = Math.min(100, (received / total) * 100);
-          this.downloadFraction = percent / 100;
-          this.percentText = String(Math.trunc(percent));
-        } else {
-          this.downloadFraction = null;
-        }
+        const share = transferShare(received, total);
+        this.downloadFraction = share?.fraction ?? null;
+        if (share) this.percentText = share.percent;
       });
     };
     try {
@@ -467,4 +466,24 @@ export function CancelDownloadPrompt({ onConfirm }: { onConfirm: () => void }): 
       </button>
     </div>
   );
+}
+
+/**
+ * The meditation documents a list shows. None, or a read that failed, tells the user "Content
+ * Not Found" and gives null.
+ */
+export async function readListDocuments(
+  context: BuildContext,
+  read: () => Promise<MeditateDocument[]>,
+): Promise<MeditateDocument[] | null> {
+  let docs: MeditateDocument[];
+  try {
+    docs = await read();
+  } catch (error) {
+    console.warn(`Meditations could not be read: ${error}`);
+    docs = [];
+  }
+  if (docs.length > 0) return docs;
+  showErrorDialog(context, contentNotFound.title, contentNotFound.message);
+  return null;
 }

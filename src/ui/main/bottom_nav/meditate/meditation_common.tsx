@@ -1,6 +1,6 @@
 import type { ReactNode } from 'react';
 import { getSharedMeditate } from '@/api/firebase/meditate_api';
-import type { BuildContext } from '@/framework';
+import { type BuildContext, ScreenState } from '@/framework';
 import type { MeditateModel } from '@/models/meditate_model';
 import { crashlytics } from '@/platform/crashlytics';
 import { share } from '@/platform/share';
@@ -40,6 +40,41 @@ export function loadSharedMeditation(
     },
     'meditation',
   );
+}
+
+/**
+ * A meditation page a shared link opened: the item read by the link's id, shown read only, and
+ * the shared way back.
+ */
+export abstract class SharedMeditationState extends ScreenState<SharedMeditationArgs> {
+  /** What the link named, once read. */
+  loaded: MeditateModel | null = null;
+  /** The link named no meditation that could be read. */
+  isMissing = false;
+  protected abstract readonly screen: string;
+  /** Whether back opens My Journals for a link that came from there. */
+  protected readonly journalRule: boolean = true;
+
+  override initState(): void {
+    this.opened();
+    if (this.props.isShared === true) void this._sharedContent();
+    breadcrumb(this.screen);
+  }
+
+  /** The page's own opening steps, before the read. */
+  protected opened(): void {}
+
+  async _sharedContent(): Promise<void> {
+    const item = await loadSharedMeditation(this.context, this.props.id);
+    this.setState(() => {
+      this.loaded = item;
+      this.isMissing = item === null;
+    });
+  }
+
+  back(): void {
+    void sharedBack(this.context, this.props, this.journalRule);
+  }
 }
 
 /** Builds one long share link at a time; the busy flag is cleared whatever the outcome. */

@@ -1,8 +1,6 @@
-import { type ReactNode, useEffect, useState } from 'react';
-import { loadingAnimationSecond } from '@/constant/loading_animations';
+import type { ReactNode } from 'react';
 import { useBuildContext, useNavigator } from '@/framework';
-import type { MeditateModel } from '@/models/meditate_model';
-import { contentNotFound } from '@/widgets/error_dialog';
+import { LinkLoadingPage, LinkMissingPage, useLinkTarget } from '@/ui/components/link_page';
 import AudioLanding from './audio_landing';
 import AudioVideoLanding from './audio_video_landing';
 import { loadSharedMeditation } from './meditation_common';
@@ -16,39 +14,10 @@ import VideoLanding from './video_landing';
 export default function MeditationLink({ id }: { id?: string }): ReactNode {
   const context = useBuildContext();
   const navigator = useNavigator();
-  const [item, setItem] = useState<MeditateModel | null | undefined>(undefined);
-  // biome-ignore lint/correctness/useExhaustiveDependencies: loads once per opening.
-  useEffect(() => {
-    let live = true;
-    void loadSharedMeditation(context, id).then((loaded) => {
-      if (live) setItem(loaded);
-    });
-    return () => {
-      live = false;
-    };
-  }, []);
-
-  if (item === undefined) {
-    return (
-      <main className="meditation-missing" aria-busy="true">
-        {loadingAnimationSecond}
-      </main>
-    );
-  }
+  const item = useLinkTarget('meditation', () => loadSharedMeditation(context, id));
+  if (item === undefined) return <LinkLoadingPage className="meditation-missing" />;
   if (item === null) {
-    return (
-      <main className="meditation-missing">
-        <button
-          type="button"
-          className="placeholder-back"
-          aria-label="Back"
-          onClick={() => navigator.pop()}
-        >
-          ‹
-        </button>
-        <h1>{contentNotFound.title}</h1>
-      </main>
-    );
+    return <LinkMissingPage className="meditation-missing" onBack={() => navigator.pop()} />;
   }
   // The document reader does not say whether there is a video; its links do.
   item.hasVideo ??= (item.video ?? '') !== '' || (item.vimeoUrl ?? '') !== '';

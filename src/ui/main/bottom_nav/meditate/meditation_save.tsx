@@ -15,8 +15,8 @@ import {
   saveCaption,
   saveFace,
   takeProgress,
+  tellSaveFailed,
 } from '@/ui/components/save_offline';
-import { showErrorDialog } from '@/widgets/error_dialog';
 import { showCancelDownload } from '@/widgets/players';
 
 /** What the save flow needs of the page that holds it. */
@@ -108,11 +108,7 @@ export class MeditationSave {
       if (error instanceof DownloadError && error.kind === 'cancelled') return;
       this.host.setState(() => this.reset());
       if (this.host.mounted) {
-        showErrorDialog(
-          this.host.context,
-          'Download failed',
-          error instanceof Error ? error.message : String(error),
-        );
+        tellSaveFailed(this.host.context, error);
       }
     } finally {
       if (this.controller === controller) this.controller = null;

@@ -1,34 +1,21 @@
 import type { ReactNode } from 'react';
-import { ScreenState, useScreenState } from '@/framework';
+import { useScreenState } from '@/framework';
 import { MeditateModel } from '@/models/meditate_model';
 import { MeditationAudioPage, readingSize, readTextSize } from './audio_landing';
-import {
-  breadcrumb,
-  firstTopic,
-  loadSharedMeditation,
-  type SharedMeditationArgs,
-  sharedBack,
-} from './meditation_common';
+import { firstTopic, type SharedMeditationArgs, SharedMeditationState } from './meditation_common';
 
 /** The state of both shared audio pages: the item read by the link's id. */
-export abstract class _SharedAudioPageState extends ScreenState<SharedMeditationArgs> {
-  item = new MeditateModel();
+export abstract class _SharedAudioPageState extends SharedMeditationState {
   text = readingSize(1, 1);
-  protected abstract readonly screen: string;
+  private readonly blank = new MeditateModel();
 
-  override initState(): void {
+  /** The item, or a blank one until it is read (or when the link names none). */
+  get item(): MeditateModel {
+    return this.loaded ?? this.blank;
+  }
+
+  protected override opened(): void {
     this.text = readTextSize();
-    if (this.props.isShared === true) void this._sharedContent();
-    breadcrumb(this.screen);
-  }
-
-  async _sharedContent(): Promise<void> {
-    const item = await loadSharedMeditation(this.context, this.props.id);
-    if (item) this.setState(() => (this.item = item));
-  }
-
-  back(): void {
-    void sharedBack(this.context, this.props);
   }
 }
 

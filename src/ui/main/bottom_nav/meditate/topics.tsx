@@ -30,16 +30,20 @@ export interface TopicsResult {
   total: number;
 }
 
+/** A topic filter page: the chips preselected from a saved choice, saved under its own key. */
 export class _TopicsState extends ScreenState {
   topics: TopicEntry[] = TOPIC_NAMES.map((name) => ({ name, selected: false }));
   chosen: string[] = [];
   /** Settles when the opening steps are done. */
   opening: Promise<void> = Promise.resolve();
+  protected readonly preferenceKey: string = KEYWORD_PREFERENCE;
+  protected readonly screen: string = 'Meditate (Topics)';
+  private saving = false;
 
   override initState(): void {
     startLinkHandling(this.context);
     this.opening = this.checkConnectivity();
-    breadcrumb('Meditate (Topics)');
+    breadcrumb(this.screen);
   }
 
   async checkConnectivity(): Promise<void> {
@@ -50,7 +54,7 @@ export class _TopicsState extends ScreenState {
 
   /** Preselects the saved names; a name that matches no topic selects nothing. */
   async getKeyword(): Promise<void> {
-    const saved = await preferences.getStringList(KEYWORD_PREFERENCE);
+    const saved = await preferences.getStringList(this.preferenceKey);
     if (saved === null) return;
     this.setState(() => {
       this.chosen = [...saved];
@@ -73,9 +77,16 @@ export class _TopicsState extends ScreenState {
     });
   }
 
+  /** Stores the chips' selection and hands it back; a second tap while storing does nothing. */
   async saveFilter(): Promise<void> {
+    if (this.saving) return;
+    this.saving = true;
     const chosen = this.topics.filter((t) => t.selected).map((t) => t.name);
-    await preferences.setStringList(KEYWORD_PREFERENCE, chosen);
+    try {
+      await preferences.setStringList(this.preferenceKey, chosen);
+    } finally {
+      this.saving = false;
+    }
     this.chosen = [];
     this.context.navigator.pop<TopicsResult>({ filtered_topics: chosen, total: chosen.length });
   }
@@ -90,9 +101,20 @@ export class _TopicsState extends ScreenState {
 
 /** The topic filter of the All Topics page. */
 export default function Topics(): ReactNode {
-  const state = useScreenState(_TopicsState, {});
+  return <TopicsPage state={useScreenState(_TopicsState, {})} />;
+}
+
+/** A topic filter page over its state. */
+export function TopicsPage({
+  state,
+  className,
+}: {
+  state: _TopicsState;
+  className?: string;
+}): ReactNode {
   return (
     <TopicFilterView
+      className={className}
       topics={state.topics}
       onBack={() => state.back()}
       onToggle={(index) => state.toggle(index)}

@@ -7,10 +7,9 @@ import {
 } from '../../../../api/firebase/meditate_api';
 import { ScreenState, useScreenState } from '../../../../framework';
 import type { MeditateModel } from '../../../../models/meditate_model';
-import { contentNotFound, showErrorDialog } from '../../../../widgets/error_dialog';
 import { SkeletonText } from '../../../../widgets/skeleton_text';
 import { breadcrumb, connectedOrTell, startLinkHandling } from '../../../components/screen_steps';
-import { DEFAULT_BANNER } from './list_data_builder';
+import { DEFAULT_BANNER, readListDocuments } from './list_data_builder';
 import { openMeditation } from './open_meditation';
 import './meditate.css';
 
@@ -30,17 +29,8 @@ export class _ViewAllMeditateState extends ScreenState {
   }
 
   async getData(): Promise<void> {
-    let docs: MeditateDocument[];
-    try {
-      docs = await getMeditateDocumentsNewestFirst();
-    } catch (error) {
-      console.warn(`Meditations could not be read: ${error}`);
-      docs = [];
-    }
-    if (docs.length === 0) {
-      showErrorDialog(this.context, contentNotFound.title, contentNotFound.message);
-      return;
-    }
+    const docs = await readListDocuments(this.context, getMeditateDocumentsNewestFirst);
+    if (docs === null) return;
     await this._getMeditate(docs);
   }
 

@@ -1,14 +1,12 @@
 import { type ReactNode, useEffect, useMemo, useState } from 'react';
 import { faLogScreenView } from '../../../../api/firebase_analytics/firebase_analytics';
 import { hasPendingInvitation } from '../../../../api/prayers/prayers_data';
-import { read, useBuildContext } from '../../../../framework';
+import { useBuildContext } from '../../../../framework';
 import { devotionalDateLine, todayLabel } from '../../../../helpers/calendar_dates';
 import { crashlytics } from '../../../../platform/crashlytics';
-import { textSettingsProvider } from '../../../../providers/text_settings_provider';
 import { getCapitalizedName } from '../../../../utils/services/shared_functions';
-import { renderBlocks } from '../../../components/reader/content_blocks';
-import { ContentBody } from '../../../components/reader/content_body';
-import { ReaderFrame } from '../../../components/reader/reader_frame';
+import { DevotionalBody, ReaderHeading } from '../../../components/reader/content_body';
+import { frameItem, ReaderFrame } from '../../../components/reader/reader_frame';
 import { openPrayerBuddy, openVersePassage, passageReference } from './companion_common';
 import type { CompanionProps } from './companion_props';
 import './companion.css';
@@ -36,13 +34,6 @@ export const companionClock = { now: () => new Date() };
 /** The daily devotional reader: date line, buddy card and pending banner over the frame. */
 export default function Companion(props: CompanionProps): ReactNode {
   const context = useBuildContext();
-  const settings = useMemo(() => read(textSettingsProvider), []);
-  // biome-ignore lint/correctness/useExhaustiveDependencies: the body is rendered once.
-  const rendered = useMemo(
-    () =>
-      renderBlocks(props.content, { title: props.title, tag: props.tags, keepsReference: false }),
-    [],
-  );
   // biome-ignore lint/correctness/useExhaustiveDependencies: the reference is fixed at opening.
   const reference = useMemo(() => passageReference(props.content), []);
   const [pending, setPending] = useState(false);
@@ -65,12 +56,7 @@ export default function Companion(props: CompanionProps): ReactNode {
   const openBuddy = () => void openPrayerBuddy(context, props.docId, props.category);
   return (
     <ReaderFrame
-      audioLink={props.audioLink}
-      title={props.title}
-      topic={props.tags}
-      cover={props.photo}
-      docId={props.docId}
-      category={props.category}
+      {...frameItem(props)}
       collapsedTitle={props.title}
       collapsedSubtitle={`\n${dateLine}`}
       writeJournalLabel="Write Journal"
@@ -80,8 +66,7 @@ export default function Companion(props: CompanionProps): ReactNode {
           {pending ? (
             <p className="companion-pending">Your prayer buddy request is pending approval</p>
           ) : null}
-          <p className="reader-kicker">{props.tags.toUpperCase()}</p>
-          <h1 className="reader-title">{props.title}</h1>
+          <ReaderHeading kicker={props.tags} title={props.title} />
           <p className="companion-date">{dateLine}</p>
           <div className="companion-buddy-card">
             <div className="companion-buddy-row">
@@ -102,10 +87,10 @@ export default function Companion(props: CompanionProps): ReactNode {
         </>
       }
     >
-      <ContentBody
-        rendered={rendered}
-        fontSizeIndex={settings.fontSizeIndex}
-        lineHeightIndex={settings.lineHeightIndex}
+      <DevotionalBody
+        content={props.content}
+        title={props.title}
+        tag={props.tags}
         onBible={() => void openVersePassage(context, reference, true)}
       />
     </ReaderFrame>

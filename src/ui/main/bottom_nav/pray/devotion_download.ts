@@ -1,3 +1,4 @@
+import { useMemo } from 'react';
 import {
   DOWNLOAD_TIMEOUT_MS,
   DownloadError,
@@ -6,11 +7,11 @@ import {
   removeDownloadOf,
   saveDownload,
 } from '../../../../api/downloads/downloads_data';
-import { ScreenState } from '../../../../framework';
+import { ScreenState, useScreenState } from '../../../../framework';
 import { MyDownloadsModel } from '../../../../models/my_downloads_model';
 import { PrayerAudioContentModel } from '../../../../models/prayer_audio_content_model';
-import { showErrorDialog } from '../../../../widgets/error_dialog';
 import type { ReaderDownload } from '../../../components/reader/reader_frame';
+import { tellSaveFailed, transferShare } from '../../../components/save_offline';
 
 /** The devotion whose audio a reader can save offline. */
 export interface DevotionDownloadProps {
@@ -116,10 +117,10 @@ export class _DevotionDownloadState extends ScreenState<DevotionDownloadProps> {
 
   onProgress(received: number, total: number | null): void {
     // Without a total nothing says how far it is: the ring stays where it was.
-    if (total === null || total <= 0) return;
-    const percent = (received / total) * 100;
-    this.downloadProgress = percent / 100;
-    this.setState(() => (this.downloadPercentage = String(Math.floor(percent))));
+    const share = transferShare(received, total);
+    if (!share) return;
+    this.downloadProgress = share.fraction;
+    this.setState(() => (this.downloadPercentage = share.percent));
   }
 
   async _onPressedDownload(): Promise<void> {
@@ -153,11 +154,7 @@ export class _DevotionDownloadState extends ScreenState<DevotionDownloadProps> {
       this._reset(false);
       if (error instanceof DownloadError && error.kind === 'cancelled') return;
       if (this.mounted) {
-        showErrorDialog(
-          this.context,
-          'Download failed',
-          error instanceof DownloadError ? error.message : String(error),
-        );
+        tellSaveFailed(this.context, error);
       }
     } finally {
       if (this._controller === controller) this._controller = null;
@@ -197,4 +194,22 @@ export class _DevotionDownloadState extends ScreenState<DevotionDownloadProps> {
       onCancelDownload: () => this.cancelDownload(),
     };
   }
+}
+
+/** The save-offline state of the devotion shown, kept while its fields stay the same. */
+export function useDevotionDownload(p: DevotionDownloadProps): _DevotionDownloadState {
+  return useScreenState(
+    _DevotionDownloadState,
+    useMemo<DevotionDownloadProps>(
+      () => ({
+        docId: p.docId,
+        title: p.title,
+        tags: p.tags,
+        content: p.content,
+        photo: p.photo,
+        audioLink: p.audioLink,
+      }),
+      [p.docId, p.title, p.tags, p.content, p.photo, p.audioLink],
+    ),
+  );
 }

@@ -14,7 +14,7 @@ import { getCapitalizedName } from '../../../../utils/services/shared_functions'
 import { MyCustomIcon, MyCustomIcons } from '../../../../widgets/my_custom_icon';
 import { AudioPlayerWidget, MinimizeAudioPlayerWidget } from '../../../../widgets/players';
 import { readingStyle, renderBlocks } from '../../../components/reader/content_blocks';
-import { ContentBody } from '../../../components/reader/content_body';
+import { ContentBody, ReaderHeading } from '../../../components/reader/content_body';
 import { isCollapsed, ReaderAppBar } from '../../../components/reader/reader_frame';
 import * as S from '../../../screens';
 import { openBibleMain, openBiblePassage } from '../../bible/open_bible';
@@ -215,8 +215,7 @@ export default function PrayerSaintsDetails(props: PrayerSaintsDetailsProps): Re
               Completed
             </p>
           ) : null}
-          <p className="reader-kicker">{props.saintTitle.toUpperCase()}</p>
-          <h1 className="reader-title">{props.dayTitle}</h1>
+          <ReaderHeading kicker={props.saintTitle} title={props.dayTitle} />
           {props.dayBlocks.length === 0 ? (
             <p
               className="body-content body-content-justify"

@@ -380,19 +380,22 @@ export class _PrayerSaintsLandingState extends ScreenState<PrayerSaintsLandingPr
     });
   }
 
+  /** A lock dialog's button: close it, then open the day it points to. */
+  private proceedFromDialog(step: 'start' | 'previous'): void {
+    this.closeDialog();
+    if (this.days.length > 0 && this.trackers.length > 0) {
+      this.unlockNext();
+      void this._navigationCounter(step);
+    }
+  }
+
   async _showCompleteFirstPrayer(): Promise<void> {
     await this.dialog({
       title: 'Prayer Reading',
       message: 'Click the button to start the novena',
       picture: 'assets/utils/lock_ico.png',
       button: 'Start Novena'.toUpperCase(),
-      onButton: () => {
-        this.closeDialog();
-        if (this.days.length > 0 && this.trackers.length > 0) {
-          this.unlockNext();
-          void this._navigationCounter('start');
-        }
-      },
+      onButton: () => this.proceedFromDialog('start'),
       onClose: () => this.closeDialog(),
     });
   }
@@ -404,13 +407,7 @@ export class _PrayerSaintsLandingState extends ScreenState<PrayerSaintsLandingPr
       picture: 'assets/utils/lock_ico.png',
       button: 'Proceed to Previous Prayer'.toUpperCase(),
       larger,
-      onButton: () => {
-        this.closeDialog();
-        if (this.days.length > 0 && this.trackers.length > 0) {
-          this.unlockNext();
-          void this._navigationCounter('previous');
-        }
-      },
+      onButton: () => this.proceedFromDialog('previous'),
       onClose: () => this.closeDialog(),
     });
   }
@@ -638,13 +635,7 @@ export default function PrayerSaintsLanding(props: PrayerSaintsLandingProps): Re
       look="novena"
       collapsed={state.collapsed}
       title={state.title}
-      colors={['#ffffff', '#b38b59']}
-      back={{
-        label: 'Back',
-        codePoint: MyCustomIcons.back,
-        size: 24,
-        onTap: () => void state.back(),
-      }}
+      back={{ size: 24, onTap: () => void state.back() }}
       actions={[
         state.hasAudio
           ? {

@@ -33,13 +33,14 @@ import {
 } from '../../../../widgets/showcase_container';
 import * as S from '../../../screens';
 import { minutesLeft } from './novena_days';
-import { saintLandingRoute } from './saint_landing_route';
+import { openSaintOnce } from './saint_landing_route';
 import {
   ALL_SAINTS_KEYS,
   buildSaintList,
-  cachedSaintList,
+  loadSaintList,
   RECOMMENDED_KEYS,
   type SaintList,
+  showSaintList,
   storeSaintList,
 } from './saint_lists';
 import {
@@ -101,16 +102,19 @@ export class _PrayerstoSaintsState extends ScreenState {
   // ----- recommended
 
   async _getRecommendedListCache(): Promise<void> {
-    const cached = await cachedSaintList(RECOMMENDED_KEYS);
-    if (cached) {
-      this.setState(() => {
-        this.recommended = cached.saints;
-        this.recommendedIds = cached.ids;
-      });
-      if (cached.ids.length > 0) await this.getCompletedRecommendedAudioTracker();
-      return;
-    }
-    await this.getOnboardingData();
+    const cached = await showSaintList(
+      RECOMMENDED_KEYS,
+      (list) => this.showRecommended(list),
+      () => this.getOnboardingData(),
+    );
+    if (cached && cached.ids.length > 0) await this.getCompletedRecommendedAudioTracker();
+  }
+
+  showRecommended(list: SaintList): void {
+    this.setState(() => {
+      this.recommended = list.saints;
+      this.recommendedIds = list.ids;
+    });
   }
 
   async getOnboardingData(): Promise<void> {
@@ -134,10 +138,7 @@ export class _PrayerstoSaintsState extends ScreenState {
       .slice(0, 5);
     if (matching.length > 0) this.setState(() => (this.isLoadingRecommended = true));
     const list = await buildSaintList(matching, true, () => {});
-    this.setState(() => {
-      this.recommended = list.saints;
-      this.recommendedIds = list.ids;
-    });
+    this.showRecommended(list);
     await storeSaintList(RECOMMENDED_KEYS, list);
     if (list.saints.length > 0) await this.getCompletedRecommendedAudioTracker();
   }
@@ -157,15 +158,19 @@ export class _PrayerstoSaintsState extends ScreenState {
   // ----- all saints
 
   async _getAllContentListCache(): Promise<void> {
-    const cached = await cachedSaintList(ALL_SAINTS_KEYS);
-    if (cached) {
-      this.setState(() => {
-        this.all = cached.saints;
-        this.allIds = cached.ids;
-      });
-      return;
-    }
-    await this.getData();
+    await showSaintList(
+      ALL_SAINTS_KEYS,
+      (list) => this.showAll(list),
+      () => this.getData(),
+    );
+  }
+
+  showAll(list: SaintList, loaded = false): void {
+    this.setState(() => {
+      this.all = list.saints;
+      this.allIds = list.ids;
+      if (loaded) this.isLoadingAll = false;
+    });
   }
 
   async getData(): Promise<void> {
@@ -178,14 +183,7 @@ export class _PrayerstoSaintsState extends ScreenState {
 
   async _getPrayersToSaints(docs: readonly SaintDocument[]): Promise<void> {
     this.setState(() => (this.isLoadingAll = true));
-    const list = await buildSaintList(docs, false, (soFar: SaintList) => {
-      this.setState(() => {
-        this.all = soFar.saints;
-        this.allIds = soFar.ids;
-        this.isLoadingAll = false;
-      });
-    });
-    await storeSaintList(ALL_SAINTS_KEYS, list);
+    await loadSaintList(ALL_SAINTS_KEYS, docs, (soFar) => this.showAll(soFar, true));
   }
 
   // ----- actions
@@ -202,14 +200,7 @@ export class _PrayerstoSaintsState extends ScreenState {
     if (!saint) return;
     if (logCard)
       await logEvent('content_card', { card_detail: getCapitalizedName(saint.name ?? '') });
-    const id = ids[index]?.id;
-    if (!id || this.opening) return;
-    this.opening = true;
-    try {
-      await this.context.rootNavigator.push(saintLandingRoute(saint, id, true));
-    } finally {
-      this.opening = false;
-    }
+    if (!(await openSaintOnce(this.context, this, saint, ids[index]?.id))) return;
     await this.guard(
       recommended ? this._getRecommendedListCache() : this._getAllContentListCache(),
     );

@@ -93,3 +93,24 @@ export async function buildSaintList(
   }
   return list;
 }
+
+/** A list's cards: today's cached list shown at once, else `read` fetches them. */
+export async function showSaintList(
+  keys: SaintListKeys,
+  show: (list: SaintList) => void,
+  read: () => Promise<void>,
+): Promise<SaintList | null> {
+  const cached = await cachedSaintList(keys);
+  if (cached) show(cached);
+  else await read();
+  return cached;
+}
+
+/** Reads a list's cards in order, each shown as it comes, then stores the list for the day. */
+export async function loadSaintList(
+  keys: SaintListKeys,
+  docs: readonly SaintDocument[],
+  show: (list: SaintList) => void,
+): Promise<void> {
+  await storeSaintList(keys, await buildSaintList(docs, false, show));
+}

@@ -1,14 +1,12 @@
-import { type ReactNode, useMemo, useState } from 'react';
+import { type ReactNode, useState } from 'react';
 import { getDevotionalById } from '../../../../api/prayers/prayers_data';
-import { type BuildContext, read, useBuildContext } from '../../../../framework';
+import { type BuildContext, useBuildContext } from '../../../../framework';
 import { devotionalDateLine, todayLabel } from '../../../../helpers/calendar_dates';
 import type { PrayersModel } from '../../../../models/prayers_model';
 import { crashlytics } from '../../../../platform/crashlytics';
-import { textSettingsProvider } from '../../../../providers/text_settings_provider';
 import { contentNotFound, showErrorDialog } from '../../../../widgets/error_dialog';
-import { renderBlocks } from '../../../components/reader/content_blocks';
-import { ContentBody } from '../../../components/reader/content_body';
-import { ReaderFrame } from '../../../components/reader/reader_frame';
+import { DevotionalBody, ReaderHeading } from '../../../components/reader/content_body';
+import { frameItem, ReaderFrame } from '../../../components/reader/reader_frame';
 import { sharedBack, useLinkLoad } from '../../../components/shared_twin';
 import type { IdJournalArgs } from '../../../screens';
 import { companionClock } from './companion';
@@ -29,7 +27,6 @@ export async function leaveSharedCompanion(
 /** The daily devotional a shared link names, loaded by its id. */
 export default function SharedCompanion(props: IdJournalArgs): ReactNode {
   const context = useBuildContext();
-  const settings = useMemo(() => read(textSettingsProvider), []);
   const [loaded, setLoaded] = useState<Loaded>({ kind: 'loading' });
 
   useLinkLoad(
@@ -52,11 +49,6 @@ export default function SharedCompanion(props: IdJournalArgs): ReactNode {
   const content = model?.content ?? [];
   const title = model?.title ?? '';
   const tags = model?.tags ?? '';
-  // biome-ignore lint/correctness/useExhaustiveDependencies: rendered once the devotional is in.
-  const rendered = useMemo(
-    () => renderBlocks(content, { title, tag: tags, keepsReference: false }),
-    [model],
-  );
   const dateLine =
     loaded.kind === 'shown'
       ? devotionalDateLine(todayLabel(loaded.date, companionClock.now()), loaded.date)
@@ -64,12 +56,7 @@ export default function SharedCompanion(props: IdJournalArgs): ReactNode {
   return (
     <div className="shared-companion">
       <ReaderFrame
-        audioLink={model?.audioLink ?? ''}
-        title={title}
-        topic={tags}
-        cover={model?.photo ?? ''}
-        docId={model?.docId ?? ''}
-        category={model?.category ?? ''}
+        {...frameItem(model ?? {})}
         collapsedTitle={title.trim()}
         collapsedSubtitle={dateLine === '' ? '' : `\n${dateLine}`}
         writeJournalLabel="Write Journal"
@@ -80,17 +67,17 @@ export default function SharedCompanion(props: IdJournalArgs): ReactNode {
             <p className="shared-companion-missing">{contentNotFound.message}</p>
           ) : (
             <>
-              <p className="reader-kicker">{tags.toUpperCase()}</p>
-              <h1 className="reader-title">{title}</h1>
+              <ReaderHeading kicker={tags} title={title} />
               <p className="companion-date">{dateLine}</p>
             </>
           )
         }
       >
-        <ContentBody
-          rendered={rendered}
-          fontSizeIndex={settings.fontSizeIndex}
-          lineHeightIndex={settings.lineHeightIndex}
+        <DevotionalBody
+          content={content}
+          title={title}
+          tag={tags}
+          renderKey={model}
           onBible={() => void openVersePassage(context, passageReference(content), false)}
         />
       </ReaderFrame>

@@ -1,17 +1,15 @@
-import { type ReactNode, useMemo, useState } from 'react';
+import { type ReactNode, useState } from 'react';
 import { getDevotionById } from '../../../../api/prayers/prayers_data';
-import { read, useBuildContext, useScreenState } from '../../../../framework';
+import { useBuildContext } from '../../../../framework';
 import type { PrayersModel } from '../../../../models/prayers_model';
 import { crashlytics } from '../../../../platform/crashlytics';
-import { textSettingsProvider } from '../../../../providers/text_settings_provider';
 import { contentNotFound, showErrorDialog } from '../../../../widgets/error_dialog';
-import { ROSARY_TAG, renderBlocks } from '../../../components/reader/content_blocks';
-import { ContentBody } from '../../../components/reader/content_body';
-import { ReaderFrame } from '../../../components/reader/reader_frame';
+import { DevotionalBody, ReaderHeading } from '../../../components/reader/content_body';
+import { frameItem, ReaderFrame } from '../../../components/reader/reader_frame';
 import { useLinkLoad } from '../../../components/shared_twin';
 import type { IdJournalArgs } from '../../../screens';
 import { openBibleMain } from '../../bible/open_bible';
-import { _DevotionDownloadState, type DevotionDownloadProps } from './devotion_download';
+import { useDevotionDownload } from './devotion_download';
 import { leaveSharedCompanion } from './shared_companion';
 
 const EMPTY: readonly unknown[] = [];
@@ -19,7 +17,6 @@ const EMPTY: readonly unknown[] = [];
 /** The devotion a shared link names, loaded by its id and shown like the devotion reader. */
 export default function SharedDevotions(props: IdJournalArgs): ReactNode {
   const context = useBuildContext();
-  const settings = useMemo(() => read(textSettingsProvider), []);
   const [model, setModel] = useState<PrayersModel | null>(null);
 
   useLinkLoad(
@@ -41,28 +38,12 @@ export default function SharedDevotions(props: IdJournalArgs): ReactNode {
   const photo = model?.photo ?? '';
   const audioLink = model?.audioLink ?? '';
   const docId = model?.docId ?? '';
-  const download = useScreenState(
-    _DevotionDownloadState,
-    useMemo<DevotionDownloadProps>(
-      () => ({ docId, title, tags, content, photo, audioLink }),
-      [docId, title, tags, content, photo, audioLink],
-    ),
-  );
-  // biome-ignore lint/correctness/useExhaustiveDependencies: rendered once the devotion is in.
-  const rendered = useMemo(
-    () => renderBlocks(content, { title, tag: tags, keepsReference: false }),
-    [model],
-  );
+  const download = useDevotionDownload({ docId, title, tags, content, photo, audioLink });
   return (
     <ReaderFrame
       // A new frame once the devotion is in, so its audio opens on the full player from 0.
       key={model ? 'loaded' : 'loading'}
-      audioLink={audioLink}
-      title={title}
-      topic={tags}
-      cover={photo}
-      docId={docId}
-      category={model?.category ?? ''}
+      {...frameItem(model ?? {})}
       collapsedTitle={title.trim()}
       collapsedSubtitle={tags}
       writeJournalLabel="Write Dreams"
@@ -70,20 +51,15 @@ export default function SharedDevotions(props: IdJournalArgs): ReactNode {
       download={download.control}
       onOnline={() => download.markOnline()}
       onBack={(ctx) => void leaveSharedCompanion(ctx, props)}
-      heading={
-        <>
-          <p className="reader-kicker">{tags.toUpperCase()}</p>
-          <h1 className="reader-title">{title}</h1>
-        </>
-      }
+      heading={<ReaderHeading kicker={tags} title={title} />}
     >
-      <ContentBody
-        rendered={rendered}
-        fontSizeIndex={settings.fontSizeIndex}
-        lineHeightIndex={settings.lineHeightIndex}
+      <DevotionalBody
+        devotion
+        content={content}
+        title={title}
+        tag={tags}
+        renderKey={model}
         onBible={() => void openBibleMain(context)}
-        largeVerseLines
-        rosaryOpening={tags === ROSARY_TAG}
       />
     </ReaderFrame>
   );

@@ -9,7 +9,7 @@ import {
   readingStyle,
   renderBlocks,
 } from '../../../components/reader/content_blocks';
-import { ContentBody } from '../../../components/reader/content_body';
+import { ContentBody, ReaderHeading } from '../../../components/reader/content_body';
 import { isCollapsed } from '../../../components/reader/reader_frame';
 import { sharedBack, useLinkLoad } from '../../../components/shared_twin';
 import { openBibleFor } from './prayer_saints_details';
@@ -84,8 +84,7 @@ export default function SharedPrayerSaintsDetails(
           <img src={day.image || DEFAULT_BANNER} alt="" />
         </div>
         <div className="reader-column">
-          <p className="reader-kicker">{tags.toUpperCase()}</p>
-          <h1 className="reader-title">{title}</h1>
+          <ReaderHeading kicker={tags} title={title} />
           {blocks.length === 0 ? (
             <p
               className="body-content body-content-justify"

@@ -13,8 +13,8 @@ import type { PrayersToSaintsModel } from '../../../../models/prayers_to_saints_
 import { getCapitalizedName } from '../../../../utils/services/shared_functions';
 import { showNoContentFoundDialog } from '../../../../widgets/error_dialog';
 import { SaintGridCard } from './prayer_to_saints';
-import { saintLandingRoute } from './saint_landing_route';
-import { buildSaintList, cachedSaintList, storeSaintList, VIEW_ALL_KEYS } from './saint_lists';
+import { openSaintOnce } from './saint_landing_route';
+import { loadSaintList, type SaintList, showSaintList, VIEW_ALL_KEYS } from './saint_lists';
 import { breadcrumb, connectedOrTell, logEvent, startLinkHandling } from './saints_common';
 
 export class _ViewAllPrayertoSaintsState extends ScreenState {
@@ -44,15 +44,19 @@ export class _ViewAllPrayertoSaintsState extends ScreenState {
   }
 
   async _getViewAllRecommendedContentListCache(): Promise<void> {
-    const cached = await cachedSaintList(VIEW_ALL_KEYS);
-    if (cached) {
-      this.setState(() => {
-        this.saints = cached.saints;
-        this.ids = cached.ids;
-      });
-      return;
-    }
-    await this.getData();
+    await showSaintList(
+      VIEW_ALL_KEYS,
+      (list) => this.show(list),
+      () => this.getData(),
+    );
+  }
+
+  show(list: SaintList, loaded = false): void {
+    this.setState(() => {
+      this.saints = list.saints;
+      this.ids = list.ids;
+      if (loaded) this.isLoading = false;
+    });
   }
 
   async getData(): Promise<void> {
@@ -63,28 +67,14 @@ export class _ViewAllPrayertoSaintsState extends ScreenState {
 
   async _getPrayersToSaints(docs: readonly SaintDocument[]): Promise<void> {
     this.setState(() => (this.isLoading = true));
-    const list = await buildSaintList(docs, false, (soFar) => {
-      this.setState(() => {
-        this.saints = soFar.saints;
-        this.ids = soFar.ids;
-        this.isLoading = false;
-      });
-    });
-    await storeSaintList(VIEW_ALL_KEYS, list);
+    await loadSaintList(VIEW_ALL_KEYS, docs, (soFar) => this.show(soFar, true));
   }
 
   async openSaint(index: number): Promise<void> {
     const saint = this.saints[index];
     if (!saint) return;
     await logEvent('content_card', { card_detail: getCapitalizedName(saint.name ?? '') });
-    const id = this.ids[index]?.id;
-    if (!id || this.opening) return;
-    this.opening = true;
-    try {
-      await this.context.rootNavigator.push(saintLandingRoute(saint, id, true));
-    } finally {
-      this.opening = false;
-    }
+    if (!(await openSaintOnce(this.context, this, saint, this.ids[index]?.id))) return;
     await this._getViewAllRecommendedContentListCache().catch(() => {});
   }
 }

@@ -1,0 +1,15 @@
+import { type ImageSource, imagePicker, type PickedImage } from '@/platform/image_picker';
+
+/** One picture at full quality (a photo from the rear camera); a failed pick counts as none. */
+export async function pickOneImage(source: ImageSource): Promise<PickedImage | null> {
+  try {
+    return await imagePicker.pickImage({
+      source,
+      imageQuality: 100,
+      preferredCameraDevice: 'rear',
+    });
+  } catch (error) {
+    console.log(`Failed to pick image: ${error}`);
+    return null;
+  }
+}
