@@ -22,11 +22,11 @@ import { startTestBackend, type TestBackend } from '../test_utils/local_backend'
 import { memoryStorage } from '../test_utils/memory_storage';
 import { _MyHomePageState } from './my_home_page';
 
-// The read-ahead of the next screens' code after a restore is not what these cases test.
+// The idle read-ahead after a restore would start the browser's SQLite here; it is not what
+// these cases test.
 vi.mock('./screen_loading', async (importOriginal) => ({
   ...(await importOriginal<typeof import('./screen_loading')>()),
   preloadNextScreens: () => {},
-  preloadNextScreensAfterHome: () => {},
 }));
 // Nor are Home's reads made ahead (they would load Home's data code after a case has ended).
 vi.mock('@/api/home/home_ahead', () => ({ readHomeAhead: () => {} }));

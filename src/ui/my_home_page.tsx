@@ -19,7 +19,7 @@ import {
 } from '../providers/user_provider';
 import { isConnected } from './components/connection';
 import { DynamicLinkService } from './dynamic_link_service';
-import { preloadNextScreensAfterHome } from './screen_loading';
+import { preloadNextScreens } from './screen_loading';
 import { Home, Homepage, SplashScreen } from './screens';
 import { prefetchSplash } from './splash/splash_data';
 
@@ -112,7 +112,7 @@ export class _MyHomePageState extends ScreenState<MyHomePageProps> {
         this.context.route,
         pageRoute(() => <Home tabIndex={0} />),
       );
-      preloadNextScreensAfterHome();
+      preloadNextScreens();
     } else {
       // The wait is spent fetching what the splash shows.
       void SplashScreen.preload();

@@ -120,28 +120,3 @@ export function preloadInTurn(screens: readonly { preload(): Promise<void> }[]):
     Promise.resolve(),
   );
 }
-
-let homeSettled: (() => void) | null = null;
-const homeLoaded = new Promise<void>((resolve) => {
-  homeSettled = resolve;
-});
-
-/** Home's sections have all answered (or failed): the page no longer needs the CPU to itself. */
-export function homeSectionsSettled(): void {
-  homeSettled?.();
-}
-
-/**
- * A remembered user's start: the next screens' code is fetched once Home's sections are in, so
- * that its evaluation does not hold back their answers; at the latest after `latestMs`.
- */
-export function preloadNextScreensAfterHome(latestMs = 5000): void {
-  let started = false;
-  const start = () => {
-    if (started) return;
-    started = true;
-    preloadNextScreens();
-  };
-  void homeLoaded.then(start);
-  setTimeout(start, latestMs);
-}

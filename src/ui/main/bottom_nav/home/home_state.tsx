@@ -44,7 +44,6 @@ import { saveToTextSettingsProvider } from '@/providers/text_settings_provider';
 import { userProvider } from '@/providers/user_provider';
 import { contentNotFound, showErrorDialog } from '@/widgets/error_dialog';
 import { breadcrumb, connectedOrTell, startLinkHandling } from '../../../components/screen_steps';
-import { homeSectionsSettled } from '../../../screen_loading';
 import * as S from '../../../screens';
 import { showAnnouncement } from './home_announcement';
 import { cardEvent, logThen, openSlide } from './home_openers';
@@ -168,10 +167,8 @@ export class _HomepageState extends ScreenState {
    * never holds back the ones after it. The Bible list is decoded once they are all in.
    */
   async checkConnectivity(): Promise<void> {
-    if (!(await connectedOrTell(this.context)) || !this.mounted) {
-      homeSectionsSettled();
-      return;
-    }
+    if (!(await connectedOrTell(this.context))) return;
+    if (!this.mounted) return;
     await Promise.all([
       this.getLiveSessionData(),
       this.getDailyData(this.now()),
@@ -181,7 +178,6 @@ export class _HomepageState extends ScreenState {
       this._getMeditateContent(),
       this.getTamselNearYou(),
     ]);
-    homeSectionsSettled();
     this.preloadBible();
   }
 
