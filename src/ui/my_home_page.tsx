@@ -107,10 +107,11 @@ export class _MyHomePageState extends ScreenState<MyHomePageProps> {
     const restore = this._restore();
     trackLoginRestore(restore);
     if (await restore) {
-      // A page that a link opened meanwhile stays above the shell.
+      // A page that a link opened meanwhile stays above the shell, which is built only once
+      // it shows: under that page it would load Home for nobody.
       void this.context.navigator.insertAbove(
         this.context.route,
-        pageRoute(() => <Home tabIndex={0} />),
+        pageRoute(() => <Home tabIndex={0} />, { buildWhenShown: true }),
       );
       preloadNextScreens();
     } else {
