@@ -1,12 +1,12 @@
 import type { ReactNode } from 'react';
 import { DOWNLOAD_TIMEOUT_MS } from '@/api/downloads/downloads_data';
-import { fontSizeList, lineHeightList } from '@/constant/constant_lists';
 import { read, ScreenState, useScreenState } from '@/framework';
 import type { MeditateModel } from '@/models/meditate_model';
 import { textSettingsProvider } from '@/providers/text_settings_provider';
 import { userProvider } from '@/providers/user_provider';
 import type { ReaderDownload, ReaderFrameProps } from '@/ui/components/reader/reader_frame';
 import { ReaderFrame } from '@/ui/components/reader/reader_frame';
+import { readingSize } from '@/ui/components/reading_size';
 import { breadcrumb, firstTopic } from './meditation_common';
 import { MeditationSave } from './meditation_save';
 
@@ -21,17 +21,6 @@ export function playerDownload(save: MeditationSave): ReaderDownload {
     onDownload: () => void save.start(),
     onRemoveDownload: () => save.remove(),
     onCancelDownload: () => void save.askCancel(),
-  };
-}
-
-/** Indexes into the reading sizes; 1 when a setting is unset or out of range. */
-export function readingSize(
-  fontSizeIndex: number | null | undefined,
-  lineHeightIndex: number | null | undefined,
-) {
-  return {
-    size: fontSizeList[fontSizeIndex ?? 1] ?? fontSizeList[1]!,
-    lineHeight: lineHeightList[lineHeightIndex ?? 1] ?? lineHeightList[1]!,
   };
 }
 

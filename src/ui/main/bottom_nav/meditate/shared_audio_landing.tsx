@@ -1,7 +1,8 @@
 import type { ReactNode } from 'react';
 import { useScreenState } from '@/framework';
 import { MeditateModel } from '@/models/meditate_model';
-import { MeditationAudioPage, readingSize, readTextSize } from './audio_landing';
+import { readingSize } from '@/ui/components/reading_size';
+import { MeditationAudioPage, readTextSize } from './audio_landing';
 import { firstTopic, type SharedMeditationArgs, SharedMeditationState } from './meditation_common';
 
 /** The state of both shared audio pages: the item read by the link's id. */
