@@ -118,6 +118,14 @@ describe.each(STORES)('day cache records ($name)', (store) => {
       expect(await apiCacheExist(key)).toBe(false);
     }
     expect(await apiCacheExist('after')).toBe(true);
+
+    // The same for one key: removed, then written again without waiting.
+    await apiAddCache('again', 'old');
+    const removed = apiDeleteCache('again');
+    const rewritten = apiAddCache('again', 'new');
+    expect(await removed).toBe(true);
+    await rewritten;
+    expect((await apiGetCache('again')).data).toBe('new');
   });
 
   it('survives a restart of the app', async () => {

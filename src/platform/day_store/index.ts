@@ -115,9 +115,9 @@ export function kvDayStore(kv: KeyValueStore<DayRecord>): DayStore {
     get: (key) => kv.get(key),
     put: (record) => kv.set(record.key, { ...record }),
     async delete(key) {
-      const had = (await kv.get(key)) !== undefined;
-      await kv.delete(key);
-      return had;
+      // Both are asked before either is awaited, so a write asked for next lands after them.
+      const [had] = await Promise.all([kv.get(key), kv.delete(key)]);
+      return had !== undefined;
     },
     clear: () => kv.clear(),
     close: async () => {},
