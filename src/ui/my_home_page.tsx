@@ -61,8 +61,13 @@ export class _MyHomePageState extends ScreenState<MyHomePageProps> {
       // checked, not after.
       void Home.preload();
       void Homepage.preload();
-      const uid = read(userProvider).userId ?? '';
-      void import('@/api/home/home_ahead').then((home) => home.readHomeAhead(uid)).catch(() => {});
+      // Not under a page a link opened: the shell waits there until it shows.
+      if (this.isTopPage()) {
+        const uid = read(userProvider).userId ?? '';
+        void import('@/api/home/home_ahead')
+          .then((home) => home.readHomeAhead(uid))
+          .catch(() => {});
+      }
     }
     this.setState(() => {
       this.isRememberMe = remembered;
