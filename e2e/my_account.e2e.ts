@@ -27,6 +27,8 @@ test('logout asks first, then leaves sign-in alone with nothing remembered', asy
   await page.getByRole('button', { name: 'Logout' }).click();
   await page.getByRole('dialog').getByRole('button', { name: 'LOGOUT' }).click();
   await expect(page.getByRole('heading', { name: 'Login to The Tamsel' })).toBeVisible();
+  // Asked for: no word of a session ended elsewhere.
+  await expect(page.getByText('You have been signed out')).toHaveCount(0);
 
   // The sign-in screen's remember-me box starts checked and stores true again; what counts is
   // that no login is left to restore.
