@@ -1,0 +1,52 @@
+import type { APIRequestContext, Locator, Page } from '@playwright/test';
+import { contrastOfMark } from './contrast.ts';
+import { expect, test } from './fixtures.ts';
+import { newUser, signInBrowser } from './users.ts';
+
+const NARROW = { width: 360, height: 740 };
+
+/** A signed-in member whose Grow tours were shown already, so no overlay covers the taps. */
+async function signedIn(page: Page, request: APIRequestContext, label: string): Promise<void> {
+  const flags = {
+    isAllGrowthComplete: true,
+    isTamselTalkSeriesComplete: true,
+    isTamselLiveComplete: true,
+    isGrowShowcaseComplete: true,
+  };
+  await signInBrowser(page, await newUser(request, label, { flags }));
+}
+
+/** The glyph of the app's icon set drawn first inside `box`, as its code point ("e80e"). */
+function leadingGlyph(box: Locator): Promise<string | null> {
+  return box.evaluate((el) => {
+    const first = el.querySelector('svg, img, span[aria-hidden]');
+    return first?.getAttribute('data-code-point') ?? null;
+  });
+}
+
+test('the place search marks its field and its rows with a magnifier, not rings', async ({
+  page,
+  request,
+}) => {
+  await page.setViewportSize(NARROW);
+  await signedIn(page, request, 'place-icons');
+  await page.goto('/l/my_journal');
+  await page.getByRole('tab', { name: 'Profile' }).click();
+  await page.getByRole('button', { name: 'Change location' }).click();
+  const field = page.getByRole('searchbox', { name: 'Search location' });
+  await field.fill('Makati');
+  const rows = page.locator('.search-results .search-row');
+  await expect(rows.first()).toBeVisible();
+
+  const magnifier = 'e80e';
+  expect(await leadingGlyph(page.locator('label.search-field'))).toBe(magnifier);
+  for (const row of await rows.all()) expect(await leadingGlyph(row)).toBe(magnifier);
+  // Nothing in front of a row or the field is drawn as a round outline.
+  const rings = await page.locator('.search-screen').evaluate((screen) =>
+    [...screen.querySelectorAll('*')].filter((el) => {
+      const s = getComputedStyle(el);
+      return s.borderRadius === '50%' && Number.parseFloat(s.borderTopWidth) > 0;
+    }).length,
+  );
+  expect(rings).toBe(0);
+});
