@@ -42,11 +42,37 @@ test('the place search marks its field and its rows with a magnifier, not rings'
   expect(await leadingGlyph(page.locator('label.search-field'))).toBe(magnifier);
   for (const row of await rows.all()) expect(await leadingGlyph(row)).toBe(magnifier);
   // Nothing in front of a row or the field is drawn as a round outline.
-  const rings = await page.locator('.search-screen').evaluate((screen) =>
-    [...screen.querySelectorAll('*')].filter((el) => {
-      const s = getComputedStyle(el);
-      return s.borderRadius === '50%' && Number.parseFloat(s.borderTopWidth) > 0;
-    }).length,
+  const rings = await page.locator('.search-screen').evaluate(
+    (screen) =>
+      [...screen.querySelectorAll('*')].filter((el) => {
+        const s = getComputedStyle(el);
+        return s.borderRadius === '50%' && Number.parseFloat(s.borderTopWidth) > 0;
+      }).length,
   );
   expect(rings).toBe(0);
+});
+
+test('a back arrow stands out from the bar or picture it lies on', async ({ page, request }) => {
+  await page.setViewportSize(NARROW);
+  await signedIn(page, request, 'back-arrows');
+  // A plan day with audio: the arrow sits on the player's dark bar.
+  await page.goto(
+    `/l/shared_growth_plans_details?id=walk_in_faith_day_1&title=${encodeURIComponent('Walk in Faith')}&custom=gpd`,
+  );
+  const onPlayer = page.locator('.appbar-player').getByRole('button', { name: 'Back' });
+  await expect(onPlayer).toBeVisible();
+  expect(await contrastOfMark(onPlayer)).toBeGreaterThanOrEqual(3);
+
+  // A campaign whose picture is pale blue.
+  await page.goto('/');
+  await page
+    .getByRole('navigation', { name: 'Tabs' })
+    .getByRole('button', { name: 'Give' })
+    .click();
+  await page.getByRole('button', { name: /^The Tamsel Zuriz Oredizozav/ }).click();
+  await page.getByRole('button', { name: /Bukal ng Buhay/ }).click();
+  const onPicture = page.locator('.give-detail-header').getByRole('button', { name: 'Back' });
+  await expect(onPicture).toBeVisible();
+  await expect(page.locator('.give-detail-header-picture')).toHaveJSProperty('complete', true);
+  expect(await contrastOfMark(onPicture)).toBeGreaterThanOrEqual(3);
 });
