@@ -76,3 +76,45 @@ test('a back arrow stands out from the bar or picture it lies on', async ({ page
   await expect(page.locator('.give-detail-header-picture')).toHaveJSProperty('complete', true);
   expect(await contrastOfMark(onPicture)).toBeGreaterThanOrEqual(3);
 });
+
+/** How many characters of a text show inside its box before it is cut. */
+function charactersShown(box: Locator): Promise<number> {
+  return box.evaluate((el) => {
+    const edge = el.getBoundingClientRect();
+    const text = el.firstChild;
+    if (!text || text.nodeType !== Node.TEXT_NODE) return 0;
+    const range = document.createRange();
+    let shown = 0;
+    for (let i = 0; i < (text.textContent ?? '').length; i++) {
+      range.setStart(text, i);
+      range.setEnd(text, i + 1);
+      const r = range.getBoundingClientRect();
+      if (r.right > edge.right + 0.5 || r.bottom > edge.bottom + 0.5) break;
+      shown = i + 1;
+    }
+    return shown;
+  });
+}
+
+test('Home’s song tiles show their titles, not their first letters, at 360 px', async ({
+  page,
+  request,
+}) => {
+  await page.setViewportSize(NARROW);
+  await signedIn(page, request, 'song-titles');
+  await page.goto('/');
+  const tiles = page.getByRole('list', { name: 'More songs' }).locator('li');
+  await tiles.first().scrollIntoViewIfNeeded();
+  await expect(tiles.first()).toBeVisible();
+  const shown: Record<string, number> = {};
+  for (const tile of await tiles.all()) {
+    const title = tile.locator('.worship-line').first();
+    shown[(await title.textContent()) ?? ''] = await charactersShown(title);
+  }
+  // A short title whole, and enough of a long one to know it by.
+  expect(shown['Amazing Grace']).toBe('Amazing Grace'.length);
+  expect(shown['Be Thou My Vision']).toBe('Be Thou My Vision'.length);
+  for (const [title, count] of Object.entries(shown)) {
+    expect(count, title).toBeGreaterThanOrEqual(Math.min(title.length, 18));
+  }
+});
