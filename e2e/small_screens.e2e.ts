@@ -1,6 +1,7 @@
 import type { APIRequestContext, Locator, Page } from '@playwright/test';
 import { contrastOfMark } from './contrast.ts';
 import { expect, test } from './fixtures.ts';
+import { expectInsideItsCard } from './layout.ts';
 import { newUser, signInBrowser } from './users.ts';
 
 const NARROW = { width: 360, height: 740 };
@@ -117,4 +118,39 @@ test('Home’s song tiles show their titles, not their first letters, at 360 px'
   for (const [title, count] of Object.entries(shown)) {
     expect(count, title).toBeGreaterThanOrEqual(Math.min(title.length, 18));
   }
+});
+
+/** The lines a control's own text is laid out on. */
+function linesOfText(control: Locator): Promise<number> {
+  return control.evaluate((el) => {
+    const tops = new Set<number>();
+    const walker = document.createTreeWalker(el, NodeFilter.SHOW_TEXT);
+    for (let node = walker.nextNode(); node; node = walker.nextNode()) {
+      if (!node.textContent?.trim()) continue;
+      const range = document.createRange();
+      range.selectNodeContents(node);
+      for (const r of range.getClientRects()) if (r.width > 0) tops.add(Math.round(r.top));
+    }
+    return tops.size;
+  });
+}
+
+test('the talk player’s WRITE JOURNAL pill keeps its label on one line', async ({
+  page,
+  request,
+}) => {
+  await page.setViewportSize(NARROW);
+  await signedIn(page, request, 'talk-pill');
+  await page.goto('/');
+  await page.getByRole('button', { name: 'Grow', exact: true }).click();
+  await page.getByRole('tab', { name: 'Tamsel Series' }).click();
+  await page
+    .locator('.grow-series-card')
+    .filter({ hasText: 'The Psalms for Everyday Life' })
+    .click();
+  await page.locator('.talk-text').filter({ hasText: 'Psalms of Praise' }).click();
+  const pill = page.getByRole('button', { name: 'WRITE JOURNAL' });
+  await expect(pill).toBeVisible();
+  expect(await linesOfText(pill)).toBe(1);
+  await expectInsideItsCard(pill);
 });
