@@ -154,3 +154,37 @@ test('the talk player’s WRITE JOURNAL pill keeps its label on one line', async
   expect(await linesOfText(pill)).toBe(1);
   await expectInsideItsCard(pill);
 });
+
+const PIXEL = Buffer.from(
+  'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8BQDwAEhQGAhKmMIQAAAABJRU5ErkJggg==',
+  'base64',
+);
+
+/** WCAG contrast of a CSS colour ("rgb(r, g, b)") against white. */
+function contrastOnWhite(color: string): number {
+  const [r, g, b] = (color.match(/\d+(\.\d+)?/g) ?? []).map(Number) as [number, number, number];
+  const channel = (c: number) => {
+    const s = c / 255;
+    return s <= 0.04045 ? s / 12.92 : ((s + 0.055) / 1.055) ** 2.4;
+  };
+  const lum = 0.2126 * channel(r) + 0.7152 * channel(g) + 0.0722 * channel(b);
+  return 1.05 / (lum + 0.05);
+}
+
+test('a caption being typed reads as text, not as a pale hint', async ({ page, request }) => {
+  await page.setViewportSize(NARROW);
+  await signedIn(page, request, 'caption');
+  await page.goto('/l/my_journal');
+  await page.getByRole('button', { name: 'WRITE JOURNAL' }).click();
+  await page.getByRole('button', { name: 'Add image' }).click();
+  const chooser = page.waitForEvent('filechooser');
+  await page.getByRole('button', { name: 'Photo Library' }).click();
+  await (await chooser).setFiles({ name: 'image.png', mimeType: 'image/png', buffer: PIXEL });
+  const caption = page.getByLabel('Caption 1');
+  await caption.fill('The hills at dawn');
+  const colours = await caption.evaluate((el) => {
+    const s = getComputedStyle(el);
+    return [s.color, s.webkitTextFillColor];
+  });
+  for (const colour of colours) expect(contrastOnWhite(colour)).toBeGreaterThanOrEqual(4.5);
+});
