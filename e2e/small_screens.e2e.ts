@@ -188,3 +188,20 @@ test('a caption being typed reads as text, not as a pale hint', async ({ page, r
   });
   for (const colour of colours) expect(contrastOnWhite(colour)).toBeGreaterThanOrEqual(4.5);
 });
+
+test('a share without a share sheet copies the link and says so', async ({
+  page,
+  context,
+  request,
+}) => {
+  await context.grantPermissions(['clipboard-read', 'clipboard-write']);
+  await page.setViewportSize(NARROW);
+  await signedIn(page, request, 'share-copy');
+  await page.goto('/l/meditation_landing?id=rest_in_gods_care');
+  expect(await page.evaluate(() => typeof navigator.share)).toBe('undefined');
+  await page.getByRole('button', { name: 'Share' }).tap();
+  await expect(page.getByRole('status').filter({ hasText: 'Link copied' })).toBeInViewport();
+  expect(await page.evaluate(() => navigator.clipboard.readText())).toMatch(
+    /\/l\/shared_video_landing\?id=rest_in_gods_care$/,
+  );
+});
