@@ -164,3 +164,40 @@ test('a finger swipe of a tab’s body moves its sub-tabs', async ({ page, reque
     }
   }
 });
+
+test('the Pray sub-tab bar keeps the pill a swipe selects in view', async ({ page, request }) => {
+  await page.setViewportSize({ width: 360, height: 740 });
+  await signInBrowser(page, await newUser(request, 'swipe-pills', { flags: TOURS_DONE }));
+  await page.goto('/');
+  await page
+    .getByRole('navigation', { name: 'Tabs' })
+    .getByRole('button', { name: 'Pray', exact: true })
+    .click();
+  const tabs = page.getByRole('tablist', { name: 'Pray', exact: true });
+  const inView = () =>
+    tabs.evaluate((row) => {
+      const pill = row.querySelector('[aria-selected="true"]')!;
+      const r = row.getBoundingClientRect();
+      const p = pill.getBoundingClientRect();
+      return `${pill.textContent}: ${p.left >= r.left - 1 && p.right <= r.right + 1}`;
+    });
+  const labels = [
+    'Daily Prayers',
+    'Community Prayers',
+    'Family Prayers',
+    'Catholic Devotions',
+    'Prayer to Saints',
+    'Tamsel Worship Songs',
+  ];
+  // Along the top of the bodies, above any carousel of theirs.
+  for (const label of labels) {
+    await swipe(page, page.locator('.pray-pages'), -220, { height: 0.04 });
+    await expect(selected(tabs)).toHaveText(label);
+    await expect.poll(inView).toBe(`${label}: true`);
+  }
+  for (const label of labels.reverse().slice(1)) {
+    await swipe(page, page.locator('.pray-pages'), 220, { height: 0.04 });
+    await expect(selected(tabs)).toHaveText(label);
+    await expect.poll(inView).toBe(`${label}: true`);
+  }
+});
