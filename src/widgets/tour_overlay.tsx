@@ -93,8 +93,11 @@ function visibleArea(element: HTMLElement): Box {
   return area;
 }
 
-/** Share of the target, or of the area it can show in, that must be visible for its step. */
-const IN_VIEW = 0.6;
+/**
+ * Share of the target, or of the area it can show in, that must be visible for its step: enough
+ * for the cut-out to show it and the arrow to point at it.
+ */
+const IN_VIEW = 0.25;
 
 /** The target shows enough of itself to be pointed at. */
 function isInView(target: Box, area: Box): boolean {
