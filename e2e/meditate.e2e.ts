@@ -178,6 +178,12 @@ test("a row's sheet lies over a barrier that covers the bottom bar too", async (
     );
     expect(inModal, name).toBe(true);
   }
+  // Play opens the meditation over the whole screen, the sheet beneath it.
+  await sheet.getByRole('button', { name: 'Play' }).click();
+  const player = page.getByRole('region', { name: 'Audio player', exact: true });
+  await expect(player.getByRole('slider', { name: 'Seek' })).toBeVisible();
+  await expect(sheet).toBeHidden();
+  await expect(page.getByRole('button', { name: 'Save Download' })).toBeHidden();
 });
 
 test('Meditate opened offline: OK closes the dialog, the tour waits for it, and the page loads once the connection is back', async ({
