@@ -108,7 +108,9 @@ export function DonateScreen(props: DonateProps): ReactNode {
           id={`${id}-amount`}
           className="give-amount"
           type="text"
-          inputMode="decimal"
+          // The text keyboard: a decimal one may lack the comma of "1,000.50".
+          inputMode="text"
+          autoCapitalize="words"
           autoComplete="off"
           placeholder="Enter Amount"
           value={s.amount}
