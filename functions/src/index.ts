@@ -4,6 +4,7 @@ import { getFirestore } from 'firebase-admin/firestore';
 import { defineSecret, defineString } from 'firebase-functions/params';
 import { type CallableRequest, HttpsError, onCall } from 'firebase-functions/v2/https';
 import { CallError, type Caller, type CallName } from './core/calls.ts';
+import { frontEndAddress } from './core/client_address.ts';
 import { CommunityBackend } from './core/community.ts';
 import { createHandlers, type Handlers, limitsFrom } from './core/handlers.ts';
 import { MusicService } from './core/music.ts';
@@ -84,7 +85,10 @@ function callerOf(request: CallableRequest): Caller | null {
   return {
     uid: request.auth.uid,
     email: typeof email === 'string' ? email : null,
-    ip: request.rawRequest.ip ?? 'unknown',
+    ip: frontEndAddress(
+      request.rawRequest.headers['x-forwarded-for'],
+      request.rawRequest.socket?.remoteAddress,
+    ),
   };
 }
 

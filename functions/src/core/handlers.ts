@@ -4,8 +4,8 @@ import { CallError, type Caller, type CallName, type Calls } from './calls.ts';
 import type { CommunityBackend } from './community.ts';
 import { type EmailLook, emailVerification } from './email.ts';
 import { type MusicService, RECENT_MAX, TRACK_ID } from './music.ts';
-import { type Limit, takeAttempt, type Window } from './rate_limit.ts';
-import { type CodeRecord, checkCode, issueCode, randomCode } from './signup_code.ts';
+import { giveBackAttempt, type Limit, takeAttempt, type Window } from './rate_limit.ts';
+import { type CodeRecord, checkCode, keepCode, newCode, randomCode } from './signup_code.ts';
 import type { KeyedStore } from './store.ts';
 
 export const PAYMENT_VALUES = ['bank_deposit', 'cc_onetime', 'cc_monthly'] as const;
@@ -89,14 +89,24 @@ export function createHandlers(deps: Deps): Handlers {
   const now = deps.now ?? (() => Date.now());
   const limits = deps.limits ?? LIMITS;
 
-  /** Counts the attempt against every key; refuses when any is over its limit. */
+  /**
+   * Counts the attempt against each key in turn, the member's own first: a key counts only calls
+   * that passed the keys before it, so one member refused by their own limit does not use up
+   * their address's. A refusal gives back what the earlier keys counted.
+   */
   const limit = async (what: string, pairs: [string, Limit][]) => {
-    let waitS = 0;
+    const counted: [string, Limit][] = [];
     for (const [key, l] of pairs) {
-      waitS = Math.max(waitS, await takeAttempt(deps.windows, key, l, now()));
-    }
-    if (waitS > 0) {
-      throw new CallError('resource-exhausted', `Too many ${what}; try again in ${waitS} s`, waitS);
+      const waitS = await takeAttempt(deps.windows, key, l, now());
+      if (waitS > 0) {
+        for (const [k, kl] of counted) await giveBackAttempt(deps.windows, k, kl, now());
+        throw new CallError(
+          'resource-exhausted',
+          `Too many ${what}; try again in ${waitS} s`,
+          waitS,
+        );
+      }
+      counted.push([key, l]);
     }
   };
 
@@ -106,13 +116,23 @@ export function createHandlers(deps: Deps): Handlers {
       if (!who.email) {
         throw new CallError('failed-precondition', 'The account has no e-mail address');
       }
+      const userKey = `email:user:${who.uid}`;
       await limit('code e-mails', [
-        [`email:user:${who.uid}`, limits.emailPerUser],
+        [userKey, limits.emailPerUser],
         [`email:ip:${who.ip}`, limits.emailPerIp],
       ]);
-      const code = await issueCode(deps.codes, who.uid, now(), deps.makeCode ?? randomCode);
+      // The new code replaces the earlier one only once its e-mail is on its way: a send that
+      // fails leaves the code already sent valid, and does not count against the member.
+      const { code, record } = newCode(who.uid, now(), deps.makeCode ?? randomCode);
       const html = emailVerification(code, deps.emailLook());
-      return { sent: await deps.community.sendEmail(who.email, 'Email Verification', html) };
+      let sent = false;
+      try {
+        sent = await deps.community.sendEmail(who.email, 'Email Verification', html);
+      } finally {
+        if (sent) await keepCode(deps.codes, who.uid, record);
+        else await giveBackAttempt(deps.windows, userKey, limits.emailPerUser, now());
+      }
+      return { sent };
     },
 
     async verifySignUpCode(caller, data) {
