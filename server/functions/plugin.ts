@@ -6,6 +6,7 @@ import {
   type Caller,
   type CallName,
 } from '../../functions/src/core/calls.ts';
+import { originList } from '../../functions/src/core/addresses.ts';
 import { CommunityBackend } from '../../functions/src/core/community.ts';
 import { createHandlers, limitsFrom } from '../../functions/src/core/handlers.ts';
 import { MusicService } from '../../functions/src/core/music.ts';
@@ -127,6 +128,14 @@ export const functionsPlugin: FastifyPluginAsync<FunctionsOptions> = async (app,
       now,
       community: backend,
       music: songs,
+      // The app's links are this backend's own pages, or the App Link domain a developer names.
+      appLinkOrigins: () => [
+        ...new Set([
+          origin,
+          ...ctx.origins.configured.map((url) => url.origin),
+          ...originList(ctx.env.APP_LINK_ORIGINS, 'APP_LINK_ORIGINS'),
+        ]),
+      ],
       markEmailVerified: async (uid) => accounts.markEmailVerified(uid),
       emailLook: () => ({
         logoUrl: env('EMAIL_LOGO_URL', `${origin}/assets/sign_in/tamsel_logo.png`),

@@ -126,6 +126,8 @@ export class CommunityBackend {
     item: string;
     amount: string;
     payment: string;
+    successUrl?: string;
+    failureUrl?: string;
   }): Promise<string> {
     const answer = await this.authorized('/transactions/checkout', body);
     if (answer.status !== 200) {

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
+import { frontEndAddress } from './addresses.ts';
 import type { Caller } from './calls.ts';
-import { frontEndAddress } from './client_address.ts';
 import { CommunityBackend } from './community.ts';
 import { emailVerification } from './email.ts';
 import { createHandlers, LIMITS } from './handlers.ts';
@@ -291,6 +291,66 @@ describe('the per-address limit', () => {
     expect(answers).toEqual(['answered', 'answered', ...Array(6).fill('resource-exhausted')]);
     expect(await attempt(member('b'))).toBe('answered');
     expect(await attempt(member('c'))).toBe('resource-exhausted');
+  });
+});
+
+describe('a checkout that returns to the app', () => {
+  const links = {
+    success: 'https://tamsel.example.org/l/donate_success?id=r1',
+    failure: 'https://tamsel.example.org/l/donate_failure?id=r1',
+  };
+  const checkouts = (origins: string[]) => {
+    const sent: unknown[] = [];
+    const community = new CommunityBackend(
+      () => ({ host: 'https://community.example', username: 'u', password: 'p' }),
+      async (r) => {
+        if (!r.url.endsWith('/auth/generate')) sent.push(JSON.parse(r.body ?? '{}'));
+        return r.url.endsWith('/auth/generate')
+          ? { status: 200, text: '{"token":"t"}' }
+          : { status: 200, text: '"https://pay.example/c/1"' };
+      },
+    );
+    const handlers = createHandlers({
+      codes: new MemoryStore<CodeRecord>(),
+      windows: new MemoryStore(),
+      community,
+      music: fakeMusic([]).music,
+      markEmailVerified: async () => {},
+      emailLook: () => ({}),
+      appLinkOrigins: () => origins,
+    });
+    return { handlers, sent };
+  };
+
+  it('hands the backend the app’s links as the places to end at', async () => {
+    const { handlers, sent } = checkouts(['https://tamsel.example.org']);
+    await handlers.createCheckout(member('a'), give);
+    await handlers.createCheckout(member('a'), { ...give, returnLinks: links });
+    expect(sent).toEqual([
+      expect.not.objectContaining({ successUrl: expect.anything() }),
+      expect.objectContaining({ successUrl: links.success, failureUrl: links.failure }),
+    ]);
+  });
+
+  it.each([
+    ['another site', { ...links, success: 'https://evil.example/l/donate_success' }],
+    ['a page that is not the app’s', { ...links, failure: 'https://tamsel.example.org/checkout' }],
+    ['a script address', { ...links, success: 'javascript:alert(1)' }],
+    ['a missing link', { success: links.success }],
+    ['not a pair of links', 'https://tamsel.example.org/l/x'],
+  ])('refuses %s before any checkout is made', async (_case, returnLinks) => {
+    const { handlers, sent } = checkouts(['https://tamsel.example.org']);
+    await expect(
+      handlers.createCheckout(member('a'), { ...give, returnLinks }),
+    ).rejects.toMatchObject({ code: 'invalid-argument' });
+    expect(sent).toEqual([]);
+  });
+
+  it('says so when the server names no app link origin', async () => {
+    const { handlers } = checkouts([]);
+    await expect(
+      handlers.createCheckout(member('a'), { ...give, returnLinks: links }),
+    ).rejects.toMatchObject({ code: 'failed-precondition' });
   });
 });
 

@@ -1,6 +1,6 @@
 import { randomInt } from 'node:crypto';
 import { validDonationAmount } from './amount.ts';
-import { CallError, type Caller, type CallName, type Calls } from './calls.ts';
+import { CallError, type Caller, type CallName, type Calls, type ReturnLinks } from './calls.ts';
 import type { CommunityBackend } from './community.ts';
 import { type EmailLook, emailVerification } from './email.ts';
 import { type MusicService, RECENT_MAX, TRACK_ID } from './music.ts';
@@ -40,6 +40,8 @@ export interface Deps {
   /** Marks the account's address as verified. */
   markEmailVerified(uid: string): Promise<void>;
   emailLook(): EmailLook;
+  /** The origins whose `/l/…` links a checkout may return to (the app's App Links). */
+  appLinkOrigins?: () => readonly string[];
   now?: () => number;
   makeCode?: () => string;
   limits?: typeof LIMITS;
@@ -83,6 +85,40 @@ function text(data: Record<string, unknown>, name: string, max: number): string 
     );
   }
   return value;
+}
+
+/** The return links of a checkout: links of the app (`<origin>/l/…`) at an allowed origin. */
+function returnLinksOf(value: unknown, allowed: readonly string[]): ReturnLinks | null {
+  if (value === undefined || value === null) return null;
+  if (allowed.length === 0) {
+    throw new CallError(
+      'failed-precondition',
+      'This server names no app link origin (APP_LINK_ORIGINS): a checkout cannot return to the app',
+    );
+  }
+  const link = (name: 'success' | 'failure'): string => {
+    const text = typeof value === 'object' ? (value as Record<string, unknown>)[name] : undefined;
+    let url: URL | null = null;
+    try {
+      url = typeof text === 'string' && text.length <= 500 ? new URL(text) : null;
+    } catch {
+      url = null;
+    }
+    if (
+      !url ||
+      url.username ||
+      url.password ||
+      !allowed.includes(url.origin) ||
+      !url.pathname.startsWith('/l/')
+    ) {
+      throw new CallError(
+        'invalid-argument',
+        `"returnLinks.${name}" must be a link of the app under ${allowed.map((o) => `${o}/l/`).join(' or ')}`,
+      );
+    }
+    return url.href;
+  };
+  return { success: link('success'), failure: link('failure') };
 }
 
 export function createHandlers(deps: Deps): Handlers {
@@ -158,6 +194,7 @@ export function createHandlers(deps: Deps): Handlers {
           `"payment" must be one of ${PAYMENT_VALUES.join(', ')}`,
         );
       }
+      const links = returnLinksOf(body.returnLinks, deps.appLinkOrigins?.() ?? []);
       await limit('checkouts', [
         [`checkout:user:${who.uid}`, limits.checkoutPerUser],
         [`checkout:ip:${who.ip}`, limits.checkoutPerIp],
@@ -167,6 +204,7 @@ export function createHandlers(deps: Deps): Handlers {
         item: 'The Tamsel',
         amount,
         payment,
+        ...(links ? { successUrl: links.success, failureUrl: links.failure } : {}),
       });
       return { url };
     },

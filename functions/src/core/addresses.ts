@@ -15,3 +15,27 @@ export function frontEndAddress(
   if (isIP(last)) return last;
   return socketAddress || 'unknown';
 }
+
+/** The origins of a comma-separated setting (`https://a.example, http://b.example:8080`). */
+export function originList(text: string | undefined, name: string): string[] {
+  return (text ?? '')
+    .split(',')
+    .map((entry) => entry.trim())
+    .filter(Boolean)
+    .map((entry) => {
+      let url: URL | null = null;
+      try {
+        url = new URL(entry);
+      } catch {
+        url = null;
+      }
+      if (
+        !url ||
+        (url.protocol !== 'https:' && url.protocol !== 'http:') ||
+        url.origin === 'null'
+      ) {
+        throw new Error(`${name} must list origins such as https://example.org, got "${entry}"`);
+      }
+      return url.origin;
+    });
+}
