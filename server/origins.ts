@@ -1,4 +1,5 @@
 import type { FastifyRequest } from 'fastify';
+import { originList } from '../functions/src/core/addresses.ts';
 
 /** The host names a browser on this machine reaches the server by. */
 const LOOPBACK = ['localhost', '127.0.0.1', '[::1]'];
@@ -11,6 +12,11 @@ const LOOPBACK = ['localhost', '127.0.0.1', '[::1]'];
  */
 export class Origins {
   readonly configured: readonly URL[];
+  /**
+   * Origins of the app served from elsewhere that may call this server from a browser: those of
+   * CORS_ORIGINS (the Android web view's `https://localhost`) and of PUBLIC_ORIGIN.
+   */
+  readonly appOrigins: ReadonlySet<string>;
   private readonly names: ReadonlySet<string>;
 
   constructor(env: NodeJS.ProcessEnv = {}) {
@@ -34,6 +40,10 @@ export class Origins {
         return url;
       });
     this.names = new Set([...LOOPBACK, ...this.configured.map((url) => url.hostname)]);
+    this.appOrigins = new Set([
+      ...originList(env.CORS_ORIGINS, 'CORS_ORIGINS'),
+      ...this.configured.map((url) => url.origin),
+    ]);
   }
 
   /** The host names served, for messages. */
