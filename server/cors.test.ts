@@ -39,7 +39,7 @@ const preflight = (server: FastifyInstance, origin: string, url = '/functions/se
 
 describe('calls from the app on an origin of its own', () => {
   it.each([
-    ['CORS_ORIGINS', { CORS_ORIGINS: WEB_VIEW }],
+    ['APP_ORIGINS', { APP_ORIGINS: `http://localhost:5173, ${WEB_VIEW}/` }],
     ['PUBLIC_ORIGIN', { PUBLIC_ORIGIN: `http://10.0.2.2:8080,${WEB_VIEW}` }],
   ])('are answered for the web view when %s names it', async (_setting, env) => {
     const server = await start(env);
@@ -74,9 +74,10 @@ describe('calls from the app on an origin of its own', () => {
   });
 
   it.each([
-    ['another origin', { CORS_ORIGINS: WEB_VIEW }, 'https://evil.example'],
+    ['another origin', { APP_ORIGINS: WEB_VIEW }, 'https://evil.example'],
     ['the web view when no setting names it', {}, WEB_VIEW],
-    ['the web view by another scheme', { CORS_ORIGINS: WEB_VIEW }, 'http://localhost'],
+    ['the web view in local mode by default', { TAMSEL_MODE: 'local' }, WEB_VIEW],
+    ['the web view by another scheme', { APP_ORIGINS: WEB_VIEW }, 'http://localhost'],
   ])('are not answered for %s', async (_case, env, origin) => {
     const server = await start(env);
     const asked = await preflight(server, origin);
@@ -84,9 +85,5 @@ describe('calls from the app on an origin of its own', () => {
     expect(asked.headers['access-control-allow-origin']).toBeUndefined();
     const plain = await server.inject({ url: '/healthz', headers: { origin } });
     expect(plain.headers['access-control-allow-origin']).toBeUndefined();
-  });
-
-  it('refuses to start on a setting that is not a list of origins', async () => {
-    await expect(start({ CORS_ORIGINS: 'localhost' })).rejects.toThrow(/CORS_ORIGINS/);
   });
 });

@@ -8,7 +8,7 @@ const EXPOSED_HEADERS = 'content-encoding, content-length, retry-after';
 
 /**
  * Lets the app call this server from an origin of its own (the Android web view's
- * `https://localhost`) when a setting names it; any other origin gets no such answer, so the
+ * `https://localhost`) when APP_ORIGINS or PUBLIC_ORIGIN names it; any other origin gets no such answer, so the
  * browser keeps its pages from reading this server's. Nothing is allowed with credentials.
  */
 export function allowAppOrigins(app: FastifyInstance, origins: ReadonlySet<string>): void {

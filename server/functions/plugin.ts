@@ -1,4 +1,5 @@
 import type { FastifyInstance, FastifyPluginAsync, FastifyReply, FastifyRequest } from 'fastify';
+import { originList } from '../../functions/src/core/addresses.ts';
 import {
   CALL_ERROR_STATUS,
   CALL_NAMES,
@@ -6,7 +7,6 @@ import {
   type Caller,
   type CallName,
 } from '../../functions/src/core/calls.ts';
-import { originList } from '../../functions/src/core/addresses.ts';
 import { CommunityBackend } from '../../functions/src/core/community.ts';
 import { createHandlers, limitsFrom } from '../../functions/src/core/handlers.ts';
 import { MusicService } from '../../functions/src/core/music.ts';
