@@ -82,18 +82,15 @@ describe('worship songs through the server-side calls', () => {
     expect((await getRecentlyPlayedSpotifySongs()).map((s) => s.title)).toEqual(['Amazing Grace']);
   });
 
-  it.each([['a stored id that is a path', ['../playlists/x']]])(
-    'gives no songs at all on %s',
-    async (_case, ids) => {
-      await preferences.setStringList(RECENTLY_PLAYED_KEY, [AMAZING_GRACE, ...ids]);
-      const warn = vi.spyOn(console, 'warn').mockImplementation(() => {});
-      try {
-        expect(await getRecentlyPlayedSpotifySongs()).toEqual([]);
-      } finally {
-        warn.mockRestore();
-      }
-    },
-  );
+  it('gives no songs at all when a stored id is a path', async () => {
+    await preferences.setStringList(RECENTLY_PLAYED_KEY, [AMAZING_GRACE, '../playlists/x']);
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => {});
+    try {
+      expect(await getRecentlyPlayedSpotifySongs()).toEqual([]);
+    } finally {
+      warn.mockRestore();
+    }
+  });
 });
 
 describe('recently played songs', () => {
