@@ -83,6 +83,8 @@ export const functionsPlugin: FastifyPluginAsync<FunctionsOptions> = async (app,
     return value;
   };
   const limits = limitsFrom(ctx.env);
+  // Read at start, so a setting that is not a list of origins stops the server.
+  const appLinks = originList(ctx.env.APP_LINK_ORIGINS, 'APP_LINK_ORIGINS');
   // One music cache and one community backend (with its kept token) per origin the app is
   // reached at: their answers carry that origin.
   const music = new Map<string, MusicService>();
@@ -130,11 +132,7 @@ export const functionsPlugin: FastifyPluginAsync<FunctionsOptions> = async (app,
       music: songs,
       // The app's links are this backend's own pages, or the App Link domain a developer names.
       appLinkOrigins: () => [
-        ...new Set([
-          origin,
-          ...ctx.origins.configured.map((url) => url.origin),
-          ...originList(ctx.env.APP_LINK_ORIGINS, 'APP_LINK_ORIGINS'),
-        ]),
+        ...new Set([origin, ...ctx.origins.configured.map((url) => url.origin), ...appLinks]),
       ],
       markEmailVerified: async (uid) => accounts.markEmailVerified(uid),
       emailLook: () => ({

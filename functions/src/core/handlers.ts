@@ -88,8 +88,9 @@ function text(data: Record<string, unknown>, name: string, max: number): string 
 }
 
 /** The return links of a checkout: links of the app (`<origin>/l/…`) at an allowed origin. */
-function returnLinksOf(value: unknown, allowed: readonly string[]): ReturnLinks | null {
+function returnLinksOf(value: unknown, origins: () => readonly string[]): ReturnLinks | null {
   if (value === undefined || value === null) return null;
+  const allowed = origins();
   if (allowed.length === 0) {
     throw new CallError(
       'failed-precondition',
@@ -194,7 +195,7 @@ export function createHandlers(deps: Deps): Handlers {
           `"payment" must be one of ${PAYMENT_VALUES.join(', ')}`,
         );
       }
-      const links = returnLinksOf(body.returnLinks, deps.appLinkOrigins?.() ?? []);
+      const links = returnLinksOf(body.returnLinks, () => deps.appLinkOrigins?.() ?? []);
       await limit('checkouts', [
         [`checkout:user:${who.uid}`, limits.checkoutPerUser],
         [`checkout:ip:${who.ip}`, limits.checkoutPerIp],
