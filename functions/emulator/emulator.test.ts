@@ -40,6 +40,8 @@ describeCallsContract('the cloud functions on the emulators', async () => {
   return {
     callsUrl: `http://${env('TAMSEL_FUNCTIONS_HOST')}/${project}/us-central1`,
     checkoutsPerUser: Number(env('LIMIT_CHECKOUT_PER_USER')),
+    // The emulator has no front end: the test adds the entry Google's would append.
+    forwardedFor: (forged) => ({ 'x-forwarded-for': `${forged}, 203.0.113.7` }),
     async signUp(label) {
       const email = `${label}-${Date.now()}-${++counter}@example.org`;
       const session = await identity<{ idToken: string; localId: string }>('accounts:signUp', {
