@@ -4,9 +4,9 @@ import { DISTRICT_SEARCH_DELAY_MS, searchDistricts } from '@/ui/components/distr
 import { OFFLINE } from '@/ui/components/location_unavailable';
 import { placemarkAddress } from '../../api/places/places_api';
 import { mountScreenState, read, resetAllHolders } from '../../framework';
-import { analyticsRecorder } from '../../platform/analytics';
 import type { SearchLocationSearchModel } from '../../models/search_location_search_model';
 import { TamselDistrictModel } from '../../models/tamsel_district_model';
+import { analyticsRecorder } from '../../platform/analytics';
 import { setConnectivityImpl } from '../../platform/connectivity';
 import { setLocationImpl } from '../../platform/location';
 import { saveToTamselDistrictProvider } from '../../providers/tamsel_district_provider';
@@ -139,28 +139,31 @@ describe('place search', () => {
     ['a position read', true, 1],
     ['a refused permission', 'denied', 1],
     ['location services off', false, 0],
-  ] as const)('counts a view of the search only after a read that returned: %s', async (_what, given, views) => {
-    const restore = installAccountStubs();
-    resetAllHolders();
-    analyticsRecorder.clear();
-    setLocationImpl({
-      isLocationServiceEnabled: async () => given !== false,
-      checkPermission: async () => (given === 'denied' ? 'deniedForever' : 'whileInUse'),
-      requestPermission: async () => 'deniedForever',
-      getCurrentPosition: async () => ({ latitude: 14.55, longitude: 121.02 }),
-    });
-    const { context } = rootContext();
-    const { state, unmount } = mountScreenState(_SearchLocationScreenState, {}, context);
-    await vi.waitFor(() => expect(state.isLoading).toBe(false));
-    await new Promise((r) => setTimeout(r, 10));
-    const shown = analyticsRecorder.events.filter(
-      (e) => e.params.screen_name === 'onboarding_profile_loc_new_search',
-    );
-    expect(shown).toHaveLength(views);
-    unmount();
-    setLocationImpl(null);
-    restore();
-  });
+  ] as const)(
+    'counts a view of the search only after a read that returned: %s',
+    async (_what, given, views) => {
+      const restore = installAccountStubs();
+      resetAllHolders();
+      analyticsRecorder.clear();
+      setLocationImpl({
+        isLocationServiceEnabled: async () => given !== false,
+        checkPermission: async () => (given === 'denied' ? 'deniedForever' : 'whileInUse'),
+        requestPermission: async () => 'deniedForever',
+        getCurrentPosition: async () => ({ latitude: 14.55, longitude: 121.02 }),
+      });
+      const { context } = rootContext();
+      const { state, unmount } = mountScreenState(_SearchLocationScreenState, {}, context);
+      await vi.waitFor(() => expect(state.isLoading).toBe(false));
+      await new Promise((r) => setTimeout(r, 10));
+      const shown = analyticsRecorder.events.filter(
+        (e) => e.params.screen_name === 'onboarding_profile_loc_new_search',
+      );
+      expect(shown).toHaveLength(views);
+      unmount();
+      setLocationImpl(null);
+      restore();
+    },
+  );
 });
 
 describe('district search', () => {
