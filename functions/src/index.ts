@@ -5,6 +5,7 @@ import { defineSecret, defineString } from 'firebase-functions/params';
 import { type CallableRequest, HttpsError, onCall } from 'firebase-functions/v2/https';
 import { CallError, type Caller, type CallName } from './core/calls.ts';
 import { CommunityBackend } from './core/community.ts';
+import { EMAIL_HEAD_DEFAULTS } from './core/email.ts';
 import { createHandlers, type Handlers, limitsFrom } from './core/handlers.ts';
 import { MusicService } from './core/music.ts';
 import type { Window } from './core/rate_limit.ts';
@@ -28,9 +29,13 @@ const musicApiBase = defineString('MUSIC_API_BASE');
 const musicTrackLinkPrefix = defineString('MUSIC_TRACK_LINK_PREFIX');
 const musicPlaylistId = defineString('MUSIC_PLAYLIST_ID');
 const emailLogoUrl = defineString('EMAIL_LOGO_URL', { default: '' });
-const emailBootstrapCssUrl = defineString('EMAIL_BOOTSTRAP_CSS_URL', { default: '' });
-const emailJqueryUrl = defineString('EMAIL_JQUERY_URL', { default: '' });
-const emailBootstrapJsUrl = defineString('EMAIL_BOOTSTRAP_JS_URL', { default: '' });
+const emailBootstrapCssUrl = defineString('EMAIL_BOOTSTRAP_CSS_URL', {
+  default: EMAIL_HEAD_DEFAULTS.bootstrapCssUrl,
+});
+const emailJqueryUrl = defineString('EMAIL_JQUERY_URL', { default: EMAIL_HEAD_DEFAULTS.jqueryUrl });
+const emailBootstrapJsUrl = defineString('EMAIL_BOOTSTRAP_JS_URL', {
+  default: EMAIL_HEAD_DEFAULTS.bootstrapJsUrl,
+});
 
 // The Functions emulator without a Firestore emulator keeps the records in files.
 const useFiles = process.env.FUNCTIONS_EMULATOR === 'true' && !process.env.FIRESTORE_EMULATOR_HOST;
