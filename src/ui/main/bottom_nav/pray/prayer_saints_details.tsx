@@ -198,7 +198,8 @@ export default function PrayerSaintsDetails(props: PrayerSaintsDetailsProps): Re
           type="button"
           className="reader-appbar-button"
           aria-label="Share"
-          disabled={sharer.busy}
+          // Stays tappable while a link is made: each tap is logged, the sharer makes one link.
+          aria-busy={sharer.busy || undefined}
           onClick={() => void share()}
         >
           <MyCustomIcon codePoint={MyCustomIcons.share} size={22} color={iconColor} />
