@@ -93,7 +93,15 @@ export class _AllTopicsState extends ScreenState {
     // Today's sections show at once, without waiting for the collection read.
     const fromCache = this._getCachedAllMeditate();
     const docs = await readListDocuments(this.context, getMeditateDocuments);
-    if (docs === null) return;
+    if (docs === null) {
+      // No meditations any more: today's copy does not stay beside "Content Not Found".
+      await fromCache;
+      this.setState(() => {
+        this.allTopics = new MeditateTopicsModel();
+        this.adoration = new MeditateModel();
+      });
+      return;
+    }
     if (!(await fromCache)) void this._getMeditate(docs);
     await this._getMeditateThisWeek(docs);
   }
