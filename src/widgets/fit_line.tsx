@@ -12,6 +12,7 @@ export function FitLine(props: {
 }): ReactNode {
   const ref = useRef<HTMLSpanElement>(null);
   const { text, max, min } = props;
+  // biome-ignore lint/correctness/useExhaustiveDependencies: a new text is measured again.
   useLayoutEffect(() => {
     const el = ref.current;
     if (!el) return;
