@@ -219,7 +219,15 @@ test('an invitation is sent to a second account and shows as pending', async ({
 
   await page.getByRole('button', { name: 'Back' }).click();
   await cards(page).first().getByRole('button').click();
-  await expect(page.getByText('Your prayer buddy request is pending approval')).toBeVisible();
+  const strip = page.getByText('Your prayer buddy request is pending approval');
+  await expect(strip).toBeVisible();
+  // Across the whole page, on one line that the text fits.
+  const fits = await strip.evaluate((el) => ({
+    width: el.getBoundingClientRect().width,
+    page: document.documentElement.clientWidth,
+    oneLine: el.scrollWidth <= el.clientWidth,
+  }));
+  expect(fits).toEqual({ width: fits.page, page: fits.page, oneLine: true });
 
   // The verse box opens the chapter its reading names (today's: Psalm 26 of the Vulgate).
   await page.getByRole('button', { name: 'Bible', exact: true }).filter({ visible: true }).click();

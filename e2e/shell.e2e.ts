@@ -59,7 +59,17 @@ test('switching tabs shows each tab and the back action keeps the shell', async 
   await expect(page.getByRole('heading', { name: 'Pray', exact: true })).toBeVisible();
   await expect(tab(page, 'Pray')).toHaveAttribute('aria-current', 'page');
   await tab(page, 'Give').click();
-  await expect(page.getByRole('heading', { name: 'Give' })).toBeVisible();
+  const give = page.getByRole('heading', { name: 'Give' });
+  await expect(give).toBeVisible();
+  // A tab's pages have the toolkit's own face and page background, not the app's theme.
+  const look = (el: Element) => {
+    const style = getComputedStyle(el.closest('.tab-body') ?? el);
+    return [style.fontFamily, style.backgroundColor];
+  };
+  expect(await give.evaluate(look)).toEqual(['Roboto, sans-serif', 'rgb(250, 250, 250)']);
+  expect(await tab(page, 'Give').evaluate((el) => getComputedStyle(el).fontFamily)).toContain(
+    'ProductSans',
+  );
   await page.goBack();
   await expect(page.getByRole('heading', { name: 'Give' })).toBeVisible();
   await expect(tab(page, 'Give')).toHaveAttribute('aria-current', 'page');

@@ -57,6 +57,8 @@ export const PNG_ASSETS: Readonly<Record<string, AssetSpec>> = {
   'utils/book.png': { source: 'utils/book.svg', width: 72 },
   'utils/highlighter.png': { source: 'utils/highlighter.svg', width: 72 },
   'utils/search_ico.png': { source: 'utils/search_ico.svg', width: 72 },
+  'utils/audio_ico.png': { source: 'utils/audio_ico.svg', width: 72 },
+  'utils/audio_over_ico.png': { source: 'utils/audio_over_ico.svg', width: 72 },
   'utils/square_person.png': { source: 'utils/square_person.svg', width: 160 },
   'page/home_carousel_default.png': { source: 'page/home_carousel_default.svg', width: 720 },
   'utils/bible_ico.png': { source: 'utils/bible_ico.svg', width: 72 },

@@ -6,6 +6,7 @@ import { type CallableRequest, HttpsError, onCall } from 'firebase-functions/v2/
 import { frontEndAddress, originList } from './core/addresses.ts';
 import { CallError, type Caller, type CallName } from './core/calls.ts';
 import { CommunityBackend } from './core/community.ts';
+import { EMAIL_HEAD_DEFAULTS } from './core/email.ts';
 import { createHandlers, type Handlers, limitsFrom } from './core/handlers.ts';
 import { MusicService } from './core/music.ts';
 import type { Window } from './core/rate_limit.ts';
@@ -30,9 +31,13 @@ const musicApiBase = defineString('MUSIC_API_BASE');
 const musicTrackLinkPrefix = defineString('MUSIC_TRACK_LINK_PREFIX');
 const musicPlaylistId = defineString('MUSIC_PLAYLIST_ID');
 const emailLogoUrl = defineString('EMAIL_LOGO_URL', { default: '' });
-const emailBootstrapCssUrl = defineString('EMAIL_BOOTSTRAP_CSS_URL', { default: '' });
-const emailJqueryUrl = defineString('EMAIL_JQUERY_URL', { default: '' });
-const emailBootstrapJsUrl = defineString('EMAIL_BOOTSTRAP_JS_URL', { default: '' });
+const emailBootstrapCssUrl = defineString('EMAIL_BOOTSTRAP_CSS_URL', {
+  default: EMAIL_HEAD_DEFAULTS.bootstrapCssUrl,
+});
+const emailJqueryUrl = defineString('EMAIL_JQUERY_URL', { default: EMAIL_HEAD_DEFAULTS.jqueryUrl });
+const emailBootstrapJsUrl = defineString('EMAIL_BOOTSTRAP_JS_URL', {
+  default: EMAIL_HEAD_DEFAULTS.bootstrapJsUrl,
+});
 // The deployment's App Link domain(s) (https://tamsel.example.org): a checkout started in the
 // Android app returns to the app there.
 const appLinkOrigins = defineString('APP_LINK_ORIGINS', { default: '' });

@@ -158,9 +158,9 @@ export const functionsPlugin: FastifyPluginAsync<FunctionsOptions> = async (app,
       memberByEmail,
       emailLook: () => ({
         logoUrl: env('EMAIL_LOGO_URL', `${origin}/assets/sign_in/tamsel_logo.png`),
-        bootstrapCssUrl: env('EMAIL_BOOTSTRAP_CSS_URL', ''),
-        jqueryUrl: env('EMAIL_JQUERY_URL', ''),
-        bootstrapJsUrl: env('EMAIL_BOOTSTRAP_JS_URL', ''),
+        bootstrapCssUrl: ctx.env.EMAIL_BOOTSTRAP_CSS_URL,
+        jqueryUrl: ctx.env.EMAIL_JQUERY_URL,
+        bootstrapJsUrl: ctx.env.EMAIL_BOOTSTRAP_JS_URL,
       }),
     });
   };

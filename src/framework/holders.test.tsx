@@ -35,6 +35,33 @@ describe('holders', () => {
     expect(screen.getByText('nobody')).toBeTruthy();
   });
 
+  it('tells every listener of a write, then throws one error naming each that failed', () => {
+    const holder = createHolder('listenedHolder', () => 0);
+    const heard: string[] = [];
+    holder.store.subscribe(() => {
+      heard.push('a');
+      throw new Error('first broke');
+    });
+    holder.store.subscribe(() => heard.push('b'));
+    holder.store.subscribe(() => {
+      throw new Error('third broke');
+    });
+    const set = holder.writer('saveToListenedHolder', (put, _get, v: number) => put(v));
+    let thrown: unknown;
+    try {
+      set(1);
+    } catch (error) {
+      thrown = error;
+    }
+    expect(heard).toEqual(['a', 'b']);
+    expect(read(holder)).toBe(1);
+    expect(thrown).toBeInstanceOf(AggregateError);
+    expect((thrown as AggregateError).errors).toHaveLength(2);
+    expect((thrown as Error).message).toMatch(/first broke[\s\S]*third broke/);
+    // A later write runs clean once the listeners do.
+    expect(() => set(1)).not.toThrow();
+  });
+
   it('has exactly one writer, named after the holder', () => {
     const indexHolder = createHolder('indexHolder', () => 0);
     const saveToIndexHolder = indexHolder.writer('saveToIndexHolder', (set, _get, i: number) =>

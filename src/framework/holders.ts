@@ -20,8 +20,43 @@ export interface Holder<T> {
 
 const allHolders = new Set<Holder<unknown>>();
 
+/**
+ * Every listener hears of a write even when one before it throws; the errors are thrown
+ * together once all have run, so the failure still reaches the writer's caller.
+ */
+function withEveryListener<T>(store: StoreApi<T>, name: string): StoreApi<T> {
+  let failures: unknown[] = [];
+  const subscribe = store.subscribe;
+  const setState = store.setState;
+  store.subscribe = (listener) =>
+    subscribe((state, previous) => {
+      try {
+        listener(state, previous);
+      } catch (error) {
+        failures.push(error);
+      }
+    });
+  store.setState = ((...args: Parameters<StoreApi<T>['setState']>) => {
+    const outer = failures;
+    failures = [];
+    setState(...args);
+    const errors = failures;
+    failures = outer;
+    if (errors.length === 0) return;
+    const lines = errors.map((e) => (e instanceof Error ? (e.stack ?? String(e)) : String(e)));
+    throw new AggregateError(
+      errors,
+      `${errors.length} listener(s) of ${name} failed:\n${lines.join('\n')}`,
+    );
+  }) as StoreApi<T>['setState'];
+  return store;
+}
+
 export function createHolder<T>(name: string, initial: () => T): Holder<T> {
-  const store = createStore<T>()(() => initial());
+  const store = withEveryListener(
+    createStore<T>()(() => initial()),
+    name,
+  );
   let writerName: string | null = null;
   const holder: Holder<T> = {
     name,

@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { frontEndAddress } from './addresses.ts';
 import type { Caller } from './calls.ts';
 import { CommunityBackend } from './community.ts';
-import { emailVerification } from './email.ts';
+import { EMAIL_HEAD_DEFAULTS, emailVerification } from './email.ts';
 import { createHandlers, LIMITS } from './handlers.ts';
 import { MUSIC_CACHE_MS, MusicService } from './music.ts';
 import type { CodeRecord } from './signup_code.ts';
@@ -111,6 +111,18 @@ describe('the verification e-mail', () => {
     expect(a).toContain('Your OTP Code is: <b>111111</b>');
     expect(a).toContain('src="https://x.example/logo.png?a=1&amp;b=&quot;2&quot;"');
     expect(a).toContain('<h1>Hello! Thank you for signing up in the Tamsel App.</h1>');
+  });
+
+  it.each([
+    ['unset: the public addresses', {}, Object.values(EMAIL_HEAD_DEFAULTS)],
+    ['set', { jqueryUrl: 'https://cdn.example/jq.js' }, ['https://cdn.example/jq.js']],
+    ['set to nothing', { bootstrapCssUrl: '', jqueryUrl: '', bootstrapJsUrl: '' }, []],
+  ])('heads the mail with Bootstrap and jQuery addresses %s', (_what, look, expected) => {
+    const head = emailVerification('111111', look).split('</head>')[0]!;
+    for (const url of expected) expect(head).toContain(`"${url}"`);
+    expect(head.match(/<link rel="stylesheet"|<script src=/g) ?? []).toHaveLength(
+      Object.keys(look).length === 3 ? 0 : 3,
+    );
   });
 });
 

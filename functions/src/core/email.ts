@@ -5,6 +5,13 @@ export interface EmailLook {
   bootstrapJsUrl?: string;
 }
 
+/** The head's stylesheet and scripts, from public content-delivery hosts unless set otherwise. */
+export const EMAIL_HEAD_DEFAULTS = {
+  bootstrapCssUrl: 'https://cdn.jsdelivr.net/npm/bootstrap@3.4.1/dist/css/bootstrap.min.css',
+  jqueryUrl: 'https://code.jquery.com/jquery-3.6.3.min.js',
+  bootstrapJsUrl: 'https://cdn.jsdelivr.net/npm/bootstrap@3.4.1/dist/js/bootstrap.min.js',
+} as const;
+
 const HTML_ESCAPES: Record<string, string> = {
   '&': '&amp;',
   '<': '&lt;',
@@ -24,9 +31,10 @@ function address(value: string | undefined): string | null {
 
 /** The verification e-mail's HTML; only the code varies. */
 export function emailVerification(code: string, look: EmailLook = {}): string {
-  const css = address(look.bootstrapCssUrl);
-  const jquery = address(look.jqueryUrl);
-  const bootstrapJs = address(look.bootstrapJsUrl);
+  // An address left unset is the default; one set to "" leaves that line out.
+  const css = address(look.bootstrapCssUrl ?? EMAIL_HEAD_DEFAULTS.bootstrapCssUrl);
+  const jquery = address(look.jqueryUrl ?? EMAIL_HEAD_DEFAULTS.jqueryUrl);
+  const bootstrapJs = address(look.bootstrapJsUrl ?? EMAIL_HEAD_DEFAULTS.bootstrapJsUrl);
   const logo = address(look.logoUrl);
   return `<!DOCTYPE html>
 <html lang="en">

@@ -6,6 +6,7 @@ import {
   MeditateTopicsModel,
 } from '../../models/meditate_topics_model';
 import { type DocumentData, firestore } from '../../platform/firestore';
+import { storage } from '../../platform/storage';
 import { convertTime } from '../../utils/services/shared_functions';
 import {
   encodedOrEmpty,
@@ -121,8 +122,32 @@ function lengthText(value: unknown, fallback: string): string {
 }
 
 /**
+ * The download URL the storage service gives for a stored video path; "" for no path or when the
+ * service gives none.
+ */
+export async function storedVideoUrl(value: unknown): Promise<string> {
+  if (typeof value !== 'string' || value === '') return '';
+  try {
+    return await storage.getDownloadURL(value);
+  } catch (error) {
+    console.warn(`A video's download URL could not be had: ${error}`);
+    return '';
+  }
+}
+
+/** A Featured item's video is the storage service's own URL, asked for beside the other reads. */
+function askVideo(item: MeditateModel, data: DocumentData, asked: Promise<void>[]): void {
+  asked.push(
+    storedVideoUrl(data.videos).then((url) => {
+      item.video = url;
+      item.hasVideo = item.vimeoUrl !== '' || url !== '';
+    }),
+  );
+}
+
+/**
  * A listed item's own fields; its topics are the caller's (they differ per page). Media URLs are
- * built from the settings, as the storage service would answer them, without a request per item.
+ * built from the settings (a Featured video is asked of the storage service by the loader).
  */
 export function meditateItem(doc: MeditateDocument, variant: MeditateVariant): MeditateModel {
   const { data } = doc;
@@ -138,7 +163,7 @@ export function meditateItem(doc: MeditateDocument, variant: MeditateVariant): M
       typeof data.durationAudio === 'string' ? lengthText(data.durationAudio, missing) : missing,
     audio: encodedOrEmpty(data.audio, audioEncoder),
     photo: encodedOrEmpty(data.banner, imageEncoder),
-    video: encodedOrEmpty(data.videos, videoEncoder),
+    video: variant === 'featured' ? '' : encodedOrEmpty(data.videos, videoEncoder),
     vimeoUrl: typeof data.vimeoLink === 'string' ? data.vimeoLink : '',
     // Whether a user saved it is theirs to know: it comes from their own downloads, never here.
     isDownloaded: false,
@@ -211,7 +236,7 @@ export async function fillAdorationItem(
     const topics = await topicTexts(data, reads);
     if (topics !== undefined) into.topics = topics;
     if (typeof data.videos === 'string' && data.videos !== '') {
-      into.video = encodedOrEmpty(data.videos, videoEncoder);
+      into.video = await storedVideoUrl(data.videos);
     }
     if (isPresent(data.duration)) into.time = lengthText(data.duration, '');
     return;
@@ -269,6 +294,7 @@ export async function loadFeaturedThisWeek(
 ): Promise<{ items: MeditateModel[]; adoration: MeditateModel }> {
   const reads: TopicReads = new Map();
   const items: MeditateModel[] = [];
+  const videos: Promise<void>[] = [];
   const adoration = new MeditateModel();
   for (const doc of docs) {
     if (!isReleased(doc.data)) continue;
@@ -279,10 +305,12 @@ export async function loadFeaturedThisWeek(
     if (!isThisWeek(doc.data, recentSunday)) continue;
     onFound(items.length + 1);
     const item = meditateItem(doc, 'featured');
+    askVideo(item, doc.data, videos);
     const topics = await topicTexts(doc.data, reads);
     if (topics !== undefined) item.topics = topics;
     items.push(item);
   }
+  await Promise.all(videos);
   return { items, adoration };
 }
 
@@ -295,14 +323,17 @@ export async function loadRecommended(
   const reads: TopicReads = new Map();
   const wanted = new Set(interestIds);
   const items: MeditateModel[] = [];
+  const videos: Promise<void>[] = [];
   for (const doc of docs) {
     if (!topicIds(doc.data).some((id) => wanted.has(id))) continue;
     if (!isReleased(doc.data)) continue;
     onFound(items.length + 1);
     const item = meditateItem(doc, 'featured');
+    askVideo(item, doc.data, videos);
     item.topics = (await topicTexts(doc.data, reads)) ?? [];
     items.push(item);
   }
+  await Promise.all(videos);
   return items;
 }
 

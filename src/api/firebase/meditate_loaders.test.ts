@@ -1,6 +1,7 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest';
 import { MeditateModel } from '../../models/meditate_model';
+import { setStorageImpl } from '../../platform/storage';
 import { v } from '../../shared/firestore_wire';
 import { type TestBackend, useSeededTestBackend } from '../../test_utils/local_backend';
 import {
@@ -15,6 +16,7 @@ import {
   loadViewAll,
   meditateItem,
   mostRecentSunday,
+  storedVideoUrl,
 } from './meditate_api';
 
 // Wednesday 2024-05-15, local time: its week opens on Sunday the 12th.
@@ -133,6 +135,15 @@ describe('the Meditate tab loaders', () => {
   });
 
   it('Featured: this week without the adoration item, which fills its card', async () => {
+    // Featured videos are the storage service's own URLs; one it cannot give is "".
+    setStorageImpl({
+      uploadBytes: async () => {},
+      deleteObject: async () => {},
+      getDownloadURL: async (path) => {
+        if (path === 'videos/gone.mp4') throw new Error('object-not-found');
+        return `https://files.example/o/${encodeURIComponent(path)}?token=t`;
+      },
+    });
     const found: number[] = [];
     const { items, adoration } = await loadFeaturedThisWeek(
       await getMeditateDocuments(),
@@ -144,7 +155,13 @@ describe('the Meditate tab loaders', () => {
     // An unreadable topic reference is left out; the readable one stays.
     expect(items[1]!.topics).toEqual(['Family']);
     expect([adoration.id, adoration.title]).toEqual(['c_adoration', 'Perpetual Adoration']);
-    expect(adoration.video).toContain('videos%2Fadoration.mp4');
+    expect(adoration.video).toBe('https://files.example/o/videos%2Fadoration.mp4?token=t');
+    expect(items.map((i) => [i.video, i.hasVideo])).toEqual([
+      ['https://files.example/o/videos%2Fa.mp4?token=t', true],
+      ['', false],
+    ]);
+    for (const none of ['', 5, 'videos/gone.mp4']) expect(await storedVideoUrl(none)).toBe('');
+    setStorageImpl(null);
   });
 
   it('recommends released items that meet an interest, each once', async () => {

@@ -19,6 +19,7 @@ import {
   loadThreeOClock,
   PRAYER_LISTS,
   type PrayerEntry,
+  ReadInOrder,
   type SectionHandlers,
   weekdayName,
 } from './prayers_data';
@@ -43,6 +44,21 @@ describe('arranging a list by tag', () => {
         .map((i) => i.id)
         .join(''),
     ).toBe(order);
+  });
+
+  it.each([
+    ['in query order', [true, true, true, true], 0, [0, 1, 2, 3], ['ab', 'abc']],
+    ['last first', [true, true, true, true], 0, [3, 2, 1, 0], []],
+    ['the second first', [true, true, true, true], 0, [1, 0, 2, 3], ['ab', 'abc']],
+    ['a later load', [true, true, true], 3, [0, 1, 2], ['a', 'ab']],
+    ['an unpublished top', [false, true, true, true], 0, [0, 1, 2, 3], ['bc']],
+  ])('grows the list read so far, %s', (_what, published, count, finished, shown) => {
+    const seen: string[] = [];
+    const order = new ReadInOrder<string>(published, { count }, (items) =>
+      seen.push(items.join('')),
+    );
+    for (const i of finished) order.done(i, published[i] ? ['abcd'[i]!] : []);
+    expect(seen).toEqual(shown);
   });
 
   it('names the weekday from Monday to Sunday', () => {
@@ -218,14 +234,18 @@ describe('prayer lists: day cache and listeners', () => {
   it('reads a list by its listener, grouped, with each prayer’s own id and records, and caches it', async () => {
     const c = collector();
     track(loadPrayerList(PRAYER_LISTS.daily, user, c.handlers));
-    await until(() => c.lists.length === 1, 'the list');
-    expect(c.lists[0]!.fromCache).toBe(false);
-    expect(c.ids()).toBe('B,A,D,C');
-    const [, angelus] = c.lists[0]!.entries;
+    await until(() => c.ids() === 'B,A,D,C', 'the list');
+    const last = c.lists.at(-1)!;
+    expect(last.fromCache).toBe(false);
+    // Lists still being read are arranged parts of it.
+    for (const { entries } of c.lists.slice(0, -1)) {
+      expect(['B,A', 'B,A,C']).toContain(entries.map((e) => e.prayer.docId).join(','));
+    }
+    const [, angelus] = last.entries;
     expect(angelus!.prayer.title).toBe('Angelus');
     expect(angelus!.prayer.audioLink).toContain('angelus.mp3');
     // Only the prayer with audio gets a progress record.
-    const records = await Promise.all(c.lists[0]!.entries.map((e) => e.records));
+    const records = await Promise.all(last.entries.map((e) => e.records));
     expect(records.map((r) => r.length)).toEqual([0, 1, 0, 0]);
     expect(records[1]![0]!.prayer_id).toBe('A');
     const stamp = await cachedText('daily_prayer_date', '28');
@@ -237,10 +257,9 @@ describe('prayer lists: day cache and listeners', () => {
   it('filters the family list and keeps two prayers of one title apart', async () => {
     const c = collector();
     track(loadPrayerList(PRAYER_LISTS.family, user, c.handlers));
-    await until(() => c.lists.length === 1, 'the list');
     // C2's last tag is "Community Prayer": it is left out of the family list.
-    expect(c.ids()).toBe('C,F1');
-    expect(c.lists[0]!.entries.map((e) => e.prayer.title)).toEqual(['Peace', 'Peace']);
+    await until(() => c.ids() === 'C,F1', 'the list');
+    expect(c.lists.at(-1)!.entries.map((e) => e.prayer.title)).toEqual(['Peace', 'Peace']);
   });
 
   it('shows today’s cached list without listening, and reads again after a stale stamp', async () => {
@@ -257,21 +276,23 @@ describe('prayer lists: day cache and listeners', () => {
     now = new Date(2027, 0, 28, 9, 0);
     const d = collector();
     track(loadPrayerList(PRAYER_LISTS.daily, user, d.handlers));
-    await until(() => d.lists.length === 1, 'the list');
-    expect(d.lists[0]).toMatchObject({ fromCache: false });
-    expect(d.ids()).toBe('B,A,D,C');
+    await until(() => d.ids() === 'B,A,D,C', 'the list');
+    expect(d.lists.at(-1)).toMatchObject({ fromCache: false });
   });
 
   it('reads the list again when its category changes, and not after the load is stopped', async () => {
     const c = collector();
     const stop = track(loadPrayerList(PRAYER_LISTS.daily, user, c.handlers));
-    await until(() => c.lists.length === 1, 'the list');
+    await until(() => c.ids() === 'B,A,D,C', 'the list');
+    const first = c.lists.length;
     backend.store.set('category/daily', { category: v.string('Daily Prayer'), note: v.int(1) });
-    await until(() => c.lists.length === 2, 'the second read');
+    await until(() => c.lists.length > first && c.ids() === 'B,A,D,C', 'the second read');
+    await new Promise((r) => setTimeout(r, 50));
     stop();
+    const second = c.lists.length;
     backend.store.set('category/daily', { category: v.string('Daily Prayer'), note: v.int(2) });
     await new Promise((r) => setTimeout(r, 150));
-    expect(c.lists).toHaveLength(2);
+    expect(c.lists).toHaveLength(second);
   });
 
   it('says so when a category has no prayers', async () => {
@@ -302,11 +323,21 @@ describe('prayer lists: day cache and listeners', () => {
     track(loadThreeOClock(user, three.handlers));
     await until(() => three.lists.length === 1, 'the hour of mercy');
     expect(three.ids()).toBe('D,t1,A,g1');
+    // Every Angelus item gets its record, audio or not; the 3 O'Clock ones only with audio.
+    const counts = async (lists: typeof three.lists) =>
+      (await Promise.all(lists.at(-1)!.entries.map((e) => e.records))).map((r) => r.length);
+    expect(await counts(three.lists)).toEqual([0, 0, 1, 1]);
+    // From today's cache, every item does.
+    await cachedText('3oclock_date', '28');
+    const again = collector();
+    track(loadThreeOClock(user, again.handlers));
+    await until(() => again.lists.length === 1, 'the cached hour of mercy');
+    expect(again.lists[0]!.fromCache).toBe(true);
+    expect(await counts(again.lists)).toEqual([1, 1, 1, 1]);
 
     const devotions = collector();
     track(loadCatholicDevotions(user, devotions.handlers));
-    await until(() => devotions.lists.length === 1, 'the devotions');
-    expect(devotions.ids()).toBe('m1');
+    await until(() => devotions.ids() === 'm1', 'the devotions');
     expect(await cachedText('prayerList_date', '28')).toBe('28');
   });
 });

@@ -444,12 +444,16 @@ export async function prayerOf(id: string, data: DocumentData): Promise<PrayersM
   return model;
 }
 
-/** The user's records of a prayer with audio (created on first contact); none without audio. */
+/**
+ * The user's records of a prayer with audio (created on first contact); none without audio,
+ * unless `always`.
+ */
 export function recordsOf(
   prayer: PrayersModel,
   user: UserModel,
+  always = false,
 ): Promise<readonly PrayerAudioRecord[]> {
-  if ((prayer.audioLink ?? '') === '') return Promise.resolve([]);
+  if (!always && (prayer.audioLink ?? '') === '') return Promise.resolve([]);
   return getTracker(prayer.docId ?? '', user).catch((error: unknown) => {
     console.warn(`The progress records of a prayer could not be read: ${error}`);
     return [];
@@ -480,17 +484,73 @@ export function weekdayName(date: Date): string {
 
 type Snapshot = { id: string; data(): DocumentData };
 
-/** The published documents as models, in the order given; read side by side. */
+/**
+ * Published documents a list has read in its life; from the second on, each load shows what it
+ * has read so far.
+ */
+export interface PublishedCount {
+  count: number;
+}
+
+/**
+ * Documents read side by side, handed on in query order: each time the documents read so far
+ * from the top grow, the published ones among them raise the count, and once it is above 1 the
+ * items read so far are shown. The last document shows nothing: the whole list follows.
+ */
+export class ReadInOrder<T> {
+  private readonly read: (T[] | undefined)[];
+  private through = 0;
+
+  constructor(
+    private readonly published: readonly boolean[],
+    private readonly counter: PublishedCount,
+    private readonly show: (items: T[]) => void,
+  ) {
+    this.read = published.map(() => undefined);
+  }
+
+  done(index: number, items: T[]): void {
+    this.read[index] = items;
+    let grown = false;
+    while (this.through < this.read.length && this.read[this.through] !== undefined) {
+      if (this.published[this.through]) {
+        this.counter.count += 1;
+        if (this.counter.count > 1) grown = true;
+      }
+      this.through += 1;
+    }
+    if (grown && this.through < this.read.length) {
+      this.show(this.read.slice(0, this.through).flat() as T[]);
+    }
+  }
+}
+
+/**
+ * The published documents as models, in the order given; read side by side. With `soFar`, the
+ * list grows on screen while it is read (see `ReadInOrder`).
+ */
 async function publishedPrayers(
   docs: readonly Snapshot[],
   keep: (prayer: PrayersModel, data: DocumentData) => Promise<number> | number = () => 1,
+  soFar?: { counter: PublishedCount; show(prayers: PrayersModel[]): void },
 ): Promise<PrayersModel[]> {
+  const order = soFar
+    ? new ReadInOrder<PrayersModel>(
+        docs.map((d) => isPublished(d.data())),
+        soFar.counter,
+        soFar.show,
+      )
+    : null;
   const built = await Promise.all(
-    docs.map(async (doc) => {
+    docs.map(async (doc, i) => {
       const data = doc.data();
-      if (!isPublished(data)) return [];
-      const prayer = await prayerOf(doc.id, data);
-      return Array.from({ length: await keep(prayer, data) }, () => prayer);
+      let models: PrayersModel[] = [];
+      if (isPublished(data)) {
+        const prayer = await prayerOf(doc.id, data);
+        models = Array.from({ length: await keep(prayer, data) }, () => prayer);
+      }
+      order?.done(i, models);
+      return models;
     }),
   );
   return built.flat();
@@ -552,8 +612,13 @@ export interface SectionHandlers {
 interface SectionSource {
   listKey: string;
   stampKey: string;
-  /** Starts the section's listener; `emit(null)` for an empty read. */
-  watch(emit: (prayers: PrayersModel[] | null) => Promise<void>): Unsubscribe;
+  /**
+   * Starts the section's listener; `emit(null)` for an empty read, `interim` for a list still
+   * being read (shown, not cached).
+   */
+  watch(emit: (prayers: PrayersModel[] | null, interim?: boolean) => Promise<void>): Unsubscribe;
+  /** Prayers whose records are read even without audio. */
+  recordsWithoutAudio?(prayer: PrayersModel, fromCache: boolean): boolean;
 }
 
 /** Resolves after the next frame has been drawn (at once where nothing is drawn). */
@@ -648,19 +713,26 @@ function loadSection(
 ): Unsubscribe {
   let live = true;
   let stop: Unsubscribe = () => {};
-  const entriesOf = (prayers: PrayersModel[]) => {
+  // A prayer shown again (a list still growing) keeps the records already asked for.
+  const asked = new WeakMap<PrayersModel, Promise<readonly PrayerAudioRecord[]>>();
+  const entriesOf = (prayers: PrayersModel[], fromCache: boolean) => {
     // The records are read once the list has painted; a tap waits for its prayer's.
     const painted = afterPaint();
-    return prayers.map((prayer) => ({
-      prayer,
-      records: painted.then(() => (live ? recordsOf(prayer, user) : [])),
-    }));
+    return prayers.map((prayer) => {
+      let records = asked.get(prayer);
+      if (!records) {
+        const always = section.recordsWithoutAudio?.(prayer, fromCache) ?? false;
+        records = painted.then(() => (live ? recordsOf(prayer, user, always) : []));
+        asked.set(prayer, records);
+      }
+      return { prayer, records };
+    });
   };
   // A list read ahead is given at once, so the screen shows it in the frame it opens with.
   const ready = readAheadOf(section.listKey)?.ready;
   if (ready) {
     prefetched.delete(section.listKey);
-    handlers.onList(entriesOf(ready), true);
+    handlers.onList(entriesOf(ready, true), true);
     return () => {
       live = false;
     };
@@ -669,20 +741,21 @@ function loadSection(
     try {
       const cached = await takeCachedList(section.listKey, section.stampKey);
       if (cached) {
-        if (live) handlers.onList(entriesOf(cached), true);
+        if (live) handlers.onList(entriesOf(cached, true), true);
         return;
       }
     } catch (error) {
       console.warn(`The day cache could not be read: ${error}`);
     }
     if (!live) return;
-    stop = section.watch(async (prayers) => {
+    stop = section.watch(async (prayers, interim = false) => {
       if (!live) return;
       if (prayers === null) {
         handlers.onEmpty();
         return;
       }
-      handlers.onList(entriesOf(prayers), false);
+      handlers.onList(entriesOf(prayers, false), false);
+      if (interim) return;
       try {
         await apiAddCache(section.listKey, JSON.stringify(prayers.map((p) => p.toJson())));
         await apiAddCache(section.stampKey, todayDayStamp());
@@ -703,6 +776,7 @@ export function loadPrayerList(
   user: UserModel,
   handlers: SectionHandlers,
 ): Unsubscribe {
+  const counter: PublishedCount = { count: 0 };
   return loadSection(
     {
       listKey: setting.listKey,
@@ -713,8 +787,14 @@ export function loadPrayerList(
           true,
           async (docs) => {
             if (docs.length === 0) return emit(null);
-            const prayers = await publishedPrayers(docs, (p) =>
-              setting.arrangement === 'grouped' || !LIST_TAGS.includes(p.tags ?? '') ? 1 : 0,
+            const prayers = await publishedPrayers(
+              docs,
+              (p) =>
+                setting.arrangement === 'grouped' || !LIST_TAGS.includes(p.tags ?? '') ? 1 : 0,
+              {
+                counter,
+                show: (read) => void emit(arrangePrayers(read, setting.arrangement), true),
+              },
             );
             return emit(arrangePrayers(prayers, setting.arrangement));
           },
@@ -754,9 +834,12 @@ export function loadHolyRosary(
  * read; a later change of either replaces that tag's part.
  */
 export function loadThreeOClock(user: UserModel, handlers: SectionHandlers): Unsubscribe {
+  // Every Angelus item, and every item of a cached list, gets its record, audio or not.
+  const angelusItems = new WeakSet<PrayersModel>();
   return loadSection(
     {
       ...CATHOLIC_SECTIONS.threeOClock,
+      recordsWithoutAudio: (prayer, fromCache) => fromCache || angelusItems.has(prayer),
       watch: (emit) => {
         let threeOClock: PrayersModel[] | null = null;
         let angelus: PrayersModel[] | null = null;
@@ -776,6 +859,7 @@ export function loadThreeOClock(user: UserModel, handlers: SectionHandlers): Uns
               async (angelusDocs) => {
                 if (angelusDocs.length === 0) return emit(null);
                 angelus = await publishedPrayers(angelusDocs);
+                for (const item of angelus) angelusItems.add(item);
                 return show();
               },
             );
@@ -795,6 +879,8 @@ export function loadThreeOClock(user: UserModel, handlers: SectionHandlers): Uns
 
 /** The other devotions of "Catholic Devotionals", newest first. */
 export function loadCatholicDevotions(user: UserModel, handlers: SectionHandlers): Unsubscribe {
+  const counter: PublishedCount = { count: 0 };
+  const kept = (p: PrayersModel) => (DEVOTION_TAGS.includes(p.tags ?? '') ? 0 : 1);
   return loadSection(
     {
       ...CATHOLIC_SECTIONS.devotions,
@@ -805,7 +891,10 @@ export function loadCatholicDevotions(user: UserModel, handlers: SectionHandlers
           async (docs) => {
             if (docs.length === 0) return emit(null);
             return emit(
-              await publishedPrayers(docs, (p) => (DEVOTION_TAGS.includes(p.tags ?? '') ? 0 : 1)),
+              await publishedPrayers(docs, kept, {
+                counter,
+                show: (read) => void emit(read, true),
+              }),
             );
           },
         ),

@@ -20,6 +20,8 @@ export { LinkSharer };
 export interface BarIcon {
   label: string;
   codePoint: number;
+  /** A picture instead of the glyph: over the banner, then on the white bar. */
+  asset?: [open: string, collapsed: string];
   size: number;
   onTap(): void;
   disabled?: boolean;
@@ -56,7 +58,16 @@ export function SequenceBar(props: {
       disabled={icon.disabled}
       onClick={icon.onTap}
     >
-      <MyCustomIcon codePoint={icon.codePoint} size={icon.size} color={color} />
+      {icon.asset ? (
+        <img
+          src={collapsed ? icon.asset[1] : icon.asset[0]}
+          alt=""
+          width={icon.size}
+          height={icon.size}
+        />
+      ) : (
+        <MyCustomIcon codePoint={icon.codePoint} size={icon.size} color={color} />
+      )}
     </button>
   );
   return (

@@ -59,6 +59,13 @@ export async function loadByLinkId<T>(
   }
 }
 
+/** A load that failed without a connection says so; any other failure only logs. */
+export async function tellIfOffline(context: BuildContext): Promise<void> {
+  if (!(await isConnected())) {
+    showErrorDialog(context, noInternetConnection.title, noInternetConnection.message);
+  }
+}
+
 /**
  * Reads what a link names once, as the page opens. An answer that comes after the page closed is
  * dropped; a failed read leaves the empty page, as the link can be opened again.
@@ -68,6 +75,7 @@ export function useLinkLoad<T>(
   load: () => Promise<T>,
   shown: (value: T) => void,
   opened?: () => void,
+  failed?: () => void,
 ): void {
   // biome-ignore lint/correctness/useExhaustiveDependencies: the opening steps run once.
   useEffect(() => {
@@ -77,7 +85,10 @@ export function useLinkLoad<T>(
       (value) => {
         if (live) shown(value);
       },
-      (error: unknown) => console.warn(`The shared ${what} could not be read: ${error}`),
+      (error: unknown) => {
+        console.warn(`The shared ${what} could not be read: ${error}`);
+        if (live) failed?.();
+      },
     );
     return () => {
       live = false;

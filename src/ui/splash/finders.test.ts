@@ -6,6 +6,7 @@ import { placemarkAddress } from '../../api/places/places_api';
 import { mountScreenState, read, resetAllHolders } from '../../framework';
 import type { SearchLocationSearchModel } from '../../models/search_location_search_model';
 import { TamselDistrictModel } from '../../models/tamsel_district_model';
+import { analyticsRecorder } from '../../platform/analytics';
 import { setConnectivityImpl } from '../../platform/connectivity';
 import { setLocationImpl } from '../../platform/location';
 import { saveToTamselDistrictProvider } from '../../providers/tamsel_district_provider';
@@ -14,6 +15,7 @@ import { _SearchTamselLocationState } from '../my_account/search_tamsel_location
 import { installAccountStubs, rootContext } from '../my_account/test_support';
 import { _MapSearchDistrictGroupScreenState } from './map_search_district_group_screen';
 import { _MapSearchLocationScreenState, ADDRESS_DELAY_MS } from './map_search_location_screen';
+import { _SearchLocationScreenState } from './search_location';
 
 const place = (street: string, subLocality: string, country: string, postalCode: string) => ({
   street,
@@ -131,6 +133,38 @@ describe('map place picker', () => {
 
 const district = (id: string, title: string, location: string, locationDetail = '') =>
   new TamselDistrictModel({ id, title, location, locationDetail });
+
+describe('place search', () => {
+  it.each([
+    ['a position read', true, 1],
+    ['a refused permission', 'denied', 1],
+    ['location services off', false, 0],
+  ] as const)(
+    'counts a view of the search only after a read that returned: %s',
+    async (_what, given, views) => {
+      const restore = installAccountStubs();
+      resetAllHolders();
+      analyticsRecorder.clear();
+      setLocationImpl({
+        isLocationServiceEnabled: async () => given !== false,
+        checkPermission: async () => (given === 'denied' ? 'deniedForever' : 'whileInUse'),
+        requestPermission: async () => 'deniedForever',
+        getCurrentPosition: async () => ({ latitude: 14.55, longitude: 121.02 }),
+      });
+      const { context } = rootContext();
+      const { state, unmount } = mountScreenState(_SearchLocationScreenState, {}, context);
+      await vi.waitFor(() => expect(state.isLoading).toBe(false));
+      await new Promise((r) => setTimeout(r, 10));
+      const shown = analyticsRecorder.events.filter(
+        (e) => e.params.screen_name === 'onboarding_profile_loc_new_search',
+      );
+      expect(shown).toHaveLength(views);
+      unmount();
+      setLocationImpl(null);
+      restore();
+    },
+  );
+});
 
 describe('district search', () => {
   const list = [

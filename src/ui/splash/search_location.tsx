@@ -69,7 +69,9 @@ export class _SearchLocationScreenState extends ScreenState {
         this.isLoading = false;
         this.problem = locationProblem(error);
       });
+      return;
     }
+    // Only a read of the position that returned is counted as a view of the search.
     void faLogScreenView('onboarding_profile_loc_new_search').catch(() => {});
   }
 

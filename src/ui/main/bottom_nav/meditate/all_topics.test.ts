@@ -92,6 +92,22 @@ describe('the All Topics page', { timeout: 30_000 }, () => {
     store.delete('meditate/fresh');
   });
 
+  it('shows no sections of today beside "Content Not Found" once the collection is empty', async () => {
+    await openAllTopics();
+    const kept = ['old', 'adoration'].map((id) => [id, store.get(`meditate/${id}`)!] as const);
+    for (const [id] of kept) store.delete(`meditate/${id}`);
+    try {
+      const { nav, context } = rootContext();
+      const { state } = mountScreenState(_AllTopicsState, {}, context);
+      await expect.poll(() => nav.routes.length, { timeout: 15_000 }).toBe(3);
+      await new Promise((r) => setTimeout(r, 100));
+      expect(titles(state.allTopics.family)).toEqual([]);
+      expect(state.adoration.title).toBeUndefined();
+    } finally {
+      for (const [id, doc] of kept) store.set(`meditate/${id}`, doc.fields);
+    }
+  });
+
   it('an item dated this week stands in its section and in its this-week section', async () => {
     meditation('today', 'Today Only', 0);
     try {

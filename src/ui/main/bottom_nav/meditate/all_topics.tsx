@@ -23,7 +23,7 @@ import { preferences } from '../../../../platform/preferences';
 import { ShowcaseContainer } from '../../../../widgets/showcase_container';
 import { breadcrumb, connectedOrTell, startLinkHandling } from '../../../components/screen_steps';
 import { Topics } from '../../../screens';
-import { DEFAULT_BANNER, ListDataBuilder, readListDocuments } from './list_data_builder';
+import { ListDataBuilder, readListDocuments } from './list_data_builder';
 import { openMeditation } from './open_meditation';
 import { KEYWORD_PREFERENCE, TOPIC_NAMES, type TopicsResult } from './topics';
 import './meditate.css';
@@ -93,7 +93,15 @@ export class _AllTopicsState extends ScreenState {
     // Today's sections show at once, without waiting for the collection read.
     const fromCache = this._getCachedAllMeditate();
     const docs = await readListDocuments(this.context, getMeditateDocuments);
-    if (docs === null) return;
+    if (docs === null) {
+      // No meditations any more: today's copy does not stay beside "Content Not Found".
+      await fromCache;
+      this.setState(() => {
+        this.allTopics = new MeditateTopicsModel();
+        this.adoration = new MeditateModel();
+      });
+      return;
+    }
     if (!(await fromCache)) void this._getMeditate(docs);
     await this._getMeditateThisWeek(docs);
   }
@@ -283,13 +291,18 @@ export default function AllTopics(): ReactNode {
             className="meditate-row-open meditate-adoration-row"
             onClick={() => void state.openAdoration()}
           >
-            <img
-              className="meditate-row-thumb"
-              src={state.adoration.photo || DEFAULT_BANNER}
-              alt=""
-              width={106}
-              height={60}
-            />
+            {state.adoration.photo ? (
+              <img
+                className="meditate-row-thumb"
+                src={state.adoration.photo}
+                alt=""
+                width={106}
+                height={60}
+              />
+            ) : (
+              // No picture of its own: the row keeps the picture's place, empty.
+              <span className="meditate-row-thumb" data-testid="adoration-no-picture" />
+            )}
             <span className="meditate-row-title">{state.adoration.title ?? ''}</span>
           </button>
         </section>

@@ -20,7 +20,7 @@ export function playerDownload(save: MeditationSave): ReaderDownload {
     downloadCaption: save.caption,
     onDownload: () => void save.start(),
     onRemoveDownload: () => save.remove(),
-    onCancelDownload: () => void save.askCancel(),
+    // The full player's progress ring ignores taps.
   };
 }
 

@@ -5,6 +5,7 @@ import { useBuildContext } from '../../../../framework';
 import { devotionalDateLine, todayLabel } from '../../../../helpers/calendar_dates';
 import { crashlytics } from '../../../../platform/crashlytics';
 import { getCapitalizedName } from '../../../../utils/services/shared_functions';
+import { FitLine } from '../../../../widgets/fit_line';
 import { DevotionalBody, ReaderHeading } from '../../../components/reader/content_body';
 import { frameItem, ReaderFrame } from '../../../components/reader/reader_frame';
 import { openPrayerBuddy, openVersePassage, passageReference } from './companion_common';
@@ -64,7 +65,12 @@ export default function Companion(props: CompanionProps): ReactNode {
       heading={
         <>
           {pending ? (
-            <p className="companion-pending">Your prayer buddy request is pending approval</p>
+            <FitLine
+              className="companion-pending"
+              text="Your prayer buddy request is pending approval"
+              max={14}
+              min={6}
+            />
           ) : null}
           <ReaderHeading kicker={props.tags} title={props.title} />
           <p className="companion-date">{dateLine}</p>

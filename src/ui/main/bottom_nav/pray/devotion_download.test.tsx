@@ -1,4 +1,4 @@
-import { act, render, screen, waitFor } from '@testing-library/react';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { DatabaseHelper, queryDownloads } from '../../../../api/downloads/downloads_data';
 import { Navigator, useScreenState } from '../../../../framework';
@@ -11,6 +11,7 @@ import { setSqliteImpl } from '../../../../platform/sqlite';
 import { MemoryByteStore } from '../../../../platform/sqlite/byte_store';
 import { createSqlJsService } from '../../../../platform/sqlite/sqljs_database';
 import { memoryStorage } from '../../../../test_utils/memory_storage';
+import { DownloadControl } from '../../../../widgets/players/player_controls';
 import { _DevotionDownloadState, type DevotionDownloadProps } from './devotion_download';
 
 /** A transfer the test drives: progress, then finish or fail. */
@@ -52,7 +53,7 @@ let state: _DevotionDownloadState;
 
 function Reader() {
   state = useScreenState(_DevotionDownloadState, devotion);
-  return <p>{state.isDownloading ? `Downloading ${state.downloadPercentage}%` : 'idle'}</p>;
+  return <DownloadControl {...state.control} />;
 }
 
 async function opened() {
@@ -139,16 +140,16 @@ describe('devotion audio download', () => {
     await nothingKept();
   });
 
-  it('a cancel stops the transfer and keeps nothing, without a message', async () => {
+  it('a tap on the progress ring does nothing: the transfer goes on', async () => {
     await opened();
     act(() => state.control.onDownload());
     await waitFor(() => expect(driven.calls).toHaveLength(1));
     act(() => driven.calls[0]!.options.onProgress!(10, 100));
-    act(() => state.control.onCancelDownload!());
-    expect(driven.calls[0]!.options.signal!.aborted).toBe(true);
-    await new Promise((r) => setTimeout(r, 20));
-    expect(screen.queryByRole('dialog')).toBeNull();
-    await nothingKept();
+    fireEvent.click(screen.getByRole('progressbar'));
+    expect(screen.queryByRole('button')).toBeNull();
+    expect(driven.calls[0]!.options.signal!.aborted).toBe(false);
+    await act(async () => driven.calls[0]!.finish());
+    await waitFor(() => expect(state.control.isDownloaded).toBe(true));
   });
 
   it('a save whose row cannot be stored keeps no file and reports the failure', async () => {

@@ -191,7 +191,7 @@ export class _DevotionDownloadState extends ScreenState<DevotionDownloadProps> {
       downloadPercentage: this.downloadPercentage,
       onDownload: () => void this._onPressedDownload(),
       onRemoveDownload: () => this._onPressedRemovedDownload(),
-      onCancelDownload: () => this.cancelDownload(),
+      // The progress ring answers no tap: the transfer runs to its end.
     };
   }
 }

@@ -99,6 +99,7 @@ export class _PrayerBuddyScreenState extends ScreenState<PrayerBuddyScreenProps>
       this.selected = this.email === text;
       this.sendEnabled = true;
     });
+    console.debug(`receiverid is: ${this.receiverId}`);
   }
 
   /** "SEND INVITE": the invitation goes to whoever the address now in the field names. */
@@ -112,6 +113,7 @@ export class _PrayerBuddyScreenState extends ScreenState<PrayerBuddyScreenProps>
         if (!this.selected) return;
       }
       const senderId = currentUid();
+      console.debug(`senderId is: ${senderId}`);
       if (senderId === '') {
         showErrorDialog(this.context, 'Sign In Required', 'Sign in to invite a prayer buddy.');
         return;

@@ -7,7 +7,7 @@ import {
   storeProgressTime,
   wholeSecondsOf,
 } from '../../../../api/novenas/novenas_data';
-import { pageRoute, useBuildContext, useWatch } from '../../../../framework';
+import { pageRoute, read, useBuildContext, useWatch } from '../../../../framework';
 import { audioCache, type CachedAudioFile } from '../../../../platform/audio_cache';
 import { textSettingsProvider } from '../../../../providers/text_settings_provider';
 import { getCapitalizedName } from '../../../../utils/services/shared_functions';
@@ -61,6 +61,8 @@ export function openBibleFor(
 export default function PrayerSaintsDetails(props: PrayerSaintsDetailsProps): ReactNode {
   const context = useBuildContext();
   const settings = useWatch(textSettingsProvider);
+  // The blocks keep the sizes of the opening; only the plain day text follows later changes.
+  const [opening] = useState(() => read(textSettingsProvider));
   const source = props.audioList[0]?.audio ?? '';
   const noAudio = props.dayDuration === '0' || source === '';
   const kept = useRef<Hand>({
@@ -198,7 +200,8 @@ export default function PrayerSaintsDetails(props: PrayerSaintsDetailsProps): Re
           type="button"
           className="reader-appbar-button"
           aria-label="Share"
-          disabled={sharer.busy}
+          // Stays tappable while a link is made: each tap is logged, the sharer makes one link.
+          aria-busy={sharer.busy || undefined}
           onClick={() => void share()}
         >
           <MyCustomIcon codePoint={MyCustomIcons.share} size={22} color={iconColor} />
@@ -226,8 +229,8 @@ export default function PrayerSaintsDetails(props: PrayerSaintsDetailsProps): Re
           ) : (
             <ContentBody
               rendered={rendered}
-              fontSizeIndex={settings.fontSizeIndex}
-              lineHeightIndex={settings.lineHeightIndex}
+              fontSizeIndex={opening.fontSizeIndex}
+              lineHeightIndex={opening.lineHeightIndex}
               onBible={(ref) => openBibleFor(context, ref)}
             />
           )}

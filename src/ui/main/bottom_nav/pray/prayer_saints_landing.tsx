@@ -641,6 +641,7 @@ export default function PrayerSaintsLanding(props: PrayerSaintsLandingProps): Re
           ? {
               label: 'Audio',
               codePoint: MyCustomIcons.audio,
+              asset: ['assets/utils/audio_ico.png', 'assets/utils/audio_over_ico.png'],
               size: 24,
               onTap: () => void state.audioButton(),
             }

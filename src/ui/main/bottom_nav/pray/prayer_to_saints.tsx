@@ -182,8 +182,12 @@ export class _PrayerstoSaintsState extends ScreenState {
   }
 
   async _getPrayersToSaints(docs: readonly SaintDocument[]): Promise<void> {
-    this.setState(() => (this.isLoadingAll = true));
-    await loadSaintList(ALL_SAINTS_KEYS, docs, (soFar) => this.showAll(soFar, true));
+    await loadSaintList(
+      ALL_SAINTS_KEYS,
+      docs,
+      (soFar) => this.showAll(soFar, true),
+      () => this.setState(() => (this.isLoadingAll = true)),
+    );
   }
 
   // ----- actions

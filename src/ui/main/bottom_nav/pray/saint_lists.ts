@@ -73,16 +73,18 @@ export async function storeSaintList(keys: SaintListKeys, list: SaintList): Prom
 }
 
 /**
- * Builds the cards of the saints in order, reporting the list so far after each one, so a list
- * of one shows its card too.
+ * Builds the cards of the saints in order: `onReading` before each document is read, and
+ * `onProgress` with the list so far after it.
  */
 export async function buildSaintList(
   docs: readonly SaintDocument[],
   lenient: boolean,
   onProgress: (list: SaintList) => void,
+  onReading: () => void = () => {},
 ): Promise<SaintList> {
   const list: SaintList = { saints: [], ids: [] };
   for (const doc of docs) {
+    onReading();
     const model = await saintModel(doc, lenient);
     list.saints = [...list.saints, model];
     list.ids = [
@@ -106,11 +108,27 @@ export async function showSaintList(
   return cached;
 }
 
-/** Reads a list's cards in order, each shown as it comes, then stores the list for the day. */
+/**
+ * Reads a list's cards in order, then stores the list for the day. The loading look shows while
+ * each saint is read; from the second one on, the list read so far shows in between. A single
+ * saint shows once it is read.
+ */
 export async function loadSaintList(
   keys: SaintListKeys,
   docs: readonly SaintDocument[],
   show: (list: SaintList) => void,
+  reading: () => void,
 ): Promise<void> {
-  await storeSaintList(keys, await buildSaintList(docs, false, show));
+  let handled = 0;
+  const list = await buildSaintList(
+    docs,
+    false,
+    (soFar) => {
+      handled += 1;
+      if (handled > 1) show(soFar);
+    },
+    reading,
+  );
+  if (handled === 1) show(list);
+  await storeSaintList(keys, list);
 }

@@ -1,6 +1,7 @@
 // @vitest-environment node
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import {
+  getSaintsByCreated,
   getUserDayRecords,
   markDayCompleted,
   openDayRecord,
@@ -21,6 +22,7 @@ import { loadTestSettings } from '../../../../test_utils/settings';
 import { installAccountStubs, rootContext, settle } from '../../../my_account/test_support';
 import { _PrayerSaintsLandingState } from './prayer_saints_landing';
 import { _PrayerstoSaintsState } from './prayer_to_saints';
+import { ALL_SAINTS_KEYS, loadSaintList } from './saint_lists';
 import { LinkSharer } from './saints_common';
 
 let backend: TestBackend;
@@ -132,6 +134,25 @@ describe('saints tab', () => {
     expect(state.trackers).toMatchObject([{ id: 'hope', total: 180, completed: 0 }]);
     expect(state.isLoadingRecommended).toBe(false);
     unmount();
+  });
+});
+
+describe('a list of saints being read', () => {
+  it.each([
+    [1, ['loading', 'shown 1']],
+    [2, ['loading', 'loading', 'shown 2']],
+    [3, ['loading', 'loading', 'shown 2', 'loading', 'shown 3']],
+  ])('of %i shows the loading look while each is read, then the list so far', async (n, seen) => {
+    const [hope] = await getSaintsByCreated();
+    const docs = Array.from({ length: n }, (_, i) => ({ id: `hope_${i}`, data: hope!.data }));
+    const looks: string[] = [];
+    await loadSaintList(
+      ALL_SAINTS_KEYS,
+      docs,
+      (list) => looks.push(`shown ${list.saints.length}`),
+      () => looks.push('loading'),
+    );
+    expect(looks).toEqual(seen);
   });
 });
 

@@ -7,7 +7,7 @@ import { crashlytics } from '../../../../platform/crashlytics';
 import { contentNotFound, showErrorDialog } from '../../../../widgets/error_dialog';
 import { DevotionalBody, ReaderHeading } from '../../../components/reader/content_body';
 import { frameItem, ReaderFrame } from '../../../components/reader/reader_frame';
-import { sharedBack, useLinkLoad } from '../../../components/shared_twin';
+import { sharedBack, tellIfOffline, useLinkLoad } from '../../../components/shared_twin';
 import type { IdJournalArgs } from '../../../screens';
 import { companionClock } from './companion';
 import { openVersePassage, passageReference } from './companion_common';
@@ -43,6 +43,7 @@ export default function SharedCompanion(props: IdJournalArgs): ReactNode {
       setLoaded({ kind: 'shown', model, date });
     },
     () => void crashlytics.log('Crash Source Report: Pray (Shared Daily Devotional Details)'),
+    () => void tellIfOffline(context),
   );
 
   const model = loaded.kind === 'shown' ? loaded.model : null;
@@ -61,6 +62,8 @@ export default function SharedCompanion(props: IdJournalArgs): ReactNode {
         collapsedSubtitle={dateLine === '' ? '' : `\n${dateLine}`}
         writeJournalLabel="Write Journal"
         useAudioCache={false}
+        // Nothing is checked at opening: only a load that fails offline says so.
+        checkConnection={false}
         onBack={(ctx) => void leaveSharedCompanion(ctx, props)}
         heading={
           loaded.kind === 'missing' ? (

@@ -6,7 +6,7 @@ import { crashlytics } from '../../../../platform/crashlytics';
 import { contentNotFound, showErrorDialog } from '../../../../widgets/error_dialog';
 import { DevotionalBody, ReaderHeading } from '../../../components/reader/content_body';
 import { frameItem, ReaderFrame } from '../../../components/reader/reader_frame';
-import { useLinkLoad } from '../../../components/shared_twin';
+import { tellIfOffline, useLinkLoad } from '../../../components/shared_twin';
 import type { IdJournalArgs } from '../../../screens';
 import { openBibleMain } from '../../bible/open_bible';
 import { useDevotionDownload } from './devotion_download';
@@ -30,6 +30,7 @@ export default function SharedDevotions(props: IdJournalArgs): ReactNode {
       setModel(loaded);
     },
     () => void crashlytics.log('Crash Source Report: Pray (Shared Catholic Devotional Details)'),
+    () => void tellIfOffline(context),
   );
 
   const title = model?.title ?? '';
@@ -49,6 +50,8 @@ export default function SharedDevotions(props: IdJournalArgs): ReactNode {
       writeJournalLabel="Write Dreams"
       useAudioCache={false}
       download={download.control}
+      // The connection is tested once the devotion is in, before its save is prepared.
+      checkConnection={model !== null}
       onOnline={() => download.markOnline()}
       onBack={(ctx) => void leaveSharedCompanion(ctx, props)}
       heading={<ReaderHeading kicker={tags} title={title} />}

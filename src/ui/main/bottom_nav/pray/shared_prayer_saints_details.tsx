@@ -1,6 +1,6 @@
 import { type ReactNode, type UIEvent, useState } from 'react';
 import { getSharedPrayerSaintsDetails } from '../../../../api/firebase/prayers_api';
-import { useBuildContext, useWatch } from '../../../../framework';
+import { read, useBuildContext, useWatch } from '../../../../framework';
 import { PrayersToSaintsContentModel } from '../../../../models/prayers_to_saints_content_model';
 import { textSettingsProvider } from '../../../../providers/text_settings_provider';
 import { MyCustomIcon, MyCustomIcons } from '../../../../widgets/my_custom_icon';
@@ -29,6 +29,8 @@ export default function SharedPrayerSaintsDetails(
 ): ReactNode {
   const context = useBuildContext();
   const settings = useWatch(textSettingsProvider);
+  // The blocks keep the sizes of the opening; only the plain day text follows later changes.
+  const [opening] = useState(() => read(textSettingsProvider));
   const title = props.title ?? '';
   const tags = props.tags ?? '';
   const [day, setDay] = useState(() => new PrayersToSaintsContentModel());
@@ -95,8 +97,8 @@ export default function SharedPrayerSaintsDetails(
           ) : rendered && rendered.body.length > 0 ? (
             <ContentBody
               rendered={rendered}
-              fontSizeIndex={settings.fontSizeIndex}
-              lineHeightIndex={settings.lineHeightIndex}
+              fontSizeIndex={opening.fontSizeIndex}
+              lineHeightIndex={opening.lineHeightIndex}
               onBible={(ref) => openBibleFor(context, ref)}
               plainHeaders
             />

@@ -66,8 +66,12 @@ export class _ViewAllPrayertoSaintsState extends ScreenState {
   }
 
   async _getPrayersToSaints(docs: readonly SaintDocument[]): Promise<void> {
-    this.setState(() => (this.isLoading = true));
-    await loadSaintList(VIEW_ALL_KEYS, docs, (soFar) => this.show(soFar, true));
+    await loadSaintList(
+      VIEW_ALL_KEYS,
+      docs,
+      (soFar) => this.show(soFar, true),
+      () => this.setState(() => (this.isLoading = true)),
+    );
   }
 
   async openSaint(index: number): Promise<void> {
