@@ -1,4 +1,9 @@
-import { apiAddCache, apiGetCache, apiKeepFamilyIfToday, todayDayStamp } from '@/helpers/day_cache';
+import {
+  apiAddCacheAll,
+  apiGetCache,
+  apiKeepFamilyIfToday,
+  todayDayStamp,
+} from '@/helpers/day_cache';
 import { imageEncoder } from '@/helpers/encoder_helper';
 import type { GrowTamselTalkSeriesModel } from '@/models/grow_tamsel_talk_series_model';
 import type { GrowthPlansModel } from '@/models/growth_plans_model';
@@ -132,10 +137,12 @@ export async function getHomeSaints(): Promise<HomeSaints | null> {
       new PrayersToSaintsDocumentId({ id: doc.id, totalMinutes: saints[i]!.minutes ?? 0 }),
   );
   const day = todayDayStamp();
-  await apiAddCache(HOME_SAINTS_KEY, JSON.stringify(saints.map((s) => s.toJson())));
-  await apiAddCache(stamp, day);
-  await apiAddCache(HOME_SAINT_IDS_KEY, JSON.stringify(ids.map((i) => i.toJson())));
-  await apiAddCache(`${HOME_SAINT_IDS_KEY}_date`, day);
+  await apiAddCacheAll([
+    [HOME_SAINTS_KEY, JSON.stringify(saints.map((s) => s.toJson()))],
+    [stamp, day],
+    [HOME_SAINT_IDS_KEY, JSON.stringify(ids.map((i) => i.toJson()))],
+    [`${HOME_SAINT_IDS_KEY}_date`, day],
+  ]);
   return { saints, ids, cached: false };
 }
 
