@@ -91,8 +91,10 @@ export const NEXT_SCREENS: readonly Pick<LazyScreen<never>, 'preload'>[] = [
 
 type IdleCallback = (run: () => void) => void;
 
+// No timeout: a forced callback would evaluate a screen's code in the middle of a busy page (a
+// scroll, a section arriving), which is what waiting for idle time is meant to avoid.
 const whenIdle: IdleCallback = (run) => {
-  if (typeof requestIdleCallback === 'function') requestIdleCallback(run, { timeout: 3000 });
+  if (typeof requestIdleCallback === 'function') requestIdleCallback(run);
   else setTimeout(run, 200);
 };
 
