@@ -114,11 +114,3 @@ export function preloadNextScreens(
   };
   next();
 }
-
-/** Fetches the code of a page's next screens one after another, starting now. */
-export function preloadInTurn(screens: readonly { preload(): Promise<void> }[]): void {
-  void screens.reduce<Promise<void>>(
-    (before, screen) => before.then(() => screen.preload()),
-    Promise.resolve(),
-  );
-}
