@@ -8,6 +8,7 @@ import {
 import { appFilesReachable, restartAppAt } from '../platform/app_cache';
 import { recordError } from '../platform/crashlytics';
 import { linkPrefix } from '../platform/links/app_links';
+import { PRELOADS_DONE } from '../shared/performance_marks';
 import { noInternetConnection, showErrorDialogUntilClosed } from '../widgets/error_dialog';
 import * as S from './screens';
 
@@ -109,7 +110,11 @@ export function preloadNextScreens(
   const queue = [...screens];
   const next = (): void => {
     const screen = queue.shift();
-    if (!screen) return;
+    if (!screen) {
+      // Read by the benchmarks, so a timed tap does not land in the middle of this chain.
+      performance.mark?.(PRELOADS_DONE);
+      return;
+    }
     idle(() => void screen.preload().then(next));
   };
   next();
