@@ -16,7 +16,7 @@ import type { Timestamp } from '@/platform/firestore';
 import { type DocumentData, type DocumentReference, firestore } from '@/platform/firestore';
 import { onboardingAnswers } from '../account/account_data';
 import { getFirebaseCollection, getFirebaseCollectionRandomizer } from '../firebase/common_api';
-import { encodedOrEmpty } from '../firebase/document_fields';
+import { encodedOrEmpty, getReferencedDoc } from '../firebase/document_fields';
 import { getTamselTalkSeriesWithContentId } from '../firebase/grow_api';
 import {
   getMeditateDocumentsNewestFirst,
@@ -306,7 +306,7 @@ async function firstReferencedText(value: unknown, field: string): Promise<strin
   try {
     const first = Array.isArray(value) ? value[0] : value;
     if (!firestore.isDocumentReference(first)) return '';
-    return textOf((await firestore.getDoc(first)).data()?.[field]);
+    return textOf((await getReferencedDoc(first))?.[field]);
   } catch {
     return '';
   }
@@ -435,7 +435,7 @@ async function categoryNames(value: unknown): Promise<string[]> {
   const names: string[] = [];
   for (const ref of Array.isArray(value) ? value : []) {
     if (!firestore.isDocumentReference(ref)) continue;
-    const name = (await firestore.getDoc(ref)).data()?.category;
+    const name = (await getReferencedDoc(ref))?.category;
     if (typeof name === 'string') names.push(name);
   }
   return names;
