@@ -62,6 +62,10 @@ test('a session ended elsewhere leads to sign-in, not to empty pages', async ({
   await expect(page.getByRole('heading', { name: signInHeading })).toBeVisible({
     timeout: 10_000,
   });
+  // Sign-in says why it shows.
+  await expect(
+    page.getByRole('status').filter({ hasText: 'You have been signed out. Please sign in again.' }),
+  ).toBeInViewport();
   await expect(page.getByText('Content Not Found')).toHaveCount(0);
   await expect(page.getByRole('navigation', { name: 'Tabs' })).toHaveCount(0);
 

@@ -226,11 +226,51 @@ test('a long entry shows whole: the body grows with its text in the editor and t
   const { shown, whole } = await box();
   expect(whole).toBeLessThanOrEqual(shown + 1);
 
-  // Over the limit, the field says so and SAVE keeps the editor open with the text.
-  const tooLong = 'a'.repeat(20_001);
+  // Over the limit, the field says so and SAVE keeps the editor open with the text. The message
+  // under a pasted long text lies far below the screen: SAVE says it in a dialog, and OK leads
+  // to the field and its message.
+  const tooLong = 'a'.repeat(25_000);
   await body.fill(tooLong);
-  await expect(page.getByRole('alert')).toHaveText('This field can have at most 20000 characters.');
+  const message = page.getByRole('alert');
+  await expect(message).toHaveText('This field can have at most 20000 characters.');
+  await page.getByLabel('Title').click();
+  await expect(message).not.toBeInViewport();
   await page.getByRole('button', { name: 'Save' }).click();
+  const refused = page.getByRole('dialog', { name: 'Entry Not Saved' });
+  await expect(refused).toBeInViewport();
+  await expect(refused).toContainText('The journal text has 25000 characters.');
+  await refused.getByRole('button', { name: 'OK' }).click();
+  await expect(message).toBeInViewport();
+  await expect(body).toBeFocused();
   await expect(page.getByRole('button', { name: 'Save' })).toBeVisible();
   await expect(body).toHaveValue(tooLong);
+});
+
+test('typed text survives the system back and a reload: back saves, leaving the page asks first', async ({
+  page,
+  request,
+}) => {
+  const user = await newUser(request, 'journal-leave');
+  await signInBrowser(page, user);
+  await page.goto('/l/my_journal');
+  await page.getByRole('button', { name: 'WRITE JOURNAL' }).click();
+  await page.getByLabel('Title').fill('Said at the door');
+  await page.getByLabel('Journal text').fill('Kept, though I left by the browser.');
+
+  // The browser's back does what the back arrow does: the entry is saved, the editor closed.
+  await page.goBack();
+  await expect(page.getByRole('heading', { name: 'Journal', exact: true })).toHaveCount(0);
+  await expect(
+    page.getByRole('button', { name: /^Said at the door Kept, though I left/ }),
+  ).toBeVisible();
+
+  // Leaving the page with unsaved text asks the browser to confirm; staying keeps the text.
+  await page.getByRole('button', { name: 'WRITE JOURNAL' }).click();
+  await page.getByLabel('Journal text').fill('Half a thought');
+  const asked = page.waitForEvent('dialog');
+  await page.close({ runBeforeUnload: true });
+  const dialog = await asked;
+  expect(dialog.type()).toBe('beforeunload');
+  await dialog.dismiss();
+  await expect(page.getByLabel('Journal text')).toHaveValue('Half a thought');
 });

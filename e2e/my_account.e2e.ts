@@ -27,6 +27,8 @@ test('logout asks first, then leaves sign-in alone with nothing remembered', asy
   await page.getByRole('button', { name: 'Logout' }).click();
   await page.getByRole('dialog').getByRole('button', { name: 'LOGOUT' }).click();
   await expect(page.getByRole('heading', { name: 'Login to The Tamsel' })).toBeVisible();
+  // Asked for: no word of a session ended elsewhere.
+  await expect(page.getByText('You have been signed out')).toHaveCount(0);
 
   // The sign-in screen's remember-me box starts checked and stores true again; what counts is
   // that no login is left to restore.
@@ -92,6 +94,8 @@ test('a deleted account can no longer sign in', async ({ page, request }) => {
   await confirm.click();
 
   await expect(page.getByRole('heading', { name: 'Your account is deleted' })).toBeVisible();
+  // The success page covers the confirmation: nothing of it is left over the page.
+  await expect(dialog).toBeHidden();
   await page.getByRole('button', { name: 'OKAY' }).click();
   await expect(page.getByRole('heading', { name: 'Login to The Tamsel' })).toBeVisible();
 
@@ -102,6 +106,46 @@ test('a deleted account can no longer sign in', async ({ page, request }) => {
   expect(((await signIn.json()) as { error: { code: string } }).error.code).toBe('user-not-found');
   const remembered = await page.evaluate(() => localStorage.getItem('prefs.spRememberMeDetails'));
   expect(JSON.parse(remembered ?? 'null')).toEqual({ t: 'string', v: '' });
+});
+
+test('asked to sign in again, the sheet says why, and signing in there deletes at once', async ({
+  page,
+  request,
+}) => {
+  const user = await newUser(request, 'deletion-again');
+  await signInBrowser(page, user);
+  // The first attempt is refused as after a sign-in long ago.
+  let refused = false;
+  await page.route('**/auth/v1/me', async (route) => {
+    if (route.request().method() !== 'DELETE' || refused) return route.fallback();
+    refused = true;
+    await route.fulfill({
+      status: 403,
+      json: { error: { code: 'requires-recent-login', message: 'Sign in again' } },
+    });
+  });
+  await openSettings(page);
+  await page.getByRole('button', { name: 'Delete Account' }).click();
+  await page.getByLabel('I have privacy concern').check();
+  await page.getByRole('button', { name: 'NEXT' }).click();
+  await page.getByRole('button', { name: 'PROCEED' }).click();
+  const dialog = page.getByRole('dialog', { name: 'Confirm Account Deletion' });
+  await dialog.getByLabel('To confirm deletion, type “delete” below:').fill('delete');
+  await dialog.getByRole('button', { name: 'CONFIRM DELETION' }).click();
+
+  const sheet = page.getByRole('dialog', { name: 'Login to confirm Account Deletion' });
+  await expect(sheet.getByText(/deleting your account needs a recent sign-in/)).toBeInViewport();
+  await sheet.getByPlaceholder('Input your email address here').fill(user.email);
+  await sheet.getByPlaceholder('Input your password').fill(PASSWORD);
+  await sheet.getByRole('button', { name: 'LOGIN' }).click();
+  // No need to close the sheet: the deletion goes on.
+  await expect(page.getByRole('heading', { name: 'Your account is deleted' })).toBeVisible();
+  await expect(sheet).toHaveCount(0);
+  await expect(dialog).toBeHidden();
+  const signIn = await request.post('/auth/v1/sign-in', {
+    data: { email: user.email, password: PASSWORD },
+  });
+  expect(((await signIn.json()) as { error: { code: string } }).error.code).toBe('user-not-found');
 });
 
 test('the profile saves a new first name and a picked country as they change', async ({

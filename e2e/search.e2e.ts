@@ -125,3 +125,34 @@ test('Home’s search lists every kind under All, and a daily devotional replace
   await expect(page.getByRole('button', { name: 'Search', exact: true })).toBeVisible();
   await expect(page.getByText('Try searching any keyword')).toHaveCount(0);
 });
+
+test('offline, a typed search says at once that there is no connection, and stops waiting', async ({
+  page,
+  context,
+  request,
+}) => {
+  await signedIn(page, request);
+  await page.goto('/');
+  await page.getByRole('button', { name: 'Search', exact: true }).click();
+  await expect(page.getByText('Try searching any keyword')).toBeVisible();
+  await context.setOffline(true);
+  await page.getByRole('searchbox', { name: 'Search' }).fill('peace');
+  const dialog = page.getByRole('dialog', { name: 'No Internet Connection' });
+  // The 1 s pause, then the answer: not the store's time-out half a minute later.
+  await expect(dialog).toBeVisible({ timeout: 3_000 });
+  await expect(page.getByText('Searching...')).toHaveCount(0);
+  await expect(page.getByText('No results found')).toHaveCount(0);
+  await dialog.getByRole('button', { name: 'OK' }).click();
+
+  // Back online, searching works again.
+  await context.setOffline(false);
+  await searchFor(page, 'pea');
+  await expect(keywords(page).filter({ hasText: /^Peace$/ })).toBeVisible();
+
+  // Clear after a chosen keyword shows the first view again.
+  await keywords(page)
+    .filter({ hasText: /^Peace$/ })
+    .click();
+  await page.getByRole('button', { name: 'Clear' }).click();
+  await expect(page.getByText('Try searching any keyword')).toBeVisible();
+});

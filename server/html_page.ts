@@ -75,6 +75,7 @@ const STYLE = `
   .secondary { width: 100%; margin-top: 12px; background: none; border: 1px solid #bdbdbd; }
   .cancel { background: #eee; color: #222; border: 0; padding: 0 20px; }
   .error { color: #c62828; font-size: 14px; }
+  .hint { color: #575757; font-size: 13px; margin: 6px 0 0; }
   dl { display: grid; grid-template-columns: auto 1fr; gap: 6px 12px; }
   dt { color: #666; }
   dd { margin: 0; word-break: break-word; }

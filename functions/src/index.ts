@@ -11,6 +11,7 @@ import type { Window } from './core/rate_limit.ts';
 import type { CodeRecord } from './core/signup_code.ts';
 import type { KeyedStore } from './core/store.ts';
 import { fetchSend } from './core/transport.ts';
+import { memberByEmail } from './members.ts';
 import { FileStore, FirestoreStore } from './stores.ts';
 
 initializeApp();
@@ -68,6 +69,7 @@ function handlersOnce(): Handlers {
     markEmailVerified: async (uid) => {
       await getAuth().updateUser(uid, { emailVerified: true });
     },
+    memberByEmail: (email) => memberByEmail(getFirestore(), email),
     emailLook: () => ({
       logoUrl: emailLogoUrl.value(),
       bootstrapCssUrl: emailBootstrapCssUrl.value(),
@@ -94,6 +96,7 @@ const SECRETS: Record<CallName, ReturnType<typeof defineSecret>[]> = {
   createCheckout: [communityUsername, communityPassword],
   getWorshipSongs: [musicClientId, musicClientSecret],
   getRecentSongs: [musicClientId, musicClientSecret],
+  findUserByEmail: [],
 };
 
 function callable(name: CallName) {
@@ -120,3 +123,4 @@ export const verifySignUpCode = callable('verifySignUpCode');
 export const createCheckout = callable('createCheckout');
 export const getWorshipSongs = callable('getWorshipSongs');
 export const getRecentSongs = callable('getRecentSongs');
+export const findUserByEmail = callable('findUserByEmail');

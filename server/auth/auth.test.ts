@@ -297,25 +297,38 @@ describe('password reset', () => {
     expect(page.body).toContain('ann@example.com');
     expect(logged).not.toContain(code);
 
-    expect((await submit({ oobCode: code, password: '123', confirm: '123' })).statusCode).toBe(400);
+    // The rule of sign-up and Change Password, said as they say it; the link still works.
+    expect(page.body).toContain('at least 8 characters');
+    const SPECIAL = 'Add a special character to your password';
+    const DIGIT = 'Add a numerical character to your password';
+    const LENGTH = 'Your password must have at least 8 characters';
+    for (const [password, lines] of [
+      ['abc123', [SPECIAL, LENGTH]],
+      ['abcdefgh', [SPECIAL, DIGIT]],
+      ['brand-new-1', [SPECIAL]],
+    ] as const) {
+      const weak = await submit({ oobCode: code, password, confirm: password });
+      expect(weak.statusCode).toBe(400);
+      expect(weak.body).toContain(`<p class="error" role="alert">${lines.join('<br>')}</p>`);
+    }
     const mismatch = await submit({
       oobCode: code,
-      password: 'brand-new-1',
-      confirm: 'brand-new-2',
+      password: 'brand-new-1!',
+      confirm: 'brand-new-2!',
     });
     expect(mismatch.statusCode).toBe(400);
     expect(mismatch.body).toContain('not the same');
 
-    const done = await submit({ oobCode: code, password: 'brand-new-1', confirm: 'brand-new-1' });
+    const done = await submit({ oobCode: code, password: 'brand-new-1!', confirm: 'brand-new-1!' });
     expect(done.statusCode).toBe(200);
     expect(done.body).toContain('password was changed');
     expect(
-      (await submit({ oobCode: code, password: 'other-pw-9', confirm: 'other-pw-9' })).statusCode,
+      (await submit({ oobCode: code, password: 'other-pw-9!', confirm: 'other-pw-9!' })).statusCode,
     ).toBe(400);
 
     const signIn = (password: string) =>
       call('POST', '/auth/v1/sign-in', { email: 'ann@example.com', password });
-    expect((await signIn('brand-new-1')).status).toBe(200);
+    expect((await signIn('brand-new-1!')).status).toBe(200);
     expect((await signIn(PASSWORD)).status).toBe(401);
   });
 

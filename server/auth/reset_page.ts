@@ -1,4 +1,5 @@
 import type { FastifyInstance, FastifyReply } from 'fastify';
+import { PASSWORD_HELP, passwordErrors } from '../../src/shared/password_rules.ts';
 import { escapeHtml, sendPage } from '../html_page.ts';
 import { passwordProblem } from './input.ts';
 import type { AuthService } from './plugin.ts';
@@ -18,7 +19,7 @@ function formPage(
   reply: FastifyReply,
   code: string,
   email: string,
-  error: string | null,
+  errors: readonly string[],
   status = 200,
 ): FastifyReply {
   return sendPage(reply, {
@@ -26,17 +27,27 @@ function formPage(
     status,
     body: `<h1>${TITLE}</h1>
 <p>Choose a new password for ${escapeHtml(email)}.</p>
-${error ? `<p class="error" role="alert">${escapeHtml(error)}</p>` : ''}
+${errors.length > 0 ? `<p class="error" role="alert">${errors.map(escapeHtml).join('<br>')}</p>` : ''}
 <form method="post" action="reset">
   <input type="hidden" name="oobCode" value="${escapeHtml(code)}">
   <input type="email" name="username" autocomplete="username" value="${escapeHtml(email)}" hidden readonly>
   <label for="password">New password</label>
-  <input id="password" name="password" type="password" autocomplete="new-password" required>
+  <input id="password" name="password" type="password" autocomplete="new-password" aria-describedby="password-help" required>
+  <p id="password-help" class="hint">${PASSWORD_HELP}</p>
   <label for="confirm">New password again</label>
   <input id="confirm" name="confirm" type="password" autocomplete="new-password" required>
   <button class="primary" type="submit">Save password</button>
 </form>`,
   });
+}
+
+/** What is wrong with a new password: the app's own rule first, as sign-up states it. */
+function newPasswordProblems(password: string, confirm: unknown): string[] {
+  const lines = passwordErrors(password);
+  if (lines.length > 0) return lines;
+  const problem = passwordProblem(password);
+  if (problem) return [problem];
+  return password === confirm ? [] : ['The two passwords are not the same'];
 }
 
 /**
@@ -51,7 +62,7 @@ export function registerResetPages(app: FastifyInstance, service: AuthService): 
     const { oobCode } = request.query as Record<string, unknown>;
     const account = typeof oobCode === 'string' ? accounts.resetCodeAccount(oobCode) : null;
     if (!account || typeof oobCode !== 'string') return expiredPage(reply);
-    return formPage(reply, oobCode, account.email, null);
+    return formPage(reply, oobCode, account.email, []);
   });
 
   app.post('/reset', { logLevel: 'silent' }, async (request, reply) => {
@@ -60,10 +71,8 @@ export function registerResetPages(app: FastifyInstance, service: AuthService): 
     const account = code ? accounts.resetCodeAccount(code) : null;
     if (!account) return expiredPage(reply);
     const password = typeof body.password === 'string' ? body.password : '';
-    const problem =
-      passwordProblem(password) ??
-      (password !== body.confirm ? 'The two passwords are not the same' : null);
-    if (problem) return formPage(reply, code, account.email, problem, 400);
+    const problems = newPasswordProblems(password, body.confirm);
+    if (problems.length > 0) return formPage(reply, code, account.email, problems, 400);
     const updated = accounts.resetPassword(code, await service.hash(password));
     if (!updated) return expiredPage(reply);
     return sendPage(reply, {

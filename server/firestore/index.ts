@@ -9,7 +9,7 @@ import type { Uid } from './rules.ts';
 import { FirestoreService } from './service.ts';
 import { storeFor } from './store.ts';
 
-export { PER_USER_COLLECTIONS, USER_LOOKUP } from './rules.ts';
+export { PER_USER_COLLECTIONS, SERVER_ONLY_COLLECTIONS } from './rules.ts';
 export { DocumentStore, type StoredDoc, storeFor } from './store.ts';
 
 export const PREFIX = '/firestore/v1';

@@ -377,12 +377,12 @@ export class LiveHub {
     return n;
   }
 
-  /** A view that shows what the caller may see of each document, as `allowed()` says now. */
+  /** A view of the query the caller was allowed to run. */
   viewFor(allowed: () => AllowedQuery): QueryView {
     const plan = allowed().plan;
     return new QueryView(
       plan,
-      (doc) => this.service.project(doc, allowed().visible),
+      (doc) => this.service.project(doc),
       () => this.service.store.query(plan),
     );
   }
@@ -486,10 +486,7 @@ export class LiveHub {
         listener.seq = event.seq;
         try {
           checkGet(listener.session.uid, listener.path, change.after);
-          this.reportDocument(
-            listener,
-            change.after ? this.service.project(change.after, null) : null,
-          );
+          this.reportDocument(listener, change.after ? this.service.project(change.after) : null);
         } catch (error) {
           listener.session.end(listener, error);
         }

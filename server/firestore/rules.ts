@@ -5,8 +5,8 @@ import type { StoredDoc } from './store.ts';
 import { checkTextLengths } from './text_checks.ts';
 
 /**
- * Who may read and write what. Every collection not listed here holds content: anyone may read
- * it, no client may write it. A listed collection belongs to its users: a document is the
+ * Who may read and write what. Every collection not listed here (nor server-only) holds content:
+ * anyone may read it, no client may write it. A listed collection belongs to its users: a document is the
  * caller's when its owner field holds the caller's uid and, where the id is the uid, its id does
  * too. firestore.rules states the same rules for production; keep the two in step.
  */
@@ -34,14 +34,10 @@ export const PER_USER_COLLECTIONS: Readonly<Record<string, PerUserCollection>> =
 };
 
 /**
- * Signed-in users may look another user up by e-mail (prayer-buddy invitations), with exactly
- * one filter `email == <text>`, and see only these fields of the answer.
+ * Kept by the server-side calls only (hashed sign-up codes, rate-limit windows): no client reads
+ * or writes them, nor anything nested under them.
  */
-export const USER_LOOKUP = {
-  collection: 'users',
-  field: 'email',
-  visibleFields: ['userId', 'firstName', 'lastName', 'email'] as readonly string[],
-};
+export const SERVER_ONLY_COLLECTIONS: readonly string[] = ['signupCodes', 'callLimits'];
 
 export type Uid = string | null;
 
@@ -60,6 +56,7 @@ type Rule =
 
 function ruleFor(collection: string): Rule {
   const top = collection.split('/', 1)[0]!;
+  if (SERVER_ONLY_COLLECTIONS.includes(top)) return { kind: 'closed' };
   const perUser = Object.hasOwn(PER_USER_COLLECTIONS, top) ? PER_USER_COLLECTIONS[top] : undefined;
   if (!perUser) return { kind: 'content' };
   // Nothing in the app nests collections under a user's documents; keep them shut.
@@ -102,12 +99,13 @@ function isText(value: Value, text: string): boolean {
 }
 
 /**
- * Throws unless uid may run the query. Answers the fields the caller may see of each document,
- * or null for all of them.
+ * Throws unless uid may run the query. A per-user collection answers only a query that asks for
+ * the caller's own documents: no member lists another member's, not even by e-mail (finding a
+ * member by address is a server-side call that answers a name and a user id).
  */
-export function checkList(uid: Uid, plan: Plan): readonly string[] | null {
+export function checkList(uid: Uid, plan: Plan): void {
   const rule = ruleFor(plan.collection);
-  if (rule.kind === 'content') return null;
+  if (rule.kind === 'content') return;
   if (rule.kind === 'closed') throw denied(`${plan.collection} is not readable`);
   needSignIn(uid, `read ${rule.name}`);
   const field = rule.rule.ownerField;
@@ -115,17 +113,7 @@ export function checkList(uid: Uid, plan: Plan): readonly string[] | null {
     field &&
     plan.filters.some((f) => f.field === field && f.op === '==' && isText(f.value, uid))
   ) {
-    return null;
-  }
-  if (
-    plan.collection === USER_LOOKUP.collection &&
-    plan.filters.length === 1 &&
-    plan.filters[0]!.field === USER_LOOKUP.field &&
-    plan.filters[0]!.op === '==' &&
-    'stringValue' in plan.filters[0]!.value &&
-    plan.order === null
-  ) {
-    return USER_LOOKUP.visibleFields;
+    return;
   }
   throw denied(
     field

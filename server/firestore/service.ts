@@ -1,6 +1,5 @@
 import {
   type CommitResponse,
-  type Fields,
   type GetResponse,
   parseDocumentPath,
   parseQuery,
@@ -15,20 +14,9 @@ import { type Plan, planQuery } from './query.ts';
 import { checkGet, checkList, checkWrite, type Uid } from './rules.ts';
 import { type DocumentStore, type StoredDoc, toWireDocument } from './store.ts';
 
-/** A query the caller may run, with the fields it may see (null: all). */
+/** A query the caller may run. */
 export interface AllowedQuery {
   plan: Plan;
-  visible: readonly string[] | null;
-}
-
-export function project(doc: StoredDoc, visible: readonly string[] | null): WireDocument {
-  if (visible === null) return toWireDocument(doc);
-  const fields: Fields = {};
-  for (const name of visible) {
-    const value = Object.hasOwn(doc.fields, name) ? doc.fields[name] : undefined;
-    if (value !== undefined) fields[name] = value;
-  }
-  return toWireDocument(doc, fields);
 }
 
 function bodyOf(body: unknown, key: string): unknown {
@@ -52,18 +40,19 @@ export class FirestoreService {
     return { document: doc ? toWireDocument(doc) : null };
   }
 
-  /** A stored document as a caller that may see only `visible` fields sees it. */
-  project(doc: StoredDoc, visible: readonly string[] | null): WireDocument {
-    return project(doc, visible);
+  /** A stored document as a caller sees it. */
+  project(doc: StoredDoc): WireDocument {
+    return toWireDocument(doc);
   }
 
   allowQuery(uid: Uid, query: WireQuery): AllowedQuery {
     const plan = planQuery(query);
-    return { plan, visible: checkList(uid, plan) };
+    checkList(uid, plan);
+    return { plan };
   }
 
-  run({ plan, visible }: AllowedQuery): WireDocument[] {
-    return this.store.query(plan).map((doc) => project(doc, visible));
+  run({ plan }: AllowedQuery): WireDocument[] {
+    return this.store.query(plan).map((doc) => toWireDocument(doc));
   }
 
   query(uid: Uid, query: WireQuery): QueryResponse {

@@ -14,6 +14,8 @@ import type { CodeRecord } from '../../functions/src/core/signup_code.ts';
 import { fetchSend, type Send } from '../../functions/src/core/transport.ts';
 import { accountStoreOf } from '../auth/accounts.ts';
 import { credential } from '../community/settings.ts';
+import { planQuery } from '../firestore/query.ts';
+import { storeFor } from '../firestore/store.ts';
 import { originOf } from '../html_page.ts';
 import { SqliteStore } from './sqlite_store.ts';
 
@@ -58,6 +60,24 @@ export const functionsPlugin: FastifyPluginAsync<FunctionsOptions> = async (app,
     return value;
   };
   const limits = limitsFrom(ctx.env);
+  const documents = storeFor(ctx.db);
+  // Read past the document rules, which keep every profile its owner's.
+  const memberByEmail = async (email: string) => {
+    const plan = planQuery({
+      collection: 'users',
+      where: [{ field: 'email', op: '==', value: { stringValue: email } }],
+      limit: 1,
+    });
+    const found = documents.query(plan)[0];
+    if (!found) return null;
+    // Texts as texts and null as null; any other value stays a wire value, which is no text.
+    return Object.fromEntries(
+      Object.entries(found.fields).map(([name, value]) => [
+        name,
+        'stringValue' in value ? value.stringValue : 'nullValue' in value ? null : value,
+      ]),
+    );
+  };
   // One music cache per origin the app is reached at: its answers carry that origin.
   const music = new Map<string, MusicService>();
 
@@ -96,6 +116,7 @@ export const functionsPlugin: FastifyPluginAsync<FunctionsOptions> = async (app,
       ),
       music: songs,
       markEmailVerified: async (uid) => accounts.markEmailVerified(uid),
+      memberByEmail,
       emailLook: () => ({
         logoUrl: env('EMAIL_LOGO_URL', `${origin}/assets/sign_in/tamsel_logo.png`),
         bootstrapCssUrl: env('EMAIL_BOOTSTRAP_CSS_URL', ''),

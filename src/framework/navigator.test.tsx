@@ -95,6 +95,24 @@ describe('Navigator', () => {
     expect(screen.queryByRole('dialog')).toBeNull();
   });
 
+  it('covers a dialog with a page pushed above it, and shows it again once that page is gone', async () => {
+    let context!: ReturnType<typeof useBuildContext>;
+    function Grab() {
+      context = useBuildContext();
+      return null;
+    }
+    const root = renderRoot(() => <Grab />);
+    act(() => {
+      void showDialog(context, () => <p>confirm</p>, { label: 'Confirm' });
+    });
+    act(() => void root().pushNamed('/next'));
+    // Hidden, not merely beneath: nothing of it shows over the new page.
+    expect(screen.queryByRole('dialog', { name: 'Confirm' })).toBeNull();
+    expect(screen.getByRole('button', { name: 'next 0' })).toBeTruthy();
+    act(() => void root().pop());
+    expect(screen.getByRole('dialog', { name: 'Confirm' })).toBeTruthy();
+  });
+
   it('dismisses a sheet on a tap outside with no result, unless told not to', async () => {
     let context!: ReturnType<typeof useBuildContext>;
     function Grab() {

@@ -46,8 +46,8 @@ export interface NavigatorProps {
 }
 
 /**
- * A stack of pages. Every page stays mounted; covered pages are hidden, and pages under a dialog
- * or sheet stay visible but inert.
+ * A stack of pages. Every page stays mounted; covered pages (and dialogs) are hidden, and pages
+ * under a dialog or sheet stay visible but inert.
  */
 export function Navigator(props: NavigatorProps): ReactNode {
   const parent = useContext(NavigatorContext);
@@ -150,7 +150,8 @@ const RouteView = memo(function RouteView({ route, visible, inert, navigator }: 
     if (route.barrierDismissible && navigator.top === route) navigator.pop();
   };
   return (
-    <div className={`tamsel-modal tamsel-modal-${route.kind}`} inert={inert}>
+    // A page pushed above the dialog or sheet covers it, as it covers the pages beneath.
+    <div className={`tamsel-modal tamsel-modal-${route.kind}`} hidden={!visible} inert={inert}>
       <div className="tamsel-barrier" aria-hidden="true" onClick={dismiss} />
       <div
         className={route.kind === 'sheet' ? 'tamsel-sheet' : 'tamsel-dialog'}

@@ -11,6 +11,8 @@ import { setAuthImpl } from '../platform/auth';
 import { createLocalAuth } from '../platform/auth/local';
 import { setFirestoreImpl } from '../platform/firestore';
 import { LocalFirestore, type WebSocketConstructor } from '../platform/firestore/local';
+import { setFunctionsImpl } from '../platform/functions';
+import { createCallableFunctions } from '../platform/functions/callable';
 import { setSettingsImpl } from '../platform/settings';
 import { loadTestSettings } from './settings';
 
@@ -23,7 +25,7 @@ export interface TestBackend {
 }
 
 /**
- * A real local backend on a free port, with the app's auth and document clients pointed at it,
+ * A real local backend on a free port, with the app's auth, document and call clients pointed at it,
  * so readers and screens are tested against the same rules and queries the app meets.
  */
 export async function startTestBackend(): Promise<TestBackend> {
@@ -37,6 +39,7 @@ export async function startTestBackend(): Promise<TestBackend> {
     WebSocket: WebSocket as unknown as WebSocketConstructor,
   });
   setFirestoreImpl(firestore);
+  setFunctionsImpl(createCallableFunctions({ baseUrl: () => `${url}/functions` }));
   return {
     url,
     app,
@@ -44,6 +47,7 @@ export async function startTestBackend(): Promise<TestBackend> {
     async close() {
       firestore.terminate();
       setFirestoreImpl(null);
+      setFunctionsImpl(null);
       setAuthImpl(null);
       await app.close();
       await rm(distDir, { recursive: true, force: true });

@@ -13,6 +13,17 @@ export interface Song {
   duration: string;
 }
 
+/**
+ * A member found by e-mail address: what the prayer-buddy invitation shows (the name) and stores
+ * (the user id). Nothing else of the member's profile leaves the server.
+ */
+export interface FoundMember {
+  /** Each absent when the profile has none. */
+  userId?: string;
+  firstName?: string;
+  lastName?: string;
+}
+
 export interface Calls {
   /** E-mails a new six-digit code to the signed-in account's address. */
   sendSignUpCode: { request: Record<string, never>; answer: { sent: boolean } };
@@ -24,6 +35,8 @@ export interface Calls {
   getWorshipSongs: { request: Record<string, never>; answer: { songs: Song[] } };
   /** Songs by track id, in the order asked (the device keeps which ones were opened). */
   getRecentSongs: { request: { ids: string[] }; answer: { songs: Song[] } };
+  /** The first member whose stored e-mail is exactly `email`, or null. */
+  findUserByEmail: { request: { email: string }; answer: { user: FoundMember | null } };
 }
 
 export type CallName = keyof Calls;
@@ -34,6 +47,7 @@ export const CALL_NAMES: readonly CallName[] = [
   'createCheckout',
   'getWorshipSongs',
   'getRecentSongs',
+  'findUserByEmail',
 ];
 
 /** The error codes a call answers with, as the callable protocol names them. */

@@ -1,6 +1,6 @@
 import { randomInt } from 'node:crypto';
 import { validDonationAmount } from './amount.ts';
-import { CallError, type Caller, type CallName, type Calls } from './calls.ts';
+import { CallError, type Caller, type CallName, type Calls, type FoundMember } from './calls.ts';
 import type { CommunityBackend } from './community.ts';
 import { type EmailLook, emailVerification } from './email.ts';
 import { type MusicService, RECENT_MAX, TRACK_ID } from './music.ts';
@@ -39,6 +39,11 @@ export interface Deps {
   music: MusicService;
   /** Marks the account's address as verified. */
   markEmailVerified(uid: string): Promise<void>;
+  /**
+   * The stored fields of the first `users` document whose `email` is exactly `email`, or null.
+   * Without it the look-up is unavailable.
+   */
+  memberByEmail?(email: string): Promise<Readonly<Record<string, unknown>> | null>;
   emailLook(): EmailLook;
   now?: () => number;
   makeCode?: () => string;
@@ -83,6 +88,20 @@ function text(data: Record<string, unknown>, name: string, max: number): string 
     );
   }
   return value;
+}
+
+/** The longest address a mailbox can have. */
+const MAX_EMAIL = 320;
+
+/** The profile fields a member lookup answers; a stored value that is not a text is refused. */
+function foundMember(fields: Readonly<Record<string, unknown>>): FoundMember {
+  const found: FoundMember = {};
+  for (const name of ['userId', 'firstName', 'lastName'] as const) {
+    const value = fields[name];
+    if (typeof value === 'string') found[name] = value;
+    else if (value !== undefined && value !== null) throw new Error(`users.${name} is not a text`);
+  }
+  return found;
 }
 
 export function createHandlers(deps: Deps): Handlers {
@@ -167,6 +186,14 @@ export function createHandlers(deps: Deps): Handlers {
         throw new CallError('invalid-argument', `"ids" must be at most ${RECENT_MAX} track ids`);
       }
       return { songs: await deps.music.songsById(ids as string[]) };
+    },
+
+    async findUserByEmail(caller, data) {
+      signedIn(caller);
+      const email = text(record(data), 'email', MAX_EMAIL);
+      if (!deps.memberByEmail) throw new CallError('unavailable', 'Members cannot be looked up');
+      const fields = await deps.memberByEmail(email);
+      return { user: fields ? foundMember(fields) : null };
     },
   };
 }

@@ -54,7 +54,7 @@ describe('search readers', () => {
     await expect(getAudio('Day 9')).rejects.toThrow(TypeError);
   });
 
-  it('finds users by exact e-mail, on top of the empty user', async () => {
+  it('finds a member by exact e-mail through the server, on top of the empty user', async () => {
     const [ana] = await getUsersByEmail('ana@example.org');
     expect(ana).toEqual(
       new UserModel({
@@ -68,10 +68,11 @@ describe('search readers', () => {
     expect(ben!.lastName).toBeUndefined();
     expect([ben!.fullName, ben!.mobileNumber, ben!.isValid]).toEqual(['', '', false]);
     expect(await getUsersByEmail('ben@example.org')).toEqual([]);
-    await expect(getUsersByEmail('bad@example.org')).rejects.toThrow(TypeError);
+    // A stored user id that is not a text fails the look-up.
+    await expect(getUsersByEmail('bad@example.org')).rejects.toMatchObject({ code: 'internal' });
   });
 
-  it('lets a refused query through', async () => {
+  it('lets a refused look-up through', async () => {
     await auth.signOut();
     await expect(getUsersByEmail('ana@example.org')).rejects.toThrow();
   });

@@ -2,6 +2,7 @@ import { audioEncoder } from '../../helpers/encoder_helper';
 import { PrayersToSaintsContentModel } from '../../models/prayers_to_saints_content_model';
 import { UserModel } from '../../models/user_model';
 import { firestore } from '../../platform/firestore';
+import { functions } from '../../platform/functions';
 import { optionalText } from './document_fields';
 
 /** Look-ups by an exact text. Neither catches anything: the caller decides what to show. */
@@ -20,16 +21,19 @@ export async function getAudio(title: string): Promise<PrayersToSaintsContentMod
   });
 }
 
-/** The users whose stored e-mail is exactly `email` (the caller lower-cases what was typed). */
+/**
+ * The member whose stored e-mail is exactly `email` (the caller lower-cases what was typed), as a
+ * list of at most one: the first the store holds. No member may read another's profile, so a
+ * server-side call looks it up and answers the name and the user id only.
+ */
 export async function getUsersByEmail(email: string): Promise<UserModel[]> {
-  const q = firestore.query(firestore.collection('users'), firestore.where('email', '==', email));
-  return (await firestore.getDocs(q)).docs.map((doc) => {
-    const data = doc.data();
-    const user = new UserModel();
-    user.firstName = optionalText(data.firstName, 'users.firstName');
-    user.lastName = optionalText(data.lastName, 'users.lastName');
-    user.email = optionalText(data.email, 'users.email');
-    user.userId = optionalText(data.userId, 'users.userId');
-    return user;
-  });
+  const { user: found } = await functions.call('findUserByEmail', { email });
+  if (!found) return [];
+  const user = new UserModel();
+  user.firstName = found.firstName;
+  user.lastName = found.lastName;
+  // The stored address is the one asked for.
+  user.email = email;
+  user.userId = found.userId;
+  return [user];
 }

@@ -1,7 +1,12 @@
 // @vitest-environment node
-import { beforeAll, describe, expect, it, vi } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
+import { loadSeed } from '../../../seed/loader';
 import { type Fields, v } from '../../shared/firestore_wire';
-import { useSeededTestBackend } from '../../test_utils/local_backend';
+import {
+  startTestBackend,
+  type TestBackend,
+  useSeededTestBackend,
+} from '../../test_utils/local_backend';
 import { loadTestSettings } from '../../test_utils/settings';
 import { getOnboardingDocuments, readChoices } from './onboarding_content_api';
 import { districtFromDocument, readDistrictsOnOffer } from './tamsel_location_api';
@@ -133,5 +138,26 @@ describe('the districts on offer', () => {
       ['g2', 'url', 'Serve', false],
       ['g2', 'url', 'Serve', false],
     ]);
+  });
+});
+
+describe('the shipped seed', () => {
+  let backend: TestBackend;
+  beforeAll(async () => {
+    backend = await startTestBackend();
+    loadSeed(backend.app.tamsel);
+    await loadTestSettings();
+  });
+  afterAll(() => backend.close());
+
+  it('offers every district the onboarding documents list, none left out', async () => {
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => {});
+    const docs = await getOnboardingDocuments();
+    const listed = docs.flatMap((d) => (d.tamsel_location as { id: string }[]).map((r) => r.id));
+    const offered = await readDistrictsOnOffer(docs);
+    expect(warn.mock.calls).toEqual([]);
+    warn.mockRestore();
+    expect(offered.map((d) => d.id)).toEqual(listed);
+    expect(offered.map((d) => d.title)).toContain('Tamsel Pampanga');
   });
 });

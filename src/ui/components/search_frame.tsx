@@ -169,7 +169,7 @@ export function SearchFrame<T>(props: SearchFrameProps<T>): ReactNode {
       <BackBar onBack={props.onBack} />
       {/* biome-ignore lint/a11y/noLabelWithoutControl: the input is inside, made above */}
       <label className="search-field">
-        <span className="search-field-icon" aria-hidden="true" />
+        <MyCustomIcon codePoint={MyCustomIcons.search} size={18} className="search-field-icon" />
         {input}
         {clear}
       </label>

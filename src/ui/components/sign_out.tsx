@@ -7,15 +7,21 @@ import { forgetRememberedLogin } from '@/providers/user_provider';
 import { logFailure } from '@/utils/fire_and_forget';
 import { SignInDemo } from '../screens';
 
-/** Leaves nothing of the user behind on this device, then shows sign-in alone. */
-export async function signOutToSignIn(root: NavigatorController): Promise<void> {
+/** What sign-in says when the session ended elsewhere, not by the member's own logout. */
+export const SESSION_ENDED_NOTICE = 'You have been signed out. Please sign in again.';
+
+/**
+ * Leaves nothing of the user behind on this device, then shows sign-in alone, with `notice`
+ * above its form when the member did not ask to leave.
+ */
+export async function signOutToSignIn(root: NavigatorController, notice?: string): Promise<void> {
   saveToBottomNavbarProvider(0);
   logFailure(apiEmptyCache(), 'The day cache could not be emptied');
   // Network images are cached by the browser's own HTTP cache; nothing of ours to empty.
   await forgetRememberedLogin();
   await auth.signOut();
   void root.pushAndRemoveUntil(
-    pageRoute(() => <SignInDemo />),
+    pageRoute(() => <SignInDemo notice={notice} />),
     () => false,
   );
 }
@@ -32,7 +38,7 @@ export function installSessionEndHandling(): () => void {
     const root = currentRootNavigator();
     if (!root) return;
     ending = true;
-    void signOutToSignIn(root).finally(() => {
+    void signOutToSignIn(root, SESSION_ENDED_NOTICE).finally(() => {
       ending = false;
     });
   });

@@ -25,9 +25,6 @@ export function storedMobileNumber(text: string): string {
   return text.startsWith('0') ? `+63${text.slice(1)}` : text;
 }
 
-export const PASSWORD_HELP =
-  'Use at least 8 characters, with at least one special character and one number.';
-
 /** The message for a typed text over its field's limit, or "". */
 export function lengthError(field: string, text: string): string {
   const limit = limitOf(field);

@@ -238,6 +238,34 @@ describe('a chosen keyword', () => {
     await chooseHope();
     expect(screen.getByRole('tab', { name: 'All' }).getAttribute('aria-selected')).toBe('true');
   });
+
+  it.each([
+    ['the clear glyph', () => fireEvent.click(screen.getByRole('button', { name: 'Clear' }))],
+    ['deleting the text', () => type('')],
+  ])(
+    'shows the first view again after %s, once a keyword was chosen or listed',
+    async (_, empty) => {
+      await open();
+      await chooseHope();
+      empty();
+      expect(screen.getByText('Try searching any keyword')).toBeTruthy();
+      expect(screen.queryByRole('tablist')).toBeNull();
+
+      // A keyword list, or the no-result view, gives way to it as well.
+      type('hop');
+      await wait(1000);
+      expect(keywordRows()).toEqual(['Hope', 'Hopeful']);
+      empty();
+      expect(screen.getByText('Try searching any keyword')).toBeTruthy();
+      search.getKeywords.mockResolvedValue([]);
+      type('zzz');
+      await wait(1000);
+      expect(screen.getByText('No results found')).toBeTruthy();
+      empty();
+      expect(screen.getByText('Try searching any keyword')).toBeTruthy();
+      expect(screen.queryByText('No results found')).toBeNull();
+    },
+  );
 });
 
 describe('the tabs\u2019 search screens', () => {
@@ -255,20 +283,36 @@ describe('the tabs\u2019 search screens', () => {
     expect(crashRecorder.breadcrumbs).toContain('Crash Source Report: Search Result (Grow)');
   });
 
-  it('says "No Internet Connection" when opened offline, logs no screen view, and still searches', async () => {
+  it('says "No Internet Connection" when opened offline and again at once for a search, without waiting on it', async () => {
+    let online = false;
     setConnectivityImpl({
-      checkConnectivity: async () => 'none',
+      checkConnectivity: async () => (online ? 'wifi' : 'none'),
       onConnectivityChanged: () => () => {},
     });
-    search.getKeywords.mockRejectedValue(new Error('offline'));
+    // Offline, the store would answer only after its time-out.
+    search.getKeywords.mockReturnValue(new Promise(() => {}));
     await open(SearchResultsGrow);
-    expect(screen.getByRole('dialog', { name: 'No Internet Connection' })).toBeTruthy();
+    const dialogs = () => screen.queryAllByRole('dialog', { name: 'No Internet Connection' });
+    expect(dialogs()).toHaveLength(1);
     expect(events('screen_view')).toEqual([]);
     expect(crashRecorder.breadcrumbs).toContain('Crash Source Report: Search Result (Grow)');
     fireEvent.click(screen.getByRole('button', { name: 'OK' }));
     type('hop');
     await wait(1000);
-    expect(screen.getByText('No results found')).toBeTruthy();
+    expect(dialogs()).toHaveLength(1);
+    expect(screen.queryByText('Searching...')).toBeNull();
+    expect(screen.queryByText('No results found')).toBeNull();
+    expect(search.getKeywords).not.toHaveBeenCalled();
+    fireEvent.click(screen.getByRole('button', { name: 'OK' }));
+
+    // A connection lost on the way says the same, not "No results found".
+    online = true;
+    search.getKeywords.mockRejectedValue(new TypeError('Failed to fetch'));
+    type('hope');
+    await wait(1000);
+    expect(dialogs()).toHaveLength(1);
+    expect(screen.queryByText('Searching...')).toBeNull();
+    expect(screen.queryByText('No results found')).toBeNull();
   });
 
   it('shows PRAY and 0 results for a keyword without prayers', async () => {

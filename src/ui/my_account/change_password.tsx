@@ -1,5 +1,6 @@
 import type { ReactNode } from 'react';
 import { updateUserFields } from '@/api/account/account_data';
+import { passwordLength, passwordRuleErrors } from '@/shared/password_rules';
 import { logFailure } from '@/ui/components';
 import { signInWithFirebase } from '../../api/auth/auth_services';
 import { faLogEvent, faLogScreenView } from '../../api/firebase_analytics/firebase_analytics';
@@ -9,7 +10,6 @@ import { BackBar } from '../components/back_bar';
 import { connectedOrTell, isNetworkFailure, tellNoConnection } from '../components/connection';
 import { EyeToggle } from '../components/eye_toggle';
 import { LabelledField } from '../components/labelled_field';
-import { passwordLength, passwordRuleErrors } from '../components/password_rules';
 import { ResetPassword } from '../screens';
 import { breadcrumb, startLinkHandling } from './account_common';
 

@@ -1,13 +1,14 @@
 // @vitest-environment node
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { signInWithFirebase } from '../../api/auth/auth_services';
-import { mountScreenState, resetAllHolders } from '../../framework';
+import { contextOf, mountScreenState, resetAllHolders } from '../../framework';
 import { auth } from '../../platform/auth';
 import { preferences } from '../../platform/preferences';
 import { SP_REMEMBER_ME, SP_REMEMBER_ME_DETAILS } from '../../providers/user_provider';
 import { v } from '../../shared/firestore_wire';
 import { startTestBackend, type TestBackend } from '../../test_utils/local_backend';
 import { _DeleteAccountScreenState } from './delete_account_screen';
+import { _SignInPopupScreenState } from './sign_in_popup_screen';
 import { installAccountStubs, rootContext } from './test_support';
 
 let backend: TestBackend;
@@ -109,6 +110,28 @@ describe('deleting the account', () => {
     expect(state.deleting).toBe(false);
     expect(top(nav).kind).toBe('page');
     expect(await preferences.getString(SP_REMEMBER_ME_DETAILS)).toBe('');
+    expect(await signInRefused(email)).toBe('user-not-found');
+  });
+
+  it('goes on deleting as soon as the member has signed in on the sheet', async () => {
+    const { email } = await account();
+    makeSignInStale();
+    const { nav, state } = mount();
+    const deleting = state.confirmDeletion();
+    await vi.waitFor(() => expect(top(nav).kind).toBe('sheet'), { timeout: 5000 });
+    const sheet = mountScreenState(_SignInPopupScreenState, {}, contextOf(nav, top(nav))).state;
+    sheet.setPassword('wrong-pass-1!');
+    sheet.setEmail(email);
+    await sheet.onTapLogin();
+    // A wrong password keeps the sheet, with its message.
+    expect(top(nav).kind).toBe('sheet');
+    expect(sheet.passwordError).not.toBe('');
+    sheet.setPassword(PASSWORD);
+    await sheet.onTapLogin();
+    await deleting;
+    expect(nav.routes.some((r) => r.kind === 'sheet')).toBe(false);
+    expect(top(nav).kind).toBe('page');
+    expect(nav.routes).toHaveLength(3);
     expect(await signInRefused(email)).toBe('user-not-found');
   });
 

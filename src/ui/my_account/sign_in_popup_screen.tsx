@@ -11,6 +11,9 @@ const EMAIL_PATTERN = /^[a-zA-Z0-9.a-zA-Z0-9.!#$%&'*+-/=?^_`{|}~]+@[a-zA-Z0-9]+\
 
 export const NOT_REGISTERED = 'Account not existing/registered with Tamsel App';
 export const PASSWORD_MISMATCH = 'The password you have input doesn’t match your email.';
+/** Why the sheet asks: the member signed in a while ago, and deleting cannot be undone. */
+export const WHY_SIGN_IN_AGAIN =
+  'For your safety, deleting your account needs a recent sign-in. Sign in again and your account is deleted right away.';
 
 export class _SignInPopupScreenState extends ScreenState {
   passwordHidden = true;
@@ -63,6 +66,8 @@ export class _SignInPopupScreenState extends ScreenState {
           this.passwordError = outcome === 'user-not-found' ? NOT_REGISTERED : PASSWORD_MISMATCH;
         }
       });
+      // Signed in again: the deletion goes on at once, without the member closing the sheet.
+      if (outcome === 'success') this.close();
     } catch (error) {
       console.warn(`Signing in again failed: ${error}`);
       if (isNetworkFailure(error)) tellNoConnection(this.context);
@@ -74,11 +79,19 @@ export class _SignInPopupScreenState extends ScreenState {
 
   async continueWithGoogle(): Promise<void> {
     await signInWithGoogle();
-    this.context.navigator.pop();
+    this.close();
     this.setState(() => {
       this.email = '';
       this.password = '';
     });
+  }
+
+  /** Closes the sheet, and nothing above it or beneath it. */
+  private close(): void {
+    const { navigator, route } = this.context;
+    if (!route) navigator.pop();
+    else if (navigator.top === route) navigator.pop();
+    else navigator.removeRoute(route);
   }
 }
 
@@ -94,6 +107,7 @@ export default function SignInPopupScreen(): ReactNode {
       }}
     >
       <h2 className="sign-in-popup-title">Login to The Tamsel to confirm Account Deletion</h2>
+      <p className="sign-in-popup-why">{WHY_SIGN_IN_AGAIN}</p>
       <button type="button" className="google-button" onClick={() => void s.continueWithGoogle()}>
         <img src="assets/sign_in/google.png" alt="" width={20} height={20} />
         CONTINUE WITH GOOGLE

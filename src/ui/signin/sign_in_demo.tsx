@@ -28,7 +28,12 @@ export const USER_NOT_FOUND_ERROR = 'Account not existing/registered with Tamsel
 export const WRONG_PASSWORD_ERROR = 'The password you have input doesn’t match your email.';
 const FAILED_ERROR = 'Signing in did not work this time. Please try again.';
 
-export class _SignInDemoState extends ScreenState {
+export interface SignInDemoProps {
+  /** Why the member is asked to sign in, shown above the form (a session ended elsewhere). */
+  notice?: string;
+}
+
+export class _SignInDemoState extends ScreenState<SignInDemoProps> {
   email = '';
   password = '';
   passwordHidden = true;
@@ -191,10 +196,16 @@ export class _SignInDemoState extends ScreenState {
   }
 }
 
-export default function SignInDemo(): ReactNode {
-  const state = useScreenState(_SignInDemoState, {});
+export default function SignInDemo(props: SignInDemoProps): ReactNode {
+  const state = useScreenState(_SignInDemoState, props);
+  const { notice } = state.props;
   return (
     <main className="account-page">
+      {notice ? (
+        <p className="account-notice" role="status">
+          {notice}
+        </p>
+      ) : null}
       <SignFormHead
         screenType={state.screenType}
         title="Login to The Tamsel"

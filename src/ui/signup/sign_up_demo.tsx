@@ -1,4 +1,5 @@
 import type { ReactNode } from 'react';
+import { PASSWORD_HELP, passwordErrors, passwordLength } from '@/shared/password_rules';
 import {
   continueAfterGoogle,
   continueAfterSignIn,
@@ -17,7 +18,6 @@ import {
   isValidEmail,
   lengthError,
   mobileError,
-  PASSWORD_HELP,
   storedMobileNumber,
 } from '@/ui/components/sign_up_rules';
 import { keepSignUpDetails } from '../../api/account/account_data';
@@ -34,7 +34,6 @@ import {
   isNetworkFailure,
   tellNoConnection,
 } from '../components/connection';
-import { passwordErrors, passwordLength } from '../components/password_rules';
 import {
   FormTextField,
   type FormTextFieldProps,

@@ -14,6 +14,7 @@ import { pageRoute, read, ScreenState, useScreenState } from '../../framework';
 import { determinePosition } from '../../helpers/user_location';
 import { SearchLocationSearchModel } from '../../models/search_location_search_model';
 import { onboardingProvider, saveToOnboardingProvider } from '../../providers/onboarding_provider';
+import { MyCustomIcon, MyCustomIcons } from '../../widgets/my_custom_icon';
 import { connectedOrTell } from '../components/connection';
 import { MapSearchLocationScreen } from '../screens';
 import './search_screens.css';
@@ -136,7 +137,7 @@ export default function SearchLocationScreen(): ReactNode {
       results={state.predictions}
       renderRow={(p) => (
         <button type="button" className="search-row" onClick={() => void state.onTapSearchItem(p)}>
-          <span className="search-row-icon search-field-icon" aria-hidden="true" />
+          <MyCustomIcon codePoint={MyCustomIcons.search} size={18} className="search-field-icon" />
           <span className="search-row-text">
             <strong>{p.description}</strong>
             <small>{p.description}</small>
@@ -152,7 +153,11 @@ export default function SearchLocationScreen(): ReactNode {
               className="search-row"
               onClick={() => void state._getUserLocation()}
             >
-              <span className="search-row-icon search-current-icon" aria-hidden="true" />
+              <MyCustomIcon
+                codePoint={MyCustomIcons.location}
+                size={18}
+                className="search-current-icon"
+              />
               <span className="search-row-text">
                 <strong>Current Location</strong>
                 <small>Tap here to turn on location access</small>

@@ -12,7 +12,7 @@ import type { GrowthPlansModel } from '@/models/growth_plans_model';
 import { MeditateModel } from '@/models/meditate_model';
 import type { PrayersModel } from '@/models/prayers_model';
 import { SearchModel } from '@/models/search_model';
-import { isConnected } from '@/ui/components/connection';
+import { isConnected, isNetworkFailure, tellNoConnection } from '@/ui/components/connection';
 import { breadcrumb, startLinkHandling } from '@/ui/components/screen_steps';
 import { DebouncedSearch } from '@/ui/components/search_frame';
 import { getCapitalizedNameWithUnderscore } from '@/utils/services/shared_functions';
@@ -38,6 +38,9 @@ export interface SearchScreenSetup {
 }
 
 const characters = (text: string) => Array.from(text).length;
+
+/** A search that could not reach the store: no answer to show, the member has been told. */
+const OFFLINE = 'offline';
 
 function logQuietly(call: Promise<void>): Promise<void> {
   return call.catch((error: unknown) => console.warn(`An analytics event was lost: ${error}`));
@@ -94,7 +97,7 @@ export abstract class KeywordSearchState<P = Record<string, never>> extends Scre
   searching = false;
 
   /** The 1 s wait; an answer applies only while its term is still the newest. */
-  private readonly search = new DebouncedSearch<SearchModel[] | null>(
+  private readonly search = new DebouncedSearch<SearchModel[] | null | typeof OFFLINE>(
     (term) => this.searchOnAPI(term),
     (_term, hits) => this.showHits(hits),
   );
@@ -125,11 +128,9 @@ export abstract class KeywordSearchState<P = Record<string, never>> extends Scre
       this.text = text;
       this.showResults = false;
       if (text === '') {
-        this.keywordHits = [];
-        this.showNoResult = false;
-        this.searching = false;
         // Nothing typed is the newest term: no earlier answer may show up under it.
         this.search.cancel();
+        this.backToFirstView();
       } else if (characters(text) >= MIN_TERM_LENGTH) {
         this.searching = true;
       }
@@ -141,19 +142,31 @@ export abstract class KeywordSearchState<P = Record<string, never>> extends Scre
     this.search.schedule(text);
   }
 
-  /** The keyword hits of the text, or null when the search failed. */
-  async searchOnAPI(text: string): Promise<SearchModel[] | null> {
+  /**
+   * The keyword hits of the text; null when the search failed, OFFLINE when there is no
+   * connection to search over (a request offline would only time out, long after).
+   */
+  async searchOnAPI(text: string): Promise<SearchModel[] | null | typeof OFFLINE> {
     void logQuietly(faLogEvent('search', { search_term: `{{${text}}}` }));
+    if (!(await isConnected())) return OFFLINE;
     try {
       return await getKeywords(text);
     } catch (error) {
       console.warn(`The search for ${JSON.stringify(text)} failed: ${error}`);
-      return null;
+      return isNetworkFailure(error) ? OFFLINE : null;
     }
   }
 
-  private showHits(hits: SearchModel[] | null): void {
+  private showHits(hits: SearchModel[] | null | typeof OFFLINE): void {
     if (!this.mounted) return;
+    if (hits === OFFLINE) {
+      // Not "No results found": nothing was searched. What was shown before stays.
+      this.setState(() => {
+        this.searching = false;
+      });
+      tellNoConnection(this.context);
+      return;
+    }
     const found = hits !== null && hits.length > 0;
     this.setState(() => {
       this.keywordHits = found ? hits : [];
@@ -181,13 +194,20 @@ export abstract class KeywordSearchState<P = Record<string, never>> extends Scre
   clear(): void {
     this.search.cancel();
     this.setState(() => {
-      this.keywordHits = [];
-      this.showResults = false;
-      this.showNoResult = false;
-      this.searching = false;
       this.text = '';
+      this.backToFirstView();
       this.onCleared();
     });
+  }
+
+  /** An empty field, however it was emptied, shows what the screen opened with. */
+  private backToFirstView(): void {
+    this.keywordHits = [];
+    this.showKeywordList = false;
+    this.showResults = false;
+    this.showNoResult = false;
+    this.searching = false;
+    this.showDefault = true;
   }
 
   /** What a screen resets besides the field when the clear glyph is tapped. */

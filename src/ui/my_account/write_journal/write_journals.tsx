@@ -1,6 +1,6 @@
 import './write_journals.css';
-import { type ReactNode, useRef } from 'react';
-import { useScreenState } from '@/framework';
+import { type ReactNode, useEffect, useRef } from 'react';
+import { useScreenState, useSystemBack } from '@/framework';
 import { REMOVED } from '@/models/my_journal_model';
 import { JournalBodyText } from '@/widgets/journal_body_text';
 import { JournalCheckBox } from '@/widgets/journal_checkbox_list';
@@ -11,6 +11,7 @@ import { JournalBar, JournalInAppCard } from './journal_parts';
 import {
   _WriteJournalsState,
   type Section,
+  type TextField,
   textProblem,
   type WriteJournalsProps,
 } from './write_journals_state';
@@ -31,11 +32,11 @@ export function selectedTextOf(field: Field | null | undefined): string {
 }
 
 /** Under a field whose text the entry cannot hold: what is wrong, as the account forms say it. */
-function FieldProblem({ text }: { text: string }): ReactNode {
+function FieldProblem({ text, field }: { text: string; field: TextField }): ReactNode {
   const problem = textProblem(text);
   if (problem === '') return null;
   return (
-    <p className="journal-field-error" role="alert">
+    <p className="journal-field-error" role="alert" data-field={field}>
       {problem}
     </p>
   );
@@ -57,7 +58,7 @@ function SectionView({ s, section }: { s: _WriteJournalsState; section: Section 
             autoFocus={!s.isViewMode && s.kind.focusTitle}
             onChange={(e) => s.setTitle(e.target.value)}
           />
-          <FieldProblem text={s.title} />
+          <FieldProblem text={s.title} field="title" />
         </>
       );
     case 'inAppLink':
@@ -85,7 +86,7 @@ function SectionView({ s, section }: { s: _WriteJournalsState; section: Section 
             autoCorrect="off"
             onChange={(e) => s.setDescription(e.target.value)}
           />
-          <FieldProblem text={s.description} />
+          <FieldProblem text={s.description} field="body" />
         </>
       );
     case 'externalLink':
@@ -137,7 +138,7 @@ function SectionView({ s, section }: { s: _WriteJournalsState; section: Section 
                       label={`Caption ${n}`}
                       onChanged={(v) => s.setCaption(n, v)}
                     />
-                    <FieldProblem text={slot.caption} />
+                    <FieldProblem text={slot.caption} field={n} />
                   </>
                 }
               />
@@ -194,6 +195,40 @@ export default function WriteJournals(props: WriteJournalsProps): ReactNode {
 /** The page of either journal editor; the state says where they differ. */
 export function JournalEditorPage({ s }: { s: _WriteJournalsState }): ReactNode {
   const content = useRef<HTMLDivElement>(null);
+
+  // The system back does what the page's back arrow does: while editing, it saves first.
+  useSystemBack(() => s.back());
+
+  // A reload, or closing the tab, would drop what was typed: the browser asks first.
+  useEffect(() => {
+    const onBeforeUnload = (event: BeforeUnloadEvent) => {
+      if (!s.hasUnsavedText()) return;
+      event.preventDefault();
+      // Engines before the standard's preventDefault read this instead.
+      event.returnValue = '';
+    };
+    window.addEventListener('beforeunload', onBeforeUnload);
+    return () => window.removeEventListener('beforeunload', onBeforeUnload);
+  }, [s]);
+
+  useEffect(() => {
+    s.revealField = (field) => {
+      const root = content.current;
+      if (!root) return;
+      const input =
+        field === 'title'
+          ? root.querySelector<Field>('.journal-title')
+          : field === 'body'
+            ? root.querySelector<Field>('.journal-body')
+            : root.querySelector<Field>(`[aria-label="Caption ${field}"]`);
+      if (!input) return;
+      input.focus({ preventScroll: true });
+      // The caret at the end, where a pasted text that ran over is shortened.
+      input.setSelectionRange(input.value.length, input.value.length);
+      const message = root.querySelector(`.journal-field-error[data-field="${field}"]`);
+      (message ?? input).scrollIntoView({ block: 'center' });
+    };
+  }, [s]);
 
   const addLink = () => {
     const root = content.current;

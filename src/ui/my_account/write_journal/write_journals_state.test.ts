@@ -169,12 +169,22 @@ describe('the journal editor', () => {
   });
 
   it('refuses a body over the limit before writing, keeping the text, and saves it once shortened', async () => {
-    const { state } = open();
+    const { state, nav } = open();
+    const editor = nav.routes.at(-1);
+    const revealed: unknown[] = [];
+    state.revealField = (field) => revealed.push(field);
     const long = 'a'.repeat(25_000);
     state.setDescription(long);
     expect(state.hasTextProblem()).toBe(true);
     expect(await state._saveProcess()).toBe('failed');
     expect([state.isViewMode, state.documentId, state.description]).toEqual([false, '', long]);
+    // Said in a dialog, not only under the field far below; OK leads to the field.
+    expect(nav.routes.at(-1)?.label).toBe('Entry Not Saved');
+    expect(revealed).toEqual([]);
+    nav.pop();
+    await settle(0);
+    expect(nav.routes.at(-1)).toBe(editor);
+    expect(revealed).toEqual(['body']);
     state.setDescription(long.slice(0, 20_000));
     expect(await state._saveProcess()).toBe('saved');
     expect((await stored(state.documentId)).description).toHaveLength(20_000);
@@ -222,6 +232,23 @@ describe('the journal editor', () => {
       restore();
       restore = installAccountStubs();
     }
+  });
+
+  it('counts typed text as unsaved until a save stores it', async () => {
+    const { state } = open();
+    expect(state.hasUnsavedText()).toBe(false);
+    state.setTitle('Evening');
+    expect(state.hasUnsavedText()).toBe(true);
+    // Emptied again: a save would store nothing, so nothing is lost.
+    state.setTitle('');
+    expect(state.hasUnsavedText()).toBe(false);
+    state.setDescription('Quiet');
+    expect(await state._saveProcess()).toBe('saved');
+    expect(state.hasUnsavedText()).toBe(false);
+    state.tapToEdit();
+    expect(state.hasUnsavedText()).toBe(false);
+    state.setCaption(1, 'x');
+    expect(state.hasUnsavedText()).toBe(true);
   });
 
   it('never reuses a removed slot, and stops at twenty checklist items', async () => {

@@ -33,6 +33,7 @@ import { MAX_USER_TEXT_LENGTH, textLength, tooLongMessage } from '@/shared/text_
 import { connectedOrTell, isNetworkFailure, tellNoConnection } from '@/ui/components/connection';
 import { breadcrumb, startLinkHandling } from '@/ui/components/screen_steps';
 import { DynamicLinkService, openLinkInApp } from '@/ui/dynamic_link_service';
+import { showErrorDialogUntilClosed } from '@/widgets/error_dialog';
 import { pickOneImage } from '../pick_image';
 import { JournalCatalogues } from './journal_catalogues';
 import { AddImageSheet, AddLinkDialog, MoreOptionsSheet } from './journal_overlays';
@@ -85,6 +86,25 @@ export const LINK_FAILED = 'The link could not be made. Please try again.';
 export const REMOVE_FAILED = 'Your journal entry could not be removed. Please try again.';
 export const SIGN_IN_TO_SAVE = 'Please sign in to save your journal.';
 export const BAD_LINK = 'Please enter a web address, for example https://example.com';
+export const NOT_SAVED = 'Entry Not Saved';
+
+/** A text field of the entry: the title, the body, or the caption of picture n. */
+export type TextField = 'title' | 'body' | number;
+
+/** What the refusal dialog calls a field. */
+function fieldName(field: TextField): string {
+  if (field === 'title') return 'The title';
+  if (field === 'body') return 'The journal text';
+  return `The caption of picture ${field}`;
+}
+
+/** Why a save was refused for a text over the limit; nothing typed is lost. */
+export function tooLongSaveMessage(field: TextField, length: number): string {
+  return (
+    `${fieldName(field)} has ${length} characters. ${tooLongMessage(MAX_USER_TEXT_LENGTH)} ` +
+    'Your text is kept: shorten it and save again.'
+  );
+}
 
 /** Where the two journal editors differ; everything else they share. */
 export interface JournalEditorKind {
@@ -228,6 +248,10 @@ export class _WriteJournalsState extends ScreenState<WriteJournalsProps> {
   checklistRows: ChecklistRow[] = [];
   /** The slot whose item field takes the focus when it appears. */
   focusItem = 0;
+  /** Something was changed since the entry was opened or last saved. */
+  edited = false;
+  /** Set by the page: focuses a field and brings its message on screen. */
+  revealField: (field: TextField) => void = () => {};
 
   links = new DynamicLinkService();
 
@@ -365,18 +389,21 @@ export class _WriteJournalsState extends ScreenState<WriteJournalsProps> {
   setTitle(value: string): void {
     this.update(() => {
       this.title = value;
+      this.edited = true;
     });
   }
 
   setDescription(value: string): void {
     this.update(() => {
       this.description = value;
+      this.edited = true;
     });
   }
 
   setCaption(n: number, value: string): void {
     this.update(() => {
       this.image(n).caption = value;
+      this.edited = true;
     });
   }
 
@@ -396,12 +423,14 @@ export class _WriteJournalsState extends ScreenState<WriteJournalsProps> {
   setItemText(n: number, value: string): void {
     this.update(() => {
       this.item(n).text = value.slice(0, MAX_ITEM_LENGTH);
+      this.edited = true;
     });
   }
 
   setItemTicked(n: number, ticked: boolean): void {
     this.update(() => {
       this.item(n).isItemTicked = ticked;
+      this.edited = true;
     });
   }
 
@@ -410,6 +439,7 @@ export class _WriteJournalsState extends ScreenState<WriteJournalsProps> {
     const slot = this.item(n);
     slot.text = REMOVED;
     slot.isItemTicked = false;
+    this.edited = true;
     this._resetAllWidgets();
   }
 
@@ -466,6 +496,7 @@ export class _WriteJournalsState extends ScreenState<WriteJournalsProps> {
       slot.storagePath = uploaded.path;
       slot.isImageEditable = true;
       slot.hasImage = true;
+      this.edited = true;
     });
     this._resetAllWidgets();
   }
@@ -479,6 +510,7 @@ export class _WriteJournalsState extends ScreenState<WriteJournalsProps> {
     this.update(() => {
       slot.imageUrl = REMOVED;
       slot.caption = '';
+      this.edited = true;
     });
     this._deleteMyJournalImage(path);
     this._resetAllWidgets();
@@ -495,8 +527,43 @@ export class _WriteJournalsState extends ScreenState<WriteJournalsProps> {
 
   /** The texts typed into the entry that it cannot hold; the fields show why. */
   hasTextProblem(): boolean {
-    const texts = [this.title, this.description, ...this.images.map((slot) => slot.caption)];
-    return texts.some((text) => textProblem(text) !== '');
+    return this.textProblemField() !== null;
+  }
+
+  /** The first field, top to bottom, whose text the entry cannot hold. */
+  textProblemField(): TextField | null {
+    if (textProblem(this.title) !== '') return 'title';
+    if (textProblem(this.description) !== '') return 'body';
+    return SLOTS.find((n) => textProblem(this.image(n).caption) !== '') ?? null;
+  }
+
+  /**
+   * A refused save is said where the member is looking: the message under a long field can lie
+   * far below the screen. Closing the dialog takes them to the field.
+   */
+  private async tellTextProblem(field: TextField): Promise<void> {
+    const text =
+      field === 'title'
+        ? this.title
+        : field === 'body'
+          ? this.description
+          : this.image(field).caption;
+    await showErrorDialogUntilClosed(
+      this.context,
+      NOT_SAVED,
+      tooLongSaveMessage(field, textLength(text)),
+    );
+    if (this.mounted) this.revealField(field);
+  }
+
+  /**
+   * Typed text that leaving would lose: an edit since the last save that a save would store (a
+   * save stores nothing without a title or a body).
+   */
+  hasUnsavedText(): boolean {
+    return (
+      !this.isViewMode && this.edited && (this.title.length > 0 || this.description.length > 0)
+    );
   }
 
   /**
@@ -513,11 +580,16 @@ export class _WriteJournalsState extends ScreenState<WriteJournalsProps> {
         void showToast(SIGN_IN_TO_SAVE);
         return 'nothing';
       }
-      if (this.hasTextProblem()) return 'failed';
+      const problem = this.textProblemField();
+      if (problem !== null) {
+        void this.tellTextProblem(problem);
+        return 'failed';
+      }
       const stored = this.isUpdateMode ? await this._updateJournal() : await this._saveJournal();
       if (!stored) return 'failed';
       this.update(() => {
         this.isViewMode = true;
+        this.edited = false;
         if (this.kind.lockAllImagesOnSave || this.image(1).imageUrl !== '') {
           for (const slot of this.images) slot.isImageEditable = false;
         }
@@ -666,6 +738,7 @@ export class _WriteJournalsState extends ScreenState<WriteJournalsProps> {
       this.update(() => {
         this.externalLink = address;
         this.externalLinkName = this.linkText.trim() === '' ? address : this.linkText;
+        this.edited = true;
       });
       this._resetAllWidgets();
       return true;
@@ -683,6 +756,7 @@ export class _WriteJournalsState extends ScreenState<WriteJournalsProps> {
       this.hasInAppLink = true;
       this.inAppTag = this.catalogues.selectedCategory;
       this.inAppTitle = this.catalogues.selectedTitle;
+      this.edited = true;
     });
     this._process();
     this._resetAllWidgets();
@@ -693,6 +767,7 @@ export class _WriteJournalsState extends ScreenState<WriteJournalsProps> {
     this.update(() => {
       this.externalLinkName = '';
       this.externalLink = '';
+      this.edited = true;
     });
     this._resetAllWidgets();
   }

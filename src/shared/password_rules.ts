@@ -1,5 +1,6 @@
-// The password rules of every account screen. Characters are counted as people see them (code
-// points): an emoji is one character, not two.
+// The password rules, one for every place a password is set: the sign-up form, Change Password
+// and the backend's reset page. Characters are counted as people see them (code points): an
+// emoji is one character, not two.
 
 const SPECIAL = new Set('!@#$%^&*(),.?":{}|<>');
 
@@ -17,6 +18,10 @@ export function passwordErrors(text: string): string[] {
   if (passwordLength(text) < 8) lines.push('Your password must have at least 8 characters');
   return lines;
 }
+
+/** The rules in one line, for a form's help text. */
+export const PASSWORD_HELP =
+  'Use at least 8 characters, with at least one special character and one number.';
 
 /** The error lines for a password as one text, "" when it passes all three rules. */
 export function passwordRuleErrors(text: string): string {
