@@ -30,7 +30,7 @@ test('the novena dialogs fit their card on narrow and wide phones', async ({ pag
   await page.goto(
     `/l/prayers_to_saints_landing?id=st_jude&title=${encodeURIComponent(JUDE)}&custom=pts`,
   );
-  const locked = page.getByRole('button', { name: `${JUDE}: Day 2 is locked` });
+  const locked = page.getByRole('button', { name: 'Day 2: The sick is locked' });
   for (const width of [320, 430]) {
     await page.setViewportSize({ width, height: 800 });
     await locked.click();

@@ -1,3 +1,5 @@
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
 import type { APIRequestContext, Page } from '@playwright/test';
 import { expect, test } from './fixtures.ts';
 import { newUser, signInBrowser } from './users.ts';
@@ -29,21 +31,21 @@ test('a novena: day 1 opens first, is completed in its reader, and day 2 opens a
   await expect(page.getByTestId('novena-day-2')).toHaveAttribute('data-state', 'locked');
 
   // A locked day explains itself.
-  await page.getByRole('button', { name: `${JUDE}: Day 2 is locked` }).click();
+  await page.getByRole('button', { name: 'Day 2: The sick is locked' }).click();
   await expect(page.getByRole('heading', { name: 'Complete Previous Prayer' })).toBeVisible();
   await page.getByRole('button', { name: 'Close' }).click();
 
   // Two quick taps open one reader.
   const start = page.getByRole('button', { name: 'START NOVENA' });
   await start.dblclick();
-  await expect(page.getByRole('heading', { name: `${JUDE}: Day 1` })).toBeVisible();
+  await expect(page.getByRole('heading', { name: 'Day 1: Those who lost hope' })).toBeVisible();
   await expect(page.getByText('Today we pray for those who have lost hope.')).toBeVisible();
   await page.getByRole('button', { name: 'MARK AS COMPLETED' }).dblclick();
 
   await expect(page.getByRole('heading', { name: 'Prayer Completed' })).toBeVisible();
   await page.getByRole('button', { name: 'Go Back To Prayer List' }).click();
   // One reader was opened and it has closed: the novena page shows again.
-  await expect(page.getByRole('heading', { name: `${JUDE}: Day 1` })).toHaveCount(0);
+  await expect(page.getByRole('heading', { name: 'Day 1: Those who lost hope' })).toHaveCount(0);
   await expect(page.getByRole('heading', { name: JUDE, level: 1 })).toBeVisible();
   await expect(page.getByTestId('novena-day-1')).toHaveAttribute('data-state', 'completed');
   await expect(page.getByTestId('novena-day-2')).toHaveAttribute('data-state', 'open');
@@ -54,7 +56,7 @@ test('a novena: day 1 opens first, is completed in its reader, and day 2 opens a
   await page.reload();
   await expect(page.getByTestId('novena-day-2')).toHaveAttribute('data-state', 'open');
   await page.getByRole('button', { name: 'CONTINUE NOVENA' }).click();
-  await expect(page.getByRole('heading', { name: `${JUDE}: Day 2` })).toBeVisible();
+  await expect(page.getByRole('heading', { name: 'Day 2: The sick' })).toBeVisible();
   await expect(page.getByRole('heading', { name: 'Prayer Completed' })).toHaveCount(0);
 });
 
@@ -109,4 +111,46 @@ test('the Prayer to Saints tab shows its tour once, every saint, and opens a nov
   // Back on the tab: no tour the second time.
   await expect(all).toHaveCount(8);
   await expect(page.getByRole('dialog', { name: 'Recommended Prayers' })).toHaveCount(0);
+});
+
+test('every seeded novena’s day rows can be told apart in their one line, on narrow and wide phones', async ({
+  page,
+  request,
+}) => {
+  await signedInUser(page, request);
+  const novenas = (
+    JSON.parse(
+      readFileSync(join(import.meta.dirname, '../seed/collections/prayerstosaints.json'), 'utf8'),
+    ) as { _id: string; name: string }[]
+  ).map((saint) => ({ id: saint._id, title: saint.name }));
+  expect(novenas.length).toBe(8);
+  for (const width of [360, 412]) {
+    await page.setViewportSize({ width, height: 800 });
+    for (const { id, title } of novenas) {
+      await page.goto(
+        `/l/prayers_to_saints_landing?id=${id}&title=${encodeURIComponent(title)}&custom=pts`,
+      );
+      const rows = page.locator('.novena-day-title');
+      await expect(rows).toHaveCount(9);
+      // What each line shows: its characters up to the ellipsis.
+      const shown = await rows.evaluateAll((lines) =>
+        lines.map((line) => {
+          const text = line.textContent ?? '';
+          if (line.scrollWidth <= line.clientWidth) return text;
+          const right = line.getBoundingClientRect().right - 14;
+          const range = document.createRange();
+          const node = line.firstChild!;
+          let n = 0;
+          while (n < text.length) {
+            range.setStart(node, 0);
+            range.setEnd(node, n + 1);
+            if (range.getBoundingClientRect().right > right) break;
+            n += 1;
+          }
+          return `${text.slice(0, n)}…`;
+        }),
+      );
+      expect(new Set(shown).size, `${title} at ${width} px: ${shown.join(' / ')}`).toBe(9);
+    }
+  }
 });

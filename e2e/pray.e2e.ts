@@ -117,6 +117,70 @@ test('the month calendar follows the finger and turns the month past the middle'
   await expect(heading).toHaveText(month(-1));
 });
 
+test('the month calendar keeps its month when the dialog’s width changes, and Ok loads the day tapped', async ({
+  page,
+  request,
+}) => {
+  await page.setViewportSize({ width: 360, height: 740 });
+  await signIn(page, await newUser(request, 'Gina', true));
+  await openPray(page);
+  await page.getByRole('button', { name: 'Calendar' }).click();
+  const heading = page.locator('.calendar-header-title');
+  const later = new Date();
+  later.setDate(1);
+  later.setMonth(later.getMonth() + 2);
+  const title = later.toLocaleDateString('en', { month: 'short', year: 'numeric' });
+  await page.getByRole('button', { name: 'Next month' }).click();
+  await page.getByRole('button', { name: 'Next month' }).click();
+  await expect(heading).toHaveText(title);
+
+  const pages = page.locator('.calendar-pages');
+  for (const width of [412, 320, 390]) {
+    if (width === 320) {
+      // The card itself narrows while the window stays (a late font, a shrinking item).
+      await page.locator('.calendar-dialog').evaluate((el) => {
+        (el as HTMLElement).style.width = '300px';
+      });
+    } else {
+      await page.setViewportSize({ width, height: 740 });
+    }
+    await expect(heading).toHaveText(title);
+    // The grid in view is the month the title names.
+    await expect
+      .poll(() =>
+        pages.evaluate((el) => {
+          const box = el.getBoundingClientRect();
+          const hit = document.elementFromPoint(box.left + box.width / 2, box.top + 10);
+          const first = hit?.closest('.calendar-page')?.querySelector('.is-month');
+          return first?.getAttribute('aria-label') ?? '';
+        }),
+      )
+      .toMatch(new RegExp(`^${later.toLocaleDateString('en', { month: 'long' })} 1, `));
+  }
+
+  // A finger on the 7 in view, then Ok: that day loads.
+  const seven = await pages.evaluate((el) => {
+    const box = el.getBoundingClientRect();
+    for (const day of el.querySelectorAll('.calendar-day.is-month')) {
+      const r = day.getBoundingClientRect();
+      if (day.textContent === '7' && r.left >= box.left && r.right <= box.right) {
+        return { x: r.left + r.width / 2, y: r.top + r.height / 2 };
+      }
+    }
+    return null;
+  });
+  expect(seven).not.toBeNull();
+  await page.touchscreen.tap(seven!.x, seven!.y);
+  await page.getByRole('button', { name: 'Ok' }).click();
+  const seventh = new Date(later.getFullYear(), later.getMonth(), 7);
+  await expect(page.locator('.daily-devotion-title').filter({ visible: true })).toHaveText(
+    new RegExp(`${seventh.getDate()}, ${seventh.getFullYear()}$`),
+  );
+  await expect(page.locator('.daily-devotion-title').filter({ visible: true })).toContainText(
+    seventh.toLocaleDateString('en', { month: 'short' }),
+  );
+});
+
 test('the devotional reader opens from a card and plays its audio', async ({ page, request }) => {
   await signIn(page, await newUser(request, 'Ben', true));
   await openPray(page);

@@ -14,23 +14,35 @@ async function signedInUser(page: Page, request: APIRequestContext): Promise<Ses
   return user.session;
 }
 
-/** The stored listening positions of the user, straight from the backend. */
-async function storedPositions(request: APIRequestContext, session: Session): Promise<string[]> {
+/** The user's listening records (of one prayer), straight from the backend. */
+async function storedRecords(
+  request: APIRequestContext,
+  session: Session,
+  prayerId?: string,
+): Promise<{ id: string; position: string }[]> {
+  const where = [{ field: 'user_id', op: '==', value: { stringValue: session.user.uid } }];
+  if (prayerId) where.push({ field: 'prayer_id', op: '==', value: { stringValue: prayerId } });
   const res = await request.post('/firestore/v1/query', {
     headers: { authorization: `Bearer ${session.token}` },
-    data: {
-      query: {
-        collection: 'PrayerAudioTracker',
-        where: [{ field: 'user_id', op: '==', value: { stringValue: session.user.uid } }],
-      },
-    },
+    data: { query: { collection: 'PrayerAudioTracker', where } },
   });
   expect(res.ok()).toBe(true);
   const body = (await res.json()) as {
-    documents: { fields: { progress_time?: { stringValue: string } } }[];
+    documents: {
+      fields: { id?: { stringValue: string }; progress_time?: { stringValue: string } };
+    }[];
   };
-  return body.documents.map((d) => d.fields.progress_time?.stringValue ?? '');
+  return body.documents.map((d) => ({
+    id: d.fields.id?.stringValue ?? '',
+    position: d.fields.progress_time?.stringValue ?? '',
+  }));
 }
+
+const storedPositions = async (request: APIRequestContext, session: Session, prayerId?: string) =>
+  (await storedRecords(request, session, prayerId)).map((r) => r.position);
+
+const recordId = async (request: APIRequestContext, session: Session, prayerId: string) =>
+  (await storedRecords(request, session, prayerId))[0]!.id;
 
 const seconds = async (slider: Locator) => Number(await slider.getAttribute('aria-valuenow'));
 
@@ -128,4 +140,60 @@ test('an unknown prayer shows "Content Not Found"', async ({ page, request }) =>
   await expect(
     page.getByRole('dialog').getByText("Sorry, but we couldn't find this content."),
   ).toBeVisible();
+});
+
+test('a prayer opened again from its list resumes where it was left, and a back without listening keeps that', async ({
+  page,
+  request,
+}) => {
+  const user = await newUser(request, 'resume', {
+    flags: { isDailyDevotionComplete: true, isDailyPrayerComplete: true },
+  });
+  await signInBrowser(page, user);
+  await page.goto('/');
+  await page.getByRole('button', { name: 'Pray', exact: true }).click();
+  await page.getByRole('tab', { name: 'Daily Prayers' }).click();
+  const angelus = page
+    .getByRole('list', { name: 'Daily Prayers', exact: true })
+    .getByRole('button', { name: /The Angelus/ });
+  const player = page.getByRole('region', { name: 'Audio player', exact: true });
+  const slider = player.getByRole('slider', { name: 'Seek' });
+  const leave = async () => {
+    await player.getByRole('button', { name: 'Minimize' }).click();
+    await page.getByRole('button', { name: 'Back', exact: true }).click();
+    await expect(angelus).toBeVisible();
+  };
+
+  await angelus.click();
+  await player.getByRole('button', { name: 'Play', exact: true }).click();
+  await expect.poll(() => seconds(slider), { timeout: 10_000 }).toBeGreaterThanOrEqual(3);
+  await player.getByRole('button', { name: 'Pause', exact: true }).click();
+  const reached = await seconds(slider);
+  await leave();
+  await expect
+    .poll(() => storedPositions(request, user.session, 'angelus'))
+    .toEqual([`${reached}.0`]);
+
+  // The list read the records when it opened: the reader still starts from the stored place.
+  await angelus.click();
+  await expect(player.getByRole('button', { name: 'Play', exact: true })).toBeVisible();
+  await expect.poll(() => seconds(slider)).toBe(reached);
+  // Meanwhile another phone of the member's listens on; this back, without listening, keeps it.
+  const moved = await request.post('/firestore/v1/commit', {
+    headers: { authorization: `Bearer ${user.session.token}` },
+    data: {
+      writes: [
+        {
+          op: 'set',
+          path: `PrayerAudioTracker/${await recordId(request, user.session, 'angelus')}`,
+          fields: { progress_time: { stringValue: '40.0' } },
+          merge: true,
+        },
+      ],
+    },
+  });
+  expect(moved.ok()).toBe(true);
+  await leave();
+  await page.waitForTimeout(500);
+  expect(await storedPositions(request, user.session, 'angelus')).toEqual(['40.0']);
 });

@@ -8,6 +8,7 @@ import { startTestBackend, type TestBackend } from '../../test_utils/local_backe
 import {
   convertProgressTime,
   getTracker,
+  latestProgressTime,
   PRAYER_AUDIO_TRACKER,
   progressTimeText,
   updateProgressTime,
@@ -88,6 +89,21 @@ describe('prayer-audio progress records', () => {
     );
     const [record] = await getTracker('angelus', me);
     expect(convertProgressTime(record!.progress_time)).toBe(75);
+  });
+
+  it('gives records read before a store the stored position, until a read answers with it', async () => {
+    put('c1', myId, 'angelus', '0.0');
+    const [held] = await getTracker('angelus', me);
+    updateProgressTime('c1', 8);
+    expect(latestProgressTime(held!)).toBe('8.0');
+    await vi.waitFor(() =>
+      expect(backend.store.get(`${PRAYER_AUDIO_TRACKER}/c1`)?.fields.progress_time).toEqual(
+        v.string('8.0'),
+      ),
+    );
+    await getTracker('angelus', me);
+    // From then on the store is the newest (another device may move on).
+    expect(latestProgressTime({ ...held!, progress_time: '20.0' })).toBe('20.0');
   });
 
   it('writes nothing for an empty prayer id, a missing user or a record id that is no id', async () => {

@@ -46,7 +46,23 @@ async function queryRecords(prayerId: string, userId: string): Promise<PrayerAud
       firestore.where('prayer_id', '==', prayerId),
     ),
   );
-  return snapshot.docs.map((d) => d.data() as PrayerAudioRecord);
+  const records = snapshot.docs.map((d) => d.data() as PrayerAudioRecord);
+  // Once the store answers with what this run wrote, the store is the newest again.
+  for (const r of records) {
+    if (writtenThisRun.get(r.id) === r.progress_time) writtenThisRun.delete(r.id);
+  }
+  return records;
+}
+
+/**
+ * The positions this run has stored, by record id, until a read gives them back: a list that
+ * read its records before still holds the older text.
+ */
+const writtenThisRun = new Map<string, string>();
+
+/** A record's newest position text: the one this run stored last, else the record's own. */
+export function latestProgressTime(record: PrayerAudioRecord): unknown {
+  return writtenThisRun.get(record.id) ?? record.progress_time;
 }
 
 /**
@@ -103,12 +119,10 @@ export function progressTimeText(seconds: number): string {
  */
 export function updateProgressTime(recordId: string, seconds: number): void {
   if (!isDocumentId(recordId) || !Number.isFinite(seconds) || seconds < 0) return;
+  const text = progressTimeText(seconds);
+  writtenThisRun.set(recordId, text);
   firestore
-    .setDoc(
-      firestore.doc(PRAYER_AUDIO_TRACKER, recordId),
-      { progress_time: progressTimeText(seconds) },
-      { merge: true },
-    )
+    .setDoc(firestore.doc(PRAYER_AUDIO_TRACKER, recordId), { progress_time: text }, { merge: true })
     .catch((error: unknown) => void recordError(error));
 }
 

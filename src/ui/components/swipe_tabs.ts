@@ -9,6 +9,24 @@ export function swipeDirection(dx: number, dy: number): 1 | -1 | 0 {
 }
 
 /**
+ * Whether `target` sits in a box between it and `body` that scrolls sideways (a carousel, a day
+ * strip): a stroke there moves that box, not the tabs.
+ */
+export function inSidewaysScroller(target: EventTarget | null, body: Element): boolean {
+  for (
+    let el = target instanceof Element ? target : null;
+    el && el !== body;
+    el = el.parentElement
+  ) {
+    if (el.scrollWidth > el.clientWidth + 1) {
+      const overflow = getComputedStyle(el).overflowX;
+      if (overflow === 'auto' || overflow === 'scroll') return true;
+    }
+  }
+  return false;
+}
+
+/**
  * The selected tab of a tabbed page, the tabs built so far (a tab page is built the first time it
  * shows and kept while the page is open), and the touch handlers that move one tab per swipe.
  */
@@ -29,7 +47,8 @@ export function useSwipeTabs(
   };
   const onTouchStart = (e: TouchEvent) => {
     const t = e.touches[0];
-    start.current = t ? { x: t.clientX, y: t.clientY } : null;
+    start.current =
+      t && !inSidewaysScroller(e.target, e.currentTarget) ? { x: t.clientX, y: t.clientY } : null;
   };
   const onTouchEnd = (e: TouchEvent) => {
     const from = start.current;

@@ -1,4 +1,4 @@
-import type { ReactNode } from 'react';
+import { type ReactNode, useEffect, useRef } from 'react';
 import { MyCustomIcon, MyCustomIcons } from '@/widgets/my_custom_icon';
 import './tab_app_bar.css';
 
@@ -100,8 +100,20 @@ export function TabPills({
   idPrefix,
   look = 'dark',
 }: TabAppBarTabs): ReactNode {
+  const list = useRef<HTMLDivElement>(null);
+  useEffect(() => {
+    // A swipe of the body can select a pill scrolled out of the row: bring it to the middle.
+    const row = list.current;
+    const pill = row?.children[selected];
+    if (!row || !(pill instanceof HTMLElement)) return;
+    const rowBox = row.getBoundingClientRect();
+    const pillBox = pill.getBoundingClientRect();
+    const offset = pillBox.left + pillBox.width / 2 - (rowBox.left + rowBox.width / 2);
+    if (Math.abs(offset) >= 1)
+      row.scrollTo?.({ left: row.scrollLeft + offset, behavior: 'smooth' });
+  }, [selected]);
   return (
-    <div className={`tab-app-bar-pills is-${look}`} role="tablist" aria-label={label}>
+    <div ref={list} className={`tab-app-bar-pills is-${look}`} role="tablist" aria-label={label}>
       {labels.map((text, i) => (
         <button
           key={text}

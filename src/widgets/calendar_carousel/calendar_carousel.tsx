@@ -1,4 +1,4 @@
-import { type ReactNode, useLayoutEffect, useMemo, useRef, useState } from 'react';
+import { type ReactNode, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import {
   isSameLocalDay,
   isSelectableDate,
@@ -114,6 +114,18 @@ function MonthGrid(props: {
   );
 }
 
+/** Sets the pages' scroll position for the page position `at` once their width has changed. */
+function keepPosition(
+  el: HTMLElement,
+  at: { readonly current: number },
+  shownWidth: { current: number },
+): void {
+  const width = el.clientWidth;
+  if (width === 0 || width === shownWidth.current) return;
+  shownWidth.current = width;
+  el.scrollLeft = at.current * width;
+}
+
 const DAY_LABEL = new Intl.DateTimeFormat('en', { month: 'long', day: 'numeric', year: 'numeric' });
 
 /**
@@ -147,16 +159,37 @@ export function CalendarCarousel(props: CalendarCarouselProps): ReactNode {
     setPosition(next);
     becomeCurrent(next);
   };
+  // The scroll position is in pixels, the pages in widths: when the width changes (a turned
+  // phone, a late font, the dialog card settling) the position is set again for the page
+  // position last shown, so the title, the grid in view and the day a tap picks stay one month.
+  const shownAt = useRef(page);
+  const shownWidth = useRef(0);
   useLayoutEffect(() => {
     const el = pages.current;
     if (jumpTo.current === null || !el) return;
     el.scrollLeft = jumpTo.current * el.clientWidth;
+    shownAt.current = jumpTo.current;
+    shownWidth.current = el.clientWidth;
     jumpTo.current = null;
   });
+  useEffect(() => {
+    const el = pages.current;
+    if (!el || typeof ResizeObserver === 'undefined') return;
+    const observer = new ResizeObserver(() => keepPosition(el, shownAt, shownWidth));
+    observer.observe(el);
+    return () => observer.disconnect();
+  }, []);
   const onScroll = () => {
     const el = pages.current;
     if (!el || el.clientWidth === 0) return;
+    if (shownWidth.current !== 0 && el.clientWidth !== shownWidth.current) {
+      // A scroll read against a width the position was not set for: put it right first.
+      keepPosition(el, shownAt, shownWidth);
+      return;
+    }
+    shownWidth.current = el.clientWidth;
     const at = el.scrollLeft / el.clientWidth;
+    shownAt.current = at;
     setPosition(at);
     const nearest = Math.min(Math.max(Math.round(at), 0), months.length - 1);
     if (nearest !== page) becomeCurrent(nearest);

@@ -55,6 +55,8 @@ export interface HandOffProps {
   onPlayerHandOff?(player: AudioPlayer): void;
   onPositionChanged(position: number): void;
   onPlayingChanged(playing: boolean): void;
+  /** Told each time the player plays: the member has listened. */
+  onPlayed?(): void;
 }
 
 /** Reports in the fixed order, then frees the player: exactly one player lives at a time. */
@@ -120,7 +122,9 @@ export function AudioPlayerWidget(props: AudioPlayerWidgetProps): ReactNode {
     else latest.current.onMinimizedChanged(true);
   };
   const onPlayingReported = (playing: boolean) => {
-    if (playing) void analytics.logEvent('content_audio', { button_name: 'pray_audio_play' });
+    if (!playing) return;
+    void analytics.logEvent('content_audio', { button_name: 'pray_audio_play' });
+    latest.current.onPlayed?.();
   };
 
   if (isLoading) {

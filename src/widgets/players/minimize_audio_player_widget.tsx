@@ -38,6 +38,7 @@ export function MinimizeAudioPlayerWidget(props: MinimizeAudioPlayerWidgetProps)
       if (p.isPlaying) {
         void created.play();
         setPlaying(true);
+        p.onPlayed?.();
       }
     },
   );
@@ -50,6 +51,7 @@ export function MinimizeAudioPlayerWidget(props: MinimizeAudioPlayerWidgetProps)
     } else {
       setPlaying(true);
       void player.play();
+      latest.current.onPlayed?.();
     }
   };
   const reopen = () => {

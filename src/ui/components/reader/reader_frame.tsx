@@ -2,6 +2,7 @@ import { type ReactNode, type UIEvent, useEffect, useRef, useState } from 'react
 import { faLogEvent } from '../../../api/firebase_analytics/firebase_analytics';
 import {
   convertProgressTime,
+  latestProgressTime,
   type PrayerAudioRecord,
   updateProgressTime,
   wholeSeconds,
@@ -177,8 +178,10 @@ export function ReaderFrame(props: ReaderFrameProps): ReactNode {
   const [hand, setHand] = useState<HandOffState>(() => ({
     minimized: false,
     playing: false,
-    position: records[0] ? convertProgressTime(records[0].progress_time) : 0,
+    // The list may have read the record before this run last stored it.
+    position: records[0] ? convertProgressTime(latestProgressTime(records[0])) : 0,
   }));
+  const listened = useRef(false);
   // Reported values are kept without a redraw; only the minimised flag redraws.
   const kept = useRef(hand);
   const [cached, setCached] = useState<CachedAudioFile | null>(null);
@@ -230,6 +233,9 @@ export function ReaderFrame(props: ReaderFrameProps): ReactNode {
     onPlayingChanged: (playing: boolean) => {
       kept.current = { ...kept.current, playing };
     },
+    onPlayed: () => {
+      listened.current = true;
+    },
   };
   // The bar's last report is what a reopened player starts from; the redraw above carries it.
   const shown = kept.current;
@@ -265,7 +271,10 @@ export function ReaderFrame(props: ReaderFrameProps): ReactNode {
   const back = () => {
     if (props.onBack) return props.onBack(context);
     const first = records[0];
-    if (first) updateProgressTime(first.id, wholeSeconds(kept.current.position));
+    // Only listening moves the stored position: a back without it would write what the reader
+    // opened with over a newer one (or 0 from a player left before its audio loaded).
+    if (first && listened.current)
+      updateProgressTime(first.id, wholeSeconds(kept.current.position));
     context.navigator.pop();
   };
   const showAudio = async () => {

@@ -95,7 +95,7 @@ export default function ViewAllGrowthPlans(): ReactNode {
   return (
     <ListPage
       look={{
-        page: 'gp-page gp-view-all',
+        page: 'gp-page gp-all-plans',
         bar: 'gp-plain-bar gp-plain-bar-shadow',
         backButton: 'icon-button gp-icon-button',
         body: 'gp-scroll',
