@@ -155,6 +155,10 @@ test('a new account gets the seven-step tour once', async ({ page, request }) =>
   ];
   for (const title of titles) {
     await tour.getByRole('button', { name: 'Next' }).click();
+    // A step below the fold shows once its section is scrolled into view.
+    await page
+      .locator(`[data-showcase="home-tour-${title}"]`)
+      .evaluate((el) => el.scrollIntoView({ block: 'center' }));
     await expect(tour).toContainText(title);
   }
   await tour.getByRole('button', { name: 'Next' }).click();

@@ -147,3 +147,84 @@ test('a row saved offline from its sheet is listed in My Downloads', async ({ pa
       .getByRole('button', { name: 'Open Be Still and Know' }),
   ).toBeVisible();
 });
+
+test("a row's sheet lies over a barrier that covers the bottom bar too", async ({
+  page,
+  request,
+}) => {
+  await signInBrowser(page, await newUser(request, 'sheetbar'));
+  await skipTours(page);
+  await page.goto('/');
+  await tab(page, 'Meditate').click();
+  await page.getByRole('tab', { name: 'All Topics' }).click();
+  await page
+    .getByRole('region', { name: 'Spirituality' })
+    .getByRole('button', { name: 'More for Be Still and Know' })
+    .click();
+  const sheet = page.getByRole('dialog', { name: 'Be Still and Know' });
+  await expect(sheet.getByRole('button', { name: 'Play' })).toBeVisible();
+  const { width, height } = page.viewportSize()!;
+  const barrier = page.locator('.tamsel-modal-sheet .tamsel-barrier');
+  expect(await barrier.boundingBox()).toEqual({ x: 0, y: 0, width, height });
+  // The bar is beneath it: over its cells lie the sheet and its barrier, and a tap there
+  // changes no tab.
+  for (const name of ['Home', 'Give']) {
+    const cell = (await page
+      .locator(`button.bottom-cell-button[aria-label="${name}"]`)
+      .boundingBox())!;
+    const inModal = await page.evaluate(
+      ([x, y]) => document.elementFromPoint(x!, y!)?.closest('.tamsel-modal-sheet') != null,
+      [cell.x + cell.width / 2, cell.y + cell.height / 2],
+    );
+    expect(inModal, name).toBe(true);
+  }
+  // Play opens the meditation over the whole screen, the sheet beneath it.
+  await sheet.getByRole('button', { name: 'Play' }).click();
+  const player = page.getByRole('region', { name: 'Audio player', exact: true });
+  await expect(player.getByRole('slider', { name: 'Seek' })).toBeVisible();
+  await expect(sheet).toBeHidden();
+  await expect(page.getByRole('button', { name: 'Save Download' })).toBeHidden();
+});
+
+test('Meditate opened offline: OK closes the dialog, the tour waits for it, and the page loads once the connection is back', async ({
+  page,
+  request,
+}) => {
+  await signInBrowser(
+    page,
+    await newUser(request, 'meditateoffline', { flags: { isHomeShowcaseComplete: true } }),
+  );
+  // The phone's connection, as the app reads it: online until the test says otherwise.
+  await page.addInitScript(() => {
+    let offline = false;
+    Object.defineProperty(Navigator.prototype, 'onLine', { get: () => !offline });
+    (window as unknown as { setOffline: (v: boolean) => void }).setOffline = (value) => {
+      offline = value;
+      window.dispatchEvent(new Event(value ? 'offline' : 'online'));
+    };
+  });
+  const setOffline = (value: boolean) =>
+    page.evaluate(
+      (v) => (window as unknown as { setOffline: (v: boolean) => void }).setOffline(v),
+      value,
+    );
+  await page.goto('/');
+  await expect(page.locator('.home-songs .home-song-grid')).toBeVisible({ timeout: 15_000 });
+  await setOffline(true);
+  await tab(page, 'Meditate').click();
+
+  const dialog = page.getByRole('dialog', { name: 'No Internet Connection' });
+  await expect(dialog).toBeVisible();
+  // The tour does not lie over the dialog: OK takes the tap.
+  await dialog.getByRole('button', { name: 'OK' }).click({ timeout: 5_000 });
+  await expect(dialog).toHaveCount(0);
+  const tour = page.getByRole('dialog', { name: 'Recommended For You' });
+  await expect(tour).toBeVisible();
+  await expect(page.getByText('No content for this week')).toHaveCount(1);
+
+  await setOffline(false);
+  await expect(page.getByRole('list', { name: 'This week' })).toBeAttached({ timeout: 10_000 });
+  await expect(page.getByText('No content for this week')).toHaveCount(0);
+  await tour.getByRole('button', { name: 'Next' }).click();
+  await expect(page.getByRole('dialog', { name: 'Meditate Content This Weeek' })).toBeVisible();
+});

@@ -52,6 +52,21 @@ export function firestoreEmulatorMissing(): string | undefined {
   return undefined;
 }
 
+/**
+ * fetch, tried again when the connection breaks before an answer: now and then the emulator
+ * closes a kept-alive connection just as a request goes out on it ("other side closed"). Only
+ * for calls that may run twice.
+ */
+export async function fetchAgain(url: string, init: RequestInit): Promise<Response> {
+  for (let attempt = 1; ; attempt++) {
+    try {
+      return await fetch(url, init);
+    } catch (error) {
+      if (attempt >= 3) throw error;
+    }
+  }
+}
+
 export async function startFirestoreEmulator(
   projectId = FIRESTORE_PROJECT,
 ): Promise<FirestoreEmulator> {
@@ -72,7 +87,7 @@ export async function startFirestoreEmulator(
     throw error;
   }
   const call = async (method: string, path: string, body?: unknown) => {
-    const response = await fetch(`${base}${path}`, {
+    const response = await fetchAgain(`${base}${path}`, {
       method,
       headers: { 'content-type': 'application/json', authorization: 'Bearer owner' },
       body: body === undefined ? undefined : JSON.stringify(body),

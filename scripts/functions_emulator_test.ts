@@ -5,9 +5,17 @@ import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { LOCAL_CREDENTIALS } from '../server/community/settings.ts';
+import {
+  type FirestoreEmulator,
+  firestoreEmulatorMissing,
+  startFirestoreEmulator,
+} from './firestore_emulator.ts';
 
-// Runs the calls' contract against the cloud functions on the Auth and Functions emulators (both
-// Node only: no Java, nothing downloaded). Extra vitest arguments are passed on.
+// Runs the calls' contract against the cloud functions on the Auth and Functions emulators, with
+// their codes and limit windows in the Firestore emulator as a deployment keeps them in Firestore.
+// firebase-tools cannot start that emulator on this Java, so it is started here and named to the
+// functions by FIRESTORE_EMULATOR_HOST; without it the functions keep the records in files.
+// Extra vitest arguments are passed on.
 
 const root = resolve(import.meta.dirname, '..');
 const functionsDir = join(root, 'functions');
@@ -87,6 +95,16 @@ async function main(): Promise<number> {
     { mode: 0o600 },
   );
 
+  const missing = firestoreEmulatorMissing();
+  let firestore: FirestoreEmulator | null = null;
+  if (missing) {
+    console.log(
+      `The functions' records in Firestore are not tested, they are kept in files: ${missing}.`,
+    );
+  } else {
+    firestore = await startFirestoreEmulator(PROJECT);
+  }
+
   const vitest = [
     join(root, 'node_modules', '.bin', 'vitest'),
     'run',
@@ -116,10 +134,12 @@ async function main(): Promise<number> {
         TAMSEL_BACKEND_PORT: String(port),
         TAMSEL_FUNCTIONS_STORE_DIR: storeDir,
         FIREBASE_AUTH_EMULATOR_HOST: AUTH_HOST,
+        ...(firestore ? { FIRESTORE_EMULATOR_HOST: firestore.hostPort } : {}),
         ...limits,
       },
     );
   } finally {
+    await firestore?.stop();
     await rm(storeDir, { recursive: true, force: true });
   }
 }

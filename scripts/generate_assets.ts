@@ -54,6 +54,8 @@ export const PNG_ASSETS: Readonly<Record<string, AssetSpec>> = {
   'utils/audio_type.png': { source: 'utils/audio_type.svg', width: 48 },
   'utils/text_type.png': { source: 'utils/text_type.svg', width: 48 },
   'utils/search_ico_scroll.png': { source: 'utils/search_ico_scroll.svg', width: 72 },
+  'utils/book.png': { source: 'utils/book.svg', width: 72 },
+  'utils/highlighter.png': { source: 'utils/highlighter.svg', width: 72 },
   'utils/search_ico.png': { source: 'utils/search_ico.svg', width: 72 },
   'utils/square_person.png': { source: 'utils/square_person.svg', width: 160 },
   'page/home_carousel_default.png': { source: 'page/home_carousel_default.svg', width: 720 },

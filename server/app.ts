@@ -4,6 +4,7 @@ import { appPageHeaders } from './app_page.ts';
 import { authPlugin } from './auth/plugin.ts';
 import { communityBackend } from './community/index.ts';
 import { createContext, type ServerContext } from './context.ts';
+import { allowAppOrigins } from './cors.ts';
 import { firestorePlugin } from './firestore/index.ts';
 import { functionsPlugin } from './functions/plugin.ts';
 import { legalPages } from './legal_pages.ts';
@@ -45,6 +46,7 @@ export function buildServer(options: BuildServerOptions): FastifyInstance {
         `This server answers only to ${context.origins.hostNames.join(', ')}. Add the address to PUBLIC_ORIGIN to serve it.\n`,
       );
   });
+  allowAppOrigins(app, context.origins.appOrigins);
   app.addHook('onSend', appPageHeaders(context, options.distDir));
 
   app.get('/healthz', async () => ({ ok: true }));

@@ -11,6 +11,12 @@ const LOOPBACK = ['localhost', '127.0.0.1', '[::1]'];
  */
 export class Origins {
   readonly configured: readonly URL[];
+  /**
+   * Origins of the app served from elsewhere that may call this server from a browser: those of
+   * APP_ORIGINS (the Android web view's `https://localhost`, the Vite dev server) and of
+   * PUBLIC_ORIGIN.
+   */
+  readonly appOrigins: ReadonlySet<string>;
   private readonly names: ReadonlySet<string>;
 
   constructor(env: NodeJS.ProcessEnv = {}) {
@@ -34,6 +40,7 @@ export class Origins {
         return url;
       });
     this.names = new Set([...LOOPBACK, ...this.configured.map((url) => url.hostname)]);
+    this.appOrigins = new Set([...appOriginsOf(env), ...this.configured.map((url) => url.origin)]);
   }
 
   /** The host names served, for messages. */
@@ -74,6 +81,17 @@ export class Origins {
     const port = request?.socket?.localPort;
     return port && port !== 80 ? `http://localhost:${port}` : 'http://localhost';
   }
+}
+
+/**
+ * The origins APP_ORIGINS names, as a browser writes them in an Origin header (a web view's own
+ * scheme, `capacitor://localhost`, included).
+ */
+export function appOriginsOf(env: NodeJS.ProcessEnv): string[] {
+  return (env.APP_ORIGINS ?? '')
+    .split(',')
+    .map((origin) => origin.trim().replace(/\/+$/, ''))
+    .filter(Boolean);
 }
 
 /** The host name of a Host header in lower case, brackets kept for IPv6; null when malformed. */

@@ -3,6 +3,7 @@ import { getAuth } from 'firebase-admin/auth';
 import { getFirestore } from 'firebase-admin/firestore';
 import { defineSecret, defineString } from 'firebase-functions/params';
 import { type CallableRequest, HttpsError, onCall } from 'firebase-functions/v2/https';
+import { frontEndAddress, originList } from './core/addresses.ts';
 import { CallError, type Caller, type CallName } from './core/calls.ts';
 import { CommunityBackend } from './core/community.ts';
 import { createHandlers, type Handlers, limitsFrom } from './core/handlers.ts';
@@ -32,6 +33,9 @@ const emailLogoUrl = defineString('EMAIL_LOGO_URL', { default: '' });
 const emailBootstrapCssUrl = defineString('EMAIL_BOOTSTRAP_CSS_URL', { default: '' });
 const emailJqueryUrl = defineString('EMAIL_JQUERY_URL', { default: '' });
 const emailBootstrapJsUrl = defineString('EMAIL_BOOTSTRAP_JS_URL', { default: '' });
+// The deployment's App Link domain(s) (https://tamsel.example.org): a checkout started in the
+// Android app returns to the app there.
+const appLinkOrigins = defineString('APP_LINK_ORIGINS', { default: '' });
 
 // The Functions emulator without a Firestore emulator keeps the records in files.
 const useFiles = process.env.FUNCTIONS_EMULATOR === 'true' && !process.env.FIRESTORE_EMULATOR_HOST;
@@ -66,6 +70,7 @@ function handlersOnce(): Handlers {
       }),
       fetchSend,
     ),
+    appLinkOrigins: () => originList(appLinkOrigins.value(), 'APP_LINK_ORIGINS'),
     markEmailVerified: async (uid) => {
       await getAuth().updateUser(uid, { emailVerified: true });
     },
@@ -86,7 +91,10 @@ function callerOf(request: CallableRequest): Caller | null {
   return {
     uid: request.auth.uid,
     email: typeof email === 'string' ? email : null,
-    ip: request.rawRequest.ip ?? 'unknown',
+    ip: frontEndAddress(
+      request.rawRequest.headers['x-forwarded-for'],
+      request.rawRequest.socket?.remoteAddress,
+    ),
   };
 }
 

@@ -5,6 +5,7 @@ import {
   type ChooserMessage,
 } from '../../src/shared/google_chooser_protocol.ts';
 import { escapeHtml, originOf, scriptJson, sendPage } from '../html_page.ts';
+import { appOriginsOf } from '../origins.ts';
 import { type Account, EmailTakenError, isValidEmail, normalizeEmail } from './accounts.ts';
 import { ApiError } from './errors.ts';
 import { displayNameOf } from './input.ts';
@@ -54,11 +55,7 @@ function hiddenFields({ state, origin }: ChooserRequest, action: string): string
  */
 export function registerGoogleChooser(app: FastifyInstance, service: AuthService): void {
   const { ctx, accounts } = service;
-  const configured = (ctx.env.APP_ORIGINS ?? '')
-    .split(',')
-    .map((origin) => origin.trim().replace(/\/+$/, ''))
-    .filter(Boolean);
-  const allowed = new Set([...configured, ...(ctx.localMode ? LOCAL_APP_ORIGINS : [])]);
+  const allowed = new Set([...appOriginsOf(ctx.env), ...(ctx.localMode ? LOCAL_APP_ORIGINS : [])]);
 
   /** The answer goes to the app's origin only, and only to one we serve or were told about. */
   const chooserRequest = (request: FastifyRequest, values: Form): ChooserRequest | string => {

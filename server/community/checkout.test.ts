@@ -122,6 +122,22 @@ describe('the donation checkout', () => {
     expect((await form(`${path}/pay`, { payment: 'cc_onetime' })).statusCode).toBe(409);
   });
 
+  it('sends the donor on to the addresses it was given after paying or cancelling', async () => {
+    const links = {
+      successUrl: 'https://tamsel.example.org/l/donate_success?id=r1',
+      failureUrl: 'https://tamsel.example.org/l/donate_failure?id=r1',
+    };
+    const paying = await pagePath({ ...donation, ...links });
+    const paid = await form(`${paying}/pay`, { payment: 'cc_onetime' });
+    expect([paid.statusCode, paid.headers.location]).toEqual([303, links.successUrl]);
+    const cancelling = await pagePath({ ...donation, ...links });
+    const cancelled = await form(`${cancelling}/cancel`, {});
+    expect([cancelled.statusCode, cancelled.headers.location]).toEqual([303, links.failureUrl]);
+    for (const successUrl of ['javascript:alert(1)', 'https://u:p@x.example/', '/l/x']) {
+      expect((await checkout({ ...donation, successUrl })).statusCode, successUrl).toBe(400);
+    }
+  });
+
   it('takes only the listed methods when paying, never an inherited name', async () => {
     const path = await pagePath({ ...donation, payment: '' });
     for (const payment of ['toString', 'constructor', '__proto__', 'hasOwnProperty']) {
@@ -154,6 +170,34 @@ describe('the donation checkout', () => {
     for (const url of ['/checkout/AAAAAAAAAAAAAAAA', '/checkout/..%2F..', '/checkout/x/y/z']) {
       expect((await app.inject({ url })).statusCode, url).toBe(404);
     }
+  });
+});
+
+describe('a data folder from before checkouts returned elsewhere', () => {
+  it('keeps its checkouts and takes the new ones', async () => {
+    const old = Fastify();
+    old.decorate(
+      'tamsel',
+      createContext(null, { TAMSEL_MODE: 'local' }, () => {}),
+    );
+    old.tamsel.db.exec(`CREATE TABLE community_checkouts (
+      id TEXT PRIMARY KEY, transaction_id TEXT NOT NULL, item TEXT NOT NULL,
+      amount TEXT NOT NULL, payment TEXT NOT NULL, donor_name TEXT NOT NULL DEFAULT '',
+      donor_email TEXT NOT NULL DEFAULT '',
+      status TEXT NOT NULL CHECK (status IN ('pending', 'paid', 'cancelled')),
+      created_at TEXT NOT NULL, updated_at TEXT NOT NULL)`);
+    old.tamsel.db.exec(`INSERT INTO community_checkouts VALUES
+      ('AAAAAAAAAAAAAAAA', 'aB3xZ', 'The Tamsel', '500', 'cc_onetime', '', '', 'pending', 'x', 'x')`);
+    old.register(communityBackend);
+    await old.ready();
+    const paid = await old.inject({
+      method: 'POST',
+      url: '/checkout/AAAAAAAAAAAAAAAA/pay',
+      headers: { 'content-type': 'application/x-www-form-urlencoded' },
+      payload: 'payment=cc_onetime',
+    });
+    expect(paid.headers.location).toBe('/checkout/AAAAAAAAAAAAAAAA/return');
+    await old.close();
   });
 });
 

@@ -21,6 +21,9 @@ interface CheckoutRow {
   donor_name: string;
   donor_email: string;
   status: Status;
+  /** Where the donor goes after paying or cancelling; '' for this backend's own pages. */
+  success_url: string;
+  failure_url: string;
 }
 
 // A Map, so that only these keys count: `in` on an object would take `toString` and the like.
@@ -43,6 +46,19 @@ export function parseAmount(typed: string): number | null {
   if (!/^(\d{1,3}(,\d{3})+|\d+)(\.\d{1,2})?$/.test(text)) return null;
   const value = Number(text.replaceAll(',', ''));
   return value > 0 && value <= 1_000_000_000 ? value : null;
+}
+
+/** An absolute http(s) address a checkout may send the donor on to. */
+function isWebAddress(text: string): boolean {
+  if (text.length > 1000) return false;
+  try {
+    const url = new URL(text);
+    return (
+      (url.protocol === 'https:' || url.protocol === 'http:') && !url.username && !url.password
+    );
+  } catch {
+    return false;
+  }
 }
 
 function field(label: string, value: string): string {
@@ -94,7 +110,9 @@ ${methods}
 
 /**
  * The donation checkout: the API call records a transaction and answers the address of its page;
- * the page's "Pay" ends at `/checkout/<id>/return`, the address the app's web view waits for.
+ * the page's "Pay" ends at `/checkout/<id>/return`, the address the app's web view waits for,
+ * or at the success address the checkout was given (the app's own link, where the app cannot
+ * watch the page); "Cancel" likewise at its failure address.
  */
 export function registerCheckout(
   app: FastifyInstance,
@@ -114,9 +132,17 @@ export function registerCheckout(
     created_at TEXT NOT NULL,
     updated_at TEXT NOT NULL
   )`);
+  // Data folders made before checkouts could return elsewhere.
+  const columns = db.prepare('PRAGMA table_info(community_checkouts)').all() as { name: string }[];
+  for (const column of ['success_url', 'failure_url']) {
+    if (!columns.some((c) => c.name === column)) {
+      db.exec(`ALTER TABLE community_checkouts ADD COLUMN ${column} TEXT NOT NULL DEFAULT ''`);
+    }
+  }
   const insert = db.prepare(`INSERT INTO community_checkouts
-    (id, transaction_id, item, amount, payment, donor_name, donor_email, status, created_at, updated_at)
-    VALUES (?, ?, ?, ?, ?, ?, ?, 'pending', ?, ?)`);
+    (id, transaction_id, item, amount, payment, donor_name, donor_email, status, created_at,
+     updated_at, success_url, failure_url)
+    VALUES (?, ?, ?, ?, ?, ?, ?, 'pending', ?, ?, ?, ?)`);
   const byId = db.prepare('SELECT * FROM community_checkouts WHERE id = ?');
   const markPaid = db.prepare(`UPDATE community_checkouts
     SET status = 'paid', payment = ?, donor_name = ?, donor_email = ?, updated_at = ?
@@ -171,10 +197,32 @@ export function registerCheckout(
     if (email !== '' && (email.length > 254 || !EMAIL.test(email))) {
       return sendError(reply, 400, 'bad_request', '"email" must be an e-mail address');
     }
+    const successUrl = textField(body, 'successUrl') ?? '';
+    const failureUrl = textField(body, 'failureUrl') ?? '';
+    if (![successUrl, failureUrl].every((url) => url === '' || isWebAddress(url))) {
+      return sendError(
+        reply,
+        400,
+        'bad_request',
+        '"successUrl" and "failureUrl" must be http(s) addresses of at most 1,000 characters',
+      );
+    }
     const origin = originOf(request);
     const id = randomBytes(12).toString('base64url');
     const at = stamp();
-    insert.run(id, transactionId, item, amount, payment, name.trim(), email, at, at);
+    insert.run(
+      id,
+      transactionId,
+      item,
+      amount,
+      payment,
+      name.trim(),
+      email,
+      at,
+      at,
+      successUrl,
+      failureUrl,
+    );
     // The app reads the whole body as the address, with or without the quotes of a JSON string.
     return reply
       .type('application/json; charset=utf-8')
@@ -231,7 +279,7 @@ export function registerCheckout(
       );
     }
     markPaid.run(payment, name, email, stamp(), row.id);
-    return reply.redirect(`/checkout/${row.id}/return`, 303);
+    return reply.redirect(row.success_url || `/checkout/${row.id}/return`, 303);
   });
 
   app.post<{ Params: { id: string } }>('/checkout/:id/cancel', async (request, reply) => {
@@ -239,7 +287,7 @@ export function registerCheckout(
     if (!row) return notFound(reply);
     if (row.status === 'paid') return reply.redirect(`/checkout/${row.id}/return`, 303);
     markCancelled.run(stamp(), row.id);
-    return reply.redirect(`/checkout/${row.id}`, 303);
+    return reply.redirect(row.failure_url || `/checkout/${row.id}`, 303);
   });
 
   app.get<{ Params: { id: string } }>('/checkout/:id/return', async (request, reply) => {

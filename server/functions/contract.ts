@@ -1,4 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { LIMITS } from '../../functions/src/core/handlers.ts';
 import { createCallableFunctions, FunctionsError } from '../../src/platform/functions/callable.ts';
 import type { FunctionsClient } from '../../src/platform/functions/index.ts';
 import type { Outbox } from '../mail/outbox.ts';
@@ -31,6 +32,11 @@ export interface CallsHarness {
   isEmailVerified(account: Account): Promise<boolean>;
   /** The checkout limit per user the place was started with. */
   checkoutsPerUser: number;
+  /**
+   * The headers with which a caller's forged X-Forwarded-For reaches the calls: as sent, or with
+   * the entry the platform's front end adds after it.
+   */
+  forwardedFor(forged: string): Record<string, string>;
   close(): Promise<void>;
 }
 
@@ -175,6 +181,36 @@ export function describeCallsContract(name: string, start: () => Promise<CallsHa
       expect(await refusal(calls.call('getRecentSongs', { ids: ['../x'] }))).toBe(
         'invalid-argument',
       );
+      // A song the service no longer has is left out; the others still come.
+      const withGone = [ids[0]!, 'GoneFromTheService000', ids[1]!];
+      expect(
+        (await calls.call('getRecentSongs', { ids: withGone })).songs.map((s) => s.id),
+      ).toEqual(ids);
+    });
+
+    // Last: it uses up the checkouts of the address it is counted at.
+    it('counts a caller at the address the front end saw, whatever X-Forwarded-For it sends', async () => {
+      const perMember = harness.checkoutsPerUser - 1;
+      const answers: string[] = [];
+      for (let m = 0; answers.length <= LIMITS.checkoutPerIp.max; m++) {
+        const account = await harness.signUp(`forged-${m}`);
+        for (let i = 0; i < perMember; i++) {
+          const answer = await fetch(`${harness.callsUrl}/createCheckout`, {
+            method: 'POST',
+            headers: {
+              'content-type': 'application/json',
+              authorization: `Bearer ${account.idToken}`,
+              ...harness.forwardedFor(`198.51.100.${answers.length + 1}`),
+            },
+            body: JSON.stringify({ data: { amount: '500', payment: 'cc_onetime' } }),
+          });
+          const body = (await answer.json()) as { error?: { status?: string } };
+          answers.push(body.error?.status ?? 'answered');
+        }
+        if (answers.includes('RESOURCE_EXHAUSTED')) break;
+      }
+      expect(answers).toContain('RESOURCE_EXHAUSTED');
+      expect(answers.slice(answers.indexOf('RESOURCE_EXHAUSTED'))).not.toContain('answered');
     });
   });
 }

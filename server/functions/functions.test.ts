@@ -22,6 +22,8 @@ describeCallsContract('the local backend', async () => {
   return {
     callsUrl: `${url}/functions`,
     checkoutsPerUser: CHECKOUTS_PER_USER,
+    // No proxy in front: the header is the caller's own and must change nothing.
+    forwardedFor: (forged) => ({ 'x-forwarded-for': forged }),
     async signUp(label) {
       const email = `${label}-${++counter}@example.org`;
       const answer = await fetch(`${url}/auth/v1/sign-up`, {

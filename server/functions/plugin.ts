@@ -1,4 +1,5 @@
-import type { FastifyInstance, FastifyPluginAsync, FastifyRequest } from 'fastify';
+import type { FastifyInstance, FastifyPluginAsync, FastifyReply, FastifyRequest } from 'fastify';
+import { originList } from '../../functions/src/core/addresses.ts';
 import {
   CALL_ERROR_STATUS,
   CALL_NAMES,
@@ -22,6 +23,30 @@ import { SqliteStore } from './sqlite_store.ts';
 export interface FunctionsOptions {
   /** The clock of codes and limits; tests move it. */
   now?: () => number;
+}
+
+/** What a call's body may weigh: the largest (five track ids) is well under 1 KiB. */
+export const MAX_CALL_BODY_BYTES = 8 * 1024;
+/** How deep a call's JSON may nest: `{"data": {"ids": […]}}` is three. */
+export const MAX_CALL_DEPTH = 8;
+
+const JSON_TYPE = /^application\/json\s*(;|$)/i;
+
+/** Whether JSON text nests deeper than `max`, found without parsing it. */
+export function nestsDeeper(text: string, max: number): boolean {
+  let depth = 0;
+  let inString = false;
+  for (let i = 0; i < text.length; i++) {
+    const c = text[i];
+    if (inString) {
+      if (c === '\\') i++;
+      else if (c === '"') inString = false;
+    } else if (c === '"') inString = true;
+    else if (c === '{' || c === '[') {
+      if (++depth > max) return true;
+    } else if (c === '}' || c === ']') depth--;
+  }
+  return false;
 }
 
 /** Stands for this backend's own origin in the addresses below: answered in-process. */
@@ -78,8 +103,12 @@ export const functionsPlugin: FastifyPluginAsync<FunctionsOptions> = async (app,
       ]),
     );
   };
-  // One music cache per origin the app is reached at: its answers carry that origin.
+  // Read at start, so a setting that is not a list of origins stops the server.
+  const appLinks = originList(ctx.env.APP_LINK_ORIGINS, 'APP_LINK_ORIGINS');
+  // One music cache and one community backend (with its kept token) per origin the app is
+  // reached at: their answers carry that origin.
   const music = new Map<string, MusicService>();
+  const community = new Map<string, CommunityBackend>();
 
   const handlersFor = (request: FastifyRequest) => {
     const host = request.headers.host ?? 'localhost';
@@ -101,20 +130,30 @@ export const functionsPlugin: FastifyPluginAsync<FunctionsOptions> = async (app,
       );
       if (music.size < 16) music.set(host, songs);
     }
-    return createHandlers({
-      limits,
-      codes,
-      windows,
-      now,
-      community: new CommunityBackend(
+    let backend = community.get(host);
+    if (!backend) {
+      backend = new CommunityBackend(
         () => ({
           host: env('COMMUNITY_API_HOST', SELF),
           username: required('COMMUNITY_API_USERNAME'),
           password: required('COMMUNITY_API_PASSWORD'),
         }),
         send,
-      ),
+        now,
+      );
+      if (community.size < 16) community.set(host, backend);
+    }
+    return createHandlers({
+      limits,
+      codes,
+      windows,
+      now,
+      community: backend,
       music: songs,
+      // The app's links are this backend's own pages, or the App Link domain a developer names.
+      appLinkOrigins: () => [
+        ...new Set([origin, ...ctx.origins.configured.map((url) => url.origin), ...appLinks]),
+      ],
       markEmailVerified: async (uid) => accounts.markEmailVerified(uid),
       memberByEmail,
       emailLook: () => ({
@@ -126,32 +165,112 @@ export const functionsPlugin: FastifyPluginAsync<FunctionsOptions> = async (app,
     });
   };
 
-  app.post<{ Params: { name: string } }>('/functions/:name', async (request, reply) => {
+  const callers = new WeakMap<FastifyRequest, Caller>();
+  const fail = (reply: FastifyReply, error: CallError) => {
+    const { http, status } = CALL_ERROR_STATUS[error.code];
+    if (error.retryAfterS !== undefined) reply.header('retry-after', String(error.retryAfterS));
+    return reply.code(http).send({ error: { status, message: error.message } });
+  };
+  const noCall = (name: string) =>
+    new CallError('not-found', `There is no call named ${JSON.stringify(name)}`);
+
+  app.addHook('onRequest', async (_request, reply) => {
     reply.header('cache-control', 'no-store');
-    const name = request.params.name as CallName;
-    const fail = (error: CallError) => {
-      const { http, status } = CALL_ERROR_STATUS[error.code];
-      if (error.retryAfterS !== undefined) reply.header('retry-after', String(error.retryAfterS));
-      return reply.code(http).send({ error: { status, message: error.message } });
-    };
-    if (!CALL_NAMES.includes(name)) {
-      return fail(new CallError('not-found', `There is no call named ${JSON.stringify(name)}`));
-    }
-    const body = request.body as { data?: unknown } | null | undefined;
-    if (typeof body !== 'object' || body === null || !('data' in body)) {
-      return fail(new CallError('invalid-argument', 'The body must be {"data": …}'));
-    }
-    const claims = await ctx.callerOf(request);
-    const caller: Caller | null = claims
-      ? { uid: claims.uid, email: claims.email, ip: request.ip }
-      : null;
-    try {
-      const result = await handlersFor(request)[name](caller, body.data);
-      return { result };
-    } catch (error) {
-      if (error instanceof CallError) return fail(error);
-      request.log.error(`${name} failed: ${error instanceof Error ? error.message : error}`);
-      return fail(new CallError('internal', 'The call failed'));
-    }
   });
+
+  // Every refusal of these routes is in the protocol's shape, whichever step refuses: the app
+  // reads any other shape as "internal".
+  app.setErrorHandler((error, request, reply) => {
+    if (error instanceof CallError) return fail(reply, error);
+    const status = (error as { statusCode?: unknown }).statusCode;
+    if (status === 413) {
+      return fail(
+        reply,
+        new CallError(
+          'invalid-argument',
+          `A call's body may be at most ${MAX_CALL_BODY_BYTES / 1024} KiB`,
+        ),
+      );
+    }
+    if (typeof status === 'number' && status >= 400 && status < 500) {
+      return fail(reply, new CallError('invalid-argument', (error as Error).message));
+    }
+    request.log.error(`A call failed: ${(error as Error).message}`);
+    return fail(reply, new CallError('internal', 'The call failed'));
+  });
+
+  // The body is these routes' own: JSON only, a few KiB, shallow, and read only once the name
+  // and the caller's token have passed.
+  app.removeAllContentTypeParsers();
+  app.addContentTypeParser(
+    '*',
+    { parseAs: 'string', bodyLimit: MAX_CALL_BODY_BYTES },
+    (request, body, done) => {
+      if (!JSON_TYPE.test(request.headers['content-type'] ?? '')) {
+        done(
+          new CallError('invalid-argument', 'A call is sent as JSON (application/json)'),
+          undefined,
+        );
+        return;
+      }
+      const text = body as string;
+      if (nestsDeeper(text, MAX_CALL_DEPTH)) {
+        done(new CallError('invalid-argument', 'The body nests too deeply'), undefined);
+        return;
+      }
+      try {
+        done(null, JSON.parse(text));
+      } catch {
+        done(new CallError('invalid-argument', 'The body is not JSON'), undefined);
+      }
+    },
+  );
+
+  app.post<{ Params: { name: string } }>(
+    '/functions/:name',
+    {
+      preParsing: async (request, _reply, payload) => {
+        const name = request.params.name;
+        if (!CALL_NAMES.includes(name as CallName)) throw noCall(name);
+        const claims = await ctx.callerOf(request);
+        if (!claims) throw new CallError('unauthenticated', 'Sign in first');
+        callers.set(request, { uid: claims.uid, email: claims.email, ip: request.ip });
+        return payload;
+      },
+    },
+    async (request, reply) => {
+      const name = request.params.name as CallName;
+      const body = request.body as { data?: unknown } | null | undefined;
+      if (typeof body !== 'object' || body === null || !('data' in body)) {
+        return fail(reply, new CallError('invalid-argument', 'The body must be {"data": …}'));
+      }
+      const caller = callers.get(request) ?? null;
+      try {
+        const result = await handlersFor(request)[name](caller, body.data);
+        return { result };
+      } catch (error) {
+        if (error instanceof CallError) return fail(reply, error);
+        request.log.error(`${name} failed: ${error instanceof Error ? error.message : error}`);
+        return fail(reply, new CallError('internal', 'The call failed'));
+      }
+    },
+  );
+
+  app.route<{ Params: { name: string } }>({
+    method: ['GET', 'HEAD', 'PUT', 'PATCH', 'DELETE', 'OPTIONS'],
+    url: '/functions/:name',
+    handler: async (request, reply) => {
+      const name = request.params.name;
+      if (!CALL_NAMES.includes(name as CallName)) return fail(reply, noCall(name));
+      return fail(reply, new CallError('invalid-argument', 'A call is made with POST'));
+    },
+  });
+  for (const url of ['/functions', '/functions/', '/functions/*']) {
+    app.all(url, async (request, reply) =>
+      fail(
+        reply,
+        new CallError('not-found', `There is no call at ${request.url.split('?', 1)[0]}`),
+      ),
+    );
+  }
 };

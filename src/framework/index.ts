@@ -21,6 +21,7 @@ export {
   WillPopScope,
 } from './navigator';
 export { NavigatorController, type Pushable } from './navigator_controller';
+export { isOnScreen, useIsOnScreen, useIsRouteOnScreen, whenOnScreen } from './on_screen';
 export { type ModalOptions, showDialog, showModalBottomSheet, showToast } from './overlays';
 export {
   dismissProgressOverlay,

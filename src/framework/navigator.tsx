@@ -51,11 +51,13 @@ export interface NavigatorProps {
  */
 export function Navigator(props: NavigatorProps): ReactNode {
   const parent = useContext(NavigatorContext);
+  const hostRoute = useContext(RouteContext);
   const [controller] = useState(() => {
     const c = new NavigatorController({
       onGenerateRoute: props.onGenerateRoute,
       onUnknownRoute: props.onUnknownRoute,
       parent,
+      hostRoute: parent ? hostRoute : null,
       debugLabel: props.debugLabel,
     });
     const initial = props.initialRoute ?? '/';

@@ -12,6 +12,8 @@ export interface NavigatorOptions {
   onGenerateRoute?: RouteFactory;
   onUnknownRoute?: RouteFactory;
   parent?: NavigatorController | null;
+  /** The parent's page that shows this navigator. */
+  hostRoute?: AppRoute | null;
   debugLabel?: string;
 }
 
@@ -27,6 +29,7 @@ export class NavigatorController {
   private readonly listeners = new Set<() => void>();
   private version = 0;
   readonly parent: NavigatorController | null;
+  readonly hostRoute: AppRoute | null;
   readonly debugLabel: string | undefined;
   private readonly onGenerateRoute: RouteFactory | undefined;
   private readonly onUnknownRoute: RouteFactory | undefined;
@@ -35,6 +38,7 @@ export class NavigatorController {
     this.onGenerateRoute = options.onGenerateRoute;
     this.onUnknownRoute = options.onUnknownRoute;
     this.parent = options.parent ?? null;
+    this.hostRoute = options.hostRoute ?? null;
     this.debugLabel = options.debugLabel;
   }
 

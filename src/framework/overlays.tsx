@@ -7,7 +7,10 @@ import { AppRoute, type RouteSettings } from './route';
 export interface ModalOptions {
   /** A tap outside or Escape closes it with no result. */
   dismissible?: boolean;
-  /** Dialogs default to the root navigator, sheets to the nearest one. */
+  /**
+   * Both default to the root navigator, so the barrier covers the whole screen, the tab shell's
+   * bottom bar too; false keeps it to the nearest navigator.
+   */
   useRootNavigator?: boolean;
   label?: string;
   settings?: RouteSettings;
@@ -35,7 +38,7 @@ export function showModalBottomSheet<T = unknown>(
   builder: () => ReactNode,
   options: ModalOptions = {},
 ): Promise<T | undefined> {
-  const navigator = navigatorOf(context, { rootNavigator: options.useRootNavigator ?? false });
+  const navigator = navigatorOf(context, { rootNavigator: options.useRootNavigator ?? true });
   return navigator.push(
     new AppRoute<T>(builder, {
       kind: 'sheet',

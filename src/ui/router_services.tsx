@@ -100,6 +100,9 @@ const mapRoutes: Record<string, (a: Args) => ReactNode | null> = {
   '/catholic_devotion_landing': (a) => <S.CatholicDevotionLink id={text(a, 'id')} />,
   // A meditation's page by id, chosen by the lists' own rule.
   '/meditation_landing': (a) => <S.MeditationLink id={text(a, 'id')} />,
+  // Where a checkout in the browser tab returns to the app (the payment's result page).
+  '/donate_success': (a) => <S.DonateReturn id={text(a, 'id')} outcome="success" />,
+  '/donate_failure': (a) => <S.DonateReturn id={text(a, 'id')} outcome="failure" />,
 };
 
 function ErrorPage(): ReactNode {

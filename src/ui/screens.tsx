@@ -356,9 +356,14 @@ export const MercyMinistriesDetailScreen = lazyScreen<{ mercyMinistries: MercyMi
 export const DonateScreen = lazyScreen<{ mercyMinistries: MercyMinistriesModel }>(() =>
   loadDonate().then((m) => ({ default: m.DonateScreen })),
 );
-export const DonateWebviewScreen = lazyScreen<{ address: string; formRoute?: AppRoute | null }>(
-  () => loadDonate().then((m) => ({ default: m.DonateWebviewScreen })),
-);
+export const DonateWebviewScreen = lazyScreen<{
+  address: string;
+  formRoute?: AppRoute | null;
+  returnId?: string | null;
+}>(() => loadDonate().then((m) => ({ default: m.DonateWebviewScreen })));
 export const SuccessDonate = lazyScreen<{ formRoute?: AppRoute | null }>(() =>
   loadDonate().then((m) => ({ default: m.SuccessDonate })),
+);
+export const DonateReturn = lazyScreen<{ id?: string; outcome: 'success' | 'failure' }>(() =>
+  loadDonate().then((m) => ({ default: m.DonateReturn })),
 );

@@ -66,6 +66,21 @@ export function showErrorDialog(context: BuildContext, title: string, message: s
   void openErrorDialog(context, title, message, errorPicture());
 }
 
+const pagesWithDialog = new WeakSet<object>();
+
+/**
+ * The error card for a page whose loads may each report at once (several readers finding
+ * nothing): while one card opened this way for the page is open, no second one stacks on it.
+ */
+export function showErrorDialogOnce(context: BuildContext, title: string, message: string): void {
+  const page: object = context.route ?? context.navigator;
+  if (pagesWithDialog.has(page)) return;
+  pagesWithDialog.add(page);
+  void openErrorDialog(context, title, message, errorPicture()).finally(() =>
+    pagesWithDialog.delete(page),
+  );
+}
+
 /** The same card, resolving when the user has closed it. */
 export async function showErrorDialogUntilClosed(
   context: BuildContext,

@@ -29,10 +29,12 @@ describe('tour', () => {
       </ShowCaseWidget>,
     );
 
-    expect(await screen.findByRole('dialog', { name: 'Calendar Slider' })).toBeTruthy();
+    // The overlay's code loads with the first tour: slow on a busy machine.
+    const slow = { timeout: 5000 };
+    expect(await screen.findByRole('dialog', { name: 'Calendar Slider' }, slow)).toBeTruthy();
     expect(screen.getByText('Pick a date.')).toBeTruthy();
     fireEvent.click(screen.getByRole('button', { name: 'Next' }));
-    expect(await screen.findByRole('dialog', { name: 'Contents' })).toBeTruthy();
+    expect(await screen.findByRole('dialog', { name: 'Contents' }, slow)).toBeTruthy();
     fireEvent.click(screen.getByRole('button', { name: 'Next' }));
 
     expect(screen.queryByRole('dialog')).toBeNull();

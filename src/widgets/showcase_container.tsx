@@ -12,12 +12,18 @@ import {
   useState,
 } from 'react';
 import type { GlobalKey } from '../framework/global_key';
+import { NavigatorContext, RouteContext } from '../framework/navigator';
+import type { NavigatorController } from '../framework/navigator_controller';
+import type { AppRoute } from '../framework/route';
 import './widgets.css';
 
 export interface ShowcaseStep {
   key: GlobalKey;
   title: string;
   description: string;
+  /** Where the target's page stands: a step shows only while nothing covers that page. */
+  navigator?: NavigatorController | null;
+  route?: AppRoute | null;
 }
 
 /** What a screen uses to run the tour of the nearest host. */
@@ -52,6 +58,11 @@ export interface ShowCaseWidgetProps {
   children: ReactNode;
   /** Scroll each target into view before its step shows. */
   autoScroll?: boolean;
+  /**
+   * Without scrolling: a step whose target is not (enough) on screen waits, out of the way,
+   * until the user has scrolled it into view.
+   */
+  waitForTarget?: boolean;
   scrollDurationMs?: number;
   /** After a step is completed, with its place in the tour and its key. */
   onComplete?: (index: number, key: GlobalKey) => void;
@@ -125,6 +136,7 @@ export function ShowCaseWidget(props: ShowCaseWidgetProps): ReactNode {
             key={`${running.index}-${key.id}`}
             step={step ?? null}
             autoScroll={props.autoScroll ?? false}
+            waitForTarget={props.waitForTarget ?? false}
             scrollDurationMs={props.scrollDurationMs ?? 300}
             onNext={next}
             onSkip={skip}
@@ -153,11 +165,13 @@ export interface ShowcaseContainerProps {
 /** Makes its children the target of one step of the nearest tour; unchanged when none runs. */
 export function ShowcaseContainer(props: ShowcaseContainerProps): ReactNode {
   const host = useContext(HostContext);
+  const navigator = useContext(NavigatorContext);
+  const route = useContext(RouteContext);
   const { globalKey, title, description } = props;
   useLayoutEffect(() => {
     if (!host) return;
-    return host.register({ key: globalKey, title, description });
-  }, [host, globalKey, title, description]);
+    return host.register({ key: globalKey, title, description, navigator, route });
+  }, [host, globalKey, title, description, navigator, route]);
   return (
     <div
       ref={globalKey.ref}

@@ -9,6 +9,7 @@ import {
   useState,
 } from 'react';
 import { createPortal } from 'react-dom';
+import { useIsRouteOnScreen } from '../framework/on_screen';
 import type { ShowcaseStep } from './showcase_container';
 import './tour_overlay.css';
 
@@ -16,6 +17,8 @@ interface TourOverlayProps {
   /** Null when the key names no step on screen: the overlay skips it. */
   step: ShowcaseStep | null;
   autoScroll: boolean;
+  /** The step waits until its target is on screen (the host does not scroll to it). */
+  waitForTarget: boolean;
   scrollDurationMs: number;
   onNext: () => void;
   onSkip: () => void;
@@ -55,19 +58,67 @@ function clipPathAround(target: Box, width: number, height: number): string {
 }
 
 function viewport(overlay: HTMLElement | null): { width: number; height: number } {
-  // The overlay covers exactly the area the tooltip must stay inside.
+  // The overlay covers the whole screen: the dimmed layer is cut to its size.
   if (overlay && overlay.clientWidth > 0) {
     return { width: overlay.clientWidth, height: overlay.clientHeight };
   }
   return { width: window.innerWidth, height: window.innerHeight };
 }
 
-/** One step of a tour: dims the screen around its target and explains it in a tooltip. */
+function intersect(a: Box, b: Box): Box {
+  const left = Math.max(a.left, b.left);
+  const top = Math.max(a.top, b.top);
+  const right = Math.min(a.left + a.width, b.left + b.width);
+  const bottom = Math.min(a.top + a.height, b.top + b.height);
+  return { left, top, width: Math.max(0, right - left), height: Math.max(0, bottom - top) };
+}
+
+/**
+ * The part of the screen in which the target's page can show it: the window less what the
+ * target's scrolling boxes cut off (so not the bars around a scrolled page).
+ */
+function visibleArea(element: HTMLElement): Box {
+  let area: Box = { left: 0, top: 0, width: window.innerWidth, height: window.innerHeight };
+  for (let box = element.parentElement; box && box !== document.body; box = box.parentElement) {
+    const { overflowY } = getComputedStyle(box);
+    const clips =
+      overflowY === 'hidden' ||
+      overflowY === 'clip' ||
+      // A row that scrolls sideways only leaves the page's height alone.
+      ((overflowY === 'auto' || overflowY === 'scroll') && box.scrollHeight > box.clientHeight + 1);
+    if (!clips) continue;
+    const r = box.getBoundingClientRect();
+    area = intersect(area, { left: r.left, top: r.top, width: r.width, height: r.height });
+  }
+  return area;
+}
+
+/**
+ * Share of the target, or of the area it can show in, that must be visible for its step: enough
+ * for the cut-out to show it and the arrow to point at it.
+ */
+const IN_VIEW = 0.25;
+
+/** The target shows enough of itself to be pointed at. */
+function isInView(target: Box, area: Box): boolean {
+  const seen = intersect(target, area);
+  if (seen.width <= 0 || seen.height <= 0) return false;
+  return seen.height >= IN_VIEW * target.height - 1 || seen.height >= IN_VIEW * area.height;
+}
+
+/**
+ * One step of a tour: dims the screen around its target and explains it in a tooltip. While the
+ * target's page is covered (a page, dialog or sheet above it), or its target does not show, the
+ * step stays out of the way and shows once it can.
+ */
 export default function TourOverlay(props: TourOverlayProps): ReactNode {
-  const { step, autoScroll, scrollDurationMs, onNext, onSkip } = props;
+  const { step, autoScroll, waitForTarget, scrollDurationMs, onNext, onSkip } = props;
   const element = step?.key.current ?? null;
+  const pageOnScreen = useIsRouteOnScreen(step?.navigator ?? null, step?.route ?? null);
   const [scrolling, setScrolling] = useState(autoScroll && element !== null);
   const [target, setTarget] = useState<Box | null>(null);
+  const [area, setArea] = useState<Box | null>(null);
+  const [hasBox, setHasBox] = useState(false);
   const overlayRef = useRef<HTMLDivElement>(null);
   const [screen, setScreen] = useState(() => viewport(null));
   const [tooltipSize, setTooltipSize] = useState<{ width: number; height: number } | null>(null);
@@ -83,6 +134,9 @@ export default function TourOverlay(props: TourOverlayProps): ReactNode {
     if (!element) return;
     const rect = element.getBoundingClientRect();
     setTarget({ left: rect.left, top: rect.top, width: rect.width, height: rect.height });
+    setArea(visibleArea(element));
+    // Not drawn at all (a hidden page or sub-tab); a browser that cannot tell shows the step.
+    setHasBox(element.checkVisibility?.() ?? true);
     setScreen(viewport(overlayRef.current));
   }, [element]);
 
@@ -91,6 +145,8 @@ export default function TourOverlay(props: TourOverlayProps): ReactNode {
       callbacks.current.onSkip();
       return;
     }
+    // Scrolling a covered page would move it under whatever covers it.
+    if (!pageOnScreen) return;
     if (!autoScroll) {
       measure();
       return;
@@ -101,7 +157,7 @@ export default function TourOverlay(props: TourOverlayProps): ReactNode {
       measure();
     }, scrollDurationMs);
     return () => clearTimeout(timer);
-  }, [element, autoScroll, scrollDurationMs, measure]);
+  }, [element, autoScroll, scrollDurationMs, measure, pageOnScreen]);
 
   useEffect(() => {
     if (!element) return;
@@ -112,16 +168,34 @@ export default function TourOverlay(props: TourOverlayProps): ReactNode {
     };
     window.addEventListener('resize', schedule);
     window.addEventListener('scroll', schedule, true);
+    // The target also moves when the sections around it fill, and shows when its page does.
+    const seen =
+      typeof IntersectionObserver === 'undefined'
+        ? null
+        : new IntersectionObserver(schedule, {
+            threshold: [0, 0.1, 0.2, 0.3, 0.4, 0.5, 0.6, 0.7, 0.8, 0.9, 1],
+          });
+    seen?.observe(element);
+    const resized = typeof ResizeObserver === 'undefined' ? null : new ResizeObserver(schedule);
+    resized?.observe(element);
     return () => {
       cancelAnimationFrame(frame);
       window.removeEventListener('resize', schedule);
       window.removeEventListener('scroll', schedule, true);
+      seen?.disconnect();
+      resized?.disconnect();
     };
   }, [element, measure]);
 
+  // A target that is not drawn (a hidden sub-tab) cannot be pointed at; nor can one off screen
+  // when the host leaves the scrolling to the user. While the host scrolls, its spinner shows.
+  const visible =
+    target !== null && area !== null && hasBox && (!waitForTarget || isInView(target, area));
+  const shown = element !== null && pageOnScreen && (scrolling || visible);
+
   useEffect(() => {
-    catcherRef.current?.focus({ preventScroll: true });
-  }, []);
+    if (shown) catcherRef.current?.focus({ preventScroll: true });
+  }, [shown]);
 
   useLayoutEffect(() => {
     const tooltip = tooltipRef.current;
@@ -132,14 +206,18 @@ export default function TourOverlay(props: TourOverlayProps): ReactNode {
     );
   });
 
-  if (!step || !element) return null;
+  if (!step || !element || !shown) return null;
 
   let tooltipStyle: CSSProperties = { visibility: 'hidden' };
   let arrowLeft = 0;
   let below = true;
   if (target && tooltipSize && !scrolling) {
-    const spaceBelow = screen.height - (target.top + target.height);
-    below = spaceBelow >= tooltipSize.height + ARROW + MARGIN || spaceBelow >= target.top;
+    // The tooltip stays inside the part of the screen that shows the target's page.
+    const bounds = area ?? { left: 0, top: 0, width: screen.width, height: screen.height };
+    const bottom = bounds.top + bounds.height;
+    const spaceBelow = bottom - (target.top + target.height);
+    const spaceAbove = target.top - bounds.top;
+    below = spaceBelow >= tooltipSize.height + ARROW + MARGIN || spaceBelow >= spaceAbove;
     const top = below
       ? target.top + target.height + ARROW
       : target.top - ARROW - tooltipSize.height;
@@ -152,7 +230,7 @@ export default function TourOverlay(props: TourOverlayProps): ReactNode {
     arrowLeft = clamp(centre - left, 2 * ARROW, tooltipSize.width - 2 * ARROW);
     tooltipStyle = {
       left,
-      top: clamp(top, MARGIN, screen.height - tooltipSize.height - MARGIN),
+      top: clamp(top, bounds.top + MARGIN, bottom - tooltipSize.height - MARGIN),
     };
   }
 

@@ -24,13 +24,25 @@ export interface FoundMember {
   lastName?: string;
 }
 
+/** Where a checkout sends the donor once paid, or once it failed or was cancelled. */
+export interface ReturnLinks {
+  success: string;
+  failure: string;
+}
+
 export interface Calls {
   /** E-mails a new six-digit code to the signed-in account's address. */
   sendSignUpCode: { request: Record<string, never>; answer: { sent: boolean } };
   /** On the right code, the account's e-mail is marked verified. */
   verifySignUpCode: { request: { code: string }; answer: { verified: boolean } };
-  /** A checkout at the community backend; answers its payment page's address. */
-  createCheckout: { request: { amount: string; payment: string }; answer: { url: string } };
+  /**
+   * A checkout at the community backend; answers its payment page's address. With `returnLinks`
+   * (links of the app) the page ends at one of them instead of its own return page.
+   */
+  createCheckout: {
+    request: { amount: string; payment: string; returnLinks?: ReturnLinks };
+    answer: { url: string };
+  };
   /** The worship playlist's first songs. */
   getWorshipSongs: { request: Record<string, never>; answer: { songs: Song[] } };
   /** Songs by track id, in the order asked (the device keeps which ones were opened). */

@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { frontEndAddress } from './addresses.ts';
 import type { Caller } from './calls.ts';
 import { CommunityBackend } from './community.ts';
 import { emailVerification } from './email.ts';
@@ -79,6 +80,14 @@ describe('the music reads', () => {
     await expect(music.playlistSongs()).rejects.toMatchObject({ code: 'unavailable' });
   });
 
+  it('leaves out an id the service does not know, and does not ask for it again soon', async () => {
+    const { music, asked } = fakeMusic([track('a'), track('b')]);
+    expect((await music.songsById(['a', 'gone', 'b'])).map((s) => s.id)).toEqual(['a', 'b']);
+    const first = asked.length;
+    expect((await music.songsById(['gone', 'b'])).map((s) => s.id)).toEqual(['b']);
+    expect(asked).toHaveLength(first);
+  });
+
   it('keeps answers a few minutes, then asks again', async () => {
     const { music, asked, later } = fakeMusic([track('a'), track('b')]);
     await music.playlistSongs();
@@ -105,15 +114,200 @@ describe('the verification e-mail', () => {
   });
 });
 
+const jwt = (expS: number) =>
+  `h.${Buffer.from(JSON.stringify({ exp: expS })).toString('base64url')}.s`;
+
+/**
+ * The community backend as the calls see it: tokens from `issue`, and e-mails and checkouts
+ * answered by `answer` (200 unless told otherwise), with every request recorded.
+ */
+function fakeCommunity(
+  options: {
+    issue?: (n: number) => string;
+    answer?: (path: string, token: string) => number | 'unreachable';
+    clock?: () => number;
+  } = {},
+) {
+  const tokens: string[] = [];
+  const posts: { path: string; token: string; to?: string }[] = [];
+  const send: Send = async (r) => {
+    if (r.url.endsWith('/auth/generate')) {
+      const token = options.issue?.(tokens.length + 1) ?? `t${tokens.length + 1}`;
+      tokens.push(token);
+      return { status: 200, text: JSON.stringify({ token }) };
+    }
+    const path = new URL(r.url).pathname;
+    const token = r.headers.Authorization?.replace('Bearer ', '') ?? '';
+    const status = options.answer?.(path, token) ?? 200;
+    if (status === 'unreachable') throw new Error('connection refused');
+    posts.push({ path, token, to: JSON.parse(r.body ?? '{}').to });
+    return { status, text: path.endsWith('/checkout') ? '"https://pay.example/c/1"' : '{}' };
+  };
+  const community = new CommunityBackend(
+    () => ({ host: 'https://community.example', username: 'u', password: 'p' }),
+    send,
+    options.clock,
+  );
+  return { community, tokens, posts, mails: () => posts.filter((p) => p.path === '/users/email') };
+}
+
+function handlersWith(
+  community: CommunityBackend,
+  limits: Partial<typeof LIMITS> = {},
+  codes: string[] = [],
+) {
+  const verified: string[] = [];
+  const handlers = createHandlers({
+    codes: new MemoryStore<CodeRecord>(),
+    windows: new MemoryStore(),
+    community,
+    music: fakeMusic([]).music,
+    markEmailVerified: async (uid) => void verified.push(uid),
+    emailLook: () => ({}),
+    limits: { ...LIMITS, ...limits },
+    makeCode: () => codes.shift() ?? '123456',
+  });
+  return { handlers, verified };
+}
+
+const member = (uid: string, ip = '10.0.0.1'): Caller => ({ uid, email: `${uid}@x.org`, ip });
+const give = { amount: '500', payment: 'cc_onetime' };
+
+describe('the community token', () => {
+  it('is asked for once for many calls, and again only once it is about to expire', async () => {
+    let clock = 1_000_000;
+    const fake = fakeCommunity({ issue: () => jwt(clock / 1000 + 3600), clock: () => clock });
+    const { handlers } = handlersWith(fake.community, {
+      emailPerIp: { max: 1000, windowMs: 60_000 },
+      checkoutPerIp: { max: 1000, windowMs: 60_000 },
+    });
+    await Promise.all(
+      Array.from({ length: 40 }, (_, i) =>
+        i % 2 === 0
+          ? handlers.sendSignUpCode(member(`m${i}`), {})
+          : handlers.createCheckout(member(`m${i}`), give),
+      ),
+    );
+    expect(fake.posts).toHaveLength(40);
+    expect(fake.tokens).toHaveLength(1);
+    clock += 3600_000 - 30_000;
+    await handlers.sendSignUpCode(member('late'), {});
+    expect(fake.tokens).toHaveLength(2);
+    expect(fake.posts.at(-1)?.token).toBe(fake.tokens[1]);
+  });
+
+  it('is replaced once when the backend refuses it, and the call made again', async () => {
+    const fake = fakeCommunity({ answer: (_path, token) => (token === 't1' ? 401 : 200) });
+    const { handlers } = handlersWith(fake.community);
+    expect(await handlers.sendSignUpCode(member('a'), {})).toEqual({ sent: true });
+    expect(fake.posts.map((p) => p.token)).toEqual(['t1', 't2']);
+    await handlers.createCheckout(member('a'), give);
+    expect(fake.tokens).toEqual(['t1', 't2']);
+
+    const refusing = fakeCommunity({ answer: () => 401 });
+    const other = handlersWith(refusing.community).handlers;
+    await expect(other.createCheckout(member('b'), give)).rejects.toMatchObject({
+      code: 'unavailable',
+    });
+    expect(refusing.tokens).toEqual(['t1', 't2']);
+    expect(refusing.posts).toHaveLength(2);
+  });
+});
+
+describe('the code e-mail', () => {
+  it('keeps the code already sent when a resend fails', async () => {
+    let failing: number | 'unreachable' | null = null;
+    const fake = fakeCommunity({ answer: () => failing ?? 200 });
+    const { handlers, verified } = handlersWith(fake.community, {}, ['111111', '222222', '333333']);
+    expect(await handlers.sendSignUpCode(member('a'), {})).toEqual({ sent: true });
+    failing = 503;
+    expect(await handlers.sendSignUpCode(member('a'), {})).toEqual({ sent: false });
+    failing = 'unreachable';
+    await expect(handlers.sendSignUpCode(member('a'), {})).rejects.toMatchObject({
+      code: 'unavailable',
+    });
+    expect(await handlers.verifySignUpCode(member('a'), { code: '111111' })).toEqual({
+      verified: true,
+    });
+    expect(verified).toEqual(['a']);
+  });
+
+  it('does not count a failed send against the member', async () => {
+    let failing = false;
+    const fake = fakeCommunity({ answer: () => (failing ? 500 : 200) });
+    const { handlers } = handlersWith(fake.community, {
+      emailPerUser: { max: 2, windowMs: 60_000 },
+    });
+    await handlers.sendSignUpCode(member('a'), {});
+    failing = true;
+    for (let i = 0; i < 3; i++) await handlers.sendSignUpCode(member('a'), {});
+    failing = false;
+    expect(await handlers.sendSignUpCode(member('a'), {})).toEqual({ sent: true });
+    await expect(handlers.sendSignUpCode(member('a'), {})).rejects.toMatchObject({
+      code: 'resource-exhausted',
+    });
+  });
+});
+
 describe('the per-address limit', () => {
   it('refuses a new user from an address that sent too many code e-mails', async () => {
-    const mails: string[] = [];
+    const fake = fakeCommunity();
+    const { handlers } = handlersWith(fake.community, {
+      emailPerIp: { max: 2, windowMs: 60_000 },
+    });
+    await handlers.sendSignUpCode(member('a'), {});
+    await handlers.sendSignUpCode(member('b'), {});
+    await expect(handlers.sendSignUpCode(member('c'), {})).rejects.toMatchObject({
+      code: 'resource-exhausted',
+    });
+    await handlers.sendSignUpCode(member('c', '10.0.0.2'), {});
+    expect(fake.mails().map((m) => m.to)).toEqual(['a@x.org', 'b@x.org', 'c@x.org']);
+  });
+
+  it.each([
+    [
+      'code e-mails',
+      (h: ReturnType<typeof handlersWith>['handlers'], who: Caller) => h.sendSignUpCode(who, {}),
+    ],
+    [
+      'checkouts',
+      (h: ReturnType<typeof handlersWith>['handlers'], who: Caller) => h.createCheckout(who, give),
+    ],
+  ])('counts only %s that passed the member’s own limit', async (_what, call) => {
+    const window = { windowMs: 60_000 };
+    const { handlers } = handlersWith(fakeCommunity().community, {
+      emailPerUser: { max: 2, ...window },
+      emailPerIp: { max: 3, ...window },
+      checkoutPerUser: { max: 2, ...window },
+      checkoutPerIp: { max: 3, ...window },
+    });
+    const answers: string[] = [];
+    const attempt = (who: Caller) =>
+      call(handlers, who).then(
+        () => 'answered',
+        (e: { code?: string }) => e.code ?? String(e),
+      );
+    for (let i = 0; i < 8; i++) answers.push(await attempt(member('a')));
+    expect(answers).toEqual(['answered', 'answered', ...Array(6).fill('resource-exhausted')]);
+    expect(await attempt(member('b'))).toBe('answered');
+    expect(await attempt(member('c'))).toBe('resource-exhausted');
+  });
+});
+
+describe('a checkout that returns to the app', () => {
+  const links = {
+    success: 'https://tamsel.example.org/l/donate_success?id=r1',
+    failure: 'https://tamsel.example.org/l/donate_failure?id=r1',
+  };
+  const checkouts = (origins: string[]) => {
+    const sent: unknown[] = [];
     const community = new CommunityBackend(
-      () => ({ host: 'h', username: 'u', password: 'p' }),
+      () => ({ host: 'https://community.example', username: 'u', password: 'p' }),
       async (r) => {
-        if (r.url.endsWith('/auth/generate')) return { status: 200, text: '{"token":"t"}' };
-        mails.push(JSON.parse(r.body ?? '{}').to);
-        return { status: 200, text: '{}' };
+        if (!r.url.endsWith('/auth/generate')) sent.push(JSON.parse(r.body ?? '{}'));
+        return r.url.endsWith('/auth/generate')
+          ? { status: 200, text: '{"token":"t"}' }
+          : { status: 200, text: '"https://pay.example/c/1"' };
       },
     );
     const handlers = createHandlers({
@@ -123,15 +317,58 @@ describe('the per-address limit', () => {
       music: fakeMusic([]).music,
       markEmailVerified: async () => {},
       emailLook: () => ({}),
-      limits: { ...LIMITS, emailPerIp: { max: 2, windowMs: 60_000 } },
+      appLinkOrigins: () => origins,
     });
-    const caller = (uid: string): Caller => ({ uid, email: `${uid}@x.org`, ip: '10.0.0.1' });
-    await handlers.sendSignUpCode(caller('a'), {});
-    await handlers.sendSignUpCode(caller('b'), {});
-    await expect(handlers.sendSignUpCode(caller('c'), {})).rejects.toMatchObject({
-      code: 'resource-exhausted',
-    });
-    await handlers.sendSignUpCode({ ...caller('c'), ip: '10.0.0.2' }, {});
-    expect(mails).toEqual(['a@x.org', 'b@x.org', 'c@x.org']);
+    return { handlers, sent };
+  };
+
+  it('hands the backend the app’s links as the places to end at', async () => {
+    const { handlers, sent } = checkouts(['https://tamsel.example.org']);
+    await handlers.createCheckout(member('a'), give);
+    await handlers.createCheckout(member('a'), { ...give, returnLinks: links });
+    expect(sent).toEqual([
+      expect.not.objectContaining({ successUrl: expect.anything() }),
+      expect.objectContaining({ successUrl: links.success, failureUrl: links.failure }),
+    ]);
+  });
+
+  it.each([
+    ['another site', { ...links, success: 'https://evil.example/l/donate_success' }],
+    ['a page that is not the app’s', { ...links, failure: 'https://tamsel.example.org/checkout' }],
+    ['a script address', { ...links, success: 'javascript:alert(1)' }],
+    ['a missing link', { success: links.success }],
+    ['not a pair of links', 'https://tamsel.example.org/l/x'],
+  ])('refuses %s before any checkout is made', async (_case, returnLinks) => {
+    const { handlers, sent } = checkouts(['https://tamsel.example.org']);
+    await expect(
+      handlers.createCheckout(member('a'), { ...give, returnLinks }),
+    ).rejects.toMatchObject({ code: 'invalid-argument' });
+    expect(sent).toEqual([]);
+  });
+
+  it('says so when the server names no app link origin', async () => {
+    const { handlers } = checkouts([]);
+    await expect(
+      handlers.createCheckout(member('a'), { ...give, returnLinks: links }),
+    ).rejects.toMatchObject({ code: 'failed-precondition' });
+  });
+});
+
+describe('the caller’s address behind the front end', () => {
+  it.each([
+    ['the entry the front end added', '203.0.113.7', '10.1.2.3', '203.0.113.7'],
+    ['not a forged left-most entry', '6.6.6.6, 203.0.113.7', '10.1.2.3', '203.0.113.7'],
+    [
+      'nor forged entries in a second header',
+      ['6.6.6.6', '7.7.7.7,203.0.113.7'],
+      '',
+      '203.0.113.7',
+    ],
+    ['an IPv6 entry', '::1, 2001:db8::5', undefined, '2001:db8::5'],
+    ['the socket without a header', undefined, '10.1.2.3', '10.1.2.3'],
+    ['the socket when the last entry is no address', '203.0.113.7, junk', '10.1.2.3', '10.1.2.3'],
+    ['"unknown" without either', undefined, undefined, 'unknown'],
+  ])('is %s', (_case, header, socket, expected) => {
+    expect(frontEndAddress(header, socket)).toBe(expected);
   });
 });

@@ -1,11 +1,18 @@
 import { randomInt } from 'node:crypto';
 import { validDonationAmount } from './amount.ts';
-import { CallError, type Caller, type CallName, type Calls, type FoundMember } from './calls.ts';
+import {
+  CallError,
+  type Caller,
+  type CallName,
+  type Calls,
+  type FoundMember,
+  type ReturnLinks,
+} from './calls.ts';
 import type { CommunityBackend } from './community.ts';
 import { type EmailLook, emailVerification } from './email.ts';
 import { type MusicService, RECENT_MAX, TRACK_ID } from './music.ts';
-import { type Limit, takeAttempt, type Window } from './rate_limit.ts';
-import { type CodeRecord, checkCode, issueCode, randomCode } from './signup_code.ts';
+import { giveBackAttempt, type Limit, takeAttempt, type Window } from './rate_limit.ts';
+import { type CodeRecord, checkCode, keepCode, newCode, randomCode } from './signup_code.ts';
 import type { KeyedStore } from './store.ts';
 
 export const PAYMENT_VALUES = ['bank_deposit', 'cc_onetime', 'cc_monthly'] as const;
@@ -45,6 +52,8 @@ export interface Deps {
    */
   memberByEmail?(email: string): Promise<Readonly<Record<string, unknown>> | null>;
   emailLook(): EmailLook;
+  /** The origins whose `/l/…` links a checkout may return to (the app's App Links). */
+  appLinkOrigins?: () => readonly string[];
   now?: () => number;
   makeCode?: () => string;
   limits?: typeof LIMITS;
@@ -104,18 +113,63 @@ function foundMember(fields: Readonly<Record<string, unknown>>): FoundMember {
   return found;
 }
 
+/** The return links of a checkout: links of the app (`<origin>/l/…`) at an allowed origin. */
+function returnLinksOf(value: unknown, origins: () => readonly string[]): ReturnLinks | null {
+  if (value === undefined || value === null) return null;
+  const allowed = origins();
+  if (allowed.length === 0) {
+    throw new CallError(
+      'failed-precondition',
+      'This server names no app link origin (APP_LINK_ORIGINS): a checkout cannot return to the app',
+    );
+  }
+  const link = (name: 'success' | 'failure'): string => {
+    const text = typeof value === 'object' ? (value as Record<string, unknown>)[name] : undefined;
+    let url: URL | null = null;
+    try {
+      url = typeof text === 'string' && text.length <= 500 ? new URL(text) : null;
+    } catch {
+      url = null;
+    }
+    if (
+      !url ||
+      url.username ||
+      url.password ||
+      !allowed.includes(url.origin) ||
+      !url.pathname.startsWith('/l/')
+    ) {
+      throw new CallError(
+        'invalid-argument',
+        `"returnLinks.${name}" must be a link of the app under ${allowed.map((o) => `${o}/l/`).join(' or ')}`,
+      );
+    }
+    return url.href;
+  };
+  return { success: link('success'), failure: link('failure') };
+}
+
 export function createHandlers(deps: Deps): Handlers {
   const now = deps.now ?? (() => Date.now());
   const limits = deps.limits ?? LIMITS;
 
-  /** Counts the attempt against every key; refuses when any is over its limit. */
+  /**
+   * Counts the attempt against each key in turn, the member's own first: a key counts only calls
+   * that passed the keys before it, so one member refused by their own limit does not use up
+   * their address's. A refusal gives back what the earlier keys counted.
+   */
   const limit = async (what: string, pairs: [string, Limit][]) => {
-    let waitS = 0;
+    const counted: [string, Limit][] = [];
     for (const [key, l] of pairs) {
-      waitS = Math.max(waitS, await takeAttempt(deps.windows, key, l, now()));
-    }
-    if (waitS > 0) {
-      throw new CallError('resource-exhausted', `Too many ${what}; try again in ${waitS} s`, waitS);
+      const waitS = await takeAttempt(deps.windows, key, l, now());
+      if (waitS > 0) {
+        for (const [k, kl] of counted) await giveBackAttempt(deps.windows, k, kl, now());
+        throw new CallError(
+          'resource-exhausted',
+          `Too many ${what}; try again in ${waitS} s`,
+          waitS,
+        );
+      }
+      counted.push([key, l]);
     }
   };
 
@@ -125,13 +179,23 @@ export function createHandlers(deps: Deps): Handlers {
       if (!who.email) {
         throw new CallError('failed-precondition', 'The account has no e-mail address');
       }
+      const userKey = `email:user:${who.uid}`;
       await limit('code e-mails', [
-        [`email:user:${who.uid}`, limits.emailPerUser],
+        [userKey, limits.emailPerUser],
         [`email:ip:${who.ip}`, limits.emailPerIp],
       ]);
-      const code = await issueCode(deps.codes, who.uid, now(), deps.makeCode ?? randomCode);
+      // The new code replaces the earlier one only once its e-mail is on its way: a send that
+      // fails leaves the code already sent valid, and does not count against the member.
+      const { code, record } = newCode(who.uid, now(), deps.makeCode ?? randomCode);
       const html = emailVerification(code, deps.emailLook());
-      return { sent: await deps.community.sendEmail(who.email, 'Email Verification', html) };
+      let sent = false;
+      try {
+        sent = await deps.community.sendEmail(who.email, 'Email Verification', html);
+      } finally {
+        if (sent) await keepCode(deps.codes, who.uid, record);
+        else await giveBackAttempt(deps.windows, userKey, limits.emailPerUser, now());
+      }
+      return { sent };
     },
 
     async verifySignUpCode(caller, data) {
@@ -157,6 +221,7 @@ export function createHandlers(deps: Deps): Handlers {
           `"payment" must be one of ${PAYMENT_VALUES.join(', ')}`,
         );
       }
+      const links = returnLinksOf(body.returnLinks, () => deps.appLinkOrigins?.() ?? []);
       await limit('checkouts', [
         [`checkout:user:${who.uid}`, limits.checkoutPerUser],
         [`checkout:ip:${who.ip}`, limits.checkoutPerIp],
@@ -166,6 +231,7 @@ export function createHandlers(deps: Deps): Handlers {
         item: 'The Tamsel',
         amount,
         payment,
+        ...(links ? { successUrl: links.success, failureUrl: links.failure } : {}),
       });
       return { url };
     },

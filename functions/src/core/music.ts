@@ -58,7 +58,8 @@ export function songOf(track: TrackJson | null | undefined, linkPrefix: string):
  */
 export class MusicService {
   private playlist: { at: number; songs: Song[] } | null = null;
-  private readonly tracks = new Map<string, { at: number; song: Song }>();
+  /** By track id; null for an id the service does not know. */
+  private readonly tracks = new Map<string, { at: number; song: Song | null }>();
 
   constructor(
     private readonly config: () => MusicConfig,
@@ -98,11 +99,19 @@ export class MusicService {
   }
 
   private async get<T>(token: string, path: string): Promise<T> {
+    const found = await this.find<T>(token, path);
+    if (found === null) throw broken('The music service answered HTTP 404');
+    return found;
+  }
+
+  /** The answer at `path`, or null when the service has nothing there. */
+  private async find<T>(token: string, path: string): Promise<T | null> {
     const answer = await this.request({
       method: 'GET',
       url: joinUrl(this.config().apiBase, path),
       headers: { Authorization: `Bearer ${token}`, Accept: 'application/json' },
     });
+    if (answer.status === 404) return null;
     if (answer.status < 200 || answer.status >= 300) {
       throw broken(`The music service answered HTTP ${answer.status}`);
     }
@@ -129,7 +138,10 @@ export class MusicService {
     return songs;
   }
 
-  /** The songs of these track ids, in the order given. */
+  /**
+   * The songs of these track ids, in the order given. An id the service does not know (a song
+   * taken off it) is left out, so one stale id on a device does not empty its list.
+   */
   async songsById(ids: readonly string[]): Promise<Song[]> {
     const missing = ids.filter((id) => {
       const cached = this.tracks.get(id);
@@ -138,15 +150,13 @@ export class MusicService {
     if (missing.length > 0) {
       const token = await this.login();
       for (const id of new Set(missing)) {
-        const song = songOf(
-          await this.get<TrackJson>(token, `v1/tracks/${id}`),
-          this.config().trackLinkPrefix,
-        );
+        const track = await this.find<TrackJson>(token, `v1/tracks/${id}`);
+        const song = track === null ? null : songOf(track, this.config().trackLinkPrefix);
         this.tracks.set(id, { at: this.now(), song });
       }
       if (this.tracks.size > 1000) this.prune();
     }
-    return ids.map((id) => this.tracks.get(id)!.song);
+    return ids.flatMap((id) => this.tracks.get(id)?.song ?? []);
   }
 
   private prune(): void {

@@ -32,3 +32,15 @@ export async function takeAttempt(
   });
   return waitS;
 }
+
+/** Takes back an attempt counted in the current window (a call that did not go through after all). */
+export async function giveBackAttempt(
+  store: KeyedStore<Window>,
+  key: string,
+  limit: Limit,
+  now: number,
+): Promise<void> {
+  await store.update(key, (w) =>
+    w && now - w.start < limit.windowMs && w.count > 0 ? { start: w.start, count: w.count - 1 } : w,
+  );
+}

@@ -20,6 +20,31 @@ function hashOf(salt: string, uid: string, code: string): string {
 /** Six digits, 100000 to 999999, uniform, from the cryptographic generator. */
 export const randomCode = (): string => String(randomInt(100_000, 1_000_000));
 
+/** A new code and the record that stands for it, not yet kept. */
+export function newCode(
+  uid: string,
+  now: number,
+  makeCode: () => string = randomCode,
+): { code: string; record: CodeRecord } {
+  const code = makeCode();
+  const salt = randomBytes(16).toString('hex');
+  return {
+    code,
+    record: { salt, hash: hashOf(salt, uid, code), expiresAt: now + CODE_LIFETIME_MS, tries: 0 },
+  };
+}
+
+/** Keeps a code in place of the account's earlier one, unless a newer one was kept meanwhile. */
+export async function keepCode(
+  store: KeyedStore<CodeRecord>,
+  uid: string,
+  record: CodeRecord,
+): Promise<void> {
+  await store.update(uid, (current) =>
+    current && current.expiresAt > record.expiresAt ? current : record,
+  );
+}
+
 /** Makes a code for an account (replacing any earlier one) and keeps only its salted hash. */
 export async function issueCode(
   store: KeyedStore<CodeRecord>,
@@ -27,14 +52,8 @@ export async function issueCode(
   now: number,
   makeCode: () => string = randomCode,
 ): Promise<string> {
-  const code = makeCode();
-  const salt = randomBytes(16).toString('hex');
-  await store.update(uid, () => ({
-    salt,
-    hash: hashOf(salt, uid, code),
-    expiresAt: now + CODE_LIFETIME_MS,
-    tries: 0,
-  }));
+  const { code, record } = newCode(uid, now, makeCode);
+  await keepCode(store, uid, record);
   return code;
 }
 

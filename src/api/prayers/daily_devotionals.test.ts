@@ -69,6 +69,12 @@ function seed(store: TestBackend['store']) {
   });
   prayer('j_tomorrow', { title: v.string('Tomorrow'), tags: refs('tags/didache'), date: at(6, 1) });
   prayer('k_badtag', { title: v.string('Bad tag'), tags: refs('tags/missing') });
+  // Filed under both categories, and one of them twice.
+  prayer('l_both', {
+    title: v.string('Both'),
+    tags: refs('tags/gabay'),
+    category: refs('category/dd', 'category/saints', 'category/dd'),
+  });
 }
 
 describe('the devotionals of a day', () => {
@@ -85,6 +91,7 @@ describe('the devotionals of a day', () => {
       ['e_didache', 'Two Ways', 'Didache'],
       ['b_sabbath', 'Rest', 'Sabbath'],
       ['a_gabay', 'Examen', 'Gabay'],
+      ['l_both', 'Both', 'Gabay'],
     ]);
     expect(result.verses[0]).toMatchObject({
       verse: 'Know that I am God.',

@@ -238,17 +238,16 @@ export async function getDevotionalsOfDay(
     const data = doc.data();
     if (data.published !== true) continue;
     const names = await referencedTexts(data.category, 'category');
-    for (const name of names) {
-      if (name !== DAILY_DEVOTIONALS && name !== PRAYERS_TO_SAINTS) continue;
-      if (!firestore.isTimestamp(data.date) || dateDetail(data.date.toDate()) !== wanted) continue;
-      if (!matched) {
-        matched = true;
-        onFirstMatch?.();
-      }
-      const model = await devotionalOf(doc.id, data);
-      const group = devotionalGroup(model.title ?? '', model.tags ?? '');
-      if (group > 0) groups[group - 1]!.push([model, verseSummaryOf(model.content ?? [])]);
+    // Filed under both categories (or one twice), a devotional is still one card.
+    if (!names.some((name) => name === DAILY_DEVOTIONALS || name === PRAYERS_TO_SAINTS)) continue;
+    if (!firestore.isTimestamp(data.date) || dateDetail(data.date.toDate()) !== wanted) continue;
+    if (!matched) {
+      matched = true;
+      onFirstMatch?.();
     }
+    const model = await devotionalOf(doc.id, data);
+    const group = devotionalGroup(model.title ?? '', model.tags ?? '');
+    if (group > 0) groups[group - 1]!.push([model, verseSummaryOf(model.content ?? [])]);
   }
   const ordered = groups.flat();
   return {

@@ -74,11 +74,16 @@ describe('worship songs through the server-side calls', () => {
     ]);
   });
 
-  it.each([
-    ['an unknown track', ['Unknown0000000000000000']],
-    ['a stored id that is a path', ['../playlists/x']],
-  ])('gives no songs at all on %s', async (_case, ids) => {
-    await preferences.setStringList(RECENTLY_PLAYED_KEY, [AMAZING_GRACE, ...ids]);
+  it('leaves out a track the music service no longer has', async () => {
+    await preferences.setStringList(RECENTLY_PLAYED_KEY, [
+      'Unknown0000000000000000',
+      AMAZING_GRACE,
+    ]);
+    expect((await getRecentlyPlayedSpotifySongs()).map((s) => s.title)).toEqual(['Amazing Grace']);
+  });
+
+  it('gives no songs at all when a stored id is a path', async () => {
+    await preferences.setStringList(RECENTLY_PLAYED_KEY, [AMAZING_GRACE, '../playlists/x']);
     const warn = vi.spyOn(console, 'warn').mockImplementation(() => {});
     try {
       expect(await getRecentlyPlayedSpotifySongs()).toEqual([]);

@@ -97,6 +97,12 @@ describe('resolving a city’s gatherings', () => {
       location_detail: v.string('Hall 2'),
       title: v.string('No Bank'),
     });
+    s.set('tamsellocations/nullbank', {
+      location: v.string('Tamsel Null Bank'),
+      location_detail: v.string('Hall 4'),
+      title: v.string('Null Bank'),
+      bankdetail: v.null(),
+    });
     s.set('tamsellocations/broken', {
       location: v.string('Tamsel Broken'),
       location_detail: v.string('Hall 3'),
@@ -109,26 +115,32 @@ describe('resolving a city’s gatherings', () => {
   it('keeps reference order, skips a deleted gathering and leaves the given cities alone', async () => {
     const city = new CitiesModel({
       name: 'Makati',
-      tamsellocation: [ref('nobank'), ref('gone'), ref('full'), ref('broken')],
+      tamsellocation: [ref('nobank'), ref('gone'), ref('full'), ref('nullbank'), ref('broken')],
     });
     const empty = new CitiesModel({ name: 'Dubai', tamsellocation: null });
     const [resolved, none] = await getTamselLocationsByCity([city, empty]);
+    // Without an account list, or with a broken one, a gathering is not found; a null list is.
     expect(resolved!.locations!.map((l) => [l.location, l.bankDetails?.length ?? null])).toEqual([
-      ['Tamsel No Bank', null],
       ['Tamsel Full', 1],
+      ['Tamsel Null Bank', null],
     ]);
     expect(resolved!.locations![0]!.title).toBeUndefined();
     expect(none!.locations).toEqual([]);
     expect(city.locations).toBeUndefined();
   });
 
-  it('reads titles for the city tabs and keeps a gathering whose accounts are broken', async () => {
+  it('reads titles for the city tabs and keeps a gathering whose accounts are missing or broken', async () => {
     const [city] = await getCityDetails([
-      new CitiesModel({ name: 'Makati', tamsellocation: [ref('broken'), ref('full')] }),
+      new CitiesModel({
+        name: 'Makati',
+        tamsellocation: [ref('broken'), ref('full'), ref('nobank'), ref('nullbank')],
+      }),
     ]);
     expect(city!.locations!.map((l) => [l.title, l.bankDetails?.length ?? null])).toEqual([
       ['Broken', null],
       ['Full Title', 1],
+      ['No Bank', null],
+      ['Null Bank', null],
     ]);
   });
 });

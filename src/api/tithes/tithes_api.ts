@@ -117,7 +117,10 @@ export function getTamselLocations(docs: readonly unknown[]): TamselLocationMode
 export interface ResolveOptions {
   /** Also read each gathering's title (the city tabs show it). */
   withTitle?: boolean;
-  /** Keep a gathering whose account list is ill-formed, without accounts. */
+  /**
+   * Keep a gathering whose account list is missing or ill-formed, without accounts. Otherwise
+   * such a gathering is left out; one whose list is stored empty (null) is kept.
+   */
   keepBadAccounts?: boolean;
 }
 
@@ -142,6 +145,7 @@ async function resolveCity(city: CitiesModel, options: ResolveOptions): Promise<
       ...(options.withTitle ? { title: text('title') } : {}),
     });
     try {
+      if (!('bankdetail' in data)) throw new ShapeError('"bankdetail" is missing');
       location.bankDetails = bankDetailsOf(data);
     } catch {
       if (!options.keepBadAccounts) continue;

@@ -10,7 +10,7 @@ import { buildServer } from '../../../server/app.ts';
 import { storeFor } from '../../../server/firestore/store.ts';
 import { v } from '../../shared/firestore_wire';
 import { onSessionEnded } from '../session_end';
-import { firestoreContract } from './contract';
+import { firestoreContract, serverContract } from './contract';
 import type { DocumentData, FirestoreError, QuerySnapshot } from './index';
 import { LocalFirestore, type WebSocketConstructor } from './local';
 import { DocumentReference, Timestamp } from './values';
@@ -121,6 +121,17 @@ firestoreContract('LocalFirestore', () => {
     client: () => client(),
     settle: async (writes) => {
       await Promise.all(writes);
+    },
+  };
+});
+
+serverContract('LocalFirestore', () => {
+  signInAs('alice');
+  return {
+    client: () => client(),
+    seed: async (docs) => {
+      const store = storeFor(app.tamsel.db);
+      for (const [path, fields] of Object.entries(docs)) store.set(path, fields);
     },
   };
 });

@@ -6,6 +6,7 @@ export type {
   CallErrorCode,
   CallName,
   Calls,
+  ReturnLinks,
   Song,
 } from '../../../functions/src/core/calls.ts';
 

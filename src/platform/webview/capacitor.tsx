@@ -48,5 +48,5 @@ export function createCapacitorWebView(plugin: BrowserCalls): WebViewService {
     return null;
   }
 
-  return { WebView: BrowserTab };
+  return { WebView: BrowserTab, seesAddresses: false };
 }

@@ -25,6 +25,12 @@ export interface WebViewProps {
 
 export interface WebViewService {
   WebView: ComponentType<WebViewProps>;
+  /**
+   * Whether the page's addresses reach `onNavigationRequest` as it moves (the frame). The
+   * browser tab reports none: a page that must come back to the app sends the person to one of
+   * the app's links instead.
+   */
+  seesAddresses: boolean;
 }
 
 export const [webView, setWebViewImpl] = swappable<WebViewService>(() =>

@@ -87,5 +87,5 @@ function WebFrame({ initialUrl, title, onNavigationRequest, channels }: WebViewP
 }
 
 export function createWebWebView(): WebViewService {
-  return { WebView: WebFrame };
+  return { WebView: WebFrame, seesAddresses: true };
 }

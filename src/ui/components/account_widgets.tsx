@@ -182,7 +182,8 @@ export interface GoogleSignInHost {
 export function continueAfterSignIn(context: BuildContext, user: UserModel): void {
   if (user.isOnboardingComplete === true) {
     saveToBottomNavbarProvider(0);
-    void context.navigator.push(pageRoute(() => <Home tabIndex={0} />));
+    // Beneath a page that a link opened, the shell is built only once it shows.
+    void context.navigator.push(pageRoute(() => <Home tabIndex={0} />, { buildWhenShown: true }));
     continueAfterSignInToLink(context.rootNavigator);
   } else {
     void context.navigator.pushReplacement(pageRoute(() => <OnboardingScreen />));

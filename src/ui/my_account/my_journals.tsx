@@ -19,6 +19,7 @@ import {
   type WriteJournalsInput,
 } from '@/models/my_journal_model';
 import { auth } from '@/platform/auth';
+import { recordError } from '@/platform/crashlytics';
 import { share } from '@/platform/share';
 import { connectedOrTell } from '@/ui/components/connection';
 import { breadcrumb, startLinkHandling } from '@/ui/components/screen_steps';
@@ -56,7 +57,10 @@ export class _MyJournalsState extends ScreenState {
     try {
       entries = await myJournals(uid);
     } catch (error) {
-      console.warn(`The journal entries were not read: ${error}`);
+      // The list keeps what it showed; the failure is for crash reporting, not the member.
+      void recordError(error, error instanceof Error ? error.stack : undefined, {
+        reason: 'reading My Journals',
+      });
       return;
     }
     this.setState(() => {

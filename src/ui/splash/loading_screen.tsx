@@ -17,7 +17,10 @@ export class _LoadingScreenState extends ScreenState {
       this.timer = null;
       if (!this.mounted) return;
       saveToBottomNavbarProvider(0);
-      void this.context.navigator.pushReplacement(pageRoute(() => <Home tabIndex={0} />));
+      // Beneath a page that a link opened, the shell is built only once it shows.
+      void this.context.navigator.pushReplacement(
+        pageRoute(() => <Home tabIndex={0} />, { buildWhenShown: true }),
+      );
       continueAfterSignInToLink(this.context.rootNavigator);
     }, LOADING_SCREEN_MS);
   }

@@ -24,14 +24,14 @@ export function BiblePill({
   );
 }
 
-/** An icon button of the reader's bar; without `onPress` it shows greyed and does nothing. */
-export function BibleBarButton(props: {
-  label: string;
-  codePoint: number;
-  size: number;
-  color: string;
-  onPress?: () => void;
-}): ReactNode {
+/** An icon button of the reader's bar, a glyph or a picture; without `onPress` it does nothing. */
+export function BibleBarButton(
+  props: {
+    label: string;
+    size: number;
+    onPress?: () => void;
+  } & ({ codePoint: number; color: string } | { image: string }),
+): ReactNode {
   return (
     <button
       type="button"
@@ -40,7 +40,11 @@ export function BibleBarButton(props: {
       disabled={props.onPress ? undefined : true}
       onClick={props.onPress}
     >
-      <MyCustomIcon codePoint={props.codePoint} size={props.size} color={props.color} />
+      {'image' in props ? (
+        <img src={props.image} alt="" width={props.size} height={props.size} />
+      ) : (
+        <MyCustomIcon codePoint={props.codePoint} size={props.size} color={props.color} />
+      )}
     </button>
   );
 }
@@ -104,7 +108,7 @@ export function BibleSheet({
   return (
     <div className="bible-sheet">
       <div className="bible-sheet-header">
-        <MyCustomIcon codePoint={MyCustomIcons.bible} size={24} color="#262626" />
+        <img src="assets/utils/book.png" alt="" width={24} height={24} />
         <h2 className="bible-sheet-title">{title}</h2>
         <BibleBarButton
           label="Close"

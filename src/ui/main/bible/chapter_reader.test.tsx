@@ -86,6 +86,7 @@ describe('search within the chapter', () => {
 
   it('searches a second after three characters, ignoring letter case unless asked', () => {
     vi.useFakeTimers();
+    const logged = vi.spyOn(console, 'debug').mockImplementation(() => {});
     const s = open(_NewTestamentLandingState, 'Matthew');
     s.openSearch();
     typed(s, 'be');
@@ -93,6 +94,9 @@ describe('search within the chapter', () => {
     expect(s.lastQuery).toBe('');
     typed(s, 'beg');
     typed(s, 'begi');
+    // What starts a search is written to the log; a shorter text is not.
+    expect(logged.mock.calls).toEqual([['beg'], ['begi']]);
+    logged.mockRestore();
     vi.advanceTimersByTime(SEARCH_DELAY_MS - 1);
     expect(s.results).toHaveLength(0);
     vi.advanceTimersByTime(1);

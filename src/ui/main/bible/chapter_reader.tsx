@@ -219,7 +219,10 @@ export abstract class _ChapterReaderState extends ScreenState<ChapterReaderProps
       this.fieldText = text;
       if (text === '') this.results = [];
     });
-    if (text.length >= MIN_QUERY) this.onSearchChanged(text);
+    if (text.length >= MIN_QUERY) {
+      console.debug(text);
+      this.onSearchChanged(text);
+    }
   }
 
   onSearchChanged(query: string): void {
@@ -391,9 +394,8 @@ function DefaultBar({ s }: { s: _ChapterReaderState }): ReactNode {
       />
       <BibleBarButton
         label="Search"
-        codePoint={MyCustomIcons.search}
+        image="assets/utils/search_ico_scroll.png"
         size={20}
-        color="#262626"
         onPress={() => s.openSearch()}
       />
     </BibleReaderBar>

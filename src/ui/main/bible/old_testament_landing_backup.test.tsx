@@ -95,6 +95,25 @@ describe('the XML chapter reader', () => {
     ).toEqual(['Chapter 1✓']);
   });
 
+  it('shows the chapter reader’s bar, whose three buttons do nothing here', async () => {
+    await open('Genesis');
+    const look = (name: string) => {
+      const button = screen.getByRole('button', { name }) as HTMLButtonElement;
+      const picture = button.firstElementChild!;
+      return [button.disabled, picture.getAttribute('src') ?? picture.getAttribute('stroke')];
+    };
+    expect(['Highlight', 'Text Settings', 'Search'].map(look)).toEqual([
+      [true, 'assets/utils/highlighter.png'],
+      [true, '#DE6D74'],
+      [true, 'assets/utils/search_ico_scroll.png'],
+    ]);
+    fireEvent.click(screen.getByRole('button', { name: /Select Book/ }));
+    await act(() => settle(20));
+    expect(document.querySelector('.bible-sheet-header img')?.getAttribute('src')).toBe(
+      'assets/utils/book.png',
+    );
+  });
+
   it('says so when the asset cannot be read', async () => {
     const warn = vi.spyOn(console, 'warn').mockImplementation(() => {});
     setAssetBundleImpl({ loadList: () => Promise.reject(new Error('not well formed')) });

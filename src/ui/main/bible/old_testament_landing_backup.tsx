@@ -146,8 +146,6 @@ function XmlSheet({ s, kind }: { s: _XmlOldTestamentLandingState; kind: 'book' |
   );
 }
 
-const OFF = '#ADADAD';
-
 export default function XmlOldTestamentLanding(props: XmlOldTestamentLandingProps): ReactNode {
   const s = useScreenState(_XmlOldTestamentLandingState, props);
   const chapters = xmlChapters(s.book);
@@ -162,15 +160,15 @@ export default function XmlOldTestamentLanding(props: XmlOldTestamentLandingProp
         onBook={() => s.openSheet('book')}
         onChapter={() => s.openSheet('chapter')}
       >
-        {/* Highlighting, text settings and search are not offered over this text. */}
-        <BibleBarButton label="Highlight" codePoint={MyCustomIcons.journal} size={24} color={OFF} />
+        {/* The bar of the other reader, but highlighting, text settings and search do nothing here. */}
+        <BibleBarButton label="Highlight" image="assets/utils/highlighter.png" size={24} />
         <BibleBarButton
           label="Text Settings"
           codePoint={MyCustomIcons.textSettings}
           size={24}
-          color={OFF}
+          color="#DE6D74"
         />
-        <BibleBarButton label="Search" codePoint={MyCustomIcons.search} size={20} color={OFF} />
+        <BibleBarButton label="Search" image="assets/utils/search_ico_scroll.png" size={20} />
       </BibleReaderBar>
       {s.failed ? (
         <p className="bible-centred">An error has occurred!</p>

@@ -85,8 +85,9 @@ export default function Homepage(): ReactNode {
     <div className="home-page">
       <HomeAppBar state={state} />
       <div className="home-scroll" onScroll={(e) => state.onScroll(e.currentTarget.scrollTop)}>
-        {/* The page's own tour host: it neither advances nor scrolls by itself. */}
-        <ShowCaseWidget autoScroll={false} onFinish={() => state.tourFinished()}>
+        {/* The page's own tour host: it neither advances nor scrolls by itself, so a step
+            whose section is still below the fold shows once the member scrolls to it. */}
+        <ShowCaseWidget autoScroll={false} waitForTarget onFinish={() => state.tourFinished()}>
           <HomeColumn state={state} />
         </ShowCaseWidget>
       </div>

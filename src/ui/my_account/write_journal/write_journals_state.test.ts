@@ -22,6 +22,7 @@ import {
   NEW_ENTRY_SECTIONS,
   normaliseExternalLink,
   refusalMessage,
+  UPLOAD_FAILED,
 } from './write_journals_state';
 
 vi.mock('@/framework', async (original) => {
@@ -292,7 +293,7 @@ describe('the journal editor', () => {
     expect(state.freeImageSlot()).toBe(3);
   });
 
-  it('gives uploads running together their own slots, and frees a failed one', async () => {
+  it('gives uploads running together their own slots; a refused upload keeps its slot', async () => {
     const { state } = open();
     await Promise.all([
       state._uploadImageToFirebase(file('one.png')),
@@ -302,9 +303,21 @@ describe('the journal editor', () => {
     expect(state.image(1).storagePath).not.toBe(state.image(2).storagePath);
     failUploads = true;
     await state._uploadImageToFirebase(file('three.png'));
-    expect(state.image(3).hasImage).toBe(false);
-    expect(state.freeImageSlot()).toBe(3);
+    expect([state.image(3).imageUrl, state.imageCards, state.freeImageSlot()]).toEqual([
+      '',
+      [1, 2],
+      4,
+    ]);
+    expect(vi.mocked(showToast)).toHaveBeenLastCalledWith(UPLOAD_FAILED);
     failUploads = false;
+    // An error before the storage service answered took no slot.
+    await state._uploadImageToFirebase({
+      ...file('unreadable.png'),
+      readBytes: async () => {
+        throw new Error('the file is gone');
+      },
+    });
+    expect(state.freeImageSlot()).toBe(4);
     // A picture removed before any save is deleted by its own path.
     const path = state.image(1).storagePath;
     state.removeImage(1);
@@ -312,7 +325,14 @@ describe('the journal editor', () => {
     expect(deleted).toEqual([path]);
     expect(state.imageCards).toEqual([2]);
     await state._uploadImageToFirebase(file('four.png'));
-    expect(state.imageCards).toEqual([2, 3]);
+    expect(state.imageCards).toEqual([2, 4]);
+    state.setTitle('Slots');
+    expect(await state._saveProcess()).toBe('saved');
+    expect(await stored(state.documentId)).toMatchObject({
+      image_path3: '',
+      firebase_image_path3: '',
+      xImage_3: null,
+    });
   });
 
   it('shares the saved entry by a long link, one link at a time', async () => {

@@ -54,6 +54,8 @@ export interface ImageSlot {
   hasImage: boolean;
   /** An upload into this slot is running; the slot counts as taken meanwhile. */
   uploading: boolean;
+  /** The storage service refused this slot's upload; the slot stays taken while the editor is open. */
+  uploadFailed: boolean;
 }
 
 export interface ChecklistSlot {
@@ -173,6 +175,7 @@ function newImageSlot(): ImageSlot {
     isImageEditable: true,
     hasImage: false,
     uploading: false,
+    uploadFailed: false,
   };
 }
 
@@ -451,11 +454,11 @@ export class _WriteJournalsState extends ScreenState<WriteJournalsProps> {
     });
   }
 
-  /** The slot a new picture goes into: never used, not removed, not being filled. */
+  /** The slot a new picture goes into: never used, not removed, not being filled, not refused. */
   freeImageSlot(): number | undefined {
     return SLOTS.find((n) => {
       const slot = this.image(n);
-      return !slot.hasImage && !slot.uploading && slot.imageUrl !== REMOVED;
+      return !slot.hasImage && !slot.uploading && !slot.uploadFailed && slot.imageUrl !== REMOVED;
     });
   }
 
@@ -480,13 +483,19 @@ export class _WriteJournalsState extends ScreenState<WriteJournalsProps> {
     try {
       uploaded = await uploadJournalImage(file);
     } catch (error) {
+      // Not the storage service's refusal: nothing took the slot, so it is free again.
       console.warn(`A journal picture was not uploaded: ${error}`);
-      uploaded = { url: '', path: '' };
+      slot.uploading = false;
+      slot.pickedImage = null;
+      this.setState();
+      void showToast(UPLOAD_FAILED);
+      return;
     }
     slot.uploading = false;
     if (uploaded.url === '') {
-      // Nothing was stored: the slot is free again and the person is told.
-      slot.pickedImage = null;
+      // The storage service refused it: the slot stays used, without a card, and the next
+      // picture goes to the slot after it.
+      slot.uploadFailed = true;
       this.setState();
       void showToast(UPLOAD_FAILED);
       return;

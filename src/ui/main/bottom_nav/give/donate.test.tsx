@@ -1,6 +1,13 @@
+import { render, screen } from '@testing-library/react';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { PaymentList } from '../../../../api/epay/epay_api';
-import { AppRoute, contextOf, mountScreenState, NavigatorController } from '../../../../framework';
+import {
+  AppRoute,
+  contextOf,
+  mountScreenState,
+  Navigator,
+  NavigatorController,
+} from '../../../../framework';
 import { MercyMinistriesModel } from '../../../../models/mercy_ministries_model';
 import {
   _DonateScreenState,
@@ -8,6 +15,7 @@ import {
   _SuccessDonateState,
   AMOUNT_ERROR,
   CHECKOUT_ERROR,
+  DonateScreen,
 } from './donate';
 
 const api = vi.hoisted(() => ({
@@ -39,6 +47,22 @@ function mountForm() {
 describe('the donation form', () => {
   beforeEach(() => {
     api.epayCheckout.mockReset();
+  });
+
+  it('asks for the amount on the text keyboard, which has the comma of "1,000.50"', () => {
+    render(
+      <Navigator
+        debugLabel="root"
+        home={() => (
+          <DonateScreen mercyMinistries={new MercyMinistriesModel({ title: 'Shelter' })} />
+        )}
+      />,
+    );
+    const field = screen.getByPlaceholderText('Enter Amount');
+    expect([field.getAttribute('inputmode'), field.getAttribute('autocapitalize')]).toEqual([
+      'text',
+      'words',
+    ]);
   });
 
   it('checks the amount and the choice before any checkout', async () => {

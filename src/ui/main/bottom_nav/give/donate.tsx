@@ -1,8 +1,10 @@
-import { type ReactNode, useId } from 'react';
+import { type ReactNode, useEffect, useId } from 'react';
 import {
+  donationReturnLinks,
   epayCheckout,
   httpOrigin,
   isReturnUrl,
+  newReturnId,
   PAYMENT_CHOICES,
   type PaymentList,
   paymentValue,
@@ -72,9 +74,14 @@ export class _DonateScreenState extends ScreenState<DonateProps> {
       this.busy = true;
       this.error = '';
     });
+    // Where the app cannot watch the payment page, the page ends at the app's own links.
+    const returnId = webView.seesAddresses ? null : newReturnId();
     let address = '';
     try {
-      address = await epayCheckout(amount, paymentValue(this.choice));
+      const payment = paymentValue(this.choice);
+      address = returnId
+        ? await epayCheckout(amount, payment, donationReturnLinks(returnId))
+        : await epayCheckout(amount, payment);
     } catch (error) {
       report(error, 'starting a donation checkout');
     }
@@ -86,7 +93,9 @@ export class _DonateScreenState extends ScreenState<DonateProps> {
     if (!ok) return;
     const form = this.context.route;
     void this.context.rootNavigator.push(
-      pageRoute(() => <S.DonateWebviewScreen address={address} formRoute={form} />),
+      pageRoute(() => (
+        <S.DonateWebviewScreen address={address} formRoute={form} returnId={returnId} />
+      )),
     );
   }
 }
@@ -108,7 +117,9 @@ export function DonateScreen(props: DonateProps): ReactNode {
           id={`${id}-amount`}
           className="give-amount"
           type="text"
-          inputMode="decimal"
+          // The text keyboard: a decimal one may lack the comma of "1,000.50".
+          inputMode="text"
+          autoCapitalize="words"
           autoComplete="off"
           placeholder="Enter Amount"
           value={s.amount}
@@ -168,6 +179,23 @@ export interface DonateWebviewProps {
   address: string;
   /** The form this payment started from; the success page goes back to what lies below it. */
   formRoute?: AppRoute | null;
+  /** The id of this payment's return links, when its page returns to the app by a link. */
+  returnId?: string | null;
+}
+
+/** A payment whose page is open outside the app, waiting for its return link. */
+interface AwaitedReturn {
+  id: string;
+  formRoute: AppRoute | null;
+  /** Ends the payment page (and so its browser tab). */
+  close(): void;
+}
+
+let awaitedReturn: AwaitedReturn | null = null;
+
+/** The payment a return link with this id belongs to; null for any other link. */
+function findDonationReturn(id: string | undefined): AwaitedReturn | null {
+  return id !== undefined && awaitedReturn?.id === id ? awaitedReturn : null;
 }
 
 export class _DonateWebviewScreenState extends ScreenState<DonateWebviewProps> {
@@ -176,7 +204,23 @@ export class _DonateWebviewScreenState extends ScreenState<DonateWebviewProps> {
 
   override initState(): void {
     this.checkoutOrigin = httpOrigin(this.props.address);
+    const id = this.props.returnId;
+    if (id) {
+      // Kept past this page: the tab may be closed before the return link arrives.
+      awaitedReturn = {
+        id,
+        formRoute: this.props.formRoute ?? null,
+        close: () => this.returned(),
+      };
+    }
     breadcrumb('Give (Donate WebView)');
+  }
+
+  /** The payment came back by its link: this page goes, and with it the browser tab. */
+  returned(): void {
+    this.succeeded = true;
+    const route = this.context.route;
+    if (route) this.context.navigator.removeRoute(route);
   }
 
   /** Only the checkout's own pages load; its return page opens the success page, once. */
@@ -195,9 +239,13 @@ export class _DonateWebviewScreenState extends ScreenState<DonateWebviewProps> {
     return 'navigate';
   }
 
-  /** The payment page's browser tab (Android) was closed before its return page: back to the form. */
+  /** The payment page's browser tab (Android) was closed before its return: back to the form. */
   onClosed(): void {
-    if (!this.succeeded) this.context.navigator.pop();
+    if (this.succeeded) return;
+    // This page, wherever it is: a result page may already lie above it.
+    const route = this.context.route;
+    if (route) this.context.navigator.removeRoute(route);
+    else this.context.navigator.pop();
   }
 }
 
@@ -257,6 +305,80 @@ export function SuccessDonate(props: SuccessDonateProps): ReactNode {
         onClick={() => s.goBack()}
       >
         Go Back to Give
+      </button>
+    </div>
+  );
+}
+
+// The end of a donation whose page returned to the app by a link (the browser tab on Android).
+
+export interface DonateReturnProps {
+  /** The return links' id. */
+  id?: string;
+  outcome: 'success' | 'failure';
+}
+
+export class _DonateReturnState extends ScreenState<DonateReturnProps> {
+  awaited: AwaitedReturn | null = null;
+
+  override initState(): void {
+    this.awaited = findDonationReturn(this.props.id);
+    breadcrumb(`Give (Donate ${this.props.outcome === 'success' ? 'Success' : 'Failure'})`);
+  }
+
+  /** Once shown: the payment it ends closes, with its browser tab. */
+  settle(): void {
+    const awaited = this.awaited;
+    if (!awaited || awaitedReturn !== awaited) return;
+    awaitedReturn = null;
+    awaited.close();
+  }
+
+  /** The form, when it is still open beneath. */
+  get formRoute(): AppRoute | null {
+    const form = this.awaited?.formRoute ?? null;
+    return form && this.context.rootNavigator.routes.includes(form) ? form : null;
+  }
+}
+
+/**
+ * The result page a return link opens. A link the app did not make for an open payment (opened
+ * after the app was closed, or from elsewhere) still shows its page, over whatever is open.
+ */
+export function DonateReturn(props: DonateReturnProps): ReactNode {
+  const s = useScreenState(_DonateReturnState, props);
+  useEffect(() => s.settle(), [s]);
+  return props.outcome === 'success' ? (
+    <SuccessDonate formRoute={s.formRoute} />
+  ) : (
+    <FailedDonate formRoute={s.formRoute} />
+  );
+}
+
+export class _FailedDonateState extends ScreenState<SuccessDonateProps> {
+  /** Back to the form, to try again; without it, back to the page beneath. */
+  tryAgain(): void {
+    const nav = this.context.rootNavigator;
+    const form = this.props.formRoute;
+    if (form && nav.routes.includes(form)) nav.popUntil((r) => r === form);
+    else nav.pop();
+  }
+}
+
+export function FailedDonate(props: SuccessDonateProps): ReactNode {
+  const s = useScreenState(_FailedDonateState, props);
+  return (
+    <div className="give-page give-success">
+      <h1 className="give-success-heading">Transaction Not Completed</h1>
+      <p className="give-success-text">
+        Your donation did not go through, and nothing was charged. You can try again.
+      </p>
+      <button
+        type="button"
+        className="primary-button give-red-button give-success-button"
+        onClick={() => s.tryAgain()}
+      >
+        {props.formRoute ? 'Try Again' : 'Go Back to Give'}
       </button>
     </div>
   );

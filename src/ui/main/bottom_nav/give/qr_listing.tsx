@@ -221,7 +221,7 @@ export function QRLandingScreen(props: QRLandingProps): ReactNode {
           ) : (
             <button
               type="button"
-              className="primary-button give-red-button"
+              className="primary-button give-red-button give-save-button"
               onClick={() => void s.saveImage()}
             >
               Save Image

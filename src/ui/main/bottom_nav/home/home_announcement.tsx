@@ -22,12 +22,9 @@ function AnnouncementDialog({ url }: { url: string }): ReactNode {
 }
 
 /**
- * Opens the announcement over the Home tab; settles when it is closed. It lives in the tab's own
- * navigator, so a page opened above the tabs (a link, a reader) is never covered by it.
+ * Opens the announcement over the whole screen, the bottom bar too; settles when it is closed.
+ * Home opens it only while Home itself is on screen, never over a page above it.
  */
 export async function showAnnouncement(context: BuildContext, url: string): Promise<void> {
-  await showDialog(context, () => <AnnouncementDialog url={url} />, {
-    label: 'Announcement',
-    useRootNavigator: false,
-  });
+  await showDialog(context, () => <AnnouncementDialog url={url} />, { label: 'Announcement' });
 }

@@ -307,11 +307,11 @@ export function SaintsPlace({ state }: Props): ReactNode {
         {state.saints.map((saint, i) => {
           const id = state.saintIds[i]?.id ?? '';
           return (
-            <li key={id || i} className="saint-card home-saint-card">
+            <li key={id || i} className="home-saint-card">
+              {/* The whole card opens the novena: picture, name and days line alike. */}
               <button
                 type="button"
-                className="cover-box saint-card-image with-gradient"
-                aria-label={`Open ${saint.name ?? 'saint'}`}
+                className="card-button saint-card home-saint-button"
                 disabled={id === ''}
                 onClick={() =>
                   void cardEvent('home_card_pray', saint.name).then(() =>
@@ -319,13 +319,15 @@ export function SaintsPlace({ state }: Props): ReactNode {
                   )
                 }
               >
-                <SaintImage url={saint.image} />
+                <span className="cover-box saint-card-image with-gradient">
+                  <SaintImage url={saint.image} />
+                </span>
+                <span className="saint-card-name">{saint.name}</span>
+                <DaysLine saint={saint}>
+                  <MyCustomIcon codePoint={MyCustomIcons.clock} size={12} color="#ADADAD" />
+                  <span>{`${convertTime(saint.minutes ?? 0)} mins`}</span>
+                </DaysLine>
               </button>
-              <span className="saint-card-name">{saint.name}</span>
-              <DaysLine saint={saint}>
-                <MyCustomIcon codePoint={MyCustomIcons.clock} size={12} color="#ADADAD" />
-                <span>{`${convertTime(saint.minutes ?? 0)} mins`}</span>
-              </DaysLine>
             </li>
           );
         })}

@@ -5,7 +5,7 @@ import * as plans from '@/api/plans/overview_plans';
 import * as prayers from '@/api/prayers/prayers_data';
 import * as songs from '@/api/songs/songs_api';
 import * as talks from '@/api/talks/talks_data';
-import { mountScreenState, read, resetAllHolders } from '@/framework';
+import { mountScreenState, pageRoute, read, resetAllHolders } from '@/framework';
 import { GrowTamselTalkSeriesModel } from '@/models/grow_tamsel_talk_series_model';
 import { GrowthPlansModel } from '@/models/growth_plans_model';
 import { MeditateModel } from '@/models/meditate_model';
@@ -17,7 +17,7 @@ import { TamselLiveSessionsModel } from '@/models/tamsel_live_sessions_model';
 import { UserModel } from '@/models/user_model';
 import { homeModalProvider } from '@/providers/home_modal_provider';
 import { saveToUserProvider, userProvider } from '@/providers/user_provider';
-import { installAccountStubs, rootContext } from '../../../my_account/test_support';
+import { installAccountStubs, rootContext, settle } from '../../../my_account/test_support';
 import * as announcement from './home_announcement';
 import { _HomepageState, convertTime } from './home_state';
 
@@ -178,6 +178,30 @@ describe('the load order', () => {
     dispose();
   });
 
+  it('an empty backend: one "Content Not Found" at a time, however many readers find nothing', async () => {
+    vi.mocked(home.getCarouselSlides).mockResolvedValue(null);
+    vi.mocked(prayers.getDevotionalsOfDay).mockResolvedValue({
+      devotionals: [],
+      verses: [],
+      found: false,
+    });
+    vi.mocked(home.readHomeDocuments).mockResolvedValue([]);
+    vi.mocked(home.getHomeModal).mockReturnValue('');
+    vi.mocked(home.getMoreDevotionalPrayers).mockResolvedValue([]);
+    vi.mocked(home.getHomeSaints).mockResolvedValue(null);
+    vi.mocked(home.getHomeGrowthPlans).mockResolvedValue(null);
+    vi.mocked(home.getHomeMeditations).mockResolvedValue(null);
+    const { state, nav, dispose } = await openHome();
+    const notFound = () => nav.routes.filter((r) => r.label === 'Content Not Found');
+    expect(notFound()).toHaveLength(1);
+    // Closed, the next one that finds nothing says so again.
+    nav.removeRoute(notFound()[0]!);
+    await settle(0);
+    await state._getMeditateContent();
+    expect(notFound()).toHaveLength(1);
+    dispose();
+  });
+
   it('no home document: "Content Not Found", and the next sections load all the same', async () => {
     vi.mocked(home.readHomeDocuments).mockResolvedValue([]);
     vi.mocked(home.getHomeModal).mockReturnValue('');
@@ -226,6 +250,48 @@ describe('the announcement', () => {
     close();
     await vi.waitFor(() => expect(start).toHaveBeenCalledTimes(1));
     dispose();
+  });
+});
+
+describe('a Home built beneath another page (one a link opened)', () => {
+  it('starts neither its tour nor its announcement until it is the page on screen', async () => {
+    await saveToUserProvider(new UserModel({ userId: 'u1', isHomeShowcaseComplete: false }));
+    const { context, nav } = rootContext();
+    const link = pageRoute(() => null);
+    nav.push(link);
+    const { state, unmount: dispose } = mountScreenState(_HomepageState, {}, context);
+    const start = vi.fn();
+    state.runTour(start);
+    await vi.waitFor(() => expect(state.announcementWaiting).toBe(true));
+    await settle(0);
+    expect(start).not.toHaveBeenCalled();
+    expect(vi.mocked(announcement.showAnnouncement)).not.toHaveBeenCalled();
+    expect(read(userProvider).isHomeShowcaseComplete).toBe(false);
+
+    // Back to Home: the tour, and the announcement after it.
+    nav.removeRoute(link);
+    await vi.waitFor(() => expect(start).toHaveBeenCalledTimes(1));
+    expect(read(userProvider).isHomeShowcaseComplete).toBe(true);
+    expect(vi.mocked(announcement.showAnnouncement)).not.toHaveBeenCalled();
+    state.tourFinished();
+    expect(vi.mocked(announcement.showAnnouncement)).toHaveBeenCalledTimes(1);
+    dispose();
+  });
+
+  it('closed before it ever showed, it opens nothing', async () => {
+    await saveToUserProvider(new UserModel({ userId: 'u1', isHomeShowcaseComplete: false }));
+    const { context, nav } = rootContext();
+    const link = pageRoute(() => null);
+    nav.push(link);
+    const { state, unmount: dispose } = mountScreenState(_HomepageState, {}, context);
+    const start = vi.fn();
+    state.runTour(start);
+    await vi.waitFor(() => expect(state.announcementWaiting).toBe(true));
+    dispose();
+    nav.removeRoute(link);
+    await settle(0);
+    expect(start).not.toHaveBeenCalled();
+    expect(vi.mocked(announcement.showAnnouncement)).not.toHaveBeenCalled();
   });
 });
 

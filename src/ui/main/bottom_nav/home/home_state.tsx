@@ -23,7 +23,7 @@ import {
   setRecentlyPlayed,
 } from '@/api/songs/songs_api';
 import { getOverviewLiveSessions } from '@/api/talks/talks_data';
-import { pageRoute, read, ScreenState } from '@/framework';
+import { isOnScreen, pageRoute, read, ScreenState, whenOnScreen } from '@/framework';
 import { GlobalKey } from '@/framework/global_key';
 import { getFontSizeIndex, getLineHeightIndex } from '@/helpers/text_preferences';
 import type { GrowPlanTrackerModel } from '@/models/grow_plan_tracker_model';
@@ -42,7 +42,7 @@ import { bibleProvider, saveToBibleProvider } from '@/providers/bible_provider';
 import { homeModalProvider, saveToHomeModalProvider } from '@/providers/home_modal_provider';
 import { saveToTextSettingsProvider } from '@/providers/text_settings_provider';
 import { userProvider } from '@/providers/user_provider';
-import { contentNotFound, showErrorDialog } from '@/widgets/error_dialog';
+import { contentNotFound, showErrorDialogOnce } from '@/widgets/error_dialog';
 import { breadcrumb, connectedOrTell, startLinkHandling } from '../../../components/screen_steps';
 import * as S from '../../../screens';
 import { showAnnouncement } from './home_announcement';
@@ -143,11 +143,35 @@ export class _HomepageState extends ScreenState {
   }
 
   override dispose(): void {
+    this.stopWaitingForScreen();
     if (this.timer !== null) clearInterval(this.timer);
     this.timer = null;
     this.slides = [];
     this.carouselIndex = 0;
   }
+
+  /**
+   * Every reader that finds nothing says so, but one card at a time: an empty backend would
+   * otherwise stack one per section.
+   */
+  tellContentNotFound(): void {
+    if (!this.mounted) return;
+    showErrorDialogOnce(this.context, contentNotFound.title, contentNotFound.message);
+  }
+
+  /**
+   * Runs `show` once the page is the one on screen. Home may be built beneath another page (one a
+   * link opened), and its overlays are for Home alone.
+   */
+  private whenShown(show: () => void): void {
+    this.stopWaitingForScreen();
+    this.stopWaitingForScreen = whenOnScreen(this.context, () => {
+      this.stopWaitingForScreen = () => {};
+      if (this.mounted) show();
+    });
+  }
+
+  private stopWaitingForScreen: () => void = () => {};
 
   async _getProviderData(): Promise<void> {
     try {
@@ -226,7 +250,7 @@ export class _HomepageState extends ScreenState {
     }
     if (!this.mounted) return;
     if (slides === null) {
-      showErrorDialog(this.context, contentNotFound.title, contentNotFound.message);
+      this.tellContentNotFound();
       return;
     }
     this.setState(() => {
@@ -292,9 +316,7 @@ export class _HomepageState extends ScreenState {
     let devotionals: PrayersModel[] = [];
     try {
       const found = await getDevotionalsOfDay(day);
-      if (!found.found && this.mounted) {
-        showErrorDialog(this.context, contentNotFound.title, contentNotFound.message);
-      }
+      if (!found.found) this.tellContentNotFound();
       devotionals = found.devotionals;
     } catch (error) {
       reportFailure('devotionals', error);
@@ -324,9 +346,7 @@ export class _HomepageState extends ScreenState {
     } catch (error) {
       reportFailure('home document', error);
     }
-    if (docs.length === 0 && this.mounted) {
-      showErrorDialog(this.context, contentNotFound.title, contentNotFound.message);
-    }
+    if (docs.length === 0) this.tellContentNotFound();
     if (read(homeModalProvider) === '') {
       const url = getHomeModal(docs);
       if (url !== '') {
@@ -383,6 +403,12 @@ export class _HomepageState extends ScreenState {
       this.announcementWaiting = true;
       return;
     }
+    if (!isOnScreen(this.context.navigator, this.context.route)) {
+      this.announcementWaiting = true;
+      this.whenShown(() => this.showWaiting());
+      return;
+    }
+    this.announcementWaiting = false;
     this.isAnnouncementOpen = true;
     void showAnnouncement(this.context, this.announcementUrl).finally(() => {
       this.isAnnouncementOpen = false;
@@ -401,9 +427,7 @@ export class _HomepageState extends ScreenState {
     try {
       const found = await getHomeSaints();
       if (found === null) {
-        if (this.mounted) {
-          showErrorDialog(this.context, contentNotFound.title, contentNotFound.message);
-        }
+        this.tellContentNotFound();
       } else {
         this.setState(() => {
           this.saints = found.saints;
@@ -432,9 +456,7 @@ export class _HomepageState extends ScreenState {
     try {
       const found = await getHomeGrowthPlans();
       if (found === null) {
-        if (this.mounted) {
-          showErrorDialog(this.context, contentNotFound.title, contentNotFound.message);
-        }
+        this.tellContentNotFound();
         return;
       }
       this.setState(() => {
@@ -473,9 +495,7 @@ export class _HomepageState extends ScreenState {
     try {
       const found = await getHomeMeditations();
       if (found === null) {
-        if (this.mounted) {
-          showErrorDialog(this.context, contentNotFound.title, contentNotFound.message);
-        }
+        this.tellContentNotFound();
         return;
       }
       this.setState(() => {
@@ -538,6 +558,13 @@ export class _HomepageState extends ScreenState {
       this.tourWaiting = start;
       return;
     }
+    // Counted as seen once started, so it starts only where it can be seen.
+    if (!isOnScreen(this.context.navigator, this.context.route)) {
+      this.tourWaiting = start;
+      this.whenShown(() => this.showWaiting());
+      return;
+    }
+    this.tourWaiting = null;
     this.isTourRunning = true;
     start(this.tourKeys);
     try {
@@ -546,6 +573,16 @@ export class _HomepageState extends ScreenState {
       console.warn(`The tour flag could not be stored: ${error}`);
     }
     updateShowcaseProvider(user, 'Home');
+  }
+
+  /** Home has come on screen: the tour first, as the page's own first frame would have it. */
+  private showWaiting(): void {
+    const start = this.tourWaiting;
+    if (start) {
+      this.tourWaiting = null;
+      this.runTour(start);
+    }
+    if (this.announcementWaiting && !this.isTourRunning) this.showAnnouncementDialogBox();
   }
 
   tourFinished(): void {

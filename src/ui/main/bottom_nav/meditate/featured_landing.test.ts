@@ -5,6 +5,7 @@ import { mountScreenState, resetAllHolders } from '../../../../framework';
 import { closeDayCache, setDayCacheClock } from '../../../../helpers/day_cache';
 import { UserModel } from '../../../../models/user_model';
 import { auth } from '../../../../platform/auth';
+import { type ConnectivityResult, setConnectivityImpl } from '../../../../platform/connectivity';
 import { setSqliteImpl } from '../../../../platform/sqlite';
 import { MemoryByteStore } from '../../../../platform/sqlite/byte_store';
 import { createSqlJsService } from '../../../../platform/sqlite/sqljs_database';
@@ -86,5 +87,50 @@ describe('the Featured page recommendations', { timeout: 30_000 }, () => {
     expect(stored).toHaveLength(6);
     expect(stored).not.toContain('health_new');
     backend.store.delete('meditate/health_new');
+  });
+
+  it('opened offline, it says so once and loads as soon as the connection is back', async () => {
+    await closeDayCache();
+    setSqliteImpl(createSqlJsService({ store: new MemoryByteStore() }));
+    setDayCacheClock(() => new Date());
+    let online = false;
+    const listeners = new Set<(result: ConnectivityResult) => void>();
+    setConnectivityImpl({
+      checkConnectivity: async () => (online ? 'wifi' : 'none'),
+      onConnectivityChanged: (listener) => {
+        listeners.add(listener);
+        return () => listeners.delete(listener);
+      },
+    });
+    const { context, nav } = rootContext();
+    const { state, unmount } = mountScreenState(_MeditateMainState, {}, context);
+    await expect.poll(() => listeners.size).toBe(1);
+    expect(nav.routes.filter((r) => r.label === 'No Internet Connection')).toHaveLength(1);
+    expect(state.recentSunday).toBeUndefined();
+    // Another offline report changes nothing; the connection back loads the page.
+    for (const listener of listeners) listener('none');
+    expect(state.recentSunday).toBeUndefined();
+    online = true;
+    for (const listener of [...listeners]) listener('wifi');
+    expect(listeners.size).toBe(0);
+    await expect.poll(() => state.recommendedItems.length, { timeout: 15_000 }).toBe(5);
+    expect(state.recentSunday).toBeDefined();
+    unmount();
+  });
+
+  it('closed while offline, it stops waiting for the connection', async () => {
+    const listeners = new Set<(result: ConnectivityResult) => void>();
+    setConnectivityImpl({
+      checkConnectivity: async () => 'none',
+      onConnectivityChanged: (listener) => {
+        listeners.add(listener);
+        return () => listeners.delete(listener);
+      },
+    });
+    const { context } = rootContext();
+    const { unmount } = mountScreenState(_MeditateMainState, {}, context);
+    await expect.poll(() => listeners.size).toBe(1);
+    unmount();
+    expect(listeners.size).toBe(0);
   });
 });

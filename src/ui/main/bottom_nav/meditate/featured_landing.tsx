@@ -19,6 +19,7 @@ import { read, ScreenState, useScreenState } from '../../../../framework';
 import { GlobalKey } from '../../../../framework/global_key';
 import { MeditateModel } from '../../../../models/meditate_model';
 import type { SongsModel } from '../../../../models/songs_model';
+import { connectivity } from '../../../../platform/connectivity';
 import { launchUrl } from '../../../../platform/url_launcher';
 import { userProvider } from '../../../../providers/user_provider';
 import { ShowcaseContainer } from '../../../../widgets/showcase_container';
@@ -57,10 +58,18 @@ export class _MeditateMainState extends ScreenState {
   /** The shuffle's randomness; tests fix it. */
   random: () => number = Math.random;
 
+  /** Set while an offline start waits for the connection to come back. */
+  private stopWaitingForConnection: (() => void) | null = null;
+
   override initState(): void {
     startLinkHandling(this.context);
     void this.checkConnectivity();
     breadcrumb('Meditate (Featured)');
+  }
+
+  override dispose(): void {
+    this.stopWaitingForConnection?.();
+    this.stopWaitingForConnection = null;
   }
 
   /** After the first frame: the three-step tour, once per user. */
@@ -75,7 +84,28 @@ export class _MeditateMainState extends ScreenState {
   }
 
   async checkConnectivity(): Promise<void> {
-    if (!(await connectedOrTell(this.context))) return;
+    if (!(await connectedOrTell(this.context))) {
+      this.loadOnceConnected();
+      return;
+    }
+    this.startLoads();
+  }
+
+  /**
+   * Opened offline, the page loads as soon as the connection is back rather than keep saying
+   * there is nothing this week until the tab is opened again.
+   */
+  private loadOnceConnected(): void {
+    if (!this.mounted || this.stopWaitingForConnection) return;
+    this.stopWaitingForConnection = connectivity.onConnectivityChanged((result) => {
+      if (result !== 'mobile' && result !== 'wifi') return;
+      this.stopWaitingForConnection?.();
+      this.stopWaitingForConnection = null;
+      if (this.mounted) this.startLoads();
+    });
+  }
+
+  private startLoads(): void {
     this.setState(() => {
       this.recentSunday = mostRecentSunday(new Date());
     });
