@@ -26,6 +26,14 @@ const TOURS_DONE = Object.fromEntries(
   ].map((name) => [name === 'Home' ? 'isHomeShowcaseComplete' : `is${name}Complete`, true]),
 );
 
+/** The once-per-run announcement covers the whole screen, bottom bar included: closed first. */
+async function closeAnnouncement(page: Page): Promise<void> {
+  const announcement = page.getByRole('dialog', { name: 'Announcement' });
+  await expect(announcement).toBeVisible({ timeout: 10_000 });
+  await announcement.getByRole('button', { name: 'Close' }).click();
+  await expect(announcement).toHaveCount(0);
+}
+
 /** Which of the carousel's slides shows, from its dots. */
 const currentSlide = (page: Page) =>
   page
@@ -85,6 +93,7 @@ test('a finger swipe turns the onboarding questions, and the feature intro stays
 test('a finger swipe turns a ministry’s mission pictures', async ({ page, request }) => {
   await signInBrowser(page, await newUser(request, 'swipe-give', { flags: TOURS_DONE }));
   await page.goto('/');
+  await closeAnnouncement(page);
   await page
     .getByRole('navigation', { name: 'Tabs' })
     .getByRole('button', { name: 'Give' })
@@ -105,6 +114,7 @@ const selected = (tabs: Locator) => tabs.getByRole('tab', { selected: true });
 test('a finger swipe of a tab’s body moves its sub-tabs', async ({ page, request }) => {
   await signInBrowser(page, await newUser(request, 'swipe-tabs', { flags: TOURS_DONE }));
   await page.goto('/');
+  await closeAnnouncement(page);
   const bar = page.getByRole('navigation', { name: 'Tabs' });
   const cases: [string, () => Promise<void>, string, string, string][] = [
     [
@@ -169,6 +179,7 @@ test('the Pray sub-tab bar keeps the pill a swipe selects in view', async ({ pag
   await page.setViewportSize({ width: 360, height: 740 });
   await signInBrowser(page, await newUser(request, 'swipe-pills', { flags: TOURS_DONE }));
   await page.goto('/');
+  await closeAnnouncement(page);
   await page
     .getByRole('navigation', { name: 'Tabs' })
     .getByRole('button', { name: 'Pray', exact: true })
