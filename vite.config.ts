@@ -2,6 +2,7 @@ import { fileURLToPath } from 'node:url';
 import react from '@vitejs/plugin-react';
 import { defineConfig } from 'vitest/config';
 import { firstPaint } from './scripts/first_paint.ts';
+import { codeSplittingGroups } from './scripts/home_chunk.ts';
 import { offlineBuild } from './scripts/offline_build.ts';
 
 export default defineConfig({
@@ -20,6 +21,10 @@ export default defineConfig({
     target: 'es2022',
     sourcemap: false,
     chunkSizeWarningLimit: 1024,
+    rolldownOptions: {
+      preserveEntrySignatures: 'allow-extension',
+      output: { codeSplitting: { groups: codeSplittingGroups() } },
+    },
   },
   test: {
     // Generous: a test that fails should say why, not time out on a busy machine.

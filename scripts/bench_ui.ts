@@ -4,6 +4,7 @@ import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { type Browser, type BrowserContext, chromium, type Page } from '@playwright/test';
 import { buildServer } from '../server/app.ts';
+import { PRELOADS_DONE } from '../src/shared/performance_marks.ts';
 import { precachedUrls } from './offline_build.ts';
 
 // Start-up and navigation timings of the built app in Chromium on a phone-sized page with the CPU
@@ -279,7 +280,7 @@ async function oneRun(browser: Browser, baseUrl: string, user: Awaited<ReturnTyp
       limit: 2500,
       unit: 'ms',
     });
-    await page.waitForLoadState('networkidle');
+    await preloadsDone(page);
     // The once-per-run announcement covers the page: closed before the taps.
     await page.evaluate(() =>
       document.querySelector<HTMLButtonElement>('.home-announcement-close')?.click(),
@@ -308,6 +309,7 @@ async function oneRun(browser: Browser, baseUrl: string, user: Awaited<ReturnTyp
     for (const visit of ['first', 'cached']) {
       await page.goto(`${baseUrl}/`);
       await seen(page, 'shell');
+      await preloadsDone(page);
       await tapByLabel(page, 'Pray', heading('Pray'));
       await page.waitForLoadState('networkidle');
       const ms = await tap(page, '[role="tab"]', 'Daily Prayers', cards);
@@ -363,6 +365,19 @@ async function oneRun(browser: Browser, baseUrl: string, user: Awaited<ReturnTyp
     );
     await context.close();
   }
+}
+
+/**
+ * Waits until the app has fetched the next screens' code in idle time (its performance mark):
+ * network idleness comes before that chain ends, and a tap timed during it measures the chain.
+ */
+async function preloadsDone(page: Page): Promise<void> {
+  await page.waitForLoadState('networkidle');
+  await page
+    .waitForFunction((mark) => performance.getEntriesByName(mark).length > 0, PRELOADS_DONE, {
+      timeout: 20_000,
+    })
+    .catch(() => console.warn('the app never said its preloads were done'));
 }
 
 /** Scrolls Home to its end and back, a step per frame, and answers the longest frame. */

@@ -38,5 +38,11 @@ export {
   type WillPopCallback,
   withName,
 } from './route';
-export { mountScreenState, ScreenState, useScreenState } from './screen_state';
+export {
+  mountScreenState,
+  ScreenState,
+  type ScreenStateOptions,
+  useScreenState,
+  useStateSlice,
+} from './screen_state';
 export { handleSystemBack, installSystemBack, useSystemBack } from './system_back';

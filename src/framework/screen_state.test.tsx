@@ -4,7 +4,7 @@ import { describe, expect, it } from 'vitest';
 import { contextOf } from './build_context';
 import { Navigator } from './navigator';
 import { NavigatorController } from './navigator_controller';
-import { mountScreenState, ScreenState, useScreenState } from './screen_state';
+import { mountScreenState, ScreenState, useScreenState, useStateSlice } from './screen_state';
 
 const log: string[] = [];
 let release: (value: string[]) => void = () => {};
@@ -102,5 +102,38 @@ describe('ScreenState', () => {
       state.items = ['after'];
     });
     expect(state.items).toEqual(['x']);
+  });
+
+  it('redraws only the part whose picked fields changed when the screen itself stays still', () => {
+    class _TwoState extends ScreenState {
+      a = 'a0';
+      b = 'b0';
+    }
+    const draws: string[] = [];
+    let held: _TwoState | null = null;
+    function Part({ state, pick }: { state: _TwoState; pick: 'a' | 'b' }) {
+      useStateSlice(state, (s) => [s[pick]]);
+      draws.push(pick);
+      return <p>{state[pick]}</p>;
+    }
+    function Two() {
+      const state = useScreenState(_TwoState, {}, { redrawOnSetState: false });
+      held = state;
+      draws.push('screen');
+      return (
+        <>
+          <Part state={state} pick="a" />
+          <Part state={state} pick="b" />
+        </>
+      );
+    }
+    render(<Navigator debugLabel="root" home={() => <Two />} />);
+    draws.length = 0;
+    act(() => held!.setState(() => (held!.b = 'b1')));
+    expect(draws).toEqual(['b']);
+    expect(screen.getByText('b1')).toBeTruthy();
+    // A setState that changes nothing a part shows redraws nothing.
+    act(() => held!.setState());
+    expect(draws).toEqual(['b']);
   });
 });

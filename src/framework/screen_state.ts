@@ -1,4 +1,4 @@
-import { useLayoutEffect, useReducer, useRef } from 'react';
+import { useCallback, useLayoutEffect, useReducer, useRef, useSyncExternalStore } from 'react';
 import { type BuildContext, useBuildContext } from './build_context';
 
 /**
@@ -12,6 +12,7 @@ export abstract class ScreenState<P = Record<string, never>> {
   private _mounted = false;
   private _redraw: (() => void) | null = null;
   private _dirty = false;
+  private readonly _watchers = new Set<() => void>();
 
   get mounted(): boolean {
     return this._mounted;
@@ -26,8 +27,15 @@ export abstract class ScreenState<P = Record<string, never>> {
   setState(fn?: () => void): void {
     if (!this._mounted) return;
     fn?.();
+    for (const watcher of this._watchers) watcher();
     if (this._redraw) this._redraw();
     else this._dirty = true;
+  }
+
+  /** @internal Calls `watcher` after every setState; answers the way to stop. */
+  _watch(watcher: () => void): () => void {
+    this._watchers.add(watcher);
+    return () => this._watchers.delete(watcher);
   }
 
   /** @internal */
@@ -57,6 +65,42 @@ export abstract class ScreenState<P = Record<string, never>> {
 
 type StateClass<S, P> = new () => S & ScreenState<P>;
 
+export interface ScreenStateOptions {
+  /**
+   * False: setState does not redraw the screen's own component; the parts of the screen redraw
+   * themselves through `useStateSlice`, each when what it shows changed.
+   */
+  redrawOnSetState?: boolean;
+}
+
+const noRedraw = () => {};
+
+/**
+ * Redraws the calling component after a setState that changed one of the values `select` picks
+ * (compared one by one with Object.is), and only then: a part of a screen that shows a few of
+ * the state's fields subscribes to those.
+ */
+// biome-ignore lint/suspicious/noExplicitAny: any screen state, whatever its props
+export function useStateSlice<S extends ScreenState<any>>(
+  state: S,
+  select: (state: S) => readonly unknown[],
+): void {
+  const selectRef = useRef(select);
+  selectRef.current = select;
+  const last = useRef<readonly unknown[] | null>(null);
+  const snapshot = (): readonly unknown[] => {
+    const next = selectRef.current(state);
+    const prev = last.current;
+    if (prev?.length === next.length && prev.every((value, i) => Object.is(value, next[i]))) {
+      return prev;
+    }
+    last.current = next;
+    return next;
+  };
+  const subscribe = useCallback((onChange: () => void) => state._watch(onChange), [state]);
+  useSyncExternalStore(subscribe, snapshot, snapshot);
+}
+
 /**
  * Makes the state once per mount and runs `initState` before the first render, `didUpdateWidget`
  * when props change and `dispose` on unmount.
@@ -64,9 +108,12 @@ type StateClass<S, P> = new () => S & ScreenState<P>;
 export function useScreenState<P, S extends ScreenState<P>>(
   StateClass: StateClass<S, P>,
   props: P,
+  options: ScreenStateOptions = {},
 ): S {
   const context = useBuildContext();
   const [, redraw] = useReducer((n: number) => n + 1, 0);
+  // Fixed for the mount, as the state is.
+  const silent = useRef(options.redrawOnSetState === false);
   const ref = useRef<S | null>(null);
   if (ref.current === null) {
     const state = new StateClass() as S;
@@ -81,7 +128,7 @@ export function useScreenState<P, S extends ScreenState<P>>(
   const state = ref.current;
   state.context = context;
   useLayoutEffect(() => {
-    state._connect(redraw);
+    state._connect(silent.current ? noRedraw : redraw);
     return () => state._detach();
   }, [state]);
   return state;

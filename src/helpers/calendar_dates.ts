@@ -132,3 +132,16 @@ export function monthPageOf(target: Date, min: Date, max: Date): number {
 export function isSelectableDate(date: Date, min: Date, max: Date): boolean {
   return date.getTime() >= min.getTime() && date.getTime() <= max.getTime();
 }
+
+/** An English date formatter made on its first use, then kept. */
+export function lazyDateFormat(options: Intl.DateTimeFormatOptions): {
+  format(date: Date): string;
+} {
+  let made: Intl.DateTimeFormat | undefined;
+  return {
+    format: (date) => {
+      made ??= new Intl.DateTimeFormat('en', options);
+      return made.format(date);
+    },
+  };
+}

@@ -8,11 +8,13 @@ import { createSqlJsService } from '../platform/sqlite/sqljs_database';
 import {
   addCacheFS,
   apiAddCache,
+  apiAddCacheAll,
   apiCacheExist,
   apiCacheExistv2,
   apiDeleteCache,
   apiEmptyCache,
   apiGetCache,
+  apiKeepFamilyIfToday,
   apiKeepIfToday,
   closeDayCache,
   setDayCacheClock,
@@ -126,6 +128,28 @@ describe.each(STORES)('day cache records ($name)', (store) => {
     expect(await removed).toBe(true);
     await rewritten;
     expect((await apiGetCache('again')).data).toBe('new');
+  });
+
+  it('keeps a family of lists whole: all of today, or none', async () => {
+    const family = ['saints', 'saint_ids', 'saint_ids_date'];
+    await apiAddCacheAll([
+      ['saints_date', '9'],
+      ['saints', LIST],
+      ['saint_ids', '[]'],
+      ['saint_ids_date', '9'],
+    ]);
+    expect(await apiKeepFamilyIfToday('saints_date', family)).toBe(true);
+
+    // One key missing: the rest goes, and the list written right after the check stays.
+    await apiDeleteCache('saint_ids');
+    expect(await apiKeepFamilyIfToday('saints_date', family)).toBe(false);
+    await addCacheFS(LIST, 'saints');
+    expect((await apiGetCache('saints')).data).toBe(LIST);
+    expect(await apiCacheExist('saint_ids_date')).toBe(false);
+
+    at(new Date(2026, 2, 10, 7));
+    expect(await apiKeepFamilyIfToday('saints_date', family)).toBe(false);
+    expect(await apiCacheExist('saints')).toBe(false);
   });
 
   it('survives a restart of the app', async () => {

@@ -81,10 +81,28 @@ export function apiEmptyCache(): Promise<void> {
   return dayStore.clear();
 }
 
-/** Stores the list under the key, then today's day stamp under key + "_date". */
-export async function addCacheFS(text: string, key: string): Promise<void> {
-  await apiAddCache(key, text);
-  await apiAddCache(`${key}_date`, todayDayStamp());
+/** Writes several keys at once (one transaction); each key afterwards holds its text. */
+export function apiAddCacheAll(entries: readonly (readonly [string, string])[]): Promise<void> {
+  const writtenAt = clock().getTime();
+  return dayStore.putMany(entries.map(([key, data]) => ({ key, data, writtenAt })));
+}
+
+/** Stores the list under the key and today's day stamp under key + "_date", together. */
+export function addCacheFS(text: string, key: string): Promise<void> {
+  return apiAddCacheAll([
+    [key, text],
+    [`${key}_date`, todayDayStamp()],
+  ]);
+}
+
+/**
+ * Removes stale keys without holding the caller up: the store runs calls in the order they were
+ * made, so the caller's next write still lands after the removal.
+ */
+function dropStale(keys: readonly string[]): void {
+  dayStore.deleteMany(keys).catch((error: unknown) => {
+    console.warn(`The day cache could not drop ${keys.join(', ')}: ${error}`);
+  });
 }
 
 /**
@@ -96,34 +114,26 @@ export async function apiKeepIfToday(
   listKey: string,
   stampKey = `${listKey}_date`,
 ): Promise<boolean> {
-  const list = await dayStore.get(listKey);
-  const stamp = await dayStore.get(stampKey);
+  const [list, stamp] = await dayStore.getMany([listKey, stampKey]);
   const stampFresh = !stamp || (stamp.data === todayDayStamp() && isToday(stamp.writtenAt));
   const listFresh = !list || isToday(list.writtenAt);
   if (stampFresh && listFresh) return list !== undefined;
-  await apiDeleteCache(listKey);
-  await apiDeleteCache(stampKey);
+  dropStale([listKey, stampKey]);
   return false;
 }
 
 /**
  * The daily check for a family of lists that share one stamp: true when the stamp is today's and
  * every key is stored; otherwise deletes the stamp and every key, so the family is loaded whole.
+ * One read of them all; the removal runs beside the caller's query.
  */
 export async function apiKeepFamilyIfToday(
   stampKey: string,
   keys: readonly string[],
 ): Promise<boolean> {
-  const stamp = await dayStore.get(stampKey);
+  const [stamp, ...records] = await dayStore.getMany([stampKey, ...keys]);
   const fresh = stamp !== undefined && stamp.data === todayDayStamp() && isToday(stamp.writtenAt);
-  if (fresh) {
-    let complete = true;
-    for (const key of keys) {
-      if (!(await apiCacheExist(key))) complete = false;
-    }
-    if (complete) return true;
-  }
-  await apiDeleteCache(stampKey);
-  for (const key of keys) await apiDeleteCache(key);
+  if (fresh && records.every((record) => record !== undefined)) return true;
+  dropStale([stampKey, ...keys]);
   return false;
 }

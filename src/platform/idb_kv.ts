@@ -5,6 +5,12 @@ export interface KeyValueStore<V> {
   delete(key: string): Promise<void>;
   keys(): Promise<string[]>;
   clear(): Promise<void>;
+  /** Several keys read in one transaction, in the order asked. */
+  getMany(keys: readonly string[]): Promise<(V | undefined)[]>;
+  /** Several entries written in one transaction. */
+  setMany(entries: readonly (readonly [string, V])[]): Promise<void>;
+  /** Several keys removed in one transaction. */
+  deleteMany(keys: readonly string[]): Promise<void>;
 }
 
 const STORE = 'entries';
@@ -44,15 +50,38 @@ export class IdbKv<V> implements KeyValueStore<V> {
     mode: IDBTransactionMode,
     work: (store: IDBObjectStore) => IDBRequest<T>,
   ): Promise<T> {
+    const [result] = await this.runAll(mode, (store) => [work(store)]);
+    return result as T;
+  }
+
+  /** Every request of `work` in one transaction; resolves on commit with their results. */
+  private async runAll<T>(
+    mode: IDBTransactionMode,
+    work: (store: IDBObjectStore) => IDBRequest<T>[],
+  ): Promise<T[]> {
     const db = await this.open();
-    return new Promise<T>((resolve, reject) => {
+    return new Promise<T[]>((resolve, reject) => {
       const tx = db.transaction(STORE, mode);
-      const request = work(tx.objectStore(STORE));
+      const requests = work(tx.objectStore(STORE));
       // Resolve on commit, not on the request, so an acknowledged write is on disk.
-      tx.oncomplete = () => resolve(request.result);
-      tx.onerror = () => reject(tx.error ?? request.error);
+      tx.oncomplete = () => resolve(requests.map((request) => request.result));
+      tx.onerror = () => reject(tx.error);
       tx.onabort = () => reject(tx.error ?? new Error('IndexedDB transaction aborted'));
     });
+  }
+
+  getMany(keys: readonly string[]): Promise<(V | undefined)[]> {
+    return this.runAll('readonly', (store) =>
+      keys.map((key) => store.get(key) as IDBRequest<V | undefined>),
+    );
+  }
+
+  async setMany(entries: readonly (readonly [string, V])[]): Promise<void> {
+    await this.runAll('readwrite', (store) => entries.map(([key, value]) => store.put(value, key)));
+  }
+
+  async deleteMany(keys: readonly string[]): Promise<void> {
+    await this.runAll('readwrite', (store) => keys.map((key) => store.delete(key)));
   }
 
   get(key: string): Promise<V | undefined> {
@@ -100,5 +129,17 @@ export class MemoryKv<V> implements KeyValueStore<V> {
 
   async clear(): Promise<void> {
     this.entries.clear();
+  }
+
+  getMany(keys: readonly string[]): Promise<(V | undefined)[]> {
+    return Promise.all(keys.map((key) => this.get(key)));
+  }
+
+  async setMany(entries: readonly (readonly [string, V])[]): Promise<void> {
+    for (const [key, value] of entries) this.entries.set(key, structuredClone(value));
+  }
+
+  async deleteMany(keys: readonly string[]): Promise<void> {
+    for (const key of keys) this.entries.delete(key);
   }
 }

@@ -8,6 +8,7 @@ import {
 import { appFilesReachable, restartAppAt } from '../platform/app_cache';
 import { recordError } from '../platform/crashlytics';
 import { linkPrefix } from '../platform/links/app_links';
+import { PRELOADS_DONE } from '../shared/performance_marks';
 import { noInternetConnection, showErrorDialogUntilClosed } from '../widgets/error_dialog';
 import * as S from './screens';
 
@@ -91,8 +92,10 @@ export const NEXT_SCREENS: readonly Pick<LazyScreen<never>, 'preload'>[] = [
 
 type IdleCallback = (run: () => void) => void;
 
+// No timeout: a forced callback would evaluate a screen's code in the middle of a busy page (a
+// scroll, a section arriving), which is what waiting for idle time is meant to avoid.
 const whenIdle: IdleCallback = (run) => {
-  if (typeof requestIdleCallback === 'function') requestIdleCallback(run, { timeout: 3000 });
+  if (typeof requestIdleCallback === 'function') requestIdleCallback(run);
   else setTimeout(run, 200);
 };
 
@@ -107,16 +110,12 @@ export function preloadNextScreens(
   const queue = [...screens];
   const next = (): void => {
     const screen = queue.shift();
-    if (!screen) return;
+    if (!screen) {
+      // Read by the benchmarks, so a timed tap does not land in the middle of this chain.
+      performance.mark?.(PRELOADS_DONE);
+      return;
+    }
     idle(() => void screen.preload().then(next));
   };
   next();
-}
-
-/** Fetches the code of a page's next screens one after another, starting now. */
-export function preloadInTurn(screens: readonly { preload(): Promise<void> }[]): void {
-  void screens.reduce<Promise<void>>(
-    (before, screen) => before.then(() => screen.preload()),
-    Promise.resolve(),
-  );
 }

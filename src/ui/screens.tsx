@@ -95,9 +95,15 @@ export const ResetPassword = lazyScreen(() => import('./reset_pass/reset_passwor
 export const OnboardingScreen = lazyScreen(() => import('./splash/onboarding_screen'));
 export const LoadingScreen = lazyScreen(() => import('./splash/loading_screen'));
 export const AppFeatures = lazyScreen(() => import('./splash/app_features'));
-export const MyAccount = lazyScreen<{ initialTab?: number }>(
-  () => import('./my_account/my_account'),
-);
+// Its tabs and Settings are one tap away: their code is fetched together with the page's, so the
+// page shows with them loaded. A tab whose code fails to come still leaves the page to open.
+export const MyAccount = lazyScreen<{ initialTab?: number }>(async () => {
+  const tabs = [Profile, MainSettings, MyJournals, MyDownloadsScreen].map((screen) =>
+    screen.preload().catch(() => {}),
+  );
+  const [page] = await Promise.all([import('./my_account/my_account'), ...tabs]);
+  return page;
+});
 export const FAQScreen = lazyScreen(() => import('./my_account/faq_screen'));
 export const FAQDetails = lazyScreen<{ arguments?: unknown }>(
   () => import('./my_account/faq_details'),

@@ -129,10 +129,8 @@ export async function getTamselTalkSeriesWithContentId(
       if (isPresent(map.growTalkSeries)) {
         const talks = references(map.growTalkSeries, 'GrowSeries.growTalkSeries');
         model.numberOfVideos = String(talks.length);
-        const snapshots = await Promise.all(talks.map((ref) => firestore.getDoc(ref)));
-        model.tamselSeriesContentIdList = snapshots.map((snapshot) =>
-          snapshot.ref.path.slice(snapshot.ref.path.lastIndexOf('/') + 1),
-        );
+        // The references name the talks' ids: nothing to read for them.
+        model.tamselSeriesContentIdList = talks.map((ref) => ref.id);
       }
       series.push(model);
     }

@@ -1,4 +1,9 @@
-import { apiAddCache, apiGetCache, apiKeepFamilyIfToday, todayDayStamp } from '@/helpers/day_cache';
+import {
+  apiAddCacheAll,
+  apiGetCache,
+  apiKeepFamilyIfToday,
+  todayDayStamp,
+} from '@/helpers/day_cache';
 import { imageEncoder } from '@/helpers/encoder_helper';
 import type { GrowTamselTalkSeriesModel } from '@/models/grow_tamsel_talk_series_model';
 import type { GrowthPlansModel } from '@/models/growth_plans_model';
@@ -11,7 +16,7 @@ import type { Timestamp } from '@/platform/firestore';
 import { type DocumentData, type DocumentReference, firestore } from '@/platform/firestore';
 import { onboardingAnswers } from '../account/account_data';
 import { getFirebaseCollection, getFirebaseCollectionRandomizer } from '../firebase/common_api';
-import { encodedOrEmpty } from '../firebase/document_fields';
+import { encodedOrEmpty, getReferencedDoc } from '../firebase/document_fields';
 import { getTamselTalkSeriesWithContentId } from '../firebase/grow_api';
 import {
   getMeditateDocumentsNewestFirst,
@@ -132,10 +137,12 @@ export async function getHomeSaints(): Promise<HomeSaints | null> {
       new PrayersToSaintsDocumentId({ id: doc.id, totalMinutes: saints[i]!.minutes ?? 0 }),
   );
   const day = todayDayStamp();
-  await apiAddCache(HOME_SAINTS_KEY, JSON.stringify(saints.map((s) => s.toJson())));
-  await apiAddCache(stamp, day);
-  await apiAddCache(HOME_SAINT_IDS_KEY, JSON.stringify(ids.map((i) => i.toJson())));
-  await apiAddCache(`${HOME_SAINT_IDS_KEY}_date`, day);
+  await apiAddCacheAll([
+    [HOME_SAINTS_KEY, JSON.stringify(saints.map((s) => s.toJson()))],
+    [stamp, day],
+    [HOME_SAINT_IDS_KEY, JSON.stringify(ids.map((i) => i.toJson()))],
+    [`${HOME_SAINT_IDS_KEY}_date`, day],
+  ]);
   return { saints, ids, cached: false };
 }
 
@@ -299,7 +306,7 @@ async function firstReferencedText(value: unknown, field: string): Promise<strin
   try {
     const first = Array.isArray(value) ? value[0] : value;
     if (!firestore.isDocumentReference(first)) return '';
-    return textOf((await firestore.getDoc(first)).data()?.[field]);
+    return textOf((await getReferencedDoc(first))?.[field]);
   } catch {
     return '';
   }
@@ -428,7 +435,7 @@ async function categoryNames(value: unknown): Promise<string[]> {
   const names: string[] = [];
   for (const ref of Array.isArray(value) ? value : []) {
     if (!firestore.isDocumentReference(ref)) continue;
-    const name = (await firestore.getDoc(ref)).data()?.category;
+    const name = (await getReferencedDoc(ref))?.category;
     if (typeof name === 'string') names.push(name);
   }
   return names;

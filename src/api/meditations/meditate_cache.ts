@@ -1,6 +1,6 @@
 import {
   addCacheFS,
-  apiAddCache,
+  apiAddCacheAll,
   apiGetCache,
   apiKeepFamilyIfToday,
   apiKeepIfToday,
@@ -76,9 +76,9 @@ export async function readCachedAllTopics(): Promise<{
 
 /** The stamp first, then the nine sections in order, then the adoration item. */
 export async function storeAllTopics(lists: TopicLists, adoration: MeditateModel): Promise<void> {
-  await apiAddCache(ALL_TOPICS_DATE_KEY, todayDayStamp());
-  for (const [i, key] of ALL_TOPICS_KEYS.entries()) {
-    await apiAddCache(key, JSON.stringify(complete(lists[i] ?? [])));
-  }
-  await apiAddCache(ADORATION_KEY, JSON.stringify(adoration.toJson()));
+  await apiAddCacheAll([
+    [ALL_TOPICS_DATE_KEY, todayDayStamp()],
+    ...ALL_TOPICS_KEYS.map((key, i) => [key, JSON.stringify(complete(lists[i] ?? []))] as const),
+    [ADORATION_KEY, JSON.stringify(adoration.toJson())],
+  ]);
 }

@@ -7,7 +7,13 @@ import { auth } from '../../platform/auth';
 import { recordError } from '../../platform/crashlytics';
 import { type DocumentData, type DocumentReference, firestore } from '../../platform/firestore';
 import { idProblem } from '../../shared/firestore_wire';
-import { encodedOrEmpty, references, requireList, requireText } from '../firebase/document_fields';
+import {
+  encodedOrEmpty,
+  getReferencedDoc,
+  references,
+  requireList,
+  requireText,
+} from '../firebase/document_fields';
 import { userRecordsOf } from '../firebase/user_records';
 
 /**
@@ -313,7 +319,7 @@ export async function saintModel(
 async function categoryOf(value: unknown, lenient: boolean): Promise<string> {
   try {
     if (!firestore.isDocumentReference(value)) throw new TypeError('no category reference');
-    const name = (await firestore.getDoc(value)).data()?.category;
+    const name = (await getReferencedDoc(value))?.category;
     return requireText(name, `${value.path}.category`);
   } catch (error) {
     if (lenient) return '';

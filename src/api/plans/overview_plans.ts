@@ -1,4 +1,4 @@
-import { apiAddCache, apiGetCache, apiKeepFamilyIfToday } from '../../helpers/day_cache';
+import { apiAddCacheAll, apiGetCache, apiKeepFamilyIfToday } from '../../helpers/day_cache';
 import { imageEncoder } from '../../helpers/encoder_helper';
 import { GrowPlanTrackerModel } from '../../models/grow_plan_tracker_model';
 import { GrowthPlansDocumentId } from '../../models/growth_plans_document_id';
@@ -83,13 +83,12 @@ export async function getOverviewPlans(
   const plans = await Promise.all(first.map((d) => overviewPlanFromDocument(d.data())));
   const ids = first.map((d) => d.id);
   const day = String(new Date().getDate());
-  await apiAddCache(PLANS_KEY, JSON.stringify(plans.map((p) => p.toJson())));
-  await apiAddCache(stamp, day);
-  await apiAddCache(
-    PLAN_IDS_KEY,
-    JSON.stringify(ids.map((id) => new GrowthPlansDocumentId({ id }).toJson())),
-  );
-  await apiAddCache(`${PLAN_IDS_KEY}_date`, day);
+  await apiAddCacheAll([
+    [PLANS_KEY, JSON.stringify(plans.map((p) => p.toJson()))],
+    [stamp, day],
+    [PLAN_IDS_KEY, JSON.stringify(ids.map((id) => new GrowthPlansDocumentId({ id }).toJson()))],
+    [`${PLAN_IDS_KEY}_date`, day],
+  ]);
   return { plans, ids };
 }
 

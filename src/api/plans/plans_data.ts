@@ -1,4 +1,4 @@
-import { apiAddCache, apiGetCache, apiKeepIfToday, todayDayStamp } from '../../helpers/day_cache';
+import { addCacheFS, apiGetCache, apiKeepIfToday } from '../../helpers/day_cache';
 import { audioEncoder, imageEncoder, videoEncoder } from '../../helpers/encoder_helper';
 import { GrowPlanTrackerModel } from '../../models/grow_plan_tracker_model';
 import { GrowthPlanDownloadModel } from '../../models/growth_plan_download_model';
@@ -282,8 +282,7 @@ export async function storePlanDays(
 ): Promise<void> {
   if (title.trim() === '') return;
   const key = planDaysCacheKey(title);
-  await apiAddCache(key, JSON.stringify(days.map((d) => d.toJson())));
-  await apiAddCache(`${key}_date`, todayDayStamp());
+  await addCacheFS(JSON.stringify(days.map((d) => d.toJson())), key);
 }
 
 const textOf = (v: unknown): string => (typeof v === 'string' ? v : '');

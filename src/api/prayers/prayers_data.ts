@@ -1,5 +1,10 @@
 import { dateDetail, dayWindow } from '../../helpers/calendar_dates';
-import { apiAddCache, apiGetCache, apiKeepIfToday, todayDayStamp } from '../../helpers/day_cache';
+import {
+  apiAddCacheAll,
+  apiGetCache,
+  apiKeepIfToday,
+  todayDayStamp,
+} from '../../helpers/day_cache';
 import { audioEncoder, imageEncoder } from '../../helpers/encoder_helper';
 import { AudioTrackerModel } from '../../models/audio_tracker_model';
 import { PrayerBuddyModel } from '../../models/prayer_buddy_model';
@@ -757,8 +762,10 @@ function loadSection(
       handlers.onList(entriesOf(prayers, false), false);
       if (interim) return;
       try {
-        await apiAddCache(section.listKey, JSON.stringify(prayers.map((p) => p.toJson())));
-        await apiAddCache(section.stampKey, todayDayStamp());
+        await apiAddCacheAll([
+          [section.listKey, JSON.stringify(prayers.map((p) => p.toJson()))],
+          [section.stampKey, todayDayStamp()],
+        ]);
       } catch (error) {
         console.warn(`The day cache could not be written: ${error}`);
       }

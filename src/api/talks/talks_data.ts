@@ -1,5 +1,5 @@
 import {
-  apiAddCache,
+  apiAddCacheAll,
   apiCacheExist,
   apiDeleteCache,
   apiGetCache,
@@ -118,8 +118,10 @@ export async function getSeriesList(
   const documents = await getFBCollectionTamselSeries();
   if (documents.length === 0) return null;
   const series = await getTamselTalkSeriesWithContentId(documents);
-  await apiAddCache(SERIES_LIST_KEY, JSON.stringify(series.map((s) => s.toJson())));
-  await apiAddCache(stamp, String(new Date().getDate()));
+  await apiAddCacheAll([
+    [SERIES_LIST_KEY, JSON.stringify(series.map((s) => s.toJson()))],
+    [stamp, String(new Date().getDate())],
+  ]);
   return series;
 }
 
@@ -431,9 +433,11 @@ export async function getViewAllFeatured(
   const firstId = series.tamselSeriesContentIdList?.[0];
   const talk = firstId ? await getTalk(firstId) : new GrowTamselTalkSeriesContentModel();
   const day = String(new Date().getDate());
-  await apiAddCache(FEATURED_SERIES_KEY, JSON.stringify(series.toJson()));
-  await apiAddCache(`${FEATURED_SERIES_KEY}_date`, day);
-  await apiAddCache(FEATURED_TALK_KEY, JSON.stringify(talk.toJson()));
-  await apiAddCache(`${FEATURED_TALK_KEY}_date`, day);
+  await apiAddCacheAll([
+    [FEATURED_SERIES_KEY, JSON.stringify(series.toJson())],
+    [`${FEATURED_SERIES_KEY}_date`, day],
+    [FEATURED_TALK_KEY, JSON.stringify(talk.toJson())],
+    [`${FEATURED_TALK_KEY}_date`, day],
+  ]);
   return { series, talk };
 }

@@ -20,6 +20,12 @@ export interface DayStore {
   put(record: DayRecord): Promise<void>;
   /** True when the key had a record. */
   delete(key: string): Promise<boolean>;
+  /** Several keys read at once (one transaction), in the order asked. */
+  getMany(keys: readonly string[]): Promise<(DayRecord | undefined)[]>;
+  /** Several records written at once. */
+  putMany(records: readonly DayRecord[]): Promise<void>;
+  /** Several keys removed at once. */
+  deleteMany(keys: readonly string[]): Promise<void>;
   clear(): Promise<void>;
   /** Lets go of the database; the next call opens it again. */
   close(): Promise<void>;
@@ -88,6 +94,34 @@ export function sqliteDayStore(name = DAY_CACHE_DATABASE): DayStore {
       const { changes } = await db.execute('DELETE FROM cache WHERE key = ?', [key]);
       return changes === 1;
     },
+    async getMany(keys) {
+      if (keys.length === 0) return [];
+      const db = await database();
+      const rows = await db.query<Row>(
+        `SELECT key, data, written_at FROM cache WHERE key IN (${keys.map(() => '?').join(', ')})`,
+        keys,
+      );
+      const byKey = new Map(rows.map((row) => [row.key, row]));
+      return keys.map((key) => {
+        const row = byKey.get(key);
+        return row && { key: row.key, data: row.data, writtenAt: row.written_at };
+      });
+    },
+    async putMany(records) {
+      const db = await database();
+      await db.batch(
+        records.map(({ key, data, writtenAt }) => ({
+          sql: `INSERT INTO cache (key, data, written_at) VALUES (?, ?, ?)
+           ON CONFLICT(key) DO UPDATE SET data = excluded.data, written_at = excluded.written_at`,
+          params: [key, data, writtenAt],
+        })),
+      );
+    },
+    async deleteMany(keys) {
+      if (keys.length === 0) return;
+      const db = await database();
+      await db.execute(`DELETE FROM cache WHERE key IN (${keys.map(() => '?').join(', ')})`, keys);
+    },
     async clear() {
       const db = await database();
       await db.execute('DELETE FROM cache');
@@ -119,6 +153,9 @@ export function kvDayStore(kv: KeyValueStore<DayRecord>): DayStore {
       const [had] = await Promise.all([kv.get(key), kv.delete(key)]);
       return had !== undefined;
     },
+    getMany: (keys) => kv.getMany(keys),
+    putMany: (records) => kv.setMany(records.map((record) => [record.key, { ...record }] as const)),
+    deleteMany: (keys) => kv.deleteMany(keys),
     clear: () => kv.clear(),
     close: async () => {},
   };

@@ -426,6 +426,16 @@ describe('LocalFirestore', () => {
       });
     });
     const db = client({ port: freePort, timeoutMs: 300 });
-    await expect(db.getDoc(db.doc('prayers', 'p'))).rejects.toMatchObject({ code: 'unavailable' });
+    const first = db.getDoc(db.doc('prayers', 'p')).catch((e: FirestoreError) => e.code);
+    await new Promise((r) => setTimeout(r, 150));
+    let secondEnded = false;
+    const second = db
+      .getDoc(db.doc('prayers', 'q'))
+      .catch((e: FirestoreError) => e.code)
+      .finally(() => (secondEnded = true));
+    // Each request waits its own time: the later one is still waiting when the first gives up.
+    expect(await first).toBe('unavailable');
+    expect(secondEnded).toBe(false);
+    expect(await second).toBe('unavailable');
   });
 });

@@ -63,6 +63,7 @@ export interface LocalFirestoreOptions {
 }
 
 const OPEN = 1;
+const now = () => Date.now();
 const DEFAULT_TIMEOUT_MS = 30_000;
 const DEFAULT_RETRY_MS = [100, 250, 500, 1000, 2000, 5000];
 
@@ -76,7 +77,8 @@ interface Pending {
   resend: boolean;
   resolve(result: unknown): void;
   reject(error: FirestoreError): void;
-  timer: ReturnType<typeof setTimeout> | undefined;
+  /** When it gives up waiting (performance.now); undefined: it never times out. */
+  deadline: number | undefined;
 }
 
 interface QueryListener {
@@ -251,6 +253,9 @@ export class LocalFirestore extends PlainFirestore implements FirestoreClient {
   private generation = 0;
   private retries = 0;
   private retryTimer: ReturnType<typeof setTimeout> | undefined;
+  /** Requests that can time out, oldest first: one timer watches them all. */
+  private readonly waiting = new Set<Pending>();
+  private deadlineTimer: ReturnType<typeof setTimeout> | undefined;
   private nextId = 1;
   private queue: Outgoing[] = [];
   private readonly inFlight = new Map<number, Pending>();
@@ -371,6 +376,7 @@ export class LocalFirestore extends PlainFirestore implements FirestoreClient {
     this.terminated = true;
     this.stopTokenWatch();
     clearTimeout(this.retryTimer);
+    clearTimeout(this.deadlineTimer);
     const cancelled = new LocalFirestoreError('cancelled', 'The client was terminated');
     for (const item of this.queue)
       if (item.kind === 'request') this.settle(item.pending, cancelled);
@@ -421,17 +427,10 @@ export class LocalFirestore extends PlainFirestore implements FirestoreClient {
         resend,
         resolve,
         reject,
-        timer: undefined,
+        deadline: now() + this.timeoutMs,
       };
-      pending.timer = setTimeout(() => {
-        this.queue = this.queue.filter(
-          (item) => item.kind !== 'request' || item.pending !== pending,
-        );
-        this.settle(
-          pending,
-          new LocalFirestoreError('unavailable', 'The document store did not answer in time'),
-        );
-      }, this.timeoutMs);
+      this.waiting.add(pending);
+      this.watchDeadlines();
       this.queue.push({ kind: 'request', pending });
       void this.pump();
     });
@@ -466,13 +465,40 @@ export class LocalFirestore extends PlainFirestore implements FirestoreClient {
       void this.pump();
       return;
     }
-    if (pending) clearTimeout(pending.timer);
+    if (pending) this.waiting.delete(pending);
     if (this.listeners.get(id) === listener) this.listeners.delete(id);
     reportSessionEnded();
   }
 
+  /** Keeps one timer set for the oldest waiting request's deadline. */
+  private watchDeadlines(): void {
+    if (this.deadlineTimer !== undefined) return;
+    const [oldest] = this.waiting;
+    if (oldest?.deadline === undefined) return;
+    this.deadlineTimer = setTimeout(
+      () => {
+        this.deadlineTimer = undefined;
+        const at = now();
+        const late = new LocalFirestoreError(
+          'unavailable',
+          'The document store did not answer in time',
+        );
+        // Deadlines grow with insertion order, so the late ones are at the front.
+        for (const pending of this.waiting) {
+          if (pending.deadline === undefined || pending.deadline > at) break;
+          this.queue = this.queue.filter(
+            (item) => item.kind !== 'request' || item.pending !== pending,
+          );
+          this.settle(pending, late);
+        }
+        this.watchDeadlines();
+      },
+      Math.max(0, oldest.deadline - now()),
+    );
+  }
+
   private settle(pending: Pending, error: FirestoreError | null, result?: unknown): void {
-    clearTimeout(pending.timer);
+    this.waiting.delete(pending);
     this.inFlight.delete(pending.id);
     if (error) pending.reject(error);
     else pending.resolve(result);
@@ -582,7 +608,7 @@ export class LocalFirestore extends PlainFirestore implements FirestoreClient {
       resend: false,
       resolve: () => undefined,
       reject: () => undefined,
-      timer: undefined,
+      deadline: undefined,
     };
     return pending;
   }

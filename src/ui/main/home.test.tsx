@@ -1,4 +1,4 @@
-import { act, fireEvent, render, screen } from '@testing-library/react';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { type ReactNode, useEffect } from 'react';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { Navigator, resetAllHolders } from '../../framework';
@@ -77,5 +77,18 @@ describe('the tab shell', () => {
     tap('Grow');
     expect(probes.mounts).toEqual({ Homepage: 1, Grow: 1 });
     expect(probes.reads).toEqual(['Homepage', 'Grow']);
+  });
+
+  it('hides the tab left at once and lets go of it after the new tab has painted', async () => {
+    render(<Navigator debugLabel="root" home={() => <Home tabIndex={0} />} />);
+    tap('Pray');
+    // Out of sight (and of the accessibility tree) in the tap's own frame, still mounted.
+    expect(screen.queryByRole('heading', { name: 'Homepage' })).toBeNull();
+    expect(screen.getByRole('heading', { name: 'Pray' })).toBeTruthy();
+    expect(screen.getByText('Homepage', { selector: 'h1' }).closest('[hidden]')).not.toBeNull();
+    await waitFor(() => expect(screen.queryByText('Homepage', { selector: 'h1' })).toBeNull());
+    // Back again: a fresh copy.
+    tap('Home');
+    expect(probes.mounts.Homepage).toBe(2);
   });
 });

@@ -1,4 +1,4 @@
-import type { ReactNode } from 'react';
+import { type ReactNode, useEffect, useRef, useState } from 'react';
 import { updateShowcaseProvider } from '../../api/auth/auth_services';
 import { updateShowcase } from '../../api/firebase/common_api';
 import {
@@ -151,18 +151,62 @@ export class _HomeState extends ScreenState<{ tabIndex: number }> {
 
 const refuseBack = () => false;
 
+interface Mounted {
+  index: number;
+  /** A fresh key for every visit, so returning to a tab starts it afresh. */
+  key: number;
+}
+
+/**
+ * The tab shown and, for a frame, the tab just left: a tab tap would otherwise tear the old tab's
+ * pages down inside its own frame. The old one is hidden at once and unmounted once the new tab
+ * has painted.
+ */
+function useTabMounts(index: number): { current: Mounted; leaving: Mounted | null } {
+  const visits = useRef(0);
+  const [current, setCurrent] = useState<Mounted>({ index, key: 0 });
+  const [leaving, setLeaving] = useState<Mounted | null>(null);
+  if (current.index !== index) {
+    visits.current += 1;
+    setLeaving(current);
+    setCurrent({ index, key: visits.current });
+  }
+  useEffect(() => {
+    if (!leaving) return;
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    // The frame callback runs before the new tab's paint, its timer after it.
+    const frame = requestAnimationFrame(() => {
+      timer = setTimeout(() => setLeaving(null), 0);
+    });
+    return () => {
+      cancelAnimationFrame(frame);
+      clearTimeout(timer);
+    };
+  }, [leaving]);
+  return { current, leaving: leaving && leaving.key !== current.key ? leaving : null };
+}
+
 /** The tab shell: the selected tab above a bottom bar of five cells. */
 export default function Home(props: { tabIndex: number }): ReactNode {
   const state = useScreenState(_HomeState, props);
   // The holder decides the tab; tabIndex only seeds the state.
   state.currentIndex = useWatch(bottomNavBarProvider);
-  const TabPage = pages[state.currentIndex] ?? Page1;
+  const { current, leaving } = useTabMounts(state.currentIndex);
+  const TabPage = pages[current.index] ?? Page1;
+  const LeftPage = leaving ? (pages[leaving.index] ?? Page1) : null;
   return (
     <WillPopScope onWillPop={refuseBack}>
       <div className="tab-shell">
         <div className="tab-body">
-          {/* A new key per tab: the tab left is discarded with all its pages. */}
-          <TabPage key={state.currentIndex} />
+          {/* The tab left is discarded with all its pages, a frame after it is hidden. */}
+          {leaving && LeftPage && (
+            <div key={leaving.key} hidden>
+              <LeftPage />
+            </div>
+          )}
+          <div key={current.key} className="tab-mount">
+            <TabPage />
+          </div>
         </div>
         <nav className="bottom-bar" aria-label="Tabs">
           {BOTTOM_BAR_CELLS.map((cell, index) => {

@@ -6,7 +6,6 @@ import { auth } from '../../platform/auth';
 import { loginRestored } from '../../providers/user_provider';
 import { BackBar } from '../components/back_bar';
 import { useSwipeTabs } from '../components/swipe_tabs';
-import { preloadInTurn } from '../screen_loading';
 import { MainSettings, MyDownloadsScreen, MyJournals, Profile, SignInDemo } from '../screens';
 import { breadcrumb, startLinkHandling } from './account_common';
 
@@ -44,8 +43,6 @@ export class _MyAccountState extends ScreenState<{ initialTab?: number }> {
   private _open(): void {
     startLinkHandling(this.context);
     breadcrumb('My Account');
-    // The other tabs and Settings are one tap away: their code is fetched now, not on the tap.
-    preloadInTurn([Profile, MainSettings, MyJournals, MyDownloadsScreen]);
   }
 
   openSettings(): void {

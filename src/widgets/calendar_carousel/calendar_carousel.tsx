@@ -2,13 +2,15 @@ import { type ReactNode, useEffect, useLayoutEffect, useMemo, useRef, useState }
 import {
   isSameLocalDay,
   isSelectableDate,
+  lazyDateFormat,
   monthCells,
   monthPageOf,
   monthStarts,
 } from '../../helpers/calendar_dates';
 import '../calendar_horizontal/calendar.css';
 
-const MONTH_TITLE = new Intl.DateTimeFormat('en', { month: 'short', year: 'numeric' });
+// Made on first use: the first formatter made loads the locale's data.
+const MONTH_TITLE = lazyDateFormat({ month: 'short', year: 'numeric' });
 /** Weeks start on Sunday in "en". */
 const FIRST_DAY_OF_WEEK = 0;
 const SHORT_WEEKDAYS = ['Sun', 'Mon', 'Tue', 'Wed', 'Thu', 'Fri', 'Sat'];
@@ -126,7 +128,7 @@ function keepPosition(
   el.scrollLeft = at.current * width;
 }
 
-const DAY_LABEL = new Intl.DateTimeFormat('en', { month: 'long', day: 'numeric', year: 'numeric' });
+const DAY_LABEL = lazyDateFormat({ month: 'long', day: 'numeric', year: 'numeric' });
 
 /**
  * A month calendar, one page per month between the earliest and the latest date. The pages

@@ -80,7 +80,8 @@ function HomeAppBar({ state }: { state: _HomepageState }): ReactNode {
 
 /** The Home tab: featured content and a section of every area, under a bar that turns white. */
 export default function Homepage(): ReactNode {
-  const state = useScreenState(_HomepageState, {});
+  // Each section redraws itself when what it shows changes, not the whole page per section.
+  const state = useScreenState(_HomepageState, {}, { redrawOnSetState: false });
   return (
     <div className="home-page">
       <HomeAppBar state={state} />

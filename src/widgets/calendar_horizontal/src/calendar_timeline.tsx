@@ -3,6 +3,7 @@ import {
   calendarDayDifference,
   indexOfDay,
   isSameLocalDay,
+  lazyDateFormat,
   stripDays,
 } from '../../../helpers/calendar_dates';
 import '../calendar.css';
@@ -12,9 +13,10 @@ export function capitalize(text: string): string {
   return text === '' ? '' : text[0]!.toUpperCase() + text.slice(1);
 }
 
-// Made once: a formatter per cell (as toLocaleDateString makes) costs more than the whole strip.
-const WEEKDAY_FORMAT = new Intl.DateTimeFormat('en', { weekday: 'short' });
-const SPOKEN_FORMAT = new Intl.DateTimeFormat('en', {
+// Made once, on first use: a formatter per cell (as toLocaleDateString makes) costs more than the
+// whole strip, and the first one made loads the locale's data, so not while the module loads.
+const WEEKDAY_FORMAT = lazyDateFormat({ weekday: 'short' });
+const SPOKEN_FORMAT = lazyDateFormat({
   weekday: 'long',
   month: 'long',
   day: 'numeric',

@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
 import type { HomeCarouselModel } from '@/api/home/home_data';
 import { loadingAnimationSecond } from '@/constant/loading_animations';
-import { useWatch } from '@/framework';
+import { useStateSlice, useWatch } from '@/framework';
 import { userProvider } from '@/providers/user_provider';
 import { Pager } from '../../../components/pager';
 import type { _HomepageState } from './home_state';
@@ -68,6 +68,7 @@ function Slide({
 
 /** Featured content: swiped, or advanced every 7 s. */
 export function HomeCarousel({ state }: { state: _HomepageState }): ReactNode {
+  useStateSlice(state, (s) => [s.isCarouselLoaded, s.slides, s.carouselIndex]);
   const firstName = useWatch(userProvider).firstName ?? '';
   const greeting = firstName ? `Welcome Home, \n${firstName}` : 'Welcome Home';
   if (!state.isCarouselLoaded) {

@@ -1,6 +1,6 @@
 import type { ReactNode } from 'react';
 import { loadingAnimationSecond } from '@/constant/loading_animations';
-import { pageRoute } from '@/framework';
+import { pageRoute, useStateSlice } from '@/framework';
 import type { PrayersModel } from '@/models/prayers_model';
 import type { SongsModel } from '@/models/songs_model';
 import { CardRow, SectionHeader } from '@/ui/components/section_row';
@@ -72,6 +72,7 @@ function viewAll(buttonName: string, open: () => void): () => void {
 // ─── live sessions ──────────────────────────────────────────────────────────────────────────────
 
 export function LiveSessionsPlace({ state }: Props): ReactNode {
+  useStateSlice(state, (s) => [s.isLiveLoading, s.liveSessions, s.livePage, s.tourKeys]);
   const { liveSessions, context } = state;
   let body: ReactNode;
   if (state.isLiveLoading) body = loadingAnimationSecond;
@@ -126,6 +127,7 @@ export function LiveSessionsPlace({ state }: Props): ReactNode {
 // ─── gatherings near the user ───────────────────────────────────────────────────────────────────
 
 export function GatheringsPlace({ state }: Props): ReactNode {
+  useStateSlice(state, (s) => [s.gatherings]);
   if (state.gatherings.length === 0) return null;
   return (
     <section className="home-gatherings" aria-label="Join a Tamsel near you">
@@ -242,6 +244,7 @@ function PrayerCard({
 }
 
 export function DevotionalsPlace({ state, date }: Props & { date: string }): ReactNode {
+  useStateSlice(state, (s) => [s.isDevotionalsLoading, s.devotionals, s.tourKeys]);
   return (
     <RowSection
       state={state}
@@ -268,6 +271,7 @@ export function DevotionalsPlace({ state, date }: Props & { date: string }): Rea
 }
 
 export function MorePrayersPlace({ state, date }: Props & { date: string }): ReactNode {
+  useStateSlice(state, (s) => [s.isMorePrayersLoading, s.morePrayers]);
   const last = state.morePrayers.at(-1);
   if (!last) {
     return state.isMorePrayersLoading ? (
@@ -294,6 +298,7 @@ export function MorePrayersPlace({ state, date }: Props & { date: string }): Rea
 // ─── prayers to saints ──────────────────────────────────────────────────────────────────────────
 
 export function SaintsPlace({ state }: Props): ReactNode {
+  useStateSlice(state, (s) => [s.isSaintsLoading, s.saints, s.saintIds, s.tourKeys]);
   return (
     <RowSection
       state={state}
@@ -339,6 +344,7 @@ export function SaintsPlace({ state }: Props): ReactNode {
 // ─── talk series ────────────────────────────────────────────────────────────────────────────────
 
 export function TalkSeriesPlace({ state }: Props): ReactNode {
+  useStateSlice(state, (s) => [s.isTamselSeriesLoading, s.homeTamselSeries, s.tourKeys]);
   const { context } = state;
   return (
     <RowSection
@@ -377,6 +383,13 @@ export function TalkSeriesPlace({ state }: Props): ReactNode {
 // ─── growth plans ───────────────────────────────────────────────────────────────────────────────
 
 export function GrowthPlansPlace({ state }: Props): ReactNode {
+  useStateSlice(state, (s) => [
+    s.isGrowthPlanLoading,
+    s.homeGrowthPlans,
+    s.homeGrowthPlanIds,
+    s.homeGrowthPlanProgress,
+    s.tourKeys,
+  ]);
   const { context } = state;
   const progress = state.homeGrowthPlanProgress;
   return (
@@ -413,6 +426,7 @@ export function GrowthPlansPlace({ state }: Props): ReactNode {
 // ─── meditations ────────────────────────────────────────────────────────────────────────────────
 
 export function MeditationsPlace({ state }: Props): ReactNode {
+  useStateSlice(state, (s) => [s.isMeditateLoading, s.homeMeditations, s.tourKeys]);
   const { context } = state;
   return (
     <RowSection
@@ -456,6 +470,13 @@ function songKey(song: SongsModel, i: number): string {
 }
 
 export function WorshipSongsPlace({ state }: Props): ReactNode {
+  useStateSlice(state, (s) => [
+    s.isRecentSongsLoading,
+    s.recentSongs,
+    s.isPlaylistLoading,
+    s.playlistSongs,
+    s.tourKeys,
+  ]);
   const { recentSongs, playlistSongs } = state;
   return (
     <TourStep state={state} step={6}>

@@ -59,7 +59,11 @@ export interface PrayerCardGridProps {
   onOpen(entry: PrayerEntry): void;
 }
 
-/** Cards drawn in the first frame: the screenful a phone shows; the rest follow a frame later. */
+/**
+ * Cards drawn in the first frame: the screenful a phone shows; the rest follow a frame later,
+ * when the pictures get their addresses too (setting them starts their loads, which would
+ * otherwise lengthen the first frame; no picture could show in it anyway).
+ */
 export const FIRST_CARDS = 6;
 
 /** Two columns of cards: tag name, picture under a shade, title. */
@@ -81,7 +85,11 @@ export function PrayerCardGrid(props: PrayerCardGridProps): ReactNode {
               {entry.prayer.tags ?? ''}
             </span>
             <span className="cover-box prayer-card-picture">
-              <img src={entry.prayer.photo || DEFAULT_NO_BANNER} alt="" loading="lazy" />
+              <img
+                src={all ? entry.prayer.photo || DEFAULT_NO_BANNER : undefined}
+                alt=""
+                loading="lazy"
+              />
             </span>
             <span className="clamp-3 prayer-card-title">{entry.prayer.title}</span>
           </button>

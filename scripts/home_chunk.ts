@@ -1,0 +1,63 @@
+import { readdirSync } from 'node:fs';
+import { join, resolve } from 'node:path';
+import type { CodeSplittingGroup } from 'rolldown';
+
+// Home is the first page a remembered member sees, and its code came as some fifty small files,
+// each its own request and compile task. What Home's page needs goes into one file instead,
+// but for the start-up code (kept whole in the entry) and what the screens before Home share
+// with it (splash, sign-in, sign-up, password reset, onboarding), so those do not fetch Home's
+// code. The tabs and pages opened after Home that share some of it load that file too; they
+// would have fetched it by then anyway.
+
+const root = resolve(import.meta.dirname, '..');
+const HOME_PAGE = resolve(root, 'src/ui/main/bottom_nav/homepage.tsx');
+/** The reads a remembered member's start makes while the account is checked. */
+const HOME_AHEAD = resolve(root, 'src/api/home/home_ahead.ts');
+/** The screens a member meets before Home. */
+const BEFORE_HOME = ['src/ui/splash', 'src/ui/signin', 'src/ui/signup', 'src/ui/reset_pass'];
+
+type Info = { importedIds: readonly string[] } | null;
+
+/** Every module the given ones import statically, themselves included. */
+function staticClosure(start: readonly string[], info: (id: string) => Info): Set<string> {
+  const seen = new Set<string>();
+  const queue = [...start];
+  while (queue.length > 0) {
+    const id = queue.pop()!;
+    if (seen.has(id)) continue;
+    seen.add(id);
+    for (const next of info(id)?.importedIds ?? []) queue.push(next);
+  }
+  return seen;
+}
+
+function screensBeforeHome(): string[] {
+  return BEFORE_HOME.flatMap((folder) =>
+    readdirSync(join(root, folder), { recursive: true, encoding: 'utf8' })
+      .filter((file) => /\.tsx?$/.test(file) && !/\.test\.tsx?$/.test(file))
+      .map((file) => join(root, folder, file)),
+  );
+}
+
+/** The modules of `start` that neither the screens before Home nor the start-up hold. */
+function groupOf(start: string): CodeSplittingGroup['name'] {
+  let members: Set<string> | null = null;
+  return (id, ctx) => {
+    if (!members) {
+      const info = (m: string) => ctx.getModuleInfo(m) as Info;
+      const before = staticClosure(screensBeforeHome(), info);
+      members = new Set([...staticClosure([start], info)].filter((m) => !before.has(m)));
+    }
+    return members.has(id) ? (start === HOME_AHEAD ? 'home_ahead' : 'homepage') : null;
+  };
+}
+
+export function codeSplittingGroups(): CodeSplittingGroup[] {
+  return [
+    // Without this group the entry's modules would be split into common chunks of their own.
+    { name: 'index', tags: ['$initial'], priority: 3, includeDependenciesRecursively: false },
+    // Small and first: the reads start as soon as it arrives, not after the page's code.
+    { name: groupOf(HOME_AHEAD), priority: 2, includeDependenciesRecursively: false },
+    { name: groupOf(HOME_PAGE), priority: 1, includeDependenciesRecursively: false },
+  ];
+}
