@@ -88,6 +88,53 @@ test('a remembered user lands on Home with every section filled from the seed', 
   await expect(page.getByRole('dialog', { name: 'Announcement' })).toHaveCount(0);
 });
 
+test("Home's sizes at 412 px: bar, labels, View All arrows, saint cards, song tiles", async ({
+  page,
+  request,
+}) => {
+  await page.setViewportSize({ width: 412, height: 915 });
+  await remembered(page, request);
+  await page.goto('/');
+  await closeAnnouncement(page);
+  await expect(section(page, 'Growth Plans').locator('.gp-card')).toHaveCount(5);
+
+  expect((await page.locator('.home-appbar .tab-app-bar-row').boundingBox())?.height).toBe(60);
+  // Each label as written, not in capitals.
+  const label = (name: string) => section(page, name).locator('.home-section-label');
+  await expect(label('Your Daily Devotionals')).toHaveText('Pray');
+  await expect(label('Growth Plans')).toHaveText('Grow');
+  await expect(label('Tamsel Series')).toHaveText('Grow');
+  expect(await label('Growth Plans').evaluate((el) => getComputedStyle(el).textTransform)).toBe(
+    'none',
+  );
+  for (const name of ['Tamsel Series', 'Growth Plans', 'Take a Breather']) {
+    await expect(
+      section(page, name).getByRole('button', { name: 'View All' }).locator('svg'),
+    ).toHaveCount(1);
+  }
+
+  const saints = section(page, 'Prayer to Saints').locator('.home-saint-card');
+  const [a, b] = [await saints.nth(0).boundingBox(), await saints.nth(1).boundingBox()];
+  expect(b!.x - (a!.x + a!.width)).toBe(8);
+  const glyphs = saints.first().locator('.saint-card-days svg');
+  await expect(glyphs).toHaveCount(2);
+  for (const glyph of await glyphs.all()) {
+    expect(await glyph.evaluate((el) => getComputedStyle(el).stroke)).toBe('rgb(173, 173, 173)');
+  }
+
+  const tile = await page
+    .getByRole('list', { name: 'More songs' })
+    .locator('li button')
+    .first()
+    .boundingBox();
+  expect(tile!.width / tile!.height).toBeCloseTo(2.1875, 1);
+
+  const track = page.getByRole('region', { name: 'Featured' }).locator('.pager-track');
+  expect(await track.evaluate((el) => getComputedStyle(el).transition)).toBe(
+    'transform 0.35s ease-in',
+  );
+});
+
 test("each section's card opens its page", async ({ page, request }) => {
   await remembered(page, request);
   await page.goto('/');

@@ -1,5 +1,5 @@
 // @vitest-environment node
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { closeDayCache } from '@/helpers/day_cache';
 import { LocationModel } from '@/models/location_model';
 import { auth } from '@/platform/auth';
@@ -207,8 +207,10 @@ describe('the day-cached saints', () => {
   });
 
   it('are the five newest with their own ids; a bad day adds nothing; later the cache answers', async () => {
-    const fresh = await getHomeSaints();
+    const onRead = vi.fn();
+    const fresh = await getHomeSaints(onRead);
     expect(fresh?.cached).toBe(false);
+    expect(onRead).toHaveBeenCalledTimes(1);
     expect(fresh?.ids.map((i) => i.id)).toEqual([
       'saint_7',
       'saint_6',
@@ -219,8 +221,9 @@ describe('the day-cached saints', () => {
     // 300 + (a day that cannot be read) + 120: the bad day is skipped, not a reset.
     expect(fresh?.saints[0]).toMatchObject({ minutes: 420, totalDays: '3', category: 'Novena' });
     expect(fresh?.ids[0]?.totalMinutes).toBe(420);
-    const cached = await getHomeSaints();
+    const cached = await getHomeSaints(onRead);
     expect(cached?.cached).toBe(true);
+    expect(onRead).toHaveBeenCalledTimes(1);
     expect(cached?.saints.map((s) => s.name)).toEqual(fresh?.saints.map((s) => s.name));
     expect(cached?.ids.map((i) => i.id)).toEqual(fresh?.ids.map((i) => i.id));
   });

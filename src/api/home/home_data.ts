@@ -111,8 +111,9 @@ export interface HomeSaints {
 /**
  * The five newest saints, kept for the day. A day whose duration cannot be read adds nothing to
  * its saint's total. Null when there is no saint at all; a saint that breaks the rules fails it.
+ * `onRead` hears that the saints are being read from the database (not from today's cache).
  */
-export async function getHomeSaints(): Promise<HomeSaints | null> {
+export async function getHomeSaints(onRead?: () => void): Promise<HomeSaints | null> {
   const stamp = `${HOME_SAINTS_KEY}_date`;
   const family = [HOME_SAINTS_KEY, HOME_SAINT_IDS_KEY, `${HOME_SAINT_IDS_KEY}_date`];
   if (await apiKeepFamilyIfToday(stamp, family)) {
@@ -130,6 +131,7 @@ export async function getHomeSaints(): Promise<HomeSaints | null> {
   }
   const docs = await getSaintsByCreated();
   if (docs.length === 0) return null;
+  onRead?.();
   const first = docs.slice(0, SECTION_LIMIT);
   const saints = await Promise.all(first.map((doc) => saintModel(doc, false, true)));
   const ids = first.map(
@@ -148,8 +150,12 @@ export async function getHomeSaints(): Promise<HomeSaints | null> {
 
 // ─── growth plans ───────────────────────────────────────────────────────────────────────────────
 
-/** The five newest plans with their ids, kept for the day under the home page's own keys. */
-export const getHomeGrowthPlans = () => getOverviewPlans(HOME_PLANS_KEY, HOME_PLAN_IDS_KEY);
+/**
+ * The five newest plans with their ids, kept for the day under the home page's own keys;
+ * `onRead` hears that they are being read from the database.
+ */
+export const getHomeGrowthPlans = (onRead?: () => void) =>
+  getOverviewPlans(HOME_PLANS_KEY, HOME_PLAN_IDS_KEY, onRead);
 
 // ─── meditations ────────────────────────────────────────────────────────────────────────────────
 

@@ -1,5 +1,5 @@
 // @vitest-environment node
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { closeDayCache } from '../../helpers/day_cache';
 import { setSqliteImpl } from '../../platform/sqlite';
 import { MemoryByteStore } from '../../platform/sqlite/byte_store';
@@ -32,7 +32,9 @@ describe('the overview plans', () => {
   });
 
   it('are the five newest with their own ids, and read back the same from the day cache', async () => {
-    const fresh = await getOverviewPlans();
+    const onRead = vi.fn();
+    const fresh = await getOverviewPlans(undefined, undefined, onRead);
+    expect(onRead).toHaveBeenCalledTimes(1);
     expect(fresh?.ids).toEqual(['p7', 'p6', 'p5', 'p4', 'p3']);
     expect(fresh?.plans.map((p) => p.title)).toEqual([
       'Plan 7',
@@ -48,7 +50,8 @@ describe('the overview plans', () => {
     });
     // An interest that cannot be read leaves the plan's interests empty.
     expect(fresh?.plans[1]?.interest).toEqual([]);
-    const cached = await getOverviewPlans();
+    const cached = await getOverviewPlans(undefined, undefined, onRead);
+    expect(onRead).toHaveBeenCalledTimes(1);
     expect(cached?.ids).toEqual(fresh?.ids);
     expect(cached?.plans.map((p) => p.totalDays)).toEqual(['2', '2', '2', '2', '2']);
   });

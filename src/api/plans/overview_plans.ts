@@ -57,10 +57,12 @@ export async function overviewPlanFromDocument(data: DocumentData): Promise<Grow
  * Today's plans from the day cache (under the page's own keys), else the newest five read afresh
  * and stored. The document
  * ids come with the read itself, so each card opens its own plan. Null when there is no plan.
+ * `onRead` hears that the plans are being read afresh (there is at least one).
  */
 export async function getOverviewPlans(
   PLANS_KEY = OVERVIEW_PLANS_KEY,
   PLAN_IDS_KEY = OVERVIEW_PLAN_IDS_KEY,
+  onRead?: () => void,
 ): Promise<OverviewPlans | null> {
   const stamp = `${PLANS_KEY}_date`;
   if (await apiKeepFamilyIfToday(stamp, [PLANS_KEY, PLAN_IDS_KEY, `${PLAN_IDS_KEY}_date`])) {
@@ -79,6 +81,7 @@ export async function getOverviewPlans(
   const q = firestore.query(firestore.collection('grow'), firestore.orderBy('created', 'desc'));
   const docs = (await firestore.getDocs(q)).docs;
   if (docs.length === 0) return null;
+  onRead?.();
   const first = docs.slice(0, OVERVIEW_PLAN_COUNT);
   const plans = await Promise.all(first.map((d) => overviewPlanFromDocument(d.data())));
   const ids = first.map((d) => d.id);

@@ -8,11 +8,14 @@ export function Pager({
   index,
   children,
   durationMs = 300,
+  easing = 'ease',
   onSwipe,
 }: {
   index: number;
   children: ReactNode;
   durationMs?: number;
+  /** The CSS timing function of a page change. */
+  easing?: string;
   onSwipe?: (direction: 1 | -1) => void;
 }): ReactNode {
   const start = useRef<{ x: number; y: number } | null>(null);
@@ -36,7 +39,7 @@ export function Pager({
         className="pager-track"
         style={{
           transform: `translateX(${-index * 100}%)`,
-          transition: `transform ${durationMs}ms ease`,
+          transition: `transform ${durationMs}ms ${easing}`,
         }}
       >
         {Children.map(children, (child) => (

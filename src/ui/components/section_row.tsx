@@ -1,3 +1,4 @@
+import ArrowRight from 'lucide-react/icons/arrow-right';
 import type { CSSProperties, ReactNode } from 'react';
 import './section_row.css';
 
@@ -7,6 +8,7 @@ import './section_row.css';
  * - `onViewAll`: omitted, no "View All" button.
  * - `wrapViewAll`: wraps the button (a tour step around it, say).
  * - `look`: 'link' draws "View All" as a red underlined link, 'strong' as a bold dark-red one.
+ * - `arrow`: an arrow follows "View All".
  * - `end`: something else at the heading's end (a date line, say).
  * - `className`: the screen's own spacing and heading size go on this class.
  */
@@ -16,6 +18,7 @@ export interface SectionHeaderProps {
   onViewAll?: () => void;
   wrapViewAll?: (button: ReactNode) => ReactNode;
   look?: 'link' | 'strong';
+  arrow?: boolean;
   end?: ReactNode;
   className?: string;
 }
@@ -26,6 +29,7 @@ export function SectionHeader({
   onViewAll,
   wrapViewAll = (button) => button,
   look = 'link',
+  arrow = false,
   end,
   className,
 }: SectionHeaderProps): ReactNode {
@@ -37,10 +41,11 @@ export function SectionHeader({
         ? wrapViewAll(
             <button
               type="button"
-              className={`section-header-view-all is-${look}`}
+              className={`section-header-view-all is-${look}${arrow ? ' has-arrow' : ''}`}
               onClick={onViewAll}
             >
               View All
+              {arrow ? <ArrowRight size={16} aria-hidden="true" /> : null}
             </button>,
           )
         : null}

@@ -9,6 +9,8 @@ import './growth_plans.css';
 export function PlanCard(props: {
   plan: GrowthPlansModel;
   progress?: GrowPlanTrackerModel;
+  /** A plan without a banner shows none (no default picture) in its banner's place. */
+  noDefaultBanner?: boolean;
   onOpen(): void;
 }): ReactNode {
   const { plan, progress } = props;
@@ -16,7 +18,9 @@ export function PlanCard(props: {
   return (
     <button type="button" className="gp-card" onClick={props.onOpen}>
       <span className="gp-card-banner">
-        <img src={plan.banner || DEFAULT_BANNER} alt="" />
+        {plan.banner || !props.noDefaultBanner ? (
+          <img src={plan.banner || DEFAULT_BANNER} alt="" />
+        ) : null}
       </span>
       <span className="clamp-3 gp-card-title">{plan.title}</span>
       {plan.totalDays && plan.totalDays !== '0' ? (

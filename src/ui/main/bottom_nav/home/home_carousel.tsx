@@ -79,6 +79,7 @@ export function HomeCarousel({ state }: { state: _HomepageState }): ReactNode {
       <Pager
         index={state.carouselIndex}
         durationMs={350}
+        easing="ease-in"
         onSwipe={(direction) => state.showSlide(state.carouselIndex + direction)}
       >
         {state.slides.map((slide, i) => (

@@ -30,7 +30,7 @@ const NO_BANNER = 'assets/utils/default-no-banner.png';
 
 type Props = { state: _HomepageState };
 
-/** A section's small label over its heading, with a date or "View All" at the end. */
+/** A section's small label over its heading, with a date or "View All" and its arrow at the end. */
 function HomeSectionHead(props: {
   label: string;
   title: string;
@@ -45,6 +45,7 @@ function HomeSectionHead(props: {
         className="home-section-title-row"
         title={props.title}
         onViewAll={props.onViewAll}
+        arrow
         end={props.date ? <span className="home-section-date">{props.date}</span> : undefined}
       />
     </div>
@@ -412,6 +413,7 @@ export function GrowthPlansPlace({ state }: Props): ReactNode {
               key={id || i}
               plan={plan}
               progress={progress.length > 0 ? progress[i] : undefined}
+              noDefaultBanner
               onOpen={() =>
                 void cardEvent('home_card_grow', plan.title).then(() => openPlan(context, plan, id))
               }

@@ -124,57 +124,67 @@ describe('the load order', () => {
     dispose();
   });
 
-  // One failing loader: its section shows its empty look and every section after it still loads.
-  it.each<[string, () => void, Partial<typeof FILLED>]>([
+  // One failing loader: its section keeps its placeholder (it read nothing, so it shows no empty
+  // look), says nothing, and every section after it still loads.
+  it.each<[string, () => void, Partial<Record<keyof typeof FILLED, number | null>>]>([
     [
       'live sessions',
       () => vi.mocked(talks.getOverviewLiveSessions).mockRejectedValue(new Error('x')),
-      { live: 0 },
+      { live: null },
     ],
     [
       'devotionals',
       () => vi.mocked(prayers.getDevotionalsOfDay).mockRejectedValue(new Error('x')),
-      { devotionals: 0 },
+      { devotionals: null },
     ],
     [
       'home document',
       () => vi.mocked(home.readHomeDocuments).mockRejectedValue(new Error('x')),
-      {},
+      { morePrayers: null },
     ],
     [
       'talk series',
       () => vi.mocked(home.getHomeTalkSeries).mockRejectedValue(new Error('x')),
-      { series: 0 },
+      { series: null },
     ],
     [
       'playlist',
       () => vi.mocked(songs.getSpotifySongs).mockRejectedValue(new Error('x')),
-      { songs: 0 },
+      { songs: null },
     ],
     [
       'saints',
-      () => vi.mocked(home.getHomeSaints).mockRejectedValue(new Error('x')),
-      { saints: 0 },
+      () =>
+        vi.mocked(home.getHomeSaints).mockImplementation(async (onRead) => {
+          onRead?.();
+          throw new Error('x');
+        }),
+      { saints: null },
     ],
     [
       'growth plans',
-      () => vi.mocked(home.getHomeGrowthPlans).mockRejectedValue(new Error('x')),
-      { plans: 0 },
+      () =>
+        vi.mocked(home.getHomeGrowthPlans).mockImplementation(async (onRead) => {
+          onRead?.();
+          throw new Error('x');
+        }),
+      { plans: null },
     ],
     [
       'meditations',
       () => vi.mocked(home.getHomeMeditations).mockRejectedValue(new Error('x')),
-      { meditations: 0 },
+      { meditations: null },
     ],
     [
       'gatherings',
       () => vi.mocked(home.getTamselNearYou).mockRejectedValue(new Error('x')),
       { gatherings: 0 },
     ],
-  ])('a failed %s read', async (_, fail, empty) => {
+  ])('a failed %s read', async (_, fail, placeholder) => {
     fail();
-    const { state, dispose } = await openHome();
-    await vi.waitFor(() => expect(sections(state)).toEqual({ ...FILLED, ...empty }));
+    const { state, nav, dispose } = await openHome();
+    await vi.waitFor(() => expect(sections(state)).toEqual({ ...FILLED, ...placeholder }));
+    expect(nav.routes.some((r) => r.label === 'Content Not Found')).toBe(false);
     dispose();
   });
 
@@ -209,6 +219,64 @@ describe('the load order', () => {
     const { state, nav, dispose } = await openHome();
     expect(nav.routes.some((r) => r.label === 'Content Not Found')).toBe(true);
     expect(sections(state)).toEqual({ ...FILLED, morePrayers: 0 });
+    dispose();
+  });
+});
+
+/** A reader's answer held back until the test lets it through. */
+function held<T>() {
+  let let_through: (value: T) => void = () => {};
+  const answer = new Promise<T>((resolve) => (let_through = resolve));
+  return { answer, let_through };
+}
+
+describe('placeholders', () => {
+  it('the recent row shows while the playlist is still on its way', async () => {
+    const playlist = held<SongsModel[]>();
+    vi.mocked(songs.getRecentlyPlayedSpotifySongs).mockResolvedValue([new SongsModel({ id: 'r' })]);
+    vi.mocked(songs.getSpotifySongs).mockReturnValue(playlist.answer);
+    const { state, dispose } = await openHome();
+    expect([state.isRecentSongsLoading, state.recentSongs.length]).toEqual([false, 1]);
+    expect(state.isPlaylistLoading).toBe(true);
+    playlist.let_through([new SongsModel({ id: 'p' })]);
+    await vi.waitFor(() => expect(state.isPlaylistLoading).toBe(false));
+    dispose();
+  });
+
+  it.each([
+    ['from the day cache', false, false],
+    ['from the database', true, true],
+  ])('saints %s: skeleton while waiting %s', async (_, fresh, skeleton) => {
+    const answer = held<Awaited<ReturnType<typeof home.getHomeSaints>>>();
+    vi.mocked(home.getHomeSaints).mockImplementation((onRead) => {
+      if (fresh) onRead?.();
+      return answer.answer;
+    });
+    const { state, dispose } = await openHome();
+    expect(state.isSaintsLoading).toBe(skeleton);
+    answer.let_through({
+      saints: [new PrayersToSaintsModel({ name: 'St. Jude' })],
+      ids: [new PrayersToSaintsDocumentId({ id: 'st_jude' })],
+      cached: !fresh,
+    });
+    await vi.waitFor(() => expect(sections(state).saints).toBe(1));
+    dispose();
+  });
+
+  it.each([
+    ['read afresh, they wait for it', true, null],
+    ['from the day cache, they show at once', false, 1],
+  ])('growth plans and their progress: %s', async (_, fresh, whileCounting) => {
+    vi.mocked(home.getHomeGrowthPlans).mockImplementation(async (onRead) => {
+      if (fresh) onRead?.();
+      return { plans: [new GrowthPlansModel({ title: 'Plan' })], ids: ['plan'] };
+    });
+    const progress = held<Awaited<ReturnType<typeof plans.getPlanProgress>>>();
+    vi.mocked(plans.getPlanProgress).mockReturnValue(progress.answer);
+    const { state, dispose } = await openHome();
+    expect(sections(state).plans).toBe(whileCounting);
+    progress.let_through([]);
+    await vi.waitFor(() => expect(sections(state).plans).toBe(1));
     dispose();
   });
 });

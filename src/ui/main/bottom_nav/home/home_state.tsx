@@ -68,7 +68,7 @@ export const HOME_TOUR = [
   ['Tamsel Worship Songs', 'You can check out tamsel worship songs on your dashboard.'],
 ] as const;
 
-/** Reports a section's failure once; the section then shows its empty look. */
+/** Reports a section's failure once; the section keeps its placeholder (nothing was read). */
 function reportFailure(section: string, error: unknown): void {
   console.warn(`Home: the ${section} could not be loaded: ${error}`);
   void recordError(error);
@@ -299,6 +299,7 @@ export class _HomepageState extends ScreenState {
       sessions = await takeAhead('live', getOverviewLiveSessions);
     } catch (error) {
       reportFailure('live sessions', error);
+      return;
     }
     this.setState(() => {
       this.liveSessions = sessions;
@@ -320,6 +321,7 @@ export class _HomepageState extends ScreenState {
       devotionals = found.devotionals;
     } catch (error) {
       reportFailure('devotionals', error);
+      return;
     }
     this.setState(() => {
       this.devotionals = devotionals;
@@ -344,7 +346,9 @@ export class _HomepageState extends ScreenState {
     try {
       docs = await readHomeDocuments();
     } catch (error) {
+      // Not the same as an empty collection: no dialog, and the card keeps its skeleton.
       reportFailure('home document', error);
+      return;
     }
     if (docs.length === 0) this.tellContentNotFound();
     if (read(homeModalProvider) === '') {
@@ -370,6 +374,7 @@ export class _HomepageState extends ScreenState {
       series = await getHomeTalkSeries();
     } catch (error) {
       reportFailure('talk series', error);
+      return;
     }
     this.setState(() => {
       this.homeTamselSeries = series;
@@ -377,21 +382,24 @@ export class _HomepageState extends ScreenState {
     });
   }
 
+  /** The recent row and the playlist each show as soon as their own answer is in. */
   private async readSongs(): Promise<void> {
-    const recent = getRecentlyPlayedSpotifySongs();
-    let playlist: SongsModel[] = [];
+    const recent = getRecentlyPlayedSpotifySongs().then((songs) =>
+      this.setState(() => {
+        this.recentSongs = songs;
+        this.isRecentSongsLoading = false;
+      }),
+    );
     try {
-      playlist = await getSpotifySongs();
+      const playlist = await getSpotifySongs();
+      this.setState(() => {
+        this.playlistSongs = playlist;
+        this.isPlaylistLoading = false;
+      });
     } catch (error) {
       reportFailure('worship songs', error);
     }
-    const recentSongs = await recent;
-    this.setState(() => {
-      this.recentSongs = recentSongs;
-      this.isRecentSongsLoading = false;
-      this.playlistSongs = playlist;
-      this.isPlaylistLoading = false;
-    });
+    await recent;
   }
 
   /**
@@ -420,18 +428,21 @@ export class _HomepageState extends ScreenState {
 
   // ─── prayers to saints ────────────────────────────────────────────────────────────────────
 
+  /** The skeleton shows only while the database is read: today's cached saints show at once. */
   async _getAllContentListCache(): Promise<void> {
-    this.setState(() => {
-      this.isSaintsLoading = true;
-    });
     try {
-      const found = await getHomeSaints();
+      const found = await getHomeSaints(() => {
+        this.setState(() => {
+          this.isSaintsLoading = true;
+        });
+      });
       if (found === null) {
         this.tellContentNotFound();
       } else {
         this.setState(() => {
           this.saints = found.saints;
           this.saintIds = found.ids;
+          this.isSaintsLoading = false;
         });
       }
       if (found?.cached !== true) {
@@ -440,21 +451,24 @@ export class _HomepageState extends ScreenState {
       }
     } catch (error) {
       reportFailure('prayers to saints', error);
-    } finally {
-      this.setState(() => {
-        this.isSaintsLoading = false;
-      });
     }
   }
 
   // ─── growth plans ─────────────────────────────────────────────────────────────────────────
 
+  /**
+   * Read afresh, the plans keep their placeholder until the user's progress is counted; today's
+   * cached plans show at once and get their bars when the count ends.
+   */
   async _getCachedGrowthPlan(): Promise<void> {
-    this.setState(() => {
-      this.isGrowthPlanLoading = true;
-    });
+    let fresh = false;
     try {
-      const found = await getHomeGrowthPlans();
+      const found = await getHomeGrowthPlans(() => {
+        fresh = true;
+        this.setState(() => {
+          this.isGrowthPlanLoading = true;
+        });
+      });
       if (found === null) {
         this.tellContentNotFound();
         return;
@@ -462,16 +476,12 @@ export class _HomepageState extends ScreenState {
       this.setState(() => {
         this.homeGrowthPlans = found.plans;
         this.homeGrowthPlanIds = found.ids;
-        this.isGrowthPlanLoading = false;
+        if (!fresh) this.isGrowthPlanLoading = false;
       });
-      // Counted afresh on every load; the cards show before their bars.
+      // Counted afresh on every load.
       void this.getCompletedGrowPlanTracker();
     } catch (error) {
       reportFailure('growth plans', error);
-    } finally {
-      this.setState(() => {
-        this.isGrowthPlanLoading = false;
-      });
     }
   }
 
@@ -480,6 +490,7 @@ export class _HomepageState extends ScreenState {
       const progress = await getPlanProgress(this.homeGrowthPlanIds, read(userProvider).userId);
       this.setState(() => {
         this.homeGrowthPlanProgress = progress;
+        this.isGrowthPlanLoading = false;
       });
     } catch (error) {
       reportFailure('growth plan progress', error);
@@ -492,6 +503,7 @@ export class _HomepageState extends ScreenState {
     this.setState(() => {
       this.isMeditateLoading = true;
     });
+    let failed = false;
     try {
       const found = await getHomeMeditations();
       if (found === null) {
@@ -502,11 +514,15 @@ export class _HomepageState extends ScreenState {
         this.homeMeditations = found;
       });
     } catch (error) {
+      failed = true;
       reportFailure('meditations', error);
     } finally {
-      this.setState(() => {
-        this.isMeditateLoading = false;
-      });
+      // A read that failed keeps the placeholder.
+      if (!failed) {
+        this.setState(() => {
+          this.isMeditateLoading = false;
+        });
+      }
     }
   }
 
