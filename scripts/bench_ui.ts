@@ -18,7 +18,8 @@ const CPU_SLOWDOWN = 4;
 const SEARCH_WAIT_MS = 1000;
 const VIEWPORT = { width: 390, height: 844 };
 const root = resolve(import.meta.dirname, '..');
-const distDir = join(root, 'dist');
+// BENCH_DIST times another build (say, an earlier commit's) with this script and server.
+const distDir = process.env.BENCH_DIST ? resolve(process.env.BENCH_DIST) : join(root, 'dist');
 
 interface Row {
   name: string;
