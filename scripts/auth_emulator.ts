@@ -1,7 +1,7 @@
 import { mkdtemp, rm, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
-import { freePort, startKept, stopGroup, waitReady } from './emulator_keeper.ts';
+import { freePort, ownerCall, startKept, stopGroup, waitReady } from './emulator_keeper.ts';
 
 export { freePort } from './emulator_keeper.ts';
 
@@ -52,15 +52,7 @@ export async function startAuthEmulator(): Promise<AuthEmulator> {
     throw error;
   }
   const admin = `${url}/emulator/v1/projects/${EMULATOR_PROJECT}`;
-  const call = async (method: string, path: string, body?: unknown) => {
-    const response = await fetch(`${admin}${path}`, {
-      method,
-      headers: { 'content-type': 'application/json', authorization: 'Bearer owner' },
-      body: body === undefined ? undefined : JSON.stringify(body),
-    });
-    if (!response.ok)
-      throw new Error(`${method} ${path}: ${response.status} ${await response.text()}`);
-  };
+  const call = ownerCall(admin);
   return {
     url,
     setEmailPrivacy: (on) =>

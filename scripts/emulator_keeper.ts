@@ -110,3 +110,22 @@ export async function waitReady(
   }
   throw new Error(`${name} did not start within a minute:\n${log()}`);
 }
+
+/**
+ * Calls an emulator's admin endpoints as the project's owner (past its rules): JSON in, any
+ * status but 2xx an error.
+ */
+export function ownerCall(
+  base: string,
+  send: (url: string, init: RequestInit) => Promise<Response> = fetch,
+): (method: string, path: string, body?: unknown) => Promise<void> {
+  return async (method, path, body) => {
+    const response = await send(`${base}${path}`, {
+      method,
+      headers: { 'content-type': 'application/json', authorization: 'Bearer owner' },
+      body: body === undefined ? undefined : JSON.stringify(body),
+    });
+    if (!response.ok)
+      throw new Error(`${method} ${path}: ${response.status} ${await response.text()}`);
+  };
+}

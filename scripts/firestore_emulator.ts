@@ -1,7 +1,7 @@
 import { execFileSync } from 'node:child_process';
 import { existsSync } from 'node:fs';
 import { join } from 'node:path';
-import { freePort, startKept, stopGroup, waitReady } from './emulator_keeper.ts';
+import { freePort, ownerCall, startKept, stopGroup, waitReady } from './emulator_keeper.ts';
 
 // Runs the official Firestore emulator (the cloud SDK's Debian package, on the machine's Java)
 // for tests: started directly, since firebase-tools refuses Java older than 21; on a free port,
@@ -86,15 +86,7 @@ export async function startFirestoreEmulator(
     await stopGroup(child);
     throw error;
   }
-  const call = async (method: string, path: string, body?: unknown) => {
-    const response = await fetchAgain(`${base}${path}`, {
-      method,
-      headers: { 'content-type': 'application/json', authorization: 'Bearer owner' },
-      body: body === undefined ? undefined : JSON.stringify(body),
-    });
-    if (!response.ok)
-      throw new Error(`${method} ${path}: ${response.status} ${await response.text()}`);
-  };
+  const call = ownerCall(base, fetchAgain);
   return {
     host,
     port,
