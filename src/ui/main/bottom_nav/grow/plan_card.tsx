@@ -9,17 +9,23 @@ import './growth_plans.css';
 export function PlanCard(props: {
   plan: GrowthPlansModel;
   progress?: GrowPlanTrackerModel;
+  /** A grid card counts a plan without days as "0 days" (a titled plan only). */
+  showsZeroDays?: boolean;
   onOpen(): void;
 }): ReactNode {
   const { plan, progress } = props;
   const done = progress?.numberOfCompleteReading ?? 0;
+  const days = plan.totalDays ?? '';
+  const showsDays = props.showsZeroDays
+    ? days !== '' && (plan.title ?? '') !== ''
+    : days !== '' && days !== '0';
   return (
     <button type="button" className="gp-card" onClick={props.onOpen}>
       <span className="gp-card-banner">
         <img src={plan.banner || DEFAULT_BANNER} alt="" />
       </span>
       <span className="clamp-3 gp-card-title">{plan.title}</span>
-      {plan.totalDays && plan.totalDays !== '0' ? (
+      {showsDays ? (
         <span className="gp-card-days">
           <MyCustomIcon codePoint={MyCustomIcons.calendar} size={10} color="#ADADAD" />
           {`${plan.totalDays} days`}
