@@ -3,6 +3,7 @@ import type { ReactElement } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { GrowthPlansModel } from '../../../../models/growth_plans_model';
 import { rootContext } from '../../../my_account/test_support';
+import { _GrowMainState } from './all_grow';
 import { _GrowthPlansTabState, RECOMMENDED_OPEN_DELAY_MS } from './growth_plans';
 import { PlanCard } from './plan_card';
 
@@ -66,6 +67,22 @@ describe('opening a plan from the Growth Plans tab', () => {
     await vi.advanceTimersByTimeAsync(0);
     expect(overlays()).toBe(0);
     expect(opened()).toBe(walk);
+  });
+});
+
+describe('opening a plan from the Grow overview', () => {
+  it('hands the landing page the plan with its id', () => {
+    const { nav, context } = rootContext();
+    const state = new _GrowMainState();
+    state.context = context;
+    state.growthPlans = [walk];
+    state.growthPlanIds = ['walk_doc'];
+    void state.openPlan(0);
+    const page = nav.routes.at(-1)!.page as ReactElement<{
+      id: string;
+      growthPlansList: GrowthPlansModel;
+    }>;
+    expect(page.props).toEqual({ id: 'walk_doc', growthPlansList: walk });
   });
 });
 
