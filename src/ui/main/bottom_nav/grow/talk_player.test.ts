@@ -4,8 +4,8 @@ import { mountScreenState } from '../../../../framework';
 import { GrowTamselTalkSeriesContentModel } from '../../../../models/grow_tamsel_talk_series_content_model';
 import { installAccountStubs, rootContext } from '../../../my_account/test_support';
 import { _SharedTamselTalkSeriesDetailsState } from './shared_tamsel_talk_series_details';
-import { _TamselTalkSeriesDetailsState } from './tamsel_talk_series_details';
 import { SWAP_LOADING_MS } from './talk_player';
+import { _TamselTalkSeriesDetailsState } from './tamsel_talk_series_details';
 
 vi.mock('../../../../api/talks/talks_data', async (original) => ({
   ...(await original<typeof import('../../../../api/talks/talks_data')>()),
@@ -35,11 +35,7 @@ describe('the talk player', () => {
     );
     const generation = state.playerGeneration;
     state.navOtherTalks(b);
-    expect([state.isLoading, state.viewModel.currentTalk, state.video]).toEqual([
-      true,
-      b,
-      'b.mp4',
-    ]);
+    expect([state.isLoading, state.viewModel.currentTalk, state.video]).toEqual([true, b, 'b.mp4']);
     await vi.advanceTimersByTimeAsync(SWAP_LOADING_MS - 1);
     expect(state.isLoading).toBe(true);
     await vi.advanceTimersByTimeAsync(1);
