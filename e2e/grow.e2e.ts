@@ -139,3 +139,42 @@ test('a series download asks before it is cancelled, then opens the series afres
   await expect(heading).toBeVisible();
   await expect(page.getByRole('button', { name: 'Save Offline' })).toBeVisible();
 });
+
+test('back during a series download asks; after the prompt is closed, the next back leaves', async ({
+  page,
+  request,
+}) => {
+  await signedIn(page, request);
+  let release: () => void = () => {};
+  const held = new Promise<void>((r) => {
+    release = r;
+  });
+  await page.route(/talk_[a-z_]+\.mp4/, async (route) => {
+    await held;
+    await route.continue();
+  });
+  await openGrow(page);
+  await page.getByRole('tab', { name: 'Tamsel Series' }).click();
+  await page
+    .locator('.grow-series-card')
+    .filter({ hasText: 'The Psalms for Everyday Life' })
+    .click();
+  const heading = page.getByRole('heading', { name: 'The Psalms for Everyday Life' });
+  await page.getByRole('button', { name: 'Save Offline' }).click();
+  await expect(page.locator('.talk-download').filter({ hasText: 'Downloading' })).toBeVisible();
+  const back = page.getByRole('button', { name: 'Back' }).first();
+  const prompt = page.getByRole('dialog', { name: 'Do you want to cancel this download' });
+  // "Go back" forgets the back: the next back asks again.
+  await back.click();
+  await prompt.getByRole('button', { name: 'Go back' }).click();
+  await back.click();
+  await expect(prompt).toBeVisible();
+  // The close icon keeps it: the next back leaves at once.
+  await prompt.getByRole('button', { name: 'Close' }).click();
+  await expect(prompt).toHaveCount(0);
+  await expect(heading).toBeVisible();
+  await back.click();
+  await expect(heading).toHaveCount(0);
+  await expect(prompt).toHaveCount(0);
+  release();
+});

@@ -54,7 +54,10 @@ test('an entry is written, reopened, edited, shared read-only and removed', asyn
   await page.getByRole('button', { name: /^Morning prayer Thankful/ }).click();
   await expect(page.getByLabel('Caption 1')).toHaveValue('The hills');
   await expect(page.getByLabel('Checklist item 1', { exact: true })).toHaveValue('Call my sister');
-  await page.getByRole('button', { name: 'Edit' }).click();
+  // No Edit control is drawn: a tap on the entry edits it.
+  const edit = page.getByRole('button', { name: 'Edit' });
+  expect((await edit.boundingBox())?.width).toBeLessThanOrEqual(1);
+  await page.getByLabel('Journal text').click({ force: true });
   await page.getByLabel('Title').fill('Morning prayer, edited');
   await page.getByRole('button', { name: 'Save' }).click();
   await page.getByRole('button', { name: 'Back' }).click();
@@ -217,8 +220,8 @@ test('a long entry shows whole: the body grows with its text in the editor and t
     expect(whole).toBeLessThanOrEqual(shown + 1);
   }
 
-  // It keeps growing while the member writes.
-  await page.getByRole('button', { name: 'Edit' }).click();
+  // It keeps growing while the member writes (a tap on the entry edits it).
+  await body.click({ force: true });
   const before = (await box()).shown;
   await body.press('End');
   await body.pressSequentially('\nOne more\nAnd another');

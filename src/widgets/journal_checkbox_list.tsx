@@ -1,4 +1,5 @@
-import type { ReactNode } from 'react';
+import { type ReactNode, useRef } from 'react';
+import { useFocusWhenShown } from './focus_when_shown';
 
 export interface JournalCheckBoxProps {
   text: string;
@@ -6,7 +7,6 @@ export interface JournalCheckBoxProps {
   onChanged: (ticked: boolean) => void;
   onText: (text: string) => void;
   isReadOnly: boolean;
-  autoFocus?: boolean;
   label?: string;
 }
 
@@ -19,10 +19,11 @@ export function JournalCheckBox({
   onChanged,
   onText,
   isReadOnly,
-  autoFocus = false,
   label = 'Checklist item',
 }: JournalCheckBoxProps): ReactNode {
   const editable = !isTicked && !isReadOnly;
+  const field = useRef<HTMLTextAreaElement>(null);
+  useFocusWhenShown(field, editable);
   return (
     <div className="journal-checkbox">
       <label className={`journal-tick${isTicked ? ' ticked' : ''}`}>
@@ -41,9 +42,8 @@ export function JournalCheckBox({
         rows={1}
         value={text}
         maxLength={ITEM_MAX_LENGTH}
+        ref={field}
         disabled={!editable}
-        // biome-ignore lint/a11y/noAutofocus: a new item is typed into at once
-        autoFocus={autoFocus && editable}
         onChange={(e) => onText(e.target.value.slice(0, ITEM_MAX_LENGTH))}
       />
     </div>

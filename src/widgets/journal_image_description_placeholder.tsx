@@ -1,4 +1,5 @@
-import type { ReactNode } from 'react';
+import { type ReactNode, useRef } from 'react';
+import { useFocusWhenShown } from './focus_when_shown';
 
 export interface JournalImageDescriptionPlaceholderProps {
   isReadOnly: boolean;
@@ -8,15 +9,18 @@ export interface JournalImageDescriptionPlaceholderProps {
   label?: string;
 }
 
-/** The caption field under a picture. */
+/** The caption field under a picture; shown enabled, it takes the focus. */
 export function JournalImageDescriptionPlaceholder({
   isReadOnly,
   value,
   onChanged,
   label = 'Caption',
 }: JournalImageDescriptionPlaceholderProps): ReactNode {
+  const field = useRef<HTMLTextAreaElement>(null);
+  useFocusWhenShown(field, !isReadOnly);
   return (
     <textarea
+      ref={field}
       className="journal-caption"
       aria-label={label}
       rows={1}

@@ -337,13 +337,18 @@ export async function loadRecommended(
   return items;
 }
 
-/** All Topics: every released item by section, and the adoration item apart. */
+/**
+ * All Topics: every released item by section (sorted into `lists`, nine working lists in topic
+ * order), and the adoration item apart.
+ */
 export async function loadAllTopics(
   docs: readonly MeditateDocument[],
+  lists: TopicLists = emptyTopicLists(),
+  onFound: (count: number) => void = () => {},
 ): Promise<{ lists: TopicLists; adoration: MeditateModel }> {
   const reads: TopicReads = new Map();
-  const lists = emptyTopicLists();
   const adoration = new MeditateModel();
+  let found = 0;
   for (const doc of docs) {
     if (!isReleased(doc.data)) continue;
     if (doc.data.title === PERPETUAL_ADORATION) {
@@ -352,6 +357,7 @@ export async function loadAllTopics(
     }
     const item = meditateItem(doc, 'allTopics');
     distributeTopics(item, (await topicTexts(doc.data, reads)) ?? [], lists);
+    onFound(++found);
   }
   return { lists, adoration };
 }

@@ -33,7 +33,7 @@ function CancelDownloadPrompt(): ReactNode {
         type="button"
         className="cancel-download-close"
         aria-label="Close"
-        onClick={() => navigator.pop(false)}
+        onClick={() => navigator.pop('closed')}
       >
         <X size={22} aria-hidden="true" />
       </button>
@@ -43,23 +43,37 @@ function CancelDownloadPrompt(): ReactNode {
       <button
         type="button"
         className="primary-button cancel-download-yes"
-        onClick={() => navigator.pop(true)}
+        onClick={() => navigator.pop('cancel')}
       >
         {'yes, cancel download'.toUpperCase()}
       </button>
-      <button type="button" className="cancel-download-back" onClick={() => navigator.pop(false)}>
+      <button
+        type="button"
+        className="cancel-download-back"
+        onClick={() => navigator.pop('goBack')}
+      >
         Go back
       </button>
     </div>
   );
 }
 
-/** The cancel-download prompt; resolves true when the user chose to cancel. */
-export async function showCancelDownload(context: BuildContext): Promise<boolean> {
-  const answer = await showDialog<boolean>(context, () => <CancelDownloadPrompt />, {
+/** How the cancel-download prompt was left: its red button, "Go back", or its close icon. */
+export type CancelDownloadChoice = 'cancel' | 'goBack' | 'closed';
+
+/** The cancel-download prompt; a tap outside it counts as its close icon. */
+export async function showCancelDownloadChoice(
+  context: BuildContext,
+): Promise<CancelDownloadChoice> {
+  const answer = await showDialog<CancelDownloadChoice>(context, () => <CancelDownloadPrompt />, {
     label: 'Do you want to cancel this download',
   });
-  return answer === true;
+  return answer ?? 'closed';
+}
+
+/** The cancel-download prompt; resolves true when the user chose to cancel. */
+export async function showCancelDownload(context: BuildContext): Promise<boolean> {
+  return (await showCancelDownloadChoice(context)) === 'cancel';
 }
 
 /** What the player will open: a local file, a hosted video's best file, or a plain URL. */

@@ -101,6 +101,8 @@ export interface ReaderFrameProps {
   checkConnection?: boolean;
   /** Replaces the banner at the top of the content page (a video block, say). */
   top?: ReactNode;
+  /** A look of the banner's own (its height, corners and veil). */
+  bannerClassName?: string;
   /** false: the content page has no app bar at all. */
   appBar?: boolean;
 }
@@ -343,7 +345,9 @@ export function ReaderFrame(props: ReaderFrameProps): ReactNode {
       )}
       <div className="reader-scroll" onScroll={onScroll} data-testid="reader-scroll">
         {props.top ?? (
-          <div className="cover-box reader-banner">
+          <div
+            className={`cover-box reader-banner${props.bannerClassName ? ` ${props.bannerClassName}` : ''}`}
+          >
             <img src={props.cover || DEFAULT_BANNER} alt="" />
           </div>
         )}

@@ -31,6 +31,26 @@ export function selectedTextOf(field: Field | null | undefined): string {
   }
 }
 
+/** Picture slots whose caption's selection a new link can take as its text. */
+const LINK_TEXT_CAPTIONS = [1, 2, 3, 4, 5, 6, 7, 8, 9, 10];
+
+/**
+ * The text a new link starts with: the selection in the title (when it has text), else in the
+ * body, else in the captions of picture slots 1 to 10, in slot order; "" when none.
+ */
+export function linkTextFrom(root: HTMLElement | null, titleHasText: boolean): string {
+  const fields: (Field | null | undefined)[] = [
+    titleHasText ? root?.querySelector<Field>('.journal-title') : null,
+    root?.querySelector<Field>('.journal-body'),
+    ...LINK_TEXT_CAPTIONS.map((n) => root?.querySelector<Field>(`[aria-label="Caption ${n}"]`)),
+  ];
+  for (const field of fields) {
+    const selected = selectedTextOf(field);
+    if (selected !== '') return selected;
+  }
+  return '';
+}
+
 /** Under a field whose text the entry cannot hold: what is wrong, as the account forms say it. */
 function FieldProblem({ text, field }: { text: string; field: TextField }): ReactNode {
   const problem = textProblem(text);
@@ -159,7 +179,6 @@ function SectionView({ s, section }: { s: _WriteJournalsState; section: Section 
                   text={item.text}
                   isTicked={item.isItemTicked}
                   isReadOnly={s.isViewMode}
-                  autoFocus={s.focusItem === row.slot}
                   label={`Checklist item ${row.slot}`}
                   onChanged={(t) => s.setItemTicked(row.slot, t)}
                   onText={(t) => s.setItemText(row.slot, t)}
@@ -230,20 +249,7 @@ export function JournalEditorPage({ s }: { s: _WriteJournalsState }): ReactNode 
     };
   }, [s]);
 
-  const addLink = () => {
-    const root = content.current;
-    const fields: (Field | null | undefined)[] = [
-      s.title !== '' ? root?.querySelector<Field>('.journal-title') : null,
-      root?.querySelector<Field>('.journal-body'),
-      ...Array.from(root?.querySelectorAll<Field>('.journal-caption') ?? []).slice(0, 10),
-    ];
-    let selected = '';
-    for (const field of fields) {
-      selected = selectedTextOf(field);
-      if (selected !== '') break;
-    }
-    s.openAddLink(selected);
-  };
+  const addLink = () => s.openAddLink(linkTextFrom(content.current, s.title !== ''));
 
   return (
     <div className="write-journals">

@@ -114,7 +114,7 @@ export interface JournalEditorKind {
   breadcrumb: string;
   /** A new entry opens with the focus in its title. */
   focusTitle: boolean;
-  /** View mode offers an "Edit" button beside the tap on the content. */
+  /** View mode offers keyboards an "Edit" button beside the tap on the content. */
   editButton: boolean;
   /** A save locks every picture; otherwise only when slot 1 holds something. */
   lockAllImagesOnSave: boolean;
@@ -249,8 +249,6 @@ export class _WriteJournalsState extends ScreenState<WriteJournalsProps> {
   sections: Section[] = [];
   imageCards: number[] = [];
   checklistRows: ChecklistRow[] = [];
-  /** The slot whose item field takes the focus when it appears. */
-  focusItem = 0;
   /** Something was changed since the entry was opened or last saved. */
   edited = false;
   /** Set by the page: focuses a field and brings its message on screen. */
@@ -374,7 +372,6 @@ export class _WriteJournalsState extends ScreenState<WriteJournalsProps> {
       this.sections = sections;
       this.imageCards = cards;
       this.checklistRows = rows;
-      this.focusItem = 0;
     });
   }
 
@@ -418,7 +415,6 @@ export class _WriteJournalsState extends ScreenState<WriteJournalsProps> {
     this.update(() => {
       this.item(n).isItemUsed = true;
       this.checklistRows = [...this.checklistRows, { slot: n, removed: false }];
-      this.focusItem = n;
       this.sections = [...NEW_ENTRY_SECTIONS];
     });
   }

@@ -95,7 +95,10 @@ export class _GrowMainState extends TalkSectionsState {
   async openPlan(index: number): Promise<void> {
     const id = this.growthPlanIds[index];
     if (id === undefined) return;
-    await this.context.rootNavigator.push(pageRoute(() => <GrowthPlansLanding id={id} />));
+    const plan = this.growthPlans[index];
+    await this.context.rootNavigator.push(
+      pageRoute(() => <GrowthPlansLanding id={id} growthPlansList={plan} />),
+    );
     void this.getCachedGrowthPlan();
   }
 

@@ -15,7 +15,11 @@ import {
   watchUserTrackers,
 } from '../../../../api/plans/plans_data';
 import { interestIdList } from '../../../../constant/constant_lists';
-import { loadingAnimationSecond } from '../../../../constant/loading_animations';
+import {
+  loadingAnimationSecond,
+  loadingProgressiveDots,
+  loadingStaggeredDots,
+} from '../../../../constant/loading_animations';
 import { pageRoute, read, ScreenState, useScreenState } from '../../../../framework';
 import { GlobalKey } from '../../../../framework/global_key';
 import {
@@ -55,6 +59,8 @@ export const RECOMMENDED_KEY = 'recommended_growth_plan';
 export const RECOMMENDED_IDS_KEY = 'recommended_growth_plan_document_id';
 const RECOMMENDED_FAMILY = [RECOMMENDED_KEY, RECOMMENDED_IDS_KEY, `${RECOMMENDED_IDS_KEY}_date`];
 const MAX_RECOMMENDED = 5;
+/** A recommended card opens its plan after this wait. */
+export const RECOMMENDED_OPEN_DELAY_MS = 3000;
 
 type Live<T> = { kind: 'waiting' } | { kind: 'error' } | { kind: 'data'; items: T[] };
 
@@ -270,11 +276,47 @@ export class _GrowthPlansTabState extends ScreenState {
     await this.getKeyword();
   }
 
-  open(plan: GrowthPlansModel): void {
-    if (!plan.id) return;
-    void this.context.rootNavigator
+  /** Pushes the plan's landing page; settles when that page closes. */
+  open(plan: GrowthPlansModel): Promise<void> {
+    if (!plan.id) return Promise.resolve();
+    return this.context.rootNavigator
       .push(pageRoute(() => <S.GrowthPlansLanding id={plan.id ?? ''} growthPlansList={plan} />))
       .then(() => console.debug('Document Successfully Return!'));
+  }
+
+  /** The loading overlay over the tab's navigator; gives the call that removes it. */
+  private showLoading(): () => void {
+    return this.context.navigator.insertOverlay(() => (
+      <div className="gp-loading-overlay" role="progressbar" aria-label="Loading">
+        {loadingStaggeredDots}
+      </div>
+    ));
+  }
+
+  /** A grid card: the loading overlay while its plan is converted, then its landing page. */
+  async _processNavigation(convert: () => Promise<GrowthPlansModel | null>): Promise<void> {
+    const remove = this.showLoading();
+    let plan: GrowthPlansModel | null = null;
+    try {
+      plan = await convert();
+    } catch (error) {
+      console.warn(`The plan could not be opened: ${error}`);
+    } finally {
+      remove();
+    }
+    if (plan) await this.open(plan);
+  }
+
+  /**
+   * A recommended card: the loading overlay for 3 s, then its landing page, which covers the
+   * overlay until it closes. A plan whose id is not known yet opens nothing.
+   */
+  async _navGrowthPlanRecommendedDetails(index: number): Promise<void> {
+    const remove = this.showLoading();
+    await new Promise((resolve) => setTimeout(resolve, RECOMMENDED_OPEN_DELAY_MS));
+    const plan = this.recommended[index];
+    if (plan?.id) await this.open(plan);
+    remove();
   }
 
   /** What the grid shows for the selected status and filter. */
@@ -321,10 +363,11 @@ function LivePlanCard(props: {
   planId: string;
   doc?: PlanDocument;
   plan?: GrowthPlansModel;
-  onOpen(plan: GrowthPlansModel): void;
+  onOpen(convert: () => Promise<GrowthPlansModel | null>): void;
 }): ReactNode {
   const { planId, doc } = props;
   const [plan, setPlan] = useState<GrowthPlansModel | null | undefined>(props.plan);
+  const [source, setSource] = useState<PlanDocument | null>(doc ?? null);
   const [progress, setProgress] = useState<GrowPlanTrackerModel | undefined>();
   useEffect(() => {
     let live = true;
@@ -333,12 +376,14 @@ function LivePlanCard(props: {
         let model = props.plan;
         if (!model) {
           const found = doc ?? (await readPlan(planId));
+          if (live) setSource(found);
           model = found ? await planFromDocument(found.id, found.data) : undefined;
         }
         if (!live) return;
         setPlan(model ?? null);
         const userId = read(userProvider).userId ?? '';
-        if (model && userId !== '') {
+        // A plan without a title shows neither days nor progress.
+        if (model?.title && userId !== '') {
           const counted = await readPlanProgress(planId, userId);
           if (live) setProgress(counted);
         }
@@ -350,14 +395,21 @@ function LivePlanCard(props: {
       live = false;
     };
   }, [planId, doc, props.plan]);
+  // Also for good when the plan document no longer exists.
   if (!plan) {
     return (
       <div className="gp-card gp-card-waiting" aria-busy="true">
-        {loadingAnimationSecond}
+        {loadingProgressiveDots}
       </div>
     );
   }
-  return <PlanCard plan={plan} progress={progress} onOpen={() => props.onOpen(plan)} />;
+  // The tap converts the card's document afresh, as the landing page is to get it.
+  const convert = source
+    ? () => planFromDocument(source.id, source.data)
+    : () => Promise.resolve(plan);
+  return (
+    <PlanCard plan={plan} progress={progress} showsZeroDays onOpen={() => props.onOpen(convert)} />
+  );
 }
 
 function StatusMenu({ state }: { state: _GrowthPlansTabState }): ReactNode {
@@ -406,7 +458,8 @@ export default function GrowthPlansTab(): ReactNode {
   const state = useScreenState(_GrowthPlansTabState, {});
   useFirstFrameTour(state);
   const grid = state.gridPlans();
-  const open = (plan: GrowthPlansModel) => state.open(plan);
+  const open = (convert: () => Promise<GrowthPlansModel | null>) =>
+    void state._processNavigation(convert);
   return (
     <div className="gp-tab">
       <div className="gp-tab-bar">
@@ -444,7 +497,11 @@ export default function GrowthPlansTab(): ReactNode {
             ) : (
               <CardRow gap={16} inset={16}>
                 {state.recommended.map((plan, i) => (
-                  <PlanCard key={plan.id ?? i} plan={plan} onOpen={() => open(plan)} />
+                  <PlanCard
+                    key={plan.id ?? i}
+                    plan={plan}
+                    onOpen={() => void state._navGrowthPlanRecommendedDetails(i)}
+                  />
                 ))}
               </CardRow>
             )}

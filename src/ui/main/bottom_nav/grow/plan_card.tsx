@@ -11,10 +11,16 @@ export function PlanCard(props: {
   progress?: GrowPlanTrackerModel;
   /** A plan without a banner shows none (no default picture) in its banner's place. */
   noDefaultBanner?: boolean;
+  /** A grid card counts a plan without days as "0 days" (a titled plan only). */
+  showsZeroDays?: boolean;
   onOpen(): void;
 }): ReactNode {
   const { plan, progress } = props;
   const done = progress?.numberOfCompleteReading ?? 0;
+  const days = plan.totalDays ?? '';
+  const showsDays = props.showsZeroDays
+    ? days !== '' && (plan.title ?? '') !== ''
+    : days !== '' && days !== '0';
   return (
     <button type="button" className="gp-card" onClick={props.onOpen}>
       <span className="gp-card-banner">
@@ -23,7 +29,7 @@ export function PlanCard(props: {
         ) : null}
       </span>
       <span className="clamp-3 gp-card-title">{plan.title}</span>
-      {plan.totalDays && plan.totalDays !== '0' ? (
+      {showsDays ? (
         <span className="gp-card-days">
           <MyCustomIcon codePoint={MyCustomIcons.calendar} size={10} color="#ADADAD" />
           {`${plan.totalDays} days`}

@@ -32,8 +32,8 @@ export class _SharedTamselTalkSeriesDetailsState extends TalkPlayerState<SharedT
 
   async getData(): Promise<void> {
     if (this.props.isShared !== true) return;
+    // The talks the link names, in its order; the linked talk is the one among them.
     const ids = linkedTalkIds(this.props.otherTalksId);
-    if (this.props.id && !ids.includes(this.props.id)) ids.unshift(this.props.id);
     let talks: GrowTamselTalkSeriesContentModel[] = [];
     try {
       talks = await getTalks(ids);

@@ -8,6 +8,7 @@ import {
   saveDownload,
 } from '../../../../api/downloads/downloads_data';
 import { isSafeId, talkDownloadRow } from '../../../../api/talks/talks_data';
+import { loadingAnimationSecond } from '../../../../constant/loading_animations';
 import { pageRoute, ScreenState, showModalBottomSheet } from '../../../../framework';
 import type { GrowTamselTalkSeriesContentModel } from '../../../../models/grow_tamsel_talk_series_content_model';
 import { MyDownloadsModel } from '../../../../models/my_downloads_model';
@@ -32,6 +33,8 @@ import './grow.css';
 
 /** The audio player shrinks once the page is scrolled past this. */
 export const COLLAPSE_AFTER = 152;
+/** How long a swap shows the loading animation before the new player. */
+export const SWAP_LOADING_MS = 500;
 
 /** The link that opens a talk of its series in the shared player. */
 export function talkSharePath(viewModel: TamselTalkSeriesViewModel): string {
@@ -51,6 +54,8 @@ export class TalkPlayerState<P extends object> extends ScreenState<P> {
   isDownloaded = false;
   /** Counts player mounts: each swap mounts a fresh player. */
   playerGeneration = 0;
+  /** A swap shows the loading animation in the player's place for a moment. */
+  isLoading = false;
   isCollapsed = false;
   isFullscreen = false;
   sharer = new LinkSharer(() => this.setState());
@@ -99,10 +104,14 @@ export class TalkPlayerState<P extends object> extends ScreenState<P> {
     if (this.hasVideo && this.video === '') this.myDownloadsModel.isFile = false;
   }
 
-  /** Swaps in another talk of the series and starts a fresh player for it. */
+  /**
+   * Swaps in another talk of the series: the loading animation takes the old player's place,
+   * and a fresh player for the talk starts 500 ms later.
+   */
   navOtherTalks(talk: GrowTamselTalkSeriesContentModel): void {
     if (this.isDownloadInProgress) this.audioRun?.abort();
     this.setState(() => {
+      this.isLoading = true;
       this.takeTalk(talk);
       this.playerGeneration += 1;
       this.isVideoDownloading = false;
@@ -113,6 +122,12 @@ export class TalkPlayerState<P extends object> extends ScreenState<P> {
       this.downloadProgress = 0;
       this.downloadPercent = '0';
     });
+    // Not cancelled: a second swap within the wait may see its player a little sooner.
+    setTimeout(() => {
+      this.setState(() => {
+        this.isLoading = false;
+      });
+    }, SWAP_LOADING_MS);
   }
 
   onScroll(position: number): void {
@@ -297,7 +312,9 @@ export function TalkPlayerView(props: TalkPlayerViewProps): ReactNode {
     : `${state.isCollapsed ? APP_BAR_COLLAPSED_HEIGHT : APP_BAR_EXPANDED_HEIGHT}px`;
   return (
     <div className="talk-player-page" onScroll={(e) => state.onScroll(e.currentTarget.scrollTop)}>
-      {state.hasVideo ? (
+      {state.isLoading ? (
+        <div className="talk-player-loading">{loadingAnimationSecond}</div>
+      ) : state.hasVideo ? (
         <VideoPodPlayer
           key={state.playerGeneration}
           videoUrl={state.video}

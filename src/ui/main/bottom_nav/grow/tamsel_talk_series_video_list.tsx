@@ -21,7 +21,7 @@ import type { GrowTamselTalkSeriesModel } from '../../../../models/grow_tamsel_t
 import { systemUi } from '../../../../platform/system_ui';
 import { getRememberMeDetails } from '../../../../providers/user_provider';
 import { MyCustomIcon, MyCustomIcons } from '../../../../widgets/my_custom_icon';
-import { showCancelDownload } from '../../../../widgets/players/video_pod_player';
+import { showCancelDownloadChoice } from '../../../../widgets/players/video_pod_player';
 import { LinkSharer } from '../../../components/link_sharer';
 import { ProgressRing, transferShare } from '../../../components/save_offline';
 import { breadcrumb, startLinkHandling } from '../../../components/screen_steps';
@@ -51,6 +51,9 @@ export class _TamselTalkSeriesVideoListState extends ScreenState<TamselTalkSerie
   downloadableCount = 0;
   isAllDownloaded = false;
   isDownloading = false;
+  /** What last asked to cancel a run: a back, or a talk tap. */
+  isBackWhileDownloading = false;
+  isTalkTapWhileDownloading = false;
   /** 0 to 1, or null while the server has not said how much comes. */
   downloadProgress: number | null = 0;
   downloadPercent = '0';
@@ -172,10 +175,43 @@ export class _TamselTalkSeriesVideoListState extends ScreenState<TamselTalkSerie
     });
   }
 
-  /** Asks first while a run is going. Answers whether the user chose to cancel it. */
+  /**
+   * The cancel prompt of a run: "Go back" forgets what asked; the close icon (or a tap outside)
+   * leaves that as it was. Answers whether the user chose to cancel the run.
+   */
+  private async askToCancel(): Promise<boolean> {
+    const choice = await showCancelDownloadChoice(this.context);
+    if (choice === 'goBack') {
+      this.setState(() => {
+        this.isBackWhileDownloading = false;
+        this.isTalkTapWhileDownloading = false;
+      });
+    }
+    return choice === 'cancel';
+  }
+
+  /** A talk tapped while a run is going asks first. Answers whether to open it. */
   async confirmLeavingRun(): Promise<boolean> {
     if (!this.isRunGoing) return true;
-    return showCancelDownload(this.context);
+    this.setState(() => {
+      this.isTalkTapWhileDownloading = true;
+      this.isBackWhileDownloading = false;
+    });
+    return this.askToCancel();
+  }
+
+  /**
+   * Back while a run is going asks first; a second back after the prompt was closed with its
+   * close icon leaves without asking. Answers whether to leave.
+   */
+  async confirmBackDuringRun(): Promise<boolean> {
+    if (!this.isRunGoing) return true;
+    this.setState(() => {
+      this.isBackWhileDownloading = !this.isBackWhileDownloading;
+      this.isTalkTapWhileDownloading = false;
+    });
+    if (!this.isBackWhileDownloading) return true;
+    return this.askToCancel();
   }
 
   /**
@@ -194,7 +230,7 @@ export class _TamselTalkSeriesVideoListState extends ScreenState<TamselTalkSerie
   /** The running ring: the cancel prompt, whose red button reopens the list. */
   async cancelFromControl(): Promise<void> {
     if (!this.isRunGoing) return;
-    if (await showCancelDownload(this.context)) this.reopenAfterCancel();
+    if (await this.askToCancel()) this.reopenAfterCancel();
   }
 
   async openTalk(title: string | undefined, talk: GrowTamselTalkSeriesContentModel): Promise<void> {
@@ -222,7 +258,7 @@ export class _TamselTalkSeriesVideoListState extends ScreenState<TamselTalkSerie
   }
 
   async back(): Promise<void> {
-    if (!(await this.confirmLeavingRun())) return;
+    if (!(await this.confirmBackDuringRun())) return;
     const remembered = await getRememberMeDetails();
     const service = new DynamicLinkService();
     const leave = this.props.isFromJournal

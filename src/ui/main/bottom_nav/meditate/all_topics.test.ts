@@ -76,6 +76,12 @@ describe('the All Topics page', { timeout: 30_000 }, () => {
     expect(titles(first.allTopics.family)).toEqual(['An Older One']);
     expect(first.adoration.title).toBe('Perpetual Adoration');
     expect(first.isAllLoading).toBe(false);
+    // The loader counted what it found and sorted it in its working lists, Family first.
+    expect(first.foundCount).toBe(1);
+    expect(first.workingLists.map((list) => titles(list))).toEqual([
+      ['An Older One'],
+      ...Array.from({ length: 8 }, () => []),
+    ]);
 
     // A new meditation of this week: the sections come from today's cache, this week from the database.
     meditation('fresh', 'A New One', 0);

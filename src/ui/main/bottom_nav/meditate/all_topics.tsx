@@ -50,9 +50,13 @@ export class _AllTopicsState extends ScreenState {
   selectedView: AllTopicsView = 'All';
   topicFilter: string[] = [];
   isAllLoading = false;
+  /** How many items the loader has found so far. */
+  foundCount = 0;
   adoration = new MeditateModel();
   allTopics = new MeditateTopicsModel();
   thisWeekTopics = new MeditateTopicsModel();
+  /** Where the loader sorts items by topic (Family … Spirituality) before they are shown. */
+  workingLists: TopicLists = emptyTopicLists();
   lastFilterResult: Partial<TopicsResult> = {};
   isMenuOpen = false;
   recentSunday: Date | undefined;
@@ -127,10 +131,14 @@ export class _AllTopicsState extends ScreenState {
   async _getMeditate(docs: readonly MeditateDocument[]): Promise<void> {
     this.setState(() => {
       this.isAllLoading = true;
+      this.foundCount = 0;
+      this.workingLists = emptyTopicLists();
     });
     let result: { lists: TopicLists; adoration: MeditateModel };
     try {
-      result = await loadAllTopics(docs);
+      result = await loadAllTopics(docs, this.workingLists, (count) => {
+        this.foundCount = count;
+      });
     } catch (error) {
       console.warn(`Meditations could not be sorted into topics: ${error}`);
       result = { lists: emptyTopicLists(), adoration: new MeditateModel() };

@@ -7,7 +7,8 @@ import { userProvider } from '@/providers/user_provider';
 import type { ReaderDownload, ReaderFrameProps } from '@/ui/components/reader/reader_frame';
 import { ReaderFrame } from '@/ui/components/reader/reader_frame';
 import { readingSize } from '@/ui/components/reading_size';
-import { breadcrumb, firstTopic } from './meditation_common';
+import { AutoSizeText } from '@/widgets/auto_size_text';
+import { breadcrumb, firstTopic, SHARED_TITLE_SIZES } from './meditation_common';
 import { MeditationSave } from './meditation_save';
 
 /** The full player's download control fed from a page's save flow. */
@@ -63,8 +64,10 @@ export function MeditationAudioPage(props: {
   kicker: string;
   text: { size: number; lineHeight: number };
   frame: AudioPageFrame;
+  /** A link-opened page: its title fits 31 or 29 px, and neither it nor the guide selects. */
+  shared?: boolean;
 }): ReactNode {
-  const { item } = props;
+  const { item, shared } = props;
   const title = item.title ?? '';
   return (
     <ReaderFrame
@@ -75,16 +78,27 @@ export function MeditationAudioPage(props: {
       writeJournalLabel="Write Dreams"
       groupButton={false}
       collapsedIconColor="#DE6D74"
+      bannerClassName="meditation-banner"
       {...props.frame}
       heading={
         <>
           <p className="meditation-audio-kicker">{props.kicker.toUpperCase()}</p>
-          <h1 className="meditation-audio-title">{title}</h1>
+          {shared ? (
+            <AutoSizeText
+              as="h1"
+              presetSizes={SHARED_TITLE_SIZES}
+              className="meditation-audio-title is-unselectable"
+            >
+              {title}
+            </AutoSizeText>
+          ) : (
+            <h1 className="meditation-audio-title">{title}</h1>
+          )}
         </>
       }
     >
       <p
-        className="meditation-audio-guide"
+        className={`meditation-audio-guide${shared ? ' is-unselectable' : ''}`}
         style={{ fontSize: props.text.size, lineHeight: props.text.lineHeight }}
       >
         {item.description ?? ''}

@@ -45,6 +45,7 @@ export default function AudioVideoLanding(props: { item: MeditateModel }): React
       writeJournalLabel="Write Dreams"
       groupButton={false}
       collapsedIconColor="#DE6D74"
+      bannerClassName="meditation-banner is-plain"
       heading={
         <div className="meditation-av-header">
           <div className="meditation-av-texts">

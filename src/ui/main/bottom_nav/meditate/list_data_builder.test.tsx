@@ -107,9 +107,18 @@ describe('ListDataBuilder', () => {
     renderSection([new MeditateModel({ title: 'No Id', hasAudio: true })]);
     const sheet = await openSheet('No Id');
     expect(sheet.getByRole('button', { name: 'Play' })).toBeTruthy();
-    for (const name of ['Save Download', 'Share', 'Write in Journal']) {
+    for (const name of ['Save Download', 'Share']) {
       expect(sheet.queryByRole('button', { name })).toBeNull();
     }
+  });
+
+  it("a row's sheet offers play, save and share, and nothing else", async () => {
+    renderSection([calm()]);
+    const sheet = await openSheet('Calm');
+    const entries = sheet
+      .getAllByRole('button')
+      .map((b) => b.getAttribute('aria-label') ?? b.textContent?.trim());
+    expect(entries).toEqual(['Close', 'Play', 'Save Download', 'Share']);
   });
 
   it('saves with a percentage only once the size is known, then offers removal', async () => {

@@ -21,7 +21,7 @@ import { share } from '../../../../platform/share';
 import { userProvider } from '../../../../providers/user_provider';
 import { MyCustomIcon, MyCustomIcons } from '../../../../widgets/my_custom_icon';
 import { buildLinkPath, DynamicLinkService } from '../../../dynamic_link_service';
-import { AllTopicsDetails, WriteJournalsInsideContent } from '../../../screens';
+import { AllTopicsDetails } from '../../../screens';
 import { openMeditation } from './open_meditation';
 import './meditate.css';
 import type { MeditateDocument } from '@/api/firebase/meditate_api';
@@ -411,17 +411,6 @@ function RowSheet({ state, item }: { state: _ListDataBuilderState; item: Meditat
           >
             <MyCustomIcon codePoint={MyCustomIcons.share} size={24} color="#DE6D74" />
             Share
-          </button>
-          <button
-            type="button"
-            className="meditate-sheet-entry"
-            onClick={guard(
-              () =>
-                void context.rootNavigator.push(pageRoute(() => <WriteJournalsInsideContent />)),
-            )}
-          >
-            <MyCustomIcon codePoint={MyCustomIcons.journal} size={24} color="#DE6D74" />
-            Write in Journal
           </button>
         </>
       ) : null}

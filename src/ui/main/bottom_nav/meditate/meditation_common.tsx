@@ -6,6 +6,7 @@ import { crashlytics } from '@/platform/crashlytics';
 import { share } from '@/platform/share';
 import { loadByLinkId, type SharedLinkArgs, sharedBack } from '@/ui/components/shared_twin';
 import { buildLinkPath, DynamicLinkService } from '@/ui/dynamic_link_service';
+import { AutoSizeText } from '@/widgets/auto_size_text';
 import { showErrorDialog } from '@/widgets/error_dialog';
 import { VideoPodPlayer } from '@/widgets/players';
 import './meditation_pages.css';
@@ -108,6 +109,12 @@ export class LinkSharer {
   }
 }
 
+/** The title of a link-opened meditation page, largest first. */
+export const SHARED_TITLE_SIZES = [31, 29] as const;
+
+/** The text guide and date line of the video pages, largest first. */
+const GUIDE_SIZES = [18, 16] as const;
+
 /** One pill per topic; `label` gives each its text. */
 export function TopicChips({ topics }: { topics: readonly string[] }): ReactNode {
   if (topics.length === 0) return null;
@@ -135,10 +142,16 @@ export interface VideoPageViewProps {
   chips: readonly string[];
   description: string;
   adoration?: boolean;
+  /**
+   * A link-opened page: no text selects, and the topic, date and text guide fit their sizes;
+   * the title fits these sizes, largest first (one size: fixed).
+   */
+  shared?: { titleSizes: readonly number[] };
 }
 
 /** The one view of the video pages: the player, the header with its control, chips and text. */
 export function VideoPageView(props: VideoPageViewProps): ReactNode {
+  const { shared } = props;
   return (
     <div className="meditation-video-page">
       <div className="meditation-video-slot">
@@ -152,17 +165,43 @@ export function VideoPageView(props: VideoPageViewProps): ReactNode {
           />
         ) : null}
       </div>
-      <div className={`meditation-header${props.adoration ? ' is-adoration' : ''}`}>
+      <div
+        className={`meditation-header${props.adoration ? ' is-adoration' : ''}${shared ? ' is-unselectable' : ''}`}
+      >
         <div className="meditation-header-texts">
-          {props.kicker === '' ? null : <p className="meditation-kicker">{props.kicker}</p>}
-          <h1 className="meditation-title">{props.title}</h1>
-          {props.dateText === null ? null : <p className="meditation-date">{props.dateText}</p>}
+          {props.kicker === '' ? null : shared ? (
+            <AutoSizeText presetSizes={[12, 10]} className="meditation-kicker">
+              {props.kicker}
+            </AutoSizeText>
+          ) : (
+            <p className="meditation-kicker">{props.kicker}</p>
+          )}
+          {shared ? (
+            <AutoSizeText as="h1" presetSizes={shared.titleSizes} className="meditation-title">
+              {props.title}
+            </AutoSizeText>
+          ) : (
+            <h1 className="meditation-title">{props.title}</h1>
+          )}
+          {props.dateText === null ? null : shared ? (
+            <AutoSizeText presetSizes={GUIDE_SIZES} className="meditation-date">
+              {props.dateText}
+            </AutoSizeText>
+          ) : (
+            <p className="meditation-date">{props.dateText}</p>
+          )}
         </div>
         {props.control ? <div className="meditation-header-control">{props.control}</div> : null}
       </div>
-      <div className="meditation-body">
+      <div className={`meditation-body${shared ? ' is-unselectable' : ''}`}>
         <TopicChips topics={props.chips} />
-        <p className="meditation-guide">{props.description}</p>
+        {props.adoration ? (
+          <p className="meditation-guide">{props.description}</p>
+        ) : (
+          <AutoSizeText presetSizes={GUIDE_SIZES} className="meditation-guide">
+            {props.description}
+          </AutoSizeText>
+        )}
       </div>
     </div>
   );

@@ -183,12 +183,12 @@ describe('saving a meditation offline', () => {
     // "Go back" keeps the download running.
     const kept = save.askCancel();
     expect(dialogs(nav)).toEqual(['Do you want to cancel this download']);
-    nav.pop(false);
+    nav.pop('goBack');
     expect(await kept).toBe(false);
     expect(save.face).toBe('progress');
 
     const asked = save.askCancel();
-    nav.pop(true);
+    nav.pop('cancel');
     expect(await asked).toBe(true);
     await running;
     expect(driven.calls[0]!.options.signal!.aborted).toBe(true);

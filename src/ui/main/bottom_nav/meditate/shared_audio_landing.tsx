@@ -34,6 +34,7 @@ export default function SharedAudioLanding(props: SharedMeditationArgs): ReactNo
       item={item}
       kicker={topic}
       text={state.text}
+      shared
       frame={{
         ...sharedAudioFrame(state, props),
         topic,

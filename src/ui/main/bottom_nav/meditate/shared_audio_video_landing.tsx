@@ -22,6 +22,7 @@ export default function SharedAudioVideoLanding(props: SharedMeditationArgs): Re
       item={item}
       kicker={firstTopic(item)}
       text={state.text}
+      shared
       frame={{
         ...sharedAudioFrame(state, props),
         topic: title,

@@ -6,6 +6,7 @@ import { startLinkHandling } from '@/ui/components/screen_steps';
 import { keepSystemBarsHidden } from '@/ui/components/system_bars';
 import {
   firstTopic,
+  SHARED_TITLE_SIZES,
   type SharedMeditationArgs,
   SharedMeditationState,
   VideoPageView,
@@ -15,6 +16,8 @@ import { dateLine } from './meditation_dates';
 /** Both shared video pages: the item read by the link's id, shown read-only. */
 export class _SharedVideoLandingState extends SharedMeditationState {
   protected readonly screen: string = 'Shared Video Content';
+  /** The title's size: fixed here, fitted on the filtered twin. */
+  readonly titleSizes: readonly number[] = [29];
   private releaseBars: () => void = () => {};
 
   protected override opened(): void {
@@ -31,6 +34,7 @@ export class _SharedVideoLandingFilteredState extends _SharedVideoLandingState {
   // The filtered twin ignores where the link came from: its back never opens My Journals.
   protected override readonly journalRule = false;
   protected override readonly screen = 'Shared Video Content [Filtered]';
+  override readonly titleSizes = SHARED_TITLE_SIZES;
 }
 
 /** The view of both shared video pages; these never say "Today". */
@@ -51,6 +55,7 @@ export function SharedVideoView({ state }: { state: _SharedVideoLandingState }):
       control={null}
       chips={state.loaded ? [topic.toUpperCase()] : []}
       description={item.description ?? ''}
+      shared={{ titleSizes: state.titleSizes }}
     />
   );
 }

@@ -160,6 +160,7 @@ export function TopicFilterView({
             key={entry.name}
             type="button"
             className={`meditate-chip${entry.selected ? ' is-selected' : ''}`}
+            data-topic={entry.name}
             aria-pressed={entry.selected}
             onClick={() => onToggle(index)}
           >
