@@ -296,6 +296,8 @@ async function oneRun(browser: Browser, baseUrl: string, user: Awaited<ReturnTyp
         limit: 100,
         unit: 'ms',
       });
+      // The tab left is let go once the new one has painted; a member's next tap comes later.
+      await page.waitForTimeout(500);
     }
     await context.close();
   }
