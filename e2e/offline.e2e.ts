@@ -32,7 +32,7 @@ test.describe('with the service worker', () => {
     const fetched = await page.evaluate(() =>
       performance.getEntriesByType('resource').map((e) => e.name),
     );
-    expect(fetched.some((url) => /sign_in_demo-/.test(url))).toBe(false);
+    expect(fetched.some((url) => /sign_in-/.test(url))).toBe(false);
 
     await context.setOffline(true);
     await page.getByRole('button', { name: 'START' }).click();
@@ -121,7 +121,7 @@ test('a screen whose code cannot load shows "No Internet Connection" and retries
   // request for the sign-in code shows the retry is real.
   const fetched: string[] = [];
   page.on('response', (response) => {
-    const code = /\/assets\/sign_in_demo-[\w-]+\.js(\?|$)/.test(response.url());
+    const code = /\/assets\/sign_in-[\w-]+\.js(\?|$)/.test(response.url());
     if (code && response.request().method() === 'GET') fetched.push(response.url());
   });
   await page.goto('/');

@@ -12,7 +12,7 @@ import type {
   TamselLocationModel,
 } from '../models/tamsel_district_worldwide_model';
 import type { ChapterReaderProps } from './main/bible/chapter_reader';
-import type { XmlOldTestamentLandingProps } from './main/bible/old_testament_landing_backup';
+import type { XmlOldTestamentLandingProps } from './main/bible/xml_chapter_reader';
 import type { CitiesDetailsProps } from './main/bottom_nav/give/the_tamsel_tithes';
 import type { GrowthPlansDetailsProps } from './main/bottom_nav/grow/growth_plans_details';
 import type { GrowthPlansLandingProps } from './main/bottom_nav/grow/growth_plans_landing';
@@ -84,8 +84,8 @@ export const Meditate = lazyScreen(() => import('./main/bottom_nav/meditate'));
 export const Give = lazyScreen(() => import('./main/bottom_nav/give'));
 
 // Accounts and onboarding
-export const SignInDemo = lazyScreen(() => import('./signin/sign_in_demo'));
-export const SignUpDemo = lazyScreen(() => import('./signup/sign_up_demo'));
+export const SignInDemo = lazyScreen(() => import('./signin/sign_in'));
+export const SignUpDemo = lazyScreen(() => import('./signup/sign_up'));
 export const OTPScreen = lazyScreen(() => import('./signup/otp_screen'));
 export const CompleteSignupScreen = lazyScreen(() => import('./signup/complete_signup_screen'));
 export const ForgotPassword = lazyScreen(() => import('./reset_pass/forgot_password'));
@@ -203,7 +203,7 @@ export const NewTestamentLanding = lazyScreen<ChapterReaderProps>(
   () => import('./main/bible/new_testament_landing'),
 );
 export const XmlOldTestamentLanding = lazyScreen<XmlOldTestamentLandingProps>(
-  () => import('./main/bible/old_testament_landing_backup'),
+  () => import('./main/bible/xml_chapter_reader'),
 );
 export const WriteJournals = lazyScreen<WriteJournalsProps>(
   () => import('./my_account/write_journal/write_journals'),

@@ -1,7 +1,7 @@
 import { type ReactNode, useState } from 'react';
 import { loadingAnimationSecond } from '@/constant/loading_animations';
 import { contentNotFound } from '@/widgets/error_dialog';
-import { useLinkLoad } from './shared_twin';
+import { useLinkLoad } from './shared_links';
 
 /**
  * What a link names, read once as the page opens: `undefined` while it is read, `null` when the

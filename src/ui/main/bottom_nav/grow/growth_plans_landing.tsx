@@ -46,7 +46,7 @@ import {
 } from '../../../components/day_sequence';
 import { readingStyle } from '../../../components/reader/content_blocks';
 import { breadcrumb, connectedOrTell, startLinkHandling } from '../../../components/screen_steps';
-import { sharedBack } from '../../../components/shared_twin';
+import { sharedBack } from '../../../components/shared_links';
 import { buildLinkPath } from '../../../dynamic_link_service';
 import * as S from '../../../screens';
 import type { GrowthPlansDetailsProps } from './growth_plans_details';

@@ -8,7 +8,7 @@ import { launchableUrl, launchUrl } from '../../../../platform/url_launcher';
 import { SkeletonText } from '../../../../widgets/skeleton_text';
 import { LinkSharer } from '../../../components/link_sharer';
 import { breadcrumb, connectedOrTell, startLinkHandling } from '../../../components/screen_steps';
-import { sharedBack } from '../../../components/shared_twin';
+import { sharedBack } from '../../../components/shared_links';
 import { buildLinkPath } from '../../../dynamic_link_service';
 import type { IdArgs } from '../../../screens';
 import { NO_BANNER } from './talk_sections';

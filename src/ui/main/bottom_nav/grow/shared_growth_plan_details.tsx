@@ -4,7 +4,7 @@ import { loadingAnimationSecond } from '../../../../constant/loading_animations'
 import { useScreenState } from '../../../../framework';
 import { GrowthPlansContentModel } from '../../../../models/growth_plans_content_model';
 import { breadcrumb, startLinkHandling } from '../../../components/screen_steps';
-import { sharedBack } from '../../../components/shared_twin';
+import { sharedBack } from '../../../components/shared_links';
 import { PlanDayFrame, PlanDayState, renderPlanDay } from './plan_day_body';
 import './growth_plans.css';
 

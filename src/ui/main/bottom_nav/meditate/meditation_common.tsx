@@ -4,7 +4,7 @@ import { type BuildContext, ScreenState } from '@/framework';
 import type { MeditateModel } from '@/models/meditate_model';
 import { crashlytics } from '@/platform/crashlytics';
 import { share } from '@/platform/share';
-import { loadByLinkId, type SharedLinkArgs, sharedBack } from '@/ui/components/shared_twin';
+import { loadByLinkId, type SharedLinkArgs, sharedBack } from '@/ui/components/shared_links';
 import { buildLinkPath, DynamicLinkService } from '@/ui/dynamic_link_service';
 import { AutoSizeText } from '@/widgets/auto_size_text';
 import { showErrorDialog } from '@/widgets/error_dialog';

@@ -44,7 +44,7 @@ import {
   type SequenceDialogContent,
   SequenceLanding,
 } from '../../../components/day_sequence';
-import { sharedBack } from '../../../components/shared_twin';
+import { sharedBack } from '../../../components/shared_links';
 import * as S from '../../../screens';
 import {
   convertTimeProgress,

@@ -7,7 +7,7 @@ import { crashlytics } from '../../../../platform/crashlytics';
 import { contentNotFound, showErrorDialog } from '../../../../widgets/error_dialog';
 import { DevotionalBody, ReaderHeading } from '../../../components/reader/content_body';
 import { frameItem, ReaderFrame } from '../../../components/reader/reader_frame';
-import { sharedBack, tellIfOffline, useLinkLoad } from '../../../components/shared_twin';
+import { sharedBack, tellIfOffline, useLinkLoad } from '../../../components/shared_links';
 import type { IdJournalArgs } from '../../../screens';
 import { companionClock } from './companion';
 import { openVersePassage, passageReference } from './companion_common';

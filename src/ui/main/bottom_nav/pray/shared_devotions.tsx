@@ -6,7 +6,7 @@ import { crashlytics } from '../../../../platform/crashlytics';
 import { contentNotFound, showErrorDialog } from '../../../../widgets/error_dialog';
 import { DevotionalBody, ReaderHeading } from '../../../components/reader/content_body';
 import { frameItem, ReaderFrame } from '../../../components/reader/reader_frame';
-import { tellIfOffline, useLinkLoad } from '../../../components/shared_twin';
+import { tellIfOffline, useLinkLoad } from '../../../components/shared_links';
 import type { IdJournalArgs } from '../../../screens';
 import { openBibleMain } from '../../bible/open_bible';
 import { useDevotionDownload } from './devotion_download';

@@ -11,7 +11,7 @@ import {
 } from '../../../components/reader/content_blocks';
 import { ContentBody, ReaderHeading } from '../../../components/reader/content_body';
 import { isCollapsed } from '../../../components/reader/reader_frame';
-import { sharedBack, useLinkLoad } from '../../../components/shared_twin';
+import { sharedBack, useLinkLoad } from '../../../components/shared_links';
 import { openBibleFor } from './prayer_saints_details';
 import { breadcrumb, DEFAULT_BANNER, startLinkHandling } from './saints_common';
 

@@ -5,7 +5,7 @@ import { Navigator } from '../../../framework';
 import { setAssetBundleImpl } from '../../../platform/asset_bundle';
 import { parseXmlToParker } from '../../../platform/asset_bundle/parker_xml';
 import { settle } from '../../my_account/test_support';
-import XmlOldTestamentLanding from './old_testament_landing_backup';
+import XmlOldTestamentLanding from './xml_chapter_reader';
 
 const chapter = (n: number, verses = 2) =>
   `<chapter number="${n}">${Array.from(
