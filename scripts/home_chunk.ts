@@ -3,10 +3,10 @@ import { join, resolve } from 'node:path';
 import type { CodeSplittingGroup } from 'rolldown';
 
 // Home is the first page a remembered member sees, and its code came as some fifty small files,
-// each its own request and compile task. What Home's page needs goes into one file instead,
-// but for the start-up code (kept whole in the entry) and what the screens before Home share
+// each its own request and compile task. What Home's page needs goes into two files instead
+// (the reads made ahead, then the page), but for the start-up code (kept whole in the entry) and what the screens before Home share
 // with it (splash, sign-in, sign-up, password reset, onboarding), so those do not fetch Home's
-// code. The tabs and pages opened after Home that share some of it load that file too; they
+// code. The tabs and pages opened after Home that share some of it load those files too; they
 // would have fetched it by then anyway.
 
 const root = resolve(import.meta.dirname, '..');
@@ -39,25 +39,44 @@ function screensBeforeHome(): string[] {
   );
 }
 
-/** The modules of `start` that neither the screens before Home nor the start-up hold. */
-function groupOf(start: string): CodeSplittingGroup['name'] {
+/**
+ * A group named `name` of the modules `start` imports that the screens before Home do not (the
+ * start-up modules are the `index` group's, which comes first). One closure of those screens
+ * serves every group of a build.
+ */
+function groupOf(
+  name: string,
+  start: string,
+  before: (info: (id: string) => Info) => Set<string>,
+): CodeSplittingGroup['name'] {
   let members: Set<string> | null = null;
   return (id, ctx) => {
     if (!members) {
       const info = (m: string) => ctx.getModuleInfo(m) as Info;
-      const before = staticClosure(screensBeforeHome(), info);
-      members = new Set([...staticClosure([start], info)].filter((m) => !before.has(m)));
+      const held = before(info);
+      members = new Set([...staticClosure([start], info)].filter((m) => !held.has(m)));
     }
-    return members.has(id) ? (start === HOME_AHEAD ? 'home_ahead' : 'homepage') : null;
+    return members.has(id) ? name : null;
   };
 }
 
 export function codeSplittingGroups(): CodeSplittingGroup[] {
+  let before: Set<string> | null = null;
+  const beforeHome = (info: (id: string) => Info) =>
+    (before ??= staticClosure(screensBeforeHome(), info));
   return [
     // Without this group the entry's modules would be split into common chunks of their own.
     { name: 'index', tags: ['$initial'], priority: 3, includeDependenciesRecursively: false },
     // Small and first: the reads start as soon as it arrives, not after the page's code.
-    { name: groupOf(HOME_AHEAD), priority: 2, includeDependenciesRecursively: false },
-    { name: groupOf(HOME_PAGE), priority: 1, includeDependenciesRecursively: false },
+    {
+      name: groupOf('home_ahead', HOME_AHEAD, beforeHome),
+      priority: 2,
+      includeDependenciesRecursively: false,
+    },
+    {
+      name: groupOf('homepage', HOME_PAGE, beforeHome),
+      priority: 1,
+      includeDependenciesRecursively: false,
+    },
   ];
 }
