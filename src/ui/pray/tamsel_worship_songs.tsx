@@ -1,0 +1,194 @@
+import type { ReactNode } from 'react';
+import { breadcrumb } from '@/ui/components/screen_steps';
+import { faLogEvent, faLogScreenView } from '../../api/firebase_analytics/firebase_analytics';
+import {
+  getRecentlyPlayedSpotifySongs,
+  getSpotifySongs,
+  setRecentlyPlayed,
+} from '../../api/songs/songs_api';
+import { loadingAnimationSecond } from '../../constant/loading_animations';
+import { ScreenState, useScreenState } from '../../framework';
+import type { SongsModel } from '../../models/songs_model';
+import { connectivity } from '../../platform/connectivity';
+import { recordError } from '../../platform/crashlytics';
+import { launchUrl } from '../../platform/url_launcher';
+import { noInternetConnection, showErrorDialog } from '../../widgets/error_dialog';
+import { SkeletonText } from '../../widgets/skeleton_text';
+import { isOnline } from './prayer_list_screens';
+import './prayer_lists.css';
+
+/**
+ * The worship songs: the ones this user opened lately, then the community's playlist. A song
+ * opens outside the app; the app plays nothing itself.
+ */
+export class _TamselWorshipSongsState extends ScreenState<Record<string, never>> {
+  songs: SongsModel[] = [];
+  recentSongs: SongsModel[] = [];
+  isRecentLoading = false;
+  isLoading = false;
+  /** The playlist could not be read: said instead of a spinner that never ends. */
+  failed = false;
+
+  override initState(): void {
+    void this.checkConnectivity();
+    breadcrumb('Pray (Tamsel Worship Songs)');
+  }
+
+  async checkConnectivity(): Promise<void> {
+    const result = await connectivity.checkConnectivity();
+    if (!this.mounted) return;
+    if (isOnline(result)) {
+      await this.getData();
+    } else {
+      showErrorDialog(this.context, noInternetConnection.title, noInternetConnection.message);
+    }
+  }
+
+  async getData(): Promise<void> {
+    this.setState(() => {
+      this.isRecentLoading = true;
+      this.isLoading = true;
+      this.failed = false;
+    });
+    const recent = await getRecentlyPlayedSpotifySongs();
+    this.setState(() => {
+      this.recentSongs = recent;
+      this.isRecentLoading = false;
+    });
+    let songs: SongsModel[];
+    try {
+      songs = await getSpotifySongs();
+    } catch (error) {
+      // The service's own message only: the request carries the credentials.
+      void recordError(error);
+      this.setState(() => {
+        this.isLoading = false;
+        this.failed = true;
+      });
+      return;
+    }
+    this.setState(() => {
+      this.songs = songs;
+      this.isLoading = false;
+    });
+    try {
+      await faLogScreenView('pray_worshipsong_initial');
+      await faLogEvent('content_nav', { button_name: 'pray_nav_worshipsong' });
+    } catch {
+      // Analytics failures are not the user's concern.
+    }
+  }
+
+  /** Remembers the song, opens its link outside the app, then reads both lists again. */
+  async playSong(link: string, id: string): Promise<void> {
+    try {
+      await setRecentlyPlayed(id);
+    } catch (error) {
+      void recordError(error);
+    }
+    let opened = false;
+    try {
+      opened = await launchUrl(link, { mode: 'external' });
+    } catch (error) {
+      void recordError(error);
+      return;
+    }
+    await this.getData();
+    if (!opened) void recordError(new Error(`Could not launch ${link}`));
+  }
+
+  async openRecent(song: SongsModel): Promise<void> {
+    try {
+      await faLogEvent('content_card', {
+        card_type: 'pray_worshipsong_card',
+        card_detail: song.title ?? '',
+      });
+    } catch {
+      // The song opens whether or not the event was taken.
+    }
+    await this.playSong(song.link ?? '', song.id ?? '');
+  }
+}
+
+/** A recently played song: its album picture over its title and artist. */
+export function RecentSongTile({ song, onOpen }: { song: SongsModel; onOpen(): void }): ReactNode {
+  return (
+    <li className="worship-tile">
+      <button type="button" onClick={onOpen}>
+        <img src={song.photo ?? ''} alt="" loading="lazy" />
+        <span className="worship-line">{song.title ?? ''}</span>
+        <span className="clamp-2 worship-artist-2">{song.artist ?? ''}</span>
+      </button>
+    </li>
+  );
+}
+
+/** A playlist song: its album picture beside its title, artist and length. */
+export function SongRow({
+  song,
+  onOpen,
+  className = '',
+}: {
+  song: SongsModel;
+  onOpen(): void;
+  className?: string;
+}): ReactNode {
+  return (
+    <li className={`worship-row ${className}`}>
+      <button type="button" onClick={onOpen}>
+        <img src={song.photo ?? ''} alt="" loading="lazy" />
+        <span className="worship-row-text">
+          <span className="worship-line">{song.title ?? ''}</span>
+          <span className="worship-line">{song.artist ?? ''}</span>
+          <span className="worship-line worship-duration">{song.duration ?? ''}</span>
+        </span>
+      </button>
+    </li>
+  );
+}
+
+export default function TamselWorshipSongs(): ReactNode {
+  const state = useScreenState(_TamselWorshipSongsState, {});
+  return (
+    <div className="worship-songs">
+      {state.recentSongs.length === 0 ? (
+        <div className="worship-recent-gap" />
+      ) : (
+        <>
+          <h2>Recently Played</h2>
+          {state.isRecentLoading ? (
+            <SkeletonText width={163} height={163} />
+          ) : (
+            <ul className="worship-recent" aria-label="Recently Played">
+              {state.recentSongs.map((song, i) => (
+                <RecentSongTile
+                  // biome-ignore lint/suspicious/noArrayIndexKey: the ids may repeat.
+                  key={`${song.id}-${i}`}
+                  song={song}
+                  onOpen={() => void state.openRecent(song)}
+                />
+              ))}
+            </ul>
+          )}
+        </>
+      )}
+      <h2>More songs</h2>
+      {state.isLoading ? (
+        loadingAnimationSecond
+      ) : state.failed ? (
+        <p className="worship-failed">The songs could not be loaded. Please try again later.</p>
+      ) : (
+        <ul className="worship-rows" aria-label="More songs">
+          {state.songs.map((song, i) => (
+            <SongRow
+              // biome-ignore lint/suspicious/noArrayIndexKey: the ids may repeat.
+              key={`${song.id}-${i}`}
+              song={song}
+              onOpen={() => void state.playSong(song.link ?? '', song.id ?? '')}
+            />
+          ))}
+        </ul>
+      )}
+    </div>
+  );
+}
