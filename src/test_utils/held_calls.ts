@@ -6,6 +6,8 @@ export interface HeldCalls {
   readonly waiting: number;
   /** Lets the waiting call at `index` (oldest first) go on to the real service. */
   release(index?: number): Promise<void>;
+  /** Fails the waiting call at `index` with `error`, as an unreachable backend would. */
+  fail(index?: number, error?: unknown): Promise<void>;
   /** Lets every waiting call through, and every later one straight away. */
   releaseAll(): Promise<void>;
 }
@@ -35,14 +37,18 @@ export function holdCalls(
   method: string,
   matches: Matcher = () => true,
 ): HeldCalls {
-  const queue: { run: () => void; done: Promise<unknown> }[] = [];
+  const queue: { run: () => void; fail: (error: unknown) => void; done: Promise<unknown> }[] = [];
   let open = false;
   intercept(service, method, matches, (run) => {
     if (open) return run();
     let go!: () => void;
-    const gate = new Promise<void>((resolve) => (go = resolve));
+    let fail!: (error: unknown) => void;
+    const gate = new Promise<void>((resolve, reject) => {
+      go = resolve;
+      fail = reject;
+    });
     const done = gate.then(run);
-    queue.push({ run: go, done });
+    queue.push({ run: go, fail, done });
     return done;
   });
   const settle = (p: Promise<unknown>) =>
@@ -57,6 +63,11 @@ export function holdCalls(
     async release(index = 0) {
       const [held] = queue.splice(index, 1);
       held?.run();
+      if (held) await settle(held.done);
+    },
+    async fail(index = 0, error: unknown = new Error('unavailable')) {
+      const [held] = queue.splice(index, 1);
+      held?.fail(error);
       if (held) await settle(held.done);
     },
     async releaseAll() {
