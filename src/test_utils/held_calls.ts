@@ -4,6 +4,8 @@ import { vi } from 'vitest';
 export interface HeldCalls {
   /** How many matching calls are waiting. */
   readonly waiting: number;
+  /** The arguments of every matching call so far, oldest first. */
+  readonly calls: unknown[][];
   /** Lets the waiting call at `index` (oldest first) go on to the real service. */
   release(index?: number): Promise<void>;
   /** Fails the waiting call at `index` with `error`, as an unreachable backend would. */
@@ -19,11 +21,11 @@ function intercept(
   service: object,
   method: string,
   matches: Matcher,
-  handle: (run: () => unknown) => unknown,
+  handle: (run: () => unknown, args: unknown[]) => unknown,
 ): void {
   const original = (service as Record<string, Method>)[method]!;
   vi.spyOn(service as Record<string, Method>, method).mockImplementation((...args) =>
-    matches(args) ? handle(() => original(...args)) : original(...args),
+    matches(args) ? handle(() => original(...args), args) : original(...args),
   );
 }
 
@@ -38,8 +40,10 @@ export function holdCalls(
   matches: Matcher = () => true,
 ): HeldCalls {
   const queue: { run: () => void; fail: (error: unknown) => void; done: Promise<unknown> }[] = [];
+  const calls: unknown[][] = [];
   let open = false;
-  intercept(service, method, matches, (run) => {
+  intercept(service, method, matches, (run, args) => {
+    calls.push(args);
     if (open) return run();
     let go!: () => void;
     let fail!: (error: unknown) => void;
@@ -60,6 +64,7 @@ export function holdCalls(
     get waiting() {
       return queue.length;
     },
+    calls,
     async release(index = 0) {
       const [held] = queue.splice(index, 1);
       held?.run();

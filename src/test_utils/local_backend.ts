@@ -7,6 +7,7 @@ import { afterAll, beforeAll, beforeEach } from 'vitest';
 import WebSocket from 'ws';
 import { buildServer } from '../../server/app.ts';
 import { type DocumentStore, storeFor } from '../../server/firestore/store.ts';
+import { storageStoreOf } from '../../server/storage/store.ts';
 import { setAuthImpl } from '../platform/auth';
 import { createLocalAuth } from '../platform/auth/local';
 import { setFirestoreImpl } from '../platform/firestore';
@@ -21,6 +22,8 @@ export interface TestBackend {
   app: FastifyInstance;
   /** Writes that bypass the access rules, for fixtures. */
   store: DocumentStore;
+  /** Stores a media file (audio, video, picture) at its storage path, for fixtures. */
+  putMedia(path: string, bytes: Uint8Array, contentType: string): void;
   close(): Promise<void>;
 }
 
@@ -48,6 +51,9 @@ export async function startTestBackend(): Promise<TestBackend> {
     url,
     app,
     store: storeFor(app.tamsel.db),
+    putMedia: (path, bytes, contentType) => {
+      storageStoreOf(app.tamsel).put(path, bytes, contentType);
+    },
     async close() {
       firestore.terminate();
       setFirestoreImpl(null);
