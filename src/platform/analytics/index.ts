@@ -3,9 +3,9 @@ import { cloudBackend } from '../backend';
 import { swappable } from '../swappable';
 import { createCapacitorAnalytics } from './capacitor';
 import { createFirebaseAnalytics } from './firebase';
-import { createLocalAnalytics } from './web';
+import { createLocalAnalytics } from './local';
 
-export { type AnalyticsRecorder, analyticsRecorder, type RecordedEvent } from './web';
+export { type AnalyticsRecorder, analyticsRecorder, type RecordedEvent } from './local';
 
 export type AnalyticsParams = Record<string, string | number>;
 

@@ -93,7 +93,7 @@ export const [auth, setAuthImpl] = swappable<AuthClient>(() =>
           ? {
               // A pop-up would leave the app's web view: Android asks with its own chooser.
               chooseGoogleAccount: async () => {
-                const { chooseGoogleAccountNatively } = await import('./native_google');
+                const { chooseGoogleAccountNatively } = await import('./capacitor');
                 return chooseGoogleAccountNatively(
                   async () =>
                     (await import('@capacitor-firebase/authentication')).FirebaseAuthentication,

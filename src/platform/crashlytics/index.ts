@@ -4,9 +4,9 @@ import { cloudBackend } from '../backend';
 import { swappable } from '../swappable';
 import { createCapacitorCrashlytics } from './capacitor';
 import { createFirebaseCrashlytics } from './firebase';
-import { createLocalCrashlytics } from './web';
+import { createLocalCrashlytics } from './local';
 
-export { type CrashRecorder, crashRecorder, type RecordedError } from './web';
+export { type CrashRecorder, crashRecorder, type RecordedError } from './local';
 
 export interface RecordErrorOptions {
   fatal?: boolean;
