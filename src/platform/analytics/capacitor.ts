@@ -1,6 +1,6 @@
 import type { FirebaseAnalyticsPlugin } from '@capacitor-firebase/analytics';
 import { quietCalls } from '../quiet_calls';
-import type { Analytics } from './index';
+import type { Analytics } from './types';
 
 export type AnalyticsCalls = Pick<
   FirebaseAnalyticsPlugin,

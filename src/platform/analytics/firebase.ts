@@ -1,7 +1,7 @@
 import type { Analytics as SdkAnalytics } from 'firebase/analytics';
 import { firebaseApp } from '../firebase_app';
-import type { Analytics } from './index';
 import { SCREEN_VIEW_EVENT } from './local';
+import type { Analytics } from './types';
 
 type Sdk = Pick<typeof import('firebase/analytics'), 'logEvent' | 'setUserId'>;
 

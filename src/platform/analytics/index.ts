@@ -4,17 +4,10 @@ import { swappable } from '../swappable';
 import { createCapacitorAnalytics } from './capacitor';
 import { createFirebaseAnalytics } from './firebase';
 import { createLocalAnalytics } from './local';
+import type { Analytics } from './types';
 
 export { type AnalyticsRecorder, analyticsRecorder, type RecordedEvent } from './local';
-
-export type AnalyticsParams = Record<string, string | number>;
-
-export interface Analytics {
-  logEvent(name: string, params?: AnalyticsParams): Promise<void>;
-  logScreenView(screenName: string): Promise<void>;
-  /** null when signed out. */
-  setUserId(userId: string | null): Promise<void>;
-}
+export type * from './types';
 
 export const [analytics, setAnalyticsImpl] = swappable<Analytics>(() =>
   cloudBackend() !== 'firebase'

@@ -1,5 +1,5 @@
 import { printsToConsole } from '../dev_log';
-import type { Analytics, AnalyticsParams } from './index';
+import type { Analytics, AnalyticsParams } from './types';
 
 export interface RecordedEvent {
   name: string;

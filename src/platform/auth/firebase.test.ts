@@ -9,8 +9,9 @@ import {
 } from '../../../scripts/auth_emulator.ts';
 import { onSessionEnded } from '../session_end';
 import { authContract, codeOf, PASSWORD } from './contract';
-import { createFirebaseAuth, type GoogleAccount, PASSWORD_ACCOUNT_MESSAGE } from './firebase';
+import { createFirebaseAuth, PASSWORD_ACCOUNT_MESSAGE } from './firebase';
 import type { AuthClient } from './index';
+import type { GoogleAccount } from './types';
 
 let emulator: AuthEmulator;
 const apps: FirebaseApp[] = [];

@@ -15,21 +15,16 @@ import type {
   AuthErrorCode,
   AuthUser,
   EmailPasswordCredential,
+  GoogleAccount,
   ProfileUpdate,
   UserCredential,
-} from './index';
+} from './types';
 
 type Sdk = typeof import('firebase/auth');
 
 export interface AuthConnection {
   readonly sdk: Sdk;
   readonly auth: Auth;
-}
-
-/** A Google account's ID token and address, got without signing in to the project. */
-export interface GoogleAccount {
-  readonly idToken: string;
-  readonly email: string;
 }
 
 export interface FirebaseAuthOptions {

@@ -5,22 +5,10 @@ import { swappable } from '../swappable';
 import { createCapacitorCrashlytics } from './capacitor';
 import { createFirebaseCrashlytics } from './firebase';
 import { createLocalCrashlytics } from './local';
+import type { Crashlytics, RecordErrorOptions } from './types';
 
 export { type CrashRecorder, crashRecorder, type RecordedError } from './local';
-
-export interface RecordErrorOptions {
-  fatal?: boolean;
-  reason?: string;
-  /** Extra lines shown with the report, such as a component stack. */
-  information?: readonly string[];
-}
-
-export interface Crashlytics {
-  /** A breadcrumb shown with the next report. */
-  log(message: string): Promise<void>;
-  recordError(error: unknown, stack?: string, options?: RecordErrorOptions): Promise<void>;
-  setUserIdentifier(identifier: string): Promise<void>;
-}
+export type * from './types';
 
 export const [crashlytics, setCrashlyticsImpl] = swappable<Crashlytics>(() =>
   cloudBackend() !== 'firebase'

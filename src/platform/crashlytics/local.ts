@@ -1,5 +1,5 @@
 import { printsToConsole } from '../dev_log';
-import type { Crashlytics } from './index';
+import type { Crashlytics } from './types';
 
 export interface RecordedError {
   error: unknown;

@@ -8,6 +8,7 @@ import type {
 } from 'firebase/firestore';
 import { firebaseApp } from '../firebase_app';
 import type { Unsubscribe } from '../types';
+import { type BatchWrite, type CheckedQuery, checkQuery, PlainFirestore } from './plain_client';
 import type {
   CollectionReference as CollectionReferenceShape,
   DocumentChange,
@@ -21,8 +22,7 @@ import type {
   QueryDocumentSnapshot,
   QuerySnapshot,
   SetOptions,
-} from './index';
-import { type BatchWrite, type CheckedQuery, checkQuery, PlainFirestore } from './plain_client';
+} from './types';
 import {
   checked,
   DocumentReference,

@@ -3,7 +3,7 @@ import type {
   Notification,
   PermissionStatus,
 } from '@capacitor-firebase/messaging';
-import type { MessagingClient, NotificationPermission, RemoteMessage } from './index';
+import type { MessagingClient, NotificationPermission, RemoteMessage } from './types';
 
 export type MessagingCalls = Pick<
   FirebaseMessagingPlugin,

@@ -1,8 +1,8 @@
 import type { MessagePayload, Messaging } from 'firebase/messaging';
 import { firebaseApp } from '../firebase_app';
 import { settings } from '../settings';
-import type { MessagingClient, NotificationPermission, RemoteMessage } from './index';
 import { type NotificationApi, notificationApi } from './local';
+import type { MessagingClient, NotificationPermission, RemoteMessage } from './types';
 
 type Sdk = Pick<typeof import('firebase/messaging'), 'isSupported' | 'getToken' | 'onMessage'>;
 

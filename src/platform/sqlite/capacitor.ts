@@ -1,4 +1,6 @@
 import type { CapacitorSQLitePlugin } from '@capacitor-community/sqlite';
+import { namedDatabases, type OnClose, QueuedDatabase } from './named';
+import { TRANSACTION_CONTROL } from './sqljs_database';
 import {
   type ExecuteResult,
   type Sqlite,
@@ -6,9 +8,7 @@ import {
   type SqlRow,
   type SqlStatement,
   type SqlValue,
-} from './index';
-import { namedDatabases, type OnClose, QueuedDatabase } from './named';
-import { TRANSACTION_CONTROL } from './sqljs_database';
+} from './types';
 
 export type SqlitePlugin = Pick<
   CapacitorSQLitePlugin,

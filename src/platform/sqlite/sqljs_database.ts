@@ -1,5 +1,6 @@
 import type { Database, SqlJsConfig, SqlJsStatic } from 'sql.js';
 import type { ByteStore } from './byte_store';
+import { namedDatabases, type OnClose, QueuedDatabase } from './named';
 import {
   type ExecuteResult,
   type Sqlite,
@@ -7,8 +8,7 @@ import {
   type SqlRow,
   type SqlStatement,
   type SqlValue,
-} from './index';
-import { namedDatabases, type OnClose, QueuedDatabase } from './named';
+} from './types';
 
 // Saving exports the file, which sql.js does by closing and reopening it: an open transaction
 // would be lost. Transactions go through batch(), on every platform alike.

@@ -1,7 +1,7 @@
 import type { FirebaseStorage } from 'firebase/storage';
 import { firebaseApp } from '../firebase_app';
 import { StorageClientError } from './errors';
-import type { StorageClient, StorageErrorCode } from './index';
+import type { StorageClient, StorageErrorCode } from './types';
 
 type Sdk = typeof import('firebase/storage');
 
