@@ -1,5 +1,6 @@
 import type { Analytics as SdkAnalytics } from 'firebase/analytics';
 import { firebaseApp } from '../firebase_app';
+import { once } from '../once';
 import { SCREEN_VIEW_EVENT } from './local';
 import type { Analytics } from './types';
 
@@ -23,16 +24,12 @@ async function connectToProject(): Promise<AnalyticsConnection> {
 /** Events to the project's Google Analytics; a failure costs the event, never the screen. */
 export function createFirebaseAnalytics(options: FirebaseAnalyticsOptions = {}): Analytics {
   const connect = options.connect ?? connectToProject;
-  let connection: Promise<AnalyticsConnection> | null = null;
+  const connection = once(connect);
   let warned = false;
 
   const send = async (fn: (sdk: Sdk, analytics: SdkAnalytics) => void) => {
     try {
-      connection ??= connect().catch((error: unknown) => {
-        connection = null;
-        throw error;
-      });
-      const { sdk, analytics } = await connection;
+      const { sdk, analytics } = await connection();
       if (analytics) fn(sdk, analytics);
     } catch (error) {
       if (!warned) console.warn(`Analytics is off: ${String(error)}`);

@@ -76,6 +76,18 @@ describe('Firebase accounts client with e-mail enumeration protection on', () =>
   });
 });
 
+describe('connecting to the service', () => {
+  it('tries again after the remembered session could not be read', async () => {
+    const auth = client();
+    vi.spyOn(lastAuth!, 'authStateReady').mockRejectedValueOnce(new Error('storage is busy'));
+    await expect(auth.authStateReady()).rejects.toThrow();
+    await auth.authStateReady();
+    const email = freshEmail();
+    expect((await auth.createUserWithEmailAndPassword(email, PASSWORD)).user.email).toBe(email);
+    expect(auth.currentUser?.email).toBe(email);
+  });
+});
+
 describe('a session the service ended', () => {
   it('is reported to the app before the user is gone; a sign-out of its own is not', async () => {
     const ended = vi.fn();

@@ -1,3 +1,4 @@
+import { once } from '@/platform/once';
 import { openDatabase, type SqliteDatabase } from '@/platform/sqlite';
 import { DAY_CACHE_DATABASE, type DayStore } from './types';
 
@@ -7,8 +8,6 @@ type Row = { key: string; data: string; written_at: number };
 
 /** The cache table of a SQLite database: the phone's own SQLite, quick to open. */
 export function sqliteDayStore(name = DAY_CACHE_DATABASE): DayStore {
-  let opening: Promise<SqliteDatabase> | null = null;
-
   const openAndMigrate = async (): Promise<SqliteDatabase> => {
     const db = await openDatabase(name);
     const [row] = await db.query<{ user_version: number }>('PRAGMA user_version');
@@ -30,17 +29,12 @@ export function sqliteDayStore(name = DAY_CACHE_DATABASE): DayStore {
   };
 
   // Opened by the first call and kept; a failed open is retried by the next one.
-  const database = (): Promise<SqliteDatabase> => {
-    if (!opening) {
-      const attempt = openAndMigrate();
-      opening = attempt;
-      attempt.catch((error: unknown) => {
-        console.warn(`The day cache could not be opened: ${error}`);
-        if (opening === attempt) opening = null;
-      });
-    }
-    return opening;
-  };
+  const database = once(() =>
+    openAndMigrate().catch((error: unknown) => {
+      console.warn(`The day cache could not be opened: ${error}`);
+      throw error;
+    }),
+  );
 
   return {
     async get(key) {
@@ -96,8 +90,7 @@ export function sqliteDayStore(name = DAY_CACHE_DATABASE): DayStore {
       await db.execute('DELETE FROM cache');
     },
     async close() {
-      const current = opening;
-      opening = null;
+      const current = database.forget();
       if (!current) return;
       try {
         await (await current).close();

@@ -3,6 +3,7 @@ import type {
   Notification,
   PermissionStatus,
 } from '@capacitor-firebase/messaging';
+import { once } from '../once';
 import type { MessagingClient, NotificationPermission, RemoteMessage } from './types';
 
 export type MessagingCalls = Pick<
@@ -53,9 +54,8 @@ export function createCapacitorMessaging(load: () => Promise<MessagingCalls>): M
   let starting = true;
   let asking: Promise<NotificationPermission> | null = null;
 
-  let ready: Promise<MessagingCalls> | null = null;
-  const plugin = () => {
-    ready ??= load().then(async (calls) => {
+  const plugin = once(() =>
+    load().then(async (calls) => {
       await calls.addListener('notificationReceived', ({ notification }) => {
         const message = messageOf(notification);
         for (const listener of [...foreground]) listener(message);
@@ -72,12 +72,8 @@ export function createCapacitorMessaging(load: () => Promise<MessagingCalls>): M
       await tick();
       starting = false;
       return calls;
-    });
-    ready.catch(() => {
-      ready = null;
-    });
-    return ready;
-  };
+    }),
+  );
 
   const subscribe = (
     set: Set<(message: RemoteMessage) => void>,

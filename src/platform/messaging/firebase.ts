@@ -1,5 +1,6 @@
 import type { MessagePayload, Messaging } from 'firebase/messaging';
 import { firebaseApp } from '../firebase_app';
+import { once } from '../once';
 import { settings } from '../settings';
 import { type NotificationApi, notificationApi } from './local';
 import type { MessagingClient, NotificationPermission, RemoteMessage } from './types';
@@ -52,14 +53,7 @@ export function createFirebaseMessaging(options: FirebaseMessagingOptions = {}):
         : undefined);
   const vapidKey = options.vapidKey ?? (() => settings.get('FIREBASE_VAPID_KEY') || undefined);
 
-  let connection: Promise<MessagingConnection> | null = null;
-  const ready = () => {
-    connection ??= connect().catch((error: unknown) => {
-      connection = null;
-      throw error;
-    });
-    return connection;
-  };
+  const ready = once(connect);
   let asking: Promise<NotificationPermission> | null = null;
 
   return {
