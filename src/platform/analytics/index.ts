@@ -1,5 +1,4 @@
-import { Capacitor } from '@capacitor/core';
-import { cloudBackend } from '../backend';
+import { chooseImplementation } from '../chooser';
 import { swappable } from '../swappable';
 import { createCapacitorAnalytics } from './capacitor';
 import { createFirebaseAnalytics } from './firebase';
@@ -10,11 +9,12 @@ export { type AnalyticsRecorder, analyticsRecorder, type RecordedEvent } from '.
 export type * from './types';
 
 export const [analytics, setAnalyticsImpl] = swappable<Analytics>(() =>
-  cloudBackend() !== 'firebase'
-    ? createLocalAnalytics()
-    : Capacitor.isNativePlatform()
-      ? createCapacitorAnalytics(
-          async () => (await import('@capacitor-firebase/analytics')).FirebaseAnalytics,
-        )
-      : createFirebaseAnalytics(),
+  chooseImplementation({
+    local: createLocalAnalytics,
+    firebase: createFirebaseAnalytics,
+    capacitor: () =>
+      createCapacitorAnalytics(
+        async () => (await import('@capacitor-firebase/analytics')).FirebaseAnalytics,
+      ),
+  }),
 );

@@ -1,5 +1,5 @@
-import { Capacitor } from '@capacitor/core';
 import { Network } from '@capacitor/network';
+import { chooseImplementation } from '../chooser';
 import { swappable } from '../swappable';
 import { createCapacitorConnectivity } from './capacitor';
 import type { Connectivity } from './types';
@@ -8,5 +8,8 @@ import { createWebConnectivity } from './web';
 export type * from './types';
 
 export const [connectivity, setConnectivityImpl] = swappable<Connectivity>(() =>
-  Capacitor.isNativePlatform() ? createCapacitorConnectivity(Network) : createWebConnectivity(),
+  chooseImplementation({
+    web: createWebConnectivity,
+    capacitor: () => createCapacitorConnectivity(Network),
+  }),
 );

@@ -1,6 +1,5 @@
-import { Capacitor } from '@capacitor/core';
 import { analytics } from '../analytics';
-import { cloudBackend } from '../backend';
+import { chooseImplementation } from '../chooser';
 import { swappable } from '../swappable';
 import { createCapacitorCrashlytics } from './capacitor';
 import { createFirebaseCrashlytics } from './firebase';
@@ -11,13 +10,14 @@ export { type CrashRecorder, crashRecorder, type RecordedError } from './local';
 export type * from './types';
 
 export const [crashlytics, setCrashlyticsImpl] = swappable<Crashlytics>(() =>
-  cloudBackend() !== 'firebase'
-    ? createLocalCrashlytics()
-    : Capacitor.isNativePlatform()
-      ? createCapacitorCrashlytics(
-          async () => (await import('@capacitor-firebase/crashlytics')).FirebaseCrashlytics,
-        )
-      : createFirebaseCrashlytics(analytics),
+  chooseImplementation({
+    local: createLocalCrashlytics,
+    firebase: () => createFirebaseCrashlytics(analytics),
+    capacitor: () =>
+      createCapacitorCrashlytics(
+        async () => (await import('@capacitor-firebase/crashlytics')).FirebaseCrashlytics,
+      ),
+  }),
 );
 
 export function recordError(

@@ -1,4 +1,4 @@
-import { Capacitor } from '@capacitor/core';
+import { chooseImplementation } from '../chooser';
 import { swappable } from '../swappable';
 import { sqliteDayStore } from './capacitor';
 import type { DayStore } from './types';
@@ -9,5 +9,5 @@ export * from './types';
 export { kvDayStore } from './web';
 
 export const [dayStore, setDayStoreImpl] = swappable<DayStore>(() =>
-  Capacitor.isNativePlatform() ? sqliteDayStore() : webDayStore(),
+  chooseImplementation({ web: webDayStore, capacitor: () => sqliteDayStore() }),
 );

@@ -1,5 +1,5 @@
-import { Capacitor } from '@capacitor/core';
 import { Device as DevicePlugin } from '@capacitor/device';
+import { chooseImplementation } from '../chooser';
 import { swappable } from '../swappable';
 import { createCapacitorDevice } from './capacitor';
 import type { Device } from './types';
@@ -8,5 +8,8 @@ import { createWebDevice } from './web';
 export type * from './types';
 
 export const [device, setDeviceImpl] = swappable<Device>(() =>
-  Capacitor.isNativePlatform() ? createCapacitorDevice(DevicePlugin) : createWebDevice(),
+  chooseImplementation({
+    web: createWebDevice,
+    capacitor: () => createCapacitorDevice(DevicePlugin),
+  }),
 );

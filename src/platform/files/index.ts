@@ -1,4 +1,5 @@
 import { Capacitor } from '@capacitor/core';
+import { chooseImplementation } from '../chooser';
 import { lazyService } from '../lazy';
 import { swappable } from '../swappable';
 import { createWebFiles } from './web';
@@ -17,13 +18,15 @@ import type { Files } from './types';
 export type * from './types';
 
 export const [files, setFilesImpl] = swappable<Files>(() =>
-  Capacitor.isNativePlatform()
-    ? lazyService(async () => {
+  chooseImplementation({
+    web: createWebFiles,
+    capacitor: () =>
+      lazyService(async () => {
         const [{ Filesystem }, { createCapacitorFiles }] = await Promise.all([
           import('@capacitor/filesystem'),
           import('./capacitor'),
         ]);
         return createCapacitorFiles(Filesystem, (uri) => Capacitor.convertFileSrc(uri));
-      })
-    : createWebFiles(),
+      }),
+  }),
 );

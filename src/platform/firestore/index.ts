@@ -1,4 +1,4 @@
-import { cloudBackend } from '../backend';
+import { chooseImplementation } from '../chooser';
 import { swappable } from '../swappable';
 import { createFirebaseFirestore } from './firebase';
 import { createLocalFirestore } from './local';
@@ -8,5 +8,8 @@ export type * from './types';
 
 /** The app's document database, on the backend the settings choose. */
 export const [firestore, setFirestoreImpl] = swappable<FirestoreClient>(() =>
-  cloudBackend() === 'firebase' ? createFirebaseFirestore() : createLocalFirestore(),
+  chooseImplementation<FirestoreClient>({
+    local: createLocalFirestore,
+    firebase: createFirebaseFirestore,
+  }),
 );

@@ -1,4 +1,4 @@
-import { Capacitor } from '@capacitor/core';
+import { chooseImplementation } from '../chooser';
 import { lazyService } from '../lazy';
 import { swappable } from '../swappable';
 import type { Gallery } from './types';
@@ -8,13 +8,15 @@ export { imageFileName, imageType } from './image_file';
 export type * from './types';
 
 export const [gallery, setGalleryImpl] = swappable<Gallery>(() =>
-  Capacitor.isNativePlatform()
-    ? lazyService(async () => {
+  chooseImplementation({
+    web: createWebGallery,
+    capacitor: () =>
+      lazyService(async () => {
         const [{ Filesystem }, { createCapacitorGallery }] = await Promise.all([
           import('@capacitor/filesystem'),
           import('./capacitor'),
         ]);
         return createCapacitorGallery(Filesystem);
-      })
-    : createWebGallery(),
+      }),
+  }),
 );

@@ -1,4 +1,4 @@
-import { Capacitor } from '@capacitor/core';
+import { chooseImplementation } from '../chooser';
 import { lazyService } from '../lazy';
 import { swappable } from '../swappable';
 import type { ImagePicker } from './types';
@@ -7,13 +7,15 @@ import { createWebImagePicker } from './web';
 export type * from './types';
 
 export const [imagePicker, setImagePickerImpl] = swappable<ImagePicker>(() =>
-  Capacitor.isNativePlatform()
-    ? lazyService(async () => {
+  chooseImplementation({
+    web: createWebImagePicker,
+    capacitor: () =>
+      lazyService(async () => {
         const [{ Camera }, { createCapacitorImagePicker }] = await Promise.all([
           import('@capacitor/camera'),
           import('./capacitor'),
         ]);
         return createCapacitorImagePicker(Camera);
-      })
-    : createWebImagePicker(),
+      }),
+  }),
 );

@@ -1,4 +1,4 @@
-import { Capacitor } from '@capacitor/core';
+import { chooseImplementation } from '../chooser';
 import { swappable } from '../swappable';
 import { createCapacitorLinks } from './capacitor';
 import type { LinksClient } from './types';
@@ -8,5 +8,5 @@ export { appLinkUrl, linkPrefix, routableLink } from './app_links';
 export type * from './types';
 
 export const [links, setLinksImpl] = swappable<LinksClient>(() =>
-  Capacitor.isNativePlatform() ? createCapacitorLinks() : createWebLinks(),
+  chooseImplementation({ web: () => createWebLinks(), capacitor: () => createCapacitorLinks() }),
 );

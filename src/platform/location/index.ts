@@ -1,4 +1,4 @@
-import { Capacitor } from '@capacitor/core';
+import { chooseImplementation } from '../chooser';
 import { swappable } from '../swappable';
 import { createCapacitorLocation } from './capacitor';
 import type { LocationService } from './types';
@@ -7,5 +7,5 @@ import { createWebLocation } from './web';
 export type * from './types';
 
 export const [location, setLocationImpl] = swappable<LocationService>(() =>
-  Capacitor.isNativePlatform() ? createCapacitorLocation() : createWebLocation(),
+  chooseImplementation({ web: createWebLocation, capacitor: createCapacitorLocation }),
 );

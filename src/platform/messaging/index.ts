@@ -1,5 +1,4 @@
-import { Capacitor } from '@capacitor/core';
-import { cloudBackend } from '../backend';
+import { chooseImplementation } from '../chooser';
 import { swappable } from '../swappable';
 import { createCapacitorMessaging } from './capacitor';
 import { createFirebaseMessaging } from './firebase';
@@ -10,11 +9,12 @@ export { createLocalMessaging, type LocalMessaging } from './local';
 export type * from './types';
 
 export const [messaging, setMessagingImpl] = swappable<MessagingClient>(() =>
-  cloudBackend() !== 'firebase'
-    ? createLocalMessaging()
-    : Capacitor.isNativePlatform()
-      ? createCapacitorMessaging(
-          async () => (await import('@capacitor-firebase/messaging')).FirebaseMessaging,
-        )
-      : createFirebaseMessaging(),
+  chooseImplementation({
+    local: createLocalMessaging,
+    firebase: createFirebaseMessaging,
+    capacitor: () =>
+      createCapacitorMessaging(
+        async () => (await import('@capacitor-firebase/messaging')).FirebaseMessaging,
+      ),
+  }),
 );

@@ -1,5 +1,5 @@
-import { Capacitor } from '@capacitor/core';
 import { Preferences as PreferencesPlugin } from '@capacitor/preferences';
+import { chooseImplementation } from '../chooser';
 import { swappable } from '../swappable';
 import { createCapacitorPreferences } from './capacitor';
 import type { Preferences } from './types';
@@ -8,7 +8,8 @@ import { createWebPreferences } from './web';
 export type * from './types';
 
 export const [preferences, setPreferencesImpl] = swappable<Preferences>(() =>
-  Capacitor.isNativePlatform()
-    ? createCapacitorPreferences(PreferencesPlugin)
-    : createWebPreferences(),
+  chooseImplementation({
+    web: () => createWebPreferences(),
+    capacitor: () => createCapacitorPreferences(PreferencesPlugin),
+  }),
 );

@@ -1,5 +1,5 @@
-import { Capacitor } from '@capacitor/core';
 import { Share as SharePlugin } from '@capacitor/share';
+import { chooseImplementation } from '../chooser';
 import { swappable } from '../swappable';
 import { createCapacitorShare } from './capacitor';
 import type { Share, ShareOptions, ShareResult } from './types';
@@ -9,7 +9,7 @@ export { LINK_COPIED_MESSAGE, setShareFallbackNotifier } from './notifier';
 export type * from './types';
 
 export const [shareService, setShareImpl] = swappable<Share>(() =>
-  Capacitor.isNativePlatform() ? createCapacitorShare(SharePlugin) : createWebShare(),
+  chooseImplementation({ web: createWebShare, capacitor: () => createCapacitorShare(SharePlugin) }),
 );
 
 export function share(text: string, options?: ShareOptions): Promise<ShareResult> {

@@ -1,4 +1,4 @@
-import { Capacitor } from '@capacitor/core';
+import { chooseImplementation } from '../chooser';
 import { hideCapacitorSplash } from './capacitor';
 import { hideWebSplash } from './web';
 
@@ -7,6 +7,5 @@ import { hideWebSplash } from './web';
  * `#native-splash` element of the page; on Android the splash-screen plugin.
  */
 export function hideNativeSplash(doc: Document | undefined = globalThis.document): void {
-  if (Capacitor.isNativePlatform()) hideCapacitorSplash();
-  else hideWebSplash(doc);
+  chooseImplementation({ web: () => hideWebSplash, capacitor: () => hideCapacitorSplash })(doc);
 }

@@ -1,4 +1,4 @@
-import { Capacitor } from '@capacitor/core';
+import { chooseImplementation } from '../chooser';
 import { lazyService } from '../lazy';
 import { swappable } from '../swappable';
 import type { Sqlite, SqliteDatabase } from './types';
@@ -7,15 +7,17 @@ import { createWebSqlite } from './web';
 export * from './types';
 
 export const [sqlite, setSqliteImpl] = swappable<Sqlite>(() =>
-  Capacitor.isNativePlatform()
-    ? lazyService(async () => {
+  chooseImplementation({
+    web: createWebSqlite,
+    capacitor: () =>
+      lazyService(async () => {
         const [plugin, native] = await Promise.all([
           import('@capacitor-community/sqlite'),
           import('./capacitor'),
         ]);
         return native.createCapacitorSqlite(plugin.CapacitorSQLite);
-      })
-    : createWebSqlite(),
+      }),
+  }),
 );
 
 export function openDatabase(name: string): Promise<SqliteDatabase> {

@@ -1,4 +1,4 @@
-import { cloudBackend } from '../backend';
+import { chooseImplementation } from '../chooser';
 import { swappable } from '../swappable';
 import { createFirebaseStorage } from './firebase';
 import { createLocalStorage } from './local';
@@ -18,5 +18,5 @@ export { StorageClientError } from './errors';
 export type * from './types';
 
 export const [storage, setStorageImpl] = swappable<StorageClient>(() =>
-  cloudBackend() === 'firebase' ? createFirebaseStorage() : createLocalStorage(),
+  chooseImplementation({ local: createLocalStorage, firebase: createFirebaseStorage }),
 );

@@ -1,4 +1,4 @@
-import { Capacitor } from '@capacitor/core';
+import { chooseImplementation } from '../chooser';
 import { installCapacitorBack } from './capacitor';
 import type { BackHandler } from './types';
 import { installWebBack } from './web';
@@ -7,5 +7,7 @@ export type * from './types';
 
 /** Sends the system back (Android's button, the browser's back) to `handler`. */
 export function onSystemBack(handler: BackHandler): () => void {
-  return Capacitor.isNativePlatform() ? installCapacitorBack(handler) : installWebBack(handler);
+  return chooseImplementation({ web: () => installWebBack, capacitor: () => installCapacitorBack })(
+    handler,
+  );
 }

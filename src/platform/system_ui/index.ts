@@ -1,4 +1,4 @@
-import { Capacitor } from '@capacitor/core';
+import { chooseImplementation } from '../chooser';
 import { swappable } from '../swappable';
 import { createCapacitorSystemUi } from './capacitor';
 import type { SystemUi } from './types';
@@ -7,5 +7,5 @@ import { createWebSystemUi } from './web';
 export type * from './types';
 
 export const [systemUi, setSystemUiImpl] = swappable<SystemUi>(() =>
-  Capacitor.isNativePlatform() ? createCapacitorSystemUi() : createWebSystemUi(),
+  chooseImplementation({ web: createWebSystemUi, capacitor: createCapacitorSystemUi }),
 );

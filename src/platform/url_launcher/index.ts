@@ -1,5 +1,5 @@
 import { Browser } from '@capacitor/browser';
-import { Capacitor } from '@capacitor/core';
+import { chooseImplementation } from '../chooser';
 import { swappable } from '../swappable';
 import { createCapacitorUrlLauncher } from './capacitor';
 import type { LaunchOptions, UrlLauncher } from './types';
@@ -9,7 +9,10 @@ export { launchableUrl } from './launchable_url';
 export type * from './types';
 
 export const [urlLauncher, setUrlLauncherImpl] = swappable<UrlLauncher>(() =>
-  Capacitor.isNativePlatform() ? createCapacitorUrlLauncher(Browser) : createWebUrlLauncher(),
+  chooseImplementation({
+    web: createWebUrlLauncher,
+    capacitor: () => createCapacitorUrlLauncher(Browser),
+  }),
 );
 
 export function launchUrl(url: string, options?: LaunchOptions): Promise<boolean> {

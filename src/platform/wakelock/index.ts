@@ -1,4 +1,4 @@
-import { Capacitor } from '@capacitor/core';
+import { chooseImplementation } from '../chooser';
 import { swappable } from '../swappable';
 import { createCapacitorWakelock } from './capacitor';
 import type { Wakelock } from './types';
@@ -7,5 +7,5 @@ import { createWebWakelock } from './web';
 export type * from './types';
 
 export const [wakelock, setWakelockImpl] = swappable<Wakelock>(() =>
-  Capacitor.isNativePlatform() ? createCapacitorWakelock() : createWebWakelock(),
+  chooseImplementation({ web: () => createWebWakelock(), capacitor: createCapacitorWakelock }),
 );

@@ -1,5 +1,5 @@
 import { Browser } from '@capacitor/browser';
-import { Capacitor } from '@capacitor/core';
+import { chooseImplementation } from '../chooser';
 import { swappable } from '../swappable';
 import { createCapacitorWebView } from './capacitor';
 import type { WebViewService } from './types';
@@ -8,5 +8,8 @@ import { createWebWebView } from './web';
 export type * from './types';
 
 export const [webView, setWebViewImpl] = swappable<WebViewService>(() =>
-  Capacitor.isNativePlatform() ? createCapacitorWebView(Browser) : createWebWebView(),
+  chooseImplementation({
+    web: createWebWebView,
+    capacitor: () => createCapacitorWebView(Browser),
+  }),
 );
