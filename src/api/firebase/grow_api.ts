@@ -6,7 +6,6 @@ import { GrowthPlansModel } from '../../models/growth_plans_model';
 import { TamselLiveSessionsModel } from '../../models/tamsel_live_sessions_model';
 import { type DocumentData, firestore, type Timestamp } from '../../platform/firestore';
 import { convertTime } from '../../utils/services/shared_functions';
-import { getFirebaseCollectionWhereById } from './common_api';
 import {
   encodedOrEmpty,
   isPresent,
@@ -15,7 +14,8 @@ import {
   references,
   requireList,
   textOr,
-} from './document_fields';
+} from '../documents/document_fields';
+import { getFirebaseCollectionWhereById } from './common_api';
 
 /** Growth plans, plan days, live sessions and talk series, read into their models. */
 

@@ -15,7 +15,7 @@ import {
   references,
   requireText,
   textOr,
-} from './document_fields';
+} from '../documents/document_fields';
 
 /** A meditation by id, for shared links; an unknown id gives the empty model. */
 export async function getSharedMeditate(id: string): Promise<MeditateModel> {

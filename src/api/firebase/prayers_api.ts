@@ -10,7 +10,7 @@ import {
   referencedText,
   references,
   requireList,
-} from './document_fields';
+} from '../documents/document_fields';
 
 /**
  * Readers for shared links: one prayer or saint day by id, built into the model the list

@@ -3,7 +3,7 @@ import { PrayersToSaintsContentModel } from '../../models/prayers_to_saints_cont
 import { UserModel } from '../../models/user_model';
 import { firestore } from '../../platform/firestore';
 import { functions } from '../../platform/functions';
-import { optionalText } from './document_fields';
+import { optionalText } from '../documents/document_fields';
 
 /** Look-ups by an exact text. Neither catches anything: the caller decides what to show. */
 

@@ -15,8 +15,8 @@ import { PrayersToSaintsModel } from '@/models/prayers_to_saints_model';
 import type { Timestamp } from '@/platform/firestore';
 import { type DocumentData, type DocumentReference, firestore } from '@/platform/firestore';
 import { onboardingAnswers } from '../account/account_data';
+import { encodedOrEmpty, getReferencedDoc } from '../documents/document_fields';
 import { getFirebaseCollection, getFirebaseCollectionRandomizer } from '../firebase/common_api';
-import { encodedOrEmpty, getReferencedDoc } from '../firebase/document_fields';
 import { getTamselTalkSeriesWithContentId } from '../firebase/grow_api';
 import {
   getMeditateDocumentsNewestFirst,

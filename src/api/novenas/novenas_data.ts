@@ -13,8 +13,8 @@ import {
   references,
   requireList,
   requireText,
-} from '../firebase/document_fields';
-import { userRecordsOf } from '../firebase/user_records';
+} from '../documents/document_fields';
+import { userRecordsOf } from '../documents/user_records';
 
 /**
  * The novenas domain: saints and their days as the saint lists and the novena page read them,

@@ -4,8 +4,8 @@ import { GrowPlanTrackerModel } from '../../models/grow_plan_tracker_model';
 import { GrowthPlansDocumentId } from '../../models/growth_plans_document_id';
 import { GrowthPlansModel } from '../../models/growth_plans_model';
 import { type DocumentData, firestore } from '../../platform/firestore';
+import { referencedText, references } from '../documents/document_fields';
 import { getFirebaseCollectionWhereOneParam } from '../firebase/common_api';
-import { referencedText, references } from '../firebase/document_fields';
 
 /** The Grow overview's five newest growth plans, kept for the day, and the user's progress. */
 

@@ -14,7 +14,7 @@ import { VerseSummaryModel } from '../../models/verse_summary_model';
 import { auth } from '../../platform/auth';
 import { recordError } from '../../platform/crashlytics';
 import { type DocumentData, type DocumentReference, firestore } from '../../platform/firestore';
-import { encodedOrEmpty, getReferencedDoc } from '../firebase/document_fields';
+import { encodedOrEmpty, getReferencedDoc } from '../documents/document_fields';
 import { getSharedDailyDevotional, getSharedDevotions } from '../firebase/prayers_api';
 import { getUsersByEmail } from '../firebase/search_api';
 
