@@ -461,11 +461,11 @@ export class _WriteJournalsState extends ScreenState<WriteJournalsProps> {
   async _pickImage(source: ImageSource): Promise<void> {
     const picked = await pickOneImage(source);
     if (!picked) return;
-    void this._uploadImageToFirebase(picked);
+    void this._uploadImage(picked);
     this.context.navigator.pop();
   }
 
-  async _uploadImageToFirebase(file: PickedImage): Promise<void> {
+  async _uploadImage(file: PickedImage): Promise<void> {
     const n = this.freeImageSlot();
     if (n === undefined) {
       void showToast(NO_FREE_IMAGE_SLOT);
