@@ -2,6 +2,7 @@ import type { OnboardingModel } from '@/models/onboarding_model';
 import { TOUR_FLAG_KEYS, UserModel } from '@/models/user_model';
 import { recordError } from '@/platform/crashlytics';
 import { type DocumentData, firestore, type Timestamp } from '@/platform/firestore';
+import { functions } from '@/platform/functions';
 import { preferences } from '@/platform/preferences';
 import { logFailure } from '@/utils/fire_and_forget';
 
@@ -106,6 +107,23 @@ export async function saveSignUpUser(user: UserModel): Promise<boolean> {
       void recordError(error, undefined, { reason: 'The new user document was not saved' });
     });
   return true;
+}
+
+/**
+ * The member whose stored e-mail is exactly `email` (the caller lower-cases what was typed), as a
+ * list of at most one: the first the store holds. No member may read another's profile, so a
+ * server-side call looks it up and answers the name and the user id only. Catches nothing.
+ */
+export async function getUsersByEmail(email: string): Promise<UserModel[]> {
+  const { user: found } = await functions.call('findUserByEmail', { email });
+  if (!found) return [];
+  const user = new UserModel();
+  user.firstName = found.firstName;
+  user.lastName = found.lastName;
+  // The stored address is the one asked for.
+  user.email = email;
+  user.userId = found.userId;
+  return [user];
 }
 
 // ─── sign-up details kept on the device ─────────────────────────────────────────────────────────

@@ -1,4 +1,4 @@
-import { imageEncoder } from '../../helpers/encoder_helper';
+import { audioEncoder, imageEncoder } from '../../helpers/encoder_helper';
 import { AudioTrackerModel } from '../../models/audio_tracker_model';
 import { PrayersToSaintsContentModel } from '../../models/prayers_to_saints_content_model';
 import { PrayersToSaintsModel } from '../../models/prayers_to_saints_model';
@@ -10,6 +10,7 @@ import { idProblem } from '../../shared/firestore_wire';
 import {
   encodedOrEmpty,
   getReferencedDoc,
+  optionalText,
   references,
   requireList,
   requireText,
@@ -394,4 +395,18 @@ export async function saintProgress(
   return totalSeconds === 0
     ? new TrackerModel({ id: saintId, total: count, completed: completedCount })
     : new TrackerModel({ id: saintId, total: totalSeconds, completed: completedSeconds });
+}
+
+/** The saint days titled exactly `title`, each with only its audio URL. Catches nothing. */
+export async function getAudio(title: string): Promise<PrayersToSaintsContentModel[]> {
+  const q = firestore.query(
+    firestore.collection(PRAYERS_TO_SAINTS_CONTENT),
+    firestore.where('title', '==', title),
+  );
+  return (await firestore.getDocs(q)).docs.map((doc) => {
+    const model = new PrayersToSaintsContentModel();
+    const audio = optionalText(doc.data().audio, 'prayerstosaintscontent.audio');
+    if (audio !== undefined && audio !== '') model.audio = audioEncoder(audio);
+    return model;
+  });
 }
