@@ -10,6 +10,7 @@ import { idProblem } from '../../shared/firestore_wire';
 import {
   encodedOrEmpty,
   getReferencedDoc,
+  isPresent,
   optionalText,
   references,
   requireList,
@@ -409,4 +410,20 @@ export async function getAudio(title: string): Promise<PrayersToSaintsContentMod
     if (audio !== undefined && audio !== '') model.audio = audioEncoder(audio);
     return model;
   });
+}
+
+/** One day of a saint's prayer set; a field of the wrong kind fails the read. */
+export async function getSharedPrayerSaintsDetails(
+  id: string,
+): Promise<PrayersToSaintsContentModel> {
+  const data = (await firestore.getDoc(firestore.doc(PRAYERS_TO_SAINTS_CONTENT, id))).data();
+  const model = new PrayersToSaintsContentModel();
+  if (!data) return model;
+  const image = optionalText(data.image, 'prayerstosaintscontent.image');
+  if (image !== undefined && image !== '') model.image = imageEncoder(image);
+  model.content = optionalText(data.content, 'prayerstosaintscontent.content');
+  if (isPresent(data.contents)) {
+    model.contents = requireList(data.contents, 'prayerstosaintscontent.contents');
+  }
+  return model;
 }

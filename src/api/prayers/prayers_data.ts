@@ -16,7 +16,7 @@ import { recordError } from '../../platform/crashlytics';
 import { type DocumentData, type DocumentReference, firestore } from '../../platform/firestore';
 import { getUsersByEmail } from '../account/account_data';
 import { encodedOrEmpty, getReferencedDoc } from '../documents/document_fields';
-import { getSharedDailyDevotional, getSharedDevotions } from '../firebase/prayers_api';
+import { getSharedDailyDevotional, getSharedDevotions } from './prayer_readers';
 
 /**
  * The prayers domain's own records: one prayer-audio progress record per user and prayer in

@@ -1,19 +1,16 @@
 import { audioEncoder, imageEncoder } from '../../helpers/encoder_helper';
 import { PrayersModel } from '../../models/prayers_model';
-import { PrayersToSaintsContentModel } from '../../models/prayers_to_saints_content_model';
 import { TypeModel } from '../../models/type_model';
 import { type DocumentData, firestore } from '../../platform/firestore';
 import {
   encodedOrEmpty,
   isPresent,
-  optionalText,
   referencedText,
   references,
-  requireList,
 } from '../documents/document_fields';
 
 /**
- * Readers for shared links: one prayer or saint day by id, built into the model the list
+ * Readers for shared links and search hits: one prayer by id, built into the model the list
  * screens would have made.
  */
 
@@ -78,22 +75,6 @@ export async function lookUpPrayerDocId(model: PrayersModel, title: unknown): Pr
     firestore.where('title', '==', title ?? null),
   );
   for (const doc of (await firestore.getDocs(q)).docs) model.docId = doc.id;
-}
-
-/** One day of a saint's prayer set; a field of the wrong kind fails the read. */
-export async function getSharedPrayerSaintsDetails(
-  id: string,
-): Promise<PrayersToSaintsContentModel> {
-  const data = (await firestore.getDoc(firestore.doc('prayerstosaintscontent', id))).data();
-  const model = new PrayersToSaintsContentModel();
-  if (!data) return model;
-  const image = optionalText(data.image, 'prayerstosaintscontent.image');
-  if (image !== undefined && image !== '') model.image = imageEncoder(image);
-  model.content = optionalText(data.content, 'prayerstosaintscontent.content');
-  if (isPresent(data.contents)) {
-    model.contents = requireList(data.contents, 'prayerstosaintscontent.contents');
-  }
-  return model;
 }
 
 /** The names of the prayer's categories, in stored order; not guarded. */
