@@ -23,7 +23,7 @@ import {
   isReleased,
   meditateItem,
   topicTexts,
-} from '../firebase/meditate_api';
+} from '../meditations/meditation_readers';
 import { getSaintsByCreated, saintModel } from '../novenas/novenas_data';
 import { getOverviewPlans, overviewPlanFromDocument } from '../plans/overview_plans';
 import { devotionalOf } from '../prayers/prayers_data';

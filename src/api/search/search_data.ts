@@ -1,7 +1,7 @@
 import type { GrowthPlansModel } from '@/models/growth_plans_model';
 import type { MeditateModel } from '@/models/meditate_model';
 import type { PrayersModel } from '@/models/prayers_model';
-import { getSharedMeditate, PERPETUAL_ADORATION } from '../firebase/meditate_api';
+import { getSharedMeditate, PERPETUAL_ADORATION } from '../meditations/meditation_readers';
 import { planFromDocument, readPlan } from '../plans/plans_data';
 import { getPrayerSearchResult, getSharedDailyDevotional } from '../prayers/prayer_readers';
 

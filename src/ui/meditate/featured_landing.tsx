@@ -1,14 +1,14 @@
 import { type ReactNode, useEffect, useRef } from 'react';
 import { runTourOnce, useFirstFrameTour } from '@/ui/components/tour';
 import { getFirebaseDocumentValueOnBoarding } from '../../api/firebase/common_api';
+import { readCachedRecommended, storeRecommended } from '../../api/meditations/meditate_cache';
 import {
   getMeditateDocuments,
   loadFeaturedThisWeek,
   loadRecommended,
   type MeditateDocument,
   mostRecentSunday,
-} from '../../api/firebase/meditate_api';
-import { readCachedRecommended, storeRecommended } from '../../api/meditations/meditate_cache';
+} from '../../api/meditations/meditation_readers';
 import { getRecentlyPlayedSpotifySongs, setRecentlyPlayed } from '../../api/songs/songs_api';
 import { interestIdList } from '../../constant/constant_lists';
 import { loadingAnimationSecond } from '../../constant/loading_animations';
