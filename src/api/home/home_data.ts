@@ -17,7 +17,6 @@ import { type DocumentData, type DocumentReference, firestore } from '@/platform
 import { onboardingAnswers } from '../account/account_data';
 import { encodedOrEmpty, getReferencedDoc } from '../documents/document_fields';
 import { getFirebaseCollection, getFirebaseCollectionRandomizer } from '../firebase/common_api';
-import { getTamselTalkSeriesWithContentId } from '../firebase/grow_api';
 import {
   getMeditateDocumentsNewestFirst,
   isReleased,
@@ -27,6 +26,7 @@ import {
 import { getSaintsByCreated, saintModel } from '../novenas/novenas_data';
 import { getOverviewPlans, overviewPlanFromDocument } from '../plans/overview_plans';
 import { devotionalOf } from '../prayers/prayers_data';
+import { getTamselTalkSeriesWithContentId } from '../talks/talk_readers';
 
 /**
  * The home dashboard's readers. Every item carries the id of the document it was read from (or

@@ -31,7 +31,7 @@ import {
   getLiveSessionsContent,
   getTamselTalkSeriesContentById,
   getTamselTalkSeriesWithContentId,
-} from '../firebase/grow_api';
+} from './talk_readers';
 
 /** What a talk page plays: a title, the series' talks and the current talk. */
 export class TamselTalkSeriesViewModel {
