@@ -1,7 +1,8 @@
 import { audioEncoder, imageEncoder, videoEncoder } from '../../helpers/encoder_helper';
 import { GrowthPlansContentModel } from '../../models/growth_plans_content_model';
 import { GrowthPlansModel } from '../../models/growth_plans_model';
-import { firestore } from '../../platform/firestore';
+import { type DocumentReference, firestore } from '../../platform/firestore';
+import { readData } from '../documents/collection_reads';
 import {
   encodedOrEmpty,
   isPresent,
@@ -51,6 +52,37 @@ export async function getSharedGrowthPlansDetails(id: string): Promise<GrowthPla
   model.vimeo = textOr(data.vimeoLink, '');
   return model;
 }
+
+/** Every growth plan's data, newest `created` first. */
+export const readPlanDataNewestFirst = () => readData('grow', firestore.orderBy('created', 'desc'));
+
+/** The first five growth plans' data, in the store's order. */
+export const readFirstFivePlanData = () => readData('grow', firestore.limit(5));
+
+/** The data of the growth plans that carry the interest. */
+export const readPlanDataWithInterest = (interest: DocumentReference) =>
+  readData('grow', firestore.where('interest', 'array-contains', interest));
+
+/** The onboarding topics whose `key` is the value. */
+export const readTopicsWithKey = (key: unknown) =>
+  readData('topics', firestore.where('key', '==', key));
+
+/** The user's plan trackers of fully completed plans. */
+export const readCompletedPlanTrackers = (userId: string) =>
+  readData(
+    'growplanUserTracker',
+    firestore.where('user_id', '==', userId),
+    firestore.where('is_full_completed', '==', true),
+  );
+
+/** The user's plan trackers of plans started and not yet fully completed. */
+export const readStartedPlanTrackers = (userId: string) =>
+  readData(
+    'growplanUserTracker',
+    firestore.where('user_id', '==', userId),
+    firestore.where('is_started', '==', true),
+    firestore.where('is_full_completed', '==', false),
+  );
 
 /** Unset when missing or empty; the encoded URL of a text; an error for any other kind. */
 function encodedUnlessEmpty(value: unknown, what: string): string | undefined {

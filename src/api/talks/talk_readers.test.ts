@@ -4,11 +4,15 @@ import { GrowTamselTalkSeriesContentModel } from '../../models/grow_tamsel_talk_
 import { TamselLiveSessionsModel } from '../../models/tamsel_live_sessions_model';
 import { v } from '../../shared/firestore_wire';
 import { type TestBackend, useSeededTestBackend } from '../../test_utils/local_backend';
-import { getFBCollectionTamselSeries } from '../firebase/common_api';
+
+const titles = (maps: Record<string, unknown>[]) => maps.map((m) => m.title);
+
 import {
   getLiveSessionsContent,
   getTamselTalkSeriesContentById,
   getTamselTalkSeriesWithContentId,
+  readSeriesNewestFirst,
+  readSixNewestSeries,
 } from './talk_readers';
 
 const MEDIA = 'http://localhost:8080/v0/b/the-tamsel.local/o';
@@ -112,7 +116,7 @@ describe('live session and talk readers', () => {
 
   it('builds series from their maps, stopping at the first bad one', async () => {
     const warn = vi.spyOn(console, 'warn').mockImplementation(() => {});
-    const maps = await getFBCollectionTamselSeries();
+    const maps = await readSeriesNewestFirst();
     const series = await getTamselTalkSeriesWithContentId([null, ...maps]);
     expect(series.map((s) => s.id)).toEqual(['s1', 's2']);
     expect(series[0]).toMatchObject({
@@ -128,5 +132,27 @@ describe('live session and talk readers', () => {
     expect(series[1]!.tamselSeriesContentIdList).toBeUndefined();
     expect(warn).toHaveBeenCalledOnce();
     warn.mockRestore();
+  });
+});
+
+describe('series lists', () => {
+  const day = (d: number) => new Date(Date.UTC(2026, 3, d));
+  useSeededTestBackend((store) => {
+    // Created on days 1 to 11, in shuffled order.
+    for (let i = 0; i < 11; i++) {
+      store.set(`GrowSeries/s${i}`, {
+        title: v.string(`s${i}`),
+        created: v.timestamp(day(1 + ((i * 5) % 11))),
+      });
+    }
+    store.set('GrowSeries/undated', { title: v.string('undated') });
+  });
+
+  it('keeps to its limits and leaves out documents without the order field', async () => {
+    const newest = titles(await readSixNewestSeries());
+    expect(newest).toEqual(['s2', 's4', 's6', 's8', 's10', 's1']);
+    const all = titles(await readSeriesNewestFirst());
+    expect(all).toHaveLength(11);
+    expect(all).not.toContain('undated');
   });
 });

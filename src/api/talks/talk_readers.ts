@@ -4,6 +4,7 @@ import { GrowTamselTalkSeriesModel } from '../../models/grow_tamsel_talk_series_
 import { TamselLiveSessionsModel } from '../../models/tamsel_live_sessions_model';
 import { type DocumentData, firestore, type Timestamp } from '../../platform/firestore';
 import { convertTime } from '../../utils/services/shared_functions';
+import { readData } from '../documents/collection_reads';
 import {
   encodedOrEmpty,
   isPresent,
@@ -11,9 +12,46 @@ import {
   references,
   requireList,
 } from '../documents/document_fields';
-import { getFirebaseCollectionWhereById } from '../firebase/common_api';
 
 /** Live sessions, talks and talk series, read into their models. */
+
+/** Every talk series' data, newest `created` first. */
+export const readSeriesNewestFirst = () =>
+  readData('GrowSeries', firestore.orderBy('created', 'desc'));
+
+/** The six newest talk series' data. */
+export const readSixNewestSeries = () =>
+  readData('GrowSeries', firestore.orderBy('created', 'desc'), firestore.limit(6));
+
+/** The live sessions' data, latest `date` first: the two latest when `short`. */
+export const readLiveSessionsNewestFirst = (short: boolean) =>
+  short
+    ? readData('growlivesession', firestore.orderBy('date', 'desc'), firestore.limit(2))
+    : readData('growlivesession', firestore.orderBy('date', 'desc'));
+
+/** The id of the first live session with the title; fails when there is none. */
+export async function getSpecificDocumentId(title: string): Promise<string> {
+  const q = firestore.query(
+    firestore.collection('growlivesession'),
+    firestore.where('title', '==', title),
+  );
+  const first = (await firestore.getDocs(q)).docs[0];
+  if (!first) throw new Error(`No live session is titled ${JSON.stringify(title)}`);
+  return first.id;
+}
+
+/** A talk's data; undefined after a failed read, an error for a missing document. */
+export async function readTalkData(id: string): Promise<DocumentData | undefined> {
+  let data: DocumentData | undefined;
+  try {
+    data = (await firestore.getDoc(firestore.doc('growtalkseries', id))).data();
+  } catch (error) {
+    console.log(`Error getting document: ${error}`);
+    return undefined;
+  }
+  if (!data) throw new Error(`growtalkseries/${id} does not exist`);
+  return data;
+}
 
 /** A live session by id; an unknown id gives the empty model, a bad field an error. */
 export async function getLiveSessionsContent(id: string): Promise<TamselLiveSessionsModel> {
@@ -42,7 +80,7 @@ export async function getTamselTalkSeriesContentById(
   let model: GrowTamselTalkSeriesContentModel;
   let text: Record<string, string | undefined>;
   try {
-    const data = await getFirebaseCollectionWhereById(id);
+    const data = await readTalkData(id);
     if (!data) throw new Error(`growtalkseries/${id} could not be read`);
     text = textForms(data);
     model = new GrowTamselTalkSeriesContentModel({

@@ -27,7 +27,10 @@ vi.mock('@/api/prayers/prayers_data');
 vi.mock('@/api/songs/songs_api');
 vi.mock('@/api/talks/talks_data');
 vi.mock('@/api/bible/bible_data', () => ({ loadBibleBooks: vi.fn(async () => []) }));
-vi.mock('@/api/firebase/common_api', () => ({ updateShowcase: vi.fn() }));
+vi.mock('@/api/account/account_data', async (original) => ({
+  ...(await original<object>()),
+  updateShowcase: vi.fn(),
+}));
 vi.mock('./home_announcement', () => ({ showAnnouncement: vi.fn(async () => {}) }));
 
 /** Every reader answers with one item, as a filled seed would. */
@@ -374,7 +377,7 @@ describe('the tour', () => {
     expect(start).toHaveBeenCalledTimes(starts);
     if (starts) {
       expect(start.mock.calls[0]![0]).toHaveLength(7);
-      const { updateShowcase } = await import('@/api/firebase/common_api');
+      const { updateShowcase } = await import('@/api/account/account_data');
       expect(updateShowcase).toHaveBeenCalledWith('isHomeShowcaseComplete');
     }
     expect(read(userProvider).isHomeShowcaseComplete).toBe(true);

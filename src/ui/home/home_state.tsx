@@ -1,5 +1,5 @@
+import { updateShowcase } from '@/api/account/account_data';
 import { updateShowcaseProvider } from '@/api/auth/auth_services';
-import { updateShowcase } from '@/api/firebase/common_api';
 import { faLogScreenView } from '@/api/firebase_analytics/firebase_analytics';
 import { takeAhead } from '@/api/home/home_ahead';
 import {

@@ -1,6 +1,6 @@
 import { type ReactNode, useEffect, useRef } from 'react';
 import { runTourOnce, useFirstFrameTour } from '@/ui/components/tour';
-import { getFirebaseDocumentValueOnBoarding } from '../../api/firebase/common_api';
+import { onboardingInterestIds } from '../../api/account/account_data';
 import { readCachedRecommended, storeRecommended } from '../../api/meditations/meditate_cache';
 import {
   getMeditateDocuments,
@@ -160,7 +160,7 @@ export class _MeditateMainState extends ScreenState {
   async getOnboardingData(): Promise<void> {
     let ids: string[];
     try {
-      ids = await getFirebaseDocumentValueOnBoarding(read(userProvider).userId ?? '');
+      ids = await onboardingInterestIds(read(userProvider).userId ?? '');
     } catch (error) {
       // Unreadable answers: no recommendations rather than a guess.
       console.warn(`The onboarding interests could not be read: ${error}`);
