@@ -64,8 +64,8 @@ function filledReaders(): void {
     { location: 'Makati', description: '', locationDetail: '' },
   ]);
   vi.mocked(home.getCarouselSlides).mockResolvedValue([]);
-  vi.mocked(songs.getRecentlyPlayedSpotifySongs).mockResolvedValue([]);
-  vi.mocked(songs.getSpotifySongs).mockResolvedValue([new SongsModel({ id: 'song' })]);
+  vi.mocked(songs.getRecentlyPlayedSongs).mockResolvedValue([]);
+  vi.mocked(songs.getWorshipSongs).mockResolvedValue([new SongsModel({ id: 'song' })]);
 }
 
 async function openHome(tourDone = true) {
@@ -152,7 +152,7 @@ describe('the load order', () => {
     ],
     [
       'playlist',
-      () => vi.mocked(songs.getSpotifySongs).mockRejectedValue(new Error('x')),
+      () => vi.mocked(songs.getWorshipSongs).mockRejectedValue(new Error('x')),
       { songs: null },
     ],
     [
@@ -236,8 +236,8 @@ function held<T>() {
 describe('placeholders', () => {
   it('the recent row shows while the playlist is still on its way', async () => {
     const playlist = held<SongsModel[]>();
-    vi.mocked(songs.getRecentlyPlayedSpotifySongs).mockResolvedValue([new SongsModel({ id: 'r' })]);
-    vi.mocked(songs.getSpotifySongs).mockReturnValue(playlist.answer);
+    vi.mocked(songs.getRecentlyPlayedSongs).mockResolvedValue([new SongsModel({ id: 'r' })]);
+    vi.mocked(songs.getWorshipSongs).mockReturnValue(playlist.answer);
     const { state, dispose } = await openHome();
     expect([state.isRecentSongsLoading, state.recentSongs.length]).toEqual([false, 1]);
     expect(state.isPlaylistLoading).toBe(true);

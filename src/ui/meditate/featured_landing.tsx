@@ -9,7 +9,7 @@ import {
   type MeditateDocument,
   mostRecentSunday,
 } from '../../api/meditations/meditation_readers';
-import { getRecentlyPlayedSpotifySongs, setRecentlyPlayed } from '../../api/songs/songs_api';
+import { getRecentlyPlayedSongs, setRecentlyPlayed } from '../../api/songs/songs_api';
 import { interestIdList } from '../../constant/constant_lists';
 import { loadingAnimationSecond } from '../../constant/loading_animations';
 import { read, ScreenState, useScreenState } from '../../framework';
@@ -108,7 +108,7 @@ export class _MeditateMainState extends ScreenState {
     });
     void this._getCachedRecommended();
     void this.getData();
-    void this.getSpotifyData();
+    void this.getRecentSongs();
   }
 
   async getData(): Promise<void> {
@@ -203,11 +203,11 @@ export class _MeditateMainState extends ScreenState {
     });
   }
 
-  async getSpotifyData(): Promise<void> {
+  async getRecentSongs(): Promise<void> {
     this.setState(() => {
       this.isSongsLoading = true;
     });
-    const songs = await getRecentlyPlayedSpotifySongs();
+    const songs = await getRecentlyPlayedSongs();
     this.setState(() => {
       this.recentlyPlayed = songs;
       this.isSongsLoading = false;
@@ -225,7 +225,7 @@ export class _MeditateMainState extends ScreenState {
     } catch (error) {
       console.warn(`The song could not be opened: ${error}`);
     }
-    await this.getSpotifyData();
+    await this.getRecentSongs();
   }
 
   setCarouselPage(page: number): void {
