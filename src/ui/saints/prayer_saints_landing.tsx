@@ -1,10 +1,10 @@
 import type { ReactNode } from 'react';
-import { getAudio } from '../../api/firebase/search_api';
 import { faLogScreenView } from '../../api/firebase_analytics/firebase_analytics';
 import {
   collectTrackers,
   completionDialogFor,
   getAllSaints,
+  getAudio,
   getUserDayRecords,
   isAudioTrackerCreated,
   loadNovenaDays,

@@ -1,7 +1,7 @@
 import { type ReactNode, useEffect } from 'react';
 import { SectionHeader } from '@/ui/components/section_row';
+import { onboardingInterestIds, updateShowcase } from '../../api/account/account_data';
 import { updateShowcaseProvider } from '../../api/auth/auth_services';
-import { getFirebaseDocumentValueOnBoarding, updateShowcase } from '../../api/firebase/common_api';
 import { faLogScreenView } from '../../api/firebase_analytics/firebase_analytics';
 import {
   getSaintsByCreated,
@@ -110,7 +110,7 @@ export class _PrayerstoSaintsState extends ScreenState {
   }
 
   async getOnboardingData(): Promise<void> {
-    let ids = await getFirebaseDocumentValueOnBoarding(signedInUserId()).catch(() => []);
+    let ids = await onboardingInterestIds(signedInUserId()).catch(() => []);
     console.debug(`The item is: ${JSON.stringify(ids)}`);
     if (ids.length === 0) ids = [...interestIdList];
     await this.getRecommendedPlans(ids);
