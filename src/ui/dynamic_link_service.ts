@@ -1,4 +1,4 @@
-import { getImageByDocument } from '../api/firebase/common_api';
+import { getImageByDocument } from '../api/novenas/novenas_data';
 import { type BuildContext, contextOf, currentRootNavigator } from '../framework';
 import { links } from '../platform/links';
 import { appLinkUrl, linkPrefix, resolveAppLink } from '../platform/links/app_links';

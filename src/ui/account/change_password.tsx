@@ -2,7 +2,7 @@ import type { ReactNode } from 'react';
 import { updateUserFields } from '@/api/account/account_data';
 import { passwordLength, passwordRuleErrors } from '@/shared/password_rules';
 import { logFailure } from '@/ui/components';
-import { signInWithFirebase } from '../../api/auth/auth_services';
+import { signInWithEmail } from '../../api/auth/auth_services';
 import { faLogEvent, faLogScreenView } from '../../api/firebase_analytics/firebase_analytics';
 import { pageRoute, ScreenState, useScreenState } from '../../framework';
 import { auth } from '../../platform/auth';
@@ -74,7 +74,7 @@ export class _ChangePasswordState extends ScreenState<{ userDocId: string }> {
     try {
       // Offline the re-sign-in cannot say anything about the current password.
       if (!(await connectedOrTell(this.context))) return;
-      const { outcome } = await signInWithFirebase(email, this.currentPassword);
+      const { outcome } = await signInWithEmail(email, this.currentPassword);
       if (isNetworkFailure(outcome)) {
         tellNoConnection(this.context);
         return;

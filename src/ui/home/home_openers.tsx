@@ -1,6 +1,6 @@
-import { getTamselTalkSeriesContentById } from '@/api/firebase/grow_api';
 import { faLogEvent } from '@/api/firebase_analytics/firebase_analytics';
 import { type HomeCarouselModel, readSlideTarget } from '@/api/home/home_data';
+import { getTamselTalkSeriesContentById } from '@/api/talks/talk_readers';
 import { type BuildContext, pageRoute } from '@/framework';
 import type { GrowthPlansModel } from '@/models/growth_plans_model';
 import type { MeditateModel } from '@/models/meditate_model';
@@ -9,10 +9,10 @@ import type { PrayersToSaintsModel } from '@/models/prayers_to_saints_model';
 import { recordError } from '@/platform/crashlytics';
 import { getCapitalizedName } from '@/utils/services/shared_functions';
 import { contentNotFound, showErrorDialog } from '@/widgets/error_dialog';
+import { openSeries, openTalkPlayer, soloTalk } from '../grow/talks/open_talks';
 import { openMeditation } from '../meditate/open_meditation';
-import { saintLandingRoute } from '../saints/saint_landing_route';
+import { saintLandingRoute } from '../saints/open_saint';
 import * as S from '../screens';
-import { openSeries, openTalkPlayer, soloTalk } from '../talks/talk_sections';
 
 /** What the home cards open, each above the tab shell unless said otherwise. */
 

@@ -2,6 +2,7 @@ import ChevronDown from 'lucide-react/icons/chevron-down';
 import ChevronUp from 'lucide-react/icons/chevron-up';
 import type { ReactNode } from 'react';
 import { runTourOnce, useFirstFrameTour } from '@/ui/components/tour';
+import { readCachedAllTopics, storeAllTopics } from '../../api/meditations/meditate_cache';
 import {
   emptyTopicLists,
   getMeditateDocuments,
@@ -12,8 +13,7 @@ import {
   type TopicLists,
   topicListsOf,
   topicsModelOf,
-} from '../../api/firebase/meditate_api';
-import { readCachedAllTopics, storeAllTopics } from '../../api/meditations/meditate_cache';
+} from '../../api/meditations/meditation_readers';
 import { loadingAnimationSecond } from '../../constant/loading_animations';
 import { pageRoute, ScreenState, useScreenState } from '../../framework';
 import { GlobalKey } from '../../framework/global_key';
@@ -22,10 +22,10 @@ import { MeditateTopicsModel } from '../../models/meditate_topics_model';
 import { preferences } from '../../platform/preferences';
 import { ShowcaseContainer } from '../../widgets/showcase_container';
 import { breadcrumb, connectedOrTell, startLinkHandling } from '../components/screen_steps';
+import { KEYWORD_PREFERENCE, TOPIC_NAMES, type TopicsResult } from '../components/topic_filter';
 import { Topics } from '../screens';
 import { ListDataBuilder, readListDocuments } from './list_data_builder';
 import { openMeditation } from './open_meditation';
-import { KEYWORD_PREFERENCE, TOPIC_NAMES, type TopicsResult } from './topics';
 import './meditate.css';
 import { SectionHeader } from '@/ui/components/section_row';
 

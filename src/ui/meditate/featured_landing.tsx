@@ -1,15 +1,15 @@
 import { type ReactNode, useEffect, useRef } from 'react';
 import { runTourOnce, useFirstFrameTour } from '@/ui/components/tour';
-import { getFirebaseDocumentValueOnBoarding } from '../../api/firebase/common_api';
+import { onboardingInterestIds } from '../../api/account/account_data';
+import { readCachedRecommended, storeRecommended } from '../../api/meditations/meditate_cache';
 import {
   getMeditateDocuments,
   loadFeaturedThisWeek,
   loadRecommended,
   type MeditateDocument,
   mostRecentSunday,
-} from '../../api/firebase/meditate_api';
-import { readCachedRecommended, storeRecommended } from '../../api/meditations/meditate_cache';
-import { getRecentlyPlayedSpotifySongs, setRecentlyPlayed } from '../../api/songs/songs_api';
+} from '../../api/meditations/meditation_readers';
+import { getRecentlyPlayedSongs, setRecentlyPlayed } from '../../api/songs/songs_api';
 import { interestIdList } from '../../constant/constant_lists';
 import { loadingAnimationSecond } from '../../constant/loading_animations';
 import { read, ScreenState, useScreenState } from '../../framework';
@@ -108,7 +108,7 @@ export class _MeditateMainState extends ScreenState {
     });
     void this._getCachedRecommended();
     void this.getData();
-    void this.getSpotifyData();
+    void this.getRecentSongs();
   }
 
   async getData(): Promise<void> {
@@ -160,7 +160,7 @@ export class _MeditateMainState extends ScreenState {
   async getOnboardingData(): Promise<void> {
     let ids: string[];
     try {
-      ids = await getFirebaseDocumentValueOnBoarding(read(userProvider).userId ?? '');
+      ids = await onboardingInterestIds(read(userProvider).userId ?? '');
     } catch (error) {
       // Unreadable answers: no recommendations rather than a guess.
       console.warn(`The onboarding interests could not be read: ${error}`);
@@ -203,11 +203,11 @@ export class _MeditateMainState extends ScreenState {
     });
   }
 
-  async getSpotifyData(): Promise<void> {
+  async getRecentSongs(): Promise<void> {
     this.setState(() => {
       this.isSongsLoading = true;
     });
-    const songs = await getRecentlyPlayedSpotifySongs();
+    const songs = await getRecentlyPlayedSongs();
     this.setState(() => {
       this.recentlyPlayed = songs;
       this.isSongsLoading = false;
@@ -225,7 +225,7 @@ export class _MeditateMainState extends ScreenState {
     } catch (error) {
       console.warn(`The song could not be opened: ${error}`);
     }
-    await this.getSpotifyData();
+    await this.getRecentSongs();
   }
 
   setCarouselPage(page: number): void {

@@ -4,13 +4,14 @@ import {
   getMeditateDocumentsNewestFirst,
   loadViewAll,
   type MeditateDocument,
-} from '../../api/firebase/meditate_api';
+} from '../../api/meditations/meditation_readers';
 import { ScreenState, useScreenState } from '../../framework';
 import type { MeditateModel } from '../../models/meditate_model';
 import { SkeletonText } from '../../widgets/skeleton_text';
 import { breadcrumb, connectedOrTell, startLinkHandling } from '../components/screen_steps';
 import { DEFAULT_BANNER, readListDocuments } from './list_data_builder';
 import { openMeditation } from './open_meditation';
+import '../components/plain_page.css';
 import './meditate.css';
 
 export class _ViewAllMeditateState extends ScreenState {

@@ -1,7 +1,7 @@
 import { type ReactNode, useEffect } from 'react';
 import { breadcrumb, startLinkHandling } from '@/ui/components/screen_steps';
+import { updateShowcase } from '../../api/account/account_data';
 import { updateShowcaseProvider } from '../../api/auth/auth_services';
-import { updateShowcase } from '../../api/firebase/common_api';
 import { faLogEvent, faLogScreenView } from '../../api/firebase_analytics/firebase_analytics';
 import {
   isCachedListReady,

@@ -1,10 +1,10 @@
 import type { ReactNode } from 'react';
-import { getAudio } from '../../api/firebase/search_api';
 import { faLogScreenView } from '../../api/firebase_analytics/firebase_analytics';
 import {
   collectTrackers,
   completionDialogFor,
   getAllSaints,
+  getAudio,
   getUserDayRecords,
   isAudioTrackerCreated,
   loadNovenaDays,
@@ -39,6 +39,7 @@ import {
   type SequenceDialogContent,
   SequenceLanding,
 } from '../components/day_sequence';
+import { SaintImage } from '../components/saint_card';
 import { sharedBack } from '../components/shared_links';
 import * as S from '../screens';
 import {
@@ -58,7 +59,6 @@ import {
   connectedOrTell,
   LinkSharer,
   logEvent,
-  SaintImage,
   startLinkHandling,
 } from './saints_common';
 

@@ -1,7 +1,7 @@
 import { type ReactNode, useEffect } from 'react';
 import { SectionHeader } from '@/ui/components/section_row';
+import { onboardingInterestIds, updateShowcase } from '../../api/account/account_data';
 import { updateShowcaseProvider } from '../../api/auth/auth_services';
-import { getFirebaseDocumentValueOnBoarding, updateShowcase } from '../../api/firebase/common_api';
 import { faLogScreenView } from '../../api/firebase_analytics/firebase_analytics';
 import {
   getSaintsByCreated,
@@ -28,9 +28,10 @@ import {
   ShowcaseContainer,
   useShowCase,
 } from '../../widgets/showcase_container';
+import { DaysLine, SaintImage } from '../components/saint_card';
 import * as S from '../screens';
 import { minutesLeft } from './novena_days';
-import { openSaintOnce } from './saint_landing_route';
+import { openSaintOnce } from './open_saint';
 import {
   ALL_SAINTS_KEYS,
   buildSaintList,
@@ -40,13 +41,7 @@ import {
   showSaintList,
   storeSaintList,
 } from './saint_lists';
-import {
-  breadcrumb,
-  connectedOrTell,
-  logEvent,
-  SaintImage,
-  startLinkHandling,
-} from './saints_common';
+import { breadcrumb, connectedOrTell, logEvent, startLinkHandling } from './saints_common';
 
 export class _PrayerstoSaintsState extends ScreenState {
   all: PrayersToSaintsModel[] = [];
@@ -115,7 +110,7 @@ export class _PrayerstoSaintsState extends ScreenState {
   }
 
   async getOnboardingData(): Promise<void> {
-    let ids = await getFirebaseDocumentValueOnBoarding(signedInUserId()).catch(() => []);
+    let ids = await onboardingInterestIds(signedInUserId()).catch(() => []);
     console.debug(`The item is: ${JSON.stringify(ids)}`);
     if (ids.length === 0) ids = [...interestIdList];
     await this.getRecommendedPlans(ids);
@@ -223,22 +218,6 @@ function ProgressStatus({ tracker }: { tracker: TrackerModel }): ReactNode {
     <span className="saint-card-status">
       <MyCustomIcon codePoint={MyCustomIcons.clock} size={12} color="#8a8a8a" />
       {`${left}mins left`}
-    </span>
-  );
-}
-
-export function DaysLine({
-  saint,
-  children,
-}: {
-  saint: PrayersToSaintsModel;
-  children?: ReactNode;
-}): ReactNode {
-  return (
-    <span className="saint-card-days">
-      <MyCustomIcon codePoint={MyCustomIcons.calendar} size={12} color="#8a8a8a" />
-      {`${saint.totalDays ?? '0'} Days`}
-      {children}
     </span>
   );
 }

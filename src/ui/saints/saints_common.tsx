@@ -1,11 +1,10 @@
-import type { ReactNode } from 'react';
 import { faLogEvent } from '../../api/firebase_analytics/firebase_analytics';
 import type { BuildContext } from '../../framework';
 import { connectivity } from '../../platform/connectivity';
 import { crashlytics } from '../../platform/crashlytics';
 import { noInternetConnection, showErrorDialog } from '../../widgets/error_dialog';
-import { DEFAULT_BANNER } from '../components/day_sequence';
 import { DynamicLinkService } from '../dynamic_link_service';
+import '../components/saint_card.css';
 import './saints.css';
 
 export { DEFAULT_BANNER, LinkSharer } from '../components/day_sequence';
@@ -36,17 +35,4 @@ export async function logEvent(name: string, parameters: Record<string, string>)
   } catch (error) {
     console.warn(`An analytics event was not logged: ${error}`);
   }
-}
-
-/** A saint's picture, or the default banner when it has none. */
-export function SaintImage({ url, className }: { url?: string; className?: string }): ReactNode {
-  return (
-    <img
-      className={className}
-      src={url && url !== '' ? url : DEFAULT_BANNER}
-      alt=""
-      loading="lazy"
-      decoding="async"
-    />
-  );
 }

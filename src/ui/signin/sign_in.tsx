@@ -10,7 +10,7 @@ import {
 } from '@/ui/components/account_widgets';
 import { type DeviceScreenType, getDeviceScreenType } from '@/ui/components/device_screen_type';
 import { isValidEmail } from '@/ui/components/sign_up_rules';
-import { saveRememberMe, signInWithFirebase, signInWithGoogle } from '../../api/auth/auth_services';
+import { saveRememberMe, signInWithEmail, signInWithGoogle } from '../../api/auth/auth_services';
 import { faLogEvent, faLogScreenView } from '../../api/firebase_analytics/firebase_analytics';
 import { DotsTriangle } from '../../constant/loading_animations';
 import { pageRoute, read, ScreenState, useScreenState } from '../../framework';
@@ -119,7 +119,7 @@ export class _SignInDemoState extends ScreenState<SignInDemoProps> {
 
   async loginProcess(): Promise<void> {
     quiet(faLogEvent('login_action', { button_name: 'login_thruapp' }));
-    const { outcome, user } = await signInWithFirebase(this.email, this.password);
+    const { outcome, user } = await signInWithEmail(this.email, this.password);
     switch (outcome) {
       case 'success':
         quiet(faLogEvent('login_success', { method: 'app' }));

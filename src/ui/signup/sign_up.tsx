@@ -21,7 +21,7 @@ import {
   storedMobileNumber,
 } from '@/ui/components/sign_up_rules';
 import { keepSignUpDetails } from '../../api/account/account_data';
-import { googleListen, signInWithGoogle, signUpWithFirebase } from '../../api/auth/auth_services';
+import { googleListen, signInWithGoogle, signUpWithEmail } from '../../api/auth/auth_services';
 import { faLogEvent, faLogScreenView } from '../../api/firebase_analytics/firebase_analytics';
 import { pageRoute, ScreenState, useScreenState } from '../../framework';
 import type { UserModel } from '../../models/user_model';
@@ -173,7 +173,7 @@ export class _SignUpDemoState extends ScreenState {
     if (!this.validateForm()) return;
     const mobileNumber = storedMobileNumber(this.mobile);
     const email = normalizeEmail(this.email);
-    const credential = await signUpWithFirebase(email, this.password);
+    const credential = await signUpWithEmail(email, this.password);
     if (!credential) {
       this.setState(() => {
         this.emailError = EMAIL_IN_USE_ERROR;
