@@ -2,8 +2,8 @@ import type { OnboardingModel } from '@/models/onboarding_model';
 import { TOUR_FLAG_KEYS, UserModel } from '@/models/user_model';
 import { recordError } from '@/platform/crashlytics';
 import { type DocumentData, firestore, type Timestamp } from '@/platform/firestore';
+import { logFailure, logger } from '@/platform/logger';
 import { preferences } from '@/platform/preferences';
-import { logFailure } from '@/utils/fire_and_forget';
 
 // Every read and write of the account's documents: the user record (`users`), the onboarding
 // answers (`useronboarding`), the device list (`devices`) and the push tokens (`deviceTokenUsers`);
@@ -37,7 +37,7 @@ export async function checkOnboarding(uid: string): Promise<boolean> {
     const first = (await userDocuments(uid))[0];
     return first?.data.isOnboardingComplete === true;
   } catch (error) {
-    console.log(`Error completing: ${error}`);
+    logger.warn('Error completing', error);
     return false;
   }
 }
@@ -51,7 +51,7 @@ export async function hasUserDocument(uid: string): Promise<boolean | null> {
   try {
     return (await userDocuments(uid)).length > 0;
   } catch (error) {
-    console.warn(`Could not tell whether the account has its user document: ${error}`);
+    logger.warn('Could not tell whether the account has its user document', error);
     return null;
   }
 }
@@ -275,9 +275,7 @@ export async function completeOnboarding(
     { merge: true },
   );
   const written = Promise.all([userWrite, answersWrite]).then(() => undefined);
-  written.catch((error: unknown) =>
-    console.warn(`The onboarding answers were not saved: ${error}`),
-  );
+  written.catch((error: unknown) => logger.warn('The onboarding answers were not saved', error));
   return { started: true, written };
 }
 
@@ -334,7 +332,7 @@ export function saveDevice(map: Record<string, unknown>, userId: string): void {
 export function updateLoggedTime(content: Record<string, unknown>, userId: string): void {
   firestore.updateDoc(firestore.doc('devices', userId), content).then(
     () => console.log('DocumentSnapshot successfully updated!'),
-    (error: unknown) => console.warn(`The device list could not be updated: ${error}`),
+    (error: unknown) => logger.warn('The device list could not be updated', error),
   );
 }
 

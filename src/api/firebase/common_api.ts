@@ -1,3 +1,4 @@
+import { logger } from '@/platform/logger';
 import { imageEncoder } from '../../helpers/encoder_helper';
 import { auth } from '../../platform/auth';
 import {
@@ -144,7 +145,7 @@ export async function getFirebaseCollectionWhereById(id: string): Promise<Data |
   try {
     data = (await firestore.getDoc(firestore.doc('growtalkseries', id))).data();
   } catch (error) {
-    console.log(`Error getting document: ${error}`);
+    logger.warn('Error getting document', error);
     return undefined;
   }
   if (!data) throw new Error(`growtalkseries/${id} does not exist`);
@@ -177,7 +178,7 @@ export function updateShowcase(flagKey: string): void {
 }
 
 function logWriteFailure(error: unknown): void {
-  console.warn(`A tour flag could not be stored: ${error}`);
+  logger.warn('A tour flag could not be stored', error);
 }
 
 function isReference(value: unknown): value is DocumentReference {

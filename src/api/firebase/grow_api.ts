@@ -1,3 +1,4 @@
+import { logger } from '@/platform/logger';
 import { audioEncoder, imageEncoder, videoEncoder } from '../../helpers/encoder_helper';
 import { GrowTamselTalkSeriesContentModel } from '../../models/grow_tamsel_talk_series_content_model';
 import { GrowTamselTalkSeriesModel } from '../../models/grow_tamsel_talk_series_model';
@@ -96,7 +97,7 @@ export async function getTamselTalkSeriesContentById(
     });
     model.duration = convertTime(text.duration ?? '');
   } catch (error) {
-    console.warn(`Talk ${id} could not be read: ${error}`);
+    logger.warn(`Talk ${id} could not be read`, error);
     return new GrowTamselTalkSeriesContentModel();
   }
   model.videoThumbnail = encodedOrEmpty(text.image, imageEncoder);
@@ -135,7 +136,7 @@ export async function getTamselTalkSeriesWithContentId(
       series.push(model);
     }
   } catch (error) {
-    console.warn(`Talk series list cut short: ${error}`);
+    logger.warn('Talk series list cut short', error);
   }
   return series;
 }

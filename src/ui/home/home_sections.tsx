@@ -1,4 +1,5 @@
 import type { ReactNode } from 'react';
+import { logEvent } from '@/api/analytics/analytics_events';
 import { loadingAnimationSecond } from '@/constant/loading_animations';
 import { pageRoute, useStateSlice } from '@/framework';
 import type { PrayersModel } from '@/models/prayers_model';
@@ -16,7 +17,6 @@ import * as S from '../screens';
 import { openSeries } from '../talks/talk_sections';
 import {
   cardEvent,
-  logThen,
   openCompanion,
   openHomeMeditation,
   openLiveSessionById,
@@ -67,7 +67,7 @@ function TourStep({
 }
 
 function viewAll(buttonName: string, open: () => void): () => void {
-  return () => void logThen('content_action', { button_name: buttonName }).then(open);
+  return () => void logEvent('content_action', { button_name: buttonName }).then(open);
 }
 
 // ─── live sessions ──────────────────────────────────────────────────────────────────────────────

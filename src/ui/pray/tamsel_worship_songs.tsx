@@ -1,6 +1,6 @@
 import type { ReactNode } from 'react';
 import { breadcrumb } from '@/ui/components/screen_steps';
-import { faLogEvent, faLogScreenView } from '../../api/firebase_analytics/firebase_analytics';
+import { logEvent, logScreenView } from '../../api/analytics/analytics_events';
 import {
   getRecentlyPlayedSpotifySongs,
   getSpotifySongs,
@@ -72,8 +72,8 @@ export class _TamselWorshipSongsState extends ScreenState<Record<string, never>>
       this.isLoading = false;
     });
     try {
-      await faLogScreenView('pray_worshipsong_initial');
-      await faLogEvent('content_nav', { button_name: 'pray_nav_worshipsong' });
+      await logScreenView('pray_worshipsong_initial');
+      await logEvent('content_nav', { button_name: 'pray_nav_worshipsong' });
     } catch {
       // Analytics failures are not the user's concern.
     }
@@ -99,7 +99,7 @@ export class _TamselWorshipSongsState extends ScreenState<Record<string, never>>
 
   async openRecent(song: SongsModel): Promise<void> {
     try {
-      await faLogEvent('content_card', {
+      await logEvent('content_card', {
         card_type: 'pray_worshipsong_card',
         card_detail: song.title ?? '',
       });

@@ -1,6 +1,7 @@
 import type { ReactNode } from 'react';
+import { logger } from '@/platform/logger';
+import { logEvent, logScreenView } from '../../api/analytics/analytics_events';
 import { getAudio } from '../../api/firebase/search_api';
-import { faLogScreenView } from '../../api/firebase_analytics/firebase_analytics';
 import {
   collectTrackers,
   completionDialogFor,
@@ -57,7 +58,6 @@ import {
   breadcrumb,
   connectedOrTell,
   LinkSharer,
-  logEvent,
   SaintImage,
   startLinkHandling,
 } from './saints_common';
@@ -136,7 +136,7 @@ export class _PrayerSaintsLandingState extends ScreenState<PrayerSaintsLandingPr
   }
 
   async _getFALogEvent(): Promise<void> {
-    await faLogScreenView(`pray_tosaints_${getCapitalizedName(this.title)}`).catch(() => {});
+    await logScreenView(`pray_tosaints_${getCapitalizedName(this.title)}`);
   }
 
   async checkConnectivity(): Promise<void> {
@@ -165,7 +165,7 @@ export class _PrayerSaintsLandingState extends ScreenState<PrayerSaintsLandingPr
         await this.getData();
       }
     } catch (error) {
-      console.warn(`The novena could not be loaded: ${error}`);
+      logger.warn('The novena could not be loaded', error);
       this.setState(() => {
         this.isLoading = false;
       });
