@@ -43,7 +43,7 @@ export class _DistrictScreenState extends ScreenState<DistrictScreenProps> {
   async _getData(): Promise<void> {
     await logScreenView(
       `tamseldistrict_details_${getCapitalizedNameWithoutSpaces(show(this.district.locationDetail))}`,
-    ).catch(() => {});
+    );
     const first = this.district.content?.[0];
     if (!first) return;
     let image = '';

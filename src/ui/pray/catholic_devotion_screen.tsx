@@ -77,12 +77,8 @@ export class _CatholicDevotionScreenState extends ScreenState<Record<string, nev
       loadThreeOClock(user, this._handlers('threeOClock')),
       loadCatholicDevotions(user, this._handlers('devotions')),
     );
-    try {
-      await logScreenView('pray_catholicdevotions_initial');
-      await logEvent('content_nav', { button_name: 'pray_nav_catholicdev' });
-    } catch {
-      // Analytics failures are not the user's concern.
-    }
+    await logScreenView('pray_catholicdevotions_initial');
+    await logEvent('content_nav', { button_name: 'pray_nav_catholicdev' });
   }
 
   get showsSections(): boolean {

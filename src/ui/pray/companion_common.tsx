@@ -26,11 +26,7 @@ export async function openVersePassage(
   logged: boolean,
 ): Promise<void> {
   if (logged) {
-    try {
-      await logEvent('content_nav', { button_name: 'pray_nav_gotobible' });
-    } catch {
-      return;
-    }
+    await logEvent('content_nav', { button_name: 'pray_nav_gotobible' });
   }
   if (reference === null) {
     void openBibleMain(context);

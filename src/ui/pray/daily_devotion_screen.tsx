@@ -92,12 +92,8 @@ export class _DailyDevotionScreenState extends ScreenState<Record<string, never>
     } else {
       showErrorDialog(this.context, noInternetConnection.title, noInternetConnection.message);
     }
-    try {
-      await logScreenView('pray_dailydev_initial');
-      await logEvent('content_nav', { button_name: 'pray_nav_dailydev' });
-    } catch {
-      // Analytics failures are not the user's concern.
-    }
+    await logScreenView('pray_dailydev_initial');
+    await logEvent('content_nav', { button_name: 'pray_nav_dailydev' });
   }
 
   /**
@@ -167,12 +163,8 @@ export class _DailyDevotionScreenState extends ScreenState<Record<string, never>
   }
 
   async openCalendar(): Promise<void> {
-    try {
-      await logEvent('screen_view', { firebase_screen: 'pray_dailydev_calendarpicker' });
-      await logEvent('content_cal', { button_name: 'pray_nav_calendarpicker' });
-    } catch {
-      // Logged or not, the calendar opens.
-    }
+    await logEvent('screen_view', { firebase_screen: 'pray_dailydev_calendarpicker' });
+    await logEvent('content_cal', { button_name: 'pray_nav_calendarpicker' });
     const now = _DailyDevotionScreenState.now();
     await showDialog(
       this.context,

@@ -58,11 +58,7 @@ async function preloadPrayLists(): Promise<void> {
 
 /** Logs "content_nav" and waits for it before the page opens above the tab shell. */
 async function navigate(buttonName: string, open: () => void) {
-  try {
-    await logEvent('content_nav', { button_name: buttonName });
-  } catch {
-    // The page opens whether or not the event was taken.
-  }
+  await logEvent('content_nav', { button_name: buttonName });
   open();
 }
 

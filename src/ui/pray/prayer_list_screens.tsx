@@ -155,7 +155,7 @@ export abstract class _PrayerListScreenState extends ScreenState<Record<string, 
       void (async () => {
         await logScreenView(opening.screenView);
         await logEvent('content_nav', { button_name: opening.buttonName });
-      })().catch(() => {});
+      })();
     }
   }
 
