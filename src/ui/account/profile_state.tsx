@@ -25,9 +25,9 @@ import { getCapitalizedNameWithoutSpaces } from '@/utils/services/shared_functio
 import { type Country, fullCountryCode } from '@/widgets/phone_field/countries';
 import { countryByCode } from '@/widgets/phone_field/search';
 import { connectedOrTell } from '../components/connection';
+import { pickOneImage } from '../components/pick_image';
 import { ChangePassword, SearchLocationScreen, SearchTamselLocation } from '../screens';
 import { breadcrumb, startLinkHandling } from './account_common';
-import { pickOneImage } from './pick_image';
 import { displayedMobileNumber, PHOTO_FOLDER, uniquePhotoName } from './profile_data';
 import { PhotoSheet } from './profile_photo_sheet';
 

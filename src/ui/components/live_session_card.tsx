@@ -4,7 +4,10 @@ import { findLiveSessionId } from '../../api/talks/talks_data';
 import type { BuildContext } from '../../framework';
 import { startLine } from '../../helpers/live_session_dates';
 import type { TamselLiveSessionsModel } from '../../models/tamsel_live_sessions_model';
-import { NO_BANNER } from '../talks/talk_sections';
+import './live_session_card.css';
+
+/** A talk's or session's picture when it has none. */
+export const NO_BANNER = 'assets/utils/default-no-banner.png';
 
 /** A session's card; the whole card is one tap target. */
 export function LiveSessionCard(props: {

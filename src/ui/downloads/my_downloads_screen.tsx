@@ -19,8 +19,8 @@ import { recordError } from '../../platform/crashlytics';
 import { saveToBottomNavbarProvider } from '../../providers/bottom_nav_bar_provider';
 import { userProvider } from '../../providers/user_provider';
 import { MyCustomIcon } from '../../widgets/my_custom_icon';
-import { startLinkHandling } from '../account/account_common';
 import { ConfirmDialog } from '../components/confirm_dialog';
+import { startLinkHandling } from '../components/screen_steps';
 import {
   Home,
   loadOfflineViewers,
@@ -31,6 +31,8 @@ import {
   MyDownloadsView,
   MyDownloadsViewAudio,
 } from '../screens';
+// The bar's sheet first: the icon buttons it styles are reshaped by the page's own rules.
+import '../components/back_bar.css';
 import './my_downloads.css';
 
 export const FILTER_OPTIONS = ['All', 'Video', 'Audio'] as const;

@@ -13,18 +13,14 @@ import { userProvider } from '../../providers/user_provider';
 import { contentNotFound, showErrorDialog } from '../../widgets/error_dialog';
 import { ShowcaseContainer } from '../../widgets/showcase_container';
 import { SkeletonText } from '../../widgets/skeleton_text';
-import { LiveSessionCard, openLiveSession } from '../components/live_session_card';
+import { LiveSessionCard, NO_BANNER, openLiveSession } from '../components/live_session_card';
 import { breadcrumb, connectedOrTell, startLinkHandling } from '../components/screen_steps';
+import { runTourOnce } from '../components/tour';
 import { GrowthPlansLanding, ViewAllGrowthPlans } from '../screens';
-import {
-  FeaturedBlock,
-  GROW_BANNER,
-  NO_BANNER,
-  openSeriesOfTalk,
-  RecentlyWatchedRow,
-  runTourOnce,
-} from '../talks/talk_sections';
-import { TalkSectionsState } from '../talks/talk_sections_state';
+import { openSeriesOfTalk } from './talks/open_talks';
+import { FeaturedBlock, GROW_BANNER, RecentlyWatchedRow } from './talks/talk_sections';
+import { TalkSectionsState } from './talks/talk_sections_state';
+import '../components/live_session_card.css';
 import './grow.css';
 import { CardRow, SectionHeader } from '@/ui/components/section_row';
 

@@ -9,10 +9,10 @@ import type { PrayersToSaintsModel } from '@/models/prayers_to_saints_model';
 import { recordError } from '@/platform/crashlytics';
 import { getCapitalizedName } from '@/utils/services/shared_functions';
 import { contentNotFound, showErrorDialog } from '@/widgets/error_dialog';
+import { openSeries, openTalkPlayer, soloTalk } from '../grow/talks/open_talks';
 import { openMeditation } from '../meditate/open_meditation';
-import { saintLandingRoute } from '../saints/saint_landing_route';
+import { saintLandingRoute } from '../saints/open_saint';
 import * as S from '../screens';
-import { openSeries, openTalkPlayer, soloTalk } from '../talks/talk_sections';
 
 /** What the home cards open, each above the tab shell unless said otherwise. */
 

@@ -10,11 +10,10 @@ import { ShowcaseContainer } from '@/widgets/showcase_container';
 import { SkeletonText } from '@/widgets/skeleton_text';
 import { LiveSessionCard } from '../components/live_session_card';
 import { PlanCard } from '../components/plan_card';
-import { RecentSongTile, SongRow } from '../pray/tamsel_worship_songs';
-import { DaysLine } from '../saints/prayer_to_saints';
-import { SaintImage } from '../saints/saints_common';
+import { DaysLine, SaintImage } from '../components/saint_card';
+import { RecentSongTile, SongRow } from '../components/song_row';
+import { openSeries } from '../grow/talks/open_talks';
 import * as S from '../screens';
-import { openSeries } from '../talks/talk_sections';
 import {
   cardEvent,
   openCompanion,

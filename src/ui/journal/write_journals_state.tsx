@@ -35,7 +35,7 @@ import { connectedOrTell, isNetworkFailure, tellNoConnection } from '@/ui/compon
 import { breadcrumb, startLinkHandling } from '@/ui/components/screen_steps';
 import { DynamicLinkService, openLinkInApp } from '@/ui/dynamic_link_service';
 import { showErrorDialogUntilClosed } from '@/widgets/error_dialog';
-import { pickOneImage } from '../account/pick_image';
+import { pickOneImage } from '../components/pick_image';
 import { JournalCatalogues } from './journal_catalogues';
 import { AddImageSheet, AddLinkDialog, MoreOptionsSheet } from './journal_overlays';
 

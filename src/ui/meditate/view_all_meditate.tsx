@@ -12,6 +12,7 @@ import { SkeletonText } from '../../widgets/skeleton_text';
 import { breadcrumb, connectedOrTell, startLinkHandling } from '../components/screen_steps';
 import { DEFAULT_BANNER, readListDocuments } from './list_data_builder';
 import { openMeditation } from './open_meditation';
+import '../components/plain_page.css';
 import './meditate.css';
 
 export class _ViewAllMeditateState extends ScreenState {

@@ -14,7 +14,9 @@ import { recordError } from '../../platform/crashlytics';
 import { launchUrl } from '../../platform/url_launcher';
 import { noInternetConnection, showErrorDialog } from '../../widgets/error_dialog';
 import { SkeletonText } from '../../widgets/skeleton_text';
+import { RecentSongTile, SongRow } from '../components/song_row';
 import { isOnline } from './prayer_list_screens';
+import '../components/song_row.css';
 import './prayer_lists.css';
 
 /**
@@ -100,43 +102,6 @@ export class _TamselWorshipSongsState extends ScreenState<Record<string, never>>
     });
     await this.playSong(song.link ?? '', song.id ?? '');
   }
-}
-
-/** A recently played song: its album picture over its title and artist. */
-export function RecentSongTile({ song, onOpen }: { song: SongsModel; onOpen(): void }): ReactNode {
-  return (
-    <li className="worship-tile">
-      <button type="button" onClick={onOpen}>
-        <img src={song.photo ?? ''} alt="" loading="lazy" />
-        <span className="worship-line">{song.title ?? ''}</span>
-        <span className="clamp-2 worship-artist-2">{song.artist ?? ''}</span>
-      </button>
-    </li>
-  );
-}
-
-/** A playlist song: its album picture beside its title, artist and length. */
-export function SongRow({
-  song,
-  onOpen,
-  className = '',
-}: {
-  song: SongsModel;
-  onOpen(): void;
-  className?: string;
-}): ReactNode {
-  return (
-    <li className={`worship-row ${className}`}>
-      <button type="button" onClick={onOpen}>
-        <img src={song.photo ?? ''} alt="" loading="lazy" />
-        <span className="worship-row-text">
-          <span className="worship-line">{song.title ?? ''}</span>
-          <span className="worship-line">{song.artist ?? ''}</span>
-          <span className="worship-line worship-duration">{song.duration ?? ''}</span>
-        </span>
-      </button>
-    </li>
-  );
 }
 
 export default function TamselWorshipSongs(): ReactNode {

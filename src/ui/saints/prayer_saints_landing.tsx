@@ -40,6 +40,7 @@ import {
   type SequenceDialogContent,
   SequenceLanding,
 } from '../components/day_sequence';
+import { SaintImage } from '../components/saint_card';
 import { sharedBack } from '../components/shared_links';
 import * as S from '../screens';
 import {
@@ -54,13 +55,7 @@ import {
   showsProgress,
   startLabel,
 } from './novena_days';
-import {
-  breadcrumb,
-  connectedOrTell,
-  LinkSharer,
-  SaintImage,
-  startLinkHandling,
-} from './saints_common';
+import { breadcrumb, connectedOrTell, LinkSharer, startLinkHandling } from './saints_common';
 
 export interface PrayerSaintsLandingProps {
   id?: string;

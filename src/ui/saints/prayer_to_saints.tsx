@@ -29,9 +29,10 @@ import {
   ShowcaseContainer,
   useShowCase,
 } from '../../widgets/showcase_container';
+import { DaysLine, SaintImage } from '../components/saint_card';
 import * as S from '../screens';
 import { minutesLeft } from './novena_days';
-import { openSaintOnce } from './saint_landing_route';
+import { openSaintOnce } from './open_saint';
 import {
   ALL_SAINTS_KEYS,
   buildSaintList,
@@ -41,7 +42,7 @@ import {
   showSaintList,
   storeSaintList,
 } from './saint_lists';
-import { breadcrumb, connectedOrTell, SaintImage, startLinkHandling } from './saints_common';
+import { breadcrumb, connectedOrTell, startLinkHandling } from './saints_common';
 
 export class _PrayerstoSaintsState extends ScreenState {
   all: PrayersToSaintsModel[] = [];
@@ -218,22 +219,6 @@ function ProgressStatus({ tracker }: { tracker: TrackerModel }): ReactNode {
     <span className="saint-card-status">
       <MyCustomIcon codePoint={MyCustomIcons.clock} size={12} color="#8a8a8a" />
       {`${left}mins left`}
-    </span>
-  );
-}
-
-export function DaysLine({
-  saint,
-  children,
-}: {
-  saint: PrayersToSaintsModel;
-  children?: ReactNode;
-}): ReactNode {
-  return (
-    <span className="saint-card-days">
-      <MyCustomIcon codePoint={MyCustomIcons.calendar} size={12} color="#8a8a8a" />
-      {`${saint.totalDays ?? '0'} Days`}
-      {children}
     </span>
   );
 }

@@ -1,11 +1,10 @@
-import type { ReactNode } from 'react';
 import { logger } from '@/platform/logger';
 import type { BuildContext } from '../../framework';
 import { connectivity } from '../../platform/connectivity';
 import { crashlytics } from '../../platform/crashlytics';
 import { noInternetConnection, showErrorDialog } from '../../widgets/error_dialog';
-import { DEFAULT_BANNER } from '../components/day_sequence';
 import { DynamicLinkService } from '../dynamic_link_service';
+import '../components/saint_card.css';
 import './saints.css';
 
 export { DEFAULT_BANNER, LinkSharer } from '../components/day_sequence';
@@ -27,17 +26,4 @@ export async function connectedOrTell(context: BuildContext): Promise<boolean> {
   if (result === 'mobile' || result === 'wifi') return true;
   showErrorDialog(context, noInternetConnection.title, noInternetConnection.message);
   return false;
-}
-
-/** A saint's picture, or the default banner when it has none. */
-export function SaintImage({ url, className }: { url?: string; className?: string }): ReactNode {
-  return (
-    <img
-      className={className}
-      src={url && url !== '' ? url : DEFAULT_BANNER}
-      alt=""
-      loading="lazy"
-      decoding="async"
-    />
-  );
 }

@@ -13,8 +13,8 @@ import type { PrayersToSaintsDocumentId } from '../../models/prayers_to_saints_d
 import type { PrayersToSaintsModel } from '../../models/prayers_to_saints_model';
 import { getCapitalizedName } from '../../utils/services/shared_functions';
 import { showNoContentFoundDialog } from '../../widgets/error_dialog';
+import { openSaintOnce } from './open_saint';
 import { SaintGridCard } from './prayer_to_saints';
-import { openSaintOnce } from './saint_landing_route';
 import { loadSaintList, type SaintList, showSaintList, VIEW_ALL_KEYS } from './saint_lists';
 import { breadcrumb, connectedOrTell, startLinkHandling } from './saints_common';
 

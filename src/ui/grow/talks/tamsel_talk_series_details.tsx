@@ -1,6 +1,6 @@
 import type { ReactNode } from 'react';
 import type { TamselTalkSeriesViewModel } from '@/api/talks/talks_data';
-import { useScreenState } from '../../framework';
+import { useScreenState } from '../../../framework';
 import { TalkPlayerState, TalkPlayerView } from './talk_player';
 
 export interface TamselTalkSeriesDetailsProps {

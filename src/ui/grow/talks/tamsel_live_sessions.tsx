@@ -1,16 +1,17 @@
 import type { ReactNode } from 'react';
 import { logger } from '@/platform/logger';
 import { useFirstFrameTour } from '@/ui/components/tour';
-import { getLiveSessionsLatestFirst } from '../../api/talks/talks_data';
-import { ScreenState, useScreenState } from '../../framework';
-import { GlobalKey } from '../../framework/global_key';
-import type { TamselLiveSessionsModel } from '../../models/tamsel_live_sessions_model';
-import { contentNotFound, showErrorDialog } from '../../widgets/error_dialog';
-import { ShowcaseContainer } from '../../widgets/showcase_container';
-import { LiveSessionCard, openLiveSession } from '../components/live_session_card';
-import { breadcrumb, connectedOrTell, startLinkHandling } from '../components/screen_steps';
-import { runTourOnce } from './talk_sections';
-import '../grow/grow.css';
+import { getLiveSessionsLatestFirst } from '../../../api/talks/talks_data';
+import { ScreenState, useScreenState } from '../../../framework';
+import { GlobalKey } from '../../../framework/global_key';
+import type { TamselLiveSessionsModel } from '../../../models/tamsel_live_sessions_model';
+import { contentNotFound, showErrorDialog } from '../../../widgets/error_dialog';
+import { ShowcaseContainer } from '../../../widgets/showcase_container';
+import { LiveSessionCard, openLiveSession } from '../../components/live_session_card';
+import { breadcrumb, connectedOrTell, startLinkHandling } from '../../components/screen_steps';
+import { runTourOnce } from '../../components/tour';
+import '../../components/live_session_card.css';
+import '../grow.css';
 
 export class _LiveSessionTabState extends ScreenState {
   liveSessionsList: TamselLiveSessionsModel[] = [];

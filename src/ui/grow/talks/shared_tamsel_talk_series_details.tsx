@@ -1,12 +1,12 @@
 import type { ReactNode } from 'react';
 import { TamselTalkSeriesViewModel } from '@/api/talks/talks_data';
 import { logger } from '@/platform/logger';
-import { getTalks } from '../../api/talks/talks_data';
-import { loadingAnimationSecond } from '../../constant/loading_animations';
-import { useScreenState } from '../../framework';
-import type { GrowTamselTalkSeriesContentModel } from '../../models/grow_tamsel_talk_series_content_model';
-import { sharedBack } from '../components/shared_links';
-import type { SharedFlags } from '../screens';
+import { getTalks } from '../../../api/talks/talks_data';
+import { loadingAnimationSecond } from '../../../constant/loading_animations';
+import { useScreenState } from '../../../framework';
+import type { GrowTamselTalkSeriesContentModel } from '../../../models/grow_tamsel_talk_series_content_model';
+import { sharedBack } from '../../components/shared_links';
+import type { SharedFlags } from '../../screens';
 import { TalkPlayerState, TalkPlayerView } from './talk_player';
 
 export interface SharedTamselTalkSeriesDetailsProps extends SharedFlags {

@@ -9,27 +9,29 @@ import {
   markDownloadedTalks,
   removeSeriesDownloads,
   setRecentlyPlayed,
-} from '../../api/talks/talks_data';
-import { loadingAnimationSecond } from '../../constant/loading_animations';
-import { pageRoute, ScreenState, showModalBottomSheet, useScreenState } from '../../framework';
-import type { GrowTamselTalkSeriesContentModel } from '../../models/grow_tamsel_talk_series_content_model';
-import type { GrowTamselTalkSeriesModel } from '../../models/grow_tamsel_talk_series_model';
-import { systemUi } from '../../platform/system_ui';
-import { getRememberMeDetails } from '../../providers/user_provider';
-import { MyCustomIcon, MyCustomIcons } from '../../widgets/my_custom_icon';
-import { showCancelDownloadChoice } from '../../widgets/players/video_pod_player';
-import { LinkSharer } from '../components/link_sharer';
-import { ProgressRing, transferShare } from '../components/save_offline';
-import { breadcrumb, startLinkHandling } from '../components/screen_steps';
-import { buildLinkPath, DynamicLinkService } from '../dynamic_link_service';
-import { useReadingStyle } from '../grow/reading_style';
+} from '../../../api/talks/talks_data';
+import { loadingAnimationSecond } from '../../../constant/loading_animations';
+import { pageRoute, ScreenState, showModalBottomSheet, useScreenState } from '../../../framework';
+import type { GrowTamselTalkSeriesContentModel } from '../../../models/grow_tamsel_talk_series_content_model';
+import type { GrowTamselTalkSeriesModel } from '../../../models/grow_tamsel_talk_series_model';
+import { systemUi } from '../../../platform/system_ui';
+import { getRememberMeDetails } from '../../../providers/user_provider';
+import { MyCustomIcon, MyCustomIcons } from '../../../widgets/my_custom_icon';
+import { showCancelDownloadChoice } from '../../../widgets/players/video_pod_player';
+import { LinkSharer } from '../../components/link_sharer';
+import { ProgressRing, transferShare } from '../../components/save_offline';
+import { breadcrumb, startLinkHandling } from '../../components/screen_steps';
+import { buildLinkPath, DynamicLinkService } from '../../dynamic_link_service';
 import {
   type IdJournalArgs,
   TamselTalkSeriesVideoList as SeriesVideoListScreen,
   TamselTalkSeriesDetails,
-} from '../screens';
-import { GROW_BANNER, openTalkPlayer, TalkSheetView } from './talk_sections';
-import '../grow/grow.css';
+} from '../../screens';
+import { useReadingStyle } from '../reading_style';
+import { openTalkPlayer } from './open_talks';
+import { GROW_BANNER, TalkSheetView } from './talk_sections';
+import '../../components/live_session_card.css';
+import '../grow.css';
 
 export interface TamselTalkSeriesVideoListProps extends IdJournalArgs {
   /** The series a section opened; a link gives only its id. */

@@ -1,19 +1,20 @@
 import Share2 from 'lucide-react/icons/share-2';
 import type { ReactNode } from 'react';
 import { logger } from '@/platform/logger';
-import { getLiveSession } from '../../api/talks/talks_data';
-import { ScreenState, useScreenState, useSystemBack } from '../../framework';
-import { startLine } from '../../helpers/live_session_dates';
-import type { TamselLiveSessionsModel } from '../../models/tamsel_live_sessions_model';
-import { launchableUrl, launchUrl } from '../../platform/url_launcher';
-import { SkeletonText } from '../../widgets/skeleton_text';
-import { LinkSharer } from '../components/link_sharer';
-import { breadcrumb, connectedOrTell, startLinkHandling } from '../components/screen_steps';
-import { sharedBack } from '../components/shared_links';
-import { buildLinkPath } from '../dynamic_link_service';
-import type { IdArgs } from '../screens';
-import { NO_BANNER } from './talk_sections';
-import '../grow/grow.css';
+import { getLiveSession } from '../../../api/talks/talks_data';
+import { ScreenState, useScreenState, useSystemBack } from '../../../framework';
+import { startLine } from '../../../helpers/live_session_dates';
+import type { TamselLiveSessionsModel } from '../../../models/tamsel_live_sessions_model';
+import { launchableUrl, launchUrl } from '../../../platform/url_launcher';
+import { SkeletonText } from '../../../widgets/skeleton_text';
+import { LinkSharer } from '../../components/link_sharer';
+import { NO_BANNER } from '../../components/live_session_card';
+import { breadcrumb, connectedOrTell, startLinkHandling } from '../../components/screen_steps';
+import { sharedBack } from '../../components/shared_links';
+import { buildLinkPath } from '../../dynamic_link_service';
+import type { IdArgs } from '../../screens';
+import '../../components/live_session_card.css';
+import '../grow.css';
 
 /** The short-link host of the video service's watch links. */
 const SHORT_VIDEO_HOST = 'fb.watch';

@@ -1,14 +1,14 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import * as talks from '../../api/talks/talks_data';
-import { mountScreenState } from '../../framework';
-import { GrowTamselTalkSeriesContentModel } from '../../models/grow_tamsel_talk_series_content_model';
-import { installAccountStubs, rootContext } from '../account/test_support';
+import * as talks from '../../../api/talks/talks_data';
+import { mountScreenState } from '../../../framework';
+import { GrowTamselTalkSeriesContentModel } from '../../../models/grow_tamsel_talk_series_content_model';
+import { installAccountStubs, rootContext } from '../../account/test_support';
 import { _SharedTamselTalkSeriesDetailsState } from './shared_tamsel_talk_series_details';
 import { SWAP_LOADING_MS } from './talk_player';
 import { _TamselTalkSeriesDetailsState } from './tamsel_talk_series_details';
 
-vi.mock('../../api/talks/talks_data', async (original) => ({
-  ...(await original<typeof import('../../api/talks/talks_data')>()),
+vi.mock('../../../api/talks/talks_data', async (original) => ({
+  ...(await original<typeof import('../../../api/talks/talks_data')>()),
   getTalks: vi.fn(),
 }));
 

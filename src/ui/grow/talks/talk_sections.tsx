@@ -1,46 +1,17 @@
 import Share2 from 'lucide-react/icons/share-2';
 import X from 'lucide-react/icons/x';
 import type { ReactNode } from 'react';
-import { TamselTalkSeriesViewModel } from '@/api/talks/talks_data';
 import { CardRow } from '@/ui/components/section_row';
-import { seriesOfTalk } from '../../api/talks/talks_data';
-import { loadingAnimationSecond } from '../../constant/loading_animations';
-import { type BuildContext, pageRoute, useNavigator } from '../../framework';
-import type { GlobalKey } from '../../framework/global_key';
-import type { GrowTamselTalkSeriesContentModel } from '../../models/grow_tamsel_talk_series_content_model';
-import type { GrowTamselTalkSeriesModel } from '../../models/grow_tamsel_talk_series_model';
-import { ShowcaseContainer } from '../../widgets/showcase_container';
-import { runTourOnce } from '../components/tour';
-import { TamselTalkSeriesDetails, TamselTalkSeriesVideoList } from '../screens';
+import { loadingAnimationSecond } from '../../../constant/loading_animations';
+import { useNavigator } from '../../../framework';
+import type { GlobalKey } from '../../../framework/global_key';
+import type { GrowTamselTalkSeriesContentModel } from '../../../models/grow_tamsel_talk_series_content_model';
+import type { GrowTamselTalkSeriesModel } from '../../../models/grow_tamsel_talk_series_model';
+import { ShowcaseContainer } from '../../../widgets/showcase_container';
+import { openSeries, openTalkPlayer, soloTalk } from './open_talks';
 import type { TalkSectionsState } from './talk_sections_state';
 
 export const GROW_BANNER = 'assets/page/grow_banner.png';
-export const NO_BANNER = 'assets/utils/default-no-banner.png';
-
-export function openSeries(context: BuildContext, series: GrowTamselTalkSeriesModel): void {
-  void context.rootNavigator.push(pageRoute(() => <TamselTalkSeriesVideoList series={series} />));
-}
-
-export function openTalkPlayer(context: BuildContext, talk: TamselTalkSeriesViewModel): void {
-  void context.rootNavigator.push(pageRoute(() => <TamselTalkSeriesDetails talk={talk} />));
-}
-
-/** A featured talk plays on its own. */
-export function soloTalk(talk: GrowTamselTalkSeriesContentModel): TamselTalkSeriesViewModel {
-  return new TamselTalkSeriesViewModel({ title: talk.title, talks: [talk], currentTalk: talk });
-}
-
-/** A recently watched talk opens the first series that lists it; none, nothing. */
-export function openSeriesOfTalk(
-  context: BuildContext,
-  series: readonly GrowTamselTalkSeriesModel[],
-  talk: GrowTamselTalkSeriesContentModel,
-): void {
-  const found = seriesOfTalk(series, talk.id);
-  if (found) openSeries(context, found);
-}
-
-export { runTourOnce };
 
 const picture = (url: string | undefined, fallback: string) => (url ? url : fallback);
 

@@ -1,20 +1,16 @@
 import type { ReactNode } from 'react';
 import { logger } from '@/platform/logger';
-import { getViewAllFeatured, VIEW_ALL_FEATURED_KEYS } from '../../api/talks/talks_data';
-import { useScreenState } from '../../framework';
-import type { GrowTamselTalkSeriesContentModel } from '../../models/grow_tamsel_talk_series_content_model';
-import type { GrowTamselTalkSeriesModel } from '../../models/grow_tamsel_talk_series_model';
-import { SkeletonText } from '../../widgets/skeleton_text';
-import { breadcrumb } from '../components/screen_steps';
-import {
-  AllSeriesGrid,
-  FeaturedSeriesCard,
-  openSeries,
-  openSeriesOfTalk,
-  RecentlyWatchedRow,
-} from './talk_sections';
+import { getViewAllFeatured, VIEW_ALL_FEATURED_KEYS } from '../../../api/talks/talks_data';
+import { useScreenState } from '../../../framework';
+import type { GrowTamselTalkSeriesContentModel } from '../../../models/grow_tamsel_talk_series_content_model';
+import type { GrowTamselTalkSeriesModel } from '../../../models/grow_tamsel_talk_series_model';
+import { SkeletonText } from '../../../widgets/skeleton_text';
+import { breadcrumb } from '../../components/screen_steps';
+import { openSeries, openSeriesOfTalk } from './open_talks';
+import { AllSeriesGrid, FeaturedSeriesCard, RecentlyWatchedRow } from './talk_sections';
 import { TalkSectionsState } from './talk_sections_state';
-import '../grow/grow.css';
+import '../../components/live_session_card.css';
+import '../grow.css';
 
 export class _ViewAllTamselTalkSeriesState extends TalkSectionsState {
   featuredSeries: GrowTamselTalkSeriesModel | undefined;

@@ -1,20 +1,16 @@
 import type { ReactNode } from 'react';
 import { useFirstFrameTour } from '@/ui/components/tour';
-import { loadingAnimationSecond } from '../../constant/loading_animations';
-import { useScreenState } from '../../framework';
-import { GlobalKey } from '../../framework/global_key';
-import { ShowcaseContainer } from '../../widgets/showcase_container';
-import { breadcrumb } from '../components/screen_steps';
-import {
-  AllSeriesGrid,
-  FeaturedBlock,
-  openSeries,
-  openSeriesOfTalk,
-  RecentlyWatchedRow,
-  runTourOnce,
-} from './talk_sections';
+import { loadingAnimationSecond } from '../../../constant/loading_animations';
+import { useScreenState } from '../../../framework';
+import { GlobalKey } from '../../../framework/global_key';
+import { ShowcaseContainer } from '../../../widgets/showcase_container';
+import { breadcrumb } from '../../components/screen_steps';
+import { runTourOnce } from '../../components/tour';
+import { openSeries, openSeriesOfTalk } from './open_talks';
+import { AllSeriesGrid, FeaturedBlock, RecentlyWatchedRow } from './talk_sections';
 import { TalkSectionsState } from './talk_sections_state';
-import '../grow/grow.css';
+import '../../components/live_session_card.css';
+import '../grow.css';
 
 export class _TempTamselSeriesLandingScreenState extends TalkSectionsState {
   readonly featuredTourKey = new GlobalKey('series-featured');

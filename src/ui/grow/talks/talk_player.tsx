@@ -7,30 +7,31 @@ import {
   DownloadError,
   downloadFileNames,
   saveDownload,
-} from '../../api/downloads/downloads_data';
-import { isSafeId, talkDownloadRow } from '../../api/talks/talks_data';
-import { loadingAnimationSecond } from '../../constant/loading_animations';
-import { pageRoute, ScreenState, showModalBottomSheet } from '../../framework';
-import type { GrowTamselTalkSeriesContentModel } from '../../models/grow_tamsel_talk_series_content_model';
-import { MyDownloadsModel } from '../../models/my_downloads_model';
-import { systemUi } from '../../platform/system_ui';
-import { launchableUrl, launchUrl } from '../../platform/url_launcher';
-import { MyCustomIcon, MyCustomIcons } from '../../widgets/my_custom_icon';
+} from '../../../api/downloads/downloads_data';
+import { isSafeId, talkDownloadRow } from '../../../api/talks/talks_data';
+import { loadingAnimationSecond } from '../../../constant/loading_animations';
+import { pageRoute, ScreenState, showModalBottomSheet } from '../../../framework';
+import type { GrowTamselTalkSeriesContentModel } from '../../../models/grow_tamsel_talk_series_content_model';
+import { MyDownloadsModel } from '../../../models/my_downloads_model';
+import { systemUi } from '../../../platform/system_ui';
+import { launchableUrl, launchUrl } from '../../../platform/url_launcher';
+import { MyCustomIcon, MyCustomIcons } from '../../../widgets/my_custom_icon';
 import {
   APP_BAR_COLLAPSED_HEIGHT,
   APP_BAR_EXPANDED_HEIGHT,
   AudioPlayerAppBar,
-} from '../../widgets/players/audio_player_app_bar';
-import { showCancelDownload, VideoPodPlayer } from '../../widgets/players/video_pod_player';
-import { DownloadButton } from '../components/download_button';
-import { LinkSharer } from '../components/link_sharer';
-import { breadcrumb, startLinkHandling } from '../components/screen_steps';
-import { buildLinkPath } from '../dynamic_link_service';
-import { useReadingStyle } from '../grow/reading_style';
-import { WriteJournalsInsideContent } from '../screens';
+} from '../../../widgets/players/audio_player_app_bar';
+import { showCancelDownload, VideoPodPlayer } from '../../../widgets/players/video_pod_player';
+import { DownloadButton } from '../../components/download_button';
+import { LinkSharer } from '../../components/link_sharer';
+import { breadcrumb, startLinkHandling } from '../../components/screen_steps';
+import { buildLinkPath } from '../../dynamic_link_service';
+import { WriteJournalsInsideContent } from '../../screens';
+import { useReadingStyle } from '../reading_style';
 import { TalkSheetView } from './talk_sections';
 import { TalkRows } from './tamsel_talk_series_video_list';
-import '../grow/grow.css';
+import '../../components/live_session_card.css';
+import '../grow.css';
 
 /** The audio player shrinks once the page is scrolled past this. */
 export const COLLAPSE_AFTER = 152;

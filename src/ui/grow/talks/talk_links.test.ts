@@ -1,8 +1,8 @@
 // @vitest-environment node
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { TamselTalkSeriesViewModel } from '@/api/talks/talks_data';
-import { GrowTamselTalkSeriesContentModel } from '../../models/grow_tamsel_talk_series_content_model';
-import { setUrlLauncherImpl } from '../../platform/url_launcher';
+import { GrowTamselTalkSeriesContentModel } from '../../../models/grow_tamsel_talk_series_content_model';
+import { setUrlLauncherImpl } from '../../../platform/url_launcher';
 import { urlLauncher } from './live_session_landing';
 import { linkedTalkIds } from './shared_tamsel_talk_series_details';
 import { talkSharePath } from './talk_player';

@@ -4,11 +4,11 @@ import {
   getFeatured,
   getRecentlyWatchedTalks,
   getSeriesList,
-} from '../../api/talks/talks_data';
-import { ScreenState } from '../../framework';
-import type { GrowTamselTalkSeriesContentModel } from '../../models/grow_tamsel_talk_series_content_model';
-import type { GrowTamselTalkSeriesModel } from '../../models/grow_tamsel_talk_series_model';
-import { contentNotFound, showErrorDialog } from '../../widgets/error_dialog';
+} from '../../../api/talks/talks_data';
+import { ScreenState } from '../../../framework';
+import type { GrowTamselTalkSeriesContentModel } from '../../../models/grow_tamsel_talk_series_content_model';
+import type { GrowTamselTalkSeriesModel } from '../../../models/grow_tamsel_talk_series_model';
+import { contentNotFound, showErrorDialog } from '../../../widgets/error_dialog';
 
 /** The featured item, the recently watched row and the series list that the Grow pages share. */
 export class TalkSectionsState<P extends object = Record<string, never>> extends ScreenState<P> {
