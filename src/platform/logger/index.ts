@@ -2,7 +2,6 @@ import { type Crashlytics, crashlytics } from '../crashlytics';
 import { appConsole } from './console';
 import { redactSecrets } from './redact';
 
-export { appConsole, printFirstFailure, printsToConsole } from './console';
 export { redactSecrets } from './redact';
 
 export type LogLevel = 'warn' | 'error';

@@ -86,8 +86,8 @@ describe('secrets in log lines', () => {
     ],
     [
       'query values',
-      '/reset?oobCode=XYZ&mode=reset&apiKey=k1',
-      '/reset?oobCode=[redacted]&mode=reset&apiKey=[redacted]',
+      '/reset?oobCode=XYZ&mode=reset&apiKey=k1&key=AIza9',
+      '/reset?oobCode=[redacted]&mode=reset&apiKey=[redacted]&key=[redacted]',
     ],
     ['a sign-up code', 'POST /verify code=123456', 'POST /verify code=[redacted]'],
     [

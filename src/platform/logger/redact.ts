@@ -11,8 +11,9 @@ const RULES: readonly [RegExp, string][] = [
   [/\beyJ[\w-]+\.[\w-]+\.[\w-]+/g, REDACTED],
   // Authorization header values.
   [/\b(Bearer|Basic)\s+[\w\-.~+/]+=*/gi, `$1 ${REDACTED}`],
-  // name=value, as in a query or a form body.
+  // name=value, as in a query or a form body; a query's bare "key" is an API key.
   [new RegExp(`\\b(${SECRET_NAMES})=[^&\\s#"']+`, 'gi'), `$1=${REDACTED}`],
+  [/([?&]key)=[^&\s#"']+/gi, `$1=${REDACTED}`],
   // "name": "value" and name: "value", as in JSON.
   [new RegExp(`("?\\b(?:${SECRET_NAMES})"?\\s*:\\s*)"[^"]*"`, 'gi'), `$1"${REDACTED}"`],
 ];
