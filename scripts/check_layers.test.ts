@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { importCircles, layerProblems } from './check_layers.ts';
+import { importCircles, layerProblems, vendorNameProblems } from './check_layers.ts';
 
 const check = (path: string, text: string) => layerProblems([{ path, text }]);
 
@@ -78,5 +78,31 @@ describe('import circles', () => {
       file('src/platform/http/web.ts', "import { HttpError } from './index';"),
     ]);
     expect(circles).toEqual([]);
+  });
+});
+
+describe('vendor names', () => {
+  const check = (path: string, text = '') => vendorNameProblems([{ path, text }]);
+
+  it.each([
+    ['src/platform/firestore/firebase.ts', 'export function getFirebaseApp() {}'],
+    ['src/platform/firebase_app.ts', ''],
+    ['src/api/documents/collection_reads.ts', 'export const readCollection = () => [];'],
+    ['src/helpers/h.ts', 'export const getFirebaseX = 1;'],
+    ['src/ui/a.tsx', '// once getFirebaseCollection, now readCollection'],
+  ])('allows %s', (path, text) => {
+    expect(check(path, text)).toEqual([]);
+  });
+
+  it.each([
+    ['src/api/firebase/common_api.ts', '', 'in its path'],
+    ['src/ui/firebase_logo.css', '', 'in its path'],
+    ['src/models/Firebase_model.ts', '', 'in its path'],
+    ['src/ui/a.tsx', "import { getFirebaseCollection } from '@/api/x';", 'getFirebaseCollection'],
+    ['src/providers/p.test.ts', 'vi.mocked(getFirebaseUser);', 'getFirebaseUser'],
+  ])('refuses %s', (path, text, reason) => {
+    const problems = check(path, text);
+    expect(problems).toHaveLength(1);
+    expect(problems[0]).toContain(reason);
   });
 });

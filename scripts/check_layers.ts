@@ -116,6 +116,30 @@ export function layerProblems(files: readonly SourceFile[]): string[] {
   return problems;
 }
 
+/** Folders whose code names no reader after the cloud vendor (`getFirebase…`). */
+const VENDOR_FREE = new Set(['api', 'ui', 'widgets', 'providers']);
+const VENDOR_READER = /\bgetFirebase\w*/;
+/** The analytics module keeps its old folder until its own rename lands. */
+const VENDOR_PATHS_LEFT = ['src/api/firebase_analytics/'];
+
+/**
+ * The vendor's name stays in src/platform/: no other file of src/ has it in its path, and the
+ * domain code has no `getFirebase…` name. `text` is read for .ts and .tsx files only.
+ */
+export function vendorNameProblems(files: readonly SourceFile[]): string[] {
+  const problems: string[] = [];
+  for (const file of files) {
+    if (!file.path.startsWith('src/') || file.path.startsWith('src/platform/')) continue;
+    if (/firebase/i.test(file.path) && !VENDOR_PATHS_LEFT.some((p) => file.path.startsWith(p))) {
+      problems.push(`${file.path}: names the vendor in its path; that stays in src/platform/`);
+    }
+    if (!VENDOR_FREE.has(topFolder(file.path.slice(4))) || !/\.tsx?$/.test(file.path)) continue;
+    const name = VENDOR_READER.exec(withoutComments(file.text))?.[0];
+    if (name) problems.push(`${file.path}: ${name} names the vendor; name what it reads`);
+  }
+  return problems;
+}
+
 /** The file of `files` that an import names, trying the endings the bundler tries. */
 function resolveImport(
   fromPath: string,
@@ -192,16 +216,18 @@ export function importCircles(files: readonly SourceFile[]): string[] {
   return circles;
 }
 
+/** Every file under the folder; the text of .ts and .tsx files only ("" for the rest). */
 export function sourceFiles(root: string, folder: string): SourceFile[] {
   const found: SourceFile[] = [];
   const walk = (dir: string) => {
     for (const entry of readdirSync(dir, { withFileTypes: true })) {
       const full = join(dir, entry.name);
       if (entry.isDirectory()) walk(full);
-      else if (/\.tsx?$/.test(entry.name)) {
+      else {
+        const code = /\.tsx?$/.test(entry.name);
         found.push({
           path: relative(root, full).split('\\').join('/'),
-          text: readFileSync(full, 'utf8'),
+          text: code ? readFileSync(full, 'utf8') : '',
         });
       }
     }
@@ -212,8 +238,9 @@ export function sourceFiles(root: string, folder: string): SourceFile[] {
 
 if (process.argv[1] && resolve(process.argv[1]) === resolve(import.meta.filename)) {
   const root = resolve(import.meta.dirname, '..');
-  const files = sourceFiles(root, 'src');
-  const problems = [...layerProblems(files), ...importCircles(files)];
+  const all = sourceFiles(root, 'src');
+  const files = all.filter((f) => /\.tsx?$/.test(f.path));
+  const problems = [...layerProblems(files), ...importCircles(files), ...vendorNameProblems(all)];
   for (const line of problems) console.error(line);
   console.log(
     problems.length === 0 ? 'layers: no upward import' : `layers: ${problems.length} problem(s)`,

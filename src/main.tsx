@@ -1,7 +1,7 @@
 import { createRoot } from 'react-dom/client';
 import { logScreenView } from './api/analytics/analytics_events';
 import { installSystemBack, showToast } from './framework';
-import { firebaseMessagingBackgroundHandler } from './helpers/push_notification_helper';
+import { messagingBackgroundHandler } from './helpers/push_notification_helper';
 import { registerAppCache } from './platform/app_cache';
 import { auth } from './platform/auth';
 import { cloudBackend } from './platform/backend';
@@ -45,7 +45,7 @@ async function main(): Promise<void> {
   // A remembered session reads at once: the document store's connection opens during the first
   // render rather than after it.
   if (auth.currentUser) firestore.connectAhead();
-  messaging.setBackgroundMessageHandler(firebaseMessagingBackgroundHandler);
+  messaging.setBackgroundMessageHandler(messagingBackgroundHandler);
   await logScreenView('splash_welcome');
   setShareFallbackNotifier((message) => void showToast(message));
   installSystemBack(onSystemBack);

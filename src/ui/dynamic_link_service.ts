@@ -1,5 +1,5 @@
 import { logger } from '@/platform/logger';
-import { getImageByDocument } from '../api/firebase/common_api';
+import { getImageByDocument } from '../api/novenas/novenas_data';
 import { type BuildContext, contextOf, currentRootNavigator } from '../framework';
 import { links } from '../platform/links';
 import { appLinkUrl, linkPrefix, resolveAppLink } from '../platform/links/app_links';

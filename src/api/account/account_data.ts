@@ -1,7 +1,14 @@
 import type { OnboardingModel } from '@/models/onboarding_model';
 import { TOUR_FLAG_KEYS, UserModel } from '@/models/user_model';
+import { auth } from '@/platform/auth';
 import { recordError } from '@/platform/crashlytics';
-import { type DocumentData, firestore, type Timestamp } from '@/platform/firestore';
+import {
+  type DocumentData,
+  type DocumentReference,
+  firestore,
+  type Timestamp,
+} from '@/platform/firestore';
+import { functions } from '@/platform/functions';
 import { logFailure, logger } from '@/platform/logger';
 import { preferences } from '@/platform/preferences';
 
@@ -106,6 +113,42 @@ export async function saveSignUpUser(user: UserModel): Promise<boolean> {
       void recordError(error, undefined, { reason: 'The new user document was not saved' });
     });
   return true;
+}
+
+/**
+ * The member whose stored e-mail is exactly `email` (the caller lower-cases what was typed), as a
+ * list of at most one: the first the store holds. No member may read another's profile, so a
+ * server-side call looks it up and answers the name and the user id only. Catches nothing.
+ */
+export async function getUsersByEmail(email: string): Promise<UserModel[]> {
+  const { user: found } = await functions.call('findUserByEmail', { email });
+  if (!found) return [];
+  const user = new UserModel();
+  user.firstName = found.firstName;
+  user.lastName = found.lastName;
+  // The stored address is the one asked for.
+  user.email = email;
+  user.userId = found.userId;
+  return [user];
+}
+
+/**
+ * Records a finished tour on every `users` document of the signed-in account. Returns at once;
+ * the query and the merges finish in the background.
+ */
+export function updateShowcase(flagKey: string): void {
+  const uid = auth.currentUser?.uid;
+  if (!uid) throw new Error('updateShowcase needs a signed-in user');
+  const q = firestore.query(firestore.collection('users'), firestore.where('userId', '==', uid));
+  void firestore.getDocs(q).then((snapshot) => {
+    for (const d of snapshot.docs) {
+      void firestore.setDoc(d.ref, { [flagKey]: true }, { merge: true }).catch(logTourFlagFailure);
+    }
+  }, logTourFlagFailure);
+}
+
+function logTourFlagFailure(error: unknown): void {
+  logger.warn('A tour flag could not be stored', error);
 }
 
 // ─── sign-up details kept on the device ─────────────────────────────────────────────────────────
@@ -290,6 +333,35 @@ export async function updateUserDistrict(userId: string, districtId: string): Pr
     firestore.doc('useronboarding', userId),
     { tamselDistrict: snap.ref },
     { merge: true },
+  );
+}
+
+/** The user's onboarding answers as a list: one map, or none before onboarding. */
+export async function readOnboardingData(userId: string): Promise<DocumentData[]> {
+  const snap = await firestore.getDoc(firestore.doc('useronboarding', userId));
+  const data = snap.data();
+  return data ? [data] : [];
+}
+
+/** The ids of the user's onboarding interests, in stored order. */
+export async function onboardingInterestIds(userId: string): Promise<string[]> {
+  const snap = await firestore.getDoc(firestore.doc('useronboarding', userId));
+  const data = snap.data();
+  if (!data) return [];
+  const interest = data.interest;
+  if (!Array.isArray(interest)) throw new TypeError('useronboarding.interest is not a list');
+  return interest.map((ref) => {
+    if (!isReference(ref)) throw new TypeError('useronboarding.interest holds a non-reference');
+    return ref.id;
+  });
+}
+
+function isReference(value: unknown): value is DocumentReference {
+  return (
+    typeof value === 'object' &&
+    value !== null &&
+    typeof (value as DocumentReference).id === 'string' &&
+    typeof (value as DocumentReference).path === 'string'
   );
 }
 

@@ -9,7 +9,7 @@ import {
 } from '../../helpers/day_cache';
 import type { JsonMap } from '../../models/json_fields';
 import { MeditateModel } from '../../models/meditate_model';
-import type { TopicLists } from '../firebase/meditate_api';
+import type { TopicLists } from './meditation_readers';
 
 /** The Meditate tab's day caches: the Featured candidates and the All Topics sections. */
 

@@ -6,9 +6,9 @@ import {
   MercyMinistriesStoriesModel,
 } from '../../models/mercy_ministries_model';
 import type { DocumentData } from '../../platform/firestore';
-import { getFirebaseCollection } from '../firebase/common_api';
+import { readCollection } from '../documents/collection_reads';
 
-export const readMercyDocuments = () => getFirebaseCollection('Mercy');
+export const readMercyDocuments = () => readCollection('Mercy');
 
 const isMap = (value: unknown): value is DocumentData =>
   typeof value === 'object' && value !== null && !Array.isArray(value);

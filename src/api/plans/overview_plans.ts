@@ -5,8 +5,8 @@ import { GrowPlanTrackerModel } from '../../models/grow_plan_tracker_model';
 import { GrowthPlansDocumentId } from '../../models/growth_plans_document_id';
 import { GrowthPlansModel } from '../../models/growth_plans_model';
 import { type DocumentData, firestore } from '../../platform/firestore';
-import { getFirebaseCollectionWhereOneParam } from '../firebase/common_api';
-import { referencedText, references } from '../firebase/document_fields';
+import { readWhereEqual } from '../documents/collection_reads';
+import { referencedText, references } from '../documents/document_fields';
 
 /** The Grow overview's five newest growth plans, kept for the day, and the user's progress. */
 
@@ -116,8 +116,6 @@ export async function getPlanProgress(
   ids: readonly string[],
   uid: string | undefined,
 ): Promise<GrowPlanTrackerModel[]> {
-  const trackers = uid
-    ? await getFirebaseCollectionWhereOneParam('growplanUserTracker', 'user_id', uid)
-    : [];
+  const trackers = uid ? await readWhereEqual('growplanUserTracker', 'user_id', uid) : [];
   return countPlanProgress(ids, trackers);
 }

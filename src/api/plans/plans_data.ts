@@ -11,6 +11,8 @@ import { type DocumentData, type DocumentReference, firestore } from '../../plat
 import type { Unsubscribe } from '../../platform/types';
 import { idProblem } from '../../shared/firestore_wire';
 import { getCapitalizedNameWithUnderscore } from '../../utils/services/shared_functions';
+import { getReferencedDoc } from '../documents/document_fields';
+import { userRecordsOf } from '../documents/user_records';
 import {
   DOWNLOAD_TIMEOUT_MS,
   downloadFileNames,
@@ -19,8 +21,6 @@ import {
   removeDownloadOf,
   saveDownload,
 } from '../downloads/downloads_data';
-import { getReferencedDoc } from '../firebase/document_fields';
-import { userRecordsOf } from '../firebase/user_records';
 
 /**
  * Growth plans and the user's progress through them: one `growplanUserTracker` document per user

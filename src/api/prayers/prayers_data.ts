@@ -15,9 +15,9 @@ import { VerseSummaryModel } from '../../models/verse_summary_model';
 import { auth } from '../../platform/auth';
 import { recordError } from '../../platform/crashlytics';
 import { type DocumentData, type DocumentReference, firestore } from '../../platform/firestore';
-import { encodedOrEmpty, getReferencedDoc } from '../firebase/document_fields';
-import { getSharedDailyDevotional, getSharedDevotions } from '../firebase/prayers_api';
-import { getUsersByEmail } from '../firebase/search_api';
+import { getUsersByEmail } from '../account/account_data';
+import { encodedOrEmpty, getReferencedDoc } from '../documents/document_fields';
+import { getSharedDailyDevotional, getSharedDevotions } from './prayer_readers';
 
 /**
  * The prayers domain's own records: one prayer-audio progress record per user and prayer in

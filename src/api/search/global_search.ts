@@ -5,7 +5,7 @@ import { SearchModel } from '@/models/search_model';
 import { TypeModel } from '@/models/type_model';
 import { type DocumentData, type DocumentReference, firestore } from '@/platform/firestore';
 import { logger } from '@/platform/logger';
-import { optionalText, requireList, textOr } from '../firebase/document_fields';
+import { optionalText, requireList, textOr } from '../documents/document_fields';
 
 /**
  * Keyword search: the `keywords` documents that start with what was typed, each with the

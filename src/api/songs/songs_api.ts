@@ -20,7 +20,7 @@ export class MusicServiceError extends Error {
 const songOf = (song: Song) => new SongsModel(song);
 
 /** The playlist's first six songs. Catches nothing: every failure reaches the caller. */
-export async function getSpotifySongs(): Promise<SongsModel[]> {
+export async function getWorshipSongs(): Promise<SongsModel[]> {
   return (await functions.call('getWorshipSongs', {})).songs.map(songOf);
 }
 
@@ -29,7 +29,7 @@ async function storedRecentIds(): Promise<string[]> {
 }
 
 /** The songs this user opened last, oldest first; [] on any failure. */
-export async function getRecentlyPlayedSpotifySongs(): Promise<SongsModel[]> {
+export async function getRecentlyPlayedSongs(): Promise<SongsModel[]> {
   try {
     const ids = await storedRecentIds();
     if (ids.length === 0) return [];

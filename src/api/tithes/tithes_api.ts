@@ -7,7 +7,7 @@ import {
   TamselLocationModel,
 } from '../../models/tamsel_district_worldwide_model';
 import { type DocumentData, type DocumentReference, firestore } from '../../platform/firestore';
-import { getFirebaseCollection } from '../firebase/common_api';
+import { readCollection } from '../documents/collection_reads';
 
 /** The giving directory: worldwide entries, regions, cities and the gatherings' bank accounts. */
 
@@ -36,8 +36,8 @@ function mapOf(value: unknown): DocumentData {
   return value;
 }
 
-export const readTithesDocuments = () => getFirebaseCollection('TamselDistrictWorldwide');
-export const readTamselLocationDocuments = () => getFirebaseCollection('tamsellocations');
+export const readTithesDocuments = () => readCollection('TamselDistrictWorldwide');
+export const readTamselLocationDocuments = () => readCollection('tamsellocations');
 
 /**
  * The worldwide entries in document order. An ill-formed document ends the list there: the

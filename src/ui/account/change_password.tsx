@@ -4,7 +4,7 @@ import { logger } from '@/platform/logger';
 import { passwordLength, passwordRuleErrors } from '@/shared/password_rules';
 import { logFailure } from '@/ui/components';
 import { logEvent, logScreenView } from '../../api/analytics/analytics_events';
-import { signInWithFirebase } from '../../api/auth/auth_services';
+import { signInWithEmail } from '../../api/auth/auth_services';
 import { pageRoute, ScreenState, useScreenState } from '../../framework';
 import { auth } from '../../platform/auth';
 import { BackBar } from '../components/back_bar';
@@ -75,7 +75,7 @@ export class _ChangePasswordState extends ScreenState<{ userDocId: string }> {
     try {
       // Offline the re-sign-in cannot say anything about the current password.
       if (!(await connectedOrTell(this.context))) return;
-      const { outcome } = await signInWithFirebase(email, this.currentPassword);
+      const { outcome } = await signInWithEmail(email, this.currentPassword);
       if (isNetworkFailure(outcome)) {
         tellNoConnection(this.context);
         return;

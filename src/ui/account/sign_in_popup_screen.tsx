@@ -1,6 +1,6 @@
 import type { ReactNode } from 'react';
 import { logger } from '@/platform/logger';
-import { signInWithFirebase, signInWithGoogle } from '../../api/auth/auth_services';
+import { signInWithEmail, signInWithGoogle } from '../../api/auth/auth_services';
 import { threeArchedCircle } from '../../constant/loading_animations';
 import { ScreenState, useScreenState } from '../../framework';
 import { MyCustomIcon } from '../../widgets/my_custom_icon';
@@ -54,7 +54,7 @@ export class _SignInPopupScreenState extends ScreenState {
     });
     try {
       if (!(await connectedOrTell(this.context))) return;
-      const { outcome } = await signInWithFirebase(this.email, this.password);
+      const { outcome } = await signInWithEmail(this.email, this.password);
       if (isNetworkFailure(outcome)) {
         tellNoConnection(this.context);
         return;

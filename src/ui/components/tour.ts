@@ -1,6 +1,6 @@
 import { useEffect } from 'react';
+import { updateShowcase } from '@/api/account/account_data';
 import { updateShowcaseProvider } from '@/api/auth/auth_services';
-import { updateShowcase } from '@/api/firebase/common_api';
 import { type BuildContext, read } from '@/framework';
 import type { GlobalKey } from '@/framework/global_key';
 import type { UserModel } from '@/models/user_model';

@@ -1,6 +1,6 @@
 import type { ReactNode } from 'react';
 import { logger } from '@/platform/logger';
-import { getSharedGrowthPlansDetails } from '../../api/firebase/grow_api';
+import { getSharedGrowthPlansDetails } from '../../api/plans/plan_readers';
 import { loadingAnimationSecond } from '../../constant/loading_animations';
 import { useScreenState } from '../../framework';
 import { GrowthPlansContentModel } from '../../models/growth_plans_content_model';

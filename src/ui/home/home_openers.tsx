@@ -1,6 +1,6 @@
 import { logEvent } from '@/api/analytics/analytics_events';
-import { getTamselTalkSeriesContentById } from '@/api/firebase/grow_api';
 import { type HomeCarouselModel, readSlideTarget } from '@/api/home/home_data';
+import { getTamselTalkSeriesContentById } from '@/api/talks/talk_readers';
 import { type BuildContext, pageRoute } from '@/framework';
 import type { GrowthPlansModel } from '@/models/growth_plans_model';
 import type { MeditateModel } from '@/models/meditate_model';

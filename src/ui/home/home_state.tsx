@@ -1,6 +1,6 @@
+import { updateShowcase } from '@/api/account/account_data';
 import { logEvent, logScreenView } from '@/api/analytics/analytics_events';
 import { updateShowcaseProvider } from '@/api/auth/auth_services';
-import { updateShowcase } from '@/api/firebase/common_api';
 import { takeAhead } from '@/api/home/home_ahead';
 import {
   getCarouselSlides,
@@ -17,11 +17,7 @@ import {
 } from '@/api/home/home_data';
 import { getPlanProgress } from '@/api/plans/overview_plans';
 import { getDevotionalsOfDay } from '@/api/prayers/prayers_data';
-import {
-  getRecentlyPlayedSpotifySongs,
-  getSpotifySongs,
-  setRecentlyPlayed,
-} from '@/api/songs/songs_api';
+import { getRecentlyPlayedSongs, getWorshipSongs, setRecentlyPlayed } from '@/api/songs/songs_api';
 import { getOverviewLiveSessions } from '@/api/talks/talks_data';
 import { isOnScreen, pageRoute, read, ScreenState, whenOnScreen } from '@/framework';
 import { GlobalKey } from '@/framework/global_key';
@@ -385,14 +381,14 @@ export class _HomepageState extends ScreenState {
 
   /** The recent row and the playlist each show as soon as their own answer is in. */
   private async readSongs(): Promise<void> {
-    const recent = getRecentlyPlayedSpotifySongs().then((songs) =>
+    const recent = getRecentlyPlayedSongs().then((songs) =>
       this.setState(() => {
         this.recentSongs = songs;
         this.isRecentSongsLoading = false;
       }),
     );
     try {
-      const playlist = await getSpotifySongs();
+      const playlist = await getWorshipSongs();
       this.setState(() => {
         this.playlistSongs = playlist;
         this.isPlaylistLoading = false;

@@ -11,11 +11,11 @@ import {
 } from '@/framework';
 import {
   EMPTY_JOURNAL_INPUT,
-  firebaseImagePathKey,
   journalInputOf,
   type MyJournalModel,
   REMOVED,
   SLOTS,
+  storagePathKey,
   type WriteJournalsInput,
 } from '@/models/my_journal_model';
 import { auth } from '@/platform/auth';
@@ -93,7 +93,7 @@ export class _MyJournalsState extends ScreenState {
   removeEntry(entry: MyJournalModel): void {
     const id = entry.text('id') ?? '';
     if (id === '') return;
-    const paths = SLOTS.map((n) => entry.text(firebaseImagePathKey(n)) ?? '').filter(
+    const paths = SLOTS.map((n) => entry.text(storagePathKey(n)) ?? '').filter(
       (p) => p !== '' && p !== REMOVED,
     );
     // Drop the row at once; a failed delete brings it back on the reload.

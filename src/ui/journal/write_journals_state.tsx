@@ -12,7 +12,6 @@ import { read, ScreenState, showDialog, showModalBottomSheet, showToast } from '
 import {
   chkboxDataKey,
   EMPTY_JOURNAL_INPUT,
-  firebaseImagePathKey,
   imageDescrKey,
   imagePathKey,
   isCheckboxTickedKey,
@@ -21,6 +20,7 @@ import {
   REMOVED,
   SLOT_COUNT,
   SLOTS,
+  storagePathKey,
   type WriteJournalsInput,
   xImageKey,
 } from '@/models/my_journal_model';
@@ -324,7 +324,7 @@ export class _WriteJournalsState extends ScreenState<WriteJournalsProps> {
       const caption = input.imageDescr[n - 1] ?? '';
       if (caption !== '') slot.caption = caption;
       slot.imageUrl = path;
-      slot.storagePath = input.firebaseImagePath[n - 1] ?? '';
+      slot.storagePath = input.storagePath[n - 1] ?? '';
       cards.push(n);
     }
     if (input.externalLinkName !== '') {
@@ -462,11 +462,11 @@ export class _WriteJournalsState extends ScreenState<WriteJournalsProps> {
   async _pickImage(source: ImageSource): Promise<void> {
     const picked = await pickOneImage(source);
     if (!picked) return;
-    void this._uploadImageToFirebase(picked);
+    void this._uploadImage(picked);
     this.context.navigator.pop();
   }
 
-  async _uploadImageToFirebase(file: PickedImage): Promise<void> {
+  async _uploadImage(file: PickedImage): Promise<void> {
     const n = this.freeImageSlot();
     if (n === undefined) {
       void showToast(NO_FREE_IMAGE_SLOT);
@@ -509,7 +509,7 @@ export class _WriteJournalsState extends ScreenState<WriteJournalsProps> {
 
   removeImage(n: number): void {
     const slot = this.image(n);
-    const opened = this.input.firebaseImagePath[n - 1] ?? '';
+    const opened = this.input.storagePath[n - 1] ?? '';
     // A picture uploaded since the last save has no kept path yet; its own path names it.
     const unsaved = this.kind.deleteUnsavedUpload ? slot.storagePath : '';
     const path = opened !== '' ? opened : slot.keptStoragePath || unsaved;
@@ -634,7 +634,7 @@ export class _WriteJournalsState extends ScreenState<WriteJournalsProps> {
       const slot = this.image(n);
       if (slot.imageUrl === '') continue;
       model.set(imagePathKey(n), slot.imageUrl);
-      model.set(firebaseImagePathKey(n), slot.storagePath);
+      model.set(storagePathKey(n), slot.storagePath);
       if (slot.caption !== '') model.set(imageDescrKey(n), slot.caption);
       model.set(xImageKey(n), slot.pickedImage?.path ?? null);
     }
@@ -666,7 +666,7 @@ export class _WriteJournalsState extends ScreenState<WriteJournalsProps> {
     };
     for (const n of SLOTS) fields[imagePathKey(n)] = this.image(n).imageUrl;
     for (const n of SLOTS) fields[imageDescrKey(n)] = this.image(n).caption;
-    for (const n of SLOTS) fields[firebaseImagePathKey(n)] = this.image(n).storagePath;
+    for (const n of SLOTS) fields[storagePathKey(n)] = this.image(n).storagePath;
     fields.external_link_name = this.externalLinkName;
     fields.external_link = this.externalLink;
     for (const n of SLOTS) fields[chkboxDataKey(n)] = this.item(n).text;
@@ -863,7 +863,7 @@ export class _WriteJournalsState extends ScreenState<WriteJournalsProps> {
   entryImagePaths(): string[] {
     const paths: string[] = [];
     for (const n of SLOTS) {
-      const opened = this.input.firebaseImagePath[n - 1] ?? '';
+      const opened = this.input.storagePath[n - 1] ?? '';
       const path = opened !== '' ? opened : this.image(n).keptStoragePath;
       if (path !== '' && path !== REMOVED) paths.push(path);
     }

@@ -3,6 +3,7 @@ import ChevronUp from 'lucide-react/icons/chevron-up';
 import type { ReactNode } from 'react';
 import { logger } from '@/platform/logger';
 import { runTourOnce, useFirstFrameTour } from '@/ui/components/tour';
+import { readCachedAllTopics, storeAllTopics } from '../../api/meditations/meditate_cache';
 import {
   emptyTopicLists,
   getMeditateDocuments,
@@ -13,8 +14,7 @@ import {
   type TopicLists,
   topicListsOf,
   topicsModelOf,
-} from '../../api/firebase/meditate_api';
-import { readCachedAllTopics, storeAllTopics } from '../../api/meditations/meditate_cache';
+} from '../../api/meditations/meditation_readers';
 import { loadingAnimationSecond } from '../../constant/loading_animations';
 import { pageRoute, ScreenState, useScreenState } from '../../framework';
 import { GlobalKey } from '../../framework/global_key';

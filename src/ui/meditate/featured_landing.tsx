@@ -1,16 +1,16 @@
 import { type ReactNode, useEffect, useRef } from 'react';
 import { logger } from '@/platform/logger';
 import { runTourOnce, useFirstFrameTour } from '@/ui/components/tour';
-import { getFirebaseDocumentValueOnBoarding } from '../../api/firebase/common_api';
+import { onboardingInterestIds } from '../../api/account/account_data';
+import { readCachedRecommended, storeRecommended } from '../../api/meditations/meditate_cache';
 import {
   getMeditateDocuments,
   loadFeaturedThisWeek,
   loadRecommended,
   type MeditateDocument,
   mostRecentSunday,
-} from '../../api/firebase/meditate_api';
-import { readCachedRecommended, storeRecommended } from '../../api/meditations/meditate_cache';
-import { getRecentlyPlayedSpotifySongs, setRecentlyPlayed } from '../../api/songs/songs_api';
+} from '../../api/meditations/meditation_readers';
+import { getRecentlyPlayedSongs, setRecentlyPlayed } from '../../api/songs/songs_api';
 import { interestIdList } from '../../constant/constant_lists';
 import { loadingAnimationSecond } from '../../constant/loading_animations';
 import { read, ScreenState, useScreenState } from '../../framework';
@@ -109,7 +109,7 @@ export class _MeditateMainState extends ScreenState {
     });
     void this._getCachedRecommended();
     void this.getData();
-    void this.getSpotifyData();
+    void this.getRecentSongs();
   }
 
   async getData(): Promise<void> {
@@ -161,7 +161,7 @@ export class _MeditateMainState extends ScreenState {
   async getOnboardingData(): Promise<void> {
     let ids: string[];
     try {
-      ids = await getFirebaseDocumentValueOnBoarding(read(userProvider).userId ?? '');
+      ids = await onboardingInterestIds(read(userProvider).userId ?? '');
     } catch (error) {
       // Unreadable answers: no recommendations rather than a guess.
       logger.warn('The onboarding interests could not be read', error);
@@ -204,11 +204,11 @@ export class _MeditateMainState extends ScreenState {
     });
   }
 
-  async getSpotifyData(): Promise<void> {
+  async getRecentSongs(): Promise<void> {
     this.setState(() => {
       this.isSongsLoading = true;
     });
-    const songs = await getRecentlyPlayedSpotifySongs();
+    const songs = await getRecentlyPlayedSongs();
     this.setState(() => {
       this.recentlyPlayed = songs;
       this.isSongsLoading = false;
@@ -226,7 +226,7 @@ export class _MeditateMainState extends ScreenState {
     } catch (error) {
       logger.warn('The song could not be opened', error);
     }
-    await this.getSpotifyData();
+    await this.getRecentSongs();
   }
 
   setCarouselPage(page: number): void {

@@ -25,7 +25,7 @@ import { buildLinkPath, DynamicLinkService } from '../dynamic_link_service';
 import { AllTopicsDetails } from '../screens';
 import { openMeditation } from './open_meditation';
 import './meditate.css';
-import type { MeditateDocument } from '@/api/firebase/meditate_api';
+import type { MeditateDocument } from '@/api/meditations/meditation_readers';
 import type { BuildContext } from '@/framework';
 import { transferShare } from '@/ui/components/save_offline';
 import { SectionHeader } from '@/ui/components/section_row';

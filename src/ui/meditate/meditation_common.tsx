@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import { getSharedMeditate } from '@/api/firebase/meditate_api';
+import { getSharedMeditate } from '@/api/meditations/meditation_readers';
 import { type BuildContext, ScreenState } from '@/framework';
 import type { MeditateModel } from '@/models/meditate_model';
 import { crashlytics } from '@/platform/crashlytics';

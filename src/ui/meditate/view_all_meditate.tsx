@@ -5,7 +5,7 @@ import {
   getMeditateDocumentsNewestFirst,
   loadViewAll,
   type MeditateDocument,
-} from '../../api/firebase/meditate_api';
+} from '../../api/meditations/meditation_readers';
 import { ScreenState, useScreenState } from '../../framework';
 import type { MeditateModel } from '../../models/meditate_model';
 import { SkeletonText } from '../../widgets/skeleton_text';

@@ -247,16 +247,16 @@ export class _OnboardingScreenState extends ScreenState {
     this.notification.isActive = true;
     saveToNotificationSettingsProvider(this.notification);
     logProfile({ button_name: 'profile_notif_enable' });
-    await this.saveOnboardingToFirebase();
+    await this.saveOnboarding();
   }
 
   async maybeLater(): Promise<void> {
     logProfile({ button_name: 'profile_notif_later' });
-    await this.saveOnboardingToFirebase();
+    await this.saveOnboarding();
   }
 
   /** Stores the answers and marks the user onboarded; stays on the page when there is no user. */
-  async saveOnboardingToFirebase(): Promise<void> {
+  async saveOnboarding(): Promise<void> {
     const user = read(userProvider);
     user.isOnboardingComplete = true;
     let outcome: Awaited<ReturnType<typeof completeOnboarding>>;

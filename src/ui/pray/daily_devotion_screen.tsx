@@ -1,9 +1,9 @@
 import { type ReactNode, useDeferredValue, useEffect, useState } from 'react';
 import { logger } from '@/platform/logger';
 import { breadcrumb, startLinkHandling } from '@/ui/components/screen_steps';
+import { updateShowcase } from '../../api/account/account_data';
 import { logEvent, logScreenView } from '../../api/analytics/analytics_events';
 import { updateShowcaseProvider } from '../../api/auth/auth_services';
-import { updateShowcase } from '../../api/firebase/common_api';
 import { getDevotionalsOfDay } from '../../api/prayers/prayers_data';
 import { loadingAnimationSecond } from '../../constant/loading_animations';
 import {

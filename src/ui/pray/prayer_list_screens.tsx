@@ -1,9 +1,9 @@
 import { type ReactNode, useEffect } from 'react';
 import { logger } from '@/platform/logger';
 import { breadcrumb, startLinkHandling } from '@/ui/components/screen_steps';
+import { updateShowcase } from '../../api/account/account_data';
 import { logEvent, logScreenView } from '../../api/analytics/analytics_events';
 import { updateShowcaseProvider } from '../../api/auth/auth_services';
-import { updateShowcase } from '../../api/firebase/common_api';
 import {
   isCachedListReady,
   loadPrayerList,

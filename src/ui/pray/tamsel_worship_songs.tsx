@@ -2,8 +2,8 @@ import type { ReactNode } from 'react';
 import { breadcrumb } from '@/ui/components/screen_steps';
 import { logEvent, logScreenView } from '../../api/analytics/analytics_events';
 import {
-  getRecentlyPlayedSpotifySongs,
-  getSpotifySongs,
+  getRecentlyPlayedSongs,
+  getWorshipSongs,
   setRecentlyPlayed,
 } from '../../api/songs/songs_api';
 import { loadingAnimationSecond } from '../../constant/loading_animations';
@@ -52,14 +52,14 @@ export class _TamselWorshipSongsState extends ScreenState<Record<string, never>>
       this.isLoading = true;
       this.failed = false;
     });
-    const recent = await getRecentlyPlayedSpotifySongs();
+    const recent = await getRecentlyPlayedSongs();
     this.setState(() => {
       this.recentSongs = recent;
       this.isRecentLoading = false;
     });
     let songs: SongsModel[];
     try {
-      songs = await getSpotifySongs();
+      songs = await getWorshipSongs();
     } catch (error) {
       // The service's own message only: the request carries the credentials.
       void recordError(error);

@@ -1,11 +1,11 @@
 import type { ReactNode } from 'react';
 import { logger } from '@/platform/logger';
 import { logEvent, logScreenView } from '../../api/analytics/analytics_events';
-import { getAudio } from '../../api/firebase/search_api';
 import {
   collectTrackers,
   completionDialogFor,
   getAllSaints,
+  getAudio,
   getUserDayRecords,
   isAudioTrackerCreated,
   loadNovenaDays,

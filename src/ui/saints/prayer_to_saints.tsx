@@ -1,9 +1,9 @@
 import { type ReactNode, useEffect } from 'react';
 import { logger } from '@/platform/logger';
 import { SectionHeader } from '@/ui/components/section_row';
+import { onboardingInterestIds, updateShowcase } from '../../api/account/account_data';
 import { logEvent, logScreenView } from '../../api/analytics/analytics_events';
 import { updateShowcaseProvider } from '../../api/auth/auth_services';
-import { getFirebaseDocumentValueOnBoarding, updateShowcase } from '../../api/firebase/common_api';
 import {
   getSaintsByCreated,
   getSaintsOrderedByWithLimit,
@@ -111,7 +111,7 @@ export class _PrayerstoSaintsState extends ScreenState {
   }
 
   async getOnboardingData(): Promise<void> {
-    let ids = await getFirebaseDocumentValueOnBoarding(signedInUserId()).catch(() => []);
+    let ids = await onboardingInterestIds(signedInUserId()).catch(() => []);
     console.debug(`The item is: ${JSON.stringify(ids)}`);
     if (ids.length === 0) ids = [...interestIdList];
     await this.getRecommendedPlans(ids);

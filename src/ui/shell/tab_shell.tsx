@@ -1,7 +1,7 @@
 import { type ReactNode, useEffect, useRef, useState } from 'react';
 import { logger } from '@/platform/logger';
+import { updateShowcase } from '../../api/account/account_data';
 import { updateShowcaseProvider } from '../../api/auth/auth_services';
-import { updateShowcase } from '../../api/firebase/common_api';
 import {
   Navigator,
   read,

@@ -12,7 +12,7 @@ import {
 import { type DeviceScreenType, getDeviceScreenType } from '@/ui/components/device_screen_type';
 import { isValidEmail } from '@/ui/components/sign_up_rules';
 import { logEvent, logScreenView } from '../../api/analytics/analytics_events';
-import { saveRememberMe, signInWithFirebase, signInWithGoogle } from '../../api/auth/auth_services';
+import { saveRememberMe, signInWithEmail, signInWithGoogle } from '../../api/auth/auth_services';
 import { DotsTriangle } from '../../constant/loading_animations';
 import { pageRoute, read, ScreenState, useScreenState } from '../../framework';
 import type { UserModel } from '../../models/user_model';
@@ -118,7 +118,7 @@ export class _SignInDemoState extends ScreenState<SignInDemoProps> {
 
   async loginProcess(): Promise<void> {
     void logEvent('login_action', { button_name: 'login_thruapp' });
-    const { outcome, user } = await signInWithFirebase(this.email, this.password);
+    const { outcome, user } = await signInWithEmail(this.email, this.password);
     switch (outcome) {
       case 'success':
         void logEvent('login_success', { method: 'app' });

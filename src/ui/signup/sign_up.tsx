@@ -23,7 +23,7 @@ import {
 } from '@/ui/components/sign_up_rules';
 import { keepSignUpDetails } from '../../api/account/account_data';
 import { logEvent, logScreenView } from '../../api/analytics/analytics_events';
-import { googleListen, signInWithGoogle, signUpWithFirebase } from '../../api/auth/auth_services';
+import { googleListen, signInWithGoogle, signUpWithEmail } from '../../api/auth/auth_services';
 import { pageRoute, ScreenState, useScreenState } from '../../framework';
 import type { UserModel } from '../../models/user_model';
 import { crashlytics, recordError } from '../../platform/crashlytics';
@@ -172,7 +172,7 @@ export class _SignUpDemoState extends ScreenState {
     if (!this.validateForm()) return;
     const mobileNumber = storedMobileNumber(this.mobile);
     const email = normalizeEmail(this.email);
-    const credential = await signUpWithFirebase(email, this.password);
+    const credential = await signUpWithEmail(email, this.password);
     if (!credential) {
       this.setState(() => {
         this.emailError = EMAIL_IN_USE_ERROR;

@@ -2,60 +2,56 @@ import { logger } from '@/platform/logger';
 import { audioEncoder, imageEncoder, videoEncoder } from '../../helpers/encoder_helper';
 import { GrowTamselTalkSeriesContentModel } from '../../models/grow_tamsel_talk_series_content_model';
 import { GrowTamselTalkSeriesModel } from '../../models/grow_tamsel_talk_series_model';
-import { GrowthPlansContentModel } from '../../models/growth_plans_content_model';
-import { GrowthPlansModel } from '../../models/growth_plans_model';
 import { TamselLiveSessionsModel } from '../../models/tamsel_live_sessions_model';
 import { type DocumentData, firestore, type Timestamp } from '../../platform/firestore';
 import { convertTime } from '../../utils/services/shared_functions';
-import { getFirebaseCollectionWhereById } from './common_api';
+import { readData } from '../documents/collection_reads';
 import {
   encodedOrEmpty,
   isPresent,
   optionalText,
-  referencedText,
   references,
   requireList,
-  textOr,
-} from './document_fields';
+} from '../documents/document_fields';
 
-/** Growth plans, plan days, live sessions and talk series, read into their models. */
+/** Live sessions, talks and talk series, read into their models. */
 
-/** A growth plan by id; an unknown id gives the empty model, a bad field an error. */
-export async function getSharedGrowthPlans(id: string): Promise<GrowthPlansModel> {
-  const data = (await firestore.getDoc(firestore.doc('grow', id))).data();
-  const model = new GrowthPlansModel();
-  if (!data) return model;
-  model.title = optionalText(data.title, 'grow.title');
-  // An empty path names no picture; it is left unset rather than made into a folder's URL.
-  model.banner = encodedUnlessEmpty(data.banner, 'grow.banner');
-  if (isPresent(data.duration)) model.duration = String(data.duration);
-  const interest: string[] = [];
-  for (const ref of references(data.interest, 'grow.interest')) {
-    interest.push(await referencedText(ref, 'text'));
-  }
-  if (interest.length > 0) model.interest = interest;
-  model.description = optionalText(data.description, 'grow.description');
-  return model;
+/** Every talk series' data, newest `created` first. */
+export const readSeriesNewestFirst = () =>
+  readData('GrowSeries', firestore.orderBy('created', 'desc'));
+
+/** The six newest talk series' data. */
+export const readSixNewestSeries = () =>
+  readData('GrowSeries', firestore.orderBy('created', 'desc'), firestore.limit(6));
+
+/** The live sessions' data, latest `date` first: the two latest when `short`. */
+export const readLiveSessionsNewestFirst = (short: boolean) =>
+  short
+    ? readData('growlivesession', firestore.orderBy('date', 'desc'), firestore.limit(2))
+    : readData('growlivesession', firestore.orderBy('date', 'desc'));
+
+/** The id of the first live session with the title; fails when there is none. */
+export async function getSpecificDocumentId(title: string): Promise<string> {
+  const q = firestore.query(
+    firestore.collection('growlivesession'),
+    firestore.where('title', '==', title),
+  );
+  const first = (await firestore.getDocs(q)).docs[0];
+  if (!first) throw new Error(`No live session is titled ${JSON.stringify(title)}`);
+  return first.id;
 }
 
-/** One day of a growth plan by id; an unknown id gives the empty model, a bad field an error. */
-export async function getSharedGrowthPlansDetails(id: string): Promise<GrowthPlansContentModel> {
-  const data = (await firestore.getDoc(firestore.doc('growplanscontent', id))).data();
-  const model = new GrowthPlansContentModel();
-  if (!data) return model;
-  model.banner = encodedUnlessEmpty(data.banner, 'growplanscontent.banner');
-  model.bookCoverImage = encodedUnlessEmpty(data.bookcover, 'growplanscontent.bookcover');
-  if (isPresent(data.contents)) {
-    model.content = requireList(data.contents, 'growplanscontent.contents');
+/** A talk's data; undefined after a failed read, an error for a missing document. */
+export async function readTalkData(id: string): Promise<DocumentData | undefined> {
+  let data: DocumentData | undefined;
+  try {
+    data = (await firestore.getDoc(firestore.doc('growtalkseries', id))).data();
+  } catch (error) {
+    logger.warn('Error getting document', error);
+    return undefined;
   }
-  model.title = optionalText(data.title, 'growplanscontent.title');
-  model.url = optionalText(data.url, 'growplanscontent.url');
-  // An empty path is no media: "" like a missing one, not the URL of the folder.
-  model.audio = encodedOrEmpty(data.audio, audioEncoder);
-  model.duration = textOr(data.durationAudio, '');
-  model.video = encodedOrEmpty(data.videos, videoEncoder);
-  model.vimeo = textOr(data.vimeoLink, '');
-  return model;
+  if (!data) throw new Error(`growtalkseries/${id} does not exist`);
+  return data;
 }
 
 /** A live session by id; an unknown id gives the empty model, a bad field an error. */
@@ -85,7 +81,7 @@ export async function getTamselTalkSeriesContentById(
   let model: GrowTamselTalkSeriesContentModel;
   let text: Record<string, string | undefined>;
   try {
-    const data = await getFirebaseCollectionWhereById(id);
+    const data = await readTalkData(id);
     if (!data) throw new Error(`growtalkseries/${id} could not be read`);
     text = textForms(data);
     model = new GrowTamselTalkSeriesContentModel({
@@ -139,12 +135,6 @@ export async function getTamselTalkSeriesWithContentId(
     logger.warn('Talk series list cut short', error);
   }
   return series;
-}
-
-/** Unset when missing or empty; the encoded URL of a text; an error for any other kind. */
-function encodedUnlessEmpty(value: unknown, what: string): string | undefined {
-  const path = optionalText(value, what);
-  return path === undefined || path === '' ? undefined : imageEncoder(path);
 }
 
 function optionalTimestamp(value: unknown, what: string): Timestamp | undefined {

@@ -1,19 +1,22 @@
 import { audioEncoder, imageEncoder } from '../../helpers/encoder_helper';
 import { PrayersModel } from '../../models/prayers_model';
-import { PrayersToSaintsContentModel } from '../../models/prayers_to_saints_content_model';
 import { TypeModel } from '../../models/type_model';
-import { type DocumentData, firestore } from '../../platform/firestore';
+import {
+  type DocumentData,
+  type DocumentReference,
+  firestore,
+  type Timestamp,
+} from '../../platform/firestore';
+import { readData } from '../documents/collection_reads';
 import {
   encodedOrEmpty,
   isPresent,
-  optionalText,
   referencedText,
   references,
-  requireList,
-} from './document_fields';
+} from '../documents/document_fields';
 
 /**
- * Readers for shared links: one prayer or saint day by id, built into the model the list
+ * Readers for shared links and search hits: one prayer by id, built into the model the list
  * screens would have made.
  */
 
@@ -80,21 +83,29 @@ export async function lookUpPrayerDocId(model: PrayersModel, title: unknown): Pr
   for (const doc of (await firestore.getDocs(q)).docs) model.docId = doc.id;
 }
 
-/** One day of a saint's prayer set; a field of the wrong kind fails the read. */
-export async function getSharedPrayerSaintsDetails(
-  id: string,
-): Promise<PrayersToSaintsContentModel> {
-  const data = (await firestore.getDoc(firestore.doc('prayerstosaintscontent', id))).data();
-  const model = new PrayersToSaintsContentModel();
-  if (!data) return model;
-  const image = optionalText(data.image, 'prayerstosaintscontent.image');
-  if (image !== undefined && image !== '') model.image = imageEncoder(image);
-  model.content = optionalText(data.content, 'prayerstosaintscontent.content');
-  if (isPresent(data.contents)) {
-    model.contents = requireList(data.contents, 'prayerstosaintscontent.contents');
-  }
-  return model;
-}
+/** The prayers dated from `start` (included) to `end` (left out), in the store's order. */
+export const readPrayersDatedBetween = (start: Timestamp, end: Timestamp) =>
+  readData('prayers', firestore.where('date', '>=', start), firestore.where('date', '<', end));
+
+/** The prayers of the category, newest `date` first. */
+export const readPrayersOfCategoryNewestFirst = (category: DocumentReference) =>
+  readData(
+    'prayers',
+    firestore.where('category', 'array-contains', category),
+    firestore.orderBy('date', 'desc'),
+  );
+
+/** Every prayer of the category, in the store's order. */
+export const readPrayersOfCategory = (category: DocumentReference) =>
+  readData('prayers', firestore.where('category', 'array-contains', category));
+
+/** At most five prayers of the category. */
+export const readFivePrayersOfCategory = (category: DocumentReference) =>
+  readData('prayers', firestore.where('category', 'array-contains', category), firestore.limit(5));
+
+/** The prayers carrying the tag. */
+export const readPrayersWithTag = (tag: DocumentReference) =>
+  readData('prayers', firestore.where('tags', 'array-contains', tag));
 
 /** The names of the prayer's categories, in stored order; not guarded. */
 async function categoryNames(data: DocumentData): Promise<string[]> {

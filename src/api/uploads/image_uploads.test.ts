@@ -4,7 +4,7 @@ import { auth } from '../../platform/auth';
 import type { PickedImage } from '../../platform/image_picker';
 import { startTestBackend, type TestBackend } from '../../test_utils/local_backend';
 import { loadTestSettings } from '../../test_utils/settings';
-import { FirebaseServices } from './firebase_services';
+import { ImageUploads } from './image_uploads';
 
 const jpeg = (...tail: number[]) => new Uint8Array([0xff, 0xd8, 0xff, 0xe0, ...tail]);
 
@@ -22,7 +22,7 @@ async function fetchBytes(url: string): Promise<Uint8Array> {
 }
 
 let backend: TestBackend;
-const services = new FirebaseServices();
+const services = new ImageUploads();
 
 beforeAll(async () => {
   backend = await startTestBackend();
@@ -37,13 +37,13 @@ describe('image upload', () => {
   it("keeps two users' pictures of the same file name apart", async () => {
     const mary = (await auth.createUserWithEmailAndPassword('mary@example.org', 'secret-123')).user;
     const file = '/data/user/0/app/cache/pick_123.jpg';
-    const maryUrl = await services.uploadImageToFirebase(picked(file, jpeg(1)), 'journalImage');
+    const maryUrl = await services.uploadImage(picked(file, jpeg(1)), 'journalImage');
     expect(services.imageObjectPath(picked(file, jpeg()), 'journalImage')).toBe(
       `journalImage/${mary.uid}/pick_123.jpg`,
     );
 
     const john = (await auth.createUserWithEmailAndPassword('john@example.org', 'secret-123')).user;
-    const johnUrl = await services.uploadImageToFirebase(picked(file, jpeg(2)), 'journalImage');
+    const johnUrl = await services.uploadImage(picked(file, jpeg(2)), 'journalImage');
     expect(services.imageObjectPath(picked(file, jpeg()), 'journalImage')).toBe(
       `journalImage/${john.uid}/pick_123.jpg`,
     );
@@ -56,7 +56,7 @@ describe('image upload', () => {
   it('keeps a file name with spaces and "#" whole', async () => {
     await auth.createUserWithEmailAndPassword('photo@example.org', 'secret-123');
     const file = picked('St Joseph #2.jpg', jpeg(3), 'image/jpeg');
-    const url = await services.uploadImageToFirebase(file, 'userImage');
+    const url = await services.uploadImage(file, 'userImage');
     expect(await fetchBytes(url)).toEqual(jpeg(3));
     expect(services.imageObjectPath(file, 'userImage')).toMatch(
       /^userImage\/[^/]+\/St Joseph #2\.jpg$/,
@@ -68,7 +68,7 @@ describe('image upload', () => {
     const log = vi.spyOn(console, 'warn').mockImplementation(() => {});
     try {
       const notAPicture = picked('/cache/notes.jpg', new TextEncoder().encode('plain text'));
-      expect(await services.uploadImageToFirebase(notAPicture, 'userImage')).toBe('');
+      expect(await services.uploadImage(notAPicture, 'userImage')).toBe('');
       expect(log).toHaveBeenCalledWith(expect.stringMatching(/^Error StorageError: /));
     } finally {
       log.mockRestore();
@@ -77,16 +77,16 @@ describe('image upload', () => {
 
   it('lets other failures reach the caller', async () => {
     await auth.signOut();
-    await expect(
-      services.uploadImageToFirebase(picked('/cache/a.jpg', jpeg()), 'userImage'),
-    ).rejects.toThrow(/Sign in/);
+    await expect(services.uploadImage(picked('/cache/a.jpg', jpeg()), 'userImage')).rejects.toThrow(
+      /Sign in/,
+    );
 
     await auth.createUserWithEmailAndPassword('unreadable@example.org', 'secret-123');
     const unreadable: PickedImage = {
       ...picked('/cache/gone.jpg', jpeg()),
       readBytes: () => Promise.reject(new Error('The file was removed')),
     };
-    await expect(services.uploadImageToFirebase(unreadable, 'userImage')).rejects.toThrow(
+    await expect(services.uploadImage(unreadable, 'userImage')).rejects.toThrow(
       'The file was removed',
     );
   });

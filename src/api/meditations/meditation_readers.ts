@@ -9,6 +9,7 @@ import {
 import { type DocumentData, firestore } from '../../platform/firestore';
 import { storage } from '../../platform/storage';
 import { convertTime } from '../../utils/services/shared_functions';
+import { readData } from '../documents/collection_reads';
 import {
   encodedOrEmpty,
   isPresent,
@@ -16,7 +17,7 @@ import {
   references,
   requireText,
   textOr,
-} from './document_fields';
+} from '../documents/document_fields';
 
 /** A meditation by id, for shared links; an unknown id gives the empty model. */
 export async function getSharedMeditate(id: string): Promise<MeditateModel> {
@@ -51,6 +52,10 @@ export async function getSharedMeditate(id: string): Promise<MeditateModel> {
   }
   return model;
 }
+
+/** Every meditation's data, newest `created` first. */
+export const readMeditationDataNewestFirst = () =>
+  readData('meditate', firestore.orderBy('created', 'desc'));
 
 /** A topic name (exact, case-sensitive) replaces the model's topics; other texts are ignored. */
 export function _distributeTopicData(topic: string, model: MeditateModel): void {

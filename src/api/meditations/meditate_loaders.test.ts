@@ -17,7 +17,7 @@ import {
   meditateItem,
   mostRecentSunday,
   storedVideoUrl,
-} from './meditate_api';
+} from './meditation_readers';
 
 // Wednesday 2024-05-15, local time: its week opens on Sunday the 12th.
 const sunday = new Date(2024, 4, 12);

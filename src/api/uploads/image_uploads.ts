@@ -24,7 +24,7 @@ function contentTypeOf(file: PickedImage): string {
   return TYPE_BY_EXTENSION[extension] ?? 'application/octet-stream';
 }
 
-export class FirebaseServices {
+export class ImageUploads {
   /**
    * Where an upload of this file goes for the signed-in user: "<folder>/<uid>/<file name>".
    * The caller keeps this as the picture's stored path.
@@ -39,7 +39,7 @@ export class FirebaseServices {
    * Stores the picked image under the user's own name in the folder and answers its download
    * URL; "" when the storage service refuses or fails. Other errors reach the caller.
    */
-  async uploadImageToFirebase(file: PickedImage, folder: UserUploadFolder): Promise<string> {
+  async uploadImage(file: PickedImage, folder: UserUploadFolder): Promise<string> {
     const path = this.imageObjectPath(file, folder);
     const bytes = await file.readBytes();
     try {

@@ -4,7 +4,7 @@ import { MeditateModel } from '../../models/meditate_model';
 import { setSettingsImpl } from '../../platform/settings';
 import { v } from '../../shared/firestore_wire';
 import { type TestBackend, useSeededTestBackend } from '../../test_utils/local_backend';
-import { getSharedMeditate } from './meditate_api';
+import { getSharedMeditate } from './meditation_readers';
 
 const MEDIA = 'http://localhost:8080/v0/b/the-tamsel.local/o';
 const date = new Date('2026-04-05T20:00:00Z');

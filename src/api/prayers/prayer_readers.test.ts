@@ -1,7 +1,7 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest';
 import { PrayersModel } from '../../models/prayers_model';
-import { PrayersToSaintsContentModel } from '../../models/prayers_to_saints_content_model';
+import { firestore } from '../../platform/firestore';
 import { setSettingsImpl } from '../../platform/settings';
 import { v } from '../../shared/firestore_wire';
 import { type TestBackend, useSeededTestBackend } from '../../test_utils/local_backend';
@@ -9,8 +9,10 @@ import {
   getPrayerSearchResult,
   getSharedDailyDevotional,
   getSharedDevotions,
-  getSharedPrayerSaintsDetails,
-} from './prayers_api';
+  readPrayersDatedBetween,
+  readPrayersOfCategoryNewestFirst,
+  readPrayersWithTag,
+} from './prayer_readers';
 
 const MEDIA = 'http://localhost:8080/v0/b/the-tamsel.local/o';
 const date = new Date('2026-04-05T06:00:00Z');
@@ -66,20 +68,9 @@ function seed(store: TestBackend['store']) {
     date: v.timestamp(date),
   });
   store.set('prayers/uncategorised', { title: v.string('Loose'), category: v.array([]) });
-  store.set('prayerstosaintscontent/joseph1', {
-    image: v.string('images/saints/St Joseph day 1.png'),
-    content: v.string('O glorious Saint Joseph'),
-    contents: blocks,
-    title: v.string('Day 1'),
-    audio: v.string('audio/joseph.mp3'),
-  });
-  store.set('prayerstosaintscontent/blank', { image: v.string('') });
-  store.set('prayerstosaintscontent/badimage', { image: v.int(1) });
-  store.set('prayerstosaintscontent/badcontent', { content: v.array([]) });
-  store.set('prayerstosaintscontent/badcontents', { contents: v.string('Day 1') });
 }
 
-describe('prayer and saint-day readers', () => {
+describe('prayer readers', () => {
   useSeededTestBackend(seed);
 
   it('gives the empty prayer for an unknown id from both prayer readers', async () => {
@@ -169,28 +160,35 @@ describe('prayer and saint-day readers', () => {
     const model = await getSharedDailyDevotional('dd1');
     expect([model.photo, model.audioLink, model.title]).toEqual(['', '', 'Morning Offering']);
   });
+});
 
-  it('reads one saint day, and nothing for an unknown id', async () => {
-    expect(await getSharedPrayerSaintsDetails('joseph1')).toEqual(
-      new PrayersToSaintsContentModel({
-        image: `${MEDIA}/images%2Fsaints/St%20Joseph%20day%201.png?alt=media`,
-        content: 'O glorious Saint Joseph',
-        contents: [{ type: 'verse', value: 'Be still.' }],
-      }),
-    );
-    expect(await getSharedPrayerSaintsDetails('nope')).toEqual(new PrayersToSaintsContentModel());
-    expect((await getSharedPrayerSaintsDetails('blank')).image).toBeUndefined();
+describe('prayer list readers', () => {
+  const day = (d: number) => new Date(Date.UTC(2026, 3, d));
+  const titles = (maps: Record<string, unknown>[]) => maps.map((m) => m.title);
+  useSeededTestBackend((store) => {
+    const prayer = (id: string, d: number, category: string, tag?: string) =>
+      store.set(`prayers/${id}`, {
+        title: v.string(id),
+        date: v.timestamp(day(d)),
+        category: v.array([v.ref(`category/${category}`)]),
+        ...(tag ? { tags: v.array([v.ref(`tags/${tag}`)]) } : {}),
+      });
+    prayer('p3', 3, 'daily', 'hope');
+    prayer('p4', 4, 'community');
+    prayer('p5', 5, 'daily');
+    prayer('p6', 6, 'daily', 'hope');
   });
 
-  it.each(['badimage', 'badcontent', 'badcontents'])(
-    'lets a saint day with a field of the wrong kind (%s) fail',
-    async (id) => {
-      await expect(getSharedPrayerSaintsDetails(id)).rejects.toThrow(TypeError);
-    },
-  );
+  it('takes a date window with its start and without its end', async () => {
+    const ts = (d: number) => firestore.Timestamp.fromDate(day(d));
+    expect(titles(await readPrayersDatedBetween(ts(4), ts(6))).sort()).toEqual(['p4', 'p5']);
+  });
 
-  it('lets the saint-day reader fail without settings', async () => {
-    setSettingsImpl(null);
-    await expect(getSharedPrayerSaintsDetails('joseph1')).rejects.toThrow();
+  it('matches references inside lists, newest first where asked', async () => {
+    const daily = firestore.doc('category', 'daily');
+    expect(titles(await readPrayersOfCategoryNewestFirst(daily))).toEqual(['p6', 'p5', 'p3']);
+    const hope = firestore.doc('tags', 'hope');
+    expect(titles(await readPrayersWithTag(hope)).sort()).toEqual(['p3', 'p6']);
+    expect(await readPrayersWithTag(firestore.doc('tags', 'none'))).toEqual([]);
   });
 });

@@ -1,19 +1,19 @@
 // @vitest-environment node
 import { describe, expect, it, vi } from 'vitest';
 import { GrowTamselTalkSeriesContentModel } from '../../models/grow_tamsel_talk_series_content_model';
-import { GrowthPlansContentModel } from '../../models/growth_plans_content_model';
-import { GrowthPlansModel } from '../../models/growth_plans_model';
 import { TamselLiveSessionsModel } from '../../models/tamsel_live_sessions_model';
 import { v } from '../../shared/firestore_wire';
 import { type TestBackend, useSeededTestBackend } from '../../test_utils/local_backend';
-import { getFBCollectionTamselSeries } from './common_api';
+
+const titles = (maps: Record<string, unknown>[]) => maps.map((m) => m.title);
+
 import {
   getLiveSessionsContent,
-  getSharedGrowthPlans,
-  getSharedGrowthPlansDetails,
   getTamselTalkSeriesContentById,
   getTamselTalkSeriesWithContentId,
-} from './grow_api';
+  readSeriesNewestFirst,
+  readSixNewestSeries,
+} from './talk_readers';
 
 const MEDIA = 'http://localhost:8080/v0/b/the-tamsel.local/o';
 const url = (folder: string, rest: string) => `${MEDIA}/${folder}%2F${rest}?alt=media`;
@@ -22,39 +22,6 @@ const start = new Date('2026-06-01T18:00:00Z');
 const end = new Date('2026-06-01T19:30:00Z');
 
 function seed(store: TestBackend['store']) {
-  store.set('interest/health', { text: v.string('HEALTH') });
-  store.set('interest/family', { text: v.string('FAMILY') });
-  store.set('grow/rooted', {
-    title: v.string('Rooted in Prayer'),
-    banner: v.string('images/plans/rooted.png'),
-    duration: v.int(7),
-    interest: refs('interest/family', 'interest/health'),
-    description: v.string('Seven days of prayer'),
-  });
-  store.set('grow/plain', {
-    title: v.string('Plain'),
-    banner: v.string(''),
-    duration: v.string('5 days'),
-  });
-  store.set('grow/goneinterest', { interest: refs('interest/gone') });
-  store.set('grow/badbanner', { banner: v.bool(true) });
-  store.set('growplanscontent/day1', {
-    banner: v.string('images/day 1.png'),
-    bookcover: v.string('images/book.png'),
-    contents: v.array([v.map({ type: v.string('text'), value: v.string('Begin.') })]),
-    title: v.string('Day 1'),
-    url: v.string('https://books.example/confessions'),
-    audio: v.string('audio/day1.mp3'),
-    durationAudio: v.string('05:00'),
-    videos: v.string('videos/day1.mp4'),
-    vimeoLink: v.string('https://vimeo.com/1'),
-  });
-  store.set('growplanscontent/bare', {
-    banner: v.string(''),
-    audio: v.string(''),
-    durationAudio: v.int(300),
-  });
-  store.set('growplanscontent/badtitle', { title: v.int(1) });
   store.set('growlivesession/live1', {
     date: v.timestamp(start),
     dateEnd: v.timestamp(end),
@@ -98,49 +65,8 @@ function seed(store: TestBackend['store']) {
   });
 }
 
-describe('grow readers', () => {
+describe('live session and talk readers', () => {
   useSeededTestBackend(seed);
-
-  it('reads a growth plan, following its interests in order', async () => {
-    expect(await getSharedGrowthPlans('rooted')).toEqual(
-      new GrowthPlansModel({
-        title: 'Rooted in Prayer',
-        banner: url('images', 'plans/rooted.png'),
-        duration: '7',
-        interest: ['FAMILY', 'HEALTH'],
-        description: 'Seven days of prayer',
-      }),
-    );
-    const plain = await getSharedGrowthPlans('plain');
-    expect(plain).toEqual(new GrowthPlansModel({ title: 'Plain', duration: '5 days' }));
-    expect(plain.interest).toBeUndefined();
-    expect(await getSharedGrowthPlans('nope')).toEqual(new GrowthPlansModel());
-  });
-
-  it.each(['goneinterest', 'badbanner'])('lets plan %s fail', async (id) => {
-    await expect(getSharedGrowthPlans(id)).rejects.toThrow();
-  });
-
-  it('reads a plan day, with "" for missing media and lengths', async () => {
-    expect(await getSharedGrowthPlansDetails('day1')).toEqual(
-      new GrowthPlansContentModel({
-        banner: url('images', 'day%201.png'),
-        bookCoverImage: url('images', 'book.png'),
-        content: [{ type: 'text', value: 'Begin.' }],
-        title: 'Day 1',
-        url: 'https://books.example/confessions',
-        audio: url('audio', 'day1.mp3'),
-        duration: '05:00',
-        video: url('videos', 'day1.mp4'),
-        vimeo: 'https://vimeo.com/1',
-      }),
-    );
-    expect(await getSharedGrowthPlansDetails('bare')).toEqual(
-      new GrowthPlansContentModel({ audio: '', duration: '', video: '', vimeo: '' }),
-    );
-    expect(await getSharedGrowthPlansDetails('nope')).toEqual(new GrowthPlansContentModel());
-    await expect(getSharedGrowthPlansDetails('badtitle')).rejects.toThrow(TypeError);
-  });
 
   it('reads a live session', async () => {
     const live = await getLiveSessionsContent('live1');
@@ -190,7 +116,7 @@ describe('grow readers', () => {
 
   it('builds series from their maps, stopping at the first bad one', async () => {
     const warn = vi.spyOn(console, 'warn').mockImplementation(() => {});
-    const maps = await getFBCollectionTamselSeries();
+    const maps = await readSeriesNewestFirst();
     const series = await getTamselTalkSeriesWithContentId([null, ...maps]);
     expect(series.map((s) => s.id)).toEqual(['s1', 's2']);
     expect(series[0]).toMatchObject({
@@ -206,5 +132,27 @@ describe('grow readers', () => {
     expect(series[1]!.tamselSeriesContentIdList).toBeUndefined();
     expect(warn).toHaveBeenCalledOnce();
     warn.mockRestore();
+  });
+});
+
+describe('series lists', () => {
+  const day = (d: number) => new Date(Date.UTC(2026, 3, d));
+  useSeededTestBackend((store) => {
+    // Created on days 1 to 11, in shuffled order.
+    for (let i = 0; i < 11; i++) {
+      store.set(`GrowSeries/s${i}`, {
+        title: v.string(`s${i}`),
+        created: v.timestamp(day(1 + ((i * 5) % 11))),
+      });
+    }
+    store.set('GrowSeries/undated', { title: v.string('undated') });
+  });
+
+  it('keeps to its limits and leaves out documents without the order field', async () => {
+    const newest = titles(await readSixNewestSeries());
+    expect(newest).toEqual(['s2', 's4', 's6', 's8', 's10', 's1']);
+    const all = titles(await readSeriesNewestFirst());
+    expect(all).toHaveLength(11);
+    expect(all).not.toContain('undated');
   });
 });
