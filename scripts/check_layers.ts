@@ -38,7 +38,7 @@ const IMPORT =
   /(?:^|[\s;])(?:import|export)\s(?:[^'";]*?\sfrom\s*)?['"]([^'"]+)['"]|\bimport\(\s*['"]([^'"]+)['"]\s*\)/g;
 const FETCH_CALL = /(?<![.\w])fetch\s*\(/;
 
-function withoutComments(text: string): string {
+export function withoutComments(text: string): string {
   return text.replace(/\/\*[\s\S]*?\*\//g, '').replace(/(^|[^:'"])\/\/.*$/gm, '$1');
 }
 
@@ -98,7 +98,11 @@ export function layerProblems(files: readonly SourceFile[]): string[] {
         report(`imports ${specifier}: src/${ownFolder ?? ''} or src/${targetFolder} has no floor`);
       } else if (to > from) {
         report(`imports ${specifier}, an upward import (${ownFolder}/ → ${targetFolder}/)`);
-      } else if (ownFolder === 'widgets' && targetFolder === 'api') {
+      } else if (
+        ownFolder === 'widgets' &&
+        targetFolder === 'api' &&
+        !/^api\/analytics(\/|$)/.test(target)
+      ) {
         report(`widgets write no documents, but imports ${specifier}`);
       } else if (
         DATA_MODULE_USERS.has(ownFolder) &&
@@ -213,7 +217,7 @@ export function importCircles(files: readonly SourceFile[]): string[] {
 }
 
 /** Every file under the folder; the text of .ts and .tsx files only ("" for the rest). */
-function sourceFiles(root: string, folder: string): SourceFile[] {
+export function sourceFiles(root: string, folder: string): SourceFile[] {
   const found: SourceFile[] = [];
   const walk = (dir: string) => {
     for (const entry of readdirSync(dir, { withFileTypes: true })) {

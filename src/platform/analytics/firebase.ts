@@ -1,5 +1,6 @@
 import type { Analytics as SdkAnalytics } from 'firebase/analytics';
 import { firebaseApp } from '../firebase_app';
+import { printFirstFailure } from '../logger/console';
 import type { Analytics } from './index';
 import { SCREEN_VIEW_EVENT } from './web';
 
@@ -24,7 +25,8 @@ async function connectToProject(): Promise<AnalyticsConnection> {
 export function createFirebaseAnalytics(options: FirebaseAnalyticsOptions = {}): Analytics {
   const connect = options.connect ?? connectToProject;
   let connection: Promise<AnalyticsConnection> | null = null;
-  let warned = false;
+  // Printed, not logged: the crash reports on the web are analytics events themselves.
+  const failed = printFirstFailure('Analytics is off');
 
   const send = async (fn: (sdk: Sdk, analytics: SdkAnalytics) => void) => {
     try {
@@ -35,8 +37,7 @@ export function createFirebaseAnalytics(options: FirebaseAnalyticsOptions = {}):
       const { sdk, analytics } = await connection;
       if (analytics) fn(sdk, analytics);
     } catch (error) {
-      if (!warned) console.warn(`Analytics is off: ${String(error)}`);
-      warned = true;
+      failed(error);
     }
   };
 

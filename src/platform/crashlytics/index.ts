@@ -1,6 +1,7 @@
 import { Capacitor } from '@capacitor/core';
 import { analytics } from '../analytics';
 import { cloudBackend } from '../backend';
+import { appConsole } from '../logger/console';
 import { swappable } from '../swappable';
 import { createCapacitorCrashlytics } from './capacitor';
 import { createFirebaseCrashlytics } from './firebase';
@@ -15,6 +16,7 @@ export interface RecordErrorOptions {
   information?: readonly string[];
 }
 
+/** Every call resolves: a report that cannot be sent is dropped (the first failure printed). */
 export interface Crashlytics {
   /** A breadcrumb shown with the next report. */
   log(message: string): Promise<void>;
@@ -75,7 +77,7 @@ export function installGlobalErrorHandlers(target: EventTarget = window): () => 
 
 /** For an error a React error boundary caught. */
 export function recordUiError(error: unknown, componentStack?: string | null): Promise<void> {
-  console.error(error, componentStack ?? '');
+  appConsole.error(error, componentStack ?? '');
   return crashlytics.recordError(error, stackOf(error), {
     fatal: true,
     reason: 'error in the UI',

@@ -1,5 +1,6 @@
 import { Capacitor } from '@capacitor/core';
 import { IdbKv, type KeyValueStore } from '../idb_kv';
+import { logger } from '../logger';
 import { openDatabase, type SqliteDatabase } from '../sqlite';
 import { swappable } from '../swappable';
 
@@ -66,7 +67,7 @@ export function sqliteDayStore(name = DAY_CACHE_DATABASE): DayStore {
       const attempt = openAndMigrate();
       opening = attempt;
       attempt.catch((error: unknown) => {
-        console.warn(`The day cache could not be opened: ${error}`);
+        logger.warn('The day cache could not be opened', error);
         if (opening === attempt) opening = null;
       });
     }

@@ -1,6 +1,7 @@
 import type { Directory, FilesystemPlugin } from '@capacitor/filesystem';
 import { files } from '../files';
 import { toBase64 } from '../files/capacitor';
+import { logger } from '../logger';
 import { type Gallery, imageFileName, imageType } from './index';
 
 export type PicturesCalls = Pick<
@@ -36,7 +37,7 @@ export function createCapacitorGallery(
         });
         return true;
       } catch (error) {
-        console.warn(`The picture could not be put in the gallery: ${error}`);
+        logger.warn('The picture could not be put in the gallery', error);
         return false;
       }
     },
