@@ -119,9 +119,6 @@ export function layerProblems(files: readonly SourceFile[]): string[] {
 /** Folders whose code names no reader after the cloud vendor (`getFirebase…`). */
 const VENDOR_FREE = new Set(['api', 'ui', 'widgets', 'providers']);
 const VENDOR_READER = /\bgetFirebase\w*/;
-/** The analytics module keeps its old folder until its own rename lands. */
-const VENDOR_PATHS_LEFT = ['src/api/firebase_analytics/'];
-
 /**
  * The vendor's name stays in src/platform/: no other file of src/ has it in its path, and the
  * domain code has no `getFirebase…` name. `text` is read for .ts and .tsx files only.
@@ -130,7 +127,7 @@ export function vendorNameProblems(files: readonly SourceFile[]): string[] {
   const problems: string[] = [];
   for (const file of files) {
     if (!file.path.startsWith('src/') || file.path.startsWith('src/platform/')) continue;
-    if (/firebase/i.test(file.path) && !VENDOR_PATHS_LEFT.some((p) => file.path.startsWith(p))) {
+    if (/firebase/i.test(file.path)) {
       problems.push(`${file.path}: names the vendor in its path; that stays in src/platform/`);
     }
     if (!VENDOR_FREE.has(topFolder(file.path.slice(4))) || !/\.tsx?$/.test(file.path)) continue;
