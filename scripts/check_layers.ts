@@ -38,7 +38,7 @@ const IMPORT =
   /(?:^|[\s;])(?:import|export)\s(?:[^'";]*?\sfrom\s*)?['"]([^'"]+)['"]|\bimport\(\s*['"]([^'"]+)['"]\s*\)/g;
 const FETCH_CALL = /(?<![.\w])fetch\s*\(/;
 
-function withoutComments(text: string): string {
+export function withoutComments(text: string): string {
   return text.replace(/\/\*[\s\S]*?\*\//g, '').replace(/(^|[^:'"])\/\/.*$/gm, '$1');
 }
 
@@ -98,7 +98,11 @@ export function layerProblems(files: readonly SourceFile[]): string[] {
         report(`imports ${specifier}: src/${ownFolder ?? ''} or src/${targetFolder} has no floor`);
       } else if (to > from) {
         report(`imports ${specifier}, an upward import (${ownFolder}/ → ${targetFolder}/)`);
-      } else if (ownFolder === 'widgets' && targetFolder === 'api') {
+      } else if (
+        ownFolder === 'widgets' &&
+        targetFolder === 'api' &&
+        !/^api\/analytics(\/|$)/.test(target)
+      ) {
         report(`widgets write no documents, but imports ${specifier}`);
       } else if (
         DATA_MODULE_USERS.has(ownFolder) &&
@@ -115,9 +119,6 @@ export function layerProblems(files: readonly SourceFile[]): string[] {
 /** Folders whose code names no reader after the cloud vendor (`getFirebase…`). */
 const VENDOR_FREE = new Set(['api', 'ui', 'widgets', 'providers']);
 const VENDOR_READER = /\bgetFirebase\w*/;
-/** The analytics module keeps its old folder until its own rename lands. */
-const VENDOR_PATHS_LEFT = ['src/api/firebase_analytics/'];
-
 /**
  * The vendor's name stays in src/platform/: no other file of src/ has it in its path, and the
  * domain code has no `getFirebase…` name. `text` is read for .ts and .tsx files only.
@@ -126,7 +127,7 @@ export function vendorNameProblems(files: readonly SourceFile[]): string[] {
   const problems: string[] = [];
   for (const file of files) {
     if (!file.path.startsWith('src/') || file.path.startsWith('src/platform/')) continue;
-    if (/firebase/i.test(file.path) && !VENDOR_PATHS_LEFT.some((p) => file.path.startsWith(p))) {
+    if (/firebase/i.test(file.path)) {
       problems.push(`${file.path}: names the vendor in its path; that stays in src/platform/`);
     }
     if (!VENDOR_FREE.has(topFolder(file.path.slice(4))) || !/\.tsx?$/.test(file.path)) continue;
@@ -249,7 +250,7 @@ export function platformCircles(files: readonly SourceFile[]): string[] {
 }
 
 /** Every file under the folder; the text of .ts and .tsx files only ("" for the rest). */
-function sourceFiles(root: string, folder: string): SourceFile[] {
+export function sourceFiles(root: string, folder: string): SourceFile[] {
   const found: SourceFile[] = [];
   const walk = (dir: string) => {
     for (const entry of readdirSync(dir, { withFileTypes: true })) {

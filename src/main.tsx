@@ -1,5 +1,5 @@
 import { createRoot } from 'react-dom/client';
-import { faLogScreenView } from './api/firebase_analytics/firebase_analytics';
+import { logScreenView } from './api/analytics/analytics_events';
 import { installSystemBack, showToast } from './framework';
 import { messagingBackgroundHandler } from './helpers/push_notification_helper';
 import { registerAppCache } from './platform/app_cache';
@@ -46,7 +46,7 @@ async function main(): Promise<void> {
   // render rather than after it.
   if (auth.currentUser) firestore.connectAhead();
   messaging.setBackgroundMessageHandler(messagingBackgroundHandler);
-  await faLogScreenView('splash_welcome');
+  await logScreenView('splash_welcome');
   setShareFallbackNotifier((message) => void showToast(message));
   installSystemBack(onSystemBack);
   installSessionEndHandling();

@@ -1,3 +1,4 @@
+import { logger } from '@/platform/logger';
 import { getImageByDocument } from '../api/novenas/novenas_data';
 import { type BuildContext, contextOf, currentRootNavigator } from '../framework';
 import { links } from '../platform/links';
@@ -163,12 +164,12 @@ export class DynamicLinkService {
     try {
       links.onLink((link) => {
         void routeLink(link, false).catch((error: unknown) => {
-          console.warn(`A link could not be opened: ${error}`);
+          logger.warn('A link could not be opened', error);
         });
       });
       subscribed = true;
     } catch {
-      console.log('Dynamic link service did not respond properly.');
+      logger.warn('Dynamic link service did not respond properly.');
     }
   }
 

@@ -9,8 +9,8 @@ import {
   type Timestamp,
 } from '@/platform/firestore';
 import { functions } from '@/platform/functions';
+import { logFailure, logger } from '@/platform/logger';
 import { preferences } from '@/platform/preferences';
-import { logFailure } from '@/utils/fire_and_forget';
 
 // Every read and write of the account's documents: the user record (`users`), the onboarding
 // answers (`useronboarding`), the device list (`devices`) and the push tokens (`deviceTokenUsers`);
@@ -44,7 +44,7 @@ export async function checkOnboarding(uid: string): Promise<boolean> {
     const first = (await userDocuments(uid))[0];
     return first?.data.isOnboardingComplete === true;
   } catch (error) {
-    console.log(`Error completing: ${error}`);
+    logger.warn('Error completing', error);
     return false;
   }
 }
@@ -58,7 +58,7 @@ export async function hasUserDocument(uid: string): Promise<boolean | null> {
   try {
     return (await userDocuments(uid)).length > 0;
   } catch (error) {
-    console.warn(`Could not tell whether the account has its user document: ${error}`);
+    logger.warn('Could not tell whether the account has its user document', error);
     return null;
   }
 }
@@ -148,7 +148,7 @@ export function updateShowcase(flagKey: string): void {
 }
 
 function logTourFlagFailure(error: unknown): void {
-  console.warn(`A tour flag could not be stored: ${error}`);
+  logger.warn('A tour flag could not be stored', error);
 }
 
 // ─── sign-up details kept on the device ─────────────────────────────────────────────────────────
@@ -318,9 +318,7 @@ export async function completeOnboarding(
     { merge: true },
   );
   const written = Promise.all([userWrite, answersWrite]).then(() => undefined);
-  written.catch((error: unknown) =>
-    console.warn(`The onboarding answers were not saved: ${error}`),
-  );
+  written.catch((error: unknown) => logger.warn('The onboarding answers were not saved', error));
   return { started: true, written };
 }
 
@@ -406,7 +404,7 @@ export function saveDevice(map: Record<string, unknown>, userId: string): void {
 export function updateLoggedTime(content: Record<string, unknown>, userId: string): void {
   firestore.updateDoc(firestore.doc('devices', userId), content).then(
     () => console.log('DocumentSnapshot successfully updated!'),
-    (error: unknown) => console.warn(`The device list could not be updated: ${error}`),
+    (error: unknown) => logger.warn('The device list could not be updated', error),
   );
 }
 

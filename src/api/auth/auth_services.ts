@@ -1,3 +1,4 @@
+import { logger } from '@/platform/logger';
 import { read } from '../../framework';
 import { type TourFlagKey, UserModel } from '../../models/user_model';
 import { type AuthErrorCode, auth, isAuthError, type UserCredential } from '../../platform/auth';
@@ -43,7 +44,7 @@ export function updateShowcaseProvider(user: UserModel, label: string): void {
     : undefined;
   const copy = user.copyWith(flag ? { [flag]: true } : {});
   void saveToUserProvider(copy).catch((error: unknown) => {
-    console.warn(`The tour flag could not be kept: ${error}`);
+    logger.warn('The tour flag could not be kept', error);
   });
 }
 

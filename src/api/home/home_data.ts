@@ -14,6 +14,7 @@ import { PrayersToSaintsDocumentId } from '@/models/prayers_to_saints_document_i
 import { PrayersToSaintsModel } from '@/models/prayers_to_saints_model';
 import type { Timestamp } from '@/platform/firestore';
 import { type DocumentData, type DocumentReference, firestore } from '@/platform/firestore';
+import { logger } from '@/platform/logger';
 import { onboardingAnswers } from '../account/account_data';
 import { readCollection, readOrderedBy } from '../documents/collection_reads';
 import { encodedOrEmpty, getReferencedDoc } from '../documents/document_fields';
@@ -83,7 +84,7 @@ export async function getMoreDevotionalPrayers(
     );
     return read.filter((p): p is PrayersModel => p !== null);
   } catch (error) {
-    console.warn(`The more prayers could not be read: ${error}`);
+    logger.warn('The more prayers could not be read', error);
     return [];
   }
 }
@@ -126,7 +127,7 @@ export async function getHomeSaints(onRead?: () => void): Promise<HomeSaints | n
       );
       if (ids.length === saints.length) return { saints, ids, cached: true };
     } catch (error) {
-      console.warn(`The cached saints could not be read: ${error}`);
+      logger.warn('The cached saints could not be read', error);
     }
   }
   const docs = await getSaintsByCreated();
@@ -416,7 +417,7 @@ export async function getCarouselSlides(
       try {
         return await slideOf(target.kind, type, target.ref);
       } catch (error) {
-        console.warn(`A carousel slide was left out: ${error}`);
+        logger.warn('A carousel slide was left out', error);
         return null;
       }
     }),

@@ -1,3 +1,4 @@
+import { logger } from '@/platform/logger';
 import {
   addCacheFS,
   apiAddCacheAll,
@@ -44,7 +45,7 @@ export async function readCachedRecommended(): Promise<MeditateModel[] | null> {
   try {
     return decodeList((await apiGetCache(FEATURED_KEY)).data);
   } catch (error) {
-    console.warn(`Ignoring an unreadable cache of ${FEATURED_KEY}: ${error}`);
+    logger.warn(`Ignoring an unreadable cache of ${FEATURED_KEY}`, error);
     return null;
   }
 }
@@ -69,7 +70,7 @@ export async function readCachedAllTopics(): Promise<{
     );
     return { lists, adoration };
   } catch (error) {
-    console.warn(`Ignoring an unreadable All Topics cache: ${error}`);
+    logger.warn('Ignoring an unreadable All Topics cache', error);
     return null;
   }
 }

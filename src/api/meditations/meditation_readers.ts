@@ -1,3 +1,4 @@
+import { logger } from '@/platform/logger';
 import { audioEncoder, imageEncoder, videoEncoder } from '../../helpers/encoder_helper';
 import { MeditateModel } from '../../models/meditate_model';
 import {
@@ -135,7 +136,7 @@ export async function storedVideoUrl(value: unknown): Promise<string> {
   try {
     return await storage.getDownloadURL(value);
   } catch (error) {
-    console.warn(`A video's download URL could not be had: ${error}`);
+    logger.warn("A video's download URL could not be had", error);
     return '';
   }
 }

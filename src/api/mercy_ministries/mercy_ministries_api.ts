@@ -1,3 +1,4 @@
+import { logger } from '@/platform/logger';
 import { imageEncoder } from '../../helpers/encoder_helper';
 import {
   MercyMinistriesContributionModel,
@@ -80,7 +81,7 @@ export async function getMercyMinistries(
     try {
       out.push(campaignOf(doc));
     } catch (error) {
-      console.warn(`A campaign could not be read: ${error}`);
+      logger.warn('A campaign could not be read', error);
       break;
     }
   }

@@ -1,3 +1,4 @@
+import { logger } from '@/platform/logger';
 import { audioEncoder, imageEncoder } from '../../helpers/encoder_helper';
 import { AudioTrackerModel } from '../../models/audio_tracker_model';
 import { PrayersToSaintsContentModel } from '../../models/prayers_to_saints_content_model';
@@ -39,7 +40,7 @@ export function signedInUserId(): string {
 }
 
 function logWriteFailure(error: unknown): void {
-  console.warn(`A novena progress record could not be written: ${error}`);
+  logger.warn('A novena progress record could not be written', error);
   void recordError(error);
 }
 

@@ -1,3 +1,4 @@
+import { logger } from '@/platform/logger';
 import { apiAddCacheAll, apiGetCache, apiKeepFamilyIfToday } from '../../helpers/day_cache';
 import { imageEncoder } from '../../helpers/encoder_helper';
 import { GrowPlanTrackerModel } from '../../models/grow_plan_tracker_model';
@@ -75,7 +76,7 @@ export async function getOverviewPlans(
       );
       if (ids.length === plans.length) return { plans, ids };
     } catch (error) {
-      console.warn(`The cached plans could not be read: ${error}`);
+      logger.warn('The cached plans could not be read', error);
     }
   }
   const q = firestore.query(firestore.collection('grow'), firestore.orderBy('created', 'desc'));

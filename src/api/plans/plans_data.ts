@@ -1,3 +1,4 @@
+import { logger } from '@/platform/logger';
 import { addCacheFS, apiGetCache, apiKeepIfToday } from '../../helpers/day_cache';
 import { audioEncoder, imageEncoder, videoEncoder } from '../../helpers/encoder_helper';
 import { GrowPlanTrackerModel } from '../../models/grow_plan_tracker_model';
@@ -271,7 +272,7 @@ export async function readCachedPlanDays(title: string): Promise<GrowthPlansCont
     if (days.some((d) => !d.growthplansId)) return null;
     return days;
   } catch (error) {
-    console.warn(`The cached days of ${title} could not be read: ${error}`);
+    logger.warn(`The cached days of ${title} could not be read`, error);
     return null;
   }
 }

@@ -1,3 +1,4 @@
+import { logger } from '@/platform/logger';
 import { SongsModel } from '../../models/songs_model';
 import { functions, type Song } from '../../platform/functions';
 import { preferences } from '../../platform/preferences';
@@ -37,7 +38,7 @@ export async function getRecentlyPlayedSongs(): Promise<SongsModel[]> {
     }
     return (await functions.call('getRecentSongs', { ids })).songs.map(songOf);
   } catch (error) {
-    console.warn(`The recently played songs could not be read: ${error}`);
+    logger.warn('The recently played songs could not be read', error);
     return [];
   }
 }

@@ -1,3 +1,4 @@
+import { logger } from '@/platform/logger';
 import { audioEncoder, imageEncoder, videoEncoder } from '../../helpers/encoder_helper';
 import { GrowTamselTalkSeriesContentModel } from '../../models/grow_tamsel_talk_series_content_model';
 import { GrowTamselTalkSeriesModel } from '../../models/grow_tamsel_talk_series_model';
@@ -46,7 +47,7 @@ export async function readTalkData(id: string): Promise<DocumentData | undefined
   try {
     data = (await firestore.getDoc(firestore.doc('growtalkseries', id))).data();
   } catch (error) {
-    console.log(`Error getting document: ${error}`);
+    logger.warn('Error getting document', error);
     return undefined;
   }
   if (!data) throw new Error(`growtalkseries/${id} does not exist`);
@@ -92,7 +93,7 @@ export async function getTamselTalkSeriesContentById(
     });
     model.duration = convertTime(text.duration ?? '');
   } catch (error) {
-    console.warn(`Talk ${id} could not be read: ${error}`);
+    logger.warn(`Talk ${id} could not be read`, error);
     return new GrowTamselTalkSeriesContentModel();
   }
   model.videoThumbnail = encodedOrEmpty(text.image, imageEncoder);
@@ -131,7 +132,7 @@ export async function getTamselTalkSeriesWithContentId(
       series.push(model);
     }
   } catch (error) {
-    console.warn(`Talk series list cut short: ${error}`);
+    logger.warn('Talk series list cut short', error);
   }
   return series;
 }

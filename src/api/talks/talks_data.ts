@@ -1,3 +1,4 @@
+import { logger } from '@/platform/logger';
 import {
   apiAddCacheAll,
   apiCacheExist,
@@ -109,7 +110,7 @@ export async function getSeriesList(
       const text = (await apiGetCache(SERIES_LIST_KEY)).data;
       return (JSON.parse(text) as DocumentData[]).map((j) => GrowTamselTalkSeriesModel.fromJson(j));
     } catch (error) {
-      console.warn(`The cached series list could not be read: ${error}`);
+      logger.warn('The cached series list could not be read', error);
     }
   }
   for (const key of extraKeys) await apiDeleteCache(key);
@@ -240,7 +241,7 @@ export async function getOverviewLiveSessions(
     try {
       session = liveSessionFromDocument(doc.data(), nowMicros);
     } catch (error) {
-      console.warn(`A live session was skipped: ${error}`);
+      logger.warn('A live session was skipped', error);
       continue;
     }
     // The id comes with the read, so a card never has to find its session again by title.
@@ -261,7 +262,7 @@ export async function getLiveSessionsLatestFirst(
       sessions.push(liveSessionFromDocument(data));
     } catch (error) {
       // A bad document ends the list where it is, as the rest cannot be trusted in order.
-      console.warn(`Live sessions stop at a bad document: ${error}`);
+      logger.warn('Live sessions stop at a bad document', error);
       return { sessions, failed: true };
     }
   }
@@ -421,7 +422,7 @@ export async function getViewAllFeatured(
         ),
       };
     } catch (error) {
-      console.warn(`The cached featured series could not be read: ${error}`);
+      logger.warn('The cached featured series could not be read', error);
     }
   }
   const documents = (await readSeriesNewestFirst()).filter((d) => d.featured === true);

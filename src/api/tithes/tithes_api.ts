@@ -1,3 +1,4 @@
+import { logger } from '@/platform/logger';
 import {
   BankDetailsModel,
   CitiesModel,
@@ -135,7 +136,7 @@ async function resolveCity(city: CitiesModel, options: ResolveOptions): Promise<
     const snapshot = await firestore.getDoc(ref);
     const data = snapshot.data();
     if (!data) {
-      console.warn(`A giving city names a gathering that does not exist: ${ref.path}`);
+      logger.warn(`A giving city names a gathering that does not exist: ${ref.path}`);
       continue;
     }
     const text = (key: string) => (typeof data[key] === 'string' ? (data[key] as string) : null);

@@ -65,7 +65,7 @@ describe('image upload', () => {
 
   it('answers "" and prints the error when the storage service refuses', async () => {
     await auth.createUserWithEmailAndPassword('refused@example.org', 'secret-123');
-    const log = vi.spyOn(console, 'log').mockImplementation(() => {});
+    const log = vi.spyOn(console, 'warn').mockImplementation(() => {});
     try {
       const notAPicture = picked('/cache/notes.jpg', new TextEncoder().encode('plain text'));
       expect(await services.uploadImage(notAPicture, 'userImage')).toBe('');

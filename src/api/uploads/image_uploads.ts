@@ -1,3 +1,4 @@
+import { logger } from '@/platform/logger';
 import { auth } from '../../platform/auth';
 import type { PickedImage } from '../../platform/image_picker';
 import {
@@ -46,7 +47,7 @@ export class ImageUploads {
       return await storage.getDownloadURL(path);
     } catch (error) {
       if (!(error instanceof StorageClientError)) throw error;
-      console.log(`Error ${error}`);
+      logger.warn(`Error ${error}`);
       return '';
     }
   }

@@ -1,5 +1,6 @@
 import type { Analytics as SdkAnalytics } from 'firebase/analytics';
 import { firebaseApp } from '../firebase_app';
+import { printFirstFailure } from '../logger/console';
 import { once } from '../once';
 import { SCREEN_VIEW_EVENT } from './local';
 import type { Analytics } from './types';
@@ -25,15 +26,15 @@ async function connectToProject(): Promise<AnalyticsConnection> {
 export function createFirebaseAnalytics(options: FirebaseAnalyticsOptions = {}): Analytics {
   const connect = options.connect ?? connectToProject;
   const connection = once(connect);
-  let warned = false;
+  // Printed, not logged: the crash reports on the web are analytics events themselves.
+  const failed = printFirstFailure('Analytics is off');
 
   const send = async (fn: (sdk: Sdk, analytics: SdkAnalytics) => void) => {
     try {
       const { sdk, analytics } = await connection();
       if (analytics) fn(sdk, analytics);
     } catch (error) {
-      if (!warned) console.warn(`Analytics is off: ${String(error)}`);
-      warned = true;
+      failed(error);
     }
   };
 

@@ -1,4 +1,4 @@
-import { printsToConsole } from '../dev_log';
+import { appConsole, printsToConsole } from '../logger/console';
 import type { Analytics, AnalyticsParams } from './types';
 
 export interface RecordedEvent {
@@ -27,7 +27,7 @@ export const SCREEN_VIEW_EVENT = 'screen_view';
 export function createLocalAnalytics(recorder: AnalyticsRecorder = analyticsRecorder): Analytics {
   const record = (name: string, params: AnalyticsParams) => {
     recorder.events.push({ name, params });
-    if (printsToConsole) console.info('[analytics]', name, params);
+    if (printsToConsole) appConsole.info('[analytics]', name, params);
   };
   return {
     async logEvent(name, params = {}) {
@@ -38,7 +38,7 @@ export function createLocalAnalytics(recorder: AnalyticsRecorder = analyticsReco
     },
     async setUserId(userId) {
       recorder.userId = userId;
-      if (printsToConsole) console.info('[analytics] user', userId);
+      if (printsToConsole) appConsole.info('[analytics] user', userId);
     },
   };
 }

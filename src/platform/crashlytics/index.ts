@@ -1,5 +1,6 @@
 import { analytics } from '../analytics';
 import { chooseImplementation } from '../chooser';
+import { appConsole } from '../logger/console';
 import { swappable } from '../swappable';
 import { createCapacitorCrashlytics } from './capacitor';
 import { createFirebaseCrashlytics } from './firebase';
@@ -63,7 +64,7 @@ export function installGlobalErrorHandlers(target: EventTarget = window): () => 
 
 /** For an error a React error boundary caught. */
 export function recordUiError(error: unknown, componentStack?: string | null): Promise<void> {
-  console.error(error, componentStack ?? '');
+  appConsole.error(error, componentStack ?? '');
   return crashlytics.recordError(error, stackOf(error), {
     fatal: true,
     reason: 'error in the UI',

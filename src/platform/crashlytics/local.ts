@@ -1,4 +1,4 @@
-import { printsToConsole } from '../dev_log';
+import { appConsole, printsReports, printsToConsole } from '../logger/console';
 import type { Crashlytics } from './types';
 
 export interface RecordedError {
@@ -34,7 +34,7 @@ export function createLocalCrashlytics(recorder: CrashRecorder = crashRecorder):
   return {
     async log(message) {
       recorder.breadcrumbs.push(message);
-      if (printsToConsole) console.info('[crashlytics]', message);
+      if (printsToConsole) appConsole.info('[crashlytics]', message);
     },
     async recordError(error, stack, options = {}) {
       const entry: RecordedError = {
@@ -46,8 +46,8 @@ export function createLocalCrashlytics(recorder: CrashRecorder = crashRecorder):
         breadcrumbs: [...recorder.breadcrumbs],
       };
       recorder.errors.push(entry);
-      if (printsToConsole) {
-        console.warn(`[crashlytics] ${entry.fatal ? 'fatal' : 'non-fatal'}`, error, stack ?? '');
+      if (printsReports) {
+        appConsole.warn(`[crashlytics] ${entry.fatal ? 'fatal' : 'non-fatal'}`, error, stack ?? '');
       }
     },
     async setUserIdentifier(identifier) {

@@ -5,6 +5,7 @@ export interface RecordErrorOptions {
   information?: readonly string[];
 }
 
+/** Every call resolves: a report that cannot be sent is dropped (the first failure printed). */
 export interface Crashlytics {
   /** A breadcrumb shown with the next report. */
   log(message: string): Promise<void>;

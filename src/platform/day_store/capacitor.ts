@@ -1,3 +1,4 @@
+import { logger } from '@/platform/logger';
 import { once } from '@/platform/once';
 import { openDatabase, type SqliteDatabase } from '@/platform/sqlite';
 import { DAY_CACHE_DATABASE, type DayStore } from './types';
@@ -31,7 +32,7 @@ export function sqliteDayStore(name = DAY_CACHE_DATABASE): DayStore {
   // Opened by the first call and kept; a failed open is retried by the next one.
   const database = once(() =>
     openAndMigrate().catch((error: unknown) => {
-      console.warn(`The day cache could not be opened: ${error}`);
+      logger.warn('The day cache could not be opened', error);
       throw error;
     }),
   );

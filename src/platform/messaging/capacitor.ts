@@ -3,6 +3,7 @@ import type {
   Notification,
   PermissionStatus,
 } from '@capacitor-firebase/messaging';
+import { logger } from '../logger';
 import { once } from '../once';
 import type { MessagingClient, NotificationPermission, RemoteMessage } from './types';
 
@@ -81,7 +82,7 @@ export function createCapacitorMessaging(load: () => Promise<MessagingCalls>): M
   ) => {
     const own = (message: RemoteMessage) => listener(message);
     set.add(own);
-    plugin().catch((error: unknown) => console.warn(`Push messages are not available: ${error}`));
+    plugin().catch((error: unknown) => logger.warn('Push messages are not available', error));
     return () => {
       set.delete(own);
     };
@@ -94,7 +95,7 @@ export function createCapacitorMessaging(load: () => Promise<MessagingCalls>): M
         if (permissionOf(await calls.checkPermissions()) === 'denied') return null;
         return (await calls.getToken()).token || null;
       } catch (error) {
-        console.warn(`No push token: ${error}`);
+        logger.warn('No push token', error);
         return null;
       }
     },

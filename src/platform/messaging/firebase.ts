@@ -1,5 +1,6 @@
 import type { MessagePayload, Messaging } from 'firebase/messaging';
 import { firebaseApp } from '../firebase_app';
+import { logger } from '../logger';
 import { once } from '../once';
 import { settings } from '../settings';
 import { type NotificationApi, notificationApi } from './local';
@@ -68,7 +69,7 @@ export function createFirebaseMessaging(options: FirebaseMessagingOptions = {}):
         });
       } catch (error) {
         // No token is a device without push, not a failure of the screen asking.
-        console.warn(`No push token: ${error instanceof Error ? error.message : String(error)}`);
+        logger.warn('No push token', error instanceof Error ? error.message : String(error));
         return null;
       }
     },
@@ -92,7 +93,7 @@ export function createFirebaseMessaging(options: FirebaseMessagingOptions = {}):
           if (stopped || !messaging) return;
           stop = sdk.onMessage(messaging, (payload) => listener(toMessage(payload)));
         },
-        (error: unknown) => console.warn(`Push messages are off: ${String(error)}`),
+        (error: unknown) => logger.warn('Push messages are off', error),
       );
       return () => {
         stopped = true;

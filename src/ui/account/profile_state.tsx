@@ -7,7 +7,7 @@ import {
   updateUserFields,
   userDocuments,
 } from '@/api/account/account_data';
-import { faLogEvent } from '@/api/firebase_analytics/firebase_analytics';
+import { logEvent } from '@/api/analytics/analytics_events';
 import { ImageUploads } from '@/api/uploads/image_uploads';
 import { pageRoute, read, ScreenState, showModalBottomSheet, showToast } from '@/framework';
 import { SearchLocationSearchModel } from '@/models/search_location_search_model';
@@ -285,7 +285,7 @@ export class _ProfileState extends ScreenState {
       this.districtTitle = district.title ?? '';
       this.districtDetail = district.locationDetail ?? '';
     });
-    void faLogEvent('tamseldistrict_user', {
+    void logEvent('tamseldistrict_user', {
       location_detail: getCapitalizedNameWithoutSpaces(this.districtDetail),
     });
   }

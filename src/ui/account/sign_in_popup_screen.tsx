@@ -1,4 +1,5 @@
 import type { ReactNode } from 'react';
+import { logger } from '@/platform/logger';
 import { signInWithEmail, signInWithGoogle } from '../../api/auth/auth_services';
 import { threeArchedCircle } from '../../constant/loading_animations';
 import { ScreenState, useScreenState } from '../../framework';
@@ -69,7 +70,7 @@ export class _SignInPopupScreenState extends ScreenState {
       // Signed in again: the deletion goes on at once, without the member closing the sheet.
       if (outcome === 'success') this.close();
     } catch (error) {
-      console.warn(`Signing in again failed: ${error}`);
+      logger.warn('Signing in again failed', error);
       if (isNetworkFailure(error)) tellNoConnection(this.context);
       else this.setState(() => (this.passwordError = PASSWORD_MISMATCH));
     } finally {

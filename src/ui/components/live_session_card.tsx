@@ -1,4 +1,5 @@
 import type { ReactNode } from 'react';
+import { logger } from '@/platform/logger';
 import { findLiveSessionId } from '../../api/talks/talks_data';
 import type { BuildContext } from '../../framework';
 import { startLine } from '../../helpers/live_session_dates';
@@ -51,7 +52,7 @@ export async function openLiveSession(
   try {
     id = await findLiveSessionId(session.title ?? '', session.date, session.dateEnd);
   } catch (error) {
-    console.warn(`The live session could not be looked up: ${error}`);
+    logger.warn('The live session could not be looked up', error);
     return;
   }
   if (id !== undefined) void context.navigator.pushNamed('/live_session_detail', { id });

@@ -1,4 +1,5 @@
 import { type ImageSource, imagePicker, type PickedImage } from '@/platform/image_picker';
+import { logger } from '@/platform/logger';
 
 /** One picture at full quality (a photo from the rear camera); a failed pick counts as none. */
 export async function pickOneImage(source: ImageSource): Promise<PickedImage | null> {
@@ -9,7 +10,7 @@ export async function pickOneImage(source: ImageSource): Promise<PickedImage | n
       preferredCameraDevice: 'rear',
     });
   } catch (error) {
-    console.log(`Failed to pick image: ${error}`);
+    logger.warn('Failed to pick image', error);
     return null;
   }
 }

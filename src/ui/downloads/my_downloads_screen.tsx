@@ -1,4 +1,5 @@
 import { type ReactNode, useState } from 'react';
+import { logger } from '@/platform/logger';
 import {
   queryDownloads,
   removeFromMyDownloads,
@@ -87,7 +88,7 @@ export class _MyDownloadsScreenState extends ScreenState {
     startLinkHandling(this.context);
     // Loaded now, so the viewers open later with no network too.
     void loadOfflineViewers().catch((error: unknown) => {
-      console.warn(`The offline viewers could not be loaded: ${error}`);
+      logger.warn('The offline viewers could not be loaded', error);
     });
     void this.loadRows();
   }
@@ -129,7 +130,7 @@ export class _MyDownloadsScreenState extends ScreenState {
     if (userId !== '') {
       // Not waited for: offline it fails and the tracker catches up on the next removal.
       updateMeditateDownloadStatus(stored.model.videoDocumentId, userId).catch((error: unknown) => {
-        console.warn(`The downloads tracker could not be updated: ${error}`);
+        logger.warn('The downloads tracker could not be updated', error);
       });
     }
     await this.loadRows();

@@ -1,4 +1,5 @@
 import type { ReactNode } from 'react';
+import { logger } from '@/platform/logger';
 import { useFirstFrameTour } from '@/ui/components/tour';
 import { getOverviewPlans, getPlanProgress } from '../../api/plans/overview_plans';
 import { getOverviewLiveSessions } from '../../api/talks/talks_data';
@@ -79,7 +80,7 @@ export class _GrowMainState extends TalkSectionsState {
         this.growthPlanProgress = progress;
       });
     } catch (error) {
-      console.warn(`The growth plans could not be read: ${error}`);
+      logger.warn('The growth plans could not be read', error);
     } finally {
       this.setState(() => {
         this.isPlansLoading = false;
@@ -108,7 +109,7 @@ export class _GrowMainState extends TalkSectionsState {
         this.liveSessions = sessions;
       });
     } catch (error) {
-      console.warn(`Live sessions could not be read: ${error}`);
+      logger.warn('Live sessions could not be read', error);
     } finally {
       this.setState(() => {
         this.isLiveLoading = false;

@@ -1,4 +1,4 @@
-import { faLogEvent } from '@/api/firebase_analytics/firebase_analytics';
+import { logEvent } from '@/api/analytics/analytics_events';
 import { type HomeCarouselModel, readSlideTarget } from '@/api/home/home_data';
 import { getTamselTalkSeriesContentById } from '@/api/talks/talk_readers';
 import { type BuildContext, pageRoute } from '@/framework';
@@ -16,17 +16,8 @@ import * as S from '../screens';
 
 /** What the home cards open, each above the tab shell unless said otherwise. */
 
-/** Logs the event and waits for it; the page opens whether or not it was taken. */
-export async function logThen(name: string, parameters: Record<string, string>): Promise<void> {
-  try {
-    await faLogEvent(name, parameters);
-  } catch {
-    // Analytics never stops a page from opening.
-  }
-}
-
 export const cardEvent = (cardType: string, detail: string | undefined) =>
-  logThen('content_card', { card_type: cardType, card_detail: detail ?? '' });
+  logEvent('content_card', { card_type: cardType, card_detail: detail ?? '' });
 
 export function openCompanion(context: BuildContext, prayer: PrayersModel): void {
   if (!prayer.docId || !prayer.date) return;
@@ -137,7 +128,7 @@ export async function openSlide(context: BuildContext, slide: HomeCarouselModel)
     case 'devotion': {
       const tag = getCapitalizedName(target.prayer.tags ?? '');
       const title = getCapitalizedName(target.prayer.title ?? '');
-      await logThen('content_card', {
+      await logEvent('content_card', {
         card_type: `pray_catholicdev_${tag}`,
         card_detail: `${tag}_${title}`,
       });

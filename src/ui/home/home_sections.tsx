@@ -1,4 +1,5 @@
 import type { ReactNode } from 'react';
+import { logEvent } from '@/api/analytics/analytics_events';
 import { loadingAnimationSecond } from '@/constant/loading_animations';
 import { pageRoute, useStateSlice } from '@/framework';
 import type { PrayersModel } from '@/models/prayers_model';
@@ -15,7 +16,6 @@ import { openSeries } from '../grow/talks/open_talks';
 import * as S from '../screens';
 import {
   cardEvent,
-  logThen,
   openCompanion,
   openHomeMeditation,
   openLiveSessionById,
@@ -66,7 +66,7 @@ function TourStep({
 }
 
 function viewAll(buttonName: string, open: () => void): () => void {
-  return () => void logThen('content_action', { button_name: buttonName }).then(open);
+  return () => void logEvent('content_action', { button_name: buttonName }).then(open);
 }
 
 // ─── live sessions ──────────────────────────────────────────────────────────────────────────────

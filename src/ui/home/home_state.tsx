@@ -1,6 +1,6 @@
 import { updateShowcase } from '@/api/account/account_data';
+import { logEvent, logScreenView } from '@/api/analytics/analytics_events';
 import { updateShowcaseProvider } from '@/api/auth/auth_services';
-import { faLogScreenView } from '@/api/firebase_analytics/firebase_analytics';
 import { takeAhead } from '@/api/home/home_ahead';
 import {
   getCarouselSlides,
@@ -33,6 +33,7 @@ import type { SongsModel } from '@/models/songs_model';
 import type { TamselLiveSessionsModel } from '@/models/tamsel_live_sessions_model';
 import { TextSettingsModel } from '@/models/text_settings_model';
 import { recordError } from '@/platform/crashlytics';
+import { logger } from '@/platform/logger';
 import { launchUrl } from '@/platform/url_launcher';
 import { bibleProvider, saveToBibleProvider } from '@/providers/bible_provider';
 import { homeModalProvider, saveToHomeModalProvider } from '@/providers/home_modal_provider';
@@ -42,7 +43,7 @@ import { contentNotFound, showErrorDialogOnce } from '@/widgets/error_dialog';
 import { breadcrumb, connectedOrTell, startLinkHandling } from '../components/screen_steps';
 import * as S from '../screens';
 import { showAnnouncement } from './home_announcement';
-import { cardEvent, logThen, openSlide } from './home_openers';
+import { cardEvent, openSlide } from './home_openers';
 
 export const CAROUSEL_INTERVAL_MS = 7000;
 /** Past this scroll offset the app bar turns white. */
@@ -66,7 +67,7 @@ export const HOME_TOUR = [
 
 /** Reports a section's failure once; the section keeps its placeholder (nothing was read). */
 function reportFailure(section: string, error: unknown): void {
-  console.warn(`Home: the ${section} could not be loaded: ${error}`);
+  logger.warn(`Home: the ${section} could not be loaded`, error);
   void recordError(error);
 }
 
@@ -131,7 +132,7 @@ export class _HomepageState extends ScreenState {
   override initState(): void {
     startLinkHandling(this.context);
     void this.getCarousel();
-    void faLogScreenView('home').catch(() => {});
+    void logScreenView('home');
     void this._getProviderData();
     void this.checkConnectivity();
     breadcrumb('Home Screen');
@@ -224,13 +225,13 @@ export class _HomepageState extends ScreenState {
   }
 
   async openAccount(): Promise<void> {
-    await logThen('content_nav', { button_name: 'home_nav_profile' });
+    await logEvent('content_nav', { button_name: 'home_nav_profile' });
     await this.context.rootNavigator.push(pageRoute(() => <S.MyAccount initialTab={0} />));
     this.setState();
   }
 
   async openSearch(): Promise<void> {
-    await logThen('content_nav', { button_name: 'home_nav_search' });
+    await logEvent('content_nav', { button_name: 'home_nav_search' });
     void this.context.rootNavigator.push(pageRoute(() => <S.SearchResult />));
   }
 
@@ -442,8 +443,8 @@ export class _HomepageState extends ScreenState {
         });
       }
       if (found?.cached !== true) {
-        await faLogScreenView('pray_tosaints_initial').catch(() => {});
-        await logThen('content_nav', { button_name: 'pray_nav_praysaint' });
+        await logScreenView('pray_tosaints_initial');
+        await logEvent('content_nav', { button_name: 'pray_nav_praysaint' });
       }
     } catch (error) {
       reportFailure('prayers to saints', error);
@@ -582,7 +583,7 @@ export class _HomepageState extends ScreenState {
     try {
       updateShowcase('isHomeShowcaseComplete');
     } catch (error) {
-      console.warn(`The tour flag could not be stored: ${error}`);
+      logger.warn('The tour flag could not be stored', error);
     }
     updateShowcaseProvider(user, 'Home');
   }

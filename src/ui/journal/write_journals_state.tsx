@@ -26,6 +26,7 @@ import {
 } from '@/models/my_journal_model';
 import { auth } from '@/platform/auth';
 import type { ImageSource, PickedImage } from '@/platform/image_picker';
+import { logger } from '@/platform/logger';
 import { share } from '@/platform/share';
 import { launchUrl } from '@/platform/url_launcher';
 import { userProvider } from '@/providers/user_provider';
@@ -480,7 +481,7 @@ export class _WriteJournalsState extends ScreenState<WriteJournalsProps> {
       uploaded = await uploadJournalImage(file);
     } catch (error) {
       // Not the storage service's refusal: nothing took the slot, so it is free again.
-      console.warn(`A journal picture was not uploaded: ${error}`);
+      logger.warn('A journal picture was not uploaded', error);
       slot.uploading = false;
       slot.pickedImage = null;
       this.setState();
@@ -524,7 +525,7 @@ export class _WriteJournalsState extends ScreenState<WriteJournalsProps> {
   _deleteMyJournalImage(path: string): void {
     if (path === '' || path === REMOVED) return;
     deleteJournalImage(path).catch((error: unknown) => {
-      console.warn(`A journal picture was not deleted: ${error}`);
+      logger.warn('A journal picture was not deleted', error);
     });
   }
 
@@ -691,7 +692,7 @@ export class _WriteJournalsState extends ScreenState<WriteJournalsProps> {
   }
 
   private saveFailed(error: unknown): void {
-    console.warn(`A journal entry was not saved: ${error}`);
+    logger.warn('A journal entry was not saved', error);
     if (isNetworkFailure(error)) tellNoConnection(this.context);
     else void showToast(refusalMessage(error) ?? SAVE_FAILED);
   }
@@ -702,7 +703,7 @@ export class _WriteJournalsState extends ScreenState<WriteJournalsProps> {
     for (const n of SLOTS) {
       updateCheckboxTicked(this.documentId, isCheckboxTickedKey(n), this.item(n).isItemTicked).then(
         () => console.debug('DocumentSnapshot successfully updated!'),
-        (error: unknown) => console.warn(`A tick was not saved: ${error}`),
+        (error: unknown) => logger.warn('A tick was not saved', error),
       );
     }
   }
@@ -780,9 +781,9 @@ export class _WriteJournalsState extends ScreenState<WriteJournalsProps> {
   openExternalLink(): void {
     launchUrl(this.externalLink, { mode: 'external' }).then(
       (opened) => {
-        if (!opened) console.warn(`Could not launch ${this.externalLink}`);
+        if (!opened) logger.warn(`Could not launch ${this.externalLink}`);
       },
-      (error: unknown) => console.warn(`Could not launch ${this.externalLink}: ${error}`),
+      (error: unknown) => logger.warn(`Could not launch ${this.externalLink}`, error),
     );
   }
 
@@ -803,7 +804,7 @@ export class _WriteJournalsState extends ScreenState<WriteJournalsProps> {
         this.inAppUrl = link;
       });
     } catch (error) {
-      console.warn(`The in-app link was not made: ${error}`);
+      logger.warn('The in-app link was not made', error);
       void showToast(LINK_FAILED);
     } finally {
       this.update(() => {
@@ -816,7 +817,7 @@ export class _WriteJournalsState extends ScreenState<WriteJournalsProps> {
   openInAppLink(): void {
     if (!this.isViewMode || this.inAppUrl === '') return;
     openLinkInApp(this.inAppUrl).catch((error: unknown) =>
-      console.warn(`The in-app link was not opened: ${error}`),
+      logger.warn('The in-app link was not opened', error),
     );
   }
 
@@ -847,7 +848,7 @@ export class _WriteJournalsState extends ScreenState<WriteJournalsProps> {
     try {
       link = await this.links.createDynamicLink(false, path);
     } catch (error) {
-      console.warn(`The share link was not made: ${error}`);
+      logger.warn('The share link was not made', error);
       void showToast(LINK_FAILED);
     } finally {
       this.update(() => {
@@ -881,7 +882,7 @@ export class _WriteJournalsState extends ScreenState<WriteJournalsProps> {
         },
         (error: unknown) => {
           // The pictures stay while their entry does.
-          console.warn(`A journal entry was not removed: ${error}`);
+          logger.warn('A journal entry was not removed', error);
           void showToast(REMOVE_FAILED);
         },
       );

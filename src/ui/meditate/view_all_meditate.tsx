@@ -1,4 +1,5 @@
 import type { ReactNode } from 'react';
+import { logger } from '@/platform/logger';
 import { ListPage } from '@/ui/components/list_page';
 import {
   getMeditateDocumentsNewestFirst,
@@ -45,7 +46,7 @@ export class _ViewAllMeditateState extends ScreenState {
         }),
       );
     } catch (error) {
-      console.warn(`Meditations could not be read: ${error}`);
+      logger.warn('Meditations could not be read', error);
     }
     this.setState(() => {
       this.items = [...this.items, ...loaded];

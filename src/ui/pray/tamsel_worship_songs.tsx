@@ -1,6 +1,6 @@
 import type { ReactNode } from 'react';
 import { breadcrumb } from '@/ui/components/screen_steps';
-import { faLogEvent, faLogScreenView } from '../../api/firebase_analytics/firebase_analytics';
+import { logEvent, logScreenView } from '../../api/analytics/analytics_events';
 import {
   getRecentlyPlayedSongs,
   getWorshipSongs,
@@ -73,12 +73,8 @@ export class _TamselWorshipSongsState extends ScreenState<Record<string, never>>
       this.songs = songs;
       this.isLoading = false;
     });
-    try {
-      await faLogScreenView('pray_worshipsong_initial');
-      await faLogEvent('content_nav', { button_name: 'pray_nav_worshipsong' });
-    } catch {
-      // Analytics failures are not the user's concern.
-    }
+    await logScreenView('pray_worshipsong_initial');
+    await logEvent('content_nav', { button_name: 'pray_nav_worshipsong' });
   }
 
   /** Remembers the song, opens its link outside the app, then reads both lists again. */
@@ -100,14 +96,10 @@ export class _TamselWorshipSongsState extends ScreenState<Record<string, never>>
   }
 
   async openRecent(song: SongsModel): Promise<void> {
-    try {
-      await faLogEvent('content_card', {
-        card_type: 'pray_worshipsong_card',
-        card_detail: song.title ?? '',
-      });
-    } catch {
-      // The song opens whether or not the event was taken.
-    }
+    await logEvent('content_card', {
+      card_type: 'pray_worshipsong_card',
+      card_detail: song.title ?? '',
+    });
     await this.playSong(song.link ?? '', song.id ?? '');
   }
 }

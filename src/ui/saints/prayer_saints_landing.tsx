@@ -1,5 +1,6 @@
 import type { ReactNode } from 'react';
-import { faLogScreenView } from '../../api/firebase_analytics/firebase_analytics';
+import { logger } from '@/platform/logger';
+import { logEvent, logScreenView } from '../../api/analytics/analytics_events';
 import {
   collectTrackers,
   completionDialogFor,
@@ -54,13 +55,7 @@ import {
   showsProgress,
   startLabel,
 } from './novena_days';
-import {
-  breadcrumb,
-  connectedOrTell,
-  LinkSharer,
-  logEvent,
-  startLinkHandling,
-} from './saints_common';
+import { breadcrumb, connectedOrTell, LinkSharer, startLinkHandling } from './saints_common';
 
 export interface PrayerSaintsLandingProps {
   id?: string;
@@ -136,7 +131,7 @@ export class _PrayerSaintsLandingState extends ScreenState<PrayerSaintsLandingPr
   }
 
   async _getFALogEvent(): Promise<void> {
-    await faLogScreenView(`pray_tosaints_${getCapitalizedName(this.title)}`).catch(() => {});
+    await logScreenView(`pray_tosaints_${getCapitalizedName(this.title)}`);
   }
 
   async checkConnectivity(): Promise<void> {
@@ -165,7 +160,7 @@ export class _PrayerSaintsLandingState extends ScreenState<PrayerSaintsLandingPr
         await this.getData();
       }
     } catch (error) {
-      console.warn(`The novena could not be loaded: ${error}`);
+      logger.warn('The novena could not be loaded', error);
       this.setState(() => {
         this.isLoading = false;
       });

@@ -1,8 +1,9 @@
 import { type ReactNode, useEffect } from 'react';
+import { logger } from '@/platform/logger';
 import { SectionHeader } from '@/ui/components/section_row';
 import { onboardingInterestIds, updateShowcase } from '../../api/account/account_data';
+import { logEvent, logScreenView } from '../../api/analytics/analytics_events';
 import { updateShowcaseProvider } from '../../api/auth/auth_services';
-import { faLogScreenView } from '../../api/firebase_analytics/firebase_analytics';
 import {
   getSaintsByCreated,
   getSaintsOrderedByWithLimit,
@@ -41,7 +42,7 @@ import {
   showSaintList,
   storeSaintList,
 } from './saint_lists';
-import { breadcrumb, connectedOrTell, logEvent, startLinkHandling } from './saints_common';
+import { breadcrumb, connectedOrTell, startLinkHandling } from './saints_common';
 
 export class _PrayerstoSaintsState extends ScreenState {
   all: PrayersToSaintsModel[] = [];
@@ -75,7 +76,7 @@ export class _PrayerstoSaintsState extends ScreenState {
     try {
       await load;
     } catch (error) {
-      console.warn(`A saints list could not be loaded: ${error}`);
+      logger.warn('A saints list could not be loaded', error);
     }
   }
 
@@ -86,7 +87,7 @@ export class _PrayerstoSaintsState extends ScreenState {
     try {
       updateShowcase('isPrayersToSaintsComplete');
     } catch (error) {
-      console.warn(`The tour flag could not be stored: ${error}`);
+      logger.warn('The tour flag could not be stored', error);
     }
     updateShowcaseProvider(user, 'Prayers to Saints');
   }
@@ -169,7 +170,7 @@ export class _PrayerstoSaintsState extends ScreenState {
     const docs = await getSaintsByCreated();
     if (docs.length === 0) showNoContentFoundDialog(this.context);
     else await this._getPrayersToSaints(docs);
-    await faLogScreenView('pray_tosaints_initial').catch(() => {});
+    await logScreenView('pray_tosaints_initial');
     await logEvent('content_nav', { button_name: 'pray_nav_praysaint' });
   }
 

@@ -1,5 +1,6 @@
 import Share2 from 'lucide-react/icons/share-2';
 import type { ReactNode } from 'react';
+import { logger } from '@/platform/logger';
 import { getLiveSession } from '../../../api/talks/talks_data';
 import { ScreenState, useScreenState, useSystemBack } from '../../../framework';
 import { startLine } from '../../../helpers/live_session_dates';
@@ -62,7 +63,7 @@ export class _LiveSessionState extends ScreenState<IdArgs> {
     try {
       session = await getLiveSession(this.props.id);
     } catch (error) {
-      console.warn(`The live session could not be read: ${error}`);
+      logger.warn('The live session could not be read', error);
     }
     // No session keeps the placeholder.
     if (!session) return;
@@ -91,7 +92,7 @@ export class _LiveSessionState extends ScreenState<IdArgs> {
 
   open(link: string): void {
     void urlLauncher(link).catch((error: unknown) => {
-      console.warn(`Could not launch ${link}: ${error}`);
+      logger.warn(`Could not launch ${link}`, error);
     });
   }
 }

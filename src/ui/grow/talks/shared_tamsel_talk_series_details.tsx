@@ -1,5 +1,6 @@
 import type { ReactNode } from 'react';
 import { TamselTalkSeriesViewModel } from '@/api/talks/talks_data';
+import { logger } from '@/platform/logger';
 import { getTalks } from '../../../api/talks/talks_data';
 import { loadingAnimationSecond } from '../../../constant/loading_animations';
 import { useScreenState } from '../../../framework';
@@ -38,7 +39,7 @@ export class _SharedTamselTalkSeriesDetailsState extends TalkPlayerState<SharedT
     try {
       talks = await getTalks(ids);
     } catch (error) {
-      console.warn(`The linked talks could not be read: ${error}`);
+      logger.warn('The linked talks could not be read', error);
     }
     let current: GrowTamselTalkSeriesContentModel | undefined;
     for (const t of talks) if (t.id !== undefined && t.id === this.props.id) current = t;

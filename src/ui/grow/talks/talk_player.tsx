@@ -1,5 +1,6 @@
 import { type ReactNode, useState } from 'react';
 import { TamselTalkSeriesViewModel } from '@/api/talks/talks_data';
+import { logger } from '@/platform/logger';
 import { transferShare } from '@/ui/components/save_offline';
 import {
   DOWNLOAD_TIMEOUT_MS,
@@ -230,11 +231,11 @@ function PlayerSheet(props: {
 export function openGuide(link: string): void {
   const url = launchableUrl(link);
   if (url === null) {
-    console.warn(`Could not launch ${link}`);
+    logger.warn(`Could not launch ${link}`);
     return;
   }
   void launchUrl(url, { mode: 'external' }).catch((error: unknown) => {
-    console.warn(`Could not launch ${link}: ${error}`);
+    logger.warn(`Could not launch ${link}`, error);
   });
 }
 

@@ -1,3 +1,4 @@
+import { logger } from '@/platform/logger';
 import {
   type Featured,
   getFeatured,
@@ -28,7 +29,7 @@ export class TalkSectionsState<P extends object = Record<string, never>> extends
         }),
       );
     } catch (error) {
-      console.warn(`The featured talk could not be read: ${error}`);
+      logger.warn('The featured talk could not be read', error);
     } finally {
       this.setState(() => {
         this.isFeaturedLoading = false;
@@ -42,7 +43,7 @@ export class TalkSectionsState<P extends object = Record<string, never>> extends
     try {
       list = await getSeriesList(this.cacheFamily);
     } catch (error) {
-      console.warn(`The talk series could not be read: ${error}`);
+      logger.warn('The talk series could not be read', error);
       list = [];
     }
     if (list === null) {
@@ -68,7 +69,7 @@ export class TalkSectionsState<P extends object = Record<string, never>> extends
         this.recentlyWatched = talks;
       });
     } catch (error) {
-      console.warn(`Recently watched talks could not be read: ${error}`);
+      logger.warn('Recently watched talks could not be read', error);
     }
   }
 }

@@ -1,4 +1,5 @@
 import type { ReactNode } from 'react';
+import { logger } from '@/platform/logger';
 import { useFirstFrameTour } from '@/ui/components/tour';
 import { getLiveSessionsLatestFirst } from '../../../api/talks/talks_data';
 import { ScreenState, useScreenState } from '../../../framework';
@@ -34,7 +35,7 @@ export class _LiveSessionTabState extends ScreenState {
     try {
       result = await getLiveSessionsLatestFirst(short);
     } catch (error) {
-      console.warn(`Live sessions could not be read: ${error}`);
+      logger.warn('Live sessions could not be read', error);
       return false;
     }
     const { sessions, failed } = result;

@@ -1,6 +1,7 @@
 import Share2 from 'lucide-react/icons/share-2';
 import type { ReactNode } from 'react';
 import { TamselTalkSeriesViewModel } from '@/api/talks/talks_data';
+import { logger } from '@/platform/logger';
 import {
   downloadSeriesTalks,
   getSeriesById,
@@ -99,7 +100,7 @@ export class _TamselTalkSeriesVideoListState extends ScreenState<TamselTalkSerie
         this.isAllDownloaded = marks.allDownloaded;
       });
     } catch (error) {
-      console.warn(`The series could not be read: ${error}`);
+      logger.warn('The series could not be read', error);
     } finally {
       this.setState(() => {
         this.isLoading = false;
@@ -163,7 +164,7 @@ export class _TamselTalkSeriesVideoListState extends ScreenState<TamselTalkSerie
     try {
       await removeSeriesDownloads(this.talks);
     } catch (error) {
-      console.warn(`The series' downloads could not be removed: ${error}`);
+      logger.warn("The series' downloads could not be removed", error);
     }
     this.setState(() => {
       this.isAllDownloaded = false;
@@ -241,7 +242,7 @@ export class _TamselTalkSeriesVideoListState extends ScreenState<TamselTalkSerie
     try {
       await setRecentlyPlayed(talk.id ?? '');
     } catch (error) {
-      console.warn(`Recently watched could not be stored: ${error}`);
+      logger.warn('Recently watched could not be stored', error);
     }
     if (!this.mounted) return;
     if (going) this.reopenAfterCancel(viewModel);

@@ -1,4 +1,5 @@
 import type { ReactNode } from 'react';
+import { logger } from '@/platform/logger';
 import { getViewAllFeatured, VIEW_ALL_FEATURED_KEYS } from '../../../api/talks/talks_data';
 import { useScreenState } from '../../../framework';
 import type { GrowTamselTalkSeriesContentModel } from '../../../models/grow_tamsel_talk_series_content_model';
@@ -30,7 +31,7 @@ export class _ViewAllTamselTalkSeriesState extends TalkSectionsState {
         this.featuredTalk = picked?.talk;
       });
     } catch (error) {
-      console.warn(`The featured series could not be read: ${error}`);
+      logger.warn('The featured series could not be read', error);
     } finally {
       this.setState(() => {
         this.isFeaturedLoading = false;
