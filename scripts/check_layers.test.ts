@@ -1,5 +1,10 @@
 import { describe, expect, it } from 'vitest';
-import { importCircles, layerProblems, vendorNameProblems } from './check_layers.ts';
+import {
+  importCircles,
+  layerProblems,
+  platformCircles,
+  vendorNameProblems,
+} from './check_layers.ts';
 
 const check = (path: string, text: string) => layerProblems([{ path, text }]);
 
@@ -78,6 +83,37 @@ describe('import circles', () => {
       file('src/platform/http/web.ts', "import { HttpError } from './index';"),
     ]);
     expect(circles).toEqual([]);
+  });
+
+  describe('in src/platform', () => {
+    it('counts type-only and lazy imports, and a circle inside one service', () => {
+      const circles = platformCircles([
+        file('src/platform/http/index.ts', "import { createWebHttp } from './web';"),
+        file('src/platform/http/web.ts', "import type { Http } from './index';"),
+        file('src/platform/auth/firebase.ts', "const popup = () => import('./google_popup');"),
+        file('src/platform/auth/google_popup.ts', "import type { Account } from './firebase';"),
+      ]);
+      expect(circles).toEqual([
+        'import circle in src/platform of 2 files: src/platform/http/index.ts, src/platform/http/web.ts',
+        'import circle in src/platform of 2 files: src/platform/auth/firebase.ts, src/platform/auth/google_popup.ts',
+      ]);
+    });
+
+    it('passes the interface in types.ts, and leaves out tests and the rest of src', () => {
+      const circles = platformCircles([
+        file(
+          'src/platform/http/index.ts',
+          "import { createWebHttp } from './web';",
+          "export type * from './types';",
+        ),
+        file('src/platform/http/web.ts', "import type { Http } from './types';"),
+        file('src/platform/http/types.ts', "import type { Unsubscribe } from '@/platform/types';"),
+        file('src/platform/http/web.test.ts', "import { http } from './index';"),
+        file('src/ui/a.tsx', "import type { B } from './b';"),
+        file('src/ui/b.tsx', "import type { A } from './a';"),
+      ]);
+      expect(circles).toEqual([]);
+    });
   });
 });
 

@@ -160,29 +160,16 @@ function resolveImport(
   return null;
 }
 
-/**
- * Circles of imports that run at load time (type-only imports left out) and span more than one
- * folder, each as one line. A service's index and its implementation may import each other.
- */
-export function importCircles(files: readonly SourceFile[]): string[] {
-  const code = files.filter((f) => f.path.startsWith('src/') && !/\.test\.tsx?$/.test(f.path));
-  const paths = new Set(code.map((f) => f.path));
-  const edges = new Map<string, string[]>();
-  for (const file of code) {
-    const targets: string[] = [];
-    for (const match of withoutComments(file.text).matchAll(IMPORT)) {
-      if (match[2] || /^(import|export)\s+type\s/.test(match[0].trim())) continue;
-      const target = resolveImport(file.path, match[1] ?? '', paths);
-      if (target) targets.push(target);
-    }
-    edges.set(file.path, targets);
-  }
-  // Tarjan's strongly connected components.
+/** The strongly connected groups of `edges` (Tarjan's) that `keep` takes, each sorted. */
+function circlesOf(
+  edges: ReadonlyMap<string, readonly string[]>,
+  keep: (members: readonly string[]) => boolean,
+): string[][] {
   const index = new Map<string, number>();
   const low = new Map<string, number>();
   const stack: string[] = [];
   const onStack = new Set<string>();
-  const circles: string[] = [];
+  const circles: string[][] = [];
   let next = 0;
   const visit = (node: string): void => {
     index.set(node, next);
@@ -205,12 +192,61 @@ export function importCircles(files: readonly SourceFile[]): string[] {
       onStack.delete(member);
       members.push(member);
     } while (member !== node);
-    if (new Set(members.map((m) => dirname(m))).size > 1) {
-      circles.push(`import circle of ${members.length} files: ${members.sort().join(', ')}`);
-    }
+    if (keep(members)) circles.push(members.sort());
   };
   for (const node of edges.keys()) if (!index.has(node)) visit(node);
   return circles;
+}
+
+/** The files each of `code` imports, among `code`; `counts` says which imports count. */
+function importEdges(
+  code: readonly SourceFile[],
+  counts: (match: RegExpMatchArray) => boolean,
+): Map<string, string[]> {
+  const paths = new Set(code.map((f) => f.path));
+  const edges = new Map<string, string[]>();
+  for (const file of code) {
+    const targets: string[] = [];
+    for (const match of withoutComments(file.text).matchAll(IMPORT)) {
+      if (!counts(match)) continue;
+      const target = resolveImport(file.path, match[1] ?? match[2] ?? '', paths);
+      if (target) targets.push(target);
+    }
+    edges.set(file.path, targets);
+  }
+  return edges;
+}
+
+/**
+ * Circles of imports that run at load time (type-only imports left out) and span more than one
+ * folder, each as one line.
+ */
+export function importCircles(files: readonly SourceFile[]): string[] {
+  const code = files.filter((f) => f.path.startsWith('src/') && !/\.test\.tsx?$/.test(f.path));
+  const edges = importEdges(
+    code,
+    (match) => !match[2] && !/^(import|export)\s+type\s/.test(match[0].trim()),
+  );
+  return circlesOf(edges, (members) => new Set(members.map((m) => dirname(m))).size > 1).map(
+    (members) => `import circle of ${members.length} files: ${members.join(', ')}`,
+  );
+}
+
+/**
+ * Circles of any imports among the files of src/platform/: type-only and lazy ones count, and so
+ * does a circle inside one service. A service's index.ts and its implementations share the
+ * interface through its types.ts instead of importing each other.
+ */
+export function platformCircles(files: readonly SourceFile[]): string[] {
+  const code = files.filter(
+    (f) => f.path.startsWith('src/platform/') && !/\.test\.tsx?$/.test(f.path),
+  );
+  const edges = importEdges(code, () => true);
+  const circular = (members: readonly string[]) =>
+    members.length > 1 || (edges.get(members[0]!) ?? []).includes(members[0]!);
+  return circlesOf(edges, circular).map(
+    (members) => `import circle in src/platform of ${members.length} files: ${members.join(', ')}`,
+  );
 }
 
 /** Every file under the folder; the text of .ts and .tsx files only ("" for the rest). */
@@ -237,7 +273,12 @@ if (process.argv[1] && resolve(process.argv[1]) === resolve(import.meta.filename
   const root = resolve(import.meta.dirname, '..');
   const all = sourceFiles(root, 'src');
   const files = all.filter((f) => /\.tsx?$/.test(f.path));
-  const problems = [...layerProblems(files), ...importCircles(files), ...vendorNameProblems(all)];
+  const problems = [
+    ...layerProblems(files),
+    ...importCircles(files),
+    ...platformCircles(files),
+    ...vendorNameProblems(all),
+  ];
   for (const line of problems) console.error(line);
   console.log(
     problems.length === 0 ? 'layers: no upward import' : `layers: ${problems.length} problem(s)`,

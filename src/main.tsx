@@ -4,7 +4,7 @@ import { installSystemBack, showToast } from './framework';
 import { messagingBackgroundHandler } from './helpers/push_notification_helper';
 import { registerAppCache } from './platform/app_cache';
 import { auth } from './platform/auth';
-import { cloudBackend } from './platform/backend';
+import { cloudBackend } from './platform/chooser';
 import { installGlobalErrorHandlers, recordError } from './platform/crashlytics';
 import { firestore } from './platform/firestore';
 import { messaging } from './platform/messaging';

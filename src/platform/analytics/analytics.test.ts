@@ -2,7 +2,7 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { type AnalyticsCalls, createCapacitorAnalytics } from './capacitor';
 import { createFirebaseAnalytics } from './firebase';
 import { type Analytics, analytics, analyticsRecorder } from './index';
-import { createLocalAnalytics } from './web';
+import { createLocalAnalytics } from './local';
 
 describe('local analytics', () => {
   beforeEach(() => analyticsRecorder.clear());

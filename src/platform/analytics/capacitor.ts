@@ -1,6 +1,6 @@
 import type { FirebaseAnalyticsPlugin } from '@capacitor-firebase/analytics';
 import { printFirstFailure } from '../logger/console';
-import type { Analytics } from './index';
+import type { Analytics } from './types';
 
 export type AnalyticsCalls = Pick<
   FirebaseAnalyticsPlugin,

@@ -1,8 +1,9 @@
 import type { Analytics as SdkAnalytics } from 'firebase/analytics';
 import { firebaseApp } from '../firebase_app';
 import { printFirstFailure } from '../logger/console';
-import type { Analytics } from './index';
-import { SCREEN_VIEW_EVENT } from './web';
+import { once } from '../once';
+import { SCREEN_VIEW_EVENT } from './local';
+import type { Analytics } from './types';
 
 type Sdk = Pick<typeof import('firebase/analytics'), 'logEvent' | 'setUserId'>;
 
@@ -24,17 +25,13 @@ async function connectToProject(): Promise<AnalyticsConnection> {
 /** Events to the project's Google Analytics; a failure costs the event, never the screen. */
 export function createFirebaseAnalytics(options: FirebaseAnalyticsOptions = {}): Analytics {
   const connect = options.connect ?? connectToProject;
-  let connection: Promise<AnalyticsConnection> | null = null;
+  const connection = once(connect);
   // Printed, not logged: the crash reports on the web are analytics events themselves.
   const failed = printFirstFailure('Analytics is off');
 
   const send = async (fn: (sdk: Sdk, analytics: SdkAnalytics) => void) => {
     try {
-      connection ??= connect().catch((error: unknown) => {
-        connection = null;
-        throw error;
-      });
-      const { sdk, analytics } = await connection;
+      const { sdk, analytics } = await connection();
       if (analytics) fn(sdk, analytics);
     } catch (error) {
       failed(error);

@@ -4,7 +4,7 @@ import type {
   StackFrame,
 } from '@capacitor-firebase/crashlytics';
 import { printFirstFailure } from '../logger/console';
-import type { Crashlytics } from './index';
+import type { Crashlytics } from './types';
 
 export type CrashlyticsCalls = Pick<
   FirebaseCrashlyticsPlugin,

@@ -2,7 +2,8 @@ import type { Directory, FilesystemPlugin } from '@capacitor/filesystem';
 import { files } from '../files';
 import { toBase64 } from '../files/capacitor';
 import { logger } from '../logger';
-import { type Gallery, imageFileName, imageType } from './index';
+import { imageFileName, imageType } from './image_file';
+import type { Gallery } from './types';
 
 export type PicturesCalls = Pick<
   FilesystemPlugin,

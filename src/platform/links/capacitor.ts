@@ -2,7 +2,7 @@ import { App } from '@capacitor/app';
 import type { Http } from '../http';
 import { logger } from '../logger';
 import { createLinkBuilder, linkPrefix, resolveAppLink } from './app_links';
-import type { LinksClient } from './index';
+import type { LinksClient } from './types';
 
 type AppPlugin = Pick<typeof App, 'getLaunchUrl' | 'addListener'>;
 

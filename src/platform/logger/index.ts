@@ -1,24 +1,10 @@
-import { type Crashlytics, crashlytics } from '../crashlytics';
+import { crashlytics } from '../crashlytics';
 import { appConsole } from './console';
 import { redactSecrets } from './redact';
+import type { Logger, LoggerOptions, LogLevel } from './types';
 
 export { redactSecrets } from './redact';
-
-export type LogLevel = 'warn' | 'error';
-
-export interface Logger {
-  /** A failure the member is not shown and the app goes on from. */
-  warn(message: string, error?: unknown): void;
-  /** A failure that stops what the app was doing. */
-  error(message: string, error?: unknown): void;
-}
-
-export interface LoggerOptions {
-  /** Print to the console (development and tests) instead of reporting. */
-  toConsole: boolean;
-  /** The crash reporter that takes a non-fatal record of each line. */
-  reporter: () => Pick<Crashlytics, 'recordError'>;
-}
+export type * from './types';
 
 /** The line as the console shows it: "<message>: <error>", without secrets. */
 export function logLine(message: string, error?: unknown): string {

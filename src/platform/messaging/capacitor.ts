@@ -4,7 +4,8 @@ import type {
   PermissionStatus,
 } from '@capacitor-firebase/messaging';
 import { logger } from '../logger';
-import type { MessagingClient, NotificationPermission, RemoteMessage } from './index';
+import { once } from '../once';
+import type { MessagingClient, NotificationPermission, RemoteMessage } from './types';
 
 export type MessagingCalls = Pick<
   FirebaseMessagingPlugin,
@@ -54,9 +55,8 @@ export function createCapacitorMessaging(load: () => Promise<MessagingCalls>): M
   let starting = true;
   let asking: Promise<NotificationPermission> | null = null;
 
-  let ready: Promise<MessagingCalls> | null = null;
-  const plugin = () => {
-    ready ??= load().then(async (calls) => {
+  const plugin = once(() =>
+    load().then(async (calls) => {
       await calls.addListener('notificationReceived', ({ notification }) => {
         const message = messageOf(notification);
         for (const listener of [...foreground]) listener(message);
@@ -73,12 +73,8 @@ export function createCapacitorMessaging(load: () => Promise<MessagingCalls>): M
       await tick();
       starting = false;
       return calls;
-    });
-    ready.catch(() => {
-      ready = null;
-    });
-    return ready;
-  };
+    }),
+  );
 
   const subscribe = (
     set: Set<(message: RemoteMessage) => void>,

@@ -2,7 +2,7 @@ import type { BrowserPlugin } from '@capacitor/browser';
 import { type ReactNode, useEffect, useRef } from 'react';
 import { logger } from '../logger';
 import { launchableUrl } from '../url_launcher';
-import type { WebViewProps, WebViewService } from './index';
+import type { WebViewProps, WebViewService } from './types';
 
 export type BrowserCalls = Pick<BrowserPlugin, 'open' | 'close' | 'addListener'>;
 

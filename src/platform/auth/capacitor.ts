@@ -1,6 +1,6 @@
 import type { FirebaseAuthenticationPlugin } from '@capacitor-firebase/authentication';
 import { AuthClientError } from './errors';
-import type { GoogleAccount } from './firebase';
+import type { GoogleAccount } from './types';
 
 export type GoogleSignInCalls = Pick<FirebaseAuthenticationPlugin, 'signInWithGoogle'>;
 

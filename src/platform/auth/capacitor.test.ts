@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { chooseGoogleAccountNatively, type GoogleSignInCalls } from './native_google';
+import { chooseGoogleAccountNatively, type GoogleSignInCalls } from './capacitor';
 
 const plugin = (answer: () => Promise<unknown>) =>
   ({ signInWithGoogle: answer }) as unknown as GoogleSignInCalls;

@@ -1,5 +1,5 @@
 import { appConsole, printsToConsole } from '../logger/console';
-import type { Analytics, AnalyticsParams } from './index';
+import type { Analytics, AnalyticsParams } from './types';
 
 export interface RecordedEvent {
   name: string;

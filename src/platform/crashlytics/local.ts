@@ -1,5 +1,5 @@
 import { appConsole, printsReports, printsToConsole } from '../logger/console';
-import type { Crashlytics } from './index';
+import type { Crashlytics } from './types';
 
 export interface RecordedError {
   error: unknown;
