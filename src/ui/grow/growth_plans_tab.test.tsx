@@ -1,6 +1,6 @@
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { forgetReferencedDocs } from '../../api/firebase/document_fields';
+import { forgetReferencedDocs } from '../../api/documents/document_fields';
 import { GROW_TRACKER } from '../../api/plans/plans_data';
 import { pageRoute, resetAllHolders } from '../../framework';
 import { apiAddCache, todayDayStamp } from '../../helpers/day_cache';
