@@ -4,7 +4,10 @@ import { fileURLToPath } from 'node:url';
 
 // Not `new URL(…, import.meta.url)`: Vite rewrites that form for the browser, and the screens'
 // tests load the server under jsdom.
-export const DEFAULT_SEED_DIR = join(dirname(fileURLToPath(import.meta.url)), '../../seed/outside/');
+export const DEFAULT_SEED_DIR = join(
+  dirname(fileURLToPath(import.meta.url)),
+  '../../seed/outside/',
+);
 
 export interface SeedAlbum {
   id: string;

@@ -55,76 +55,76 @@ let calls: unknown[][] = [];
 
 const settle = () => act(() => new Promise((r) => setTimeout(r, 0)));
 
-const backend = useSeededTestBackend(() => {});
-beforeAll(async () => {
-  prefix = `${backend().url}/l`;
-  await signUpMember(backend().store);
-  await loadTestSettings({ LINK_PREFIX: prefix });
-  setLinksImpl(createCapacitorLinks({ app }));
-  await new DynamicLinkService().initDynamicLinks({} as never);
-});
-afterAll(() => {
-  setLinksImpl(null);
-  setWebViewImpl(null);
-});
-
-beforeEach(async () => {
-  await loadTestSettings({ LINK_PREFIX: prefix });
-  browser = stubBrowser();
-  setWebViewImpl(createCapacitorWebView(browser.plugin));
-  calls = vi.spyOn(functions, 'call').mock.calls;
-});
-afterEach(() => vi.restoreAllMocks());
-
-/** The campaign page with the donation form over it; GIVE NOW opens the payment's tab. */
-async function startPayment(): Promise<ReturnLinks> {
-  render(
-    <Navigator
-      debugLabel="root"
-      home={() => <p>Campaign page</p>}
-      onGenerateRoute={(s) => RouterServices.generateRoute(s)}
-      onController={(c) => {
-        root = c;
-      }}
-    />,
-  );
-  act(() => {
-    void root.push(
-      pageRoute(() => (
-        <DonateScreen mercyMinistries={new MercyMinistriesModel({ title: 'Shelter' })} />
-      )),
-    );
-  });
-  fireEvent.change(screen.getByLabelText('Amount You Wish To Give'), {
-    target: { value: '500' },
-  });
-  fireEvent.click(screen.getByLabelText('One Time via Credit Card'));
-  fireEvent.click(screen.getByRole('button', { name: 'GIVE NOW' }));
-  await screen.findByText('Epay');
-  await settle();
-  const [name, request] = calls.find(([called]) => called === 'createCheckout')!;
-  const {
-    amount,
-    payment,
-    returnLinks: links,
-  } = request as {
-    amount: string;
-    payment: string;
-    returnLinks?: ReturnLinks;
-  };
-  expect([name, amount, payment]).toEqual(['createCheckout', '500', 'cc_onetime']);
-  expect(browser.opened).toHaveLength(1);
-  expect(browser.opened[0]).toMatch(/\/checkout\/[A-Za-z0-9_-]+$/);
-  const link = (kind: string) => new RegExp(`^${prefix}/${kind}\\?id=\\w{16}$`);
-  expect(links).toEqual({
-    success: expect.stringMatching(link('donate_success')),
-    failure: expect.stringMatching(link('donate_failure')),
-  });
-  expect(new URL(links!.success).search).toBe(new URL(links!.failure).search);
-  return links!;
-}
-
 describe('the donation’s return on Android', () => {
+  const backend = useSeededTestBackend(() => {});
+  beforeAll(async () => {
+    prefix = `${backend().url}/l`;
+    await signUpMember(backend().store);
+    await loadTestSettings({ LINK_PREFIX: prefix });
+    setLinksImpl(createCapacitorLinks({ app }));
+    await new DynamicLinkService().initDynamicLinks({} as never);
+  });
+  afterAll(() => {
+    setLinksImpl(null);
+    setWebViewImpl(null);
+  });
+
+  beforeEach(async () => {
+    await loadTestSettings({ LINK_PREFIX: prefix });
+    browser = stubBrowser();
+    setWebViewImpl(createCapacitorWebView(browser.plugin));
+    calls = vi.spyOn(functions, 'call').mock.calls;
+  });
+  afterEach(() => vi.restoreAllMocks());
+
+  /** The campaign page with the donation form over it; GIVE NOW opens the payment's tab. */
+  async function startPayment(): Promise<ReturnLinks> {
+    render(
+      <Navigator
+        debugLabel="root"
+        home={() => <p>Campaign page</p>}
+        onGenerateRoute={(s) => RouterServices.generateRoute(s)}
+        onController={(c) => {
+          root = c;
+        }}
+      />,
+    );
+    act(() => {
+      void root.push(
+        pageRoute(() => (
+          <DonateScreen mercyMinistries={new MercyMinistriesModel({ title: 'Shelter' })} />
+        )),
+      );
+    });
+    fireEvent.change(screen.getByLabelText('Amount You Wish To Give'), {
+      target: { value: '500' },
+    });
+    fireEvent.click(screen.getByLabelText('One Time via Credit Card'));
+    fireEvent.click(screen.getByRole('button', { name: 'GIVE NOW' }));
+    await screen.findByText('Epay');
+    await settle();
+    const [name, request] = calls.find(([called]) => called === 'createCheckout')!;
+    const {
+      amount,
+      payment,
+      returnLinks: links,
+    } = request as {
+      amount: string;
+      payment: string;
+      returnLinks?: ReturnLinks;
+    };
+    expect([name, amount, payment]).toEqual(['createCheckout', '500', 'cc_onetime']);
+    expect(browser.opened).toHaveLength(1);
+    expect(browser.opened[0]).toMatch(/\/checkout\/[A-Za-z0-9_-]+$/);
+    const link = (kind: string) => new RegExp(`^${prefix}/${kind}\\?id=\\w{16}$`);
+    expect(links).toEqual({
+      success: expect.stringMatching(link('donate_success')),
+      failure: expect.stringMatching(link('donate_failure')),
+    });
+    expect(new URL(links!.success).search).toBe(new URL(links!.failure).search);
+    return links!;
+  }
+
   it('opens the success page in the app, closes the tab, and goes back to the campaign', async () => {
     const links = await startPayment();
     act(() => openLink(links.success));

@@ -28,7 +28,9 @@ describe('the plan landing page', () => {
       created: v.timestamp(new Date(2026, 0, 1)),
       growplanscontent: v.array(DAYS.map((d) => v.ref(`growplanscontent/${d}`))),
     });
-    DAYS.forEach((d, i) => store.set(`growplanscontent/${d}`, { title: v.string(`Day ${i + 1}`) }));
+    for (const [i, d] of DAYS.entries()) {
+      store.set(`growplanscontent/${d}`, { title: v.string(`Day ${i + 1}`) });
+    }
   });
   let member: UserModel;
   let restore: () => void;

@@ -38,7 +38,9 @@ describe('the Growth Plans tab', () => {
       interest: v.array([v.ref('interest/faith')]),
       growplanscontent: v.array(DAYS.map((d) => v.ref(`growplanscontent/${d}`))),
     });
-    DAYS.forEach((d, i) => store.set(`growplanscontent/${d}`, { title: v.string(`Day ${i + 1}`) }));
+    for (const [i, d] of DAYS.entries()) {
+      store.set(`growplanscontent/${d}`, { title: v.string(`Day ${i + 1}`) });
+    }
   });
   let member: UserModel;
   let restore: () => void;
