@@ -23,7 +23,10 @@ function intercept(
   matches: Matcher,
   handle: (run: () => unknown, args: unknown[]) => unknown,
 ): void {
-  const original = (service as Record<string, Method>)[method]!;
+  const current = (service as Record<string, Method>)[method]!;
+  // A second interception of one method goes on to the first one's, not to itself.
+  const original = vi.isMockFunction(current) ? current.getMockImplementation() : current;
+  if (!original) throw new Error(`${method} is already spied on: intercept it before spying`);
   vi.spyOn(service as Record<string, Method>, method).mockImplementation((...args) =>
     matches(args) ? handle(() => original(...args), args) : original(...args),
   );
