@@ -38,7 +38,7 @@ interface Run {
   request: APIRequestContext;
   width: number;
   /** A member of this run, made once per name (and width) with every tour already seen. */
-  member(name: string, options?: MemberOptions, placed?: boolean): Promise<Member>;
+  member(name: string, flags?: Record<string, boolean>, placed?: boolean): Promise<Member>;
   /**
    * Waits for `ready`, lets the page settle and saves it as `<name>@<width>.png`; `mask` covers
    * what changes from run to run whatever the script does.
@@ -53,10 +53,6 @@ interface Run {
   hold(): Promise<void>;
   /** Waits for the locator's state, running held timers meanwhile. */
   until(locator: Locator, state?: 'visible' | 'detached'): Promise<void>;
-}
-interface MemberOptions {
-  flags?: Record<string, boolean>;
-  firstName?: string;
 }
 type Member = Awaited<ReturnType<typeof newUser>>;
 
@@ -147,7 +143,7 @@ function watchNetwork(page: Page): () => string[] {
   page.on('request', (r) => {
     if (!r.url().startsWith('data:')) open.set(r, r.url());
   });
-  const done = (r: { resourceType(): string }) => open.delete(r);
+  const done = (r: object) => open.delete(r);
   page.on('requestfinished', done);
   page.on('requestfailed', done);
   page.on('response', (r) => {
@@ -209,7 +205,8 @@ async function openShell(page: Page): Promise<void> {
 
 async function openTab(page: Page, name: string): Promise<void> {
   await openShell(page);
-  await page.getByRole('navigation', { name: 'Tabs' }).getByRole('button', { name }).tap();
+  const tabs = page.getByRole('navigation', { name: 'Tabs' });
+  await tabs.getByRole('button', { name, exact: true }).tap();
   await heading(page, name).waitFor();
 }
 
@@ -292,7 +289,7 @@ const JOURNEYS: Journey[] = [
   {
     name: 'onboarding',
     async run({ page, member, shoot, tap, hold }) {
-      const user = await member('onboarding', { flags: { isOnboardingComplete: false } }, false);
+      const user = await member('onboarding', { isOnboardingComplete: false }, false);
       await openSignIn(page);
       await page.locator('#signin-email').fill(user.email);
       await page.locator('#signin-password').fill(PASSWORD);
@@ -992,7 +989,7 @@ async function shootAll(options: Options): Promise<boolean> {
       '--disable-background-networking',
       '--disable-component-update',
       '--disable-sync',
-      // One font rendering however busy the machine is.
+      // Text drawn alike whatever the machine's font settings say.
       '--font-render-hinting=none',
       '--disable-lcd-text',
     ],
@@ -1002,15 +999,9 @@ async function shootAll(options: Options): Promise<boolean> {
   let shots = 0;
   try {
     const members = new Map<string, Promise<Member>>();
-    const member = (
-      name: string,
-      { flags = {}, firstName = 'Teresa' }: MemberOptions = {},
-      placed = true,
-    ) => {
+    const member = (name: string, flags: Record<string, boolean> = {}, placed = true) => {
       if (!members.has(name)) {
         const made = newUser(request, name, {
-          firstName,
-          lastName: 'Santos',
           email: `${name}@example.org`,
           flags: { ...TOURS_SEEN, ...flags },
         }).then(async (user) => {
