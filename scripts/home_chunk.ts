@@ -10,11 +10,18 @@ import type { CodeSplittingGroup } from 'rolldown';
 // would have fetched it by then anyway.
 
 const root = resolve(import.meta.dirname, '..');
-const HOME_PAGE = resolve(root, 'src/ui/main/bottom_nav/homepage.tsx');
+const HOME_PAGE = resolve(root, 'src/ui/home/home_page.tsx');
 /** The reads a remembered member's start makes while the account is checked. */
 const HOME_AHEAD = resolve(root, 'src/api/home/home_ahead.ts');
 /** The screens a member meets before Home. */
-const BEFORE_HOME = ['src/ui/splash', 'src/ui/signin', 'src/ui/signup', 'src/ui/reset_pass'];
+const BEFORE_HOME = [
+  'src/ui/start',
+  'src/ui/onboarding',
+  'src/ui/locations',
+  'src/ui/signin',
+  'src/ui/signup',
+  'src/ui/reset_pass',
+];
 
 type Info = { importedIds: readonly string[] } | null;
 

@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
 import { AppRoute, type RouteSettings, useNavigator } from '../framework';
-import { MyHomePage } from './my_home_page';
 import * as S from './screens';
+import { MyHomePage } from './start/start_page';
 
 type Args = Record<string, unknown>;
 

@@ -11,18 +11,18 @@ import type {
   TamselDistrictWorldwideModel,
   TamselLocationModel,
 } from '../models/tamsel_district_worldwide_model';
-import type { ChapterReaderProps } from './main/bible/chapter_reader';
-import type { XmlOldTestamentLandingProps } from './main/bible/xml_chapter_reader';
-import type { CitiesDetailsProps } from './main/bottom_nav/give/the_tamsel_tithes';
-import type { GrowthPlansDetailsProps } from './main/bottom_nav/grow/growth_plans_details';
-import type { GrowthPlansLandingProps } from './main/bottom_nav/grow/growth_plans_landing';
-import type { CatholicDevotionLandingProps } from './main/bottom_nav/pray/catholic_devotion_props';
-import type { CompanionProps } from './main/bottom_nav/pray/companion_props';
-import type { PrayerBuddyScreenProps } from './main/bottom_nav/pray/prayer_buddy_props';
-import type { PrayerSaintsDetailsProps } from './main/bottom_nav/pray/prayer_saints_details_props';
-import type { PrayerSaintsLandingProps } from './main/bottom_nav/pray/prayer_saints_landing';
-import type { SharedPrayerSaintsDetailsProps } from './main/bottom_nav/pray/shared_prayer_saints_details';
-import type { WriteJournalsProps } from './my_account/write_journal/write_journals_state';
+import type { ChapterReaderProps } from './bible/chapter_reader';
+import type { XmlOldTestamentLandingProps } from './bible/xml_chapter_reader';
+import type { CitiesDetailsProps } from './give/the_tamsel_tithes';
+import type { GrowthPlansDetailsProps } from './grow/growth_plans_details';
+import type { GrowthPlansLandingProps } from './grow/growth_plans_landing';
+import type { WriteJournalsProps } from './journal/write_journals_state';
+import type { CatholicDevotionLandingProps } from './pray/catholic_devotion_props';
+import type { CompanionProps } from './pray/companion_props';
+import type { PrayerBuddyScreenProps } from './pray/prayer_buddy_props';
+import type { PrayerSaintsDetailsProps } from './saints/prayer_saints_details_props';
+import type { PrayerSaintsLandingProps } from './saints/prayer_saints_landing';
+import type { SharedPrayerSaintsDetailsProps } from './saints/shared_prayer_saints_details';
 
 /**
  * Every screen the route table and the shell build, loaded on demand. A screen that is not built
@@ -65,23 +65,23 @@ export interface IdJournalArgs extends SharedJournalFlags {
   id?: string;
 }
 
-export const Home = lazyScreen<{ tabIndex: number }>(() => import('./main/home'));
-export const SplashScreen = lazyScreen(() => import('./splash/splash_screen'));
-export const ComingSoonScreen = lazyScreen(() => import('./splash/coming_soon_screen'));
+export const Home = lazyScreen<{ tabIndex: number }>(() => import('./shell/tab_shell'));
+export const SplashScreen = lazyScreen(() => import('./start/splash_screen'));
+export const ComingSoonScreen = lazyScreen(() => import('./start/coming_soon_screen'));
 
 // Tab screens
-export const Homepage = lazyScreen(() => import('./main/bottom_nav/homepage'));
+export const Homepage = lazyScreen(() => import('./home/home_page'));
 /** The search over all content, opened from Home's app bar. */
-export const SearchResult = lazyScreen(() => import('./main/search_result'));
+export const SearchResult = lazyScreen(() => import('./search/search_result'));
 // The Pray tab always opens on its daily devotional, so that code comes with the tab's.
 export const Pray = lazyScreen(async () => {
-  const tab = import('./main/bottom_nav/pray');
+  const tab = import('./pray/pray_tab');
   await DailyDevotionScreen.preload();
   return tab;
 });
-export const Grow = lazyScreen(() => import('./main/bottom_nav/grow'));
-export const Meditate = lazyScreen(() => import('./main/bottom_nav/meditate'));
-export const Give = lazyScreen(() => import('./main/bottom_nav/give'));
+export const Grow = lazyScreen(() => import('./grow/grow_tab'));
+export const Meditate = lazyScreen(() => import('./meditate/meditate_tab'));
+export const Give = lazyScreen(() => import('./give/give_tab'));
 
 // Accounts and onboarding
 export const SignInDemo = lazyScreen(() => import('./signin/sign_in'));
@@ -92,44 +92,40 @@ export const ForgotPassword = lazyScreen(() => import('./reset_pass/forgot_passw
 export const EmailSent = lazyScreen(() => import('./reset_pass/email_sent'));
 export const Verified = lazyScreen(() => import('./reset_pass/verified'));
 export const ResetPassword = lazyScreen(() => import('./reset_pass/reset_password'));
-export const OnboardingScreen = lazyScreen(() => import('./splash/onboarding_screen'));
-export const LoadingScreen = lazyScreen(() => import('./splash/loading_screen'));
-export const AppFeatures = lazyScreen(() => import('./splash/app_features'));
+export const OnboardingScreen = lazyScreen(() => import('./onboarding/onboarding_screen'));
+export const LoadingScreen = lazyScreen(() => import('./onboarding/loading_screen'));
+export const AppFeatures = lazyScreen(() => import('./onboarding/app_features'));
 // Its tabs and Settings are one tap away: their code is fetched together with the page's, so the
 // page shows with them loaded. A tab whose code fails to come still leaves the page to open.
 export const MyAccount = lazyScreen<{ initialTab?: number }>(async () => {
   const tabs = [Profile, MainSettings, MyJournals, MyDownloadsScreen].map((screen) =>
     screen.preload().catch(() => {}),
   );
-  const [page] = await Promise.all([import('./my_account/my_account'), ...tabs]);
+  const [page] = await Promise.all([import('./account/my_account'), ...tabs]);
   return page;
 });
-export const FAQScreen = lazyScreen(() => import('./my_account/faq_screen'));
+export const FAQScreen = lazyScreen(() => import('./account/faq_screen'));
 export const FAQDetails = lazyScreen<{ arguments?: unknown }>(
-  () => import('./my_account/faq_details'),
+  () => import('./account/faq_details'),
 );
-export const Profile = lazyScreen(() => import('./my_account/profile'));
+export const Profile = lazyScreen(() => import('./account/profile'));
 export const ChangePassword = lazyScreen<{ userDocId: string }>(
-  () => import('./my_account/change_password'),
+  () => import('./account/change_password'),
 );
-export const MainSettings = lazyScreen(() => import('./my_account/main_settings'));
-export const ManageDevice = lazyScreen(() => import('./my_account/manage_device'));
-export const TextSettingsPage = lazyScreen(() => import('./my_account/text_settings_page'));
-export const NotificationPage = lazyScreen(() => import('./my_account/notification_page'));
-export const TermsAndConditionPage = lazyScreen(
-  () => import('./my_account/terms_and_condition_page'),
-);
-export const DeleteAccountScreen = lazyScreen(() => import('./my_account/delete_account_screen'));
+export const MainSettings = lazyScreen(() => import('./account/main_settings'));
+export const ManageDevice = lazyScreen(() => import('./account/manage_device'));
+export const TextSettingsPage = lazyScreen(() => import('./account/text_settings_page'));
+export const NotificationPage = lazyScreen(() => import('./account/notification_page'));
+export const TermsAndConditionPage = lazyScreen(() => import('./account/terms_and_condition_page'));
+export const DeleteAccountScreen = lazyScreen(() => import('./account/delete_account_screen'));
 export const SuccessAccountDeletionScreen = lazyScreen(
-  () => import('./my_account/success_account_deletion_screen'),
+  () => import('./account/success_account_deletion_screen'),
 );
-export const MyJournals = lazyScreen(() => import('./my_account/my_journals'));
-export const MyDownloadsScreen = lazyScreen(
-  () => import('./my_account/my_downloads/my_downloads_screen'),
-);
+export const MyJournals = lazyScreen(() => import('./journal/my_journals'));
+export const MyDownloadsScreen = lazyScreen(() => import('./downloads/my_downloads_screen'));
 // The offline viewers share one module, which My Downloads loads while it opens, so a viewer
 // still opens with no network.
-export const loadOfflineViewers = () => import('./my_account/my_downloads/offline_viewers');
+export const loadOfflineViewers = () => import('./downloads/offline_viewers');
 export const MyDownloadsView = lazyScreen<{ row: MyDownloadsModel }>(() =>
   loadOfflineViewers().then((m) => ({ default: m.MyDownloadsView })),
 );
@@ -149,158 +145,140 @@ export const MyDownloadsViewAudio = lazyScreen<MyDownloadsViewAudioProps>(() =>
   loadOfflineViewers().then((m) => ({ default: m.MyDownloadsViewAudio })),
 );
 // Place and district finders
-export const SearchLocationScreen = lazyScreen(() => import('./splash/search_location'));
+export const SearchLocationScreen = lazyScreen(() => import('./locations/search_location'));
 export const MapSearchLocationScreen = lazyScreen(
-  () => import('./splash/map_search_location_screen'),
+  () => import('./locations/map_search_location_screen'),
 );
 /** The Profile page's district search; it takes no arguments and is never inside onboarding. */
 export const SearchTamselLocation = lazyScreen<{ isFromOnboarding?: boolean }>(
-  () => import('./my_account/search_tamsel_location'),
+  () => import('./account/search_tamsel_location'),
 );
 export const SearchDistrictLocation = lazyScreen<{ isFromOnboarding: boolean }>(
-  () => import('./splash/search_district_group'),
+  () => import('./locations/search_district_group'),
 );
 export const MapSearchDistrictGroupScreen = lazyScreen<{ isFromOnboarding: boolean }>(
-  () => import('./splash/map_search_district_group_screen'),
+  () => import('./locations/map_search_district_group_screen'),
 );
 export const DistrictScreen = lazyScreen<{ isFromMap: boolean; isFromOnboarding: boolean }>(
-  () => import('./group/district'),
+  () => import('./locations/district'),
 );
 
 // Meditate
 export const AllTopicsDetails = lazyScreen<{ items: MeditateModel[]; title: string }>(
-  () => import('./main/bottom_nav/meditate/all_topics_details'),
+  () => import('./meditate/all_topics_details'),
 );
-export const Topics = lazyScreen(() => import('./main/bottom_nav/meditate/topics'));
-export const ViewAllMeditate = lazyScreen(
-  () => import('./main/bottom_nav/meditate/view_all_meditate'),
-);
+export const Topics = lazyScreen(() => import('./meditate/topics'));
+export const ViewAllMeditate = lazyScreen(() => import('./meditate/view_all_meditate'));
 export const AudioLanding = lazyScreen<{ item: MeditateModel }>(
-  () => import('./main/bottom_nav/meditate/audio_landing'),
+  () => import('./meditate/audio_landing'),
 );
 export const AudioVideoLanding = lazyScreen<{ item: MeditateModel }>(
-  () => import('./main/bottom_nav/meditate/audio_video_landing'),
+  () => import('./meditate/audio_video_landing'),
 );
 export const VideoLanding = lazyScreen<{ item: MeditateModel; isPerpetualAdoration: boolean }>(
-  () => import('./main/bottom_nav/meditate/video_landing'),
+  () => import('./meditate/video_landing'),
 );
 export const VideoLandingFiltered = lazyScreen<{
   item: MeditateModel;
   isPerpetualAdoration: boolean;
   title: string;
-}>(() => import('./main/bottom_nav/meditate/video_landing_filtered'));
+}>(() => import('./meditate/video_landing_filtered'));
 /** A meditation's page by its id, chosen by the lists' own rule. */
 export const MeditationLink = lazyScreen<{ id?: string }>(
-  () => import('./main/bottom_nav/meditate/meditation_link'),
+  () => import('./meditate/meditation_link'),
 );
-export const SearchResultsMeditate = lazyScreen(() => import('./main/search_result_meditate'));
+export const SearchResultsMeditate = lazyScreen(() => import('./search/search_result_meditate'));
 // Bible reader
-export const BibleMain = lazyScreen(() => import('./main/bible'));
+export const BibleMain = lazyScreen(() => import('./bible/bible_page'));
 export const OldTestamentLanding = lazyScreen<ChapterReaderProps>(
-  () => import('./main/bible/old_testament_landing'),
+  () => import('./bible/old_testament_landing'),
 );
 export const NewTestamentLanding = lazyScreen<ChapterReaderProps>(
-  () => import('./main/bible/new_testament_landing'),
+  () => import('./bible/new_testament_landing'),
 );
 export const XmlOldTestamentLanding = lazyScreen<XmlOldTestamentLandingProps>(
-  () => import('./main/bible/xml_chapter_reader'),
+  () => import('./bible/xml_chapter_reader'),
 );
 export const WriteJournals = lazyScreen<WriteJournalsProps>(
-  () => import('./my_account/write_journal/write_journals'),
+  () => import('./journal/write_journals'),
 );
 /** The journal editor that content screens open, always on a new entry. */
 export const WriteJournalsInsideContent = lazyScreen(
-  () => import('./my_account/write_journal_inside_content/write_journals_inside_content'),
+  () => import('./journal/write_journals_inside_content'),
 );
 // Grow tab: sub-tabs and the pages they open
-export const GrowMain = lazyScreen(() => import('./main/bottom_nav/grow/all_grow'));
+export const GrowMain = lazyScreen(() => import('./grow/all_grow'));
 export const TamselTalkSeriesLanding = lazyScreen(
-  () => import('./main/bottom_nav/grow/tamsel_talk_series_landing'),
+  () => import('./grow/talks/tamsel_talk_series_landing'),
 );
-export const LiveSessionTab = lazyScreen(
-  () => import('./main/bottom_nav/grow/tamsel_live_sessions'),
-);
-export const SearchResultsGrow = lazyScreen(() => import('./main/search_result_grow'));
+export const LiveSessionTab = lazyScreen(() => import('./grow/talks/tamsel_live_sessions'));
+export const SearchResultsGrow = lazyScreen(() => import('./search/search_result_grow'));
 export const ViewAllTamselTalkSeries = lazyScreen(
-  () => import('./main/bottom_nav/grow/view_all_tamsel_talk_series'),
+  () => import('./grow/talks/view_all_tamsel_talk_series'),
 );
 
 // Pages that shared links open
-export const LiveSession = lazyScreen<IdArgs>(
-  () => import('./main/bottom_nav/grow/live_session_landing'),
-);
+export const LiveSession = lazyScreen<IdArgs>(() => import('./grow/talks/live_session_landing'));
 export const PrayerSaintsLanding = lazyScreen<PrayerSaintsLandingProps>(
-  () => import('./main/bottom_nav/pray/prayer_saints_landing'),
+  () => import('./saints/prayer_saints_landing'),
 );
 export const SharedPrayerSaintsDetails = lazyScreen<SharedPrayerSaintsDetailsProps>(
-  () => import('./main/bottom_nav/pray/shared_prayer_saints_details'),
+  () => import('./saints/shared_prayer_saints_details'),
 );
-export const MySharedJournal = lazyScreen<IdArgs>(() => import('./my_account/view_shared_journal'));
+export const MySharedJournal = lazyScreen<IdArgs>(() => import('./journal/view_shared_journal'));
 export const TamselTalkSeriesVideoList = lazyScreen<
   IdJournalArgs & { series?: GrowTamselTalkSeriesModel }
->(() => import('./main/bottom_nav/grow/tamsel_talk_series_video_list'));
+>(() => import('./grow/talks/tamsel_talk_series_video_list'));
 export const TamselTalkSeriesDetails = lazyScreen<{ talk: TamselTalkSeriesViewModel }>(
-  () => import('./main/bottom_nav/grow/tamsel_talk_series_details'),
+  () => import('./grow/talks/tamsel_talk_series_details'),
 );
 export const SharedTamselTalkSeriesDetails = lazyScreen<
   SharedFlags & { id?: string; otherTalksId?: string; title?: string }
->(() => import('./main/bottom_nav/grow/shared_tamsel_talk_series_details'));
+>(() => import('./grow/talks/shared_tamsel_talk_series_details'));
 export const GrowthPlansLanding = lazyScreen<GrowthPlansLandingProps>(
-  () => import('./main/bottom_nav/grow/growth_plans_landing'),
+  () => import('./grow/growth_plans_landing'),
 );
 export const GrowthPlansDetails = lazyScreen<GrowthPlansDetailsProps>(
-  () => import('./main/bottom_nav/grow/growth_plans_details'),
+  () => import('./grow/growth_plans_details'),
 );
 export const SharedGrowthPlansDetails = lazyScreen<SharedFlags & { id?: string; title?: string }>(
-  () => import('./main/bottom_nav/grow/shared_growth_plan_details'),
+  () => import('./grow/shared_growth_plan_details'),
 );
-export const GrowthPlansTab = lazyScreen(() => import('./main/bottom_nav/grow/growth_plans'));
-export const TopicsGrowthPlan = lazyScreen(
-  () => import('./main/bottom_nav/grow/topics_growth_plans'),
-);
-export const ViewAllGrowthPlans = lazyScreen(
-  () => import('./main/bottom_nav/grow/view_all_growth_plans'),
-);
+export const GrowthPlansTab = lazyScreen(() => import('./grow/growth_plans'));
+export const TopicsGrowthPlan = lazyScreen(() => import('./grow/topics_growth_plans'));
+export const ViewAllGrowthPlans = lazyScreen(() => import('./grow/view_all_growth_plans'));
 export const SharedAudioLanding = lazyScreen<IdJournalArgs>(
-  () => import('./main/bottom_nav/meditate/shared_audio_landing'),
+  () => import('./meditate/shared_audio_landing'),
 );
 export const SharedVideoLandingFiltered = lazyScreen<IdArgs>(
-  () => import('./main/bottom_nav/meditate/shared_video_landing_filtered'),
+  () => import('./meditate/shared_video_landing_filtered'),
 );
 export const SharedAudioVideoLanding = lazyScreen<IdJournalArgs>(
-  () => import('./main/bottom_nav/meditate/shared_audio_video_landing'),
+  () => import('./meditate/shared_audio_video_landing'),
 );
 export const SharedVideoLanding = lazyScreen<IdJournalArgs>(
-  () => import('./main/bottom_nav/meditate/shared_video_landing'),
+  () => import('./meditate/shared_video_landing'),
 );
-export const SharedCompanion = lazyScreen<IdJournalArgs>(
-  () => import('./main/bottom_nav/pray/shared_companion'),
-);
-export const SharedDevotions = lazyScreen<IdJournalArgs>(
-  () => import('./main/bottom_nav/pray/shared_devotions'),
-);
+export const SharedCompanion = lazyScreen<IdJournalArgs>(() => import('./pray/shared_companion'));
+export const SharedDevotions = lazyScreen<IdJournalArgs>(() => import('./pray/shared_devotions'));
 
 // Prayers to saints
-export const PrayertoSaints = lazyScreen(() => import('./main/bottom_nav/pray/prayer_to_saints'));
-export const ViewAllPrayertoSaints = lazyScreen(
-  () => import('./main/bottom_nav/pray/view_all_prayer_saints'),
-);
+export const PrayertoSaints = lazyScreen(() => import('./saints/prayer_to_saints'));
+export const ViewAllPrayertoSaints = lazyScreen(() => import('./saints/view_all_prayer_saints'));
 export const PrayerSaintsDetails = lazyScreen<PrayerSaintsDetailsProps>(
-  () => import('./main/bottom_nav/pray/prayer_saints_details'),
+  () => import('./saints/prayer_saints_details'),
 );
 // Readers and what they open
 export const CatholicDevotionLanding = lazyScreen<CatholicDevotionLandingProps>(
-  () => import('./main/bottom_nav/pray/catholic_devotions_landing'),
+  () => import('./pray/catholic_devotions_landing'),
 );
 export const CatholicDevotionLink = lazyScreen<{ id?: string }>(
-  () => import('./main/bottom_nav/pray/catholic_devotion_link'),
+  () => import('./pray/catholic_devotion_link'),
 );
 
 // Pray tab: sub-tabs, readers and the prayer buddy sheet
-export const DailyDevotionScreen = lazyScreen(
-  () => import('./main/bottom_nav/pray/daily_devotion_screen'),
-);
-const loadPrayerLists = () => import('./main/bottom_nav/pray/prayer_list_screens');
+export const DailyDevotionScreen = lazyScreen(() => import('./pray/daily_devotion_screen'));
+const loadPrayerLists = () => import('./pray/prayer_list_screens');
 export const DailyPrayersScreen = lazyScreen<object>(() =>
   loadPrayerLists().then((m) => ({ default: m.DailyPrayersScreen })),
 );
@@ -310,25 +288,19 @@ export const CommunityPrayersScreen = lazyScreen<object>(() =>
 export const FamilyPrayersScreen = lazyScreen<object>(() =>
   loadPrayerLists().then((m) => ({ default: m.FamilyPrayersScreen })),
 );
-export const CatholicDevotionScreen = lazyScreen(
-  () => import('./main/bottom_nav/pray/catholic_devotion_screen'),
-);
-export const TamselWorshipSongs = lazyScreen(
-  () => import('./main/bottom_nav/pray/tamsel_worship_songs'),
-);
-export const SearchResultsPray = lazyScreen(() => import('./main/search_result_pray'));
-export const Companion = lazyScreen<CompanionProps>(
-  () => import('./main/bottom_nav/pray/companion'),
-);
+export const CatholicDevotionScreen = lazyScreen(() => import('./pray/catholic_devotion_screen'));
+export const TamselWorshipSongs = lazyScreen(() => import('./pray/tamsel_worship_songs'));
+export const SearchResultsPray = lazyScreen(() => import('./search/search_result_pray'));
+export const Companion = lazyScreen<CompanionProps>(() => import('./pray/companion'));
 export const PrayerBuddyScreen = lazyScreen<PrayerBuddyScreenProps>(
-  () => import('./main/bottom_nav/pray/prayer_buddy_screen'),
+  () => import('./pray/prayer_buddy_screen'),
 );
 
 // Giving
-const loadTithes = () => import('./main/bottom_nav/give/the_tamsel_tithes');
-const loadQr = () => import('./main/bottom_nav/give/qr_listing');
-const loadMercy = () => import('./main/bottom_nav/give/mercy_ministries');
-const loadDonate = () => import('./main/bottom_nav/give/donate');
+const loadTithes = () => import('./give/the_tamsel_tithes');
+const loadQr = () => import('./give/qr_listing');
+const loadMercy = () => import('./give/mercy_ministries');
+const loadDonate = () => import('./give/donate');
 export const TheTamselTithesScreen = lazyScreen<object>(() =>
   loadTithes().then((m) => ({ default: m.TheTamselTithesScreen })),
 );

@@ -2,7 +2,7 @@ import { act, fireEvent, render, screen, waitFor } from '@testing-library/react'
 import type { ReactNode } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
-vi.mock('@/api/firebase/meditate_api', async () => {
+vi.mock('@/api/meditations/meditation_readers', async () => {
   const { MeditateModel } = await import('@/models/meditate_model');
   return {
     getSharedMeditate: async () =>
@@ -27,10 +27,10 @@ import { setSqliteImpl } from '@/platform/sqlite';
 import { MemoryByteStore } from '@/platform/sqlite/byte_store';
 import { createSqlJsService } from '@/platform/sqlite/sqljs_database';
 import { setSystemUiImpl } from '@/platform/system_ui';
-import SharedVideoLanding from '@/ui/main/bottom_nav/meditate/shared_video_landing';
-import VideoLanding from '@/ui/main/bottom_nav/meditate/video_landing';
-import { MyDownloadsMeditateVideo } from '@/ui/my_account/my_downloads/offline_viewers';
-import { installAccountStubs } from '@/ui/my_account/test_support';
+import { installAccountStubs } from '@/ui/account/test_support';
+import { MyDownloadsMeditateVideo } from '@/ui/downloads/offline_viewers';
+import SharedVideoLanding from '@/ui/meditate/shared_video_landing';
+import VideoLanding from '@/ui/meditate/video_landing';
 import { _resetSystemBars } from './system_bars';
 
 let calls: string[];

@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { mountScreenState } from '../../framework';
-import { installAccountStubs, rootContext } from '../my_account/test_support';
+import { installAccountStubs, rootContext } from '../account/test_support';
 import { _SignUpDemoState } from './sign_up';
 
 let restore: () => void;

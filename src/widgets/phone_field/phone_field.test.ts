@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { displayedMobileNumber } from '../../ui/my_account/profile_data';
+import { displayedMobileNumber } from '../../ui/account/profile_data';
 import { countries, fullCountryCode } from './countries';
 import { countryByCode, isNumeric, searchCountries } from './search';
 

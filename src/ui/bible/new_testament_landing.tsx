@@ -1,0 +1,12 @@
+import type { ReactNode } from 'react';
+import { useScreenState } from '../../framework';
+import {
+  _NewTestamentLandingState,
+  ChapterReader,
+  type ChapterReaderProps,
+} from './chapter_reader';
+
+/** The New Testament chapter reader. */
+export default function NewTestamentLanding(props: ChapterReaderProps): ReactNode {
+  return <ChapterReader s={useScreenState(_NewTestamentLandingState, props)} />;
+}

@@ -1,0 +1,170 @@
+import { act, fireEvent, render, screen } from '@testing-library/react';
+import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import type { ReturnLinks } from '../../api/epay/epay_api';
+import { Navigator, type NavigatorController, pageRoute } from '../../framework';
+import { MercyMinistriesModel } from '../../models/mercy_ministries_model';
+import { setLinksImpl } from '../../platform/links';
+import { createCapacitorLinks } from '../../platform/links/capacitor';
+import { setWebViewImpl } from '../../platform/webview';
+import { type BrowserCalls, createCapacitorWebView } from '../../platform/webview/capacitor';
+import { loadTestSettings } from '../../test_utils/settings';
+import { DynamicLinkService } from '../dynamic_link_service';
+import { RouterServices } from '../router_services';
+import { DonateScreen } from './donate';
+
+// On Android the payment page opens in the system's browser tab, which tells the app nothing of
+// the page's addresses: the checkout ends at one of the app's links, which the system hands to
+// the app. Here the tab and the system are the plugins' stubs.
+
+const PREFIX = 'https://tamsel.example.org/l';
+const PAGE = 'https://pay.example.org/checkout/abc';
+
+const api = vi.hoisted(() => ({
+  epayCheckout: vi.fn<(amount: string, payment: string, links?: ReturnLinks) => Promise<string>>(),
+}));
+vi.mock('../../api/epay/epay_api', async (original) => ({
+  ...(await original<typeof import('../../api/epay/epay_api')>()),
+  ...api,
+}));
+
+/** The Browser plugin: the tab it opened, its listeners, and its closing. */
+function stubBrowser() {
+  const opened: string[] = [];
+  const listeners = new Map<string, () => void>();
+  let closes = 0;
+  const plugin: BrowserCalls = {
+    open: async ({ url }) => void opened.push(url),
+    close: async () => {
+      closes += 1;
+    },
+    addListener: (async (event: string, fn: () => void) => {
+      listeners.set(event, fn);
+      return { remove: async () => void listeners.delete(event) };
+    }) as never,
+  };
+  return { plugin, opened, listeners, closes: () => closes };
+}
+
+/** The App plugin: the system opening one of the app's links while the app runs. */
+let openLink: (url: string) => void = () => {};
+const app = {
+  getLaunchUrl: async () => undefined,
+  addListener: (async (_event: string, fn: (e: { url: string }) => void) => {
+    openLink = (url) => fn({ url });
+    return { remove: async () => {} };
+  }) as never,
+};
+
+let browser: ReturnType<typeof stubBrowser>;
+let root: NavigatorController;
+
+const settle = () => act(() => new Promise((r) => setTimeout(r, 0)));
+
+beforeAll(async () => {
+  await loadTestSettings({ LINK_PREFIX: PREFIX });
+  setLinksImpl(createCapacitorLinks({ app }));
+  await new DynamicLinkService().initDynamicLinks({} as never);
+});
+afterAll(() => {
+  setLinksImpl(null);
+  setWebViewImpl(null);
+});
+
+beforeEach(() => {
+  browser = stubBrowser();
+  setWebViewImpl(createCapacitorWebView(browser.plugin));
+  api.epayCheckout.mockReset();
+  api.epayCheckout.mockResolvedValue(PAGE);
+});
+
+/** The campaign page with the donation form over it; GIVE NOW opens the payment's tab. */
+async function startPayment(): Promise<ReturnLinks> {
+  render(
+    <Navigator
+      debugLabel="root"
+      home={() => <p>Campaign page</p>}
+      onGenerateRoute={(s) => RouterServices.generateRoute(s)}
+      onController={(c) => {
+        root = c;
+      }}
+    />,
+  );
+  act(() => {
+    void root.push(
+      pageRoute(() => (
+        <DonateScreen mercyMinistries={new MercyMinistriesModel({ title: 'Shelter' })} />
+      )),
+    );
+  });
+  fireEvent.change(screen.getByLabelText('Amount You Wish To Give'), {
+    target: { value: '500' },
+  });
+  fireEvent.click(screen.getByLabelText('One Time via Credit Card'));
+  fireEvent.click(screen.getByRole('button', { name: 'GIVE NOW' }));
+  await screen.findByText('Epay');
+  await settle();
+  expect(browser.opened).toEqual([PAGE]);
+  const links = api.epayCheckout.mock.calls[0]?.[2];
+  expect(api.epayCheckout.mock.calls[0]?.slice(0, 2)).toEqual(['500', 'cc_onetime']);
+  expect(links).toEqual({
+    success: expect.stringMatching(
+      /^https:\/\/tamsel\.example\.org\/l\/donate_success\?id=\w{16}$/,
+    ),
+    failure: expect.stringMatching(
+      /^https:\/\/tamsel\.example\.org\/l\/donate_failure\?id=\w{16}$/,
+    ),
+  });
+  expect(new URL(links!.success).search).toBe(new URL(links!.failure).search);
+  return links!;
+}
+
+describe('the donation’s return on Android', () => {
+  it('opens the success page in the app, closes the tab, and goes back to the campaign', async () => {
+    const links = await startPayment();
+    act(() => openLink(links.success));
+    expect(await screen.findByText('Transaction Completed Successfully')).toBeTruthy();
+    await settle();
+    expect(browser.closes()).toBe(1);
+    expect(screen.queryByText('Epay')).toBeNull();
+    expect(root.routes).toHaveLength(3);
+    fireEvent.click(screen.getByRole('button', { name: 'Go Back to Give' }));
+    await settle();
+    expect(screen.getByText('Campaign page')).toBeTruthy();
+    expect(root.routes).toHaveLength(1);
+  });
+
+  it('opens the failure page, closes the tab, and goes back to the form to try again', async () => {
+    const links = await startPayment();
+    act(() => openLink(links.failure));
+    expect(await screen.findByText('Transaction Not Completed')).toBeTruthy();
+    await settle();
+    expect(browser.closes()).toBe(1);
+    fireEvent.click(screen.getByRole('button', { name: 'Try Again' }));
+    await settle();
+    expect(screen.getByRole('button', { name: 'GIVE NOW' })).toBeTruthy();
+    expect(root.routes).toHaveLength(2);
+  });
+
+  it('still ends at the result page over the form when the tab closed before the link came', async () => {
+    const links = await startPayment();
+    act(() => browser.listeners.get('browserFinished')?.());
+    await settle();
+    expect(screen.getByRole('button', { name: 'GIVE NOW' })).toBeTruthy();
+    act(() => openLink(links.success));
+    expect(await screen.findByText('Transaction Completed Successfully')).toBeTruthy();
+    fireEvent.click(screen.getByRole('button', { name: 'Go Back to Give' }));
+    await settle();
+    expect(screen.getByText('Campaign page')).toBeTruthy();
+  });
+
+  it('shows a link of another payment without closing this one', async () => {
+    await startPayment();
+    act(() => openLink(`${PREFIX}/donate_success?id=SomeOtherPayment`));
+    expect(await screen.findByText('Transaction Completed Successfully')).toBeTruthy();
+    await settle();
+    expect(browser.closes()).toBe(0);
+    fireEvent.click(screen.getByRole('button', { name: 'Go Back to Give' }));
+    await settle();
+    expect(screen.getByText('Campaign page')).toBeTruthy();
+  });
+});

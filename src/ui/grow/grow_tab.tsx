@@ -1,0 +1,100 @@
+import type { ComponentType, ReactNode } from 'react';
+import { pageRoute, ScreenState, useScreenState } from '../../framework';
+import { ShowCaseWidget } from '../../widgets/showcase_container';
+import { openBibleMain } from '../bible/open_bible';
+import { startLinkHandling } from '../components/screen_steps';
+import { useSwipeTabs } from '../components/swipe_tabs';
+import * as S from '../screens';
+import '../components/live_session_card.css';
+import './grow.css';
+import { TabAppBar } from '@/ui/components/tab_app_bar';
+
+export interface GrowSubTab {
+  label: string;
+  /** Built with no arguments, the first time its label is selected. */
+  Body: ComponentType;
+  /** Kept while another sub-tab shows; otherwise built anew each time it is shown. */
+  keepAlive: boolean;
+}
+
+/** The sub-tabs in their order: one row each. */
+export const GROW_SUB_TABS: readonly GrowSubTab[] = [
+  { label: 'All', Body: S.GrowMain, keepAlive: true },
+  { label: 'Tamsel Series', Body: S.TamselTalkSeriesLanding, keepAlive: false },
+  { label: 'Growth Plans', Body: S.GrowthPlansTab, keepAlive: true },
+  { label: 'Tamsel Live Sessions', Body: S.LiveSessionTab, keepAlive: true },
+];
+
+export class _GrowState extends ScreenState<Record<string, never>> {
+  override initState(): void {
+    startLinkHandling(this.context);
+  }
+
+  openAccount(): void {
+    void this.context.rootNavigator.push(pageRoute(() => <S.MyAccount initialTab={0} />));
+  }
+
+  openSearch(): void {
+    void this.context.rootNavigator.push(pageRoute(() => <S.SearchResultsGrow />));
+  }
+
+  openBible(): void {
+    void openBibleMain(this.context);
+  }
+}
+
+/** Which sub-tabs are mounted once `next` is selected, from those mounted before. */
+export function mountedAfter(
+  tabs: readonly GrowSubTab[],
+  before: ReadonlySet<number>,
+  next: number,
+): ReadonlySet<number> {
+  const out = new Set<number>();
+  for (const i of before) if (tabs[i]?.keepAlive) out.add(i);
+  out.add(next);
+  return out;
+}
+
+/** The Grow tab: its app bar and four sub-tabs, each with a tour scope of its own. */
+export default function Grow(): ReactNode {
+  const state = useScreenState(_GrowState, {});
+  const { tab, built, select, swipeHandlers } = useSwipeTabs(GROW_SUB_TABS.length, 0, (old, i) =>
+    mountedAfter(GROW_SUB_TABS, old, i),
+  );
+  return (
+    <div className="grow-page">
+      <TabAppBar
+        title="Grow"
+        onAccount={() => state.openAccount()}
+        onSearch={() => state.openSearch()}
+        onBible={() => state.openBible()}
+        edge="line-shadow"
+        tabs={{
+          labels: GROW_SUB_TABS.map(({ label }) => label),
+          selected: tab,
+          onSelect: select,
+          label: 'Grow',
+          idPrefix: 'grow',
+        }}
+      />
+      <div className="grow-pages" {...swipeHandlers}>
+        {GROW_SUB_TABS.map(({ label, Body }, i) =>
+          built.has(i) ? (
+            <section
+              key={label}
+              role="tabpanel"
+              id={`grow-panel-${i}`}
+              aria-labelledby={`grow-tab-${i}`}
+              className="grow-panel"
+              hidden={tab !== i}
+            >
+              <ShowCaseWidget autoScroll={false}>
+                <Body />
+              </ShowCaseWidget>
+            </section>
+          ) : null,
+        )}
+      </div>
+    </div>
+  );
+}

@@ -1,0 +1,143 @@
+import { type ComponentType, memo, type ReactNode } from 'react';
+import { startLinkHandling } from '@/ui/components/screen_steps';
+import { useSwipeTabs } from '@/ui/components/swipe_tabs';
+import { logEvent, logScreenView } from '../../api/analytics/analytics_events';
+import { pageRoute, ScreenState, useScreenState } from '../../framework';
+import { ShowCaseWidget } from '../../widgets/showcase_container';
+import { openBibleMain } from '../bible/open_bible';
+import * as S from '../screens';
+import './pray.css';
+import { TabAppBar } from '@/ui/components/tab_app_bar';
+
+export interface PraySubTab {
+  label: string;
+  /** Built with no arguments, the first time its label is selected. */
+  Body: ComponentType;
+  /** The daily devotional scrolls itself; the others scroll as one page inside the panel. */
+  scrolls: boolean;
+  /** Built afresh each time it shows (its lists are read again), not kept while hidden. */
+  fresh?: boolean;
+}
+
+/** The sub-tabs in their order: one row each. */
+export const PRAY_SUB_TABS: readonly PraySubTab[] = [
+  { label: 'Daily Devotionals', Body: S.DailyDevotionScreen, scrolls: false },
+  { label: 'Daily Prayers', Body: S.DailyPrayersScreen, scrolls: true },
+  { label: 'Community Prayers', Body: S.CommunityPrayersScreen, scrolls: true },
+  { label: 'Family Prayers', Body: S.FamilyPrayersScreen, scrolls: true },
+  { label: 'Catholic Devotions', Body: S.CatholicDevotionScreen, scrolls: true },
+  { label: 'Prayer to Saints', Body: S.PrayertoSaints, scrolls: true },
+  { label: 'Tamsel Worship Songs', Body: S.TamselWorshipSongs, scrolls: true, fresh: true },
+];
+
+/** The sub-tabs kept built once `i` shows: every one shown so far, but a fresh one only while shown. */
+export function prayTabsBuilt(old: ReadonlySet<number>, i: number): ReadonlySet<number> {
+  const next = new Set([...old, i]);
+  PRAY_SUB_TABS.forEach((t, j) => {
+    if (t.fresh && j !== i) next.delete(j);
+  });
+  return next;
+}
+
+function whenIdle(run: () => void): void {
+  if (typeof requestIdleCallback === 'function') requestIdleCallback(run, { timeout: 500 });
+  else setTimeout(run, 100);
+}
+
+/** The list sub-tabs' code, and today's cached lists, ready before their labels are tapped. */
+async function preloadPrayLists(): Promise<void> {
+  await Promise.all([
+    S.DailyPrayersScreen.preload(),
+    S.CommunityPrayersScreen.preload(),
+    S.FamilyPrayersScreen.preload(),
+    S.CatholicDevotionScreen.preload(),
+  ]);
+  const lists = await import('./prayer_list_screens');
+  await lists.prefetchPrayerLists();
+}
+
+/** Logs "content_nav" and waits for it before the page opens above the tab shell. */
+async function navigate(buttonName: string, open: () => void) {
+  await logEvent('content_nav', { button_name: buttonName });
+  open();
+}
+
+export class _PrayState extends ScreenState<Record<string, never>> {
+  override initState(): void {
+    startLinkHandling(this.context);
+    void this._initData();
+    whenIdle(() => void preloadPrayLists());
+  }
+
+  async _initData(): Promise<void> {
+    await logScreenView('pray_dailydev_initial');
+  }
+
+  openAccount(): Promise<void> {
+    return navigate('pray_nav_profile', () => {
+      void this.context.rootNavigator.push(pageRoute(() => <S.MyAccount initialTab={0} />));
+    });
+  }
+
+  openSearch(): Promise<void> {
+    return navigate('pray_nav_search', () => {
+      void this.context.rootNavigator.push(pageRoute(() => <S.SearchResultsPray />));
+    });
+  }
+
+  openBible(): Promise<void> {
+    return navigate('pray_nav_bible', () => void openBibleMain(this.context));
+  }
+}
+
+/** A sub-tab's body with its own tour scope; a change of tab does not redraw it. */
+const PanelBody = memo(function PanelBody({ Body }: { Body: ComponentType }): ReactNode {
+  return (
+    <ShowCaseWidget autoScroll={false}>
+      <Body />
+    </ShowCaseWidget>
+  );
+});
+
+/** The Pray tab: its app bar and seven sub-tabs, each with a tour scope of its own. */
+export default function Pray(): ReactNode {
+  const state = useScreenState(_PrayState, {});
+  const { tab, built, select, swipeHandlers } = useSwipeTabs(
+    PRAY_SUB_TABS.length,
+    0,
+    prayTabsBuilt,
+  );
+  return (
+    <div className="pray-page">
+      <TabAppBar
+        title="Pray"
+        onAccount={() => void state.openAccount()}
+        onSearch={() => void state.openSearch()}
+        onBible={() => void state.openBible()}
+        tabs={{
+          labels: PRAY_SUB_TABS.map(({ label }) => label),
+          selected: tab,
+          onSelect: select,
+          label: 'Pray',
+          idPrefix: 'pray',
+        }}
+      />
+      <div className="pray-pages" {...swipeHandlers}>
+        {PRAY_SUB_TABS.map(({ label, Body, scrolls }, i) =>
+          built.has(i) ? (
+            <section
+              key={label}
+              role="tabpanel"
+              id={`pray-panel-${i}`}
+              aria-labelledby={`pray-tab-${i}`}
+              className={`pray-panel${scrolls ? ' is-scrolling' : ''}`}
+              hidden={tab !== i}
+            >
+              <PanelBody Body={Body} />
+            </section>
+          ) : null,
+        )}
+      </div>
+    </div>
+  );
+}

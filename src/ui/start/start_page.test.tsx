@@ -1,0 +1,155 @@
+// @vitest-environment node
+import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import {
+  contextOf,
+  mountScreenState,
+  NavigatorController,
+  pageRoute,
+  read,
+  resetAllHolders,
+} from '../../framework';
+import { UserModel } from '../../models/user_model';
+import { auth } from '../../platform/auth';
+import { setConnectivityImpl } from '../../platform/connectivity';
+import { setDeviceImpl } from '../../platform/device';
+import { setLinksImpl } from '../../platform/links';
+import { setMessagingImpl } from '../../platform/messaging';
+import { preferences, setPreferencesImpl } from '../../platform/preferences';
+import { createWebPreferences } from '../../platform/preferences/web';
+import {
+  SP_REMEMBER_ME,
+  SP_REMEMBER_ME_DETAILS,
+  userProvider,
+} from '../../providers/user_provider';
+import { v } from '../../shared/firestore_wire';
+import { startTestBackend, type TestBackend } from '../../test_utils/local_backend';
+import { memoryStorage } from '../../test_utils/memory_storage';
+import { _MyHomePageState } from './start_page';
+
+// The idle read-ahead after a restore would start the browser's SQLite here; it is not what
+// these cases test.
+vi.mock('../screen_loading', async (importOriginal) => ({
+  ...(await importOriginal<typeof import('../screen_loading')>()),
+  preloadNextScreens: () => {},
+}));
+// Nor are Home's reads made ahead (they would load Home's data code after a case has ended).
+vi.mock('@/api/home/home_ahead', () => ({ readHomeAhead: () => {} }));
+
+let backend: TestBackend;
+let uid: string;
+
+/** Mounts the root screen on a root navigator; `waits` records the splash delays asked for. */
+function mountRoot(sinceLoad = 0) {
+  const nav = new NavigatorController();
+  const root = pageRoute(() => null, { settings: { name: '/' } });
+  nav.setInitial([root]);
+  const waits: number[] = [];
+  class Probe extends _MyHomePageState {
+    override wait = async (ms: number) => {
+      waits.push(ms);
+    };
+    override sinceLoad = () => sinceLoad;
+  }
+  const { state } = mountScreenState(Probe, { title: 'The Tamsel' }, contextOf(nav, root));
+  return { nav, state, waits };
+}
+
+describe('root screen', () => {
+  beforeAll(async () => {
+    backend = await startTestBackend();
+    setConnectivityImpl({
+      checkConnectivity: async () => 'wifi',
+      onConnectivityChanged: () => () => {},
+    });
+    setDeviceImpl({
+      getDeviceInfo: async () => ({ manufacturer: 'Pixel', model: '7', platform: 'android' }),
+    });
+    setLinksImpl({
+      getInitialLink: async () => null,
+      onLink: () => () => {},
+      buildLink: async (l) => l,
+      buildShortLink: async (l) => l,
+    });
+    setMessagingImpl({
+      getToken: async () => null,
+      requestPermission: async () => 'denied',
+      getInitialMessage: async () => null,
+      onMessage: () => () => {},
+      onMessageOpenedApp: () => () => {},
+      setBackgroundMessageHandler: () => {},
+    });
+    uid = (await auth.createUserWithEmailAndPassword('root@example.org', 'secret-123')).user.uid;
+  });
+  afterAll(async () => {
+    for (const reset of [
+      setConnectivityImpl,
+      setDeviceImpl,
+      setLinksImpl,
+      setMessagingImpl,
+      setPreferencesImpl,
+    ])
+      reset(null);
+    await backend.close();
+  });
+  beforeEach(() => {
+    setPreferencesImpl(createWebPreferences({ storage: memoryStorage() }));
+    resetAllHolders();
+  });
+
+  // The wait ends 2 s after the page started loading, however long the app took to start.
+  it.each([
+    [0, 2000],
+    [1400, 600],
+    [2600, 0],
+  ])(
+    'shows the splash when nobody is remembered, pushing nothing (%i ms into the load: waits %i)',
+    async (sinceLoad, wait) => {
+      const { nav, state, waits } = mountRoot(sinceLoad);
+      await vi.waitFor(() => expect(state.isLoading).toBe(false), { timeout: 5000 });
+      expect(waits).toEqual([wait]);
+      expect(state.isRememberMe).toBe(false);
+      expect(nav.routes).toHaveLength(1);
+    },
+  );
+
+  it.each([true, false])(
+    'takes a remembered user to the shell at once (onboarding complete: %s)',
+    async (complete) => {
+      backend.store.set('users/doc1', {
+        userId: v.string(uid),
+        isOnboardingComplete: v.bool(complete),
+        password_length: v.int(8),
+      });
+      const user = new UserModel({ userId: uid, firstName: 'Rosa', password_length: 8 });
+      await preferences.setString(SP_REMEMBER_ME_DETAILS, JSON.stringify(user.toJson()));
+      const { nav, state, waits } = mountRoot();
+      await vi.waitFor(() => expect(nav.routes).toHaveLength(2), { timeout: 5000 });
+      expect(waits).toEqual([]);
+      expect(state.isRememberMe).toBe(true);
+      expect(state.isLoading).toBe(true);
+      expect(nav.routes).toHaveLength(2);
+      expect(read(userProvider).firstName).toBe('Rosa');
+    },
+  );
+
+  it('treats a remembered account without its user document as nobody remembered', async () => {
+    const pending = (
+      await auth.createUserWithEmailAndPassword(`otp-${Date.now()}@example.org`, 'secret-123')
+    ).user.uid;
+    await preferences.setBool(SP_REMEMBER_ME, true);
+    await preferences.setString(
+      SP_REMEMBER_ME_DETAILS,
+      JSON.stringify(new UserModel({ userId: pending, email: 'otp@example.org' }).toJson()),
+    );
+    const { nav, state, waits } = mountRoot();
+    await vi.waitFor(() => expect(state.isLoading).toBe(false), { timeout: 5000 });
+    expect(waits).toEqual([2000]);
+    expect(state.isRememberMe).toBe(false);
+    expect(nav.routes).toHaveLength(1);
+    expect(await preferences.getString(SP_REMEMBER_ME_DETAILS)).toBe('');
+    expect(auth.currentUser).toBeNull();
+    expect(read(userProvider).userId).toBe('');
+    // The other tests' account signs in again.
+    await auth.signInWithEmailAndPassword('root@example.org', 'secret-123');
+  });
+});
