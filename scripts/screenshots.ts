@@ -84,16 +84,24 @@ const TOURS_SEEN = Object.fromEntries(
 /**
  * Runs before the app: shuffles and picks come out the same every run (a constant keeps them the
  * same whatever order the lists arrive in), DOM changes are counted so the script can tell when
- * the page has stopped moving, and every media element is kept so it can be stopped.
+ * the page has stopped moving, and no audio or video ever starts (a playing talk would show
+ * another frame, another time and the browser's buffering ring from run to run).
  */
 const PAGE_SETUP = `
   Math.random = () => 0.5;
   window.__shotsMutations = 0;
   window.__shotsMedia = new Set();
-  const play = HTMLMediaElement.prototype.play;
-  HTMLMediaElement.prototype.play = function (...args) {
+  HTMLMediaElement.prototype.play = function () {
     window.__shotsMedia.add(this);
-    return play.apply(this, args);
+    return Promise.resolve();
+  };
+  Object.defineProperty(HTMLMediaElement.prototype, 'autoplay', {
+    configurable: true, get: () => false, set() {},
+  });
+  const setAttribute = Element.prototype.setAttribute;
+  Element.prototype.setAttribute = function (name, value) {
+    if (this instanceof HTMLMediaElement && String(name).toLowerCase() === 'autoplay') return;
+    return setAttribute.call(this, name, value);
   };
   new MutationObserver(() => { window.__shotsMutations++; }).observe(document, {
     subtree: true, childList: true, attributes: true, characterData: true,
@@ -102,15 +110,10 @@ const PAGE_SETUP = `
 
 /**
  * One look at the page: its DOM change count, and whether anything is still coming (a font,
- * a picture in view, a media element's first frame or length). Stops every media element at
- * its start on the way, so a playing talk or prayer shows the same frame and time every run.
+ * a picture in view, a media element's first frame or length).
  */
 const LOOK = `(() => {
   const media = new Set([...document.querySelectorAll('audio, video'), ...window.__shotsMedia]);
-  for (const m of media) {
-    if (!m.paused) m.pause();
-    if (m.currentTime !== 0 && m.readyState >= 1) m.currentTime = 0;
-  }
   const inView = (el) => {
     const r = el.getBoundingClientRect();
     return r.width > 0 && r.height > 0 && r.bottom > 0 && r.right > 0 &&
@@ -123,19 +126,31 @@ const LOOK = `(() => {
   }
   for (const m of media) {
     const needs = m.tagName === 'VIDEO' ? 2 : 1;
-    if ((m.currentSrc || m.src) && !m.error && m.readyState < needs && m.networkState !== 3) {
-      waiting.push(m.currentSrc || m.src);
+    const src = m.currentSrc || m.src;
+    if ((src && !m.error && m.readyState < needs && m.networkState !== 3) || m.seeking) {
+      waiting.push(src);
     }
-    if (m.seeking) waiting.push('seeking');
   }
-  return { mutations: window.__shotsMutations, waiting };
+  const videos = document.querySelectorAll('video').length;
+  return { mutations: window.__shotsMutations, waiting, videos };
 })()`;
 
 // ─── settling and shooting ───────────────────────────────────────────────────────────────────
 
 const QUIET_MS = 700;
+/**
+ * The browser's own video controls let their loading ring finish its turn after the first frame,
+ * out of the page's sight: a page with a video waits that out too.
+ */
+const VIDEO_QUIET_MS = 2500;
 const SETTLE_LIMIT_MS = 20_000;
 const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms));
+
+interface Look {
+  mutations: number;
+  waiting: string[];
+  videos: number;
+}
 
 /** Requests the page still waits for; a media stream counts until its answer starts. */
 function watchNetwork(page: Page): () => string[] {
@@ -167,12 +182,12 @@ async function settle(
   let waiting: string[] = [];
   while (Date.now() - start < SETTLE_LIMIT_MS) {
     if (step) await step();
-    const look = (await page.evaluate(LOOK)) as { mutations: number; waiting: string[] };
+    const look = (await page.evaluate(LOOK)) as Look;
     waiting = [...pending(), ...look.waiting];
     if (waiting.length > 0 || look.mutations !== last) {
       last = look.mutations;
       quietSince = Date.now();
-    } else if (Date.now() - quietSince >= QUIET_MS) {
+    } else if (Date.now() - quietSince >= (look.videos ? VIDEO_QUIET_MS : QUIET_MS)) {
       return;
     }
     await sleep(100);
