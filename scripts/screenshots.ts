@@ -1037,12 +1037,12 @@ async function shootAll(options: Options): Promise<boolean> {
         const { journey, size } = task;
         const label = `${journey.name} at ${size.width}`;
         try {
-          const taken = await runJourney(browser, baseURL, request, journey, size, {
+          await runJourney(browser, baseURL, request, journey, size, {
             out: options.out,
             main: journey.signedIn ? main : null,
             member: (name, o, placed) => member(`${name}.${size.width}`, o, placed),
+            taken: () => shots++,
           });
-          shots += taken;
         } catch (error) {
           failed.push(label);
           console.log(`✗ ${label}: ${error instanceof Error ? error.message : error}`);
@@ -1071,8 +1071,8 @@ async function runJourney(
   request: APIRequestContext,
   journey: Journey,
   size: { width: number; height: number },
-  setup: { out: string; main: Member | null; member: Run['member'] },
-): Promise<number> {
+  setup: { out: string; main: Member | null; member: Run['member']; taken(): void },
+): Promise<void> {
   const context = await browser.newContext({
     baseURL,
     viewport: size,
@@ -1087,7 +1087,6 @@ async function runJourney(
     geolocation: { latitude: 14.5547, longitude: 121.0244 },
     permissions: ['geolocation'],
   });
-  let count = 0;
   try {
     await context.addInitScript(PAGE_SETUP);
     // Date stays at NOW; timers run in real time, except while a shot holds them.
@@ -1109,8 +1108,8 @@ async function runJourney(
       const limit = Date.now() + 15_000;
       for (;;) {
         await step();
-        const count = await locator.count();
-        if (state === 'visible' ? count > 0 && (await locator.first().isVisible()) : !count) {
+        const found = await locator.count();
+        if (state === 'visible' ? found > 0 && (await locator.first().isVisible()) : !found) {
           return;
         }
         if (Date.now() > limit) throw new Error(`${locator} never became ${state}`);
@@ -1136,7 +1135,7 @@ async function runJourney(
         // A page loaded later replays pause and resume as a clock that runs: fixed again.
         await page.clock.setFixedTime(NOW);
       }
-      count++;
+      setup.taken();
       console.log(`✓ ${name}@${size.width}`);
     };
     const tap: Run['tap'] = (target) =>
@@ -1165,7 +1164,6 @@ async function runJourney(
   } finally {
     await context.close();
   }
-  return count;
 }
 
 // ─── comparing ───────────────────────────────────────────────────────────────────────────────
