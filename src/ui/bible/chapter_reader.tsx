@@ -32,14 +32,8 @@ import {
   useKeyboardHidden,
 } from './bible_common';
 import { highlightPieces, matchVerses } from './chapter_search';
+import type { ChapterReaderProps } from './routes';
 import './bible.css';
-
-export interface ChapterReaderProps {
-  bookName: string;
-  /** Counted from 0; absent, or past the book's last chapter, opens the first. */
-  chapterIndex?: number;
-  books: BibleBook[];
-}
 
 /** The reader's own sizes: 12, 16 and 22 points by the text-size index. */
 export const readerFontSizes: readonly number[] = Object.freeze([12, 16, 22]);

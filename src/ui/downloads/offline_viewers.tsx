@@ -18,8 +18,8 @@ import {
 } from '../../widgets/players';
 import { startLinkHandling } from '../account/account_common';
 import { keepSystemBarsHidden } from '../components/system_bars';
-import type { MyDownloadsViewAudioProps } from '../screens';
 import { OfflineBlocks, type PageBlock, setContentWidget, type VerseLine } from './offline_blocks';
+import type { MyDownloadsViewAudioProps } from './routes';
 import './offline_viewers.css';
 import { readingSize } from '@/ui/components/reading_size';
 

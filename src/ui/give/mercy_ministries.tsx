@@ -16,6 +16,7 @@ import { PageDots, Pager } from '../components/pager';
 import { breadcrumb } from '../components/screen_steps';
 import * as S from '../screens';
 import { GiveBar } from './give_common';
+import type { MercyDetailProps } from './routes';
 
 export class _MercyMinistriesScreenState extends ScreenState {
   mercyMinistries: MercyMinistriesModel[] = [];
@@ -90,10 +91,6 @@ export function MercyMinistriesScreen(): ReactNode {
 }
 
 // One campaign.
-
-export interface MercyDetailProps {
-  mercyMinistries: MercyMinistriesModel;
-}
 
 interface DisplayItem {
   title: string;

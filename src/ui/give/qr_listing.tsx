@@ -4,10 +4,7 @@ import { loadingIcon } from '../../constant/loading_animations';
 import { pageRoute, ScreenState, showToast, useScreenState } from '../../framework';
 import { bankLogo, maskAccountNumber } from '../../helpers/bank_logo';
 import { MercyMinistriesModel } from '../../models/mercy_ministries_model';
-import {
-  BankDetailsModel,
-  type TamselLocationModel,
-} from '../../models/tamsel_district_worldwide_model';
+import { BankDetailsModel } from '../../models/tamsel_district_worldwide_model';
 import { clipboard } from '../../platform/clipboard';
 import { files } from '../../platform/files';
 import { gallery } from '../../platform/gallery';
@@ -15,6 +12,7 @@ import { http } from '../../platform/http';
 import { breadcrumb } from '../components/screen_steps';
 import * as S from '../screens';
 import { GiveBar, NoContentTexts, show } from './give_common';
+import type { QRLandingProps, QRListingProps } from './routes';
 
 /** A stored account as the pages show it: the logo asset and the QR picture's URL. */
 export function displayAccount(stored: BankDetailsModel): BankDetailsModel {
@@ -25,10 +23,6 @@ export function displayAccount(stored: BankDetailsModel): BankDetailsModel {
     logo: stored.logo ? bankLogo(stored.logo) : undefined,
     qrcode: pictureUrl(stored.qrcode),
   });
-}
-
-export interface QRListingProps {
-  tamselLocation: TamselLocationModel;
 }
 
 export class _QRListingScreenState extends ScreenState<QRListingProps> {
@@ -155,11 +149,6 @@ export function QRListingScreen(props: QRListingProps): ReactNode {
 }
 
 // One account's QR code.
-
-export interface QRLandingProps {
-  bankDetails: BankDetailsModel;
-  location: string;
-}
 
 export const QR_FILE_NAME = 'myfile.jpg';
 

@@ -34,6 +34,7 @@ import {
   show,
   widgetSearchList,
 } from './give_common';
+import type { CitiesDetailsProps } from './routes';
 
 const report = (error: unknown, reason: string) =>
   void recordError(error, error instanceof Error ? error.stack : undefined, { reason });
@@ -359,12 +360,6 @@ export function TheTamselTithesCitiesScreen(props: CitiesProps): ReactNode {
 }
 
 // The gatherings of a region's cities, one tab per city.
-
-export interface CitiesDetailsProps {
-  regionName: string;
-  cities: readonly CitiesModel[];
-  index: number;
-}
 
 export class _TheTamselTithesCitiesDetailsScreenState extends DirectoryState<CitiesDetailsProps> {
   loading = false;

@@ -12,8 +12,6 @@ import {
 } from '../../api/plans/plans_data';
 import { pageRoute, showDialog, showToast, useScreenState } from '../../framework';
 import type { GrowthPlansContentModel } from '../../models/growth_plans_content_model';
-import type { GrowthPlansModel } from '../../models/growth_plans_model';
-import type { GrowthPlansTrackerModel } from '../../models/growth_plans_tracker_model';
 import type { MyDownloadsModel } from '../../models/my_downloads_model';
 import { audioCache, type CachedAudioFile } from '../../platform/audio_cache';
 import { showCancelDownload } from '../../widgets/players';
@@ -25,18 +23,8 @@ import { buildLinkPath } from '../dynamic_link_service';
 import * as S from '../screens';
 import { PlanDayFrame, PlanDayState, renderPlanDay } from './plan_day_body';
 import { CompletePreviousDialog } from './plan_dialogs';
+import type { GrowthPlansDetailsProps } from './routes';
 import './growth_plans.css';
-
-export interface GrowthPlansDetailsProps {
-  growthPlan: GrowthPlansModel;
-  planDay: GrowthPlansContentModel;
-  dayTracker: GrowthPlansTrackerModel;
-  planDays: GrowthPlansContentModel[];
-  dayTrackers: GrowthPlansTrackerModel[];
-  nextTrackerId: string;
-  previousTrackerId: string;
-  dayIndex: number;
-}
 
 /** Scroll offset past which the text app bar turns white (offset + 130 > 282). */
 export const DETAILS_COLLAPSE_OFFSET = 152;

@@ -49,24 +49,16 @@ import { breadcrumb, connectedOrTell, startLinkHandling } from '../components/sc
 import { sharedBack } from '../components/shared_links';
 import { buildLinkPath } from '../dynamic_link_service';
 import * as S from '../screens';
-import type { GrowthPlansDetailsProps } from './growth_plans_details';
 import {
   CancelPlanDialog,
   CompletePreviousDialog,
   CongratulationsDialog,
   ReadingCompletedDialog,
 } from './plan_dialogs';
+import type { GrowthPlansDetailsProps, GrowthPlansLandingProps } from './routes';
 import './growth_plans.css';
 
 export { DEFAULT_BANNER };
-
-export interface GrowthPlansLandingProps {
-  id: string;
-  /** The plan as a list holds it; absent when a link opened the page. */
-  growthPlansList?: GrowthPlansModel;
-  isShared?: boolean;
-  isAppActive?: boolean;
-}
 
 /** Scroll offset past which the app bar turns white with the plan title. */
 export const LANDING_COLLAPSE_OFFSET = 182;

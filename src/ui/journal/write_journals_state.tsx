@@ -37,10 +37,7 @@ import { showErrorDialogUntilClosed } from '@/widgets/error_dialog';
 import { pickOneImage } from '../account/pick_image';
 import { JournalCatalogues } from './journal_catalogues';
 import { AddImageSheet, AddLinkDialog, MoreOptionsSheet } from './journal_overlays';
-
-export interface WriteJournalsProps {
-  input?: WriteJournalsInput;
-}
+import type { WriteJournalsProps } from './routes';
 
 export type Section = 'title' | 'inAppLink' | 'body' | 'images' | 'checklist' | 'externalLink';
 

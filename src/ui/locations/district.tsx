@@ -12,12 +12,8 @@ import { onboardingProvider } from '../../providers/onboarding_provider';
 import { userProvider } from '../../providers/user_provider';
 import { getCapitalizedNameWithoutSpaces } from '../../utils/services/shared_functions';
 import { SearchDistrictLocation } from '../screens';
+import type { DistrictScreenProps } from './routes';
 import './district.css';
-
-export interface DistrictScreenProps {
-  isFromMap: boolean;
-  isFromOnboarding: boolean;
-}
 
 export const DISTRICT_SAVED = 'User tamsel location successfully updated!';
 

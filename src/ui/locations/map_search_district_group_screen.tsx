@@ -10,14 +10,11 @@ import { getCapitalizedNameWithoutSpaces } from '../../utils/services/shared_fun
 import { type MapMarker, MapView } from '../components/lazy_map_view';
 import { DistrictScreen } from '../screens';
 import { MapPickerFrame, MapPickerState } from './map_picker';
+import type { MapSearchDistrictGroupProps } from './routes';
 import './search_screens.css';
 
 export const DISTRICT_MARKER_ICON = 'assets/location/tamsel_map_marker.png';
 const DISTRICT_MARKER_SIZE: [number, number] = [36, 48];
-
-export interface MapSearchDistrictGroupProps {
-  isFromOnboarding: boolean;
-}
 
 export class _MapSearchDistrictGroupScreenState extends MapPickerState<MapSearchDistrictGroupProps> {
   isSelected = false;

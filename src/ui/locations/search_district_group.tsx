@@ -11,10 +11,7 @@ import type { TamselDistrictModel } from '../../models/tamsel_district_model';
 import { getCapitalizedNameWithoutSpaces } from '../../utils/services/shared_functions';
 import { connectedOrTell } from '../components/connection';
 import { DistrictScreen, MapSearchDistrictGroupScreen } from '../screens';
-
-export interface SearchDistrictLocationProps {
-  isFromOnboarding: boolean;
-}
+import type { SearchDistrictLocationProps } from './routes';
 
 export class _SearchDistrictLocationState extends DistrictSearchState<SearchDistrictLocationProps> {
   override initState(): void {

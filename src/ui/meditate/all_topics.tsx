@@ -21,11 +21,12 @@ import { MeditateModel } from '../../models/meditate_model';
 import { MeditateTopicsModel } from '../../models/meditate_topics_model';
 import { preferences } from '../../platform/preferences';
 import { ShowcaseContainer } from '../../widgets/showcase_container';
+import type { TopicsResult } from '../components/route_args';
 import { breadcrumb, connectedOrTell, startLinkHandling } from '../components/screen_steps';
 import { Topics } from '../screens';
 import { ListDataBuilder, readListDocuments } from './list_data_builder';
 import { openMeditation } from './open_meditation';
-import { KEYWORD_PREFERENCE, TOPIC_NAMES, type TopicsResult } from './topics';
+import { KEYWORD_PREFERENCE, TOPIC_NAMES } from './topics';
 import './meditate.css';
 import { SectionHeader } from '@/ui/components/section_row';
 

@@ -5,12 +5,9 @@ import { pageRoute, ScreenState, useScreenState } from '../../framework';
 import { crashlytics } from '../../platform/crashlytics';
 import { SignInDemo } from '../screens';
 import { maskEmail } from './mask_email';
+import type { EmailSentProps } from './routes';
 
 const quiet = (p: Promise<unknown>) => void p.catch(() => {});
-
-export interface EmailSentProps {
-  email: string;
-}
 
 export class _EmailSentState extends ScreenState<EmailSentProps> {
   override initState(): void {

@@ -53,6 +53,7 @@ import {
   showsProgress,
   startLabel,
 } from './novena_days';
+import type { PrayerSaintsLandingProps } from './routes';
 import {
   breadcrumb,
   connectedOrTell,
@@ -61,17 +62,6 @@ import {
   SaintImage,
   startLinkHandling,
 } from './saints_common';
-
-export interface PrayerSaintsLandingProps {
-  id?: string;
-  title?: string;
-  category?: string;
-  description?: string;
-  image?: string;
-  isShared?: boolean;
-  isAppActive?: boolean;
-  isFromJournal?: boolean;
-}
 
 type Kind = 'start' | 'continue' | 'previous';
 

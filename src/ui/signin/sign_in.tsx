@@ -20,6 +20,7 @@ import { userProvider } from '../../providers/user_provider';
 import { connectedOrTell, isNetworkFailure, tellNoConnection } from '../components/connection';
 import { FormTextField, SignFormHead } from '../components/sign_form';
 import { ForgotPassword, OTPScreen, SignUpDemo } from '../screens';
+import type { SignInDemoProps } from './routes';
 
 const quiet = (p: Promise<unknown>) => void p.catch(() => {});
 
@@ -27,11 +28,6 @@ export const SIGN_IN_EMAIL_ERROR = 'The email you have input is not a valid emai
 export const USER_NOT_FOUND_ERROR = 'Account not existing/registered with Tamsel App';
 export const WRONG_PASSWORD_ERROR = 'The password you have input doesn’t match your email.';
 const FAILED_ERROR = 'Signing in did not work this time. Please try again.';
-
-export interface SignInDemoProps {
-  /** Why the member is asked to sign in, shown above the form (a session ended elsewhere). */
-  notice?: string;
-}
 
 export class _SignInDemoState extends ScreenState<SignInDemoProps> {
   email = '';

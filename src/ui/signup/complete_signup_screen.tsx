@@ -22,15 +22,9 @@ import { BackBar } from '../components/back_bar';
 import { connectedOrTell } from '../components/connection';
 import { FormTextField, newAccountUser, PERSON_FIELDS } from '../components/sign_form';
 import { TermsAndConditionPage, Verified } from '../screens';
+import type { CompleteSignupScreenProps } from './routes';
 
 const quiet = (p: Promise<unknown>) => void p.catch(() => {});
-
-export interface CompleteSignupScreenProps {
-  firstName: string;
-  lastName: string;
-  /** "Google". */
-  provider: string;
-}
 
 export class _CompleteSignupScreenState extends ScreenState<CompleteSignupScreenProps> {
   firstName = '';

@@ -11,16 +11,12 @@ import { noInternetConnection, showErrorDialogUntilClosed } from '@/widgets/erro
 import { sendEmailVerification, verifyEmailCode } from '../../api/auth/email_verification';
 import { faLogEvent, faLogScreenView } from '../../api/firebase_analytics/firebase_analytics';
 import { pageRoute, ScreenState, useScreenState } from '../../framework';
-import type { UserModel } from '../../models/user_model';
 import { crashlytics, recordError } from '../../platform/crashlytics';
 import { BackBar } from '../components/back_bar';
 import { Verified } from '../screens';
+import type { OTPScreenProps } from './routes';
 
 const quiet = (p: Promise<unknown>) => void p.catch(() => {});
-
-export interface OTPScreenProps {
-  user: UserModel;
-}
 
 export const RESEND_SECONDS = 120;
 

@@ -7,10 +7,10 @@ import type { TamselLiveSessionsModel } from '../../models/tamsel_live_sessions_
 import { launchableUrl, launchUrl } from '../../platform/url_launcher';
 import { SkeletonText } from '../../widgets/skeleton_text';
 import { LinkSharer } from '../components/link_sharer';
+import type { IdArgs } from '../components/route_args';
 import { breadcrumb, connectedOrTell, startLinkHandling } from '../components/screen_steps';
 import { sharedBack } from '../components/shared_links';
 import { buildLinkPath } from '../dynamic_link_service';
-import type { IdArgs } from '../screens';
 import { NO_BANNER } from './talk_sections';
 import '../grow/grow.css';
 

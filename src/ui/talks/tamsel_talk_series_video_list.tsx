@@ -23,17 +23,12 @@ import { breadcrumb, startLinkHandling } from '../components/screen_steps';
 import { buildLinkPath, DynamicLinkService } from '../dynamic_link_service';
 import { useReadingStyle } from '../grow/reading_style';
 import {
-  type IdJournalArgs,
   TamselTalkSeriesVideoList as SeriesVideoListScreen,
   TamselTalkSeriesDetails,
 } from '../screens';
+import type { TamselTalkSeriesVideoListProps } from './routes';
 import { GROW_BANNER, openTalkPlayer, TalkSheetView } from './talk_sections';
 import '../grow/grow.css';
-
-export interface TamselTalkSeriesVideoListProps extends IdJournalArgs {
-  /** The series a section opened; a link gives only its id. */
-  series?: GrowTamselTalkSeriesModel;
-}
 
 /** The app bar turns solid once the page is scrolled this far. */
 export const SOLID_APP_BAR_AFTER = 182;
