@@ -1,7 +1,7 @@
 import { getTamselTalkSeriesContentById } from '@/api/firebase/grow_api';
 import { faLogEvent } from '@/api/firebase_analytics/firebase_analytics';
 import { type HomeCarouselModel, readSlideTarget } from '@/api/home/home_data';
-import { type BuildContext, pageRoute } from '@/framework';
+import type { BuildContext } from '@/framework';
 import type { GrowthPlansModel } from '@/models/growth_plans_model';
 import type { MeditateModel } from '@/models/meditate_model';
 import type { PrayersModel } from '@/models/prayers_model';
@@ -10,8 +10,8 @@ import { recordError } from '@/platform/crashlytics';
 import { getCapitalizedName } from '@/utils/services/shared_functions';
 import { contentNotFound, showErrorDialog } from '@/widgets/error_dialog';
 import { openMeditation } from '../meditate/open_meditation';
+import { routePage } from '../route_table';
 import { saintLandingRoute } from '../saints/saint_landing_route';
-import * as S from '../screens';
 import { openSeries, openTalkPlayer, soloTalk } from '../talks/talk_sections';
 
 /** What the home cards open, each above the tab shell unless said otherwise. */
@@ -32,18 +32,16 @@ export function openCompanion(context: BuildContext, prayer: PrayersModel): void
   if (!prayer.docId || !prayer.date) return;
   const date = prayer.date.toDate();
   void context.rootNavigator.push(
-    pageRoute(() => (
-      <S.Companion
-        docId={prayer.docId ?? ''}
-        tags={prayer.tags ?? ''}
-        title={prayer.title ?? ''}
-        date={date}
-        content={prayer.content ?? []}
-        photo={prayer.photo ?? ''}
-        audioLink={prayer.audioLink ?? ''}
-        category={prayer.category ?? ''}
-      />
-    )),
+    routePage('companion', {
+      docId: prayer.docId ?? '',
+      tags: prayer.tags ?? '',
+      title: prayer.title ?? '',
+      date,
+      content: prayer.content ?? [],
+      photo: prayer.photo ?? '',
+      audioLink: prayer.audioLink ?? '',
+      category: prayer.category ?? '',
+    }),
   );
 }
 
@@ -59,17 +57,15 @@ export function openPrayer(context: BuildContext, prayer: PrayersModel): void {
 export function openDevotion(context: BuildContext, prayer: PrayersModel): void {
   if (!prayer.docId) return;
   void context.rootNavigator.push(
-    pageRoute(() => (
-      <S.CatholicDevotionLanding
-        docId={prayer.docId ?? ''}
-        tags={prayer.tags ?? ''}
-        title={prayer.title ?? ''}
-        content={prayer.content ?? []}
-        photo={prayer.photo ?? ''}
-        audioLink={prayer.audioLink ?? ''}
-        category={prayer.category ?? ''}
-      />
-    )),
+    routePage('devotion_reader', {
+      docId: prayer.docId ?? '',
+      tags: prayer.tags ?? '',
+      title: prayer.title ?? '',
+      content: prayer.content ?? [],
+      photo: prayer.photo ?? '',
+      audioLink: prayer.audioLink ?? '',
+      category: prayer.category ?? '',
+    }),
   );
 }
 
@@ -86,7 +82,7 @@ export function openSaint(
 export function openPlan(context: BuildContext, plan: GrowthPlansModel, id: string): void {
   if (id === '') return;
   void context.rootNavigator.push(
-    pageRoute(() => <S.GrowthPlansLanding id={id} growthPlansList={plan} />),
+    routePage('/growth_plans_video_list', { id, growthPlansList: plan }),
   );
 }
 
