@@ -14,7 +14,6 @@ import {
 } from '../../api/novenas/novenas_data';
 import { loadingAnimationSecond } from '../../constant/loading_animations';
 import {
-  pageRoute,
   ScreenState,
   showDialog,
   showModalBottomSheet,
@@ -40,7 +39,7 @@ import {
   SequenceLanding,
 } from '../components/day_sequence';
 import { sharedBack } from '../components/shared_links';
-import * as S from '../screens';
+import { routePage } from '../route_table';
 import {
   convertTimeProgress,
   type DayRow,
@@ -81,22 +80,20 @@ export function dayReaderRoute(
   next: AudioTrackerModel | undefined,
   audioList: PrayersToSaintsContentModel[],
 ) {
-  return pageRoute(() => (
-    <S.PrayerSaintsDetails
-      dayId={day.prayerstosaintsId ?? ''}
-      dayTitle={day.title ?? ''}
-      saintTitle={page.title}
-      dayContent={day.content ?? ''}
-      saintImage={page.image}
-      trackerId={record.id}
-      progressTime={record.progress_time}
-      dayDuration={day.duration ?? '0'}
-      isCompleted={record.is_completed}
-      nextTrackerId={next?.id ?? record.id}
-      dayBlocks={day.contents ?? []}
-      audioList={audioList}
-    />
-  ));
+  return routePage('prayer_saints_day', {
+    dayId: day.prayerstosaintsId ?? '',
+    dayTitle: day.title ?? '',
+    saintTitle: page.title,
+    dayContent: day.content ?? '',
+    saintImage: page.image,
+    trackerId: record.id,
+    progressTime: record.progress_time,
+    dayDuration: day.duration ?? '0',
+    isCompleted: record.is_completed,
+    nextTrackerId: next?.id ?? record.id,
+    dayBlocks: day.contents ?? [],
+    audioList,
+  });
 }
 
 export class _PrayerSaintsLandingState extends ScreenState<PrayerSaintsLandingProps> {
