@@ -3,7 +3,7 @@ import { useFirstFrameTour } from '@/ui/components/tour';
 import { getOverviewPlans, getPlanProgress } from '../../api/plans/overview_plans';
 import { getOverviewLiveSessions } from '../../api/talks/talks_data';
 import { loadingAnimationSecond } from '../../constant/loading_animations';
-import { pageRoute, read, useScreenState } from '../../framework';
+import { read, useScreenState } from '../../framework';
 import { GlobalKey } from '../../framework/global_key';
 import type { GrowPlanTrackerModel } from '../../models/grow_plan_tracker_model';
 import type { GrowthPlansModel } from '../../models/growth_plans_model';
@@ -14,7 +14,7 @@ import { ShowcaseContainer } from '../../widgets/showcase_container';
 import { SkeletonText } from '../../widgets/skeleton_text';
 import { LiveSessionCard, openLiveSession } from '../components/live_session_card';
 import { breadcrumb, connectedOrTell, startLinkHandling } from '../components/screen_steps';
-import { GrowthPlansLanding, ViewAllGrowthPlans } from '../screens';
+import { routePage } from '../route_table';
 import {
   FeaturedBlock,
   GROW_BANNER,
@@ -97,7 +97,7 @@ export class _GrowMainState extends TalkSectionsState {
     if (id === undefined) return;
     const plan = this.growthPlans[index];
     await this.context.rootNavigator.push(
-      pageRoute(() => <GrowthPlansLanding id={id} growthPlansList={plan} />),
+      routePage('/growth_plans_video_list', { id, growthPlansList: plan }),
     );
     void this.getCachedGrowthPlan();
   }
@@ -131,7 +131,7 @@ export class _GrowMainState extends TalkSectionsState {
   }
 
   openViewAllPlans(): void {
-    void this.context.rootNavigator.push(pageRoute(() => <ViewAllGrowthPlans />));
+    void this.context.rootNavigator.push(routePage('view_all_growth_plans'));
   }
 }
 

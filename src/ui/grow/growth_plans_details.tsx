@@ -10,7 +10,7 @@ import {
   updateCompletedStatus,
   updateNextReading,
 } from '../../api/plans/plans_data';
-import { pageRoute, showDialog, showToast, useScreenState } from '../../framework';
+import { showDialog, showToast, useScreenState } from '../../framework';
 import type { GrowthPlansContentModel } from '../../models/growth_plans_content_model';
 import type { MyDownloadsModel } from '../../models/my_downloads_model';
 import { audioCache, type CachedAudioFile } from '../../platform/audio_cache';
@@ -20,7 +20,7 @@ import { JournalSpeedDial } from '../components/reader/reader_frame';
 import { ProgressRing, transferShare } from '../components/save_offline';
 import { breadcrumb, connectedOrTell, startLinkHandling } from '../components/screen_steps';
 import { buildLinkPath } from '../dynamic_link_service';
-import * as S from '../screens';
+import { routePage } from '../route_table';
 import { PlanDayFrame, PlanDayState, renderPlanDay } from './plan_day_body';
 import { CompletePreviousDialog } from './plan_dialogs';
 import type { GrowthPlansDetailsProps } from './routes';
@@ -151,9 +151,7 @@ export class _GrowthPlansDetailsState extends PlanDayState<GrowthPlansDetailsPro
   onNext(): void {
     if (this.props.dayTracker.is_completed === true) {
       const next = detailsPropsAt(this.props, this.props.dayIndex + 1);
-      void this.context.navigator.pushReplacement(
-        pageRoute(() => <S.GrowthPlansDetails {...next} />),
-      );
+      void this.context.navigator.pushReplacement(routePage('growth_plan_day', next));
       return;
     }
     void showDialog(
@@ -165,9 +163,7 @@ export class _GrowthPlansDetailsState extends PlanDayState<GrowthPlansDetailsPro
 
   onPrevious(): void {
     const previous = detailsPropsAt(this.props, this.props.dayIndex - 1);
-    void this.context.navigator.pushReplacement(
-      pageRoute(() => <S.GrowthPlansDetails {...previous} />),
-    );
+    void this.context.navigator.pushReplacement(routePage('growth_plan_day', previous));
   }
 
   scrollElement: HTMLElement | null = null;
@@ -258,9 +254,9 @@ export class _GrowthPlansDetailsState extends PlanDayState<GrowthPlansDetailsPro
       this.isSpeedDialOpen = false;
     });
     void this.context.navigator.push(
-      pageRoute(() =>
-        kind === 'write' ? <S.WriteJournalsInsideContent /> : <S.MyAccount initialTab={1} />,
-      ),
+      kind === 'write'
+        ? routePage('write_journal_in_content')
+        : routePage('my_account', { initialTab: 1 }),
     );
   }
 }

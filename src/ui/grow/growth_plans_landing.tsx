@@ -20,7 +20,6 @@ import {
 } from '../../api/plans/plans_data';
 import { loadingAnimationSecond } from '../../constant/loading_animations';
 import {
-  pageRoute,
   read,
   ScreenState,
   showDialog,
@@ -48,7 +47,7 @@ import { readingStyle } from '../components/reader/content_blocks';
 import { breadcrumb, connectedOrTell, startLinkHandling } from '../components/screen_steps';
 import { sharedBack } from '../components/shared_links';
 import { buildLinkPath } from '../dynamic_link_service';
-import * as S from '../screens';
+import { routePage } from '../route_table';
 import {
   CancelPlanDialog,
   CompletePreviousDialog,
@@ -246,7 +245,7 @@ export class GrowthPlansLandingState extends ScreenState<GrowthPlansLandingProps
   /** Opens the reader on day i; with `reloads` the page reads the trackers again on return. */
   async openDay(i: number, reloads: boolean): Promise<void> {
     const props = this.detailsProps(i);
-    await this.context.rootNavigator.push(pageRoute(() => <S.GrowthPlansDetails {...props} />));
+    await this.context.rootNavigator.push(routePage('growth_plan_day', props));
     if (reloads && this.mounted) this.reload();
   }
 

@@ -5,24 +5,24 @@ import { TamselTalkSeriesViewModel } from '@/api/talks/talks_data';
 import { CardRow } from '@/ui/components/section_row';
 import { seriesOfTalk } from '../../api/talks/talks_data';
 import { loadingAnimationSecond } from '../../constant/loading_animations';
-import { type BuildContext, pageRoute, useNavigator } from '../../framework';
+import { type BuildContext, useNavigator } from '../../framework';
 import type { GlobalKey } from '../../framework/global_key';
 import type { GrowTamselTalkSeriesContentModel } from '../../models/grow_tamsel_talk_series_content_model';
 import type { GrowTamselTalkSeriesModel } from '../../models/grow_tamsel_talk_series_model';
 import { ShowcaseContainer } from '../../widgets/showcase_container';
 import { runTourOnce } from '../components/tour';
-import { TamselTalkSeriesDetails, TamselTalkSeriesVideoList } from '../screens';
+import { routePage } from '../route_table';
 import type { TalkSectionsState } from './talk_sections_state';
 
 export const GROW_BANNER = 'assets/page/grow_banner.png';
 export const NO_BANNER = 'assets/utils/default-no-banner.png';
 
 export function openSeries(context: BuildContext, series: GrowTamselTalkSeriesModel): void {
-  void context.rootNavigator.push(pageRoute(() => <TamselTalkSeriesVideoList series={series} />));
+  void context.rootNavigator.push(routePage('/tamsel_talk_series_video_list', { series }));
 }
 
 export function openTalkPlayer(context: BuildContext, talk: TamselTalkSeriesViewModel): void {
-  void context.rootNavigator.push(pageRoute(() => <TamselTalkSeriesDetails talk={talk} />));
+  void context.rootNavigator.push(routePage('talk_player', { talk }));
 }
 
 /** A featured talk plays on its own. */
