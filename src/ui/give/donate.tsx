@@ -11,11 +11,11 @@ import {
   validDonationAmount,
 } from '../../api/epay/epay_api';
 import { loadingIcon } from '../../constant/loading_animations';
-import { type AppRoute, pageRoute, ScreenState, useScreenState } from '../../framework';
+import { type AppRoute, ScreenState, useScreenState } from '../../framework';
 import { recordError } from '../../platform/crashlytics';
 import { type NavigationDecision, webView } from '../../platform/webview';
 import { breadcrumb } from '../components/screen_steps';
-import * as S from '../screens';
+import { routePage } from '../route_table';
 import { GiveBar } from './give_common';
 import type {
   DonateProps,
@@ -94,9 +94,7 @@ export class _DonateScreenState extends ScreenState<DonateProps> {
     if (!ok) return;
     const form = this.context.route;
     void this.context.rootNavigator.push(
-      pageRoute(() => (
-        <S.DonateWebviewScreen address={address} formRoute={form} returnId={returnId} />
-      )),
+      routePage('donate_webview', { address, formRoute: form, returnId }),
     );
   }
 }
@@ -227,7 +225,7 @@ export class _DonateWebviewScreenState extends ScreenState<DonateWebviewProps> {
       this.succeeded = true;
       console.debug('=======return success=====');
       const form = this.props.formRoute ?? null;
-      void this.context.rootNavigator.push(pageRoute(() => <S.SuccessDonate formRoute={form} />));
+      void this.context.rootNavigator.push(routePage('donation_done', { formRoute: form }));
     }
     return 'navigate';
   }

@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
 import { pictureUrl } from '../../api/mercy_ministries/mercy_ministries_api';
 import { loadingIcon } from '../../constant/loading_animations';
-import { pageRoute, ScreenState, showToast, useScreenState } from '../../framework';
+import { ScreenState, showToast, useScreenState } from '../../framework';
 import { bankLogo, maskAccountNumber } from '../../helpers/bank_logo';
 import { MercyMinistriesModel } from '../../models/mercy_ministries_model';
 import { BankDetailsModel } from '../../models/tamsel_district_worldwide_model';
@@ -10,7 +10,7 @@ import { files } from '../../platform/files';
 import { gallery } from '../../platform/gallery';
 import { http } from '../../platform/http';
 import { breadcrumb } from '../components/screen_steps';
-import * as S from '../screens';
+import { routePage } from '../route_table';
 import { GiveBar, NoContentTexts, show } from './give_common';
 import type { QRLandingProps, QRListingProps } from './routes';
 
@@ -56,15 +56,13 @@ export class _QRListingScreenState extends ScreenState<QRListingProps> {
 
   donate(): void {
     const campaign = new MercyMinistriesModel({ title: show(this.props.tamselLocation.location) });
-    void this.context.navigator.push(
-      pageRoute(() => <S.DonateScreen mercyMinistries={campaign} />),
-    );
+    void this.context.navigator.push(routePage('donate', { mercyMinistries: campaign }));
   }
 
   viewQr(account: BankDetailsModel): void {
     const name = show(this.props.tamselLocation.location);
     void this.context.navigator.push(
-      pageRoute(() => <S.QRLandingScreen bankDetails={account} location={name} />),
+      routePage('qr_landing', { bankDetails: account, location: name }),
     );
   }
 }
