@@ -9,7 +9,7 @@ import {
 } from '@/api/account/account_data';
 import { FirebaseServices } from '@/api/firebase/firebase_services';
 import { faLogEvent } from '@/api/firebase_analytics/firebase_analytics';
-import { pageRoute, read, ScreenState, showModalBottomSheet, showToast } from '@/framework';
+import { read, ScreenState, showModalBottomSheet, showToast } from '@/framework';
 import { SearchLocationSearchModel } from '@/models/search_location_search_model';
 import type { UserModel } from '@/models/user_model';
 import { auth } from '@/platform/auth';
@@ -25,7 +25,7 @@ import { getCapitalizedNameWithoutSpaces } from '@/utils/services/shared_functio
 import { type Country, fullCountryCode } from '@/widgets/phone_field/countries';
 import { countryByCode } from '@/widgets/phone_field/search';
 import { connectedOrTell } from '../components/connection';
-import { ChangePassword, SearchLocationScreen, SearchTamselLocation } from '../screens';
+import { routePage } from '../route_table';
 import { breadcrumb, startLinkHandling } from './account_common';
 import { pickOneImage } from './pick_image';
 import { displayedMobileNumber, PHOTO_FOLDER, uniquePhotoName } from './profile_data';
@@ -232,11 +232,11 @@ export class _ProfileState extends ScreenState {
 
   openChangePassword(): void {
     const id = this.userDocId;
-    void this.context.rootNavigator.push(pageRoute(() => <ChangePassword userDocId={id} />));
+    void this.context.rootNavigator.push(routePage('change_password', { userDocId: id }));
   }
 
   async changeLocation(): Promise<void> {
-    const place = await this.context.navigator.push(pageRoute(() => <SearchLocationScreen />));
+    const place = await this.context.navigator.push(routePage('search_location'));
     if (!(place instanceof SearchLocationSearchModel)) return;
     this.setState(() => {
       this.chosenPlace = place;
@@ -275,10 +275,10 @@ export class _ProfileState extends ScreenState {
     const navigator = this.context.navigator;
     if (this.districtTitle === '') {
       navigator.pop();
-      void navigator.push(pageRoute(() => <SearchTamselLocation isFromOnboarding={false} />));
+      void navigator.push(routePage('search_tamsel_location', { isFromOnboarding: false }));
       return;
     }
-    await navigator.push(pageRoute(() => <SearchTamselLocation isFromOnboarding={false} />));
+    await navigator.push(routePage('search_tamsel_location', { isFromOnboarding: false }));
     const district = read(onboardingProvider).tamselDistrict;
     if (!district) return;
     this.setState(() => {

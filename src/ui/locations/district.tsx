@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
 import { updateUserDistrict } from '../../api/account/account_data';
 import { faLogEvent, faLogScreenView } from '../../api/firebase_analytics/firebase_analytics';
-import { pageRoute, read, ScreenState, showDialog, useScreenState } from '../../framework';
+import { read, ScreenState, showDialog, useScreenState } from '../../framework';
 import { imageEncoder } from '../../helpers/encoder_helper';
 import { TamselDistrictContentModel } from '../../models/tamsel_district_content_model';
 import { TamselDistrictModel } from '../../models/tamsel_district_model';
@@ -11,7 +11,7 @@ import { launchableUrl, launchUrl } from '../../platform/url_launcher';
 import { onboardingProvider } from '../../providers/onboarding_provider';
 import { userProvider } from '../../providers/user_provider';
 import { getCapitalizedNameWithoutSpaces } from '../../utils/services/shared_functions';
-import { SearchDistrictLocation } from '../screens';
+import { routePage } from '../route_table';
 import type { DistrictScreenProps } from './routes';
 import './district.css';
 
@@ -95,7 +95,7 @@ export class _DistrictScreenState extends ScreenState<DistrictScreenProps> {
     }
     const fromOnboarding = this.props.isFromOnboarding;
     void navigator.pushReplacement(
-      pageRoute(() => <SearchDistrictLocation isFromOnboarding={fromOnboarding} />),
+      routePage('search_district', { isFromOnboarding: fromOnboarding }),
     );
   }
 

@@ -3,12 +3,12 @@ import { pickDistrict } from '@/ui/components/district_search';
 import { breadcrumb } from '@/ui/components/screen_steps';
 import { faLogEvent } from '../../api/firebase_analytics/firebase_analytics';
 import { latLng } from '../../constant/constant_lists';
-import { pageRoute, read, useScreenState } from '../../framework';
+import { read, useScreenState } from '../../framework';
 import { TamselDistrictModel } from '../../models/tamsel_district_model';
 import { tamselDistrictProvider } from '../../providers/tamsel_district_provider';
 import { getCapitalizedNameWithoutSpaces } from '../../utils/services/shared_functions';
 import { type MapMarker, MapView } from '../components/lazy_map_view';
-import { DistrictScreen } from '../screens';
+import { routePage } from '../route_table';
 import { MapPickerFrame, MapPickerState } from './map_picker';
 import type { MapSearchDistrictGroupProps } from './routes';
 import './search_screens.css';
@@ -67,7 +67,7 @@ export class _MapSearchDistrictGroupScreenState extends MapPickerState<MapSearch
     }).catch(() => {});
     const fromOnboarding = this.props.isFromOnboarding;
     void this.context.navigator.push(
-      pageRoute(() => <DistrictScreen isFromMap={true} isFromOnboarding={fromOnboarding} />),
+      routePage('district', { isFromMap: true, isFromOnboarding: fromOnboarding }),
     );
   }
 }

@@ -1,9 +1,9 @@
 import type { ReactNode } from 'react';
 import { PrimaryButton } from '@/ui/components/account_widgets';
 import { faLogScreenView } from '../../api/firebase_analytics/firebase_analytics';
-import { pageRoute, ScreenState, useScreenState } from '../../framework';
+import { ScreenState, useScreenState } from '../../framework';
 import { crashlytics } from '../../platform/crashlytics';
-import { SignInDemo } from '../screens';
+import { routePage } from '../route_table';
 import { maskEmail } from './mask_email';
 import type { EmailSentProps } from './routes';
 
@@ -20,7 +20,7 @@ export class _EmailSentState extends ScreenState<EmailSentProps> {
   }
 
   onBackToLogin(): void {
-    void this.context.navigator.pushReplacement(pageRoute(() => <SignInDemo />));
+    void this.context.navigator.pushReplacement(routePage('/sign_in'));
   }
 }
 

@@ -3,12 +3,12 @@ import { PrimaryButton, ProgressCircle } from '@/ui/components/account_widgets';
 import { EMAIL_ERROR, isValidEmail } from '@/ui/components/sign_up_rules';
 import { requestForgotPassword } from '../../api/auth/auth_services';
 import { faLogEvent, faLogScreenView } from '../../api/firebase_analytics/firebase_analytics';
-import { pageRoute, ScreenState, useScreenState } from '../../framework';
+import { ScreenState, useScreenState } from '../../framework';
 import { crashlytics, recordError } from '../../platform/crashlytics';
 import { BackBar } from '../components/back_bar';
 import { isNetworkFailure, tellNoConnection } from '../components/connection';
 import { FormTextField } from '../components/sign_form';
-import { EmailSent, SignInDemo } from '../screens';
+import { routePage } from '../route_table';
 
 const quiet = (p: Promise<unknown>) => void p.catch(() => {});
 
@@ -54,7 +54,7 @@ export class _ForgotPasswordState extends ScreenState {
     const email = this.email;
     try {
       await requestForgotPassword(email);
-      void this.context.navigator.push(pageRoute(() => <EmailSent email={email} />));
+      void this.context.navigator.push(routePage('email_sent', { email }));
     } catch (error) {
       if (isNetworkFailure(error)) {
         tellNoConnection(this.context);
@@ -72,7 +72,7 @@ export class _ForgotPasswordState extends ScreenState {
   }
 
   onBack(): void {
-    void this.context.navigator.pushReplacement(pageRoute(() => <SignInDemo />));
+    void this.context.navigator.pushReplacement(routePage('/sign_in'));
   }
 }
 

@@ -13,13 +13,13 @@ import { isValidEmail } from '@/ui/components/sign_up_rules';
 import { saveRememberMe, signInWithFirebase, signInWithGoogle } from '../../api/auth/auth_services';
 import { faLogEvent, faLogScreenView } from '../../api/firebase_analytics/firebase_analytics';
 import { DotsTriangle } from '../../constant/loading_animations';
-import { pageRoute, read, ScreenState, useScreenState } from '../../framework';
+import { read, ScreenState, useScreenState } from '../../framework';
 import type { UserModel } from '../../models/user_model';
 import { crashlytics, recordError } from '../../platform/crashlytics';
 import { userProvider } from '../../providers/user_provider';
 import { connectedOrTell, isNetworkFailure, tellNoConnection } from '../components/connection';
 import { FormTextField, SignFormHead } from '../components/sign_form';
-import { ForgotPassword, OTPScreen, SignUpDemo } from '../screens';
+import { routePage } from '../route_table';
 import type { SignInDemoProps } from './routes';
 
 const quiet = (p: Promise<unknown>) => void p.catch(() => {});
@@ -128,7 +128,7 @@ export class _SignInDemoState extends ScreenState<SignInDemoProps> {
         break;
       case 'user-found-but-need-otp': {
         const user = read(userProvider);
-        void this.context.navigator.push(pageRoute(() => <OTPScreen user={user} />));
+        void this.context.navigator.push(routePage('otp', { user }));
         break;
       }
       default:
@@ -183,12 +183,12 @@ export class _SignInDemoState extends ScreenState<SignInDemoProps> {
 
   onTapSignUp(): void {
     quiet(faLogEvent('login_action', { button_name: 'login_signup' }));
-    void this.context.navigator.pushReplacement(pageRoute(() => <SignUpDemo />));
+    void this.context.navigator.pushReplacement(routePage('sign_up'));
   }
 
   onTapForgotPassword(): void {
     quiet(faLogEvent('login_action', { button_name: 'login_forgotpw' }));
-    void this.context.navigator.pushReplacement(pageRoute(() => <ForgotPassword />));
+    void this.context.navigator.pushReplacement(routePage('forgot_password'));
   }
 }
 

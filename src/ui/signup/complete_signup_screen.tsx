@@ -13,7 +13,7 @@ import {
   storedMobileNumber,
 } from '@/ui/components/sign_up_rules';
 import { faLogEvent } from '../../api/firebase_analytics/firebase_analytics';
-import { pageRoute, ScreenState, useScreenState } from '../../framework';
+import { ScreenState, useScreenState } from '../../framework';
 import { auth } from '../../platform/auth';
 import { crashlytics } from '../../platform/crashlytics';
 import { saveToUserProvider } from '../../providers/user_provider';
@@ -21,7 +21,7 @@ import { normalizeEmail } from '../../shared/email';
 import { BackBar } from '../components/back_bar';
 import { connectedOrTell } from '../components/connection';
 import { FormTextField, newAccountUser, PERSON_FIELDS } from '../components/sign_form';
-import { TermsAndConditionPage, Verified } from '../screens';
+import { routePage } from '../route_table';
 import type { CompleteSignupScreenProps } from './routes';
 
 const quiet = (p: Promise<unknown>) => void p.catch(() => {});
@@ -134,7 +134,7 @@ export class _CompleteSignupScreenState extends ScreenState<CompleteSignupScreen
     });
     await saveSignUpUser(user);
     quiet(saveToUserProvider(user));
-    void this.context.navigator.push(pageRoute(() => <Verified />));
+    void this.context.navigator.push(routePage('verified'));
   }
 }
 
@@ -180,9 +180,7 @@ export default function CompleteSignupScreen(props: CompleteSignupScreenProps): 
       <TermsRow
         agreed={state.agreed}
         onChange={(checked) => state.onAgreeChanged(checked)}
-        onTerms={() =>
-          void state.context.navigator.push(pageRoute(() => <TermsAndConditionPage />))
-        }
+        onTerms={() => void state.context.navigator.push(routePage('terms_and_conditions'))}
         onPrivacy={() => void openOutsidePage('PRIVACY_POLICY_URL')}
         onEula={() => void openOutsidePage('EULA_URL')}
       />

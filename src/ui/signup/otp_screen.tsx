@@ -10,10 +10,10 @@ import { isNetworkFailure } from '@/ui/components/connection';
 import { noInternetConnection, showErrorDialogUntilClosed } from '@/widgets/error_dialog';
 import { sendEmailVerification, verifyEmailCode } from '../../api/auth/email_verification';
 import { faLogEvent, faLogScreenView } from '../../api/firebase_analytics/firebase_analytics';
-import { pageRoute, ScreenState, useScreenState } from '../../framework';
+import { ScreenState, useScreenState } from '../../framework';
 import { crashlytics, recordError } from '../../platform/crashlytics';
 import { BackBar } from '../components/back_bar';
-import { Verified } from '../screens';
+import { routePage } from '../route_table';
 import type { OTPScreenProps } from './routes';
 
 const quiet = (p: Promise<unknown>) => void p.catch(() => {});
@@ -113,7 +113,7 @@ export class _OTPScreenState extends ScreenState<OTPScreenProps> {
       quiet(
         faLogEvent('signup_verified_success', { method: 'app', firebase_screen: 'signup_success' }),
       );
-      void this.context.navigator.push(pageRoute(() => <Verified />));
+      void this.context.navigator.push(routePage('verified'));
     } else {
       this.setState(() => {
         this.codeError = 'Invalid Code';

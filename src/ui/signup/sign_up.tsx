@@ -23,7 +23,7 @@ import {
 import { keepSignUpDetails } from '../../api/account/account_data';
 import { googleListen, signInWithGoogle, signUpWithFirebase } from '../../api/auth/auth_services';
 import { faLogEvent, faLogScreenView } from '../../api/firebase_analytics/firebase_analytics';
-import { pageRoute, ScreenState, useScreenState } from '../../framework';
+import { ScreenState, useScreenState } from '../../framework';
 import type { UserModel } from '../../models/user_model';
 import { crashlytics, recordError } from '../../platform/crashlytics';
 import { normalizeEmail } from '../../shared/email';
@@ -41,7 +41,7 @@ import {
   PERSON_FIELDS,
   SignFormHead,
 } from '../components/sign_form';
-import { OTPScreen, SignInDemo, TermsAndConditionPage } from '../screens';
+import { routePage } from '../route_table';
 
 const quiet = (p: Promise<unknown>) => void p.catch(() => {});
 
@@ -195,7 +195,7 @@ export class _SignUpDemoState extends ScreenState {
       // The code screen still has them; only an interrupted sign-up would lose them.
       console.warn(`The sign-up details were not kept on the device: ${error}`);
     }
-    void this.context.navigator.push(pageRoute(() => <OTPScreen user={user} />));
+    void this.context.navigator.push(routePage('otp', { user }));
   }
 
   async onTapGoogle(): Promise<void> {
@@ -221,12 +221,12 @@ export class _SignUpDemoState extends ScreenState {
   }
 
   onTapTerms(): void {
-    void this.context.navigator.push(pageRoute(() => <TermsAndConditionPage />));
+    void this.context.navigator.push(routePage('terms_and_conditions'));
   }
 
   onTapLogin(): void {
     quiet(faLogEvent('signup_action', { button_name: 'signup_login' }));
-    void this.context.navigator.pushReplacement(pageRoute(() => <SignInDemo />));
+    void this.context.navigator.pushReplacement(routePage('/sign_in'));
   }
 }
 
