@@ -10,18 +10,11 @@ import {
   validChapterIndex,
 } from '../../api/bible/bible_data';
 import { globalKeys, lineHeightList } from '../../constant/constant_lists';
-import {
-  pageRoute,
-  read,
-  ScreenState,
-  showModalBottomSheet,
-  useNavigator,
-  useRoute,
-} from '../../framework';
+import { read, ScreenState, showModalBottomSheet, useNavigator, useRoute } from '../../framework';
 import { textSettingsProvider } from '../../providers/text_settings_provider';
 import { MyCustomIcon, MyCustomIcons } from '../../widgets/my_custom_icon';
 import { DynamicLinkService } from '../dynamic_link_service';
-import { TextSettingsPage, WriteJournalsInsideContent } from '../screens';
+import { routePage } from '../route_table';
 import { ensureTextSettings } from './bible_books';
 import {
   BibleBackButton,
@@ -129,7 +122,7 @@ export abstract class _ChapterReaderState extends ScreenState<ChapterReaderProps
   }
 
   async openTextSettings(): Promise<void> {
-    await this.context.navigator.push(pageRoute(() => <TextSettingsPage />));
+    await this.context.navigator.push(routePage('text_settings'));
     // The new size applies at once; the chapter being read stays.
     this.setState(() => {
       this.journalExpanded = false;
@@ -138,7 +131,7 @@ export abstract class _ChapterReaderState extends ScreenState<ChapterReaderProps
   }
 
   openJournal(): void {
-    void this.context.navigator.push(pageRoute(() => <WriteJournalsInsideContent />));
+    void this.context.navigator.push(routePage('write_journal_in_content'));
   }
 
   /** Books of this reader's testament, as positions in the whole list. */
