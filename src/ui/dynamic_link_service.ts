@@ -1,4 +1,5 @@
-import { getImageByDocument } from '../api/firebase/common_api';
+import { logger } from '@/platform/logger';
+import { getImageByDocument } from '../api/novenas/novenas_data';
 import { type BuildContext, contextOf, currentRootNavigator } from '../framework';
 import { links } from '../platform/links';
 import { appLinkUrl, linkPrefix, resolveAppLink } from '../platform/links/app_links';
@@ -163,12 +164,12 @@ export class DynamicLinkService {
     try {
       links.onLink((link) => {
         void routeLink(link, false).catch((error: unknown) => {
-          console.warn(`A link could not be opened: ${error}`);
+          logger.warn('A link could not be opened', error);
         });
       });
       subscribed = true;
     } catch {
-      console.log('Dynamic link service did not respond properly.');
+      logger.warn('Dynamic link service did not respond properly.');
     }
   }
 

@@ -12,6 +12,7 @@ import type { NoArgs } from './components/route_args';
 import type { DownloadsRoutes } from './downloads/routes';
 import type { GiveRoutes } from './give/routes';
 import type { GrowRouteResults, GrowRoutes } from './grow/routes';
+import type { TalksRoutes } from './grow/talks/routes';
 import type { HomeRoutes } from './home/routes';
 import type { JournalRoutes } from './journal/routes';
 import type { LocationsRouteResults, LocationsRoutes } from './locations/routes';
@@ -25,7 +26,6 @@ import type { ShellRoutes } from './shell/routes';
 import type { SignInRoutes } from './signin/routes';
 import type { SignUpRoutes } from './signup/routes';
 import type { StartRoutes } from './start/routes';
-import type { TalksRoutes } from './talks/routes';
 
 // Screens open each other by name through this table, so no area imports another area's
 // screens: each area names its pages and their arguments in its own routes.ts, and the code of
@@ -192,24 +192,24 @@ const screens: Screens = {
 
   // Grow tab: sub-tabs and the pages they open
   grow_all: lazyScreen(() => import('./grow/all_grow')),
-  talk_series: lazyScreen(() => import('./talks/tamsel_talk_series_landing')),
-  live_sessions: lazyScreen(() => import('./talks/tamsel_live_sessions')),
+  talk_series: lazyScreen(() => import('./grow/talks/tamsel_talk_series_landing')),
+  live_sessions: lazyScreen(() => import('./grow/talks/tamsel_live_sessions')),
   search_grow: lazyScreen(() => import('./search/search_result_grow')),
-  view_all_talk_series: lazyScreen(() => import('./talks/view_all_tamsel_talk_series')),
+  view_all_talk_series: lazyScreen(() => import('./grow/talks/view_all_tamsel_talk_series')),
 
   // Pages that shared links open
-  '/live_session_detail': lazyScreen(() => import('./talks/live_session_landing')),
+  '/live_session_detail': lazyScreen(() => import('./grow/talks/live_session_landing')),
   '/prayers_to_saints_landing': lazyScreen(() => import('./saints/prayer_saints_landing')),
   '/shared_prayers_to_saints_details': lazyScreen(
     () => import('./saints/shared_prayer_saints_details'),
   ),
   '/my_shared_journal': lazyScreen(() => import('./journal/view_shared_journal')),
   '/tamsel_talk_series_video_list': lazyScreen(
-    () => import('./talks/tamsel_talk_series_video_list'),
+    () => import('./grow/talks/tamsel_talk_series_video_list'),
   ),
-  talk_player: lazyScreen(() => import('./talks/tamsel_talk_series_details')),
+  talk_player: lazyScreen(() => import('./grow/talks/tamsel_talk_series_details')),
   '/tamsel_talk_series_details': lazyScreen(
-    () => import('./talks/shared_tamsel_talk_series_details'),
+    () => import('./grow/talks/shared_tamsel_talk_series_details'),
   ),
   '/growth_plans_video_list': lazyScreen(() => import('./grow/growth_plans_landing')),
   growth_plan_day: lazyScreen(() => import('./grow/growth_plans_details')),

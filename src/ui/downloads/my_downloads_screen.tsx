@@ -1,4 +1,5 @@
 import { type ReactNode, useState } from 'react';
+import { logger } from '@/platform/logger';
 import {
   queryDownloads,
   removeFromMyDownloads,
@@ -18,9 +19,11 @@ import { recordError } from '../../platform/crashlytics';
 import { saveToBottomNavbarProvider } from '../../providers/bottom_nav_bar_provider';
 import { userProvider } from '../../providers/user_provider';
 import { MyCustomIcon } from '../../widgets/my_custom_icon';
-import { startLinkHandling } from '../account/account_common';
 import { ConfirmDialog } from '../components/confirm_dialog';
+import { startLinkHandling } from '../components/screen_steps';
 import { routePage } from '../route_table';
+// The bar's sheet first: the icon buttons it styles are reshaped by the page's own rules.
+import '../components/back_bar.css';
 import './my_downloads.css';
 
 export const FILTER_OPTIONS = ['All', 'Video', 'Audio'] as const;
@@ -74,7 +77,7 @@ export class _MyDownloadsScreenState extends ScreenState {
     startLinkHandling(this.context);
     // Loaded now, so the viewers open later with no network too.
     void import('./offline_viewers').catch((error: unknown) => {
-      console.warn(`The offline viewers could not be loaded: ${error}`);
+      logger.warn('The offline viewers could not be loaded', error);
     });
     void this.loadRows();
   }
@@ -116,7 +119,7 @@ export class _MyDownloadsScreenState extends ScreenState {
     if (userId !== '') {
       // Not waited for: offline it fails and the tracker catches up on the next removal.
       updateMeditateDownloadStatus(stored.model.videoDocumentId, userId).catch((error: unknown) => {
-        console.warn(`The downloads tracker could not be updated: ${error}`);
+        logger.warn('The downloads tracker could not be updated', error);
       });
     }
     await this.loadRows();

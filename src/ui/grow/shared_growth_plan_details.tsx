@@ -1,5 +1,6 @@
 import type { ReactNode } from 'react';
-import { getSharedGrowthPlansDetails } from '../../api/firebase/grow_api';
+import { logger } from '@/platform/logger';
+import { getSharedGrowthPlansDetails } from '../../api/plans/plan_readers';
 import { loadingAnimationSecond } from '../../constant/loading_animations';
 import { useScreenState } from '../../framework';
 import { GrowthPlansContentModel } from '../../models/growth_plans_content_model';
@@ -32,7 +33,7 @@ export class _SharedGrowthPlansDetailsState extends PlanDayState<SharedGrowthPla
       if (!this.props.id) throw new Error('The link names no plan day');
       day = await getSharedGrowthPlansDetails(this.props.id);
     } catch (error) {
-      console.warn(`The shared plan day could not be read: ${error}`);
+      logger.warn('The shared plan day could not be read', error);
       this.setState(() => {
         this.failed = true;
         this.isLoading = false;

@@ -1,5 +1,5 @@
 import { type ReactNode, type UIEvent, useEffect, useMemo, useRef, useState } from 'react';
-import { faLogScreenView } from '../../api/firebase_analytics/firebase_analytics';
+import { logEvent, logScreenView } from '../../api/analytics/analytics_events';
 import {
   markDayCompleted,
   openDayRecord,
@@ -25,7 +25,6 @@ import {
   connectedOrTell,
   DEFAULT_BANNER,
   LinkSharer,
-  logEvent,
   startLinkHandling,
 } from './saints_common';
 
@@ -109,7 +108,7 @@ export default function PrayerSaintsDetails(props: PrayerSaintsDetailsProps): Re
         // The players stream from the URL.
       }
     })();
-    void faLogScreenView(dayScreenName(props.saintTitle, props.dayTitle)).catch(() => {});
+    void logScreenView(dayScreenName(props.saintTitle, props.dayTitle));
     breadcrumb('Pray (Prayer to Saints Details)');
     return () => {
       live = false;

@@ -1,10 +1,11 @@
 import type { ReactNode } from 'react';
-import { getAudio } from '../../api/firebase/search_api';
-import { faLogScreenView } from '../../api/firebase_analytics/firebase_analytics';
+import { logger } from '@/platform/logger';
+import { logEvent, logScreenView } from '../../api/analytics/analytics_events';
 import {
   collectTrackers,
   completionDialogFor,
   getAllSaints,
+  getAudio,
   getUserDayRecords,
   isAudioTrackerCreated,
   loadNovenaDays,
@@ -38,6 +39,7 @@ import {
   type SequenceDialogContent,
   SequenceLanding,
 } from '../components/day_sequence';
+import { SaintImage } from '../components/saint_card';
 import { sharedBack } from '../components/shared_links';
 import { routePage } from '../route_table';
 import {
@@ -53,14 +55,7 @@ import {
   startLabel,
 } from './novena_days';
 import type { PrayerSaintsLandingProps } from './routes';
-import {
-  breadcrumb,
-  connectedOrTell,
-  LinkSharer,
-  logEvent,
-  SaintImage,
-  startLinkHandling,
-} from './saints_common';
+import { breadcrumb, connectedOrTell, LinkSharer, startLinkHandling } from './saints_common';
 
 type Kind = 'start' | 'continue' | 'previous';
 
@@ -123,7 +118,7 @@ export class _PrayerSaintsLandingState extends ScreenState<PrayerSaintsLandingPr
   }
 
   async _getFALogEvent(): Promise<void> {
-    await faLogScreenView(`pray_tosaints_${getCapitalizedName(this.title)}`).catch(() => {});
+    await logScreenView(`pray_tosaints_${getCapitalizedName(this.title)}`);
   }
 
   async checkConnectivity(): Promise<void> {
@@ -152,7 +147,7 @@ export class _PrayerSaintsLandingState extends ScreenState<PrayerSaintsLandingPr
         await this.getData();
       }
     } catch (error) {
-      console.warn(`The novena could not be loaded: ${error}`);
+      logger.warn('The novena could not be loaded', error);
       this.setState(() => {
         this.isLoading = false;
       });

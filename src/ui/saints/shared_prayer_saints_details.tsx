@@ -1,5 +1,5 @@
 import { type ReactNode, type UIEvent, useState } from 'react';
-import { getSharedPrayerSaintsDetails } from '../../api/firebase/prayers_api';
+import { getSharedPrayerSaintsDetails } from '../../api/novenas/novenas_data';
 import { read, useBuildContext, useWatch } from '../../framework';
 import { PrayersToSaintsContentModel } from '../../models/prayers_to_saints_content_model';
 import { textSettingsProvider } from '../../providers/text_settings_provider';
