@@ -82,8 +82,9 @@ function placeholder<P extends object>(name: string, back = true): LazyScreen<P>
   return Object.assign(Screen, { preload: PlaceholderPage.preload });
 }
 
-// Files that hold several pages, loaded once for all of them.
-const loadOfflineViewers = () => import('./downloads/offline_viewers');
+// Files that hold several pages, loaded once for all of them. My Downloads loads the offline
+// viewers while it opens, so a viewer still opens with no network.
+export const loadOfflineViewers = () => import('./downloads/offline_viewers');
 const loadPrayerLists = () => import('./pray/prayer_list_screens');
 const loadTithes = () => import('./give/the_tamsel_tithes');
 const loadQr = () => import('./give/qr_listing');
@@ -142,8 +143,6 @@ const screens: Screens = {
   account_deleted: lazyScreen(() => import('./account/success_account_deletion_screen')),
   my_journals: lazyScreen(() => import('./journal/my_journals')),
   my_downloads: lazyScreen(() => import('./downloads/my_downloads_screen')),
-  // The offline viewers share one module, which My Downloads loads while it opens, so a viewer
-  // still opens with no network.
   download_view: lazyScreen(() =>
     loadOfflineViewers().then((m) => ({ default: m.MyDownloadsView })),
   ),

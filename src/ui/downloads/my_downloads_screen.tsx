@@ -21,7 +21,7 @@ import { userProvider } from '../../providers/user_provider';
 import { MyCustomIcon } from '../../widgets/my_custom_icon';
 import { ConfirmDialog } from '../components/confirm_dialog';
 import { startLinkHandling } from '../components/screen_steps';
-import { routePage } from '../route_table';
+import { loadOfflineViewers, routePage } from '../route_table';
 // The bar's sheet first: the icon buttons it styles are reshaped by the page's own rules.
 import '../components/back_bar.css';
 import './my_downloads.css';
@@ -76,7 +76,7 @@ export class _MyDownloadsScreenState extends ScreenState {
   override initState(): void {
     startLinkHandling(this.context);
     // Loaded now, so the viewers open later with no network too.
-    void import('./offline_viewers').catch((error: unknown) => {
+    void loadOfflineViewers().catch((error: unknown) => {
       logger.warn('The offline viewers could not be loaded', error);
     });
     void this.loadRows();
