@@ -1,5 +1,4 @@
 import { logger } from '@/platform/logger';
-import { getImageByDocument } from '../api/novenas/novenas_data';
 import { type BuildContext, contextOf, currentRootNavigator } from '../framework';
 import { links } from '../platform/links';
 import { appLinkUrl, linkPrefix, resolveAppLink } from '../platform/links/app_links';
@@ -60,6 +59,8 @@ export async function resolveLink(link: string, opening: boolean): Promise<LinkT
   switch (query.get('custom')) {
     case 'pts': {
       if (id === null) return null;
+      // The saints' module is loaded only when a saint's link is made: this service starts with the app.
+      const { getImageByDocument } = await import('../api/novenas/novenas_data');
       const image = await getImageByDocument(id);
       return {
         name,

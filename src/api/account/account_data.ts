@@ -8,7 +8,6 @@ import {
   firestore,
   type Timestamp,
 } from '@/platform/firestore';
-import { functions } from '@/platform/functions';
 import { logFailure, logger } from '@/platform/logger';
 import { preferences } from '@/platform/preferences';
 
@@ -121,6 +120,8 @@ export async function saveSignUpUser(user: UserModel): Promise<boolean> {
  * server-side call looks it up and answers the name and the user id only. Catches nothing.
  */
 export async function getUsersByEmail(email: string): Promise<UserModel[]> {
+  // The calls' client is loaded here: this module starts with the app, the lookup is rare.
+  const { functions } = await import('@/platform/functions');
   const { user: found } = await functions.call('findUserByEmail', { email });
   if (!found) return [];
   const user = new UserModel();
