@@ -23,10 +23,8 @@ import { useSeededTestBackend } from '../../test_utils/local_backend';
 import { renderPage, settled, signUpMember } from '../../test_utils/screens';
 import { loadTestSettings } from '../../test_utils/settings';
 import { installAccountStubs } from '../account/test_support';
-import GrowthPlansDetails, {
-  detailsPropsAt,
-  type GrowthPlansDetailsProps,
-} from './growth_plans_details';
+import GrowthPlansDetails, { detailsPropsAt } from './growth_plans_details';
+import type { GrowthPlansDetailsProps } from './routes';
 
 const DAYS = [1, 2, 3, 4, 5];
 

@@ -5,7 +5,8 @@ import { setConnectivityImpl } from '../../platform/connectivity';
 import { preferences } from '../../platform/preferences';
 import { dialogNamed, renderPage, settled } from '../../test_utils/screens';
 import { installAccountStubs } from '../account/test_support';
-import { KEYWORD_PREFERENCE, type TopicsResult } from '../components/topic_filter';
+import type { TopicsResult } from '../components/route_args';
+import { KEYWORD_PREFERENCE } from '../components/topic_filter';
 import { sectionsToShow } from './all_topics';
 import Topics from './topics';
 

@@ -9,15 +9,8 @@ import { ContentBody, ReaderHeading } from '../components/reader/content_body';
 import { isCollapsed } from '../components/reader/reader_frame';
 import { sharedBack, useLinkLoad } from '../components/shared_links';
 import { openBibleFor } from './prayer_saints_details';
+import type { SharedPrayerSaintsDetailsProps } from './routes';
 import { breadcrumb, DEFAULT_BANNER, startLinkHandling } from './saints_common';
-
-export interface SharedPrayerSaintsDetailsProps {
-  id: string;
-  title?: string;
-  tags?: string;
-  isShared?: boolean;
-  isAppActive?: boolean;
-}
 
 /** A novena day that a shared link opened: read-only, and its back leads into the app. */
 export default function SharedPrayerSaintsDetails(
