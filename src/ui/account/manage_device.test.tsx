@@ -60,7 +60,7 @@ describe('device list', () => {
     [...document.querySelectorAll('ul[aria-label="Devices"] strong')].map((s) => s.textContent);
   const stored = () =>
     (
-      backend().store.get(`devices/${member.userId}`)?.fields.devices_list as {
+      backend().store.get(`devices/${member.userId}`)!.fields.devices_list as {
         arrayValue: { values: unknown[] };
       }
     ).arrayValue.values;
