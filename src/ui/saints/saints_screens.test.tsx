@@ -43,8 +43,11 @@ beforeAll(async () => {
       contents: v.array([]),
     });
   }
+  // The recommendations read saints in the order of one of four fields, picked at random: it
+  // has all four.
   s.set('prayerstosaints/hope', {
     name: v.string('Novena of Hope'),
+    description: v.string('For hope'),
     category: v.ref('category/pts'),
     prayersToSaintsContent: refs(
       'prayerstosaintscontent/hope_1',

@@ -31,16 +31,14 @@ import { memoryStorage } from '../../test_utils/memory_storage';
 import { _MyHomePageState } from './start_page';
 
 /**
- * A restore also fetches the next screens' code in idle time and reads Home's top sections
- * ahead: a case waits for both to end, so neither runs on after it.
+ * A restore also reads Home's top sections ahead, which a case waits for, and fetches the next
+ * screens' code in idle time, which the file waits for before its backend closes.
  */
-async function afterRestoreWork(): Promise<void> {
-  await vi.waitFor(() => expect(performance.getEntriesByName(PRELOADS_DONE)).not.toEqual([]), {
-    timeout: 15_000,
-  });
+async function homeReadAhead(): Promise<void> {
   await vi.waitFor(() => expect(liveReads()).toBeGreaterThan(0));
-  await new Promise((resolve) => setTimeout(resolve, 50));
+  preloading = true;
 }
+let preloading = false;
 let liveReads = () => 0;
 
 let backend: TestBackend;
@@ -89,6 +87,11 @@ describe('root screen', () => {
     uid = (await auth.createUserWithEmailAndPassword('root@example.org', 'secret-123')).user.uid;
   });
   afterAll(async () => {
+    if (preloading) {
+      await vi.waitFor(() => expect(performance.getEntriesByName(PRELOADS_DONE)).not.toEqual([]), {
+        timeout: 60_000,
+      });
+    }
     for (const reset of [
       setConnectivityImpl,
       setDeviceImpl,
@@ -98,7 +101,7 @@ describe('root screen', () => {
     ])
       reset(null);
     await backend.close();
-  });
+  }, 70_000);
   let restoreDevice: () => void;
   beforeEach(() => {
     setPreferencesImpl(createWebPreferences({ storage: memoryStorage() }));
@@ -146,7 +149,7 @@ describe('root screen', () => {
       expect(state.isLoading).toBe(true);
       expect(nav.routes).toHaveLength(2);
       expect(read(userProvider).firstName).toBe('Rosa');
-      await afterRestoreWork();
+      await homeReadAhead();
     },
   );
 
