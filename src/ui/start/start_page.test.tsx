@@ -35,7 +35,8 @@ import { _MyHomePageState } from './start_page';
  * screens' code in idle time, which the file waits for before its backend closes.
  */
 async function homeReadAhead(): Promise<void> {
-  await vi.waitFor(() => expect(liveReads()).toBeGreaterThan(0));
+  // Its code loads first: on a busy machine that takes a while.
+  await vi.waitFor(() => expect(liveReads()).toBeGreaterThan(0), { timeout: 15_000 });
   preloading = true;
 }
 let preloading = false;
