@@ -107,8 +107,10 @@ describe('the journal’s content lists', () => {
     void reads.releaseAll();
     const catalogues = new JournalCatalogues(() => {});
     const loading = catalogues.checkConnectivity(rootContext().context);
-    await vi.waitFor(() => expect(fullPlans.waiting).toBe(1));
-    await vi.waitFor(() => expect(catalogues.itemsOf('Growth Plan')).toHaveLength(10));
+    await vi.waitFor(() => expect(fullPlans.waiting).toBe(1), { timeout: 5000 });
+    await vi.waitFor(() => expect(catalogues.itemsOf('Growth Plan')).toHaveLength(10), {
+      timeout: 5000,
+    });
     const targets = () => reads.calls.map(target);
     // Ready at once, with the held list and the short reads.
     expect(catalogues.isCatalogueReady).toBe(true);

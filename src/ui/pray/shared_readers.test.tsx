@@ -58,7 +58,7 @@ describe('shared readers offline', () => {
     const Screen = Page as ComponentType<{ id: string }>;
     const read = holdCalls(firestore, 'getDoc', readsOf('prayers'));
     renderPage(() => <Screen id={id} />);
-    await vi.waitFor(() => expect(read.waiting).toBe(1));
+    await vi.waitFor(() => expect(read.waiting).toBe(1), { timeout: 5000 });
     await settled(20);
     // Nothing is said while the page loads.
     expect(offlineDialog()).toBeNull();

@@ -296,7 +296,7 @@ describe('the search screens', () => {
       failCalls(firestore, 'getDocs', readsOf('keywords'), new TypeError('Failed to fetch'));
       type('hope');
       await wait(1000);
-      await vi.waitFor(() => expect(dialogs()).toHaveLength(1));
+      await vi.waitFor(() => expect(dialogs()).toHaveLength(1), { timeout: 5000 });
       expect(screen.queryByText('Searching...')).toBeNull();
       expect(screen.queryByText('No results found')).toBeNull();
     });

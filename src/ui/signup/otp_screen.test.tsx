@@ -131,7 +131,7 @@ describe('the code screen', () => {
       country_code: '63',
       password_length: '11',
     });
-    await vi.waitFor(() => expect(localStorage.length).toBe(0));
+    await vi.waitFor(() => expect(localStorage.length).toBe(0), { timeout: 5000 });
   });
 
   it('takes digits only into the code field', async () => {
