@@ -221,7 +221,7 @@ function ProgressStatus({ tracker }: { tracker: TrackerModel }): ReactNode {
   }
   return (
     <span className="saint-card-status">
-      <MyCustomIcon codePoint={MyCustomIcons.clock} size={12} color="#8a8a8a" />
+      <MyCustomIcon codePoint={MyCustomIcons.clock} size={12} color="var(--color-disabled-text)" />
       {`${left}mins left`}
     </span>
   );
@@ -236,7 +236,11 @@ export function DaysLine({
 }): ReactNode {
   return (
     <span className="saint-card-days">
-      <MyCustomIcon codePoint={MyCustomIcons.calendar} size={12} color="#8a8a8a" />
+      <MyCustomIcon
+        codePoint={MyCustomIcons.calendar}
+        size={12}
+        color="var(--color-disabled-text)"
+      />
       {`${saint.totalDays ?? '0'} Days`}
       {children}
     </span>
