@@ -1,4 +1,5 @@
 import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
 import { render, screen } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
 import { FormatError } from '../utils/services/format_error';
@@ -48,7 +49,7 @@ describe('HexColor', () => {
 });
 
 /** A value as the page draws it: a token's var() read from the tokens sheet. */
-const tokens = readFileSync(new URL('../styles/tokens.css', import.meta.url), 'utf8');
+const tokens = readFileSync(join(import.meta.dirname, '../styles/tokens.css'), 'utf8');
 function drawn(value: unknown): unknown {
   const name = /^var\((--[\w-]+)\)$/.exec(String(value))?.[1];
   if (!name) return value;
