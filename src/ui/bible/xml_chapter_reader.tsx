@@ -1,4 +1,5 @@
 import { type ReactNode, useEffect, useState } from 'react';
+import { logger } from '@/platform/logger';
 import {
   findXmlBook,
   loadXmlBibleBooks,
@@ -16,13 +17,8 @@ import {
 } from '../../framework';
 import { MyCustomIcons } from '../../widgets/my_custom_icon';
 import { BibleBarButton, BibleReaderBar, BibleSheet } from './bible_common';
+import type { XmlOldTestamentLandingProps } from './routes';
 import './bible.css';
-
-export interface XmlOldTestamentLandingProps {
-  bookName: string;
-  /** The chapter asked for, counted from 1; absent opens chapter 1. */
-  chapter?: number;
-}
 
 /** An Old Testament chapter reader over the XML Bible asset. */
 export class _XmlOldTestamentLandingState extends ScreenState<XmlOldTestamentLandingProps> {
@@ -46,7 +42,7 @@ export class _XmlOldTestamentLandingState extends ScreenState<XmlOldTestamentLan
         this.failed = false;
       });
     } catch (error) {
-      console.warn(`The XML Bible could not be read: ${error}`);
+      logger.warn('The XML Bible could not be read', error);
       this.setState(() => {
         this.failed = true;
       });

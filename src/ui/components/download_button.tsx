@@ -1,5 +1,6 @@
 import type { ReactNode } from 'react';
 import type { TamselTalkSeriesViewModel } from '@/api/talks/talks_data';
+import { logger } from '@/platform/logger';
 import {
   DOWNLOAD_TIMEOUT_MS,
   DownloadError,
@@ -8,9 +9,9 @@ import {
   removeFromMyDownloads,
   saveDownload,
 } from '../../api/downloads/downloads_data';
-import { pageRoute, ScreenState, showDialog, useScreenState } from '../../framework';
+import { ScreenState, showDialog, useScreenState } from '../../framework';
 import type { MyDownloadsModel } from '../../models/my_downloads_model';
-import { TamselTalkSeriesDetails } from '../screens';
+import { routePage } from '../route_table';
 import { ConfirmDialog } from './confirm_dialog';
 import {
   ProgressRing,
@@ -114,7 +115,7 @@ export class _DownloadButtonState extends ScreenState<DownloadButtonProps> {
           ? removeDownloadOf(this.props.row.videoDocumentId)
           : removeFromMyDownloads(saved);
       void removing.catch((error: unknown) => {
-        console.warn(`The download could not be removed: ${error}`);
+        logger.warn('The download could not be removed', error);
       });
     }
     this.setState(() => {
@@ -134,7 +135,7 @@ export class _DownloadButtonState extends ScreenState<DownloadButtonProps> {
     rootNavigator.pop();
     navigator.pop();
     const talk = this.props.talk;
-    void rootNavigator.push(pageRoute(() => <TamselTalkSeriesDetails talk={talk} />));
+    void rootNavigator.push(routePage('talk_player', { talk }));
   }
 
   openCancelPrompt(): void {

@@ -1,4 +1,5 @@
 import { type ReactNode, useEffect, useId } from 'react';
+import { logger } from '@/platform/logger';
 import {
   donationReturnLinks,
   epayCheckout,
@@ -11,13 +12,18 @@ import {
   validDonationAmount,
 } from '../../api/epay/epay_api';
 import { loadingIcon } from '../../constant/loading_animations';
-import { type AppRoute, pageRoute, ScreenState, useScreenState } from '../../framework';
-import type { MercyMinistriesModel } from '../../models/mercy_ministries_model';
+import { type AppRoute, ScreenState, useScreenState } from '../../framework';
 import { recordError } from '../../platform/crashlytics';
 import { type NavigationDecision, webView } from '../../platform/webview';
 import { breadcrumb } from '../components/screen_steps';
-import * as S from '../screens';
+import { routePage } from '../route_table';
 import { GiveBar } from './give_common';
+import type {
+  DonateProps,
+  DonateReturnProps,
+  DonateWebviewProps,
+  SuccessDonateProps,
+} from './routes';
 
 const report = (error: unknown, reason: string) =>
   void recordError(error, error instanceof Error ? error.stack : undefined, { reason });
@@ -25,10 +31,6 @@ const report = (error: unknown, reason: string) =>
 export const AMOUNT_ERROR = 'Enter an amount such as 500 or 1,000.00.';
 export const CHOICE_ERROR = 'Choose a donation frequency and payment method.';
 export const CHECKOUT_ERROR = 'The donation could not be started. Please try again.';
-
-export interface DonateProps {
-  mercyMinistries: MercyMinistriesModel;
-}
 
 export class _DonateScreenState extends ScreenState<DonateProps> {
   amount = '';
@@ -93,9 +95,7 @@ export class _DonateScreenState extends ScreenState<DonateProps> {
     if (!ok) return;
     const form = this.context.route;
     void this.context.rootNavigator.push(
-      pageRoute(() => (
-        <S.DonateWebviewScreen address={address} formRoute={form} returnId={returnId} />
-      )),
+      routePage('donate_webview', { address, formRoute: form, returnId }),
     );
   }
 }
@@ -175,14 +175,6 @@ export function DonateScreen(props: DonateProps): ReactNode {
 
 // The hosted payment page.
 
-export interface DonateWebviewProps {
-  address: string;
-  /** The form this payment started from; the success page goes back to what lies below it. */
-  formRoute?: AppRoute | null;
-  /** The id of this payment's return links, when its page returns to the app by a link. */
-  returnId?: string | null;
-}
-
 /** A payment whose page is open outside the app, waiting for its return link. */
 interface AwaitedReturn {
   id: string;
@@ -227,14 +219,14 @@ export class _DonateWebviewScreenState extends ScreenState<DonateWebviewProps> {
   onNavigationRequest(url: string): NavigationDecision {
     const origin = this.checkoutOrigin;
     if (origin === null || httpOrigin(url) !== origin) {
-      console.warn('The payment page tried to leave the checkout; it was stopped');
+      logger.warn('The payment page tried to leave the checkout; it was stopped');
       return 'prevent';
     }
     if (isReturnUrl(url, origin) && !this.succeeded) {
       this.succeeded = true;
       console.debug('=======return success=====');
       const form = this.props.formRoute ?? null;
-      void this.context.rootNavigator.push(pageRoute(() => <S.SuccessDonate formRoute={form} />));
+      void this.context.rootNavigator.push(routePage('donation_done', { formRoute: form }));
     }
     return 'navigate';
   }
@@ -269,10 +261,6 @@ export function DonateWebviewScreen(props: DonateWebviewProps): ReactNode {
 }
 
 // The end of a donation.
-
-export interface SuccessDonateProps {
-  formRoute?: AppRoute | null;
-}
 
 export class _SuccessDonateState extends ScreenState<SuccessDonateProps> {
   /** Back to the page the form was opened from: the form, payment and this page close. */
@@ -311,12 +299,6 @@ export function SuccessDonate(props: SuccessDonateProps): ReactNode {
 }
 
 // The end of a donation whose page returned to the app by a link (the browser tab on Android).
-
-export interface DonateReturnProps {
-  /** The return links' id. */
-  id?: string;
-  outcome: 'success' | 'failure';
-}
 
 export class _DonateReturnState extends ScreenState<DonateReturnProps> {
   awaited: AwaitedReturn | null = null;

@@ -1,6 +1,7 @@
 import type { ReactNode } from 'react';
+import { logger } from '@/platform/logger';
+import { logEvent } from '../../api/analytics/analytics_events';
 import { DownloadError } from '../../api/downloads/downloads_data';
-import { faLogEvent } from '../../api/firebase_analytics/firebase_analytics';
 import {
   isPlanDayDownloaded,
   neighbourIds,
@@ -10,10 +11,8 @@ import {
   updateCompletedStatus,
   updateNextReading,
 } from '../../api/plans/plans_data';
-import { pageRoute, showDialog, showToast, useScreenState } from '../../framework';
+import { showDialog, showToast, useScreenState } from '../../framework';
 import type { GrowthPlansContentModel } from '../../models/growth_plans_content_model';
-import type { GrowthPlansModel } from '../../models/growth_plans_model';
-import type { GrowthPlansTrackerModel } from '../../models/growth_plans_tracker_model';
 import type { MyDownloadsModel } from '../../models/my_downloads_model';
 import { audioCache, type CachedAudioFile } from '../../platform/audio_cache';
 import { showCancelDownload } from '../../widgets/players';
@@ -22,21 +21,11 @@ import { JournalSpeedDial } from '../components/reader/reader_frame';
 import { ProgressRing, transferShare } from '../components/save_offline';
 import { breadcrumb, connectedOrTell, startLinkHandling } from '../components/screen_steps';
 import { buildLinkPath } from '../dynamic_link_service';
-import * as S from '../screens';
+import { routePage } from '../route_table';
 import { PlanDayFrame, PlanDayState, renderPlanDay } from './plan_day_body';
 import { CompletePreviousDialog } from './plan_dialogs';
+import type { GrowthPlansDetailsProps } from './routes';
 import './growth_plans.css';
-
-export interface GrowthPlansDetailsProps {
-  growthPlan: GrowthPlansModel;
-  planDay: GrowthPlansContentModel;
-  dayTracker: GrowthPlansTrackerModel;
-  planDays: GrowthPlansContentModel[];
-  dayTrackers: GrowthPlansTrackerModel[];
-  nextTrackerId: string;
-  previousTrackerId: string;
-  dayIndex: number;
-}
 
 /** Scroll offset past which the text app bar turns white (offset + 130 > 282). */
 export const DETAILS_COLLAPSE_OFFSET = 152;
@@ -132,7 +121,7 @@ export class _GrowthPlansDetailsState extends PlanDayState<GrowthPlansDetailsPro
     try {
       downloaded = await isPlanDayDownloaded(this.day.growthplansId ?? '');
     } catch (error) {
-      console.warn(`The downloads could not be read: ${error}`);
+      logger.warn('The downloads could not be read', error);
     }
     this.setState(() => {
       this.isDayDownloaded = downloaded;
@@ -151,7 +140,7 @@ export class _GrowthPlansDetailsState extends PlanDayState<GrowthPlansDetailsPro
       await updateCompletedStatus(this.props.dayTracker.id ?? '');
       if (this.props.nextTrackerId !== '') await updateNextReading(this.props.nextTrackerId);
     } catch (error) {
-      console.warn(`The reading could not be marked completed: ${error}`);
+      logger.warn('The reading could not be marked completed', error);
     } finally {
       this.setState(() => {
         this.isCompleting = false;
@@ -163,9 +152,7 @@ export class _GrowthPlansDetailsState extends PlanDayState<GrowthPlansDetailsPro
   onNext(): void {
     if (this.props.dayTracker.is_completed === true) {
       const next = detailsPropsAt(this.props, this.props.dayIndex + 1);
-      void this.context.navigator.pushReplacement(
-        pageRoute(() => <S.GrowthPlansDetails {...next} />),
-      );
+      void this.context.navigator.pushReplacement(routePage('growth_plan_day', next));
       return;
     }
     void showDialog(
@@ -177,9 +164,7 @@ export class _GrowthPlansDetailsState extends PlanDayState<GrowthPlansDetailsPro
 
   onPrevious(): void {
     const previous = detailsPropsAt(this.props, this.props.dayIndex - 1);
-    void this.context.navigator.pushReplacement(
-      pageRoute(() => <S.GrowthPlansDetails {...previous} />),
-    );
+    void this.context.navigator.pushReplacement(routePage('growth_plan_day', previous));
   }
 
   scrollElement: HTMLElement | null = null;
@@ -231,7 +216,7 @@ export class _GrowthPlansDetailsState extends PlanDayState<GrowthPlansDetailsPro
       const cancelled = error instanceof DownloadError && error.kind === 'cancelled';
       const message =
         error instanceof DownloadError ? error.message : 'The download could not be saved.';
-      if (!cancelled) console.warn(`The plan day could not be saved: ${error}`);
+      if (!cancelled) logger.warn('The plan day could not be saved', error);
       this.setState(() => {
         this.save = cancelled ? { kind: 'idle' } : { kind: 'failed', message };
       });
@@ -251,7 +236,7 @@ export class _GrowthPlansDetailsState extends PlanDayState<GrowthPlansDetailsPro
     try {
       await removePlanDayDownload(dayId);
     } catch (error) {
-      console.warn(`The saved day could not be removed: ${error}`);
+      logger.warn('The saved day could not be removed', error);
     }
   }
 
@@ -265,14 +250,14 @@ export class _GrowthPlansDetailsState extends PlanDayState<GrowthPlansDetailsPro
   }
 
   async journal(kind: 'write' | 'view'): Promise<void> {
-    await faLogEvent('content_nav', { button_name: 'pray_nav_journal' }).catch(() => {});
+    await logEvent('content_nav', { button_name: 'pray_nav_journal' });
     this.setState(() => {
       this.isSpeedDialOpen = false;
     });
     void this.context.navigator.push(
-      pageRoute(() =>
-        kind === 'write' ? <S.WriteJournalsInsideContent /> : <S.MyAccount initialTab={1} />,
-      ),
+      kind === 'write'
+        ? routePage('write_journal_in_content')
+        : routePage('my_account', { initialTab: 1 }),
     );
   }
 }

@@ -1,4 +1,5 @@
 import type { ReactNode } from 'react';
+import { logger } from '@/platform/logger';
 import {
   cancelPlan,
   completionDecision,
@@ -20,7 +21,6 @@ import {
 } from '../../api/plans/plans_data';
 import { loadingAnimationSecond } from '../../constant/loading_animations';
 import {
-  pageRoute,
   read,
   ScreenState,
   showDialog,
@@ -32,9 +32,9 @@ import {
 import type { GrowthPlansContentModel } from '../../models/growth_plans_content_model';
 import { GrowthPlansModel } from '../../models/growth_plans_model';
 import type { GrowthPlansTrackerModel } from '../../models/growth_plans_tracker_model';
+import { logFailure } from '../../platform/logger';
 import { textSettingsProvider } from '../../providers/text_settings_provider';
 import { userProvider } from '../../providers/user_provider';
-import { logFailure } from '../../utils/fire_and_forget';
 import { contentNotFound, showErrorDialog } from '../../widgets/error_dialog';
 import { MyCustomIcon, MyCustomIcons } from '../../widgets/my_custom_icon';
 import {
@@ -48,25 +48,17 @@ import { readingStyle } from '../components/reader/content_blocks';
 import { breadcrumb, connectedOrTell, startLinkHandling } from '../components/screen_steps';
 import { sharedBack } from '../components/shared_links';
 import { buildLinkPath } from '../dynamic_link_service';
-import * as S from '../screens';
-import type { GrowthPlansDetailsProps } from './growth_plans_details';
+import { routePage } from '../route_table';
 import {
   CancelPlanDialog,
   CompletePreviousDialog,
   CongratulationsDialog,
   ReadingCompletedDialog,
 } from './plan_dialogs';
+import type { GrowthPlansDetailsProps, GrowthPlansLandingProps } from './routes';
 import './growth_plans.css';
 
 export { DEFAULT_BANNER };
-
-export interface GrowthPlansLandingProps {
-  id: string;
-  /** The plan as a list holds it; absent when a link opened the page. */
-  growthPlansList?: GrowthPlansModel;
-  isShared?: boolean;
-  isAppActive?: boolean;
-}
 
 /** Scroll offset past which the app bar turns white with the plan title. */
 export const LANDING_COLLAPSE_OFFSET = 182;
@@ -142,7 +134,7 @@ export class GrowthPlansLandingState extends ScreenState<GrowthPlansLandingProps
       });
       return true;
     } catch (error) {
-      console.warn(`The plan ${this.props.id} could not be read: ${error}`);
+      logger.warn(`The plan ${this.props.id} could not be read`, error);
       return false;
     }
   }
@@ -160,7 +152,7 @@ export class GrowthPlansLandingState extends ScreenState<GrowthPlansLandingProps
         }),
       );
     } catch (error) {
-      console.warn(`The days of ${this.plan.title} could not be read: ${error}`);
+      logger.warn(`The days of ${this.plan.title} could not be read`, error);
       return;
     }
     this.setState(() => {
@@ -171,7 +163,7 @@ export class GrowthPlansLandingState extends ScreenState<GrowthPlansLandingProps
     try {
       await storePlanDays(this.plan.title ?? '', days);
     } catch (error) {
-      console.warn(`The days of ${this.plan.title} could not be cached: ${error}`);
+      logger.warn(`The days of ${this.plan.title} could not be cached`, error);
     }
     await this.getCompletedGrowthPlan(false);
   }
@@ -184,7 +176,7 @@ export class GrowthPlansLandingState extends ScreenState<GrowthPlansLandingProps
     await Promise.all(
       this.days.map((d) =>
         isGrowPlanTrackerCreated(userId, d.growthplansId ?? '', planId).catch((error: unknown) => {
-          console.warn(`A day tracker could not be created: ${error}`);
+          logger.warn('A day tracker could not be created', error);
         }),
       ),
     );
@@ -208,7 +200,7 @@ export class GrowthPlansLandingState extends ScreenState<GrowthPlansLandingProps
         ordered = trackersInDayOrder(this.days, await readUserTrackers(userId));
       }
     } catch (error) {
-      console.warn(`The day trackers could not be read: ${error}`);
+      logger.warn('The day trackers could not be read', error);
       return;
     }
     this.setState(() => {
@@ -254,7 +246,7 @@ export class GrowthPlansLandingState extends ScreenState<GrowthPlansLandingProps
   /** Opens the reader on day i; with `reloads` the page reads the trackers again on return. */
   async openDay(i: number, reloads: boolean): Promise<void> {
     const props = this.detailsProps(i);
-    await this.context.rootNavigator.push(pageRoute(() => <S.GrowthPlansDetails {...props} />));
+    await this.context.rootNavigator.push(routePage('growth_plan_day', props));
     if (reloads && this.mounted) this.reload();
   }
 
@@ -268,7 +260,7 @@ export class GrowthPlansLandingState extends ScreenState<GrowthPlansLandingProps
     try {
       await updateStatus(t[c]!.id ?? '');
     } catch (error) {
-      console.warn(`The day could not be unlocked: ${error}`);
+      logger.warn('The day could not be unlocked', error);
       return;
     }
     t[c]!.status = 'open';
@@ -299,7 +291,7 @@ export class GrowthPlansLandingState extends ScreenState<GrowthPlansLandingProps
     try {
       await updateStatus(t[i]!.id ?? '');
     } catch (error) {
-      console.warn(`The day could not be opened: ${error}`);
+      logger.warn('The day could not be opened', error);
       return;
     }
     await this.openDay(i, true);
@@ -335,7 +327,7 @@ export class GrowthPlansLandingState extends ScreenState<GrowthPlansLandingProps
     });
     if (cancelled === true) {
       const writes = cancelPlan(this.trackers).map((w) =>
-        w.catch((error: unknown) => console.warn(`A tracker could not be reset: ${error}`)),
+        w.catch((error: unknown) => logger.warn('A tracker could not be reset', error)),
       );
       // The sheet closes with the dialog.
       this.context.rootNavigator.pop();

@@ -1,19 +1,14 @@
 import type { ReactNode } from 'react';
-import { getSharedGrowthPlansDetails } from '../../api/firebase/grow_api';
+import { logger } from '@/platform/logger';
+import { getSharedGrowthPlansDetails } from '../../api/plans/plan_readers';
 import { loadingAnimationSecond } from '../../constant/loading_animations';
 import { useScreenState } from '../../framework';
 import { GrowthPlansContentModel } from '../../models/growth_plans_content_model';
 import { breadcrumb, startLinkHandling } from '../components/screen_steps';
 import { sharedBack } from '../components/shared_links';
 import { PlanDayFrame, PlanDayState, renderPlanDay } from './plan_day_body';
+import type { SharedGrowthPlansDetailsProps } from './routes';
 import './growth_plans.css';
-
-export interface SharedGrowthPlansDetailsProps {
-  id?: string;
-  title?: string;
-  isShared?: boolean;
-  isAppActive?: boolean;
-}
 
 export const SHARED_COLLAPSE_OFFSET = 182;
 
@@ -38,7 +33,7 @@ export class _SharedGrowthPlansDetailsState extends PlanDayState<SharedGrowthPla
       if (!this.props.id) throw new Error('The link names no plan day');
       day = await getSharedGrowthPlansDetails(this.props.id);
     } catch (error) {
-      console.warn(`The shared plan day could not be read: ${error}`);
+      logger.warn('The shared plan day could not be read', error);
       this.setState(() => {
         this.failed = true;
         this.isLoading = false;

@@ -1,6 +1,7 @@
 import type { ReactNode } from 'react';
+import { logEvent } from '@/api/analytics/analytics_events';
 import { loadingAnimationSecond } from '@/constant/loading_animations';
-import { pageRoute, useStateSlice } from '@/framework';
+import { useStateSlice } from '@/framework';
 import type { PrayersModel } from '@/models/prayers_model';
 import type { SongsModel } from '@/models/songs_model';
 import { CardRow, SectionHeader } from '@/ui/components/section_row';
@@ -9,14 +10,12 @@ import { ShowcaseContainer } from '@/widgets/showcase_container';
 import { SkeletonText } from '@/widgets/skeleton_text';
 import { LiveSessionCard } from '../components/live_session_card';
 import { PlanCard } from '../components/plan_card';
-import { RecentSongTile, SongRow } from '../pray/tamsel_worship_songs';
-import { DaysLine } from '../saints/prayer_to_saints';
-import { SaintImage } from '../saints/saints_common';
-import * as S from '../screens';
-import { openSeries } from '../talks/talk_sections';
+import { DaysLine, SaintImage } from '../components/saint_card';
+import { RecentSongTile, SongRow } from '../components/song_row';
+import { openSeries } from '../grow/talks/open_talks';
+import { routePage } from '../route_table';
 import {
   cardEvent,
-  logThen,
   openCompanion,
   openHomeMeditation,
   openLiveSessionById,
@@ -67,7 +66,7 @@ function TourStep({
 }
 
 function viewAll(buttonName: string, open: () => void): () => void {
-  return () => void logThen('content_action', { button_name: buttonName }).then(open);
+  return () => void logEvent('content_action', { button_name: buttonName }).then(open);
 }
 
 // ─── live sessions ──────────────────────────────────────────────────────────────────────────────
@@ -359,7 +358,7 @@ export function TalkSeriesPlace({ state }: Props): ReactNode {
       title="Tamsel Series"
       // The series list opens inside the Home tab, under which the bottom bar stays.
       onViewAll={viewAll('home_grow_viewall', () => {
-        void context.navigator.push(pageRoute(() => <S.ViewAllTamselTalkSeries />));
+        void context.navigator.push(routePage('view_all_talk_series'));
       })}
       loading={state.isTamselSeriesLoading}
       skeleton={[163, 163]}
@@ -404,7 +403,7 @@ export function GrowthPlansPlace({ state }: Props): ReactNode {
       label="Grow"
       title="Growth Plans"
       onViewAll={viewAll('home_grow_viewall', () => {
-        void context.rootNavigator.push(pageRoute(() => <S.ViewAllGrowthPlans />));
+        void context.rootNavigator.push(routePage('view_all_growth_plans'));
       })}
       loading={state.isGrowthPlanLoading}
       skeleton={[163, 163]}
@@ -441,7 +440,7 @@ export function MeditationsPlace({ state }: Props): ReactNode {
       label="MEDITATE"
       title="Take a Breather"
       onViewAll={viewAll('home_meditate_viewall', () => {
-        void context.rootNavigator.push(pageRoute(() => <S.ViewAllMeditate />));
+        void context.rootNavigator.push(routePage('/view_all_meditate'));
       })}
       loading={state.isMeditateLoading}
       skeleton={[163, 163]}

@@ -1,3 +1,4 @@
+import { logger } from '@/platform/logger';
 import './write_journals.css';
 import type { ReactNode } from 'react';
 import { getMyjournalDetails } from '@/api/journal/journal_data';
@@ -21,12 +22,7 @@ import { JournalCheckBox } from '@/widgets/journal_checkbox_list';
 import { JournalImageDescriptionPlaceholder } from '@/widgets/journal_image_description_placeholder';
 import { JournalImagePlaceholder } from '@/widgets/journal_image_placeholder';
 import { JournalBar, JournalInAppCard } from './journal_parts';
-
-export interface MySharedJournalProps {
-  id?: string;
-  isShared?: boolean;
-  isAppActive?: boolean;
-}
+import type { MySharedJournalProps } from './routes';
 
 export interface SharedImage {
   slot: number;
@@ -98,7 +94,7 @@ export class _MySharedJournalState extends ScreenState<MySharedJournalProps> {
     try {
       model = await getMyjournalDetails(id);
     } catch (error) {
-      console.warn(`The shared journal entry was not read: ${error}`);
+      logger.warn('The shared journal entry was not read', error);
       this.setState(() => {
         this.notFound = true;
       });
@@ -123,7 +119,7 @@ export class _MySharedJournalState extends ScreenState<MySharedJournalProps> {
 
 function open(url: string, inApp: boolean): void {
   const opening = inApp ? openLinkInApp(url) : launchUrl(url, { mode: 'external' });
-  opening.catch((error: unknown) => console.warn(`Could not launch ${url}: ${error}`));
+  opening.catch((error: unknown) => logger.warn(`Could not launch ${url}`, error));
 }
 
 export default function MySharedJournal(props: MySharedJournalProps): ReactNode {

@@ -1,3 +1,4 @@
+import { logger } from '@/platform/logger';
 import './write_journals.css';
 import { type ReactNode, useEffect, useRef } from 'react';
 import { useScreenState, useSystemBack } from '@/framework';
@@ -8,12 +9,12 @@ import { JournalImageDescriptionPlaceholder } from '@/widgets/journal_image_desc
 import { JournalImagePlaceholder } from '@/widgets/journal_image_placeholder';
 import { MyCustomIcon } from '@/widgets/my_custom_icon';
 import { JournalBar, JournalInAppCard } from './journal_parts';
+import type { WriteJournalsProps } from './routes';
 import {
   _WriteJournalsState,
   type Section,
   type TextField,
   textProblem,
-  type WriteJournalsProps,
 } from './write_journals_state';
 
 type Field = HTMLInputElement | HTMLTextAreaElement;
@@ -26,7 +27,7 @@ export function selectedTextOf(field: Field | null | undefined): string {
     if (start === null || end === null || start === end) return '';
     return value.slice(start, end);
   } catch (error) {
-    console.log(`No selection: ${error}`);
+    logger.warn('No selection', error);
     return '';
   }
 }

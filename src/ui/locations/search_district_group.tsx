@@ -5,40 +5,37 @@ import {
   pickDistrict,
 } from '@/ui/components/district_search';
 import { breadcrumb } from '@/ui/components/screen_steps';
-import { faLogEvent, faLogScreenView } from '../../api/firebase_analytics/firebase_analytics';
-import { pageRoute, useScreenState } from '../../framework';
+import { logEvent, logScreenView } from '../../api/analytics/analytics_events';
+import { useScreenState } from '../../framework';
 import type { TamselDistrictModel } from '../../models/tamsel_district_model';
 import { getCapitalizedNameWithoutSpaces } from '../../utils/services/shared_functions';
 import { connectedOrTell } from '../components/connection';
-import { DistrictScreen, MapSearchDistrictGroupScreen } from '../screens';
-
-export interface SearchDistrictLocationProps {
-  isFromOnboarding: boolean;
-}
+import { routePage } from '../route_table';
+import type { SearchDistrictLocationProps } from './routes';
 
 export class _SearchDistrictLocationState extends DistrictSearchState<SearchDistrictLocationProps> {
   override initState(): void {
     breadcrumb('Search District Group');
     void connectedOrTell(this.context).then((ok) => {
-      if (ok) void faLogScreenView('onboarding_profile_district_find').catch(() => {});
+      if (ok) void logScreenView('onboarding_profile_district_find');
     });
   }
 
   override async onTapResult(district: TamselDistrictModel): Promise<void> {
     pickDistrict(district);
-    await faLogEvent('onboarding_profile', {
+    await logEvent('onboarding_profile', {
       button_name: getCapitalizedNameWithoutSpaces(district.title ?? ''),
-    }).catch(() => {});
+    });
     const fromOnboarding = this.props.isFromOnboarding;
     void this.context.navigator.push(
-      pageRoute(() => <DistrictScreen isFromMap={false} isFromOnboarding={fromOnboarding} />),
+      routePage('district', { isFromMap: false, isFromOnboarding: fromOnboarding }),
     );
   }
 
   override async selectFromMap(): Promise<void> {
     const fromOnboarding = this.props.isFromOnboarding;
     await this.context.navigator.push(
-      pageRoute(() => <MapSearchDistrictGroupScreen isFromOnboarding={fromOnboarding} />),
+      routePage('map_search_district', { isFromOnboarding: fromOnboarding }),
     );
   }
 }

@@ -1,8 +1,9 @@
 import type { ReactNode } from 'react';
-import { getSharedMeditate } from '@/api/firebase/meditate_api';
+import { getSharedMeditate } from '@/api/meditations/meditation_readers';
 import { type BuildContext, ScreenState } from '@/framework';
 import type { MeditateModel } from '@/models/meditate_model';
 import { crashlytics } from '@/platform/crashlytics';
+import { logger } from '@/platform/logger';
 import { share } from '@/platform/share';
 import { loadByLinkId, type SharedLinkArgs, sharedBack } from '@/ui/components/shared_links';
 import { buildLinkPath, DynamicLinkService } from '@/ui/dynamic_link_service';
@@ -12,7 +13,7 @@ import { VideoPodPlayer } from '@/widgets/players';
 import './meditation_pages.css';
 
 export function breadcrumb(screen: string): void {
-  void crashlytics.log(`Crash Source Report: Meditate (${screen})`).catch(() => {});
+  void crashlytics.log(`Crash Source Report: Meditate (${screen})`);
 }
 
 /** The first topic, or "". */
@@ -94,7 +95,7 @@ export class LinkSharer {
       this.host.setState(() => (this.shareLink = link));
       if (link !== '') await share(link);
     } catch (error) {
-      console.warn(`The share link could not be made: ${error}`);
+      logger.warn('The share link could not be made', error);
       if (this.host.mounted) {
         showErrorDialog(
           context,

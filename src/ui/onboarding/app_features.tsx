@@ -1,19 +1,20 @@
 import type { ReactNode } from 'react';
+import { logger } from '@/platform/logger';
 import { breadcrumb } from '@/ui/components/screen_steps';
-import { faLogScreenView } from '../../api/firebase_analytics/firebase_analytics';
+import { logScreenView } from '../../api/analytics/analytics_events';
 import {
   getOnboardingDocuments,
   type OnboardingFeature,
   readFeatures,
 } from '../../api/tamsel_location/onboarding_content_api';
 import { loadingIcon } from '../../constant/loading_animations';
-import { pageRoute, ScreenState, useScreenState } from '../../framework';
+import { ScreenState, useScreenState } from '../../framework';
 import { connectedOrTell } from '../components/connection';
 import { PageDots, Pager } from '../components/pager';
-import { SignInDemo } from '../screens';
+import { routePage } from '../route_table';
 import './onboarding.css';
 
-const logView = (name: string) => void faLogScreenView(name).catch(() => {});
+const logView = (name: string) => void logScreenView(name);
 
 export class _AppFeaturesState extends ScreenState {
   pageIndex = 0;
@@ -36,7 +37,7 @@ export class _AppFeaturesState extends ScreenState {
       features = readFeatures(await getOnboardingDocuments());
     } catch (error) {
       // The intro then shows no pages; Skip and NEXT still lead on to sign-in.
-      console.warn(`The feature intro was not loaded: ${error}`);
+      logger.warn('The feature intro was not loaded', error);
     }
     if (features.length > 0) logView('onboarding_feature_1');
     this.setState(() => {
@@ -59,7 +60,7 @@ export class _AppFeaturesState extends ScreenState {
   }
 
   toSignIn(): void {
-    void this.context.navigator.pushReplacement(pageRoute(() => <SignInDemo />));
+    void this.context.navigator.pushReplacement(routePage('/sign_in'));
   }
 }
 

@@ -1,14 +1,19 @@
 import type { ReactNode } from 'react';
 import type { OnboardingChoiceModel } from '@/models/onboarding_choice_model';
+import { logger } from '@/platform/logger';
 import { breadcrumb } from '@/ui/components/screen_steps';
 import { completeOnboarding } from '../../api/account/account_data';
-import { faLogEvent, faLogScreenView } from '../../api/firebase_analytics/firebase_analytics';
+import {
+  type AnalyticsEvents,
+  logEvent,
+  logScreenView,
+} from '../../api/analytics/analytics_events';
 import {
   getOnboardingDocuments,
   readChoices,
 } from '../../api/tamsel_location/onboarding_content_api';
 import { readDistrictsOnOffer } from '../../api/tamsel_location/tamsel_location_api';
-import { pageRoute, read, ScreenState, useScreenState, useWatch } from '../../framework';
+import { read, ScreenState, useScreenState, useWatch } from '../../framework';
 import { enablePushNotifcation } from '../../helpers/push_notification_helper';
 import { NotificationModel } from '../../models/notification_model';
 import type { OnboardingGoalsModel } from '../../models/onboarding_goals_model';
@@ -24,7 +29,7 @@ import { getCapitalizedNameWithoutSpaces } from '../../utils/services/shared_fun
 import { connectedOrTell } from '../components/connection';
 import { AnimatedProgressBar, Pager } from '../components/pager';
 import { useTapGuard } from '../components/tap_guard';
-import { Home, LoadingScreen, SearchDistrictLocation, SearchLocationScreen } from '../screens';
+import { routePage } from '../route_table';
 import './onboarding.css';
 
 export const PAGE_MOVE_MS = 300;
@@ -78,8 +83,8 @@ const SCREEN_VIEWS: Record<number, string> = {
   5: 'onboarding_profile_notifpref',
 };
 
-const logProfile = (params: Record<string, string>) =>
-  void faLogEvent('onboarding_profile', params).catch(() => {});
+const logProfile = (params: AnalyticsEvents['onboarding_profile']) =>
+  void logEvent('onboarding_profile', params);
 
 export class _OnboardingScreenState extends ScreenState {
   pageIndex = 0;
@@ -122,7 +127,7 @@ export class _OnboardingScreenState extends ScreenState {
         this.interests = interests;
       });
     } catch (error) {
-      console.warn(`The onboarding choices were not loaded: ${error}`);
+      logger.warn('The onboarding choices were not loaded', error);
       return;
     }
     try {
@@ -130,9 +135,9 @@ export class _OnboardingScreenState extends ScreenState {
       console.debug('===================DONE========================');
       saveToTamselDistrictProvider(districts);
     } catch (error) {
-      console.warn(`The districts were not loaded: ${error}`);
+      logger.warn('The districts were not loaded', error);
     }
-    void faLogScreenView('onboarding_profile_membership').catch(() => {});
+    void logScreenView('onboarding_profile_membership');
   }
 
   /** Moves the pager; a move outside the six pages does nothing. */
@@ -161,7 +166,7 @@ export class _OnboardingScreenState extends ScreenState {
     this.goTo(this.pageIndex + 1);
     this.nextCount += 1;
     const view = SCREEN_VIEWS[this.nextCount];
-    if (view) void faLogScreenView(view).catch(() => {});
+    if (view) void logScreenView(view);
   }
 
   _saveToProvider(): void {
@@ -208,7 +213,7 @@ export class _OnboardingScreenState extends ScreenState {
   }
 
   async openPlaceSearch(): Promise<void> {
-    const place = await this.context.navigator.push(pageRoute(() => <SearchLocationScreen />));
+    const place = await this.context.navigator.push(routePage('search_location'));
     if (!(place instanceof SearchLocationSearchModel)) return;
     this.setState(() => {
       this.chosenPlace = place;
@@ -219,9 +224,7 @@ export class _OnboardingScreenState extends ScreenState {
 
   async openDistrictSearch(selected: boolean): Promise<void> {
     if (!selected) logProfile({ button_name: 'profile_find_district' });
-    await this.context.navigator.push(
-      pageRoute(() => <SearchDistrictLocation isFromOnboarding={true} />),
-    );
+    await this.context.navigator.push(routePage('search_district', { isFromOnboarding: true }));
     this.setState(() => {
       this.districtVisited = true;
     });
@@ -229,41 +232,41 @@ export class _OnboardingScreenState extends ScreenState {
 
   skip(): void {
     saveToBottomNavbarProvider(0);
-    void this.context.navigator.pushReplacement(pageRoute(() => <Home tabIndex={0} />));
+    void this.context.navigator.pushReplacement(routePage('/nav_bottom', { tabIndex: 0 }));
   }
 
   async enableNotifications(): Promise<void> {
     try {
       await enablePushNotifcation();
     } catch (error) {
-      console.warn(`Notifications could not be enabled: ${error}`);
+      logger.warn('Notifications could not be enabled', error);
     }
     await preferences.setBool('isActive', true);
     this.notification.isActive = true;
     saveToNotificationSettingsProvider(this.notification);
     logProfile({ button_name: 'profile_notif_enable' });
-    await this.saveOnboardingToFirebase();
+    await this.saveOnboarding();
   }
 
   async maybeLater(): Promise<void> {
     logProfile({ button_name: 'profile_notif_later' });
-    await this.saveOnboardingToFirebase();
+    await this.saveOnboarding();
   }
 
   /** Stores the answers and marks the user onboarded; stays on the page when there is no user. */
-  async saveOnboardingToFirebase(): Promise<void> {
+  async saveOnboarding(): Promise<void> {
     const user = read(userProvider);
     user.isOnboardingComplete = true;
     let outcome: Awaited<ReturnType<typeof completeOnboarding>>;
     try {
       outcome = await completeOnboarding(user, read(onboardingProvider));
     } catch (error) {
-      console.warn(`The onboarding answers were not saved: ${error}`);
+      logger.warn('The onboarding answers were not saved', error);
       return;
     }
     if (!outcome.started) return;
     this.written = outcome.written;
-    void this.context.navigator.pushReplacement(pageRoute(() => <LoadingScreen />));
+    void this.context.navigator.pushReplacement(routePage('loading'));
   }
 }
 

@@ -7,8 +7,8 @@ import { contentNotFound, showErrorDialog } from '../../widgets/error_dialog';
 import { openBibleMain } from '../bible/open_bible';
 import { DevotionalBody, ReaderHeading } from '../components/reader/content_body';
 import { frameItem, ReaderFrame } from '../components/reader/reader_frame';
+import type { IdJournalArgs } from '../components/route_args';
 import { tellIfOffline, useLinkLoad } from '../components/shared_links';
-import type { IdJournalArgs } from '../screens';
 import { useDevotionDownload } from './devotion_download';
 import { leaveSharedCompanion } from './shared_companion';
 

@@ -1,29 +1,24 @@
 import type { ReactNode } from 'react';
 import { PrimaryButton } from '@/ui/components/account_widgets';
-import { faLogScreenView } from '../../api/firebase_analytics/firebase_analytics';
-import { pageRoute, ScreenState, useScreenState } from '../../framework';
+import { logScreenView } from '../../api/analytics/analytics_events';
+import { ScreenState, useScreenState } from '../../framework';
 import { crashlytics } from '../../platform/crashlytics';
-import { SignInDemo } from '../screens';
+import { routePage } from '../route_table';
 import { maskEmail } from './mask_email';
-
-const quiet = (p: Promise<unknown>) => void p.catch(() => {});
-
-export interface EmailSentProps {
-  email: string;
-}
+import type { EmailSentProps } from './routes';
 
 export class _EmailSentState extends ScreenState<EmailSentProps> {
   override initState(): void {
-    quiet(crashlytics.log('Crash Source Report: Forgot Email Screen'));
+    void crashlytics.log('Crash Source Report: Forgot Email Screen');
     this._getFALogEvent();
   }
 
   _getFALogEvent(): void {
-    quiet(faLogScreenView('forgetpw_emailsent'));
+    void logScreenView('forgetpw_emailsent');
   }
 
   onBackToLogin(): void {
-    void this.context.navigator.pushReplacement(pageRoute(() => <SignInDemo />));
+    void this.context.navigator.pushReplacement(routePage('/sign_in'));
   }
 }
 

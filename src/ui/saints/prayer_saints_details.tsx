@@ -1,5 +1,5 @@
 import { type ReactNode, type UIEvent, useEffect, useMemo, useRef, useState } from 'react';
-import { faLogScreenView } from '../../api/firebase_analytics/firebase_analytics';
+import { logEvent, logScreenView } from '../../api/analytics/analytics_events';
 import {
   markDayCompleted,
   openDayRecord,
@@ -7,7 +7,7 @@ import {
   storeProgressTime,
   wholeSecondsOf,
 } from '../../api/novenas/novenas_data';
-import { pageRoute, read, useBuildContext, useWatch } from '../../framework';
+import { read, useBuildContext, useWatch } from '../../framework';
 import { audioCache, type CachedAudioFile } from '../../platform/audio_cache';
 import { textSettingsProvider } from '../../providers/text_settings_provider';
 import { getCapitalizedName } from '../../utils/services/shared_functions';
@@ -17,7 +17,7 @@ import { openBibleMain, openBiblePassage } from '../bible/open_bible';
 import { readingStyle, renderBlocks } from '../components/reader/content_blocks';
 import { ContentBody, ReaderHeading } from '../components/reader/content_body';
 import { isCollapsed, ReaderAppBar } from '../components/reader/reader_frame';
-import * as S from '../screens';
+import { routePage } from '../route_table';
 import { dayLinkPath } from './novena_days';
 import type { PrayerSaintsDetailsProps } from './prayer_saints_details_props';
 import {
@@ -25,7 +25,6 @@ import {
   connectedOrTell,
   DEFAULT_BANNER,
   LinkSharer,
-  logEvent,
   startLinkHandling,
 } from './saints_common';
 
@@ -109,7 +108,7 @@ export default function PrayerSaintsDetails(props: PrayerSaintsDetailsProps): Re
         // The players stream from the URL.
       }
     })();
-    void faLogScreenView(dayScreenName(props.saintTitle, props.dayTitle)).catch(() => {});
+    void logScreenView(dayScreenName(props.saintTitle, props.dayTitle));
     breadcrumb('Pray (Prayer to Saints Details)');
     return () => {
       live = false;
@@ -177,7 +176,7 @@ export default function PrayerSaintsDetails(props: PrayerSaintsDetailsProps): Re
   const writeJournal = async () => {
     await logEvent('content_nav', { button_name: 'pray_nav_journal' });
     leaving.current = true;
-    void context.navigator.pushReplacement(pageRoute(() => <S.WriteJournalsInsideContent />));
+    void context.navigator.pushReplacement(routePage('write_journal_in_content'));
   };
   const onScroll = (e: UIEvent<HTMLDivElement>) => {
     const next = isCollapsed(e.currentTarget.scrollTop);

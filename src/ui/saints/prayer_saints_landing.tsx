@@ -1,10 +1,11 @@
 import type { ReactNode } from 'react';
-import { getAudio } from '../../api/firebase/search_api';
-import { faLogScreenView } from '../../api/firebase_analytics/firebase_analytics';
+import { logger } from '@/platform/logger';
+import { logEvent, logScreenView } from '../../api/analytics/analytics_events';
 import {
   collectTrackers,
   completionDialogFor,
   getAllSaints,
+  getAudio,
   getUserDayRecords,
   isAudioTrackerCreated,
   loadNovenaDays,
@@ -14,7 +15,6 @@ import {
 } from '../../api/novenas/novenas_data';
 import { loadingAnimationSecond } from '../../constant/loading_animations';
 import {
-  pageRoute,
   ScreenState,
   showDialog,
   showModalBottomSheet,
@@ -39,8 +39,9 @@ import {
   type SequenceDialogContent,
   SequenceLanding,
 } from '../components/day_sequence';
+import { SaintImage } from '../components/saint_card';
 import { sharedBack } from '../components/shared_links';
-import * as S from '../screens';
+import { routePage } from '../route_table';
 import {
   convertTimeProgress,
   type DayRow,
@@ -53,25 +54,8 @@ import {
   showsProgress,
   startLabel,
 } from './novena_days';
-import {
-  breadcrumb,
-  connectedOrTell,
-  LinkSharer,
-  logEvent,
-  SaintImage,
-  startLinkHandling,
-} from './saints_common';
-
-export interface PrayerSaintsLandingProps {
-  id?: string;
-  title?: string;
-  category?: string;
-  description?: string;
-  image?: string;
-  isShared?: boolean;
-  isAppActive?: boolean;
-  isFromJournal?: boolean;
-}
+import type { PrayerSaintsLandingProps } from './routes';
+import { breadcrumb, connectedOrTell, LinkSharer, startLinkHandling } from './saints_common';
 
 type Kind = 'start' | 'continue' | 'previous';
 
@@ -91,22 +75,20 @@ export function dayReaderRoute(
   next: AudioTrackerModel | undefined,
   audioList: PrayersToSaintsContentModel[],
 ) {
-  return pageRoute(() => (
-    <S.PrayerSaintsDetails
-      dayId={day.prayerstosaintsId ?? ''}
-      dayTitle={day.title ?? ''}
-      saintTitle={page.title}
-      dayContent={day.content ?? ''}
-      saintImage={page.image}
-      trackerId={record.id}
-      progressTime={record.progress_time}
-      dayDuration={day.duration ?? '0'}
-      isCompleted={record.is_completed}
-      nextTrackerId={next?.id ?? record.id}
-      dayBlocks={day.contents ?? []}
-      audioList={audioList}
-    />
-  ));
+  return routePage('prayer_saints_day', {
+    dayId: day.prayerstosaintsId ?? '',
+    dayTitle: day.title ?? '',
+    saintTitle: page.title,
+    dayContent: day.content ?? '',
+    saintImage: page.image,
+    trackerId: record.id,
+    progressTime: record.progress_time,
+    dayDuration: day.duration ?? '0',
+    isCompleted: record.is_completed,
+    nextTrackerId: next?.id ?? record.id,
+    dayBlocks: day.contents ?? [],
+    audioList,
+  });
 }
 
 export class _PrayerSaintsLandingState extends ScreenState<PrayerSaintsLandingProps> {
@@ -136,7 +118,7 @@ export class _PrayerSaintsLandingState extends ScreenState<PrayerSaintsLandingPr
   }
 
   async _getFALogEvent(): Promise<void> {
-    await faLogScreenView(`pray_tosaints_${getCapitalizedName(this.title)}`).catch(() => {});
+    await logScreenView(`pray_tosaints_${getCapitalizedName(this.title)}`);
   }
 
   async checkConnectivity(): Promise<void> {
@@ -165,7 +147,7 @@ export class _PrayerSaintsLandingState extends ScreenState<PrayerSaintsLandingPr
         await this.getData();
       }
     } catch (error) {
-      console.warn(`The novena could not be loaded: ${error}`);
+      logger.warn('The novena could not be loaded', error);
       this.setState(() => {
         this.isLoading = false;
       });

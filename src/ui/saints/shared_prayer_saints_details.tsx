@@ -1,5 +1,5 @@
 import { type ReactNode, type UIEvent, useState } from 'react';
-import { getSharedPrayerSaintsDetails } from '../../api/firebase/prayers_api';
+import { getSharedPrayerSaintsDetails } from '../../api/novenas/novenas_data';
 import { read, useBuildContext, useWatch } from '../../framework';
 import { PrayersToSaintsContentModel } from '../../models/prayers_to_saints_content_model';
 import { textSettingsProvider } from '../../providers/text_settings_provider';
@@ -9,15 +9,8 @@ import { ContentBody, ReaderHeading } from '../components/reader/content_body';
 import { isCollapsed } from '../components/reader/reader_frame';
 import { sharedBack, useLinkLoad } from '../components/shared_links';
 import { openBibleFor } from './prayer_saints_details';
+import type { SharedPrayerSaintsDetailsProps } from './routes';
 import { breadcrumb, DEFAULT_BANNER, startLinkHandling } from './saints_common';
-
-export interface SharedPrayerSaintsDetailsProps {
-  id: string;
-  title?: string;
-  tags?: string;
-  isShared?: boolean;
-  isAppActive?: boolean;
-}
 
 /** A novena day that a shared link opened: read-only, and its back leads into the app. */
 export default function SharedPrayerSaintsDetails(

@@ -1,6 +1,7 @@
 import { type ReactNode, useEffect, useRef, useState } from 'react';
+import { logger } from '@/platform/logger';
+import { updateShowcase } from '../../api/account/account_data';
 import { updateShowcaseProvider } from '../../api/auth/auth_services';
-import { updateShowcase } from '../../api/firebase/common_api';
 import {
   Navigator,
   read,
@@ -15,8 +16,8 @@ import {
 } from '../../providers/bottom_nav_bar_provider';
 import { userProvider } from '../../providers/user_provider';
 import { ShowCaseWidget } from '../../widgets/showcase_container';
+import { routeScreen } from '../route_table';
 import { RouterServices } from '../router_services';
-import { Give, Grow, Homepage, Meditate, Pray } from '../screens';
 
 interface Cell {
   label: string;
@@ -57,12 +58,18 @@ function finishTabTour(flagKey: string, label: string): void {
   try {
     updateShowcase(flagKey);
   } catch (error) {
-    console.warn(`The tour flag could not be stored: ${error}`);
+    logger.warn('The tour flag could not be stored', error);
   }
   updateShowcaseProvider(read(userProvider), label);
 }
 
 const route = RouterServices.generateRoute;
+
+const Homepage = routeScreen('/home');
+const Pray = routeScreen('/pray');
+const Grow = routeScreen('/grow');
+const Meditate = routeScreen('/meditate');
+const Give = routeScreen('/give');
 
 function Page1(): ReactNode {
   return (

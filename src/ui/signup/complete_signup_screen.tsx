@@ -1,5 +1,6 @@
 import type { ReactNode } from 'react';
 import { saveSignUpUser } from '@/api/account/account_data';
+import { logFailure } from '@/platform/logger';
 import {
   openOutsidePage,
   PrimaryButton,
@@ -12,8 +13,8 @@ import {
   mobileError,
   storedMobileNumber,
 } from '@/ui/components/sign_up_rules';
-import { faLogEvent } from '../../api/firebase_analytics/firebase_analytics';
-import { pageRoute, ScreenState, useScreenState } from '../../framework';
+import { logEvent } from '../../api/analytics/analytics_events';
+import { ScreenState, useScreenState } from '../../framework';
 import { auth } from '../../platform/auth';
 import { crashlytics } from '../../platform/crashlytics';
 import { saveToUserProvider } from '../../providers/user_provider';
@@ -21,16 +22,8 @@ import { normalizeEmail } from '../../shared/email';
 import { BackBar } from '../components/back_bar';
 import { connectedOrTell } from '../components/connection';
 import { FormTextField, newAccountUser, PERSON_FIELDS } from '../components/sign_form';
-import { TermsAndConditionPage, Verified } from '../screens';
-
-const quiet = (p: Promise<unknown>) => void p.catch(() => {});
-
-export interface CompleteSignupScreenProps {
-  firstName: string;
-  lastName: string;
-  /** "Google". */
-  provider: string;
-}
+import { routePage } from '../route_table';
+import type { CompleteSignupScreenProps } from './routes';
 
 export class _CompleteSignupScreenState extends ScreenState<CompleteSignupScreenProps> {
   firstName = '';
@@ -51,7 +44,7 @@ export class _CompleteSignupScreenState extends ScreenState<CompleteSignupScreen
     this.firstName = this.props.firstName;
     this.lastName = this.props.lastName;
     void this.initData();
-    quiet(crashlytics.log('Crash Source Report: Complete Sign-up Screen'));
+    void crashlytics.log('Crash Source Report: Complete Sign-up Screen');
   }
 
   async initData(): Promise<void> {
@@ -117,7 +110,7 @@ export class _CompleteSignupScreenState extends ScreenState<CompleteSignupScreen
   }
 
   async onTapSignupButton(): Promise<void> {
-    quiet(faLogEvent('signup_verified_success', { method: this.props.provider.toLowerCase() }));
+    void logEvent('signup_verified_success', { method: this.props.provider.toLowerCase() });
     await this.onTapSignup();
   }
 
@@ -139,8 +132,8 @@ export class _CompleteSignupScreenState extends ScreenState<CompleteSignupScreen
       passwordLength: 0,
     });
     await saveSignUpUser(user);
-    quiet(saveToUserProvider(user));
-    void this.context.navigator.push(pageRoute(() => <Verified />));
+    logFailure(saveToUserProvider(user), 'The signed-up user was not remembered');
+    void this.context.navigator.push(routePage('verified'));
   }
 }
 
@@ -186,9 +179,7 @@ export default function CompleteSignupScreen(props: CompleteSignupScreenProps): 
       <TermsRow
         agreed={state.agreed}
         onChange={(checked) => state.onAgreeChanged(checked)}
-        onTerms={() =>
-          void state.context.navigator.push(pageRoute(() => <TermsAndConditionPage />))
-        }
+        onTerms={() => void state.context.navigator.push(routePage('terms_and_conditions'))}
         onPrivacy={() => void openOutsidePage('PRIVACY_POLICY_URL')}
         onEula={() => void openOutsidePage('EULA_URL')}
       />

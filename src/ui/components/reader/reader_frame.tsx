@@ -1,5 +1,5 @@
 import { type ReactNode, type UIEvent, useEffect, useRef, useState } from 'react';
-import { faLogEvent } from '../../../api/firebase_analytics/firebase_analytics';
+import { logEvent } from '../../../api/analytics/analytics_events';
 import {
   convertProgressTime,
   latestProgressTime,
@@ -7,20 +7,17 @@ import {
   updateProgressTime,
   wholeSeconds,
 } from '../../../api/prayers/prayers_data';
-import {
-  type BuildContext,
-  pageRoute,
-  showModalBottomSheet,
-  useBuildContext,
-} from '../../../framework';
+import { type BuildContext, showModalBottomSheet, useBuildContext } from '../../../framework';
 import { audioCache, type CachedAudioFile } from '../../../platform/audio_cache';
 import { connectivity } from '../../../platform/connectivity';
 import { noInternetConnection, showErrorDialog } from '../../../widgets/error_dialog';
 import { MyCustomIcon, MyCustomIcons } from '../../../widgets/my_custom_icon';
 import { AudioPlayerWidget, MinimizeAudioPlayerWidget } from '../../../widgets/players';
 import { DynamicLinkService } from '../../dynamic_link_service';
-import * as S from '../../screens';
+import { routePage, routeScreen } from '../../route_table';
 import './reader.css';
+
+const PrayerBuddyScreen = routeScreen('prayer_buddy');
 
 /** Scroll offset past which the app bar turns white with the title (offset + 100 > 282). */
 export const COLLAPSE_OFFSET = 182;
@@ -114,9 +111,7 @@ interface HandOffState {
 }
 
 function logNav(enabled: boolean | undefined, name: string): Promise<void> {
-  return enabled
-    ? faLogEvent('content_nav', { button_name: name }).catch(() => {})
-    : Promise.resolve();
+  return enabled ? logEvent('content_nav', { button_name: name }) : Promise.resolve();
 }
 
 /** The readers' collapsing bar: back, the titles once collapsed, audio, then the caller's icons. */
@@ -289,7 +284,7 @@ export function ReaderFrame(props: ReaderFrameProps): ReactNode {
       context,
       () => (
         <div className="buddy-sheet">
-          <S.PrayerBuddyScreen topicDocId={props.docId} topicLabel={props.category} />
+          <PrayerBuddyScreen topicDocId={props.docId} topicLabel={props.category} />
         </div>
       ),
       { label: 'Prayer buddy' },
@@ -298,12 +293,12 @@ export function ReaderFrame(props: ReaderFrameProps): ReactNode {
   const writeJournal = async () => {
     setDialOpen(false);
     await logNav(props.logs?.journal !== undefined, 'pray_nav_journal');
-    void context.navigator.push(pageRoute(() => <S.WriteJournalsInsideContent />));
+    void context.navigator.push(routePage('write_journal_in_content'));
   };
   const viewJournals = async () => {
     setDialOpen(false);
     await logNav(props.logs?.journal === 'both', 'pray_nav_journal');
-    void context.navigator.push(pageRoute(() => <S.MyAccount initialTab={1} />));
+    void context.navigator.push(routePage('my_account', { initialTab: 1 }));
   };
   const onScroll = (e: UIEvent<HTMLDivElement>) => {
     const next = isCollapsed(e.currentTarget.scrollTop);
