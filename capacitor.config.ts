@@ -1,4 +1,5 @@
 import type { CapacitorConfig } from '@capacitor/cli';
+import { tokenColors } from './src/constant/token_colors';
 
 // The Android project (android/) was made from this with `npx cap add android`; `npm run
 // android:sync` copies the web build into it (without the service worker and compressed copies).
@@ -17,7 +18,8 @@ const config: CapacitorConfig = {
     },
     SplashScreen: {
       launchAutoHide: false,
-      backgroundColor: '#FCFBF8',
+      // The native splash paints before the web page: a plain colour, the page token's.
+      backgroundColor: tokenColors.page,
     },
   },
 };

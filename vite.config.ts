@@ -1,7 +1,7 @@
 import { fileURLToPath } from 'node:url';
 import react from '@vitejs/plugin-react';
 import { defineConfig } from 'vitest/config';
-import { firstPaint } from './scripts/first_paint.ts';
+import { firstPaint, pageColors } from './scripts/first_paint.ts';
 import { codeSplittingGroups } from './scripts/home_chunk.ts';
 import { offlineBuild } from './scripts/offline_build.ts';
 
@@ -9,6 +9,7 @@ export default defineConfig({
   // A deployment builds with its own settings file: TAMSEL_SETTINGS_FILE=path npm run build.
   plugins: [
     react(),
+    pageColors(),
     firstPaint(),
     offlineBuild({ settingsFile: process.env.TAMSEL_SETTINGS_FILE }),
   ],

@@ -4,13 +4,27 @@ function hex2(n: number): string {
   return n.toString(16).padStart(2, '0');
 }
 
-/** A 32-bit ARGB colour, as the styles and widgets pass colours around. */
-export class Color {
+/**
+ * A colour written as hexadecimal text ("#EB5353", "eb5353" or, alpha first, "80000000"), held
+ * as a 32-bit ARGB value. Screens draw with the tokens of src/styles/tokens.css; this is for the
+ * kit's named colour values.
+ */
+export class HexColor {
   /** The ARGB value, 0 to 0xFFFFFFFF; wider values keep their low 32 bits. */
   readonly value: number;
 
-  constructor(value: number) {
-    this.value = value >>> 0;
+  constructor(hexColor: string) {
+    this.value = HexColor._getColorFromHex(hexColor);
+  }
+
+  static _getColorFromHex(hexColor: string): number {
+    let digits = hexColor.toUpperCase().replaceAll('#', '');
+    if (digits.length === 6) digits = `FF${digits}`;
+    if (!/^[0-9A-F]+$/.test(digits)) {
+      throw new FormatError(`Not a hexadecimal colour: "${hexColor}"`, hexColor);
+    }
+    // Any other length is read as it stands; like every colour it keeps its low 32 bits.
+    return Number(BigInt(`0x${digits}`) & 0xffffffffn);
   }
 
   get alpha(): number {
@@ -34,12 +48,7 @@ export class Color {
     return this.alpha / 255;
   }
 
-  withOpacity(opacity: number): Color {
-    const alpha = Math.round(Math.min(1, Math.max(0, opacity)) * 255);
-    return new Color(((alpha << 24) | (this.value & 0xffffff)) >>> 0);
-  }
-
-  equals(other: Color): boolean {
+  equals(other: HexColor): boolean {
     return this.value === other.value;
   }
 
@@ -57,22 +66,5 @@ export class Color {
 
   toString(): string {
     return this.css;
-  }
-}
-
-/** A colour written as hexadecimal text: "#EB5353", "eb5353" or, alpha first, "80000000". */
-export class HexColor extends Color {
-  constructor(hexColor: string) {
-    super(HexColor._getColorFromHex(hexColor));
-  }
-
-  static _getColorFromHex(hexColor: string): number {
-    let digits = hexColor.toUpperCase().replaceAll('#', '');
-    if (digits.length === 6) digits = `FF${digits}`;
-    if (!/^[0-9A-F]+$/.test(digits)) {
-      throw new FormatError(`Not a hexadecimal colour: "${hexColor}"`, hexColor);
-    }
-    // Any other length is read as it stands; like every colour it keeps its low 32 bits.
-    return Number(BigInt(`0x${digits}`) & 0xffffffffn);
   }
 }

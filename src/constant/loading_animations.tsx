@@ -1,21 +1,20 @@
 import type { CSSProperties, ReactElement, ReactNode } from 'react';
-import type { Color } from './hex_color';
 import './loading_animations.css';
 
 export interface LoadingAnimationProps {
-  color: string | Color;
+  /** A CSS colour, a token's `var(--color-…)`. */
+  color: string;
   /** Width and height in CSS pixels. */
   size: number;
 }
 
 function Frame(props: {
   kind: string;
-  color: string | Color;
+  color: string;
   size: number;
   children: ReactNode;
 }): ReactNode {
-  const color = typeof props.color === 'string' ? props.color : props.color.css;
-  const style: CSSProperties = { width: props.size, height: props.size, color };
+  const style: CSSProperties = { width: props.size, height: props.size, color: props.color };
   return (
     <span
       role="progressbar"
@@ -47,13 +46,12 @@ export function DotsTriangle({ color, size }: LoadingAnimationProps): ReactNode 
  * index.html has the same markup.
  */
 export function ThreeArchedCircle({ color, size }: LoadingAnimationProps): ReactNode {
-  const css = typeof color === 'string' ? color : color.css;
   return (
     <span
       role="progressbar"
       aria-label="Loading"
       className="tamsel-loader tamsel-loader-three-arched-circle"
-      style={{ width: size, height: size, color: css }}
+      style={{ width: size, height: size, color }}
     >
       <svg className="tamsel-loader-outer" viewBox="0 0 100 100" aria-hidden="true">
         <circle cx="50" cy="50" r="42" pathLength="300" />
@@ -110,14 +108,22 @@ function centred(child: ReactElement, style: CSSProperties = {}): ReactElement {
 }
 
 // Made once and shared: every screen that shows one of these shows the same element.
-export const dotsTriangle: ReactElement = <DotsTriangle color="#ffffff" size={30} />;
-export const threeArchedCircle: ReactElement = <ThreeArchedCircle color="#eb5353" size={50} />;
+export const dotsTriangle: ReactElement = <DotsTriangle color="var(--color-white)" size={30} />;
+export const threeArchedCircle: ReactElement = (
+  <ThreeArchedCircle color="var(--color-primary)" size={50} />
+);
 export const loadingIcon: ReactElement = threeArchedCircle;
-export const fourRotatingDots: ReactElement = <FourRotatingDots color="#eb5353" size={50} />;
+export const fourRotatingDots: ReactElement = (
+  <FourRotatingDots color="var(--color-primary)" size={50} />
+);
 export const loadingAnimationSecond: ReactElement = centred(fourRotatingDots, {
-  padding: '24px 16px',
+  padding: 'var(--space-6) var(--space-4)',
 });
-export const staggeredDotsWave: ReactElement = <StaggeredDotsWave color="#eb5353" size={50} />;
+export const staggeredDotsWave: ReactElement = (
+  <StaggeredDotsWave color="var(--color-primary)" size={50} />
+);
 export const loadingStaggeredDots: ReactElement = centred(staggeredDotsWave);
-export const progressiveDots: ReactElement = <ProgressiveDots color="#ffd300" size={25} />;
+export const progressiveDots: ReactElement = (
+  <ProgressiveDots color="var(--color-yellow)" size={25} />
+);
 export const loadingProgressiveDots: ReactElement = centred(progressiveDots);

@@ -1,3 +1,5 @@
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
 import { render, screen } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
 import { FormatError } from '../utils/services/format_error';
@@ -7,7 +9,10 @@ import {
   dotsTriangle,
   fourRotatingDots,
   HexColor,
+  ibmplexSerif16w300,
+  lexendDeca10w600,
   lexendDeca17w500,
+  lexendDeca23w500,
   loadingIcon,
   progressiveDots,
   staggeredDotsWave,
@@ -43,9 +48,26 @@ describe('HexColor', () => {
   });
 });
 
+/** A value as the page draws it: a token's var() read from the tokens sheet. */
+const tokens = readFileSync(join(import.meta.dirname, '../styles/tokens.css'), 'utf8');
+function drawn(value: unknown): unknown {
+  const name = /^var\((--[\w-]+)\)$/.exec(String(value))?.[1];
+  if (!name) return value;
+  return new RegExp(`${name}:\\s*([^;]+);`).exec(tokens)?.[1];
+}
+
 describe('named styles and animations', () => {
-  it('draws a style at the size of the table, not of its name', () => {
-    expect(lexendDeca17w500).toMatchObject({ fontSize: 19, fontWeight: 500, color: '#000000' });
+  it.each([
+    ['lexendDeca17w500', lexendDeca17w500, 19, 500, '#000'],
+    ['lexendDeca23w500', lexendDeca23w500, '25px', 500, '#000'],
+    ['ibmplexSerif16w300', ibmplexSerif16w300, '18px', 300, '#000'],
+    ['lexendDeca10w600', lexendDeca10w600, '10px', 600, '#fe7b82'],
+  ])('draws %s at the size of the table, not of its name', (_name, style, size, weight, color) => {
+    expect([drawn(style.fontSize), style.fontWeight, drawn(style.color)]).toEqual([
+      size,
+      weight,
+      color,
+    ]);
   });
 
   it('gives loadingIcon as the very same element as threeArchedCircle', () => {
@@ -64,7 +86,7 @@ describe('named styles and animations', () => {
     );
     const bars = screen.getAllByRole('progressbar', { name: 'Loading' });
     expect(bars.map((bar) => bar.style.width)).toEqual(['30px', '50px', '50px', '50px', '25px']);
-    expect(bars[0]!.style.color).toBe('rgb(255, 255, 255)');
-    expect(bars[4]!.style.color).toBe('rgb(255, 211, 0)');
+    expect(drawn(bars[0]!.style.color)).toBe('#fff');
+    expect(drawn(bars[4]!.style.color)).toBe('#ffd300');
   });
 });

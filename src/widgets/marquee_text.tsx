@@ -6,7 +6,7 @@ import './widgets.css';
 const lineStyle: CSSProperties = {
   fontFamily: fontLexendDeca,
   fontWeight: 700,
-  color: '#000000',
+  color: 'var(--color-black)',
   fontSize: 'max(1em, 19px)',
 };
 

@@ -23,7 +23,6 @@ import Trash2 from 'lucide-react/icons/trash-2';
 import Video from 'lucide-react/icons/video';
 import X from 'lucide-react/icons/x';
 import type { CSSProperties, ReactNode } from 'react';
-import type { Color } from '../constant/hex_color';
 
 /**
  * The app's own icon set, named by the code points the screens use (drawn from Lucide, ISC
@@ -88,8 +87,8 @@ export interface MyCustomIconProps {
   codePoint: number;
   /** Width and height in CSS pixels; 24 when left out. */
   size?: number;
-  /** Defaults to the surrounding text colour. */
-  color?: string | Color;
+  /** A CSS colour, a token's `var(--color-…)`; the surrounding text colour when left out. */
+  color?: string;
   /** What the icon means when it stands alone; leave out when a button or text names it. */
   label?: string;
   className?: string;
@@ -106,8 +105,6 @@ export function MyCustomIcon({
   style,
 }: MyCustomIconProps): ReactNode {
   const Glyph = glyphs.get(codePoint);
-  const stroke =
-    color === undefined ? 'currentColor' : typeof color === 'string' ? color : color.css;
   const a11y = label
     ? { role: 'img', 'aria-label': label }
     : { 'aria-hidden': true as const, focusable: 'false' as const };
@@ -125,10 +122,11 @@ export function MyCustomIcon({
   return (
     <Glyph
       size={size}
-      color={stroke}
       strokeWidth={2}
       className={className}
-      style={{ flex: 'none', ...style }}
+      // The glyph strokes in currentColor and the colour goes into the style, where a token's
+      // var() is plain CSS.
+      style={{ flex: 'none', ...style, ...(color === undefined ? {} : { color }) }}
       data-code-point={codePoint.toString(16)}
       {...a11y}
     />

@@ -44,7 +44,7 @@ export function openChooserInFrame(
       position: 'fixed',
       inset: '0',
       zIndex: '2147483647',
-      background: '#fcfbf8',
+      background: 'var(--color-page)',
     });
     const frame = document.createElement('iframe');
     frame.title = 'Choose an account';

@@ -170,7 +170,7 @@ function PasswordField({
           what={label.toLowerCase()}
           className="icon-button account-icon-button eye-button"
           size={20}
-          color="#FE7B82"
+          color="var(--color-primary-light)"
         />
       }
     />

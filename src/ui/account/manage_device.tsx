@@ -114,7 +114,7 @@ function RemoveDialog({
     <DialogShell
       className="remove-device-dialog"
       onClose={close}
-      icon={<MyCustomIcon codePoint={0xe81d} size={80} color="#044440" />}
+      icon={<MyCustomIcon codePoint={0xe81d} size={80} color="var(--color-deep-teal)" />}
       title="Do you want to remove this device?"
     >
       <p className="account-dialog-text">
@@ -149,7 +149,7 @@ export default function ManageDevice(): ReactNode {
               aria-label={`Remove ${d.phoneInfo}`}
               onClick={() => void state.showRemoveDialog(d)}
             >
-              <MyCustomIcon codePoint={0xe81d} size={24} color="#DE6D74" />
+              <MyCustomIcon codePoint={0xe81d} size={24} color="var(--color-rose)" />
             </button>
           </li>
         ))}

@@ -74,7 +74,7 @@ export default function MyAccount(props: { initialTab?: number }): ReactNode {
           >
             <svg viewBox="0 0 24 24" width="25" height="25" aria-hidden="true">
               <path
-                fill="#DE6D74"
+                style={{ fill: 'var(--color-rose)' }}
                 d="M19.4 13a7.5 7.5 0 0 0 0-2l2.1-1.6-2-3.5-2.5 1a7.4 7.4 0 0 0-1.7-1L15 3.2h-4l-.4 2.7a7.4 7.4 0 0 0-1.7 1l-2.5-1-2 3.5L6.6 11a7.5 7.5 0 0 0 0 2l-2.1 1.6 2 3.5 2.5-1c.5.4 1.1.8 1.7 1l.4 2.7h4l.4-2.7c.6-.2 1.2-.6 1.7-1l2.5 1 2-3.5zM13 15.5a3.5 3.5 0 1 1 0-7 3.5 3.5 0 0 1 0 7z"
                 transform="translate(-1 0)"
               />

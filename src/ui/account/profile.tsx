@@ -73,7 +73,7 @@ export default function Profile(): ReactNode {
             aria-label="Edit profile photo"
             onClick={() => s.showUploadOptions()}
           >
-            <MyCustomIcon codePoint={0xe80c} size={16} color="#ffffff" />
+            <MyCustomIcon codePoint={0xe80c} size={16} color="var(--color-white)" />
           </button>
         </div>
       </div>
@@ -98,7 +98,7 @@ export default function Profile(): ReactNode {
                   fontFamily: 'var(--font-lexend)',
                   fontWeight: 300,
                   fontSize: 15,
-                  color: '#000000',
+                  color: 'var(--color-black)',
                 }}
                 initialCountry={s.phoneCountry}
                 onCountryChanged={(country) => s.onCountryChanged(country)}
@@ -142,7 +142,7 @@ export default function Profile(): ReactNode {
       </div>
       <span className="my-account-label">Location Here</span>
       <div className="location-box">
-        <MyCustomIcon codePoint={0xe804} size={20} color="#FE7B82" />
+        <MyCustomIcon codePoint={0xe804} size={20} color="var(--color-primary-light)" />
         <LocationText state={s} />
         <button type="button" className="my-account-link" onClick={() => void s.changeLocation()}>
           Change<span className="visually-hidden"> location</span>
@@ -181,7 +181,7 @@ export default function Profile(): ReactNode {
         {hasDistrict ? (
           <span className="my-account-link">Change</span>
         ) : (
-          <MyCustomIcon codePoint={0xf054} size={16} color="#ADADAD" />
+          <MyCustomIcon codePoint={0xf054} size={16} color="var(--color-hint)" />
         )}
       </button>
       <div style={{ height: 30 }} />

@@ -144,7 +144,7 @@ export default function SignInPopupScreen(): ReactNode {
           aria-label={s.passwordHidden ? 'Show password' : 'Hide password'}
           onClick={() => s.setState(() => (s.passwordHidden = !s.passwordHidden))}
         >
-          <MyCustomIcon codePoint={0xe800} size={20} color="#FE7B82" />
+          <MyCustomIcon codePoint={0xe800} size={20} color="var(--color-primary-light)" />
         </button>
       </div>
       {s.passwordError ? (

@@ -19,7 +19,7 @@ export function BiblePill({
   return (
     <button type="button" className="bible-pill" aria-label={ariaLabel} onClick={onPress}>
       <span>{label}</span>
-      <MyCustomIcon codePoint={MyCustomIcons.arrowDown} size={16} color="#fff" />
+      <MyCustomIcon codePoint={MyCustomIcons.arrowDown} size={16} color="var(--color-white)" />
     </button>
   );
 }
@@ -114,7 +114,7 @@ export function BibleSheet({
           label="Close"
           codePoint={MyCustomIcons.clear}
           size={24}
-          color="#65737E"
+          color="var(--color-steel)"
           onPress={onClose}
         />
       </div>

@@ -377,7 +377,7 @@ function DefaultBar({ s }: { s: _ChapterReaderState }): ReactNode {
         label="Text Settings"
         codePoint={MyCustomIcons.textSettings}
         size={24}
-        color="#DE6D74"
+        color="var(--color-rose)"
         onPress={() => void s.openTextSettings()}
       />
       <BibleBarButton
@@ -397,7 +397,7 @@ function SearchBar({ s }: { s: _ChapterReaderState }): ReactNode {
       <div className="bible-bar-row">
         <BibleBackButton onBack={() => s.closeSearch()} />
         <label className="search-box bible-search-field">
-          <MyCustomIcon codePoint={MyCustomIcons.search} size={16} color="#DE6D74" />
+          <MyCustomIcon codePoint={MyCustomIcons.search} size={16} color="var(--color-rose)" />
           <input
             type="search"
             aria-label={hint}
@@ -414,7 +414,7 @@ function SearchBar({ s }: { s: _ChapterReaderState }): ReactNode {
               aria-label="Clear"
               onClick={() => s.clearField()}
             >
-              <MyCustomIcon codePoint={MyCustomIcons.clear} size={18} color="#DE6D74" />
+              <MyCustomIcon codePoint={MyCustomIcons.clear} size={18} color="var(--color-rose)" />
             </button>
           ) : null}
         </label>
@@ -432,7 +432,7 @@ function SearchBar({ s }: { s: _ChapterReaderState }): ReactNode {
             <MyCustomIcon
               codePoint={s.menuOpen ? MyCustomIcons.chevronUp : MyCustomIcons.arrowDown}
               size={s.menuOpen ? 9 : 16}
-              color="#fff"
+              color="var(--color-white)"
             />
           </button>
           {s.menuOpen ? (
@@ -477,7 +477,11 @@ function ResultsBar({ s }: { s: _ChapterReaderState }): ReactNode {
       {count >= 2 ? (
         <button type="button" className="bible-results-next" onClick={() => s.tapNext()}>
           Next
-          <MyCustomIcon codePoint={MyCustomIcons.chevronRight} size={10} color="#EB5353" />
+          <MyCustomIcon
+            codePoint={MyCustomIcons.chevronRight}
+            size={10}
+            color="var(--color-primary)"
+          />
         </button>
       ) : null}
     </div>
@@ -499,7 +503,7 @@ function JournalButton({ s }: { s: _ChapterReaderState }): ReactNode {
           })
         }
       >
-        <MyCustomIcon codePoint={MyCustomIcons.journal} size={22} color="#fff" />
+        <MyCustomIcon codePoint={MyCustomIcons.journal} size={22} color="var(--color-white)" />
       </button>
       {expanded ? (
         <button type="button" className="bible-journal-label" onClick={() => s.openJournal()}>

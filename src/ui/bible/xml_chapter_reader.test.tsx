@@ -100,11 +100,11 @@ describe('the XML chapter reader', () => {
     const look = (name: string) => {
       const button = screen.getByRole('button', { name }) as HTMLButtonElement;
       const picture = button.firstElementChild!;
-      return [button.disabled, picture.getAttribute('src') ?? picture.getAttribute('stroke')];
+      return [button.disabled, picture.getAttribute('src') ?? (picture as SVGElement).style.color];
     };
     expect(['Highlight', 'Text Settings', 'Search'].map(look)).toEqual([
       [true, 'assets/utils/highlighter.png'],
-      [true, '#DE6D74'],
+      [true, 'var(--color-rose)'],
       [true, 'assets/utils/search_ico_scroll.png'],
     ]);
     fireEvent.click(screen.getByRole('button', { name: /Select Book/ }));

@@ -162,7 +162,7 @@ export default function XmlOldTestamentLanding(props: XmlOldTestamentLandingProp
           label="Text Settings"
           codePoint={MyCustomIcons.textSettings}
           size={24}
-          color="#DE6D74"
+          color="var(--color-rose)"
         />
         <BibleBarButton label="Search" image="assets/utils/search_ico_scroll.png" size={20} />
       </BibleReaderBar>

@@ -30,8 +30,8 @@ export interface BarIcon {
 
 /** Each look's bar icons: white over the banner, the look's colour on white. */
 const BAR_COLORS: Record<SequenceLook, [open: string, collapsed: string]> = {
-  novena: ['#ffffff', '#b38b59'],
-  gp: ['#ffffff', '#DE6D74'],
+  novena: ['var(--color-white)', 'var(--color-tan)'],
+  gp: ['var(--color-white)', 'var(--color-rose)'],
 };
 
 /** The bar over the banner: see-through, then white with the title once the banner scrolls away. */

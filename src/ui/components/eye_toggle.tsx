@@ -33,7 +33,7 @@ export function EyeToggle({
       {hidden ? (
         <MyCustomIcon codePoint={MyCustomIcons.eye} size={size} color={color} />
       ) : (
-        <EyeOff size={size} color={color} aria-hidden="true" />
+        <EyeOff size={size} style={color ? { color } : undefined} aria-hidden="true" />
       )}
     </button>
   );

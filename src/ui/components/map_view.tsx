@@ -47,11 +47,12 @@ function offlineBaseMap(): Promise<L.Layer[]> {
     const countries = topology.objects.countries as GeometryCollection;
     const land = L.geoJSON(feature(topology, countries), {
       interactive: false,
-      style: { color: '#c9c2b0', weight: 0, fillColor: '#f3efe4', fillOpacity: 1 },
+      // Leaflet writes colours as SVG attributes; the sheet's classes draw them in tokens.
+      style: { className: 'map-land', weight: 0, fillOpacity: 1 },
     });
     const borders = L.geoJSON(
       mesh(topology, countries, (a, b) => a !== b),
-      { interactive: false, style: { color: '#a89f8a', weight: 1, dashArray: '4 3' } },
+      { interactive: false, style: { className: 'map-border', weight: 1, dashArray: '4 3' } },
     );
     return [land, borders];
   });
@@ -145,7 +146,7 @@ export function MapView({ center, zoom, markers, labels, onCameraMove }: MapView
     for (const label of labels ?? []) {
       L.circleMarker(toLeaflet(label.position), {
         radius: 3,
-        color: '#6b6254',
+        className: 'map-place',
         weight: 1,
         fillOpacity: 0.8,
         interactive: false,

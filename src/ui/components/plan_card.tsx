@@ -31,7 +31,7 @@ export function PlanCard(props: {
       <span className="clamp-3 gp-card-title">{plan.title}</span>
       {showsDays ? (
         <span className="gp-card-days">
-          <MyCustomIcon codePoint={MyCustomIcons.calendar} size={10} color="#ADADAD" />
+          <MyCustomIcon codePoint={MyCustomIcons.calendar} size={10} color="var(--color-hint)" />
           {`${plan.totalDays} days`}
         </span>
       ) : null}

@@ -28,7 +28,11 @@ export function DaysLine({
 }): ReactNode {
   return (
     <span className="saint-card-days">
-      <MyCustomIcon codePoint={MyCustomIcons.calendar} size={12} color="#8a8a8a" />
+      <MyCustomIcon
+        codePoint={MyCustomIcons.calendar}
+        size={12}
+        color="var(--color-disabled-text)"
+      />
       {`${saint.totalDays ?? '0'} Days`}
       {children}
     </span>

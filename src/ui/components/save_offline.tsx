@@ -132,7 +132,7 @@ export function SaveOfflineButton(props: {
  */
 export function ProgressRing({
   value,
-  color = '#EB5353',
+  color = 'var(--color-primary)',
 }: {
   value: number | null;
   color?: string;
@@ -150,13 +150,20 @@ export function ProgressRing({
       aria-valuemax={100}
       aria-valuenow={value === null ? undefined : Math.trunc(value * 100)}
     >
-      <circle cx={10} cy={10} r={9} fill="none" stroke="#f2d4d4" strokeWidth={2} />
       <circle
         cx={10}
         cy={10}
         r={9}
         fill="none"
-        stroke={color}
+        style={{ stroke: 'var(--color-ring-track)' }}
+        strokeWidth={2}
+      />
+      <circle
+        cx={10}
+        cy={10}
+        r={9}
+        fill="none"
+        style={{ stroke: color }}
         strokeWidth={2}
         strokeDasharray={circumference}
         strokeDashoffset={circumference * (1 - (value ?? 0.25))}

@@ -62,7 +62,7 @@ export function TabAppBar({
           <MyCustomIcon
             codePoint={MyCustomIcons.account}
             size={account}
-            color={overPage ? '#FFFFFF' : '#DE6D74'}
+            color={overPage ? 'var(--color-white)' : 'var(--color-rose)'}
           />
         </button>
         {title === undefined ? (

@@ -208,7 +208,7 @@ function RowSheet({
           aria-label="Close"
           onClick={() => state.context.rootNavigator.pop()}
         >
-          <MyCustomIcon codePoint={0xe805} size={24} color="#65737E" />
+          <MyCustomIcon codePoint={0xe805} size={24} color="var(--color-steel)" />
         </button>
       </div>
       <button
@@ -236,7 +236,7 @@ function FilterMenu({ state }: { state: _MyDownloadsScreenState }): ReactNode {
         onClick={() => setOpen(!open)}
       >
         {state.chosenFilter}
-        <MyCustomIcon codePoint={0xf078} size={14} color="#fff" />
+        <MyCustomIcon codePoint={0xf078} size={14} color="var(--color-white)" />
       </button>
       {open ? (
         <div className="my-downloads-menu" role="menu">
@@ -315,7 +315,7 @@ export default function MyDownloadsScreen(): ReactNode {
                       <MyCustomIcon
                         codePoint={glyph}
                         size={16}
-                        color="#EBA900"
+                        color="var(--color-gold)"
                         label={model.mediaType === 'audio' ? 'Audio' : 'Video'}
                       />
                     )}
@@ -327,7 +327,7 @@ export default function MyDownloadsScreen(): ReactNode {
                   aria-label={`More for ${model.title}`}
                   onClick={() => state.openMenu(stored)}
                 >
-                  <MyCustomIcon codePoint={0xe812} size={24} color="#EB5353" />
+                  <MyCustomIcon codePoint={0xe812} size={24} color="var(--color-primary)" />
                 </button>
               </li>
             );

@@ -94,7 +94,7 @@ function VerseBox({ verses }: { verses: readonly VerseLine[] }): ReactNode {
         aria-label="Bible"
         onClick={() => void rootNavigator.push(routePage('/bible'))}
       >
-        <MyCustomIcon codePoint={0xe808} size={20} color="#FFCF54" />
+        <MyCustomIcon codePoint={0xe808} size={20} color="var(--color-marigold)" />
         <span>Bible</span>
       </button>
     </div>

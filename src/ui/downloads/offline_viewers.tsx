@@ -74,7 +74,7 @@ function ReadingAppBar({
   onBack(): void;
   onAudio(): void;
 }): ReactNode {
-  const iconColor = scrolled ? '#DE6D74' : '#fff';
+  const iconColor = scrolled ? 'var(--color-rose)' : 'var(--color-white)';
   return (
     <header className={`floating-bar offline-app-bar${scrolled ? ' is-scrolled' : ''}`}>
       <button type="button" className="icon-button" aria-label="Back" onClick={onBack}>
@@ -196,7 +196,7 @@ export function MyDownloadsViewAudio(props: MyDownloadsViewAudioProps): ReactNod
       {tags === 'Holy Rosary' ? (
         <>
           <h3 className="offline-header">Sign of the Cross:</h3>
-          <p className="offline-content" style={{ fontSize: 16, lineHeight: 1.8 }}>
+          <p className="offline-content" style={{ fontSize: 'var(--text-base)', lineHeight: 1.8 }}>
             In the Name of the Father, and of the Son, and of the Holy Spirit, Amen.
           </p>
         </>

@@ -43,7 +43,7 @@ export function SearchToggle({ onToggle, shown }: { onToggle: () => void; shown:
       aria-pressed={shown}
       onClick={onToggle}
     >
-      <MyCustomIcon codePoint={MyCustomIcons.search} size={22} color="#DE6D74" />
+      <MyCustomIcon codePoint={MyCustomIcons.search} size={22} color="var(--color-rose)" />
     </button>
   );
 }
@@ -59,7 +59,11 @@ export function SearchField({ value, searching, onChange, onClear }: SearchField
   return (
     <div className="give-search">
       <label className="search-box give-search-box">
-        <MyCustomIcon codePoint={MyCustomIcons.search} size={20} color="#FE7B82" />
+        <MyCustomIcon
+          codePoint={MyCustomIcons.search}
+          size={20}
+          color="var(--color-primary-light)"
+        />
         <input
           type="search"
           aria-label="Search tamsel district"
@@ -69,7 +73,7 @@ export function SearchField({ value, searching, onChange, onClear }: SearchField
         />
         {searching ? (
           <button type="button" className="give-search-clear" aria-label="Clear" onClick={onClear}>
-            <MyCustomIcon codePoint={MyCustomIcons.clear} size={18} color="#DE6D74" />
+            <MyCustomIcon codePoint={MyCustomIcons.clear} size={18} color="var(--color-rose)" />
           </button>
         ) : null}
       </label>

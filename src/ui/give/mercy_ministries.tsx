@@ -176,7 +176,7 @@ export function MercyMinistriesDetailScreen(props: MercyDetailProps): ReactNode 
           <MyCustomIcon
             codePoint={MyCustomIcons.back}
             size={22}
-            color={s.barSolid ? '#DE6D74' : 'transparent'}
+            color={s.barSolid ? 'var(--color-rose)' : 'transparent'}
           />
         </button>
         <span className="give-bar-title">{s.barSolid ? 'The Tamsel Zuriz Oredizozav' : ''}</span>
@@ -193,7 +193,7 @@ export function MercyMinistriesDetailScreen(props: MercyDetailProps): ReactNode 
             aria-label="Back"
             onClick={back}
           >
-            <MyCustomIcon codePoint={MyCustomIcons.back} size={22} color="#fff" />
+            <MyCustomIcon codePoint={MyCustomIcons.back} size={22} color="var(--color-white)" />
           </button>
         </div>
         <div className="give-detail-text">

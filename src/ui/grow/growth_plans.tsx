@@ -424,7 +424,7 @@ function StatusMenu({ state }: { state: _GrowthPlansTabState }): ReactNode {
         <MyCustomIcon
           codePoint={open ? MyCustomIcons.chevronUp : MyCustomIcons.chevronDown}
           size={16}
-          color="#ffffff"
+          color="var(--color-white)"
         />
       </button>
       {open ? (

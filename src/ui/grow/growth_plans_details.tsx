@@ -280,7 +280,7 @@ export function SaveOfflineControl({ state }: { state: _GrowthPlansDetailsState 
   if (state.save.kind === 'running') {
     return (
       <span className="gp-save-control is-running" role="status">
-        <ProgressRing value={state.save.progress} color="#EBA900" />
+        <ProgressRing value={state.save.progress} color="var(--color-gold)" />
         <span>{`Downloading ${state.save.percent}%`}</span>
       </span>
     );

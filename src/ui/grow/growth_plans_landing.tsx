@@ -377,7 +377,7 @@ function PlanSheet(props: {
           </span>
         </>
       }
-      close={{ size: 20, color: '#65737E' }}
+      close={{ size: 20, color: 'var(--color-steel)' }}
       onClose={() => navigator.pop()}
       actions={[
         {
@@ -387,7 +387,13 @@ function PlanSheet(props: {
         },
         {
           label: 'Share',
-          icon: <MyCustomIcon codePoint={MyCustomIcons.share} size={24} color="#FE7B82" />,
+          icon: (
+            <MyCustomIcon
+              codePoint={MyCustomIcons.share}
+              size={24}
+              color="var(--color-primary-light)"
+            />
+          ),
           onTap: props.onShare,
           busy: props.isLinkBusy,
         },
@@ -443,7 +449,7 @@ function DayRow(props: {
         aria-label="More"
         onClick={() => void state.openSheet(day)}
       >
-        <MyCustomIcon codePoint={MyCustomIcons.more} size={20} color="#8A8A8A" />
+        <MyCustomIcon codePoint={MyCustomIcons.more} size={20} color="var(--color-disabled-text)" />
       </button>
     </li>
   );

@@ -329,7 +329,11 @@ export function SaintsPlace({ state }: Props): ReactNode {
                 </span>
                 <span className="saint-card-name">{saint.name}</span>
                 <DaysLine saint={saint}>
-                  <MyCustomIcon codePoint={MyCustomIcons.clock} size={12} color="#ADADAD" />
+                  <MyCustomIcon
+                    codePoint={MyCustomIcons.clock}
+                    size={12}
+                    color="var(--color-hint)"
+                  />
                   <span>{`${convertTime(saint.minutes ?? 0)} mins`}</span>
                 </DaysLine>
               </button>

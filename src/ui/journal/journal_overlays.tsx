@@ -105,7 +105,7 @@ export function DropDown(props: {
         <MyCustomIcon
           codePoint={open ? MyCustomIcons.chevronUp : MyCustomIcons.chevronDown}
           size={16}
-          color="#65737E"
+          color="var(--color-steel)"
         />
       </button>
       {open ? (
@@ -258,11 +258,11 @@ export function MoreOptionsSheet({ state }: { state: _WriteJournalsState }): Rea
         </button>
       </div>
       <button type="button" className="journal-more-row" onClick={() => state.removeEntry()}>
-        <MyCustomIcon codePoint={0xf2ed} size={26} color="#FE7B82" />
+        <MyCustomIcon codePoint={0xf2ed} size={26} color="var(--color-primary-light)" />
         <span>Remove</span>
       </button>
       <button type="button" className="journal-more-row" onClick={() => state.shareEntry()}>
-        <MyCustomIcon codePoint={0xe811} size={26} color="#FE7B82" />
+        <MyCustomIcon codePoint={0xe811} size={26} color="var(--color-primary-light)" />
         <span>Share</span>
       </button>
     </section>

@@ -164,7 +164,7 @@ function EntrySheet({
           close();
         }}
       >
-        <MyCustomIcon codePoint={62189} size={26} color="#FE7B82" />
+        <MyCustomIcon codePoint={62189} size={26} color="var(--color-primary-light)" />
         <span>Remove</span>
       </button>
       <button
@@ -172,7 +172,7 @@ function EntrySheet({
         className="journal-more-row"
         onClick={() => void state.shareEntry(entry)}
       >
-        <MyCustomIcon codePoint={59409} size={26} color="#FE7B82" />
+        <MyCustomIcon codePoint={59409} size={26} color="var(--color-primary-light)" />
         <span>Share</span>
       </button>
     </section>
@@ -221,7 +221,7 @@ export default function MyJournals(): ReactNode {
         </ul>
       )}
       <div className="my-journals-fab">
-        <MyCustomIcon codePoint={59404} size={18} color="#ffffff" />
+        <MyCustomIcon codePoint={59404} size={18} color="var(--color-white)" />
         <button type="button" className="my-journals-write" onClick={() => void s.writeJournal()}>
           WRITE JOURNAL
         </button>

@@ -271,7 +271,7 @@ export function JournalEditorPage({ s }: { s: _WriteJournalsState }): ReactNode 
             aria-label="Save"
             onClick={() => void s._saveProcess()}
           >
-            <MyCustomIcon codePoint={0xe81b} size={25} color="#EBA900" />
+            <MyCustomIcon codePoint={0xe81b} size={25} color="var(--color-gold)" />
           </button>
         )}
       </JournalBar>

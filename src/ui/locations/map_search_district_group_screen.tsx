@@ -87,7 +87,7 @@ export default function MapSearchDistrictGroupScreen(
             <button
               type="button"
               className="map-confirm"
-              style={{ background: '#DE4A40' }}
+              style={{ background: 'var(--color-confirm)' }}
               onClick={() => void state.confirm()}
             >
               CONFIRM

@@ -134,7 +134,9 @@ export default function MapSearchLocationScreen(): ReactNode {
           <button
             type="button"
             className="map-confirm"
-            style={{ background: state.addressReady ? '#DE4A40' : '#BDBDBD' }}
+            style={{
+              background: state.addressReady ? 'var(--color-confirm)' : 'var(--color-disabled)',
+            }}
             aria-disabled={!state.addressReady}
             onClick={() => state.confirm()}
           >

@@ -77,7 +77,7 @@ export function MeditationAudioPage(props: {
       category=""
       writeJournalLabel="Write Dreams"
       groupButton={false}
-      collapsedIconColor="#DE6D74"
+      collapsedIconColor="var(--color-rose)"
       bannerClassName="meditation-banner"
       {...props.frame}
       heading={

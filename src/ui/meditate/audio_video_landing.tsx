@@ -44,7 +44,7 @@ export default function AudioVideoLanding(props: { item: MeditateModel }): React
       collapsedSubtitle={topic}
       writeJournalLabel="Write Dreams"
       groupButton={false}
-      collapsedIconColor="#DE6D74"
+      collapsedIconColor="var(--color-rose)"
       bannerClassName="meditation-banner is-plain"
       heading={
         <div className="meditation-av-header">

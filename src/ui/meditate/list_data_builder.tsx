@@ -407,7 +407,7 @@ function RowSheet({ state, item }: { state: _ListDataBuilderState; item: Meditat
             aria-busy={state.isCreatingLink || undefined}
             onClick={() => void state._createDynamicLink(sharePath(item))}
           >
-            <MyCustomIcon codePoint={MyCustomIcons.share} size={24} color="#DE6D74" />
+            <MyCustomIcon codePoint={MyCustomIcons.share} size={24} color="var(--color-rose)" />
             Share
           </button>
         </>

@@ -197,7 +197,11 @@ export default function PrayerBuddyScreen(props: PrayerBuddyScreenProps): ReactN
           {'Great start to growing in faith!\nKeep sharing with your family and friends.'}
         </p>
         <div className="prayer-buddy-email">
-          <MyCustomIcon codePoint={MyCustomIcons.search} size={18} color="#8a8a8a" />
+          <MyCustomIcon
+            codePoint={MyCustomIcons.search}
+            size={18}
+            color="var(--color-disabled-text)"
+          />
           <input
             type="email"
             aria-label="Search email"
@@ -220,7 +224,11 @@ export default function PrayerBuddyScreen(props: PrayerBuddyScreenProps): ReactN
               onMouseDown={(e) => e.preventDefault()}
               onClick={() => state.clear()}
             >
-              <MyCustomIcon codePoint={MyCustomIcons.clear} size={18} color="#8a8a8a" />
+              <MyCustomIcon
+                codePoint={MyCustomIcons.clear}
+                size={18}
+                color="var(--color-disabled-text)"
+              />
             </button>
           ) : null}
         </div>

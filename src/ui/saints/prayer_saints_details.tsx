@@ -182,7 +182,7 @@ export default function PrayerSaintsDetails(props: PrayerSaintsDetailsProps): Re
     const next = isCollapsed(e.currentTarget.scrollTop);
     if (next !== collapsed) setCollapsed(next);
   };
-  const iconColor = collapsed ? '#b38b59' : '#ffffff';
+  const iconColor = collapsed ? 'var(--color-tan)' : 'var(--color-white)';
   const reading = readingStyle(settings.fontSizeIndex, settings.lineHeightIndex);
 
   return (
@@ -258,7 +258,7 @@ export default function PrayerSaintsDetails(props: PrayerSaintsDetailsProps): Re
             aria-expanded={journalOpen}
             onClick={() => setJournalOpen(!journalOpen)}
           >
-            <MyCustomIcon codePoint={MyCustomIcons.journal} size={24} color="#ffffff" />
+            <MyCustomIcon codePoint={MyCustomIcons.journal} size={24} color="var(--color-white)" />
           </button>
         </div>
         {!noAudio ? (

@@ -450,7 +450,13 @@ interface NovenaDialogContent {
 }
 
 function NovenaDialog({ content }: { content: SequenceDialogContent }): ReactNode {
-  return <SequenceDialog look="novena" close={{ size: 22, color: '#555555' }} content={content} />;
+  return (
+    <SequenceDialog
+      look="novena"
+      close={{ size: 22, color: 'var(--color-grey-55)' }}
+      content={content}
+    />
+  );
 }
 
 function DaySheet({
@@ -482,7 +488,7 @@ function DaySheet({
           <span className="novena-one-line novena-sheet-saint">{state.title}</span>
         </>
       }
-      close={{ size: 22, color: '#555555' }}
+      close={{ size: 22, color: 'var(--color-grey-55)' }}
       onClose={close}
       actions={[
         {
@@ -492,7 +498,13 @@ function DaySheet({
         },
         {
           label: 'Share',
-          icon: <MyCustomIcon codePoint={MyCustomIcons.share} size={24} color="#044440" />,
+          icon: (
+            <MyCustomIcon
+              codePoint={MyCustomIcons.share}
+              size={24}
+              color="var(--color-deep-teal)"
+            />
+          ),
           onTap: () => void state.sharer.share(state.dayLinkPath(index)),
         },
       ]}
@@ -523,7 +535,11 @@ function TextBlock({
     const max = Number.parseFloat(duration) || 0;
     extra = (
       <span className="novena-day-progress">
-        <MyCustomIcon codePoint={MyCustomIcons.clock} size={12} color="#8a8a8a" />
+        <MyCustomIcon
+          codePoint={MyCustomIcons.clock}
+          size={12}
+          color="var(--color-disabled-text)"
+        />
         {`${convertTimeProgress(duration, row.record.progress_time)} left`}
         <progress value={value} max={max > 0 ? max : 1} />
       </span>
@@ -597,7 +613,7 @@ function DayRowView({
         aria-label={`More for ${day.title ?? 'day'}`}
         onClick={() => void state.openDaySheet(index)}
       >
-        <MyCustomIcon codePoint={MyCustomIcons.more} size={20} color="#8a8a8a" />
+        <MyCustomIcon codePoint={MyCustomIcons.more} size={20} color="var(--color-disabled-text)" />
       </button>
     </li>
   );

@@ -217,7 +217,7 @@ function ProgressStatus({ tracker }: { tracker: TrackerModel }): ReactNode {
   }
   return (
     <span className="saint-card-status">
-      <MyCustomIcon codePoint={MyCustomIcons.clock} size={12} color="#8a8a8a" />
+      <MyCustomIcon codePoint={MyCustomIcons.clock} size={12} color="var(--color-disabled-text)" />
       {`${left}mins left`}
     </span>
   );

@@ -62,7 +62,7 @@ export default function SharedPrayerSaintsDetails(
           <MyCustomIcon
             codePoint={MyCustomIcons.back}
             size={24}
-            color={collapsed ? '#b38b59' : '#ffffff'}
+            color={collapsed ? 'var(--color-tan)' : 'var(--color-white)'}
           />
         </button>
         <div className="reader-appbar-title">

@@ -122,7 +122,7 @@ export function SearchItemRow({
         <span className="search-result-item-text">
           <strong>{(title ?? '').toUpperCase()}</strong>
           <span className="clamp-2 search-result-item-second">{secondLine ?? ''}</span>
-          <MyCustomIcon codePoint={getIcon(typeName)} size={16} color="#EB5353" />
+          <MyCustomIcon codePoint={getIcon(typeName)} size={16} color="var(--color-primary)" />
         </span>
       </button>
     </li>

@@ -204,7 +204,7 @@ export default function SignInDemo(props: SignInDemoProps): ReactNode {
       <SignFormHead
         screenType={state.screenType}
         title="Login to The Tamsel"
-        googleBusy={state.googleBusy ? <DotsTriangle color="#ffffff" size={24} /> : null}
+        googleBusy={state.googleBusy ? <DotsTriangle color="var(--color-white)" size={24} /> : null}
         onGoogle={() => void state.onTapGoogle()}
       />
       <div className="account-row">

@@ -345,13 +345,20 @@ export function DownloadControl(p: DownloadControlProps): ReactNode {
       aria-valuenow={Math.round(progress * 100)}
     >
       <svg width="24" height="24" viewBox="0 0 24 24" aria-hidden="true">
-        <circle cx="12" cy="12" r="9" fill="none" stroke="#e0d7c8" strokeWidth="3" />
         <circle
           cx="12"
           cy="12"
           r="9"
           fill="none"
-          stroke="#b38b59"
+          style={{ stroke: 'var(--color-player-ring)' }}
+          strokeWidth="3"
+        />
+        <circle
+          cx="12"
+          cy="12"
+          r="9"
+          fill="none"
+          style={{ stroke: 'var(--color-tan)' }}
           strokeWidth="3"
           strokeDasharray={`${progress * 56.5} 56.5`}
           transform="rotate(-90 12 12)"

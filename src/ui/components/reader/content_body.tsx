@@ -60,7 +60,7 @@ function VerseBox(props: {
         aria-label="Bible"
         onClick={() => props.onBible(props.reference)}
       >
-        <MyCustomIcon codePoint={MyCustomIcons.bible} size={24} color="#ffffff" />
+        <MyCustomIcon codePoint={MyCustomIcons.bible} size={24} color="var(--color-white)" />
         <span>Bible</span>
       </button>
     </div>

@@ -310,7 +310,9 @@ export function ReaderFrame(props: ReaderFrameProps): ReactNode {
       {props.appBar === false ? null : (
         <ReaderAppBar
           collapsed={collapsed}
-          iconColor={collapsed ? (props.collapsedIconColor ?? '#b38b59') : '#ffffff'}
+          iconColor={
+            collapsed ? (props.collapsedIconColor ?? 'var(--color-tan)') : 'var(--color-white)'
+          }
           title={props.collapsedTitle}
           subtitle={props.collapsedSubtitle}
           onBack={back}
@@ -414,7 +416,7 @@ export function JournalSpeedDial(props: {
         <MyCustomIcon
           codePoint={open ? MyCustomIcons.clear : MyCustomIcons.journal}
           size={24}
-          color="#ffffff"
+          color="var(--color-white)"
         />
       </button>
     </div>

@@ -431,7 +431,7 @@ export function TalkPlayerView(props: TalkPlayerViewProps): ReactNode {
       </div>
       {props.shared ? null : (
         <button type="button" className="talk-journal" onClick={() => state.writeJournal()}>
-          <MyCustomIcon codePoint={MyCustomIcons.journal} size={18} color="#fff" />
+          <MyCustomIcon codePoint={MyCustomIcons.journal} size={18} color="var(--color-white)" />
           WRITE JOURNAL
         </button>
       )}

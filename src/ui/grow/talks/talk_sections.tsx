@@ -168,7 +168,7 @@ export function TalkSheetView(props: {
         <img src={talk.videoThumbnail || GROW_BANNER} alt="" width={32} height={32} />
         <span className="grow-title clamp-2">{talk.title ?? ''}</span>
         <button type="button" aria-label="Close" onClick={() => navigator.pop()}>
-          <X size={22} color="#65737E" aria-hidden="true" />
+          <X size={22} style={{ color: 'var(--color-steel)' }} aria-hidden="true" />
         </button>
       </div>
       <button
@@ -182,7 +182,8 @@ export function TalkSheetView(props: {
         <img src="assets/utils/play.png" alt="" width={20} height={20} /> Play
       </button>
       <button type="button" className="talk-sheet-item" onClick={props.onShare}>
-        <Share2 size={20} color="#FE7B82" aria-hidden="true" /> Share
+        <Share2 size={20} style={{ color: 'var(--color-primary-light)' }} aria-hidden="true" />{' '}
+        Share
       </button>
     </div>
   );

@@ -367,7 +367,7 @@ export function TalkRows(props: {
             aria-label="More"
             onClick={() => props.onMenu(talk)}
           >
-            <MyCustomIcon codePoint={MyCustomIcons.more} size={16} color="#000" />
+            <MyCustomIcon codePoint={MyCustomIcons.more} size={16} color="var(--color-black)" />
           </button>
         </li>
       ))}
@@ -382,7 +382,7 @@ export default function TamselTalkSeriesVideoList(
   const state = useScreenState(_TamselTalkSeriesVideoListState, props);
   const reading = useReadingStyle();
   const series = state.series;
-  const iconColor = state.isAppBarSolid ? '#DE6D74' : '#fff';
+  const iconColor = state.isAppBarSolid ? 'var(--color-rose)' : 'var(--color-white)';
   return (
     <div className="talk-list-page" onScroll={(e) => state.onScroll(e.currentTarget.scrollTop)}>
       <header className={`talk-list-appbar${state.isAppBarSolid ? ' is-solid' : ''}`}>
@@ -401,7 +401,7 @@ export default function TamselTalkSeriesVideoList(
           aria-label="Share"
           onClick={() => void state.share()}
         >
-          <Share2 size={22} color={iconColor} aria-hidden="true" />
+          <Share2 size={22} style={{ color: iconColor }} aria-hidden="true" />
         </button>
       </header>
       <div className="cover-box talk-list-banner">
