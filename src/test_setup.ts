@@ -1,4 +1,4 @@
-import { cleanup } from '@testing-library/react';
+import { cleanup, configure } from '@testing-library/react';
 import { afterEach, beforeEach } from 'vitest';
 import { kvDayStore, setDayStoreImpl } from './platform/day_store';
 import { MemoryKv } from './platform/idb_kv';
@@ -12,3 +12,7 @@ beforeEach(() => {
 afterEach(() => {
   cleanup();
 });
+
+// Screens load their code on demand, and their data from a local backend: on a busy machine the
+// first page of a file can take longer than the library's one second to show.
+configure({ asyncUtilTimeout: 5000 });

@@ -1,7 +1,8 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { type Fields, v, type WireQuery } from '../../src/shared/firestore_wire.ts';
+import { type Fields, v, type WireQuery, type WireWrite } from '../../src/shared/firestore_wire.ts';
 import { openDb } from '../db.ts';
 import { StoreError } from './errors.ts';
+import { FirestoreService } from './service.ts';
 import { DocumentStore } from './store.ts';
 
 const db = openDb(null);
@@ -211,5 +212,20 @@ describe('queries', () => {
     ],
   ])('refuses %s', (_name, query) => {
     expect(() => store.query(query)).toThrow(StoreError);
+  });
+
+  // Its time is `npm run bench`'s to print.
+  it('answers an equality query over 1,000 documents, committed 500 at a time, with every match', () => {
+    const writes: WireWrite[] = [];
+    for (let i = 0; i < 1000; i++) {
+      writes.push({
+        op: 'set',
+        path: `many/p${i}`,
+        fields: { title: v.string(`Prayer ${i}`), kind: v.string(`k${i % 10}`), n: v.int(i) },
+      });
+    }
+    for (let i = 0; i < writes.length; i += 500) store.commit(writes.slice(i, i + 500));
+    const query: WireQuery = { collection: 'many', where: [w('kind', '==', v.string('k3'))] };
+    expect(new FirestoreService(store).query(null, query).documents).toHaveLength(100);
   });
 });

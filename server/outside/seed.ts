@@ -1,8 +1,13 @@
 import { existsSync, readFileSync } from 'node:fs';
-import { join } from 'node:path';
+import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
-export const DEFAULT_SEED_DIR = fileURLToPath(new URL('../../seed/outside/', import.meta.url));
+// Not `new URL(…, import.meta.url)`: Vite rewrites that form for the browser, and the screens'
+// tests load the server under jsdom.
+export const DEFAULT_SEED_DIR = join(
+  dirname(fileURLToPath(import.meta.url)),
+  '../../seed/outside/',
+);
 
 export interface SeedAlbum {
   id: string;

@@ -7,6 +7,7 @@ import { afterAll, beforeAll, beforeEach } from 'vitest';
 import WebSocket from 'ws';
 import { buildServer } from '../../server/app.ts';
 import { type DocumentStore, storeFor } from '../../server/firestore/store.ts';
+import { storageStoreOf } from '../../server/storage/store.ts';
 import { setAuthImpl } from '../platform/auth';
 import { createLocalAuth } from '../platform/auth/local';
 import { setFirestoreImpl } from '../platform/firestore';
@@ -21,6 +22,8 @@ export interface TestBackend {
   app: FastifyInstance;
   /** Writes that bypass the access rules, for fixtures. */
   store: DocumentStore;
+  /** Stores a media file (audio, video, picture) at its storage path, for fixtures. */
+  putMedia(path: string, bytes: Uint8Array, contentType: string): void;
   close(): Promise<void>;
 }
 
@@ -29,6 +32,10 @@ export interface TestBackend {
  * so readers and screens are tested against the same rules and queries the app meets.
  */
 export async function startTestBackend(): Promise<TestBackend> {
+  // Under jsdom the global Uint8Array is not Node's own, which Buffer and TextEncoder make: the
+  // server's token signing would refuse its own keys. The backend runs on Node's.
+  const pageUint8Array = globalThis.Uint8Array;
+  globalThis.Uint8Array = Object.getPrototypeOf(Buffer.prototype).constructor;
   const distDir = await mkdtemp(join(tmpdir(), 'tamsel-dist-'));
   const app = buildServer({ dataDir: null, distDir, print: () => {} });
   await app.listen({ port: 0, host: '127.0.0.1' });
@@ -44,6 +51,9 @@ export async function startTestBackend(): Promise<TestBackend> {
     url,
     app,
     store: storeFor(app.tamsel.db),
+    putMedia: (path, bytes, contentType) => {
+      storageStoreOf(app.tamsel).put(path, bytes, contentType);
+    },
     async close() {
       firestore.terminate();
       setFirestoreImpl(null);
@@ -51,15 +61,16 @@ export async function startTestBackend(): Promise<TestBackend> {
       setAuthImpl(null);
       await app.close();
       await rm(distDir, { recursive: true, force: true });
+      globalThis.Uint8Array = pageUint8Array;
     },
   };
 }
 
 /**
- * For a suite of reader tests: one backend with `fixture` written into it, and the test settings
- * loaded afresh before each test.
+ * For a suite of reader or screen tests: one backend with `fixture` written into it, and the test
+ * settings loaded afresh before each test. Hands back the backend, once the suite has started.
  */
-export function useSeededTestBackend(fixture: (store: DocumentStore) => void): void {
+export function useSeededTestBackend(fixture: (store: DocumentStore) => void): () => TestBackend {
   let backend: TestBackend | undefined;
   beforeAll(async () => {
     backend = await startTestBackend();
@@ -72,4 +83,8 @@ export function useSeededTestBackend(fixture: (store: DocumentStore) => void): v
     setSettingsImpl(null);
     await loadTestSettings();
   });
+  return () => {
+    if (!backend) throw new Error('The test backend has not started');
+    return backend;
+  };
 }

@@ -1,18 +1,12 @@
-import { beforeAll, describe, expect, it, vi } from 'vitest';
-import { loadTestSettings } from '../test_utils/settings';
+import { describe, expect, it } from 'vitest';
+import { useSeededTestBackend } from '../test_utils/local_backend';
 import { buildLinkPath, resolveLink } from './dynamic_link_service';
-
-vi.mock('../api/novenas/novenas_data', async (original) => ({
-  ...(await original<object>()),
-  getImageByDocument: vi.fn(async (id: string) =>
-    id === 'with-image' ? 'http://img/x.png' : undefined,
-  ),
-}));
 
 const L = 'http://localhost:8080/l';
 
 describe('link routing', () => {
-  beforeAll(() => loadTestSettings());
+  // A saint's link reads the saint's picture; this backend has no saints.
+  useSeededTestBackend(() => {});
 
   it.each([
     ['a path without query', `${L}/coming_soon`, true, { name: '/coming_soon' }],

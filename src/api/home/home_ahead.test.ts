@@ -1,26 +1,35 @@
+// @vitest-environment node
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import * as talks from '../talks/talks_data';
+import { firestore } from '@/platform/firestore';
+import { v } from '@/shared/firestore_wire';
+import { failCalls, readsOf } from '@/test_utils/held_calls';
+import { useSeededTestBackend } from '@/test_utils/local_backend';
 import { readHomeAhead, takeAhead } from './home_ahead';
-import * as home from './home_data';
 
-vi.mock('./home_data');
-vi.mock('../talks/talks_data');
-
-afterEach(() => {
-  vi.useRealTimers();
-  vi.resetAllMocks();
-});
+const soon = (h: number) => v.timestamp(new Date(Date.now() + h * 3_600_000));
 
 describe('Home reads made ahead', () => {
+  useSeededTestBackend((store) => {
+    store.set('growlivesession/live', {
+      title: v.string('Rosary Live'),
+      date: soon(1),
+      dateEnd: soon(2),
+    });
+  });
+  afterEach(() => {
+    vi.useRealTimers();
+    vi.restoreAllMocks();
+  });
+
   it('hands each answer to the first taker only, and reads again after that', async () => {
-    vi.mocked(talks.getOverviewLiveSessions).mockResolvedValue([]);
-    vi.mocked(home.getCarouselSlides).mockResolvedValue(null);
-    vi.mocked(home.getTamselNearYou).mockResolvedValue([]);
+    const reads = vi.spyOn(firestore, 'getDocs');
+    const liveReads = () => reads.mock.calls.filter((args) => readsOf('growlivesession')(args));
     readHomeAhead('u1');
     const fresh = vi.fn(async () => ['fresh']);
-    expect(await takeAhead('live', fresh)).toEqual([]);
+    const taken = (await takeAhead('live', fresh)) as { title?: string }[];
+    expect(taken.map((s) => s.title)).toEqual(['Rosary Live']);
     expect(fresh).not.toHaveBeenCalled();
-    expect(talks.getOverviewLiveSessions).toHaveBeenCalledTimes(1);
+    expect(liveReads()).toHaveLength(1);
     expect(await takeAhead('live', fresh)).toEqual(['fresh']);
     // Another user's gatherings are never handed over.
     expect(await takeAhead('near:u2', fresh)).toEqual(['fresh']);
@@ -28,9 +37,7 @@ describe('Home reads made ahead', () => {
 
   it('reads again when the answer waited too long, and passes a failure to the taker', async () => {
     vi.useFakeTimers({ toFake: ['Date'] });
-    vi.mocked(talks.getOverviewLiveSessions).mockRejectedValue(new Error('offline'));
-    vi.mocked(home.getCarouselSlides).mockResolvedValue(null);
-    vi.mocked(home.getTamselNearYou).mockResolvedValue([]);
+    failCalls(firestore, 'getDocs', readsOf('growlivesession'), new Error('offline'));
     readHomeAhead('u1');
     await expect(takeAhead('live', async () => ['fresh'])).rejects.toThrow('offline');
     vi.setSystemTime(Date.now() + 60_000);

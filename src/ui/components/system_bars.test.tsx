@@ -2,14 +2,6 @@ import { act, fireEvent, render, screen, waitFor } from '@testing-library/react'
 import type { ReactNode } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
-vi.mock('@/api/meditations/meditation_readers', async () => {
-  const { MeditateModel } = await import('@/models/meditate_model');
-  return {
-    getSharedMeditate: async () =>
-      new MeditateModel({ title: 'Resting', video: 'http://127.0.0.1/v.mp4', date: new Date() }),
-  };
-});
-
 import { DatabaseHelper } from '@/api/downloads/downloads_data';
 import {
   Navigator,
@@ -27,6 +19,8 @@ import { setSqliteImpl } from '@/platform/sqlite';
 import { MemoryByteStore } from '@/platform/sqlite/byte_store';
 import { createSqlJsService } from '@/platform/sqlite/sqljs_database';
 import { setSystemUiImpl } from '@/platform/system_ui';
+import { v } from '@/shared/firestore_wire';
+import { useSeededTestBackend } from '@/test_utils/local_backend';
 import { installAccountStubs } from '@/ui/account/test_support';
 import { MyDownloadsMeditateVideo } from '@/ui/downloads/offline_viewers';
 import SharedVideoLanding from '@/ui/meditate/shared_video_landing';
@@ -114,6 +108,14 @@ const waysOut: Record<string, () => void> = {
 };
 
 describe('system bars of the video pages', () => {
+  // The shared page reads its meditation by the link's id.
+  useSeededTestBackend((store) => {
+    store.set('meditate/m1', {
+      title: v.string('Resting'),
+      videos: v.string('videos/m1.mp4'),
+      date: v.timestamp(new Date()),
+    });
+  });
   for (const [name, page] of Object.entries(pages)) {
     it.each(Object.keys(waysOut))(`${name} gives them back on %s`, async (way) => {
       open(page);

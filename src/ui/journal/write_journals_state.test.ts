@@ -1,7 +1,8 @@
-// @vitest-environment node
+import { render, screen } from '@testing-library/react';
+import { createElement } from 'react';
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { getMyjournalDetails } from '@/api/journal/journal_data';
-import { mountScreenState, pageRoute, resetAllHolders, showToast } from '@/framework';
+import { mountScreenState, Navigator, pageRoute, resetAllHolders } from '@/framework';
 import { InAppPrayDailyDevotionalContentModel as Item } from '@/models/in_app_pray_daily_devotional_content_model';
 import { EMPTY_JOURNAL_INPUT, REMOVED, type WriteJournalsInput } from '@/models/my_journal_model';
 import { auth } from '@/platform/auth';
@@ -25,11 +26,6 @@ import {
   UPLOAD_FAILED,
 } from './write_journals_state';
 
-vi.mock('@/framework', async (original) => {
-  const framework = await original<typeof import('@/framework')>();
-  return { ...framework, showToast: vi.fn(framework.showToast) };
-});
-
 let backend: TestBackend;
 let restore: () => void;
 let uid: string;
@@ -37,6 +33,8 @@ const objects = new Map<string, Uint8Array>();
 const deleted: string[] = [];
 let failUploads = false;
 const shared: string[] = [];
+/** The newest message shown at the foot of the screen. */
+const lastToast = () => screen.queryAllByRole('status').at(-1)?.textContent;
 
 const file = (name: string): PickedImage => ({
   path: `/phone/${name}`,
@@ -94,6 +92,8 @@ describe('the journal editor', () => {
     await backend.close();
   });
   beforeEach(async () => {
+    // The app's root navigator, on which the editor's messages show.
+    render(createElement(Navigator, { debugLabel: 'root', home: () => null }));
     await loadTestSettings();
     resetAllHolders();
     deleted.length = 0;
@@ -305,7 +305,7 @@ describe('the journal editor', () => {
       [1, 2],
       4,
     ]);
-    expect(vi.mocked(showToast)).toHaveBeenLastCalledWith(UPLOAD_FAILED);
+    expect(lastToast()).toBe(UPLOAD_FAILED);
     failUploads = false;
     // An error before the storage service answered took no slot.
     await state._uploadImage({
@@ -478,15 +478,13 @@ describe('the journal editor', () => {
     state.catalogues.lists['Growth Plan'] = [];
     state.catalogues.chooseCategory('Growth Plan');
     expect(await state.saveAddLink()).toBe(false);
-    expect(showToast).toHaveBeenLastCalledWith(NOTHING_TO_LINK);
+    expect(lastToast()).toBe(NOTHING_TO_LINK);
     state.catalogues.lists['Prayers to Saints'] = [
       new Item({ id: 's1', title: 'St. Nobody', category: 'Daily Devotionals' }),
     ];
     state.catalogues.chooseCategory('Prayers to Saints');
     expect(await state.saveAddLink()).toBe(false);
-    expect(showToast).toHaveBeenLastCalledWith(
-      notFiledUnder('Prayers to Saints', 'Daily Devotionals'),
-    );
+    expect(lastToast()).toBe(notFiledUnder('Prayers to Saints', 'Daily Devotionals'));
     expect([state.hasInAppLink, state.inAppTag, state.sections]).toEqual([
       false,
       '',

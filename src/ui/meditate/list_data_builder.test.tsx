@@ -1,50 +1,48 @@
-import { act, fireEvent, render, screen, within } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import type * as MeditationsData from '../../api/meditations/meditations_data';
+import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { queryDownloadModels } from '../../api/downloads/downloads_data';
 import { Navigator } from '../../framework';
+import { audioEncoder } from '../../helpers/encoder_helper';
 import { MeditateModel } from '../../models/meditate_model';
+import { http } from '../../platform/http';
 import { setShareImpl } from '../../platform/share';
+import { installDeviceStores } from '../../test_utils/device_stores';
+import { holdCalls } from '../../test_utils/held_calls';
+import { type TestBackend, useSeededTestBackend } from '../../test_utils/local_backend';
 import { loadTestSettings } from '../../test_utils/settings';
 import { installAccountStubs } from '../account/test_support';
 import { downloadEntry, ListDataBuilder, saveSource, sharePath } from './list_data_builder';
 
-const data = vi.hoisted(() => ({
-  save: vi.fn<typeof MeditationsData.saveMeditationOffline>(),
-  remove: vi.fn<typeof MeditationsData.removeMeditationDownload>(),
-}));
-vi.mock('../../api/meditations/meditations_data', async (importOriginal) => ({
-  ...(await importOriginal<typeof MeditationsData>()),
-  saveMeditationOffline: data.save,
-  removeMeditationDownload: data.remove,
-}));
-
+let backend: () => TestBackend;
 let restore: () => void;
+let restoreDevice: () => void;
 const shared: string[] = [];
 beforeEach(async () => {
-  await loadTestSettings();
   restore = installAccountStubs();
+  restoreDevice = installDeviceStores();
   setShareImpl({
     share: async (text) => {
       shared.push(text);
       return 'shared';
     },
   });
-  data.save.mockReset();
-  data.remove.mockReset().mockResolvedValue(undefined);
   shared.length = 0;
 });
 afterEach(() => {
   restore();
+  restoreDevice();
   setShareImpl(null);
+  vi.restoreAllMocks();
 });
 
+/** A meditation whose audio the test backend serves. */
 const calm = () =>
   new MeditateModel({
     id: 'calm',
     title: 'Calm',
     hasAudio: true,
     hasVideo: false,
-    audio: 'a.mp3',
+    audio: audioEncoder('audio/calm.mp3'),
     duration: '05:00',
   });
 
@@ -97,6 +95,20 @@ describe('the row rules', () => {
 });
 
 describe('ListDataBuilder', () => {
+  backend = useSeededTestBackend(() => {});
+  beforeAll(() => {
+    backend().putMedia('audio/calm.mp3', new Uint8Array(1000).fill(3), 'audio/mpeg');
+  });
+  beforeEach(async () => {
+    // Media URLs name this backend.
+    await loadTestSettings({ FIREBASE_URL: `${backend().url}/v0/b/` });
+  });
+  const saved = async () => (await queryDownloadModels()).map((row) => row.videoDocumentId);
+  /** The save's download, held so its progress can be told and its end chosen. */
+  const holdDownload = () => holdCalls(http, 'download');
+  const progressOf = (held: ReturnType<typeof holdDownload>) =>
+    (held.calls[0]![1] as { onProgress(received: number, total: number | null): void }).onProgress;
+
   it('shows "No <title> This Week" and no View All for an empty list', () => {
     renderSection([]);
     expect(screen.getByText('No Family This Week')).toBeTruthy();
@@ -122,58 +134,52 @@ describe('ListDataBuilder', () => {
   });
 
   it('saves with a percentage only once the size is known, then offers removal', async () => {
-    let progress!: Parameters<typeof data.save>[2]['onProgress'];
-    let finish!: (rowId: number) => void;
-    data.save.mockImplementation(
-      (_item, _source, options) =>
-        new Promise((resolve) => {
-          progress = options.onProgress;
-          finish = resolve;
-        }),
-    );
+    const download = holdDownload();
     const item = calm();
     renderSection([item]);
     const sheet = await openSheet('Calm');
     await act(async () => fireEvent.click(sheet.getByRole('button', { name: 'Save Download' })));
-    expect(data.save.mock.calls[0]![1]).toBe('audio');
-    act(() => progress({ received: 10, total: null }));
+    await waitFor(() => expect(download.waiting).toBe(1));
+    // The audio is what is saved.
+    expect(download.calls[0]![0]).toBe(item.audio);
+    act(() => progressOf(download)(10, null));
     expect(sheet.getByText('Downloading')).toBeTruthy();
-    act(() => progress({ received: 427, total: 1000 }));
+    act(() => progressOf(download)(427, 1000));
     expect(sheet.getByText('Downloading 42%')).toBeTruthy();
-    await act(async () => finish(7));
-    expect(item.isDownloaded).toBe(true);
+    await act(() => download.releaseAll());
+    expect(await sheet.findByRole('button', { name: 'Remove from Downloads' })).toBeTruthy();
+    await waitFor(() => expect(item.isDownloaded).toBe(true));
+    expect(await saved()).toEqual(['calm']);
     await act(async () =>
       fireEvent.click(sheet.getByRole('button', { name: 'Remove from Downloads' })),
     );
-    expect(data.remove).toHaveBeenCalledWith('calm', 7, '');
-    expect(sheet.getByRole('button', { name: 'Save Download' })).toBeTruthy();
+    expect(await sheet.findByRole('button', { name: 'Save Download' })).toBeTruthy();
+    await waitFor(async () => expect(await saved()).toEqual([]));
   });
 
   it('a failed download says so and can be tried again', async () => {
-    data.save.mockRejectedValueOnce(new Error('HTTP 404')).mockResolvedValueOnce(3);
+    const download = holdDownload();
     const item = calm();
     renderSection([item]);
     const sheet = await openSheet('Calm');
     await act(async () => fireEvent.click(sheet.getByRole('button', { name: 'Save Download' })));
-    expect(sheet.getByRole('alert').textContent).toBe('Download failed');
+    await waitFor(() => expect(download.waiting).toBe(1));
+    await act(() => download.fail(0, new Error('HTTP 404')));
+    expect((await sheet.findByRole('alert')).textContent).toBe('Download failed');
+    await act(() => download.releaseAll());
     await act(async () => fireEvent.click(sheet.getByRole('button', { name: 'Try again' })));
-    expect(item.isDownloaded).toBe(true);
-    expect(sheet.getByRole('button', { name: 'Remove from Downloads' })).toBeTruthy();
+    expect(await sheet.findByRole('button', { name: 'Remove from Downloads' })).toBeTruthy();
+    await waitFor(() => expect(item.isDownloaded).toBe(true));
   });
 
   it('"yes, cancel download" aborts the transfer and keeps nothing; "Go back" changes nothing', async () => {
-    let signal!: AbortSignal;
-    data.save.mockImplementation(
-      (_item, _source, options) =>
-        new Promise((_resolve, reject) => {
-          signal = options.signal;
-          signal.addEventListener('abort', () => reject(new Error('aborted')));
-        }),
-    );
+    const download = holdDownload();
     const item = calm();
     renderSection([item]);
     const sheet = await openSheet('Calm');
     await act(async () => fireEvent.click(sheet.getByRole('button', { name: 'Save Download' })));
+    await waitFor(() => expect(download.waiting).toBe(1));
+    const signal = (download.calls[0]![1] as { signal: AbortSignal }).signal;
 
     await act(async () => fireEvent.click(sheet.getByRole('button', { name: 'Close' })));
     let prompt = within(
@@ -189,9 +195,12 @@ describe('ListDataBuilder', () => {
       fireEvent.click(prompt.getByRole('button', { name: 'yes, cancel download' })),
     );
     expect(signal.aborted).toBe(true);
+    // The transfer, let through now, ends at once on its aborted signal.
+    await act(() => download.releaseAll());
     expect(item.isDownloaded).toBe(false);
     expect(sheet.getByRole('button', { name: 'Save Download' })).toBeTruthy();
     expect(sheet.queryByRole('alert')).toBeNull();
+    expect(await saved()).toEqual([]);
   });
 
   it('shares the long link once at a time, and a failed link frees the button', async () => {

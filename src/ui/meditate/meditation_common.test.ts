@@ -1,7 +1,7 @@
 // @vitest-environment node
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { getSharedMeditate } from '@/api/meditations/meditation_readers';
 import { contextOf, NavigatorController, pageRoute } from '@/framework';
+import { firestore } from '@/platform/firestore';
 import { setLinksImpl } from '@/platform/links';
 import { preferences } from '@/platform/preferences';
 import { setShareImpl } from '@/platform/share';
@@ -9,11 +9,6 @@ import { v } from '@/shared/firestore_wire';
 import { useSeededTestBackend } from '@/test_utils/local_backend';
 import { installAccountStubs, rootContext } from '@/ui/account/test_support';
 import { LinkSharer, loadSharedMeditation, sharedBack } from './meditation_common';
-
-vi.mock('@/api/meditations/meditation_readers', async (original) => {
-  const real = await original<typeof import('@/api/meditations/meditation_readers')>();
-  return { ...real, getSharedMeditate: vi.fn(real.getSharedMeditate) };
-});
 
 describe('meditation pages with a backend', () => {
   useSeededTestBackend((store) => {
@@ -26,11 +21,11 @@ describe('meditation pages with a backend', () => {
   let restore: () => void;
   beforeEach(() => {
     restore = installAccountStubs();
-    vi.mocked(getSharedMeditate).mockClear();
   });
   afterEach(() => {
     restore();
     setShareImpl(null);
+    vi.restoreAllMocks();
   });
 
   const dialogs = (nav: ReturnType<typeof rootContext>['nav']) =>
@@ -51,10 +46,11 @@ describe('meditation pages with a backend', () => {
       ['an id with a slash', 'serving/extra', 0],
       ['no id', undefined, 0],
     ])('%s shows Content Not Found and gives no item', async (_case, id, reads) => {
+      const getDoc = vi.spyOn(firestore, 'getDoc');
       const { nav, context } = rootContext();
       expect(await loadSharedMeditation(context, id)).toBeNull();
       expect(dialogs(nav)).toEqual(['Content Not Found']);
-      expect(getSharedMeditate).toHaveBeenCalledTimes(reads);
+      expect(getDoc).toHaveBeenCalledTimes(reads);
     });
   });
 

@@ -1,6 +1,6 @@
-import { beforeAll, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { AudioTrackerModel } from '../../models/audio_tracker_model';
-import { loadTestSettings } from '../../test_utils/settings';
+import { useSeededTestBackend } from '../../test_utils/local_backend';
 import { getCapitalizedNameWithUnderscore } from '../../utils/services/shared_functions';
 import { resolveLink } from '../dynamic_link_service';
 import {
@@ -14,11 +14,6 @@ import {
   novenaLinkPath,
   startLabel,
 } from './novena_days';
-
-vi.mock('../../api/novenas/novenas_data', async (original) => ({
-  ...(await original<object>()),
-  getImageByDocument: vi.fn(async () => undefined),
-}));
 
 const rec = (status: string, done = false, id = '') =>
   new AudioTrackerModel({ id, status, is_completed: done, progress_time: '0.0' });
@@ -98,7 +93,8 @@ describe('novena page day states', () => {
 });
 
 describe('novena share links', () => {
-  beforeAll(() => loadTestSettings());
+  // A novena's link reads the saint's picture; this backend has none.
+  useSeededTestBackend(() => {});
   const L = 'http://localhost:8080/l';
 
   it('a novena link carries tricky values whole, there and back', async () => {

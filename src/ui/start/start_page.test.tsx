@@ -1,5 +1,5 @@
 // @vitest-environment node
-import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import {
   contextOf,
   mountScreenState,
@@ -12,6 +12,7 @@ import { UserModel } from '../../models/user_model';
 import { auth } from '../../platform/auth';
 import { setConnectivityImpl } from '../../platform/connectivity';
 import { setDeviceImpl } from '../../platform/device';
+import { firestore } from '../../platform/firestore';
 import { setLinksImpl } from '../../platform/links';
 import { setMessagingImpl } from '../../platform/messaging';
 import { preferences, setPreferencesImpl } from '../../platform/preferences';
@@ -22,18 +23,24 @@ import {
   userProvider,
 } from '../../providers/user_provider';
 import { v } from '../../shared/firestore_wire';
+import { PRELOADS_DONE } from '../../shared/performance_marks';
+import { installDeviceStores } from '../../test_utils/device_stores';
+import { readsOf } from '../../test_utils/held_calls';
 import { startTestBackend, type TestBackend } from '../../test_utils/local_backend';
 import { memoryStorage } from '../../test_utils/memory_storage';
 import { _MyHomePageState } from './start_page';
 
-// The idle read-ahead after a restore would start the browser's SQLite here; it is not what
-// these cases test.
-vi.mock('../screen_loading', async (importOriginal) => ({
-  ...(await importOriginal<typeof import('../screen_loading')>()),
-  preloadNextScreens: () => {},
-}));
-// Nor are Home's reads made ahead (they would load Home's data code after a case has ended).
-vi.mock('@/api/home/home_ahead', () => ({ readHomeAhead: () => {} }));
+/**
+ * A restore also reads Home's top sections ahead, which a case waits for, and fetches the next
+ * screens' code in idle time, which the file waits for before its backend closes.
+ */
+async function homeReadAhead(): Promise<void> {
+  // Its code loads first: on a busy machine that takes a while.
+  await vi.waitFor(() => expect(liveReads()).toBeGreaterThan(0), { timeout: 15_000 });
+  preloading = true;
+}
+let preloading = false;
+let liveReads = () => 0;
 
 let backend: TestBackend;
 let uid: string;
@@ -81,6 +88,11 @@ describe('root screen', () => {
     uid = (await auth.createUserWithEmailAndPassword('root@example.org', 'secret-123')).user.uid;
   });
   afterAll(async () => {
+    if (preloading) {
+      await vi.waitFor(() => expect(performance.getEntriesByName(PRELOADS_DONE)).not.toEqual([]), {
+        timeout: 60_000,
+      });
+    }
     for (const reset of [
       setConnectivityImpl,
       setDeviceImpl,
@@ -90,10 +102,19 @@ describe('root screen', () => {
     ])
       reset(null);
     await backend.close();
-  });
+  }, 70_000);
+  let restoreDevice: () => void;
   beforeEach(() => {
     setPreferencesImpl(createWebPreferences({ storage: memoryStorage() }));
+    restoreDevice = installDeviceStores();
     resetAllHolders();
+    performance.clearMarks(PRELOADS_DONE);
+    const reads = vi.spyOn(firestore, 'getDocs');
+    liveReads = () => reads.mock.calls.filter(readsOf('growlivesession')).length;
+  });
+  afterEach(() => {
+    restoreDevice();
+    vi.restoreAllMocks();
   });
 
   // The wait ends 2 s after the page started loading, however long the app took to start.
@@ -129,6 +150,7 @@ describe('root screen', () => {
       expect(state.isLoading).toBe(true);
       expect(nav.routes).toHaveLength(2);
       expect(read(userProvider).firstName).toBe('Rosa');
+      await homeReadAhead();
     },
   );
 

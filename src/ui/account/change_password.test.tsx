@@ -1,14 +1,15 @@
-// @vitest-environment node
-import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { mountScreenState, resetAllHolders } from '../../framework';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { pageRoute, resetAllHolders } from '../../framework';
 import { type AuthClient, AuthClientError, auth, setAuthImpl } from '../../platform/auth';
 import { createLocalAuth } from '../../platform/auth/local';
 import { setConnectivityImpl } from '../../platform/connectivity';
 import { v } from '../../shared/firestore_wire';
 import { writesStartedBy } from '../../test_utils/document_writes';
 import { startTestBackend, type TestBackend } from '../../test_utils/local_backend';
-import { _ChangePasswordState, MISMATCH_MESSAGE, UPDATE_FAILED_MESSAGE } from './change_password';
-import { installAccountStubs, rootContext, settle } from './test_support';
+import { renderPage, settled } from '../../test_utils/screens';
+import ChangePassword, { MISMATCH_MESSAGE, UPDATE_FAILED_MESSAGE } from './change_password';
+import { installAccountStubs } from './test_support';
 
 let backend: TestBackend;
 let restore: () => void;
@@ -27,12 +28,23 @@ async function account(password: string) {
   return { email, uid, docId: `doc-${uid}` };
 }
 
-function mount(docId: string) {
-  const { nav, context } = rootContext();
-  const { state } = mountScreenState(_ChangePasswordState, { userDocId: docId }, context);
-  state.closeDelayMs = 50;
-  return { nav, state };
+/** The page over the account page, both passwords typed. */
+function open(docId: string, current: string, next: string) {
+  const page = renderPage(() => <p>My Account</p>);
+  act(() => {
+    void page.root().push(pageRoute(() => <ChangePassword userDocId={docId} />));
+  });
+  fireEvent.change(field('Current Password'), { target: { value: current } });
+  fireEvent.change(field('New Password'), { target: { value: next } });
+  return page;
 }
+const field = (label: string) =>
+  screen.getByLabelText(label, { selector: 'input' }) as HTMLInputElement;
+const press = () => fireEvent.click(screen.getByRole('button', { name: 'CHANGE PASSWORD' }));
+const buttonActive = () =>
+  screen.getByRole('button', { name: 'CHANGE PASSWORD' }).classList.contains('is-active');
+const updated = () => screen.queryByText(/Password update successful/) !== null;
+const stillOpen = () => screen.queryByRole('button', { name: 'CHANGE PASSWORD' }) !== null;
 
 const storedLength = (docId: string) =>
   (
@@ -53,32 +65,47 @@ describe('changing the password', () => {
     restore = installAccountStubs();
     resetAllHolders();
   });
+  afterEach(() => {
+    vi.useRealTimers();
+    vi.restoreAllMocks();
+  });
 
   it('sets the new password, records its length and closes after the delay', async () => {
     const { email, docId } = await account('first-pass1!');
-    const { nav, state } = mount(docId);
-    state.setCurrent('first-pass1!');
-    state.setNew('second.pass22');
-    await state.onPressed();
-    expect(state.passwordUpdated).toBe(true);
-    expect(state.currentPasswordEnabled || state.newPasswordEnabled).toBe(false);
-    await vi.waitFor(() => expect(storedLength(docId)).toBe('13'));
-    await vi.waitFor(() => expect(nav.routes).toHaveLength(1));
+    open(docId, 'first-pass1!', 'second.pass22');
+    // The clock runs on, and can be moved past the close delay.
+    vi.useFakeTimers({ shouldAdvanceTime: true });
+    press();
+    await waitFor(() => expect(updated()).toBe(true));
+    expect([field('Current Password').disabled, field('New Password').disabled]).toEqual([
+      true,
+      true,
+    ]);
+    await waitFor(() => expect(storedLength(docId)).toBe('13'));
+    // Shown for a while (the clock also ran on meanwhile), then the page closes.
+    await act(() => vi.advanceTimersByTimeAsync(4000));
+    expect(stillOpen()).toBe(true);
+    await act(() => vi.advanceTimersByTimeAsync(1000));
+    expect(stillOpen()).toBe(false);
+    expect(screen.getByText('My Account')).toBeTruthy();
+    vi.useRealTimers();
     await auth.signOut();
     await expect(auth.signInWithEmailAndPassword(email, 'second.pass22')).resolves.toBeTruthy();
   });
 
   it('a wrong current password shows the mismatch and writes nothing', async () => {
     const { docId } = await account('first-pass1!');
-    const { nav, state } = mount(docId);
-    state.setCurrent('wrong-pass1!');
-    state.setNew('second.pass22');
-    expect(await writesStartedBy(() => state.onPressed())).toBe(0);
-    expect(state.currentPasswordError).toBe(MISMATCH_MESSAGE);
-    expect(state.currentPasswordValid && state.newPasswordValid).toBe(true);
-    expect(state.passwordUpdated).toBe(false);
+    open(docId, 'wrong-pass1!', 'second.pass22');
+    expect(
+      await writesStartedBy(async () => {
+        press();
+        await screen.findByText(MISMATCH_MESSAGE);
+      }),
+    ).toBe(0);
+    expect(buttonActive()).toBe(true);
+    expect(updated()).toBe(false);
     expect(storedLength(docId)).toBe('12');
-    expect(nav.routes).toHaveLength(2);
+    expect(stillOpen()).toBe(true);
   });
 
   it('a refused update shows the failure, keeps the old length and stays open', async () => {
@@ -90,15 +117,17 @@ describe('changing the password', () => {
     });
     setAuthImpl(refusing);
     try {
-      const { nav, state } = mount(docId);
-      state.setCurrent('first-pass1!');
-      state.setNew('second.pass22');
-      expect(await writesStartedBy(() => state.onPressed())).toBe(0);
-      expect(state.passwordUpdated).toBe(false);
-      expect(state.newPasswordError).toBe(UPDATE_FAILED_MESSAGE);
-      expect(state.newPasswordEnabled).toBe(true);
+      open(docId, 'first-pass1!', 'second.pass22');
+      expect(
+        await writesStartedBy(async () => {
+          press();
+          await screen.findByText(UPDATE_FAILED_MESSAGE);
+        }),
+      ).toBe(0);
+      expect(updated()).toBe(false);
+      expect(field('New Password').disabled).toBe(false);
       expect(storedLength(docId)).toBe('12');
-      expect(nav.routes).toHaveLength(2);
+      expect(stillOpen()).toBe(true);
     } finally {
       setAuthImpl(createLocalAuth({ baseUrl: () => backend.url, storage: null }));
     }
@@ -130,16 +159,22 @@ describe('changing the password', () => {
         );
       }
       try {
-        const { nav, state } = mount(docId);
+        open(docId, 'first-pass1!', 'second.pass22');
         // The page's own check on opening has told (or not) before the button is pressed.
-        await settle();
-        const before = nav.routes.length;
-        state.setCurrent('first-pass1!');
-        state.setNew('second.pass22');
-        expect(await writesStartedBy(() => state.onPressed())).toBe(0);
-        expect(state.currentPasswordError).toBe('');
-        expect(state.passwordUpdated).toBe(false);
-        expect(nav.routes.length).toBeGreaterThan(before);
+        await settled(150);
+        const offline = () => screen.queryAllByRole('dialog', { name: 'No Internet Connection' });
+        for (const dialog of offline()) {
+          fireEvent.click(dialog.querySelector('button.error-dialog-ok')!);
+        }
+        await waitFor(() => expect(offline()).toHaveLength(0));
+        expect(
+          await writesStartedBy(async () => {
+            press();
+            await waitFor(() => expect(offline()).toHaveLength(1));
+          }),
+        ).toBe(0);
+        expect(screen.queryByText(MISMATCH_MESSAGE)).toBeNull();
+        expect(updated()).toBe(false);
       } finally {
         setAuthImpl(createLocalAuth({ baseUrl: () => backend.url, storage: null }));
       }
@@ -148,11 +183,11 @@ describe('changing the password', () => {
 
   it('an invalid current password keeps the button inactive', async () => {
     const { docId } = await account('short1!x');
-    const { state } = mount(docId);
-    state.setCurrent('short');
-    state.setNew('second.pass22');
-    await state.onPressed();
-    expect(state.currentPasswordError).not.toBe(MISMATCH_MESSAGE);
-    expect(state.passwordUpdated).toBe(false);
+    open(docId, 'short', 'second.pass22');
+    expect(buttonActive()).toBe(false);
+    press();
+    await settled(150);
+    expect(screen.queryByText(MISMATCH_MESSAGE)).toBeNull();
+    expect(updated()).toBe(false);
   });
 });

@@ -1,4 +1,4 @@
-// @vitest-environment node
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import {
   getSaintsByCreated,
@@ -6,7 +6,7 @@ import {
   markDayCompleted,
   openDayRecord,
 } from '../../api/novenas/novenas_data';
-import { mountScreenState, resetAllHolders } from '../../framework';
+import { pageRoute, resetAllHolders } from '../../framework';
 import { closeDayCache } from '../../helpers/day_cache';
 import { UserModel } from '../../models/user_model';
 import { auth } from '../../platform/auth';
@@ -18,10 +18,11 @@ import { createSqlJsService } from '../../platform/sqlite/sqljs_database';
 import { saveToUserProvider } from '../../providers/user_provider';
 import { v } from '../../shared/firestore_wire';
 import { startTestBackend, type TestBackend } from '../../test_utils/local_backend';
+import { renderPage, settled } from '../../test_utils/screens';
 import { loadTestSettings } from '../../test_utils/settings';
-import { installAccountStubs, rootContext, settle } from '../account/test_support';
-import { _PrayerSaintsLandingState } from './prayer_saints_landing';
-import { _PrayerstoSaintsState } from './prayer_to_saints';
+import { installAccountStubs } from '../account/test_support';
+import PrayerSaintsLanding from './prayer_saints_landing';
+import PrayertoSaints from './prayer_to_saints';
 import { ALL_SAINTS_KEYS, loadSaintList } from './saint_lists';
 import { LinkSharer } from './saints_common';
 
@@ -42,8 +43,11 @@ beforeAll(async () => {
       contents: v.array([]),
     });
   }
+  // The recommendations read saints in the order of one of four fields, picked at random: it
+  // has all four.
   s.set('prayerstosaints/hope', {
     name: v.string('Novena of Hope'),
+    description: v.string('For hope'),
     category: v.ref('category/pts'),
     prayersToSaintsContent: refs(
       'prayerstosaintscontent/hope_1',
@@ -75,38 +79,52 @@ async function signIn(): Promise<string> {
   return uid;
 }
 
+/** The day rows of the novena page on screen, by their look. */
+const dayRows = () =>
+  [...document.querySelectorAll('[data-testid^="novena-day-"]')]
+    .filter((row) => !row.closest('[hidden]'))
+    .map((row) => row.getAttribute('data-state'));
+
 describe('novena page', () => {
   it('opens day 1 on a first visit, and offers the completion dialog once after day 1', async () => {
     const uid = await signIn();
-    const { nav, context } = rootContext();
     const props = { id: 'hope', title: 'Novena of Hope' };
-    const first = mountScreenState(_PrayerSaintsLandingState, props, context);
-    const page = first.state;
-    await vi.waitFor(
-      () => expect(page.trackers.map((t) => t.status)).toEqual(['open', 'closed', 'closed']),
-      { timeout: 10_000 },
-    );
-    expect(page.days).toHaveLength(3);
-    expect(page.isLoading).toBe(false);
+    const page = renderPage(() => <p>The saints</p>);
+    act(() => {
+      void page.root().push(pageRoute(() => <PrayerSaintsLanding {...props} />));
+    });
+    await waitFor(() => expect(dayRows()).toEqual(['open', 'locked', 'locked']), {
+      timeout: 10_000,
+    });
+    expect(await getUserDayRecords(uid)).toHaveLength(3);
 
-    // The reader completes day 1 and unlocks day 2, then the page counts again.
-    markDayCompleted(page.trackers[0]!.id);
-    openDayRecord(page.trackers[1]!.id);
-    const routes = nav.routes.length;
-    await settle(100);
-    await page._getCached();
-    expect(page.completed).toBe(1);
-    expect(nav.routes.length).toBe(routes + 1); // "Prayer Completed"
-    nav.pop();
+    // Day 1 is read in its reader, which completes it and unlocks day 2; back on the page, it
+    // counts again.
+    fireEvent.click(screen.getByRole('button', { name: 'Open Hope: Day 1' }));
+    await waitFor(() => expect(page.root().routes).toHaveLength(3));
+    const records = await getUserDayRecords(uid);
+    const recordOf = (day: string) =>
+      String(records.find((r) => r.prayerstosaintscontent_id === day)?.id);
+    await markDayCompleted(recordOf('hope_1'));
+    await openDayRecord(recordOf('hope_2'));
+    await settled(100);
+    act(() => page.root().pop());
+    const done = await screen.findByRole('dialog', { name: 'Prayer Completed' });
+    expect(dayRows()).toEqual(['completed', 'open', 'locked']);
+    fireEvent.click(within(done).getByRole('button', { name: 'Go Back To Prayer List' }));
+    await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
 
     // From the cache now: no new records, and the dialog is not offered again.
-    const second = mountScreenState(_PrayerSaintsLandingState, props, context);
-    await vi.waitFor(() => expect(second.state.completed).toBe(1), { timeout: 10_000 });
-    await settle(100);
-    expect(nav.routes.length).toBe(routes);
+    act(() => page.root().pop());
+    act(() => {
+      void page.root().push(pageRoute(() => <PrayerSaintsLanding {...props} />));
+    });
+    await waitFor(() => expect(dayRows()).toEqual(['completed', 'open', 'locked']), {
+      timeout: 10_000,
+    });
+    await settled(100);
+    expect(screen.queryByRole('dialog')).toBeNull();
     expect(await getUserDayRecords(uid)).toHaveLength(3);
-    first.unmount();
-    second.unmount();
   });
 });
 
@@ -114,26 +132,20 @@ describe('saints tab', () => {
   it('shows a list of one saint, and recommends it with the progress of its days', async () => {
     const uid = await signIn();
     backend.store.set(`useronboarding/${uid}`, { interest: refs('interest/i1') });
-    const { context } = rootContext();
-    class Tab extends _PrayerstoSaintsState {
-      override random = () => 0;
-    }
-    const { state, unmount } = mountScreenState(Tab, {}, context);
-    await vi.waitFor(
-      () => {
-        expect(state.all).toHaveLength(1);
-        expect(state.trackers).toHaveLength(1);
-        expect(state.isLoadingRecommended).toBe(false);
-      },
-      { timeout: 10_000 },
-    );
-    expect(state.all.map((s) => s.name)).toEqual(['Novena of Hope']);
-    expect(state.allIds.map((i) => i.id)).toEqual(['hope']);
-    expect(state.isLoadingAll).toBe(false);
-    expect(state.recommended.map((s) => s.minutes)).toEqual([180]);
-    expect(state.trackers).toMatchObject([{ id: 'hope', total: 180, completed: 0 }]);
-    expect(state.isLoadingRecommended).toBe(false);
-    unmount();
+    renderPage(() => <PrayertoSaints />);
+    const recommended = await screen.findByTestId('recommended-saint', {}, { timeout: 10_000 });
+    // Three days of 60 s, none of them done.
+    await waitFor(() => expect(within(recommended).getByText('3mins left')).toBeTruthy());
+    expect(within(recommended).getByText('Novena of Hope')).toBeTruthy();
+    const all = await screen.findAllByTestId('saint-card');
+    expect(all.map((card) => card.querySelector('.saint-card-name')?.textContent)).toEqual([
+      'Novena of Hope',
+    ]);
+    // The card opens that saint, by its own id.
+    fireEvent.click(within(all[0]!).getByRole('button', { name: 'Open Novena of Hope' }));
+    await waitFor(() => expect(dayRows()).toEqual(['open', 'locked', 'locked']), {
+      timeout: 10_000,
+    });
   });
 });
 

@@ -1,0 +1,203 @@
+import { act, fireEvent, screen, waitFor } from '@testing-library/react';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import {
+  GROW_TRACKER,
+  loadPlanDays,
+  readCachedPlanDays,
+  storePlanDays,
+} from '../../api/plans/plans_data';
+import { resetAllHolders } from '../../framework';
+import { GrowthPlansModel } from '../../models/growth_plans_model';
+import type { UserModel } from '../../models/user_model';
+import { saveToUserProvider } from '../../providers/user_provider';
+import { v } from '../../shared/firestore_wire';
+import { installDeviceStores } from '../../test_utils/device_stores';
+import { useSeededTestBackend } from '../../test_utils/local_backend';
+import { dialogNamed, renderPage, signUpMember } from '../../test_utils/screens';
+import { installAccountStubs } from '../account/test_support';
+import GrowthPlansLanding from './growth_plans_landing';
+import { renderPlanDay } from './plan_day_body';
+
+const DAYS = ['d1', 'd2', 'd3'];
+
+describe('the plan landing page', () => {
+  const backend = useSeededTestBackend((store) => {
+    store.set('grow/p1', {
+      title: v.string(' Walk '),
+      duration: v.string('3 days'),
+      created: v.timestamp(new Date(2026, 0, 1)),
+      growplanscontent: v.array(DAYS.map((d) => v.ref(`growplanscontent/${d}`))),
+    });
+    for (const [i, d] of DAYS.entries()) {
+      store.set(`growplanscontent/${d}`, { title: v.string(`Day ${i + 1}`) });
+    }
+  });
+  let member: UserModel;
+  let restore: () => void;
+  let restoreDevice: () => void;
+  beforeAll(async () => {
+    member = await signUpMember(backend().store);
+  });
+  beforeEach(async () => {
+    restore = installAccountStubs();
+    restoreDevice = installDeviceStores();
+    await saveToUserProvider(member);
+    for (const doc of backend().store.query({ collection: GROW_TRACKER })) {
+      backend().store.delete(doc.path);
+    }
+    vi.spyOn(console, 'debug').mockImplementation(() => {});
+  });
+  afterEach(() => {
+    restore();
+    restoreDevice();
+    resetAllHolders();
+    vi.restoreAllMocks();
+  });
+
+  type Tracker = { day: string; completed?: boolean; status?: string; dialogShown?: boolean };
+  /** The member's day trackers, stored under "t-<day>" (a second one of a day under "t-<day>-2"). */
+  function storeTrackers(trackers: Tracker[]) {
+    const seen = new Set<string>();
+    for (const t of trackers) {
+      const id = seen.has(t.day) ? `t-${t.day}-2` : `t-${t.day}`;
+      seen.add(t.day);
+      backend().store.set(`${GROW_TRACKER}/${id}`, {
+        id: v.string(id),
+        user_id: v.string(member.userId!),
+        growthplanscontent_id: v.string(t.day),
+        growthplan_id: v.string('p1'),
+        is_completed: v.bool(t.completed ?? false),
+        status: v.string(t.status ?? 'closed'),
+        dialog_shown: v.bool(t.dialogShown ?? false),
+        is_started: v.bool(false),
+        is_full_completed: v.bool(false),
+      });
+    }
+  }
+
+  /** The member's trackers as stored: day, status and flags. */
+  const stored = () =>
+    backend()
+      .store.query({ collection: GROW_TRACKER })
+      .map((d) => {
+        const f = d.fields as Record<string, { stringValue?: string; booleanValue?: boolean }>;
+        return {
+          day: f.growthplanscontent_id?.stringValue,
+          status: f.status?.stringValue,
+          started: f.is_started?.booleanValue,
+          dialogShown: f.dialog_shown?.booleanValue,
+          fullyCompleted: f.is_full_completed?.booleanValue,
+        };
+      });
+
+  async function openLanding(props: { withPlan?: boolean } = {}) {
+    const plan = new GrowthPlansModel({ title: 'Walk', id: 'p1' });
+    const page = renderPage(() => (
+      <GrowthPlansLanding id="p1" growthPlansList={props.withPlan === false ? undefined : plan} />
+    ));
+    // The start button shows once the days and the member's progress are in.
+    await screen.findByRole('button', { name: /READING$/ });
+    return page;
+  }
+  const day = (n: number) => screen.getByRole('button', { name: new RegExp(`^Day ${n}`) });
+  const readerShown = () => screen.queryByRole('button', { name: 'MARK AS COMPLETED' }) !== null;
+
+  it('on a first visit creates the missing trackers from cached days and shows no dialog', async () => {
+    await storePlanDays('Walk', await loadPlanDays({ id: 'p1' }));
+    await openLanding();
+    expect(
+      stored()
+        .map((t) => [t.day, t.status])
+        .sort(),
+    ).toEqual([
+      ['d1', 'closed'],
+      ['d2', 'closed'],
+      ['d3', 'closed'],
+    ]);
+    expect(screen.queryByRole('dialog')).toBeNull();
+  });
+
+  it('marks and shows "Reading Completed" once day 1 is read', async () => {
+    storeTrackers([
+      { day: 'd1', completed: true, status: 'open' },
+      { day: 'd2', status: 'open' },
+      { day: 'd3' },
+    ]);
+    await openLanding();
+    expect(await screen.findByRole('dialog', { name: 'Reading Completed' })).toBeTruthy();
+    await waitFor(() => expect(stored().find((t) => t.day === 'd1')?.dialogShown).toBe(true));
+    expect(stored().some((t) => t.fullyCompleted)).toBe(false);
+  });
+
+  it('opens a completed day without a write, and refuses a locked one', async () => {
+    storeTrackers([
+      { day: 'd1', completed: true, status: 'open', dialogShown: true },
+      { day: 'd2', status: 'open' },
+      { day: 'd3' },
+    ]);
+    const page = await openLanding();
+    const before = stored();
+    fireEvent.click(day(1));
+    expect(await screen.findByRole('button', { name: 'COMPLETED' })).toBeTruthy();
+    expect(stored()).toEqual(before);
+    act(() => page.root().pop());
+
+    fireEvent.click(day(3));
+    expect(await screen.findByRole('dialog', { name: 'Complete Previous Reading' })).toBeTruthy();
+    expect(readerShown()).toBe(false);
+    expect(stored()).toEqual(before);
+  });
+
+  it('starts the day to read next after unlocking it', async () => {
+    storeTrackers([{ day: 'd1' }, { day: 'd2' }, { day: 'd3' }]);
+    await openLanding();
+    fireEvent.click(screen.getByRole('button', { name: 'START READING' }));
+    await waitFor(() => expect(readerShown()).toBe(true));
+    expect(stored().find((t) => t.day === 'd1')).toMatchObject({ status: 'open', started: true });
+  });
+
+  it('opened with the id alone, reads the plan first and caches under its title', async () => {
+    await openLanding({ withPlan: false });
+    expect(screen.getByRole('heading', { name: 'Walk' })).toBeTruthy();
+    expect(screen.getByText('3 days')).toBeTruthy();
+    expect((await readCachedPlanDays('Walk'))?.map((d) => d.growthplansId)).toEqual(DAYS);
+  });
+
+  it('a doubled tracker locks every day', async () => {
+    storeTrackers([{ day: 'd1', status: 'open' }, { day: 'd1' }, { day: 'd2' }, { day: 'd3' }]);
+    await openLanding();
+    const before = stored();
+    expect(day(1).getAttribute('aria-label')).toBe('Day 1 (locked)');
+    fireEvent.click(day(1));
+    expect(await screen.findByRole('dialog', { name: 'Complete Previous Reading' })).toBeTruthy();
+    expect(dialogNamed('Reading Completed')).toBeNull();
+    expect(stored()).toEqual(before);
+  });
+});
+
+describe('plan day blocks', () => {
+  it('skips headers equal to either title and gathers verses into one box', () => {
+    const { body, verseLines } = renderPlanDay(
+      [
+        { type: 'header', value: 'Day 1' },
+        { type: 'header', value: 'Walk' },
+        { type: 'header', value: 'Shown' },
+        { type: 'verse', value: 'v1' },
+        { type: 'reply', value: 'Amen. Amen' },
+        { type: 'Verse', value: 'wrong case' },
+        { type: 'bible_link', value: 'Genesis 1' },
+        { type: 'verse_summary', value: 'v2' },
+        null,
+        { type: 'content' },
+      ],
+      'Day 1',
+      'Walk',
+    );
+    expect(body).toEqual([
+      { kind: 'header', text: 'Shown' },
+      { kind: 'verse_box', reference: null },
+      { kind: 'reply', text: ' Amen', amenTail: true },
+    ]);
+    expect(verseLines.map((l) => l.text)).toEqual(['v1', 'v2']);
+  });
+});
