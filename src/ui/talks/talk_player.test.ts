@@ -3,7 +3,7 @@ import * as talks from '../../api/talks/talks_data';
 import { mountScreenState } from '../../framework';
 import { GrowTamselTalkSeriesContentModel } from '../../models/grow_tamsel_talk_series_content_model';
 import { installAccountStubs, rootContext } from '../account/test_support';
-import { _SharedTamselTalkSeriesDetailsState } from './shared_tamsel_talk_series_details';
+import { linkedSeries } from './shared_tamsel_talk_series_details';
 import { SWAP_LOADING_MS } from './talk_player';
 import { _TamselTalkSeriesDetailsState } from './tamsel_talk_series_details';
 
@@ -50,18 +50,13 @@ describe('the shared talk player', () => {
     ['a link whose list lacks the linked talk', 'x', 'a,b', ['a', 'b'], null],
   ])('%s: reads the listed talks in link order', async (_, id, otherTalksId, read, current) => {
     vi.mocked(talks.getTalks).mockImplementation(async (ids) => ids.map(talk));
-    const { state } = mountScreenState(
-      _SharedTamselTalkSeriesDetailsState,
-      { id, otherTalksId, isShared: true },
-      rootContext().context,
-    );
-    await vi.waitFor(() => expect(state.isPageLoading).toBe(false));
+    const series = await linkedSeries(id, otherTalksId);
     expect(vi.mocked(talks.getTalks).mock.calls.at(-1)![0]).toEqual(read);
     if (current === null) {
-      expect(state.isMissing).toBe(true);
+      expect(series).toBeNull();
     } else {
-      expect(state.viewModel.currentTalk?.id).toBe(current);
-      expect(state.viewModel.talks.map((t) => t.id)).toEqual(read);
+      expect(series?.currentTalk?.id).toBe(current);
+      expect(series?.talks.map((t) => t.id)).toEqual(read);
     }
   });
 });
