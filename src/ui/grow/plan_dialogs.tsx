@@ -1,18 +1,15 @@
 import type { ReactNode } from 'react';
 import { useNavigator } from '../../framework';
-import { SequenceDialog, type SequenceDialogContent } from '../components/day_sequence';
+import { SequenceDialog } from '../components/day_sequence';
 import './growth_plans.css';
 
 /** The dialogs of the plan pages. Each closes itself before it hands on. */
 
-function PlanDialog({ content }: { content: SequenceDialogContent }): ReactNode {
-  return <SequenceDialog look="gp" close={{ size: 24 }} content={content} />;
-}
-
 export function ReadingCompletedDialog({ onProceed }: { onProceed(): void }): ReactNode {
   const navigator = useNavigator();
   return (
-    <PlanDialog
+    <SequenceDialog
+      look="gp"
       content={{
         className: 'gp-dialog-full',
         picture: 'assets/utils/reading_complete_icon.png',
@@ -33,7 +30,8 @@ export function ReadingCompletedDialog({ onProceed }: { onProceed(): void }): Re
 export function CongratulationsDialog(): ReactNode {
   const navigator = useNavigator();
   return (
-    <PlanDialog
+    <SequenceDialog
+      look="gp"
       content={{
         className: 'gp-dialog-full',
         picture: 'assets/utils/celebration_icon.png',
@@ -52,7 +50,8 @@ export function CongratulationsDialog(): ReactNode {
 export function CompletePreviousDialog({ onProceed }: { onProceed?: () => void }): ReactNode {
   const navigator = useNavigator();
   return (
-    <PlanDialog
+    <SequenceDialog
+      look="gp"
       content={{
         onClose: () => navigator.pop(),
         picture: 'assets/utils/lock_ico.png',
@@ -74,7 +73,8 @@ export function CompletePreviousDialog({ onProceed }: { onProceed?: () => void }
 export function CancelPlanDialog(): ReactNode {
   const navigator = useNavigator();
   return (
-    <PlanDialog
+    <SequenceDialog
+      look="gp"
       content={{
         onClose: () => navigator.pop(),
         picture: 'assets/utils/circle_x.png',

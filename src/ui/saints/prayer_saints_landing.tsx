@@ -33,10 +33,10 @@ import {
 import { showNoContentFoundDialog } from '../../widgets/error_dialog';
 import { MyCustomIcon, MyCustomIcons } from '../../widgets/my_custom_icon';
 import {
-  SequenceBar,
+  CompletedMark,
+  DayMoreButton,
   DaySheet as SequenceDaySheet,
   SequenceDialog,
-  type SequenceDialogContent,
   SequenceLanding,
 } from '../components/day_sequence';
 import { sharedBack } from '../components/shared_links';
@@ -332,7 +332,7 @@ export class _PrayerSaintsLandingState extends ScreenState<PrayerSaintsLandingPr
       button: content.button,
       textClassName: larger ? 'novena-dialog-text-larger' : undefined,
     };
-    return showDialog(this.context, () => <NovenaDialog content={shown} />, {
+    return showDialog(this.context, () => <SequenceDialog look="novena" content={shown} />, {
       label: content.title,
       dismissible: true,
     });
@@ -467,10 +467,6 @@ interface NovenaDialogContent {
   link?: { label: string; onTap(): void };
 }
 
-function NovenaDialog({ content }: { content: SequenceDialogContent }): ReactNode {
-  return <SequenceDialog look="novena" close={{ size: 22, color: '#555555' }} content={content} />;
-}
-
 function DaySheet({
   state,
   index,
@@ -500,20 +496,13 @@ function DaySheet({
           <span className="novena-one-line novena-sheet-saint">{state.title}</span>
         </>
       }
-      close={{ size: 22, color: '#555555' }}
       onClose={close}
-      actions={[
-        {
-          label: 'Play',
-          icon: <img src="assets/utils/play.png" alt="" width={24} height={24} />,
-          onTap: () => void play(),
-        },
-        {
-          label: 'Share',
-          icon: <MyCustomIcon codePoint={MyCustomIcons.share} size={24} color="#044440" />,
-          onTap: () => void state.sharer.share(state.dayLinkPath(index)),
-        },
-      ]}
+      action={{
+        label: 'Play',
+        icon: <img src="assets/utils/play.png" alt="" width={24} height={24} />,
+        onTap: () => void play(),
+      }}
+      share={{ onTap: () => void state.sharer.share(state.dayLinkPath(index)) }}
     />
   );
 }
@@ -530,12 +519,7 @@ function TextBlock({
   const duration = day.duration ?? '0';
   let extra: ReactNode = null;
   if (row.kind === 'completed') {
-    extra = (
-      <span className="novena-day-completed">
-        <img src="assets/utils/check_red_ico.png" alt="" width={14} height={14} />
-        Completed
-      </span>
-    );
+    extra = <CompletedMark look="novena" />;
   } else if (row.kind === 'open' && showsProgress(row.record, duration)) {
     const value = Number.parseFloat(row.record.progress_time) || 0;
     const max = Number.parseFloat(duration) || 0;
@@ -609,14 +593,11 @@ function DayRowView({
       <button type="button" className="novena-day-body" onClick={textTap}>
         <TextBlock state={state} day={day} row={row} />
       </button>
-      <button
-        type="button"
-        className="icon-button novena-icon-button"
-        aria-label={`More for ${day.title ?? 'day'}`}
-        onClick={() => void state.openDaySheet(index)}
-      >
-        <MyCustomIcon codePoint={MyCustomIcons.more} size={20} color="#8a8a8a" />
-      </button>
+      <DayMoreButton
+        look="novena"
+        label={`More for ${day.title ?? 'day'}`}
+        onTap={() => void state.openDaySheet(index)}
+      />
     </li>
   );
 }
@@ -625,37 +606,33 @@ export default function PrayerSaintsLanding(props: PrayerSaintsLandingProps): Re
   const state = useScreenState(_PrayerSaintsLandingState, props);
   useWatch(userProvider);
   const showStart = state.days.length > 0 && !state.isLoading;
-  const bar = (
-    <SequenceBar
-      look="novena"
-      collapsed={state.collapsed}
-      title={state.title}
-      back={{ size: 24, onTap: () => void state.back() }}
-      actions={[
-        state.hasAudio
-          ? {
-              label: 'Audio',
-              codePoint: MyCustomIcons.audio,
-              asset: ['assets/utils/audio_ico.png', 'assets/utils/audio_over_ico.png'],
-              size: 24,
-              onTap: () => void state.audioButton(),
-            }
-          : null,
-        {
-          label: 'Share',
-          codePoint: MyCustomIcons.share,
-          size: 22,
-          disabled: state.sharer.busy,
-          onTap: () => void state.shareNovena(),
-        },
-      ]}
-    />
-  );
   return (
     <SequenceLanding
       look="novena"
       className="novena-page"
-      bar={bar}
+      bar={{
+        collapsed: state.collapsed,
+        title: state.title,
+        back: { size: 24, onTap: () => void state.back() },
+        actions: [
+          state.hasAudio
+            ? {
+                label: 'Audio',
+                codePoint: MyCustomIcons.audio,
+                asset: ['assets/utils/audio_ico.png', 'assets/utils/audio_over_ico.png'],
+                size: 24,
+                onTap: () => void state.audioButton(),
+              }
+            : null,
+          {
+            label: 'Share',
+            codePoint: MyCustomIcons.share,
+            size: 22,
+            disabled: state.sharer.busy,
+            onTap: () => void state.shareNovena(),
+          },
+        ],
+      }}
       banner={state.image}
       onScroll={(offset) => state._listener(offset)}
       start={
