@@ -54,7 +54,7 @@ export function NovenaDayView(props: {
   const iconColor = collapsed ? '#b38b59' : '#ffffff';
   const reading = readingStyle(settings.fontSizeIndex, settings.lineHeightIndex);
   return (
-    <div className="reader-page">
+    <div className="column-page reader-page">
       <ReaderAppBar
         collapsed={collapsed}
         iconColor={iconColor}

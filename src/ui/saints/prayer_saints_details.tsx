@@ -117,7 +117,7 @@ export default function PrayerSaintsDetails(props: PrayerSaintsDetailsProps): Re
 
   if (!hand.minimized && !noAudio) {
     return (
-      <div className="reader-page">
+      <div className="column-page reader-page">
         <AudioPlayerWidget
           source={source}
           title={props.dayTitle}
@@ -209,7 +209,7 @@ export default function PrayerSaintsDetails(props: PrayerSaintsDetailsProps): Re
       collapse={collapse}
       foot={
         <div className="reader-foot">
-          <div className="novena-journal">
+          <div className="speed-dial is-single">
             {journalOpen ? (
               <button
                 type="button"

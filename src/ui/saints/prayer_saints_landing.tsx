@@ -609,7 +609,7 @@ export default function PrayerSaintsLanding(props: PrayerSaintsLandingProps): Re
   return (
     <SequenceLanding
       look="novena"
-      className="novena-page"
+      className="column-page novena-page"
       bar={{
         collapsed: state.collapsed,
         title: state.title,
