@@ -1,5 +1,10 @@
 import { describe, expect, it } from 'vitest';
-import { importCircles, layerProblems } from './check_layers.ts';
+import {
+  importCircles,
+  layerProblems,
+  platformCircles,
+  vendorNameProblems,
+} from './check_layers.ts';
 
 const check = (path: string, text: string) => layerProblems([{ path, text }]);
 
@@ -78,5 +83,62 @@ describe('import circles', () => {
       file('src/platform/http/web.ts', "import { HttpError } from './index';"),
     ]);
     expect(circles).toEqual([]);
+  });
+
+  describe('in src/platform', () => {
+    it('counts type-only and lazy imports, and a circle inside one service', () => {
+      const circles = platformCircles([
+        file('src/platform/http/index.ts', "import { createWebHttp } from './web';"),
+        file('src/platform/http/web.ts', "import type { Http } from './index';"),
+        file('src/platform/auth/firebase.ts', "const popup = () => import('./google_popup');"),
+        file('src/platform/auth/google_popup.ts', "import type { Account } from './firebase';"),
+      ]);
+      expect(circles).toEqual([
+        'import circle in src/platform of 2 files: src/platform/http/index.ts, src/platform/http/web.ts',
+        'import circle in src/platform of 2 files: src/platform/auth/firebase.ts, src/platform/auth/google_popup.ts',
+      ]);
+    });
+
+    it('passes the interface in types.ts, and leaves out tests and the rest of src', () => {
+      const circles = platformCircles([
+        file(
+          'src/platform/http/index.ts',
+          "import { createWebHttp } from './web';",
+          "export type * from './types';",
+        ),
+        file('src/platform/http/web.ts', "import type { Http } from './types';"),
+        file('src/platform/http/types.ts', "import type { Unsubscribe } from '@/platform/types';"),
+        file('src/platform/http/web.test.ts', "import { http } from './index';"),
+        file('src/ui/a.tsx', "import type { B } from './b';"),
+        file('src/ui/b.tsx', "import type { A } from './a';"),
+      ]);
+      expect(circles).toEqual([]);
+    });
+  });
+});
+
+describe('vendor names', () => {
+  const check = (path: string, text = '') => vendorNameProblems([{ path, text }]);
+
+  it.each([
+    ['src/platform/firestore/firebase.ts', 'export function getFirebaseApp() {}'],
+    ['src/platform/firebase_app.ts', ''],
+    ['src/api/documents/collection_reads.ts', 'export const readCollection = () => [];'],
+    ['src/helpers/h.ts', 'export const getFirebaseX = 1;'],
+    ['src/ui/a.tsx', '// once getFirebaseCollection, now readCollection'],
+  ])('allows %s', (path, text) => {
+    expect(check(path, text)).toEqual([]);
+  });
+
+  it.each([
+    ['src/api/firebase/common_api.ts', '', 'in its path'],
+    ['src/ui/firebase_logo.css', '', 'in its path'],
+    ['src/models/Firebase_model.ts', '', 'in its path'],
+    ['src/ui/a.tsx', "import { getFirebaseCollection } from '@/api/x';", 'getFirebaseCollection'],
+    ['src/providers/p.test.ts', 'vi.mocked(getFirebaseUser);', 'getFirebaseUser'],
+  ])('refuses %s', (path, text, reason) => {
+    const problems = check(path, text);
+    expect(problems).toHaveLength(1);
+    expect(problems[0]).toContain(reason);
   });
 });

@@ -38,7 +38,7 @@ const IMPORT =
   /(?:^|[\s;])(?:import|export)\s(?:[^'";]*?\sfrom\s*)?['"]([^'"]+)['"]|\bimport\(\s*['"]([^'"]+)['"]\s*\)/g;
 const FETCH_CALL = /(?<![.\w])fetch\s*\(/;
 
-function withoutComments(text: string): string {
+export function withoutComments(text: string): string {
   return text.replace(/\/\*[\s\S]*?\*\//g, '').replace(/(^|[^:'"])\/\/.*$/gm, '$1');
 }
 
@@ -98,7 +98,11 @@ export function layerProblems(files: readonly SourceFile[]): string[] {
         report(`imports ${specifier}: src/${ownFolder ?? ''} or src/${targetFolder} has no floor`);
       } else if (to > from) {
         report(`imports ${specifier}, an upward import (${ownFolder}/ → ${targetFolder}/)`);
-      } else if (ownFolder === 'widgets' && targetFolder === 'api') {
+      } else if (
+        ownFolder === 'widgets' &&
+        targetFolder === 'api' &&
+        !/^api\/analytics(\/|$)/.test(target)
+      ) {
         report(`widgets write no documents, but imports ${specifier}`);
       } else if (
         DATA_MODULE_USERS.has(ownFolder) &&
@@ -108,6 +112,27 @@ export function layerProblems(files: readonly SourceFile[]): string[] {
         report(`reaches the document store (${specifier}); call the domain's data module`);
       }
     }
+  }
+  return problems;
+}
+
+/** Folders whose code names no reader after the cloud vendor (`getFirebase…`). */
+const VENDOR_FREE = new Set(['api', 'ui', 'widgets', 'providers']);
+const VENDOR_READER = /\bgetFirebase\w*/;
+/**
+ * The vendor's name stays in src/platform/: no other file of src/ has it in its path, and the
+ * domain code has no `getFirebase…` name. `text` is read for .ts and .tsx files only.
+ */
+export function vendorNameProblems(files: readonly SourceFile[]): string[] {
+  const problems: string[] = [];
+  for (const file of files) {
+    if (!file.path.startsWith('src/') || file.path.startsWith('src/platform/')) continue;
+    if (/firebase/i.test(file.path)) {
+      problems.push(`${file.path}: names the vendor in its path; that stays in src/platform/`);
+    }
+    if (!VENDOR_FREE.has(topFolder(file.path.slice(4))) || !/\.tsx?$/.test(file.path)) continue;
+    const name = VENDOR_READER.exec(withoutComments(file.text))?.[0];
+    if (name) problems.push(`${file.path}: ${name} names the vendor; name what it reads`);
   }
   return problems;
 }
@@ -135,29 +160,16 @@ function resolveImport(
   return null;
 }
 
-/**
- * Circles of imports that run at load time (type-only imports left out) and span more than one
- * folder, each as one line. A service's index and its implementation may import each other.
- */
-export function importCircles(files: readonly SourceFile[]): string[] {
-  const code = files.filter((f) => f.path.startsWith('src/') && !/\.test\.tsx?$/.test(f.path));
-  const paths = new Set(code.map((f) => f.path));
-  const edges = new Map<string, string[]>();
-  for (const file of code) {
-    const targets: string[] = [];
-    for (const match of withoutComments(file.text).matchAll(IMPORT)) {
-      if (match[2] || /^(import|export)\s+type\s/.test(match[0].trim())) continue;
-      const target = resolveImport(file.path, match[1] ?? '', paths);
-      if (target) targets.push(target);
-    }
-    edges.set(file.path, targets);
-  }
-  // Tarjan's strongly connected components.
+/** The strongly connected groups of `edges` (Tarjan's) that `keep` takes, each sorted. */
+function circlesOf(
+  edges: ReadonlyMap<string, readonly string[]>,
+  keep: (members: readonly string[]) => boolean,
+): string[][] {
   const index = new Map<string, number>();
   const low = new Map<string, number>();
   const stack: string[] = [];
   const onStack = new Set<string>();
-  const circles: string[] = [];
+  const circles: string[][] = [];
   let next = 0;
   const visit = (node: string): void => {
     index.set(node, next);
@@ -180,24 +192,75 @@ export function importCircles(files: readonly SourceFile[]): string[] {
       onStack.delete(member);
       members.push(member);
     } while (member !== node);
-    if (new Set(members.map((m) => dirname(m))).size > 1) {
-      circles.push(`import circle of ${members.length} files: ${members.sort().join(', ')}`);
-    }
+    if (keep(members)) circles.push(members.sort());
   };
   for (const node of edges.keys()) if (!index.has(node)) visit(node);
   return circles;
 }
 
-function sourceFiles(root: string, folder: string): SourceFile[] {
+/** The files each of `code` imports, among `code`; `counts` says which imports count. */
+function importEdges(
+  code: readonly SourceFile[],
+  counts: (match: RegExpMatchArray) => boolean,
+): Map<string, string[]> {
+  const paths = new Set(code.map((f) => f.path));
+  const edges = new Map<string, string[]>();
+  for (const file of code) {
+    const targets: string[] = [];
+    for (const match of withoutComments(file.text).matchAll(IMPORT)) {
+      if (!counts(match)) continue;
+      const target = resolveImport(file.path, match[1] ?? match[2] ?? '', paths);
+      if (target) targets.push(target);
+    }
+    edges.set(file.path, targets);
+  }
+  return edges;
+}
+
+/**
+ * Circles of imports that run at load time (type-only imports left out) and span more than one
+ * folder, each as one line.
+ */
+export function importCircles(files: readonly SourceFile[]): string[] {
+  const code = files.filter((f) => f.path.startsWith('src/') && !/\.test\.tsx?$/.test(f.path));
+  const edges = importEdges(
+    code,
+    (match) => !match[2] && !/^(import|export)\s+type\s/.test(match[0].trim()),
+  );
+  return circlesOf(edges, (members) => new Set(members.map((m) => dirname(m))).size > 1).map(
+    (members) => `import circle of ${members.length} files: ${members.join(', ')}`,
+  );
+}
+
+/**
+ * Circles of any imports among the files of src/platform/: type-only and lazy ones count, and so
+ * does a circle inside one service. A service's index.ts and its implementations share the
+ * interface through its types.ts instead of importing each other.
+ */
+export function platformCircles(files: readonly SourceFile[]): string[] {
+  const code = files.filter(
+    (f) => f.path.startsWith('src/platform/') && !/\.test\.tsx?$/.test(f.path),
+  );
+  const edges = importEdges(code, () => true);
+  const circular = (members: readonly string[]) =>
+    members.length > 1 || (edges.get(members[0]!) ?? []).includes(members[0]!);
+  return circlesOf(edges, circular).map(
+    (members) => `import circle in src/platform of ${members.length} files: ${members.join(', ')}`,
+  );
+}
+
+/** Every file under the folder; the text of .ts and .tsx files only ("" for the rest). */
+export function sourceFiles(root: string, folder: string): SourceFile[] {
   const found: SourceFile[] = [];
   const walk = (dir: string) => {
     for (const entry of readdirSync(dir, { withFileTypes: true })) {
       const full = join(dir, entry.name);
       if (entry.isDirectory()) walk(full);
-      else if (/\.tsx?$/.test(entry.name)) {
+      else {
+        const code = /\.tsx?$/.test(entry.name);
         found.push({
           path: relative(root, full).split('\\').join('/'),
-          text: readFileSync(full, 'utf8'),
+          text: code ? readFileSync(full, 'utf8') : '',
         });
       }
     }
@@ -208,8 +271,14 @@ function sourceFiles(root: string, folder: string): SourceFile[] {
 
 if (process.argv[1] && resolve(process.argv[1]) === resolve(import.meta.filename)) {
   const root = resolve(import.meta.dirname, '..');
-  const files = sourceFiles(root, 'src');
-  const problems = [...layerProblems(files), ...importCircles(files)];
+  const all = sourceFiles(root, 'src');
+  const files = all.filter((f) => /\.tsx?$/.test(f.path));
+  const problems = [
+    ...layerProblems(files),
+    ...importCircles(files),
+    ...platformCircles(files),
+    ...vendorNameProblems(all),
+  ];
   for (const line of problems) console.error(line);
   console.log(
     problems.length === 0 ? 'layers: no upward import' : `layers: ${problems.length} problem(s)`,

@@ -1,10 +1,10 @@
 import { createRoot } from 'react-dom/client';
-import { faLogScreenView } from './api/firebase_analytics/firebase_analytics';
+import { logScreenView } from './api/analytics/analytics_events';
 import { installSystemBack, showToast } from './framework';
-import { firebaseMessagingBackgroundHandler } from './helpers/push_notification_helper';
+import { messagingBackgroundHandler } from './helpers/push_notification_helper';
 import { registerAppCache } from './platform/app_cache';
 import { auth } from './platform/auth';
-import { cloudBackend } from './platform/backend';
+import { cloudBackend } from './platform/chooser';
 import { installGlobalErrorHandlers, recordError } from './platform/crashlytics';
 import { firestore } from './platform/firestore';
 import { messaging } from './platform/messaging';
@@ -45,8 +45,8 @@ async function main(): Promise<void> {
   // A remembered session reads at once: the document store's connection opens during the first
   // render rather than after it.
   if (auth.currentUser) firestore.connectAhead();
-  messaging.setBackgroundMessageHandler(firebaseMessagingBackgroundHandler);
-  await faLogScreenView('splash_welcome');
+  messaging.setBackgroundMessageHandler(messagingBackgroundHandler);
+  await logScreenView('splash_welcome');
   setShareFallbackNotifier((message) => void showToast(message));
   installSystemBack(onSystemBack);
   installSessionEndHandling();

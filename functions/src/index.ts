@@ -1,10 +1,11 @@
 import { initializeApp } from 'firebase-admin/app';
 import { getAuth } from 'firebase-admin/auth';
 import { getFirestore } from 'firebase-admin/firestore';
+import { logger } from 'firebase-functions';
 import { defineSecret, defineString } from 'firebase-functions/params';
 import { type CallableRequest, HttpsError, onCall } from 'firebase-functions/v2/https';
 import { frontEndAddress, originList } from './core/addresses.ts';
-import { CallError, type Caller, type CallName } from './core/calls.ts';
+import { type CallError, type Caller, type CallName, runCall } from './core/calls.ts';
 import { CommunityBackend } from './core/community.ts';
 import { EMAIL_HEAD_DEFAULTS } from './core/email.ts';
 import { createHandlers, type Handlers, limitsFrom } from './core/handlers.ts';
@@ -115,18 +116,16 @@ const SECRETS: Record<CallName, ReturnType<typeof defineSecret>[]> = {
 function callable(name: CallName) {
   return onCall({ secrets: SECRETS[name] }, async (request) => {
     try {
-      return await handlersOnce()[name](callerOf(request), request.data);
+      return await runCall<unknown>(logger, name, () =>
+        handlersOnce()[name](callerOf(request), request.data),
+      );
     } catch (error) {
-      if (error instanceof CallError) {
-        throw new HttpsError(
-          error.code,
-          error.message,
-          error.retryAfterS === undefined ? undefined : { retryAfterS: error.retryAfterS },
-        );
-      }
-      // Logged without the request: it carries the caller's token.
-      console.error(`${name} failed: ${error instanceof Error ? error.message : String(error)}`);
-      throw new HttpsError('internal', 'The call failed');
+      const refusal = error as CallError;
+      throw new HttpsError(
+        refusal.code,
+        refusal.message,
+        refusal.retryAfterS === undefined ? undefined : { retryAfterS: refusal.retryAfterS },
+      );
     }
   });
 }

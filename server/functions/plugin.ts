@@ -6,6 +6,7 @@ import {
   CallError,
   type Caller,
   type CallName,
+  runCall,
 } from '../../functions/src/core/calls.ts';
 import { CommunityBackend } from '../../functions/src/core/community.ts';
 import { createHandlers, limitsFrom } from '../../functions/src/core/handlers.ts';
@@ -246,12 +247,12 @@ export const functionsPlugin: FastifyPluginAsync<FunctionsOptions> = async (app,
       }
       const caller = callers.get(request) ?? null;
       try {
-        const result = await handlersFor(request)[name](caller, body.data);
+        const result = await runCall<unknown>(request.log, name, () =>
+          handlersFor(request)[name](caller, body.data),
+        );
         return { result };
       } catch (error) {
-        if (error instanceof CallError) return fail(reply, error);
-        request.log.error(`${name} failed: ${error instanceof Error ? error.message : error}`);
-        return fail(reply, new CallError('internal', 'The call failed'));
+        return fail(reply, error as CallError);
       }
     },
   );

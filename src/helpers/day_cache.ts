@@ -1,3 +1,4 @@
+import { logger } from '@/platform/logger';
 import { dayStore } from '../platform/day_store';
 
 /**
@@ -101,7 +102,7 @@ export function addCacheFS(text: string, key: string): Promise<void> {
  */
 function dropStale(keys: readonly string[]): void {
   dayStore.deleteMany(keys).catch((error: unknown) => {
-    console.warn(`The day cache could not drop ${keys.join(', ')}: ${error}`);
+    logger.warn(`The day cache could not drop ${keys.join(', ')}`, error);
   });
 }
 

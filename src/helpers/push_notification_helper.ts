@@ -43,7 +43,7 @@ export async function enablePushNotifcation(): Promise<void> {
   }
 }
 
-export async function firebaseMessagingBackgroundHandler(message: RemoteMessage): Promise<void> {
+export async function messagingBackgroundHandler(message: RemoteMessage): Promise<void> {
   console.log(`Handling a background message: ${message.messageId ?? ''}`);
 }
 

@@ -9,7 +9,8 @@ export const SLOTS: readonly number[] = Array.from({ length: SLOT_COUNT }, (_, i
 
 export const imagePathKey = (n: number) => `image_path${n}`;
 export const imageDescrKey = (n: number) => `image_descr${n}`;
-export const firebaseImagePathKey = (n: number) => `firebase_image_path${n}`;
+/** The uploaded picture's object path in storage; the stored key keeps its first name. */
+export const storagePathKey = (n: number) => `firebase_image_path${n}`;
 export const chkboxDataKey = (n: number) => `chkbox_data_${n}`;
 export const isCheckboxTickedKey = (n: number) => `is_checkbox_ticked_${n}`;
 export const xImageKey = (n: number) => `xImage_${n}`;
@@ -28,7 +29,7 @@ export const JOURNAL_KEYS: readonly string[] = [
   'date_created',
   ...family(imagePathKey),
   ...family(imageDescrKey),
-  ...family(firebaseImagePathKey),
+  ...family(storagePathKey),
   'external_link_name',
   'external_link',
   ...family(chkboxDataKey),
@@ -52,7 +53,7 @@ const READ_KEYS: readonly string[] = [
   'external_link',
   ...family(imagePathKey),
   ...family(imageDescrKey),
-  ...family(firebaseImagePathKey),
+  ...family(storagePathKey),
   ...family(chkboxDataKey),
   ...family(isCheckboxTickedKey),
   ...family(xImageKey),
@@ -121,7 +122,7 @@ export interface WriteJournalsInput {
   /** Index 0 is slot 1. */
   imagePath: readonly string[];
   imageDescr: readonly string[];
-  firebaseImagePath: readonly string[];
+  storagePath: readonly string[];
   externalLinkName: string;
   externalLink: string;
   chkboxData: readonly string[];
@@ -142,7 +143,7 @@ export const EMPTY_JOURNAL_INPUT: WriteJournalsInput = Object.freeze({
   inAppUrl: '',
   imagePath: emptyTexts,
   imageDescr: emptyTexts,
-  firebaseImagePath: emptyTexts,
+  storagePath: emptyTexts,
   externalLinkName: '',
   externalLink: '',
   chkboxData: emptyTexts,
@@ -163,7 +164,7 @@ export function journalInputOf(model: MyJournalModel): WriteJournalsInput {
     inAppUrl: t('in_app_url'),
     imagePath: texts(imagePathKey),
     imageDescr: texts(imageDescrKey),
-    firebaseImagePath: texts(firebaseImagePathKey),
+    storagePath: texts(storagePathKey),
     externalLinkName: t('external_link_name'),
     externalLink: t('external_link'),
     chkboxData: texts(chkboxDataKey),

@@ -1,4 +1,5 @@
 import type { FirebaseApp, FirebaseOptions } from 'firebase/app';
+import { once } from './once';
 import { type SettingKey, SettingsError, settings } from './settings';
 
 /** The web configuration of the Firebase project, from the deployment's settings file. */
@@ -30,16 +31,14 @@ export function firebaseOptions(): FirebaseOptions {
   return options;
 }
 
-let app: Promise<FirebaseApp> | null = null;
+// A chunk that failed to load (offline) is fetched again next time.
+const app = once(() =>
+  import('firebase/app').then(
+    ({ getApps, initializeApp }) => getApps()[0] ?? initializeApp(firebaseOptions()),
+  ),
+);
 
 /** The app's Firebase app, made on first use; the SDK is fetched only then. */
 export function firebaseApp(): Promise<FirebaseApp> {
-  app ??= import('firebase/app')
-    .then(({ getApps, initializeApp }) => getApps()[0] ?? initializeApp(firebaseOptions()))
-    .catch((error: unknown) => {
-      // A chunk that failed to load (offline) is fetched again next time.
-      app = null;
-      throw error;
-    });
-  return app;
+  return app();
 }

@@ -1,3 +1,5 @@
+import { once } from './once';
+
 /** The few key-value calls the web services need from browser storage. */
 export interface KeyValueStore<V> {
   get(key: string): Promise<V | undefined>;
@@ -17,34 +19,29 @@ const STORE = 'entries';
 
 /** One IndexedDB database with a single object store, keyed by string. */
 export class IdbKv<V> implements KeyValueStore<V> {
-  private connection: Promise<IDBDatabase> | null = null;
+  private readonly open = once(
+    () =>
+      new Promise<IDBDatabase>((resolve, reject) => {
+        const request = this.factory().open(this.databaseName, 1);
+        request.onupgradeneeded = () => request.result.createObjectStore(STORE);
+        request.onsuccess = () => {
+          const db = request.result;
+          // Another tab upgrading must not be blocked by this connection.
+          db.onversionchange = () => {
+            db.close();
+            this.open.forget();
+          };
+          resolve(db);
+        };
+        request.onerror = () => reject(request.error);
+        request.onblocked = () => reject(new Error(`IndexedDB ${this.databaseName} is blocked`));
+      }),
+  );
 
   constructor(
     private readonly databaseName: string,
     private readonly factory: () => IDBFactory = () => indexedDB,
   ) {}
-
-  private open(): Promise<IDBDatabase> {
-    this.connection ??= new Promise<IDBDatabase>((resolve, reject) => {
-      const request = this.factory().open(this.databaseName, 1);
-      request.onupgradeneeded = () => request.result.createObjectStore(STORE);
-      request.onsuccess = () => {
-        const db = request.result;
-        // Another tab upgrading must not be blocked by this connection.
-        db.onversionchange = () => {
-          db.close();
-          this.connection = null;
-        };
-        resolve(db);
-      };
-      request.onerror = () => reject(request.error);
-      request.onblocked = () => reject(new Error(`IndexedDB ${this.databaseName} is blocked`));
-    }).catch((error: unknown) => {
-      this.connection = null;
-      throw error;
-    });
-    return this.connection;
-  }
 
   private async run<T>(
     mode: IDBTransactionMode,

@@ -1,19 +1,11 @@
+import { once } from './once';
+
 /**
  * A service whose every method answers a promise, made on first call from a module loaded then:
  * a plugin's script stays out of the first screen's download. A failed load is tried again.
  */
 export function lazyService<T extends object>(load: () => Promise<T>): T {
-  let loading: Promise<T> | null = null;
-  const service = () => {
-    if (!loading) {
-      const attempt = load();
-      loading = attempt;
-      attempt.catch(() => {
-        if (loading === attempt) loading = null;
-      });
-    }
-    return loading;
-  };
+  const service = once(load);
   return new Proxy({} as T, {
     get(_target, key) {
       // Not a promise itself: awaiting the service must not call a method named "then".

@@ -1,3 +1,4 @@
+import { logger } from '@/platform/logger';
 import { createHolder } from '../framework';
 import { UserModel } from '../models/user_model';
 import { preferences } from '../platform/preferences';
@@ -39,7 +40,7 @@ export async function getRememberMeDetails(): Promise<boolean> {
     }
     user = UserModel.fromJson(json as Record<string, unknown>);
   } catch (error) {
-    console.warn(`Ignoring an unreadable remembered login: ${(error as Error).message}`);
+    logger.warn('Ignoring an unreadable remembered login', (error as Error).message);
     return false;
   }
   await saveToUserProvider(user);

@@ -2,7 +2,8 @@ import { beforeAll, describe, expect, it, vi } from 'vitest';
 import { loadTestSettings } from '../test_utils/settings';
 import { buildLinkPath, resolveLink } from './dynamic_link_service';
 
-vi.mock('../api/firebase/common_api', () => ({
+vi.mock('../api/novenas/novenas_data', async (original) => ({
+  ...(await original<object>()),
   getImageByDocument: vi.fn(async (id: string) =>
     id === 'with-image' ? 'http://img/x.png' : undefined,
   ),

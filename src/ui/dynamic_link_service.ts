@@ -1,4 +1,4 @@
-import { getImageByDocument } from '../api/firebase/common_api';
+import { logger } from '@/platform/logger';
 import { type BuildContext, contextOf, currentRootNavigator } from '../framework';
 import { links } from '../platform/links';
 import { appLinkUrl, linkPrefix, resolveAppLink } from '../platform/links/app_links';
@@ -59,6 +59,8 @@ export async function resolveLink(link: string, opening: boolean): Promise<LinkT
   switch (query.get('custom')) {
     case 'pts': {
       if (id === null) return null;
+      // The saints' module is loaded only when a saint's link is made: this service starts with the app.
+      const { getImageByDocument } = await import('../api/novenas/novenas_data');
       const image = await getImageByDocument(id);
       return {
         name,
@@ -163,12 +165,12 @@ export class DynamicLinkService {
     try {
       links.onLink((link) => {
         void routeLink(link, false).catch((error: unknown) => {
-          console.warn(`A link could not be opened: ${error}`);
+          logger.warn('A link could not be opened', error);
         });
       });
       subscribed = true;
     } catch {
-      console.log('Dynamic link service did not respond properly.');
+      logger.warn('Dynamic link service did not respond properly.');
     }
   }
 

@@ -209,16 +209,16 @@ export const WriteJournalsInsideContent = lazyScreen(
 // Grow tab: sub-tabs and the pages they open
 export const GrowMain = lazyScreen(() => import('./grow/all_grow'));
 export const TamselTalkSeriesLanding = lazyScreen(
-  () => import('./talks/tamsel_talk_series_landing'),
+  () => import('./grow/talks/tamsel_talk_series_landing'),
 );
-export const LiveSessionTab = lazyScreen(() => import('./talks/tamsel_live_sessions'));
+export const LiveSessionTab = lazyScreen(() => import('./grow/talks/tamsel_live_sessions'));
 export const SearchResultsGrow = lazyScreen(() => import('./search/search_result_grow'));
 export const ViewAllTamselTalkSeries = lazyScreen(
-  () => import('./talks/view_all_tamsel_talk_series'),
+  () => import('./grow/talks/view_all_tamsel_talk_series'),
 );
 
 // Pages that shared links open
-export const LiveSession = lazyScreen<IdArgs>(() => import('./talks/live_session_landing'));
+export const LiveSession = lazyScreen<IdArgs>(() => import('./grow/talks/live_session_landing'));
 export const PrayerSaintsLanding = lazyScreen<PrayerSaintsLandingProps>(
   () => import('./saints/prayer_saints_landing'),
 );
@@ -228,13 +228,13 @@ export const SharedPrayerSaintsDetails = lazyScreen<SharedPrayerSaintsDetailsPro
 export const MySharedJournal = lazyScreen<IdArgs>(() => import('./journal/view_shared_journal'));
 export const TamselTalkSeriesVideoList = lazyScreen<
   IdJournalArgs & { series?: GrowTamselTalkSeriesModel }
->(() => import('./talks/tamsel_talk_series_video_list'));
+>(() => import('./grow/talks/tamsel_talk_series_video_list'));
 export const TamselTalkSeriesDetails = lazyScreen<{ talk: TamselTalkSeriesViewModel }>(
-  () => import('./talks/tamsel_talk_series_details'),
+  () => import('./grow/talks/tamsel_talk_series_details'),
 );
 export const SharedTamselTalkSeriesDetails = lazyScreen<
   SharedFlags & { id?: string; otherTalksId?: string; title?: string }
->(() => import('./talks/shared_tamsel_talk_series_details'));
+>(() => import('./grow/talks/shared_tamsel_talk_series_details'));
 export const GrowthPlansLanding = lazyScreen<GrowthPlansLandingProps>(
   () => import('./grow/growth_plans_landing'),
 );

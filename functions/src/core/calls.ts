@@ -85,6 +85,29 @@ export class CallError extends Error {
   }
 }
 
+/**
+ * Where the calls write their own failures: firebase-functions' logger in the cloud, the
+ * server's log in the local backend.
+ */
+export interface Log {
+  error(message: string): void;
+}
+
+/**
+ * Runs one call: a refusal (a `CallError`) reaches the caller as it is; anything else is a fault
+ * of this side, written to the log once (without the request: it carries the caller's token)
+ * and answered as "internal".
+ */
+export async function runCall<T>(log: Log, name: CallName, call: () => Promise<T>): Promise<T> {
+  try {
+    return await call();
+  } catch (error) {
+    if (error instanceof CallError) throw error;
+    log.error(`${name} failed: ${error instanceof Error ? error.message : String(error)}`);
+    throw new CallError('internal', 'The call failed');
+  }
+}
+
 /** The callable protocol's HTTP status and upper-case status name for each code. */
 export const CALL_ERROR_STATUS: Record<CallErrorCode, { http: number; status: string }> = {
   'invalid-argument': { http: 400, status: 'INVALID_ARGUMENT' },

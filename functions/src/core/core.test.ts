@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { frontEndAddress } from './addresses.ts';
-import type { Caller } from './calls.ts';
+import { CallError, type Caller, runCall } from './calls.ts';
 import { CommunityBackend } from './community.ts';
 import { EMAIL_HEAD_DEFAULTS, emailVerification } from './email.ts';
 import { createHandlers, LIMITS } from './handlers.ts';
@@ -382,5 +382,26 @@ describe('the caller’s address behind the front end', () => {
     ['"unknown" without either', undefined, undefined, 'unknown'],
   ])('is %s', (_case, header, socket, expected) => {
     expect(frontEndAddress(header, socket)).toBe(expected);
+  });
+});
+
+describe('running a call', () => {
+  it('passes a refusal on, and logs a fault once and answers "internal"', async () => {
+    const lines: string[] = [];
+    const log = { error: (line: string) => void lines.push(line) };
+    const refusal = new CallError('invalid-argument', 'Enter an amount');
+    await expect(runCall(log, 'createCheckout', async () => Promise.reject(refusal))).rejects.toBe(
+      refusal,
+    );
+    expect(await runCall(log, 'getWorshipSongs', async () => ({ songs: [] }))).toEqual({
+      songs: [],
+    });
+    expect(lines).toEqual([]);
+
+    const fault = runCall(log, 'sendSignUpCode', async () => {
+      throw new TypeError('store.get is not a function');
+    });
+    await expect(fault).rejects.toMatchObject({ code: 'internal', message: 'The call failed' });
+    expect(lines).toEqual(['sendSignUpCode failed: store.get is not a function']);
   });
 });

@@ -1,9 +1,10 @@
 // @vitest-environment node
-import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
+import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { UserModel } from '@/models/user_model';
 import { auth } from '@/platform/auth';
 import { v } from '@/shared/firestore_wire';
 import { startTestBackend, type TestBackend } from '@/test_utils/local_backend';
-import { deleteDevice, userFromDocument } from './account_data';
+import { deleteDevice, getUsersByEmail, userFromDocument } from './account_data';
 
 let backend: TestBackend;
 
@@ -46,5 +47,55 @@ describe('account documents', () => {
     expect(user.password_length).toBe(0);
     expect(user.firstName).toBeUndefined();
     expect(() => userFromDocument({ isValid: 'yes' })).toThrow(TypeError);
+  });
+});
+
+describe('a member found by e-mail', () => {
+  beforeAll(async () => {
+    backend = await startTestBackend();
+    const s = backend.store;
+    s.set('users/u1', {
+      userId: v.string('uid-ana'),
+      firstName: v.string('Ana'),
+      lastName: v.string('Reyes'),
+      email: v.string('ana@example.org'),
+      mobileNumber: v.string('+63 900 000 0000'),
+    });
+    s.set('users/u2', {
+      userId: v.string('uid-ben'),
+      firstName: v.string('Ben'),
+      email: v.string('Ben@example.org'),
+    });
+    s.set('users/u3', { userId: v.int(3), email: v.string('bad@example.org') });
+  });
+  afterAll(async () => {
+    await backend.close();
+  });
+  beforeEach(async () => {
+    if (!auth.currentUser)
+      await auth.createUserWithEmailAndPassword('finder@example.org', 'secret-123');
+  });
+
+  it('finds a member by exact e-mail through the server, on top of the empty user', async () => {
+    const [ana] = await getUsersByEmail('ana@example.org');
+    expect(ana).toEqual(
+      new UserModel({
+        userId: 'uid-ana',
+        firstName: 'Ana',
+        lastName: 'Reyes',
+        email: 'ana@example.org',
+      }),
+    );
+    const [ben] = await getUsersByEmail('Ben@example.org');
+    expect(ben!.lastName).toBeUndefined();
+    expect([ben!.fullName, ben!.mobileNumber, ben!.isValid]).toEqual(['', '', false]);
+    expect(await getUsersByEmail('ben@example.org')).toEqual([]);
+    // A stored user id that is not a text fails the look-up.
+    await expect(getUsersByEmail('bad@example.org')).rejects.toMatchObject({ code: 'internal' });
+  });
+
+  it('lets a refused look-up through', async () => {
+    await auth.signOut();
+    await expect(getUsersByEmail('ana@example.org')).rejects.toThrow();
   });
 });

@@ -1,9 +1,15 @@
 import type { OnboardingModel } from '@/models/onboarding_model';
 import { TOUR_FLAG_KEYS, UserModel } from '@/models/user_model';
+import { auth } from '@/platform/auth';
 import { recordError } from '@/platform/crashlytics';
-import { type DocumentData, firestore, type Timestamp } from '@/platform/firestore';
+import {
+  type DocumentData,
+  type DocumentReference,
+  firestore,
+  type Timestamp,
+} from '@/platform/firestore';
+import { logFailure, logger } from '@/platform/logger';
 import { preferences } from '@/platform/preferences';
-import { logFailure } from '@/utils/fire_and_forget';
 
 // Every read and write of the account's documents: the user record (`users`), the onboarding
 // answers (`useronboarding`), the device list (`devices`) and the push tokens (`deviceTokenUsers`);
@@ -37,7 +43,7 @@ export async function checkOnboarding(uid: string): Promise<boolean> {
     const first = (await userDocuments(uid))[0];
     return first?.data.isOnboardingComplete === true;
   } catch (error) {
-    console.log(`Error completing: ${error}`);
+    logger.warn('Error completing', error);
     return false;
   }
 }
@@ -51,7 +57,7 @@ export async function hasUserDocument(uid: string): Promise<boolean | null> {
   try {
     return (await userDocuments(uid)).length > 0;
   } catch (error) {
-    console.warn(`Could not tell whether the account has its user document: ${error}`);
+    logger.warn('Could not tell whether the account has its user document', error);
     return null;
   }
 }
@@ -106,6 +112,44 @@ export async function saveSignUpUser(user: UserModel): Promise<boolean> {
       void recordError(error, undefined, { reason: 'The new user document was not saved' });
     });
   return true;
+}
+
+/**
+ * The member whose stored e-mail is exactly `email` (the caller lower-cases what was typed), as a
+ * list of at most one: the first the store holds. No member may read another's profile, so a
+ * server-side call looks it up and answers the name and the user id only. Catches nothing.
+ */
+export async function getUsersByEmail(email: string): Promise<UserModel[]> {
+  // The calls' client is loaded here: this module starts with the app, the lookup is rare.
+  const { functions } = await import('@/platform/functions');
+  const { user: found } = await functions.call('findUserByEmail', { email });
+  if (!found) return [];
+  const user = new UserModel();
+  user.firstName = found.firstName;
+  user.lastName = found.lastName;
+  // The stored address is the one asked for.
+  user.email = email;
+  user.userId = found.userId;
+  return [user];
+}
+
+/**
+ * Records a finished tour on every `users` document of the signed-in account. Returns at once;
+ * the query and the merges finish in the background.
+ */
+export function updateShowcase(flagKey: string): void {
+  const uid = auth.currentUser?.uid;
+  if (!uid) throw new Error('updateShowcase needs a signed-in user');
+  const q = firestore.query(firestore.collection('users'), firestore.where('userId', '==', uid));
+  void firestore.getDocs(q).then((snapshot) => {
+    for (const d of snapshot.docs) {
+      void firestore.setDoc(d.ref, { [flagKey]: true }, { merge: true }).catch(logTourFlagFailure);
+    }
+  }, logTourFlagFailure);
+}
+
+function logTourFlagFailure(error: unknown): void {
+  logger.warn('A tour flag could not be stored', error);
 }
 
 // ─── sign-up details kept on the device ─────────────────────────────────────────────────────────
@@ -275,9 +319,7 @@ export async function completeOnboarding(
     { merge: true },
   );
   const written = Promise.all([userWrite, answersWrite]).then(() => undefined);
-  written.catch((error: unknown) =>
-    console.warn(`The onboarding answers were not saved: ${error}`),
-  );
+  written.catch((error: unknown) => logger.warn('The onboarding answers were not saved', error));
   return { started: true, written };
 }
 
@@ -292,6 +334,35 @@ export async function updateUserDistrict(userId: string, districtId: string): Pr
     firestore.doc('useronboarding', userId),
     { tamselDistrict: snap.ref },
     { merge: true },
+  );
+}
+
+/** The user's onboarding answers as a list: one map, or none before onboarding. */
+export async function readOnboardingData(userId: string): Promise<DocumentData[]> {
+  const snap = await firestore.getDoc(firestore.doc('useronboarding', userId));
+  const data = snap.data();
+  return data ? [data] : [];
+}
+
+/** The ids of the user's onboarding interests, in stored order. */
+export async function onboardingInterestIds(userId: string): Promise<string[]> {
+  const snap = await firestore.getDoc(firestore.doc('useronboarding', userId));
+  const data = snap.data();
+  if (!data) return [];
+  const interest = data.interest;
+  if (!Array.isArray(interest)) throw new TypeError('useronboarding.interest is not a list');
+  return interest.map((ref) => {
+    if (!isReference(ref)) throw new TypeError('useronboarding.interest holds a non-reference');
+    return ref.id;
+  });
+}
+
+function isReference(value: unknown): value is DocumentReference {
+  return (
+    typeof value === 'object' &&
+    value !== null &&
+    typeof (value as DocumentReference).id === 'string' &&
+    typeof (value as DocumentReference).path === 'string'
   );
 }
 
@@ -334,7 +405,7 @@ export function saveDevice(map: Record<string, unknown>, userId: string): void {
 export function updateLoggedTime(content: Record<string, unknown>, userId: string): void {
   firestore.updateDoc(firestore.doc('devices', userId), content).then(
     () => console.log('DocumentSnapshot successfully updated!'),
-    (error: unknown) => console.warn(`The device list could not be updated: ${error}`),
+    (error: unknown) => logger.warn('The device list could not be updated', error),
   );
 }
 

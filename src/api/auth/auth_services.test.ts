@@ -14,8 +14,8 @@ import { saveSignUpUser } from '../account/account_data';
 import {
   requestForgotPassword,
   saveRememberMe,
-  signInWithFirebase,
-  signUpWithFirebase,
+  signInWithEmail,
+  signUpWithEmail,
 } from './auth_services';
 
 let backend: TestBackend;
@@ -24,7 +24,7 @@ const uniqueEmail = () => `services-${Date.now()}-${n++}@example.org`;
 
 /** A signed-up account with its user document, signed out again. */
 async function accountWithDocument(email: string, password: string, fields = {}) {
-  const credential = await signUpWithFirebase(email, password);
+  const credential = await signUpWithEmail(email, password);
   if (!credential) throw new Error('sign-up failed');
   await saveSignUpUser(
     new UserModel({ userId: credential.user.uid, email, firstName: 'Ana', ...fields }),
@@ -63,7 +63,7 @@ describe('authentication and user-record services', () => {
     const email = uniqueEmail();
     const uid = await accountWithDocument(email, 'Secret#123', { isOnboardingComplete: true });
     const queries = vi.spyOn(firestore, 'getDocs');
-    const result = await signInWithFirebase(email, 'Secret#123');
+    const result = await signInWithEmail(email, 'Secret#123');
     // One sign-in reads the user's documents once and hands back what it loaded.
     expect(queries).toHaveBeenCalledTimes(1);
     queries.mockRestore();
@@ -79,11 +79,11 @@ describe('authentication and user-record services', () => {
   it('trims the e-mail but keeps a password with edge blanks as typed', async () => {
     const email = uniqueEmail();
     await accountWithDocument(email, ' pass word1! ');
-    expect((await signInWithFirebase(`  ${email.toUpperCase()} `, ' pass word1! ')).outcome).toBe(
+    expect((await signInWithEmail(`  ${email.toUpperCase()} `, ' pass word1! ')).outcome).toBe(
       'success',
     );
     await auth.signOut();
-    expect((await signInWithFirebase(email, 'pass word1!')).outcome).toBe('wrong-password');
+    expect((await signInWithEmail(email, 'pass word1!')).outcome).toBe('wrong-password');
   });
 
   it.each([
@@ -92,14 +92,14 @@ describe('authentication and user-record services', () => {
   ])('answers the error code for %s', async (_case, email, password, outcome) => {
     const known = uniqueEmail();
     await accountWithDocument(known, 'Secret#123');
-    expect((await signInWithFirebase(email ?? known, password)).outcome).toBe(outcome);
+    expect((await signInWithEmail(email ?? known, password)).outcome).toBe(outcome);
   });
 
   it('sends an account without a user document to the code screen', async () => {
     const email = uniqueEmail();
-    const credential = await signUpWithFirebase(email, 'Secret#123');
+    const credential = await signUpWithEmail(email, 'Secret#123');
     await auth.signOut();
-    expect((await signInWithFirebase(email, 'Secret#123')).outcome).toBe('user-found-but-need-otp');
+    expect((await signInWithEmail(email, 'Secret#123')).outcome).toBe('user-found-but-need-otp');
     const user = read(userProvider);
     expect([user.email, user.userId, user.firstName]).toEqual([email, credential?.user.uid, '']);
   });
@@ -107,24 +107,24 @@ describe('authentication and user-record services', () => {
   it('never remembers an account whose code was never entered', async () => {
     const remembered = await accountWithDocument(uniqueEmail(), 'Secret#123');
     const email = uniqueEmail();
-    await signUpWithFirebase(email, 'Secret#123');
+    await signUpWithEmail(email, 'Secret#123');
     await auth.signOut();
     await saveRememberMe(true);
     await preferences.setString(
       SP_REMEMBER_ME_DETAILS,
       JSON.stringify(new UserModel({ userId: remembered }).toJson()),
     );
-    expect((await signInWithFirebase(email, 'Secret#123')).outcome).toBe('user-found-but-need-otp');
+    expect((await signInWithEmail(email, 'Secret#123')).outcome).toBe('user-found-but-need-otp');
     expect(await preferences.getString(SP_REMEMBER_ME_DETAILS)).toBe('');
   });
 
   it('gives none for a duplicate e-mail and a weak password, printing why', async () => {
     const log = vi.spyOn(console, 'log').mockImplementation(() => {});
     const email = uniqueEmail();
-    expect(await signUpWithFirebase(email, 'Secret#123')).not.toBeNull();
-    expect(await signUpWithFirebase(email, 'Other#1234')).toBeNull();
+    expect(await signUpWithEmail(email, 'Secret#123')).not.toBeNull();
+    expect(await signUpWithEmail(email, 'Other#1234')).toBeNull();
     expect(log).toHaveBeenCalledWith('The account already exists for that email.');
-    expect(await signUpWithFirebase(uniqueEmail(), 'abc')).toBeNull();
+    expect(await signUpWithEmail(uniqueEmail(), 'abc')).toBeNull();
     expect(log).toHaveBeenCalledWith('The password provided is too weak.');
     log.mockRestore();
   });
@@ -133,11 +133,11 @@ describe('authentication and user-record services', () => {
     const email = uniqueEmail();
     const uid = await accountWithDocument(email, 'Secret#123');
     await saveRememberMe(false);
-    await signInWithFirebase(email, 'Secret#123');
+    await signInWithEmail(email, 'Secret#123');
     expect(await preferences.getString(SP_REMEMBER_ME_DETAILS)).toBeNull();
     await auth.signOut();
     await saveRememberMe(true);
-    await signInWithFirebase(email, 'Secret#123');
+    await signInWithEmail(email, 'Secret#123');
     const stored = JSON.parse((await preferences.getString(SP_REMEMBER_ME_DETAILS)) ?? '{}');
     expect(stored.userId).toBe(uid);
     expect(stored.email).toBe(email);

@@ -1,3 +1,4 @@
+import { logger } from '@/platform/logger';
 import { read } from '../../framework';
 import { type TourFlagKey, UserModel } from '../../models/user_model';
 import { type AuthErrorCode, auth, isAuthError, type UserCredential } from '../../platform/auth';
@@ -43,7 +44,7 @@ export function updateShowcaseProvider(user: UserModel, label: string): void {
     : undefined;
   const copy = user.copyWith(flag ? { [flag]: true } : {});
   void saveToUserProvider(copy).catch((error: unknown) => {
-    console.warn(`The tour flag could not be kept: ${error}`);
+    logger.warn('The tour flag could not be kept', error);
   });
 }
 
@@ -56,7 +57,7 @@ export function isSignedIn(): boolean {
   return uid !== undefined && uid !== '' && read(userProvider).userId === uid;
 }
 
-/** What `signInWithFirebase` answers besides an authentication error's code. */
+/** What `signInWithEmail` answers besides an authentication error's code. */
 export type SignInOutcome = 'success' | 'failed' | 'user-found-but-need-otp' | AuthErrorCode;
 
 /** A sign-in's outcome with the user it loaded (the pending user on the code path). */
@@ -75,7 +76,7 @@ export interface GoogleSignIn {
  * Signs in with e-mail and password and loads the user's document. The e-mail is trimmed; the
  * password is used exactly as typed, as sign-up and password change keep it.
  */
-export async function signInWithFirebase(email: string, password: string): Promise<SignInResult> {
+export async function signInWithEmail(email: string, password: string): Promise<SignInResult> {
   try {
     const credential = await auth.signInWithEmailAndPassword(email.trim(), password);
     const account = credential?.user;
@@ -134,7 +135,7 @@ export function googleListen(): void {
  * Creates the account; null on a refusal. The password is kept exactly as typed. A network
  * failure is passed on: it says nothing about the address, and the form says so differently.
  */
-export async function signUpWithFirebase(
+export async function signUpWithEmail(
   email: string,
   password: string,
 ): Promise<UserCredential | null> {

@@ -1,3 +1,4 @@
+import { logger } from '@/platform/logger';
 import { MY_DOWNLOADS_TEXT_COLUMNS, MyDownloadsModel } from '../../models/my_downloads_model';
 import { FilesError, files, isQuotaError } from '../../platform/files';
 import { HttpError, http } from '../../platform/http';
@@ -94,7 +95,7 @@ export class DatabaseHelper {
       );
       return result.lastInsertRowId;
     } catch (error) {
-      console.warn(`A download row could not be stored: ${error}`);
+      logger.warn('A download row could not be stored', error);
       this.lastInsertFailure = error;
       return 0;
     }
@@ -241,7 +242,7 @@ export async function fetchDownloadFile(
   } finally {
     if (temporary !== null) {
       await files.deleteFile(temporary).catch((e: unknown) => {
-        console.warn(`A temporary download file could not be deleted: ${e}`);
+        logger.warn('A temporary download file could not be deleted', e);
       });
     }
   }
@@ -260,7 +261,7 @@ export async function saveToMyDownloads(model: MyDownloadsModel): Promise<number
   }
   await preferences.setInt(model.videoDocumentId, downloadId).catch((error: unknown) => {
     // The row is saved and listed; only a page's remove-by-marker will miss it.
-    console.warn(`The download marker could not be stored: ${error}`);
+    logger.warn('The download marker could not be stored', error);
   });
   return downloadId;
 }
@@ -278,7 +279,7 @@ async function deleteUnusedFile(fileName: string): Promise<void> {
   try {
     await files.deleteFile(await downloadedFilePath(fileName));
   } catch (error) {
-    console.warn(`A downloaded file could not be deleted: ${error}`);
+    logger.warn('A downloaded file could not be deleted', error);
   }
 }
 
@@ -301,7 +302,7 @@ export async function saveDownload(
   } catch (error) {
     if (!existed) {
       await files.deleteFile(path).catch((e: unknown) => {
-        console.warn(`A downloaded file could not be deleted: ${e}`);
+        logger.warn('A downloaded file could not be deleted', e);
       });
     }
     throw failureOf(error);

@@ -14,19 +14,20 @@ import { PrayersToSaintsDocumentId } from '@/models/prayers_to_saints_document_i
 import { PrayersToSaintsModel } from '@/models/prayers_to_saints_model';
 import type { Timestamp } from '@/platform/firestore';
 import { type DocumentData, type DocumentReference, firestore } from '@/platform/firestore';
+import { logger } from '@/platform/logger';
 import { onboardingAnswers } from '../account/account_data';
-import { getFirebaseCollection, getFirebaseCollectionRandomizer } from '../firebase/common_api';
-import { encodedOrEmpty, getReferencedDoc } from '../firebase/document_fields';
-import { getTamselTalkSeriesWithContentId } from '../firebase/grow_api';
+import { readCollection, readOrderedBy } from '../documents/collection_reads';
+import { encodedOrEmpty, getReferencedDoc } from '../documents/document_fields';
 import {
   getMeditateDocumentsNewestFirst,
   isReleased,
   meditateItem,
   topicTexts,
-} from '../firebase/meditate_api';
+} from '../meditations/meditation_readers';
 import { getSaintsByCreated, saintModel } from '../novenas/novenas_data';
 import { getOverviewPlans, overviewPlanFromDocument } from '../plans/overview_plans';
 import { devotionalOf } from '../prayers/prayers_data';
+import { getTamselTalkSeriesWithContentId } from '../talks/talk_readers';
 
 /**
  * The home dashboard's readers. Every item carries the id of the document it was read from (or
@@ -42,7 +43,7 @@ const SECTION_LIMIT = 5;
 // ─── the home document ──────────────────────────────────────────────────────────────────────────
 
 /** Every `home` document; only the first one counts. */
-export const readHomeDocuments = () => getFirebaseCollection('home');
+export const readHomeDocuments = () => readCollection('home');
 
 /** The announcement picture's URL, "" when there is none. Never fails. */
 export function getHomeModal(docs: readonly DocumentData[]): string {
@@ -83,7 +84,7 @@ export async function getMoreDevotionalPrayers(
     );
     return read.filter((p): p is PrayersModel => p !== null);
   } catch (error) {
-    console.warn(`The more prayers could not be read: ${error}`);
+    logger.warn('The more prayers could not be read', error);
     return [];
   }
 }
@@ -126,7 +127,7 @@ export async function getHomeSaints(onRead?: () => void): Promise<HomeSaints | n
       );
       if (ids.length === saints.length) return { saints, ids, cached: true };
     } catch (error) {
-      console.warn(`The cached saints could not be read: ${error}`);
+      logger.warn('The cached saints could not be read', error);
     }
   }
   const docs = await getSaintsByCreated();
@@ -201,7 +202,7 @@ function located(lat: unknown, lng: unknown): LocationModel[] {
 }
 
 /** The coordinates of the user's chosen district: zero or one. */
-export async function getFirebaseTamselGroupLocation(uid: string): Promise<LocationModel[]> {
+export async function getDistrictLocation(uid: string): Promise<LocationModel[]> {
   const ref = (await onboardingAnswers(uid)).tamselDistrict;
   if (!firestore.isDocumentReference(ref)) return [];
   const data = (await firestore.getDoc(ref)).data();
@@ -209,7 +210,7 @@ export async function getFirebaseTamselGroupLocation(uid: string): Promise<Locat
 }
 
 /** The location the user gave during onboarding: zero or one. */
-export async function getFirebaseUserLocation(uid: string): Promise<LocationModel[]> {
+export async function getOnboardingLocation(uid: string): Promise<LocationModel[]> {
   const place = (await onboardingAnswers(uid)).userLocation;
   if (typeof place !== 'object' || place === null) return [];
   const { lat, lng } = place as Record<string, unknown>;
@@ -257,10 +258,10 @@ export function gatheringsNear(
  */
 export async function getTamselNearYou(uid: string): Promise<TamselLocationNewModel[]> {
   if (uid === '') return [];
-  if ((await getFirebaseTamselGroupLocation(uid)).length > 0) return [];
-  const place = await getFirebaseUserLocation(uid);
+  if ((await getDistrictLocation(uid)).length > 0) return [];
+  const place = await getOnboardingLocation(uid);
   if (place.length === 0) return [];
-  return gatheringsNear(await getFirebaseCollection('tamsellocations'), place);
+  return gatheringsNear(await readCollection('tamsellocations'), place);
 }
 
 // ─── the carousel ───────────────────────────────────────────────────────────────────────────────
@@ -403,9 +404,9 @@ function entryTarget(data: DocumentData): { kind: CarouselKind; ref: DocumentRef
 export async function getCarouselSlides(
   random: Random = Math.random,
 ): Promise<HomeCarouselModel[] | null> {
-  let entries = await getFirebaseCollectionRandomizer('Carousel', pickField(random), true);
+  let entries = await readOrderedBy('Carousel', pickField(random), true);
   if (entries.length === 0) {
-    entries = await getFirebaseCollectionRandomizer('carousel', pickField(random), true);
+    entries = await readOrderedBy('carousel', pickField(random), true);
   }
   if (entries.length === 0) return null;
   const read = await Promise.all(
@@ -416,7 +417,7 @@ export async function getCarouselSlides(
       try {
         return await slideOf(target.kind, type, target.ref);
       } catch (error) {
-        console.warn(`A carousel slide was left out: ${error}`);
+        logger.warn('A carousel slide was left out', error);
         return null;
       }
     }),

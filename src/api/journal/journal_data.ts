@@ -1,4 +1,4 @@
-import { FirebaseServices } from '@/api/firebase/firebase_services';
+import { ImageUploads } from '@/api/uploads/image_uploads';
 import { MyJournalModel } from '@/models/my_journal_model';
 import { auth } from '@/platform/auth';
 import { firestore } from '@/platform/firestore';
@@ -91,7 +91,7 @@ export interface UploadedImage {
 /** Uploads a picked picture under "journalImage/<uid>/" with a name of its own. */
 export async function uploadJournalImage(
   file: PickedImage,
-  services: FirebaseServices = new FirebaseServices(),
+  services: ImageUploads = new ImageUploads(),
 ): Promise<UploadedImage> {
   const name = uniqueImageName(file.name || file.path);
   const upload: PickedImage = {
@@ -101,6 +101,6 @@ export async function uploadJournalImage(
     readBytes: () => file.readBytes(),
   };
   const path = services.imageObjectPath(upload, JOURNAL_IMAGE_FOLDER);
-  const url = await services.uploadImageToFirebase(upload, JOURNAL_IMAGE_FOLDER);
+  const url = await services.uploadImage(upload, JOURNAL_IMAGE_FOLDER);
   return { url, path };
 }

@@ -10,7 +10,6 @@ import { MeditateModel } from '../../models/meditate_model';
 import { setSqliteImpl } from '../../platform/sqlite';
 import { MemoryByteStore } from '../../platform/sqlite/byte_store';
 import { createSqlJsService } from '../../platform/sqlite/sqljs_database';
-import { emptyTopicLists } from '../firebase/meditate_api';
 import {
   ALL_TOPICS_KEYS,
   readCachedAllTopics,
@@ -18,6 +17,7 @@ import {
   storeAllTopics,
   storeRecommended,
 } from './meditate_cache';
+import { emptyTopicLists } from './meditation_readers';
 
 let now = new Date(2026, 2, 9, 8, 30);
 beforeEach(async () => {

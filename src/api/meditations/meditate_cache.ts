@@ -1,3 +1,4 @@
+import { logger } from '@/platform/logger';
 import {
   addCacheFS,
   apiAddCacheAll,
@@ -8,7 +9,7 @@ import {
 } from '../../helpers/day_cache';
 import type { JsonMap } from '../../models/json_fields';
 import { MeditateModel } from '../../models/meditate_model';
-import type { TopicLists } from '../firebase/meditate_api';
+import type { TopicLists } from './meditation_readers';
 
 /** The Meditate tab's day caches: the Featured candidates and the All Topics sections. */
 
@@ -44,7 +45,7 @@ export async function readCachedRecommended(): Promise<MeditateModel[] | null> {
   try {
     return decodeList((await apiGetCache(FEATURED_KEY)).data);
   } catch (error) {
-    console.warn(`Ignoring an unreadable cache of ${FEATURED_KEY}: ${error}`);
+    logger.warn(`Ignoring an unreadable cache of ${FEATURED_KEY}`, error);
     return null;
   }
 }
@@ -69,7 +70,7 @@ export async function readCachedAllTopics(): Promise<{
     );
     return { lists, adoration };
   } catch (error) {
-    console.warn(`Ignoring an unreadable All Topics cache: ${error}`);
+    logger.warn('Ignoring an unreadable All Topics cache', error);
     return null;
   }
 }

@@ -1,3 +1,4 @@
+import { logger } from '@/platform/logger';
 import { calendarCompleteNameMonths } from '../../constant/constant_lists';
 import { MeditateDownloadModel } from '../../models/meditate_download_model';
 import type { MeditateModel } from '../../models/meditate_model';
@@ -157,7 +158,7 @@ export async function markDownloadedStates(
       item.isDownloaded = false;
     } else {
       entries ??= await readMeditateDownloads(userId).catch((error: unknown) => {
-        console.warn(`The downloads tracker could not be read: ${error}`);
+        logger.warn('The downloads tracker could not be read', error);
         return [];
       });
       item.isDownloaded = isMeditateDownloaded(entries, item.id);
@@ -187,7 +188,7 @@ export async function getMeditationSavedState(
     const entries = await readMeditateDownloads(userId);
     return { rowId, isDownloaded: isMeditateDownloaded(entries, meditateId) };
   } catch (error) {
-    console.warn(`The downloads tracker could not be read: ${error}`);
+    logger.warn('The downloads tracker could not be read', error);
     return { rowId, isDownloaded: true };
   }
 }
@@ -283,7 +284,7 @@ export async function saveMeditationOffline(
     if (userId !== '') await checkContent(true, id, userId);
   } catch (error) {
     // The copy is saved and listed in My Downloads; only the cloud mark is missing.
-    console.warn(`The downloads tracker could not record ${id}: ${error}`);
+    logger.warn(`The downloads tracker could not record ${id}`, error);
   }
   return rowId;
 }

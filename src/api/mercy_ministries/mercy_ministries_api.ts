@@ -1,3 +1,4 @@
+import { logger } from '@/platform/logger';
 import { imageEncoder } from '../../helpers/encoder_helper';
 import {
   MercyMinistriesContributionModel,
@@ -5,9 +6,9 @@ import {
   MercyMinistriesStoriesModel,
 } from '../../models/mercy_ministries_model';
 import type { DocumentData } from '../../platform/firestore';
-import { getFirebaseCollection } from '../firebase/common_api';
+import { readCollection } from '../documents/collection_reads';
 
-export const readMercyDocuments = () => getFirebaseCollection('Mercy');
+export const readMercyDocuments = () => readCollection('Mercy');
 
 const isMap = (value: unknown): value is DocumentData =>
   typeof value === 'object' && value !== null && !Array.isArray(value);
@@ -80,7 +81,7 @@ export async function getMercyMinistries(
     try {
       out.push(campaignOf(doc));
     } catch (error) {
-      console.warn(`A campaign could not be read: ${error}`);
+      logger.warn('A campaign could not be read', error);
       break;
     }
   }

@@ -1,4 +1,5 @@
-import { imageEncoder } from '../../helpers/encoder_helper';
+import { logger } from '@/platform/logger';
+import { audioEncoder, imageEncoder } from '../../helpers/encoder_helper';
 import { AudioTrackerModel } from '../../models/audio_tracker_model';
 import { PrayersToSaintsContentModel } from '../../models/prayers_to_saints_content_model';
 import { PrayersToSaintsModel } from '../../models/prayers_to_saints_model';
@@ -7,14 +8,17 @@ import { auth } from '../../platform/auth';
 import { recordError } from '../../platform/crashlytics';
 import { type DocumentData, type DocumentReference, firestore } from '../../platform/firestore';
 import { idProblem } from '../../shared/firestore_wire';
+import { readData } from '../documents/collection_reads';
 import {
   encodedOrEmpty,
   getReferencedDoc,
+  isPresent,
+  optionalText,
   references,
   requireList,
   requireText,
-} from '../firebase/document_fields';
-import { userRecordsOf } from '../firebase/user_records';
+} from '../documents/document_fields';
+import { userRecordsOf } from '../documents/user_records';
 
 /**
  * The novenas domain: saints and their days as the saint lists and the novena page read them,
@@ -36,7 +40,7 @@ export function signedInUserId(): string {
 }
 
 function logWriteFailure(error: unknown): void {
-  console.warn(`A novena progress record could not be written: ${error}`);
+  logger.warn('A novena progress record could not be written', error);
   void recordError(error);
 }
 
@@ -240,6 +244,28 @@ export const getSaintsOrderedBy = (field: string) => saintDocs(firestore.orderBy
 export const getSaintsOrderedByWithLimit = (field: string) =>
   saintDocs(firestore.orderBy(field, 'desc'), firestore.limit(5));
 
+/** Every saint's data, newest `created` first, without ids. */
+export const readSaintDataNewestFirst = () =>
+  readData(PRAYERS_TO_SAINTS, firestore.orderBy('created', 'desc'));
+
+/** At most five saints' data that have the field, ordered by it. */
+export const readFiveSaintsOrderedBy = (field: string, descending: boolean) =>
+  readData(
+    PRAYERS_TO_SAINTS,
+    firestore.orderBy(field, descending ? 'desc' : 'asc'),
+    firestore.limit(5),
+  );
+
+/** The saint's picture URL, or undefined when the saint has none. */
+export async function getImageByDocument(id: string): Promise<string | undefined> {
+  const data = (await firestore.getDoc(firestore.doc(PRAYERS_TO_SAINTS, id))).data();
+  if (!data) return undefined;
+  const image = data.image;
+  if (image === undefined || image === null || image === '') return undefined;
+  if (typeof image !== 'string') throw new TypeError('prayerstosaints.image is not a text');
+  return imageEncoder(image);
+}
+
 /** Every saint, in the store's order. */
 export const getAllSaints = () => saintDocs();
 
@@ -394,4 +420,34 @@ export async function saintProgress(
   return totalSeconds === 0
     ? new TrackerModel({ id: saintId, total: count, completed: completedCount })
     : new TrackerModel({ id: saintId, total: totalSeconds, completed: completedSeconds });
+}
+
+/** The saint days titled exactly `title`, each with only its audio URL. Catches nothing. */
+export async function getAudio(title: string): Promise<PrayersToSaintsContentModel[]> {
+  const q = firestore.query(
+    firestore.collection(PRAYERS_TO_SAINTS_CONTENT),
+    firestore.where('title', '==', title),
+  );
+  return (await firestore.getDocs(q)).docs.map((doc) => {
+    const model = new PrayersToSaintsContentModel();
+    const audio = optionalText(doc.data().audio, 'prayerstosaintscontent.audio');
+    if (audio !== undefined && audio !== '') model.audio = audioEncoder(audio);
+    return model;
+  });
+}
+
+/** One day of a saint's prayer set; a field of the wrong kind fails the read. */
+export async function getSharedPrayerSaintsDetails(
+  id: string,
+): Promise<PrayersToSaintsContentModel> {
+  const data = (await firestore.getDoc(firestore.doc(PRAYERS_TO_SAINTS_CONTENT, id))).data();
+  const model = new PrayersToSaintsContentModel();
+  if (!data) return model;
+  const image = optionalText(data.image, 'prayerstosaintscontent.image');
+  if (image !== undefined && image !== '') model.image = imageEncoder(image);
+  model.content = optionalText(data.content, 'prayerstosaintscontent.content');
+  if (isPresent(data.contents)) {
+    model.contents = requireList(data.contents, 'prayerstosaintscontent.contents');
+  }
+  return model;
 }

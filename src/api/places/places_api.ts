@@ -1,3 +1,4 @@
+import { logger } from '@/platform/logger';
 import { latLng } from '../../constant/constant_lists';
 import { http } from '../../platform/http';
 import { settings } from '../../platform/settings';
@@ -37,13 +38,13 @@ async function get(path: string, query: Record<string, string>): Promise<unknown
       timeoutMs: TIMEOUT_MS,
     });
     if (response.status !== 200) {
-      console.warn(`The place service answered ${response.status} for ${path}`);
+      logger.warn(`The place service answered ${response.status} for ${path}`);
       return null;
     }
     return response.json();
   } catch (error) {
     // The message of an HttpError names the kind, not the URL with its key.
-    console.warn(`The place service did not answer ${path}: ${(error as Error).name}`);
+    logger.warn(`The place service did not answer ${path}`, (error as Error).name);
     return null;
   }
 }

@@ -1,11 +1,12 @@
+import { logger } from '@/platform/logger';
 import { apiAddCacheAll, apiGetCache, apiKeepFamilyIfToday } from '../../helpers/day_cache';
 import { imageEncoder } from '../../helpers/encoder_helper';
 import { GrowPlanTrackerModel } from '../../models/grow_plan_tracker_model';
 import { GrowthPlansDocumentId } from '../../models/growth_plans_document_id';
 import { GrowthPlansModel } from '../../models/growth_plans_model';
 import { type DocumentData, firestore } from '../../platform/firestore';
-import { getFirebaseCollectionWhereOneParam } from '../firebase/common_api';
-import { referencedText, references } from '../firebase/document_fields';
+import { readWhereEqual } from '../documents/collection_reads';
+import { referencedText, references } from '../documents/document_fields';
 
 /** The Grow overview's five newest growth plans, kept for the day, and the user's progress. */
 
@@ -75,7 +76,7 @@ export async function getOverviewPlans(
       );
       if (ids.length === plans.length) return { plans, ids };
     } catch (error) {
-      console.warn(`The cached plans could not be read: ${error}`);
+      logger.warn('The cached plans could not be read', error);
     }
   }
   const q = firestore.query(firestore.collection('grow'), firestore.orderBy('created', 'desc'));
@@ -115,8 +116,6 @@ export async function getPlanProgress(
   ids: readonly string[],
   uid: string | undefined,
 ): Promise<GrowPlanTrackerModel[]> {
-  const trackers = uid
-    ? await getFirebaseCollectionWhereOneParam('growplanUserTracker', 'user_id', uid)
-    : [];
+  const trackers = uid ? await readWhereEqual('growplanUserTracker', 'user_id', uid) : [];
   return countPlanProgress(ids, trackers);
 }

@@ -1,3 +1,4 @@
+import { logger } from '@/platform/logger';
 import { addCacheFS, apiGetCache, apiKeepIfToday } from '../../helpers/day_cache';
 import { audioEncoder, imageEncoder, videoEncoder } from '../../helpers/encoder_helper';
 import { GrowPlanTrackerModel } from '../../models/grow_plan_tracker_model';
@@ -10,6 +11,8 @@ import { type DocumentData, type DocumentReference, firestore } from '../../plat
 import type { Unsubscribe } from '../../platform/types';
 import { idProblem } from '../../shared/firestore_wire';
 import { getCapitalizedNameWithUnderscore } from '../../utils/services/shared_functions';
+import { getReferencedDoc } from '../documents/document_fields';
+import { userRecordsOf } from '../documents/user_records';
 import {
   DOWNLOAD_TIMEOUT_MS,
   downloadFileNames,
@@ -18,8 +21,6 @@ import {
   removeDownloadOf,
   saveDownload,
 } from '../downloads/downloads_data';
-import { getReferencedDoc } from '../firebase/document_fields';
-import { userRecordsOf } from '../firebase/user_records';
 
 /**
  * Growth plans and the user's progress through them: one `growplanUserTracker` document per user
@@ -271,7 +272,7 @@ export async function readCachedPlanDays(title: string): Promise<GrowthPlansCont
     if (days.some((d) => !d.growthplansId)) return null;
     return days;
   } catch (error) {
-    console.warn(`The cached days of ${title} could not be read: ${error}`);
+    logger.warn(`The cached days of ${title} could not be read`, error);
     return null;
   }
 }

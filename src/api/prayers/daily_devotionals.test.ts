@@ -3,7 +3,7 @@ import { describe, expect, it, vi } from 'vitest';
 import { type DocumentReference, firestore } from '../../platform/firestore';
 import { v } from '../../shared/firestore_wire';
 import { type TestBackend, useSeededTestBackend } from '../../test_utils/local_backend';
-import { forgetReferencedDocs } from '../firebase/document_fields';
+import { forgetReferencedDocs } from '../documents/document_fields';
 import { getDevotionalsOfDay } from './prayers_data';
 
 const refs = (...paths: string[]) => v.array(paths.map(v.ref));

@@ -1,3 +1,4 @@
+import { logger } from '@/platform/logger';
 import { dateDetail, dayWindow } from '../../helpers/calendar_dates';
 import {
   apiAddCacheAll,
@@ -14,9 +15,9 @@ import { VerseSummaryModel } from '../../models/verse_summary_model';
 import { auth } from '../../platform/auth';
 import { recordError } from '../../platform/crashlytics';
 import { type DocumentData, type DocumentReference, firestore } from '../../platform/firestore';
-import { encodedOrEmpty, getReferencedDoc } from '../firebase/document_fields';
-import { getSharedDailyDevotional, getSharedDevotions } from '../firebase/prayers_api';
-import { getUsersByEmail } from '../firebase/search_api';
+import { getUsersByEmail } from '../account/account_data';
+import { encodedOrEmpty, getReferencedDoc } from '../documents/document_fields';
+import { getSharedDailyDevotional, getSharedDevotions } from './prayer_readers';
 
 /**
  * The prayers domain's own records: one prayer-audio progress record per user and prayer in
@@ -460,7 +461,7 @@ export function recordsOf(
 ): Promise<readonly PrayerAudioRecord[]> {
   if (!always && (prayer.audioLink ?? '') === '') return Promise.resolve([]);
   return getTracker(prayer.docId ?? '', user).catch((error: unknown) => {
-    console.warn(`The progress records of a prayer could not be read: ${error}`);
+    logger.warn('The progress records of a prayer could not be read', error);
     return [];
   });
 }
@@ -595,11 +596,11 @@ function watchPrayers(
             if (live) await onDocs(result.docs);
           })
           .catch((error: unknown) => {
-            console.warn(`The ${watched.value} prayers could not be read: ${error}`);
+            logger.warn(`The ${watched.value} prayers could not be read`, error);
           });
       }
     },
-    (error) => console.warn(`The ${watched.value} listener stopped: ${error}`),
+    (error) => logger.warn(`The ${watched.value} listener stopped`, error),
   );
   return () => {
     live = false;
@@ -750,7 +751,7 @@ function loadSection(
         return;
       }
     } catch (error) {
-      console.warn(`The day cache could not be read: ${error}`);
+      logger.warn('The day cache could not be read', error);
     }
     if (!live) return;
     stop = section.watch(async (prayers, interim = false) => {
@@ -767,7 +768,7 @@ function loadSection(
           [section.stampKey, todayDayStamp()],
         ]);
       } catch (error) {
-        console.warn(`The day cache could not be written: ${error}`);
+        logger.warn('The day cache could not be written', error);
       }
     });
   })();

@@ -4,7 +4,8 @@ import { PrayersModel } from '@/models/prayers_model';
 import { SearchModel } from '@/models/search_model';
 import { TypeModel } from '@/models/type_model';
 import { type DocumentData, type DocumentReference, firestore } from '@/platform/firestore';
-import { optionalText, requireList, textOr } from '../firebase/document_fields';
+import { logger } from '@/platform/logger';
+import { optionalText, requireList, textOr } from '../documents/document_fields';
 
 /**
  * Keyword search: the `keywords` documents that start with what was typed, each with the
@@ -99,7 +100,7 @@ async function readRows(value: unknown, what: string, types: TypeReads): Promise
     refs.map(async (ref): Promise<Referenced | null> => {
       const data = (await firestore.getDoc(ref)).data();
       if (!data) {
-        console.warn(`A keyword refers to ${ref.path}, which no longer exists`);
+        logger.warn(`A keyword refers to ${ref.path}, which no longer exists`);
         return null;
       }
       return { ref, data, type: new TypeModel({ name: await typeName(data.type, types) }) };

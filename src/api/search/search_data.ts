@@ -1,9 +1,9 @@
 import type { GrowthPlansModel } from '@/models/growth_plans_model';
 import type { MeditateModel } from '@/models/meditate_model';
 import type { PrayersModel } from '@/models/prayers_model';
-import { getSharedMeditate, PERPETUAL_ADORATION } from '../firebase/meditate_api';
-import { getPrayerSearchResult, getSharedDailyDevotional } from '../firebase/prayers_api';
+import { getSharedMeditate, PERPETUAL_ADORATION } from '../meditations/meditation_readers';
 import { planFromDocument, readPlan } from '../plans/plans_data';
+import { getPrayerSearchResult, getSharedDailyDevotional } from '../prayers/prayer_readers';
 
 /** Every read of keyword search: the keyword reader and the readers of the hits it opens. */
 

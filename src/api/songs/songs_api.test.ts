@@ -9,8 +9,8 @@ import { startTestBackend, type TestBackend } from '../../test_utils/local_backe
 import { memoryStorage } from '../../test_utils/memory_storage';
 import { loadTestSettings } from '../../test_utils/settings';
 import {
-  getRecentlyPlayedSpotifySongs,
-  getSpotifySongs,
+  getRecentlyPlayedSongs,
+  getWorshipSongs,
   RECENTLY_PLAYED_KEY,
   setRecentlyPlayed,
 } from './songs_api';
@@ -51,7 +51,7 @@ const calls = () => sent.map((r) => r.url.replace(backend.url, ''));
 
 describe('worship songs through the server-side calls', () => {
   it('reads the playlist, and nothing of the music service is asked from the device', async () => {
-    const songs = await getSpotifySongs();
+    const songs = await getWorshipSongs();
     expect(songs).toHaveLength(6);
     expect(songs[0]).toMatchObject({
       id: AMAZING_GRACE,
@@ -64,10 +64,10 @@ describe('worship songs through the server-side calls', () => {
   });
 
   it('reads the stored tracks in stored order, and asks nothing when none is stored', async () => {
-    expect(await getRecentlyPlayedSpotifySongs()).toEqual([]);
+    expect(await getRecentlyPlayedSongs()).toEqual([]);
     expect(calls()).toEqual([]);
     await preferences.setStringList(RECENTLY_PLAYED_KEY, [EVENING_VIGIL, AMAZING_GRACE]);
-    const songs = await getRecentlyPlayedSpotifySongs();
+    const songs = await getRecentlyPlayedSongs();
     expect(songs.map((s) => [s.title, s.duration])).toEqual([
       ['Te Deum: An Evening Vigil of Hymns', '05:30'],
       ['Amazing Grace', '04:05'],
@@ -79,14 +79,14 @@ describe('worship songs through the server-side calls', () => {
       'Unknown0000000000000000',
       AMAZING_GRACE,
     ]);
-    expect((await getRecentlyPlayedSpotifySongs()).map((s) => s.title)).toEqual(['Amazing Grace']);
+    expect((await getRecentlyPlayedSongs()).map((s) => s.title)).toEqual(['Amazing Grace']);
   });
 
   it('gives no songs at all when a stored id is a path', async () => {
     await preferences.setStringList(RECENTLY_PLAYED_KEY, [AMAZING_GRACE, '../playlists/x']);
     const warn = vi.spyOn(console, 'warn').mockImplementation(() => {});
     try {
-      expect(await getRecentlyPlayedSpotifySongs()).toEqual([]);
+      expect(await getRecentlyPlayedSongs()).toEqual([]);
     } finally {
       warn.mockRestore();
     }

@@ -1,3 +1,4 @@
+import { logger } from '@/platform/logger';
 import { SongsModel } from '../../models/songs_model';
 import { functions, type Song } from '../../platform/functions';
 import { preferences } from '../../platform/preferences';
@@ -19,7 +20,7 @@ export class MusicServiceError extends Error {
 const songOf = (song: Song) => new SongsModel(song);
 
 /** The playlist's first six songs. Catches nothing: every failure reaches the caller. */
-export async function getSpotifySongs(): Promise<SongsModel[]> {
+export async function getWorshipSongs(): Promise<SongsModel[]> {
   return (await functions.call('getWorshipSongs', {})).songs.map(songOf);
 }
 
@@ -28,7 +29,7 @@ async function storedRecentIds(): Promise<string[]> {
 }
 
 /** The songs this user opened last, oldest first; [] on any failure. */
-export async function getRecentlyPlayedSpotifySongs(): Promise<SongsModel[]> {
+export async function getRecentlyPlayedSongs(): Promise<SongsModel[]> {
   try {
     const ids = await storedRecentIds();
     if (ids.length === 0) return [];
@@ -37,7 +38,7 @@ export async function getRecentlyPlayedSpotifySongs(): Promise<SongsModel[]> {
     }
     return (await functions.call('getRecentSongs', { ids })).songs.map(songOf);
   } catch (error) {
-    console.warn(`The recently played songs could not be read: ${error}`);
+    logger.warn('The recently played songs could not be read', error);
     return [];
   }
 }

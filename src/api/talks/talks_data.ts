@@ -1,3 +1,4 @@
+import { logger } from '@/platform/logger';
 import {
   apiAddCacheAll,
   apiCacheExist,
@@ -14,6 +15,7 @@ import { TamselLiveSessionsModel } from '../../models/tamsel_live_sessions_model
 import { type DocumentData, firestore, type Timestamp } from '../../platform/firestore';
 import { preferences } from '../../platform/preferences';
 import { idProblem } from '../../shared/firestore_wire';
+import { readCollection } from '../documents/collection_reads';
 import {
   DownloadError,
   downloadFileNames,
@@ -23,15 +25,12 @@ import {
   saveDownload,
 } from '../downloads/downloads_data';
 import {
-  getFBCollectionTamselSeries,
-  getFirebaseCollection,
-  getFirebaseCollectionOrderBy,
-} from '../firebase/common_api';
-import {
   getLiveSessionsContent,
   getTamselTalkSeriesContentById,
   getTamselTalkSeriesWithContentId,
-} from '../firebase/grow_api';
+  readLiveSessionsNewestFirst,
+  readSeriesNewestFirst,
+} from './talk_readers';
 
 /** What a talk page plays: a title, the series' talks and the current talk. */
 export class TamselTalkSeriesViewModel {
@@ -111,11 +110,11 @@ export async function getSeriesList(
       const text = (await apiGetCache(SERIES_LIST_KEY)).data;
       return (JSON.parse(text) as DocumentData[]).map((j) => GrowTamselTalkSeriesModel.fromJson(j));
     } catch (error) {
-      console.warn(`The cached series list could not be read: ${error}`);
+      logger.warn('The cached series list could not be read', error);
     }
   }
   for (const key of extraKeys) await apiDeleteCache(key);
-  const documents = await getFBCollectionTamselSeries();
+  const documents = await readSeriesNewestFirst();
   if (documents.length === 0) return null;
   const series = await getTamselTalkSeriesWithContentId(documents);
   await apiAddCacheAll([
@@ -164,7 +163,7 @@ function referenceList(value: unknown): { id: string; path: string }[] | undefin
  * last referenced talk, else none. `onEach` sees every item as it is read.
  */
 export async function getFeatured(onEach?: (f: Featured) => void): Promise<Featured> {
-  const [first] = await getFirebaseCollection('tamselseries');
+  const [first] = await readCollection('tamselseries');
   if (!first) return { kind: 'none' };
   const series = referenceList(first.growTalkSeries);
   const talks = referenceList(first.growTalkSeriesContent);
@@ -242,7 +241,7 @@ export async function getOverviewLiveSessions(
     try {
       session = liveSessionFromDocument(doc.data(), nowMicros);
     } catch (error) {
-      console.warn(`A live session was skipped: ${error}`);
+      logger.warn('A live session was skipped', error);
       continue;
     }
     // The id comes with the read, so a card never has to find its session again by title.
@@ -258,12 +257,12 @@ export async function getLiveSessionsLatestFirst(
   short: boolean,
 ): Promise<{ sessions: TamselLiveSessionsModel[]; failed: boolean }> {
   const sessions: TamselLiveSessionsModel[] = [];
-  for (const data of await getFirebaseCollectionOrderBy(short)) {
+  for (const data of await readLiveSessionsNewestFirst(short)) {
     try {
       sessions.push(liveSessionFromDocument(data));
     } catch (error) {
       // A bad document ends the list where it is, as the rest cannot be trusted in order.
-      console.warn(`Live sessions stop at a bad document: ${error}`);
+      logger.warn('Live sessions stop at a bad document', error);
       return { sessions, failed: true };
     }
   }
@@ -423,10 +422,10 @@ export async function getViewAllFeatured(
         ),
       };
     } catch (error) {
-      console.warn(`The cached featured series could not be read: ${error}`);
+      logger.warn('The cached featured series could not be read', error);
     }
   }
-  const documents = (await getFBCollectionTamselSeries()).filter((d) => d.featured === true);
+  const documents = (await readSeriesNewestFirst()).filter((d) => d.featured === true);
   const featured = await getTamselTalkSeriesWithContentId(documents);
   if (featured.length === 0) return undefined;
   const series = featured[Math.floor(random() * featured.length)] ?? featured[0]!;

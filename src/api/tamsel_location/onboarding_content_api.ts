@@ -2,12 +2,11 @@ import { imageEncoder } from '../../helpers/encoder_helper';
 import { OnboardingGoalsModel } from '../../models/onboarding_goals_model';
 import { OnboardingInterestModel } from '../../models/onboarding_interest_model';
 import { type DocumentData, type DocumentReference, firestore } from '../../platform/firestore';
-import { getFirebaseCollection } from '../firebase/common_api';
+import { readCollection } from '../documents/collection_reads';
 
 /** The onboarding content: the feature intro's pages and the goals and interests on offer. */
 
-export const getOnboardingDocuments = (): Promise<DocumentData[]> =>
-  getFirebaseCollection('onboarding');
+export const getOnboardingDocuments = (): Promise<DocumentData[]> => readCollection('onboarding');
 
 export interface OnboardingFeature {
   title: string;

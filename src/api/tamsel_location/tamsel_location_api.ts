@@ -1,3 +1,4 @@
+import { logger } from '@/platform/logger';
 import { latLng } from '../../constant/constant_lists';
 import { imageEncoder } from '../../helpers/encoder_helper';
 import { ScheduleModel } from '../../models/schedule_model';
@@ -131,7 +132,7 @@ async function readDistrict(ref: unknown): Promise<TamselDistrictModel | null> {
     if (!data) throw new DistrictFormatError(`District ${ref.id} does not exist`);
     return districtFromDocument(snap.id, data);
   } catch (error) {
-    console.warn(`A district was left out: ${(error as Error).message}`);
+    logger.warn('A district was left out', (error as Error).message);
     return null;
   }
 }

@@ -1,3 +1,4 @@
+import { logger } from '@/platform/logger';
 import {
   BankDetailsModel,
   CitiesModel,
@@ -6,7 +7,7 @@ import {
   TamselLocationModel,
 } from '../../models/tamsel_district_worldwide_model';
 import { type DocumentData, type DocumentReference, firestore } from '../../platform/firestore';
-import { getFirebaseCollection } from '../firebase/common_api';
+import { readCollection } from '../documents/collection_reads';
 
 /** The giving directory: worldwide entries, regions, cities and the gatherings' bank accounts. */
 
@@ -35,8 +36,8 @@ function mapOf(value: unknown): DocumentData {
   return value;
 }
 
-export const readTithesDocuments = () => getFirebaseCollection('TamselDistrictWorldwide');
-export const readTamselLocationDocuments = () => getFirebaseCollection('tamsellocations');
+export const readTithesDocuments = () => readCollection('TamselDistrictWorldwide');
+export const readTamselLocationDocuments = () => readCollection('tamsellocations');
 
 /**
  * The worldwide entries in document order. An ill-formed document ends the list there: the
@@ -135,7 +136,7 @@ async function resolveCity(city: CitiesModel, options: ResolveOptions): Promise<
     const snapshot = await firestore.getDoc(ref);
     const data = snapshot.data();
     if (!data) {
-      console.warn(`A giving city names a gathering that does not exist: ${ref.path}`);
+      logger.warn(`A giving city names a gathering that does not exist: ${ref.path}`);
       continue;
     }
     const text = (key: string) => (typeof data[key] === 'string' ? (data[key] as string) : null);

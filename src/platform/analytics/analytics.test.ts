@@ -1,5 +1,8 @@
-import { beforeEach, describe, expect, it } from 'vitest';
-import { analytics, analyticsRecorder } from './index';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { type AnalyticsCalls, createCapacitorAnalytics } from './capacitor';
+import { createFirebaseAnalytics } from './firebase';
+import { type Analytics, analytics, analyticsRecorder } from './index';
+import { createLocalAnalytics } from './local';
 
 describe('local analytics', () => {
   beforeEach(() => analyticsRecorder.clear());
@@ -22,5 +25,45 @@ describe('local analytics', () => {
     analyticsRecorder.clear();
     expect(analyticsRecorder.events).toEqual([]);
     expect(analyticsRecorder.userId).toBeNull();
+  });
+});
+
+describe('analytics never rejects', () => {
+  const failing = (): never => {
+    throw new Error('not configured');
+  };
+  const plugin: AnalyticsCalls = {
+    logEvent: async () => failing(),
+    setCurrentScreen: () => failing(),
+    setUserId: async () => failing(),
+  };
+  const sdk = { logEvent: failing, setUserId: failing };
+  const implementations: [string, () => Analytics][] = [
+    [
+      'on Android, the plugin failing to load',
+      () => createCapacitorAnalytics(async () => failing()),
+    ],
+    [
+      'on Android, the plugin failing each call',
+      () => createCapacitorAnalytics(async () => plugin),
+    ],
+    [
+      'on the web, the SDK failing to load',
+      () => createFirebaseAnalytics({ connect: async () => failing() }),
+    ],
+    [
+      'on the web, the SDK failing each call',
+      () => createFirebaseAnalytics({ connect: async () => ({ sdk, analytics: {} as never }) }),
+    ],
+    ['locally', () => createLocalAnalytics()],
+  ];
+
+  it.each(implementations)('%s', async (_, make) => {
+    vi.spyOn(console, 'warn').mockImplementation(() => {});
+    const analytics = make();
+    await expect(analytics.logEvent('content_nav', { button_name: 'x' })).resolves.toBeUndefined();
+    await expect(analytics.logScreenView('home')).resolves.toBeUndefined();
+    await expect(analytics.setUserId('u1')).resolves.toBeUndefined();
+    vi.restoreAllMocks();
   });
 });

@@ -2,7 +2,7 @@ import type { Analytics as SdkAnalytics } from 'firebase/analytics';
 import { describe, expect, it, vi } from 'vitest';
 import { createFirebaseCrashlytics, EXCEPTION_EVENT } from '../crashlytics/firebase';
 import { createFirebaseAnalytics } from './firebase';
-import { createLocalAnalytics } from './web';
+import { createLocalAnalytics } from './local';
 
 function stubbedSdk() {
   return { logEvent: vi.fn(), setUserId: vi.fn() };

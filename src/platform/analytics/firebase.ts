@@ -1,7 +1,9 @@
 import type { Analytics as SdkAnalytics } from 'firebase/analytics';
 import { firebaseApp } from '../firebase_app';
-import type { Analytics } from './index';
-import { SCREEN_VIEW_EVENT } from './web';
+import { printFirstFailure } from '../logger/console';
+import { once } from '../once';
+import { SCREEN_VIEW_EVENT } from './local';
+import type { Analytics } from './types';
 
 type Sdk = Pick<typeof import('firebase/analytics'), 'logEvent' | 'setUserId'>;
 
@@ -23,20 +25,16 @@ async function connectToProject(): Promise<AnalyticsConnection> {
 /** Events to the project's Google Analytics; a failure costs the event, never the screen. */
 export function createFirebaseAnalytics(options: FirebaseAnalyticsOptions = {}): Analytics {
   const connect = options.connect ?? connectToProject;
-  let connection: Promise<AnalyticsConnection> | null = null;
-  let warned = false;
+  const connection = once(connect);
+  // Printed, not logged: the crash reports on the web are analytics events themselves.
+  const failed = printFirstFailure('Analytics is off');
 
   const send = async (fn: (sdk: Sdk, analytics: SdkAnalytics) => void) => {
     try {
-      connection ??= connect().catch((error: unknown) => {
-        connection = null;
-        throw error;
-      });
-      const { sdk, analytics } = await connection;
+      const { sdk, analytics } = await connection();
       if (analytics) fn(sdk, analytics);
     } catch (error) {
-      if (!warned) console.warn(`Analytics is off: ${String(error)}`);
-      warned = true;
+      failed(error);
     }
   };
 

@@ -1,4 +1,4 @@
-import { Capacitor } from '@capacitor/core';
+import { onAndroid } from '../chooser';
 import { recordError } from '../crashlytics';
 
 /** Where the build writes the service worker that precaches the app's own files. */
@@ -10,7 +10,7 @@ export const SERVICE_WORKER_URL = '/sw.js';
  * A new version waits and takes over on the next start.
  */
 export function registerAppCache(win: Window = window): void {
-  if (!import.meta.env.PROD || Capacitor.isNativePlatform()) return;
+  if (!import.meta.env.PROD || onAndroid()) return;
   if (!('serviceWorker' in win.navigator)) return;
   const register = () => {
     win.navigator.serviceWorker.register(SERVICE_WORKER_URL, { scope: '/' }).catch((error) => {

@@ -1,18 +1,9 @@
 import { swappable } from '../swappable';
-import type { AssetFormat } from './asset_parse';
+import type { AssetBundle } from './types';
 import { createWebAssetBundle } from './web';
 
 export type { AssetFormat } from './asset_parse';
-
-/** The app's own files served beside it ("assets/…"), read on demand. */
-export interface AssetBundle {
-  /**
-   * Parses a JSON or XML asset off the page's thread and answers the list found at `path` from
-   * its root (for XML the root element's name comes first). Fails when the asset is missing,
-   * ill-formed or has no such list.
-   */
-  loadList(asset: string, format: AssetFormat, path: readonly string[]): Promise<unknown[]>;
-}
+export type * from './types';
 
 export const [assetBundle, setAssetBundleImpl] = swappable<AssetBundle>(() =>
   createWebAssetBundle(),

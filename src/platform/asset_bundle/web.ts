@@ -5,7 +5,7 @@ import {
   parseAsset,
   pickList,
 } from './asset_parse';
-import type { AssetBundle } from './index';
+import type { AssetBundle } from './types';
 
 /** The parse on this thread, once: for tests, and web views that cannot start the worker. */
 async function here(url: string, format: AssetFormat, path: readonly string[]): Promise<unknown[]> {

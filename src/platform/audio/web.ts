@@ -8,7 +8,7 @@ import type {
   PlayerState,
   ProcessingState,
   SourceOptions,
-} from './index';
+} from './types';
 import { valueStream } from './value_stream';
 
 /** The part of HTMLAudioElement the player uses (tests give a stand-in). */

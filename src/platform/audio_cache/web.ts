@@ -1,5 +1,5 @@
 import { sniffMediaType } from '../files/media_type';
-import type { AudioCache, CachedAudioFile } from './index';
+import type { AudioCache, CachedAudioFile } from './types';
 
 export const AUDIO_CACHE_NAME = 'tamsel-audio-v1';
 

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import type { AuthClient, AuthErrorCode } from './index';
+import type { AuthClient, AuthErrorCode } from './types';
 
 /** What every accounts client must do the same way. */
 export interface AuthHarness {

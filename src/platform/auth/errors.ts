@@ -1,4 +1,4 @@
-import type { AuthError, AuthErrorCode } from './index';
+import type { AuthError, AuthErrorCode } from './types';
 
 /** Every code the app knows; an answer with any other is an internal-error. */
 export const AUTH_ERROR_CODES: ReadonlySet<AuthErrorCode> = new Set<AuthErrorCode>([

@@ -9,8 +9,9 @@ import {
 } from '../../../scripts/auth_emulator.ts';
 import { onSessionEnded } from '../session_end';
 import { authContract, codeOf, PASSWORD } from './contract';
-import { createFirebaseAuth, type GoogleAccount, PASSWORD_ACCOUNT_MESSAGE } from './firebase';
+import { createFirebaseAuth, PASSWORD_ACCOUNT_MESSAGE } from './firebase';
 import type { AuthClient } from './index';
+import type { GoogleAccount } from './types';
 
 let emulator: AuthEmulator;
 const apps: FirebaseApp[] = [];
@@ -72,6 +73,18 @@ describe('Firebase accounts client with e-mail enumeration protection on', () =>
     // A reset for an address nobody has is not told apart either.
     expect(await codeOf(auth.sendPasswordResetEmail(freshEmail()))).toBe('resolved');
     expect((await auth.signInWithEmailAndPassword(email, PASSWORD)).user.email).toBe(email);
+  });
+});
+
+describe('connecting to the service', () => {
+  it('tries again after the remembered session could not be read', async () => {
+    const auth = client();
+    vi.spyOn(lastAuth!, 'authStateReady').mockRejectedValueOnce(new Error('storage is busy'));
+    await expect(auth.authStateReady()).rejects.toThrow();
+    await auth.authStateReady();
+    const email = freshEmail();
+    expect((await auth.createUserWithEmailAndPassword(email, PASSWORD)).user.email).toBe(email);
+    expect(auth.currentUser?.email).toBe(email);
   });
 });
 

@@ -1,6 +1,7 @@
 import type { Auth, User } from 'firebase/auth';
 import { firebaseApp } from '../firebase_app';
 import { notifyIdTokenChanged } from '../local_backend';
+import { once } from '../once';
 import { reportSessionEnded } from '../session_end';
 import type { Unsubscribe } from '../types';
 import { AUTH_ERROR_CODES, AuthClientError } from './errors';
@@ -15,21 +16,16 @@ import type {
   AuthErrorCode,
   AuthUser,
   EmailPasswordCredential,
+  GoogleAccount,
   ProfileUpdate,
   UserCredential,
-} from './index';
+} from './types';
 
 type Sdk = typeof import('firebase/auth');
 
 export interface AuthConnection {
   readonly sdk: Sdk;
   readonly auth: Auth;
-}
-
-/** A Google account's ID token and address, got without signing in to the project. */
-export interface GoogleAccount {
-  readonly idToken: string;
-  readonly email: string;
 }
 
 export interface FirebaseAuthOptions {
@@ -124,9 +120,8 @@ export function createFirebaseAuth(options: FirebaseAuthOptions = {}): AuthClien
     }
   };
 
-  let connection: Promise<AuthConnection> | null = null;
-  const ready = (): Promise<AuthConnection> => {
-    connection ??= connect().then(
+  const ready = once(() =>
+    connect().then(
       async (c) => {
         // Fetched ahead, so the pop-up opens within the tap that asked for it.
         if (!options.chooseGoogleAccount) void import('./google_popup').catch(() => undefined);
@@ -148,12 +143,10 @@ export function createFirebaseAuth(options: FirebaseAuthOptions = {}): AuthClien
         return c;
       },
       (error: unknown) => {
-        connection = null;
         throw mapAuthError(error);
       },
-    );
-    return connection;
-  };
+    ),
+  );
 
   const run = async <T>(fn: (c: AuthConnection) => Promise<T>): Promise<T> => {
     const c = await ready();

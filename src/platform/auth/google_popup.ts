@@ -1,6 +1,6 @@
 import { settings } from '../settings';
 import { AuthClientError } from './errors';
-import type { GoogleAccount } from './firebase';
+import type { GoogleAccount } from './types';
 
 /** The page on the app's own origin that Google sends the person back to; it posts the answer. */
 export const GOOGLE_RETURN_PATH = '/google_return.html';

@@ -15,7 +15,7 @@ import type {
   EmailPasswordCredential,
   ProfileUpdate,
   UserCredential,
-} from './index';
+} from './types';
 
 /** Where the session is kept between visits: the token and the user it belongs to. */
 export const SESSION_KEY = 'tamsel.auth.session';

@@ -1,15 +1,7 @@
 import { swappable } from '../swappable';
+import type { Clipboard } from './types';
 import { createWebClipboard } from './web';
 
-export class ClipboardError extends Error {
-  override name = 'ClipboardError';
-}
-
-export interface Clipboard {
-  /** Rejects with a ClipboardError when nothing could be copied. */
-  setText(text: string): Promise<void>;
-  /** null when the clipboard cannot be read. */
-  getText(): Promise<string | null>;
-}
+export * from './types';
 
 export const [clipboard, setClipboardImpl] = swappable<Clipboard>(() => createWebClipboard());

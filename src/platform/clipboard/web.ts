@@ -1,4 +1,4 @@
-import { type Clipboard, ClipboardError } from './index';
+import { type Clipboard, ClipboardError } from './types';
 
 /** For browsers without the async clipboard, or pages it refuses (no secure context, no focus). */
 function copyWithTextarea(doc: Document, text: string): boolean {

@@ -1,5 +1,5 @@
 import type { ConnectionStatus, NetworkPlugin } from '@capacitor/network';
-import type { Connectivity, ConnectivityResult } from './index';
+import type { Connectivity, ConnectivityResult } from './types';
 
 /** Only mobile data and Wi-Fi count as a connection for the screens that load content. */
 export function resultOf(status: ConnectionStatus): ConnectivityResult {

@@ -1,17 +1,15 @@
-import { Capacitor } from '@capacitor/core';
 import { Network } from '@capacitor/network';
+import { chooseImplementation } from '../chooser';
 import { swappable } from '../swappable';
-import type { Unsubscribe } from '../types';
 import { createCapacitorConnectivity } from './capacitor';
+import type { Connectivity } from './types';
 import { createWebConnectivity } from './web';
 
-export type ConnectivityResult = 'mobile' | 'wifi' | 'none' | 'other';
-
-export interface Connectivity {
-  checkConnectivity(): Promise<ConnectivityResult>;
-  onConnectivityChanged(listener: (result: ConnectivityResult) => void): Unsubscribe;
-}
+export type * from './types';
 
 export const [connectivity, setConnectivityImpl] = swappable<Connectivity>(() =>
-  Capacitor.isNativePlatform() ? createCapacitorConnectivity(Network) : createWebConnectivity(),
+  chooseImplementation({
+    web: createWebConnectivity,
+    capacitor: () => createCapacitorConnectivity(Network),
+  }),
 );

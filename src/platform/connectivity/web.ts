@@ -1,4 +1,4 @@
-import type { Connectivity, ConnectivityResult } from './index';
+import type { Connectivity, ConnectivityResult } from './types';
 
 /** A browser only knows online or offline; online is reported as wifi. */
 export function createWebConnectivity(target: Window = window): Connectivity {

@@ -3,8 +3,8 @@ import type {
   FirebaseCrashlyticsPlugin,
   StackFrame,
 } from '@capacitor-firebase/crashlytics';
-import { quietCalls } from '../quiet_calls';
-import type { Crashlytics } from './index';
+import { printFirstFailure } from '../logger/console';
+import type { Crashlytics } from './types';
 
 export type CrashlyticsCalls = Pick<
   FirebaseCrashlyticsPlugin,
@@ -39,7 +39,14 @@ function messageOf(error: unknown): string {
  */
 export function createCapacitorCrashlytics(load: () => Promise<CrashlyticsCalls>): Crashlytics {
   // A reporter that fails must not raise another error to report.
-  const send = quietCalls(load, 'Crash reports are not being sent');
+  const failed = printFirstFailure('Crash reports are not being sent');
+  const send = async (call: (plugin: CrashlyticsCalls) => Promise<void>) => {
+    try {
+      await call(await load());
+    } catch (error) {
+      failed(error);
+    }
+  };
   return {
     log: (message) => send((p) => p.log({ message })),
     recordError: (error, stack, options = {}) => {

@@ -1,5 +1,5 @@
 import type { Analytics } from '../analytics';
-import type { Crashlytics } from './index';
+import type { Crashlytics } from './types';
 
 /** The event a reported error becomes, and the longest parameter value the service keeps. */
 export const EXCEPTION_EVENT = 'exception';

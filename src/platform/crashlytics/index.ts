@@ -1,35 +1,24 @@
-import { Capacitor } from '@capacitor/core';
 import { analytics } from '../analytics';
-import { cloudBackend } from '../backend';
+import { chooseImplementation } from '../chooser';
+import { appConsole } from '../logger/console';
 import { swappable } from '../swappable';
 import { createCapacitorCrashlytics } from './capacitor';
 import { createFirebaseCrashlytics } from './firebase';
-import { createLocalCrashlytics } from './web';
+import { createLocalCrashlytics } from './local';
+import type { Crashlytics, RecordErrorOptions } from './types';
 
-export { type CrashRecorder, crashRecorder, type RecordedError } from './web';
-
-export interface RecordErrorOptions {
-  fatal?: boolean;
-  reason?: string;
-  /** Extra lines shown with the report, such as a component stack. */
-  information?: readonly string[];
-}
-
-export interface Crashlytics {
-  /** A breadcrumb shown with the next report. */
-  log(message: string): Promise<void>;
-  recordError(error: unknown, stack?: string, options?: RecordErrorOptions): Promise<void>;
-  setUserIdentifier(identifier: string): Promise<void>;
-}
+export { type CrashRecorder, crashRecorder, type RecordedError } from './local';
+export type * from './types';
 
 export const [crashlytics, setCrashlyticsImpl] = swappable<Crashlytics>(() =>
-  cloudBackend() !== 'firebase'
-    ? createLocalCrashlytics()
-    : Capacitor.isNativePlatform()
-      ? createCapacitorCrashlytics(
-          async () => (await import('@capacitor-firebase/crashlytics')).FirebaseCrashlytics,
-        )
-      : createFirebaseCrashlytics(analytics),
+  chooseImplementation({
+    local: createLocalCrashlytics,
+    firebase: () => createFirebaseCrashlytics(analytics),
+    capacitor: () =>
+      createCapacitorCrashlytics(
+        async () => (await import('@capacitor-firebase/crashlytics')).FirebaseCrashlytics,
+      ),
+  }),
 );
 
 export function recordError(
@@ -75,7 +64,7 @@ export function installGlobalErrorHandlers(target: EventTarget = window): () => 
 
 /** For an error a React error boundary caught. */
 export function recordUiError(error: unknown, componentStack?: string | null): Promise<void> {
-  console.error(error, componentStack ?? '');
+  appConsole.error(error, componentStack ?? '');
   return crashlytics.recordError(error, stackOf(error), {
     fatal: true,
     reason: 'error in the UI',

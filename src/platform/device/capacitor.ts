@@ -1,5 +1,5 @@
 import type { DevicePlugin } from '@capacitor/device';
-import type { Device, DeviceInfo } from './index';
+import type { Device, DeviceInfo } from './types';
 
 /** Android: the Device plugin (maker and model as the system reports them). */
 export function createCapacitorDevice(plugin: Pick<DevicePlugin, 'getInfo'>): Device {

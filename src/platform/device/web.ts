@@ -1,4 +1,4 @@
-import type { Device, DeviceInfo } from './index';
+import type { Device, DeviceInfo } from './types';
 
 /** The part of the User-Agent Client Hints API this service reads. */
 interface UserAgentData {

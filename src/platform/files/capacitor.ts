@@ -1,5 +1,4 @@
 import type { Directory, FilesystemPlugin } from '@capacitor/filesystem';
-import type { Files } from './index';
 import {
   checkPath,
   DOCUMENTS_DIRECTORY,
@@ -8,6 +7,7 @@ import {
   noSpaceError,
   TEMPORARY_DIRECTORY,
 } from './paths';
+import type { Files } from './types';
 
 export type FilesystemCalls = Pick<
   FilesystemPlugin,

@@ -1,5 +1,4 @@
 import type { KeyValueStore } from '../idb_kv';
-import type { Files } from './index';
 import { sniffMediaType } from './media_type';
 import {
   checkPath,
@@ -9,6 +8,7 @@ import {
   noSpaceError,
   TEMPORARY_DIRECTORY,
 } from './paths';
+import type { Files } from './types';
 
 export interface ObjectUrls {
   create(blob: Blob): string;

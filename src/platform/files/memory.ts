@@ -1,6 +1,6 @@
 import { MemoryKv } from '../idb_kv';
-import type { Files } from './index';
 import { createKvFiles, type ObjectUrls } from './kv_files';
+import type { Files } from './types';
 
 /** Files in memory, for tests. */
 export function createMemoryFiles(urls?: ObjectUrls): Files {

@@ -1,6 +1,6 @@
 import { IdbKv } from '../idb_kv';
-import type { Files } from './index';
 import { createKvFiles } from './kv_files';
+import type { Files } from './types';
 
 /** Files in IndexedDB, one entry per path. */
 export function createWebFiles(): Files {

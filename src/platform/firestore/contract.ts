@@ -8,7 +8,7 @@ import type {
   FirestoreError,
   Query,
   QuerySnapshot,
-} from './index';
+} from './types';
 import { DocumentReference, encodeWriteFields, Timestamp } from './values';
 
 /**

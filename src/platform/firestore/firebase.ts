@@ -7,7 +7,9 @@ import type {
   QuerySnapshot as SdkQuerySnapshot,
 } from 'firebase/firestore';
 import { firebaseApp } from '../firebase_app';
+import { once } from '../once';
 import type { Unsubscribe } from '../types';
+import { type BatchWrite, type CheckedQuery, checkQuery, PlainFirestore } from './plain_client';
 import type {
   CollectionReference as CollectionReferenceShape,
   DocumentChange,
@@ -21,8 +23,7 @@ import type {
   QueryDocumentSnapshot,
   QuerySnapshot,
   SetOptions,
-} from './index';
-import { type BatchWrite, type CheckedQuery, checkQuery, PlainFirestore } from './plain_client';
+} from './types';
 import {
   checked,
   DocumentReference,
@@ -207,20 +208,16 @@ function sdkQuery(c: FirestoreConnection, query: CheckedQuery): SdkQuery {
  * them, as the local client's do.
  */
 export class FirebaseFirestore extends PlainFirestore implements FirestoreClient {
-  private connection: Promise<FirestoreConnection> | null = null;
   private readonly connect: () => Promise<FirestoreConnection>;
+  private readonly ready = once(() =>
+    this.connect().catch((error: unknown) => {
+      throw mapFirestoreError(error);
+    }),
+  );
 
   constructor(options: FirebaseFirestoreOptions = {}) {
     super();
     this.connect = options.connect ?? connectToProject;
-  }
-
-  private ready(): Promise<FirestoreConnection> {
-    this.connection ??= this.connect().catch((error: unknown) => {
-      this.connection = null;
-      throw mapFirestoreError(error);
-    });
-    return this.connection;
   }
 
   private async run<T>(fn: (c: FirestoreConnection) => Promise<T>): Promise<T> {
@@ -333,7 +330,7 @@ export class FirebaseFirestore extends PlainFirestore implements FirestoreClient
 
   /** Closes the database (tests); later calls fail. */
   async terminate(): Promise<void> {
-    const c = await this.connection?.catch(() => null);
+    const c = await this.ready.kept()?.catch(() => null);
     if (c) await c.sdk.terminate(c.db);
   }
 }

@@ -12,6 +12,7 @@ import type {
 import { currentIdToken, localBackendUrl, onIdTokenChanged } from '../local_backend';
 import { reportSessionEnded } from '../session_end';
 import type { Unsubscribe } from '../types';
+import { type BatchWrite, checkQuery, PlainFirestore } from './plain_client';
 import type {
   CollectionReference as CollectionReferenceShape,
   DocumentChange,
@@ -24,8 +25,7 @@ import type {
   QueryDocumentSnapshot,
   QuerySnapshot,
   SetOptions,
-} from './index';
-import { type BatchWrite, checkQuery, PlainFirestore } from './plain_client';
+} from './types';
 import {
   checked,
   DocumentReference,

@@ -15,7 +15,7 @@ import type {
   Timestamp as TimestampShape,
   WhereOperator,
   WriteBatch,
-} from './index';
+} from './types';
 import {
   CollectionReference,
   checked,

@@ -19,7 +19,7 @@ import type {
   FirestoreError,
   FirestoreErrorCode,
   Timestamp as TimestampShape,
-} from './index';
+} from './types';
 
 export class LocalFirestoreError extends Error implements FirestoreError {
   override name = 'FirestoreError';

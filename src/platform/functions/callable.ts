@@ -1,7 +1,7 @@
 import type { CallErrorCode, CallName, Calls } from '../../../functions/src/core/calls.ts';
 import { HttpError, http } from '../http';
 import { currentIdToken } from '../local_backend';
-import type { FunctionsClient } from './index';
+import type { FunctionsClient } from './types';
 
 export class FunctionsError extends Error {
   override name = 'FunctionsError';

@@ -1,26 +1,12 @@
+import { localBackendUrl } from '../local_backend';
 import { settings } from '../settings';
 import { swappable } from '../swappable';
 import { createCallableFunctions } from './callable';
-
-export type {
-  CallErrorCode,
-  CallName,
-  Calls,
-  ReturnLinks,
-  Song,
-} from '../../../functions/src/core/calls.ts';
-
-import type { CallName, Calls } from '../../../functions/src/core/calls.ts';
-import { localBackendUrl } from '../local_backend';
+import type { FunctionsClient } from './types';
 
 export { validDonationAmount } from '../../../functions/src/core/amount.ts';
 export { FunctionsError } from './callable';
-
-/** The server-side calls that hold the community's credentials. */
-export interface FunctionsClient {
-  /** Rejects with a FunctionsError (its `code` as the callable protocol names it). */
-  call<N extends CallName>(name: N, data: Calls[N]['request']): Promise<Calls[N]['answer']>;
-}
+export type * from './types';
 
 /**
  * FUNCTIONS_URL names the deployed functions (`https://<region>-<project>.cloudfunctions.net`);

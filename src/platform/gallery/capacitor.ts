@@ -1,7 +1,9 @@
 import type { Directory, FilesystemPlugin } from '@capacitor/filesystem';
 import { files } from '../files';
 import { toBase64 } from '../files/capacitor';
-import { type Gallery, imageFileName, imageType } from './index';
+import { logger } from '../logger';
+import { imageFileName, imageType } from './image_file';
+import type { Gallery } from './types';
 
 export type PicturesCalls = Pick<
   FilesystemPlugin,
@@ -36,7 +38,7 @@ export function createCapacitorGallery(
         });
         return true;
       } catch (error) {
-        console.warn(`The picture could not be put in the gallery: ${error}`);
+        logger.warn('The picture could not be put in the gallery', error);
         return false;
       }
     },

@@ -1,5 +1,6 @@
 import { files } from '../files';
-import { type Gallery, imageFileName, imageType } from './index';
+import { imageFileName, imageType } from './image_file';
+import type { Gallery } from './types';
 
 /** In a browser "the gallery" is the downloads folder: the picture is offered as a download. */
 export function createWebGallery(doc: Document = document): Gallery {

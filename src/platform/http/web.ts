@@ -6,7 +6,7 @@ import {
   type HttpRequest,
   type HttpResponse,
   type JsonRequestOptions,
-} from './index';
+} from './types';
 
 /** The URL without its query or fragment, which may carry tokens, for error messages. */
 function safeUrl(url: string): string {

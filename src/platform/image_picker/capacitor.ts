@@ -1,5 +1,5 @@
 import type { CameraPlugin, CameraResultType, CameraSource, Photo } from '@capacitor/camera';
-import type { ImagePicker, PickedImage, PickImageOptions } from './index';
+import type { ImagePicker, PickedImage, PickImageOptions } from './types';
 
 // The string values of the plugin's enums, so its script loads only with the first pick.
 const SOURCE: Record<PickImageOptions['source'], CameraSource> = {

@@ -1,38 +1,21 @@
-import { Capacitor } from '@capacitor/core';
+import { chooseImplementation } from '../chooser';
 import { lazyService } from '../lazy';
 import { swappable } from '../swappable';
+import type { ImagePicker } from './types';
 import { createWebImagePicker } from './web';
 
-export type ImageSource = 'camera' | 'gallery';
-
-export interface PickImageOptions {
-  source: ImageSource;
-  /** 0 to 100; 100 keeps the picture as taken. */
-  imageQuality?: number;
-  preferredCameraDevice?: 'rear' | 'front';
-}
-
-/** One picked picture: its name as a path, its bytes and type. */
-export interface PickedImage {
-  readonly path: string;
-  readonly name: string;
-  readonly mimeType: string;
-  readBytes(): Promise<Uint8Array>;
-}
-
-export interface ImagePicker {
-  /** Null when the person picks nothing. */
-  pickImage(options: PickImageOptions): Promise<PickedImage | null>;
-}
+export type * from './types';
 
 export const [imagePicker, setImagePickerImpl] = swappable<ImagePicker>(() =>
-  Capacitor.isNativePlatform()
-    ? lazyService(async () => {
+  chooseImplementation({
+    web: createWebImagePicker,
+    capacitor: () =>
+      lazyService(async () => {
         const [{ Camera }, { createCapacitorImagePicker }] = await Promise.all([
           import('@capacitor/camera'),
           import('./capacitor'),
         ]);
         return createCapacitorImagePicker(Camera);
-      })
-    : createWebImagePicker(),
+      }),
+  }),
 );

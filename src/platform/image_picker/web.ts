@@ -1,4 +1,4 @@
-import type { ImagePicker, PickedImage, PickImageOptions } from './index';
+import type { ImagePicker, PickedImage, PickImageOptions } from './types';
 
 export function pickedFromFile(file: File): PickedImage {
   return {

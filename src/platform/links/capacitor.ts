@@ -1,7 +1,8 @@
 import { App } from '@capacitor/app';
 import type { Http } from '../http';
+import { logger } from '../logger';
 import { createLinkBuilder, linkPrefix, resolveAppLink } from './app_links';
-import type { LinksClient } from './index';
+import type { LinksClient } from './types';
 
 type AppPlugin = Pick<typeof App, 'getLaunchUrl' | 'addListener'>;
 
@@ -42,7 +43,7 @@ export function createCapacitorLinks(options: CapacitorLinksOptions = {}): Links
       (link) => {
         if (link !== null) for (const listener of [...listeners]) listener(link);
       },
-      (error: unknown) => console.warn(`A link could not be resolved: ${error}`),
+      (error: unknown) => logger.warn('A link could not be resolved', error),
     );
   });
 

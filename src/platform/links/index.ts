@@ -1,26 +1,12 @@
-import { Capacitor } from '@capacitor/core';
+import { chooseImplementation } from '../chooser';
 import { swappable } from '../swappable';
-import type { Unsubscribe } from '../types';
 import { createCapacitorLinks } from './capacitor';
+import type { LinksClient } from './types';
 import { createWebLinks } from './web';
 
 export { appLinkUrl, linkPrefix, routableLink } from './app_links';
-
-/** Links that open the app, and the links the app hands out. */
-export interface LinksClient {
-  /** The link that opened the app; answered once, null afterwards and when there was none. */
-  getInitialLink(): Promise<string | null>;
-  /** Links that arrive while the app runs; only links under the link prefix are reported. */
-  onLink(listener: (link: string) => void): Unsubscribe;
-  /**
-   * A shareable link that opens `link` in the app: a link under the prefix, or a path and query
-   * ("/route?id=…") taken as below it. Rejects anything else.
-   */
-  buildLink(link: string): Promise<string>;
-  /** The same through the server's short links (`<prefix>/s/<code>`). */
-  buildShortLink(link: string): Promise<string>;
-}
+export type * from './types';
 
 export const [links, setLinksImpl] = swappable<LinksClient>(() =>
-  Capacitor.isNativePlatform() ? createCapacitorLinks() : createWebLinks(),
+  chooseImplementation({ web: () => createWebLinks(), capacitor: () => createCapacitorLinks() }),
 );

@@ -1,6 +1,6 @@
 import type { Http } from '../http';
 import { createLinkBuilder, linkPrefix, routableLink } from './app_links';
-import type { LinksClient } from './index';
+import type { LinksClient } from './types';
 
 /** Another tab of this origin can hand a link to the running app by posting its text here. */
 export const LINK_CHANNEL = 'tamsel-links';

@@ -1,5 +1,5 @@
 import { Geolocation, type PermissionStatus } from '@capacitor/geolocation';
-import type { LocationPermission, LocationService } from './index';
+import type { LocationPermission, LocationService } from './types';
 
 function permissionOf(status: PermissionStatus): LocationPermission {
   switch (status.location) {

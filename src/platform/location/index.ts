@@ -1,29 +1,11 @@
-import { Capacitor } from '@capacitor/core';
+import { chooseImplementation } from '../chooser';
 import { swappable } from '../swappable';
 import { createCapacitorLocation } from './capacitor';
+import type { LocationService } from './types';
 import { createWebLocation } from './web';
 
-/**
- * `denied`: not given yet, or refused once (asking again shows the dialog); `deniedForever`:
- * refused for good (asking shows nothing); `whileInUse` and `always`: given.
- */
-export type LocationPermission = 'denied' | 'deniedForever' | 'whileInUse' | 'always';
-
-export interface DevicePosition {
-  latitude: number;
-  longitude: number;
-}
-
-/** The phone's position and the permission to read it. */
-export interface LocationService {
-  isLocationServiceEnabled(): Promise<boolean>;
-  checkPermission(): Promise<LocationPermission>;
-  /** Shows the platform's permission dialog when it may; answers the permission afterwards. */
-  requestPermission(): Promise<LocationPermission>;
-  /** At the best accuracy the platform offers; fails when no position can be read. */
-  getCurrentPosition(): Promise<DevicePosition>;
-}
+export type * from './types';
 
 export const [location, setLocationImpl] = swappable<LocationService>(() =>
-  Capacitor.isNativePlatform() ? createCapacitorLocation() : createWebLocation(),
+  chooseImplementation({ web: createWebLocation, capacitor: createCapacitorLocation }),
 );

@@ -1,4 +1,4 @@
-import type { DevicePosition, LocationPermission, LocationService } from './index';
+import type { DevicePosition, LocationPermission, LocationService } from './types';
 
 const POSITION_TIMEOUT_MS = 15_000;
 

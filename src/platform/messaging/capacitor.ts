@@ -3,7 +3,9 @@ import type {
   Notification,
   PermissionStatus,
 } from '@capacitor-firebase/messaging';
-import type { MessagingClient, NotificationPermission, RemoteMessage } from './index';
+import { logger } from '../logger';
+import { once } from '../once';
+import type { MessagingClient, NotificationPermission, RemoteMessage } from './types';
 
 export type MessagingCalls = Pick<
   FirebaseMessagingPlugin,
@@ -53,9 +55,8 @@ export function createCapacitorMessaging(load: () => Promise<MessagingCalls>): M
   let starting = true;
   let asking: Promise<NotificationPermission> | null = null;
 
-  let ready: Promise<MessagingCalls> | null = null;
-  const plugin = () => {
-    ready ??= load().then(async (calls) => {
+  const plugin = once(() =>
+    load().then(async (calls) => {
       await calls.addListener('notificationReceived', ({ notification }) => {
         const message = messageOf(notification);
         for (const listener of [...foreground]) listener(message);
@@ -72,12 +73,8 @@ export function createCapacitorMessaging(load: () => Promise<MessagingCalls>): M
       await tick();
       starting = false;
       return calls;
-    });
-    ready.catch(() => {
-      ready = null;
-    });
-    return ready;
-  };
+    }),
+  );
 
   const subscribe = (
     set: Set<(message: RemoteMessage) => void>,
@@ -85,7 +82,7 @@ export function createCapacitorMessaging(load: () => Promise<MessagingCalls>): M
   ) => {
     const own = (message: RemoteMessage) => listener(message);
     set.add(own);
-    plugin().catch((error: unknown) => console.warn(`Push messages are not available: ${error}`));
+    plugin().catch((error: unknown) => logger.warn('Push messages are not available', error));
     return () => {
       set.delete(own);
     };
@@ -98,7 +95,7 @@ export function createCapacitorMessaging(load: () => Promise<MessagingCalls>): M
         if (permissionOf(await calls.checkPermissions()) === 'denied') return null;
         return (await calls.getToken()).token || null;
       } catch (error) {
-        console.warn(`No push token: ${error}`);
+        logger.warn('No push token', error);
         return null;
       }
     },

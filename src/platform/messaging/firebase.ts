@@ -1,8 +1,10 @@
 import type { MessagePayload, Messaging } from 'firebase/messaging';
 import { firebaseApp } from '../firebase_app';
+import { logger } from '../logger';
+import { once } from '../once';
 import { settings } from '../settings';
-import type { MessagingClient, NotificationPermission, RemoteMessage } from './index';
 import { type NotificationApi, notificationApi } from './local';
+import type { MessagingClient, NotificationPermission, RemoteMessage } from './types';
 
 type Sdk = Pick<typeof import('firebase/messaging'), 'isSupported' | 'getToken' | 'onMessage'>;
 
@@ -52,14 +54,7 @@ export function createFirebaseMessaging(options: FirebaseMessagingOptions = {}):
         : undefined);
   const vapidKey = options.vapidKey ?? (() => settings.get('FIREBASE_VAPID_KEY') || undefined);
 
-  let connection: Promise<MessagingConnection> | null = null;
-  const ready = () => {
-    connection ??= connect().catch((error: unknown) => {
-      connection = null;
-      throw error;
-    });
-    return connection;
-  };
+  const ready = once(connect);
   let asking: Promise<NotificationPermission> | null = null;
 
   return {
@@ -74,7 +69,7 @@ export function createFirebaseMessaging(options: FirebaseMessagingOptions = {}):
         });
       } catch (error) {
         // No token is a device without push, not a failure of the screen asking.
-        console.warn(`No push token: ${error instanceof Error ? error.message : String(error)}`);
+        logger.warn('No push token', error instanceof Error ? error.message : String(error));
         return null;
       }
     },
@@ -98,7 +93,7 @@ export function createFirebaseMessaging(options: FirebaseMessagingOptions = {}):
           if (stopped || !messaging) return;
           stop = sdk.onMessage(messaging, (payload) => listener(toMessage(payload)));
         },
-        (error: unknown) => console.warn(`Push messages are off: ${String(error)}`),
+        (error: unknown) => logger.warn('Push messages are off', error),
       );
       return () => {
         stopped = true;

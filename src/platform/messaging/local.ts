@@ -1,4 +1,4 @@
-import type { MessagingClient, NotificationPermission, RemoteMessage } from './index';
+import type { MessagingClient, NotificationPermission, RemoteMessage } from './types';
 
 const TOKEN_KEY = 'messaging.localToken';
 const PERMISSION_KEY = 'messaging.permission';

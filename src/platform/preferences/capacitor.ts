@@ -1,6 +1,6 @@
 import type { PreferencesPlugin } from '@capacitor/preferences';
-import type { Preferences } from './index';
 import { createTypedPreferences, DEFAULT_PREFIX } from './typed';
+import type { Preferences } from './types';
 
 /** Android: the Preferences plugin (the app's shared preferences), same typed entries as the web. */
 export function createCapacitorPreferences(

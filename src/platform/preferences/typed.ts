@@ -1,4 +1,4 @@
-import type { Preferences } from './index';
+import type { Preferences } from './types';
 
 type StoredType = 'string' | 'bool' | 'int' | 'double' | 'stringList';
 

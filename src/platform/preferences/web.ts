@@ -1,5 +1,5 @@
-import type { Preferences } from './index';
 import { createTypedPreferences, DEFAULT_PREFIX } from './typed';
+import type { Preferences } from './types';
 
 export interface WebPreferencesOptions {
   storage?: Storage;

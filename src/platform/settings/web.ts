@@ -1,5 +1,5 @@
-import type { FetchText, LoadSettingsOptions, Settings } from './index';
 import { parseSettings, SETTINGS_ASSET_PATH, SettingsError } from './parse_settings';
+import type { FetchText, LoadSettingsOptions, Settings } from './types';
 
 /** Fetches a file served with the app, relative to the document's base URL. */
 export const fetchAppAsset: FetchText = async (path) => {

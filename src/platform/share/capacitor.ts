@@ -1,5 +1,5 @@
 import type { SharePlugin } from '@capacitor/share';
-import type { Share } from './index';
+import type { Share } from './types';
 
 /** Android: the system share sheet through the Share plugin. */
 export function createCapacitorShare(plugin: Pick<SharePlugin, 'share'>): Share {

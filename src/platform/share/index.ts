@@ -1,23 +1,15 @@
-import { Capacitor } from '@capacitor/core';
 import { Share as SharePlugin } from '@capacitor/share';
+import { chooseImplementation } from '../chooser';
 import { swappable } from '../swappable';
 import { createCapacitorShare } from './capacitor';
+import type { Share, ShareOptions, ShareResult } from './types';
 import { createWebShare } from './web';
 
 export { LINK_COPIED_MESSAGE, setShareFallbackNotifier } from './notifier';
-
-export type ShareResult = 'shared' | 'copied' | 'dismissed' | 'failed';
-
-export interface ShareOptions {
-  subject?: string;
-}
-
-export interface Share {
-  share(text: string, options?: ShareOptions): Promise<ShareResult>;
-}
+export type * from './types';
 
 export const [shareService, setShareImpl] = swappable<Share>(() =>
-  Capacitor.isNativePlatform() ? createCapacitorShare(SharePlugin) : createWebShare(),
+  chooseImplementation({ web: createWebShare, capacitor: () => createCapacitorShare(SharePlugin) }),
 );
 
 export function share(text: string, options?: ShareOptions): Promise<ShareResult> {

@@ -1,6 +1,6 @@
 import { clipboard } from '../clipboard';
-import type { Share } from './index';
 import { LINK_COPIED_MESSAGE, notifyShareFallback } from './notifier';
+import type { Share } from './types';
 
 export interface WebShareDeps {
   navigator?: Partial<Pick<Navigator, 'share' | 'canShare'>>;

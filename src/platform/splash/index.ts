@@ -1,13 +1,11 @@
-import { Capacitor } from '@capacitor/core';
+import { chooseImplementation } from '../chooser';
+import { hideCapacitorSplash } from './capacitor';
+import { hideWebSplash } from './web';
 
 /**
  * The native splash stays until the root screen releases it. On the web it is the
  * `#native-splash` element of the page; on Android the splash-screen plugin.
  */
 export function hideNativeSplash(doc: Document | undefined = globalThis.document): void {
-  if (Capacitor.isNativePlatform()) {
-    void import('@capacitor/splash-screen').then(({ SplashScreen }) => SplashScreen.hide());
-    return;
-  }
-  doc?.getElementById('native-splash')?.remove();
+  chooseImplementation({ web: () => hideWebSplash, capacitor: () => hideCapacitorSplash })(doc);
 }

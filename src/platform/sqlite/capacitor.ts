@@ -1,4 +1,7 @@
 import type { CapacitorSQLitePlugin } from '@capacitor-community/sqlite';
+import { once } from '../once';
+import { namedDatabases, type OnClose, QueuedDatabase } from './named';
+import { TRANSACTION_CONTROL } from './sqljs_database';
 import {
   type ExecuteResult,
   type Sqlite,
@@ -6,9 +9,7 @@ import {
   type SqlRow,
   type SqlStatement,
   type SqlValue,
-} from './index';
-import { namedDatabases, type OnClose, QueuedDatabase } from './named';
-import { TRANSACTION_CONTROL } from './sqljs_database';
+} from './types';
 
 export type SqlitePlugin = Pick<
   CapacitorSQLitePlugin,
@@ -124,12 +125,11 @@ class PluginDatabase extends QueuedDatabase {
 export function createCapacitorSqlite(plugin: SqlitePlugin): Sqlite {
   // A reload of the web view leaves the native connections of the page before it open; they
   // are dropped once, or creating them again would fail.
-  let consistent: Promise<unknown> | null = null;
+  const consistent = once(() =>
+    plugin.checkConnectionsConsistency({ dbNames: [], openModes: [] }).catch(() => undefined),
+  );
   return namedDatabases(async (name, onClose) => {
-    consistent ??= plugin
-      .checkConnectionsConsistency({ dbNames: [], openModes: [] })
-      .catch(() => undefined);
-    await consistent;
+    await consistent();
     try {
       await plugin.createConnection({
         database: name,

@@ -6,7 +6,7 @@ import {
   type SqlRow,
   type SqlStatement,
   type SqlValue,
-} from './index';
+} from './types';
 
 const NAME_PATTERN = /^[A-Za-z0-9._-]+$/;
 

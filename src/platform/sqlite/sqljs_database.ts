@@ -1,5 +1,7 @@
-import type { Database, SqlJsConfig, SqlJsStatic } from 'sql.js';
+import type { Database, SqlJsConfig } from 'sql.js';
+import { once } from '../once';
 import type { ByteStore } from './byte_store';
+import { namedDatabases, type OnClose, QueuedDatabase } from './named';
 import {
   type ExecuteResult,
   type Sqlite,
@@ -7,8 +9,7 @@ import {
   type SqlRow,
   type SqlStatement,
   type SqlValue,
-} from './index';
-import { namedDatabases, type OnClose, QueuedDatabase } from './named';
+} from './types';
 
 // Saving exports the file, which sql.js does by closing and reopening it: an open transaction
 // would be lost. Transactions go through batch(), on every platform alike.
@@ -116,16 +117,11 @@ export interface SqlJsServiceOptions {
 }
 
 export function createSqlJsService({ store, config }: SqlJsServiceOptions): Sqlite {
-  let engine: Promise<SqlJsStatic> | null = null;
+  // sql.js and its WebAssembly load on the first open, not with the screens that may use it; a
+  // failed load (offline) is tried again by the next open.
+  const engine = once(() => import('sql.js').then((module) => module.default(config)));
   return namedDatabases(async (name, onClose) => {
-    // sql.js and its WebAssembly load on the first open, not with the screens that may use it.
-    engine ??= import('sql.js').then((module) => module.default(config));
-    const starting = engine;
-    // A failed load (offline) is tried again by the next open.
-    starting.catch(() => {
-      if (engine === starting) engine = null;
-    });
-    const SQL = await starting;
+    const SQL = await engine();
     const bytes = await store.load(name);
     return new SqlJsDatabase(
       name,

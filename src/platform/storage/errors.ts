@@ -1,4 +1,4 @@
-import type { StorageError, StorageErrorCode } from './index';
+import type { StorageError, StorageErrorCode } from './types';
 
 export class StorageClientError extends Error implements StorageError {
   override name = 'StorageError';

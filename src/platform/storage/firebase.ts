@@ -1,7 +1,8 @@
 import type { FirebaseStorage } from 'firebase/storage';
 import { firebaseApp } from '../firebase_app';
+import { once } from '../once';
 import { StorageClientError } from './errors';
-import type { StorageClient, StorageErrorCode } from './index';
+import type { StorageClient, StorageErrorCode } from './types';
 
 type Sdk = typeof import('firebase/storage');
 
@@ -43,15 +44,11 @@ export function mapStorageError(error: unknown): StorageClientError {
 /** Files in the project's Cloud Storage; the SDK is fetched on the first call. */
 export function createFirebaseStorage(options: FirebaseStorageOptions = {}): StorageClient {
   const connect = options.connect ?? connectToProject;
-  let connection: Promise<StorageConnection> | null = null;
+  const connection = once(connect);
 
   const run = async <T>(fn: (c: StorageConnection) => Promise<T>): Promise<T> => {
-    connection ??= connect().catch((error: unknown) => {
-      connection = null;
-      throw error;
-    });
     try {
-      return await fn(await connection);
+      return await fn(await connection());
     } catch (error) {
       throw mapStorageError(error);
     }

@@ -3,7 +3,7 @@ import { currentIdToken, localBackendUrl } from '../local_backend';
 import { reportSessionEnded } from '../session_end';
 import { settings } from '../settings';
 import { StorageClientError } from './errors';
-import type { StorageClient, StorageErrorCode } from './index';
+import type { StorageClient, StorageErrorCode } from './types';
 
 export const DEFAULT_BUCKET = 'the-tamsel.local';
 

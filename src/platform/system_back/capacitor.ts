@@ -1,5 +1,5 @@
 import { App } from '@capacitor/app';
-import type { BackHandler } from './index';
+import type { BackHandler } from './types';
 
 export function installCapacitorBack(handler: BackHandler): () => void {
   let removed = false;

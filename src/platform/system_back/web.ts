@@ -1,4 +1,4 @@
-import type { BackHandler } from './index';
+import type { BackHandler } from './types';
 
 const GUARD = 'tamsel-back-guard';
 

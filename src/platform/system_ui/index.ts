@@ -1,14 +1,11 @@
-import { Capacitor } from '@capacitor/core';
+import { chooseImplementation } from '../chooser';
 import { swappable } from '../swappable';
 import { createCapacitorSystemUi } from './capacitor';
+import type { SystemUi } from './types';
 import { createWebSystemUi } from './web';
 
-/** Hides and shows the phone's status and navigation bars (immersive video). */
-export interface SystemUi {
-  hideSystemBars(): Promise<void>;
-  showSystemBars(): Promise<void>;
-}
+export type * from './types';
 
 export const [systemUi, setSystemUiImpl] = swappable<SystemUi>(() =>
-  Capacitor.isNativePlatform() ? createCapacitorSystemUi() : createWebSystemUi(),
+  chooseImplementation({ web: createWebSystemUi, capacitor: createCapacitorSystemUi }),
 );

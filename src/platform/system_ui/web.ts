@@ -1,4 +1,4 @@
-import type { SystemUi } from './index';
+import type { SystemUi } from './types';
 
 /**
  * The Fullscreen API of the page: the closest a browser comes to hiding the system bars. A

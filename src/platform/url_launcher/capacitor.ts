@@ -1,5 +1,6 @@
 import type { BrowserPlugin } from '@capacitor/browser';
-import { launchableUrl, type UrlLauncher } from './index';
+import { launchableUrl } from './launchable_url';
+import type { UrlLauncher } from './types';
 
 /**
  * Android: both modes open the page in the system's browser tab over the app (the Browser

@@ -1,23 +1,18 @@
 import { Browser } from '@capacitor/browser';
-import { Capacitor } from '@capacitor/core';
+import { chooseImplementation } from '../chooser';
 import { swappable } from '../swappable';
 import { createCapacitorUrlLauncher } from './capacitor';
+import type { LaunchOptions, UrlLauncher } from './types';
 import { createWebUrlLauncher } from './web';
 
-export type LaunchMode = 'external' | 'inApp';
-
-export interface LaunchOptions {
-  mode?: LaunchMode;
-}
-
-export interface UrlLauncher {
-  /** Opens http(s) URLs only; anything else answers false and opens nothing. */
-  launchUrl(url: string, options?: LaunchOptions): Promise<boolean>;
-  canLaunchUrl(url: string): Promise<boolean>;
-}
+export { launchableUrl } from './launchable_url';
+export type * from './types';
 
 export const [urlLauncher, setUrlLauncherImpl] = swappable<UrlLauncher>(() =>
-  Capacitor.isNativePlatform() ? createCapacitorUrlLauncher(Browser) : createWebUrlLauncher(),
+  chooseImplementation({
+    web: createWebUrlLauncher,
+    capacitor: () => createCapacitorUrlLauncher(Browser),
+  }),
 );
 
 export function launchUrl(url: string, options?: LaunchOptions): Promise<boolean> {
@@ -26,15 +21,4 @@ export function launchUrl(url: string, options?: LaunchOptions): Promise<boolean
 
 export function canLaunchUrl(url: string): Promise<boolean> {
   return urlLauncher.canLaunchUrl(url);
-}
-
-/** The normalised URL when it is an absolute http(s) URL, else null. */
-export function launchableUrl(url: string): string | null {
-  let parsed: URL;
-  try {
-    parsed = new URL(url);
-  } catch {
-    return null;
-  }
-  return parsed.protocol === 'http:' || parsed.protocol === 'https:' ? parsed.href : null;
 }

@@ -1,4 +1,5 @@
-import { launchableUrl, type UrlLauncher } from './index';
+import { launchableUrl } from './launchable_url';
+import type { UrlLauncher } from './types';
 
 /**
  * Both modes open a new tab: navigating this tab away would close the app. Without an opener

@@ -1,5 +1,5 @@
 import { KeepAwake } from '@capacitor-community/keep-awake';
-import type { Wakelock } from './index';
+import type { Wakelock } from './types';
 
 export function createCapacitorWakelock(): Wakelock {
   let wanted = false;

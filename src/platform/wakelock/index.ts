@@ -1,16 +1,11 @@
-import { Capacitor } from '@capacitor/core';
+import { chooseImplementation } from '../chooser';
 import { swappable } from '../swappable';
 import { createCapacitorWakelock } from './capacitor';
+import type { Wakelock } from './types';
 import { createWebWakelock } from './web';
 
-/** Keeps the display on. Both calls may be repeated; failures are swallowed (a nicety, not a need). */
-export interface Wakelock {
-  enable(): Promise<void>;
-  disable(): Promise<void>;
-  /** Whether the app currently asks for the screen to stay on. */
-  readonly enabled: boolean;
-}
+export type * from './types';
 
 export const [wakelock, setWakelockImpl] = swappable<Wakelock>(() =>
-  Capacitor.isNativePlatform() ? createCapacitorWakelock() : createWebWakelock(),
+  chooseImplementation({ web: () => createWebWakelock(), capacitor: createCapacitorWakelock }),
 );

@@ -1,4 +1,4 @@
-import type { Wakelock } from './index';
+import type { Wakelock } from './types';
 
 interface SentinelLike {
   released: boolean;

@@ -1,7 +1,8 @@
 import type { BrowserPlugin } from '@capacitor/browser';
 import { type ReactNode, useEffect, useRef } from 'react';
+import { logger } from '../logger';
 import { launchableUrl } from '../url_launcher';
-import type { WebViewProps, WebViewService } from './index';
+import type { WebViewProps, WebViewService } from './types';
 
 export type BrowserCalls = Pick<BrowserPlugin, 'open' | 'close' | 'addListener'>;
 
@@ -31,7 +32,7 @@ export function createCapacitorWebView(plugin: BrowserCalls): WebViewService {
         }),
       ];
       plugin.open({ url }).catch((error: unknown) => {
-        console.warn(`The page could not be opened: ${error}`);
+        logger.warn('The page could not be opened', error);
         if (open) {
           open = false;
           closed.current?.();

@@ -1,5 +1,5 @@
 import { type ReactNode, useEffect, useRef } from 'react';
-import type { WebViewProps, WebViewService } from './index';
+import type { WebViewProps, WebViewService } from './types';
 
 const isHttp = (url: string) => /^https?:$/.test(safeUrl(url)?.protocol ?? '');
 

@@ -1,9 +1,10 @@
 import type { ReactNode } from 'react';
 import { updateUserFields } from '@/api/account/account_data';
+import { logger } from '@/platform/logger';
 import { passwordLength, passwordRuleErrors } from '@/shared/password_rules';
 import { logFailure } from '@/ui/components';
-import { signInWithFirebase } from '../../api/auth/auth_services';
-import { faLogEvent, faLogScreenView } from '../../api/firebase_analytics/firebase_analytics';
+import { logEvent, logScreenView } from '../../api/analytics/analytics_events';
+import { signInWithEmail } from '../../api/auth/auth_services';
 import { pageRoute, ScreenState, useScreenState } from '../../framework';
 import { auth } from '../../platform/auth';
 import { BackBar } from '../components/back_bar';
@@ -35,7 +36,7 @@ export class _ChangePasswordState extends ScreenState<{ userDocId: string }> {
   override initState(): void {
     startLinkHandling(this.context);
     void connectedOrTell(this.context);
-    void faLogScreenView('forgetpw_resetpw');
+    void logScreenView('forgetpw_resetpw');
     breadcrumb('My Account (Change Password)');
   }
 
@@ -62,7 +63,7 @@ export class _ChangePasswordState extends ScreenState<{ userDocId: string }> {
   }
 
   async onPressed(): Promise<void> {
-    void faLogEvent('forgetpw_action', { button_name: 'forgetpw_resetpw' });
+    void logEvent('forgetpw_action', { button_name: 'forgetpw_resetpw' });
     if (this.currentPasswordValid && this.newPasswordValid && !this.busy) {
       await this._updatePassword();
     }
@@ -74,7 +75,7 @@ export class _ChangePasswordState extends ScreenState<{ userDocId: string }> {
     try {
       // Offline the re-sign-in cannot say anything about the current password.
       if (!(await connectedOrTell(this.context))) return;
-      const { outcome } = await signInWithFirebase(email, this.currentPassword);
+      const { outcome } = await signInWithEmail(email, this.currentPassword);
       if (isNetworkFailure(outcome)) {
         tellNoConnection(this.context);
         return;
@@ -89,7 +90,7 @@ export class _ChangePasswordState extends ScreenState<{ userDocId: string }> {
       try {
         await auth.updatePassword(newPassword);
       } catch (error) {
-        console.warn(`The password was not changed: ${(error as { code?: string }).code ?? error}`);
+        logger.warn('The password was not changed', (error as { code?: string }).code ?? error);
         if (isNetworkFailure(error)) {
           tellNoConnection(this.context);
           return;

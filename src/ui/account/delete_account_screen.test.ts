@@ -1,6 +1,6 @@
 // @vitest-environment node
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { signInWithFirebase } from '../../api/auth/auth_services';
+import { signInWithEmail } from '../../api/auth/auth_services';
 import { contextOf, mountScreenState, resetAllHolders } from '../../framework';
 import { auth } from '../../platform/auth';
 import { preferences } from '../../platform/preferences';
@@ -104,7 +104,7 @@ describe('deleting the account', () => {
     expect(nav.routes.filter((r) => r.kind === 'sheet')).toHaveLength(1);
     expect(await preferences.getBool(SP_REMEMBER_ME)).toBe(true);
 
-    expect((await signInWithFirebase(email, PASSWORD)).outcome).toBe('success');
+    expect((await signInWithEmail(email, PASSWORD)).outcome).toBe('success');
     nav.pop();
     await deleting;
     expect(state.deleting).toBe(false);

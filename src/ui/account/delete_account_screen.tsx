@@ -1,4 +1,5 @@
 import { type ReactNode, useEffect, useReducer } from 'react';
+import { logger } from '@/platform/logger';
 import {
   pageRoute,
   ScreenState,
@@ -122,7 +123,7 @@ export class _DeleteAccountScreenState extends ScreenState {
       const second = await this._tryDelete();
       if (second === 'offline') tellNoConnection(this.context);
       else if (!second) {
-        console.warn('The account was not deleted after signing in again');
+        logger.warn('The account was not deleted after signing in again');
         const now = auth.currentUser?.uid ?? null;
         if (now !== null && now !== this.confirmedUid) {
           showErrorDialog(this.context, OTHER_ACCOUNT.title, OTHER_ACCOUNT.message);

@@ -7,8 +7,8 @@ import {
   updateUserFields,
   userDocuments,
 } from '@/api/account/account_data';
-import { FirebaseServices } from '@/api/firebase/firebase_services';
-import { faLogEvent } from '@/api/firebase_analytics/firebase_analytics';
+import { logEvent } from '@/api/analytics/analytics_events';
+import { ImageUploads } from '@/api/uploads/image_uploads';
 import { pageRoute, read, ScreenState, showModalBottomSheet, showToast } from '@/framework';
 import { SearchLocationSearchModel } from '@/models/search_location_search_model';
 import type { UserModel } from '@/models/user_model';
@@ -25,9 +25,9 @@ import { getCapitalizedNameWithoutSpaces } from '@/utils/services/shared_functio
 import { type Country, fullCountryCode } from '@/widgets/phone_field/countries';
 import { countryByCode } from '@/widgets/phone_field/search';
 import { connectedOrTell } from '../components/connection';
+import { pickOneImage } from '../components/pick_image';
 import { ChangePassword, SearchLocationScreen, SearchTamselLocation } from '../screens';
 import { breadcrumb, startLinkHandling } from './account_common';
-import { pickOneImage } from './pick_image';
 import { displayedMobileNumber, PHOTO_FOLDER, uniquePhotoName } from './profile_data';
 import { PhotoSheet } from './profile_photo_sheet';
 
@@ -69,7 +69,7 @@ export class _ProfileState extends ScreenState {
   };
   districtTitle = '';
   districtDetail = '';
-  firebaseServices = new FirebaseServices();
+  imageUploads = new ImageUploads();
   /** Typed fields are written once typing pauses for this long. */
   typing = new DebouncedCalls(TYPING_PAUSE_MS);
 
@@ -285,7 +285,7 @@ export class _ProfileState extends ScreenState {
       this.districtTitle = district.title ?? '';
       this.districtDetail = district.locationDetail ?? '';
     });
-    void faLogEvent('tamseldistrict_user', {
+    void logEvent('tamseldistrict_user', {
       location_detail: getCapitalizedNameWithoutSpaces(this.districtDetail),
     });
   }
@@ -299,11 +299,11 @@ export class _ProfileState extends ScreenState {
   async pickImage(source: ImageSource): Promise<void> {
     const picked = await pickOneImage(source);
     if (!picked) return;
-    void this._uploadImageToFirebase(picked);
+    void this._uploadImage(picked);
     this.context.navigator.pop();
   }
 
-  async _uploadImageToFirebase(file: PickedImage): Promise<void> {
+  async _uploadImage(file: PickedImage): Promise<void> {
     this.lastPickedFile = file;
     const earlier = this.photoPath;
     // Each upload gets a name of its own below the user's folder, so it never replaces (and the
@@ -315,8 +315,8 @@ export class _ProfileState extends ScreenState {
       mimeType: file.mimeType,
       readBytes: () => file.readBytes(),
     };
-    const path = this.firebaseServices.imageObjectPath(upload, PHOTO_FOLDER);
-    const url = await this.firebaseServices.uploadImageToFirebase(upload, PHOTO_FOLDER);
+    const path = this.imageUploads.imageObjectPath(upload, PHOTO_FOLDER);
+    const url = await this.imageUploads.uploadImage(upload, PHOTO_FOLDER);
     if (url === '') {
       // The earlier photo stays as it was.
       void showToast('The photo could not be uploaded. Please try again.');

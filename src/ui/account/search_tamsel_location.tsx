@@ -1,10 +1,11 @@
 import type { ReactNode } from 'react';
+import { logger } from '@/platform/logger';
 import {
   DistrictSearchState,
   DistrictSearchView,
   pickDistrict,
 } from '@/ui/components/district_search';
-import { faLogEvent, faLogScreenView } from '../../api/firebase_analytics/firebase_analytics';
+import { logEvent, logScreenView } from '../../api/analytics/analytics_events';
 import { getOnboardingDocuments } from '../../api/tamsel_location/onboarding_content_api';
 import { readDistrictsOnOffer } from '../../api/tamsel_location/tamsel_location_api';
 import { pageRoute, read, useScreenState } from '../../framework';
@@ -31,7 +32,7 @@ export class _SearchTamselLocationState extends DistrictSearchState {
   override initState(): void {
     breadcrumb('My Account (Search Result [Tamsel Location])');
     startLinkHandling(this.context);
-    void faLogScreenView('search_location_tamseldistrict_start').catch(() => {});
+    void logScreenView('search_location_tamseldistrict_start');
     const held = read(tamselDistrictProvider);
     void connectedOrTell(this.context).then((ok) => {
       if (!ok) {
@@ -62,7 +63,7 @@ export class _SearchTamselLocationState extends DistrictSearchState {
       });
       saveToTamselDistrictProvider(districts);
     } catch (error) {
-      console.warn(`The districts were not loaded: ${error}`);
+      logger.warn('The districts were not loaded', error);
       this.setState(() => {
         this.failed = true;
       });
@@ -71,10 +72,10 @@ export class _SearchTamselLocationState extends DistrictSearchState {
 
   override async onTapResult(district: TamselDistrictModel): Promise<void> {
     pickDistrict(district);
-    await faLogEvent('search_district', {
+    await logEvent('search_district', {
       button_category: 'search_result_tamseldistrict',
       button_name: getCapitalizedNameWithoutSpaces(district.title ?? ''),
-    }).catch(() => {});
+    });
     void this.context.navigator.pushReplacement(
       pageRoute(() => <DistrictScreen isFromMap={false} isFromOnboarding={false} />),
     );

@@ -1,5 +1,6 @@
 import type { ReactNode } from 'react';
-import { signInWithFirebase, signInWithGoogle } from '../../api/auth/auth_services';
+import { logger } from '@/platform/logger';
+import { signInWithEmail, signInWithGoogle } from '../../api/auth/auth_services';
 import { threeArchedCircle } from '../../constant/loading_animations';
 import { ScreenState, useScreenState } from '../../framework';
 import { MyCustomIcon } from '../../widgets/my_custom_icon';
@@ -53,7 +54,7 @@ export class _SignInPopupScreenState extends ScreenState {
     });
     try {
       if (!(await connectedOrTell(this.context))) return;
-      const { outcome } = await signInWithFirebase(this.email, this.password);
+      const { outcome } = await signInWithEmail(this.email, this.password);
       if (isNetworkFailure(outcome)) {
         tellNoConnection(this.context);
         return;
@@ -69,7 +70,7 @@ export class _SignInPopupScreenState extends ScreenState {
       // Signed in again: the deletion goes on at once, without the member closing the sheet.
       if (outcome === 'success') this.close();
     } catch (error) {
-      console.warn(`Signing in again failed: ${error}`);
+      logger.warn('Signing in again failed', error);
       if (isNetworkFailure(error)) tellNoConnection(this.context);
       else this.setState(() => (this.passwordError = PASSWORD_MISMATCH));
     } finally {

@@ -1,4 +1,5 @@
 import type { ReactNode } from 'react';
+import { logger } from '@/platform/logger';
 import { useSwipeTabs } from '@/ui/components/swipe_tabs';
 import type { BibleBook } from '../../api/bible/bible_data';
 import { read, ScreenState, useScreenState } from '../../framework';
@@ -20,7 +21,7 @@ export class _BibleMainState extends ScreenState {
 
   override initState(): void {
     void new DynamicLinkService().initDynamicLinks(this.context).catch((error: unknown) => {
-      console.warn(`Link handling could not start: ${error}`);
+      logger.warn('Link handling could not start', error);
     });
     void this.checkConnectivity();
   }

@@ -1,4 +1,5 @@
 import { type ReactNode, useEffect, useState } from 'react';
+import { logger } from '@/platform/logger';
 import {
   type BibleBook,
   type BibleVerse,
@@ -94,7 +95,7 @@ export abstract class _ChapterReaderState extends ScreenState<ChapterReaderProps
 
   override initState(): void {
     void new DynamicLinkService().initDynamicLinks(this.context).catch((error: unknown) => {
-      console.warn(`Link handling could not start: ${error}`);
+      logger.warn('Link handling could not start', error);
     });
     this._setProvider();
     this._bookSettings();

@@ -1,4 +1,5 @@
 import { type ReactNode, useEffect, useState } from 'react';
+import { logger } from '@/platform/logger';
 import {
   findXmlBook,
   loadXmlBibleBooks,
@@ -46,7 +47,7 @@ export class _XmlOldTestamentLandingState extends ScreenState<XmlOldTestamentLan
         this.failed = false;
       });
     } catch (error) {
-      console.warn(`The XML Bible could not be read: ${error}`);
+      logger.warn('The XML Bible could not be read', error);
       this.setState(() => {
         this.failed = true;
       });

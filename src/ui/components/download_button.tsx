@@ -1,5 +1,6 @@
 import type { ReactNode } from 'react';
 import type { TamselTalkSeriesViewModel } from '@/api/talks/talks_data';
+import { logger } from '@/platform/logger';
 import {
   DOWNLOAD_TIMEOUT_MS,
   DownloadError,
@@ -114,7 +115,7 @@ export class _DownloadButtonState extends ScreenState<DownloadButtonProps> {
           ? removeDownloadOf(this.props.row.videoDocumentId)
           : removeFromMyDownloads(saved);
       void removing.catch((error: unknown) => {
-        console.warn(`The download could not be removed: ${error}`);
+        logger.warn('The download could not be removed', error);
       });
     }
     this.setState(() => {

@@ -1,7 +1,7 @@
 // The account UI kit: the pieces every account screen draws the same way.
 
+export { logFailure } from '@/platform/logger';
 export { passwordErrors, passwordLength, passwordRuleErrors } from '@/shared/password_rules';
-export { logFailure } from '@/utils/fire_and_forget';
 export { BackBar, type BackBarProps } from './back_bar';
 export { connectedOrTell, isConnected } from './connection';
 export { DialogShell, type DialogShellProps } from './dialog_shell';

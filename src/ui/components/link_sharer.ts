@@ -1,3 +1,4 @@
+import { logger } from '@/platform/logger';
 import { share } from '@/platform/share';
 import { DynamicLinkService } from '../dynamic_link_service';
 
@@ -18,7 +19,7 @@ export class LinkSharer {
     try {
       this.lastLink = await new DynamicLinkService().createDynamicLink(false, pathAndQuery);
     } catch (error) {
-      console.warn(`A share link could not be made: ${error}`);
+      logger.warn('A share link could not be made', error);
       this.lastLink = '';
     } finally {
       this.busy = false;

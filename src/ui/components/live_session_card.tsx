@@ -1,9 +1,13 @@
 import type { ReactNode } from 'react';
+import { logger } from '@/platform/logger';
 import { findLiveSessionId } from '../../api/talks/talks_data';
 import type { BuildContext } from '../../framework';
 import { startLine } from '../../helpers/live_session_dates';
 import type { TamselLiveSessionsModel } from '../../models/tamsel_live_sessions_model';
-import { NO_BANNER } from '../talks/talk_sections';
+import './live_session_card.css';
+
+/** A talk's or session's picture when it has none. */
+export const NO_BANNER = 'assets/utils/default-no-banner.png';
 
 /** A session's card; the whole card is one tap target. */
 export function LiveSessionCard(props: {
@@ -48,7 +52,7 @@ export async function openLiveSession(
   try {
     id = await findLiveSessionId(session.title ?? '', session.date, session.dateEnd);
   } catch (error) {
-    console.warn(`The live session could not be looked up: ${error}`);
+    logger.warn('The live session could not be looked up', error);
     return;
   }
   if (id !== undefined) void context.navigator.pushNamed('/live_session_detail', { id });

@@ -3,7 +3,7 @@ import type { GrowPlanTrackerModel } from '../../models/grow_plan_tracker_model'
 import type { GrowthPlansModel } from '../../models/growth_plans_model';
 import { MyCustomIcon, MyCustomIcons } from '../../widgets/my_custom_icon';
 import { DEFAULT_BANNER } from './day_sequence';
-import '../grow/growth_plans.css';
+import './plan_card.css';
 
 /** A plan card: banner, title, days line and, once counted, the user's progress. */
 export function PlanCard(props: {

@@ -1,6 +1,6 @@
 import type { BuildContext } from '@/framework';
 import { crashlytics } from '@/platform/crashlytics';
-import { logFailure } from '@/utils/fire_and_forget';
+import { logFailure } from '@/platform/logger';
 import { DynamicLinkService } from '../dynamic_link_service';
 
 /** Steps most screens take when they open. */

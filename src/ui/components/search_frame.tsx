@@ -1,4 +1,5 @@
 import type { ReactNode } from 'react';
+import { logger } from '@/platform/logger';
 import { MyCustomIcon, MyCustomIcons } from '@/widgets/my_custom_icon';
 import { BackBar } from './back_bar';
 import './search_frame.css';
@@ -50,7 +51,7 @@ export class DebouncedSearch<A> {
     } catch (error) {
       if (id !== this.latest) return;
       if (this.options.onFailure) this.options.onFailure(term, error);
-      else console.warn(`The search for "${term}" failed: ${error}`);
+      else logger.warn(`The search for "${term}" failed`, error);
     }
   }
 }

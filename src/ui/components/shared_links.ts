@@ -1,5 +1,6 @@
 import { useEffect } from 'react';
 import type { BuildContext } from '@/framework';
+import { logger } from '@/platform/logger';
 import { getRememberMeDetails } from '@/providers/user_provider';
 import { contentNotFound, noInternetConnection, showErrorDialog } from '@/widgets/error_dialog';
 import { DynamicLinkService, isLinkId } from '../dynamic_link_service';
@@ -52,7 +53,7 @@ export async function loadByLinkId<T>(
     if (found === null) showErrorDialog(context, contentNotFound.title, contentNotFound.message);
     return found;
   } catch (error) {
-    console.warn(`The shared ${what} ${id} could not be read: ${error}`);
+    logger.warn(`The shared ${what} ${id} could not be read`, error);
     const pair = (await isConnected()) ? contentNotFound : noInternetConnection;
     showErrorDialog(context, pair.title, pair.message);
     return null;
@@ -91,7 +92,7 @@ export function useLinkLoad<T>(
         if (live) shown(value);
       },
       (error: unknown) => {
-        console.warn(`The shared ${what} could not be read: ${error}`);
+        logger.warn(`The shared ${what} could not be read`, error);
         if (live) failed?.();
       },
     );

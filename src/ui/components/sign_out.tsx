@@ -1,10 +1,10 @@
 import { currentRootNavigator, type NavigatorController, pageRoute } from '@/framework';
 import { apiEmptyCache } from '@/helpers/day_cache';
 import { auth } from '@/platform/auth';
+import { logFailure } from '@/platform/logger';
 import { onSessionEnded } from '@/platform/session_end';
 import { saveToBottomNavbarProvider } from '@/providers/bottom_nav_bar_provider';
 import { forgetRememberedLogin } from '@/providers/user_provider';
-import { logFailure } from '@/utils/fire_and_forget';
 import { SignInDemo } from '../screens';
 
 /** What sign-in says when the session ended elsewhere, not by the member's own logout. */

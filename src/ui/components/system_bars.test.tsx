@@ -2,7 +2,7 @@ import { act, fireEvent, render, screen, waitFor } from '@testing-library/react'
 import type { ReactNode } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
-vi.mock('@/api/firebase/meditate_api', async () => {
+vi.mock('@/api/meditations/meditation_readers', async () => {
   const { MeditateModel } = await import('@/models/meditate_model');
   return {
     getSharedMeditate: async () =>

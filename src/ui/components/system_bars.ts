@@ -1,4 +1,5 @@
 import type { BuildContext } from '@/framework';
+import { logger } from '@/platform/logger';
 import { systemUi } from '@/platform/system_ui';
 
 /**
@@ -15,7 +16,7 @@ function apply(): void {
   hidden = want;
   const change = want ? systemUi.hideSystemBars() : systemUi.showSystemBars();
   void change.catch((error: unknown) => {
-    console.warn(`The system bars could not be ${want ? 'hidden' : 'shown'}: ${error}`);
+    logger.warn(`The system bars could not be ${want ? 'hidden' : 'shown'}`, error);
   });
 }
 

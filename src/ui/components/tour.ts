@@ -1,9 +1,10 @@
 import { useEffect } from 'react';
+import { updateShowcase } from '@/api/account/account_data';
 import { updateShowcaseProvider } from '@/api/auth/auth_services';
-import { updateShowcase } from '@/api/firebase/common_api';
 import { type BuildContext, read } from '@/framework';
 import type { GlobalKey } from '@/framework/global_key';
 import type { UserModel } from '@/models/user_model';
+import { logger } from '@/platform/logger';
 import { userProvider } from '@/providers/user_provider';
 import { useShowCase } from '@/widgets/showcase_container';
 import { isShown } from './screen_steps';
@@ -30,7 +31,7 @@ export function runTourOnce(
   try {
     updateShowcase(flag);
   } catch (error) {
-    console.warn(`The tour flag could not be stored: ${error}`);
+    logger.warn('The tour flag could not be stored', error);
   }
   updateShowcaseProvider(user, label);
 }

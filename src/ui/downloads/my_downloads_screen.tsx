@@ -1,4 +1,5 @@
 import { type ReactNode, useState } from 'react';
+import { logger } from '@/platform/logger';
 import {
   queryDownloads,
   removeFromMyDownloads,
@@ -18,8 +19,8 @@ import { recordError } from '../../platform/crashlytics';
 import { saveToBottomNavbarProvider } from '../../providers/bottom_nav_bar_provider';
 import { userProvider } from '../../providers/user_provider';
 import { MyCustomIcon } from '../../widgets/my_custom_icon';
-import { startLinkHandling } from '../account/account_common';
 import { ConfirmDialog } from '../components/confirm_dialog';
+import { startLinkHandling } from '../components/screen_steps';
 import {
   Home,
   loadOfflineViewers,
@@ -30,6 +31,8 @@ import {
   MyDownloadsView,
   MyDownloadsViewAudio,
 } from '../screens';
+// The bar's sheet first: the icon buttons it styles are reshaped by the page's own rules.
+import '../components/back_bar.css';
 import './my_downloads.css';
 
 export const FILTER_OPTIONS = ['All', 'Video', 'Audio'] as const;
@@ -85,7 +88,7 @@ export class _MyDownloadsScreenState extends ScreenState {
     startLinkHandling(this.context);
     // Loaded now, so the viewers open later with no network too.
     void loadOfflineViewers().catch((error: unknown) => {
-      console.warn(`The offline viewers could not be loaded: ${error}`);
+      logger.warn('The offline viewers could not be loaded', error);
     });
     void this.loadRows();
   }
@@ -127,7 +130,7 @@ export class _MyDownloadsScreenState extends ScreenState {
     if (userId !== '') {
       // Not waited for: offline it fails and the tracker catches up on the next removal.
       updateMeditateDownloadStatus(stored.model.videoDocumentId, userId).catch((error: unknown) => {
-        console.warn(`The downloads tracker could not be updated: ${error}`);
+        logger.warn('The downloads tracker could not be updated', error);
       });
     }
     await this.loadRows();

@@ -1,4 +1,5 @@
 import { type ReactNode, useEffect, useId } from 'react';
+import { logger } from '@/platform/logger';
 import {
   donationReturnLinks,
   epayCheckout,
@@ -227,7 +228,7 @@ export class _DonateWebviewScreenState extends ScreenState<DonateWebviewProps> {
   onNavigationRequest(url: string): NavigationDecision {
     const origin = this.checkoutOrigin;
     if (origin === null || httpOrigin(url) !== origin) {
-      console.warn('The payment page tried to leave the checkout; it was stopped');
+      logger.warn('The payment page tried to leave the checkout; it was stopped');
       return 'prevent';
     }
     if (isReturnUrl(url, origin) && !this.succeeded) {

@@ -1,4 +1,5 @@
 import type { ReactNode } from 'react';
+import { logger } from '@/platform/logger';
 import { pictureUrl } from '../../api/mercy_ministries/mercy_ministries_api';
 import { loadingIcon } from '../../constant/loading_animations';
 import { pageRoute, ScreenState, showToast, useScreenState } from '../../framework';
@@ -186,7 +187,7 @@ export class _QRLandingScreenState extends ScreenState<QRLandingProps> {
       if (saved) console.debug('===Saved==');
       message = saved ? 'QR code saved' : 'The QR code could not be saved';
     } catch (error) {
-      console.warn(`The QR code could not be saved: ${error}`);
+      logger.warn('The QR code could not be saved', error);
       message = 'The QR code could not be saved';
     }
     this.setState(() => {

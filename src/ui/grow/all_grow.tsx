@@ -1,4 +1,5 @@
 import type { ReactNode } from 'react';
+import { logger } from '@/platform/logger';
 import { useFirstFrameTour } from '@/ui/components/tour';
 import { getOverviewPlans, getPlanProgress } from '../../api/plans/overview_plans';
 import { getOverviewLiveSessions } from '../../api/talks/talks_data';
@@ -12,18 +13,14 @@ import { userProvider } from '../../providers/user_provider';
 import { contentNotFound, showErrorDialog } from '../../widgets/error_dialog';
 import { ShowcaseContainer } from '../../widgets/showcase_container';
 import { SkeletonText } from '../../widgets/skeleton_text';
-import { LiveSessionCard, openLiveSession } from '../components/live_session_card';
+import { LiveSessionCard, NO_BANNER, openLiveSession } from '../components/live_session_card';
 import { breadcrumb, connectedOrTell, startLinkHandling } from '../components/screen_steps';
+import { runTourOnce } from '../components/tour';
 import { GrowthPlansLanding, ViewAllGrowthPlans } from '../screens';
-import {
-  FeaturedBlock,
-  GROW_BANNER,
-  NO_BANNER,
-  openSeriesOfTalk,
-  RecentlyWatchedRow,
-  runTourOnce,
-} from '../talks/talk_sections';
-import { TalkSectionsState } from '../talks/talk_sections_state';
+import { openSeriesOfTalk } from './talks/open_talks';
+import { FeaturedBlock, GROW_BANNER, RecentlyWatchedRow } from './talks/talk_sections';
+import { TalkSectionsState } from './talks/talk_sections_state';
+import '../components/live_session_card.css';
 import './grow.css';
 import { CardRow, SectionHeader } from '@/ui/components/section_row';
 
@@ -83,7 +80,7 @@ export class _GrowMainState extends TalkSectionsState {
         this.growthPlanProgress = progress;
       });
     } catch (error) {
-      console.warn(`The growth plans could not be read: ${error}`);
+      logger.warn('The growth plans could not be read', error);
     } finally {
       this.setState(() => {
         this.isPlansLoading = false;
@@ -112,7 +109,7 @@ export class _GrowMainState extends TalkSectionsState {
         this.liveSessions = sessions;
       });
     } catch (error) {
-      console.warn(`Live sessions could not be read: ${error}`);
+      logger.warn('Live sessions could not be read', error);
     } finally {
       this.setState(() => {
         this.isLiveLoading = false;

@@ -5,6 +5,7 @@ import { openBibleMain } from '../bible/open_bible';
 import { startLinkHandling } from '../components/screen_steps';
 import { useSwipeTabs } from '../components/swipe_tabs';
 import * as S from '../screens';
+import '../components/live_session_card.css';
 import './grow.css';
 import { TabAppBar } from '@/ui/components/tab_app_bar';
 

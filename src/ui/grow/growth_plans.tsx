@@ -1,4 +1,5 @@
 import { type ReactNode, useEffect, useState } from 'react';
+import { logger } from '@/platform/logger';
 import { useFirstFrameTour } from '@/ui/components/tour';
 import {
   carriesInterest,
@@ -37,9 +38,9 @@ import { MyCustomIcon, MyCustomIcons } from '../../widgets/my_custom_icon';
 import { ShowcaseContainer } from '../../widgets/showcase_container';
 import { PlanCard } from '../components/plan_card';
 import { breadcrumb, connectedOrTell, startLinkHandling } from '../components/screen_steps';
-import type { TopicsResult } from '../meditate/topics';
+import type { TopicsResult } from '../components/topic_filter';
+import { runTourOnce } from '../components/tour';
 import * as S from '../screens';
-import { runTourOnce } from '../talks/talk_sections';
 import { KEYWORD_GROW_PREFERENCE } from './topics_growth_plans';
 import './growth_plans.css';
 import { CardRow, SectionHeader } from '@/ui/components/section_row';
@@ -142,7 +143,7 @@ export class _GrowthPlansTabState extends ScreenState {
   }
 
   private liveFailed(what: string, error: Error, mark: () => void): void {
-    console.warn(`The ${what} list could not be followed: ${error}`);
+    logger.warn(`The ${what} list could not be followed`, error);
     this.setState(mark);
   }
 
@@ -151,7 +152,7 @@ export class _GrowthPlansTabState extends ScreenState {
     try {
       saved = await preferences.getStringList(KEYWORD_GROW_PREFERENCE);
     } catch (error) {
-      console.warn(`The topic filter could not be read: ${error}`);
+      logger.warn('The topic filter could not be read', error);
     }
     this.setState(() => {
       this.chosenTopics = saved ?? [];
@@ -175,7 +176,7 @@ export class _GrowthPlansTabState extends ScreenState {
       for (const doc of distinctByTitle(found))
         plans.push(await planFromDocument(doc.id, doc.data));
     } catch (error) {
-      console.warn(`The topic filter could not be applied: ${error}`);
+      logger.warn('The topic filter could not be applied', error);
     }
     if (run !== this.filterRun) return;
     this.setState(() => {
@@ -196,7 +197,7 @@ export class _GrowthPlansTabState extends ScreenState {
         return;
       }
     } catch (error) {
-      console.warn(`The cached recommendations could not be read: ${error}`);
+      logger.warn('The cached recommendations could not be read', error);
     }
     await this.getOnboardingData();
   }
@@ -234,7 +235,7 @@ export class _GrowthPlansTabState extends ScreenState {
         await apiAddCache(`${RECOMMENDED_IDS_KEY}_date`, stamp);
       }
     } catch (error) {
-      console.warn(`The recommended plans could not be loaded: ${error}`);
+      logger.warn('The recommended plans could not be loaded', error);
     } finally {
       this.setState(() => {
         this.isRecommendedLoading = false;
@@ -300,7 +301,7 @@ export class _GrowthPlansTabState extends ScreenState {
     try {
       plan = await convert();
     } catch (error) {
-      console.warn(`The plan could not be opened: ${error}`);
+      logger.warn('The plan could not be opened', error);
     } finally {
       remove();
     }
@@ -388,7 +389,7 @@ function LivePlanCard(props: {
           if (live) setProgress(counted);
         }
       } catch (error) {
-        console.warn(`The plan card ${planId} could not be filled: ${error}`);
+        logger.warn(`The plan card ${planId} could not be filled`, error);
       }
     })();
     return () => {

@@ -1,6 +1,7 @@
 import type { ReactNode } from 'react';
+import { logger } from '@/platform/logger';
+import { logEvent } from '../../api/analytics/analytics_events';
 import { DownloadError } from '../../api/downloads/downloads_data';
-import { faLogEvent } from '../../api/firebase_analytics/firebase_analytics';
 import {
   isPlanDayDownloaded,
   neighbourIds,
@@ -132,7 +133,7 @@ export class _GrowthPlansDetailsState extends PlanDayState<GrowthPlansDetailsPro
     try {
       downloaded = await isPlanDayDownloaded(this.day.growthplansId ?? '');
     } catch (error) {
-      console.warn(`The downloads could not be read: ${error}`);
+      logger.warn('The downloads could not be read', error);
     }
     this.setState(() => {
       this.isDayDownloaded = downloaded;
@@ -151,7 +152,7 @@ export class _GrowthPlansDetailsState extends PlanDayState<GrowthPlansDetailsPro
       await updateCompletedStatus(this.props.dayTracker.id ?? '');
       if (this.props.nextTrackerId !== '') await updateNextReading(this.props.nextTrackerId);
     } catch (error) {
-      console.warn(`The reading could not be marked completed: ${error}`);
+      logger.warn('The reading could not be marked completed', error);
     } finally {
       this.setState(() => {
         this.isCompleting = false;
@@ -231,7 +232,7 @@ export class _GrowthPlansDetailsState extends PlanDayState<GrowthPlansDetailsPro
       const cancelled = error instanceof DownloadError && error.kind === 'cancelled';
       const message =
         error instanceof DownloadError ? error.message : 'The download could not be saved.';
-      if (!cancelled) console.warn(`The plan day could not be saved: ${error}`);
+      if (!cancelled) logger.warn('The plan day could not be saved', error);
       this.setState(() => {
         this.save = cancelled ? { kind: 'idle' } : { kind: 'failed', message };
       });
@@ -251,7 +252,7 @@ export class _GrowthPlansDetailsState extends PlanDayState<GrowthPlansDetailsPro
     try {
       await removePlanDayDownload(dayId);
     } catch (error) {
-      console.warn(`The saved day could not be removed: ${error}`);
+      logger.warn('The saved day could not be removed', error);
     }
   }
 
@@ -265,7 +266,7 @@ export class _GrowthPlansDetailsState extends PlanDayState<GrowthPlansDetailsPro
   }
 
   async journal(kind: 'write' | 'view'): Promise<void> {
-    await faLogEvent('content_nav', { button_name: 'pray_nav_journal' }).catch(() => {});
+    await logEvent('content_nav', { button_name: 'pray_nav_journal' });
     this.setState(() => {
       this.isSpeedDialOpen = false;
     });

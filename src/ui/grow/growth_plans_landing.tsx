@@ -1,4 +1,5 @@
 import type { ReactNode } from 'react';
+import { logger } from '@/platform/logger';
 import {
   cancelPlan,
   completionDecision,
@@ -32,9 +33,9 @@ import {
 import type { GrowthPlansContentModel } from '../../models/growth_plans_content_model';
 import { GrowthPlansModel } from '../../models/growth_plans_model';
 import type { GrowthPlansTrackerModel } from '../../models/growth_plans_tracker_model';
+import { logFailure } from '../../platform/logger';
 import { textSettingsProvider } from '../../providers/text_settings_provider';
 import { userProvider } from '../../providers/user_provider';
-import { logFailure } from '../../utils/fire_and_forget';
 import { contentNotFound, showErrorDialog } from '../../widgets/error_dialog';
 import { MyCustomIcons } from '../../widgets/my_custom_icon';
 import {
@@ -143,7 +144,7 @@ export class GrowthPlansLandingState extends ScreenState<GrowthPlansLandingProps
       });
       return true;
     } catch (error) {
-      console.warn(`The plan ${this.props.id} could not be read: ${error}`);
+      logger.warn(`The plan ${this.props.id} could not be read`, error);
       return false;
     }
   }
@@ -161,7 +162,7 @@ export class GrowthPlansLandingState extends ScreenState<GrowthPlansLandingProps
         }),
       );
     } catch (error) {
-      console.warn(`The days of ${this.plan.title} could not be read: ${error}`);
+      logger.warn(`The days of ${this.plan.title} could not be read`, error);
       return;
     }
     this.setState(() => {
@@ -172,7 +173,7 @@ export class GrowthPlansLandingState extends ScreenState<GrowthPlansLandingProps
     try {
       await storePlanDays(this.plan.title ?? '', days);
     } catch (error) {
-      console.warn(`The days of ${this.plan.title} could not be cached: ${error}`);
+      logger.warn(`The days of ${this.plan.title} could not be cached`, error);
     }
     await this.getCompletedGrowthPlan(false);
   }
@@ -185,7 +186,7 @@ export class GrowthPlansLandingState extends ScreenState<GrowthPlansLandingProps
     await Promise.all(
       this.days.map((d) =>
         isGrowPlanTrackerCreated(userId, d.growthplansId ?? '', planId).catch((error: unknown) => {
-          console.warn(`A day tracker could not be created: ${error}`);
+          logger.warn('A day tracker could not be created', error);
         }),
       ),
     );
@@ -209,7 +210,7 @@ export class GrowthPlansLandingState extends ScreenState<GrowthPlansLandingProps
         ordered = trackersInDayOrder(this.days, await readUserTrackers(userId));
       }
     } catch (error) {
-      console.warn(`The day trackers could not be read: ${error}`);
+      logger.warn('The day trackers could not be read', error);
       return;
     }
     this.setState(() => {
@@ -269,7 +270,7 @@ export class GrowthPlansLandingState extends ScreenState<GrowthPlansLandingProps
     try {
       await updateStatus(t[c]!.id ?? '');
     } catch (error) {
-      console.warn(`The day could not be unlocked: ${error}`);
+      logger.warn('The day could not be unlocked', error);
       return;
     }
     t[c]!.status = 'open';
@@ -300,7 +301,7 @@ export class GrowthPlansLandingState extends ScreenState<GrowthPlansLandingProps
     try {
       await updateStatus(t[i]!.id ?? '');
     } catch (error) {
-      console.warn(`The day could not be opened: ${error}`);
+      logger.warn('The day could not be opened', error);
       return;
     }
     await this.openDay(i, true);
@@ -336,7 +337,7 @@ export class GrowthPlansLandingState extends ScreenState<GrowthPlansLandingProps
     });
     if (cancelled === true) {
       const writes = cancelPlan(this.trackers).map((w) =>
-        w.catch((error: unknown) => console.warn(`A tracker could not be reset: ${error}`)),
+        w.catch((error: unknown) => logger.warn('A tracker could not be reset', error)),
       );
       // The sheet closes with the dialog.
       this.context.rootNavigator.pop();

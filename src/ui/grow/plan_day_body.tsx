@@ -1,4 +1,5 @@
 import type { ReactNode, UIEvent } from 'react';
+import { logger } from '@/platform/logger';
 import { pageRoute, read, ScreenState, useBuildContext } from '../../framework';
 import { launchableUrl, launchUrl } from '../../platform/url_launcher';
 import { textSettingsProvider } from '../../providers/text_settings_provider';
@@ -65,11 +66,11 @@ export function PlanDayBody(props: PlanDayBodyProps): ReactNode {
   const openBook = () => {
     const url = launchableUrl(props.url);
     if (url === null) {
-      console.warn(`Could not launch ${props.url}`);
+      logger.warn(`Could not launch ${props.url}`);
       return;
     }
     void launchUrl(url, { mode: 'external' }).then((opened) => {
-      if (!opened) console.warn(`Could not launch ${props.url}`);
+      if (!opened) logger.warn(`Could not launch ${props.url}`);
     });
   };
   return (

@@ -1,10 +1,10 @@
 import { render, screen } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
+import { type _GrowthPlansDetailsState, SaveOfflineControl } from './growth_plans_details';
 import {
   type _TamselTalkSeriesVideoListState,
   DownloadControl,
-} from '../talks/tamsel_talk_series_video_list';
-import { type _GrowthPlansDetailsState, SaveOfflineControl } from './growth_plans_details';
+} from './talks/tamsel_talk_series_video_list';
 
 const planDay = (progress: number | null) =>
   ({

@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import { getSharedGrowthPlansDetails } from '../../api/firebase/grow_api';
+import { getSharedGrowthPlansDetails } from '../../api/plans/plan_readers';
 import { loadingAnimationSecond } from '../../constant/loading_animations';
 import { useScreenState } from '../../framework';
 import { GrowthPlansContentModel } from '../../models/growth_plans_content_model';

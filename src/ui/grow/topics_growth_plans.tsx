@@ -1,7 +1,6 @@
 import type { ReactNode } from 'react';
 import { useScreenState } from '../../framework';
-import { _TopicsState, TopicsPage } from '../meditate/topics';
-import '../meditate/meditate.css';
+import { _TopicsState, TopicsPage } from '../components/topic_filter';
 import './growth_plans.css';
 
 /** The growth plans' topic filter: the chosen topic names, in topic order. */

@@ -1,4 +1,5 @@
 import type { ReactNode } from 'react';
+import { logger } from '@/platform/logger';
 import { ListPage } from '@/ui/components/list_page';
 import {
   planFromDocument,
@@ -38,7 +39,7 @@ export class _ViewAllGrowthPlansState extends ScreenState {
     try {
       docs = await readPlansNewestFirst();
     } catch (error) {
-      console.warn(`The plans could not be read: ${error}`);
+      logger.warn('The plans could not be read', error);
       docs = [];
     }
     if (docs.length === 0) {
@@ -67,7 +68,7 @@ export class _ViewAllGrowthPlansState extends ScreenState {
     try {
       for (const plan of this.plans) progress.push(await readPlanProgress(plan.id ?? '', userId));
     } catch (error) {
-      console.warn(`The plan progress could not be read: ${error}`);
+      logger.warn('The plan progress could not be read', error);
       return;
     }
     this.setState(() => {

@@ -1,6 +1,6 @@
-import { getTamselTalkSeriesContentById } from '@/api/firebase/grow_api';
-import { faLogEvent } from '@/api/firebase_analytics/firebase_analytics';
+import { logEvent } from '@/api/analytics/analytics_events';
 import { type HomeCarouselModel, readSlideTarget } from '@/api/home/home_data';
+import { getTamselTalkSeriesContentById } from '@/api/talks/talk_readers';
 import { type BuildContext, pageRoute } from '@/framework';
 import type { GrowthPlansModel } from '@/models/growth_plans_model';
 import type { MeditateModel } from '@/models/meditate_model';
@@ -9,24 +9,15 @@ import type { PrayersToSaintsModel } from '@/models/prayers_to_saints_model';
 import { recordError } from '@/platform/crashlytics';
 import { getCapitalizedName } from '@/utils/services/shared_functions';
 import { contentNotFound, showErrorDialog } from '@/widgets/error_dialog';
+import { openSeries, openTalkPlayer, soloTalk } from '../grow/talks/open_talks';
 import { openMeditation } from '../meditate/open_meditation';
-import { saintLandingRoute } from '../saints/saint_landing_route';
+import { saintLandingRoute } from '../saints/open_saint';
 import * as S from '../screens';
-import { openSeries, openTalkPlayer, soloTalk } from '../talks/talk_sections';
 
 /** What the home cards open, each above the tab shell unless said otherwise. */
 
-/** Logs the event and waits for it; the page opens whether or not it was taken. */
-export async function logThen(name: string, parameters: Record<string, string>): Promise<void> {
-  try {
-    await faLogEvent(name, parameters);
-  } catch {
-    // Analytics never stops a page from opening.
-  }
-}
-
 export const cardEvent = (cardType: string, detail: string | undefined) =>
-  logThen('content_card', { card_type: cardType, card_detail: detail ?? '' });
+  logEvent('content_card', { card_type: cardType, card_detail: detail ?? '' });
 
 export function openCompanion(context: BuildContext, prayer: PrayersModel): void {
   if (!prayer.docId || !prayer.date) return;
@@ -137,7 +128,7 @@ export async function openSlide(context: BuildContext, slide: HomeCarouselModel)
     case 'devotion': {
       const tag = getCapitalizedName(target.prayer.tags ?? '');
       const title = getCapitalizedName(target.prayer.title ?? '');
-      await logThen('content_card', {
+      await logEvent('content_card', {
         card_type: `pray_catholicdev_${tag}`,
         card_detail: `${tag}_${title}`,
       });

@@ -16,9 +16,9 @@ import {
   WorshipSongsPlace,
 } from './home_sections';
 import { _HomepageState } from './home_state';
-import '../grow/grow.css';
-import '../pray/prayer_lists.css';
-import '../saints/saints.css';
+import '../components/live_session_card.css';
+import '../components/song_row.css';
+import '../components/saint_card.css';
 import './home.css';
 
 const MONTHS = ['Jan', 'Feb', 'Mar', 'Apr', 'May', 'Jun', 'Jul', 'Aug', 'Sep', 'Oct', 'Nov', 'Dec'];

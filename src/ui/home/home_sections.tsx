@@ -1,4 +1,5 @@
 import type { ReactNode } from 'react';
+import { logEvent } from '@/api/analytics/analytics_events';
 import { loadingAnimationSecond } from '@/constant/loading_animations';
 import { pageRoute, useStateSlice } from '@/framework';
 import type { PrayersModel } from '@/models/prayers_model';
@@ -9,14 +10,12 @@ import { ShowcaseContainer } from '@/widgets/showcase_container';
 import { SkeletonText } from '@/widgets/skeleton_text';
 import { LiveSessionCard } from '../components/live_session_card';
 import { PlanCard } from '../components/plan_card';
-import { RecentSongTile, SongRow } from '../pray/tamsel_worship_songs';
-import { DaysLine } from '../saints/prayer_to_saints';
-import { SaintImage } from '../saints/saints_common';
+import { DaysLine, SaintImage } from '../components/saint_card';
+import { RecentSongTile, SongRow } from '../components/song_row';
+import { openSeries } from '../grow/talks/open_talks';
 import * as S from '../screens';
-import { openSeries } from '../talks/talk_sections';
 import {
   cardEvent,
-  logThen,
   openCompanion,
   openHomeMeditation,
   openLiveSessionById,
@@ -67,7 +66,7 @@ function TourStep({
 }
 
 function viewAll(buttonName: string, open: () => void): () => void {
-  return () => void logThen('content_action', { button_name: buttonName }).then(open);
+  return () => void logEvent('content_action', { button_name: buttonName }).then(open);
 }
 
 // ─── live sessions ──────────────────────────────────────────────────────────────────────────────

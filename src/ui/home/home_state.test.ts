@@ -27,7 +27,10 @@ vi.mock('@/api/prayers/prayers_data');
 vi.mock('@/api/songs/songs_api');
 vi.mock('@/api/talks/talks_data');
 vi.mock('@/api/bible/bible_data', () => ({ loadBibleBooks: vi.fn(async () => []) }));
-vi.mock('@/api/firebase/common_api', () => ({ updateShowcase: vi.fn() }));
+vi.mock('@/api/account/account_data', async (original) => ({
+  ...(await original<object>()),
+  updateShowcase: vi.fn(),
+}));
 vi.mock('./home_announcement', () => ({ showAnnouncement: vi.fn(async () => {}) }));
 
 /** Every reader answers with one item, as a filled seed would. */
@@ -61,8 +64,8 @@ function filledReaders(): void {
     { location: 'Makati', description: '', locationDetail: '' },
   ]);
   vi.mocked(home.getCarouselSlides).mockResolvedValue([]);
-  vi.mocked(songs.getRecentlyPlayedSpotifySongs).mockResolvedValue([]);
-  vi.mocked(songs.getSpotifySongs).mockResolvedValue([new SongsModel({ id: 'song' })]);
+  vi.mocked(songs.getRecentlyPlayedSongs).mockResolvedValue([]);
+  vi.mocked(songs.getWorshipSongs).mockResolvedValue([new SongsModel({ id: 'song' })]);
 }
 
 async function openHome(tourDone = true) {
@@ -149,7 +152,7 @@ describe('the load order', () => {
     ],
     [
       'playlist',
-      () => vi.mocked(songs.getSpotifySongs).mockRejectedValue(new Error('x')),
+      () => vi.mocked(songs.getWorshipSongs).mockRejectedValue(new Error('x')),
       { songs: null },
     ],
     [
@@ -233,8 +236,8 @@ function held<T>() {
 describe('placeholders', () => {
   it('the recent row shows while the playlist is still on its way', async () => {
     const playlist = held<SongsModel[]>();
-    vi.mocked(songs.getRecentlyPlayedSpotifySongs).mockResolvedValue([new SongsModel({ id: 'r' })]);
-    vi.mocked(songs.getSpotifySongs).mockReturnValue(playlist.answer);
+    vi.mocked(songs.getRecentlyPlayedSongs).mockResolvedValue([new SongsModel({ id: 'r' })]);
+    vi.mocked(songs.getWorshipSongs).mockReturnValue(playlist.answer);
     const { state, dispose } = await openHome();
     expect([state.isRecentSongsLoading, state.recentSongs.length]).toEqual([false, 1]);
     expect(state.isPlaylistLoading).toBe(true);
@@ -374,7 +377,7 @@ describe('the tour', () => {
     expect(start).toHaveBeenCalledTimes(starts);
     if (starts) {
       expect(start.mock.calls[0]![0]).toHaveLength(7);
-      const { updateShowcase } = await import('@/api/firebase/common_api');
+      const { updateShowcase } = await import('@/api/account/account_data');
       expect(updateShowcase).toHaveBeenCalledWith('isHomeShowcaseComplete');
     }
     expect(read(userProvider).isHomeShowcaseComplete).toBe(true);

@@ -1,6 +1,6 @@
+import { updateShowcase } from '@/api/account/account_data';
+import { logEvent, logScreenView } from '@/api/analytics/analytics_events';
 import { updateShowcaseProvider } from '@/api/auth/auth_services';
-import { updateShowcase } from '@/api/firebase/common_api';
-import { faLogScreenView } from '@/api/firebase_analytics/firebase_analytics';
 import { takeAhead } from '@/api/home/home_ahead';
 import {
   getCarouselSlides,
@@ -17,11 +17,7 @@ import {
 } from '@/api/home/home_data';
 import { getPlanProgress } from '@/api/plans/overview_plans';
 import { getDevotionalsOfDay } from '@/api/prayers/prayers_data';
-import {
-  getRecentlyPlayedSpotifySongs,
-  getSpotifySongs,
-  setRecentlyPlayed,
-} from '@/api/songs/songs_api';
+import { getRecentlyPlayedSongs, getWorshipSongs, setRecentlyPlayed } from '@/api/songs/songs_api';
 import { getOverviewLiveSessions } from '@/api/talks/talks_data';
 import { isOnScreen, pageRoute, read, ScreenState, whenOnScreen } from '@/framework';
 import { GlobalKey } from '@/framework/global_key';
@@ -37,6 +33,7 @@ import type { SongsModel } from '@/models/songs_model';
 import type { TamselLiveSessionsModel } from '@/models/tamsel_live_sessions_model';
 import { TextSettingsModel } from '@/models/text_settings_model';
 import { recordError } from '@/platform/crashlytics';
+import { logger } from '@/platform/logger';
 import { launchUrl } from '@/platform/url_launcher';
 import { bibleProvider, saveToBibleProvider } from '@/providers/bible_provider';
 import { homeModalProvider, saveToHomeModalProvider } from '@/providers/home_modal_provider';
@@ -46,7 +43,7 @@ import { contentNotFound, showErrorDialogOnce } from '@/widgets/error_dialog';
 import { breadcrumb, connectedOrTell, startLinkHandling } from '../components/screen_steps';
 import * as S from '../screens';
 import { showAnnouncement } from './home_announcement';
-import { cardEvent, logThen, openSlide } from './home_openers';
+import { cardEvent, openSlide } from './home_openers';
 
 export const CAROUSEL_INTERVAL_MS = 7000;
 /** Past this scroll offset the app bar turns white. */
@@ -70,7 +67,7 @@ export const HOME_TOUR = [
 
 /** Reports a section's failure once; the section keeps its placeholder (nothing was read). */
 function reportFailure(section: string, error: unknown): void {
-  console.warn(`Home: the ${section} could not be loaded: ${error}`);
+  logger.warn(`Home: the ${section} could not be loaded`, error);
   void recordError(error);
 }
 
@@ -135,7 +132,7 @@ export class _HomepageState extends ScreenState {
   override initState(): void {
     startLinkHandling(this.context);
     void this.getCarousel();
-    void faLogScreenView('home').catch(() => {});
+    void logScreenView('home');
     void this._getProviderData();
     void this.checkConnectivity();
     breadcrumb('Home Screen');
@@ -228,13 +225,13 @@ export class _HomepageState extends ScreenState {
   }
 
   async openAccount(): Promise<void> {
-    await logThen('content_nav', { button_name: 'home_nav_profile' });
+    await logEvent('content_nav', { button_name: 'home_nav_profile' });
     await this.context.rootNavigator.push(pageRoute(() => <S.MyAccount initialTab={0} />));
     this.setState();
   }
 
   async openSearch(): Promise<void> {
-    await logThen('content_nav', { button_name: 'home_nav_search' });
+    await logEvent('content_nav', { button_name: 'home_nav_search' });
     void this.context.rootNavigator.push(pageRoute(() => <S.SearchResult />));
   }
 
@@ -384,14 +381,14 @@ export class _HomepageState extends ScreenState {
 
   /** The recent row and the playlist each show as soon as their own answer is in. */
   private async readSongs(): Promise<void> {
-    const recent = getRecentlyPlayedSpotifySongs().then((songs) =>
+    const recent = getRecentlyPlayedSongs().then((songs) =>
       this.setState(() => {
         this.recentSongs = songs;
         this.isRecentSongsLoading = false;
       }),
     );
     try {
-      const playlist = await getSpotifySongs();
+      const playlist = await getWorshipSongs();
       this.setState(() => {
         this.playlistSongs = playlist;
         this.isPlaylistLoading = false;
@@ -446,8 +443,8 @@ export class _HomepageState extends ScreenState {
         });
       }
       if (found?.cached !== true) {
-        await faLogScreenView('pray_tosaints_initial').catch(() => {});
-        await logThen('content_nav', { button_name: 'pray_nav_praysaint' });
+        await logScreenView('pray_tosaints_initial');
+        await logEvent('content_nav', { button_name: 'pray_nav_praysaint' });
       }
     } catch (error) {
       reportFailure('prayers to saints', error);
@@ -586,7 +583,7 @@ export class _HomepageState extends ScreenState {
     try {
       updateShowcase('isHomeShowcaseComplete');
     } catch (error) {
-      console.warn(`The tour flag could not be stored: ${error}`);
+      logger.warn('The tour flag could not be stored', error);
     }
     updateShowcaseProvider(user, 'Home');
   }

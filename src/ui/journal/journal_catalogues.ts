@@ -9,6 +9,7 @@ import {
 } from '@/api/journal/journal_catalogues';
 import { type BuildContext, type Holder, read } from '@/framework';
 import type { InAppPrayDailyDevotionalContentModel } from '@/models/in_app_pray_daily_devotional_content_model';
+import { logger } from '@/platform/logger';
 import {
   InAppCatholicDevotionalProvider,
   saveToInAppCatholicDevotionalProvider,
@@ -147,7 +148,7 @@ export class JournalCatalogues {
       label,
       { dailyPrayerTitle: this.dailyPrayerTitle },
       (items) => this.store(label, items, true),
-      (error) => console.warn(`The ${label} list was not read: ${error}`),
+      (error) => logger.warn(`The ${label} list was not read`, error),
     );
     this.listeners.push(stop);
   }
@@ -157,7 +158,7 @@ export class JournalCatalogues {
     try {
       items = await loadCatalogue(label, { short, dailyPrayerTitle: this.dailyPrayerTitle });
     } catch (error) {
-      console.warn(`The ${label} list was not read: ${error}`);
+      logger.warn(`The ${label} list was not read`, error);
       return;
     }
     if (label === 'Daily Devotionals') devotionalsReadOn = dayOf(new Date());

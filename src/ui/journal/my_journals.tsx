@@ -11,15 +11,16 @@ import {
 } from '@/framework';
 import {
   EMPTY_JOURNAL_INPUT,
-  firebaseImagePathKey,
   journalInputOf,
   type MyJournalModel,
   REMOVED,
   SLOTS,
+  storagePathKey,
   type WriteJournalsInput,
 } from '@/models/my_journal_model';
 import { auth } from '@/platform/auth';
 import { recordError } from '@/platform/crashlytics';
+import { logger } from '@/platform/logger';
 import { share } from '@/platform/share';
 import { connectedOrTell } from '@/ui/components/connection';
 import { breadcrumb, startLinkHandling } from '@/ui/components/screen_steps';
@@ -92,7 +93,7 @@ export class _MyJournalsState extends ScreenState {
   removeEntry(entry: MyJournalModel): void {
     const id = entry.text('id') ?? '';
     if (id === '') return;
-    const paths = SLOTS.map((n) => entry.text(firebaseImagePathKey(n)) ?? '').filter(
+    const paths = SLOTS.map((n) => entry.text(storagePathKey(n)) ?? '').filter(
       (p) => p !== '' && p !== REMOVED,
     );
     // Drop the row at once; a failed delete brings it back on the reload.
@@ -104,13 +105,13 @@ export class _MyJournalsState extends ScreenState {
         console.debug('DocumentSnapshot successfully deleted!');
         for (const path of paths) {
           deleteJournalImage(path).catch((error: unknown) =>
-            console.warn(`A journal picture was not deleted: ${error}`),
+            logger.warn('A journal picture was not deleted', error),
           );
         }
         void this.getData();
       },
       (error: unknown) => {
-        console.warn(`A journal entry was not removed: ${error}`);
+        logger.warn('A journal entry was not removed', error);
         void showToast(REMOVE_FAILED);
         void this.getData();
       },
@@ -127,7 +128,7 @@ export class _MyJournalsState extends ScreenState {
     try {
       link = await new DynamicLinkService().createDynamicLink(false, `/my_shared_journal?id=${id}`);
     } catch (error) {
-      console.warn(`The share link was not made: ${error}`);
+      logger.warn('The share link was not made', error);
       void showToast(LINK_FAILED);
     } finally {
       this.setState(() => {

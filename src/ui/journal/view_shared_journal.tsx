@@ -1,3 +1,4 @@
+import { logger } from '@/platform/logger';
 import './write_journals.css';
 import type { ReactNode } from 'react';
 import { getMyjournalDetails } from '@/api/journal/journal_data';
@@ -98,7 +99,7 @@ export class _MySharedJournalState extends ScreenState<MySharedJournalProps> {
     try {
       model = await getMyjournalDetails(id);
     } catch (error) {
-      console.warn(`The shared journal entry was not read: ${error}`);
+      logger.warn('The shared journal entry was not read', error);
       this.setState(() => {
         this.notFound = true;
       });
@@ -123,7 +124,7 @@ export class _MySharedJournalState extends ScreenState<MySharedJournalProps> {
 
 function open(url: string, inApp: boolean): void {
   const opening = inApp ? openLinkInApp(url) : launchUrl(url, { mode: 'external' });
-  opening.catch((error: unknown) => console.warn(`Could not launch ${url}: ${error}`));
+  opening.catch((error: unknown) => logger.warn(`Could not launch ${url}`, error));
 }
 
 export default function MySharedJournal(props: MySharedJournalProps): ReactNode {

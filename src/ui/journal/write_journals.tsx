@@ -1,3 +1,4 @@
+import { logger } from '@/platform/logger';
 import './write_journals.css';
 import { type ReactNode, useEffect, useRef } from 'react';
 import { useScreenState, useSystemBack } from '@/framework';
@@ -26,7 +27,7 @@ export function selectedTextOf(field: Field | null | undefined): string {
     if (start === null || end === null || start === end) return '';
     return value.slice(start, end);
   } catch (error) {
-    console.log(`No selection: ${error}`);
+    logger.warn('No selection', error);
     return '';
   }
 }

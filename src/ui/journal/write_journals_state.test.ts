@@ -109,7 +109,7 @@ describe('the journal editor', () => {
     state.setDescription('Grateful today');
     state._addCheckBox();
     state.setItemText(1, 'x'.repeat(60));
-    await state._uploadImageToFirebase(file('a.png'));
+    await state._uploadImage(file('a.png'));
     state.setCaption(1, 'Sunrise');
     await state._saveProcess();
     expect(state.isViewMode).toBe(true);
@@ -295,14 +295,11 @@ describe('the journal editor', () => {
 
   it('gives uploads running together their own slots; a refused upload keeps its slot', async () => {
     const { state } = open();
-    await Promise.all([
-      state._uploadImageToFirebase(file('one.png')),
-      state._uploadImageToFirebase(file('two.png')),
-    ]);
+    await Promise.all([state._uploadImage(file('one.png')), state._uploadImage(file('two.png'))]);
     expect(state.imageCards).toEqual([1, 2]);
     expect(state.image(1).storagePath).not.toBe(state.image(2).storagePath);
     failUploads = true;
-    await state._uploadImageToFirebase(file('three.png'));
+    await state._uploadImage(file('three.png'));
     expect([state.image(3).imageUrl, state.imageCards, state.freeImageSlot()]).toEqual([
       '',
       [1, 2],
@@ -311,7 +308,7 @@ describe('the journal editor', () => {
     expect(vi.mocked(showToast)).toHaveBeenLastCalledWith(UPLOAD_FAILED);
     failUploads = false;
     // An error before the storage service answered took no slot.
-    await state._uploadImageToFirebase({
+    await state._uploadImage({
       ...file('unreadable.png'),
       readBytes: async () => {
         throw new Error('the file is gone');
@@ -324,7 +321,7 @@ describe('the journal editor', () => {
     await settle(50);
     expect(deleted).toEqual([path]);
     expect(state.imageCards).toEqual([2]);
-    await state._uploadImageToFirebase(file('four.png'));
+    await state._uploadImage(file('four.png'));
     expect(state.imageCards).toEqual([2, 4]);
     state.setTitle('Slots');
     expect(await state._saveProcess()).toBe('saved');
@@ -352,7 +349,7 @@ describe('the journal editor', () => {
     const { state, nav } = open();
     nav.push(pageRoute(() => null)); // the more-options sheet
     state.setTitle('Going');
-    await state._uploadImageToFirebase(file('gone.png'));
+    await state._uploadImage(file('gone.png'));
     await state._saveProcess();
     const id = state.documentId;
     const path = state.image(1).keptStoragePath;
@@ -445,8 +442,8 @@ describe('the journal editor', () => {
       state.setTitle('Pictures');
       // Slot 1's upload fails while slot 2's lands.
       await Promise.all([
-        state._uploadImageToFirebase(file('broken.gif')),
-        state._uploadImageToFirebase(file('fine.png')),
+        state._uploadImage(file('broken.gif')),
+        state._uploadImage(file('fine.png')),
       ]);
       expect([state.image(1).imageUrl, state.imageCards]).toEqual(['', [2]]);
       await state._saveProcess();
@@ -458,12 +455,12 @@ describe('the journal editor', () => {
   it('from a content screen, keeps the file of a picture removed before any save, and deletes a saved one', async () => {
     const { state } = openFromContent();
     state.setTitle('Pictures');
-    await state._uploadImageToFirebase(file('first.png'));
+    await state._uploadImage(file('first.png'));
     const first = state.image(1).storagePath;
     state.removeImage(1);
     await settle(30);
     expect(deleted).toEqual([]);
-    await state._uploadImageToFirebase(file('second.png'));
+    await state._uploadImage(file('second.png'));
     await state._saveProcess();
     // The first save names the removed picture's file beside its mark.
     const doc = await stored(state.documentId);

@@ -12,7 +12,6 @@ import { read, ScreenState, showDialog, showModalBottomSheet, showToast } from '
 import {
   chkboxDataKey,
   EMPTY_JOURNAL_INPUT,
-  firebaseImagePathKey,
   imageDescrKey,
   imagePathKey,
   isCheckboxTickedKey,
@@ -21,11 +20,13 @@ import {
   REMOVED,
   SLOT_COUNT,
   SLOTS,
+  storagePathKey,
   type WriteJournalsInput,
   xImageKey,
 } from '@/models/my_journal_model';
 import { auth } from '@/platform/auth';
 import type { ImageSource, PickedImage } from '@/platform/image_picker';
+import { logger } from '@/platform/logger';
 import { share } from '@/platform/share';
 import { launchUrl } from '@/platform/url_launcher';
 import { userProvider } from '@/providers/user_provider';
@@ -34,7 +35,7 @@ import { connectedOrTell, isNetworkFailure, tellNoConnection } from '@/ui/compon
 import { breadcrumb, startLinkHandling } from '@/ui/components/screen_steps';
 import { DynamicLinkService, openLinkInApp } from '@/ui/dynamic_link_service';
 import { showErrorDialogUntilClosed } from '@/widgets/error_dialog';
-import { pickOneImage } from '../account/pick_image';
+import { pickOneImage } from '../components/pick_image';
 import { JournalCatalogues } from './journal_catalogues';
 import { AddImageSheet, AddLinkDialog, MoreOptionsSheet } from './journal_overlays';
 
@@ -323,7 +324,7 @@ export class _WriteJournalsState extends ScreenState<WriteJournalsProps> {
       const caption = input.imageDescr[n - 1] ?? '';
       if (caption !== '') slot.caption = caption;
       slot.imageUrl = path;
-      slot.storagePath = input.firebaseImagePath[n - 1] ?? '';
+      slot.storagePath = input.storagePath[n - 1] ?? '';
       cards.push(n);
     }
     if (input.externalLinkName !== '') {
@@ -461,11 +462,11 @@ export class _WriteJournalsState extends ScreenState<WriteJournalsProps> {
   async _pickImage(source: ImageSource): Promise<void> {
     const picked = await pickOneImage(source);
     if (!picked) return;
-    void this._uploadImageToFirebase(picked);
+    void this._uploadImage(picked);
     this.context.navigator.pop();
   }
 
-  async _uploadImageToFirebase(file: PickedImage): Promise<void> {
+  async _uploadImage(file: PickedImage): Promise<void> {
     const n = this.freeImageSlot();
     if (n === undefined) {
       void showToast(NO_FREE_IMAGE_SLOT);
@@ -480,7 +481,7 @@ export class _WriteJournalsState extends ScreenState<WriteJournalsProps> {
       uploaded = await uploadJournalImage(file);
     } catch (error) {
       // Not the storage service's refusal: nothing took the slot, so it is free again.
-      console.warn(`A journal picture was not uploaded: ${error}`);
+      logger.warn('A journal picture was not uploaded', error);
       slot.uploading = false;
       slot.pickedImage = null;
       this.setState();
@@ -508,7 +509,7 @@ export class _WriteJournalsState extends ScreenState<WriteJournalsProps> {
 
   removeImage(n: number): void {
     const slot = this.image(n);
-    const opened = this.input.firebaseImagePath[n - 1] ?? '';
+    const opened = this.input.storagePath[n - 1] ?? '';
     // A picture uploaded since the last save has no kept path yet; its own path names it.
     const unsaved = this.kind.deleteUnsavedUpload ? slot.storagePath : '';
     const path = opened !== '' ? opened : slot.keptStoragePath || unsaved;
@@ -524,7 +525,7 @@ export class _WriteJournalsState extends ScreenState<WriteJournalsProps> {
   _deleteMyJournalImage(path: string): void {
     if (path === '' || path === REMOVED) return;
     deleteJournalImage(path).catch((error: unknown) => {
-      console.warn(`A journal picture was not deleted: ${error}`);
+      logger.warn('A journal picture was not deleted', error);
     });
   }
 
@@ -633,7 +634,7 @@ export class _WriteJournalsState extends ScreenState<WriteJournalsProps> {
       const slot = this.image(n);
       if (slot.imageUrl === '') continue;
       model.set(imagePathKey(n), slot.imageUrl);
-      model.set(firebaseImagePathKey(n), slot.storagePath);
+      model.set(storagePathKey(n), slot.storagePath);
       if (slot.caption !== '') model.set(imageDescrKey(n), slot.caption);
       model.set(xImageKey(n), slot.pickedImage?.path ?? null);
     }
@@ -665,7 +666,7 @@ export class _WriteJournalsState extends ScreenState<WriteJournalsProps> {
     };
     for (const n of SLOTS) fields[imagePathKey(n)] = this.image(n).imageUrl;
     for (const n of SLOTS) fields[imageDescrKey(n)] = this.image(n).caption;
-    for (const n of SLOTS) fields[firebaseImagePathKey(n)] = this.image(n).storagePath;
+    for (const n of SLOTS) fields[storagePathKey(n)] = this.image(n).storagePath;
     fields.external_link_name = this.externalLinkName;
     fields.external_link = this.externalLink;
     for (const n of SLOTS) fields[chkboxDataKey(n)] = this.item(n).text;
@@ -691,7 +692,7 @@ export class _WriteJournalsState extends ScreenState<WriteJournalsProps> {
   }
 
   private saveFailed(error: unknown): void {
-    console.warn(`A journal entry was not saved: ${error}`);
+    logger.warn('A journal entry was not saved', error);
     if (isNetworkFailure(error)) tellNoConnection(this.context);
     else void showToast(refusalMessage(error) ?? SAVE_FAILED);
   }
@@ -702,7 +703,7 @@ export class _WriteJournalsState extends ScreenState<WriteJournalsProps> {
     for (const n of SLOTS) {
       updateCheckboxTicked(this.documentId, isCheckboxTickedKey(n), this.item(n).isItemTicked).then(
         () => console.debug('DocumentSnapshot successfully updated!'),
-        (error: unknown) => console.warn(`A tick was not saved: ${error}`),
+        (error: unknown) => logger.warn('A tick was not saved', error),
       );
     }
   }
@@ -780,9 +781,9 @@ export class _WriteJournalsState extends ScreenState<WriteJournalsProps> {
   openExternalLink(): void {
     launchUrl(this.externalLink, { mode: 'external' }).then(
       (opened) => {
-        if (!opened) console.warn(`Could not launch ${this.externalLink}`);
+        if (!opened) logger.warn(`Could not launch ${this.externalLink}`);
       },
-      (error: unknown) => console.warn(`Could not launch ${this.externalLink}: ${error}`),
+      (error: unknown) => logger.warn(`Could not launch ${this.externalLink}`, error),
     );
   }
 
@@ -803,7 +804,7 @@ export class _WriteJournalsState extends ScreenState<WriteJournalsProps> {
         this.inAppUrl = link;
       });
     } catch (error) {
-      console.warn(`The in-app link was not made: ${error}`);
+      logger.warn('The in-app link was not made', error);
       void showToast(LINK_FAILED);
     } finally {
       this.update(() => {
@@ -816,7 +817,7 @@ export class _WriteJournalsState extends ScreenState<WriteJournalsProps> {
   openInAppLink(): void {
     if (!this.isViewMode || this.inAppUrl === '') return;
     openLinkInApp(this.inAppUrl).catch((error: unknown) =>
-      console.warn(`The in-app link was not opened: ${error}`),
+      logger.warn('The in-app link was not opened', error),
     );
   }
 
@@ -847,7 +848,7 @@ export class _WriteJournalsState extends ScreenState<WriteJournalsProps> {
     try {
       link = await this.links.createDynamicLink(false, path);
     } catch (error) {
-      console.warn(`The share link was not made: ${error}`);
+      logger.warn('The share link was not made', error);
       void showToast(LINK_FAILED);
     } finally {
       this.update(() => {
@@ -862,7 +863,7 @@ export class _WriteJournalsState extends ScreenState<WriteJournalsProps> {
   entryImagePaths(): string[] {
     const paths: string[] = [];
     for (const n of SLOTS) {
-      const opened = this.input.firebaseImagePath[n - 1] ?? '';
+      const opened = this.input.storagePath[n - 1] ?? '';
       const path = opened !== '' ? opened : this.image(n).keptStoragePath;
       if (path !== '' && path !== REMOVED) paths.push(path);
     }
@@ -881,7 +882,7 @@ export class _WriteJournalsState extends ScreenState<WriteJournalsProps> {
         },
         (error: unknown) => {
           // The pictures stay while their entry does.
-          console.warn(`A journal entry was not removed: ${error}`);
+          logger.warn('A journal entry was not removed', error);
           void showToast(REMOVE_FAILED);
         },
       );

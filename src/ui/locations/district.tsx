@@ -1,6 +1,7 @@
 import type { ReactNode } from 'react';
+import { logger } from '@/platform/logger';
 import { updateUserDistrict } from '../../api/account/account_data';
-import { faLogEvent, faLogScreenView } from '../../api/firebase_analytics/firebase_analytics';
+import { logEvent, logScreenView } from '../../api/analytics/analytics_events';
 import { pageRoute, read, ScreenState, showDialog, useScreenState } from '../../framework';
 import { imageEncoder } from '../../helpers/encoder_helper';
 import { TamselDistrictContentModel } from '../../models/tamsel_district_content_model';
@@ -40,9 +41,9 @@ export class _DistrictScreenState extends ScreenState<DistrictScreenProps> {
   }
 
   async _getData(): Promise<void> {
-    await faLogScreenView(
+    await logScreenView(
       `tamseldistrict_details_${getCapitalizedNameWithoutSpaces(show(this.district.locationDetail))}`,
-    ).catch(() => {});
+    );
     const first = this.district.content?.[0];
     if (!first) return;
     let image = '';
@@ -66,9 +67,7 @@ export class _DistrictScreenState extends ScreenState<DistrictScreenProps> {
   }
 
   async onConfirm(): Promise<void> {
-    await faLogEvent('search_district', { button_name: 'search_tamseldistrict_confirm' }).catch(
-      () => {},
-    );
+    await logEvent('search_district', { button_name: 'search_tamseldistrict_confirm' });
     const { isFromMap, isFromOnboarding } = this.props;
     const navigator = this.context.navigator;
     if (!isFromOnboarding) this._updateUserOnboardingLocation();
@@ -82,12 +81,12 @@ export class _DistrictScreenState extends ScreenState<DistrictScreenProps> {
     const uid = auth.currentUser?.uid ?? read(userProvider).userId ?? '';
     const id = this.district.id ?? '';
     if (uid === '' || id === '') {
-      console.warn('The district was not saved: no user or no district');
+      logger.warn('The district was not saved: no user or no district');
       return;
     }
     this.written = updateUserDistrict(uid, id).then(
       () => console.debug(DISTRICT_SAVED),
-      (error: unknown) => console.warn(`The district was not saved: ${error}`),
+      (error: unknown) => logger.warn('The district was not saved', error),
     );
   }
 

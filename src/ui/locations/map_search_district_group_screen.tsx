@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
 import { pickDistrict } from '@/ui/components/district_search';
 import { breadcrumb } from '@/ui/components/screen_steps';
-import { faLogEvent } from '../../api/firebase_analytics/firebase_analytics';
+import { logEvent } from '../../api/analytics/analytics_events';
 import { latLng } from '../../constant/constant_lists';
 import { pageRoute, read, useScreenState } from '../../framework';
 import { TamselDistrictModel } from '../../models/tamsel_district_model';
@@ -65,9 +65,9 @@ export class _MapSearchDistrictGroupScreenState extends MapPickerState<MapSearch
 
   async confirm(): Promise<void> {
     pickDistrict(this.selected);
-    await faLogEvent('onboarding_profile', {
+    await logEvent('onboarding_profile', {
       button_name: getCapitalizedNameWithoutSpaces(this.selected.title ?? ''),
-    }).catch(() => {});
+    });
     const fromOnboarding = this.props.isFromOnboarding;
     void this.context.navigator.push(
       pageRoute(() => <DistrictScreen isFromMap={true} isFromOnboarding={fromOnboarding} />),

@@ -1,4 +1,5 @@
 import { type ReactNode, useMemo } from 'react';
+import { logger } from '@/platform/logger';
 import { breadcrumb } from '@/ui/components/screen_steps';
 import {
   type Placemark,
@@ -71,7 +72,7 @@ export class _MapSearchLocationScreenState extends MapPickerState {
     try {
       placemarks = await this.lookup(position.latitude, position.longitude);
     } catch (error) {
-      console.warn(`No address for the pin: ${error}`);
+      logger.warn('No address for the pin', error);
       return;
     }
     for (const placemark of placemarks) {

@@ -5,7 +5,7 @@ import {
   pickDistrict,
 } from '@/ui/components/district_search';
 import { breadcrumb } from '@/ui/components/screen_steps';
-import { faLogEvent, faLogScreenView } from '../../api/firebase_analytics/firebase_analytics';
+import { logEvent, logScreenView } from '../../api/analytics/analytics_events';
 import { pageRoute, useScreenState } from '../../framework';
 import type { TamselDistrictModel } from '../../models/tamsel_district_model';
 import { getCapitalizedNameWithoutSpaces } from '../../utils/services/shared_functions';
@@ -20,15 +20,15 @@ export class _SearchDistrictLocationState extends DistrictSearchState<SearchDist
   override initState(): void {
     breadcrumb('Search District Group');
     void connectedOrTell(this.context).then((ok) => {
-      if (ok) void faLogScreenView('onboarding_profile_district_find').catch(() => {});
+      if (ok) void logScreenView('onboarding_profile_district_find');
     });
   }
 
   override async onTapResult(district: TamselDistrictModel): Promise<void> {
     pickDistrict(district);
-    await faLogEvent('onboarding_profile', {
+    await logEvent('onboarding_profile', {
       button_name: getCapitalizedNameWithoutSpaces(district.title ?? ''),
-    }).catch(() => {});
+    });
     const fromOnboarding = this.props.isFromOnboarding;
     void this.context.navigator.push(
       pageRoute(() => <DistrictScreen isFromMap={false} isFromOnboarding={fromOnboarding} />),

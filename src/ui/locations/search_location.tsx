@@ -3,7 +3,7 @@ import { SelectFromMapButton } from '@/ui/components/district_search';
 import { LocationUnavailable, locationProblem } from '@/ui/components/location_unavailable';
 import { breadcrumb } from '@/ui/components/screen_steps';
 import { DebouncedSearch, SearchFrame } from '@/ui/components/search_frame';
-import { faLogScreenView } from '../../api/firebase_analytics/firebase_analytics';
+import { logScreenView } from '../../api/analytics/analytics_events';
 import {
   autocompletePlaces,
   type PlacePrediction,
@@ -72,7 +72,7 @@ export class _SearchLocationScreenState extends ScreenState {
       return;
     }
     // Only a read of the position that returned is counted as a view of the search.
-    void faLogScreenView('onboarding_profile_loc_new_search').catch(() => {});
+    void logScreenView('onboarding_profile_loc_new_search');
   }
 
   onSearchChanged(text: string): void {

@@ -1,7 +1,9 @@
 import ChevronDown from 'lucide-react/icons/chevron-down';
 import ChevronUp from 'lucide-react/icons/chevron-up';
 import type { ReactNode } from 'react';
+import { logger } from '@/platform/logger';
 import { runTourOnce, useFirstFrameTour } from '@/ui/components/tour';
+import { readCachedAllTopics, storeAllTopics } from '../../api/meditations/meditate_cache';
 import {
   emptyTopicLists,
   getMeditateDocuments,
@@ -12,8 +14,7 @@ import {
   type TopicLists,
   topicListsOf,
   topicsModelOf,
-} from '../../api/firebase/meditate_api';
-import { readCachedAllTopics, storeAllTopics } from '../../api/meditations/meditate_cache';
+} from '../../api/meditations/meditation_readers';
 import { loadingAnimationSecond } from '../../constant/loading_animations';
 import { pageRoute, ScreenState, useScreenState } from '../../framework';
 import { GlobalKey } from '../../framework/global_key';
@@ -22,10 +23,10 @@ import { MeditateTopicsModel } from '../../models/meditate_topics_model';
 import { preferences } from '../../platform/preferences';
 import { ShowcaseContainer } from '../../widgets/showcase_container';
 import { breadcrumb, connectedOrTell, startLinkHandling } from '../components/screen_steps';
+import { KEYWORD_PREFERENCE, TOPIC_NAMES, type TopicsResult } from '../components/topic_filter';
 import { Topics } from '../screens';
 import { ListDataBuilder, readListDocuments } from './list_data_builder';
 import { openMeditation } from './open_meditation';
-import { KEYWORD_PREFERENCE, TOPIC_NAMES, type TopicsResult } from './topics';
 import './meditate.css';
 import { SectionHeader } from '@/ui/components/section_row';
 
@@ -116,7 +117,7 @@ export class _AllTopicsState extends ScreenState {
     try {
       cached = await readCachedAllTopics();
     } catch (error) {
-      console.warn(`The All Topics cache could not be read: ${error}`);
+      logger.warn('The All Topics cache could not be read', error);
     }
     if (!cached) return false;
     const { lists, adoration } = cached;
@@ -140,7 +141,7 @@ export class _AllTopicsState extends ScreenState {
         this.foundCount = count;
       });
     } catch (error) {
-      console.warn(`Meditations could not be sorted into topics: ${error}`);
+      logger.warn('Meditations could not be sorted into topics', error);
       result = { lists: emptyTopicLists(), adoration: new MeditateModel() };
     }
     this.setState(() => {
@@ -151,7 +152,7 @@ export class _AllTopicsState extends ScreenState {
     try {
       await storeAllTopics(result.lists, result.adoration);
     } catch (error) {
-      console.warn(`The All Topics cache could not be stored: ${error}`);
+      logger.warn('The All Topics cache could not be stored', error);
     }
   }
 
@@ -163,7 +164,7 @@ export class _AllTopicsState extends ScreenState {
         this.thisWeekTopics = topicsModelOf(lists);
       });
     } catch (error) {
-      console.warn(`This week's meditations could not be read: ${error}`);
+      logger.warn("This week's meditations could not be read", error);
     }
   }
 

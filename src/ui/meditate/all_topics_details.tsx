@@ -3,6 +3,7 @@ import { ScreenState, useScreenState } from '../../framework';
 import type { MeditateModel } from '../../models/meditate_model';
 import { breadcrumb, connectedOrTell, startLinkHandling } from '../components/screen_steps';
 import { DEFAULT_BANNER, ListDataBuilder } from './list_data_builder';
+import '../components/plain_page.css';
 import './meditate.css';
 
 interface Props {

@@ -1,15 +1,16 @@
 import { type ReactNode, useEffect, useRef } from 'react';
+import { logger } from '@/platform/logger';
 import { runTourOnce, useFirstFrameTour } from '@/ui/components/tour';
-import { getFirebaseDocumentValueOnBoarding } from '../../api/firebase/common_api';
+import { onboardingInterestIds } from '../../api/account/account_data';
+import { readCachedRecommended, storeRecommended } from '../../api/meditations/meditate_cache';
 import {
   getMeditateDocuments,
   loadFeaturedThisWeek,
   loadRecommended,
   type MeditateDocument,
   mostRecentSunday,
-} from '../../api/firebase/meditate_api';
-import { readCachedRecommended, storeRecommended } from '../../api/meditations/meditate_cache';
-import { getRecentlyPlayedSpotifySongs, setRecentlyPlayed } from '../../api/songs/songs_api';
+} from '../../api/meditations/meditation_readers';
+import { getRecentlyPlayedSongs, setRecentlyPlayed } from '../../api/songs/songs_api';
 import { interestIdList } from '../../constant/constant_lists';
 import { loadingAnimationSecond } from '../../constant/loading_animations';
 import { read, ScreenState, useScreenState } from '../../framework';
@@ -108,7 +109,7 @@ export class _MeditateMainState extends ScreenState {
     });
     void this._getCachedRecommended();
     void this.getData();
-    void this.getSpotifyData();
+    void this.getRecentSongs();
   }
 
   async getData(): Promise<void> {
@@ -131,7 +132,7 @@ export class _MeditateMainState extends ScreenState {
         this.adoration = adoration;
       });
     } catch (error) {
-      console.warn(`This week's meditations could not be read: ${error}`);
+      logger.warn("This week's meditations could not be read", error);
     } finally {
       this.setState(() => {
         this.isThisWeekLoading = false;
@@ -144,7 +145,7 @@ export class _MeditateMainState extends ScreenState {
     try {
       cached = await readCachedRecommended();
     } catch (error) {
-      console.warn(`The recommended meditations cache could not be read: ${error}`);
+      logger.warn('The recommended meditations cache could not be read', error);
     }
     if (cached) {
       const chosen = shuffled(cached, this.random).slice(0, RECOMMENDED_COUNT);
@@ -160,10 +161,10 @@ export class _MeditateMainState extends ScreenState {
   async getOnboardingData(): Promise<void> {
     let ids: string[];
     try {
-      ids = await getFirebaseDocumentValueOnBoarding(read(userProvider).userId ?? '');
+      ids = await onboardingInterestIds(read(userProvider).userId ?? '');
     } catch (error) {
       // Unreadable answers: no recommendations rather than a guess.
-      console.warn(`The onboarding interests could not be read: ${error}`);
+      logger.warn('The onboarding interests could not be read', error);
       return;
     }
     if (ids.length === 0) ids = [...interestIdList];
@@ -175,7 +176,7 @@ export class _MeditateMainState extends ScreenState {
       const docs = await getMeditateDocuments();
       await this._getRecommendedPlansData(docs, interestIds);
     } catch (error) {
-      console.warn(`Recommended meditations could not be read: ${error}`);
+      logger.warn('Recommended meditations could not be read', error);
       this.setState(() => {
         this.isRecommendedLoading = false;
       });
@@ -195,7 +196,7 @@ export class _MeditateMainState extends ScreenState {
     try {
       await storeRecommended(all);
     } catch (error) {
-      console.warn(`The recommended meditations could not be cached: ${error}`);
+      logger.warn('The recommended meditations could not be cached', error);
     }
     this.setState(() => {
       this.recommendedItems = all.slice(0, RECOMMENDED_COUNT);
@@ -203,11 +204,11 @@ export class _MeditateMainState extends ScreenState {
     });
   }
 
-  async getSpotifyData(): Promise<void> {
+  async getRecentSongs(): Promise<void> {
     this.setState(() => {
       this.isSongsLoading = true;
     });
-    const songs = await getRecentlyPlayedSpotifySongs();
+    const songs = await getRecentlyPlayedSongs();
     this.setState(() => {
       this.recentlyPlayed = songs;
       this.isSongsLoading = false;
@@ -218,14 +219,14 @@ export class _MeditateMainState extends ScreenState {
     try {
       await setRecentlyPlayed(trackId);
     } catch (error) {
-      console.warn(`The song could not be recorded: ${error}`);
+      logger.warn('The song could not be recorded', error);
     }
     try {
       await launchUrl(link, { mode: 'external' });
     } catch (error) {
-      console.warn(`The song could not be opened: ${error}`);
+      logger.warn('The song could not be opened', error);
     }
-    await this.getSpotifyData();
+    await this.getRecentSongs();
   }
 
   setCarouselPage(page: number): void {

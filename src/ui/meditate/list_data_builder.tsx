@@ -1,4 +1,5 @@
 import { type ReactNode, useEffect, useReducer } from 'react';
+import { logger } from '@/platform/logger';
 import {
   getDownloadRowId,
   type MeditationSaveProgress,
@@ -24,7 +25,7 @@ import { buildLinkPath, DynamicLinkService } from '../dynamic_link_service';
 import { AllTopicsDetails } from '../screens';
 import { openMeditation } from './open_meditation';
 import './meditate.css';
-import type { MeditateDocument } from '@/api/firebase/meditate_api';
+import type { MeditateDocument } from '@/api/meditations/meditation_readers';
 import type { BuildContext } from '@/framework';
 import { transferShare } from '@/ui/components/save_offline';
 import { SectionHeader } from '@/ui/components/section_row';
@@ -121,7 +122,7 @@ export class _ListDataBuilderState extends ScreenState<ListDataBuilderProps> {
         this.update(),
       );
     } catch (error) {
-      console.warn(`The saved meditations could not be read: ${error}`);
+      logger.warn('The saved meditations could not be read', error);
     }
   }
 
@@ -130,7 +131,7 @@ export class _ListDataBuilderState extends ScreenState<ListDataBuilderProps> {
     try {
       rowId = await getDownloadRowId(item.id);
     } catch (error) {
-      console.warn(`The downloads row of a meditation could not be read: ${error}`);
+      logger.warn('The downloads row of a meditation could not be read', error);
     }
     this.update(() => {
       this.downloadRowId = rowId;
@@ -190,7 +191,7 @@ export class _ListDataBuilderState extends ScreenState<ListDataBuilderProps> {
       });
     } catch (error) {
       if (abort.signal.aborted) return;
-      console.warn(`A meditation could not be saved offline: ${error}`);
+      logger.warn('A meditation could not be saved offline', error);
       this.update(() => {
         this.isDownloading = false;
         this.downloadFailed = true;
@@ -216,7 +217,7 @@ export class _ListDataBuilderState extends ScreenState<ListDataBuilderProps> {
     const rowId = this.downloadRowId;
     if (rowId === null || !item.id) return;
     void removeMeditationDownload(item.id, rowId, userId).catch((error: unknown) => {
-      console.warn(`A saved meditation could not be removed: ${error}`);
+      logger.warn('A saved meditation could not be removed', error);
     });
     this.update(() => {
       item.isDownloaded = false;
@@ -238,7 +239,7 @@ export class _ListDataBuilderState extends ScreenState<ListDataBuilderProps> {
       });
       if (link) await share(link);
     } catch (error) {
-      console.warn(`A share link could not be made: ${error}`);
+      logger.warn('A share link could not be made', error);
     } finally {
       this.update(() => {
         this.isCreatingLink = false;
@@ -469,7 +470,7 @@ export async function readListDocuments(
   try {
     docs = await read();
   } catch (error) {
-    console.warn(`Meditations could not be read: ${error}`);
+    logger.warn('Meditations could not be read', error);
     docs = [];
   }
   if (docs.length > 0) return docs;

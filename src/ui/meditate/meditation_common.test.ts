@@ -1,6 +1,6 @@
 // @vitest-environment node
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { getSharedMeditate } from '@/api/firebase/meditate_api';
+import { getSharedMeditate } from '@/api/meditations/meditation_readers';
 import { contextOf, NavigatorController, pageRoute } from '@/framework';
 import { setLinksImpl } from '@/platform/links';
 import { preferences } from '@/platform/preferences';
@@ -11,8 +11,8 @@ import { installAccountStubs, rootContext } from '@/ui/account/test_support';
 import { sharedBack } from '@/ui/components/shared_links';
 import { LinkSharer, loadSharedMeditation } from './meditation_common';
 
-vi.mock('@/api/firebase/meditate_api', async (original) => {
-  const real = await original<typeof import('@/api/firebase/meditate_api')>();
+vi.mock('@/api/meditations/meditation_readers', async (original) => {
+  const real = await original<typeof import('@/api/meditations/meditation_readers')>();
   return { ...real, getSharedMeditate: vi.fn(real.getSharedMeditate) };
 });
 

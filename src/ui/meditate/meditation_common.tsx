@@ -1,8 +1,9 @@
 import type { ReactNode } from 'react';
-import { getSharedMeditate } from '@/api/firebase/meditate_api';
+import { getSharedMeditate } from '@/api/meditations/meditation_readers';
 import type { BuildContext } from '@/framework';
 import type { MeditateModel } from '@/models/meditate_model';
 import { crashlytics } from '@/platform/crashlytics';
+import { logger } from '@/platform/logger';
 import { share } from '@/platform/share';
 import { type SharedTwin, type SharedTwinSpec, useSharedTwin } from '@/ui/components/link_page';
 import { loadByLinkId, type SharedLinkArgs } from '@/ui/components/shared_links';
@@ -13,7 +14,7 @@ import { VideoPodPlayer } from '@/widgets/players';
 import './meditation_pages.css';
 
 export function breadcrumb(screen: string): void {
-  void crashlytics.log(`Crash Source Report: Meditate (${screen})`).catch(() => {});
+  void crashlytics.log(`Crash Source Report: Meditate (${screen})`);
 }
 
 /** The first topic, or "". */
@@ -80,7 +81,7 @@ export class LinkSharer {
       this.host.setState(() => (this.shareLink = link));
       if (link !== '') await share(link);
     } catch (error) {
-      console.warn(`The share link could not be made: ${error}`);
+      logger.warn('The share link could not be made', error);
       if (this.host.mounted) {
         showErrorDialog(
           context,

@@ -7,6 +7,7 @@ import {
 } from '@/api/meditations/meditations_data';
 import { type BuildContext, read } from '@/framework';
 import type { MeditateModel } from '@/models/meditate_model';
+import { logger } from '@/platform/logger';
 import { userProvider } from '@/providers/user_provider';
 import {
   resetProgress,
@@ -61,7 +62,7 @@ export class MeditationSave {
         this.isDownloaded = state.isDownloaded;
       });
     } catch (error) {
-      console.warn(`The saved state of a meditation could not be read: ${error}`);
+      logger.warn('The saved state of a meditation could not be read', error);
     }
   }
 
@@ -139,7 +140,7 @@ export class MeditationSave {
       const rowId = this.rowId;
       this.rowId = null;
       void removeMeditationDownload(id, rowId, read(userProvider).userId ?? '').catch(
-        (error: unknown) => console.warn(`The download could not be removed: ${error}`),
+        (error: unknown) => logger.warn('The download could not be removed', error),
       );
     }
     this.host.setState(() => {

@@ -3,8 +3,8 @@ import { mountScreenState } from '../../framework';
 import { setConnectivityImpl } from '../../platform/connectivity';
 import { preferences } from '../../platform/preferences';
 import { installAccountStubs, rootContext } from '../account/test_support';
+import { _TopicsState, KEYWORD_PREFERENCE, type TopicsResult } from '../components/topic_filter';
 import { sectionsToShow } from './all_topics';
-import { _TopicsState, KEYWORD_PREFERENCE, type TopicsResult } from './topics';
 
 let restore: () => void;
 beforeEach(() => {

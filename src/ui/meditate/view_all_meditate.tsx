@@ -1,16 +1,18 @@
 import type { ReactNode } from 'react';
+import { logger } from '@/platform/logger';
 import { ListPage } from '@/ui/components/list_page';
 import {
   getMeditateDocumentsNewestFirst,
   loadViewAll,
   type MeditateDocument,
-} from '../../api/firebase/meditate_api';
+} from '../../api/meditations/meditation_readers';
 import { ScreenState, useScreenState } from '../../framework';
 import type { MeditateModel } from '../../models/meditate_model';
 import { SkeletonText } from '../../widgets/skeleton_text';
 import { breadcrumb, connectedOrTell, startLinkHandling } from '../components/screen_steps';
 import { DEFAULT_BANNER, readListDocuments } from './list_data_builder';
 import { openMeditation } from './open_meditation';
+import '../components/plain_page.css';
 import './meditate.css';
 
 export class _ViewAllMeditateState extends ScreenState {
@@ -44,7 +46,7 @@ export class _ViewAllMeditateState extends ScreenState {
         }),
       );
     } catch (error) {
-      console.warn(`Meditations could not be read: ${error}`);
+      logger.warn('Meditations could not be read', error);
     }
     this.setState(() => {
       this.items = [...this.items, ...loaded];

@@ -1,6 +1,7 @@
 import type { ReactNode } from 'react';
+import { logger } from '@/platform/logger';
 import { breadcrumb } from '@/ui/components/screen_steps';
-import { faLogScreenView } from '../../api/firebase_analytics/firebase_analytics';
+import { logScreenView } from '../../api/analytics/analytics_events';
 import {
   getOnboardingDocuments,
   type OnboardingFeature,
@@ -13,7 +14,7 @@ import { PageDots, Pager } from '../components/pager';
 import { SignInDemo } from '../screens';
 import './onboarding.css';
 
-const logView = (name: string) => void faLogScreenView(name).catch(() => {});
+const logView = (name: string) => void logScreenView(name);
 
 export class _AppFeaturesState extends ScreenState {
   pageIndex = 0;
@@ -36,7 +37,7 @@ export class _AppFeaturesState extends ScreenState {
       features = readFeatures(await getOnboardingDocuments());
     } catch (error) {
       // The intro then shows no pages; Skip and NEXT still lead on to sign-in.
-      console.warn(`The feature intro was not loaded: ${error}`);
+      logger.warn('The feature intro was not loaded', error);
     }
     if (features.length > 0) logView('onboarding_feature_1');
     this.setState(() => {

@@ -1,8 +1,13 @@
 import type { ReactNode } from 'react';
 import type { OnboardingChoiceModel } from '@/models/onboarding_choice_model';
+import { logger } from '@/platform/logger';
 import { breadcrumb } from '@/ui/components/screen_steps';
 import { completeOnboarding } from '../../api/account/account_data';
-import { faLogEvent, faLogScreenView } from '../../api/firebase_analytics/firebase_analytics';
+import {
+  type AnalyticsEvents,
+  logEvent,
+  logScreenView,
+} from '../../api/analytics/analytics_events';
 import {
   getOnboardingDocuments,
   readChoices,
@@ -78,8 +83,8 @@ const SCREEN_VIEWS: Record<number, string> = {
   5: 'onboarding_profile_notifpref',
 };
 
-const logProfile = (params: Record<string, string>) =>
-  void faLogEvent('onboarding_profile', params).catch(() => {});
+const logProfile = (params: AnalyticsEvents['onboarding_profile']) =>
+  void logEvent('onboarding_profile', params);
 
 export class _OnboardingScreenState extends ScreenState {
   pageIndex = 0;
@@ -122,7 +127,7 @@ export class _OnboardingScreenState extends ScreenState {
         this.interests = interests;
       });
     } catch (error) {
-      console.warn(`The onboarding choices were not loaded: ${error}`);
+      logger.warn('The onboarding choices were not loaded', error);
       return;
     }
     try {
@@ -130,9 +135,9 @@ export class _OnboardingScreenState extends ScreenState {
       console.debug('===================DONE========================');
       saveToTamselDistrictProvider(districts);
     } catch (error) {
-      console.warn(`The districts were not loaded: ${error}`);
+      logger.warn('The districts were not loaded', error);
     }
-    void faLogScreenView('onboarding_profile_membership').catch(() => {});
+    void logScreenView('onboarding_profile_membership');
   }
 
   /** Moves the pager; a move outside the six pages does nothing. */
@@ -161,7 +166,7 @@ export class _OnboardingScreenState extends ScreenState {
     this.goTo(this.pageIndex + 1);
     this.nextCount += 1;
     const view = SCREEN_VIEWS[this.nextCount];
-    if (view) void faLogScreenView(view).catch(() => {});
+    if (view) void logScreenView(view);
   }
 
   _saveToProvider(): void {
@@ -236,29 +241,29 @@ export class _OnboardingScreenState extends ScreenState {
     try {
       await enablePushNotifcation();
     } catch (error) {
-      console.warn(`Notifications could not be enabled: ${error}`);
+      logger.warn('Notifications could not be enabled', error);
     }
     await preferences.setBool('isActive', true);
     this.notification.isActive = true;
     saveToNotificationSettingsProvider(this.notification);
     logProfile({ button_name: 'profile_notif_enable' });
-    await this.saveOnboardingToFirebase();
+    await this.saveOnboarding();
   }
 
   async maybeLater(): Promise<void> {
     logProfile({ button_name: 'profile_notif_later' });
-    await this.saveOnboardingToFirebase();
+    await this.saveOnboarding();
   }
 
   /** Stores the answers and marks the user onboarded; stays on the page when there is no user. */
-  async saveOnboardingToFirebase(): Promise<void> {
+  async saveOnboarding(): Promise<void> {
     const user = read(userProvider);
     user.isOnboardingComplete = true;
     let outcome: Awaited<ReturnType<typeof completeOnboarding>>;
     try {
       outcome = await completeOnboarding(user, read(onboardingProvider));
     } catch (error) {
-      console.warn(`The onboarding answers were not saved: ${error}`);
+      logger.warn('The onboarding answers were not saved', error);
       return;
     }
     if (!outcome.started) return;

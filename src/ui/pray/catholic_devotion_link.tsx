@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import { getSharedDevotions } from '../../api/firebase/prayers_api';
+import { getSharedDevotions } from '../../api/prayers/prayer_readers';
 import { getTracker, type PrayerAudioRecord } from '../../api/prayers/prayers_data';
 import { read, useBuildContext, useNavigator } from '../../framework';
 import { recordError } from '../../platform/crashlytics';

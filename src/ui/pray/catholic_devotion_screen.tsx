@@ -1,6 +1,6 @@
 import type { ReactNode } from 'react';
 import { breadcrumb, startLinkHandling } from '@/ui/components/screen_steps';
-import { faLogEvent, faLogScreenView } from '../../api/firebase_analytics/firebase_analytics';
+import { logEvent, logScreenView } from '../../api/analytics/analytics_events';
 import {
   loadCatholicDevotions,
   loadHolyRosary,
@@ -77,12 +77,8 @@ export class _CatholicDevotionScreenState extends ScreenState<Record<string, nev
       loadThreeOClock(user, this._handlers('threeOClock')),
       loadCatholicDevotions(user, this._handlers('devotions')),
     );
-    try {
-      await faLogScreenView('pray_catholicdevotions_initial');
-      await faLogEvent('content_nav', { button_name: 'pray_nav_catholicdev' });
-    } catch {
-      // Analytics failures are not the user's concern.
-    }
+    await logScreenView('pray_catholicdevotions_initial');
+    await logEvent('content_nav', { button_name: 'pray_nav_catholicdev' });
   }
 
   get showsSections(): boolean {

@@ -1,5 +1,5 @@
 import { type ReactNode, useEffect } from 'react';
-import { faLogScreenView } from '../../api/firebase_analytics/firebase_analytics';
+import { logScreenView } from '../../api/analytics/analytics_events';
 import { useBuildContext } from '../../framework';
 import { crashlytics } from '../../platform/crashlytics';
 import { getCapitalizedName } from '../../utils/services/shared_functions';
@@ -23,7 +23,7 @@ export default function CatholicDevotionLanding(props: CatholicDevotionLandingPr
   const download = useDevotionDownload(props);
   // biome-ignore lint/correctness/useExhaustiveDependencies: the opening steps run once.
   useEffect(() => {
-    void faLogScreenView(devotionScreenName(props.tags, props.title)).catch(() => {});
+    void logScreenView(devotionScreenName(props.tags, props.title));
     void crashlytics.log('Crash Source Report: Pray (Catholic Devotional Details)');
   }, []);
 

@@ -1,5 +1,5 @@
 import { type ReactNode, useEffect, useMemo, useState } from 'react';
-import { faLogScreenView } from '../../api/firebase_analytics/firebase_analytics';
+import { logScreenView } from '../../api/analytics/analytics_events';
 import { hasPendingInvitation } from '../../api/prayers/prayers_data';
 import { useBuildContext } from '../../framework';
 import { devotionalDateLine, todayLabel } from '../../helpers/calendar_dates';
@@ -47,7 +47,7 @@ export default function Companion(props: CompanionProps): ReactNode {
       if (found && live) setPending(true);
     });
     const screen = companionScreenName(props.tags, props.title, props.date);
-    if (screen !== null) void faLogScreenView(screen).catch(() => {});
+    if (screen !== null) void logScreenView(screen);
     void crashlytics.log('Crash Source Report: Pray (Daily Devotional Details)');
     return () => {
       live = false;

@@ -1,4 +1,4 @@
-import { faLogEvent } from '../../api/firebase_analytics/firebase_analytics';
+import { logEvent } from '../../api/analytics/analytics_events';
 import { type BuildContext, showModalBottomSheet } from '../../framework';
 import { openBibleMain, openBiblePassage } from '../bible/open_bible';
 import { PrayerBuddyScreen } from '../screens';
@@ -26,11 +26,7 @@ export async function openVersePassage(
   logged: boolean,
 ): Promise<void> {
   if (logged) {
-    try {
-      await faLogEvent('content_nav', { button_name: 'pray_nav_gotobible' });
-    } catch {
-      return;
-    }
+    await logEvent('content_nav', { button_name: 'pray_nav_gotobible' });
   }
   if (reference === null) {
     void openBibleMain(context);

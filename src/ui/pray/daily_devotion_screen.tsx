@@ -1,8 +1,9 @@
 import { type ReactNode, useDeferredValue, useEffect, useState } from 'react';
+import { logger } from '@/platform/logger';
 import { breadcrumb, startLinkHandling } from '@/ui/components/screen_steps';
+import { updateShowcase } from '../../api/account/account_data';
+import { logEvent, logScreenView } from '../../api/analytics/analytics_events';
 import { updateShowcaseProvider } from '../../api/auth/auth_services';
-import { updateShowcase } from '../../api/firebase/common_api';
-import { faLogEvent, faLogScreenView } from '../../api/firebase_analytics/firebase_analytics';
 import { getDevotionalsOfDay } from '../../api/prayers/prayers_data';
 import { loadingAnimationSecond } from '../../constant/loading_animations';
 import {
@@ -30,11 +31,6 @@ import './pray.css';
 export const DEFAULT_NO_BANNER = 'assets/utils/default-no-banner.png';
 const YEAR_S = 31_536_000_000;
 const DIALOG_RANGE_MS = 31_104_000_000;
-
-/** Not awaited: analytics never holds up the screen. */
-function log(name: string, parameters: Record<string, string>): void {
-  void faLogEvent(name, parameters).catch(() => {});
-}
 
 /** The "card_type" of a devotional's card event, or null for a tag without one. */
 export function cardType(tags: string, date: Date): string | null {
@@ -96,12 +92,8 @@ export class _DailyDevotionScreenState extends ScreenState<Record<string, never>
     } else {
       showErrorDialog(this.context, noInternetConnection.title, noInternetConnection.message);
     }
-    try {
-      await faLogScreenView('pray_dailydev_initial');
-      await faLogEvent('content_nav', { button_name: 'pray_nav_dailydev' });
-    } catch {
-      // Analytics failures are not the user's concern.
-    }
+    await logScreenView('pray_dailydev_initial');
+    await logEvent('content_nav', { button_name: 'pray_nav_dailydev' });
   }
 
   /**
@@ -124,7 +116,7 @@ export class _DailyDevotionScreenState extends ScreenState<Record<string, never>
       this.setState(() => this._showDay(day.devotionals, day.verses));
     } catch (error) {
       if (!current()) return;
-      console.warn(`The devotionals could not be read: ${error}`);
+      logger.warn('The devotionals could not be read', error);
       // The earlier day's cards would pass for this day's.
       this.setState(() => this._showDay([], []));
       showErrorDialog(this.context, contentNotFound.title, contentNotFound.message);
@@ -140,7 +132,10 @@ export class _DailyDevotionScreenState extends ScreenState<Record<string, never>
 
   /** A pick on the day strip. */
   calendarSet(day: Date): void {
-    log('content_cal', { button_name: 'prayer_nav_calendardate', date_detail: dateDetail(day) });
+    void logEvent('content_cal', {
+      button_name: 'prayer_nav_calendardate',
+      date_detail: dateDetail(day),
+    });
     this.setState(() => {
       this._selectedDate = day;
       this.devotionals = [];
@@ -157,7 +152,7 @@ export class _DailyDevotionScreenState extends ScreenState<Record<string, never>
       this._selectedDate = date;
       this.devotionals = [];
       this.verses = [];
-      log('content_cal', {
+      void logEvent('content_cal', {
         button_name: 'prayer_nav_calendarpicker',
         date_detail: dateDetail(date),
       });
@@ -168,12 +163,8 @@ export class _DailyDevotionScreenState extends ScreenState<Record<string, never>
   }
 
   async openCalendar(): Promise<void> {
-    try {
-      await faLogEvent('screen_view', { firebase_screen: 'pray_dailydev_calendarpicker' });
-      await faLogEvent('content_cal', { button_name: 'pray_nav_calendarpicker' });
-    } catch {
-      // Logged or not, the calendar opens.
-    }
+    await logEvent('screen_view', { firebase_screen: 'pray_dailydev_calendarpicker' });
+    await logEvent('content_cal', { button_name: 'pray_nav_calendarpicker' });
     const now = _DailyDevotionScreenState.now();
     await showDialog(
       this.context,
@@ -195,7 +186,7 @@ export class _DailyDevotionScreenState extends ScreenState<Record<string, never>
   openDevotional(model: PrayersModel): void {
     const date = model.date?.toDate() ?? this._selectedDate;
     const type = cardType(model.tags ?? '', date);
-    log(
+    void logEvent(
       'content_card',
       type ? { card_type: type, card_details: getCapitalizedName(model.title ?? '') } : {},
     );
@@ -223,7 +214,7 @@ export class _DailyDevotionScreenState extends ScreenState<Record<string, never>
     try {
       updateShowcase('isDailyDevotionComplete');
     } catch (error) {
-      console.warn(`The tour flag could not be stored: ${error}`);
+      logger.warn('The tour flag could not be stored', error);
     }
     updateShowcaseProvider(user, 'Daily Devotional');
   }

@@ -1,4 +1,5 @@
 import { useMemo } from 'react';
+import { logger } from '@/platform/logger';
 import {
   DOWNLOAD_TIMEOUT_MS,
   DownloadError,
@@ -62,7 +63,7 @@ export class _DevotionDownloadState extends ScreenState<DevotionDownloadProps> {
     if (!this._online || this.props.audioLink === '' || this.props.docId === '') return;
     this._prepared ??= this.setMyDownloadState().catch((error: unknown) => {
       this._prepared = null;
-      console.warn(`The downloads could not be read: ${error}`);
+      logger.warn('The downloads could not be read', error);
     });
   }
 
@@ -178,7 +179,7 @@ export class _DevotionDownloadState extends ScreenState<DevotionDownloadProps> {
     }
     this._reset(false);
     void removeDownloadOf(this.props.docId).catch((error: unknown) => {
-      console.warn(`The download could not be removed: ${error}`);
+      logger.warn('The download could not be removed', error);
     });
   }
 

@@ -1,7 +1,7 @@
 import { type ComponentType, memo, type ReactNode } from 'react';
 import { startLinkHandling } from '@/ui/components/screen_steps';
 import { useSwipeTabs } from '@/ui/components/swipe_tabs';
-import { faLogEvent, faLogScreenView } from '../../api/firebase_analytics/firebase_analytics';
+import { logEvent, logScreenView } from '../../api/analytics/analytics_events';
 import { pageRoute, ScreenState, useScreenState } from '../../framework';
 import { ShowCaseWidget } from '../../widgets/showcase_container';
 import { openBibleMain } from '../bible/open_bible';
@@ -58,11 +58,7 @@ async function preloadPrayLists(): Promise<void> {
 
 /** Logs "content_nav" and waits for it before the page opens above the tab shell. */
 async function navigate(buttonName: string, open: () => void) {
-  try {
-    await faLogEvent('content_nav', { button_name: buttonName });
-  } catch {
-    // The page opens whether or not the event was taken.
-  }
+  await logEvent('content_nav', { button_name: buttonName });
   open();
 }
 
@@ -74,7 +70,7 @@ export class _PrayState extends ScreenState<Record<string, never>> {
   }
 
   async _initData(): Promise<void> {
-    await faLogScreenView('pray_dailydev_initial').catch(() => {});
+    await logScreenView('pray_dailydev_initial');
   }
 
   openAccount(): Promise<void> {

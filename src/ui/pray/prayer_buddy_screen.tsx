@@ -1,4 +1,5 @@
 import type { ReactNode } from 'react';
+import { logger } from '@/platform/logger';
 import {
   checkIfInviteExists,
   currentUid,
@@ -76,7 +77,7 @@ export class _PrayerBuddyScreenState extends ScreenState<PrayerBuddyScreenProps>
       users = await findUsersByEmail(text);
     } catch (error) {
       if (serial !== this._lookups) return;
-      console.warn(`The prayer buddy look-up failed: ${error}`);
+      logger.warn('The prayer buddy look-up failed', error);
       this.setState(() => {
         this.users = [];
         this.sendEnabled = false;
@@ -142,7 +143,7 @@ export class _PrayerBuddyScreenState extends ScreenState<PrayerBuddyScreenProps>
     try {
       await savePrayerBuddy(model);
     } catch (error) {
-      console.warn(`The invitation could not be stored: ${error}`);
+      logger.warn('The invitation could not be stored', error);
       showErrorDialog(
         this.context,
         'Invitation Not Sent',

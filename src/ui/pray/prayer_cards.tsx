@@ -1,5 +1,5 @@
 import { type ReactNode, useEffect, useState } from 'react';
-import { faLogEvent } from '../../api/firebase_analytics/firebase_analytics';
+import { type AnalyticsEvents, logEvent } from '../../api/analytics/analytics_events';
 import type { PrayerEntry } from '../../api/prayers/prayers_data';
 import { type BuildContext, pageRoute } from '../../framework';
 import { getCapitalizedName } from '../../utils/services/shared_functions';
@@ -9,7 +9,11 @@ import './prayer_lists.css';
 export const DEFAULT_NO_BANNER = 'assets/utils/default-no-banner.png';
 
 /** The analytics of a card tap: `card_type` is the prefix and the tag, `card_detail` tag_title. */
-export function cardEvent(prefix: string, tags: string, title: string): Record<string, string> {
+export function cardEvent(
+  prefix: string,
+  tags: string,
+  title: string,
+): AnalyticsEvents['content_card'] {
   const tag = getCapitalizedName(tags);
   return { card_type: `${prefix}${tag}`, card_detail: `${tag}_${getCapitalizedName(title)}` };
 }
@@ -26,11 +30,7 @@ export async function openPrayerCard(
   const { prayer } = entry;
   const tags = prayer.tags ?? '';
   const title = prayer.title ?? '';
-  try {
-    await faLogEvent('content_card', cardEvent(prefix, tags, title));
-  } catch {
-    // The reader opens whether or not the event was taken.
-  }
+  await logEvent('content_card', cardEvent(prefix, tags, title));
   const docId = prayer.docId ?? '';
   if (docId === '') return;
   const records = await entry.records;

@@ -1,8 +1,9 @@
 import { type ReactNode, useEffect } from 'react';
+import { logger } from '@/platform/logger';
 import { breadcrumb, startLinkHandling } from '@/ui/components/screen_steps';
+import { updateShowcase } from '../../api/account/account_data';
+import { logEvent, logScreenView } from '../../api/analytics/analytics_events';
 import { updateShowcaseProvider } from '../../api/auth/auth_services';
-import { updateShowcase } from '../../api/firebase/common_api';
-import { faLogEvent, faLogScreenView } from '../../api/firebase_analytics/firebase_analytics';
 import {
   isCachedListReady,
   loadPrayerList,
@@ -73,7 +74,7 @@ export const FAMILY_PRAYERS: PrayerListScreenConfig = {
 /** Reads today's cached lists ahead; a failure only means they are read when shown. */
 export function prefetchPrayerLists(): Promise<void> {
   return prefetchCachedLists().catch((error: unknown) => {
-    console.warn(`The cached prayer lists could not be read ahead: ${error}`);
+    logger.warn('The cached prayer lists could not be read ahead', error);
   });
 }
 
@@ -85,7 +86,7 @@ export function startListTour(flag: TourFlagKey, screenName: string, start: () =
   try {
     updateShowcase(flag);
   } catch (error) {
-    console.warn(`The tour flag could not be stored: ${error}`);
+    logger.warn('The tour flag could not be stored', error);
   }
   updateShowcaseProvider(user, screenName);
   return true;
@@ -152,9 +153,9 @@ export abstract class _PrayerListScreenState extends ScreenState<Record<string, 
     const opening = this.config.opening;
     if (opening) {
       void (async () => {
-        await faLogScreenView(opening.screenView);
-        await faLogEvent('content_nav', { button_name: opening.buttonName });
-      })().catch(() => {});
+        await logScreenView(opening.screenView);
+        await logEvent('content_nav', { button_name: opening.buttonName });
+      })();
     }
   }
 

@@ -10,8 +10,8 @@ const songs = vi.hoisted(() => ({
   played: [] as string[],
 }));
 vi.mock('../../api/songs/songs_api', () => ({
-  getRecentlyPlayedSpotifySongs: async () => songs.recent,
-  getSpotifySongs: async () => {
+  getRecentlyPlayedSongs: async () => songs.recent,
+  getWorshipSongs: async () => {
     if (songs.playlistFails) throw new Error('The playlist request failed with HTTP 500');
     return songs.playlist;
   },

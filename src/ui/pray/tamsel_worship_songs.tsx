@@ -1,9 +1,9 @@
 import type { ReactNode } from 'react';
 import { breadcrumb } from '@/ui/components/screen_steps';
-import { faLogEvent, faLogScreenView } from '../../api/firebase_analytics/firebase_analytics';
+import { logEvent, logScreenView } from '../../api/analytics/analytics_events';
 import {
-  getRecentlyPlayedSpotifySongs,
-  getSpotifySongs,
+  getRecentlyPlayedSongs,
+  getWorshipSongs,
   setRecentlyPlayed,
 } from '../../api/songs/songs_api';
 import { loadingAnimationSecond } from '../../constant/loading_animations';
@@ -14,7 +14,9 @@ import { recordError } from '../../platform/crashlytics';
 import { launchUrl } from '../../platform/url_launcher';
 import { noInternetConnection, showErrorDialog } from '../../widgets/error_dialog';
 import { SkeletonText } from '../../widgets/skeleton_text';
+import { RecentSongTile, SongRow } from '../components/song_row';
 import { isOnline } from './prayer_list_screens';
+import '../components/song_row.css';
 import './prayer_lists.css';
 
 /**
@@ -50,14 +52,14 @@ export class _TamselWorshipSongsState extends ScreenState<Record<string, never>>
       this.isLoading = true;
       this.failed = false;
     });
-    const recent = await getRecentlyPlayedSpotifySongs();
+    const recent = await getRecentlyPlayedSongs();
     this.setState(() => {
       this.recentSongs = recent;
       this.isRecentLoading = false;
     });
     let songs: SongsModel[];
     try {
-      songs = await getSpotifySongs();
+      songs = await getWorshipSongs();
     } catch (error) {
       // The service's own message only: the request carries the credentials.
       void recordError(error);
@@ -71,12 +73,8 @@ export class _TamselWorshipSongsState extends ScreenState<Record<string, never>>
       this.songs = songs;
       this.isLoading = false;
     });
-    try {
-      await faLogScreenView('pray_worshipsong_initial');
-      await faLogEvent('content_nav', { button_name: 'pray_nav_worshipsong' });
-    } catch {
-      // Analytics failures are not the user's concern.
-    }
+    await logScreenView('pray_worshipsong_initial');
+    await logEvent('content_nav', { button_name: 'pray_nav_worshipsong' });
   }
 
   /** Remembers the song, opens its link outside the app, then reads both lists again. */
@@ -98,53 +96,12 @@ export class _TamselWorshipSongsState extends ScreenState<Record<string, never>>
   }
 
   async openRecent(song: SongsModel): Promise<void> {
-    try {
-      await faLogEvent('content_card', {
-        card_type: 'pray_worshipsong_card',
-        card_detail: song.title ?? '',
-      });
-    } catch {
-      // The song opens whether or not the event was taken.
-    }
+    await logEvent('content_card', {
+      card_type: 'pray_worshipsong_card',
+      card_detail: song.title ?? '',
+    });
     await this.playSong(song.link ?? '', song.id ?? '');
   }
-}
-
-/** A recently played song: its album picture over its title and artist. */
-export function RecentSongTile({ song, onOpen }: { song: SongsModel; onOpen(): void }): ReactNode {
-  return (
-    <li className="worship-tile">
-      <button type="button" onClick={onOpen}>
-        <img src={song.photo ?? ''} alt="" loading="lazy" />
-        <span className="worship-line">{song.title ?? ''}</span>
-        <span className="clamp-2 worship-artist-2">{song.artist ?? ''}</span>
-      </button>
-    </li>
-  );
-}
-
-/** A playlist song: its album picture beside its title, artist and length. */
-export function SongRow({
-  song,
-  onOpen,
-  className = '',
-}: {
-  song: SongsModel;
-  onOpen(): void;
-  className?: string;
-}): ReactNode {
-  return (
-    <li className={`worship-row ${className}`}>
-      <button type="button" onClick={onOpen}>
-        <img src={song.photo ?? ''} alt="" loading="lazy" />
-        <span className="worship-row-text">
-          <span className="worship-line">{song.title ?? ''}</span>
-          <span className="worship-line">{song.artist ?? ''}</span>
-          <span className="worship-line worship-duration">{song.duration ?? ''}</span>
-        </span>
-      </button>
-    </li>
-  );
 }
 
 export default function TamselWorshipSongs(): ReactNode {

@@ -1,12 +1,10 @@
 import type { ReactNode } from 'react';
 import { PrimaryButton } from '@/ui/components/account_widgets';
-import { faLogScreenView } from '../../api/firebase_analytics/firebase_analytics';
+import { logScreenView } from '../../api/analytics/analytics_events';
 import { pageRoute, ScreenState, useScreenState } from '../../framework';
 import { crashlytics } from '../../platform/crashlytics';
 import { SignInDemo } from '../screens';
 import { maskEmail } from './mask_email';
-
-const quiet = (p: Promise<unknown>) => void p.catch(() => {});
 
 export interface EmailSentProps {
   email: string;
@@ -14,12 +12,12 @@ export interface EmailSentProps {
 
 export class _EmailSentState extends ScreenState<EmailSentProps> {
   override initState(): void {
-    quiet(crashlytics.log('Crash Source Report: Forgot Email Screen'));
+    void crashlytics.log('Crash Source Report: Forgot Email Screen');
     this._getFALogEvent();
   }
 
   _getFALogEvent(): void {
-    quiet(faLogScreenView('forgetpw_emailsent'));
+    void logScreenView('forgetpw_emailsent');
   }
 
   onBackToLogin(): void {

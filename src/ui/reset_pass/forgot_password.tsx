@@ -1,16 +1,14 @@
 import type { ReactNode } from 'react';
 import { PrimaryButton, ProgressCircle } from '@/ui/components/account_widgets';
 import { EMAIL_ERROR, isValidEmail } from '@/ui/components/sign_up_rules';
+import { logEvent, logScreenView } from '../../api/analytics/analytics_events';
 import { requestForgotPassword } from '../../api/auth/auth_services';
-import { faLogEvent, faLogScreenView } from '../../api/firebase_analytics/firebase_analytics';
 import { pageRoute, ScreenState, useScreenState } from '../../framework';
 import { crashlytics, recordError } from '../../platform/crashlytics';
 import { BackBar } from '../components/back_bar';
 import { isNetworkFailure, tellNoConnection } from '../components/connection';
 import { FormTextField } from '../components/sign_form';
 import { EmailSent, SignInDemo } from '../screens';
-
-const quiet = (p: Promise<unknown>) => void p.catch(() => {});
 
 export const REQUEST_FAILED_ERROR = 'The reset link could not be sent. Please try again.';
 
@@ -22,12 +20,12 @@ export class _ForgotPasswordState extends ScreenState {
   requesting = false;
 
   override initState(): void {
-    quiet(crashlytics.log('Crash Source Report: Forgot Password Screen'));
+    void crashlytics.log('Crash Source Report: Forgot Password Screen');
     this._getFALogEvent();
   }
 
   _getFALogEvent(): void {
-    quiet(faLogScreenView('forgetpw_initial'));
+    void logScreenView('forgetpw_initial');
   }
 
   onEmailChanged(text: string): void {
@@ -50,7 +48,7 @@ export class _ForgotPasswordState extends ScreenState {
     this.setState(() => {
       this.requesting = true;
     });
-    quiet(faLogEvent('forgetpw_action', { button_name: 'forgetpw_requestreset' }));
+    void logEvent('forgetpw_action', { button_name: 'forgetpw_requestreset' });
     const email = this.email;
     try {
       await requestForgotPassword(email);

@@ -1,5 +1,6 @@
 import CircleCheck from 'lucide-react/icons/circle-check';
 import type { ReactNode } from 'react';
+import { logger } from '@/platform/logger';
 import { FieldError, PrimaryButton } from '@/ui/components/account_widgets';
 import { EMAIL_ERROR, isValidEmail } from '@/ui/components/sign_up_rules';
 import { ArrowBackButton } from '@/widgets/arrow_back_button';
@@ -26,7 +27,7 @@ export class _ResetPasswordState extends ScreenState {
     read(userProvider);
     void new DynamicLinkService().initDynamicLinks(this.context);
     void this._checkConnection();
-    void crashlytics.log('Crash Source Report: My Account (Reset Password)').catch(() => {});
+    void crashlytics.log('Crash Source Report: My Account (Reset Password)');
   }
 
   override dispose(): void {
@@ -65,7 +66,7 @@ export class _ResetPasswordState extends ScreenState {
       });
       this.startTimer();
     } catch (error) {
-      console.log(error instanceof Error ? error.message : String(error));
+      logger.warn(error instanceof Error ? error.message : String(error));
       if (isNetworkFailure(error)) tellNoConnection(this.context);
     } finally {
       this.requesting = false;

@@ -1,20 +1,18 @@
 import type { ReactNode } from 'react';
 import { PrimaryButton } from '@/ui/components/account_widgets';
-import { faLogScreenView } from '../../api/firebase_analytics/firebase_analytics';
+import { logScreenView } from '../../api/analytics/analytics_events';
 import { pageRoute, ScreenState, useScreenState } from '../../framework';
 import { crashlytics } from '../../platform/crashlytics';
 import { SignInDemo } from '../screens';
 
-const quiet = (p: Promise<unknown>) => void p.catch(() => {});
-
 export class _VerifiedState extends ScreenState {
   override initState(): void {
-    quiet(crashlytics.log('Crash Source Report: Verified Screen [Sign-up]'));
+    void crashlytics.log('Crash Source Report: Verified Screen [Sign-up]');
     this._getFALogEvent();
   }
 
   _getFALogEvent(): void {
-    quiet(faLogScreenView('signup_success'));
+    void logScreenView('signup_success');
   }
 
   onOkay(): void {

@@ -15,7 +15,8 @@ import {
   startLabel,
 } from './novena_days';
 
-vi.mock('../../api/firebase/common_api', () => ({
+vi.mock('../../api/novenas/novenas_data', async (original) => ({
+  ...(await original<object>()),
   getImageByDocument: vi.fn(async () => undefined),
 }));
 

@@ -1,5 +1,5 @@
 import { type ReactNode, useEffect, useMemo, useRef, useState } from 'react';
-import { faLogScreenView } from '../../api/firebase_analytics/firebase_analytics';
+import { logEvent, logScreenView } from '../../api/analytics/analytics_events';
 import {
   markDayCompleted,
   openDayRecord,
@@ -17,13 +17,7 @@ import * as S from '../screens';
 import { NovenaDayView } from './novena_day_view';
 import { dayLinkPath } from './novena_days';
 import type { PrayerSaintsDetailsProps } from './prayer_saints_details_props';
-import {
-  breadcrumb,
-  connectedOrTell,
-  LinkSharer,
-  logEvent,
-  startLinkHandling,
-} from './saints_common';
+import { breadcrumb, connectedOrTell, LinkSharer, startLinkHandling } from './saints_common';
 
 /** The screen view of a day: "pray_tosaints_audio_" + saint + "_" + day, blanks kept. */
 export function dayScreenName(saintTitle: string, dayTitle: string): string {
@@ -93,7 +87,7 @@ export default function PrayerSaintsDetails(props: PrayerSaintsDetailsProps): Re
         // The players stream from the URL.
       }
     })();
-    void faLogScreenView(dayScreenName(props.saintTitle, props.dayTitle)).catch(() => {});
+    void logScreenView(dayScreenName(props.saintTitle, props.dayTitle));
     breadcrumb('Pray (Prayer to Saints Details)');
     return () => {
       live = false;

@@ -1,10 +1,11 @@
 import type { ReactNode } from 'react';
-import { getAudio } from '../../api/firebase/search_api';
-import { faLogScreenView } from '../../api/firebase_analytics/firebase_analytics';
+import { logger } from '@/platform/logger';
+import { logEvent, logScreenView } from '../../api/analytics/analytics_events';
 import {
   collectTrackers,
   completionDialogFor,
   getAllSaints,
+  getAudio,
   getUserDayRecords,
   isAudioTrackerCreated,
   loadNovenaDays,
@@ -39,6 +40,7 @@ import {
   SequenceDialog,
   SequenceLanding,
 } from '../components/day_sequence';
+import { SaintImage } from '../components/saint_card';
 import { sharedBack } from '../components/shared_links';
 import * as S from '../screens';
 import {
@@ -53,14 +55,7 @@ import {
   showsProgress,
   startLabel,
 } from './novena_days';
-import {
-  breadcrumb,
-  connectedOrTell,
-  LinkSharer,
-  logEvent,
-  SaintImage,
-  startLinkHandling,
-} from './saints_common';
+import { breadcrumb, connectedOrTell, LinkSharer, startLinkHandling } from './saints_common';
 
 export interface PrayerSaintsLandingProps {
   id?: string;
@@ -136,7 +131,7 @@ export class _PrayerSaintsLandingState extends ScreenState<PrayerSaintsLandingPr
   }
 
   async _getFALogEvent(): Promise<void> {
-    await faLogScreenView(`pray_tosaints_${getCapitalizedName(this.title)}`).catch(() => {});
+    await logScreenView(`pray_tosaints_${getCapitalizedName(this.title)}`);
   }
 
   async checkConnectivity(): Promise<void> {
@@ -165,7 +160,7 @@ export class _PrayerSaintsLandingState extends ScreenState<PrayerSaintsLandingPr
         await this.getData();
       }
     } catch (error) {
-      console.warn(`The novena could not be loaded: ${error}`);
+      logger.warn('The novena could not be loaded', error);
       this.setState(() => {
         this.isLoading = false;
       });

@@ -1,8 +1,9 @@
 import { type ReactNode, useEffect } from 'react';
+import { logger } from '@/platform/logger';
 import { SectionHeader } from '@/ui/components/section_row';
+import { onboardingInterestIds, updateShowcase } from '../../api/account/account_data';
+import { logEvent, logScreenView } from '../../api/analytics/analytics_events';
 import { updateShowcaseProvider } from '../../api/auth/auth_services';
-import { getFirebaseDocumentValueOnBoarding, updateShowcase } from '../../api/firebase/common_api';
-import { faLogScreenView } from '../../api/firebase_analytics/firebase_analytics';
 import {
   getSaintsByCreated,
   getSaintsOrderedByWithLimit,
@@ -28,9 +29,10 @@ import {
   ShowcaseContainer,
   useShowCase,
 } from '../../widgets/showcase_container';
+import { DaysLine, SaintImage } from '../components/saint_card';
 import * as S from '../screens';
 import { minutesLeft } from './novena_days';
-import { openSaintOnce } from './saint_landing_route';
+import { openSaintOnce } from './open_saint';
 import {
   ALL_SAINTS_KEYS,
   buildSaintList,
@@ -40,13 +42,7 @@ import {
   showSaintList,
   storeSaintList,
 } from './saint_lists';
-import {
-  breadcrumb,
-  connectedOrTell,
-  logEvent,
-  SaintImage,
-  startLinkHandling,
-} from './saints_common';
+import { breadcrumb, connectedOrTell, startLinkHandling } from './saints_common';
 
 export class _PrayerstoSaintsState extends ScreenState {
   all: PrayersToSaintsModel[] = [];
@@ -80,7 +76,7 @@ export class _PrayerstoSaintsState extends ScreenState {
     try {
       await load;
     } catch (error) {
-      console.warn(`A saints list could not be loaded: ${error}`);
+      logger.warn('A saints list could not be loaded', error);
     }
   }
 
@@ -91,7 +87,7 @@ export class _PrayerstoSaintsState extends ScreenState {
     try {
       updateShowcase('isPrayersToSaintsComplete');
     } catch (error) {
-      console.warn(`The tour flag could not be stored: ${error}`);
+      logger.warn('The tour flag could not be stored', error);
     }
     updateShowcaseProvider(user, 'Prayers to Saints');
   }
@@ -115,7 +111,7 @@ export class _PrayerstoSaintsState extends ScreenState {
   }
 
   async getOnboardingData(): Promise<void> {
-    let ids = await getFirebaseDocumentValueOnBoarding(signedInUserId()).catch(() => []);
+    let ids = await onboardingInterestIds(signedInUserId()).catch(() => []);
     console.debug(`The item is: ${JSON.stringify(ids)}`);
     if (ids.length === 0) ids = [...interestIdList];
     await this.getRecommendedPlans(ids);
@@ -174,7 +170,7 @@ export class _PrayerstoSaintsState extends ScreenState {
     const docs = await getSaintsByCreated();
     if (docs.length === 0) showNoContentFoundDialog(this.context);
     else await this._getPrayersToSaints(docs);
-    await faLogScreenView('pray_tosaints_initial').catch(() => {});
+    await logScreenView('pray_tosaints_initial');
     await logEvent('content_nav', { button_name: 'pray_nav_praysaint' });
   }
 
@@ -223,22 +219,6 @@ function ProgressStatus({ tracker }: { tracker: TrackerModel }): ReactNode {
     <span className="saint-card-status">
       <MyCustomIcon codePoint={MyCustomIcons.clock} size={12} color="#8a8a8a" />
       {`${left}mins left`}
-    </span>
-  );
-}
-
-export function DaysLine({
-  saint,
-  children,
-}: {
-  saint: PrayersToSaintsModel;
-  children?: ReactNode;
-}): ReactNode {
-  return (
-    <span className="saint-card-days">
-      <MyCustomIcon codePoint={MyCustomIcons.calendar} size={12} color="#8a8a8a" />
-      {`${saint.totalDays ?? '0'} Days`}
-      {children}
     </span>
   );
 }

@@ -1,11 +1,10 @@
-import type { ReactNode } from 'react';
-import { faLogEvent } from '../../api/firebase_analytics/firebase_analytics';
+import { logger } from '@/platform/logger';
 import type { BuildContext } from '../../framework';
 import { connectivity } from '../../platform/connectivity';
 import { crashlytics } from '../../platform/crashlytics';
 import { noInternetConnection, showErrorDialog } from '../../widgets/error_dialog';
-import { DEFAULT_BANNER } from '../components/day_sequence';
 import { DynamicLinkService } from '../dynamic_link_service';
+import '../components/saint_card.css';
 import './saints.css';
 
 export { DEFAULT_BANNER, LinkSharer } from '../components/day_sequence';
@@ -17,7 +16,7 @@ export function breadcrumb(screen: string): void {
 /** Follows links that arrive while the page shows; not waited for. */
 export function startLinkHandling(context: BuildContext): void {
   void new DynamicLinkService().initDynamicLinks(context).catch((error: unknown) => {
-    console.warn(`Link handling could not start: ${error}`);
+    logger.warn('Link handling could not start', error);
   });
 }
 
@@ -27,26 +26,4 @@ export async function connectedOrTell(context: BuildContext): Promise<boolean> {
   if (result === 'mobile' || result === 'wifi') return true;
   showErrorDialog(context, noInternetConnection.title, noInternetConnection.message);
   return false;
-}
-
-/** Logs an event; a failure of analytics never stops the action it belongs to. */
-export async function logEvent(name: string, parameters: Record<string, string>): Promise<void> {
-  try {
-    await faLogEvent(name, parameters);
-  } catch (error) {
-    console.warn(`An analytics event was not logged: ${error}`);
-  }
-}
-
-/** A saint's picture, or the default banner when it has none. */
-export function SaintImage({ url, className }: { url?: string; className?: string }): ReactNode {
-  return (
-    <img
-      className={className}
-      src={url && url !== '' ? url : DEFAULT_BANNER}
-      alt=""
-      loading="lazy"
-      decoding="async"
-    />
-  );
 }

@@ -1,5 +1,5 @@
 import { type ReactNode, useMemo } from 'react';
-import { getSharedPrayerSaintsDetails } from '../../api/firebase/prayers_api';
+import { getSharedPrayerSaintsDetails } from '../../api/novenas/novenas_data';
 import type { PrayersToSaintsContentModel } from '../../models/prayers_to_saints_content_model';
 import { useSharedTwin } from '../components/link_page';
 import { renderBlocks } from '../components/reader/content_blocks';

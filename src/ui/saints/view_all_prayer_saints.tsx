@@ -1,6 +1,7 @@
 import type { ReactNode } from 'react';
+import { logger } from '@/platform/logger';
 import { ListPage } from '@/ui/components/list_page';
-import { faLogScreenView } from '../../api/firebase_analytics/firebase_analytics';
+import { logEvent, logScreenView } from '../../api/analytics/analytics_events';
 import {
   getSaintsOrderedBy,
   pickOrderingField,
@@ -12,10 +13,10 @@ import type { PrayersToSaintsDocumentId } from '../../models/prayers_to_saints_d
 import type { PrayersToSaintsModel } from '../../models/prayers_to_saints_model';
 import { getCapitalizedName } from '../../utils/services/shared_functions';
 import { showNoContentFoundDialog } from '../../widgets/error_dialog';
+import { openSaintOnce } from './open_saint';
 import { SaintGridCard } from './prayer_to_saints';
-import { openSaintOnce } from './saint_landing_route';
 import { loadSaintList, type SaintList, showSaintList, VIEW_ALL_KEYS } from './saint_lists';
-import { breadcrumb, connectedOrTell, logEvent, startLinkHandling } from './saints_common';
+import { breadcrumb, connectedOrTell, startLinkHandling } from './saints_common';
 
 export class _ViewAllPrayertoSaintsState extends ScreenState {
   saints: PrayersToSaintsModel[] = [];
@@ -33,13 +34,13 @@ export class _ViewAllPrayertoSaintsState extends ScreenState {
   }
 
   async _getFALogEvent(): Promise<void> {
-    await faLogScreenView('pray_tosaints_all_reco').catch(() => {});
+    await logScreenView('pray_tosaints_all_reco');
   }
 
   async checkConnectivity(): Promise<void> {
     if (!(await connectedOrTell(this.context))) return;
     await this._getViewAllRecommendedContentListCache().catch((error: unknown) => {
-      console.warn(`The saints could not be loaded: ${error}`);
+      logger.warn('The saints could not be loaded', error);
     });
   }
 

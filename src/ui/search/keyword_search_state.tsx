@@ -1,4 +1,4 @@
-import { faLogEvent, faLogScreenView } from '@/api/firebase_analytics/firebase_analytics';
+import { logEvent, logScreenView } from '@/api/analytics/analytics_events';
 import {
   getKeywords,
   PERPETUAL_ADORATION,
@@ -12,6 +12,7 @@ import type { GrowthPlansModel } from '@/models/growth_plans_model';
 import { MeditateModel } from '@/models/meditate_model';
 import type { PrayersModel } from '@/models/prayers_model';
 import { SearchModel } from '@/models/search_model';
+import { logger } from '@/platform/logger';
 import { isConnected, isNetworkFailure, tellNoConnection } from '@/ui/components/connection';
 import { breadcrumb, startLinkHandling } from '@/ui/components/screen_steps';
 import { DebouncedSearch } from '@/ui/components/search_frame';
@@ -42,10 +43,6 @@ const characters = (text: string) => Array.from(text).length;
 /** A search that could not reach the store: no answer to show, the member has been told. */
 const OFFLINE = 'offline';
 
-function logQuietly(call: Promise<void>): Promise<void> {
-  return call.catch((error: unknown) => console.warn(`An analytics event was lost: ${error}`));
-}
-
 /** The button name of a selected hit: "Morning_Prayer_ - [abc]". */
 export function selectionName(title: string | undefined, id: string | undefined): string {
   return `${getCapitalizedNameWithUnderscore(title ?? '')} - [${id ?? ''}]`;
@@ -69,12 +66,10 @@ function logSelection(
   title: string | undefined,
   id: string | undefined,
 ): Promise<void> {
-  return logQuietly(
-    faLogEvent('search_result_select', {
-      button_category: `search_result_${kind}`,
-      button_name: selectionName(title, id),
-    }),
-  );
+  return logEvent('search_result_select', {
+    button_category: `search_result_${kind}`,
+    button_name: selectionName(title, id),
+  });
 }
 
 /**
@@ -116,7 +111,7 @@ export abstract class KeywordSearchState<P = Record<string, never>> extends Scre
 
   async checkConnectivity(): Promise<void> {
     if (await isConnected()) {
-      await logQuietly(faLogScreenView(this.setup.initialScreenView));
+      await logScreenView(this.setup.initialScreenView);
     } else {
       showErrorDialog(this.context, noInternetConnection.title, noInternetConnection.message);
     }
@@ -147,12 +142,12 @@ export abstract class KeywordSearchState<P = Record<string, never>> extends Scre
    * connection to search over (a request offline would only time out, long after).
    */
   async searchOnAPI(text: string): Promise<SearchModel[] | null | typeof OFFLINE> {
-    void logQuietly(faLogEvent('search', { search_term: `{{${text}}}` }));
+    void logEvent('search', { search_term: `{{${text}}}` });
     if (!(await isConnected())) return OFFLINE;
     try {
       return await getKeywords(text);
     } catch (error) {
-      console.warn(`The search for ${JSON.stringify(text)} failed: ${error}`);
+      logger.warn(`The search for ${JSON.stringify(text)} failed`, error);
       return isNetworkFailure(error) ? OFFLINE : null;
     }
   }
@@ -175,8 +170,7 @@ export abstract class KeywordSearchState<P = Record<string, never>> extends Scre
       if (!found) this.showResults = false;
       this.searching = false;
     });
-    if (hits !== null)
-      void logQuietly(faLogScreenView(found ? 'search_results' : 'search_noresults'));
+    if (hits !== null) void logScreenView(found ? 'search_results' : 'search_noresults');
   }
 
   tapKeyword(hit: SearchModel): void {
@@ -215,7 +209,7 @@ export abstract class KeywordSearchState<P = Record<string, never>> extends Scre
 
   /** A link of the no-result view: logged, and nothing else. */
   tapMenuLink(name: 'pray' | 'grow' | 'meditate' | 'bible'): Promise<void> {
-    return logQuietly(faLogEvent('search_action', { button_name: `search_menulink_${name}` }));
+    return logEvent('search_action', { button_name: `search_menulink_${name}` });
   }
 
   // --- opening a row ---------------------------------------------------------------------
@@ -227,7 +221,7 @@ export abstract class KeywordSearchState<P = Record<string, never>> extends Scre
     try {
       await open();
     } catch (error) {
-      console.warn(`The ${what} could not be opened: ${error}`);
+      logger.warn(`The ${what} could not be opened`, error);
     } finally {
       this.opening = false;
     }

@@ -1,6 +1,7 @@
 import { type ReactNode, useEffect, useRef, useState } from 'react';
+import { logger } from '@/platform/logger';
+import { updateShowcase } from '../../api/account/account_data';
 import { updateShowcaseProvider } from '../../api/auth/auth_services';
-import { updateShowcase } from '../../api/firebase/common_api';
 import {
   Navigator,
   read,
@@ -57,7 +58,7 @@ function finishTabTour(flagKey: string, label: string): void {
   try {
     updateShowcase(flagKey);
   } catch (error) {
-    console.warn(`The tour flag could not be stored: ${error}`);
+    logger.warn('The tour flag could not be stored', error);
   }
   updateShowcaseProvider(read(userProvider), label);
 }

@@ -1,4 +1,5 @@
 import type { ReactNode } from 'react';
+import { logFailure } from '@/platform/logger';
 import {
   continueAfterGoogle,
   continueAfterSignIn,
@@ -10,8 +11,8 @@ import {
 } from '@/ui/components/account_widgets';
 import { type DeviceScreenType, getDeviceScreenType } from '@/ui/components/device_screen_type';
 import { isValidEmail } from '@/ui/components/sign_up_rules';
-import { saveRememberMe, signInWithFirebase, signInWithGoogle } from '../../api/auth/auth_services';
-import { faLogEvent, faLogScreenView } from '../../api/firebase_analytics/firebase_analytics';
+import { logEvent, logScreenView } from '../../api/analytics/analytics_events';
+import { saveRememberMe, signInWithEmail, signInWithGoogle } from '../../api/auth/auth_services';
 import { DotsTriangle } from '../../constant/loading_animations';
 import { pageRoute, read, ScreenState, useScreenState } from '../../framework';
 import type { UserModel } from '../../models/user_model';
@@ -20,8 +21,6 @@ import { userProvider } from '../../providers/user_provider';
 import { connectedOrTell, isNetworkFailure, tellNoConnection } from '../components/connection';
 import { FormTextField, SignFormHead } from '../components/sign_form';
 import { ForgotPassword, OTPScreen, SignUpDemo } from '../screens';
-
-const quiet = (p: Promise<unknown>) => void p.catch(() => {});
 
 export const SIGN_IN_EMAIL_ERROR = 'The email you have input is not a valid email.';
 export const USER_NOT_FOUND_ERROR = 'Account not existing/registered with Tamsel App';
@@ -51,12 +50,12 @@ export class _SignInDemoState extends ScreenState<SignInDemoProps> {
     this.screenType = getDeviceScreenType();
     this._getData();
     // The box starts checked, so the stored choice starts true.
-    quiet(saveRememberMe(true));
-    quiet(crashlytics.log('Crash Source Report: Sign-in Screen'));
+    logFailure(saveRememberMe(true), 'The remember-me choice was not stored');
+    void crashlytics.log('Crash Source Report: Sign-in Screen');
   }
 
   _getData(): void {
-    quiet(faLogScreenView('Login_initial'));
+    void logScreenView('Login_initial');
   }
 
   onEmailChanged(text: string): void {
@@ -89,7 +88,7 @@ export class _SignInDemoState extends ScreenState<SignInDemoProps> {
     this.setState(() => {
       this.rememberMe = checked;
     });
-    quiet(saveRememberMe(checked));
+    logFailure(saveRememberMe(checked), 'The remember-me choice was not stored');
   }
 
   async onTapLogin(): Promise<void> {
@@ -118,11 +117,11 @@ export class _SignInDemoState extends ScreenState<SignInDemoProps> {
   }
 
   async loginProcess(): Promise<void> {
-    quiet(faLogEvent('login_action', { button_name: 'login_thruapp' }));
-    const { outcome, user } = await signInWithFirebase(this.email, this.password);
+    void logEvent('login_action', { button_name: 'login_thruapp' });
+    const { outcome, user } = await signInWithEmail(this.email, this.password);
     switch (outcome) {
       case 'success':
-        quiet(faLogEvent('login_success', { method: 'app' }));
+        void logEvent('login_success', { method: 'app' });
         this.loginSuccessPath(user!);
         break;
       case 'user-not-found':
@@ -167,13 +166,13 @@ export class _SignInDemoState extends ScreenState<SignInDemoProps> {
     if (this.googleRunning) return;
     this.googleRunning = true;
     try {
-      quiet(faLogEvent('login_action', { button_name: 'login_thrugoogle' }));
+      void logEvent('login_action', { button_name: 'login_thrugoogle' });
       const credential = await signInWithGoogle();
       if (!credential) return;
       this.setState(() => {
         this.googleBusy = true;
       });
-      quiet(faLogEvent('login_success', { method: 'google' }));
+      void logEvent('login_success', { method: 'google' });
       await continueAfterGoogle(this, credential, 'Google sign-in: user document');
     } catch (error) {
       void recordError(error, undefined, { reason: 'Google sign-in' });
@@ -186,12 +185,12 @@ export class _SignInDemoState extends ScreenState<SignInDemoProps> {
   }
 
   onTapSignUp(): void {
-    quiet(faLogEvent('login_action', { button_name: 'login_signup' }));
+    void logEvent('login_action', { button_name: 'login_signup' });
     void this.context.navigator.pushReplacement(pageRoute(() => <SignUpDemo />));
   }
 
   onTapForgotPassword(): void {
-    quiet(faLogEvent('login_action', { button_name: 'login_forgotpw' }));
+    void logEvent('login_action', { button_name: 'login_forgotpw' });
     void this.context.navigator.pushReplacement(pageRoute(() => <ForgotPassword />));
   }
 }

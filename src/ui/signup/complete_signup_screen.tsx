@@ -1,5 +1,6 @@
 import type { ReactNode } from 'react';
 import { saveSignUpUser } from '@/api/account/account_data';
+import { logFailure } from '@/platform/logger';
 import {
   openOutsidePage,
   PrimaryButton,
@@ -12,7 +13,7 @@ import {
   mobileError,
   storedMobileNumber,
 } from '@/ui/components/sign_up_rules';
-import { faLogEvent } from '../../api/firebase_analytics/firebase_analytics';
+import { logEvent } from '../../api/analytics/analytics_events';
 import { pageRoute, ScreenState, useScreenState } from '../../framework';
 import { auth } from '../../platform/auth';
 import { crashlytics } from '../../platform/crashlytics';
@@ -22,8 +23,6 @@ import { BackBar } from '../components/back_bar';
 import { connectedOrTell } from '../components/connection';
 import { FormTextField, newAccountUser, PERSON_FIELDS } from '../components/sign_form';
 import { TermsAndConditionPage, Verified } from '../screens';
-
-const quiet = (p: Promise<unknown>) => void p.catch(() => {});
 
 export interface CompleteSignupScreenProps {
   firstName: string;
@@ -51,7 +50,7 @@ export class _CompleteSignupScreenState extends ScreenState<CompleteSignupScreen
     this.firstName = this.props.firstName;
     this.lastName = this.props.lastName;
     void this.initData();
-    quiet(crashlytics.log('Crash Source Report: Complete Sign-up Screen'));
+    void crashlytics.log('Crash Source Report: Complete Sign-up Screen');
   }
 
   async initData(): Promise<void> {
@@ -117,7 +116,7 @@ export class _CompleteSignupScreenState extends ScreenState<CompleteSignupScreen
   }
 
   async onTapSignupButton(): Promise<void> {
-    quiet(faLogEvent('signup_verified_success', { method: this.props.provider.toLowerCase() }));
+    void logEvent('signup_verified_success', { method: this.props.provider.toLowerCase() });
     await this.onTapSignup();
   }
 
@@ -139,7 +138,7 @@ export class _CompleteSignupScreenState extends ScreenState<CompleteSignupScreen
       passwordLength: 0,
     });
     await saveSignUpUser(user);
-    quiet(saveToUserProvider(user));
+    logFailure(saveToUserProvider(user), 'The signed-up user was not remembered');
     void this.context.navigator.push(pageRoute(() => <Verified />));
   }
 }

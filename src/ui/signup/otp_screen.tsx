@@ -8,15 +8,13 @@ import { logFailure } from '@/ui/components';
 import { FieldError, PrimaryButton } from '@/ui/components/account_widgets';
 import { isNetworkFailure } from '@/ui/components/connection';
 import { noInternetConnection, showErrorDialogUntilClosed } from '@/widgets/error_dialog';
+import { logEvent, logScreenView } from '../../api/analytics/analytics_events';
 import { sendEmailVerification, verifyEmailCode } from '../../api/auth/email_verification';
-import { faLogEvent, faLogScreenView } from '../../api/firebase_analytics/firebase_analytics';
 import { pageRoute, ScreenState, useScreenState } from '../../framework';
 import type { UserModel } from '../../models/user_model';
 import { crashlytics, recordError } from '../../platform/crashlytics';
 import { BackBar } from '../components/back_bar';
 import { Verified } from '../screens';
-
-const quiet = (p: Promise<unknown>) => void p.catch(() => {});
 
 export interface OTPScreenProps {
   user: UserModel;
@@ -46,7 +44,7 @@ export class _OTPScreenState extends ScreenState<OTPScreenProps> {
 
   override initState(): void {
     void this.initData();
-    quiet(crashlytics.log('Crash Source Report: OTP Screen'));
+    void crashlytics.log('Crash Source Report: OTP Screen');
   }
 
   override dispose(): void {
@@ -54,7 +52,7 @@ export class _OTPScreenState extends ScreenState<OTPScreenProps> {
   }
 
   async initData(): Promise<void> {
-    quiet(faLogScreenView('signup_verify_otp'));
+    void logScreenView('signup_verify_otp');
     this.getData();
     await this._sendEmail();
   }
@@ -114,9 +112,10 @@ export class _OTPScreenState extends ScreenState<OTPScreenProps> {
       const user = await withKeptSignUpDetails(this.props.user);
       await saveSignUpUser(user);
       logFailure(forgetSignUpDetails(user.userId ?? ''), 'The kept sign-up details stay');
-      quiet(
-        faLogEvent('signup_verified_success', { method: 'app', firebase_screen: 'signup_success' }),
-      );
+      void logEvent('signup_verified_success', {
+        method: 'app',
+        firebase_screen: 'signup_success',
+      });
       void this.context.navigator.push(pageRoute(() => <Verified />));
     } else {
       this.setState(() => {

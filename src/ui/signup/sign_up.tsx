@@ -1,4 +1,5 @@
 import type { ReactNode } from 'react';
+import { logger } from '@/platform/logger';
 import { PASSWORD_HELP, passwordErrors, passwordLength } from '@/shared/password_rules';
 import {
   continueAfterGoogle,
@@ -21,8 +22,8 @@ import {
   storedMobileNumber,
 } from '@/ui/components/sign_up_rules';
 import { keepSignUpDetails } from '../../api/account/account_data';
-import { googleListen, signInWithGoogle, signUpWithFirebase } from '../../api/auth/auth_services';
-import { faLogEvent, faLogScreenView } from '../../api/firebase_analytics/firebase_analytics';
+import { logEvent, logScreenView } from '../../api/analytics/analytics_events';
+import { googleListen, signInWithGoogle, signUpWithEmail } from '../../api/auth/auth_services';
 import { pageRoute, ScreenState, useScreenState } from '../../framework';
 import type { UserModel } from '../../models/user_model';
 import { crashlytics, recordError } from '../../platform/crashlytics';
@@ -42,8 +43,6 @@ import {
   SignFormHead,
 } from '../components/sign_form';
 import { OTPScreen, SignInDemo, TermsAndConditionPage } from '../screens';
-
-const quiet = (p: Promise<unknown>) => void p.catch(() => {});
 
 export const EMAIL_IN_USE_ERROR =
   'The email you have input is already used. Please use another one.';
@@ -91,7 +90,7 @@ export class _SignUpDemoState extends ScreenState {
     this.screenType = getDeviceScreenType();
     void this.checkConnectivity();
     this._logScreenView();
-    quiet(crashlytics.log('Crash Source Report: Sign-up Screen'));
+    void crashlytics.log('Crash Source Report: Sign-up Screen');
   }
 
   async checkConnectivity(): Promise<void> {
@@ -100,7 +99,7 @@ export class _SignUpDemoState extends ScreenState {
   }
 
   _logScreenView(): void {
-    quiet(faLogScreenView('signup_initial'));
+    void logScreenView('signup_initial');
   }
 
   onChanged(field: TextField, text: string): void {
@@ -156,7 +155,7 @@ export class _SignUpDemoState extends ScreenState {
       this.signUpBusy = true;
     });
     try {
-      quiet(faLogEvent('signup_action', { button_name: 'signup_thruapp' }));
+      void logEvent('signup_action', { button_name: 'signup_thruapp' });
       if (!(await connectedOrTell(this.context))) return;
       await this.validateAndRedirect();
     } catch (error) {
@@ -173,7 +172,7 @@ export class _SignUpDemoState extends ScreenState {
     if (!this.validateForm()) return;
     const mobileNumber = storedMobileNumber(this.mobile);
     const email = normalizeEmail(this.email);
-    const credential = await signUpWithFirebase(email, this.password);
+    const credential = await signUpWithEmail(email, this.password);
     if (!credential) {
       this.setState(() => {
         this.emailError = EMAIL_IN_USE_ERROR;
@@ -193,7 +192,7 @@ export class _SignUpDemoState extends ScreenState {
       await keepSignUpDetails(user);
     } catch (error) {
       // The code screen still has them; only an interrupted sign-up would lose them.
-      console.warn(`The sign-up details were not kept on the device: ${error}`);
+      logger.warn('The sign-up details were not kept on the device', error);
     }
     void this.context.navigator.push(pageRoute(() => <OTPScreen user={user} />));
   }
@@ -208,7 +207,7 @@ export class _SignUpDemoState extends ScreenState {
         this.googleBusy = true;
       });
       await continueAfterGoogle(this, credential, 'Google sign-up: user document');
-      quiet(faLogEvent('signup_action', { button_name: 'signup_thrugoogle' }));
+      void logEvent('signup_action', { button_name: 'signup_thrugoogle' });
     } catch (error) {
       void recordError(error, undefined, { reason: 'Google sign-up' });
     } finally {
@@ -225,7 +224,7 @@ export class _SignUpDemoState extends ScreenState {
   }
 
   onTapLogin(): void {
-    quiet(faLogEvent('signup_action', { button_name: 'signup_login' }));
+    void logEvent('signup_action', { button_name: 'signup_login' });
     void this.context.navigator.pushReplacement(pageRoute(() => <SignInDemo />));
   }
 }

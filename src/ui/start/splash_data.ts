@@ -1,7 +1,7 @@
-import { getFirebaseCollectionWithLimit } from '../../api/firebase/common_api';
+import { readFirstTen } from '../../api/documents/collection_reads';
 import { imageEncoder } from '../../helpers/encoder_helper';
 
-type SplashDocs = Awaited<ReturnType<typeof getFirebaseCollectionWithLimit>>;
+type SplashDocs = Awaited<ReturnType<typeof readFirstTen>>;
 
 let early: Promise<SplashDocs> | null = null;
 
@@ -12,7 +12,7 @@ let early: Promise<SplashDocs> | null = null;
  */
 export function prefetchSplash(pictureWanted: () => boolean): void {
   if (early) return;
-  const reading = getFirebaseCollectionWithLimit('Splash');
+  const reading = readFirstTen('Splash');
   early = reading;
   reading.then(
     (docs) => {
@@ -30,7 +30,7 @@ export function prefetchSplash(pictureWanted: () => boolean): void {
 export function readSplashDocs(): Promise<SplashDocs> {
   const prefetched = early;
   early = null;
-  return prefetched ?? getFirebaseCollectionWithLimit('Splash');
+  return prefetched ?? readFirstTen('Splash');
 }
 
 /** The first document with a picture, as a URL; empty when none has one. */

@@ -1,7 +1,7 @@
 import Share2 from 'lucide-react/icons/share-2';
 import { type ReactNode, useState } from 'react';
+import { logEvent } from '../../api/analytics/analytics_events';
 import { loadingAnimationSecond } from '../../constant/loading_animations';
-import { analytics } from '../../platform/analytics';
 import { ArrowBackButton } from '../arrow_back_button';
 import { MarqueeText } from '../marquee_text';
 import { AudioPageView, useOwnedPlayer } from './audio_page_view';
@@ -70,7 +70,7 @@ export function AudioPlayerAppBar(props: AudioPlayerAppBarProps): ReactNode {
 
   const prefix = props.analyticsPrefix;
   const onPlayingReported = (playing: boolean) => {
-    if (playing) void analytics.logEvent('content_audio', { button_name: `${prefix}_audio_play` });
+    if (playing) void logEvent('content_audio', { button_name: `${prefix}_audio_play` });
   };
   const enterFullscreen = () => {
     setFullscreen(true);
@@ -78,7 +78,7 @@ export function AudioPlayerAppBar(props: AudioPlayerAppBarProps): ReactNode {
   };
   const leaveFullscreen = (logged: boolean) => {
     if (logged) {
-      void analytics.logEvent('content_audio', { button_name: `${prefix}_audio_minimize` });
+      void logEvent('content_audio', { button_name: `${prefix}_audio_minimize` });
     }
     setFullscreen(false);
     props.onFullscreenChanged(false);

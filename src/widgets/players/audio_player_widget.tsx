@@ -1,6 +1,6 @@
 import { type ReactNode, useState } from 'react';
+import { logEvent } from '../../api/analytics/analytics_events';
 import { loadingIcon } from '../../constant/loading_animations';
-import { analytics } from '../../platform/analytics';
 import type { AudioPlayer } from '../../platform/audio';
 import type { CachedAudioFile } from '../../platform/audio_cache';
 import { recordError } from '../../platform/crashlytics';
@@ -117,13 +117,13 @@ export function AudioPlayerWidget(props: AudioPlayerWidgetProps): ReactNode {
   const data = usePositionData(player);
 
   const minimise = () => {
-    void analytics.logEvent('content_audio', { button_name: 'pray_audio_minimize' });
+    void logEvent('content_audio', { button_name: 'pray_audio_minimize' });
     if (player) handOff(player, true, latest.current);
     else latest.current.onMinimizedChanged(true);
   };
   const onPlayingReported = (playing: boolean) => {
     if (!playing) return;
-    void analytics.logEvent('content_audio', { button_name: 'pray_audio_play' });
+    void logEvent('content_audio', { button_name: 'pray_audio_play' });
     latest.current.onPlayed?.();
   };
 

@@ -1,7 +1,7 @@
 import Pause from 'lucide-react/icons/pause';
 import Play from 'lucide-react/icons/play';
 import { type ReactNode, useState } from 'react';
-import { analytics } from '../../platform/analytics';
+import { logEvent } from '../../api/analytics/analytics_events';
 import { useOwnedPlayer } from './audio_page_view';
 import {
   type AudioSourceProps,
@@ -55,7 +55,7 @@ export function MinimizeAudioPlayerWidget(props: MinimizeAudioPlayerWidgetProps)
     }
   };
   const reopen = () => {
-    void analytics.logEvent('content_nav', { button_name: 'pray_nav_audiomax' });
+    void logEvent('content_nav', { button_name: 'pray_nav_audiomax' });
     if (!player) return latest.current.onMinimizedChanged(false);
     const position = player.position;
     handOff(player, false, latest.current);

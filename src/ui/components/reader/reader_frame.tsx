@@ -1,5 +1,5 @@
 import { type ReactNode, type UIEvent, useEffect, useRef, useState } from 'react';
-import { faLogEvent } from '../../../api/firebase_analytics/firebase_analytics';
+import { logEvent } from '../../../api/analytics/analytics_events';
 import {
   convertProgressTime,
   latestProgressTime,
@@ -114,9 +114,7 @@ interface HandOffState {
 }
 
 function logNav(enabled: boolean | undefined, name: string): Promise<void> {
-  return enabled
-    ? faLogEvent('content_nav', { button_name: name }).catch(() => {})
-    : Promise.resolve();
+  return enabled ? logEvent('content_nav', { button_name: name }) : Promise.resolve();
 }
 
 /** The readers' collapsing bar: back, the titles once collapsed, audio, then the caller's icons. */

@@ -1,0 +1,31 @@
+import { TamselTalkSeriesViewModel } from '@/api/talks/talks_data';
+import { seriesOfTalk } from '../../../api/talks/talks_data';
+import { type BuildContext, pageRoute } from '../../../framework';
+import type { GrowTamselTalkSeriesContentModel } from '../../../models/grow_tamsel_talk_series_content_model';
+import type { GrowTamselTalkSeriesModel } from '../../../models/grow_tamsel_talk_series_model';
+import { TamselTalkSeriesDetails, TamselTalkSeriesVideoList } from '../../screens';
+
+// The doors to the talks' pages, for Grow's own pages and for Home.
+
+export function openSeries(context: BuildContext, series: GrowTamselTalkSeriesModel): void {
+  void context.rootNavigator.push(pageRoute(() => <TamselTalkSeriesVideoList series={series} />));
+}
+
+export function openTalkPlayer(context: BuildContext, talk: TamselTalkSeriesViewModel): void {
+  void context.rootNavigator.push(pageRoute(() => <TamselTalkSeriesDetails talk={talk} />));
+}
+
+/** A featured talk plays on its own. */
+export function soloTalk(talk: GrowTamselTalkSeriesContentModel): TamselTalkSeriesViewModel {
+  return new TamselTalkSeriesViewModel({ title: talk.title, talks: [talk], currentTalk: talk });
+}
+
+/** A recently watched talk opens the first series that lists it; none, nothing. */
+export function openSeriesOfTalk(
+  context: BuildContext,
+  series: readonly GrowTamselTalkSeriesModel[],
+  talk: GrowTamselTalkSeriesContentModel,
+): void {
+  const found = seriesOfTalk(series, talk.id);
+  if (found) openSeries(context, found);
+}
