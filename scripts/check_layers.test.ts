@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import {
+  domainProblems,
   importCircles,
   layerProblems,
   platformCircles,
@@ -137,6 +138,49 @@ describe('vendor names', () => {
     ['src/ui/a.tsx', "import { getFirebaseCollection } from '@/api/x';", 'getFirebaseCollection'],
     ['src/providers/p.test.ts', 'vi.mocked(getFirebaseUser);', 'getFirebaseUser'],
   ])('refuses %s', (path, text, reason) => {
+    const problems = check(path, text);
+    expect(problems).toHaveLength(1);
+    expect(problems[0]).toContain(reason);
+  });
+});
+
+describe('areas of src/ui', () => {
+  const check = (path: string, text: string) => domainProblems([{ path, text }]);
+
+  it.each([
+    ['src/ui/home/a.tsx', "import { openBibleMain } from '../bible/open_bible';"],
+    ['src/ui/home/a.tsx', "import { openSeries } from '@/ui/grow/talks/open_talks';"],
+    ['src/ui/home/a.tsx', "import { routePage } from '../route_table';"],
+    ['src/ui/home/a.tsx', "import { SongRow } from '../components/song_row';"],
+    ['src/ui/grow/talks/a.tsx', "import '../grow.css';"],
+    ['src/ui/home/a.test.tsx', "import Pray from '../pray/pray_tab';"],
+    ['src/ui/router_services.tsx', "import { MyHomePage } from './start/start_page';"],
+    ['src/ui/route_table.tsx', "import type { GrowRoutes } from './grow/routes';"],
+    ['src/ui/route_table.tsx', "const grow = lazyScreen(() => import('./grow/grow_tab'));"],
+  ])('allows %s: %s', (path, text) => {
+    expect(check(path, text)).toEqual([]);
+  });
+
+  it.each([
+    [
+      'src/ui/home/a.tsx',
+      "import { SongRow } from '../pray/tamsel_worship_songs';",
+      'another area',
+    ],
+    [
+      'src/ui/home/a.tsx',
+      "import type { P } from '@/ui/grow/growth_plans_landing';",
+      'another area',
+    ],
+    ['src/ui/talks/a.tsx', "import '../grow/grow.css';", 'another area'],
+    ['src/ui/home/a.tsx', "const m = await import('../pray/pray_tab');", 'another area'],
+    ['src/ui/components/a.tsx', "import { openBibleMain } from '../bible/open_bible';", 'no area'],
+    [
+      'src/ui/route_table.tsx',
+      "import type { P } from './grow/growth_plans_landing';",
+      'statically',
+    ],
+  ])('refuses %s: %s', (path, text, reason) => {
     const problems = check(path, text);
     expect(problems).toHaveLength(1);
     expect(problems[0]).toContain(reason);

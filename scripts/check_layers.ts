@@ -116,6 +116,61 @@ export function layerProblems(files: readonly SourceFile[]): string[] {
   return problems;
 }
 
+/** The area of src/ui/ a src-relative path lies in ("grow"), or null outside the areas. */
+function uiDomainOf(srcPath: string): string | null {
+  const parts = srcPath.split('/');
+  if (parts[0] !== 'ui' || parts.length < 3 || parts[1] === 'components') return null;
+  return parts[1] ?? null;
+}
+
+/** A door: the file through which other areas open an area's pages (`open_bible.tsx`). */
+const DOOR = /^open_\w+(\.tsx?)?$/;
+
+/** The route table, which loads every page but imports only the areas' routes.ts statically. */
+const ROUTE_TABLE = 'src/ui/route_table.tsx';
+
+/**
+ * Imports across the areas of src/ui/ (home, pray, grow, …): an area imports nothing of another
+ * area's folder but its doors, and src/ui/components/ imports no area. Pages of other areas open
+ * through the route table, whose own imports of an area are its routes.ts (the pages' names and
+ * arguments) and the lazy loads of its pages, so no page's module is tied to every other's.
+ */
+export function domainProblems(files: readonly SourceFile[]): string[] {
+  const problems: string[] = [];
+  for (const file of files) {
+    if (!file.path.startsWith('src/ui/') || /(\.test|test_support)\.tsx?$/.test(file.path)) {
+      continue;
+    }
+    const own = file.path.slice(4);
+    const ownDomain = uiDomainOf(own);
+    const inComponents = own.startsWith('ui/components/');
+    const isTable = file.path === ROUTE_TABLE;
+    if (!ownDomain && !inComponents && !isTable) continue;
+    for (const match of withoutComments(file.text).matchAll(IMPORT)) {
+      const specifier = match[1] ?? match[2] ?? '';
+      const target = targetOf(file.path, specifier);
+      const targetDomain = target === null ? null : uiDomainOf(target);
+      if (targetDomain === null || targetDomain === ownDomain) continue;
+      if (isTable) {
+        if (!match[2] && !/\/routes$/.test(target!)) {
+          problems.push(
+            `${file.path}: imports ${specifier} statically; the table imports an area's routes.ts only and loads its pages lazily`,
+          );
+        }
+      } else if (inComponents) {
+        problems.push(
+          `${file.path}: the shared components import no area, but import ${specifier}`,
+        );
+      } else if (!DOOR.test(target!.split('/').at(-1) ?? '')) {
+        problems.push(
+          `${file.path}: imports ${specifier} of another area (${targetDomain}/); open its pages through the route table or its door`,
+        );
+      }
+    }
+  }
+  return problems;
+}
+
 /** Folders whose code names no reader after the cloud vendor (`getFirebase…`). */
 const VENDOR_FREE = new Set(['api', 'ui', 'widgets', 'providers']);
 const VENDOR_READER = /\bgetFirebase\w*/;
@@ -275,6 +330,7 @@ if (process.argv[1] && resolve(process.argv[1]) === resolve(import.meta.filename
   const files = all.filter((f) => /\.tsx?$/.test(f.path));
   const problems = [
     ...layerProblems(files),
+    ...domainProblems(files),
     ...importCircles(files),
     ...platformCircles(files),
     ...vendorNameProblems(all),

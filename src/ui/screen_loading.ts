@@ -10,7 +10,7 @@ import { recordError } from '../platform/crashlytics';
 import { linkPrefix } from '../platform/links/app_links';
 import { PRELOADS_DONE } from '../shared/performance_marks';
 import { noInternetConnection, showErrorDialogUntilClosed } from '../widgets/error_dialog';
-import * as S from './screens';
+import { routeScreen } from './route_table';
 
 let openDialog: Promise<void> | null = null;
 
@@ -77,17 +77,17 @@ const prayListsAhead = {
 
 /** Each tab's first screen and the screens one tap from it. */
 export const NEXT_SCREENS: readonly Pick<LazyScreen<never>, 'preload'>[] = [
-  S.Home,
+  routeScreen('/nav_bottom'),
   // Early: opening the day cache starts SQLite, which takes a while on a slow phone.
   prayListsAhead,
-  S.Homepage,
-  S.Pray,
-  S.Grow,
-  S.Meditate,
-  S.Give,
-  S.MyAccount,
-  S.MainSettings,
-  S.Profile,
+  routeScreen('/home'),
+  routeScreen('/pray'),
+  routeScreen('/grow'),
+  routeScreen('/meditate'),
+  routeScreen('/give'),
+  routeScreen('my_account'),
+  routeScreen('settings'),
+  routeScreen('profile'),
 ];
 
 type IdleCallback = (run: () => void) => void;

@@ -5,13 +5,13 @@ import { passwordLength, passwordRuleErrors } from '@/shared/password_rules';
 import { logFailure } from '@/ui/components';
 import { logEvent, logScreenView } from '../../api/analytics/analytics_events';
 import { signInWithEmail } from '../../api/auth/auth_services';
-import { pageRoute, ScreenState, useScreenState } from '../../framework';
+import { ScreenState, useScreenState } from '../../framework';
 import { auth } from '../../platform/auth';
 import { BackBar } from '../components/back_bar';
 import { connectedOrTell, isNetworkFailure, tellNoConnection } from '../components/connection';
 import { EyeToggle } from '../components/eye_toggle';
 import { LabelledField } from '../components/labelled_field';
-import { ResetPassword } from '../screens';
+import { routePage } from '../route_table';
 import { breadcrumb, startLinkHandling } from './account_common';
 
 export const MISMATCH_MESSAGE = 'The password you have input doesn’t match your current password.';
@@ -228,7 +228,7 @@ export default function ChangePassword(props: { userDocId: string }): ReactNode 
         <button
           type="button"
           className="my-account-link centred"
-          onClick={() => void s.context.rootNavigator.push(pageRoute(() => <ResetPassword />))}
+          onClick={() => void s.context.rootNavigator.push(routePage('reset_password'))}
         >
           Forgot Password?
         </button>

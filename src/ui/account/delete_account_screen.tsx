@@ -1,19 +1,13 @@
 import { type ReactNode, useEffect, useReducer } from 'react';
 import { logger } from '@/platform/logger';
-import {
-  pageRoute,
-  ScreenState,
-  showDialog,
-  showModalBottomSheet,
-  useScreenState,
-} from '../../framework';
+import { ScreenState, showDialog, showModalBottomSheet, useScreenState } from '../../framework';
 import { auth } from '../../platform/auth';
 import { forgetRememberedLogin } from '../../providers/user_provider';
 import { showErrorDialog } from '../../widgets/error_dialog';
 import { BackBar } from '../components/back_bar';
 import { isNetworkFailure, tellNoConnection } from '../components/connection';
 import { DialogShell } from '../components/dialog_shell';
-import { SuccessAccountDeletionScreen } from '../screens';
+import { routePage } from '../route_table';
 import { breadcrumb } from './account_common';
 import SignInPopupScreen from './sign_in_popup_screen';
 
@@ -146,7 +140,7 @@ export class _DeleteAccountScreenState extends ScreenState {
     }
     // The account is gone: nothing may sign it in again from this device.
     await forgetRememberedLogin();
-    void this.context.rootNavigator.push(pageRoute(() => <SuccessAccountDeletionScreen />));
+    void this.context.rootNavigator.push(routePage('account_deleted'));
     return true;
   }
 }

@@ -1,19 +1,13 @@
 import type { ReactNode } from 'react';
 import { signOutToSignIn } from '@/ui/components/sign_out';
 import { version as packageVersion } from '../../../package.json';
-import { pageRoute, ScreenState, showDialog, useScreenState } from '../../framework';
+import { ScreenState, showDialog, useScreenState } from '../../framework';
 import { settings } from '../../platform/settings';
 import { launchUrl } from '../../platform/url_launcher';
 import { MyCustomIcon } from '../../widgets/my_custom_icon';
 import { BackBar } from '../components/back_bar';
 import { DialogShell } from '../components/dialog_shell';
-import {
-  DeleteAccountScreen,
-  ManageDevice,
-  NotificationPage,
-  TermsAndConditionPage,
-  TextSettingsPage,
-} from '../screens';
+import { routePage } from '../route_table';
 import { breadcrumb, startLinkHandling } from './account_common';
 
 /** "1.0.16 (67)": this build's version and build number. */
@@ -30,8 +24,16 @@ export class _MainSettingsState extends ScreenState {
     breadcrumb('My Account (Settings)');
   }
 
-  push(build: () => ReactNode): void {
-    void this.context.rootNavigator.push(pageRoute(build));
+  /** Opens one of the settings pages, which take no arguments. */
+  push(
+    name:
+      | 'notifications'
+      | 'text_settings'
+      | 'manage_device'
+      | 'terms_and_conditions'
+      | 'delete_account',
+  ): void {
+    void this.context.rootNavigator.push(routePage(name));
   }
 
   async openOutside(key: 'PRIVACY_POLICY_URL' | 'EULA_URL'): Promise<void> {
@@ -110,12 +112,9 @@ export default function MainSettings(): ReactNode {
       <BackBar title="Settings" onBack={() => state.context.navigator.pop()} />
       <nav className="settings-list" aria-label="Settings">
         <ul>
-          <Entry
-            label="Notification Settings"
-            onTap={() => state.push(() => <NotificationPage />)}
-          />
-          <Entry label="Text Settings" onTap={() => state.push(() => <TextSettingsPage />)} />
-          <Entry label="Manage Devices" onTap={() => state.push(() => <ManageDevice />)} />
+          <Entry label="Notification Settings" onTap={() => state.push('notifications')} />
+          <Entry label="Text Settings" onTap={() => state.push('text_settings')} />
+          <Entry label="Manage Devices" onTap={() => state.push('manage_device')} />
         </ul>
         <div className="settings-band" />
         <ul>
@@ -123,10 +122,7 @@ export default function MainSettings(): ReactNode {
             label="Frequently Asked Questions"
             onTap={() => void state.context.rootNavigator.pushNamed('/faq')}
           />
-          <Entry
-            label="Terms and Conditions"
-            onTap={() => state.push(() => <TermsAndConditionPage />)}
-          />
+          <Entry label="Terms and Conditions" onTap={() => state.push('terms_and_conditions')} />
           <Entry label="Privacy Policy" onTap={outside('PRIVACY_POLICY_URL')} />
           <Entry label="EULA" onTap={outside('EULA_URL')} />
         </ul>
@@ -136,11 +132,7 @@ export default function MainSettings(): ReactNode {
         </ul>
         <div className="settings-band" />
         <ul>
-          <Entry
-            label="Delete Account"
-            danger
-            onTap={() => state.push(() => <DeleteAccountScreen />)}
-          />
+          <Entry label="Delete Account" danger onTap={() => state.push('delete_account')} />
         </ul>
       </nav>
       <footer className="settings-footer">App Version: {versionText()}</footer>

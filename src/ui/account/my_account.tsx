@@ -1,15 +1,19 @@
 import type { ReactNode } from 'react';
 import { openAfterSignIn } from '@/ui/components/after_sign_in';
 import { isSignedIn } from '../../api/auth/auth_services';
-import { pageRoute, ScreenState, useScreenState } from '../../framework';
+import { ScreenState, useScreenState } from '../../framework';
 import { auth } from '../../platform/auth';
 import { loginRestored } from '../../providers/user_provider';
 import { BackBar } from '../components/back_bar';
 import { useSwipeTabs } from '../components/swipe_tabs';
-import { MainSettings, MyDownloadsScreen, MyJournals, Profile, SignInDemo } from '../screens';
+import { routePage, routeScreen } from '../route_table';
 import { breadcrumb, startLinkHandling } from './account_common';
 
 const TABS = ['Profile', 'My Journals', 'My Downloads'] as const;
+
+const Profile = routeScreen('profile');
+const MyJournals = routeScreen('my_journals');
+const MyDownloads = routeScreen('my_downloads');
 
 export class _MyAccountState extends ScreenState<{ initialTab?: number }> {
   initialTab = 0;
@@ -27,7 +31,7 @@ export class _MyAccountState extends ScreenState<{ initialTab?: number }> {
         if (!isSignedIn()) {
           const initialTab = this.initialTab;
           openAfterSignIn(() => <MyAccount initialTab={initialTab} />);
-          void this.context.navigator.pushReplacement(pageRoute(() => <SignInDemo />));
+          void this.context.navigator.pushReplacement(routePage('/sign_in'));
           return;
         }
         this.setState(() => {
@@ -46,7 +50,7 @@ export class _MyAccountState extends ScreenState<{ initialTab?: number }> {
   }
 
   openSettings(): void {
-    void this.context.rootNavigator.push(pageRoute(() => <MainSettings />));
+    void this.context.rootNavigator.push(routePage('settings'));
   }
 }
 
@@ -105,7 +109,7 @@ export default function MyAccount(props: { initialTab?: number }): ReactNode {
               className={`my-account-page${i === 0 ? ' is-scrolling' : ''}`}
               hidden={tab !== i}
             >
-              {i === 0 ? <Profile /> : i === 1 ? <MyJournals /> : <MyDownloadsScreen />}
+              {i === 0 ? <Profile /> : i === 1 ? <MyJournals /> : <MyDownloads />}
             </section>
           ) : null,
         )}

@@ -9,7 +9,7 @@ import {
 } from '@/api/account/account_data';
 import { logEvent } from '@/api/analytics/analytics_events';
 import { ImageUploads } from '@/api/uploads/image_uploads';
-import { pageRoute, read, ScreenState, showModalBottomSheet, showToast } from '@/framework';
+import { read, ScreenState, showModalBottomSheet, showToast } from '@/framework';
 import { SearchLocationSearchModel } from '@/models/search_location_search_model';
 import type { UserModel } from '@/models/user_model';
 import { auth } from '@/platform/auth';
@@ -26,7 +26,7 @@ import { type Country, fullCountryCode } from '@/widgets/phone_field/countries';
 import { countryByCode } from '@/widgets/phone_field/search';
 import { connectedOrTell } from '../components/connection';
 import { pickOneImage } from '../components/pick_image';
-import { ChangePassword, SearchLocationScreen, SearchTamselLocation } from '../screens';
+import { routePage } from '../route_table';
 import { breadcrumb, startLinkHandling } from './account_common';
 import { displayedMobileNumber, PHOTO_FOLDER, uniquePhotoName } from './profile_data';
 import { PhotoSheet } from './profile_photo_sheet';
@@ -232,11 +232,11 @@ export class _ProfileState extends ScreenState {
 
   openChangePassword(): void {
     const id = this.userDocId;
-    void this.context.rootNavigator.push(pageRoute(() => <ChangePassword userDocId={id} />));
+    void this.context.rootNavigator.push(routePage('change_password', { userDocId: id }));
   }
 
   async changeLocation(): Promise<void> {
-    const place = await this.context.navigator.push(pageRoute(() => <SearchLocationScreen />));
+    const place = await this.context.navigator.push(routePage('search_location'));
     if (!(place instanceof SearchLocationSearchModel)) return;
     this.setState(() => {
       this.chosenPlace = place;
@@ -275,10 +275,10 @@ export class _ProfileState extends ScreenState {
     const navigator = this.context.navigator;
     if (this.districtTitle === '') {
       navigator.pop();
-      void navigator.push(pageRoute(() => <SearchTamselLocation isFromOnboarding={false} />));
+      void navigator.push(routePage('search_tamsel_location', { isFromOnboarding: false }));
       return;
     }
-    await navigator.push(pageRoute(() => <SearchTamselLocation isFromOnboarding={false} />));
+    await navigator.push(routePage('search_tamsel_location', { isFromOnboarding: false }));
     const district = read(onboardingProvider).tamselDistrict;
     if (!district) return;
     this.setState(() => {

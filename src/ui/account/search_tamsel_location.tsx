@@ -8,7 +8,7 @@ import {
 import { logEvent, logScreenView } from '../../api/analytics/analytics_events';
 import { getOnboardingDocuments } from '../../api/tamsel_location/onboarding_content_api';
 import { readDistrictsOnOffer } from '../../api/tamsel_location/tamsel_location_api';
-import { pageRoute, read, useScreenState } from '../../framework';
+import { read, useScreenState } from '../../framework';
 import type { TamselDistrictModel } from '../../models/tamsel_district_model';
 import {
   saveToTamselDistrictProvider,
@@ -16,7 +16,7 @@ import {
 } from '../../providers/tamsel_district_provider';
 import { getCapitalizedNameWithoutSpaces } from '../../utils/services/shared_functions';
 import { connectedOrTell } from '../components/connection';
-import { DistrictScreen, MapSearchDistrictGroupScreen } from '../screens';
+import { routePage } from '../route_table';
 import { breadcrumb, startLinkHandling } from './account_common';
 
 const DOTS = ['.', '..', '...', '....', '....'];
@@ -77,13 +77,13 @@ export class _SearchTamselLocationState extends DistrictSearchState {
       button_name: getCapitalizedNameWithoutSpaces(district.title ?? ''),
     });
     void this.context.navigator.pushReplacement(
-      pageRoute(() => <DistrictScreen isFromMap={false} isFromOnboarding={false} />),
+      routePage('district', { isFromMap: false, isFromOnboarding: false }),
     );
   }
 
   override async selectFromMap(): Promise<void> {
     await this.context.navigator.push(
-      pageRoute(() => <MapSearchDistrictGroupScreen isFromOnboarding={false} />),
+      routePage('map_search_district', { isFromOnboarding: false }),
     );
   }
 }

@@ -1,16 +1,13 @@
 import type { ReactNode } from 'react';
-import { pageRoute, useNavigator } from '../../framework';
+import { useNavigator } from '../../framework';
 import { forgetRememberedLogin } from '../../providers/user_provider';
-import { SignInDemo } from '../screens';
+import { routePage } from '../route_table';
 
 export default function SuccessAccountDeletionScreen(): ReactNode {
   const navigator = useNavigator();
   const okay = async () => {
     await forgetRememberedLogin();
-    void navigator.root.pushAndRemoveUntil(
-      pageRoute(() => <SignInDemo />),
-      () => false,
-    );
+    void navigator.root.pushAndRemoveUntil(routePage('/sign_in'), () => false);
   };
   return (
     <main className="deleted-page">

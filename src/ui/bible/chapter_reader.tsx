@@ -11,18 +11,11 @@ import {
   validChapterIndex,
 } from '../../api/bible/bible_data';
 import { globalKeys, lineHeightList } from '../../constant/constant_lists';
-import {
-  pageRoute,
-  read,
-  ScreenState,
-  showModalBottomSheet,
-  useNavigator,
-  useRoute,
-} from '../../framework';
+import { read, ScreenState, showModalBottomSheet, useNavigator, useRoute } from '../../framework';
 import { textSettingsProvider } from '../../providers/text_settings_provider';
 import { MyCustomIcon, MyCustomIcons } from '../../widgets/my_custom_icon';
 import { DynamicLinkService } from '../dynamic_link_service';
-import { TextSettingsPage, WriteJournalsInsideContent } from '../screens';
+import { routePage } from '../route_table';
 import { ensureTextSettings } from './bible_books';
 import {
   BibleBackButton,
@@ -33,14 +26,8 @@ import {
   useKeyboardHidden,
 } from './bible_common';
 import { highlightPieces, matchVerses } from './chapter_search';
+import type { ChapterReaderProps } from './routes';
 import './bible.css';
-
-export interface ChapterReaderProps {
-  bookName: string;
-  /** Counted from 0; absent, or past the book's last chapter, opens the first. */
-  chapterIndex?: number;
-  books: BibleBook[];
-}
 
 /** The reader's own sizes: 12, 16 and 22 points by the text-size index. */
 export const readerFontSizes: readonly number[] = Object.freeze([12, 16, 22]);
@@ -136,7 +123,7 @@ export abstract class _ChapterReaderState extends ScreenState<ChapterReaderProps
   }
 
   async openTextSettings(): Promise<void> {
-    await this.context.navigator.push(pageRoute(() => <TextSettingsPage />));
+    await this.context.navigator.push(routePage('text_settings'));
     // The new size applies at once; the chapter being read stays.
     this.setState(() => {
       this.journalExpanded = false;
@@ -145,7 +132,7 @@ export abstract class _ChapterReaderState extends ScreenState<ChapterReaderProps
   }
 
   openJournal(): void {
-    void this.context.navigator.push(pageRoute(() => <WriteJournalsInsideContent />));
+    void this.context.navigator.push(routePage('write_journal_in_content'));
   }
 
   /** Books of this reader's testament, as positions in the whole list. */

@@ -1,18 +1,13 @@
 import { lookupPassage } from '../../api/bible/bible_passage';
-import { type BuildContext, pageRoute } from '../../framework';
+import type { BuildContext } from '../../framework';
 import { recordError } from '../../platform/crashlytics';
 import { showErrorDialog } from '../../widgets/error_dialog';
-import {
-  BibleMain,
-  NewTestamentLanding,
-  OldTestamentLanding,
-  XmlOldTestamentLanding,
-} from '../screens';
+import { routePage } from '../route_table';
 import { ensureBibleBooks } from './bible_books';
 
 /** Opens the Bible browser over the whole screen, above the tab shell. */
 export function openBibleMain(context: BuildContext): Promise<unknown> {
-  return context.rootNavigator.push(pageRoute(() => <BibleMain />));
+  return context.rootNavigator.push(routePage('/bible'));
 }
 
 export interface OpenPassageOptions {
@@ -49,13 +44,11 @@ export async function openBiblePassage(
   const { bookName, chapterIndex } = found;
   if (found.testament === 'old' && options.oldTestamentReader === 'xml') {
     void context.navigator.push(
-      pageRoute(() => <XmlOldTestamentLanding bookName={bookName} chapter={chapterIndex + 1} />),
+      routePage('xml_old_testament', { bookName, chapter: chapterIndex + 1 }),
     );
   } else {
-    const Reader = found.testament === 'old' ? OldTestamentLanding : NewTestamentLanding;
-    void context.navigator.push(
-      pageRoute(() => <Reader bookName={bookName} chapterIndex={chapterIndex} books={books} />),
-    );
+    const reader = found.testament === 'old' ? 'old_testament' : 'new_testament';
+    void context.navigator.push(routePage(reader, { bookName, chapterIndex, books }));
   }
   return true;
 }

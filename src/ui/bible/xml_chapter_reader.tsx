@@ -17,13 +17,8 @@ import {
 } from '../../framework';
 import { MyCustomIcons } from '../../widgets/my_custom_icon';
 import { BibleBarButton, BibleReaderBar, BibleSheet } from './bible_common';
+import type { XmlOldTestamentLandingProps } from './routes';
 import './bible.css';
-
-export interface XmlOldTestamentLandingProps {
-  bookName: string;
-  /** The chapter asked for, counted from 1; absent opens chapter 1. */
-  chapter?: number;
-}
 
 /** An Old Testament chapter reader over the XML Bible asset. */
 export class _XmlOldTestamentLandingState extends ScreenState<XmlOldTestamentLandingProps> {

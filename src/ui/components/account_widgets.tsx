@@ -1,13 +1,13 @@
 import type { ReactNode } from 'react';
 import type { GoogleSignIn } from '../../api/auth/auth_services';
-import { type BuildContext, pageRoute } from '../../framework';
+import type { BuildContext } from '../../framework';
 import type { UserModel } from '../../models/user_model';
 import { recordError } from '../../platform/crashlytics';
 import { type SettingKey, settings } from '../../platform/settings';
 import { launchUrl } from '../../platform/url_launcher';
 import { saveToBottomNavbarProvider } from '../../providers/bottom_nav_bar_provider';
 import { EyeToggle } from '../components/eye_toggle';
-import { CompleteSignupScreen, Home, OnboardingScreen } from '../screens';
+import { routePage } from '../route_table';
 import { continueAfterSignInToLink } from './after_sign_in';
 import './account.css';
 
@@ -183,10 +183,12 @@ export function continueAfterSignIn(context: BuildContext, user: UserModel): voi
   if (user.isOnboardingComplete === true) {
     saveToBottomNavbarProvider(0);
     // Beneath a page that a link opened, the shell is built only once it shows.
-    void context.navigator.push(pageRoute(() => <Home tabIndex={0} />, { buildWhenShown: true }));
+    void context.navigator.push(
+      routePage('/nav_bottom', { tabIndex: 0 }, { buildWhenShown: true }),
+    );
     continueAfterSignInToLink(context.rootNavigator);
   } else {
-    void context.navigator.pushReplacement(pageRoute(() => <OnboardingScreen />));
+    void context.navigator.pushReplacement(routePage('onboarding'));
   }
 }
 
@@ -208,9 +210,7 @@ export async function continueAfterGoogle(
       });
       const firstName = credential.user.displayName ?? '';
       void host.context.navigator.push(
-        pageRoute(() => (
-          <CompleteSignupScreen firstName={firstName} lastName="" provider="Google" />
-        )),
+        routePage('complete_signup', { firstName, lastName: '', provider: 'Google' }),
       );
     }
   } catch (error) {

@@ -9,9 +9,9 @@ import {
   removeFromMyDownloads,
   saveDownload,
 } from '../../api/downloads/downloads_data';
-import { pageRoute, ScreenState, showDialog, useScreenState } from '../../framework';
+import { ScreenState, showDialog, useScreenState } from '../../framework';
 import type { MyDownloadsModel } from '../../models/my_downloads_model';
-import { TamselTalkSeriesDetails } from '../screens';
+import { routePage } from '../route_table';
 import { ConfirmDialog } from './confirm_dialog';
 import {
   ProgressRing,
@@ -135,7 +135,7 @@ export class _DownloadButtonState extends ScreenState<DownloadButtonProps> {
     rootNavigator.pop();
     navigator.pop();
     const talk = this.props.talk;
-    void rootNavigator.push(pageRoute(() => <TamselTalkSeriesDetails talk={talk} />));
+    void rootNavigator.push(routePage('talk_player', { talk }));
   }
 
   openCancelPrompt(): void {

@@ -1,11 +1,11 @@
-import { currentRootNavigator, type NavigatorController, pageRoute } from '@/framework';
+import { currentRootNavigator, type NavigatorController } from '@/framework';
 import { apiEmptyCache } from '@/helpers/day_cache';
 import { auth } from '@/platform/auth';
 import { logFailure } from '@/platform/logger';
 import { onSessionEnded } from '@/platform/session_end';
 import { saveToBottomNavbarProvider } from '@/providers/bottom_nav_bar_provider';
 import { forgetRememberedLogin } from '@/providers/user_provider';
-import { SignInDemo } from '../screens';
+import { routePage } from '../route_table';
 
 /** What sign-in says when the session ended elsewhere, not by the member's own logout. */
 export const SESSION_ENDED_NOTICE = 'You have been signed out. Please sign in again.';
@@ -20,10 +20,7 @@ export async function signOutToSignIn(root: NavigatorController, notice?: string
   // Network images are cached by the browser's own HTTP cache; nothing of ours to empty.
   await forgetRememberedLogin();
   await auth.signOut();
-  void root.pushAndRemoveUntil(
-    pageRoute(() => <SignInDemo notice={notice} />),
-    () => false,
-  );
+  void root.pushAndRemoveUntil(routePage('/sign_in', { notice }), () => false);
 }
 
 /**

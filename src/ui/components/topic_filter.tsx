@@ -2,6 +2,7 @@ import Check from 'lucide-react/icons/check';
 import type { ReactNode } from 'react';
 import { ScreenState, useScreenState } from '@/framework';
 import { preferences } from '@/platform/preferences';
+import type { TopicsResult } from './route_args';
 import { breadcrumb, connectedOrTell, startLinkHandling } from './screen_steps';
 import './plain_page.css';
 import './topic_filter.css';
@@ -24,11 +25,6 @@ export const TOPIC_NAMES = [
 export interface TopicEntry {
   name: string;
   selected: boolean;
-}
-
-export interface TopicsResult {
-  filtered_topics: string[];
-  total: number;
 }
 
 /** A topic filter page: the chips preselected from a saved choice, saved under its own key. */

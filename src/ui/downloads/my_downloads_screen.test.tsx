@@ -21,14 +21,7 @@ import { MemoryByteStore } from '../../platform/sqlite/byte_store';
 import { createSqlJsService } from '../../platform/sqlite/sqljs_database';
 import { bottomNavBarProvider } from '../../providers/bottom_nav_bar_provider';
 import { installAccountStubs } from '../account/test_support';
-import {
-  MyDownloadsGrowthPlanView,
-  MyDownloadsMeditateAudio,
-  MyDownloadsMeditateVideo,
-  MyDownloadsTamselSeriesAudio,
-  MyDownloadsView,
-  MyDownloadsViewAudio,
-} from '../screens';
+import { type RouteName, routeScreen } from '../route_table';
 import MyDownloadsScreen, { viewerFor } from './my_downloads_screen';
 // Loaded up front, as the screen preloads it on opening.
 import './offline_viewers';
@@ -153,18 +146,18 @@ describe('My Downloads', () => {
   });
 
   it.each([
-    [{ mediaType: 'video', downloadType: 'meditateseries' }, MyDownloadsMeditateVideo],
-    [{ mediaType: 'video', downloadType: 'growthplan' }, MyDownloadsGrowthPlanView],
-    [{ mediaType: 'video', downloadType: 'tamseltalkseries' }, MyDownloadsView],
-    [{ mediaType: 'video', downloadType: 'catholicdevotions' }, MyDownloadsView],
-    [{ mediaType: 'audio', downloadType: 'meditateseries' }, MyDownloadsMeditateAudio],
-    [{ mediaType: 'audio', downloadType: 'growthplan' }, MyDownloadsGrowthPlanView],
-    [{ mediaType: 'audio', downloadType: 'tamseltalkseries' }, MyDownloadsTamselSeriesAudio],
-    [{ mediaType: 'audio', downloadType: 'catholicdevotions' }, MyDownloadsViewAudio],
-    [{ mediaType: '', downloadType: '' }, MyDownloadsViewAudio],
-  ])('opens %o in its viewer', (fields, viewer) => {
-    const element = viewerFor(row(fields))?.() as { type: unknown } | undefined;
-    expect(element?.type).toBe(viewer);
+    [{ mediaType: 'video', downloadType: 'meditateseries' }, 'download_meditate_video'],
+    [{ mediaType: 'video', downloadType: 'growthplan' }, 'download_growth_plan'],
+    [{ mediaType: 'video', downloadType: 'tamseltalkseries' }, 'download_view'],
+    [{ mediaType: 'video', downloadType: 'catholicdevotions' }, 'download_view'],
+    [{ mediaType: 'audio', downloadType: 'meditateseries' }, 'download_meditate_audio'],
+    [{ mediaType: 'audio', downloadType: 'growthplan' }, 'download_growth_plan'],
+    [{ mediaType: 'audio', downloadType: 'tamseltalkseries' }, 'download_talk_audio'],
+    [{ mediaType: 'audio', downloadType: 'catholicdevotions' }, 'download_prayer_audio'],
+    [{ mediaType: '', downloadType: '' }, 'download_prayer_audio'],
+  ] as const)('opens %o in its viewer (%s)', (fields, viewer: RouteName) => {
+    const element = viewerFor(row(fields))?.page as { type: unknown } | undefined;
+    expect(element?.type).toBe(routeScreen(viewer));
   });
 
   it('hands the prayer viewer the payload parts, and cannot open a payload that is not an object', () => {
@@ -175,7 +168,7 @@ describe('My Downloads', () => {
         imageUrl: 'pic',
         downloadFilePath: 'p1_0.wav',
       }),
-    )?.() as { props: Record<string, unknown> };
+    )?.page as { props: Record<string, unknown> };
     expect(element.props).toEqual({
       documentId: 'p1',
       tags: 'Chaplets',

@@ -7,7 +7,7 @@ import {
 } from '../../api/downloads/downloads_data';
 import { updateMeditateDownloadStatus } from '../../api/meditations/meditations_data';
 import {
-  pageRoute,
+  type AppRoute,
   read,
   ScreenState,
   showDialog,
@@ -21,16 +21,7 @@ import { userProvider } from '../../providers/user_provider';
 import { MyCustomIcon } from '../../widgets/my_custom_icon';
 import { ConfirmDialog } from '../components/confirm_dialog';
 import { startLinkHandling } from '../components/screen_steps';
-import {
-  Home,
-  loadOfflineViewers,
-  MyDownloadsGrowthPlanView,
-  MyDownloadsMeditateAudio,
-  MyDownloadsMeditateVideo,
-  MyDownloadsTamselSeriesAudio,
-  MyDownloadsView,
-  MyDownloadsViewAudio,
-} from '../screens';
+import { loadOfflineViewers, routePage } from '../route_table';
 // The bar's sheet first: the icon buttons it styles are reshaped by the page's own rules.
 import '../components/back_bar.css';
 import './my_downloads.css';
@@ -47,33 +38,31 @@ export function applyFilter(
   return rows.filter((r) => r.model.mediaType === mediaType);
 }
 
-/** The viewer a row opens, or null when its payload cannot be read by it. */
-export function viewerFor(row: MyDownloadsModel): (() => ReactNode) | null {
+/** The route of the viewer a row opens, or null when its payload cannot be read by it. */
+export function viewerFor(row: MyDownloadsModel): AppRoute | null {
   if (row.mediaType === 'video') {
-    if (row.downloadType === 'meditateseries') return () => <MyDownloadsMeditateVideo row={row} />;
-    if (row.downloadType === 'growthplan') return () => <MyDownloadsGrowthPlanView row={row} />;
-    return () => <MyDownloadsView row={row} />;
+    if (row.downloadType === 'meditateseries') return routePage('download_meditate_video', { row });
+    if (row.downloadType === 'growthplan') return routePage('download_growth_plan', { row });
+    return routePage('download_view', { row });
   }
-  if (row.downloadType === 'meditateseries') return () => <MyDownloadsMeditateAudio row={row} />;
-  if (row.downloadType === 'growthplan') return () => <MyDownloadsGrowthPlanView row={row} />;
+  if (row.downloadType === 'meditateseries') return routePage('download_meditate_audio', { row });
+  if (row.downloadType === 'growthplan') return routePage('download_growth_plan', { row });
   if (row.downloadType === 'tamseltalkseries') {
-    return () => <MyDownloadsTamselSeriesAudio row={row} fileName={row.downloadFilePath} />;
+    return routePage('download_talk_audio', { row, fileName: row.downloadFilePath });
   }
   const payload = decodePayload(row.jsonContent);
   if (!payload) return null;
   const tags = typeof payload.tags === 'string' ? payload.tags : undefined;
   const content = Array.isArray(payload.content) ? payload.content : undefined;
-  return () => (
-    <MyDownloadsViewAudio
-      documentId={row.videoDocumentId}
-      tags={tags}
-      title={row.title}
-      content={content}
-      photo={row.imageUrl}
-      fileName={row.downloadFilePath}
-      downloadType={row.downloadType}
-    />
-  );
+  return routePage('download_prayer_audio', {
+    documentId: row.videoDocumentId,
+    tags,
+    title: row.title,
+    content,
+    photo: row.imageUrl,
+    fileName: row.downloadFilePath,
+    downloadType: row.downloadType,
+  });
 }
 
 const TAB_INDEX = { Pray: 1, Grow: 2, Meditate: 3 } as const;
@@ -116,7 +105,7 @@ export class _MyDownloadsScreenState extends ScreenState {
 
   open(row: MyDownloadsModel): void {
     const viewer = viewerFor(row);
-    if (viewer) void this.context.rootNavigator.push(pageRoute(viewer));
+    if (viewer) void this.context.rootNavigator.push(viewer);
   }
 
   /** Removes exactly this row (its own id), then lists the rows again. */
@@ -173,7 +162,7 @@ export class _MyDownloadsScreenState extends ScreenState {
     const root = this.context.rootNavigator;
     root.pop();
     void root.pushAndRemoveUntil(
-      pageRoute(() => <Home tabIndex={index} />, { settings: { name: '/home' } }),
+      routePage('/nav_bottom', { tabIndex: index }, { settings: { name: '/home' } }),
       () => false,
     );
   }

@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
-import { pageRoute, useNavigators } from '../../framework';
+import { useNavigators } from '../../framework';
 import { MyCustomIcon } from '../../widgets/my_custom_icon';
-import { BibleMain } from '../screens';
+import { routePage } from '../route_table';
 
 /** One entry of the reading page, in reading order; all verses share the one verse box. */
 export type PageBlock =
@@ -92,7 +92,7 @@ function VerseBox({ verses }: { verses: readonly VerseLine[] }): ReactNode {
         type="button"
         className="offline-bible-button"
         aria-label="Bible"
-        onClick={() => void rootNavigator.push(pageRoute(() => <BibleMain />))}
+        onClick={() => void rootNavigator.push(routePage('/bible'))}
       >
         <MyCustomIcon codePoint={0xe808} size={20} color="#FFCF54" />
         <span>Bible</span>

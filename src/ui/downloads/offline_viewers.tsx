@@ -18,8 +18,8 @@ import {
 } from '../../widgets/players';
 import { startLinkHandling } from '../components/screen_steps';
 import { keepSystemBarsHidden } from '../components/system_bars';
-import type { MyDownloadsViewAudioProps } from '../screens';
 import { OfflineBlocks, type PageBlock, setContentWidget, type VerseLine } from './offline_blocks';
+import type { MyDownloadsViewAudioProps } from './routes';
 // The bar's sheet first: the icon buttons it styles are reshaped by the page's own rules.
 import '../components/back_bar.css';
 import './offline_viewers.css';

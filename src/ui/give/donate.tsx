@@ -12,13 +12,18 @@ import {
   validDonationAmount,
 } from '../../api/epay/epay_api';
 import { loadingIcon } from '../../constant/loading_animations';
-import { type AppRoute, pageRoute, ScreenState, useScreenState } from '../../framework';
-import type { MercyMinistriesModel } from '../../models/mercy_ministries_model';
+import { type AppRoute, ScreenState, useScreenState } from '../../framework';
 import { recordError } from '../../platform/crashlytics';
 import { type NavigationDecision, webView } from '../../platform/webview';
 import { breadcrumb } from '../components/screen_steps';
-import * as S from '../screens';
+import { routePage } from '../route_table';
 import { GiveBar } from './give_common';
+import type {
+  DonateProps,
+  DonateReturnProps,
+  DonateWebviewProps,
+  SuccessDonateProps,
+} from './routes';
 
 const report = (error: unknown, reason: string) =>
   void recordError(error, error instanceof Error ? error.stack : undefined, { reason });
@@ -26,10 +31,6 @@ const report = (error: unknown, reason: string) =>
 export const AMOUNT_ERROR = 'Enter an amount such as 500 or 1,000.00.';
 export const CHOICE_ERROR = 'Choose a donation frequency and payment method.';
 export const CHECKOUT_ERROR = 'The donation could not be started. Please try again.';
-
-export interface DonateProps {
-  mercyMinistries: MercyMinistriesModel;
-}
 
 export class _DonateScreenState extends ScreenState<DonateProps> {
   amount = '';
@@ -94,9 +95,7 @@ export class _DonateScreenState extends ScreenState<DonateProps> {
     if (!ok) return;
     const form = this.context.route;
     void this.context.rootNavigator.push(
-      pageRoute(() => (
-        <S.DonateWebviewScreen address={address} formRoute={form} returnId={returnId} />
-      )),
+      routePage('donate_webview', { address, formRoute: form, returnId }),
     );
   }
 }
@@ -176,14 +175,6 @@ export function DonateScreen(props: DonateProps): ReactNode {
 
 // The hosted payment page.
 
-export interface DonateWebviewProps {
-  address: string;
-  /** The form this payment started from; the success page goes back to what lies below it. */
-  formRoute?: AppRoute | null;
-  /** The id of this payment's return links, when its page returns to the app by a link. */
-  returnId?: string | null;
-}
-
 /** A payment whose page is open outside the app, waiting for its return link. */
 interface AwaitedReturn {
   id: string;
@@ -235,7 +226,7 @@ export class _DonateWebviewScreenState extends ScreenState<DonateWebviewProps> {
       this.succeeded = true;
       console.debug('=======return success=====');
       const form = this.props.formRoute ?? null;
-      void this.context.rootNavigator.push(pageRoute(() => <S.SuccessDonate formRoute={form} />));
+      void this.context.rootNavigator.push(routePage('donation_done', { formRoute: form }));
     }
     return 'navigate';
   }
@@ -270,10 +261,6 @@ export function DonateWebviewScreen(props: DonateWebviewProps): ReactNode {
 }
 
 // The end of a donation.
-
-export interface SuccessDonateProps {
-  formRoute?: AppRoute | null;
-}
 
 export class _SuccessDonateState extends ScreenState<SuccessDonateProps> {
   /** Back to the page the form was opened from: the form, payment and this page close. */
@@ -312,12 +299,6 @@ export function SuccessDonate(props: SuccessDonateProps): ReactNode {
 }
 
 // The end of a donation whose page returned to the app by a link (the browser tab on Android).
-
-export interface DonateReturnProps {
-  /** The return links' id. */
-  id?: string;
-  outcome: 'success' | 'failure';
-}
 
 export class _DonateReturnState extends ScreenState<DonateReturnProps> {
   awaited: AwaitedReturn | null = null;

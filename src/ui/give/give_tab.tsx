@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
-import { pageRoute, ScreenState, useScreenState } from '../../framework';
+import { type AppRoute, ScreenState, useScreenState } from '../../framework';
 import { startLinkHandling } from '../components/screen_steps';
-import { BibleMain, MercyMinistriesScreen, MyAccount, TheTamselTithesScreen } from '../screens';
+import { routePage } from '../route_table';
 import './give.css';
 import { TabAppBar } from '@/ui/components/tab_app_bar';
 
@@ -10,8 +10,8 @@ export class _GiveState extends ScreenState {
     startLinkHandling(this.context);
   }
 
-  open(build: () => ReactNode): void {
-    void this.context.rootNavigator.push(pageRoute(build));
+  open(route: AppRoute): void {
+    void this.context.rootNavigator.push(route);
   }
 }
 
@@ -49,8 +49,8 @@ export default function Give(): ReactNode {
       <TabAppBar
         title="Give"
         className="give-tab-bar"
-        onAccount={() => s.open(() => <MyAccount initialTab={0} />)}
-        onBible={() => s.open(() => <BibleMain />)}
+        onAccount={() => s.open(routePage('my_account', { initialTab: 0 }))}
+        onBible={() => s.open(routePage('/bible'))}
         iconSizes={{ bible: 24 }}
         edge="shadow"
       />
@@ -65,13 +65,13 @@ export default function Give(): ReactNode {
           title="The Tamsel"
           text="The Tamsel is a weekly gathering of the members of the Ostrella family in locations across the country and around the world. It is a place in which we grow as a community, enriching our lives not just spiritually, but in other aspects as well"
           logo="assets/utils/the_tamsel_logo.png"
-          onTap={() => s.open(() => <TheTamselTithesScreen />)}
+          onTap={() => s.open(routePage('tithes'))}
         />
         <GiveCard
           title="The Tamsel Zuriz Oredizozav"
           text={MINISTRIES_TEXT}
           logo="assets/utils/the_tamsel_logo_black.png"
-          onTap={() => s.open(() => <MercyMinistriesScreen />)}
+          onTap={() => s.open(routePage('mercy_ministries'))}
         />
       </div>
     </div>

@@ -4,7 +4,7 @@ import {
   pictureUrl,
   readMercyDocuments,
 } from '../../api/mercy_ministries/mercy_ministries_api';
-import { pageRoute, ScreenState, useScreenState } from '../../framework';
+import { ScreenState, useScreenState } from '../../framework';
 import type {
   MercyMinistriesContributionModel,
   MercyMinistriesModel,
@@ -14,8 +14,9 @@ import { contentNotFound, showErrorDialog } from '../../widgets/error_dialog';
 import { MyCustomIcon, MyCustomIcons } from '../../widgets/my_custom_icon';
 import { PageDots, Pager } from '../components/pager';
 import { breadcrumb } from '../components/screen_steps';
-import * as S from '../screens';
+import { routePage } from '../route_table';
 import { GiveBar } from './give_common';
+import type { MercyDetailProps } from './routes';
 
 export class _MercyMinistriesScreenState extends ScreenState {
   mercyMinistries: MercyMinistriesModel[] = [];
@@ -46,9 +47,7 @@ export class _MercyMinistriesScreenState extends ScreenState {
   }
 
   open(campaign: MercyMinistriesModel): void {
-    void this.context.navigator.push(
-      pageRoute(() => <S.MercyMinistriesDetailScreen mercyMinistries={campaign} />),
-    );
+    void this.context.navigator.push(routePage('mercy_ministry', { mercyMinistries: campaign }));
   }
 }
 
@@ -90,10 +89,6 @@ export function MercyMinistriesScreen(): ReactNode {
 }
 
 // One campaign.
-
-export interface MercyDetailProps {
-  mercyMinistries: MercyMinistriesModel;
-}
 
 interface DisplayItem {
   title: string;
@@ -160,9 +155,7 @@ export class _MercyMinistriesDetailScreenState extends ScreenState<MercyDetailPr
 
   donate(): void {
     const campaign = this.props.mercyMinistries;
-    void this.context.navigator.push(
-      pageRoute(() => <S.DonateScreen mercyMinistries={campaign} />),
-    );
+    void this.context.navigator.push(routePage('donate', { mercyMinistries: campaign }));
   }
 }
 

@@ -2,20 +2,18 @@ import type { ReactNode } from 'react';
 import { logger } from '@/platform/logger';
 import { pictureUrl } from '../../api/mercy_ministries/mercy_ministries_api';
 import { loadingIcon } from '../../constant/loading_animations';
-import { pageRoute, ScreenState, showToast, useScreenState } from '../../framework';
+import { ScreenState, showToast, useScreenState } from '../../framework';
 import { bankLogo, maskAccountNumber } from '../../helpers/bank_logo';
 import { MercyMinistriesModel } from '../../models/mercy_ministries_model';
-import {
-  BankDetailsModel,
-  type TamselLocationModel,
-} from '../../models/tamsel_district_worldwide_model';
+import { BankDetailsModel } from '../../models/tamsel_district_worldwide_model';
 import { clipboard } from '../../platform/clipboard';
 import { files } from '../../platform/files';
 import { gallery } from '../../platform/gallery';
 import { http } from '../../platform/http';
 import { breadcrumb } from '../components/screen_steps';
-import * as S from '../screens';
+import { routePage } from '../route_table';
 import { GiveBar, NoContentTexts, show } from './give_common';
+import type { QRLandingProps, QRListingProps } from './routes';
 
 /** A stored account as the pages show it: the logo asset and the QR picture's URL. */
 export function displayAccount(stored: BankDetailsModel): BankDetailsModel {
@@ -26,10 +24,6 @@ export function displayAccount(stored: BankDetailsModel): BankDetailsModel {
     logo: stored.logo ? bankLogo(stored.logo) : undefined,
     qrcode: pictureUrl(stored.qrcode),
   });
-}
-
-export interface QRListingProps {
-  tamselLocation: TamselLocationModel;
 }
 
 export class _QRListingScreenState extends ScreenState<QRListingProps> {
@@ -63,15 +57,13 @@ export class _QRListingScreenState extends ScreenState<QRListingProps> {
 
   donate(): void {
     const campaign = new MercyMinistriesModel({ title: show(this.props.tamselLocation.location) });
-    void this.context.navigator.push(
-      pageRoute(() => <S.DonateScreen mercyMinistries={campaign} />),
-    );
+    void this.context.navigator.push(routePage('donate', { mercyMinistries: campaign }));
   }
 
   viewQr(account: BankDetailsModel): void {
     const name = show(this.props.tamselLocation.location);
     void this.context.navigator.push(
-      pageRoute(() => <S.QRLandingScreen bankDetails={account} location={name} />),
+      routePage('qr_landing', { bankDetails: account, location: name }),
     );
   }
 }
@@ -156,11 +148,6 @@ export function QRListingScreen(props: QRListingProps): ReactNode {
 }
 
 // One account's QR code.
-
-export interface QRLandingProps {
-  bankDetails: BankDetailsModel;
-  location: string;
-}
 
 export const QR_FILE_NAME = 'myfile.jpg';
 

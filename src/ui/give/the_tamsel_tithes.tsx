@@ -8,7 +8,7 @@ import {
   readTithesDocuments,
 } from '../../api/tithes/tithes_api';
 import { loadingIcon } from '../../constant/loading_animations';
-import { pageRoute, ScreenState, useScreenState } from '../../framework';
+import { type AppRoute, ScreenState, useScreenState } from '../../framework';
 import type {
   CitiesModel,
   RegionModel,
@@ -22,7 +22,7 @@ import {
   showNoContentFoundDialog,
 } from '../../widgets/error_dialog';
 import { breadcrumb } from '../components/screen_steps';
-import * as S from '../screens';
+import { routePage } from '../route_table';
 import {
   DirectoryRow,
   GiveBar,
@@ -34,6 +34,7 @@ import {
   show,
   widgetSearchList,
 } from './give_common';
+import type { CitiesDetailsProps } from './routes';
 
 const report = (error: unknown, reason: string) =>
   void recordError(error, error instanceof Error ? error.stack : undefined, { reason });
@@ -107,18 +108,16 @@ abstract class DirectoryState<P> extends ScreenState<P> {
   }
 
   /** A level with nothing under it says so instead of opening. */
-  openLevel(empty: boolean, page: () => ReactNode): void {
+  openLevel(empty: boolean, route: () => AppRoute): void {
     if (empty) {
       showNoContentFoundDialog(this.context);
       return;
     }
-    void this.context.rootNavigator.push(pageRoute(page));
+    void this.context.rootNavigator.push(route());
   }
 
   openListing(location: TamselLocationModel): void {
-    void this.context.navigator.push(
-      pageRoute(() => <S.QRListingScreen tamselLocation={location} />),
-    );
+    void this.context.navigator.push(routePage('qr_listing', { tamselLocation: location }));
   }
 }
 
@@ -211,9 +210,9 @@ export class _TheTamselTithesScreenState extends DirectoryState<Record<string, n
   }
 
   openEntry(entry: TamselDistrictWorldwideModel): void {
-    this.openLevel(entry.regions.length === 0, () => (
-      <S.TheTamselTithesRegionScreen tamselDistrictWorldwide={entry} />
-    ));
+    this.openLevel(entry.regions.length === 0, () =>
+      routePage('tithes_region', { tamselDistrictWorldwide: entry }),
+    );
   }
 }
 
@@ -271,9 +270,7 @@ export class _TheTamselTithesRegionScreenState extends DirectoryState<RegionProp
   }
 
   openRegion(region: RegionModel): void {
-    this.openLevel(region.cities.length === 0, () => (
-      <S.TheTamselTithesCitiesScreen region={region} />
-    ));
+    this.openLevel(region.cities.length === 0, () => routePage('tithes_cities', { region }));
   }
 }
 
@@ -335,13 +332,11 @@ export class _TheTamselTithesCitiesScreenState extends DirectoryState<CitiesProp
   openCity(index: number): void {
     const { region } = this.props;
     void this.context.rootNavigator.push(
-      pageRoute(() => (
-        <S.TheTamselTithesCitiesDetailsScreen
-          regionName={show(region.regionName)}
-          cities={region.cities}
-          index={index}
-        />
-      )),
+      routePage('tithes_city_details', {
+        regionName: show(region.regionName),
+        cities: region.cities,
+        index,
+      }),
     );
   }
 }
@@ -359,12 +354,6 @@ export function TheTamselTithesCitiesScreen(props: CitiesProps): ReactNode {
 }
 
 // The gatherings of a region's cities, one tab per city.
-
-export interface CitiesDetailsProps {
-  regionName: string;
-  cities: readonly CitiesModel[];
-  index: number;
-}
 
 export class _TheTamselTithesCitiesDetailsScreenState extends DirectoryState<CitiesDetailsProps> {
   loading = false;
@@ -425,7 +414,7 @@ export class _TheTamselTithesCitiesDetailsScreenState extends DirectoryState<Cit
   /** A gathering of a tab takes this page's place, so going back lands on the cities. */
   openFromTab(location: TamselLocationModel): void {
     void this.context.navigator.pushReplacement(
-      pageRoute(() => <S.QRListingScreen tamselLocation={location} />),
+      routePage('qr_listing', { tamselLocation: location }),
     );
   }
 }

@@ -4,7 +4,7 @@ import { useFirstFrameTour } from '@/ui/components/tour';
 import { getOverviewPlans, getPlanProgress } from '../../api/plans/overview_plans';
 import { getOverviewLiveSessions } from '../../api/talks/talks_data';
 import { loadingAnimationSecond } from '../../constant/loading_animations';
-import { pageRoute, read, useScreenState } from '../../framework';
+import { read, useScreenState } from '../../framework';
 import { GlobalKey } from '../../framework/global_key';
 import type { GrowPlanTrackerModel } from '../../models/grow_plan_tracker_model';
 import type { GrowthPlansModel } from '../../models/growth_plans_model';
@@ -16,7 +16,7 @@ import { SkeletonText } from '../../widgets/skeleton_text';
 import { LiveSessionCard, NO_BANNER, openLiveSession } from '../components/live_session_card';
 import { breadcrumb, connectedOrTell, startLinkHandling } from '../components/screen_steps';
 import { runTourOnce } from '../components/tour';
-import { GrowthPlansLanding, ViewAllGrowthPlans } from '../screens';
+import { routePage } from '../route_table';
 import { openSeriesOfTalk } from './talks/open_talks';
 import { FeaturedBlock, GROW_BANNER, RecentlyWatchedRow } from './talks/talk_sections';
 import { TalkSectionsState } from './talks/talk_sections_state';
@@ -94,7 +94,7 @@ export class _GrowMainState extends TalkSectionsState {
     if (id === undefined) return;
     const plan = this.growthPlans[index];
     await this.context.rootNavigator.push(
-      pageRoute(() => <GrowthPlansLanding id={id} growthPlansList={plan} />),
+      routePage('/growth_plans_video_list', { id, growthPlansList: plan }),
     );
     void this.getCachedGrowthPlan();
   }
@@ -128,7 +128,7 @@ export class _GrowMainState extends TalkSectionsState {
   }
 
   openViewAllPlans(): void {
-    void this.context.rootNavigator.push(pageRoute(() => <ViewAllGrowthPlans />));
+    void this.context.rootNavigator.push(routePage('view_all_growth_plans'));
   }
 }
 

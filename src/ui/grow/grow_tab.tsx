@@ -1,10 +1,10 @@
 import type { ComponentType, ReactNode } from 'react';
-import { pageRoute, ScreenState, useScreenState } from '../../framework';
+import { ScreenState, useScreenState } from '../../framework';
 import { ShowCaseWidget } from '../../widgets/showcase_container';
 import { openBibleMain } from '../bible/open_bible';
 import { startLinkHandling } from '../components/screen_steps';
 import { useSwipeTabs } from '../components/swipe_tabs';
-import * as S from '../screens';
+import { routePage, routeScreen } from '../route_table';
 import '../components/live_session_card.css';
 import './grow.css';
 import { TabAppBar } from '@/ui/components/tab_app_bar';
@@ -19,10 +19,10 @@ export interface GrowSubTab {
 
 /** The sub-tabs in their order: one row each. */
 export const GROW_SUB_TABS: readonly GrowSubTab[] = [
-  { label: 'All', Body: S.GrowMain, keepAlive: true },
-  { label: 'Tamsel Series', Body: S.TamselTalkSeriesLanding, keepAlive: false },
-  { label: 'Growth Plans', Body: S.GrowthPlansTab, keepAlive: true },
-  { label: 'Tamsel Live Sessions', Body: S.LiveSessionTab, keepAlive: true },
+  { label: 'All', Body: routeScreen('grow_all'), keepAlive: true },
+  { label: 'Tamsel Series', Body: routeScreen('talk_series'), keepAlive: false },
+  { label: 'Growth Plans', Body: routeScreen('growth_plans'), keepAlive: true },
+  { label: 'Tamsel Live Sessions', Body: routeScreen('live_sessions'), keepAlive: true },
 ];
 
 export class _GrowState extends ScreenState<Record<string, never>> {
@@ -31,11 +31,11 @@ export class _GrowState extends ScreenState<Record<string, never>> {
   }
 
   openAccount(): void {
-    void this.context.rootNavigator.push(pageRoute(() => <S.MyAccount initialTab={0} />));
+    void this.context.rootNavigator.push(routePage('my_account', { initialTab: 0 }));
   }
 
   openSearch(): void {
-    void this.context.rootNavigator.push(pageRoute(() => <S.SearchResultsGrow />));
+    void this.context.rootNavigator.push(routePage('search_grow'));
   }
 
   openBible(): void {

@@ -21,7 +21,7 @@ import {
   loadingProgressiveDots,
   loadingStaggeredDots,
 } from '../../constant/loading_animations';
-import { pageRoute, read, ScreenState, useScreenState } from '../../framework';
+import { read, ScreenState, useScreenState } from '../../framework';
 import { GlobalKey } from '../../framework/global_key';
 import {
   apiAddCache,
@@ -38,9 +38,8 @@ import { MyCustomIcon, MyCustomIcons } from '../../widgets/my_custom_icon';
 import { ShowcaseContainer } from '../../widgets/showcase_container';
 import { PlanCard } from '../components/plan_card';
 import { breadcrumb, connectedOrTell, startLinkHandling } from '../components/screen_steps';
-import type { TopicsResult } from '../components/topic_filter';
 import { runTourOnce } from '../components/tour';
-import * as S from '../screens';
+import { routePage } from '../route_table';
 import { KEYWORD_GROW_PREFERENCE } from './topics_growth_plans';
 import './growth_plans.css';
 import { CardRow, SectionHeader } from '@/ui/components/section_row';
@@ -261,9 +260,7 @@ export class _GrowthPlansTabState extends ScreenState {
   }
 
   async _navigateFilterTopics(): Promise<void> {
-    const result = await this.context.navigator.push<TopicsResult>(
-      pageRoute(() => <S.TopicsGrowthPlan />),
-    );
+    const result = await this.context.navigator.push(routePage('topics_growth_plans'));
     if (!result || !this.mounted) return;
     if (result.total === 0) {
       this.filterRun += 1;
@@ -281,7 +278,7 @@ export class _GrowthPlansTabState extends ScreenState {
   open(plan: GrowthPlansModel): Promise<void> {
     if (!plan.id) return Promise.resolve();
     return this.context.rootNavigator
-      .push(pageRoute(() => <S.GrowthPlansLanding id={plan.id ?? ''} growthPlansList={plan} />))
+      .push(routePage('/growth_plans_video_list', { id: plan.id ?? '', growthPlansList: plan }))
       .then(() => console.debug('Document Successfully Return!'));
   }
 
@@ -490,7 +487,7 @@ export default function GrowthPlansTab(): ReactNode {
               className="gp-section-head"
               look="strong"
               onViewAll={() =>
-                void state.context.rootNavigator.push(pageRoute(() => <S.ViewAllGrowthPlans />))
+                void state.context.rootNavigator.push(routePage('view_all_growth_plans'))
               }
             />
             {state.isRecommendedLoading ? (

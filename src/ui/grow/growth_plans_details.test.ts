@@ -9,11 +9,8 @@ import { setLinksImpl } from '../../platform/links';
 import { loadTestSettings } from '../../test_utils/settings';
 import * as players from '../../widgets/players';
 import { installAccountStubs, rootContext, settle } from '../account/test_support';
-import {
-  _GrowthPlansDetailsState,
-  detailsPropsAt,
-  type GrowthPlansDetailsProps,
-} from './growth_plans_details';
+import { _GrowthPlansDetailsState, detailsPropsAt } from './growth_plans_details';
+import type { GrowthPlansDetailsProps } from './routes';
 
 vi.mock('../../api/plans/plans_data', async (original) => ({
   ...(await original<typeof import('../../api/plans/plans_data')>()),

@@ -11,10 +11,8 @@ import {
   updateCompletedStatus,
   updateNextReading,
 } from '../../api/plans/plans_data';
-import { pageRoute, showDialog, showToast, useScreenState } from '../../framework';
+import { showDialog, showToast, useScreenState } from '../../framework';
 import type { GrowthPlansContentModel } from '../../models/growth_plans_content_model';
-import type { GrowthPlansModel } from '../../models/growth_plans_model';
-import type { GrowthPlansTrackerModel } from '../../models/growth_plans_tracker_model';
 import type { MyDownloadsModel } from '../../models/my_downloads_model';
 import { audioCache, type CachedAudioFile } from '../../platform/audio_cache';
 import { showCancelDownload } from '../../widgets/players';
@@ -23,21 +21,11 @@ import { JournalSpeedDial } from '../components/reader/reader_frame';
 import { ProgressRing, transferShare } from '../components/save_offline';
 import { breadcrumb, connectedOrTell, startLinkHandling } from '../components/screen_steps';
 import { buildLinkPath } from '../dynamic_link_service';
-import * as S from '../screens';
+import { routePage } from '../route_table';
 import { PlanDayFrame, PlanDayState, renderPlanDay } from './plan_day_body';
 import { CompletePreviousDialog } from './plan_dialogs';
+import type { GrowthPlansDetailsProps } from './routes';
 import './growth_plans.css';
-
-export interface GrowthPlansDetailsProps {
-  growthPlan: GrowthPlansModel;
-  planDay: GrowthPlansContentModel;
-  dayTracker: GrowthPlansTrackerModel;
-  planDays: GrowthPlansContentModel[];
-  dayTrackers: GrowthPlansTrackerModel[];
-  nextTrackerId: string;
-  previousTrackerId: string;
-  dayIndex: number;
-}
 
 /** Scroll offset past which the text app bar turns white (offset + 130 > 282). */
 export const DETAILS_COLLAPSE_OFFSET = 152;
@@ -164,9 +152,7 @@ export class _GrowthPlansDetailsState extends PlanDayState<GrowthPlansDetailsPro
   onNext(): void {
     if (this.props.dayTracker.is_completed === true) {
       const next = detailsPropsAt(this.props, this.props.dayIndex + 1);
-      void this.context.navigator.pushReplacement(
-        pageRoute(() => <S.GrowthPlansDetails {...next} />),
-      );
+      void this.context.navigator.pushReplacement(routePage('growth_plan_day', next));
       return;
     }
     void showDialog(
@@ -178,9 +164,7 @@ export class _GrowthPlansDetailsState extends PlanDayState<GrowthPlansDetailsPro
 
   onPrevious(): void {
     const previous = detailsPropsAt(this.props, this.props.dayIndex - 1);
-    void this.context.navigator.pushReplacement(
-      pageRoute(() => <S.GrowthPlansDetails {...previous} />),
-    );
+    void this.context.navigator.pushReplacement(routePage('growth_plan_day', previous));
   }
 
   scrollElement: HTMLElement | null = null;
@@ -271,9 +255,9 @@ export class _GrowthPlansDetailsState extends PlanDayState<GrowthPlansDetailsPro
       this.isSpeedDialOpen = false;
     });
     void this.context.navigator.push(
-      pageRoute(() =>
-        kind === 'write' ? <S.WriteJournalsInsideContent /> : <S.MyAccount initialTab={1} />,
-      ),
+      kind === 'write'
+        ? routePage('write_journal_in_content')
+        : routePage('my_account', { initialTab: 1 }),
     );
   }
 }

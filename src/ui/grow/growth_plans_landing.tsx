@@ -21,7 +21,6 @@ import {
 } from '../../api/plans/plans_data';
 import { loadingAnimationSecond } from '../../constant/loading_animations';
 import {
-  pageRoute,
   read,
   ScreenState,
   showDialog,
@@ -50,25 +49,17 @@ import { readingStyle } from '../components/reader/content_blocks';
 import { breadcrumb, connectedOrTell, startLinkHandling } from '../components/screen_steps';
 import { sharedBack } from '../components/shared_links';
 import { buildLinkPath } from '../dynamic_link_service';
-import * as S from '../screens';
-import type { GrowthPlansDetailsProps } from './growth_plans_details';
+import { routePage } from '../route_table';
 import {
   CancelPlanDialog,
   CompletePreviousDialog,
   CongratulationsDialog,
   ReadingCompletedDialog,
 } from './plan_dialogs';
+import type { GrowthPlansDetailsProps, GrowthPlansLandingProps } from './routes';
 import './growth_plans.css';
 
 export { DEFAULT_BANNER };
-
-export interface GrowthPlansLandingProps {
-  id: string;
-  /** The plan as a list holds it; absent when a link opened the page. */
-  growthPlansList?: GrowthPlansModel;
-  isShared?: boolean;
-  isAppActive?: boolean;
-}
 
 /** Scroll offset past which the app bar turns white with the plan title. */
 export const LANDING_COLLAPSE_OFFSET = 182;
@@ -256,7 +247,7 @@ export class GrowthPlansLandingState extends ScreenState<GrowthPlansLandingProps
   /** Opens the reader on day i; with `reloads` the page reads the trackers again on return. */
   async openDay(i: number, reloads: boolean): Promise<void> {
     const props = this.detailsProps(i);
-    await this.context.rootNavigator.push(pageRoute(() => <S.GrowthPlansDetails {...props} />));
+    await this.context.rootNavigator.push(routePage('growth_plan_day', props));
     if (reloads && this.mounted) this.reload();
   }
 

@@ -1,6 +1,6 @@
 import type { ReactNode, UIEvent } from 'react';
 import { logger } from '@/platform/logger';
-import { pageRoute, read, ScreenState, useBuildContext } from '../../framework';
+import { read, ScreenState, useBuildContext } from '../../framework';
 import { launchableUrl, launchUrl } from '../../platform/url_launcher';
 import { textSettingsProvider } from '../../providers/text_settings_provider';
 import { MarqueeText } from '../../widgets/marquee_text';
@@ -17,7 +17,7 @@ import {
   renderBlocks,
 } from '../components/reader/content_blocks';
 import { ContentBody } from '../components/reader/content_body';
-import * as S from '../screens';
+import { routePage } from '../route_table';
 
 /**
  * A plan day's blocks: headers equal to the day title are skipped, and those equal to the plan
@@ -86,7 +86,7 @@ export function PlanDayBody(props: PlanDayBodyProps): ReactNode {
         lineHeightIndex={props.lineHeightIndex}
         plainHeaders={props.shared}
         planLook
-        onBible={() => void context.rootNavigator.push(pageRoute(() => <S.BibleMain />))}
+        onBible={() => void context.rootNavigator.push(routePage('/bible'))}
       />
       {props.url !== '' ? (
         <section className="gp-book">

@@ -6,14 +6,8 @@ import { GrowthPlansContentModel } from '../../models/growth_plans_content_model
 import { useSharedTwin } from '../components/link_page';
 import { breadcrumb, startLinkHandling } from '../components/screen_steps';
 import { PlanDayFrame, PlanDayState, renderPlanDay } from './plan_day_body';
+import type { SharedGrowthPlansDetailsProps } from './routes';
 import './growth_plans.css';
-
-export interface SharedGrowthPlansDetailsProps {
-  id?: string;
-  title?: string;
-  isShared?: boolean;
-  isAppActive?: boolean;
-}
 
 export const SHARED_COLLAPSE_OFFSET = 182;
 

@@ -6,7 +6,7 @@ import {
   readPlanProgress,
   readPlansNewestFirst,
 } from '../../api/plans/plans_data';
-import { pageRoute, read, ScreenState, useScreenState } from '../../framework';
+import { read, ScreenState, useScreenState } from '../../framework';
 import type { GrowPlanTrackerModel } from '../../models/grow_plan_tracker_model';
 import type { GrowthPlansModel } from '../../models/growth_plans_model';
 import { userProvider } from '../../providers/user_provider';
@@ -14,7 +14,7 @@ import { contentNotFound, showErrorDialog } from '../../widgets/error_dialog';
 import { SkeletonText } from '../../widgets/skeleton_text';
 import { PlanCard } from '../components/plan_card';
 import { breadcrumb, connectedOrTell, startLinkHandling } from '../components/screen_steps';
-import * as S from '../screens';
+import { routePage } from '../route_table';
 import './growth_plans.css';
 
 export class _ViewAllGrowthPlansState extends ScreenState {
@@ -78,7 +78,7 @@ export class _ViewAllGrowthPlansState extends ScreenState {
 
   open(plan: GrowthPlansModel): void {
     void this.context.rootNavigator.push(
-      pageRoute(() => <S.GrowthPlansLanding id={plan.id ?? ''} growthPlansList={plan} />),
+      routePage('/growth_plans_video_list', { id: plan.id ?? '', growthPlansList: plan }),
     );
   }
 }

@@ -1,7 +1,7 @@
 import { logEvent } from '@/api/analytics/analytics_events';
 import { type HomeCarouselModel, readSlideTarget } from '@/api/home/home_data';
 import { getTamselTalkSeriesContentById } from '@/api/talks/talk_readers';
-import { type BuildContext, pageRoute } from '@/framework';
+import type { BuildContext } from '@/framework';
 import type { GrowthPlansModel } from '@/models/growth_plans_model';
 import type { MeditateModel } from '@/models/meditate_model';
 import type { PrayersModel } from '@/models/prayers_model';
@@ -11,8 +11,8 @@ import { getCapitalizedName } from '@/utils/services/shared_functions';
 import { contentNotFound, showErrorDialog } from '@/widgets/error_dialog';
 import { openSeries, openTalkPlayer, soloTalk } from '../grow/talks/open_talks';
 import { openMeditation } from '../meditate/open_meditation';
+import { routePage } from '../route_table';
 import { saintLandingRoute } from '../saints/open_saint';
-import * as S from '../screens';
 
 /** What the home cards open, each above the tab shell unless said otherwise. */
 
@@ -23,18 +23,16 @@ export function openCompanion(context: BuildContext, prayer: PrayersModel): void
   if (!prayer.docId || !prayer.date) return;
   const date = prayer.date.toDate();
   void context.rootNavigator.push(
-    pageRoute(() => (
-      <S.Companion
-        docId={prayer.docId ?? ''}
-        tags={prayer.tags ?? ''}
-        title={prayer.title ?? ''}
-        date={date}
-        content={prayer.content ?? []}
-        photo={prayer.photo ?? ''}
-        audioLink={prayer.audioLink ?? ''}
-        category={prayer.category ?? ''}
-      />
-    )),
+    routePage('companion', {
+      docId: prayer.docId ?? '',
+      tags: prayer.tags ?? '',
+      title: prayer.title ?? '',
+      date,
+      content: prayer.content ?? [],
+      photo: prayer.photo ?? '',
+      audioLink: prayer.audioLink ?? '',
+      category: prayer.category ?? '',
+    }),
   );
 }
 
@@ -50,17 +48,15 @@ export function openPrayer(context: BuildContext, prayer: PrayersModel): void {
 export function openDevotion(context: BuildContext, prayer: PrayersModel): void {
   if (!prayer.docId) return;
   void context.rootNavigator.push(
-    pageRoute(() => (
-      <S.CatholicDevotionLanding
-        docId={prayer.docId ?? ''}
-        tags={prayer.tags ?? ''}
-        title={prayer.title ?? ''}
-        content={prayer.content ?? []}
-        photo={prayer.photo ?? ''}
-        audioLink={prayer.audioLink ?? ''}
-        category={prayer.category ?? ''}
-      />
-    )),
+    routePage('devotion_reader', {
+      docId: prayer.docId ?? '',
+      tags: prayer.tags ?? '',
+      title: prayer.title ?? '',
+      content: prayer.content ?? [],
+      photo: prayer.photo ?? '',
+      audioLink: prayer.audioLink ?? '',
+      category: prayer.category ?? '',
+    }),
   );
 }
 
@@ -77,7 +73,7 @@ export function openSaint(
 export function openPlan(context: BuildContext, plan: GrowthPlansModel, id: string): void {
   if (id === '') return;
   void context.rootNavigator.push(
-    pageRoute(() => <S.GrowthPlansLanding id={id} growthPlansList={plan} />),
+    routePage('/growth_plans_video_list', { id, growthPlansList: plan }),
   );
 }
 

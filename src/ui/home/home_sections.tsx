@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
 import { logEvent } from '@/api/analytics/analytics_events';
 import { loadingAnimationSecond } from '@/constant/loading_animations';
-import { pageRoute, useStateSlice } from '@/framework';
+import { useStateSlice } from '@/framework';
 import type { PrayersModel } from '@/models/prayers_model';
 import type { SongsModel } from '@/models/songs_model';
 import { CardRow, SectionHeader } from '@/ui/components/section_row';
@@ -13,7 +13,7 @@ import { PlanCard } from '../components/plan_card';
 import { DaysLine, SaintImage } from '../components/saint_card';
 import { RecentSongTile, SongRow } from '../components/song_row';
 import { openSeries } from '../grow/talks/open_talks';
-import * as S from '../screens';
+import { routePage } from '../route_table';
 import {
   cardEvent,
   openCompanion,
@@ -354,7 +354,7 @@ export function TalkSeriesPlace({ state }: Props): ReactNode {
       title="Tamsel Series"
       // The series list opens inside the Home tab, under which the bottom bar stays.
       onViewAll={viewAll('home_grow_viewall', () => {
-        void context.navigator.push(pageRoute(() => <S.ViewAllTamselTalkSeries />));
+        void context.navigator.push(routePage('view_all_talk_series'));
       })}
       loading={state.isTamselSeriesLoading}
       skeleton={[163, 163]}
@@ -399,7 +399,7 @@ export function GrowthPlansPlace({ state }: Props): ReactNode {
       label="Grow"
       title="Growth Plans"
       onViewAll={viewAll('home_grow_viewall', () => {
-        void context.rootNavigator.push(pageRoute(() => <S.ViewAllGrowthPlans />));
+        void context.rootNavigator.push(routePage('view_all_growth_plans'));
       })}
       loading={state.isGrowthPlanLoading}
       skeleton={[163, 163]}
@@ -436,7 +436,7 @@ export function MeditationsPlace({ state }: Props): ReactNode {
       label="MEDITATE"
       title="Take a Breather"
       onViewAll={viewAll('home_meditate_viewall', () => {
-        void context.rootNavigator.push(pageRoute(() => <S.ViewAllMeditate />));
+        void context.rootNavigator.push(routePage('/view_all_meditate'));
       })}
       loading={state.isMeditateLoading}
       skeleton={[163, 163]}

@@ -19,7 +19,7 @@ import { getPlanProgress } from '@/api/plans/overview_plans';
 import { getDevotionalsOfDay } from '@/api/prayers/prayers_data';
 import { getRecentlyPlayedSongs, getWorshipSongs, setRecentlyPlayed } from '@/api/songs/songs_api';
 import { getOverviewLiveSessions } from '@/api/talks/talks_data';
-import { isOnScreen, pageRoute, read, ScreenState, whenOnScreen } from '@/framework';
+import { isOnScreen, read, ScreenState, whenOnScreen } from '@/framework';
 import { GlobalKey } from '@/framework/global_key';
 import { getFontSizeIndex, getLineHeightIndex } from '@/helpers/text_preferences';
 import type { GrowPlanTrackerModel } from '@/models/grow_plan_tracker_model';
@@ -41,7 +41,7 @@ import { saveToTextSettingsProvider } from '@/providers/text_settings_provider';
 import { userProvider } from '@/providers/user_provider';
 import { contentNotFound, showErrorDialogOnce } from '@/widgets/error_dialog';
 import { breadcrumb, connectedOrTell, startLinkHandling } from '../components/screen_steps';
-import * as S from '../screens';
+import { routePage } from '../route_table';
 import { showAnnouncement } from './home_announcement';
 import { cardEvent, openSlide } from './home_openers';
 
@@ -226,13 +226,13 @@ export class _HomepageState extends ScreenState {
 
   async openAccount(): Promise<void> {
     await logEvent('content_nav', { button_name: 'home_nav_profile' });
-    await this.context.rootNavigator.push(pageRoute(() => <S.MyAccount initialTab={0} />));
+    await this.context.rootNavigator.push(routePage('my_account', { initialTab: 0 }));
     this.setState();
   }
 
   async openSearch(): Promise<void> {
     await logEvent('content_nav', { button_name: 'home_nav_search' });
-    void this.context.rootNavigator.push(pageRoute(() => <S.SearchResult />));
+    void this.context.rootNavigator.push(routePage('search'));
   }
 
   // ─── carousel ─────────────────────────────────────────────────────────────────────────────

@@ -2,7 +2,6 @@ import type { ReactNode } from 'react';
 import { deleteJournal, deleteJournalImage, myJournals } from '@/api/journal/journal_data';
 import {
   navigatorOf,
-  pageRoute,
   ScreenState,
   showModalBottomSheet,
   showToast,
@@ -26,7 +25,7 @@ import { connectedOrTell } from '@/ui/components/connection';
 import { breadcrumb, startLinkHandling } from '@/ui/components/screen_steps';
 import { DynamicLinkService } from '@/ui/dynamic_link_service';
 import { MyCustomIcon } from '@/widgets/my_custom_icon';
-import { WriteJournals } from '../screens';
+import { routePage } from '../route_table';
 import './write_journals.css';
 
 export const REMOVE_FAILED = 'Your journal entry could not be removed. Please try again.';
@@ -70,7 +69,7 @@ export class _MyJournalsState extends ScreenState {
   }
 
   private async openEditor(input: WriteJournalsInput): Promise<void> {
-    await this.context.rootNavigator.push(pageRoute(() => <WriteJournals input={input} />));
+    await this.context.rootNavigator.push(routePage('write_journal', { input }));
     await this.getData();
   }
 

@@ -22,12 +22,7 @@ import { JournalCheckBox } from '@/widgets/journal_checkbox_list';
 import { JournalImageDescriptionPlaceholder } from '@/widgets/journal_image_description_placeholder';
 import { JournalImagePlaceholder } from '@/widgets/journal_image_placeholder';
 import { JournalBar, JournalInAppCard } from './journal_parts';
-
-export interface MySharedJournalProps {
-  id?: string;
-  isShared?: boolean;
-  isAppActive?: boolean;
-}
+import type { MySharedJournalProps } from './routes';
 
 export interface SharedImage {
   slot: number;

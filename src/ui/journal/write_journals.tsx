@@ -9,12 +9,12 @@ import { JournalImageDescriptionPlaceholder } from '@/widgets/journal_image_desc
 import { JournalImagePlaceholder } from '@/widgets/journal_image_placeholder';
 import { MyCustomIcon } from '@/widgets/my_custom_icon';
 import { JournalBar, JournalInAppCard } from './journal_parts';
+import type { WriteJournalsProps } from './routes';
 import {
   _WriteJournalsState,
   type Section,
   type TextField,
   textProblem,
-  type WriteJournalsProps,
 } from './write_journals_state';
 
 type Field = HTMLInputElement | HTMLTextAreaElement;

@@ -1,10 +1,8 @@
 import type { ReactNode } from 'react';
 import { useScreenState } from '@/framework';
 import { JournalEditorPage } from '@/ui/journal/write_journals';
-import {
-  _WriteJournalsInsideContentState,
-  type WriteJournalsProps,
-} from '@/ui/journal/write_journals_state';
+import { _WriteJournalsInsideContentState } from '@/ui/journal/write_journals_state';
+import type { WriteJournalsProps } from './routes';
 
 /** Content screens pass nothing of what was open: the entry always starts empty. */
 const NEW_ENTRY: WriteJournalsProps = {};

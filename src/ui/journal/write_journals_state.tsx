@@ -38,10 +38,7 @@ import { showErrorDialogUntilClosed } from '@/widgets/error_dialog';
 import { pickOneImage } from '../components/pick_image';
 import { JournalCatalogues } from './journal_catalogues';
 import { AddImageSheet, AddLinkDialog, MoreOptionsSheet } from './journal_overlays';
-
-export interface WriteJournalsProps {
-  input?: WriteJournalsInput;
-}
+import type { WriteJournalsProps } from './routes';
 
 export type Section = 'title' | 'inAppLink' | 'body' | 'images' | 'checklist' | 'externalLink';
 

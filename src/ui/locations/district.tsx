@@ -2,7 +2,7 @@ import type { ReactNode } from 'react';
 import { logger } from '@/platform/logger';
 import { updateUserDistrict } from '../../api/account/account_data';
 import { logEvent, logScreenView } from '../../api/analytics/analytics_events';
-import { pageRoute, read, ScreenState, showDialog, useScreenState } from '../../framework';
+import { read, ScreenState, showDialog, useScreenState } from '../../framework';
 import { imageEncoder } from '../../helpers/encoder_helper';
 import { TamselDistrictContentModel } from '../../models/tamsel_district_content_model';
 import { TamselDistrictModel } from '../../models/tamsel_district_model';
@@ -12,13 +12,9 @@ import { launchableUrl, launchUrl } from '../../platform/url_launcher';
 import { onboardingProvider } from '../../providers/onboarding_provider';
 import { userProvider } from '../../providers/user_provider';
 import { getCapitalizedNameWithoutSpaces } from '../../utils/services/shared_functions';
-import { SearchDistrictLocation } from '../screens';
+import { routePage } from '../route_table';
+import type { DistrictScreenProps } from './routes';
 import './district.css';
-
-export interface DistrictScreenProps {
-  isFromMap: boolean;
-  isFromOnboarding: boolean;
-}
 
 export const DISTRICT_SAVED = 'User tamsel location successfully updated!';
 
@@ -98,7 +94,7 @@ export class _DistrictScreenState extends ScreenState<DistrictScreenProps> {
     }
     const fromOnboarding = this.props.isFromOnboarding;
     void navigator.pushReplacement(
-      pageRoute(() => <SearchDistrictLocation isFromOnboarding={fromOnboarding} />),
+      routePage('search_district', { isFromOnboarding: fromOnboarding }),
     );
   }
 

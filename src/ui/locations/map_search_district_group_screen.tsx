@@ -3,21 +3,18 @@ import { pickDistrict } from '@/ui/components/district_search';
 import { breadcrumb } from '@/ui/components/screen_steps';
 import { logEvent } from '../../api/analytics/analytics_events';
 import { latLng } from '../../constant/constant_lists';
-import { pageRoute, read, useScreenState } from '../../framework';
+import { read, useScreenState } from '../../framework';
 import { TamselDistrictModel } from '../../models/tamsel_district_model';
 import { tamselDistrictProvider } from '../../providers/tamsel_district_provider';
 import { getCapitalizedNameWithoutSpaces } from '../../utils/services/shared_functions';
 import { type MapMarker, MapView } from '../components/lazy_map_view';
-import { DistrictScreen } from '../screens';
+import { routePage } from '../route_table';
 import { MapPickerFrame, MapPickerState } from './map_picker';
+import type { MapSearchDistrictGroupProps } from './routes';
 import './search_screens.css';
 
 export const DISTRICT_MARKER_ICON = 'assets/location/tamsel_map_marker.png';
 const DISTRICT_MARKER_SIZE: [number, number] = [36, 48];
-
-export interface MapSearchDistrictGroupProps {
-  isFromOnboarding: boolean;
-}
 
 export class _MapSearchDistrictGroupScreenState extends MapPickerState<MapSearchDistrictGroupProps> {
   isSelected = false;
@@ -70,7 +67,7 @@ export class _MapSearchDistrictGroupScreenState extends MapPickerState<MapSearch
     });
     const fromOnboarding = this.props.isFromOnboarding;
     void this.context.navigator.push(
-      pageRoute(() => <DistrictScreen isFromMap={true} isFromOnboarding={fromOnboarding} />),
+      routePage('district', { isFromMap: true, isFromOnboarding: fromOnboarding }),
     );
   }
 }

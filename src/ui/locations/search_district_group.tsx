@@ -6,15 +6,12 @@ import {
 } from '@/ui/components/district_search';
 import { breadcrumb } from '@/ui/components/screen_steps';
 import { logEvent, logScreenView } from '../../api/analytics/analytics_events';
-import { pageRoute, useScreenState } from '../../framework';
+import { useScreenState } from '../../framework';
 import type { TamselDistrictModel } from '../../models/tamsel_district_model';
 import { getCapitalizedNameWithoutSpaces } from '../../utils/services/shared_functions';
 import { connectedOrTell } from '../components/connection';
-import { DistrictScreen, MapSearchDistrictGroupScreen } from '../screens';
-
-export interface SearchDistrictLocationProps {
-  isFromOnboarding: boolean;
-}
+import { routePage } from '../route_table';
+import type { SearchDistrictLocationProps } from './routes';
 
 export class _SearchDistrictLocationState extends DistrictSearchState<SearchDistrictLocationProps> {
   override initState(): void {
@@ -31,14 +28,14 @@ export class _SearchDistrictLocationState extends DistrictSearchState<SearchDist
     });
     const fromOnboarding = this.props.isFromOnboarding;
     void this.context.navigator.push(
-      pageRoute(() => <DistrictScreen isFromMap={false} isFromOnboarding={fromOnboarding} />),
+      routePage('district', { isFromMap: false, isFromOnboarding: fromOnboarding }),
     );
   }
 
   override async selectFromMap(): Promise<void> {
     const fromOnboarding = this.props.isFromOnboarding;
     await this.context.navigator.push(
-      pageRoute(() => <MapSearchDistrictGroupScreen isFromOnboarding={fromOnboarding} />),
+      routePage('map_search_district', { isFromOnboarding: fromOnboarding }),
     );
   }
 }

@@ -10,13 +10,13 @@ import {
   textSearchFirstLocation,
 } from '../../api/places/places_api';
 import { loadingIcon } from '../../constant/loading_animations';
-import { pageRoute, read, ScreenState, useScreenState } from '../../framework';
+import { read, ScreenState, useScreenState } from '../../framework';
 import { determinePosition } from '../../helpers/user_location';
 import { SearchLocationSearchModel } from '../../models/search_location_search_model';
 import { onboardingProvider, saveToOnboardingProvider } from '../../providers/onboarding_provider';
 import { MyCustomIcon, MyCustomIcons } from '../../widgets/my_custom_icon';
 import { connectedOrTell } from '../components/connection';
-import { MapSearchLocationScreen } from '../screens';
+import { routePage } from '../route_table';
 import './search_screens.css';
 
 export const SEARCH_DELAY_MS = 1000;
@@ -111,7 +111,7 @@ export class _SearchLocationScreenState extends ScreenState {
 
   async selectFromMap(): Promise<void> {
     const navigator = this.context.navigator;
-    const place = await navigator.push(pageRoute(() => <MapSearchLocationScreen />));
+    const place = await navigator.push(routePage('map_search_location'));
     if (place instanceof SearchLocationSearchModel) {
       const answers = read(onboardingProvider);
       answers.userLocation = new SearchLocationSearchModel(place);

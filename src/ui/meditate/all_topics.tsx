@@ -16,15 +16,16 @@ import {
   topicsModelOf,
 } from '../../api/meditations/meditation_readers';
 import { loadingAnimationSecond } from '../../constant/loading_animations';
-import { pageRoute, ScreenState, useScreenState } from '../../framework';
+import { ScreenState, useScreenState } from '../../framework';
 import { GlobalKey } from '../../framework/global_key';
 import { MeditateModel } from '../../models/meditate_model';
 import { MeditateTopicsModel } from '../../models/meditate_topics_model';
 import { preferences } from '../../platform/preferences';
 import { ShowcaseContainer } from '../../widgets/showcase_container';
+import type { TopicsResult } from '../components/route_args';
 import { breadcrumb, connectedOrTell, startLinkHandling } from '../components/screen_steps';
-import { KEYWORD_PREFERENCE, TOPIC_NAMES, type TopicsResult } from '../components/topic_filter';
-import { Topics } from '../screens';
+import { KEYWORD_PREFERENCE, TOPIC_NAMES } from '../components/topic_filter';
+import { routePage } from '../route_table';
 import { ListDataBuilder, readListDocuments } from './list_data_builder';
 import { openMeditation } from './open_meditation';
 import './meditate.css';
@@ -182,7 +183,7 @@ export class _AllTopicsState extends ScreenState {
   }
 
   async _navigateFilterTopics(): Promise<void> {
-    const result = await this.context.navigator.push<TopicsResult>(pageRoute(() => <Topics />));
+    const result = await this.context.navigator.push(routePage('topics'));
     // A system back gives no result: the filter stays as stored.
     if (result === undefined) return;
     this.lastFilterResult = result;

@@ -8,7 +8,6 @@ import {
   saveMeditationOffline,
 } from '../../api/meditations/meditations_data';
 import {
-  pageRoute,
   read,
   ScreenState,
   showDialog,
@@ -22,7 +21,7 @@ import { share } from '../../platform/share';
 import { userProvider } from '../../providers/user_provider';
 import { MyCustomIcon, MyCustomIcons } from '../../widgets/my_custom_icon';
 import { buildLinkPath, DynamicLinkService } from '../dynamic_link_service';
-import { AllTopicsDetails } from '../screens';
+import { routePage } from '../route_table';
 import { openMeditation } from './open_meditation';
 import './meditate.css';
 import type { MeditateDocument } from '@/api/meditations/meditation_readers';
@@ -145,9 +144,7 @@ export class _ListDataBuilderState extends ScreenState<ListDataBuilderProps> {
 
   openViewAll(): void {
     const { items, title } = this.props;
-    void this.context.rootNavigator.push(
-      pageRoute(() => <AllTopicsDetails items={items} title={title} />),
-    );
+    void this.context.rootNavigator.push(routePage('all_topics_details', { items, title }));
   }
 
   async _bottomSheetTrigger(item: MeditateModel): Promise<void> {

@@ -1,14 +1,16 @@
 import type { ReactNode } from 'react';
-import { pageRoute, ScreenState, useScreenState } from '../../framework';
+import { ScreenState, useScreenState } from '../../framework';
 import { ShowCaseWidget } from '../../widgets/showcase_container';
 import { startLinkHandling } from '../components/screen_steps';
-import { BibleMain, MyAccount, SearchResultsMeditate, TamselWorshipSongs } from '../screens';
+import { routePage, routeScreen } from '../route_table';
 import AllTopics from './all_topics';
 import MeditateMain from './featured_landing';
 import './meditate.css';
 import { TabAppBar } from '@/ui/components/tab_app_bar';
 
 export const MEDITATE_TABS = ['Featured', 'All Topics', 'Tamsel Worship Songs'] as const;
+
+const TamselWorshipSongs = routeScreen('worship_songs');
 
 export class _MeditateState extends ScreenState {
   /** The one scroller the three tab bodies share. */
@@ -31,15 +33,15 @@ export class _MeditateState extends ScreenState {
   }
 
   openAccount(): void {
-    void this.context.rootNavigator.push(pageRoute(() => <MyAccount initialTab={0} />));
+    void this.context.rootNavigator.push(routePage('my_account', { initialTab: 0 }));
   }
 
   openSearch(): void {
-    void this.context.rootNavigator.push(pageRoute(() => <SearchResultsMeditate />));
+    void this.context.rootNavigator.push(routePage('search_meditate'));
   }
 
   openBible(): void {
-    void this.context.rootNavigator.push(pageRoute(() => <BibleMain />));
+    void this.context.rootNavigator.push(routePage('/bible'));
   }
 }
 

@@ -1,7 +1,6 @@
-import type { ReactNode } from 'react';
-import { type BuildContext, pageRoute } from '../../framework';
+import type { AppRoute, BuildContext } from '../../framework';
 import type { MeditateModel } from '../../models/meditate_model';
-import { AudioLanding, AudioVideoLanding, VideoLanding, VideoLandingFiltered } from '../screens';
+import { routePage } from '../route_table';
 
 /** Where a meditation is opened from: a page of cards, a titled row section, the adoration card. */
 export type MeditationCaller = 'featured' | 'viewAll' | 'section' | 'adoration';
@@ -27,17 +26,24 @@ export function meditationPage(
   return { page: 'VideoLanding', isPerpetualAdoration: false };
 }
 
-/** The page the rule picked, built for the given item. */
-export function buildMeditationPage(item: MeditateModel, target: MeditationPage): ReactNode {
+/** The route of the page the rule picked, for the given item. */
+export function meditationRoute(item: MeditateModel, target: MeditationPage): AppRoute {
   switch (target.page) {
     case 'AudioVideoLanding':
-      return <AudioVideoLanding item={item} />;
+      return routePage('audio_video_landing', { item });
     case 'AudioLanding':
-      return <AudioLanding item={item} />;
+      return routePage('audio_landing', { item });
     case 'VideoLanding':
-      return <VideoLanding item={item} isPerpetualAdoration={target.isPerpetualAdoration} />;
+      return routePage('video_landing', {
+        item,
+        isPerpetualAdoration: target.isPerpetualAdoration,
+      });
     case 'VideoLandingFiltered':
-      return <VideoLandingFiltered item={item} isPerpetualAdoration={false} title={target.title} />;
+      return routePage('video_landing_filtered', {
+        item,
+        isPerpetualAdoration: false,
+        title: target.title,
+      });
   }
 }
 
@@ -52,5 +58,5 @@ export function openMeditation(
   sectionTitle = '',
 ): Promise<unknown> {
   const target = meditationPage(item, caller, sectionTitle);
-  return context.rootNavigator.push(pageRoute(() => buildMeditationPage(item, target)));
+  return context.rootNavigator.push(meditationRoute(item, target));
 }

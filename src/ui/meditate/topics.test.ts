@@ -3,7 +3,8 @@ import { mountScreenState } from '../../framework';
 import { setConnectivityImpl } from '../../platform/connectivity';
 import { preferences } from '../../platform/preferences';
 import { installAccountStubs, rootContext } from '../account/test_support';
-import { _TopicsState, KEYWORD_PREFERENCE, type TopicsResult } from '../components/topic_filter';
+import type { TopicsResult } from '../components/route_args';
+import { _TopicsState, KEYWORD_PREFERENCE } from '../components/topic_filter';
 import { sectionsToShow } from './all_topics';
 
 let restore: () => void;

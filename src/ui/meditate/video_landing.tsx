@@ -1,7 +1,6 @@
 import type { ReactNode } from 'react';
 import { DOWNLOAD_TIMEOUT_MS } from '@/api/downloads/downloads_data';
 import { read, ScreenState, useScreenState } from '@/framework';
-import type { MeditateModel } from '@/models/meditate_model';
 import { userProvider } from '@/providers/user_provider';
 import { connectedOrTell } from '@/ui/components';
 import { startLinkHandling } from '@/ui/components/screen_steps';
@@ -9,16 +8,7 @@ import { keepSystemBarsHidden } from '@/ui/components/system_bars';
 import { breadcrumb, firstTopic, LinkSharer, VideoPageView } from './meditation_common';
 import { dateLine, dayLabel } from './meditation_dates';
 import { MeditationSave, SaveOfflineControl } from './meditation_save';
-
-export interface VideoLandingProps {
-  item: MeditateModel;
-  isPerpetualAdoration: boolean;
-}
-
-export interface VideoLandingFilteredProps extends VideoLandingProps {
-  /** The title of the topic list that opened the page ("Family"). */
-  title: string;
-}
+import type { VideoLandingProps } from './routes';
 
 /** What the video page and the filtered video page share. */
 export abstract class _VideoPageState<P extends VideoLandingProps> extends ScreenState<P> {

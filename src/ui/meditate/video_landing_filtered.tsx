@@ -3,7 +3,8 @@ import { useScreenState } from '@/framework';
 import { VideoPageView } from './meditation_common';
 import { dateLine } from './meditation_dates';
 import { SaveOfflineControl } from './meditation_save';
-import { _VideoPageState, type VideoLandingFilteredProps } from './video_landing';
+import type { VideoLandingFilteredProps } from './routes';
+import { _VideoPageState } from './video_landing';
 
 export class _VideoLandingFilteredState extends _VideoPageState<VideoLandingFilteredProps> {
   protected readonly filtered = true;

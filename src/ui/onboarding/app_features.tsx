@@ -8,10 +8,10 @@ import {
   readFeatures,
 } from '../../api/tamsel_location/onboarding_content_api';
 import { loadingIcon } from '../../constant/loading_animations';
-import { pageRoute, ScreenState, useScreenState } from '../../framework';
+import { ScreenState, useScreenState } from '../../framework';
 import { connectedOrTell } from '../components/connection';
 import { PageDots, Pager } from '../components/pager';
-import { SignInDemo } from '../screens';
+import { routePage } from '../route_table';
 import './onboarding.css';
 
 const logView = (name: string) => void logScreenView(name);
@@ -60,7 +60,7 @@ export class _AppFeaturesState extends ScreenState {
   }
 
   toSignIn(): void {
-    void this.context.navigator.pushReplacement(pageRoute(() => <SignInDemo />));
+    void this.context.navigator.pushReplacement(routePage('/sign_in'));
   }
 }
 

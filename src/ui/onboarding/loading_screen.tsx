@@ -1,9 +1,9 @@
 import type { ReactNode } from 'react';
 import { continueAfterSignInToLink } from '@/ui/components/after_sign_in';
 import { breadcrumb } from '@/ui/components/screen_steps';
-import { pageRoute, ScreenState, useScreenState } from '../../framework';
+import { ScreenState, useScreenState } from '../../framework';
 import { saveToBottomNavbarProvider } from '../../providers/bottom_nav_bar_provider';
-import { Home } from '../screens';
+import { routePage } from '../route_table';
 import './onboarding.css';
 
 export const LOADING_SCREEN_MS = 5000;
@@ -19,7 +19,7 @@ export class _LoadingScreenState extends ScreenState {
       saveToBottomNavbarProvider(0);
       // Beneath a page that a link opened, the shell is built only once it shows.
       void this.context.navigator.pushReplacement(
-        pageRoute(() => <Home tabIndex={0} />, { buildWhenShown: true }),
+        routePage('/nav_bottom', { tabIndex: 0 }, { buildWhenShown: true }),
       );
       continueAfterSignInToLink(this.context.rootNavigator);
     }, LOADING_SCREEN_MS);

@@ -13,7 +13,7 @@ import {
   readChoices,
 } from '../../api/tamsel_location/onboarding_content_api';
 import { readDistrictsOnOffer } from '../../api/tamsel_location/tamsel_location_api';
-import { pageRoute, read, ScreenState, useScreenState, useWatch } from '../../framework';
+import { read, ScreenState, useScreenState, useWatch } from '../../framework';
 import { enablePushNotifcation } from '../../helpers/push_notification_helper';
 import { NotificationModel } from '../../models/notification_model';
 import type { OnboardingGoalsModel } from '../../models/onboarding_goals_model';
@@ -29,7 +29,7 @@ import { getCapitalizedNameWithoutSpaces } from '../../utils/services/shared_fun
 import { connectedOrTell } from '../components/connection';
 import { AnimatedProgressBar, Pager } from '../components/pager';
 import { useTapGuard } from '../components/tap_guard';
-import { Home, LoadingScreen, SearchDistrictLocation, SearchLocationScreen } from '../screens';
+import { routePage } from '../route_table';
 import './onboarding.css';
 
 export const PAGE_MOVE_MS = 300;
@@ -213,7 +213,7 @@ export class _OnboardingScreenState extends ScreenState {
   }
 
   async openPlaceSearch(): Promise<void> {
-    const place = await this.context.navigator.push(pageRoute(() => <SearchLocationScreen />));
+    const place = await this.context.navigator.push(routePage('search_location'));
     if (!(place instanceof SearchLocationSearchModel)) return;
     this.setState(() => {
       this.chosenPlace = place;
@@ -224,9 +224,7 @@ export class _OnboardingScreenState extends ScreenState {
 
   async openDistrictSearch(selected: boolean): Promise<void> {
     if (!selected) logProfile({ button_name: 'profile_find_district' });
-    await this.context.navigator.push(
-      pageRoute(() => <SearchDistrictLocation isFromOnboarding={true} />),
-    );
+    await this.context.navigator.push(routePage('search_district', { isFromOnboarding: true }));
     this.setState(() => {
       this.districtVisited = true;
     });
@@ -234,7 +232,7 @@ export class _OnboardingScreenState extends ScreenState {
 
   skip(): void {
     saveToBottomNavbarProvider(0);
-    void this.context.navigator.pushReplacement(pageRoute(() => <Home tabIndex={0} />));
+    void this.context.navigator.pushReplacement(routePage('/nav_bottom', { tabIndex: 0 }));
   }
 
   async enableNotifications(): Promise<void> {
@@ -268,7 +266,7 @@ export class _OnboardingScreenState extends ScreenState {
     }
     if (!outcome.started) return;
     this.written = outcome.written;
-    void this.context.navigator.pushReplacement(pageRoute(() => <LoadingScreen />));
+    void this.context.navigator.pushReplacement(routePage('loading'));
   }
 }
 

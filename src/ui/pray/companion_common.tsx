@@ -1,7 +1,9 @@
 import { logEvent } from '../../api/analytics/analytics_events';
 import { type BuildContext, showModalBottomSheet } from '../../framework';
 import { openBibleMain, openBiblePassage } from '../bible/open_bible';
-import { PrayerBuddyScreen } from '../screens';
+import { routeScreen } from '../route_table';
+
+const PrayerBuddyScreen = routeScreen('prayer_buddy');
 
 /**
  * The passage the verse box's Bible button opens: the body's Bible reference when it has one,

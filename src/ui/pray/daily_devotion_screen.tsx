@@ -6,14 +6,7 @@ import { logEvent, logScreenView } from '../../api/analytics/analytics_events';
 import { updateShowcaseProvider } from '../../api/auth/auth_services';
 import { getDevotionalsOfDay } from '../../api/prayers/prayers_data';
 import { loadingAnimationSecond } from '../../constant/loading_animations';
-import {
-  pageRoute,
-  read,
-  ScreenState,
-  showDialog,
-  useNavigator,
-  useScreenState,
-} from '../../framework';
+import { read, ScreenState, showDialog, useNavigator, useScreenState } from '../../framework';
 import { GlobalKey } from '../../framework/global_key';
 import { dateDetail, devotionalDateLine, todayLabel } from '../../helpers/calendar_dates';
 import type { PrayersModel } from '../../models/prayers_model';
@@ -25,7 +18,7 @@ import { CalendarCarousel } from '../../widgets/calendar_carousel/calendar_carou
 import { CalendarTimeline } from '../../widgets/calendar_horizontal/src/calendar_timeline';
 import { contentNotFound, noInternetConnection, showErrorDialog } from '../../widgets/error_dialog';
 import { ShowcaseContainer, useShowCase } from '../../widgets/showcase_container';
-import { Companion } from '../screens';
+import { routePage } from '../route_table';
 import './pray.css';
 
 export const DEFAULT_NO_BANNER = 'assets/utils/default-no-banner.png';
@@ -191,18 +184,16 @@ export class _DailyDevotionScreenState extends ScreenState<Record<string, never>
       type ? { card_type: type, card_details: getCapitalizedName(model.title ?? '') } : {},
     );
     void this.context.rootNavigator.push(
-      pageRoute(() => (
-        <Companion
-          docId={model.docId ?? ''}
-          tags={model.tags ?? ''}
-          title={model.title ?? ''}
-          date={date}
-          content={model.content ?? []}
-          photo={model.photo ?? ''}
-          audioLink={model.audioLink ?? ''}
-          category={model.category ?? ''}
-        />
-      )),
+      routePage('companion', {
+        docId: model.docId ?? '',
+        tags: model.tags ?? '',
+        title: model.title ?? '',
+        date,
+        content: model.content ?? [],
+        photo: model.photo ?? '',
+        audioLink: model.audioLink ?? '',
+        category: model.category ?? '',
+      }),
     );
   }
 

@@ -2,10 +2,10 @@ import { type ComponentType, memo, type ReactNode } from 'react';
 import { startLinkHandling } from '@/ui/components/screen_steps';
 import { useSwipeTabs } from '@/ui/components/swipe_tabs';
 import { logEvent, logScreenView } from '../../api/analytics/analytics_events';
-import { pageRoute, ScreenState, useScreenState } from '../../framework';
+import { ScreenState, useScreenState } from '../../framework';
 import { ShowCaseWidget } from '../../widgets/showcase_container';
 import { openBibleMain } from '../bible/open_bible';
-import * as S from '../screens';
+import { routePage, routeScreen } from '../route_table';
 import './pray.css';
 import { TabAppBar } from '@/ui/components/tab_app_bar';
 
@@ -21,13 +21,13 @@ export interface PraySubTab {
 
 /** The sub-tabs in their order: one row each. */
 export const PRAY_SUB_TABS: readonly PraySubTab[] = [
-  { label: 'Daily Devotionals', Body: S.DailyDevotionScreen, scrolls: false },
-  { label: 'Daily Prayers', Body: S.DailyPrayersScreen, scrolls: true },
-  { label: 'Community Prayers', Body: S.CommunityPrayersScreen, scrolls: true },
-  { label: 'Family Prayers', Body: S.FamilyPrayersScreen, scrolls: true },
-  { label: 'Catholic Devotions', Body: S.CatholicDevotionScreen, scrolls: true },
-  { label: 'Prayer to Saints', Body: S.PrayertoSaints, scrolls: true },
-  { label: 'Tamsel Worship Songs', Body: S.TamselWorshipSongs, scrolls: true, fresh: true },
+  { label: 'Daily Devotionals', Body: routeScreen('daily_devotion'), scrolls: false },
+  { label: 'Daily Prayers', Body: routeScreen('daily_prayers'), scrolls: true },
+  { label: 'Community Prayers', Body: routeScreen('community_prayers'), scrolls: true },
+  { label: 'Family Prayers', Body: routeScreen('family_prayers'), scrolls: true },
+  { label: 'Catholic Devotions', Body: routeScreen('catholic_devotions'), scrolls: true },
+  { label: 'Prayer to Saints', Body: routeScreen('prayers_to_saints'), scrolls: true },
+  { label: 'Tamsel Worship Songs', Body: routeScreen('worship_songs'), scrolls: true, fresh: true },
 ];
 
 /** The sub-tabs kept built once `i` shows: every one shown so far, but a fresh one only while shown. */
@@ -47,10 +47,10 @@ function whenIdle(run: () => void): void {
 /** The list sub-tabs' code, and today's cached lists, ready before their labels are tapped. */
 async function preloadPrayLists(): Promise<void> {
   await Promise.all([
-    S.DailyPrayersScreen.preload(),
-    S.CommunityPrayersScreen.preload(),
-    S.FamilyPrayersScreen.preload(),
-    S.CatholicDevotionScreen.preload(),
+    routeScreen('daily_prayers').preload(),
+    routeScreen('community_prayers').preload(),
+    routeScreen('family_prayers').preload(),
+    routeScreen('catholic_devotions').preload(),
   ]);
   const lists = await import('./prayer_list_screens');
   await lists.prefetchPrayerLists();
@@ -75,13 +75,13 @@ export class _PrayState extends ScreenState<Record<string, never>> {
 
   openAccount(): Promise<void> {
     return navigate('pray_nav_profile', () => {
-      void this.context.rootNavigator.push(pageRoute(() => <S.MyAccount initialTab={0} />));
+      void this.context.rootNavigator.push(routePage('my_account', { initialTab: 0 }));
     });
   }
 
   openSearch(): Promise<void> {
     return navigate('pray_nav_search', () => {
-      void this.context.rootNavigator.push(pageRoute(() => <S.SearchResultsPray />));
+      void this.context.rootNavigator.push(routePage('search_pray'));
     });
   }
 

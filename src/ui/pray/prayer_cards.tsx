@@ -1,9 +1,9 @@
 import { type ReactNode, useEffect, useState } from 'react';
 import { type AnalyticsEvents, logEvent } from '../../api/analytics/analytics_events';
 import type { PrayerEntry } from '../../api/prayers/prayers_data';
-import { type BuildContext, pageRoute } from '../../framework';
+import type { BuildContext } from '../../framework';
 import { getCapitalizedName } from '../../utils/services/shared_functions';
-import { CatholicDevotionLanding } from '../screens';
+import { routePage } from '../route_table';
 import './prayer_lists.css';
 
 export const DEFAULT_NO_BANNER = 'assets/utils/default-no-banner.png';
@@ -35,18 +35,16 @@ export async function openPrayerCard(
   if (docId === '') return;
   const records = await entry.records;
   void context.rootNavigator.push(
-    pageRoute(() => (
-      <CatholicDevotionLanding
-        docId={docId}
-        tags={tags}
-        title={title}
-        content={prayer.content ?? []}
-        photo={prayer.photo ?? ''}
-        audioLink={prayer.audioLink ?? ''}
-        category={prayer.category ?? ''}
-        audioTrackers={records}
-      />
-    )),
+    routePage('devotion_reader', {
+      docId,
+      tags,
+      title,
+      content: prayer.content ?? [],
+      photo: prayer.photo ?? '',
+      audioLink: prayer.audioLink ?? '',
+      category: prayer.category ?? '',
+      audioTrackers: records,
+    }),
   );
 }
 

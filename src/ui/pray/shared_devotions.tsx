@@ -6,9 +6,9 @@ import { openBibleMain } from '../bible/open_bible';
 import { useSharedTwin } from '../components/link_page';
 import { DevotionalBody, ReaderHeading } from '../components/reader/content_body';
 import { frameItem, ReaderFrame } from '../components/reader/reader_frame';
+import type { IdJournalArgs } from '../components/route_args';
 import { breadcrumb } from '../components/screen_steps';
 import { tellIfOffline } from '../components/shared_links';
-import type { IdJournalArgs } from '../screens';
 import { useDevotionDownload } from './devotion_download';
 
 const EMPTY: readonly unknown[] = [];

@@ -1,14 +1,11 @@
 import type { ReactNode } from 'react';
 import { PrimaryButton } from '@/ui/components/account_widgets';
 import { logScreenView } from '../../api/analytics/analytics_events';
-import { pageRoute, ScreenState, useScreenState } from '../../framework';
+import { ScreenState, useScreenState } from '../../framework';
 import { crashlytics } from '../../platform/crashlytics';
-import { SignInDemo } from '../screens';
+import { routePage } from '../route_table';
 import { maskEmail } from './mask_email';
-
-export interface EmailSentProps {
-  email: string;
-}
+import type { EmailSentProps } from './routes';
 
 export class _EmailSentState extends ScreenState<EmailSentProps> {
   override initState(): void {
@@ -21,7 +18,7 @@ export class _EmailSentState extends ScreenState<EmailSentProps> {
   }
 
   onBackToLogin(): void {
-    void this.context.navigator.pushReplacement(pageRoute(() => <SignInDemo />));
+    void this.context.navigator.pushReplacement(routePage('/sign_in'));
   }
 }
 

@@ -3,12 +3,12 @@ import { PrimaryButton, ProgressCircle } from '@/ui/components/account_widgets';
 import { EMAIL_ERROR, isValidEmail } from '@/ui/components/sign_up_rules';
 import { logEvent, logScreenView } from '../../api/analytics/analytics_events';
 import { requestForgotPassword } from '../../api/auth/auth_services';
-import { pageRoute, ScreenState, useScreenState } from '../../framework';
+import { ScreenState, useScreenState } from '../../framework';
 import { crashlytics, recordError } from '../../platform/crashlytics';
 import { BackBar } from '../components/back_bar';
 import { isNetworkFailure, tellNoConnection } from '../components/connection';
 import { FormTextField } from '../components/sign_form';
-import { EmailSent, SignInDemo } from '../screens';
+import { routePage } from '../route_table';
 
 export const REQUEST_FAILED_ERROR = 'The reset link could not be sent. Please try again.';
 
@@ -52,7 +52,7 @@ export class _ForgotPasswordState extends ScreenState {
     const email = this.email;
     try {
       await requestForgotPassword(email);
-      void this.context.navigator.push(pageRoute(() => <EmailSent email={email} />));
+      void this.context.navigator.push(routePage('email_sent', { email }));
     } catch (error) {
       if (isNetworkFailure(error)) {
         tellNoConnection(this.context);
@@ -70,7 +70,7 @@ export class _ForgotPasswordState extends ScreenState {
   }
 
   onBack(): void {
-    void this.context.navigator.pushReplacement(pageRoute(() => <SignInDemo />));
+    void this.context.navigator.pushReplacement(routePage('/sign_in'));
   }
 }
 

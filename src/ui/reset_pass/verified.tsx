@@ -1,9 +1,9 @@
 import type { ReactNode } from 'react';
 import { PrimaryButton } from '@/ui/components/account_widgets';
 import { logScreenView } from '../../api/analytics/analytics_events';
-import { pageRoute, ScreenState, useScreenState } from '../../framework';
+import { ScreenState, useScreenState } from '../../framework';
 import { crashlytics } from '../../platform/crashlytics';
-import { SignInDemo } from '../screens';
+import { routePage } from '../route_table';
 
 export class _VerifiedState extends ScreenState {
   override initState(): void {
@@ -16,7 +16,7 @@ export class _VerifiedState extends ScreenState {
   }
 
   onOkay(): void {
-    void this.context.navigator.pushReplacement(pageRoute(() => <SignInDemo />));
+    void this.context.navigator.pushReplacement(routePage('/sign_in'));
   }
 }
 

@@ -1,20 +1,18 @@
-import { type BuildContext, pageRoute } from '@/framework';
+import type { BuildContext } from '@/framework';
 import type { PrayersToSaintsModel } from '@/models/prayers_to_saints_model';
-import * as S from '../screens';
+import { routePage } from '../route_table';
 
 /** The landing of one saint, as the saint lists and Home's section open it. */
 export function saintLandingRoute(saint: PrayersToSaintsModel, id: string, isAppActive?: boolean) {
-  return pageRoute(() => (
-    <S.PrayerSaintsLanding
-      id={id}
-      title={saint.name ?? ''}
-      category={saint.category ?? ''}
-      description={saint.description ?? ''}
-      image={saint.image ?? ''}
-      isShared={false}
-      isAppActive={isAppActive}
-    />
-  ));
+  return routePage('/prayers_to_saints_landing', {
+    id,
+    title: saint.name ?? '',
+    category: saint.category ?? '',
+    description: saint.description ?? '',
+    image: saint.image ?? '',
+    isShared: false,
+    isAppActive,
+  });
 }
 
 /**

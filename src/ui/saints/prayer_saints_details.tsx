@@ -7,13 +7,13 @@ import {
   storeProgressTime,
   wholeSecondsOf,
 } from '../../api/novenas/novenas_data';
-import { pageRoute, useBuildContext } from '../../framework';
+import { useBuildContext } from '../../framework';
 import { audioCache, type CachedAudioFile } from '../../platform/audio_cache';
 import { getCapitalizedName } from '../../utils/services/shared_functions';
 import { MyCustomIcon, MyCustomIcons } from '../../widgets/my_custom_icon';
 import { AudioPlayerWidget, MinimizeAudioPlayerWidget } from '../../widgets/players';
 import { renderBlocks } from '../components/reader/content_blocks';
-import * as S from '../screens';
+import { routePage } from '../route_table';
 import { NovenaDayView } from './novena_day_view';
 import { dayLinkPath } from './novena_days';
 import type { PrayerSaintsDetailsProps } from './prayer_saints_details_props';
@@ -155,7 +155,7 @@ export default function PrayerSaintsDetails(props: PrayerSaintsDetailsProps): Re
   const writeJournal = async () => {
     await logEvent('content_nav', { button_name: 'pray_nav_journal' });
     leaving.current = true;
-    void context.navigator.pushReplacement(pageRoute(() => <S.WriteJournalsInsideContent />));
+    void context.navigator.pushReplacement(routePage('write_journal_in_content'));
   };
   return (
     <NovenaDayView

@@ -15,7 +15,6 @@ import {
 } from '../../api/novenas/novenas_data';
 import { loadingAnimationSecond } from '../../constant/loading_animations';
 import {
-  pageRoute,
   ScreenState,
   showDialog,
   showModalBottomSheet,
@@ -42,7 +41,7 @@ import {
 } from '../components/day_sequence';
 import { SaintImage } from '../components/saint_card';
 import { sharedBack } from '../components/shared_links';
-import * as S from '../screens';
+import { routePage } from '../route_table';
 import {
   convertTimeProgress,
   type DayRow,
@@ -55,18 +54,8 @@ import {
   showsProgress,
   startLabel,
 } from './novena_days';
+import type { PrayerSaintsLandingProps } from './routes';
 import { breadcrumb, connectedOrTell, LinkSharer, startLinkHandling } from './saints_common';
-
-export interface PrayerSaintsLandingProps {
-  id?: string;
-  title?: string;
-  category?: string;
-  description?: string;
-  image?: string;
-  isShared?: boolean;
-  isAppActive?: boolean;
-  isFromJournal?: boolean;
-}
 
 type Kind = 'start' | 'continue' | 'previous';
 
@@ -86,22 +75,20 @@ export function dayReaderRoute(
   next: AudioTrackerModel | undefined,
   audioList: PrayersToSaintsContentModel[],
 ) {
-  return pageRoute(() => (
-    <S.PrayerSaintsDetails
-      dayId={day.prayerstosaintsId ?? ''}
-      dayTitle={day.title ?? ''}
-      saintTitle={page.title}
-      dayContent={day.content ?? ''}
-      saintImage={page.image}
-      trackerId={record.id}
-      progressTime={record.progress_time}
-      dayDuration={day.duration ?? '0'}
-      isCompleted={record.is_completed}
-      nextTrackerId={next?.id ?? record.id}
-      dayBlocks={day.contents ?? []}
-      audioList={audioList}
-    />
-  ));
+  return routePage('prayer_saints_day', {
+    dayId: day.prayerstosaintsId ?? '',
+    dayTitle: day.title ?? '',
+    saintTitle: page.title,
+    dayContent: day.content ?? '',
+    saintImage: page.image,
+    trackerId: record.id,
+    progressTime: record.progress_time,
+    dayDuration: day.duration ?? '0',
+    isCompleted: record.is_completed,
+    nextTrackerId: next?.id ?? record.id,
+    dayBlocks: day.contents ?? [],
+    audioList,
+  });
 }
 
 export class _PrayerSaintsLandingState extends ScreenState<PrayerSaintsLandingProps> {

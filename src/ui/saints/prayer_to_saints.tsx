@@ -15,7 +15,7 @@ import {
 } from '../../api/novenas/novenas_data';
 import { interestIdList } from '../../constant/constant_lists';
 import { loadingAnimationSecond } from '../../constant/loading_animations';
-import { pageRoute, read, ScreenState, useScreenState } from '../../framework';
+import { read, ScreenState, useScreenState } from '../../framework';
 import { GlobalKey } from '../../framework/global_key';
 import type { PrayersToSaintsDocumentId } from '../../models/prayers_to_saints_document_id';
 import type { PrayersToSaintsModel } from '../../models/prayers_to_saints_model';
@@ -30,7 +30,7 @@ import {
   useShowCase,
 } from '../../widgets/showcase_container';
 import { DaysLine, SaintImage } from '../components/saint_card';
-import * as S from '../screens';
+import { routePage } from '../route_table';
 import { minutesLeft } from './novena_days';
 import { openSaintOnce } from './open_saint';
 import {
@@ -187,7 +187,7 @@ export class _PrayerstoSaintsState extends ScreenState {
 
   async viewAll(): Promise<void> {
     await logEvent('content_action', { button_name: 'pray_tosaints_viewall' });
-    void this.context.rootNavigator.push(pageRoute(() => <S.ViewAllPrayertoSaints />));
+    void this.context.rootNavigator.push(routePage('view_all_prayers_to_saints'));
   }
 
   async openSaint(recommended: boolean, index: number, logCard: boolean): Promise<void> {

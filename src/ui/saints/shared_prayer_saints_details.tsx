@@ -4,15 +4,8 @@ import type { PrayersToSaintsContentModel } from '../../models/prayers_to_saints
 import { useSharedTwin } from '../components/link_page';
 import { renderBlocks } from '../components/reader/content_blocks';
 import { NovenaDayView } from './novena_day_view';
+import type { SharedPrayerSaintsDetailsProps } from './routes';
 import { breadcrumb, startLinkHandling } from './saints_common';
-
-export interface SharedPrayerSaintsDetailsProps {
-  id: string;
-  title?: string;
-  tags?: string;
-  isShared?: boolean;
-  isAppActive?: boolean;
-}
 
 /** A novena day that a shared link opened: read-only, and its back leads into the app. */
 export default function SharedPrayerSaintsDetails(

@@ -6,7 +6,7 @@ import {
   readMeditateHit,
   readPrayerHit,
 } from '@/api/search/search_data';
-import { pageRoute, ScreenState } from '@/framework';
+import { ScreenState } from '@/framework';
 import type { GrowModel } from '@/models/grow_model';
 import type { GrowthPlansModel } from '@/models/growth_plans_model';
 import { MeditateModel } from '@/models/meditate_model';
@@ -22,8 +22,8 @@ import {
   showErrorDialog,
   showNoContentFoundDialog,
 } from '@/widgets/error_dialog';
-import { buildMeditationPage, meditationPage } from '../meditate/open_meditation';
-import * as S from '../screens';
+import { meditationPage, meditationRoute } from '../meditate/open_meditation';
+import { routePage } from '../route_table';
 
 export const MIN_TERM_LENGTH = 3;
 
@@ -244,14 +244,12 @@ export abstract class KeywordSearchState<P = Record<string, never>> extends Scre
   _dailyNav(prayer: PrayersModel): void {
     const date = prayer.date?.toDate() ?? new Date();
     void this.context.rootNavigator.pushReplacement(
-      pageRoute(() => <S.Companion {...readerProps(prayer)} date={date} />),
+      routePage('companion', { ...readerProps(prayer), date }),
     );
   }
 
   _otherPrayNav(prayer: PrayersModel): void {
-    void this.context.rootNavigator.push(
-      pageRoute(() => <S.CatholicDevotionLanding {...readerProps(prayer)} />),
-    );
+    void this.context.rootNavigator.push(routePage('devotion_reader', readerProps(prayer)));
   }
 
   navigateToGrow(row: GrowModel): Promise<void> {
@@ -268,7 +266,7 @@ export abstract class KeywordSearchState<P = Record<string, never>> extends Scre
   async _growthPlanNav(plan: GrowthPlansModel): Promise<void> {
     await logSelection('grow', plan.title, plan.id);
     void this.context.rootNavigator.pushReplacement(
-      pageRoute(() => <S.GrowthPlansLanding id={plan.id ?? ''} growthPlansList={plan} />),
+      routePage('/growth_plans_video_list', { id: plan.id ?? '', growthPlansList: plan }),
     );
   }
 
@@ -302,17 +300,13 @@ export abstract class KeywordSearchState<P = Record<string, never>> extends Scre
   async _meditateNav(item: MeditateModel): Promise<void> {
     await logSelection('meditate', item.title, item.id);
     const target = meditationPage(item, 'viewAll');
-    void this.context.rootNavigator.pushReplacement(
-      pageRoute(() => buildMeditationPage(item, target)),
-    );
+    void this.context.rootNavigator.pushReplacement(meditationRoute(item, target));
   }
 
   _perpetualAdorationNav(): void {
     const item = this.adorationModel;
     void this.context.rootNavigator.pushReplacement(
-      pageRoute(() =>
-        buildMeditationPage(item, { page: 'VideoLanding', isPerpetualAdoration: true }),
-      ),
+      meditationRoute(item, { page: 'VideoLanding', isPerpetualAdoration: true }),
     );
   }
 }

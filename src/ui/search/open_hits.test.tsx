@@ -9,7 +9,7 @@ import { analyticsRecorder } from '@/platform/analytics';
 import { v } from '@/shared/firestore_wire';
 import { type TestBackend, useSeededTestBackend } from '@/test_utils/local_backend';
 import { installAccountStubs, rootContext } from '../account/test_support';
-import * as S from '../screens';
+import { routeScreen } from '../route_table';
 import type { KeywordSearchState } from './keyword_search_state';
 import { _SearchResultState } from './search_result';
 import { _SearchResultsMeditateState } from './search_result_meditate';
@@ -82,10 +82,10 @@ describe('opening a search hit', () => {
 
   it.each([
     // The search screen stays under a devotion, and is replaced by a daily devotional.
-    ['all-content', _SearchResultState, 'dd', S.Companion, 2],
-    ['all-content', _SearchResultState, 'dp', S.CatholicDevotionLanding, 3],
-    ['Pray', _SearchResultsPrayState, 'dd', S.Companion, 2],
-    ['Pray', _SearchResultsPrayState, 'dp', S.CatholicDevotionLanding, 3],
+    ['all-content', _SearchResultState, 'dd', routeScreen('companion'), 2],
+    ['all-content', _SearchResultState, 'dp', routeScreen('devotion_reader'), 3],
+    ['Pray', _SearchResultsPrayState, 'dd', routeScreen('companion'), 2],
+    ['Pray', _SearchResultsPrayState, 'dp', routeScreen('devotion_reader'), 3],
   ] as const)(
     'the %s search opens prayer %s in its reader',
     async (_name, StateClass, docId, page, depth) => {
@@ -125,22 +125,22 @@ describe('opening a search hit', () => {
   });
 
   it.each([
-    ['audio', S.AudioLanding, false],
-    ['both', S.AudioVideoLanding, false],
-    ['video', S.VideoLanding, false],
+    ['audio', routeScreen('audio_landing'), false],
+    ['both', routeScreen('audio_video_landing'), false],
+    ['video', routeScreen('video_landing'), false],
   ] as const)('replaces the search with meditation %s by the open rule', async (id, page, flag) => {
     const { state, pages, top } = open(_SearchResultsMeditateState);
     await state.navigateToMeditate(new MeditateModel({ id }));
     expect([top().type, pages().length]).toEqual([page, 2]);
     expect((top().props.item as MeditateModel).id).toBe(id);
-    if (page === S.VideoLanding) expect(top().props.isPerpetualAdoration).toBe(flag);
+    if (page === routeScreen('video_landing')) expect(top().props.isPerpetualAdoration).toBe(flag);
     expect(selects()[0]!.params.button_category).toBe('search_result_meditate');
   });
 
   it('opens Perpetual Adoration on its video page with the flag set and logs no selection', async () => {
     const { state, top } = open(_SearchResultState);
     await state.navigateToMeditate(new MeditateModel({ id: 'adoration' }));
-    expect(top().type).toBe(S.VideoLanding);
+    expect(top().type).toBe(routeScreen('video_landing'));
     expect(top().props.isPerpetualAdoration).toBe(true);
     const item = top().props.item as MeditateModel;
     expect(item).toBe(state.adorationModel);
@@ -160,7 +160,7 @@ describe('opening a search hit', () => {
     const row = new GrowModel({ title: 'Walk in Faith', id: 'plan' });
     await Promise.all([state.navigateToGrow(row), state.navigateToGrow(row)]);
     expect(pages()).toHaveLength(2);
-    expect(top().type).toBe(S.GrowthPlansLanding);
+    expect(top().type).toBe(routeScreen('/growth_plans_video_list'));
     expect(top().props.id).toBe('plan');
     expect(top().props.growthPlansList).toMatchObject({ title: 'Walk in Faith', totalDays: '21' });
     expect(selects().map((e) => e.params)).toEqual([

@@ -2,33 +2,38 @@ import { act, fireEvent, render, screen, waitFor } from '@testing-library/react'
 import { type ReactNode, useEffect } from 'react';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { Navigator, resetAllHolders } from '../../framework';
+import { routeScreen } from '../route_table';
 
 // Each tab screen stands in as a probe that counts its mounts and the backend reads it starts.
-const probes = vi.hoisted(() => ({
-  mounts: {} as Record<string, number>,
-  reads: [] as string[],
-}));
-
-vi.mock('../screens', async (importOriginal) => {
-  const actual = await importOriginal<typeof import('../screens')>();
-  const probe = (name: string) =>
-    function Probe(): ReactNode {
-      useEffect(() => {
-        probes.mounts[name] = (probes.mounts[name] ?? 0) + 1;
-        probes.reads.push(name);
-      }, []);
-      return <h1>{name}</h1>;
-    };
-  return {
-    ...actual,
-    Homepage: probe('Homepage'),
-    Pray: probe('Pray'),
-    Grow: probe('Grow'),
-    Meditate: probe('Meditate'),
-    Give: probe('Give'),
+const probes = vi.hoisted(() => {
+  const state = {
+    mounts: {} as Record<string, number>,
+    reads: [] as string[],
+    probe: (name: string) => ({
+      default: function Probe(): ReactNode {
+        useEffect(() => {
+          state.mounts[name] = (state.mounts[name] ?? 0) + 1;
+          state.reads.push(name);
+        }, []);
+        return <h1>{name}</h1>;
+      },
+    }),
   };
+  return state;
 });
 
+vi.mock('../home/home_page', () => probes.probe('Homepage'));
+vi.mock('../pray/pray_tab', () => probes.probe('Pray'));
+vi.mock('../grow/grow_tab', () => probes.probe('Grow'));
+vi.mock('../meditate/meditate_tab', () => probes.probe('Meditate'));
+vi.mock('../give/give_tab', () => probes.probe('Give'));
+
+// The tabs' code is here before the shell shows, as the shell's preloads see to in the app.
+await Promise.all(
+  (['/home', '/pray', '/grow', '/meditate', '/give'] as const).map((name) =>
+    routeScreen(name).preload(),
+  ),
+);
 const { default: Home } = await import('./tab_shell');
 
 function tap(label: string): void {

@@ -16,8 +16,8 @@ import {
 } from '../../providers/bottom_nav_bar_provider';
 import { userProvider } from '../../providers/user_provider';
 import { ShowCaseWidget } from '../../widgets/showcase_container';
+import { routeScreen } from '../route_table';
 import { RouterServices } from '../router_services';
-import { Give, Grow, Homepage, Meditate, Pray } from '../screens';
 
 interface Cell {
   label: string;
@@ -64,6 +64,12 @@ function finishTabTour(flagKey: string, label: string): void {
 }
 
 const route = RouterServices.generateRoute;
+
+const Homepage = routeScreen('/home');
+const Pray = routeScreen('/pray');
+const Grow = routeScreen('/grow');
+const Meditate = routeScreen('/meditate');
+const Give = routeScreen('/give');
 
 function Page1(): ReactNode {
   return (

@@ -14,23 +14,19 @@ import { isValidEmail } from '@/ui/components/sign_up_rules';
 import { logEvent, logScreenView } from '../../api/analytics/analytics_events';
 import { saveRememberMe, signInWithEmail, signInWithGoogle } from '../../api/auth/auth_services';
 import { DotsTriangle } from '../../constant/loading_animations';
-import { pageRoute, read, ScreenState, useScreenState } from '../../framework';
+import { read, ScreenState, useScreenState } from '../../framework';
 import type { UserModel } from '../../models/user_model';
 import { crashlytics, recordError } from '../../platform/crashlytics';
 import { userProvider } from '../../providers/user_provider';
 import { connectedOrTell, isNetworkFailure, tellNoConnection } from '../components/connection';
 import { FormTextField, SignFormHead } from '../components/sign_form';
-import { ForgotPassword, OTPScreen, SignUpDemo } from '../screens';
+import { routePage } from '../route_table';
+import type { SignInDemoProps } from './routes';
 
 export const SIGN_IN_EMAIL_ERROR = 'The email you have input is not a valid email.';
 export const USER_NOT_FOUND_ERROR = 'Account not existing/registered with Tamsel App';
 export const WRONG_PASSWORD_ERROR = 'The password you have input doesn’t match your email.';
 const FAILED_ERROR = 'Signing in did not work this time. Please try again.';
-
-export interface SignInDemoProps {
-  /** Why the member is asked to sign in, shown above the form (a session ended elsewhere). */
-  notice?: string;
-}
 
 export class _SignInDemoState extends ScreenState<SignInDemoProps> {
   email = '';
@@ -131,7 +127,7 @@ export class _SignInDemoState extends ScreenState<SignInDemoProps> {
         break;
       case 'user-found-but-need-otp': {
         const user = read(userProvider);
-        void this.context.navigator.push(pageRoute(() => <OTPScreen user={user} />));
+        void this.context.navigator.push(routePage('otp', { user }));
         break;
       }
       default:
@@ -186,12 +182,12 @@ export class _SignInDemoState extends ScreenState<SignInDemoProps> {
 
   onTapSignUp(): void {
     void logEvent('login_action', { button_name: 'login_signup' });
-    void this.context.navigator.pushReplacement(pageRoute(() => <SignUpDemo />));
+    void this.context.navigator.pushReplacement(routePage('sign_up'));
   }
 
   onTapForgotPassword(): void {
     void logEvent('login_action', { button_name: 'login_forgotpw' });
-    void this.context.navigator.pushReplacement(pageRoute(() => <ForgotPassword />));
+    void this.context.navigator.pushReplacement(routePage('forgot_password'));
   }
 }
 

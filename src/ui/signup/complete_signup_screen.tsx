@@ -14,7 +14,7 @@ import {
   storedMobileNumber,
 } from '@/ui/components/sign_up_rules';
 import { logEvent } from '../../api/analytics/analytics_events';
-import { pageRoute, ScreenState, useScreenState } from '../../framework';
+import { ScreenState, useScreenState } from '../../framework';
 import { auth } from '../../platform/auth';
 import { crashlytics } from '../../platform/crashlytics';
 import { saveToUserProvider } from '../../providers/user_provider';
@@ -22,14 +22,8 @@ import { normalizeEmail } from '../../shared/email';
 import { BackBar } from '../components/back_bar';
 import { connectedOrTell } from '../components/connection';
 import { FormTextField, newAccountUser, PERSON_FIELDS } from '../components/sign_form';
-import { TermsAndConditionPage, Verified } from '../screens';
-
-export interface CompleteSignupScreenProps {
-  firstName: string;
-  lastName: string;
-  /** "Google". */
-  provider: string;
-}
+import { routePage } from '../route_table';
+import type { CompleteSignupScreenProps } from './routes';
 
 export class _CompleteSignupScreenState extends ScreenState<CompleteSignupScreenProps> {
   firstName = '';
@@ -139,7 +133,7 @@ export class _CompleteSignupScreenState extends ScreenState<CompleteSignupScreen
     });
     await saveSignUpUser(user);
     logFailure(saveToUserProvider(user), 'The signed-up user was not remembered');
-    void this.context.navigator.push(pageRoute(() => <Verified />));
+    void this.context.navigator.push(routePage('verified'));
   }
 }
 
@@ -185,9 +179,7 @@ export default function CompleteSignupScreen(props: CompleteSignupScreenProps): 
       <TermsRow
         agreed={state.agreed}
         onChange={(checked) => state.onAgreeChanged(checked)}
-        onTerms={() =>
-          void state.context.navigator.push(pageRoute(() => <TermsAndConditionPage />))
-        }
+        onTerms={() => void state.context.navigator.push(routePage('terms_and_conditions'))}
         onPrivacy={() => void openOutsidePage('PRIVACY_POLICY_URL')}
         onEula={() => void openOutsidePage('EULA_URL')}
       />

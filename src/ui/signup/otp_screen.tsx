@@ -10,15 +10,11 @@ import { isNetworkFailure } from '@/ui/components/connection';
 import { noInternetConnection, showErrorDialogUntilClosed } from '@/widgets/error_dialog';
 import { logEvent, logScreenView } from '../../api/analytics/analytics_events';
 import { sendEmailVerification, verifyEmailCode } from '../../api/auth/email_verification';
-import { pageRoute, ScreenState, useScreenState } from '../../framework';
-import type { UserModel } from '../../models/user_model';
+import { ScreenState, useScreenState } from '../../framework';
 import { crashlytics, recordError } from '../../platform/crashlytics';
 import { BackBar } from '../components/back_bar';
-import { Verified } from '../screens';
-
-export interface OTPScreenProps {
-  user: UserModel;
-}
+import { routePage } from '../route_table';
+import type { OTPScreenProps } from './routes';
 
 export const RESEND_SECONDS = 120;
 
@@ -116,7 +112,7 @@ export class _OTPScreenState extends ScreenState<OTPScreenProps> {
         method: 'app',
         firebase_screen: 'signup_success',
       });
-      void this.context.navigator.push(pageRoute(() => <Verified />));
+      void this.context.navigator.push(routePage('verified'));
     } else {
       this.setState(() => {
         this.codeError = 'Invalid Code';

@@ -24,7 +24,7 @@ import {
 import { keepSignUpDetails } from '../../api/account/account_data';
 import { logEvent, logScreenView } from '../../api/analytics/analytics_events';
 import { googleListen, signInWithGoogle, signUpWithEmail } from '../../api/auth/auth_services';
-import { pageRoute, ScreenState, useScreenState } from '../../framework';
+import { ScreenState, useScreenState } from '../../framework';
 import type { UserModel } from '../../models/user_model';
 import { crashlytics, recordError } from '../../platform/crashlytics';
 import { normalizeEmail } from '../../shared/email';
@@ -42,7 +42,7 @@ import {
   PERSON_FIELDS,
   SignFormHead,
 } from '../components/sign_form';
-import { OTPScreen, SignInDemo, TermsAndConditionPage } from '../screens';
+import { routePage } from '../route_table';
 
 export const EMAIL_IN_USE_ERROR =
   'The email you have input is already used. Please use another one.';
@@ -194,7 +194,7 @@ export class _SignUpDemoState extends ScreenState {
       // The code screen still has them; only an interrupted sign-up would lose them.
       logger.warn('The sign-up details were not kept on the device', error);
     }
-    void this.context.navigator.push(pageRoute(() => <OTPScreen user={user} />));
+    void this.context.navigator.push(routePage('otp', { user }));
   }
 
   async onTapGoogle(): Promise<void> {
@@ -220,12 +220,12 @@ export class _SignUpDemoState extends ScreenState {
   }
 
   onTapTerms(): void {
-    void this.context.navigator.push(pageRoute(() => <TermsAndConditionPage />));
+    void this.context.navigator.push(routePage('terms_and_conditions'));
   }
 
   onTapLogin(): void {
     void logEvent('signup_action', { button_name: 'signup_login' });
-    void this.context.navigator.pushReplacement(pageRoute(() => <SignInDemo />));
+    void this.context.navigator.pushReplacement(routePage('/sign_in'));
   }
 }
 

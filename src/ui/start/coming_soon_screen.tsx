@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
-import { pageRoute, useNavigator } from '../../framework';
+import { useNavigator } from '../../framework';
 import { saveToBottomNavbarProvider } from '../../providers/bottom_nav_bar_provider';
-import { Home } from '../screens';
+import { routePage } from '../route_table';
 
 export default function ComingSoonScreen(): ReactNode {
   const navigator = useNavigator();
@@ -9,10 +9,7 @@ export default function ComingSoonScreen(): ReactNode {
     saveToBottomNavbarProvider(0);
     navigator.pop();
     // The tab shell ends as the only page.
-    void navigator.pushAndRemoveUntil(
-      pageRoute(() => <Home tabIndex={0} />),
-      () => false,
-    );
+    void navigator.pushAndRemoveUntil(routePage('/nav_bottom', { tabIndex: 0 }), () => false);
   };
   return (
     <div className="coming-soon-page">

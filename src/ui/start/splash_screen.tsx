@@ -1,9 +1,9 @@
 import type { ReactNode } from 'react';
-import { pageRoute, ScreenState, useIsCurrentRoute, useScreenState } from '../../framework';
+import { ScreenState, useIsCurrentRoute, useScreenState } from '../../framework';
 import { crashlytics } from '../../platform/crashlytics';
 import { preferences } from '../../platform/preferences';
 import { DynamicLinkService } from '../dynamic_link_service';
-import { AppFeatures, SignInDemo } from '../screens';
+import { routePage } from '../route_table';
 import { readSplashDocs, splashPictureUrl } from './splash_data';
 
 export const IS_INITIAL_SHOWN = 'isInitialShown';
@@ -43,8 +43,8 @@ export class _SplashScreenState extends ScreenState {
     // Named, so a restart after a failed load comes back to sign-in.
     void navigator.pushReplacement(
       shown
-        ? pageRoute(() => <SignInDemo />, { settings: { name: '/sign_in' } })
-        : pageRoute(() => <AppFeatures />),
+        ? routePage('/sign_in', {}, { settings: { name: '/sign_in' } })
+        : routePage('app_features'),
     );
   }
 }

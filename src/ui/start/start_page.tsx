@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
 import { hasUserDocument } from '@/api/account/account_data';
 import { loadingIcon } from '../../constant/loading_animations';
-import { pageRoute, read, ScreenState, useScreenState } from '../../framework';
+import { read, ScreenState, useScreenState } from '../../framework';
 import {
   checkDevice,
   checkForInitialMessage,
@@ -19,9 +19,11 @@ import {
 } from '../../providers/user_provider';
 import { isConnected } from '../components/connection';
 import { DynamicLinkService } from '../dynamic_link_service';
+import { routePage, routeScreen } from '../route_table';
 import { preloadNextScreens } from '../screen_loading';
-import { Home, Homepage, SplashScreen } from '../screens';
 import { prefetchSplash } from './splash_data';
+
+const SplashScreen = routeScreen('splash');
 
 interface MyHomePageProps {
   title: string;
@@ -59,8 +61,8 @@ export class _MyHomePageState extends ScreenState<MyHomePageProps> {
     if (remembered) {
       // The shell, Home's page and the top of its content are fetched while the account is
       // checked, not after.
-      void Home.preload();
-      void Homepage.preload();
+      void routeScreen('/nav_bottom').preload();
+      void routeScreen('/home').preload();
       // Not under a page a link opened: the shell waits there until it shows.
       if (this.isTopPage()) {
         const uid = read(userProvider).userId ?? '';
@@ -116,7 +118,7 @@ export class _MyHomePageState extends ScreenState<MyHomePageProps> {
       // it shows: under that page it would load Home for nobody.
       void this.context.navigator.insertAbove(
         this.context.route,
-        pageRoute(() => <Home tabIndex={0} />, { buildWhenShown: true }),
+        routePage('/nav_bottom', { tabIndex: 0 }, { buildWhenShown: true }),
       );
       preloadNextScreens();
     } else {

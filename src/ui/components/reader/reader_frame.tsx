@@ -7,20 +7,17 @@ import {
   updateProgressTime,
   wholeSeconds,
 } from '../../../api/prayers/prayers_data';
-import {
-  type BuildContext,
-  pageRoute,
-  showModalBottomSheet,
-  useBuildContext,
-} from '../../../framework';
+import { type BuildContext, showModalBottomSheet, useBuildContext } from '../../../framework';
 import { audioCache, type CachedAudioFile } from '../../../platform/audio_cache';
 import { connectivity } from '../../../platform/connectivity';
 import { noInternetConnection, showErrorDialog } from '../../../widgets/error_dialog';
 import { MyCustomIcon, MyCustomIcons } from '../../../widgets/my_custom_icon';
 import { AudioPlayerWidget, MinimizeAudioPlayerWidget } from '../../../widgets/players';
 import { DynamicLinkService } from '../../dynamic_link_service';
-import * as S from '../../screens';
+import { routePage, routeScreen } from '../../route_table';
 import './reader.css';
+
+const PrayerBuddyScreen = routeScreen('prayer_buddy');
 
 /** Scroll offset past which the app bar turns white with the title (offset + 100 > 282). */
 export const COLLAPSE_OFFSET = 182;
@@ -287,7 +284,7 @@ export function ReaderFrame(props: ReaderFrameProps): ReactNode {
       context,
       () => (
         <div className="buddy-sheet">
-          <S.PrayerBuddyScreen topicDocId={props.docId} topicLabel={props.category} />
+          <PrayerBuddyScreen topicDocId={props.docId} topicLabel={props.category} />
         </div>
       ),
       { label: 'Prayer buddy' },
@@ -296,12 +293,12 @@ export function ReaderFrame(props: ReaderFrameProps): ReactNode {
   const writeJournal = async () => {
     setDialOpen(false);
     await logNav(props.logs?.journal !== undefined, 'pray_nav_journal');
-    void context.navigator.push(pageRoute(() => <S.WriteJournalsInsideContent />));
+    void context.navigator.push(routePage('write_journal_in_content'));
   };
   const viewJournals = async () => {
     setDialOpen(false);
     await logNav(props.logs?.journal === 'both', 'pray_nav_journal');
-    void context.navigator.push(pageRoute(() => <S.MyAccount initialTab={1} />));
+    void context.navigator.push(routePage('my_account', { initialTab: 1 }));
   };
   const onScroll = (e: UIEvent<HTMLDivElement>) => {
     const next = isCollapsed(e.currentTarget.scrollTop);

@@ -9,10 +9,10 @@ import { launchableUrl, launchUrl } from '../../../platform/url_launcher';
 import { SkeletonText } from '../../../widgets/skeleton_text';
 import { LinkSharer } from '../../components/link_sharer';
 import { NO_BANNER } from '../../components/live_session_card';
+import type { IdArgs } from '../../components/route_args';
 import { breadcrumb, connectedOrTell, startLinkHandling } from '../../components/screen_steps';
 import { sharedBack } from '../../components/shared_links';
 import { buildLinkPath } from '../../dynamic_link_service';
-import type { IdArgs } from '../../screens';
 import '../../components/live_session_card.css';
 import '../grow.css';
 

@@ -1,18 +1,18 @@
 import { TamselTalkSeriesViewModel } from '@/api/talks/talks_data';
 import { seriesOfTalk } from '../../../api/talks/talks_data';
-import { type BuildContext, pageRoute } from '../../../framework';
+import type { BuildContext } from '../../../framework';
 import type { GrowTamselTalkSeriesContentModel } from '../../../models/grow_tamsel_talk_series_content_model';
 import type { GrowTamselTalkSeriesModel } from '../../../models/grow_tamsel_talk_series_model';
-import { TamselTalkSeriesDetails, TamselTalkSeriesVideoList } from '../../screens';
+import { routePage } from '../../route_table';
 
 // The doors to the talks' pages, for Grow's own pages and for Home.
 
 export function openSeries(context: BuildContext, series: GrowTamselTalkSeriesModel): void {
-  void context.rootNavigator.push(pageRoute(() => <TamselTalkSeriesVideoList series={series} />));
+  void context.rootNavigator.push(routePage('/tamsel_talk_series_video_list', { series }));
 }
 
 export function openTalkPlayer(context: BuildContext, talk: TamselTalkSeriesViewModel): void {
-  void context.rootNavigator.push(pageRoute(() => <TamselTalkSeriesDetails talk={talk} />));
+  void context.rootNavigator.push(routePage('talk_player', { talk }));
 }
 
 /** A featured talk plays on its own. */

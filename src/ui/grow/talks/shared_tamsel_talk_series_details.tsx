@@ -6,14 +6,8 @@ import { loadingAnimationSecond } from '../../../constant/loading_animations';
 import { useScreenState } from '../../../framework';
 import type { GrowTamselTalkSeriesContentModel } from '../../../models/grow_tamsel_talk_series_content_model';
 import { useSharedTwin } from '../../components/link_page';
-import type { SharedFlags } from '../../screens';
+import type { SharedTamselTalkSeriesDetailsProps } from './routes';
 import { TalkPlayerState, TalkPlayerView } from './talk_player';
-
-export interface SharedTamselTalkSeriesDetailsProps extends SharedFlags {
-  id?: string;
-  title?: string;
-  otherTalksId?: string;
-}
 
 /** The ids a link names, in link order; "" names no talk. */
 export function linkedTalkIds(otherTalksId: string | undefined): string[] {

@@ -10,7 +10,7 @@ import {
 } from '../../../api/downloads/downloads_data';
 import { isSafeId, talkDownloadRow } from '../../../api/talks/talks_data';
 import { loadingAnimationSecond } from '../../../constant/loading_animations';
-import { pageRoute, ScreenState, showModalBottomSheet } from '../../../framework';
+import { ScreenState, showModalBottomSheet } from '../../../framework';
 import type { GrowTamselTalkSeriesContentModel } from '../../../models/grow_tamsel_talk_series_content_model';
 import { MyDownloadsModel } from '../../../models/my_downloads_model';
 import { systemUi } from '../../../platform/system_ui';
@@ -26,7 +26,7 @@ import { DownloadButton } from '../../components/download_button';
 import { LinkSharer } from '../../components/link_sharer';
 import { breadcrumb, startLinkHandling } from '../../components/screen_steps';
 import { buildLinkPath } from '../../dynamic_link_service';
-import { WriteJournalsInsideContent } from '../../screens';
+import { routePage } from '../../route_table';
 import { useReadingStyle } from '../reading_style';
 import { TalkSheetView } from './talk_sections';
 import { TalkRows } from './tamsel_talk_series_video_list';
@@ -202,7 +202,7 @@ export class TalkPlayerState<P extends object> extends ScreenState<P> {
   }
 
   writeJournal(): void {
-    void this.context.navigator.push(pageRoute(() => <WriteJournalsInsideContent />));
+    void this.context.navigator.push(routePage('write_journal_in_content'));
   }
 
   openSheet(talk: GrowTamselTalkSeriesContentModel): void {

@@ -1,11 +1,7 @@
 import type { ReactNode } from 'react';
-import type { TamselTalkSeriesViewModel } from '@/api/talks/talks_data';
 import { useScreenState } from '../../../framework';
+import type { TamselTalkSeriesDetailsProps } from './routes';
 import { TalkPlayerState, TalkPlayerView } from './talk_player';
-
-export interface TamselTalkSeriesDetailsProps {
-  talk: TamselTalkSeriesViewModel;
-}
 
 export class _TamselTalkSeriesDetailsState extends TalkPlayerState<TamselTalkSeriesDetailsProps> {
   override initState(): void {

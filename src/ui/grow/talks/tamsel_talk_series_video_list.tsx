@@ -11,7 +11,7 @@ import {
   setRecentlyPlayed,
 } from '../../../api/talks/talks_data';
 import { loadingAnimationSecond } from '../../../constant/loading_animations';
-import { pageRoute, ScreenState, showModalBottomSheet, useScreenState } from '../../../framework';
+import { ScreenState, showModalBottomSheet, useScreenState } from '../../../framework';
 import type { GrowTamselTalkSeriesContentModel } from '../../../models/grow_tamsel_talk_series_content_model';
 import type { GrowTamselTalkSeriesModel } from '../../../models/grow_tamsel_talk_series_model';
 import { systemUi } from '../../../platform/system_ui';
@@ -22,21 +22,13 @@ import { LinkSharer } from '../../components/link_sharer';
 import { ProgressRing, transferShare } from '../../components/save_offline';
 import { breadcrumb, startLinkHandling } from '../../components/screen_steps';
 import { buildLinkPath, DynamicLinkService } from '../../dynamic_link_service';
-import {
-  type IdJournalArgs,
-  TamselTalkSeriesVideoList as SeriesVideoListScreen,
-  TamselTalkSeriesDetails,
-} from '../../screens';
+import { routePage } from '../../route_table';
 import { useReadingStyle } from '../reading_style';
 import { openTalkPlayer } from './open_talks';
+import type { TamselTalkSeriesVideoListProps } from './routes';
 import { GROW_BANNER, TalkSheetView } from './talk_sections';
 import '../../components/live_session_card.css';
 import '../grow.css';
-
-export interface TamselTalkSeriesVideoListProps extends IdJournalArgs {
-  /** The series a section opened; a link gives only its id. */
-  series?: GrowTamselTalkSeriesModel;
-}
 
 /** The app bar turns solid once the page is scrolled this far. */
 export const SOLID_APP_BAR_AFTER = 182;
@@ -221,8 +213,8 @@ export class _TamselTalkSeriesVideoListState extends ScreenState<TamselTalkSerie
     const series = this.series;
     const id = this.props.id;
     this.context.navigator.pop();
-    void root.push(pageRoute(() => <SeriesVideoListScreen series={series} id={id} />));
-    if (then) void root.push(pageRoute(() => <TamselTalkSeriesDetails talk={then} />));
+    void root.push(routePage('/tamsel_talk_series_video_list', { series, id }));
+    if (then) void root.push(routePage('talk_player', { talk: then }));
   }
 
   /** The running ring: the cancel prompt, whose red button reopens the list. */
