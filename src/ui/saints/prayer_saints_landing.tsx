@@ -449,15 +449,14 @@ interface NovenaDialogContent {
   link?: { label: string; onTap(): void };
 }
 
-function DaySheet({
-  state,
-  index,
-  day,
-}: {
+/** The page's state and one of its days, at its place in the novena. */
+interface DayProps {
   state: _PrayerSaintsLandingState;
   index: number;
   day: PrayersToSaintsContentModel;
-}): ReactNode {
+}
+
+function DaySheet({ state, index, day }: DayProps): ReactNode {
   const close = () => state.context.navigator.pop();
   const play = async () => {
     close();
@@ -525,15 +524,7 @@ function TextBlock({
   );
 }
 
-function DayRowView({
-  state,
-  index,
-  day,
-}: {
-  state: _PrayerSaintsLandingState;
-  index: number;
-  day: PrayersToSaintsContentModel;
-}): ReactNode {
+function DayRowView({ state, index, day }: DayProps): ReactNode {
   const row = dayRow(index, state.days.length, state.trackers);
   const m = state.trackers.length;
   const firstOpen = state.completed === 0 && state.trackers[0]?.status === 'open';
