@@ -15,14 +15,18 @@ export interface NewUserOptions {
   lastName?: string;
   /** Further boolean flags of the user document and the remembered login (tour flags and such). */
   flags?: Record<string, boolean>;
+  /** One fixed address instead of a new one each time (the screenshots show it). */
+  email?: string;
 }
 
 export async function newUser(
   request: APIRequestContext,
   label: string,
-  { firstName = 'Teresa', lastName = 'Santos', flags = {} }: NewUserOptions = {},
+  { firstName = 'Teresa', lastName = 'Santos', flags = {}, email: fixed }: NewUserOptions = {},
 ) {
-  const email = `${label}-${Date.now()}-${++counter}-${Math.random().toString(36).slice(2, 7)}@example.org`;
+  const email =
+    fixed ??
+    `${label}-${Date.now()}-${++counter}-${Math.random().toString(36).slice(2, 7)}@example.org`;
   const signUp = await request.post('/auth/v1/sign-up', { data: { email, password: PASSWORD } });
   expect(signUp.ok()).toBe(true);
   const session = (await signUp.json()) as Session;
