@@ -63,7 +63,7 @@ export function BibleReaderBar(props: {
 }): ReactNode {
   return (
     <header className="bible-reader-bar">
-      <div className="bible-bar-row">
+      <div className="page-bar bible-bar-row">
         <BibleBackButton onBack={props.onBack} />
         <h1 className="bible-bar-title">{props.title}</h1>
         {props.children}
@@ -128,7 +128,7 @@ export function BibleSheet({
             <li key={row.key}>
               <button
                 type="button"
-                className={`bible-sheet-row${row.current ? ' is-current' : ''}`}
+                className={`sheet-row bible-sheet-row${row.current ? ' is-current' : ''}`}
                 aria-current={row.current ? 'true' : undefined}
                 onClick={row.onPress}
               >

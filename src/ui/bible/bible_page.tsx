@@ -66,9 +66,9 @@ export default function BibleMain(): ReactNode {
   const s = useScreenState(_BibleMainState, {});
   const { tab, select: setTab, swipeHandlers } = useSwipeTabs(TABS.length);
   return (
-    <div className="bible-page">
+    <div className="column-page bible-page">
       <header className="bible-main-bar">
-        <div className="bible-bar-row">
+        <div className="page-bar bible-bar-row">
           <BibleBackButton onBack={() => s.context.navigator.pop()} />
           <h1 className="bible-bar-title">Catholic Bible</h1>
         </div>

@@ -66,7 +66,7 @@ function BookGrid({ s, title }: { s: _BookGridState; title: string }): ReactNode
         <h2 className="bible-grid-title">{title}</h2>
         <span className="bible-grid-count">{`${positions.length} books`}</span>
       </div>
-      <ul className="bible-grid" aria-label={`${title} books`}>
+      <ul className="two-column-list bible-grid" aria-label={`${title} books`}>
         {positions.map((position) => (
           <li key={position}>
             <button

@@ -394,7 +394,7 @@ function SearchBar({ s }: { s: _ChapterReaderState }): ReactNode {
   const hint = `Search on ${s.bookName} Chapter ${s.shownChapterIndex + 1}`;
   return (
     <header className="bible-reader-bar is-search">
-      <div className="bible-bar-row">
+      <div className="page-bar bible-bar-row">
         <BibleBackButton onBack={() => s.closeSearch()} />
         <label className="search-box bible-search-field">
           <MyCustomIcon codePoint={MyCustomIcons.search} size={16} color="var(--color-rose)" />
@@ -443,7 +443,7 @@ function SearchBar({ s }: { s: _ChapterReaderState }): ReactNode {
                   type="button"
                   role="menuitemradio"
                   aria-checked={mode === s.modeLabel}
-                  className={`bible-sheet-row${mode === s.modeLabel ? ' is-current' : ''}`}
+                  className={`sheet-row bible-sheet-row${mode === s.modeLabel ? ' is-current' : ''}`}
                   onClick={() => s.chooseMode(mode)}
                 >
                   <span>{mode}</span>
@@ -470,12 +470,20 @@ function ResultsBar({ s }: { s: _ChapterReaderState }): ReactNode {
   const count = s.results.length;
   return (
     <div className="bible-results-bar" role="status">
-      <button type="button" className="bible-results-count" onClick={() => s.tapCount()}>
+      <button
+        type="button"
+        className="text-button bible-results-count"
+        onClick={() => s.tapCount()}
+      >
         <span className="bible-results-number">{count}</span>
         <span className="bible-results-text">{'    results found'}</span>
       </button>
       {count >= 2 ? (
-        <button type="button" className="bible-results-next" onClick={() => s.tapNext()}>
+        <button
+          type="button"
+          className="text-button bible-results-next"
+          onClick={() => s.tapNext()}
+        >
           Next
           <MyCustomIcon
             codePoint={MyCustomIcons.chevronRight}
@@ -525,7 +533,7 @@ export function ChapterReader({ s }: { s: _ChapterReaderState }): ReactNode {
   }, [firstFrame, s]);
   const verses = s.verses;
   return (
-    <div className="bible-page bible-reader" data-testament={s.testament}>
+    <div className="column-page bible-page bible-reader" data-testament={s.testament}>
       {s.searchMode ? <SearchBar s={s} /> : <DefaultBar s={s} />}
       <ol
         className="bible-verses"

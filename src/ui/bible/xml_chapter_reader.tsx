@@ -147,7 +147,7 @@ export default function XmlOldTestamentLanding(props: XmlOldTestamentLandingProp
   const chapters = xmlChapters(s.book);
   const verses = xmlVerses(chapters[s.shownChapter - 1]);
   return (
-    <div className="bible-page bible-reader">
+    <div className="column-page bible-page bible-reader">
       <BibleReaderBar
         title="Old Testament"
         onBack={() => s.context.navigator.pop()}

@@ -28,14 +28,45 @@ export interface BarIcon {
   busy?: boolean;
 }
 
-/** Each look's bar icons: white over the banner, the look's colour on white. */
-const BAR_COLORS: Record<SequenceLook, [open: string, collapsed: string]> = {
-  novena: ['var(--color-white)', 'var(--color-tan)'],
-  gp: ['var(--color-white)', 'var(--color-rose)'],
+export interface CloseIcon {
+  size: number;
+  color?: string;
+}
+
+/** What each look draws the same wherever the look is used. */
+interface LookGlyphs {
+  /** The bar's icons: white over the banner, the look's colour on white. */
+  bar: [open: string, collapsed: string];
+  /** The close mark of the dialogs and of the day sheet. */
+  dialogClose: CloseIcon;
+  sheetClose: CloseIcon;
+  /** The day sheet's share glyph. */
+  share: string;
+  /** A day row's "more" glyph, and the size of its "Completed" check. */
+  more: string;
+  completedCheck: number;
+}
+
+const LOOKS: Record<SequenceLook, LookGlyphs> = {
+  novena: {
+    bar: ['var(--color-white)', 'var(--color-tan)'],
+    dialogClose: { size: 22, color: 'var(--color-grey-55)' },
+    sheetClose: { size: 22, color: 'var(--color-grey-55)' },
+    share: 'var(--color-deep-teal)',
+    more: 'var(--color-disabled-text)',
+    completedCheck: 14,
+  },
+  gp: {
+    bar: ['var(--color-white)', 'var(--color-rose)'],
+    dialogClose: { size: 24 },
+    sheetClose: { size: 20, color: 'var(--color-steel)' },
+    share: 'var(--color-primary-light)',
+    more: 'var(--color-disabled-text)',
+    completedCheck: 12,
+  },
 };
 
-/** The bar over the banner: see-through, then white with the title once the banner scrolls away. */
-export function SequenceBar(props: {
+export interface SequenceBarProps {
   look: SequenceLook;
   collapsed: boolean;
   title: ReactNode;
@@ -44,9 +75,12 @@ export function SequenceBar(props: {
   actions: (BarIcon | null)[];
   /** Drawn after the actions (an icon that is not a glyph). */
   extra?: ReactNode;
-}): ReactNode {
+}
+
+/** The bar over the banner: see-through, then white with the title once the banner scrolls away. */
+export function SequenceBar(props: SequenceBarProps): ReactNode {
   const { look, collapsed } = props;
-  const colors = BAR_COLORS[look];
+  const colors = LOOKS[look].bar;
   const color = collapsed ? colors[1] : colors[0];
   const button = (icon: BarIcon) => (
     <button
@@ -86,7 +120,7 @@ export function SequenceBar(props: {
 export function SequenceLanding(props: {
   look: SequenceLook;
   className: string;
-  bar: ReactNode;
+  bar: Omit<SequenceBarProps, 'look'>;
   banner: string;
   onScroll(offset: number): void;
   scrollTestId?: string;
@@ -98,7 +132,7 @@ export function SequenceLanding(props: {
   const onScroll = (e: UIEvent<HTMLDivElement>) => props.onScroll(e.currentTarget.scrollTop);
   return (
     <div className={props.className}>
-      {props.bar}
+      <SequenceBar look={look} {...props.bar} />
       <div className={`${look}-scroll`} onScroll={onScroll} data-testid={props.scrollTestId}>
         <div className={`cover-box ${look}-banner`}>
           <img src={props.banner || DEFAULT_BANNER} alt="" />
@@ -116,11 +150,6 @@ export function SequenceLanding(props: {
       ) : null}
     </div>
   );
-}
-
-export interface CloseIcon {
-  size: number;
-  color?: string;
 }
 
 function CloseButton(props: { look: SequenceLook; icon: CloseIcon; onTap(): void }): ReactNode {
@@ -147,24 +176,29 @@ export interface SheetAction {
   busy?: boolean;
 }
 
-/** A day's (or the whole sequence's) sheet: picture, titles, close, then its actions. */
+/** A day's (or the whole sequence's) sheet: picture, titles, close, then its action and Share. */
 export function DaySheet(props: {
   look: SequenceLook;
   picture: ReactNode;
   titles: ReactNode;
-  close: CloseIcon;
   onClose(): void;
-  actions: SheetAction[];
+  action: SheetAction;
+  share: Omit<SheetAction, 'label' | 'icon'>;
 }): ReactNode {
   const { look } = props;
+  const share: SheetAction = {
+    label: 'Share',
+    icon: <MyCustomIcon codePoint={MyCustomIcons.share} size={24} color={LOOKS[look].share} />,
+    ...props.share,
+  };
   return (
     <div className={`${look}-sheet`}>
       <div className={`${look}-sheet-header`}>
         {props.picture}
         <div className={`${look}-sheet-titles`}>{props.titles}</div>
-        <CloseButton look={look} icon={props.close} onTap={props.onClose} />
+        <CloseButton look={look} icon={LOOKS[look].sheetClose} onTap={props.onClose} />
       </div>
-      {props.actions.map((a) => (
+      {[props.action, share].map((a) => (
         <button
           key={a.label}
           type="button"
@@ -198,7 +232,6 @@ export interface SequenceDialogContent {
 /** The dialogs of a sequence (completed, locked, congratulations, cancel): one layout. */
 export function SequenceDialog(props: {
   look: SequenceLook;
-  close?: CloseIcon;
   content: SequenceDialogContent;
 }): ReactNode {
   const { look, content } = props;
@@ -207,7 +240,7 @@ export function SequenceDialog(props: {
     <div className={`${look}-dialog${extra(content.className)}`} role="document">
       {content.onClose ? (
         <div className="dialog-close-row">
-          <CloseButton look={look} icon={props.close ?? { size: 24 }} onTap={content.onClose} />
+          <CloseButton look={look} icon={LOOKS[look].dialogClose} onTap={content.onClose} />
         </div>
       ) : null}
       <img
@@ -232,6 +265,35 @@ export function SequenceDialog(props: {
         </button>
       ) : null}
     </div>
+  );
+}
+
+/** A day row's "more" button, which opens the day's sheet. */
+export function DayMoreButton(props: {
+  look: SequenceLook;
+  label: string;
+  onTap(): void;
+}): ReactNode {
+  return (
+    <button
+      type="button"
+      className={`icon-button ${props.look}-icon-button`}
+      aria-label={props.label}
+      onClick={props.onTap}
+    >
+      <MyCustomIcon codePoint={MyCustomIcons.more} size={20} color={LOOKS[props.look].more} />
+    </button>
+  );
+}
+
+/** A day row's "Completed" mark. */
+export function CompletedMark({ look }: { look: SequenceLook }): ReactNode {
+  const size = LOOKS[look].completedCheck;
+  return (
+    <span className={`${look}-day-completed`}>
+      <img src="assets/utils/check_red_ico.png" alt="" width={size} height={size} />
+      Completed
+    </span>
   );
 }
 

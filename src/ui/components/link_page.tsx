@@ -1,7 +1,8 @@
 import { type ReactNode, useState } from 'react';
 import { loadingAnimationSecond } from '@/constant/loading_animations';
+import { type BuildContext, useBuildContext } from '@/framework';
 import { contentNotFound } from '@/widgets/error_dialog';
-import { useLinkLoad } from './shared_links';
+import { type OpeningSteps, type SharedLinkArgs, sharedBack, useLinkLoad } from './shared_links';
 
 /**
  * What a link names, read once as the page opens: `undefined` while it is read, `null` when the
@@ -18,6 +19,60 @@ export function useLinkTarget<T>(
     if (found === null) missing?.();
   });
   return target;
+}
+
+/** How a page that a shared link opens reads what the link names, and what it does then. */
+export interface SharedTwinSpec<T> {
+  /** What the link names, for the log ("plan day"). */
+  what: string;
+  /** Reads it; null: the link names nothing. Absent: nothing is read, the page stays as it is. */
+  load?: (context: BuildContext) => Promise<T | null>;
+  /** The page's opening steps; what they answer runs as the page closes. */
+  opened?: (context: BuildContext) => ReturnType<OpeningSteps>;
+  /** Takes what was read, just before the page redraws with it. */
+  shown?: (target: T) => void;
+  /** The link named nothing. */
+  missing?: (context: BuildContext) => void;
+  /** The read failed. */
+  failed?: (context: BuildContext) => void;
+  /** Whether back leads to My Journals for a link that came from there; true unless told. */
+  journalRule?: boolean;
+}
+
+export interface SharedTwin<T> {
+  /** What the link names: `undefined` while it is read, `null` when it names nothing. */
+  target: T | null | undefined;
+  /** The read failed: nothing came, and nothing more will. */
+  failed: boolean;
+  /** The shared way back: into the app, My Journals or sign-in. */
+  back(): Promise<void>;
+}
+
+/**
+ * The twin of an in-app page that a shared link opens: its opening steps, the one read of what
+ * the link names (dropped if the page has closed) and the shared way back. The page then draws
+ * what the in-app page draws.
+ */
+export function useSharedTwin<T>(args: SharedLinkArgs, spec: SharedTwinSpec<T>): SharedTwin<T> {
+  const context = useBuildContext();
+  const [target, setTarget] = useState<T | null | undefined>(undefined);
+  const [failed, setFailed] = useState(false);
+  const { load } = spec;
+  useLinkLoad(
+    spec.what,
+    load ? () => load(context) : null,
+    (found) => {
+      if (found !== null) spec.shown?.(found);
+      setTarget(found);
+      if (found === null) spec.missing?.(context);
+    },
+    () => spec.opened?.(context),
+    () => {
+      setFailed(true);
+      spec.failed?.(context);
+    },
+  );
+  return { target, failed, back: () => sharedBack(context, args, spec.journalRule ?? true) };
 }
 
 /** A link's page while what it names is read. */

@@ -67,22 +67,27 @@ export async function tellIfOffline(context: BuildContext): Promise<void> {
   }
 }
 
+/** A page's opening steps; as with an effect, what they answer (if anything) runs as it closes. */
+// biome-ignore lint/suspicious/noConfusingVoidType: steps may answer nothing, as an effect may.
+export type OpeningSteps = () => void | (() => void);
+
 /**
- * Reads what a link names once, as the page opens. An answer that comes after the page closed is
- * dropped; a failed read leaves the empty page, as the link can be opened again.
+ * Reads what a link names once, as the page opens (`load` null: nothing to read). An answer that
+ * comes after the page closed is dropped; a failed read leaves the empty page, as the link can be
+ * opened again. What `opened` answers runs when the page closes.
  */
 export function useLinkLoad<T>(
   what: string,
-  load: () => Promise<T>,
+  load: (() => Promise<T>) | null,
   shown: (value: T) => void,
-  opened?: () => void,
+  opened?: OpeningSteps,
   failed?: () => void,
 ): void {
   // biome-ignore lint/correctness/useExhaustiveDependencies: the opening steps run once.
   useEffect(() => {
     let live = true;
-    opened?.();
-    load().then(
+    const closed = opened?.();
+    load?.().then(
       (value) => {
         if (live) shown(value);
       },
@@ -93,6 +98,7 @@ export function useLinkLoad<T>(
     );
     return () => {
       live = false;
+      closed?.();
     };
   }, []);
 }

@@ -134,7 +134,7 @@ export function TopicFilterView({
 }): ReactNode {
   return (
     <div className={`meditate-page meditate-topics${className ? ` ${className}` : ''}`}>
-      <header className="meditate-page-bar">
+      <header className="page-bar meditate-page-bar">
         <button
           type="button"
           className="icon-button meditate-icon-button"
@@ -151,7 +151,7 @@ export function TopicFilterView({
           <button
             key={entry.name}
             type="button"
-            className={`meditate-chip${entry.selected ? ' is-selected' : ''}`}
+            className={`text-button meditate-chip${entry.selected ? ' is-selected' : ''}`}
             data-topic={entry.name}
             aria-pressed={entry.selected}
             onClick={() => onToggle(index)}

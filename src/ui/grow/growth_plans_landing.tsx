@@ -36,12 +36,13 @@ import { logFailure } from '../../platform/logger';
 import { textSettingsProvider } from '../../providers/text_settings_provider';
 import { userProvider } from '../../providers/user_provider';
 import { contentNotFound, showErrorDialog } from '../../widgets/error_dialog';
-import { MyCustomIcon, MyCustomIcons } from '../../widgets/my_custom_icon';
+import { MyCustomIcons } from '../../widgets/my_custom_icon';
 import {
+  CompletedMark,
+  DayMoreButton,
   DaySheet,
   DEFAULT_BANNER,
   LinkSharer,
-  SequenceBar,
   SequenceLanding,
 } from '../components/day_sequence';
 import { readingStyle } from '../components/reader/content_blocks';
@@ -377,27 +378,13 @@ function PlanSheet(props: {
           </span>
         </>
       }
-      close={{ size: 20, color: 'var(--color-steel)' }}
       onClose={() => navigator.pop()}
-      actions={[
-        {
-          label: 'Cancel Plan',
-          icon: <img src="assets/utils/x_circle.svg" alt="" width={24} height={24} />,
-          onTap: props.onCancelPlan,
-        },
-        {
-          label: 'Share',
-          icon: (
-            <MyCustomIcon
-              codePoint={MyCustomIcons.share}
-              size={24}
-              color="var(--color-primary-light)"
-            />
-          ),
-          onTap: props.onShare,
-          busy: props.isLinkBusy,
-        },
-      ]}
+      action={{
+        label: 'Cancel Plan',
+        icon: <img src="assets/utils/x_circle.svg" alt="" width={24} height={24} />,
+        onTap: props.onCancelPlan,
+      }}
+      share={{ onTap: props.onShare, busy: props.isLinkBusy }}
     />
   );
 }
@@ -435,22 +422,10 @@ function DayRow(props: {
         <span className="gp-day-text">
           <span className="clamp-3 gp-day-title">{day.title}</span>
           <span className="clamp-2 gp-day-subtitle">{day.subtitle}</span>
-          {completed ? (
-            <span className="gp-day-completed">
-              <img src="assets/utils/check_red_ico.png" alt="" width={12} height={12} />
-              Completed
-            </span>
-          ) : null}
+          {completed ? <CompletedMark look="gp" /> : null}
         </span>
       </button>
-      <button
-        type="button"
-        className="icon-button gp-icon-button"
-        aria-label="More"
-        onClick={() => void state.openSheet(day)}
-      >
-        <MyCustomIcon codePoint={MyCustomIcons.more} size={20} color="var(--color-disabled-text)" />
-      </button>
+      <DayMoreButton look="gp" label="More" onTap={() => void state.openSheet(day)} />
     </li>
   );
 }
@@ -461,27 +436,23 @@ export default function GrowthPlansLanding(props: GrowthPlansLandingProps): Reac
   const settings = useWatch(textSettingsProvider);
   const reading = readingStyle(settings.fontSizeIndex, settings.lineHeightIndex);
   const plan = state.plan;
-  const bar = (
-    <SequenceBar
-      look="gp"
-      collapsed={state.collapsed}
-      title={plan.title}
-      back={{ size: 20, onTap: () => void state.back() }}
-      actions={[
-        {
-          label: 'More',
-          codePoint: MyCustomIcons.more,
-          size: 20,
-          onTap: () => void state.openSheet(),
-        },
-      ]}
-    />
-  );
   return (
     <SequenceLanding
       look="gp"
       className="gp-page gp-landing"
-      bar={bar}
+      bar={{
+        collapsed: state.collapsed,
+        title: plan.title,
+        back: { size: 20, onTap: () => void state.back() },
+        actions: [
+          {
+            label: 'More',
+            codePoint: MyCustomIcons.more,
+            size: 20,
+            onTap: () => void state.openSheet(),
+          },
+        ],
+      }}
       banner={plan.banner ?? ''}
       onScroll={(offset) => state.onScroll(offset)}
       scrollTestId="gp-landing-scroll"

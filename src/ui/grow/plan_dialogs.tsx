@@ -5,15 +5,18 @@ import './growth_plans.css';
 
 /** The dialogs of the plan pages. Each closes itself before it hands on. */
 
-function PlanDialog({ content }: { content: SequenceDialogContent }): ReactNode {
-  return <SequenceDialog look="gp" close={{ size: 24 }} content={content} />;
+/** A plan dialog in the plan look; its content gets the close of the dialog's own navigator. */
+function PlanDialog(props: {
+  content(close: (result?: boolean) => void): SequenceDialogContent;
+}): ReactNode {
+  const navigator = useNavigator();
+  return <SequenceDialog look="gp" content={props.content((result) => navigator.pop(result))} />;
 }
 
 export function ReadingCompletedDialog({ onProceed }: { onProceed(): void }): ReactNode {
-  const navigator = useNavigator();
   return (
     <PlanDialog
-      content={{
+      content={(close) => ({
         className: 'gp-dialog-full',
         picture: 'assets/utils/reading_complete_icon.png',
         pictureSize: 192,
@@ -21,20 +24,19 @@ export function ReadingCompletedDialog({ onProceed }: { onProceed(): void }): Re
         message: 'Great! You have completed this reading, you can proceed now to the next reading',
         button: 'Proceed to Next Reading'.toUpperCase(),
         onButton: () => {
-          navigator.pop();
+          close();
           onProceed();
         },
-        link: { label: 'Go Back To Reading List', onTap: () => navigator.pop() },
-      }}
+        link: { label: 'Go Back To Reading List', onTap: () => close() },
+      })}
     />
   );
 }
 
 export function CongratulationsDialog(): ReactNode {
-  const navigator = useNavigator();
   return (
     <PlanDialog
-      content={{
+      content={(close) => ({
         className: 'gp-dialog-full',
         picture: 'assets/utils/celebration_icon.png',
         pictureSize: 192,
@@ -42,19 +44,18 @@ export function CongratulationsDialog(): ReactNode {
         message:
           'You have completed all the readings to this plan. You can check other plans you would like to accomplish, godbless!',
         button: 'GO BACK TO GROWTH PLANS',
-        onButton: () => navigator.pop(),
-      }}
+        onButton: () => close(),
+      })}
     />
   );
 }
 
 /** "Complete Previous Reading"; without `onProceed` its button only closes it. */
 export function CompletePreviousDialog({ onProceed }: { onProceed?: () => void }): ReactNode {
-  const navigator = useNavigator();
   return (
     <PlanDialog
-      content={{
-        onClose: () => navigator.pop(),
+      content={(close) => ({
+        onClose: () => close(),
         picture: 'assets/utils/lock_ico.png',
         pictureSize: 80,
         title: 'Complete Previous Reading',
@@ -62,30 +63,29 @@ export function CompletePreviousDialog({ onProceed }: { onProceed?: () => void }
           'You need to complete the previous day reading first before you can proceed to this.',
         button: 'Proceed to Previous Reading'.toUpperCase(),
         onButton: () => {
-          navigator.pop();
+          close();
           onProceed?.();
         },
-      }}
+      })}
     />
   );
 }
 
 /** Pops true when the user confirms. */
 export function CancelPlanDialog(): ReactNode {
-  const navigator = useNavigator();
   return (
     <PlanDialog
-      content={{
-        onClose: () => navigator.pop(),
+      content={(close) => ({
+        onClose: () => close(),
         picture: 'assets/utils/circle_x.png',
         pictureSize: 80,
         title: 'Cancel Plan',
         message:
           'You are about to cancel this plan. Tracked progres from this plan will be removed but you can restart the plan anytime.',
         button: 'Yes, cancel the plan'.toUpperCase(),
-        onButton: () => navigator.pop(true),
-        link: { label: 'Go back', onTap: () => navigator.pop(false) },
-      }}
+        onButton: () => close(true),
+        link: { label: 'Go back', onTap: () => close(false) },
+      })}
     />
   );
 }

@@ -31,7 +31,7 @@ export default function AllTopicsDetails(props: Props): ReactNode {
   const { items, title } = props;
   return (
     <div className="meditate-page">
-      <header className="meditate-page-bar">
+      <header className="page-bar meditate-page-bar">
         <button
           type="button"
           className="icon-button meditate-icon-button"

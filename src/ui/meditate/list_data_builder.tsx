@@ -349,7 +349,7 @@ function RowSheet({ state, item }: { state: _ListDataBuilderState; item: Meditat
       </div>
       <button
         type="button"
-        className="meditate-sheet-entry"
+        className="sheet-row meditate-sheet-entry"
         onClick={guard(() => void state.open(item))}
       >
         <img src="assets/utils/play.png" alt="" width={24} height={24} />
@@ -358,7 +358,7 @@ function RowSheet({ state, item }: { state: _ListDataBuilderState; item: Meditat
       {hasId ? (
         <>
           {entry === 'progress' ? (
-            <div className="meditate-sheet-entry meditate-sheet-progress" role="status">
+            <div className="sheet-row meditate-sheet-entry meditate-sheet-progress" role="status">
               {state.downloadFraction === null ? (
                 <>
                   <progress aria-label="Downloading" />
@@ -374,14 +374,14 @@ function RowSheet({ state, item }: { state: _ListDataBuilderState; item: Meditat
           ) : entry === 'remove' ? (
             <button
               type="button"
-              className="meditate-sheet-entry"
+              className="sheet-row meditate-sheet-entry"
               onClick={() => state._removeDownload(item, userId)}
             >
               <img src="assets/utils/remove_download.svg" alt="" width={24} height={24} />
               Remove from Downloads
             </button>
           ) : entry === 'failed' ? (
-            <div className="meditate-sheet-entry meditate-sheet-failed">
+            <div className="sheet-row meditate-sheet-entry meditate-sheet-failed">
               <span role="alert">Download failed</span>
               <button
                 type="button"
@@ -394,7 +394,7 @@ function RowSheet({ state, item }: { state: _ListDataBuilderState; item: Meditat
           ) : (
             <button
               type="button"
-              className="meditate-sheet-entry"
+              className="sheet-row meditate-sheet-entry"
               onClick={() => void state._onPressedDownload(item)}
             >
               <img src="assets/utils/save_download.svg" alt="" width={24} height={24} />
@@ -403,7 +403,7 @@ function RowSheet({ state, item }: { state: _ListDataBuilderState; item: Meditat
           )}
           <button
             type="button"
-            className="meditate-sheet-entry"
+            className="sheet-row meditate-sheet-entry"
             aria-busy={state.isCreatingLink || undefined}
             onClick={() => void state._createDynamicLink(sharePath(item))}
           >

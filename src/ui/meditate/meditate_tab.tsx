@@ -50,7 +50,7 @@ export default function Meditate(): ReactNode {
   const state = useScreenState(_MeditateState, {});
   const tab = state.tab;
   return (
-    <div className="meditate-tab">
+    <div className="column-page meditate-tab">
       <TabAppBar
         title="Meditate"
         className="meditate-tab-bar"

@@ -8,7 +8,8 @@ import { setShareImpl } from '@/platform/share';
 import { v } from '@/shared/firestore_wire';
 import { useSeededTestBackend } from '@/test_utils/local_backend';
 import { installAccountStubs, rootContext } from '@/ui/account/test_support';
-import { LinkSharer, loadSharedMeditation, sharedBack } from './meditation_common';
+import { sharedBack } from '@/ui/components/shared_links';
+import { LinkSharer, loadSharedMeditation } from './meditation_common';
 
 describe('meditation pages with a backend', () => {
   useSeededTestBackend((store) => {

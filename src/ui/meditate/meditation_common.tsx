@@ -1,11 +1,12 @@
 import type { ReactNode } from 'react';
 import { getSharedMeditate } from '@/api/meditations/meditation_readers';
-import { type BuildContext, ScreenState } from '@/framework';
+import type { BuildContext } from '@/framework';
 import type { MeditateModel } from '@/models/meditate_model';
 import { crashlytics } from '@/platform/crashlytics';
 import { logger } from '@/platform/logger';
 import { share } from '@/platform/share';
-import { loadByLinkId, type SharedLinkArgs, sharedBack } from '@/ui/components/shared_links';
+import { type SharedTwin, type SharedTwinSpec, useSharedTwin } from '@/ui/components/link_page';
+import { loadByLinkId, type SharedLinkArgs } from '@/ui/components/shared_links';
 import { buildLinkPath, DynamicLinkService } from '@/ui/dynamic_link_service';
 import { AutoSizeText } from '@/widgets/auto_size_text';
 import { showErrorDialog } from '@/widgets/error_dialog';
@@ -23,7 +24,6 @@ export function firstTopic(item: MeditateModel): string {
 
 /** The arguments of the pages that shared links open. */
 export type SharedMeditationArgs = SharedLinkArgs;
-export { sharedBack };
 
 /** Reads the meditation a link names; the reader gives an item without a date only for a
  * document that does not exist. */
@@ -45,38 +45,24 @@ export function loadSharedMeditation(
 }
 
 /**
- * A meditation page a shared link opened: the item read by the link's id, shown read only, and
- * the shared way back.
+ * A meditation page a shared link opened: the item read by the link's id (a page opened without
+ * a link reads nothing), shown read only, and the shared way back.
  */
-export abstract class SharedMeditationState extends ScreenState<SharedMeditationArgs> {
-  /** What the link named, once read. */
-  loaded: MeditateModel | null = null;
-  /** The link named no meditation that could be read. */
-  isMissing = false;
-  protected abstract readonly screen: string;
-  /** Whether back opens My Journals for a link that came from there. */
-  protected readonly journalRule: boolean = true;
-
-  override initState(): void {
-    this.opened();
-    if (this.props.isShared === true) void this._sharedContent();
-    breadcrumb(this.screen);
-  }
-
-  /** The page's own opening steps, before the read. */
-  protected opened(): void {}
-
-  async _sharedContent(): Promise<void> {
-    const item = await loadSharedMeditation(this.context, this.props.id);
-    this.setState(() => {
-      this.loaded = item;
-      this.isMissing = item === null;
-    });
-  }
-
-  back(): void {
-    void sharedBack(this.context, this.props, this.journalRule);
-  }
+export function useSharedMeditation(
+  args: SharedMeditationArgs,
+  screen: string,
+  page: Pick<SharedTwinSpec<MeditateModel>, 'opened' | 'journalRule'> = {},
+): SharedTwin<MeditateModel> {
+  return useSharedTwin(args, {
+    what: 'meditation',
+    load: args.isShared === true ? (context) => loadSharedMeditation(context, args.id) : undefined,
+    opened: (context) => {
+      const closed = page.opened?.(context);
+      breadcrumb(screen);
+      return closed;
+    },
+    journalRule: page.journalRule,
+  });
 }
 
 /** Builds one long share link at a time; the busy flag is cleared whatever the outcome. */

@@ -1,57 +1,39 @@
-import type { ReactNode } from 'react';
-import { useScreenState } from '@/framework';
+import { type ReactNode, useState } from 'react';
 import { MeditateModel } from '@/models/meditate_model';
-import { readingSize } from '@/ui/components/reading_size';
 import { MeditationAudioPage, readTextSize } from './audio_landing';
-import { firstTopic, type SharedMeditationArgs, SharedMeditationState } from './meditation_common';
+import { firstTopic, type SharedMeditationArgs, useSharedMeditation } from './meditation_common';
 
-/** The state of both shared audio pages: the item read by the link's id. */
-export abstract class _SharedAudioPageState extends SharedMeditationState {
-  text = readingSize(1, 1);
-  private readonly blank = new MeditateModel();
-
-  /** The item, or a blank one until it is read (or when the link names none). */
-  get item(): MeditateModel {
-    return this.loaded ?? this.blank;
-  }
-
-  protected override opened(): void {
-    this.text = readTextSize();
-  }
-}
-
-export class _SharedAudioLandingState extends _SharedAudioPageState {
-  protected readonly screen = 'Shared Audio Content';
-}
-
-/** The audio page of a shared link. */
-export default function SharedAudioLanding(props: SharedMeditationArgs): ReactNode {
-  const state = useScreenState(_SharedAudioLandingState, props);
-  const { item } = state;
-  const topic = firstTopic(item);
-  return (
-    <MeditationAudioPage
-      item={item}
-      kicker={topic}
-      text={state.text}
-      shared
-      frame={{
-        ...sharedAudioFrame(state, props),
-        topic,
-        collapsedTitle: (item.title ?? '').trim(),
-      }}
-    />
-  );
-}
-
-/** A link-opened page reads no connection and caches no audio; back follows the shared rules. */
-export function sharedAudioFrame(state: _SharedAudioPageState, props: SharedMeditationArgs) {
-  return {
+/**
+ * Both shared audio pages: the item read by the link's id (a blank one until it is read, or when
+ * the link names none), the text size read at opening, and the frame of a link-opened page: it
+ * reads no connection and caches no audio, and back follows the shared rules.
+ */
+export function useSharedAudioPage(props: SharedMeditationArgs, screen: string) {
+  const twin = useSharedMeditation(props, screen);
+  const [blank] = useState(() => new MeditateModel());
+  const [text] = useState(readTextSize);
+  const frame = {
     docId: props.id ?? '',
     collapsedTitle: '',
     collapsedSubtitle: '',
     checkConnection: false,
     useAudioCache: false,
-    onBack: () => state.back(),
+    onBack: () => void twin.back(),
   };
+  return { item: twin.target ?? blank, text, frame, back: twin.back };
+}
+
+/** The audio page of a shared link. */
+export default function SharedAudioLanding(props: SharedMeditationArgs): ReactNode {
+  const { item, text, frame } = useSharedAudioPage(props, 'Shared Audio Content');
+  const topic = firstTopic(item);
+  return (
+    <MeditationAudioPage
+      item={item}
+      kicker={topic}
+      text={text}
+      shared
+      frame={{ ...frame, topic, collapsedTitle: (item.title ?? '').trim() }}
+    />
+  );
 }

@@ -1,19 +1,12 @@
 import type { ReactNode } from 'react';
-import { useScreenState } from '@/framework';
 import { VideoPodPlayer } from '@/widgets/players';
 import { MeditationAudioPage } from './audio_landing';
 import { firstTopic, type SharedMeditationArgs } from './meditation_common';
-import { _SharedAudioPageState, sharedAudioFrame } from './shared_audio_landing';
-
-export class _SharedAudioVideoLandingState extends _SharedAudioPageState {
-  protected readonly screen = 'Shared Audio/Video Content';
-}
+import { useSharedAudioPage } from './shared_audio_landing';
 
 /** The audio-with-video page of a shared link: the video on top of the text, the audio below. */
 export default function SharedAudioVideoLanding(props: SharedMeditationArgs): ReactNode {
-  const state = useScreenState(_SharedAudioVideoLandingState, props);
-  const { item } = state;
-  const title = item.title ?? '';
+  const { item, text, frame, back } = useSharedAudioPage(props, 'Shared Audio/Video Content');
   const video = item.video ?? '';
   const vimeo = item.vimeoUrl ?? '';
   const hasVideo = video !== '' || vimeo !== '';
@@ -21,11 +14,11 @@ export default function SharedAudioVideoLanding(props: SharedMeditationArgs): Re
     <MeditationAudioPage
       item={item}
       kicker={firstTopic(item)}
-      text={state.text}
+      text={text}
       shared
       frame={{
-        ...sharedAudioFrame(state, props),
-        topic: title,
+        ...frame,
+        topic: item.title ?? '',
         // Without a video block its back arrow is missing, so the app bar stays to lead back.
         appBar: !hasVideo,
         top: hasVideo ? (
@@ -33,7 +26,7 @@ export default function SharedAudioVideoLanding(props: SharedMeditationArgs): Re
             videoUrl={video}
             vimeoId={vimeo}
             showShare={false}
-            onBack={() => state.back()}
+            onBack={() => void back()}
           />
         ) : undefined,
       }}

@@ -1,66 +1,57 @@
 import type { ReactNode } from 'react';
-import { useScreenState } from '@/framework';
 import { MeditateModel } from '@/models/meditate_model';
 import { LinkMissingPage } from '@/ui/components/link_page';
 import { startLinkHandling } from '@/ui/components/screen_steps';
 import { keepSystemBarsHidden } from '@/ui/components/system_bars';
 import {
   firstTopic,
-  SHARED_TITLE_SIZES,
   type SharedMeditationArgs,
-  SharedMeditationState,
+  useSharedMeditation,
   VideoPageView,
 } from './meditation_common';
 import { dateLine } from './meditation_dates';
 
-/** Both shared video pages: the item read by the link's id, shown read-only. */
-export class _SharedVideoLandingState extends SharedMeditationState {
-  protected readonly screen: string = 'Shared Video Content';
-  /** The title's size: fixed here, fitted on the filtered twin. */
-  readonly titleSizes: readonly number[] = [29];
-  private releaseBars: () => void = () => {};
+/** The title's size on the shared video page; its filtered twin fits the title instead. */
+const FIXED_TITLE = [29] as const;
 
-  protected override opened(): void {
-    startLinkHandling(this.context);
-    this.releaseBars = keepSystemBarsHidden(this.context);
-  }
-
-  override dispose(): void {
-    this.releaseBars();
-  }
-}
-
-export class _SharedVideoLandingFilteredState extends _SharedVideoLandingState {
-  // The filtered twin ignores where the link came from: its back never opens My Journals.
-  protected override readonly journalRule = false;
-  protected override readonly screen = 'Shared Video Content [Filtered]';
-  override readonly titleSizes = SHARED_TITLE_SIZES;
-}
-
-/** The view of both shared video pages; these never say "Today". */
-export function SharedVideoView({ state }: { state: _SharedVideoLandingState }): ReactNode {
-  if (state.isMissing) {
+/** Both shared video pages: the item read by the link's id, shown read-only; these never say "Today". */
+export function SharedVideoPage(props: {
+  args: SharedMeditationArgs;
+  screen: string;
+  titleSizes: readonly number[];
+  /** The filtered twin ignores where the link came from: its back never opens My Journals. */
+  journalRule?: boolean;
+}): ReactNode {
+  const twin = useSharedMeditation(props.args, props.screen, {
+    journalRule: props.journalRule,
+    opened: (context) => {
+      startLinkHandling(context);
+      return keepSystemBarsHidden(context);
+    },
+  });
+  const back = () => void twin.back();
+  if (twin.target === null) {
     // No player, so no back arrow of its own: the page offers one.
-    return <LinkMissingPage className="meditation-missing" onBack={() => state.back()} />;
+    return <LinkMissingPage className="meditation-missing" onBack={back} />;
   }
-  const item = state.loaded ?? new MeditateModel();
+  const loaded = twin.target;
+  const item = loaded ?? new MeditateModel();
   const topic = firstTopic(item);
   return (
     <VideoPageView
-      player={state.loaded ? { videoUrl: item.video ?? '', vimeoId: item.vimeoUrl ?? '' } : null}
-      onBack={() => state.back()}
+      player={loaded ? { videoUrl: item.video ?? '', vimeoId: item.vimeoUrl ?? '' } : null}
+      onBack={back}
       kicker={topic}
       title={item.title ?? ''}
-      dateText={state.loaded && item.date ? dateLine(item.date) : null}
+      dateText={loaded && item.date ? dateLine(item.date) : null}
       control={null}
-      chips={state.loaded ? [topic.toUpperCase()] : []}
+      chips={loaded ? [topic.toUpperCase()] : []}
       description={item.description ?? ''}
-      shared={{ titleSizes: state.titleSizes }}
+      shared={{ titleSizes: props.titleSizes }}
     />
   );
 }
 
 export default function SharedVideoLanding(props: SharedMeditationArgs): ReactNode {
-  const state = useScreenState(_SharedVideoLandingState, props);
-  return <SharedVideoView state={state} />;
+  return <SharedVideoPage args={props} screen="Shared Video Content" titleSizes={FIXED_TITLE} />;
 }

@@ -1,11 +1,16 @@
 import type { ReactNode } from 'react';
-import { useScreenState } from '@/framework';
-import type { SharedMeditationArgs } from './meditation_common';
-import { _SharedVideoLandingFilteredState, SharedVideoView } from './shared_video_landing';
+import { SHARED_TITLE_SIZES, type SharedMeditationArgs } from './meditation_common';
+import { SharedVideoPage } from './shared_video_landing';
 
 export default function SharedVideoLandingFiltered(
   props: Omit<SharedMeditationArgs, 'isFromJournal'>,
 ): ReactNode {
-  const state = useScreenState(_SharedVideoLandingFilteredState, props);
-  return <SharedVideoView state={state} />;
+  return (
+    <SharedVideoPage
+      args={props}
+      screen="Shared Video Content [Filtered]"
+      titleSizes={SHARED_TITLE_SIZES}
+      journalRule={false}
+    />
+  );
 }

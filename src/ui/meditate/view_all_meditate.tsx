@@ -62,14 +62,14 @@ export default function ViewAllMeditate(): ReactNode {
     <ListPage
       look={{
         page: 'meditate-page',
-        bar: 'meditate-page-bar meditate-page-bar-shadow',
+        bar: 'page-bar meditate-page-bar meditate-page-bar-shadow',
         backButton: 'icon-button meditate-icon-button',
         body: 'meditate-page-body',
       }}
       title="Take a Breather"
     >
       {state.isLoading ? (
-        <div className="meditate-grid" aria-busy="true">
+        <div className="two-column-list meditate-grid" aria-busy="true">
           {Array.from({ length: state.loadedCount }, (_, i) => (
             // biome-ignore lint/suspicious/noArrayIndexKey: placeholders have nothing else
             <div key={i} className="meditate-grid-cell">
@@ -78,7 +78,7 @@ export default function ViewAllMeditate(): ReactNode {
           ))}
         </div>
       ) : (
-        <ul className="meditate-grid" aria-label="Meditations">
+        <ul className="two-column-list meditate-grid" aria-label="Meditations">
           {state.items.map((item, index) => (
             // biome-ignore lint/suspicious/noArrayIndexKey: the list only grows at its end
             <li key={index} className="meditate-grid-cell">

@@ -1,59 +1,42 @@
-import { type ReactNode, useState } from 'react';
+import type { ReactNode } from 'react';
 import { getDevotionalById } from '../../api/prayers/prayers_data';
-import { type BuildContext, useBuildContext } from '../../framework';
+import { useBuildContext } from '../../framework';
 import { devotionalDateLine, todayLabel } from '../../helpers/calendar_dates';
-import type { PrayersModel } from '../../models/prayers_model';
-import { crashlytics } from '../../platform/crashlytics';
 import { contentNotFound, showErrorDialog } from '../../widgets/error_dialog';
+import { useSharedTwin } from '../components/link_page';
 import { DevotionalBody, ReaderHeading } from '../components/reader/content_body';
 import { frameItem, ReaderFrame } from '../components/reader/reader_frame';
 import type { IdJournalArgs } from '../components/route_args';
-import { sharedBack, tellIfOffline, useLinkLoad } from '../components/shared_links';
+import { breadcrumb } from '../components/screen_steps';
+import { tellIfOffline } from '../components/shared_links';
 import { companionClock } from './companion';
 import { openVersePassage, passageReference } from './companion_common';
 import './companion.css';
 
-type Loaded =
-  { kind: 'loading' } | { kind: 'missing' } | { kind: 'shown'; model: PrayersModel; date: Date };
-
-/** Leaving a page a link opened: back where the link rules say. */
-export async function leaveSharedCompanion(
-  context: BuildContext,
-  props: IdJournalArgs,
-): Promise<void> {
-  await sharedBack(context, props);
-}
-
 /** The daily devotional a shared link names, loaded by its id. */
 export default function SharedCompanion(props: IdJournalArgs): ReactNode {
   const context = useBuildContext();
-  const [loaded, setLoaded] = useState<Loaded>({ kind: 'loading' });
-
-  useLinkLoad(
-    'devotional',
-    () => getDevotionalById(props.id ?? ''),
-    (model) => {
+  const twin = useSharedTwin(props, {
+    what: 'devotional',
+    load: async () => {
+      const model = await getDevotionalById(props.id ?? '');
       const date = model.date?.toDate();
-      if (!date) {
-        // A stale link: no devotional to show, and no date made of empty parts.
-        setLoaded({ kind: 'missing' });
-        showErrorDialog(context, contentNotFound.title, contentNotFound.message);
-        return;
-      }
-      setLoaded({ kind: 'shown', model, date });
+      // A stale link: no devotional to show, and no date made of empty parts.
+      return date ? { model, date } : null;
     },
-    () => void crashlytics.log('Crash Source Report: Pray (Shared Daily Devotional Details)'),
-    () => void tellIfOffline(context),
-  );
+    opened: () => breadcrumb('Pray (Shared Daily Devotional Details)'),
+    missing: (ctx) => showErrorDialog(ctx, contentNotFound.title, contentNotFound.message),
+    failed: (ctx) => void tellIfOffline(ctx),
+  });
 
-  const model = loaded.kind === 'shown' ? loaded.model : null;
+  const loaded = twin.target;
+  const model = loaded?.model ?? null;
   const content = model?.content ?? [];
   const title = model?.title ?? '';
   const tags = model?.tags ?? '';
-  const dateLine =
-    loaded.kind === 'shown'
-      ? devotionalDateLine(todayLabel(loaded.date, companionClock.now()), loaded.date)
-      : '';
+  const dateLine = loaded
+    ? devotionalDateLine(todayLabel(loaded.date, companionClock.now()), loaded.date)
+    : '';
   return (
     <div className="shared-companion">
       <ReaderFrame
@@ -64,9 +47,9 @@ export default function SharedCompanion(props: IdJournalArgs): ReactNode {
         useAudioCache={false}
         // Nothing is checked at opening: only a load that fails offline says so.
         checkConnection={false}
-        onBack={(ctx) => void leaveSharedCompanion(ctx, props)}
+        onBack={() => void twin.back()}
         heading={
-          loaded.kind === 'missing' ? (
+          loaded === null ? (
             <p className="shared-companion-missing">{contentNotFound.message}</p>
           ) : (
             <>

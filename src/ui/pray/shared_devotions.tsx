@@ -1,38 +1,33 @@
-import { type ReactNode, useState } from 'react';
+import type { ReactNode } from 'react';
 import { getDevotionById } from '../../api/prayers/prayers_data';
 import { useBuildContext } from '../../framework';
-import type { PrayersModel } from '../../models/prayers_model';
-import { crashlytics } from '../../platform/crashlytics';
 import { contentNotFound, showErrorDialog } from '../../widgets/error_dialog';
 import { openBibleMain } from '../bible/open_bible';
+import { useSharedTwin } from '../components/link_page';
 import { DevotionalBody, ReaderHeading } from '../components/reader/content_body';
 import { frameItem, ReaderFrame } from '../components/reader/reader_frame';
 import type { IdJournalArgs } from '../components/route_args';
-import { tellIfOffline, useLinkLoad } from '../components/shared_links';
+import { breadcrumb } from '../components/screen_steps';
+import { tellIfOffline } from '../components/shared_links';
 import { useDevotionDownload } from './devotion_download';
-import { leaveSharedCompanion } from './shared_companion';
 
 const EMPTY: readonly unknown[] = [];
 
 /** The devotion a shared link names, loaded by its id and shown like the devotion reader. */
 export default function SharedDevotions(props: IdJournalArgs): ReactNode {
   const context = useBuildContext();
-  const [model, setModel] = useState<PrayersModel | null>(null);
-
-  useLinkLoad(
-    'devotion',
-    () => getDevotionById(props.id ?? ''),
-    (loaded) => {
-      if ((loaded.title ?? '') === '') {
-        showErrorDialog(context, contentNotFound.title, contentNotFound.message);
-        return;
-      }
-      setModel(loaded);
+  const twin = useSharedTwin(props, {
+    what: 'devotion',
+    load: async () => {
+      const model = await getDevotionById(props.id ?? '');
+      return (model.title ?? '') === '' ? null : model;
     },
-    () => void crashlytics.log('Crash Source Report: Pray (Shared Catholic Devotional Details)'),
-    () => void tellIfOffline(context),
-  );
+    opened: () => breadcrumb('Pray (Shared Catholic Devotional Details)'),
+    missing: (ctx) => showErrorDialog(ctx, contentNotFound.title, contentNotFound.message),
+    failed: (ctx) => void tellIfOffline(ctx),
+  });
 
+  const model = twin.target ?? null;
   const title = model?.title ?? '';
   const tags = model?.tags ?? '';
   const content = model?.content ?? EMPTY;
@@ -53,7 +48,7 @@ export default function SharedDevotions(props: IdJournalArgs): ReactNode {
       // The connection is tested once the devotion is in, before its save is prepared.
       checkConnection={model !== null}
       onOnline={() => download.markOnline()}
-      onBack={(ctx) => void leaveSharedCompanion(ctx, props)}
+      onBack={() => void twin.back()}
       heading={<ReaderHeading kicker={tags} title={title} />}
     >
       <DevotionalBody

@@ -1,4 +1,4 @@
-import { type ReactNode, type UIEvent, useEffect, useMemo, useRef, useState } from 'react';
+import { type ReactNode, useEffect, useMemo, useRef, useState } from 'react';
 import { logEvent, logScreenView } from '../../api/analytics/analytics_events';
 import {
   markDayCompleted,
@@ -7,26 +7,17 @@ import {
   storeProgressTime,
   wholeSecondsOf,
 } from '../../api/novenas/novenas_data';
-import { read, useBuildContext, useWatch } from '../../framework';
+import { useBuildContext } from '../../framework';
 import { audioCache, type CachedAudioFile } from '../../platform/audio_cache';
-import { textSettingsProvider } from '../../providers/text_settings_provider';
 import { getCapitalizedName } from '../../utils/services/shared_functions';
 import { MyCustomIcon, MyCustomIcons } from '../../widgets/my_custom_icon';
 import { AudioPlayerWidget, MinimizeAudioPlayerWidget } from '../../widgets/players';
-import { openBibleMain, openBiblePassage } from '../bible/open_bible';
-import { readingStyle, renderBlocks } from '../components/reader/content_blocks';
-import { ContentBody, ReaderHeading } from '../components/reader/content_body';
-import { isCollapsed, ReaderAppBar } from '../components/reader/reader_frame';
+import { renderBlocks } from '../components/reader/content_blocks';
 import { routePage } from '../route_table';
+import { NovenaDayView } from './novena_day_view';
 import { dayLinkPath } from './novena_days';
 import type { PrayerSaintsDetailsProps } from './prayer_saints_details_props';
-import {
-  breadcrumb,
-  connectedOrTell,
-  DEFAULT_BANNER,
-  LinkSharer,
-  startLinkHandling,
-} from './saints_common';
+import { breadcrumb, connectedOrTell, LinkSharer, startLinkHandling } from './saints_common';
 
 /** The screen view of a day: "pray_tosaints_audio_" + saint + "_" + day, blanks kept. */
 export function dayScreenName(saintTitle: string, dayTitle: string): string {
@@ -44,24 +35,12 @@ interface Hand {
   position: number;
 }
 
-/** Opens the Bible at the verse box's passage, or the Bible browser without one. */
-export function openBibleFor(
-  context: ReturnType<typeof useBuildContext>,
-  ref: string | null,
-): void {
-  if (ref) void openBiblePassage(context, ref, { oldTestamentReader: 'xml' });
-  else void openBibleMain(context);
-}
-
 /**
  * The reader of one novena day: its audio from the saved position, its blocks, "Mark as
  * Completed" (which also unlocks the next day), a share link and the journal.
  */
 export default function PrayerSaintsDetails(props: PrayerSaintsDetailsProps): ReactNode {
   const context = useBuildContext();
-  const settings = useWatch(textSettingsProvider);
-  // The blocks keep the sizes of the opening; only the plain day text follows later changes.
-  const [opening] = useState(() => read(textSettingsProvider));
   const source = props.audioList[0]?.audio ?? '';
   const noAudio = props.dayDuration === '0' || source === '';
   const kept = useRef<Hand>({
@@ -72,7 +51,7 @@ export default function PrayerSaintsDetails(props: PrayerSaintsDetailsProps): Re
   const [, redraw] = useState(0);
   const [prepared, setPrepared] = useState(false);
   const [cached, setCached] = useState<CachedAudioFile | null>(null);
-  const [collapsed, setCollapsed] = useState(false);
+  const collapse = useState(false);
   const [journalOpen, setJournalOpen] = useState(false);
   const [sharer] = useState(() => new LinkSharer(() => redraw((n) => n + 1)));
   const leaving = useRef(false);
@@ -132,7 +111,7 @@ export default function PrayerSaintsDetails(props: PrayerSaintsDetailsProps): Re
 
   if (!hand.minimized && !noAudio) {
     return (
-      <div className="reader-page">
+      <div className="column-page reader-page">
         <AudioPlayerWidget
           source={source}
           title={props.dayTitle}
@@ -178,23 +157,14 @@ export default function PrayerSaintsDetails(props: PrayerSaintsDetailsProps): Re
     leaving.current = true;
     void context.navigator.pushReplacement(routePage('write_journal_in_content'));
   };
-  const onScroll = (e: UIEvent<HTMLDivElement>) => {
-    const next = isCollapsed(e.currentTarget.scrollTop);
-    if (next !== collapsed) setCollapsed(next);
-  };
-  const iconColor = collapsed ? 'var(--color-tan)' : 'var(--color-white)';
-  const reading = readingStyle(settings.fontSizeIndex, settings.lineHeightIndex);
-
   return (
-    <div className="reader-page">
-      <ReaderAppBar
-        collapsed={collapsed}
-        iconColor={iconColor}
-        title={props.dayTitle}
-        subtitle={props.saintTitle}
-        onBack={back}
-        onAudio={prepared && !noAudio ? () => void showAudio() : null}
-      >
+    <NovenaDayView
+      dayTitle={props.dayTitle}
+      saintTitle={props.saintTitle}
+      image={props.saintImage}
+      onBack={back}
+      onAudio={prepared && !noAudio ? () => void showAudio() : null}
+      barActions={(iconColor) => (
         <button
           type="button"
           className="reader-appbar-button"
@@ -205,34 +175,20 @@ export default function PrayerSaintsDetails(props: PrayerSaintsDetailsProps): Re
         >
           <MyCustomIcon codePoint={MyCustomIcons.share} size={22} color={iconColor} />
         </button>
-      </ReaderAppBar>
-      <div className="reader-scroll" onScroll={onScroll} data-testid="reader-scroll">
-        <div className="cover-box reader-banner novena-reader-banner">
-          <img src={props.saintImage || DEFAULT_BANNER} alt="" />
-        </div>
-        <div className="reader-column">
-          {props.isCompleted ? (
-            <p className="novena-reader-completed">
-              <img src="assets/utils/check_pink.png" alt="" width={20} height={20} />
-              Completed
-            </p>
-          ) : null}
-          <ReaderHeading kicker={props.saintTitle} title={props.dayTitle} />
-          {props.dayBlocks.length === 0 ? (
-            <p
-              className="body-content body-content-justify"
-              style={{ fontSize: reading.fontSize, lineHeight: reading.lineHeight }}
-            >
-              {props.dayContent}
-            </p>
-          ) : (
-            <ContentBody
-              rendered={rendered}
-              fontSizeIndex={opening.fontSizeIndex}
-              lineHeightIndex={opening.lineHeightIndex}
-              onBible={(ref) => openBibleFor(context, ref)}
-            />
-          )}
+      )}
+      blocks={props.dayBlocks}
+      content={props.dayContent}
+      rendered={rendered}
+      above={
+        props.isCompleted ? (
+          <p className="novena-reader-completed">
+            <img src="assets/utils/check_pink.png" alt="" width={20} height={20} />
+            Completed
+          </p>
+        ) : null
+      }
+      after={
+        <>
           <hr className="novena-reader-divider" />
           <button
             type="button"
@@ -242,37 +198,48 @@ export default function PrayerSaintsDetails(props: PrayerSaintsDetailsProps): Re
             {(props.isCompleted ? 'Completed' : 'Mark as Completed').toUpperCase()}
           </button>
           <div className="novena-reader-space" />
-        </div>
-      </div>
-      <div className="reader-foot">
-        <div className="novena-journal">
-          {journalOpen ? (
-            <button type="button" className="speed-dial-label" onClick={() => void writeJournal()}>
-              WRITE JOURNAL
+        </>
+      }
+      collapse={collapse}
+      foot={
+        <div className="reader-foot">
+          <div className="speed-dial is-single">
+            {journalOpen ? (
+              <button
+                type="button"
+                className="speed-dial-label"
+                onClick={() => void writeJournal()}
+              >
+                WRITE JOURNAL
+              </button>
+            ) : null}
+            <button
+              type="button"
+              className="speed-dial-main"
+              aria-label={journalOpen ? 'Hide journal' : 'Journal'}
+              aria-expanded={journalOpen}
+              onClick={() => setJournalOpen(!journalOpen)}
+            >
+              <MyCustomIcon
+                codePoint={MyCustomIcons.journal}
+                size={24}
+                color="var(--color-white)"
+              />
             </button>
+          </div>
+          {!noAudio ? (
+            <MinimizeAudioPlayerWidget
+              source={source}
+              title={props.dayTitle}
+              imageUrl={props.saintImage}
+              isPlaying={hand.playing}
+              startPosition={hand.position}
+              {...cache}
+              {...handOff}
+            />
           ) : null}
-          <button
-            type="button"
-            className="speed-dial-main"
-            aria-label={journalOpen ? 'Hide journal' : 'Journal'}
-            aria-expanded={journalOpen}
-            onClick={() => setJournalOpen(!journalOpen)}
-          >
-            <MyCustomIcon codePoint={MyCustomIcons.journal} size={24} color="var(--color-white)" />
-          </button>
         </div>
-        {!noAudio ? (
-          <MinimizeAudioPlayerWidget
-            source={source}
-            title={props.dayTitle}
-            imageUrl={props.saintImage}
-            isPlaying={hand.playing}
-            startPosition={hand.position}
-            {...cache}
-            {...handOff}
-          />
-        ) : null}
-      </div>
-    </div>
+      }
+    />
   );
 }

@@ -33,10 +33,10 @@ import {
 import { showNoContentFoundDialog } from '../../widgets/error_dialog';
 import { MyCustomIcon, MyCustomIcons } from '../../widgets/my_custom_icon';
 import {
-  SequenceBar,
+  CompletedMark,
+  DayMoreButton,
   DaySheet as SequenceDaySheet,
   SequenceDialog,
-  type SequenceDialogContent,
   SequenceLanding,
 } from '../components/day_sequence';
 import { SaintImage } from '../components/saint_card';
@@ -314,7 +314,7 @@ export class _PrayerSaintsLandingState extends ScreenState<PrayerSaintsLandingPr
       button: content.button,
       textClassName: larger ? 'novena-dialog-text-larger' : undefined,
     };
-    return showDialog(this.context, () => <NovenaDialog content={shown} />, {
+    return showDialog(this.context, () => <SequenceDialog look="novena" content={shown} />, {
       label: content.title,
       dismissible: true,
     });
@@ -449,25 +449,14 @@ interface NovenaDialogContent {
   link?: { label: string; onTap(): void };
 }
 
-function NovenaDialog({ content }: { content: SequenceDialogContent }): ReactNode {
-  return (
-    <SequenceDialog
-      look="novena"
-      close={{ size: 22, color: 'var(--color-grey-55)' }}
-      content={content}
-    />
-  );
-}
-
-function DaySheet({
-  state,
-  index,
-  day,
-}: {
+/** The page's state and one of its days, at its place in the novena. */
+interface DayProps {
   state: _PrayerSaintsLandingState;
   index: number;
   day: PrayersToSaintsContentModel;
-}): ReactNode {
+}
+
+function DaySheet({ state, index, day }: DayProps): ReactNode {
   const close = () => state.context.navigator.pop();
   const play = async () => {
     close();
@@ -488,26 +477,13 @@ function DaySheet({
           <span className="novena-one-line novena-sheet-saint">{state.title}</span>
         </>
       }
-      close={{ size: 22, color: 'var(--color-grey-55)' }}
       onClose={close}
-      actions={[
-        {
-          label: 'Play',
-          icon: <img src="assets/utils/play.png" alt="" width={24} height={24} />,
-          onTap: () => void play(),
-        },
-        {
-          label: 'Share',
-          icon: (
-            <MyCustomIcon
-              codePoint={MyCustomIcons.share}
-              size={24}
-              color="var(--color-deep-teal)"
-            />
-          ),
-          onTap: () => void state.sharer.share(state.dayLinkPath(index)),
-        },
-      ]}
+      action={{
+        label: 'Play',
+        icon: <img src="assets/utils/play.png" alt="" width={24} height={24} />,
+        onTap: () => void play(),
+      }}
+      share={{ onTap: () => void state.sharer.share(state.dayLinkPath(index)) }}
     />
   );
 }
@@ -524,12 +500,7 @@ function TextBlock({
   const duration = day.duration ?? '0';
   let extra: ReactNode = null;
   if (row.kind === 'completed') {
-    extra = (
-      <span className="novena-day-completed">
-        <img src="assets/utils/check_red_ico.png" alt="" width={14} height={14} />
-        Completed
-      </span>
-    );
+    extra = <CompletedMark look="novena" />;
   } else if (row.kind === 'open' && showsProgress(row.record, duration)) {
     const value = Number.parseFloat(row.record.progress_time) || 0;
     const max = Number.parseFloat(duration) || 0;
@@ -557,15 +528,7 @@ function TextBlock({
   );
 }
 
-function DayRowView({
-  state,
-  index,
-  day,
-}: {
-  state: _PrayerSaintsLandingState;
-  index: number;
-  day: PrayersToSaintsContentModel;
-}): ReactNode {
+function DayRowView({ state, index, day }: DayProps): ReactNode {
   const row = dayRow(index, state.days.length, state.trackers);
   const m = state.trackers.length;
   const firstOpen = state.completed === 0 && state.trackers[0]?.status === 'open';
@@ -607,14 +570,11 @@ function DayRowView({
       <button type="button" className="novena-day-body" onClick={textTap}>
         <TextBlock state={state} day={day} row={row} />
       </button>
-      <button
-        type="button"
-        className="icon-button novena-icon-button"
-        aria-label={`More for ${day.title ?? 'day'}`}
-        onClick={() => void state.openDaySheet(index)}
-      >
-        <MyCustomIcon codePoint={MyCustomIcons.more} size={20} color="var(--color-disabled-text)" />
-      </button>
+      <DayMoreButton
+        look="novena"
+        label={`More for ${day.title ?? 'day'}`}
+        onTap={() => void state.openDaySheet(index)}
+      />
     </li>
   );
 }
@@ -623,37 +583,33 @@ export default function PrayerSaintsLanding(props: PrayerSaintsLandingProps): Re
   const state = useScreenState(_PrayerSaintsLandingState, props);
   useWatch(userProvider);
   const showStart = state.days.length > 0 && !state.isLoading;
-  const bar = (
-    <SequenceBar
-      look="novena"
-      collapsed={state.collapsed}
-      title={state.title}
-      back={{ size: 24, onTap: () => void state.back() }}
-      actions={[
-        state.hasAudio
-          ? {
-              label: 'Audio',
-              codePoint: MyCustomIcons.audio,
-              asset: ['assets/utils/audio_ico.png', 'assets/utils/audio_over_ico.png'],
-              size: 24,
-              onTap: () => void state.audioButton(),
-            }
-          : null,
-        {
-          label: 'Share',
-          codePoint: MyCustomIcons.share,
-          size: 22,
-          disabled: state.sharer.busy,
-          onTap: () => void state.shareNovena(),
-        },
-      ]}
-    />
-  );
   return (
     <SequenceLanding
       look="novena"
-      className="novena-page"
-      bar={bar}
+      className="column-page novena-page"
+      bar={{
+        collapsed: state.collapsed,
+        title: state.title,
+        back: { size: 24, onTap: () => void state.back() },
+        actions: [
+          state.hasAudio
+            ? {
+                label: 'Audio',
+                codePoint: MyCustomIcons.audio,
+                asset: ['assets/utils/audio_ico.png', 'assets/utils/audio_over_ico.png'],
+                size: 24,
+                onTap: () => void state.audioButton(),
+              }
+            : null,
+          {
+            label: 'Share',
+            codePoint: MyCustomIcons.share,
+            size: 22,
+            disabled: state.sharer.busy,
+            onTap: () => void state.shareNovena(),
+          },
+        ],
+      }}
       banner={state.image}
       onScroll={(offset) => state._listener(offset)}
       start={

@@ -90,7 +90,7 @@ export default function ViewAllPrayertoSaints(): ReactNode {
   return (
     <ListPage
       look={{
-        page: 'saints-all-page',
+        page: 'column-page saints-all-page',
         bar: 'saints-all-bar',
         backButton: 'icon-button novena-icon-button',
         body: 'saints-all-scroll',

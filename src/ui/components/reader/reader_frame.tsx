@@ -240,7 +240,7 @@ export function ReaderFrame(props: ReaderFrameProps): ReactNode {
 
   if (!shown.minimized && props.audioLink !== '') {
     return (
-      <div className="reader-page">
+      <div className="column-page reader-page">
         <AudioPlayerWidget
           source={props.audioLink}
           title={props.title}
@@ -306,7 +306,7 @@ export function ReaderFrame(props: ReaderFrameProps): ReactNode {
   };
 
   return (
-    <div className="reader-page">
+    <div className="column-page reader-page">
       {props.appBar === false ? null : (
         <ReaderAppBar
           collapsed={collapsed}

@@ -5,7 +5,7 @@ import { getTalks } from '../../../api/talks/talks_data';
 import { loadingAnimationSecond } from '../../../constant/loading_animations';
 import { useScreenState } from '../../../framework';
 import type { GrowTamselTalkSeriesContentModel } from '../../../models/grow_tamsel_talk_series_content_model';
-import { sharedBack } from '../../components/shared_links';
+import { useSharedTwin } from '../../components/link_page';
 import type { SharedTamselTalkSeriesDetailsProps } from './routes';
 import { TalkPlayerState, TalkPlayerView } from './talk_player';
 
@@ -15,48 +15,41 @@ export function linkedTalkIds(otherTalksId: string | undefined): string[] {
   return otherTalksId.split(',');
 }
 
-export class _SharedTamselTalkSeriesDetailsState extends TalkPlayerState<SharedTamselTalkSeriesDetailsProps> {
-  isPageLoading = true;
-  /** The linked talk could not be found: the page says so instead of an empty player. */
-  isMissing = false;
+/**
+ * The talks a link names, in its order, with the linked talk current; null when the linked talk
+ * is not among those that could be read.
+ */
+export async function linkedSeries(
+  id: string | undefined,
+  otherTalksId: string | undefined,
+): Promise<TamselTalkSeriesViewModel | null> {
+  let talks: GrowTamselTalkSeriesContentModel[] = [];
+  try {
+    talks = await getTalks(linkedTalkIds(otherTalksId));
+  } catch (error) {
+    logger.warn('The linked talks could not be read', error);
+  }
+  let current: GrowTamselTalkSeriesContentModel | undefined;
+  for (const t of talks) if (t.id !== undefined && t.id === id) current = t;
+  if (!current) return null;
+  // Talks that could not be read have nothing to show or share.
+  const listed = talks.filter((t) => t.id !== undefined);
+  return new TamselTalkSeriesViewModel({
+    title: current.title,
+    talks: listed,
+    currentTalk: current,
+  });
+}
 
+export class _SharedTamselTalkSeriesDetailsState extends TalkPlayerState<SharedTamselTalkSeriesDetailsProps> {
   override initState(): void {
     this.openingSteps();
-    void this.getData();
   }
 
-  async getData(): Promise<void> {
-    if (this.props.isShared !== true) return;
-    // The talks the link names, in its order; the linked talk is the one among them.
-    const ids = linkedTalkIds(this.props.otherTalksId);
-    let talks: GrowTamselTalkSeriesContentModel[] = [];
-    try {
-      talks = await getTalks(ids);
-    } catch (error) {
-      logger.warn('The linked talks could not be read', error);
-    }
-    let current: GrowTamselTalkSeriesContentModel | undefined;
-    for (const t of talks) if (t.id !== undefined && t.id === this.props.id) current = t;
-    // Talks that could not be read have nothing to show or share.
-    const listed = talks.filter((t) => t.id !== undefined);
-    this.setState(() => {
-      this.isPageLoading = false;
-      if (!current) {
-        this.isMissing = true;
-        return;
-      }
-      this.viewModel = new TamselTalkSeriesViewModel({
-        title: current.title,
-        talks: listed,
-        currentTalk: current,
-      });
-      this.takeTalk(current);
-    });
-  }
-
-  async navHome(): Promise<void> {
-    // These pages take no journal flag: back follows the shared rules alone.
-    await sharedBack(this.context, this.props, false);
+  /** The linked series in, with its linked talk playing. */
+  show(series: TamselTalkSeriesViewModel): void {
+    this.viewModel = series;
+    if (series.currentTalk) this.takeTalk(series.currentTalk);
   }
 }
 
@@ -65,12 +58,21 @@ export default function SharedTamselTalkSeriesDetails(
   props: SharedTamselTalkSeriesDetailsProps,
 ): ReactNode {
   const state = useScreenState(_SharedTamselTalkSeriesDetailsState, props);
-  if (state.isPageLoading) return <div className="talk-player-page">{loadingAnimationSecond}</div>;
-  if (state.isMissing) {
+  const twin = useSharedTwin(props, {
+    what: 'talks',
+    load: props.isShared === true ? () => linkedSeries(props.id, props.otherTalksId) : undefined,
+    shown: (series) => state.show(series),
+    // These pages take no journal flag: back follows the shared rules alone.
+    journalRule: false,
+  });
+  const back = () => void twin.back();
+  if (twin.target === undefined)
+    return <div className="talk-player-page">{loadingAnimationSecond}</div>;
+  if (twin.target === null) {
     return (
       <div className="talk-player-page talk-missing">
         <p>Sorry, but we couldn't find this content.</p>
-        <button type="button" className="grow-view-all" onClick={() => void state.navHome()}>
+        <button type="button" className="grow-view-all" onClick={back}>
           Go back
         </button>
       </div>
@@ -82,8 +84,8 @@ export default function SharedTamselTalkSeriesDetails(
       heading={state.viewModel.title ?? ''}
       shared
       autoPlay={false}
-      videoBack={() => void state.navHome()}
-      onBack={() => void state.navHome()}
+      videoBack={back}
+      onBack={back}
     />
   );
 }
