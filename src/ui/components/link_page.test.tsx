@@ -3,7 +3,7 @@ import type { ReactNode } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Navigator, type NavigatorController, pageRoute, useNavigator } from '../../framework';
 import { installAccountStubs, settle } from '../account/test_support';
-import { type SharedTwinSpec, useSharedTwin } from './link_page';
+import { type SharedTwinSteps, useSharedTwin } from './link_page';
 
 let restore: () => void;
 beforeEach(() => {
@@ -16,8 +16,8 @@ afterEach(() => {
 });
 
 /** A twin that shows what the wrapper hands it. */
-function Twin({ spec }: { spec: SharedTwinSpec<string> }): ReactNode {
-  const twin = useSharedTwin({ isShared: true }, spec);
+function Twin({ steps }: { steps: SharedTwinSteps<string> }): ReactNode {
+  const twin = useSharedTwin({ isShared: true }, steps);
   const shown = twin.failed
     ? 'failed'
     : twin.target === undefined
@@ -32,9 +32,9 @@ function Home(): ReactNode {
   return <p>home</p>;
 }
 
-function open(spec: SharedTwinSpec<string>) {
+function open(steps: SharedTwinSteps<string>) {
   render(<Navigator debugLabel="root" home={() => <Home />} />);
-  act(() => void root.push(pageRoute(() => <Twin spec={spec} />)));
+  act(() => void root.push(pageRoute(() => <Twin steps={steps} />)));
 }
 
 const answer = (value: string | null) => async () => value;
@@ -51,27 +51,27 @@ describe('a shared twin', () => {
     ],
     ['a page that reads nothing', undefined, 'loading', { shown: 0, missing: 0, failed: 0 }],
   ])('%s', async (_, load, text, calls) => {
-    const spec = { what: 'day', load, shown: vi.fn(), missing: vi.fn(), failed: vi.fn() };
-    open(spec);
+    const steps = { what: 'day', load, shown: vi.fn(), missing: vi.fn(), failed: vi.fn() };
+    open(steps);
     await act(() => settle(10));
     expect(screen.getByTestId('twin').textContent).toBe(text);
     expect({
-      shown: spec.shown.mock.calls.length,
-      missing: spec.missing.mock.calls.length,
-      failed: spec.failed.mock.calls.length,
+      shown: steps.shown.mock.calls.length,
+      missing: steps.missing.mock.calls.length,
+      failed: steps.failed.mock.calls.length,
     }).toEqual(calls);
   });
 
   it('drops an answer that comes after the page closed, and ends its opening steps', async () => {
     let resolve: (value: string) => void = () => {};
     const closed = vi.fn();
-    const spec = {
+    const steps = {
       what: 'day',
       load: () => new Promise<string>((r) => (resolve = r)),
       opened: () => closed,
       shown: vi.fn(),
     };
-    open(spec);
+    open(steps);
     await act(() => settle(10));
     act(() => root.pop());
     expect(closed).toHaveBeenCalledTimes(1);
@@ -79,6 +79,6 @@ describe('a shared twin', () => {
       resolve('late');
       await settle(10);
     });
-    expect(spec.shown).not.toHaveBeenCalled();
+    expect(steps.shown).not.toHaveBeenCalled();
   });
 });

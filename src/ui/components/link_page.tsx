@@ -22,7 +22,7 @@ export function useLinkTarget<T>(
 }
 
 /** How a page that a shared link opens reads what the link names, and what it does then. */
-export interface SharedTwinSpec<T> {
+export interface SharedTwinSteps<T> {
   /** What the link names, for the log ("plan day"). */
   what: string;
   /** Reads it; null: the link names nothing. Absent: nothing is read, the page stays as it is. */
@@ -53,26 +53,26 @@ export interface SharedTwin<T> {
  * the link names (dropped if the page has closed) and the shared way back. The page then draws
  * what the in-app page draws.
  */
-export function useSharedTwin<T>(args: SharedLinkArgs, spec: SharedTwinSpec<T>): SharedTwin<T> {
+export function useSharedTwin<T>(args: SharedLinkArgs, steps: SharedTwinSteps<T>): SharedTwin<T> {
   const context = useBuildContext();
   const [target, setTarget] = useState<T | null | undefined>(undefined);
   const [failed, setFailed] = useState(false);
-  const { load } = spec;
+  const { load } = steps;
   useLinkLoad(
-    spec.what,
+    steps.what,
     load ? () => load(context) : null,
     (found) => {
-      if (found !== null) spec.shown?.(found);
+      if (found !== null) steps.shown?.(found);
       setTarget(found);
-      if (found === null) spec.missing?.(context);
+      if (found === null) steps.missing?.(context);
     },
-    () => spec.opened?.(context),
+    () => steps.opened?.(context),
     () => {
       setFailed(true);
-      spec.failed?.(context);
+      steps.failed?.(context);
     },
   );
-  return { target, failed, back: () => sharedBack(context, args, spec.journalRule ?? true) };
+  return { target, failed, back: () => sharedBack(context, args, steps.journalRule ?? true) };
 }
 
 /** A link's page while what it names is read. */

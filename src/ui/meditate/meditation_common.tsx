@@ -5,7 +5,7 @@ import type { MeditateModel } from '@/models/meditate_model';
 import { crashlytics } from '@/platform/crashlytics';
 import { logger } from '@/platform/logger';
 import { share } from '@/platform/share';
-import { type SharedTwin, type SharedTwinSpec, useSharedTwin } from '@/ui/components/link_page';
+import { type SharedTwin, type SharedTwinSteps, useSharedTwin } from '@/ui/components/link_page';
 import { loadByLinkId, type SharedLinkArgs } from '@/ui/components/shared_links';
 import { buildLinkPath, DynamicLinkService } from '@/ui/dynamic_link_service';
 import { AutoSizeText } from '@/widgets/auto_size_text';
@@ -51,7 +51,7 @@ export function loadSharedMeditation(
 export function useSharedMeditation(
   args: SharedMeditationArgs,
   screen: string,
-  page: Pick<SharedTwinSpec<MeditateModel>, 'opened' | 'journalRule'> = {},
+  page: Pick<SharedTwinSteps<MeditateModel>, 'opened' | 'journalRule'> = {},
 ): SharedTwin<MeditateModel> {
   return useSharedTwin(args, {
     what: 'meditation',
