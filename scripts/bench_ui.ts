@@ -1,7 +1,7 @@
 import { access, mkdtemp, readFile, rm, stat } from 'node:fs/promises';
 import type { AddressInfo } from 'node:net';
-import { tmpdir } from 'node:os';
-import { join, resolve } from 'node:path';
+import { loadavg, tmpdir } from 'node:os';
+import { basename, join, resolve } from 'node:path';
 import { type Browser, type BrowserContext, chromium, type Page } from '@playwright/test';
 import { buildServer } from '../server/app.ts';
 import { PRELOADS_DONE } from '../src/shared/performance_marks.ts';
@@ -18,8 +18,26 @@ const CPU_SLOWDOWN = 4;
 const SEARCH_WAIT_MS = 1000;
 const VIEWPORT = { width: 390, height: 844 };
 const root = resolve(import.meta.dirname, '..');
-// BENCH_DIST times another build (say, an earlier commit's) with this script and server.
-const distDir = process.env.BENCH_DIST ? resolve(process.env.BENCH_DIST) : join(root, 'dist');
+// BENCH_DIST times another build (say, an earlier commit's) with this script and server; a
+// comma-separated list times each in turn within every run, so all see the same machine load.
+const distDirs = (process.env.BENCH_DIST ?? '')
+  .split(',')
+  .map((d) => d.trim())
+  .filter((d) => d !== '')
+  .map((d) => resolve(d));
+if (distDirs.length === 0) distDirs.push(join(root, 'dist'));
+// BENCH_ONLY=remembered,daily runs only those journeys (start, signin, remembered, daily, search,
+// account); all of them by default.
+const JOURNEYS = ['start', 'signin', 'remembered', 'daily', 'search', 'account'] as const;
+const only = new Set(
+  (process.env.BENCH_ONLY ?? JOURNEYS.join(',')).split(',').map((j) => j.trim()),
+);
+for (const journey of only) {
+  if (!(JOURNEYS as readonly string[]).includes(journey)) {
+    throw new Error(`BENCH_ONLY: no journey "${journey}" (${JOURNEYS.join(', ')})`);
+  }
+}
+const runs = (journey: (typeof JOURNEYS)[number]) => only.has(journey);
 
 interface Row {
   name: string;
@@ -27,8 +45,12 @@ interface Row {
   values: number[];
 }
 
-const rows = new Map<string, Row>();
+/** The rows of each build timed, by its folder. */
+const tables = new Map<string, Map<string, Row>>();
+let timing = '';
 function record(name: string, value: number, goal?: Row['goal']): void {
+  const rows = tables.get(timing) ?? new Map<string, Row>();
+  tables.set(timing, rows);
   const row = rows.get(name) ?? { name, goal, values: [] };
   row.values.push(value);
   rows.set(name, row);
@@ -236,18 +258,18 @@ let hasServiceWorker = false;
 
 async function oneRun(browser: Browser, baseUrl: string, user: Awaited<ReturnType<typeof signUp>>) {
   // Splash: nobody remembered.
-  {
+  if (runs('start')) {
     const { context, page, bytes } = await newPage(browser);
     await page.goto(`${baseUrl}/`);
     record('loading indicator painted', await seen(page, 'loading'));
-    record('START visible', await seen(page, 'start'), { limit: 2350, unit: 'ms' });
+    record('START visible', await seen(page, 'start'), { limit: 2100, unit: 'ms' });
     await page.waitForLoadState('networkidle');
     record('first load: JavaScript', bytes.js / 1024, { limit: 110, unit: 'KB' });
     record('first load: all bytes', bytes.all / 1024, { limit: 300, unit: 'KB' });
     await context.close();
   }
   // A second start, once the service worker has precached the app (when the build has one).
-  if (hasServiceWorker) {
+  if (runs('start') && hasServiceWorker) {
     const { context, page } = await newPage(browser, undefined, 'allow');
     await page.goto(`${baseUrl}/`);
     await seen(page, 'start');
@@ -256,23 +278,26 @@ async function oneRun(browser: Browser, baseUrl: string, user: Awaited<ReturnTyp
     });
     await page.goto(`${baseUrl}/`);
     record('START visible, second start (precached)', await seen(page, 'start'), {
-      limit: 2350,
+      limit: 2100,
       unit: 'ms',
     });
     await context.close();
   }
   // A link that opens sign-in directly.
-  {
+  if (runs('signin')) {
     const { context, page } = await newPage(browser);
     await page.goto(`${baseUrl}/l/sign_in`);
     record('sign-in heading (/l/sign_in)', await seen(page, 'signIn'));
     await context.close();
   }
   // A remembered user: the shell, then each tab.
-  {
+  if (runs('remembered')) {
     const { context, page } = await newPage(browser, rememberedLogin(user));
     await page.goto(`${baseUrl}/`);
-    record('remembered user: shell painted', await seen(page, 'shell'));
+    record('remembered user: shell painted', await seen(page, 'shell'), {
+      limit: 1000,
+      unit: 'ms',
+    });
     record('Home: first section content painted', await seen(page, 'homeFirst'), {
       limit: 1000,
       unit: 'ms',
@@ -302,7 +327,7 @@ async function oneRun(browser: Browser, baseUrl: string, user: Awaited<ReturnTyp
     await context.close();
   }
   // A Pray list in today's day cache: the first visit stores it, a fresh start reads it back.
-  {
+  if (runs('daily')) {
     const listUser = {
       ...user,
       remembered: { ...(user.remembered as object), isDailyPrayerComplete: true },
@@ -327,7 +352,7 @@ async function oneRun(browser: Browser, baseUrl: string, user: Awaited<ReturnTyp
     await context.close();
   }
   // Keyword search from the Pray tab: the wait after typing, then the keyword list.
-  {
+  if (runs('search')) {
     const searchUser = {
       ...user,
       remembered: { ...(user.remembered as object), isDailyDevotionComplete: true },
@@ -351,7 +376,7 @@ async function oneRun(browser: Browser, baseUrl: string, user: Awaited<ReturnTyp
     await context.close();
   }
   // My Account: Settings through the gear, Profile through its tab.
-  {
+  if (runs('account')) {
     const { context, page } = await newPage(browser, rememberedLogin(user));
     await page.goto(`${baseUrl}/l/my_journal`);
     await page.getByRole('heading', { name: 'MyAccount' }).waitFor({ timeout: 20_000 });
@@ -408,7 +433,7 @@ function tapByLabel(page: Page, label: string, done: string): Promise<number> {
 }
 
 /** What the service worker downloads after the first load, as the server sends it. */
-async function precacheKb(): Promise<number | null> {
+async function precacheKb(distDir: string): Promise<number | null> {
   try {
     const sw = await readFile(join(distDir, 'sw.js'), 'utf8');
     let bytes = 0;
@@ -422,60 +447,131 @@ async function precacheKb(): Promise<number | null> {
   }
 }
 
-function printTable(): void {
+function printTable(rows: Map<string, Row>): void {
   const lines: string[][] = [['measure', 'median', 'min', 'max', 'goal', '']];
   for (const row of rows.values()) {
     const unit = row.goal?.unit ?? (row.name.startsWith('precache') ? 'KB' : 'ms');
-    const fmt = (v: number) => (unit === 'KB' ? `${v.toFixed(1)} KB` : `${Math.round(v)} ms`);
     const m = median(row.values);
     lines.push([
       row.name,
-      fmt(m),
-      fmt(Math.min(...row.values)),
-      fmt(Math.max(...row.values)),
+      format(m, unit),
+      format(Math.min(...row.values), unit),
+      format(Math.max(...row.values), unit),
       row.goal ? `≤ ${row.goal.limit} ${unit}` : '',
       row.goal ? (m <= row.goal.limit ? 'ok' : 'OVER') : '',
     ]);
   }
+  printLines(lines);
+}
+
+const format = (v: number, unit: string) =>
+  unit === 'KB' ? `${v.toFixed(1)} KB` : `${Math.round(v)} ms`;
+
+function printLines(lines: string[][]): void {
   const widths = lines[0]!.map((_, i) => Math.max(...lines.map((l) => l[i]!.length)));
   for (const line of lines) console.log(line.map((c, i) => c.padEnd(widths[i]!)).join('  '));
 }
 
-async function main(): Promise<void> {
-  try {
-    await access(join(distDir, 'index.html'));
-  } catch {
-    console.log('No build in dist/: run `npm run build` first.');
-    return;
+/** The medians of every build side by side, when more than one was timed. */
+function printComparison(): void {
+  const dirs = [...tables.keys()];
+  if (dirs.length < 2) return;
+  const label = (dir: string) => basename(dir);
+  const lines: string[][] = [['measure (medians)', ...dirs.map(label), 'goal']];
+  for (const row of tables.get(dirs[0]!)!.values()) {
+    const unit = row.goal?.unit ?? (row.name.startsWith('precache') ? 'KB' : 'ms');
+    lines.push([
+      row.name,
+      ...dirs.map((d) => {
+        const other = tables.get(d)!.get(row.name);
+        return other ? format(median(other.values), unit) : '';
+      }),
+      row.goal ? `≤ ${row.goal.limit} ${unit}` : '',
+    ]);
   }
+  console.log('');
+  printLines(lines);
+}
+
+const load = () =>
+  loadavg()
+    .map((l) => l.toFixed(2))
+    .join(' ');
+
+interface Target {
+  distDir: string;
+  baseUrl: string;
+  user: Awaited<ReturnType<typeof signUp>>;
+  close: () => Promise<void>;
+}
+
+async function serve(distDir: string): Promise<Target> {
   const dataDir = await mkdtemp(join(tmpdir(), 'tamsel-bench-ui-'));
   const app = buildServer({ dataDir, distDir, seed: true, print: () => {} });
   await app.listen({ port: 0, host: '127.0.0.1' });
   const baseUrl = `http://127.0.0.1:${(app.server.address() as AddressInfo).port}`;
+  return {
+    distDir,
+    baseUrl,
+    user: await signUp(baseUrl),
+    close: async () => {
+      await app.close();
+      await rm(dataDir, { recursive: true, force: true });
+    },
+  };
+}
+
+async function main(): Promise<void> {
+  for (const distDir of distDirs) {
+    try {
+      await access(join(distDir, 'index.html'));
+    } catch {
+      console.log(`No build in ${distDir}: run \`npm run build\` first.`);
+      return;
+    }
+  }
+  const targets: Target[] = [];
   const browser = await chromium.launch({
     executablePath: process.env.CHROMIUM_PATH || '/usr/bin/chromium',
     args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking'],
   });
+  const printAll = () => {
+    for (const [dir, rows] of tables) {
+      if (tables.size > 1) console.log(`\n${dir}`);
+      printTable(rows);
+    }
+    printComparison();
+    console.log(`load average at the end: ${load()}`);
+  };
   try {
-    hasServiceWorker = await access(join(distDir, 'sw.js')).then(
-      () => true,
-      () => false,
-    );
-    const user = await signUp(baseUrl);
+    for (const distDir of distDirs) targets.push(await serve(distDir));
     console.log(
-      `bench:ui — ${RUNS} runs, ${VIEWPORT.width}×${VIEWPORT.height}, CPU ${CPU_SLOWDOWN}× slower`,
+      `bench:ui — ${RUNS} runs, ${VIEWPORT.width}×${VIEWPORT.height}, CPU ${CPU_SLOWDOWN}× slower` +
+        `${targets.length > 1 ? `, ${targets.length} builds interleaved` : ''}; load average ${load()}`,
     );
-    for (let i = 0; i < RUNS; i++) await oneRun(browser, baseUrl, user);
-    const precache = await precacheKb();
-    if (precache !== null) record('precache, in the background after load', precache);
-    printTable();
+    for (let i = 0; i < RUNS; i++) {
+      for (const target of targets) {
+        timing = target.distDir;
+        hasServiceWorker = await access(join(target.distDir, 'sw.js')).then(
+          () => true,
+          () => false,
+        );
+        await oneRun(browser, target.baseUrl, target.user);
+      }
+    }
+    for (const target of targets) {
+      timing = target.distDir;
+      const precache = await precacheKb(target.distDir);
+      if (precache !== null && runs('start'))
+        record('precache, in the background after load', precache);
+    }
+    printAll();
   } catch (error) {
-    printTable();
+    printAll();
     console.log(`bench:ui stopped early: ${error instanceof Error ? error.message : error}`);
   } finally {
     await browser.close();
-    await app.close();
-    await rm(dataDir, { recursive: true, force: true });
+    for (const target of targets) await target.close();
   }
 }
 
