@@ -1,12 +1,16 @@
 import type { ReactNode } from 'react';
 import { ScreenState, useScreenState } from '../../framework';
 import { ShowCaseWidget } from '../../widgets/showcase_container';
+import { fetchFontFaces } from '../components/font_faces';
 import { startLinkHandling } from '../components/screen_steps';
 import { routePage, routeScreen } from '../route_table';
 import AllTopics from './all_topics';
 import MeditateMain from './featured_landing';
 import './meditate.css';
 import { TabAppBar } from '@/ui/components/tab_app_bar';
+
+// The title and headings are the first text of the app in Lexend Deca Medium.
+fetchFontFaces(['500 16px LexendDeca']);
 
 export const MEDITATE_TABS = ['Featured', 'All Topics', 'Tamsel Worship Songs'] as const;
 
