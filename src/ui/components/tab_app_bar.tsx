@@ -2,6 +2,11 @@ import { type ReactNode, useEffect, useRef } from 'react';
 import { MyCustomIcon, MyCustomIcons } from '@/widgets/my_custom_icon';
 import './tab_app_bar.css';
 
+const SEARCH_ICON = 'assets/utils/search_ico_scroll.png';
+const BIBLE_ICON = 'assets/utils/bible_ico.png';
+/** The pictures of a white app bar, for a tab to fetch ahead. */
+export const TAB_APP_BAR_ICONS = [SEARCH_ICON, BIBLE_ICON] as const;
+
 /** The sub-tab pills under a tab's app bar. */
 export interface TabAppBarTabs {
   labels: readonly string[];
@@ -73,7 +78,7 @@ export function TabAppBar({
         {onSearch ? (
           <button type="button" className="icon-button" aria-label="Search" onClick={onSearch}>
             <img
-              src={overPage ? 'assets/utils/search_ico.png' : 'assets/utils/search_ico_scroll.png'}
+              src={overPage ? 'assets/utils/search_ico.png' : SEARCH_ICON}
               alt=""
               width={search}
               height={search}
@@ -82,7 +87,7 @@ export function TabAppBar({
         ) : null}
         {onBible ? (
           <button type="button" className="icon-button" aria-label="Bible" onClick={onBible}>
-            <img src="assets/utils/bible_ico.png" alt="" width={bible} height={bible} />
+            <img src={BIBLE_ICON} alt="" width={bible} height={bible} />
           </button>
         ) : null}
       </div>

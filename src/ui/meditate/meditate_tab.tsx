@@ -5,12 +5,15 @@ import { fetchFontFaces } from '../components/font_faces';
 import { startLinkHandling } from '../components/screen_steps';
 import { routePage, routeScreen } from '../route_table';
 import AllTopics from './all_topics';
-import MeditateMain from './featured_landing';
+import MeditateMain, { MEDITATE_BANNER } from './featured_landing';
 import './meditate.css';
-import { TabAppBar } from '@/ui/components/tab_app_bar';
+import { fetchImagesAhead } from '@/ui/components/images_ahead';
+import { TAB_APP_BAR_ICONS, TabAppBar } from '@/ui/components/tab_app_bar';
 
-// The title and headings are the first text of the app in Lexend Deca Medium.
+// What the tab draws as it opens, fetched with its code. The title and headings are the first
+// text of the app in Lexend Deca Medium.
 fetchFontFaces(['500 16px LexendDeca']);
+fetchImagesAhead([...TAB_APP_BAR_ICONS, MEDITATE_BANNER]);
 
 export const MEDITATE_TABS = ['Featured', 'All Topics', 'Tamsel Worship Songs'] as const;
 
