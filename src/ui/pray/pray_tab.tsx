@@ -1,4 +1,4 @@
-import { type ComponentType, memo, type ReactNode, useDeferredValue } from 'react';
+import { type ComponentType, memo, type ReactNode } from 'react';
 import { startLinkHandling } from '@/ui/components/screen_steps';
 import { useSwipeTabs } from '@/ui/components/swipe_tabs';
 import { logEvent, logScreenView } from '../../api/analytics/analytics_events';
@@ -112,9 +112,6 @@ export default function Pray(): ReactNode {
     0,
     prayTabsBuilt,
   );
-  // The app bar and the sub-tab row paint first and the sub-tab's screen right after them, so
-  // a tap on the Pray tab answers at once.
-  const bodiesShown = useDeferredValue(true, false);
   return (
     <div className="pray-page">
       <TabAppBar
@@ -141,7 +138,7 @@ export default function Pray(): ReactNode {
               className={`pray-panel${scrolls ? ' is-scrolling' : ''}`}
               hidden={tab !== i}
             >
-              {bodiesShown ? <PanelBody Body={Body} /> : null}
+              <PanelBody Body={Body} />
             </section>
           ) : null,
         )}
