@@ -85,7 +85,13 @@ export default function Homepage(): ReactNode {
   return (
     <div className="home-page">
       <HomeAppBar state={state} />
-      <div className="home-scroll" onScroll={(e) => state.onScroll(e.currentTarget.scrollTop)}>
+      <div
+        className="home-scroll"
+        ref={(el) => {
+          state.scrollElement = el;
+        }}
+        onScroll={(e) => state.onScroll(e.currentTarget.scrollTop)}
+      >
         {/* The page's own tour host: it neither advances nor scrolls by itself, so a step
             whose section is still below the fold shows once the member scrolls to it. */}
         <ShowCaseWidget autoScroll={false} waitForTarget onFinish={() => state.tourFinished()}>
