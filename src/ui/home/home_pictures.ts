@@ -14,7 +14,7 @@ export function loadPicturesAhead(root: ParentNode | null, idle: IdleCallback = 
   if (!root) return;
   idle(() => {
     for (const img of root.querySelectorAll<HTMLImageElement>('img[loading="lazy"]')) {
-      img.loading = 'eager';
+      img.setAttribute('loading', 'eager');
     }
   });
 }
