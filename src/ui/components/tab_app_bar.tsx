@@ -59,9 +59,13 @@ export function TabAppBar({
   if (overPage) classes.push('is-over-page');
   if (className) classes.push(className);
   const hasSearch = onSearch !== undefined;
+  // Fetched while the bar is clear, so the scroll that turns it white does not wait on it; held,
+  // so the page keeps it for that moment.
+  const iconAhead = useRef<HTMLImageElement | null>(null);
   useEffect(() => {
-    // Fetched while the bar is clear, so the scroll that turns it white does not wait on it.
-    if (overPage && hasSearch) new Image().src = SEARCH_ICON_ON_WHITE;
+    if (!overPage || !hasSearch || iconAhead.current) return;
+    iconAhead.current = new Image();
+    iconAhead.current.src = SEARCH_ICON_ON_WHITE;
   }, [overPage, hasSearch]);
   return (
     <header className={classes.join(' ')}>
