@@ -79,6 +79,8 @@ test('a remembered user lands on Home with every section filled from the seed', 
   await expect(bar).toHaveClass(/is-over-page/);
   await page.locator('.home-scroll').evaluate((el) => el.scrollTo(0, 400));
   await expect(bar).not.toHaveClass(/is-over-page/);
+  await page.locator('.home-scroll').evaluate((el) => el.scrollTo(0, 0));
+  await expect(bar).toHaveClass(/is-over-page/);
 
   // Another tab and back: the page is built again, the announcement stays closed.
   const tabs = page.getByRole('navigation', { name: 'Tabs' });
