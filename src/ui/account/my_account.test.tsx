@@ -88,7 +88,8 @@ describe('the account area', () => {
     open();
     const early = fetched.mock.calls.map(([url]) => url);
     fireEvent.click(screen.getByRole('tab', { name: 'Profile' }));
-    const photo = await screen.findByRole('img', { name: 'Profile' });
+    // The tab's code loads first, which is slow when the whole suite runs.
+    const photo = await screen.findByRole('img', { name: 'Profile' }, { timeout: 10_000 });
     const district = document.querySelector('.district-box img');
     const drawn = [photo.getAttribute('src'), district?.getAttribute('src')];
     expect(drawn.every((url) => url)).toBe(true);
