@@ -66,8 +66,10 @@ export async function getKeywords(term: string): Promise<SearchModel[]> {
     firestore.where('keywords', '>=', from),
     firestore.where('keywords', '<=', `${from}\uf8ff`),
   );
+  const keywordDocs = firestore.getDocs(q);
+  // Sent after the keyword query, so that answer comes first.
   const types = typeReads();
-  const snapshot = await firestore.getDocs(q);
+  const snapshot = await keywordDocs;
   return Promise.all(snapshot.docs.map((doc) => hitOf(doc.data(), types)));
 }
 
