@@ -2,10 +2,11 @@ import { type ReactNode, useEffect, useRef } from 'react';
 import { MyCustomIcon, MyCustomIcons } from '@/widgets/my_custom_icon';
 import './tab_app_bar.css';
 
-const SEARCH_ICON = 'assets/utils/search_ico_scroll.png';
+const SEARCH_ICON = 'assets/utils/search_ico.png';
+const SEARCH_ICON_ON_WHITE = 'assets/utils/search_ico_scroll.png';
 const BIBLE_ICON = 'assets/utils/bible_ico.png';
 /** The pictures of a white app bar, for a tab to fetch ahead. */
-export const TAB_APP_BAR_ICONS = [SEARCH_ICON, BIBLE_ICON] as const;
+export const TAB_APP_BAR_ICONS = [SEARCH_ICON_ON_WHITE, BIBLE_ICON] as const;
 
 /** The sub-tab pills under a tab's app bar. */
 export interface TabAppBarTabs {
@@ -60,6 +61,15 @@ export function TabAppBar({
   const overPage = scrolled === false;
   if (overPage) classes.push('is-over-page');
   if (className) classes.push(className);
+  const hasSearch = onSearch !== undefined;
+  // Fetched while the bar is clear, so the scroll that turns it white does not wait on it; held,
+  // so the page keeps it for that moment.
+  const iconAhead = useRef<HTMLImageElement | null>(null);
+  useEffect(() => {
+    if (!overPage || !hasSearch || iconAhead.current) return;
+    iconAhead.current = new Image();
+    iconAhead.current.src = SEARCH_ICON_ON_WHITE;
+  }, [overPage, hasSearch]);
   return (
     <header className={classes.join(' ')}>
       <div className="tab-app-bar-row">
@@ -78,7 +88,7 @@ export function TabAppBar({
         {onSearch ? (
           <button type="button" className="icon-button" aria-label="Search" onClick={onSearch}>
             <img
-              src={overPage ? 'assets/utils/search_ico.png' : SEARCH_ICON}
+              src={overPage ? SEARCH_ICON : SEARCH_ICON_ON_WHITE}
               alt=""
               width={search}
               height={search}
