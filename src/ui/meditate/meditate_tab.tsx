@@ -1,4 +1,4 @@
-import { type ReactNode, useDeferredValue } from 'react';
+import type { ReactNode } from 'react';
 import { ScreenState, useScreenState } from '../../framework';
 import { ShowCaseWidget } from '../../widgets/showcase_container';
 import { fetchFontFaces } from '../components/font_faces';
@@ -56,9 +56,6 @@ export class _MeditateState extends ScreenState {
 export default function Meditate(): ReactNode {
   const state = useScreenState(_MeditateState, {});
   const tab = state.tab;
-  // The app bar and the sub-tab row paint first and the sub-tab's page right after them, so a
-  // tap on the Meditate tab answers at once.
-  const bodiesShown = useDeferredValue(true, false);
   return (
     <div className="column-page meditate-tab">
       <TabAppBar
@@ -91,11 +88,9 @@ export default function Meditate(): ReactNode {
           aria-labelledby="meditate-tab-0"
           hidden={tab !== 0}
         >
-          {bodiesShown ? (
-            <ShowCaseWidget>
-              <MeditateMain />
-            </ShowCaseWidget>
-          ) : null}
+          <ShowCaseWidget>
+            <MeditateMain />
+          </ShowCaseWidget>
         </section>
         {tab === 1 ? (
           <section role="tabpanel" id="meditate-panel-1" aria-labelledby="meditate-tab-1">
