@@ -1,6 +1,12 @@
 import { IDBFactory } from 'fake-indexeddb';
-import { afterAll, beforeEach, describe, expect, it } from 'vitest';
-import { type DayRecord, kvDayStore, setDayStoreImpl, sqliteDayStore } from '../platform/day_store';
+import { afterAll, afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import {
+  type DayRecord,
+  dayStore,
+  kvDayStore,
+  setDayStoreImpl,
+  sqliteDayStore,
+} from '../platform/day_store';
 import { IdbKv, MemoryKv } from '../platform/idb_kv';
 import { type Sqlite, setSqliteImpl } from '../platform/sqlite';
 import { MemoryByteStore } from '../platform/sqlite/byte_store';
@@ -59,6 +65,10 @@ beforeEach(async () => {
   setDayStoreImpl(sqliteDayStore());
   setDayCacheClock(() => now);
   at(new Date(2026, 2, 9, 8, 30));
+});
+
+afterEach(() => {
+  vi.restoreAllMocks();
 });
 
 afterAll(async () => {
@@ -132,6 +142,10 @@ describe.each(STORES)('day cache records ($name)', (store) => {
 
   it('keeps a family of lists whole: all of today, or none', async () => {
     const family = ['saints', 'saint_ids', 'saint_ids_date'];
+    // Nothing stored yet: nothing to remove either.
+    const removals = vi.spyOn(dayStore, 'deleteMany');
+    expect(await apiKeepFamilyIfToday('saints_date', family)).toBe(false);
+    expect(removals).not.toHaveBeenCalled();
     await apiAddCacheAll([
       ['saints_date', '9'],
       ['saints', LIST],

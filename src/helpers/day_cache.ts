@@ -135,6 +135,9 @@ export async function apiKeepFamilyIfToday(
   const [stamp, ...records] = await dayStore.getMany([stampKey, ...keys]);
   const fresh = stamp !== undefined && stamp.data === todayDayStamp() && isToday(stamp.writtenAt);
   if (fresh && records.every((record) => record !== undefined)) return true;
-  dropStale([stampKey, ...keys]);
+  // Nothing stored (a first load): no removal to wait behind the caller's write.
+  if (stamp !== undefined || records.some((record) => record !== undefined)) {
+    dropStale([stampKey, ...keys]);
+  }
   return false;
 }

@@ -24,7 +24,7 @@ import {
   meditateItem,
   topicTexts,
 } from '../meditations/meditation_readers';
-import { getSaintsByCreated, saintModel } from '../novenas/novenas_data';
+import { getNewestSaints, saintModel } from '../novenas/novenas_data';
 import { getOverviewPlans, overviewPlanFromDocument } from '../plans/overview_plans';
 import { devotionalOf } from '../prayers/prayers_data';
 import { getTamselTalkSeriesWithContentId } from '../talks/talk_readers';
@@ -130,10 +130,9 @@ export async function getHomeSaints(onRead?: () => void): Promise<HomeSaints | n
       logger.warn('The cached saints could not be read', error);
     }
   }
-  const docs = await getSaintsByCreated();
-  if (docs.length === 0) return null;
+  const first = await getNewestSaints(SECTION_LIMIT);
+  if (first.length === 0) return null;
   onRead?.();
-  const first = docs.slice(0, SECTION_LIMIT);
   const saints = await Promise.all(first.map((doc) => saintModel(doc, false, true)));
   const ids = first.map(
     (doc, i) =>

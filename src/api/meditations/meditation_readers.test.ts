@@ -1,10 +1,13 @@
 // @vitest-environment node
-import { describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { MeditateModel } from '../../models/meditate_model';
+import { firestore } from '../../platform/firestore';
 import { setSettingsImpl } from '../../platform/settings';
 import { v } from '../../shared/firestore_wire';
+import { holdCalls, readsOf } from '../../test_utils/held_calls';
 import { type TestBackend, useSeededTestBackend } from '../../test_utils/local_backend';
-import { getSharedMeditate } from './meditation_readers';
+import { forgetReferencedDocs } from '../documents/document_fields';
+import { getSharedMeditate, topicTexts } from './meditation_readers';
 
 const MEDIA = 'http://localhost:8080/v0/b/the-tamsel.local/o';
 const date = new Date('2026-04-05T20:00:00Z');
@@ -113,5 +116,23 @@ describe('getSharedMeditate', () => {
       '',
       undefined,
     ]);
+  });
+});
+
+describe('topicTexts', () => {
+  useSeededTestBackend(seed);
+  beforeEach(() => forgetReferencedDocs());
+
+  it('asks for every topic at once and keeps their order, leaving out the unreadable', async () => {
+    const held = holdCalls(firestore, 'getDoc', readsOf('interest'));
+    const texts = topicTexts({
+      interestName: ['garden', 'gone', 'family', 'textless'].map((id) =>
+        firestore.doc('interest', id),
+      ),
+    });
+    await vi.waitFor(() => expect(held.waiting).toBe(4));
+    // The last asked answers first: the order is still the references'.
+    for (const index of [3, 2, 1, 0]) await held.release(index);
+    expect(await texts).toEqual(['GARDENING', 'FAMILY']);
   });
 });

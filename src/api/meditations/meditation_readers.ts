@@ -197,20 +197,19 @@ export async function topicTexts(
   } catch {
     return [];
   }
-  const texts: string[] = [];
-  for (const ref of refs) {
-    let read = reads.get(ref.path);
-    if (!read) {
-      read = referencedText(ref, 'text');
-      reads.set(ref.path, read);
-    }
-    try {
-      texts.push(await read);
-    } catch {
-      // An unreadable topic counts as none.
-    }
-  }
-  return texts;
+  // Every topic is asked for before any answer is awaited; the texts keep the references' order.
+  const answers = await Promise.allSettled(
+    refs.map((ref) => {
+      let read = reads.get(ref.path);
+      if (!read) {
+        read = referencedText(ref, 'text');
+        reads.set(ref.path, read);
+      }
+      return read;
+    }),
+  );
+  // An unreadable topic counts as none.
+  return answers.flatMap((answer) => (answer.status === 'fulfilled' ? [answer.value] : []));
 }
 
 /** The ids of the referenced topic documents, read from the references alone. */

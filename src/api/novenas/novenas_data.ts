@@ -6,7 +6,12 @@ import { PrayersToSaintsModel } from '../../models/prayers_to_saints_model';
 import { TrackerModel } from '../../models/tracker_model';
 import { auth } from '../../platform/auth';
 import { recordError } from '../../platform/crashlytics';
-import { type DocumentData, type DocumentReference, firestore } from '../../platform/firestore';
+import {
+  type DocumentData,
+  type DocumentReference,
+  firestore,
+  type QueryConstraint,
+} from '../../platform/firestore';
 import { idProblem } from '../../shared/firestore_wire';
 import { readData } from '../documents/collection_reads';
 import {
@@ -225,9 +230,7 @@ export interface SaintDocument {
   data: DocumentData;
 }
 
-async function saintDocs(
-  ...constraints: ReturnType<typeof firestore.orderBy>[]
-): Promise<SaintDocument[]> {
+async function saintDocs(...constraints: QueryConstraint[]): Promise<SaintDocument[]> {
   const snapshot = await firestore.getDocs(
     firestore.query(firestore.collection(PRAYERS_TO_SAINTS), ...constraints),
   );
@@ -236,6 +239,10 @@ async function saintDocs(
 
 /** Every saint, newest `created` first. */
 export const getSaintsByCreated = () => saintDocs(firestore.orderBy('created', 'desc'));
+
+/** The `count` newest saints by `created`. */
+export const getNewestSaints = (count: number) =>
+  saintDocs(firestore.orderBy('created', 'desc'), firestore.limit(count));
 
 /** Every saint that has the field, by it, descending. */
 export const getSaintsOrderedBy = (field: string) => saintDocs(firestore.orderBy(field, 'desc'));

@@ -13,13 +13,18 @@ const day = (n: number) => v.timestamp(new Date(Date.UTC(2026, 0, n)));
 describe('the overview plans', () => {
   useSeededTestBackend((store) => {
     store.set('interest/family', { text: v.string('FAMILY') });
+    store.set('interest/hope', { text: v.string('HOPE') });
     for (let n = 1; n <= 7; n++) {
       store.set(`grow/p${n}`, {
         title: v.string(` Plan ${n} `),
         created: day(n),
         banner: v.string(n === 7 ? '' : `images/plans/p${n}.png`),
         growplanscontent: v.array([v.ref('growplanscontent/a'), v.ref('growplanscontent/b')]),
-        interest: v.array([v.ref(n === 6 ? 'interest/gone' : 'interest/family')]),
+        interest: v.array(
+          n === 5
+            ? [v.ref('interest/hope'), v.ref('interest/family')]
+            : [v.ref(n === 6 ? 'interest/gone' : 'interest/family')],
+        ),
       });
     }
   });
@@ -50,6 +55,7 @@ describe('the overview plans', () => {
     });
     // An interest that cannot be read leaves the plan's interests empty.
     expect(fresh?.plans[1]?.interest).toEqual([]);
+    expect(fresh?.plans[2]?.interest).toEqual(['HOPE', 'FAMILY']);
     const cached = await getOverviewPlans(undefined, undefined, onRead);
     expect(onRead).toHaveBeenCalledTimes(1);
     expect(cached?.ids).toEqual(fresh?.ids);

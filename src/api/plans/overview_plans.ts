@@ -24,10 +24,10 @@ export interface OverviewPlans {
 async function interestsOf(value: unknown): Promise<string[] | undefined> {
   if (value === undefined || value === null) return undefined;
   try {
-    const names: string[] = [];
-    for (const ref of references(value, 'grow.interest'))
-      names.push(await referencedText(ref, 'text'));
-    return names;
+    // Read side by side; one that cannot be read still empties the whole list.
+    return await Promise.all(
+      references(value, 'grow.interest').map((ref) => referencedText(ref, 'text')),
+    );
   } catch {
     return [];
   }
@@ -79,7 +79,11 @@ export async function getOverviewPlans(
       logger.warn('The cached plans could not be read', error);
     }
   }
-  const q = firestore.query(firestore.collection('grow'), firestore.orderBy('created', 'desc'));
+  const q = firestore.query(
+    firestore.collection('grow'),
+    firestore.orderBy('created', 'desc'),
+    firestore.limit(OVERVIEW_PLAN_COUNT),
+  );
   const docs = (await firestore.getDocs(q)).docs;
   if (docs.length === 0) return null;
   onRead?.();
@@ -111,11 +115,18 @@ export function countPlanProgress(
   });
 }
 
+/**
+ * The user's day trackers of every plan. They do not depend on which plans are shown, so a page
+ * can read them beside the plans and count them once the ids are known.
+ */
+export async function readPlanTrackers(uid: string | undefined): Promise<DocumentData[]> {
+  return uid ? readWhereEqual('growplanUserTracker', 'user_id', uid) : [];
+}
+
 /** The user's day trackers counted per plan, in the order of `ids`. */
 export async function getPlanProgress(
   ids: readonly string[],
   uid: string | undefined,
 ): Promise<GrowPlanTrackerModel[]> {
-  const trackers = uid ? await readWhereEqual('growplanUserTracker', 'user_id', uid) : [];
-  return countPlanProgress(ids, trackers);
+  return countPlanProgress(ids, await readPlanTrackers(uid));
 }

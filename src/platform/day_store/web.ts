@@ -23,8 +23,32 @@ export function kvDayStore(kv: KeyValueStore<DayRecord>): DayStore {
   };
 }
 
+/** Runs `work` once the page is idle, or after a while at the latest. */
+function whenIdle(work: () => void): void {
+  if (typeof requestIdleCallback === 'function') requestIdleCallback(work, { timeout: 5000 });
+  else setTimeout(work, 2000);
+}
+
 export function webDayStore(): DayStore {
-  // The cache was once a SQLite file among the browser's databases: its copy goes.
-  void new IdbKv<Uint8Array>('sqlite-databases').delete(DAY_CACHE_DATABASE).catch(() => {});
-  return kvDayStore(new IdbKv<DayRecord>('day-cache'));
+  const store = kvDayStore(new IdbKv<DayRecord>('day-cache'));
+  // The cache was once a SQLite file among the browser's databases: its copy goes. Not at once:
+  // the browser runs the two databases' transactions in turn, and the screens' first reads of
+  // the cache would wait for the removal.
+  let dropping = false;
+  const dropOldCopy = () => {
+    if (dropping) return;
+    dropping = true;
+    whenIdle(() => {
+      void new IdbKv<Uint8Array>('sqlite-databases').delete(DAY_CACHE_DATABASE).catch(() => {});
+    });
+  };
+  const afterRead = <T>(read: Promise<T>): Promise<T> => {
+    void read.finally(dropOldCopy).catch(() => {});
+    return read;
+  };
+  return {
+    ...store,
+    get: (key) => afterRead(store.get(key)),
+    getMany: (keys) => afterRead(store.getMany(keys)),
+  };
 }

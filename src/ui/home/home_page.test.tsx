@@ -304,6 +304,11 @@ describe('the Home page', () => {
         { plans: false },
       ],
       [
+        'growth plan progress',
+        () => failCalls(firestore, 'getDocs', readsOf('growplanUserTracker')),
+        { plans: false },
+      ],
+      [
         'meditations',
         () => failCalls(firestore, 'getDocs', readsOf('meditate')),
         { meditations: false },
@@ -411,6 +416,19 @@ describe('the Home page', () => {
       await settled(50);
       expect(sections().plans).toBe(whileCounting);
       await act(() => progress.releaseAll());
+      await waitFor(() => expect(sections().plans).toBe(true));
+    });
+
+    it('growth plans read afresh: the progress is asked for beside them, and they wait for both', async () => {
+      const plans = holdCalls(firestore, 'getDocs', readsOf('grow'));
+      const progress = holdCalls(firestore, 'getDocs', readsOf('growplanUserTracker'));
+      await openHome();
+      await waitFor(() => expect(plans.waiting).toBe(1));
+      await waitFor(() => expect(progress.waiting).toBe(1));
+      await act(() => progress.releaseAll());
+      await settled(50);
+      expect(sections().plans).toBe(false);
+      await act(() => plans.releaseAll());
       await waitFor(() => expect(sections().plans).toBe(true));
     });
   });

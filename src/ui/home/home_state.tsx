@@ -15,7 +15,7 @@ import {
   readHomeDocuments,
   type TamselLocationNewModel,
 } from '@/api/home/home_data';
-import { getPlanProgress } from '@/api/plans/overview_plans';
+import { countPlanProgress, readPlanTrackers } from '@/api/plans/overview_plans';
 import { getDevotionalsOfDay } from '@/api/prayers/prayers_data';
 import { getRecentlyPlayedSongs, getWorshipSongs, setRecentlyPlayed } from '@/api/songs/songs_api';
 import { getOverviewLiveSessions } from '@/api/talks/talks_data';
@@ -458,6 +458,10 @@ export class _HomepageState extends ScreenState {
    * cached plans show at once and get their bars when the count ends.
    */
   async _getCachedGrowthPlan(): Promise<void> {
+    // The user's trackers do not depend on which plans are shown: read beside the plans, counted
+    // once they are in.
+    const trackers = readPlanTrackers(read(userProvider).userId);
+    trackers.catch(() => {});
     let fresh = false;
     try {
       const found = await getHomeGrowthPlans(() => {
@@ -476,15 +480,17 @@ export class _HomepageState extends ScreenState {
         if (!fresh) this.isGrowthPlanLoading = false;
       });
       // Counted afresh on every load.
-      void this.getCompletedGrowPlanTracker();
+      void this.getCompletedGrowPlanTracker(trackers);
     } catch (error) {
       reportFailure('growth plans', error);
     }
   }
 
-  async getCompletedGrowPlanTracker(): Promise<void> {
+  async getCompletedGrowPlanTracker(
+    trackers: ReturnType<typeof readPlanTrackers> = readPlanTrackers(read(userProvider).userId),
+  ): Promise<void> {
     try {
-      const progress = await getPlanProgress(this.homeGrowthPlanIds, read(userProvider).userId);
+      const progress = countPlanProgress(this.homeGrowthPlanIds, await trackers);
       this.setState(() => {
         this.homeGrowthPlanProgress = progress;
         this.isGrowthPlanLoading = false;
