@@ -12,11 +12,9 @@ import { loadSettings } from './platform/settings';
 import { setShareFallbackNotifier } from './platform/share';
 import { hideNativeSplash } from './platform/splash';
 import { onSystemBack } from './platform/system_back';
-import { hasRememberedLogin } from './providers/user_provider';
 import { App } from './ui/app';
 import { installSessionEndHandling } from './ui/components/sign_out';
 import { installScreenLoadFailureDialog } from './ui/screen_loading';
-import { fetchRememberedStartCode } from './ui/start/start_page';
 import './styles/tokens.css';
 import './styles/kit.css';
 import './styles.css';
@@ -45,13 +43,8 @@ async function main(): Promise<void> {
     void recordError(error, undefined, { reason: 'reading the remembered session' });
   });
   // A remembered session reads at once: the document store's connection opens during the first
-  // render rather than after it, and the code of what it shows first is fetched meanwhile.
-  if (auth.currentUser) {
-    firestore.connectAhead();
-    void hasRememberedLogin().then((remembered) => {
-      if (remembered) void fetchRememberedStartCode().catch(() => {});
-    });
-  }
+  // render rather than after it.
+  if (auth.currentUser) firestore.connectAhead();
   messaging.setBackgroundMessageHandler(messagingBackgroundHandler);
   await logScreenView('splash_welcome');
   setShareFallbackNotifier((message) => void showToast(message));

@@ -47,11 +47,6 @@ export async function getRememberMeDetails(): Promise<boolean> {
   return true;
 }
 
-/** Whether a login is remembered at all, without restoring it. */
-export async function hasRememberedLogin(): Promise<boolean> {
-  return ((await preferences.getString(SP_REMEMBER_ME_DETAILS)) ?? '') !== '';
-}
-
 let restoring: Promise<unknown> = Promise.resolve();
 
 /** Start-up tells while it restores (and checks) the remembered login. */

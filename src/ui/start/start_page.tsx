@@ -25,28 +25,6 @@ import { prefetchSplash } from './splash_data';
 
 const SplashScreen = routeScreen('splash');
 
-type HomeAhead = typeof import('@/api/home/home_ahead');
-let homeAheadCode: Promise<HomeAhead> | null = null;
-
-/**
- * Fetches what a remembered start shows first: the shell, Home's page and the reads Home makes
- * ahead. Start-up calls it as soon as it knows a login is remembered, so the files arrive while
- * the first screen is built and the account is checked; the restore calls it again.
- */
-export function fetchRememberedStartCode(): Promise<HomeAhead> {
-  if (!homeAheadCode) {
-    void routeScreen('/nav_bottom').preload();
-    void routeScreen('/home').preload();
-    const code = import('@/api/home/home_ahead');
-    homeAheadCode = code;
-    // A failed fetch is tried again by the next call.
-    code.catch(() => {
-      if (homeAheadCode === code) homeAheadCode = null;
-    });
-  }
-  return homeAheadCode;
-}
-
 interface MyHomePageProps {
   title: string;
 }
@@ -83,11 +61,14 @@ export class _MyHomePageState extends ScreenState<MyHomePageProps> {
     if (remembered) {
       // The shell, Home's page and the top of its content are fetched while the account is
       // checked, not after.
-      const code = fetchRememberedStartCode();
+      void routeScreen('/nav_bottom').preload();
+      void routeScreen('/home').preload();
       // Not under a page a link opened: the shell waits there until it shows.
       if (this.isTopPage()) {
         const uid = read(userProvider).userId ?? '';
-        void code.then((home) => home.readHomeAhead(uid)).catch(() => {});
+        void import('@/api/home/home_ahead')
+          .then((home) => home.readHomeAhead(uid))
+          .catch(() => {});
       }
     }
     this.setState(() => {
