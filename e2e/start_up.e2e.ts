@@ -74,21 +74,20 @@ function lazyScripts(page: Page): string[] {
   return names;
 }
 
-const HOME_FILES = ['home_ahead', 'home_shared', 'homepage'];
+const HOME_FILES = ['home_ahead', 'homepage'];
 
-test('a remembered start asks for the shell and Home first, in three files', async ({
+test('a remembered start fetches the shell within Home’s page file, beside the reads ahead', async ({
   page,
   request,
 }) => {
-  await signInBrowser(
-    page,
-    await newUser(request, 'start-code', { flags: { isHomeShowcaseComplete: true } }),
-  );
+  const user = await newUser(request, 'start-code', { flags: { isHomeShowcaseComplete: true } });
+  await signInBrowser(page, user);
   const scripts = lazyScripts(page);
   await page.goto('/');
   await expect(page.getByRole('navigation', { name: 'Tabs' })).toBeVisible();
   await expect(page.getByRole('heading', { name: 'Your Daily Devotionals' })).toBeVisible();
-  expect(scripts.slice(0, 3).sort()).toEqual(HOME_FILES);
+  expect(scripts).toEqual(expect.arrayContaining(HOME_FILES));
+  expect(scripts).not.toContain('tab_shell');
 });
 
 test('a session that is not remembered shows the splash and fetches none of Home', async ({

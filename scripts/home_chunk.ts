@@ -3,12 +3,11 @@ import { join, resolve } from 'node:path';
 import type { CodeSplittingGroup } from 'rolldown';
 
 // Home is the first page a remembered member sees, and its code came as some fifty small files,
-// each its own request and compile task. What the shell and Home's page need goes into three
-// files instead: the reads made ahead, the shell with the page, and what those share with the
-// screens before Home (splash, sign-in, sign-up, password reset, onboarding). The start-up code
-// stays whole in the entry, and the screens before Home never fetch Home's own code. The tabs
-// and pages opened after Home that share some of it load those files too; they would have
-// fetched it by then anyway.
+// each its own request and compile task. What the shell and Home's page need goes into two files
+// instead (the reads made ahead, then the shell with the page), but for the start-up code (kept
+// whole in the entry) and what the screens before Home share with it (splash, sign-in, sign-up,
+// password reset, onboarding), so those do not fetch Home's code. The tabs and pages opened after
+// Home that share some of it load those files too; they would have fetched it by then anyway.
 
 const root = resolve(import.meta.dirname, '..');
 const HOME_PAGE = resolve(root, 'src/ui/home/home_page.tsx');
@@ -50,22 +49,21 @@ function screensBeforeHome(): string[] {
 }
 
 /**
- * A group named `name` of the modules `start` imports that the screens before Home do not, or
- * with `shared`, of those they do (the start-up modules are the `index` group's, which comes
- * first). One closure of those screens serves every group of a build.
+ * A group named `name` of the modules `start` imports that the screens before Home do not (the
+ * start-up modules are the `index` group's, which comes first). One closure of those screens
+ * serves every group of a build.
  */
 function groupOf(
   name: string,
   start: readonly string[],
   before: (info: (id: string) => Info) => Set<string>,
-  shared = false,
 ): CodeSplittingGroup['name'] {
   let members: Set<string> | null = null;
   return (id, ctx) => {
     if (!members) {
       const info = (m: string) => ctx.getModuleInfo(m) as Info;
       const held = before(info);
-      members = new Set([...staticClosure(start, info)].filter((m) => held.has(m) === shared));
+      members = new Set([...staticClosure(start, info)].filter((m) => !held.has(m)));
     }
     return members.has(id) ? name : null;
   };
@@ -87,13 +85,6 @@ export function codeSplittingGroups(): CodeSplittingGroup[] {
     {
       name: groupOf('homepage', [TAB_SHELL, HOME_PAGE], beforeHome),
       priority: 1,
-      includeDependenciesRecursively: false,
-    },
-    // Shared with the screens before Home: one file rather than a dozen small ones, which those
-    // screens fetch whole.
-    {
-      name: groupOf('home_shared', [TAB_SHELL, HOME_PAGE, HOME_AHEAD], beforeHome, true),
-      priority: 0,
       includeDependenciesRecursively: false,
     },
   ];
