@@ -79,6 +79,8 @@ test('a remembered user lands on Home with every section filled from the seed', 
   await expect(bar).toHaveClass(/is-over-page/);
   await page.locator('.home-scroll').evaluate((el) => el.scrollTo(0, 400));
   await expect(bar).not.toHaveClass(/is-over-page/);
+  await page.locator('.home-scroll').evaluate((el) => el.scrollTo(0, 0));
+  await expect(bar).toHaveClass(/is-over-page/);
 
   // Another tab and back: the page is built again, the announcement stays closed.
   const tabs = page.getByRole('navigation', { name: 'Tabs' });
@@ -86,6 +88,46 @@ test('a remembered user lands on Home with every section filled from the seed', 
   await tabs.getByRole('button', { name: 'Home' }).click();
   await expect(section(page, 'Take a Breather').locator('.home-card').first()).toBeVisible();
   await expect(page.getByRole('dialog', { name: 'Announcement' })).toHaveCount(0);
+});
+
+test('once Home has settled, a scroll to its end and back fetches no picture and every one shows', async ({
+  page,
+  request,
+}) => {
+  await remembered(page, request);
+  await page.goto('/');
+  await closeAnnouncement(page);
+  await expect(page.getByRole('list', { name: 'More songs' }).locator('li').first()).toBeVisible();
+  const scroll = page.locator('.home-scroll');
+  await expect(scroll.locator('img[loading="lazy"]')).toHaveCount(0, { timeout: 10_000 });
+  await page.waitForLoadState('networkidle');
+
+  const fetched: string[] = [];
+  page.on('request', (r) => {
+    if (r.resourceType() === 'image') fetched.push(r.url());
+  });
+  await scroll.evaluate(
+    (el) =>
+      new Promise<void>((done) => {
+        let down = true;
+        const step = () => {
+          el.scrollTop += down ? 200 : -200;
+          if (down && el.scrollTop + el.clientHeight >= el.scrollHeight - 1) down = false;
+          if (!down && el.scrollTop <= 0) return done();
+          requestAnimationFrame(step);
+        };
+        requestAnimationFrame(step);
+      }),
+  );
+  expect(fetched).toEqual([]);
+  const broken = await scroll
+    .locator('img')
+    .evaluateAll((imgs) =>
+      (imgs as HTMLImageElement[])
+        .filter((i) => !i.complete || i.naturalWidth === 0)
+        .map((i) => i.src),
+    );
+  expect(broken).toEqual([]);
 });
 
 test("Home's sizes at 412 px: bar, labels, View All arrows, saint cards, song tiles", async ({

@@ -360,6 +360,7 @@ async function oneRun(browser: Browser, baseUrl: string, user: Awaited<ReturnTyp
     const { context, page } = await newPage(browser, rememberedLogin(searchUser));
     await page.goto(`${baseUrl}/`);
     await seen(page, 'shell');
+    await preloadsDone(page);
     await tapByLabel(page, 'Pray', heading('Pray'));
     await page.waitForLoadState('networkidle');
     const defaultView = heading('Try searching any keyword');
@@ -380,7 +381,7 @@ async function oneRun(browser: Browser, baseUrl: string, user: Awaited<ReturnTyp
     const { context, page } = await newPage(browser, rememberedLogin(user));
     await page.goto(`${baseUrl}/l/my_journal`);
     await page.getByRole('heading', { name: 'MyAccount' }).waitFor({ timeout: 20_000 });
-    await page.waitForLoadState('networkidle');
+    await preloadsDone(page);
     record(
       'Profile opened (tab tap)',
       await tap(page, '[role="tab"]', 'Profile', heading('Profile')),

@@ -24,6 +24,9 @@ function seed(store: TestBackend['store']) {
   });
   store.set('prayers/untyped', { type: v.array([]) });
   store.set('prayers/odd_type', { title: v.string('Odd'), type: refs('type/gone') });
+  // A type document outside the type collection.
+  store.set('kinds/file', { name: v.string('File') });
+  store.set('prayers/kind_typed', { title: v.string('Kind'), type: refs('kinds/file') });
   store.set('grow/plan', {
     title: v.string('Walk in Faith'),
     description: v.string(' Three days '),
@@ -37,7 +40,7 @@ function seed(store: TestBackend['store']) {
 
   store.set('keywords/k1', {
     keywords: v.string('Holiness'),
-    prayers: refs('prayers/padded', 'prayers/untyped', 'prayers/odd_type'),
+    prayers: refs('prayers/padded', 'prayers/untyped', 'prayers/odd_type', 'prayers/kind_typed'),
   });
   store.set('keywords/k2', { keywords: v.string('Holy Spirit'), prayers: v.array([]) });
   store.set('keywords/k3', {
@@ -112,14 +115,39 @@ describe('keyword search', () => {
       ['Padded', 'Video'],
       ['', ''],
       ['Odd', ''],
+      ['Kind', 'File'],
     ]);
   });
 
-  it('reads each type document once per search', async () => {
+  it('reads the type collection beside the keyword query, other types once by reference', async () => {
     const getDoc = vi.spyOn(LocalFirestore.prototype, 'getDoc');
+    const getDocs = vi.spyOn(LocalFirestore.prototype, 'getDocs');
     await getKeywords('hopeful');
-    const typeReads = getDoc.mock.calls.filter(([ref]) => ref.path.startsWith('type/'));
-    expect(typeReads.map(([ref]) => ref.path)).toEqual(['type/audio']);
+    await getKeywords('holi');
+    const typeReads = getDoc.mock.calls
+      .map(([ref]) => ref.path)
+      .filter((p) => !/^prayers\//.test(p));
+    expect(typeReads).toEqual(['kinds/file']);
+    // Each search starts both reads before either answers.
+    expect(getDocs).toHaveBeenCalledTimes(4);
+  });
+
+  it('reads each type by its reference when the type collection cannot be read', async () => {
+    const getDocs = LocalFirestore.prototype.getDocs;
+    vi.spyOn(LocalFirestore.prototype, 'getDocs').mockImplementation(function (
+      this: LocalFirestore,
+      target,
+    ) {
+      if ('path' in target && target.path === 'type') return Promise.reject(new Error('offline'));
+      return getDocs.call(this, target) as never;
+    });
+    const getDoc = vi.spyOn(LocalFirestore.prototype, 'getDoc');
+    const [holiness] = await getKeywords('holi');
+    expect(holiness!.prayers!.map((p) => p.type?.name)).toEqual(['Video', '', '', 'File']);
+    const typeReads = getDoc.mock.calls
+      .map(([ref]) => ref.path)
+      .filter((p) => !/^prayers\//.test(p));
+    expect(typeReads.sort()).toEqual(['kinds/file', 'type/gone', 'type/video']);
   });
 
   it.each(['broken l', 'broken i'])(

@@ -21,8 +21,31 @@ export function normaliseTerm(term: string): string {
   return first.toUpperCase() + rest.join('').toLowerCase();
 }
 
-/** Type names already read during one search, by document path: each is read once. */
-type TypeReads = Map<string, Promise<string>>;
+/** Where the items' type documents live; a reference elsewhere is read on its own. */
+const TYPE_COLLECTION = 'type';
+
+/**
+ * The type names of one search, by document path: the few type documents, read beside the
+ * keyword query so an item's name needs no read after the item's own, and any other type
+ * document read once.
+ */
+interface TypeReads {
+  /** The type collection's names by path; null when it could not be read. */
+  ahead: Promise<ReadonlyMap<string, string> | null>;
+  single: Map<string, Promise<string>>;
+}
+
+function typeReads(): TypeReads {
+  const ahead = firestore.getDocs(firestore.collection(TYPE_COLLECTION)).then(
+    (snapshot) => new Map(snapshot.docs.map((doc) => [doc.ref.path, textOr(doc.data().name, '')])),
+    // Then each type is read through its reference, as any other.
+    () => null,
+  );
+  return { ahead, single: new Map() };
+}
+
+const inTypeCollection = (path: string) =>
+  path.startsWith(`${TYPE_COLLECTION}/`) && path.split('/').length === 2;
 
 interface Referenced {
   ref: DocumentReference;
@@ -43,8 +66,10 @@ export async function getKeywords(term: string): Promise<SearchModel[]> {
     firestore.where('keywords', '>=', from),
     firestore.where('keywords', '<=', `${from}\uf8ff`),
   );
-  const snapshot = await firestore.getDocs(q);
-  const types: TypeReads = new Map();
+  const keywordDocs = firestore.getDocs(q);
+  // Sent after the keyword query, so that answer comes first.
+  const types = typeReads();
+  const snapshot = await keywordDocs;
   return Promise.all(snapshot.docs.map((doc) => hitOf(doc.data(), types)));
 }
 
@@ -114,13 +139,16 @@ async function typeName(value: unknown, types: TypeReads): Promise<string> {
   if (!Array.isArray(value) || value.length === 0) return '';
   const last: unknown = value[value.length - 1];
   if (!firestore.isDocumentReference(last)) return '';
-  let read = types.get(last.path);
+  const ahead = await types.ahead;
+  // A document the whole collection did not hold does not exist.
+  if (ahead && inTypeCollection(last.path)) return ahead.get(last.path) ?? '';
+  let read = types.single.get(last.path);
   if (!read) {
     read = firestore.getDoc(last).then(
       (snap) => textOr(snap.data()?.name, ''),
       () => '',
     );
-    types.set(last.path, read);
+    types.single.set(last.path, read);
   }
   return read;
 }

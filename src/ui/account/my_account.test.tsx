@@ -1,4 +1,4 @@
-import { act, screen, waitFor } from '@testing-library/react';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react';
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { pageRoute, resetAllHolders } from '@/framework';
 import { UserModel } from '@/models/user_model';
@@ -6,6 +6,7 @@ import { auth } from '@/platform/auth';
 import { saveToUserProvider, trackLoginRestore } from '@/providers/user_provider';
 import { useSeededTestBackend } from '@/test_utils/local_backend';
 import { renderPage, settled } from '@/test_utils/screens';
+import { loadTestSettings } from '@/test_utils/settings';
 import MyAccount from './my_account';
 import { installAccountStubs } from './test_support';
 
@@ -74,5 +75,24 @@ describe('the account area', () => {
     expect(accountShown()).toBe(true);
     await settled(50);
     expect(signInShown()).toBe(false);
+  });
+
+  it("fetches Profile's pictures while another tab shows, at the addresses Profile draws", async () => {
+    await auth.signInWithEmailAndPassword('area@example.org', 'Secret#123');
+    await saveToUserProvider(new UserModel({ userId: uid }));
+    await loadTestSettings({
+      PROFILE_PLACEHOLDER_IMAGE_URL: 'http://localhost:8080/assets/utils/placeholder.svg',
+    });
+    // A fetched picture's address is set as a property; React sets the attribute.
+    const fetched = vi.spyOn(HTMLImageElement.prototype, 'src', 'set');
+    open();
+    const early = fetched.mock.calls.map(([url]) => url);
+    fireEvent.click(screen.getByRole('tab', { name: 'Profile' }));
+    // The tab's code loads first, which is slow when the whole suite runs.
+    const photo = await screen.findByRole('img', { name: 'Profile' }, { timeout: 10_000 });
+    const district = document.querySelector('.district-box img');
+    const drawn = [photo.getAttribute('src'), district?.getAttribute('src')];
+    expect(drawn.every((url) => url)).toBe(true);
+    expect(early).toEqual(expect.arrayContaining(drawn));
   });
 });

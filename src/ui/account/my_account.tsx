@@ -8,6 +8,7 @@ import { BackBar } from '../components/back_bar';
 import { useSwipeTabs } from '../components/swipe_tabs';
 import { routePage, routeScreen } from '../route_table';
 import { breadcrumb, startLinkHandling } from './account_common';
+import { holdProfilePictures } from './profile_data';
 
 const TABS = ['Profile', 'My Journals', 'My Downloads'] as const;
 
@@ -19,6 +20,7 @@ export class _MyAccountState extends ScreenState<{ initialTab?: number }> {
   initialTab = 0;
   /** Nobody is signed in: the page gives way to sign-in and shows nothing meanwhile. */
   signedOut = false;
+  private releasePictures: () => void = () => {};
 
   override initState(): void {
     this.initialTab = this.props.initialTab ?? 0;
@@ -47,6 +49,11 @@ export class _MyAccountState extends ScreenState<{ initialTab?: number }> {
   private _open(): void {
     startLinkHandling(this.context);
     breadcrumb('My Account');
+    this.releasePictures = holdProfilePictures();
+  }
+
+  override dispose(): void {
+    this.releasePictures();
   }
 
   openSettings(): void {

@@ -3,6 +3,7 @@ import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vite
 import { read, resetAllHolders } from '@/framework';
 import { UserModel } from '@/models/user_model';
 import { auth } from '@/platform/auth';
+import { LocalFirestore } from '@/platform/firestore/local';
 import { saveToUserProvider, userProvider } from '@/providers/user_provider';
 import { v } from '@/shared/firestore_wire';
 import { writesStartedBy } from '@/test_utils/document_writes';
@@ -95,6 +96,24 @@ describe('profile fields', () => {
     type(firstName(), '  Lea ');
     fireEvent.blur(firstName());
     await waitFor(() => expect(storedFirstName()).toBe('Lea'));
+  });
+
+  it('shows the place and the district of one read of the onboarding answers', async () => {
+    backend().store.set('tamsellocations/makati', {
+      title: v.string(' Makati Tamsel '),
+      location_detail: v.string('Ayala Avenue'),
+    });
+    backend().store.set(`useronboarding/${uid}`, {
+      userLocation: v.map({ address: v.string('Legazpi Village') }),
+      tamselDistrict: v.ref('tamsellocations/makati'),
+    });
+    const getDoc = vi.spyOn(LocalFirestore.prototype, 'getDoc');
+    await opened();
+    expect(await screen.findByText('Makati Tamsel')).toBeTruthy();
+    expect(screen.getByText('Ayala Avenue')).toBeTruthy();
+    expect(screen.getAllByText('Legazpi Village')).toHaveLength(2);
+    const answerReads = getDoc.mock.calls.filter(([ref]) => ref.path.startsWith('useronboarding/'));
+    expect(answerReads).toHaveLength(1);
   });
 
   it('offers the country picker for a record without a country', async () => {

@@ -1,10 +1,10 @@
 import type { ReactNode } from 'react';
 import { useScreenState, useWatch } from '@/framework';
-import { settings } from '@/platform/settings';
 import { userProvider } from '@/providers/user_provider';
 import { MyCustomIcon } from '@/widgets/my_custom_icon';
 import { IntlPhoneField } from '@/widgets/phone_field/intl_phone_field';
 import { LabelledField } from '../components/labelled_field';
+import { DISTRICT_PICTURE, placeholderPhoto } from './profile_data';
 import { _ProfileState } from './profile_state';
 
 const EMPTY_FIELD = 'This field cannot be left empty.';
@@ -31,7 +31,7 @@ function LocationText({ state }: { state: _ProfileState }): ReactNode {
 export default function Profile(): ReactNode {
   const s = useScreenState(_ProfileState, {});
   useWatch(userProvider);
-  const placeholderPhoto = settings.get('PROFILE_PLACEHOLDER_IMAGE_URL') ?? '';
+  const placeholder = placeholderPhoto();
   const hasDistrict = s.districtTitle !== '';
   return (
     <div className="profile">
@@ -65,7 +65,7 @@ export default function Profile(): ReactNode {
             aria-label="Change profile photo"
             onClick={() => s.showUploadOptions()}
           >
-            <img src={s.photoUrl || placeholderPhoto || undefined} alt="Profile" />
+            <img src={s.photoUrl || placeholder || undefined} alt="Profile" />
           </button>
           <button
             type="button"
@@ -166,7 +166,7 @@ export default function Profile(): ReactNode {
         className={`district-box${hasDistrict ? ' is-set' : ''}`}
         onClick={() => void s.changeDistrict()}
       >
-        <img src="assets/utils/tamsel_district.png" alt="" width={32} height={32} />
+        <img src={DISTRICT_PICTURE} alt="" width={32} height={32} />
         <span className="district-texts">
           <span className="profile-district-label">Tamsel District</span>
           {hasDistrict ? (

@@ -1,4 +1,33 @@
+import { settings } from '../../platform/settings';
 import type { UserUploadFolder } from '../../platform/storage';
+
+/** The photo Profile shows until the member's own is known, and always without one. */
+export function placeholderPhoto(): string {
+  return settings.get('PROFILE_PLACEHOLDER_IMAGE_URL') ?? '';
+}
+
+export const DISTRICT_PICTURE = 'assets/utils/tamsel_district.png';
+
+/**
+ * Fetches and decodes the pictures Profile opens with, so the tab's first frame finds them in
+ * the page's memory instead of receiving and parsing them on the way to it. Kept while the
+ * account area is open; the returned call lets them go.
+ */
+export function holdProfilePictures(): () => void {
+  if (typeof Image !== 'function') return () => {};
+  const held = [placeholderPhoto(), DISTRICT_PICTURE]
+    .filter((url) => url !== '')
+    .map((url) => {
+      const img = new Image();
+      img.src = url;
+      // A picture that cannot be had now is fetched again when the tab shows it.
+      img.decode?.().catch(() => {});
+      return img;
+    });
+  return () => {
+    held.length = 0;
+  };
+}
 
 /**
  * The number as the profile shows it: the stored number less its calling code. Without a stored

@@ -78,8 +78,10 @@ export class _ProfileState extends ScreenState {
     void connectedOrTell(this.context).then((ok) => {
       if (!ok) return;
       logFailure(this.getData(), 'The profile was not read');
-      logFailure(this.getLocation(), 'No location');
-      logFailure(this.getTamselLocation(), 'No district');
+      // Both start together and want the same document: one read serves them.
+      const answers = onboardingAnswers(this.uid);
+      logFailure(this.getLocation(answers), 'No location');
+      logFailure(this.getTamselLocation(answers), 'No district');
     });
     breadcrumb('My Account (Profile)');
   }
@@ -117,8 +119,8 @@ export class _ProfileState extends ScreenState {
     }
   }
 
-  async getLocation(): Promise<void> {
-    const location = (await onboardingAnswers(this.uid)).userLocation;
+  async getLocation(answers = onboardingAnswers(this.uid)): Promise<void> {
+    const location = (await answers).userLocation;
     if (typeof location === 'object' && location !== null && Object.keys(location).length > 0) {
       this.setState(() => {
         this.address = text((location as Record<string, unknown>).address);
@@ -126,8 +128,8 @@ export class _ProfileState extends ScreenState {
     }
   }
 
-  async getTamselLocation(): Promise<void> {
-    const district = await chosenDistrict(await onboardingAnswers(this.uid));
+  async getTamselLocation(answers = onboardingAnswers(this.uid)): Promise<void> {
+    const district = await chosenDistrict(await answers);
     if (!district) return;
     this.setState(() => {
       this.districtTitle = text(district.title).trim();

@@ -2,6 +2,9 @@ import { type ReactNode, useEffect, useRef } from 'react';
 import { MyCustomIcon, MyCustomIcons } from '@/widgets/my_custom_icon';
 import './tab_app_bar.css';
 
+const SEARCH_ICON = 'assets/utils/search_ico.png';
+const SEARCH_ICON_ON_WHITE = 'assets/utils/search_ico_scroll.png';
+
 /** The sub-tab pills under a tab's app bar. */
 export interface TabAppBarTabs {
   labels: readonly string[];
@@ -55,6 +58,15 @@ export function TabAppBar({
   const overPage = scrolled === false;
   if (overPage) classes.push('is-over-page');
   if (className) classes.push(className);
+  const hasSearch = onSearch !== undefined;
+  // Fetched while the bar is clear, so the scroll that turns it white does not wait on it; held,
+  // so the page keeps it for that moment.
+  const iconAhead = useRef<HTMLImageElement | null>(null);
+  useEffect(() => {
+    if (!overPage || !hasSearch || iconAhead.current) return;
+    iconAhead.current = new Image();
+    iconAhead.current.src = SEARCH_ICON_ON_WHITE;
+  }, [overPage, hasSearch]);
   return (
     <header className={classes.join(' ')}>
       <div className="tab-app-bar-row">
@@ -73,7 +85,7 @@ export function TabAppBar({
         {onSearch ? (
           <button type="button" className="icon-button" aria-label="Search" onClick={onSearch}>
             <img
-              src={overPage ? 'assets/utils/search_ico.png' : 'assets/utils/search_ico_scroll.png'}
+              src={overPage ? SEARCH_ICON : SEARCH_ICON_ON_WHITE}
               alt=""
               width={search}
               height={search}

@@ -1,5 +1,5 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
-import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, onTestFinished, vi } from 'vitest';
 import {
   getHomeGrowthPlans,
   getHomeSaints,
@@ -336,6 +336,35 @@ describe('the Home page', () => {
       };
       expect(stillLoading[name]!()).toBe(true);
       expect(notFoundDialogs()).toEqual([]);
+    });
+  });
+
+  describe('the pictures further down', () => {
+    it('start loading in idle time once every section is in, not while one is on its way', async () => {
+      const idle: (() => void)[] = [];
+      vi.stubGlobal('requestIdleCallback', (run: () => void) => idle.push(run));
+      onTestFinished(() => {
+        vi.unstubAllGlobals();
+      });
+      const runIdle = () => {
+        for (const run of idle.splice(0)) run();
+      };
+      const pictures = (loading: string) =>
+        document.querySelectorAll(`.home-scroll img[loading="${loading}"]`).length;
+      const meditations = holdCalls(firestore, 'getDocs', readsOf('meditate'));
+      await openHome();
+      await waitFor(() => expect(songButtons().length).toBeGreaterThan(0), { timeout: 5000 });
+      await settled(50);
+      runIdle();
+      const lazy = pictures('lazy');
+      expect(lazy).toBeGreaterThan(0);
+      expect(pictures('eager')).toBe(0);
+
+      await meditations.releaseAll();
+      await expectSections({});
+      runIdle();
+      expect(pictures('lazy')).toBe(0);
+      expect(pictures('eager')).toBeGreaterThanOrEqual(lazy);
     });
   });
 

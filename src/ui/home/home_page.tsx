@@ -1,4 +1,4 @@
-import { type ReactNode, useEffect, useState } from 'react';
+import { type ReactNode, useEffect, useRef, useState } from 'react';
 import { useScreenState, useWatch } from '@/framework';
 import { userProvider } from '@/providers/user_provider';
 import { TabAppBar } from '@/ui/components/tab_app_bar';
@@ -82,10 +82,24 @@ function HomeAppBar({ state }: { state: _HomepageState }): ReactNode {
 export default function Homepage(): ReactNode {
   // Each section redraws itself when what it shows changes, not the whole page per section.
   const state = useScreenState(_HomepageState, {}, { redrawOnSetState: false });
+  const scrollRef = useRef<HTMLDivElement>(null);
+  useEffect(() => {
+    const el = scrollRef.current;
+    if (!el) return;
+    state.scrollElement = el;
+    // A plain passive listener: it fires every frame of a scroll, and React's dispatch of the
+    // event costs more than the handler itself.
+    const onScroll = () => state.onScroll(el.scrollTop);
+    el.addEventListener('scroll', onScroll, { passive: true });
+    return () => {
+      el.removeEventListener('scroll', onScroll);
+      state.scrollElement = null;
+    };
+  }, [state]);
   return (
     <div className="home-page">
       <HomeAppBar state={state} />
-      <div className="home-scroll" onScroll={(e) => state.onScroll(e.currentTarget.scrollTop)}>
+      <div className="home-scroll" ref={scrollRef}>
         {/* The page's own tour host: it neither advances nor scrolls by itself, so a step
             whose section is still below the fold shows once the member scrolls to it. */}
         <ShowCaseWidget autoScroll={false} waitForTarget onFinish={() => state.tourFinished()}>

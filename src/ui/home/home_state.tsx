@@ -44,6 +44,7 @@ import { breadcrumb, connectedOrTell, startLinkHandling } from '../components/sc
 import { routePage } from '../route_table';
 import { showAnnouncement } from './home_announcement';
 import { cardEvent, openSlide } from './home_openers';
+import { loadPicturesAhead } from './home_pictures';
 
 export const CAROUSEL_INTERVAL_MS = 7000;
 /** Past this scroll offset the app bar turns white. */
@@ -75,6 +76,8 @@ export class _HomepageState extends ScreenState {
   isBarSolid = false;
   /** The bar's own redraw: scrolling past the line redraws the bar, not the whole page. */
   onBarChange: ((solid: boolean) => void) | null = null;
+  /** The page's scrolling column, whose pictures load ahead once the sections are in. */
+  scrollElement: HTMLElement | null = null;
 
   // Carousel
   slides: HomeCarouselModel[] = [];
@@ -185,7 +188,8 @@ export class _HomepageState extends ScreenState {
   /**
    * The gate and the load order. The sections start in their order but none waits for another:
    * each loader catches its own failure and shows its empty look, so a failed or slow section
-   * never holds back the ones after it. The Bible list is decoded once they are all in.
+   * never holds back the ones after it. The Bible list is decoded once they are all in, and the
+   * pictures further down start loading.
    */
   async checkConnectivity(): Promise<void> {
     if (!(await connectedOrTell(this.context))) return;
@@ -200,6 +204,7 @@ export class _HomepageState extends ScreenState {
       this.getTamselNearYou(),
     ]);
     this.preloadBible();
+    if (this.mounted) loadPicturesAhead(this.scrollElement);
   }
 
   /** The Bible list for the readers, decoded off the page's thread once the sections are in. */

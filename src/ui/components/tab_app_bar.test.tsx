@@ -1,0 +1,46 @@
+import { render, screen } from '@testing-library/react';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { TabAppBar } from './tab_app_bar';
+
+describe('the search icon of a bar over the page', () => {
+  afterEach(() => vi.unstubAllGlobals());
+
+  /** The pictures fetched through `new Image()`, by the path they were given. */
+  function fetchedAhead(): string[] {
+    const fetched: string[] = [];
+    vi.stubGlobal(
+      'Image',
+      class {
+        set src(value: string) {
+          fetched.push(value);
+        }
+      },
+    );
+    return fetched;
+  }
+
+  const searchIcon = () =>
+    screen.getByRole('button', { name: 'Search' }).querySelector('img')?.getAttribute('src');
+
+  it('is white while clear and the white bar’s own once scrolled, which the clear bar fetched ahead', () => {
+    const fetched = fetchedAhead();
+    const bar = (scrolled: boolean) => (
+      <TabAppBar scrolled={scrolled} onAccount={() => {}} onSearch={() => {}} />
+    );
+    const { rerender } = render(bar(false));
+    expect(searchIcon()).toBe('assets/utils/search_ico.png');
+    expect(fetched).toEqual(['assets/utils/search_ico_scroll.png']);
+    rerender(bar(true));
+    expect(searchIcon()).toBe('assets/utils/search_ico_scroll.png');
+    expect(fetched).toHaveLength(1);
+  });
+
+  it.each([
+    ['an always white bar', { onSearch: () => {} }],
+    ['a clear bar without search', { scrolled: false }],
+  ])('%s fetches nothing ahead', (_, props) => {
+    const fetched = fetchedAhead();
+    render(<TabAppBar onAccount={() => {}} {...props} />);
+    expect(fetched).toEqual([]);
+  });
+});
