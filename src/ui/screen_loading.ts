@@ -67,12 +67,19 @@ export function installScreenLoadFailureDialog({
   });
 }
 
-/** Today's Pray lists from the day cache, read into memory so they show in a list's first frame. */
+/**
+ * Today's Pray lists from the day cache, read into memory, and the lists' code, so a list shows
+ * in its first frame even when its label is tapped as soon as the Pray tab opens.
+ */
 const prayListsAhead = {
-  preload: (): Promise<void> =>
-    import('@/api/prayers/prayers_data')
-      .then((lists) => lists.prefetchCachedLists())
-      .catch(() => {}),
+  preload: async (): Promise<void> => {
+    await Promise.all([
+      routeScreen('daily_prayers').preload(),
+      import('@/api/prayers/prayers_data')
+        .then((lists) => lists.prefetchCachedLists())
+        .catch(() => {}),
+    ]);
+  },
 };
 
 /** Each tab's first screen and the screens one tap from it. */

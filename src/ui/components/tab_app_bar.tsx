@@ -4,6 +4,9 @@ import './tab_app_bar.css';
 
 const SEARCH_ICON = 'assets/utils/search_ico.png';
 const SEARCH_ICON_ON_WHITE = 'assets/utils/search_ico_scroll.png';
+const BIBLE_ICON = 'assets/utils/bible_ico.png';
+/** The pictures of a white app bar, for a tab to fetch ahead. */
+export const TAB_APP_BAR_ICONS = [SEARCH_ICON_ON_WHITE, BIBLE_ICON] as const;
 
 /** The sub-tab pills under a tab's app bar. */
 export interface TabAppBarTabs {
@@ -94,7 +97,7 @@ export function TabAppBar({
         ) : null}
         {onBible ? (
           <button type="button" className="icon-button" aria-label="Bible" onClick={onBible}>
-            <img src="assets/utils/bible_ico.png" alt="" width={bible} height={bible} />
+            <img src={BIBLE_ICON} alt="" width={bible} height={bible} />
           </button>
         ) : null}
       </div>

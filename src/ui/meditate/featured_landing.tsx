@@ -28,6 +28,7 @@ import { openMeditation } from './open_meditation';
 import './meditate.css';
 
 const RECOMMENDED_COUNT = 5;
+export const MEDITATE_BANNER = 'assets/page/meditate.png';
 
 /** Fisher–Yates on a copy. */
 export function shuffled<T>(items: readonly T[], random: () => number = Math.random): T[] {
@@ -325,7 +326,7 @@ export default function MeditateMain(): ReactNode {
   const adoration = state.adoration;
   return (
     <div className="meditate-featured">
-      <img className="meditate-banner" src="assets/page/meditate.png" alt="" height={220} />
+      <img className="meditate-banner" src={MEDITATE_BANNER} alt="" height={220} />
       <div className="meditate-featured-intro">
         <h2 className="meditate-heading">Recommended for you</h2>
         <p className="meditate-subheading">Based on your interests</p>

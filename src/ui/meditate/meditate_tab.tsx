@@ -1,12 +1,19 @@
-import type { ReactNode } from 'react';
+import { type ReactNode, useDeferredValue } from 'react';
 import { ScreenState, useScreenState } from '../../framework';
 import { ShowCaseWidget } from '../../widgets/showcase_container';
+import { fetchFontFaces } from '../components/font_faces';
 import { startLinkHandling } from '../components/screen_steps';
 import { routePage, routeScreen } from '../route_table';
 import AllTopics from './all_topics';
-import MeditateMain from './featured_landing';
+import MeditateMain, { MEDITATE_BANNER } from './featured_landing';
 import './meditate.css';
-import { TabAppBar } from '@/ui/components/tab_app_bar';
+import { fetchImagesAhead } from '@/ui/components/images_ahead';
+import { TAB_APP_BAR_ICONS, TabAppBar } from '@/ui/components/tab_app_bar';
+
+// What the tab draws as it opens, fetched with its code. The title and headings are the first
+// text of the app in Lexend Deca Medium.
+fetchFontFaces(['500 16px LexendDeca']);
+fetchImagesAhead([...TAB_APP_BAR_ICONS, MEDITATE_BANNER]);
 
 export const MEDITATE_TABS = ['Featured', 'All Topics', 'Tamsel Worship Songs'] as const;
 
@@ -49,6 +56,9 @@ export class _MeditateState extends ScreenState {
 export default function Meditate(): ReactNode {
   const state = useScreenState(_MeditateState, {});
   const tab = state.tab;
+  // The app bar and the sub-tab row paint first and the sub-tab's page right after them, so a
+  // tap on the Meditate tab answers at once.
+  const bodiesShown = useDeferredValue(true, false);
   return (
     <div className="column-page meditate-tab">
       <TabAppBar
@@ -81,9 +91,11 @@ export default function Meditate(): ReactNode {
           aria-labelledby="meditate-tab-0"
           hidden={tab !== 0}
         >
-          <ShowCaseWidget>
-            <MeditateMain />
-          </ShowCaseWidget>
+          {bodiesShown ? (
+            <ShowCaseWidget>
+              <MeditateMain />
+            </ShowCaseWidget>
+          ) : null}
         </section>
         {tab === 1 ? (
           <section role="tabpanel" id="meditate-panel-1" aria-labelledby="meditate-tab-1">

@@ -19,6 +19,7 @@ import { CalendarTimeline } from '../../widgets/calendar_horizontal/src/calendar
 import { contentNotFound, noInternetConnection, showErrorDialog } from '../../widgets/error_dialog';
 import { ShowcaseContainer, useShowCase } from '../../widgets/showcase_container';
 import { routePage } from '../route_table';
+import { DEVOTION_BANNER, DEVOTION_CALENDAR_ICON } from './daily_devotion_pictures';
 import './pray.css';
 
 export const DEFAULT_NO_BANNER = 'assets/utils/default-no-banner.png';
@@ -314,7 +315,7 @@ export default function DailyDevotionScreen(): ReactNode {
           aria-label="Calendar"
           onClick={() => void state.openCalendar()}
         >
-          <img src="assets/utils/calendar.svg" alt="" width={18} height={19.5} />
+          <img src={DEVOTION_CALENDAR_ICON} alt="" width={18} height={19.5} />
         </button>
       </header>
       <div className="daily-devotion-body">
@@ -333,7 +334,7 @@ export default function DailyDevotionScreen(): ReactNode {
                 now={_DailyDevotionScreenState.now}
               />
             </ShowcaseContainer>
-            <img className="daily-devotion-banner" src="assets/page/pray_banner.png" alt="" />
+            <img className="daily-devotion-banner" src={DEVOTION_BANNER} alt="" />
             <ShowcaseContainer
               globalKey={state.cardsKey}
               title="Daily Devotional Content"

@@ -7,7 +7,12 @@ import { ShowCaseWidget } from '../../widgets/showcase_container';
 import { openBibleMain } from '../bible/open_bible';
 import { routePage, routeScreen } from '../route_table';
 import './pray.css';
-import { TabAppBar } from '@/ui/components/tab_app_bar';
+import { fetchImagesAhead } from '@/ui/components/images_ahead';
+import { TAB_APP_BAR_ICONS, TabAppBar } from '@/ui/components/tab_app_bar';
+import { DAILY_DEVOTION_PICTURES } from './daily_devotion_pictures';
+
+// What the tab draws as it opens, fetched with its code.
+fetchImagesAhead([...TAB_APP_BAR_ICONS, ...DAILY_DEVOTION_PICTURES]);
 
 export interface PraySubTab {
   label: string;

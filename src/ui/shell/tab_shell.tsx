@@ -16,6 +16,7 @@ import {
 } from '../../providers/bottom_nav_bar_provider';
 import { userProvider } from '../../providers/user_provider';
 import { ShowCaseWidget } from '../../widgets/showcase_container';
+import { fetchImagesAhead } from '../components/images_ahead';
 import { routeScreen } from '../route_table';
 import { RouterServices } from '../router_services';
 
@@ -158,6 +159,19 @@ export class _HomeState extends ScreenState<{ tabIndex: number }> {
 
 const refuseBack = () => false;
 
+/**
+ * The cells' other pictures, fetched once the shell is idle: a picture's first request would
+ * otherwise be started inside the frame of the tap that shows it.
+ */
+function useCellPicturesAhead(): void {
+  useEffect(() => {
+    const all = BOTTOM_BAR_CELLS.flatMap((cell) => [cell.icon, cell.selectedIcon]);
+    if (typeof requestIdleCallback !== 'function') return;
+    const id = requestIdleCallback(() => fetchImagesAhead(all));
+    return () => cancelIdleCallback(id);
+  }, []);
+}
+
 interface Mounted {
   index: number;
   /** A fresh key for every visit, so returning to a tab starts it afresh. */
@@ -199,6 +213,7 @@ export default function Home(props: { tabIndex: number }): ReactNode {
   // The holder decides the tab; tabIndex only seeds the state.
   state.currentIndex = useWatch(bottomNavBarProvider);
   const { current, leaving } = useTabMounts(state.currentIndex);
+  useCellPicturesAhead();
   const TabPage = pages[current.index] ?? Page1;
   const LeftPage = leaving ? (pages[leaving.index] ?? Page1) : null;
   return (
