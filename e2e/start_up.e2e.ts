@@ -1,4 +1,6 @@
+import type { Page } from '@playwright/test';
 import { expect, test } from './fixtures.ts';
+import { newUser, signInBrowser } from './users.ts';
 
 const SPLASH_PICTURE = /images%2Fsplash/;
 
@@ -60,4 +62,45 @@ test('the served page draws the loading indicator itself, before any script or s
   } finally {
     await context.close();
   }
+});
+
+/** The lazily loaded scripts the page asks for, by file name without its hash, in order. */
+function lazyScripts(page: Page): string[] {
+  const names: string[] = [];
+  page.on('request', (r) => {
+    const file = /\/assets\/([\w-]+)-[\w-]{8}\.js$/.exec(new URL(r.url()).pathname)?.[1];
+    if (file && file !== 'index' && file !== 'rolldown-runtime') names.push(file);
+  });
+  return names;
+}
+
+const HOME_FILES = ['home_ahead', 'homepage'];
+
+test('a remembered start fetches the shell within Home’s page file, beside the reads ahead', async ({
+  page,
+  request,
+}) => {
+  const user = await newUser(request, 'start-code', { flags: { isHomeShowcaseComplete: true } });
+  await signInBrowser(page, user);
+  const scripts = lazyScripts(page);
+  await page.goto('/');
+  await expect(page.getByRole('navigation', { name: 'Tabs' })).toBeVisible();
+  await expect(page.getByRole('heading', { name: 'Your Daily Devotionals' })).toBeVisible();
+  expect(scripts).toEqual(expect.arrayContaining(HOME_FILES));
+  expect(scripts).not.toContain('tab_shell');
+});
+
+test('a session that is not remembered shows the splash and fetches none of Home', async ({
+  page,
+  request,
+}) => {
+  const user = await newUser(request, 'start-forgotten');
+  await page.addInitScript((session) => {
+    localStorage.setItem('tamsel.auth.session', JSON.stringify(session));
+  }, user.session);
+  const scripts = lazyScripts(page);
+  await page.goto('/');
+  await expect(page.getByRole('button', { name: 'START' })).toBeVisible();
+  await page.waitForLoadState('networkidle');
+  expect(scripts.filter((name) => HOME_FILES.includes(name))).toEqual([]);
 });

@@ -3,14 +3,16 @@ import { join, resolve } from 'node:path';
 import type { CodeSplittingGroup } from 'rolldown';
 
 // Home is the first page a remembered member sees, and its code came as some fifty small files,
-// each its own request and compile task. What Home's page needs goes into two files instead
-// (the reads made ahead, then the page), but for the start-up code (kept whole in the entry) and what the screens before Home share
-// with it (splash, sign-in, sign-up, password reset, onboarding), so those do not fetch Home's
-// code. The tabs and pages opened after Home that share some of it load those files too; they
-// would have fetched it by then anyway.
+// each its own request and compile task. What the shell and Home's page need goes into two files
+// instead (the reads made ahead, then the shell with the page), but for the start-up code (kept
+// whole in the entry) and what the screens before Home share with it (splash, sign-in, sign-up,
+// password reset, onboarding), so those do not fetch Home's code. The tabs and pages opened after
+// Home that share some of it load those files too; they would have fetched it by then anyway.
 
 const root = resolve(import.meta.dirname, '..');
 const HOME_PAGE = resolve(root, 'src/ui/home/home_page.tsx');
+/** The shell around Home: it comes with the page. */
+const TAB_SHELL = resolve(root, 'src/ui/shell/tab_shell.tsx');
 /** The reads a remembered member's start makes while the account is checked. */
 const HOME_AHEAD = resolve(root, 'src/api/home/home_ahead.ts');
 /** The screens a member meets before Home. */
@@ -53,7 +55,7 @@ function screensBeforeHome(): string[] {
  */
 function groupOf(
   name: string,
-  start: string,
+  start: readonly string[],
   before: (info: (id: string) => Info) => Set<string>,
 ): CodeSplittingGroup['name'] {
   let members: Set<string> | null = null;
@@ -61,7 +63,7 @@ function groupOf(
     if (!members) {
       const info = (m: string) => ctx.getModuleInfo(m) as Info;
       const held = before(info);
-      members = new Set([...staticClosure([start], info)].filter((m) => !held.has(m)));
+      members = new Set([...staticClosure(start, info)].filter((m) => !held.has(m)));
     }
     return members.has(id) ? name : null;
   };
@@ -76,12 +78,12 @@ export function codeSplittingGroups(): CodeSplittingGroup[] {
     { name: 'index', tags: ['$initial'], priority: 3, includeDependenciesRecursively: false },
     // Small and first: the reads start as soon as it arrives, not after the page's code.
     {
-      name: groupOf('home_ahead', HOME_AHEAD, beforeHome),
+      name: groupOf('home_ahead', [HOME_AHEAD], beforeHome),
       priority: 2,
       includeDependenciesRecursively: false,
     },
     {
-      name: groupOf('homepage', HOME_PAGE, beforeHome),
+      name: groupOf('homepage', [TAB_SHELL, HOME_PAGE], beforeHome),
       priority: 1,
       includeDependenciesRecursively: false,
     },
