@@ -1,4 +1,5 @@
-import { test as base, expect } from '@playwright/test';
+import { test as base, expect, type Page } from '@playwright/test';
+import { PRELOADS_DONE } from '../src/shared/performance_marks.ts';
 
 export { expect } from '@playwright/test';
 
@@ -47,3 +48,15 @@ export const test = base.extend<{
     { auto: true },
   ],
 });
+
+/**
+ * Waits until the app has fetched, in idle time, what the next screens need (its performance
+ * mark) and the network is quiet: only then is a page's own fetching told apart from that.
+ */
+export async function idleFetchesDone(page: Page): Promise<void> {
+  await page.waitForFunction(
+    (mark) => performance.getEntriesByName(mark).length > 0,
+    PRELOADS_DONE,
+  );
+  await page.waitForLoadState('networkidle');
+}

@@ -1,5 +1,5 @@
 import type { APIRequestContext, Page } from '@playwright/test';
-import { expect, test } from './fixtures.ts';
+import { expect, idleFetchesDone, test } from './fixtures.ts';
 import { newUser, signInBrowser } from './users.ts';
 
 test.use({ keepHomeOverlays: true });
@@ -100,7 +100,8 @@ test('once Home has settled, a scroll to its end and back fetches no picture and
   await expect(page.getByRole('list', { name: 'More songs' }).locator('li').first()).toBeVisible();
   const scroll = page.locator('.home-scroll');
   await expect(scroll.locator('img[loading="lazy"]')).toHaveCount(0, { timeout: 10_000 });
-  await page.waitForLoadState('networkidle');
+  // The next tabs' code, fetched in idle time, brings pictures of its own.
+  await idleFetchesDone(page);
 
   const fetched: string[] = [];
   page.on('request', (r) => {

@@ -1,18 +1,9 @@
 import type { Page } from '@playwright/test';
-import { PRELOADS_DONE } from '../src/shared/performance_marks.ts';
-import { expect, test } from './fixtures.ts';
+import { expect, idleFetchesDone, test } from './fixtures.ts';
 import { newUser, signInBrowser } from './users.ts';
 
 // What the tabs need as they open is fetched while the app is idle: once those fetches are done,
 // opening a tab asks for none of it again.
-
-async function idleFetchesDone(page: Page) {
-  await page.waitForFunction(
-    (mark) => performance.getEntriesByName(mark).length > 0,
-    PRELOADS_DONE,
-  );
-  await page.waitForLoadState('networkidle');
-}
 
 /** Pictures on screen inside `scope` that have been drawn (decoded with a size). */
 function drawnPictures(page: Page, scope: string) {
