@@ -10,6 +10,7 @@ import { recordError } from '../platform/crashlytics';
 import { linkPrefix } from '../platform/links/app_links';
 import { PRELOADS_DONE } from '../shared/performance_marks';
 import { noInternetConnection, showErrorDialogUntilClosed } from '../widgets/error_dialog';
+import { type IdleCallback, whenIdle } from './components/when_idle';
 import { routeScreen } from './route_table';
 
 let openDialog: Promise<void> | null = null;
@@ -96,15 +97,6 @@ export const NEXT_SCREENS: readonly Pick<LazyScreen<never>, 'preload'>[] = [
   routeScreen('settings'),
   routeScreen('profile'),
 ];
-
-type IdleCallback = (run: () => void) => void;
-
-// No timeout: a forced callback would evaluate a screen's code in the middle of a busy page (a
-// scroll, a section arriving), which is what waiting for idle time is meant to avoid.
-const whenIdle: IdleCallback = (run) => {
-  if (typeof requestIdleCallback === 'function') requestIdleCallback(run);
-  else setTimeout(run, 200);
-};
 
 /**
  * Fetches the code of the screens a user is likely to open next, one at a time while the

@@ -1,8 +1,7 @@
 import L from 'leaflet';
 import 'leaflet/dist/leaflet.css';
 import { type ReactNode, useEffect, useRef } from 'react';
-import { feature, mesh } from 'topojson-client';
-import type { GeometryCollection, Topology } from 'topojson-specification';
+import { type bbox, feature, type merge, mesh } from 'topojson-client';
 import { type LatLng, latLng } from '../../constant/constant_lists';
 import { settings } from '../../platform/settings';
 import './map_view.css';
@@ -38,6 +37,10 @@ export interface MapViewProps {
   /** Every camera position while the map moves. */
   onCameraMove?: (target: LatLng) => void;
 }
+
+// The atlas's shapes, as the drawing library's own functions name them.
+type Topology = Parameters<typeof bbox>[0];
+type GeometryCollection = Exclude<Parameters<typeof merge>[1], unknown[]>;
 
 let baseMap: Promise<L.Layer[]> | null = null;
 

@@ -1,5 +1,6 @@
 import { type ReactNode, useEffect, useRef } from 'react';
 import { MyCustomIcon, MyCustomIcons } from '@/widgets/my_custom_icon';
+import { fetchImagesAhead } from './images_ahead';
 import './tab_app_bar.css';
 
 const SEARCH_ICON = 'assets/utils/search_ico.png';
@@ -62,13 +63,9 @@ export function TabAppBar({
   if (overPage) classes.push('is-over-page');
   if (className) classes.push(className);
   const hasSearch = onSearch !== undefined;
-  // Fetched while the bar is clear, so the scroll that turns it white does not wait on it; held,
-  // so the page keeps it for that moment.
-  const iconAhead = useRef<HTMLImageElement | null>(null);
+  // Fetched while the bar is clear, so the scroll that turns it white does not wait on it.
   useEffect(() => {
-    if (!overPage || !hasSearch || iconAhead.current) return;
-    iconAhead.current = new Image();
-    iconAhead.current.src = SEARCH_ICON_ON_WHITE;
+    if (overPage && hasSearch) fetchImagesAhead([SEARCH_ICON_ON_WHITE]);
   }, [overPage, hasSearch]);
   return (
     <header className={classes.join(' ')}>

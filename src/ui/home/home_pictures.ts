@@ -1,9 +1,4 @@
-type IdleCallback = (run: () => void) => void;
-
-const whenIdle: IdleCallback = (run) => {
-  if (typeof requestIdleCallback === 'function') requestIdleCallback(run);
-  else setTimeout(run, 200);
-};
+import { type IdleCallback, whenIdle } from '../components/when_idle';
 
 /**
  * Starts the lazy pictures under `root` loading once the browser is idle. Left lazy, each one is
