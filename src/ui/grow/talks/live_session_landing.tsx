@@ -13,6 +13,7 @@ import type { IdArgs } from '../../components/route_args';
 import { breadcrumb, connectedOrTell, startLinkHandling } from '../../components/screen_steps';
 import { sharedBack } from '../../components/shared_links';
 import { buildLinkPath } from '../../dynamic_link_service';
+import { LiveAppBar } from './live_app_bar';
 import '../../components/live_session_card.css';
 import '../grow.css';
 
@@ -150,25 +151,20 @@ export default function LiveSession(props: IdArgs): ReactNode {
   const images = (s?.images ?? []) as string[];
   return (
     <div className="live-page">
-      <header className="live-appbar">
-        <button
-          type="button"
-          className="grow-appbar-button"
-          aria-label="Back"
-          onClick={() => void state.back()}
-        >
-          <img src="assets/utils/arrowLeft.png" alt="" width={18} height={18} />
-        </button>
-        <h1 className="grow-appbar-title">The Tamsel Live Sessions</h1>
-        <button
-          type="button"
-          className="grow-appbar-button"
-          aria-label="Share"
-          onClick={() => void state.share()}
-        >
-          <Share2 size={22} aria-hidden="true" />
-        </button>
-      </header>
+      <LiveAppBar
+        title="The Tamsel Live Sessions"
+        onBack={() => void state.back()}
+        end={
+          <button
+            type="button"
+            className="grow-appbar-button"
+            aria-label="Share"
+            onClick={() => void state.share()}
+          >
+            <Share2 size={22} aria-hidden="true" />
+          </button>
+        }
+      />
       <div className="live-body">
         {!state.isLoaded || !s ? (
           <SkeletonText height={400} width={360} />

@@ -6,6 +6,7 @@ import type { GrowTamselTalkSeriesContentModel } from '../../../models/grow_tams
 import type { GrowTamselTalkSeriesModel } from '../../../models/grow_tamsel_talk_series_model';
 import { SkeletonText } from '../../../widgets/skeleton_text';
 import { breadcrumb } from '../../components/screen_steps';
+import { LiveAppBar } from './live_app_bar';
 import { openSeries, openSeriesOfTalk } from './open_talks';
 import { AllSeriesGrid, FeaturedSeriesCard, RecentlyWatchedRow } from './talk_sections';
 import { TalkSectionsState } from './talk_sections_state';
@@ -46,17 +47,7 @@ export default function ViewAllTamselTalkSeries(): ReactNode {
   const { context, featuredSeries } = state;
   return (
     <div className="live-page">
-      <header className="live-appbar">
-        <button
-          type="button"
-          className="grow-appbar-button"
-          aria-label="Back"
-          onClick={() => context.navigator.pop()}
-        >
-          <img src="assets/utils/arrowLeft.png" alt="" width={18} height={18} />
-        </button>
-        <h1 className="grow-appbar-title">Tamsel Series</h1>
-      </header>
+      <LiveAppBar title="Tamsel Series" onBack={() => context.navigator.pop()} />
       <div className="live-body grow-sub-page">
         {state.isFeaturedLoading ? (
           <SkeletonText height={250} width={360} />
