@@ -88,6 +88,9 @@ test('a remembered start fetches the shell within Home’s page file, beside the
   await expect(page.getByRole('heading', { name: 'Your Daily Devotionals' })).toBeVisible();
   expect(scripts).toEqual(expect.arrayContaining(HOME_FILES));
   expect(scripts).not.toContain('tab_shell');
+  // What Home shares with the screens before it comes with the entry: Home's own two files are
+  // the start's first lazy scripts, not two among a dozen small shared ones.
+  expect(scripts.slice(0, 2).sort()).toEqual([...HOME_FILES].sort());
 });
 
 test('a session that is not remembered shows the splash and fetches none of Home', async ({

@@ -2,7 +2,13 @@ import { access, mkdtemp, readFile, rm, stat } from 'node:fs/promises';
 import type { AddressInfo } from 'node:net';
 import { loadavg, tmpdir } from 'node:os';
 import { basename, join, resolve } from 'node:path';
-import { type Browser, type BrowserContext, chromium, type Page } from '@playwright/test';
+import {
+  type Browser,
+  type BrowserContext,
+  type CDPSession,
+  chromium,
+  type Page,
+} from '@playwright/test';
 import { buildServer } from '../server/app.ts';
 import { PRELOADS_DONE } from '../src/shared/performance_marks.ts';
 import { precachedUrls } from './offline_build.ts';
@@ -37,6 +43,8 @@ for (const journey of only) {
     throw new Error(`BENCH_ONLY: no journey "${journey}" (${JOURNEYS.join(', ')})`);
   }
 }
+// BENCH_VALUES=1 prints every run's figure beside the median, in the order they were taken.
+const SHOW_RUNS = process.env.BENCH_VALUES === '1';
 const runs = (journey: (typeof JOURNEYS)[number]) => only.has(journey);
 
 interface Row {
@@ -139,6 +147,7 @@ async function newPage(
   if (init) await init(context);
   const page = await context.newPage();
   const cdp = await context.newCDPSession(page);
+  sessions.set(page, cdp);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
   await cdp.send('Network.enable');
   const bytes = { js: 0, all: 0 };
@@ -151,13 +160,28 @@ async function newPage(
   return { context, page, bytes };
 }
 
+/** Each page's own DevTools session, which `seen` asks through. */
+const sessions = new WeakMap<Page, CDPSession>();
+
+/**
+ * The time the page's probe first held, asked every 50 ms with a bare expression: Playwright's
+ * own waiting (waitForFunction) first injects its ~330 KB helper script into the page, which
+ * costs 60–90 ms of the main thread (4×) in the middle of the start it would be timing.
+ */
 async function seen(page: Page, probe: string, timeoutMs = 20_000): Promise<number> {
-  const handle = await page.waitForFunction(
-    (name) => (window as unknown as { __benchSeen: Record<string, number> }).__benchSeen[name],
-    probe,
-    { timeout: timeoutMs, polling: 50 },
-  );
-  return (await handle.jsonValue()) as number;
+  const cdp = sessions.get(page)!;
+  const expression = `window.__benchSeen && window.__benchSeen[${JSON.stringify(probe)}]`;
+  const end = Date.now() + timeoutMs;
+  while (Date.now() < end) {
+    // A navigation under way has no page to ask yet: asked again on the next round.
+    const answer = await cdp
+      .send('Runtime.evaluate', { expression, returnByValue: true })
+      .catch(() => null);
+    const value = answer?.result.value;
+    if (typeof value === 'number') return value;
+    await new Promise((resolveWait) => setTimeout(resolveWait, 50));
+  }
+  throw new Error(`the page never showed "${probe}" within ${timeoutMs} ms`);
 }
 
 /**
@@ -449,7 +473,9 @@ async function precacheKb(distDir: string): Promise<number | null> {
 }
 
 function printTable(rows: Map<string, Row>): void {
-  const lines: string[][] = [['measure', 'median', 'min', 'max', 'goal', '']];
+  const lines: string[][] = [
+    ['measure', 'median', 'min', 'max', 'goal', '', ...(SHOW_RUNS ? ['runs'] : [])],
+  ];
   for (const row of rows.values()) {
     const unit = row.goal?.unit ?? (row.name.startsWith('precache') ? 'KB' : 'ms');
     const m = median(row.values);
@@ -460,6 +486,7 @@ function printTable(rows: Map<string, Row>): void {
       format(Math.max(...row.values), unit),
       row.goal ? `≤ ${row.goal.limit} ${unit}` : '',
       row.goal ? (m <= row.goal.limit ? 'ok' : 'OVER') : '',
+      ...(SHOW_RUNS ? [row.values.map((v) => Math.round(v)).join(' ')] : []),
     ]);
   }
   printLines(lines);

@@ -6,10 +6,14 @@ import type { CodeSplittingGroup } from 'rolldown';
 // each its own request and compile task. What the shell and Home's page need goes into two files
 // instead (the reads made ahead, then the shell with the page), but for the start-up code (kept
 // whole in the entry) and what the screens before Home share with it (splash, sign-in, sign-up,
-// password reset, onboarding), so those do not fetch Home's code. The tabs and pages opened after
-// Home that share some of it load those files too; they would have fetched it by then anyway.
+// password reset, onboarding), so those do not fetch Home's code. What they share is small (a
+// dozen modules, about 4 KB compressed) and would be a dozen files of its own that a start asks
+// for one by one on its busiest stretch: it goes into the entry. The tabs and pages opened after
+// Home that share some of Home's code load those files too; they would have fetched it by then.
 
 const root = resolve(import.meta.dirname, '..');
+/** The page: its scripts are the entry's start-up code. */
+const PAGE = resolve(root, 'index.html');
 const HOME_PAGE = resolve(root, 'src/ui/home/home_page.tsx');
 /** The shell around Home: it comes with the page. */
 const TAB_SHELL = resolve(root, 'src/ui/shell/tab_shell.tsx');
@@ -69,13 +73,37 @@ function groupOf(
   };
 }
 
+/**
+ * The entry: the start-up code, and what Home shares with the screens before it (`index` is the
+ * entry's name).
+ */
+function entryGroup(
+  home: readonly string[],
+  before: (info: (id: string) => Info) => Set<string>,
+): CodeSplittingGroup['name'] {
+  let members: Set<string> | null = null;
+  return (id, ctx) => {
+    if (!members) {
+      const info = (m: string) => ctx.getModuleInfo(m) as Info;
+      const held = before(info);
+      members = staticClosure([PAGE], info);
+      for (const m of staticClosure(home, info)) if (held.has(m)) members.add(m);
+    }
+    return members.has(id) ? 'index' : null;
+  };
+}
+
 export function codeSplittingGroups(): CodeSplittingGroup[] {
   let before: Set<string> | null = null;
   const beforeHome = (info: (id: string) => Info) =>
     (before ??= staticClosure(screensBeforeHome(), info));
   return [
     // Without this group the entry's modules would be split into common chunks of their own.
-    { name: 'index', tags: ['$initial'], priority: 3, includeDependenciesRecursively: false },
+    {
+      name: entryGroup([TAB_SHELL, HOME_PAGE, HOME_AHEAD], beforeHome),
+      priority: 3,
+      includeDependenciesRecursively: false,
+    },
     // Small and first: the reads start as soon as it arrives, not after the page's code.
     {
       name: groupOf('home_ahead', [HOME_AHEAD], beforeHome),
