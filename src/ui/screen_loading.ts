@@ -91,6 +91,8 @@ export const NEXT_SCREENS: readonly Pick<LazyScreen<never>, 'preload'>[] = [
   routeScreen('/home'),
   routeScreen('/pray'),
   routeScreen('/grow'),
+  // The Grow tab's first sub-tab is built when the tab first shows: fetched with it, not on the tap.
+  routeScreen('grow_all'),
   routeScreen('/meditate'),
   routeScreen('/give'),
   routeScreen('my_account'),

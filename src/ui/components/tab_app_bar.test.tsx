@@ -1,6 +1,6 @@
 import { render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { TabAppBar } from './tab_app_bar';
+import { TabAppBar, TabPills } from './tab_app_bar';
 
 describe('the search icon of a bar over the page', () => {
   afterEach(() => vi.unstubAllGlobals());
@@ -42,5 +42,43 @@ describe('the search icon of a bar over the page', () => {
     const fetched = fetchedAhead();
     render(<TabAppBar onAccount={() => {}} {...props} />);
     expect(fetched).toEqual([]);
+  });
+});
+
+describe('the sub-tab pills', () => {
+  afterEach(() => {
+    vi.useRealTimers();
+  });
+
+  it('bring a pill selected out of the row to its middle once the page has drawn, not in the tap', () => {
+    vi.useFakeTimers({
+      toFake: ['setTimeout', 'clearTimeout', 'requestAnimationFrame', 'cancelAnimationFrame'],
+    });
+    const pills = (selected: number) => (
+      <TabPills
+        labels={['One', 'Two', 'Three']}
+        selected={selected}
+        onSelect={() => {}}
+        label="Tabs"
+        idPrefix="t"
+      />
+    );
+    const { rerender } = render(pills(0));
+    const row = screen.getByRole('tablist');
+    const scrollTo = vi.fn();
+    row.scrollTo = scrollTo as unknown as typeof row.scrollTo;
+    const box = (left: number, width: number) => ({ left, width }) as DOMRect;
+    const measured = vi.fn(() => box(0, 300));
+    row.getBoundingClientRect = measured;
+    (row.children[2] as HTMLElement).getBoundingClientRect = () => box(400, 100);
+    vi.runAllTimers();
+    measured.mockClear();
+
+    rerender(pills(2));
+    // Measuring during the selection would lay the new page out before its first frame.
+    expect(measured).not.toHaveBeenCalled();
+    vi.advanceTimersToNextFrame();
+    vi.runOnlyPendingTimers();
+    expect(scrollTo).toHaveBeenCalledWith({ left: 300, behavior: 'smooth' });
   });
 });

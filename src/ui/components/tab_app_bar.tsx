@@ -115,14 +115,30 @@ export function TabPills({
   const list = useRef<HTMLDivElement>(null);
   useEffect(() => {
     // A swipe of the body can select a pill scrolled out of the row: bring it to the middle.
-    const row = list.current;
-    const pill = row?.children[selected];
-    if (!row || !(pill instanceof HTMLElement)) return;
-    const rowBox = row.getBoundingClientRect();
-    const pillBox = pill.getBoundingClientRect();
-    const offset = pillBox.left + pillBox.width / 2 - (rowBox.left + rowBox.width / 2);
-    if (Math.abs(offset) >= 1)
-      row.scrollTo?.({ left: row.scrollLeft + offset, behavior: 'smooth' });
+    const center = () => {
+      const row = list.current;
+      const pill = row?.children[selected];
+      if (!row || !(pill instanceof HTMLElement)) return;
+      const rowBox = row.getBoundingClientRect();
+      const pillBox = pill.getBoundingClientRect();
+      const offset = pillBox.left + pillBox.width / 2 - (rowBox.left + rowBox.width / 2);
+      if (Math.abs(offset) >= 1)
+        row.scrollTo?.({ left: row.scrollLeft + offset, behavior: 'smooth' });
+    };
+    // Measured once the selected page has been drawn: measuring in the tap's own task made the
+    // browser lay out the whole new page there, before its first frame.
+    if (typeof requestAnimationFrame !== 'function') {
+      center();
+      return;
+    }
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const frame = requestAnimationFrame(() => {
+      timer = setTimeout(center, 0);
+    });
+    return () => {
+      cancelAnimationFrame(frame);
+      clearTimeout(timer);
+    };
   }, [selected]);
   return (
     <div ref={list} className={`tab-app-bar-pills is-${look}`} role="tablist" aria-label={label}>
