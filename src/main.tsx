@@ -12,6 +12,7 @@ import { loadSettings } from './platform/settings';
 import { setShareFallbackNotifier } from './platform/share';
 import { hideNativeSplash } from './platform/splash';
 import { onSystemBack } from './platform/system_back';
+import { hasRememberedLogin } from './providers/user_provider';
 import { App } from './ui/app';
 import { installSessionEndHandling } from './ui/components/sign_out';
 import { installScreenLoadFailureDialog } from './ui/screen_loading';
@@ -44,7 +45,15 @@ async function main(): Promise<void> {
   });
   // A remembered session reads at once: the document store's connection opens during the first
   // render rather than after it.
-  if (auth.currentUser) firestore.connectAhead();
+  if (auth.currentUser) {
+    firestore.connectAhead();
+    // The top of Home is asked for now, beside the first render and the account check, so its
+    // answers are in when Home first renders; the root screen asks again only for what is missing.
+    const uid = auth.currentUser.uid;
+    if (window.location.pathname === '/' && (await hasRememberedLogin())) {
+      void import('./api/home/home_ahead').then((home) => home.readHomeAhead(uid)).catch(() => {});
+    }
+  }
   messaging.setBackgroundMessageHandler(messagingBackgroundHandler);
   await logScreenView('splash_welcome');
   setShareFallbackNotifier((message) => void showToast(message));

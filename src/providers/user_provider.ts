@@ -47,6 +47,11 @@ export async function getRememberMeDetails(): Promise<boolean> {
   return true;
 }
 
+/** Whether a remembered login is stored, without restoring it. */
+export async function hasRememberedLogin(): Promise<boolean> {
+  return ((await preferences.getString(SP_REMEMBER_ME_DETAILS)) ?? '') !== '';
+}
+
 let restoring: Promise<unknown> = Promise.resolve();
 
 /** Start-up tells while it restores (and checks) the remembered login. */

@@ -24,6 +24,8 @@ describe('Home reads made ahead', () => {
   it('hands each answer to the first taker only, and reads again after that', async () => {
     const reads = vi.spyOn(firestore, 'getDocs');
     const liveReads = () => reads.mock.calls.filter((args) => readsOf('growlivesession')(args));
+    // Start-up and then the root screen ask: one read.
+    readHomeAhead('u1');
     readHomeAhead('u1');
     const fresh = vi.fn(async () => ['fresh']);
     const taken = (await takeAhead('live', fresh)) as { title?: string }[];
@@ -35,10 +37,18 @@ describe('Home reads made ahead', () => {
     expect(await takeAhead('near:u2', fresh)).toEqual(['fresh']);
   });
 
-  it('reads again when the answer waited too long, and passes a failure to the taker', async () => {
+  it('reads again when the answer failed or waited too long, and passes a failure to the taker', async () => {
     vi.useFakeTimers({ toFake: ['Date'] });
     failCalls(firestore, 'getDocs', readsOf('growlivesession'), new Error('offline'));
+    const reads = vi.spyOn(firestore, 'getDocs');
+    const liveReads = () => reads.mock.calls.filter((args) => readsOf('growlivesession')(args));
+    const settled = () => new Promise((resolve) => setTimeout(resolve, 0));
     readHomeAhead('u1');
+    await settled();
+    // Asked again after the failure: read again, and that answer is the one handed over.
+    readHomeAhead('u1');
+    await settled();
+    expect(liveReads()).toHaveLength(2);
     await expect(takeAhead('live', async () => ['fresh'])).rejects.toThrow('offline');
     vi.setSystemTime(Date.now() + 60_000);
     expect(await takeAhead('carousel', async () => ['fresh'])).toEqual(['fresh']);

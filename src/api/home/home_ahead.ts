@@ -6,18 +6,25 @@ import { getCarouselSlides, getTamselNearYou } from './home_data';
 /** How long reads made ahead wait for Home's page to take them. */
 const AHEAD_FOR_MS = 15_000;
 
-const ahead = new Map<string, { made: number; answer: Promise<unknown> }>();
+const ahead = new Map<string, { made: number; answer: Promise<unknown>; failed: boolean }>();
 
 function keepAhead(key: string, read: () => Promise<unknown>): void {
-  const answer = Promise.resolve().then(read);
+  // Start-up and the root screen both ask: a fresh read under way is not made twice, a failed
+  // one is made again.
+  const kept = ahead.get(key);
+  if (kept && !kept.failed && Date.now() - kept.made < AHEAD_FOR_MS) return;
+  const entry = { made: Date.now(), answer: Promise.resolve().then(read), failed: false };
   // A failure is the page's to report when it takes the answer.
-  answer.catch(() => {});
-  ahead.set(key, { made: Date.now(), answer });
+  entry.answer.catch(() => {
+    entry.failed = true;
+  });
+  ahead.set(key, entry);
 }
 
 /**
  * Starts the reads of the sections at the top of the page (carousel, live sessions, gatherings)
  * while a remembered user's start is still checking the account and loading the page's code.
+ * Start-up asks first; the root screen's call adds only what is missing.
  */
 export function readHomeAhead(uid: string): void {
   keepAhead('carousel', () => getCarouselSlides());

@@ -38,6 +38,11 @@ async function homeReadAhead(): Promise<void> {
   // Its code loads first: on a busy machine that takes a while.
   await vi.waitFor(() => expect(liveReads()).toBeGreaterThan(0), { timeout: 15_000 });
   preloading = true;
+  // Taken as Home would take them, so the next case's restore reads afresh.
+  const home = await import('@/api/home/home_ahead');
+  for (const key of ['carousel', 'live', `near:${uid}`]) {
+    await home.takeAhead(key, async () => null).catch(() => null);
+  }
 }
 let preloading = false;
 let liveReads = () => 0;
