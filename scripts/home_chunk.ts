@@ -52,45 +52,47 @@ function screensBeforeHome(): string[] {
   );
 }
 
-/**
- * A group named `name` of the modules `start` imports that the screens before Home do not (the
- * start-up modules are the `index` group's, which comes first). One closure of those screens
- * serves every group of a build.
- */
-function groupOf(
+type Before = (info: (id: string) => Info) => Set<string>;
+
+/** A group named `name` of the modules `pick` chooses, worked out once, on the first ask. */
+function lazyGroup(
   name: string,
-  start: readonly string[],
-  before: (info: (id: string) => Info) => Set<string>,
+  before: Before,
+  pick: (info: (id: string) => Info, held: Set<string>) => Set<string>,
 ): CodeSplittingGroup['name'] {
   let members: Set<string> | null = null;
   return (id, ctx) => {
     if (!members) {
       const info = (m: string) => ctx.getModuleInfo(m) as Info;
-      const held = before(info);
-      members = new Set([...staticClosure(start, info)].filter((m) => !held.has(m)));
+      members = pick(info, before(info));
     }
     return members.has(id) ? name : null;
   };
 }
 
 /**
+ * A group named `name` of the modules `start` imports that the screens before Home do not (the
+ * start-up modules are the `index` group's, which comes first). One closure of those screens
+ * serves every group of a build.
+ */
+function groupOf(name: string, start: readonly string[], before: Before) {
+  return lazyGroup(
+    name,
+    before,
+    (info, held) => new Set([...staticClosure(start, info)].filter((m) => !held.has(m))),
+  );
+}
+
+/**
  * The entry: the start-up code, and what Home shares with the screens before it (`index` is the
  * entry's name).
  */
-function entryGroup(
-  home: readonly string[],
-  before: (info: (id: string) => Info) => Set<string>,
-): CodeSplittingGroup['name'] {
-  let members: Set<string> | null = null;
-  return (id, ctx) => {
-    if (!members) {
-      const info = (m: string) => ctx.getModuleInfo(m) as Info;
-      const held = before(info);
-      members = staticClosure([PAGE], info);
-      for (const m of staticClosure(home, info)) if (held.has(m)) members.add(m);
-    }
-    return members.has(id) ? 'index' : null;
-  };
+function entryGroup(home: readonly string[], before: Before) {
+  return lazyGroup('index', before, (info, held) => {
+    const members = staticClosure([PAGE], info);
+    for (const m of staticClosure(home, info)) if (held.has(m)) members.add(m);
+    return members;
+  });
 }
 
 export function codeSplittingGroups(): CodeSplittingGroup[] {
