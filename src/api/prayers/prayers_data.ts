@@ -1,4 +1,5 @@
 import { logger } from '@/platform/logger';
+import { afterPaint } from '@/utils/after_paint';
 import { dateDetail, dayWindow } from '../../helpers/calendar_dates';
 import {
   apiAddCacheAll,
@@ -625,17 +626,6 @@ interface SectionSource {
   watch(emit: (prayers: PrayersModel[] | null, interim?: boolean) => Promise<void>): Unsubscribe;
   /** Prayers whose records are read even without audio. */
   recordsWithoutAudio?(prayer: PrayersModel, fromCache: boolean): boolean;
-}
-
-/** Resolves after the next frame has been drawn (at once where nothing is drawn). */
-function afterPaint(): Promise<void> {
-  return new Promise((resolve) => {
-    if (typeof requestAnimationFrame === 'function' && typeof document !== 'undefined') {
-      requestAnimationFrame(() => setTimeout(resolve, 0));
-    } else {
-      setTimeout(resolve, 0);
-    }
-  });
 }
 
 function readCachedList(text: string): PrayersModel[] | null {

@@ -1,4 +1,5 @@
 import { type ReactNode, useEffect, useRef } from 'react';
+import { afterNextPaint } from '@/utils/after_paint';
 import { MyCustomIcon, MyCustomIcons } from '@/widgets/my_custom_icon';
 import { fetchImagesAhead } from './images_ahead';
 import './tab_app_bar.css';
@@ -127,18 +128,7 @@ export function TabPills({
     };
     // Measured once the selected page has been drawn: measuring in the tap's own task made the
     // browser lay out the whole new page there, before its first frame.
-    if (typeof requestAnimationFrame !== 'function') {
-      center();
-      return;
-    }
-    let timer: ReturnType<typeof setTimeout> | undefined;
-    const frame = requestAnimationFrame(() => {
-      timer = setTimeout(center, 0);
-    });
-    return () => {
-      cancelAnimationFrame(frame);
-      clearTimeout(timer);
-    };
+    return afterNextPaint(center);
   }, [selected]);
   return (
     <div ref={list} className={`tab-app-bar-pills is-${look}`} role="tablist" aria-label={label}>

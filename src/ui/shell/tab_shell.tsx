@@ -1,5 +1,6 @@
 import { type ReactNode, useEffect, useRef, useState } from 'react';
 import { logger } from '@/platform/logger';
+import { afterNextPaint } from '@/utils/after_paint';
 import { updateShowcase } from '../../api/account/account_data';
 import { updateShowcaseProvider } from '../../api/auth/auth_services';
 import {
@@ -194,15 +195,8 @@ function useTabMounts(index: number): { current: Mounted; leaving: Mounted | nul
   }
   useEffect(() => {
     if (!leaving) return;
-    let timer: ReturnType<typeof setTimeout> | undefined;
-    // The frame callback runs before the new tab's paint, its timer after it.
-    const frame = requestAnimationFrame(() => {
-      timer = setTimeout(() => setLeaving(null), 0);
-    });
-    return () => {
-      cancelAnimationFrame(frame);
-      clearTimeout(timer);
-    };
+    // Let go once the new tab has been drawn.
+    return afterNextPaint(() => setLeaving(null));
   }, [leaving]);
   return { current, leaving: leaving && leaving.key !== current.key ? leaving : null };
 }
