@@ -2,21 +2,17 @@ import { access, mkdtemp, readFile, rm, stat } from 'node:fs/promises';
 import type { AddressInfo } from 'node:net';
 import { loadavg, tmpdir } from 'node:os';
 import { basename, join, resolve } from 'node:path';
-import {
-  type Browser,
-  type BrowserContext,
-  type CDPSession,
-  chromium,
-  type Page,
-} from '@playwright/test';
 import { buildServer } from '../server/app.ts';
 import { PRELOADS_DONE } from '../src/shared/performance_marks.ts';
+import { BareBrowser, type BarePage } from './devtools_pipe.ts';
 import { precachedUrls } from './offline_build.ts';
 
 // Start-up and navigation timings of the built app in Chromium on a phone-sized page with the CPU
 // slowed 4×: each figure is the median of RUNS fresh browser contexts. It prints; it never fails.
 // Times are taken inside the page (performance.now at navigation start or at the tap, then the
-// first animation frame where the expected content is on screen).
+// first animation frame where the expected content is on screen). The browser is driven over a
+// bare DevTools pipe with no domain but Page on (`devtools_pipe.ts`): a test driver's Runtime
+// domain would double the entry's run.
 
 const RUNS = Number(process.env.BENCH_RUNS ?? 5);
 const CPU_SLOWDOWN = 4;
@@ -88,6 +84,8 @@ const PROBES = `
     '.home-song-grid li',
   ];
   window.__benchSeen = {};
+  // Every resource is kept for the first-load bytes and for telling when the network is quiet.
+  performance.setResourceTimingBufferSize(5000);
   window.__benchProbes = {
     loading: () => !!document.querySelector('[role="progressbar"]'),
     start: () => [...document.querySelectorAll('button')].some((b) => b.textContent === 'START' && b.checkVisibility()),
@@ -131,73 +129,102 @@ const PROBES = `
 `;
 
 async function newPage(
-  browser: Browser,
-  init?: (ctx: BrowserContext) => Promise<unknown>,
+  browser: BareBrowser,
+  init?: string,
   serviceWorkers: 'allow' | 'block' = 'block',
-) {
-  // Without the service worker unless asked: its background precaching would blur the figures.
-  const context = await browser.newContext({
-    viewport: VIEWPORT,
+): Promise<BarePage> {
+  const page = await browser.newPage();
+  await page.send('Page.enable');
+  await page.send('Emulation.setDeviceMetricsOverride', {
+    ...VIEWPORT,
     deviceScaleFactor: 2,
-    isMobile: true,
-    hasTouch: true,
-    serviceWorkers,
+    mobile: true,
   });
-  await context.addInitScript(PROBES);
-  if (init) await init(context);
-  const page = await context.newPage();
-  const cdp = await context.newCDPSession(page);
-  sessions.set(page, cdp);
-  await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
-  await cdp.send('Network.enable');
-  const bytes = { js: 0, all: 0 };
-  const types = new Map<string, string>();
-  cdp.on('Network.responseReceived', (e) => types.set(e.requestId, e.type));
-  cdp.on('Network.loadingFinished', (e) => {
-    bytes.all += e.encodedDataLength;
-    if (types.get(e.requestId) === 'Script') bytes.js += e.encodedDataLength;
-  });
-  return { context, page, bytes };
+  await page.send('Emulation.setTouchEmulationEnabled', { enabled: true, maxTouchPoints: 1 });
+  await page.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+  // Without the service worker unless asked: its background precaching would blur the figures.
+  if (serviceWorkers === 'block')
+    await page.addInitScript('delete Navigator.prototype.serviceWorker;');
+  await page.addInitScript(PROBES);
+  if (init) await page.addInitScript(init);
+  return page;
 }
 
-/** Each page's own DevTools session, which `seen` asks through. */
-const sessions = new WeakMap<Page, CDPSession>();
+const sleep = (ms: number) => new Promise((resolveWait) => setTimeout(resolveWait, ms));
 
 /**
- * The time the page's probe first held, asked every 50 ms with a bare expression: Playwright's
- * own waiting (waitForFunction) first injects its ~330 KB helper script into the page, which
- * costs 60–90 ms of the main thread (4×) in the middle of the start it would be timing.
+ * Polls `expression` every 50 ms until it gives something other than null, undefined or false;
+ * a page between documents has nothing to ask and is asked again.
  */
-async function seen(page: Page, probe: string, timeoutMs = 20_000): Promise<number> {
-  const cdp = sessions.get(page)!;
-  const expression = `window.__benchSeen && window.__benchSeen[${JSON.stringify(probe)}]`;
+async function until<T>(page: BarePage, expression: string, what: string, timeoutMs = 20_000) {
   const end = Date.now() + timeoutMs;
   while (Date.now() < end) {
-    // A navigation under way has no page to ask yet: asked again on the next round.
-    const answer = await cdp
-      .send('Runtime.evaluate', { expression, returnByValue: true })
-      .catch(() => null);
-    const value = answer?.result.value;
-    if (typeof value === 'number') return value;
-    await new Promise((resolveWait) => setTimeout(resolveWait, 50));
+    const value = await page.evaluate<T>(expression).catch(() => null);
+    if (value !== null && value !== undefined && value !== false) return value;
+    await sleep(50);
   }
-  throw new Error(`the page never showed "${probe}" within ${timeoutMs} ms`);
+  throw new Error(`the page never showed ${what} within ${timeoutMs} ms`);
+}
+
+/** Opens `url` and waits until its document has replaced the one before. */
+async function goto(page: BarePage, url: string): Promise<void> {
+  await page.evaluate('window.__benchLeft = true').catch(() => undefined);
+  await page.goto(url);
+  await until(page, '!window.__benchLeft', `a new document at ${url}`);
+}
+
+/** The time the page's probe first held, asked with a bare expression. */
+function seen(page: BarePage, probe: string): Promise<number> {
+  return until<number>(
+    page,
+    `window.__benchSeen && window.__benchSeen[${JSON.stringify(probe)}]`,
+    `"${probe}"`,
+  );
+}
+
+/**
+ * Waits until no resource has finished loading for 500 ms (at most 15 s): what the figures
+ * after a load wait for instead of a driver's network events, which need its Network domain.
+ */
+async function quiet(page: BarePage): Promise<void> {
+  const end = Date.now() + 15_000;
+  let last = -1;
+  let since = Date.now();
+  while (Date.now() < end) {
+    const count = await page
+      .evaluate<number>(
+        'document.readyState === "complete" ? performance.getEntriesByType("resource").length : -1',
+      )
+      .catch(() => -1);
+    if (count !== last || count < 0) {
+      last = count;
+      since = Date.now();
+    } else if (Date.now() - since >= 500) return;
+    await sleep(100);
+  }
+}
+
+/** The bytes the page has fetched so far, as sent (JavaScript, and all with the document). */
+function bytesFetched(page: BarePage): Promise<{ js: number; all: number }> {
+  return page.evaluate(`(() => {
+    let js = 0, all = 0;
+    const entries = [...performance.getEntriesByType('navigation'), ...performance.getEntriesByType('resource')];
+    for (const e of entries) {
+      all += e.transferSize;
+      if (/.m?js$/.test(new URL(e.name).pathname)) js += e.transferSize;
+    }
+    return { js, all };
+  })()`);
 }
 
 /**
  * Clicks the first button matching `selector` (and text) inside the page and resolves to the
  * milliseconds until `done` (a function body) is true on an animation frame.
  */
-async function tap(
-  page: Page,
-  selector: string,
-  text: string | null,
-  done: string,
-): Promise<number> {
-  // A string, so the page runs exactly this code (no helpers of the TypeScript loader).
-  return page.evaluate(
+function tap(page: BarePage, selector: string, text: string | null, done: string) {
+  return page.evaluate<number>(
     `window.__benchTap(${JSON.stringify(selector)}, ${JSON.stringify(text)}, () => (${done}))`,
-  ) as Promise<number>;
+  );
 }
 
 const heading = (name: string) =>
@@ -266,58 +293,58 @@ async function signUp(baseUrl: string): Promise<{ session: unknown; remembered: 
   return { session, remembered };
 }
 
-function rememberedLogin(user: { session: unknown; remembered: unknown }) {
-  return (ctx: BrowserContext) =>
-    ctx.addInitScript((u) => {
-      localStorage.setItem('tamsel.auth.session', JSON.stringify(u.session));
-      localStorage.setItem('prefs.spRememberMe', JSON.stringify({ t: 'bool', v: true }));
-      localStorage.setItem(
-        'prefs.spRememberMeDetails',
-        JSON.stringify({ t: 'string', v: JSON.stringify(u.remembered) }),
-      );
-    }, user);
+function rememberedLogin(user: { session: unknown; remembered: unknown }): string {
+  return `(() => {
+    const u = ${JSON.stringify(user)};
+    localStorage.setItem('tamsel.auth.session', JSON.stringify(u.session));
+    localStorage.setItem('prefs.spRememberMe', JSON.stringify({ t: 'bool', v: true }));
+    localStorage.setItem('prefs.spRememberMeDetails', JSON.stringify({ t: 'string', v: JSON.stringify(u.remembered) }));
+  })();`;
 }
 
 let hasServiceWorker = false;
 
-async function oneRun(browser: Browser, baseUrl: string, user: Awaited<ReturnType<typeof signUp>>) {
+async function oneRun(
+  browser: BareBrowser,
+  baseUrl: string,
+  user: Awaited<ReturnType<typeof signUp>>,
+) {
   // Splash: nobody remembered.
   if (runs('start')) {
-    const { context, page, bytes } = await newPage(browser);
-    await page.goto(`${baseUrl}/`);
+    const page = await newPage(browser);
+    await goto(page, `${baseUrl}/`);
     record('loading indicator painted', await seen(page, 'loading'));
     record('START visible', await seen(page, 'start'), { limit: 2100, unit: 'ms' });
-    await page.waitForLoadState('networkidle');
+    await quiet(page);
+    const bytes = await bytesFetched(page);
     record('first load: JavaScript', bytes.js / 1024, { limit: 110, unit: 'KB' });
     record('first load: all bytes', bytes.all / 1024, { limit: 300, unit: 'KB' });
-    await context.close();
+    await page.close();
   }
   // A second start, once the service worker has precached the app (when the build has one).
   if (runs('start') && hasServiceWorker) {
-    const { context, page } = await newPage(browser, undefined, 'allow');
-    await page.goto(`${baseUrl}/`);
+    const page = await newPage(browser, undefined, 'allow');
+    await goto(page, `${baseUrl}/`);
     await seen(page, 'start');
-    await page.waitForFunction(() => navigator.serviceWorker.controller !== null, undefined, {
-      timeout: 30_000,
-    });
-    await page.goto(`${baseUrl}/`);
+    await until(page, 'navigator.serviceWorker.controller !== null', 'its service worker', 30_000);
+    await goto(page, `${baseUrl}/`);
     record('START visible, second start (precached)', await seen(page, 'start'), {
       limit: 2100,
       unit: 'ms',
     });
-    await context.close();
+    await page.close();
   }
   // A link that opens sign-in directly.
   if (runs('signin')) {
-    const { context, page } = await newPage(browser);
-    await page.goto(`${baseUrl}/l/sign_in`);
+    const page = await newPage(browser);
+    await goto(page, `${baseUrl}/l/sign_in`);
     record('sign-in heading (/l/sign_in)', await seen(page, 'signIn'));
-    await context.close();
+    await page.close();
   }
   // A remembered user: the shell, then each tab.
   if (runs('remembered')) {
-    const { context, page } = await newPage(browser, rememberedLogin(user));
-    await page.goto(`${baseUrl}/`);
+    const page = await newPage(browser, rememberedLogin(user));
+    await goto(page, `${baseUrl}/`);
     record('remembered user: shell painted', await seen(page, 'shell'), {
       limit: 1000,
       unit: 'ms',
@@ -332,9 +359,7 @@ async function oneRun(browser: Browser, baseUrl: string, user: Awaited<ReturnTyp
     });
     await preloadsDone(page);
     // The once-per-run announcement covers the page: closed before the taps.
-    await page.evaluate(() =>
-      document.querySelector<HTMLButtonElement>('.home-announcement-close')?.click(),
-    );
+    await page.evaluate("document.querySelector('.home-announcement-close')?.click()");
     record('Home: longest frame scrolling the whole page', await longestScrollFrame(page), {
       limit: 50,
       unit: 'ms',
@@ -346,9 +371,9 @@ async function oneRun(browser: Browser, baseUrl: string, user: Awaited<ReturnTyp
         unit: 'ms',
       });
       // The tab left is let go once the new one has painted; a member's next tap comes later.
-      await page.waitForTimeout(500);
+      await sleep(500);
     }
-    await context.close();
+    await page.close();
   }
   // A Pray list in today's day cache: the first visit stores it, a fresh start reads it back.
   if (runs('daily')) {
@@ -356,24 +381,24 @@ async function oneRun(browser: Browser, baseUrl: string, user: Awaited<ReturnTyp
       ...user,
       remembered: { ...(user.remembered as object), isDailyPrayerComplete: true },
     };
-    const { context, page } = await newPage(browser, rememberedLogin(listUser));
+    const page = await newPage(browser, rememberedLogin(listUser));
     const cards = `[...document.querySelectorAll('ul[aria-label="Daily Prayers"] li')].some((li) => li.checkVisibility())`;
     for (const visit of ['first', 'cached']) {
-      await page.goto(`${baseUrl}/`);
+      await goto(page, `${baseUrl}/`);
       await seen(page, 'shell');
       await preloadsDone(page);
       await tapByLabel(page, 'Pray', heading('Pray'));
-      await page.waitForLoadState('networkidle');
+      await quiet(page);
       const ms = await tap(page, '[role="tab"]', 'Daily Prayers', cards);
       if (visit === 'cached') {
         record('Daily Prayers from the day cache: tap to cards', ms, { limit: 50, unit: 'ms' });
       }
       // The list reaches the cache after it is shown, and the cache reaches IndexedDB after
       // that: a reload before then would find no list and time an uncached visit.
-      await page.waitForLoadState('networkidle');
-      await page.waitForTimeout(1000);
+      await quiet(page);
+      await sleep(1000);
     }
-    await context.close();
+    await page.close();
   }
   // Keyword search from the Pray tab: the wait after typing, then the keyword list.
   if (runs('search')) {
@@ -381,30 +406,30 @@ async function oneRun(browser: Browser, baseUrl: string, user: Awaited<ReturnTyp
       ...user,
       remembered: { ...(user.remembered as object), isDailyDevotionComplete: true },
     };
-    const { context, page } = await newPage(browser, rememberedLogin(searchUser));
-    await page.goto(`${baseUrl}/`);
+    const page = await newPage(browser, rememberedLogin(searchUser));
+    await goto(page, `${baseUrl}/`);
     await seen(page, 'shell');
     await preloadsDone(page);
     await tapByLabel(page, 'Pray', heading('Pray'));
-    await page.waitForLoadState('networkidle');
+    await quiet(page);
     const defaultView = heading('Try searching any keyword');
     await tap(page, 'button[aria-label="Search"]', null, defaultView);
-    await page.waitForLoadState('networkidle');
+    await quiet(page);
     const listed = `[...document.querySelectorAll('ul[aria-label="Keywords"] li')].some((li) => li.checkVisibility())`;
-    const ms = (await page.evaluate(
+    const ms = await page.evaluate<number>(
       `window.__benchType('input[aria-label="Search"]', 'hope', () => (${listed}))`,
-    )) as number;
+    );
     record('keyword search: end of the 1 s wait to keywords painted', ms - SEARCH_WAIT_MS, {
       limit: 150,
       unit: 'ms',
     });
-    await context.close();
+    await page.close();
   }
   // My Account: Settings through the gear, Profile through its tab.
   if (runs('account')) {
-    const { context, page } = await newPage(browser, rememberedLogin(user));
-    await page.goto(`${baseUrl}/l/my_journal`);
-    await page.getByRole('heading', { name: 'MyAccount' }).waitFor({ timeout: 20_000 });
+    const page = await newPage(browser, rememberedLogin(user));
+    await goto(page, `${baseUrl}/l/my_journal`);
+    await until(page, heading('MyAccount'), 'the MyAccount heading');
     await preloadsDone(page);
     record(
       'Profile opened (tab tap)',
@@ -416,7 +441,7 @@ async function oneRun(browser: Browser, baseUrl: string, user: Awaited<ReturnTyp
       await tap(page, 'button[aria-label="Settings"]', null, heading('Settings')),
       { limit: 150, unit: 'ms' },
     );
-    await context.close();
+    await page.close();
   }
 }
 
@@ -424,18 +449,18 @@ async function oneRun(browser: Browser, baseUrl: string, user: Awaited<ReturnTyp
  * Waits until the app has fetched the next screens' code in idle time (its performance mark):
  * network idleness comes before that chain ends, and a tap timed during it measures the chain.
  */
-async function preloadsDone(page: Page): Promise<void> {
-  await page.waitForLoadState('networkidle');
-  await page
-    .waitForFunction((mark) => performance.getEntriesByName(mark).length > 0, PRELOADS_DONE, {
-      timeout: 20_000,
-    })
-    .catch(() => console.warn('the app never said its preloads were done'));
+async function preloadsDone(page: BarePage): Promise<void> {
+  await quiet(page);
+  await until(
+    page,
+    `performance.getEntriesByName(${JSON.stringify(PRELOADS_DONE)}).length > 0`,
+    'its preloads done',
+  ).catch(() => console.warn('the app never said its preloads were done'));
 }
 
 /** Scrolls Home to its end and back, a step per frame, and answers the longest frame. */
-function longestScrollFrame(page: Page): Promise<number> {
-  return page.evaluate(`new Promise((done) => {
+function longestScrollFrame(page: BarePage): Promise<number> {
+  return page.evaluate<number>(`new Promise((done) => {
     const el = document.querySelector('.home-scroll');
     let last = performance.now();
     let longest = 0;
@@ -450,10 +475,10 @@ function longestScrollFrame(page: Page): Promise<number> {
       requestAnimationFrame(step);
     };
     requestAnimationFrame(() => { last = performance.now(); requestAnimationFrame(step); });
-  })`) as Promise<number>;
+  })`);
 }
 
-function tapByLabel(page: Page, label: string, done: string): Promise<number> {
+function tapByLabel(page: BarePage, label: string, done: string): Promise<number> {
   return tap(page, `nav[aria-label="Tabs"] button[aria-label="${label}"]`, null, done);
 }
 
@@ -559,10 +584,7 @@ async function main(): Promise<void> {
     }
   }
   const targets: Target[] = [];
-  const browser = await chromium.launch({
-    executablePath: process.env.CHROMIUM_PATH || '/usr/bin/chromium',
-    args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking'],
-  });
+  const browser = await BareBrowser.launch(process.env.CHROMIUM_PATH || '/usr/bin/chromium');
   const printAll = () => {
     for (const [dir, rows] of tables) {
       if (tables.size > 1) console.log(`\n${dir}`);
