@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { expect, test } from './fixtures.ts';
+import { expect, idleFetchesDone, test } from './fixtures.ts';
 
 const rememberedUser = {
   userId: 'e2e-remembered',
@@ -73,6 +73,46 @@ test('switching tabs shows each tab and the back action keeps the shell', async 
   await page.goBack();
   await expect(page.getByRole('heading', { name: 'Give' })).toBeVisible();
   await expect(tab(page, 'Give')).toHaveAttribute('aria-current', 'page');
+});
+
+test('a tab tap draws the new tab in place in its first frame, the tab left out of sight', async ({
+  page,
+}) => {
+  await rememberUser(page);
+  await page.goto('/');
+  await expect(page.getByRole('heading', { name: 'Your Daily Devotionals' })).toBeVisible();
+  // With the tab's code in, the tap draws the tab in its own frame.
+  await idleFetchesDone(page);
+  const frame = await page.evaluate(
+    () =>
+      new Promise((done) => {
+        document
+          .querySelector<HTMLButtonElement>('nav[aria-label="Tabs"] button[aria-label="Pray"]')!
+          .click();
+        requestAnimationFrame(() => {
+          const heading = (text: string) =>
+            [...document.querySelectorAll('h1, h2')].find((h) => h.textContent === text);
+          const pray = heading('Pray')!;
+          const left = heading('Your Daily Devotionals');
+          const body = document.querySelector('.tab-body')!.getBoundingClientRect();
+          const box = pray.getBoundingClientRect();
+          const hit = document.elementFromPoint(box.x + box.width / 2, box.y + box.height / 2);
+          done({
+            leftStillMounted: left !== undefined,
+            leftVisible: left?.checkVisibility() ?? false,
+            newTabInPlace: box.top >= body.top && box.bottom <= body.bottom,
+            // Whatever is hit there (the tab's first-visit tour, say) is not the tab left.
+            leftHit: hit === null || hit.closest('.tab-leaving') !== null,
+          });
+        });
+      }),
+  );
+  expect(frame).toEqual({
+    leftStillMounted: true,
+    leftVisible: false,
+    newTabInPlace: true,
+    leftHit: false,
+  });
 });
 
 test('an unknown link shows "Screen Not Found"', async ({ page }) => {

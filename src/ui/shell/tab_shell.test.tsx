@@ -90,7 +90,8 @@ describe('the tab shell', () => {
     // Out of sight (and of the accessibility tree) in the tap's own frame, still mounted.
     expect(screen.queryByRole('heading', { name: 'Homepage' })).toBeNull();
     expect(screen.getByRole('heading', { name: 'Pray' })).toBeTruthy();
-    expect(screen.getByText('Homepage', { selector: 'h1' }).closest('[hidden]')).not.toBeNull();
+    const left = screen.getByText('Homepage', { selector: 'h1' }).closest('.tab-leaving');
+    expect(left?.getAttribute('aria-hidden')).toBe('true');
     await waitFor(() => expect(screen.queryByText('Homepage', { selector: 'h1' })).toBeNull());
     // Back again: a fresh copy.
     tap('Home');

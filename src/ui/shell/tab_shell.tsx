@@ -214,9 +214,11 @@ export default function Home(props: { tabIndex: number }): ReactNode {
     <WillPopScope onWillPop={refuseBack}>
       <div className="tab-shell">
         <div className="tab-body">
-          {/* The tab left is discarded with all its pages, a frame after it is hidden. */}
+          {/* The tab left is discarded with all its pages, a frame after it is hidden (by its
+              class: its boxes are kept for that frame; aria-hidden keeps it from assistive
+              technology). */}
           {leaving && LeftPage && (
-            <div key={leaving.key} hidden>
+            <div key={leaving.key} className="tab-mount tab-leaving" aria-hidden="true">
               <LeftPage />
             </div>
           )}
