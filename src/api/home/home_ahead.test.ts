@@ -4,7 +4,7 @@ import { firestore } from '@/platform/firestore';
 import { v } from '@/shared/firestore_wire';
 import { failCalls, readsOf } from '@/test_utils/held_calls';
 import { useSeededTestBackend } from '@/test_utils/local_backend';
-import { readHomeAhead, takeAhead } from './home_ahead';
+import { readHomeAhead, takeAhead, takeAheadIfIn } from './home_ahead';
 
 const soon = (h: number) => v.timestamp(new Date(Date.now() + h * 3_600_000));
 
@@ -35,6 +35,18 @@ describe('Home reads made ahead', () => {
     expect(await takeAhead('live', fresh)).toEqual(['fresh']);
     // Another user's gatherings are never handed over.
     expect(await takeAhead('near:u2', fresh)).toEqual(['fresh']);
+  });
+
+  it('hands an answer over at once only when it is in, and leaves one on its way', async () => {
+    readHomeAhead('u1');
+    // Still on its way: nothing now, and the read is kept.
+    expect(takeAheadIfIn('live')).toBeNull();
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    const live = takeAheadIfIn<{ title?: string }[]>('live');
+    expect(live?.of.map((s) => s.title)).toEqual(['Rosary Live']);
+    // Taken once.
+    expect(takeAheadIfIn('live')).toBeNull();
+    expect(await takeAhead('live', async () => ['fresh'])).toEqual(['fresh']);
   });
 
   it('reads again when the answer failed or waited too long, and passes a failure to the taker', async () => {

@@ -1,5 +1,6 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { afterEach, beforeAll, beforeEach, describe, expect, it, onTestFinished, vi } from 'vitest';
+import { readHomeAhead } from '@/api/home/home_ahead';
 import {
   getHomeGrowthPlans,
   getHomeSaints,
@@ -226,6 +227,11 @@ describe('the Home page', () => {
    * already shown, so neither covers the page.
    */
   async function openHome(options: { tourDone?: boolean; announced?: boolean } = {}) {
+    await prepareHome(options);
+    return renderPage(() => <Homepage />);
+  }
+
+  async function prepareHome(options: { tourDone?: boolean; announced?: boolean }) {
     const { tourDone = true, announced = true } = options;
     backend().store.set(
       `users/doc-${member.userId}`,
@@ -234,7 +240,6 @@ describe('the Home page', () => {
     );
     await saveToUserProvider(member.copyWith({ isHomeShowcaseComplete: tourDone }));
     if (announced) await saveToHomeModalProvider('https://pictures/shown.png');
-    return renderPage(() => <Homepage />);
   }
 
   /** Waits until the page shows `expected`, and still shows it once the loads have ended. */
@@ -257,6 +262,19 @@ describe('the Home page', () => {
   }
 
   describe('the load order', () => {
+    it('draws live sessions read ahead in its first frame, and does not read them again', async () => {
+      const reads = vi.spyOn(firestore, 'getDocs');
+      const liveReads = () => reads.mock.calls.filter((args) => readsOf('growlivesession')(args));
+      readHomeAhead(member.userId!);
+      await prepareHome({});
+      await settled(50);
+      renderPage(() => <Homepage />);
+      // In the render itself, before any answer could be taken.
+      expect(shows('Live sessions', 'Rosary Live')).toBe(true);
+      await expectSections({});
+      expect(liveReads()).toHaveLength(1);
+    });
+
     it('fills every section, each card opening its own document', async () => {
       await openHome();
       await expectSections({});

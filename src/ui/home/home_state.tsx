@@ -1,7 +1,7 @@
 import { updateShowcase } from '@/api/account/account_data';
 import { logEvent, logScreenView } from '@/api/analytics/analytics_events';
 import { updateShowcaseProvider } from '@/api/auth/auth_services';
-import { takeAhead } from '@/api/home/home_ahead';
+import { takeAhead, takeAheadIfIn } from '@/api/home/home_ahead';
 import {
   getCarouselSlides,
   getHomeGrowthPlans,
@@ -134,6 +134,9 @@ export class _HomepageState extends ScreenState {
 
   override initState(): void {
     startLinkHandling(this.context);
+    // Read ahead and already in: drawn with the page's first frame.
+    const live = takeAheadIfIn<TamselLiveSessionsModel[]>('live');
+    if (live) this.showLiveSessions(live.of);
     void this.getCarousel();
     void logScreenView('home');
     void this._getProviderData();
@@ -296,6 +299,8 @@ export class _HomepageState extends ScreenState {
   // ─── live sessions ────────────────────────────────────────────────────────────────────────
 
   async getLiveSessionData(): Promise<void> {
+    // Already shown from the read made ahead.
+    if (!this.isLiveLoading) return;
     let sessions: TamselLiveSessionsModel[] = [];
     try {
       sessions = await takeAhead('live', getOverviewLiveSessions);
@@ -303,11 +308,13 @@ export class _HomepageState extends ScreenState {
       reportFailure('live sessions', error);
       return;
     }
-    this.setState(() => {
-      this.liveSessions = sessions;
-      this.isLiveLoading = false;
-      this.noUpcomingLive = sessions.length === 0;
-    });
+    this.setState(() => this.showLiveSessions(sessions));
+  }
+
+  private showLiveSessions(sessions: TamselLiveSessionsModel[]): void {
+    this.liveSessions = sessions;
+    this.isLiveLoading = false;
+    this.noUpcomingLive = sessions.length === 0;
   }
 
   // ─── daily devotionals ────────────────────────────────────────────────────────────────────
