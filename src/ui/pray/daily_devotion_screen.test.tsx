@@ -97,7 +97,12 @@ describe('the daily devotional screen', () => {
   });
 
   it.each([
-    ['picked on the strip', () => pickOnStrip('Sunday, January 26, 2025')],
+    [
+      'picked on the strip',
+      // Three weeks ahead: a cell the strip adds once its first frame is drawn.
+      async () =>
+        fireEvent.click(await screen.findByRole('button', { name: 'Sunday, January 26, 2025' })),
+    ],
     ['picked in the calendar', () => pickInCalendar('this', 'January 26, 2025')],
   ])('drops the earlier day’s cards for a day without devotionals %s', async (_case, pick) => {
     openOn(6);

@@ -1,4 +1,4 @@
-import { fireEvent, render, screen } from '@testing-library/react';
+import { fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { describe, expect, it, vi } from 'vitest';
 import { CalendarTimeline, capitalize } from './calendar_timeline';
 
@@ -37,6 +37,15 @@ describe('the day strip', () => {
     const marked = screen.getAllByRole('button', { pressed: true });
     expect(marked.map((b) => b.getAttribute('aria-label'))).toEqual(['Tuesday, December 31, 2024']);
     expect(marked[0]!.classList.contains('is-past')).toBe(true);
+  });
+
+  it('draws a screenful past the selected day at once, and the rest once it is drawn', async () => {
+    strip(today);
+    // January 3 (a week back) to January 25: the selected day and 15 after it.
+    expect(screen.getAllByRole('button')).toHaveLength(23);
+    expect(cell('Saturday, January 25, 2025')).toBeTruthy();
+    await waitFor(() => expect(cell('Friday, February 28, 2025')).toBeTruthy());
+    expect(screen.getAllByRole('button')).toHaveLength(57);
   });
 
   it('capitalises its labels', () => {

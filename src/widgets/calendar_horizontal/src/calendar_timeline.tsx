@@ -6,6 +6,7 @@ import {
   lazyDateFormat,
   stripDays,
 } from '../../../helpers/calendar_dates';
+import { afterNextPaint } from '../../../utils/after_paint';
 import '../calendar.css';
 
 /** The first character upper-cased, the rest unchanged. */
@@ -22,6 +23,12 @@ const SPOKEN_FORMAT = lazyDateFormat({
   day: 'numeric',
   year: 'numeric',
 });
+
+/**
+ * Cells past the selected day drawn in the strip's first frame, a wide screen's worth: the rest
+ * (up to a month more) come once it is drawn, not inside the tap that opens the strip.
+ */
+const FIRST_FRAME_AHEAD = 16;
 
 export interface CalendarTimelineProps {
   initialDate: Date;
@@ -85,6 +92,9 @@ export function CalendarTimeline(props: CalendarTimelineProps): ReactNode {
   const selectedIndex = indexOfDay(days, selected);
   const list = useRef<HTMLDivElement>(null);
   const shown = useRef(false);
+  const [whole, setWhole] = useState(false);
+  useEffect(() => (whole ? undefined : afterNextPaint(() => setWhole(true))), [whole]);
+  const drawn = whole ? days : days.slice(0, Math.max(selectedIndex, 0) + FIRST_FRAME_AHEAD);
 
   useEffect(() => {
     const cell = list.current?.children[selectedIndex] as HTMLElement | undefined;
@@ -101,7 +111,7 @@ export function CalendarTimeline(props: CalendarTimelineProps): ReactNode {
   return (
     <div className="calendar-timeline">
       <div className="calendar-timeline-days" ref={list} data-key="ScrollableDayList">
-        {days.map((day, i) => (
+        {drawn.map((day, i) => (
           <DayItem
             // The runs repeat days, so a date is no key; the list is replaced whole.
             // biome-ignore lint/suspicious/noArrayIndexKey: see above
