@@ -364,6 +364,9 @@ async function oneRun(
       limit: 50,
       unit: 'ms',
     });
+    // The scroll's last step is handled on the frame after it (its scroll event, the app bar
+    // turning clear): a tap straight after would time that too.
+    await sleep(500);
     for (const name of ['Pray', 'Grow', 'Meditate', 'Give', 'Home']) {
       const content = name === 'Home' ? 'Your Daily Devotionals' : name;
       record(`tab ${name}: tap to content`, await tapByLabel(page, name, heading(content)), {
