@@ -14,8 +14,14 @@ test('a plan from its link: start, read day 1, complete it, day 2 unlocks, cance
   await expect(days.getByRole('button', { name: /\(locked\)$/ })).toHaveCount(3);
   await page.getByRole('button', { name: 'START READING' }).click();
 
-  // Day 1 has audio: the app-bar player and the reading below it.
-  await expect(page.getByRole('heading', { name: 'Walk in Faith: Leaving Home' })).toBeVisible();
+  // Day 1 has audio: the app-bar player (titled by the day once its audio is in) and the reading
+  // below it.
+  const reading = (name: string) =>
+    page.getByTestId('gp-details-scroll').getByRole('heading', { name });
+  await expect(reading('Walk in Faith: Leaving Home')).toBeVisible();
+  await expect(
+    page.getByRole('banner').getByRole('heading', { name: 'Walk in Faith: Leaving Home' }),
+  ).toBeVisible();
   await expect(page.getByRole('button', { name: 'Bible' })).toBeVisible();
   await page.getByRole('button', { name: 'MARK AS COMPLETED' }).click();
 
@@ -33,7 +39,7 @@ test('a plan from its link: start, read day 1, complete it, day 2 unlocks, cance
 
   // Day 2 opens; no dialog comes back on the return.
   await days.getByRole('button', { name: 'Walk in Faith: Let It Be' }).click();
-  await expect(page.getByRole('heading', { name: 'Walk in Faith: Let It Be' })).toBeVisible();
+  await expect(reading('Walk in Faith: Let It Be')).toBeVisible();
   await page.getByRole('button', { name: 'Back' }).click();
   await expect(page.getByRole('button', { name: 'CONTINUE READING' })).toBeVisible();
   await expect(page.getByRole('heading', { name: 'Reading Completed' })).toHaveCount(0);
