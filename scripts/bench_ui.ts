@@ -211,7 +211,8 @@ function bytesFetched(page: BarePage): Promise<{ js: number; all: number }> {
     const entries = [...performance.getEntriesByType('navigation'), ...performance.getEntriesByType('resource')];
     for (const e of entries) {
       all += e.transferSize;
-      if (/.m?js$/.test(new URL(e.name).pathname)) js += e.transferSize;
+      const path = new URL(e.name).pathname;
+      if (path.endsWith('.js') || path.endsWith('.mjs')) js += e.transferSize;
     }
     return { js, all };
   })()`);
