@@ -46,7 +46,7 @@ const SWITCHES = [
   '--no-startup-window',
 ];
 
-export interface Message {
+interface Message {
   id?: number;
   method?: string;
   params?: Record<string, unknown>;
@@ -62,8 +62,6 @@ export class BareBrowser {
     { resolve: (r: Record<string, unknown>) => void; reject: (e: Error) => void }
   >();
   private closed = false;
-  /** Events of every session (a trace's data, say), for whoever listens. */
-  onEvent?: (message: Message) => void;
 
   private constructor(
     private readonly child: ChildProcess,
@@ -76,11 +74,8 @@ export class BareBrowser {
       for (let end = buffer.indexOf('\0'); end >= 0; end = buffer.indexOf('\0')) {
         const message = JSON.parse(buffer.slice(0, end)) as Message;
         buffer = buffer.slice(end + 1);
-        if (message.id === undefined) {
-          this.onEvent?.(message);
-          continue;
-        }
-        const waiting = this.pending.get(message.id);
+        // Events (no id) are not listened to: the bench asks the page instead.
+        const waiting = message.id === undefined ? undefined : this.pending.get(message.id);
         if (!waiting) continue;
         this.pending.delete(message.id!);
         if (message.error) waiting.reject(new Error(message.error.message));
