@@ -93,7 +93,7 @@ export function CalendarTimeline(props: CalendarTimelineProps): ReactNode {
   const list = useRef<HTMLDivElement>(null);
   const shown = useRef(false);
   const [whole, setWhole] = useState(false);
-  useEffect(() => (whole ? undefined : afterNextPaint(() => setWhole(true))), [whole]);
+  useEffect(() => afterNextPaint(() => setWhole(true)), []);
   const drawn = whole ? days : days.slice(0, Math.max(selectedIndex, 0) + FIRST_FRAME_AHEAD);
 
   useEffect(() => {
