@@ -194,3 +194,48 @@ test('on a small phone each tour step waits for its section to come on screen an
   }
   await expect(tour(page)).toHaveCount(0);
 });
+
+test('a new member who passes the first tour step and does not scroll gets the announcement, and the tour goes on once it is closed', async ({
+  page,
+  request,
+}) => {
+  await page.setViewportSize({ width: 412, height: 915 });
+  // The home document (which names the announcement) is answered only once the first step is
+  // passed, so the announcement comes while the tour runs.
+  const held: (() => void)[] = [];
+  let release = false;
+  await page.routeWebSocket(/\/firestore\/v1\/listen/, (ws) => {
+    const server = ws.connectToServer();
+    ws.onMessage((message) => {
+      const parsed = JSON.parse(String(message)) as {
+        type?: string;
+        query?: { collection?: string };
+      };
+      if (!release && parsed.type === 'query' && parsed.query?.collection === 'home') {
+        held.push(() => server.send(message));
+        return;
+      }
+      server.send(message);
+    });
+    server.onMessage((message) => ws.send(message));
+  });
+  await signedIn(page, request, false);
+  await page.goto('/');
+  await expect(tour(page)).toContainText(STEPS[0]!, { timeout: 10_000 });
+  await expect.poll(() => held.length).toBeGreaterThan(0);
+  await tour(page).getByRole('button', { name: 'Next' }).tap();
+  await expect(tour(page).filter({ hasText: STEPS[0]! })).toHaveCount(0);
+  release = true;
+  for (const send of held.splice(0)) send();
+
+  await expect(announcement(page)).toBeVisible({ timeout: 10_000 });
+  // The tour's step waits beneath it.
+  await expect(tour(page)).toHaveCount(0);
+  await page.screenshot({ path: test.info().outputPath('announcement-over-tour.png') });
+  await closeAnnouncement(page);
+  expect(await page.locator('.home-scroll').evaluate((el) => el.scrollTop)).toBe(0);
+  // The member scrolls on: the next step comes where its section shows.
+  const target = page.locator(`[data-showcase="home-tour-${STEPS[1]}"]`);
+  await target.evaluate((el) => el.scrollIntoView({ block: 'center' }));
+  await expect(tour(page)).toContainText(STEPS[1]!);
+});

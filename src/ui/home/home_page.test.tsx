@@ -496,15 +496,16 @@ describe('the Home page', () => {
       expect(announcement()).toBeNull();
     });
 
-    it('waits for a running tour', async () => {
+    it('opens over a running tour, whose step waits beneath it and goes on once it is closed', async () => {
       layOutTourTargets();
       await openHome({ tourDone: false, announced: false });
-      await screen.findByRole('dialog', { name: HOME_TOUR[0][0] });
-      await expectSections({});
-      expect(announcement()).toBeNull();
-      await tapThroughTour();
       await waitFor(() => expect(announcement()).not.toBeNull());
+      await expectSections({});
+      expect(tourStep()).toBeNull();
+      fireEvent.click(within(announcement()!).getByRole('button', { name: 'Close' }));
+      expect(await tapThroughTour()).toEqual(HOME_TOUR.map(([title]) => title));
       await waitFor(() => expect(storedTourFlag()).toEqual({ booleanValue: true }));
+      expect(announcement()).toBeNull();
     });
 
     it('holds back a tour that comes while it shows', async () => {
@@ -537,13 +538,13 @@ describe('the Home page', () => {
       expect(announcement()).toBeNull();
       expect(storedTourFlag()).toEqual({ booleanValue: false });
 
-      // Back to Home: the tour, and the announcement after it.
+      // Back to Home: the tour starts and the announcement opens over it.
       act(() => page.root().removeRoute(link));
-      expect(await screen.findByRole('dialog', { name: HOME_TOUR[0][0] })).toBeTruthy();
       await waitFor(() => expect(storedTourFlag()).toEqual({ booleanValue: true }));
-      expect(announcement()).toBeNull();
-      await tapThroughTour();
       await waitFor(() => expect(announcement()).not.toBeNull());
+      expect(tourStep()).toBeNull();
+      fireEvent.click(within(announcement()!).getByRole('button', { name: 'Close' }));
+      await tapThroughTour();
     });
 
     it('closed before it ever showed, it opens nothing', async () => {

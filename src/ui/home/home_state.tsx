@@ -412,14 +412,10 @@ export class _HomepageState extends ScreenState {
   }
 
   /**
-   * Opens the announcement without waiting for it. The tour and the announcement never show
-   * together (either would cover the other): whichever comes second waits for the first.
+   * Opens the announcement without waiting for it, as soon as Home shows and nothing lies above
+   * it: a running tour's step waits beneath it (its page is covered) and goes on once it closes.
    */
   showAnnouncementDialogBox(): void {
-    if (this.isTourRunning) {
-      this.announcementWaiting = true;
-      return;
-    }
     if (!isOnScreen(this.context.navigator, this.context.route)) {
       this.announcementWaiting = true;
       this.whenShown(() => this.showWaiting());
@@ -613,14 +609,10 @@ export class _HomepageState extends ScreenState {
       this.tourWaiting = null;
       this.runTour(start);
     }
-    if (this.announcementWaiting && !this.isTourRunning) this.showAnnouncementDialogBox();
+    if (this.announcementWaiting) this.showAnnouncementDialogBox();
   }
 
   tourFinished(): void {
     this.isTourRunning = false;
-    if (this.announcementWaiting && this.mounted) {
-      this.announcementWaiting = false;
-      this.showAnnouncementDialogBox();
-    }
   }
 }
