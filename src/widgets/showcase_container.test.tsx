@@ -1,5 +1,5 @@
-import { fireEvent, render, screen } from '@testing-library/react';
-import { useEffect } from 'react';
+import { act, fireEvent, render, screen } from '@testing-library/react';
+import { useEffect, useState } from 'react';
 import { describe, expect, it, vi } from 'vitest';
 import { GlobalKey } from '../framework/global_key';
 import { ShowCaseWidget, ShowcaseContainer, useShowCase } from './showcase_container';
@@ -45,5 +45,49 @@ describe('tour', () => {
     expect(onFinish).toHaveBeenCalledOnce();
     // The targets stay on the page as they were.
     expect(screen.getByText('strip').parentElement).toBe(first.current);
+  });
+
+  it('waits for a step whose place is still loading, and passes over one that then goes', async () => {
+    const [live, featured, plans] = [new GlobalKey('l'), new GlobalKey('f'), new GlobalKey('p')];
+    let settle: (featuredFound: boolean) => void = () => {};
+    function Screen() {
+      const tour = useShowCase();
+      const [loaded, setLoaded] = useState<boolean | null>(null);
+      settle = setLoaded;
+      useEffect(() => tour.startShowCase([live, featured, plans]), [tour]);
+      return (
+        <>
+          <ShowcaseContainer globalKey={live} title="Live" description="" pending={loaded === null}>
+            <p>{loaded === null ? 'loading' : 'sessions'}</p>
+          </ShowcaseContainer>
+          {loaded === false ? null : (
+            <ShowcaseContainer
+              globalKey={featured}
+              title="Featured"
+              description=""
+              pending={loaded === null}
+            >
+              <p>featured</p>
+            </ShowcaseContainer>
+          )}
+          <ShowcaseContainer globalKey={plans} title="Plans" description="">
+            <p>plans</p>
+          </ShowcaseContainer>
+        </>
+      );
+    }
+    render(
+      <ShowCaseWidget autoScroll={false}>
+        <Screen />
+      </ShowCaseWidget>,
+    );
+    // Loading: nothing is pointed at, and nothing is passed over.
+    await act(() => new Promise((resolve) => setTimeout(resolve, 300)));
+    expect(screen.queryByRole('dialog')).toBeNull();
+    act(() => settle(false));
+    expect(await screen.findByRole('dialog', { name: 'Live' }, { timeout: 5000 })).toBeTruthy();
+    fireEvent.click(screen.getByRole('button', { name: 'Next' }));
+    // No featured item after all: on to the plans.
+    expect(await screen.findByRole('dialog', { name: 'Plans' })).toBeTruthy();
   });
 });

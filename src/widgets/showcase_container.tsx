@@ -24,6 +24,8 @@ export interface ShowcaseStep {
   /** Where the target's page stands: a step shows only while nothing covers that page. */
   navigator?: NavigatorController | null;
   route?: AppRoute | null;
+  /** Its place is still loading: the step waits for it rather than being passed over. */
+  pending?: boolean;
 }
 
 /** What a screen uses to run the tour of the nearest host. */
@@ -56,7 +58,7 @@ const TourOverlay = lazy(() => import('./tour_overlay'));
 
 export interface ShowCaseWidgetProps {
   children: ReactNode;
-  /** Scroll each target into view before its step shows. */
+  /** Scroll each target into view, above the bottom bar, before its step shows (the default). */
   autoScroll?: boolean;
   /**
    * Without scrolling: a step whose target is not (enough) on screen waits, out of the way,
@@ -84,11 +86,16 @@ export function ShowCaseWidget(props: ShowCaseWidgetProps): ReactNode {
 
   const runningRef = useRef<Running | null>(null);
   runningRef.current = running;
+  // A step that comes, goes or finishes loading redraws the step on screen.
+  const [, setRegistrations] = useState(0);
 
   const register = useCallback((step: ShowcaseStep) => {
     steps.current.set(step.key, step);
+    if (runningRef.current) setRegistrations((n) => n + 1);
     return () => {
-      if (steps.current.get(step.key) === step) steps.current.delete(step.key);
+      if (steps.current.get(step.key) !== step) return;
+      steps.current.delete(step.key);
+      if (runningRef.current) setRegistrations((n) => n + 1);
     };
   }, []);
 
@@ -135,7 +142,7 @@ export function ShowCaseWidget(props: ShowCaseWidgetProps): ReactNode {
             // A new overlay per step, so each starts with its own scroll and measurement.
             key={`${running.index}-${key.id}`}
             step={step ?? null}
-            autoScroll={props.autoScroll ?? false}
+            autoScroll={props.autoScroll ?? true}
             waitForTarget={props.waitForTarget ?? false}
             scrollDurationMs={props.scrollDurationMs ?? 300}
             onNext={next}
@@ -160,6 +167,8 @@ export interface ShowcaseContainerProps {
   children: ReactNode;
   className?: string;
   style?: CSSProperties;
+  /** Its content is still loading: a tour that reaches this step waits for it. */
+  pending?: boolean;
 }
 
 /** Makes its children the target of one step of the nearest tour; unchanged when none runs. */
@@ -168,10 +177,11 @@ export function ShowcaseContainer(props: ShowcaseContainerProps): ReactNode {
   const navigator = useContext(NavigatorContext);
   const route = useContext(RouteContext);
   const { globalKey, title, description } = props;
+  const pending = props.pending ?? false;
   useLayoutEffect(() => {
     if (!host) return;
-    return host.register({ key: globalKey, title, description, navigator, route });
-  }, [host, globalKey, title, description, navigator, route]);
+    return host.register({ key: globalKey, title, description, navigator, route, pending });
+  }, [host, globalKey, title, description, navigator, route, pending]);
   return (
     <div
       ref={globalKey.ref}

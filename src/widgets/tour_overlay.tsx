@@ -16,6 +16,7 @@ import './tour_overlay.css';
 interface TourOverlayProps {
   /** Null when the key names no step on screen: the overlay skips it. */
   step: ShowcaseStep | null;
+  /** The host brings the target into view, above the bars, before its step shows. */
   autoScroll: boolean;
   /** The step waits until its target is on screen (the host does not scroll to it). */
   waitForTarget: boolean;
@@ -99,6 +100,66 @@ function visibleArea(element: HTMLElement): Box {
  */
 const IN_VIEW = 0.25;
 
+/**
+ * The target stands where its step can point at it: wholly inside the area, or, when it is
+ * taller than the area, with its top in the area's upper part.
+ */
+function isPlaced(target: Box, area: Box): boolean {
+  const bottom = area.top + area.height;
+  if (target.top < area.top - 1) return false;
+  if (target.height <= area.height) return target.top + target.height <= bottom + 1;
+  return target.top <= area.top + area.height / 4;
+}
+
+/** The nearest box that scrolls the target up and down; the page itself when none does. */
+function verticalScroller(element: HTMLElement): HTMLElement | null {
+  for (let box = element.parentElement; box && box !== document.body; box = box.parentElement) {
+    const { overflowY } = getComputedStyle(box);
+    if ((overflowY === 'auto' || overflowY === 'scroll') && box.scrollHeight > box.clientHeight + 1)
+      return box;
+  }
+  return document.scrollingElement instanceof HTMLElement ? document.scrollingElement : null;
+}
+
+/**
+ * Where the scroller should stand for the target to be placed: centred in the area, or its top
+ * at the area's top when it is taller. Null when it is placed or the scroller cannot move.
+ */
+function scrollGoal(target: Box, area: Box, scroller: HTMLElement): number | null {
+  if (isPlaced(target, area)) return null;
+  const delta =
+    target.height <= area.height
+      ? target.top + target.height / 2 - (area.top + area.height / 2)
+      : target.top - area.top - MARGIN;
+  const max = Math.max(0, scroller.scrollHeight - scroller.clientHeight);
+  const goal = clamp(scroller.scrollTop + delta, 0, max);
+  return Math.abs(goal - scroller.scrollTop) < 1 ? null : goal;
+}
+
+/** Scrolls to `goal` over `duration` ms, easing in and out; answers a call that stops it. */
+function animateScroll(
+  scroller: HTMLElement,
+  goal: number,
+  duration: number,
+  done: () => void,
+): () => void {
+  const start = scroller.scrollTop;
+  const began = performance.now();
+  let frame = 0;
+  const tick = (now: number) => {
+    const t = duration <= 0 ? 1 : Math.min(1, (now - began) / duration);
+    const eased = t < 0.5 ? 2 * t * t : 1 - (-2 * t + 2) ** 2 / 2;
+    scroller.scrollTop = start + (goal - start) * eased;
+    if (t < 1) frame = requestAnimationFrame(tick);
+    else done();
+  };
+  frame = requestAnimationFrame(tick);
+  return () => cancelAnimationFrame(frame);
+}
+
+/** A target that keeps moving (its page still filling) is followed this many times at most. */
+const MAX_SCROLLS = 3;
+
 /** The target shows enough of itself to be pointed at. */
 function isInView(target: Box, area: Box): boolean {
   const seen = intersect(target, area);
@@ -114,8 +175,9 @@ function isInView(target: Box, area: Box): boolean {
 export default function TourOverlay(props: TourOverlayProps): ReactNode {
   const { step, autoScroll, waitForTarget, scrollDurationMs, onNext, onSkip } = props;
   const element = step?.key.current ?? null;
+  const pending = step?.pending ?? false;
   const pageOnScreen = useIsRouteOnScreen(step?.navigator ?? null, step?.route ?? null);
-  const [scrolling, setScrolling] = useState(autoScroll && element !== null);
+  const [scrolling, setScrolling] = useState(false);
   const [target, setTarget] = useState<Box | null>(null);
   const [area, setArea] = useState<Box | null>(null);
   const [hasBox, setHasBox] = useState(false);
@@ -129,38 +191,57 @@ export default function TourOverlay(props: TourOverlayProps): ReactNode {
   callbacks.current = { onNext, onSkip };
   const titleId = useId();
   const descriptionId = useId();
+  // Scrolling a covered page would move it under whatever covers it.
+  const canScroll = useRef(false);
+  canScroll.current = autoScroll && pageOnScreen && !pending;
+  const stopScroll = useRef<(() => void) | null>(null);
+  const scrolls = useRef(0);
 
   const measure = useCallback(() => {
     if (!element) return;
     const rect = element.getBoundingClientRect();
-    setTarget({ left: rect.left, top: rect.top, width: rect.width, height: rect.height });
-    setArea(visibleArea(element));
+    const box = { left: rect.left, top: rect.top, width: rect.width, height: rect.height };
+    const seenArea = visibleArea(element);
     // Not drawn at all (a hidden page or sub-tab); a browser that cannot tell shows the step.
-    setHasBox(element.checkVisibility?.() ?? true);
+    const drawn = element.checkVisibility?.() ?? true;
+    setTarget(box);
+    setArea(seenArea);
+    setHasBox(drawn);
     setScreen(viewport(overlayRef.current));
-  }, [element]);
+    if (!canScroll.current || !drawn || stopScroll.current || scrolls.current >= MAX_SCROLLS)
+      return;
+    const scroller = verticalScroller(element);
+    const goal = scroller ? scrollGoal(box, seenArea, scroller) : null;
+    if (scroller === null || goal === null) return;
+    // The target is brought above the bars, the spinner showing meanwhile.
+    scrolls.current += 1;
+    setScrolling(true);
+    stopScroll.current = animateScroll(scroller, goal, scrollDurationMs, () => {
+      stopScroll.current = null;
+      setScrolling(false);
+      measure();
+    });
+  }, [element, scrollDurationMs]);
 
   useEffect(() => {
-    if (!element) {
+    if (!step || !element) {
       callbacks.current.onSkip();
       return;
     }
-    // Scrolling a covered page would move it under whatever covers it.
-    if (!pageOnScreen) return;
-    if (!autoScroll) {
-      measure();
-      return;
-    }
-    element.scrollIntoView?.({ block: 'center', inline: 'nearest', behavior: 'smooth' });
-    const timer = setTimeout(() => {
-      setScrolling(false);
-      measure();
-    }, scrollDurationMs);
-    return () => clearTimeout(timer);
-  }, [element, autoScroll, scrollDurationMs, measure, pageOnScreen]);
+    if (pending || !pageOnScreen) return;
+    measure();
+  }, [step, element, pending, pageOnScreen, measure]);
+
+  useEffect(
+    () => () => {
+      stopScroll.current?.();
+      stopScroll.current = null;
+    },
+    [],
+  );
 
   useEffect(() => {
-    if (!element) return;
+    if (!element || pending) return;
     let frame = 0;
     const schedule = () => {
       cancelAnimationFrame(frame);
@@ -185,13 +266,14 @@ export default function TourOverlay(props: TourOverlayProps): ReactNode {
       seen?.disconnect();
       resized?.disconnect();
     };
-  }, [element, measure]);
+  }, [element, pending, measure]);
 
-  // A target that is not drawn (a hidden sub-tab) cannot be pointed at; nor can one off screen
-  // when the host leaves the scrolling to the user. While the host scrolls, its spinner shows.
+  // A target still loading waits; one that is not drawn (a hidden sub-tab) cannot be pointed at;
+  // nor can one off screen when the host leaves the scrolling to the user. While the host
+  // scrolls, its spinner shows.
   const visible =
     target !== null && area !== null && hasBox && (!waitForTarget || isInView(target, area));
-  const shown = element !== null && pageOnScreen && (scrolling || visible);
+  const shown = element !== null && !pending && pageOnScreen && (scrolling || visible);
 
   useEffect(() => {
     if (shown) catcherRef.current?.focus({ preventScroll: true });
@@ -217,7 +299,10 @@ export default function TourOverlay(props: TourOverlayProps): ReactNode {
     const bottom = bounds.top + bounds.height;
     const spaceBelow = bottom - (target.top + target.height);
     const spaceAbove = target.top - bounds.top;
-    below = spaceBelow >= tooltipSize.height + ARROW + MARGIN || spaceBelow >= spaceAbove;
+    const room = tooltipSize.height + ARROW + MARGIN;
+    // With room on neither side (a tall target) it lies over the target's lower part, below the
+    // target's top, which the host has brought into view.
+    below = spaceBelow >= room || spaceAbove < room;
     const top = below
       ? target.top + target.height + ARROW
       : target.top - ARROW - tooltipSize.height;
@@ -245,16 +330,26 @@ export default function TourOverlay(props: TourOverlayProps): ReactNode {
     >
       <div
         className="tour-dim"
-        style={target ? { clipPath: clipPathAround(target, screen.width, screen.height) } : {}}
+        style={
+          target
+            ? {
+                // Only the part of the target its page shows: never a hole over the bars.
+                clipPath: clipPathAround(
+                  area ? intersect(target, area) : target,
+                  screen.width,
+                  screen.height,
+                ),
+              }
+            : {}
+        }
       />
       <button
         type="button"
         ref={catcherRef}
         className="tour-catcher"
         aria-label="Next"
-        onClick={() => {
-          if (!scrolling) callbacks.current.onNext();
-        }}
+        // A tap while the host scrolls completes the step too: the member has seen enough.
+        onClick={() => callbacks.current.onNext()}
       />
       {scrolling ? (
         <div className="tour-progress">

@@ -31,10 +31,17 @@ export const OVERVIEW_FEATURED_KEYS = [
   'ts_featured_video_content_date',
 ] as const;
 
+const LIVE_STEP = {
+  title: 'Tamsel Live Sessions',
+  description: 'Shows all the tamsel live sessions content',
+};
+
 export class _GrowMainState extends TalkSectionsState {
   currentLivePage = 0;
   liveSessions: TamselLiveSessionsModel[] = [];
   isLiveLoading = false;
+  /** The first read of the sessions has ended (until then the tour waits for them). */
+  liveSessionsRead = false;
   growthPlans: GrowthPlansModel[] = [];
   growthPlanIds: string[] = [];
   growthPlanProgress: GrowPlanTrackerModel[] = [];
@@ -113,6 +120,7 @@ export class _GrowMainState extends TalkSectionsState {
     } finally {
       this.setState(() => {
         this.isLiveLoading = false;
+        this.liveSessionsRead = true;
       });
     }
   }
@@ -179,40 +187,49 @@ export default function GrowMain(): ReactNode {
   return (
     <div className="grow-sub-page">
       <img className="grow-banner" src={GROW_BANNER} alt="" height={220} />
-      {state.isLiveLoading ? (
-        <SkeletonText height={180} width={380} />
+      {!state.liveSessionsRead || state.isLiveLoading ? (
+        // The tour's first step waits for the sessions rather than pass them over.
+        <ShowcaseContainer
+          globalKey={state.liveTourKey}
+          title={LIVE_STEP.title}
+          description={LIVE_STEP.description}
+          pending
+        >
+          <SkeletonText height={180} width={380} />
+        </ShowcaseContainer>
       ) : liveSessions.length === 0 ? (
         <p className="grow-empty">No Upcoming Live Sessions</p>
       ) : (
         <>
-          <div
-            className="live-pager"
-            onScroll={(e) => {
-              const el = e.currentTarget;
-              const page = Math.round(el.scrollLeft / Math.max(1, el.clientWidth));
-              if (page !== state.currentLivePage) {
-                state.setState(() => {
-                  state.currentLivePage = page;
-                });
-              }
-            }}
+          {/* One step around the pager: it points at the card on screen. */}
+          <ShowcaseContainer
+            globalKey={state.liveTourKey}
+            title={LIVE_STEP.title}
+            description={LIVE_STEP.description}
           >
-            {liveSessions.map((s, i) => (
-              <ShowcaseContainer
-                // biome-ignore lint/suspicious/noArrayIndexKey: sessions carry no id here
-                key={i}
-                globalKey={state.liveTourKey}
-                title="Tamsel Live Sessions"
-                description="Shows all the tamsel live sessions content"
-              >
+            <div
+              className="live-pager"
+              onScroll={(e) => {
+                const el = e.currentTarget;
+                const page = Math.round(el.scrollLeft / Math.max(1, el.clientWidth));
+                if (page !== state.currentLivePage) {
+                  state.setState(() => {
+                    state.currentLivePage = page;
+                  });
+                }
+              }}
+            >
+              {liveSessions.map((s, i) => (
                 <LiveSessionCard
+                  // biome-ignore lint/suspicious/noArrayIndexKey: sessions carry no id here
+                  key={i}
                   session={s}
                   oneLineDescription
                   onOpen={() => void openLiveSession(context, s)}
                 />
-              </ShowcaseContainer>
-            ))}
-          </div>
+              ))}
+            </div>
+          </ShowcaseContainer>
           {liveSessions.length === 1 ? null : (
             <div className="live-dots" aria-hidden="true">
               {liveSessions.map((_, i) => (

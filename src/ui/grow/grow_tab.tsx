@@ -88,7 +88,7 @@ export default function Grow(): ReactNode {
               className="grow-panel"
               hidden={tab !== i}
             >
-              <ShowCaseWidget autoScroll={false}>
+              <ShowCaseWidget>
                 <Body />
               </ShowCaseWidget>
             </section>

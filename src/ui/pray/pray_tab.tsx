@@ -98,7 +98,7 @@ export class _PrayState extends ScreenState<Record<string, never>> {
 /** A sub-tab's body with its own tour scope; a change of tab does not redraw it. */
 const PanelBody = memo(function PanelBody({ Body }: { Body: ComponentType }): ReactNode {
   return (
-    <ShowCaseWidget autoScroll={false}>
+    <ShowCaseWidget>
       <Body />
     </ShowCaseWidget>
   );

@@ -69,7 +69,19 @@ export function FeaturedBlock(props: {
   tourText: string;
 }): ReactNode {
   const { featured, context } = props.state;
-  if (props.state.isFeaturedLoading) return loadingAnimationSecond;
+  if (props.state.isFeaturedLoading) {
+    // A tour that reaches this step waits for the item rather than pass it over.
+    return (
+      <ShowcaseContainer
+        globalKey={props.tourKey}
+        title={props.tourTitle}
+        description={props.tourText}
+        pending
+      >
+        {loadingAnimationSecond}
+      </ShowcaseContainer>
+    );
+  }
   if (featured.kind === 'none') return null;
   return (
     <ShowcaseContainer

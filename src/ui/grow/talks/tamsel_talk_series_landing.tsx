@@ -50,17 +50,19 @@ export default function TamselTalkSeriesLanding(): ReactNode {
         talks={state.recentlyWatched}
         onOpen={(talk) => openSeriesOfTalk(context, state.allSeries, talk)}
       />
-      {state.isSeriesLoading ? (
-        loadingAnimationSecond
-      ) : (
-        <ShowcaseContainer
-          globalKey={state.seriesTourKey}
-          title="Tamsel Series"
-          description="Shows all the tamsel series."
-        >
+      {/* The tour's first step waits for the grid while it loads. */}
+      <ShowcaseContainer
+        globalKey={state.seriesTourKey}
+        title="Tamsel Series"
+        description="Shows all the tamsel series."
+        pending={state.isSeriesLoading}
+      >
+        {state.isSeriesLoading ? (
+          loadingAnimationSecond
+        ) : (
           <AllSeriesGrid series={state.allSeries} onOpen={(s) => openSeries(context, s)} />
-        </ShowcaseContainer>
-      )}
+        )}
+      </ShowcaseContainer>
     </div>
   );
 }
