@@ -212,3 +212,43 @@ test('the Pray sub-tab bar keeps the pill a swipe selects in view', async ({ pag
     await expect.poll(inView).toBe(`${label}: true`);
   }
 });
+
+test('the Grow sub-tab bar keeps the selected pill whole and centred when its pills or its width change', async ({
+  page,
+  request,
+}) => {
+  await page.setViewportSize({ width: 360, height: 800 });
+  await signInBrowser(page, await newUser(request, 'grow-pills', { flags: TOURS_DONE }));
+  await page.goto('/');
+  await closeAnnouncement(page);
+  await page.getByRole('navigation', { name: 'Tabs' }).getByRole('button', { name: 'Grow' }).tap();
+  const tabs = page.getByRole('tablist', { name: 'Grow', exact: true });
+  /** How far the selected pill's middle lies from the row's (as far as the row can scroll). */
+  const placement = () =>
+    tabs.evaluate((row) => {
+      const pill = row.querySelector<HTMLElement>('[aria-selected="true"]')!;
+      const r = row.getBoundingClientRect();
+      const p = pill.getBoundingClientRect();
+      const wanted = row.scrollLeft + p.left + p.width / 2 - (r.left + r.width / 2);
+      const reachable = Math.min(Math.max(wanted, 0), row.scrollWidth - row.clientWidth);
+      const whole = p.left >= r.left - 1 && p.right <= r.right + 1;
+      return `${pill.textContent}: ${whole ? 'whole' : 'cut'}, ${Math.abs(reachable - row.scrollLeft) < 2 ? 'centred' : 'off'}`;
+    });
+  for (const label of ['Growth Plans', 'Tamsel Series']) {
+    await tabs.getByRole('tab', { name: label }).tap();
+    await expect.poll(placement).toBe(`${label}: whole, centred`);
+    // The pills change width after the centring, as when their face arrives late.
+    const wider = await page.addStyleTag({
+      content: '.tab-app-bar-pill { letter-spacing: 3px; }',
+    });
+    await expect.poll(placement).toBe(`${label}: whole, centred`);
+    await wider.evaluate((el) => (el as Element).remove());
+    await expect.poll(placement).toBe(`${label}: whole, centred`);
+  }
+  // So does the row's width.
+  await tabs.getByRole('tab', { name: 'Growth Plans' }).tap();
+  await expect.poll(placement).toBe('Growth Plans: whole, centred');
+  await page.setViewportSize({ width: 412, height: 915 });
+  await expect.poll(placement).toBe('Growth Plans: whole, centred');
+  await page.screenshot({ path: test.info().outputPath('grow-pills-412.png') });
+});

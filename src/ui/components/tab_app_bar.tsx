@@ -115,20 +115,68 @@ export function TabPills({
 }: TabAppBarTabs): ReactNode {
   const list = useRef<HTMLDivElement>(null);
   useEffect(() => {
+    const row = list.current;
+    if (!row) return;
+    let sliding = false;
+    let fallback: ReturnType<typeof setTimeout> | undefined;
     // A swipe of the body can select a pill scrolled out of the row: bring it to the middle.
-    const center = () => {
-      const row = list.current;
-      const pill = row?.children[selected];
-      if (!row || !(pill instanceof HTMLElement)) return;
+    const center = (smooth: boolean) => {
+      const pill = row.children[selected];
+      if (!(pill instanceof HTMLElement)) return;
       const rowBox = row.getBoundingClientRect();
       const pillBox = pill.getBoundingClientRect();
+      if (rowBox.width === 0) return;
       const offset = pillBox.left + pillBox.width / 2 - (rowBox.left + rowBox.width / 2);
-      if (Math.abs(offset) >= 1)
-        row.scrollTo?.({ left: row.scrollLeft + offset, behavior: 'smooth' });
+      const max = row.scrollWidth - row.clientWidth;
+      const left = Math.min(Math.max(row.scrollLeft + offset, 0), Math.max(0, max));
+      if (Math.abs(left - row.scrollLeft) < 1) return;
+      if (!smooth) {
+        row.scrollTo?.({ left, behavior: 'instant' });
+        return;
+      }
+      // An instant scroll during the slide would be added to what is left of it: the row is
+      // checked once the slide has ended instead.
+      sliding = true;
+      row.addEventListener('scrollend', settle, { once: true });
+      fallback = setTimeout(settle, 1000);
+      row.scrollTo?.({ left, behavior: 'smooth' });
+    };
+    const settle = () => {
+      row.removeEventListener('scrollend', settle);
+      clearTimeout(fallback);
+      sliding = false;
+      center(false);
     };
     // Measured once the selected page has been drawn: measuring in the tap's own task made the
     // browser lay out the whole new page there, before its first frame.
-    return afterNextPaint(center);
+    let cancel = afterNextPaint(() => center(true));
+    // The row's width or a pill's (a face that arrives late) can change after that: centred
+    // again, at once, so the selected pill never stays cut at an edge.
+    const again = () => {
+      if (sliding) return;
+      cancel();
+      cancel = afterNextPaint(() => center(false));
+    };
+    let first = true;
+    const resized =
+      typeof ResizeObserver === 'undefined'
+        ? null
+        : new ResizeObserver(() => {
+            // Its first call only reports the sizes already measured.
+            if (first) first = false;
+            else again();
+          });
+    resized?.observe(row);
+    for (const pill of Array.from(row.children)) resized?.observe(pill);
+    const fonts = typeof document === 'undefined' ? undefined : document.fonts;
+    fonts?.addEventListener?.('loadingdone', again);
+    return () => {
+      cancel();
+      clearTimeout(fallback);
+      row.removeEventListener('scrollend', settle);
+      resized?.disconnect();
+      fonts?.removeEventListener?.('loadingdone', again);
+    };
   }, [selected]);
   return (
     <div ref={list} className={`tab-app-bar-pills is-${look}`} role="tablist" aria-label={label}>
