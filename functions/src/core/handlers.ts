@@ -11,18 +11,26 @@ import {
 import type { CommunityBackend } from './community.ts';
 import { type EmailLook, emailVerification } from './email.ts';
 import { type MusicService, RECENT_MAX, TRACK_ID } from './music.ts';
-import { giveBackAttempt, type Limit, takeAttempt, type Window } from './rate_limit.ts';
+import {
+  type Attempt,
+  giveBackAttempt,
+  type Limit,
+  takeAttempt,
+  type Window,
+} from './rate_limit.ts';
 import { type CodeRecord, checkCode, keepCode, newCode, randomCode } from './signup_code.ts';
 import type { KeyedStore } from './store.ts';
 
 export const PAYMENT_VALUES = ['bank_deposit', 'cc_onetime', 'cc_monthly'] as const;
 
-/** How often a user, and an address, may ask for an e-mail or a checkout. */
+/** How often a user, and an address, may ask for an e-mail, a checkout or a member look-up. */
 export const LIMITS = {
   emailPerUser: { max: 5, windowMs: 15 * 60_000 },
   emailPerIp: { max: 30, windowMs: 60 * 60_000 },
   checkoutPerUser: { max: 10, windowMs: 10 * 60_000 },
   checkoutPerIp: { max: 30, windowMs: 10 * 60_000 },
+  lookupPerUser: { max: 30, windowMs: 60_000 },
+  lookupPerIp: { max: 120, windowMs: 60_000 },
 } satisfies Record<string, Limit>;
 
 /** The limits with the counts a deployment (or a test) sets, e.g. LIMIT_CHECKOUT_PER_USER=3. */
@@ -36,6 +44,8 @@ export function limitsFrom(env: Record<string, string | undefined>): typeof LIMI
     emailPerIp: count('LIMIT_EMAIL_PER_IP', LIMITS.emailPerIp),
     checkoutPerUser: count('LIMIT_CHECKOUT_PER_USER', LIMITS.checkoutPerUser),
     checkoutPerIp: count('LIMIT_CHECKOUT_PER_IP', LIMITS.checkoutPerIp),
+    lookupPerUser: count('LIMIT_LOOKUP_PER_USER', LIMITS.lookupPerUser),
+    lookupPerIp: count('LIMIT_LOOKUP_PER_IP', LIMITS.lookupPerIp),
   };
 }
 
@@ -152,24 +162,34 @@ export function createHandlers(deps: Deps): Handlers {
   const now = deps.now ?? (() => Date.now());
   const limits = deps.limits ?? LIMITS;
 
+  const giveBack = async (attempts: Attempt[]) => {
+    for (const attempt of attempts) await giveBackAttempt(deps.windows, attempt);
+  };
+
   /**
    * Counts the attempt against each key in turn, the member's own first: a key counts only calls
    * that passed the keys before it, so one member refused by their own limit does not use up
-   * their address's. A refusal gives back what the earlier keys counted.
+   * their address's. A refusal, or a window that could not be counted, gives back what the
+   * earlier keys counted. Answers the attempts counted, for a call that gives them back.
    */
-  const limit = async (what: string, pairs: [string, Limit][]) => {
-    const counted: [string, Limit][] = [];
-    for (const [key, l] of pairs) {
-      const waitS = await takeAttempt(deps.windows, key, l, now());
-      if (waitS > 0) {
-        for (const [k, kl] of counted) await giveBackAttempt(deps.windows, k, kl, now());
-        throw new CallError(
-          'resource-exhausted',
-          `Too many ${what}; try again in ${waitS} s`,
-          waitS,
-        );
+  const limit = async (what: string, pairs: [string, Limit][]): Promise<Attempt[]> => {
+    const counted: Attempt[] = [];
+    try {
+      for (const [key, l] of pairs) {
+        const taken = await takeAttempt(deps.windows, key, l, now());
+        if ('waitS' in taken) {
+          throw new CallError(
+            'resource-exhausted',
+            `Too many ${what}; try again in ${taken.waitS} s`,
+            taken.waitS,
+          );
+        }
+        counted.push(taken.attempt);
       }
-      counted.push([key, l]);
+      return counted;
+    } catch (error) {
+      await giveBack(counted);
+      throw error;
     }
   };
 
@@ -179,13 +199,13 @@ export function createHandlers(deps: Deps): Handlers {
       if (!who.email) {
         throw new CallError('failed-precondition', 'The account has no e-mail address');
       }
-      const userKey = `email:user:${who.uid}`;
-      await limit('code e-mails', [
-        [userKey, limits.emailPerUser],
+      const attempts = await limit('code e-mails', [
+        [`email:user:${who.uid}`, limits.emailPerUser],
         [`email:ip:${who.ip}`, limits.emailPerIp],
       ]);
       // The new code replaces the earlier one only once its e-mail is on its way: a send that
-      // fails leaves the code already sent valid, and does not count against the member.
+      // fails leaves the code already sent valid, and counts neither against the member nor
+      // against everyone else at their address.
       const { code, record } = newCode(who.uid, now(), deps.makeCode ?? randomCode);
       const html = emailVerification(code, deps.emailLook());
       let sent = false;
@@ -193,7 +213,7 @@ export function createHandlers(deps: Deps): Handlers {
         sent = await deps.community.sendEmail(who.email, 'Email Verification', html);
       } finally {
         if (sent) await keepCode(deps.codes, who.uid, record);
-        else await giveBackAttempt(deps.windows, userKey, limits.emailPerUser, now());
+        else await giveBack(attempts);
       }
       return { sent };
     },
@@ -255,8 +275,12 @@ export function createHandlers(deps: Deps): Handlers {
     },
 
     async findUserByEmail(caller, data) {
-      signedIn(caller);
+      const who = signedIn(caller);
       const email = text(record(data), 'email', MAX_EMAIL);
+      await limit('member look-ups', [
+        [`lookup:user:${who.uid}`, limits.lookupPerUser],
+        [`lookup:ip:${who.ip}`, limits.lookupPerIp],
+      ]);
       if (!deps.memberByEmail) throw new CallError('unavailable', 'Members cannot be looked up');
       const fields = await deps.memberByEmail(email);
       return { user: fields ? foundMember(fields) : null };
