@@ -1,12 +1,8 @@
-import { deleteApp, initializeApp } from 'firebase-admin/app';
-import { type Firestore, getFirestore } from 'firebase-admin/firestore';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import {
-  type FirestoreEmulator,
-  firestoreEmulatorMissing,
-  startFirestoreEmulator,
-} from '../../scripts/firestore_emulator.ts';
+import { beforeAll, describe, expect, it } from 'vitest';
+import { firestoreEmulatorMissing } from '../../scripts/firestore_emulator.ts';
+import { adminOnEmulator } from './admin_emulator.test_support.ts';
 import { createHandlers } from './core/handlers.ts';
+import { MemoryStore } from './core/store.ts';
 import { memberByEmail } from './members.ts';
 
 // The member look-up of the cloud functions, with firebase-admin on the Firestore emulator.
@@ -15,32 +11,21 @@ const missing = firestoreEmulatorMissing();
 if (missing) console.log(`the functions' member look-up on the emulator: skipped, ${missing}`);
 
 describe.skipIf(missing !== undefined)('finding a member by e-mail in Firestore', () => {
-  let emulator: FirestoreEmulator;
-  let app: ReturnType<typeof initializeApp>;
-  let db: Firestore;
-  const before = process.env.FIRESTORE_EMULATOR_HOST;
+  const admin = adminOnEmulator('members-test');
 
   beforeAll(async () => {
-    emulator = await startFirestoreEmulator();
-    process.env.FIRESTORE_EMULATOR_HOST = emulator.hostPort;
-    app = initializeApp({ projectId: emulator.projectId }, 'members-test');
-    db = getFirestore(app);
+    const db = admin();
     const profile = { lastName: 'Reyes', email: 'maria@example.org', mobileNumber: '+63 900' };
     await db.doc('users/b-doc').set({ ...profile, userId: 'uid-second', firstName: 'Second' });
     await db.doc('users/a-doc').set({ ...profile, userId: 'uid-maria', firstName: 'Maria' });
     await db.doc('users/c-doc').set({ userId: 'uid-ben', email: 'ben@example.org' });
     await db.doc('users/e-doc').set({ userId: 5, email: 'bad@example.org' });
   }, 60_000);
-  afterAll(async () => {
-    if (app) await deleteApp(app);
-    await emulator?.stop();
-    if (before === undefined) delete process.env.FIRESTORE_EMULATOR_HOST;
-    else process.env.FIRESTORE_EMULATOR_HOST = before;
-  });
 
   it('answers the name and user id of the first profile with exactly that address', async () => {
     const handlers = createHandlers({
-      memberByEmail: (email) => memberByEmail(db, email),
+      windows: new MemoryStore(),
+      memberByEmail: (email) => memberByEmail(admin(), email),
     } as Parameters<typeof createHandlers>[0]);
     const caller = { uid: 'asker', email: 'asker@example.org', ip: '127.0.0.1' };
     const find = (email: string) => handlers.findUserByEmail(caller, { email });

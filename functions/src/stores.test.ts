@@ -1,15 +1,10 @@
 import { mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { deleteApp, initializeApp } from 'firebase-admin/app';
-import { type Firestore, getFirestore } from 'firebase-admin/firestore';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import {
-  type FirestoreEmulator,
-  firestoreEmulatorMissing,
-  startFirestoreEmulator,
-} from '../../scripts/firestore_emulator.ts';
+import { firestoreEmulatorMissing } from '../../scripts/firestore_emulator.ts';
 import { describeWindowStore } from '../../server/functions/window_contract.ts';
+import { adminOnEmulator } from './admin_emulator.test_support.ts';
 import { runCall } from './core/calls.ts';
 import { CommunityBackend } from './core/community.ts';
 import { createHandlers, LIMITS } from './core/handlers.ts';
@@ -38,27 +33,11 @@ const missing = firestoreEmulatorMissing();
 if (missing) console.log(`the limit windows on the Firestore emulator: skipped, ${missing}`);
 
 describe.skipIf(missing !== undefined)('the limit windows in Firestore', () => {
-  let emulator: FirestoreEmulator;
-  let app: ReturnType<typeof initializeApp>;
-  let db: Firestore;
-  const before = process.env.FIRESTORE_EMULATOR_HOST;
+  const db = adminOnEmulator('stores-test');
   let n = 0;
   const faults: string[] = [];
   const log = { error: (line: string) => void faults.push(line) };
-  const store = () => new FirestoreStore<Window>(() => db, `callLimits${++n}`);
-
-  beforeAll(async () => {
-    emulator = await startFirestoreEmulator();
-    process.env.FIRESTORE_EMULATOR_HOST = emulator.hostPort;
-    app = initializeApp({ projectId: emulator.projectId }, 'stores-test');
-    db = getFirestore(app);
-  }, 60_000);
-  afterAll(async () => {
-    if (app) await deleteApp(app);
-    await emulator?.stop();
-    if (before === undefined) delete process.env.FIRESTORE_EMULATOR_HOST;
-    else process.env.FIRESTORE_EMULATOR_HOST = before;
-  });
+  const store = () => new FirestoreStore<Window>(db, `callLimits${++n}`);
 
   describeWindowStore('Firestore', store);
 
@@ -73,7 +52,7 @@ describe.skipIf(missing !== undefined)('the limit windows in Firestore', () => {
     const collection = `callLimits${++n}`;
     const handlers = createHandlers({
       codes: new MemoryStore<CodeRecord>(),
-      windows: new FirestoreStore<Window>(() => db, collection),
+      windows: new FirestoreStore<Window>(db, collection),
       community,
       music: new MusicService(() => {
         throw new Error('no music here');
@@ -102,7 +81,7 @@ describe.skipIf(missing !== undefined)('the limit windows in Firestore', () => {
       answered: 30,
       refused: 20,
     });
-    const windows = new FirestoreStore<Window>(() => db, collection);
+    const windows = new FirestoreStore<Window>(db, collection);
     expect((await windows.get('checkout:user:busy'))?.count).toBe(30);
     expect((await windows.get('checkout:ip:10.0.0.9'))?.count).toBe(30);
     expect(faults).toEqual([]);
@@ -113,7 +92,7 @@ describe.skipIf(missing !== undefined)('the limit windows in Firestore', () => {
     // the next window. A transaction run again on the new window must answer by that window.
     const limit = { max: 30, windowMs: 1000 };
     const collection = `callLimits${++n}`;
-    const [a, b] = [0, 1].map(() => new FirestoreStore<Window>(() => db, collection));
+    const [a, b] = [0, 1].map(() => new FirestoreStore<Window>(db, collection));
     const wrong: string[] = [];
     for (let round = 0; round < 8; round++) {
       const key = `round-${round}`;
