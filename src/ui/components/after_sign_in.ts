@@ -24,7 +24,10 @@ export function continueAfterSignInToLink(root: NavigatorController): void {
  * Home once signed in (after the questionnaire too), above the page on top or in its place,
  * with the page a link kept opened above it.
  */
-export function openHomeAfterSignIn(context: BuildContext, { replace }: { replace: boolean }): void {
+export function openHomeAfterSignIn(
+  context: BuildContext,
+  { replace }: { replace: boolean },
+): void {
   saveToBottomNavbarProvider(0);
   // Beneath a page that a link opened, the shell is built only once it shows.
   const home = routePage('/nav_bottom', { tabIndex: 0 }, { buildWhenShown: true });

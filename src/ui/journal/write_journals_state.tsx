@@ -1,10 +1,5 @@
 import type { DailyPrayerTitle } from '@/api/journal/journal_catalogues';
 import {
-  journalDraft,
-  keepJournalDraft,
-  removeJournalDraft,
-} from '@/api/journal/journal_draft';
-import {
   createJournal,
   deleteJournal,
   deleteJournalImage,
@@ -13,6 +8,7 @@ import {
   updateJournal,
   uploadJournalImage,
 } from '@/api/journal/journal_data';
+import { journalDraft, keepJournalDraft, removeJournalDraft } from '@/api/journal/journal_draft';
 import { read, ScreenState, showDialog, showModalBottomSheet, showToast } from '@/framework';
 import {
   chkboxDataKey,
@@ -341,7 +337,10 @@ export class _WriteJournalsState extends ScreenState<WriteJournalsProps> {
     // A late refusal of an earlier member's session is not this editor's.
     if (current !== undefined && current !== this.owner) return;
     if (!this.hasUnsavedText()) return;
-    logFailure(keepJournalDraft(this.owner, this.draft()), 'The unsaved journal entry was not kept');
+    logFailure(
+      keepJournalDraft(this.owner, this.draft()),
+      'The unsaved journal entry was not kept',
+    );
   }
 
   /** Gives back what the member's last session left unsaved of this entry. */
