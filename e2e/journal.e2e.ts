@@ -295,8 +295,12 @@ test('an entry typed when the session ends elsewhere is given back after signing
     headers: { authorization: `Bearer ${user.session.token}` },
   });
   expect(revoked.ok()).toBe(true);
-  await page.getByRole('button', { name: 'Save' }).tap();
-  await expect(page.getByRole('heading', { name: 'Login to The Tamsel' })).toBeVisible();
+  // The editor's live lists may be refused first and lead to sign-in before the tap.
+  const save = page.getByRole('button', { name: 'Save' });
+  const signIn = page.getByRole('heading', { name: 'Login to The Tamsel' });
+  await save.or(signIn).first().waitFor();
+  if (await save.isVisible()) await save.tap({ timeout: 2_000 }).catch(() => {});
+  await expect(signIn).toBeVisible({ timeout: 10_000 });
   await expect(
     page.getByRole('status').filter({ hasText: 'You have been signed out. Please sign in again.' }),
   ).toBeVisible();

@@ -314,6 +314,20 @@ describe('the journal editor', () => {
     expect(fresh.title).toBe('');
   });
 
+  it('signed out meanwhile, SAVE keeps the text on the device for its member', async () => {
+    const { state } = open();
+    state.setTitle('Written as the session ended');
+    await auth.signOut();
+    try {
+      expect(await state._saveProcess()).toBe('nothing');
+      await vi.waitFor(async () =>
+        expect((await journalDraft(uid, ''))?.title).toBe('Written as the session ended'),
+      );
+    } finally {
+      await auth.signInWithEmailAndPassword('writer@example.org', 'Secret#123');
+    }
+  });
+
   it('gives an edit of a stored entry back as that entry being edited, and drops a draft emptied and left', async () => {
     const { state: first } = open();
     first.setTitle('Stored');

@@ -695,6 +695,8 @@ export class _WriteJournalsState extends ScreenState<WriteJournalsProps> {
     try {
       if (!(await connectedOrTell(this.context))) return 'failed';
       if (!auth.currentUser) {
+        // Signed out meanwhile: the text waits on the device for its member's next sign-in.
+        this.keepDraft();
         void showToast(SIGN_IN_TO_SAVE);
         return 'nothing';
       }
