@@ -60,11 +60,13 @@ interface Owned {
   idIsOwner?: boolean;
   /** Anyone may get one document by its id (shared links). */
   sharedGet?: boolean;
+  /** New documents only at the owner's uid; older ones elsewhere stay the owner's. */
+  createdAtOwnerId?: boolean;
 }
 
 /** Every collection the rules give to its members; any other holds content or is server-only. */
 export const OWNED_COLLECTIONS: readonly Owned[] = [
-  { name: 'users', ownerField: 'userId' },
+  { name: 'users', ownerField: 'userId', createdAtOwnerId: true },
   { name: 'useronboarding', idIsOwner: true },
   { name: 'devices', ownerField: 'userId', idIsOwner: true },
   { name: 'deviceTokenUsers', idIsOwner: true },
@@ -140,6 +142,23 @@ for (const c of OWNED_COLLECTIONS) {
         data: own(OTHER),
       });
     }
+  } else if (c.createdAtOwnerId) {
+    // The owner's fixture document sits at another id, as older data does: it stays theirs.
+    row('ynn', name, "create at the owner's id", {
+      op: 'create',
+      path: `${name}/${OWNER}`,
+      data: own(OWNER),
+    });
+    row('nnn', name, 'create at another id naming the owner', {
+      op: 'create',
+      path: fresh,
+      data: own(OWNER),
+    });
+    row('nnn', name, "create at the other member's id naming the owner", {
+      op: 'create',
+      path: `${name}/${OTHER}`,
+      data: own(OWNER),
+    });
   } else {
     row('ynn', name, 'create naming the owner', { op: 'create', path: fresh, data: own(OWNER) });
     row('nyn', name, 'create naming the other member', {

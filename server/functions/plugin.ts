@@ -88,13 +88,19 @@ export const functionsPlugin: FastifyPluginAsync<FunctionsOptions> = async (app,
   const limits = limitsFrom(ctx.env);
   const documents = storeFor(ctx.db);
   // Read past the document rules, which keep every profile its owner's.
-  const memberByEmail = async (email: string) => {
-    const plan = planQuery({
-      collection: 'users',
-      where: [{ field: 'email', op: '==', value: { stringValue: email } }],
-      limit: 1,
-    });
-    const found = documents.query(plan)[0];
+  const profileOf = async (uid: string) => {
+    const own = documents.get(`users/${uid}`);
+    const ownUserId = own?.fields.userId;
+    const found =
+      own && ownUserId && 'stringValue' in ownUserId && ownUserId.stringValue === uid
+        ? own
+        : documents.query(
+            planQuery({
+              collection: 'users',
+              where: [{ field: 'userId', op: '==', value: { stringValue: uid } }],
+              limit: 1,
+            }),
+          )[0];
     if (!found) return null;
     // Texts as texts and null as null; any other value stays a wire value, which is no text.
     return Object.fromEntries(
@@ -156,7 +162,8 @@ export const functionsPlugin: FastifyPluginAsync<FunctionsOptions> = async (app,
         ...new Set([origin, ...ctx.origins.configured.map((url) => url.origin), ...appLinks]),
       ],
       markEmailVerified: async (uid) => accounts.markEmailVerified(uid),
-      memberByEmail,
+      accountByEmail: async (email) => accounts.byEmail(email)?.uid ?? null,
+      profileOf,
       emailLook: () => ({
         logoUrl: env('EMAIL_LOGO_URL', `${origin}/assets/sign_in/tamsel_logo.png`),
         bootstrapCssUrl: ctx.env.EMAIL_BOOTSTRAP_CSS_URL,

@@ -103,11 +103,18 @@ export function userFromDocument(data: Record<string, unknown>): UserModel {
   return user;
 }
 
-/** Adds the user's document without waiting for the write; answers true at once. */
+/**
+ * Writes the user's document at the account's uid, where the rules let a new one be made (and
+ * where the member lookup reads it), without waiting for the write; answers true at once.
+ */
 export async function saveSignUpUser(user: UserModel): Promise<boolean> {
-  void firestore
-    .addDoc(firestore.collection('users'), user.toJson())
-    .then((ref) => console.log(`DocumentSnapshot added with ID: ${ref.id}`))
+  const uid = user.userId ?? '';
+  const write =
+    uid === ''
+      ? Promise.reject(new Error('A new user document needs its userId'))
+      : firestore.setDoc(firestore.doc('users', uid), user.toJson());
+  void write
+    .then(() => console.log(`DocumentSnapshot added with ID: ${uid}`))
     .catch((error: unknown) => {
       void recordError(error, undefined, { reason: 'The new user document was not saved' });
     });
