@@ -121,9 +121,9 @@ export async function saveSignUpUser(user: UserModel): Promise<boolean> {
 }
 
 /**
- * The member whose stored e-mail is exactly `email` (the caller lower-cases what was typed), as a
- * list of at most one: the first the store holds. No member may read another's profile, so a
- * server-side call looks it up and answers the name and the user id only. Catches nothing.
+ * The member whose account has exactly the address `email` (the caller lower-cases what was
+ * typed), as a list of at most one. No member may read another's profile, so a server-side call
+ * looks it up and answers the uid and the names only. Catches nothing.
  */
 export async function getUsersByEmail(email: string): Promise<UserModel[]> {
   // The calls' client is loaded here: this module starts with the app, the lookup is rare.
