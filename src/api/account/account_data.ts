@@ -1,7 +1,6 @@
 import type { OnboardingModel } from '@/models/onboarding_model';
 import { TOUR_FLAG_KEYS, UserModel } from '@/models/user_model';
 import { auth } from '@/platform/auth';
-import { recordError } from '@/platform/crashlytics';
 import {
   type DocumentData,
   type DocumentReference,
@@ -109,7 +108,7 @@ export async function saveSignUpUser(user: UserModel): Promise<boolean> {
     .addDoc(firestore.collection('users'), user.toJson())
     .then((ref) => console.log(`DocumentSnapshot added with ID: ${ref.id}`))
     .catch((error: unknown) => {
-      void recordError(error, undefined, { reason: 'The new user document was not saved' });
+      logger.warn('The new user document was not saved', error);
     });
   return true;
 }
