@@ -40,7 +40,8 @@ describe('device registry and push tokens', () => {
     setDeviceImpl({
       getDeviceInfo: async () => ({ manufacturer: maker, model: 'X', platform: 'android' }),
     });
-    uid = (await auth.createUserWithEmailAndPassword('devices@example.org', 'secret-123!')).user.uid;
+    uid = (await auth.createUserWithEmailAndPassword('devices@example.org', 'secret-123!')).user
+      .uid;
   });
   afterAll(async () => {
     setDeviceImpl(null);

@@ -35,14 +35,16 @@ afterAll(async () => {
 
 describe('image upload', () => {
   it("keeps two users' pictures of the same file name apart", async () => {
-    const mary = (await auth.createUserWithEmailAndPassword('mary@example.org', 'secret-123!')).user;
+    const mary = (await auth.createUserWithEmailAndPassword('mary@example.org', 'secret-123!'))
+      .user;
     const file = '/data/user/0/app/cache/pick_123.jpg';
     const maryUrl = await services.uploadImage(picked(file, jpeg(1)), 'journalImage');
     expect(services.imageObjectPath(picked(file, jpeg()), 'journalImage')).toBe(
       `journalImage/${mary.uid}/pick_123.jpg`,
     );
 
-    const john = (await auth.createUserWithEmailAndPassword('john@example.org', 'secret-123!')).user;
+    const john = (await auth.createUserWithEmailAndPassword('john@example.org', 'secret-123!'))
+      .user;
     const johnUrl = await services.uploadImage(picked(file, jpeg(2)), 'journalImage');
     expect(services.imageObjectPath(picked(file, jpeg()), 'journalImage')).toBe(
       `journalImage/${john.uid}/pick_123.jpg`,
