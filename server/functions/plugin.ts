@@ -1,5 +1,4 @@
 import type { FastifyInstance, FastifyPluginAsync, FastifyReply, FastifyRequest } from 'fastify';
-import { originList } from '../../functions/src/core/addresses.ts';
 import {
   CALL_ERROR_STATUS,
   CALL_NAMES,
@@ -110,8 +109,6 @@ export const functionsPlugin: FastifyPluginAsync<FunctionsOptions> = async (app,
       ]),
     );
   };
-  // Read at start, so a setting that is not a list of origins stops the server.
-  const appLinks = originList(ctx.env.APP_LINK_ORIGINS, 'APP_LINK_ORIGINS');
   // One music cache and one community backend (with its kept token) per origin the app is
   // reached at: their answers carry that origin.
   const music = new Map<string, MusicService>();
@@ -157,10 +154,7 @@ export const functionsPlugin: FastifyPluginAsync<FunctionsOptions> = async (app,
       now,
       community: backend,
       music: songs,
-      // The app's links are this backend's own pages, or the App Link domain a developer names.
-      appLinkOrigins: () => [
-        ...new Set([origin, ...ctx.origins.configured.map((url) => url.origin), ...appLinks]),
-      ],
+      appLinkOrigins: () => ctx.origins.appLinkOrigins(request),
       markEmailVerified: async (uid) => accounts.markEmailVerified(uid),
       accountByEmail: async (email) => accounts.byEmail(email)?.uid ?? null,
       profileOf,

@@ -1,4 +1,5 @@
 import { randomInt } from 'node:crypto';
+import { appLinkAt } from './addresses.ts';
 import { validDonationAmount } from './amount.ts';
 import {
   CallError,
@@ -134,25 +135,14 @@ function returnLinksOf(value: unknown, origins: () => readonly string[]): Return
   }
   const link = (name: 'success' | 'failure'): string => {
     const text = typeof value === 'object' ? (value as Record<string, unknown>)[name] : undefined;
-    let url: URL | null = null;
-    try {
-      url = typeof text === 'string' && text.length <= 500 ? new URL(text) : null;
-    } catch {
-      url = null;
-    }
-    if (
-      !url ||
-      url.username ||
-      url.password ||
-      !allowed.includes(url.origin) ||
-      !url.pathname.startsWith('/l/')
-    ) {
+    const href = appLinkAt(text, allowed);
+    if (href === null) {
       throw new CallError(
         'invalid-argument',
         `"returnLinks.${name}" must be a link of the app under ${allowed.map((o) => `${o}/l/`).join(' or ')}`,
       );
     }
-    return url.href;
+    return href;
   };
   return { success: link('success'), failure: link('failure') };
 }

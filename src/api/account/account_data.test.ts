@@ -79,7 +79,7 @@ describe('a member found by e-mail', () => {
   });
   beforeEach(async () => {
     if (!auth.currentUser)
-      await auth.createUserWithEmailAndPassword('finder@example.org', 'secret-123');
+      await auth.createUserWithEmailAndPassword('finder@example.org', 'secret-123!');
   });
 
   it('finds a member by exact e-mail through the server, on top of the empty user', async () => {
