@@ -61,9 +61,9 @@ function seed(store: TestBackend['store']) {
 async function signInAs(email: string): Promise<string> {
   await auth.signOut().catch(() => {});
   try {
-    return (await auth.createUserWithEmailAndPassword(email, 'secret-123')).user.uid;
+    return (await auth.createUserWithEmailAndPassword(email, 'secret-123!')).user.uid;
   } catch {
-    return (await auth.signInWithEmailAndPassword(email, 'secret-123')).user.uid;
+    return (await auth.signInWithEmailAndPassword(email, 'secret-123!')).user.uid;
   }
 }
 
