@@ -54,9 +54,12 @@ describe.skipIf(missing !== undefined)('the limit windows in Firestore', () => {
       codes: new MemoryStore<CodeRecord>(),
       windows: new FirestoreStore<Window>(db, collection),
       community,
-      music: new MusicService(() => {
-        throw new Error('no music here');
-      }),
+      music: new MusicService(
+        () => {
+          throw new Error('no music here');
+        },
+        async () => ({ status: 503, text: '' }),
+      ),
       markEmailVerified: async () => {},
       emailLook: () => ({}),
       limits: {
