@@ -37,10 +37,7 @@ async function signedIn(page: Page, request: Parameters<typeof newUser>[0]) {
 test.describe('at 360 × 800', () => {
   test.use({ viewport: { width: 360, height: 800 } });
 
-  test('the full player plays a finished audio again from the start', async ({
-    page,
-    request,
-  }) => {
+  test('the full player plays a finished audio again from the start', async ({ page, request }) => {
     await signedIn(page, request);
     await page.goto('/l/meditation_landing?id=be_still');
     const player = page.getByRole('region', { name: 'Audio player', exact: true });

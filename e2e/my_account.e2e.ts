@@ -302,3 +302,56 @@ test('a double tap on the country button picks nothing, and a long calling code 
   });
   expect(fits).toBe(true);
 });
+
+for (const viewport of [
+  { width: 360, height: 800 },
+  { width: 412, height: 915 },
+]) {
+  test.describe(`at ${viewport.width} × ${viewport.height}`, () => {
+    test.use({ viewport });
+
+    test('the re-login sheet keeps LOGIN in view while its text scrolls', async ({
+      page,
+      request,
+    }) => {
+      const user = await newUser(request, 'relogin-fold');
+      await signInBrowser(page, user);
+      await page.route('**/auth/v1/me', (route) =>
+        route.request().method() === 'DELETE'
+          ? route.fulfill({
+              status: 403,
+              json: { error: { code: 'requires-recent-login', message: 'Sign in again' } },
+            })
+          : route.fallback(),
+      );
+      await openSettings(page);
+      await page.getByRole('button', { name: 'Delete Account' }).tap();
+      await page.getByLabel('I have privacy concern').check();
+      await page.getByRole('button', { name: 'NEXT' }).tap();
+      await page.getByRole('button', { name: 'PROCEED' }).tap();
+      const dialog = page.getByRole('dialog', { name: 'Confirm Account Deletion' });
+      await dialog.getByLabel('To confirm deletion, type “delete” below:').fill('delete');
+      await dialog.getByRole('button', { name: 'CONFIRM DELETION' }).tap();
+
+      const sheet = page.getByRole('dialog', { name: 'Login to confirm Account Deletion' });
+      const login = sheet.getByRole('button', { name: 'LOGIN' });
+      await expect(sheet.getByText(/deleting your account needs a recent sign-in/)).toBeVisible();
+      // Half the screen at most, with its action whole on screen.
+      const box = (await sheet.locator('form').boundingBox())!;
+      expect(box.height).toBeLessThanOrEqual(viewport.height / 2 + 1);
+      await expect(login).toBeInViewport({ ratio: 1 });
+      // A wrong password adds a line; the fields scroll beneath, LOGIN stays where it is.
+      await sheet.getByPlaceholder('Input your email address here').fill(user.email);
+      await sheet.getByPlaceholder('Input your password').fill('not-the-password');
+      await login.tap();
+      await expect(sheet.getByRole('alert')).toHaveText(
+        'The password you have input doesn’t match your email.',
+      );
+      const before = (await login.boundingBox())!;
+      await sheet.getByRole('alert').scrollIntoViewIfNeeded();
+      await expect(sheet.getByRole('alert')).toBeInViewport();
+      await expect(login).toBeInViewport({ ratio: 1 });
+      expect((await login.boundingBox())!.y).toBeCloseTo(before.y, 0);
+    });
+  });
+}
