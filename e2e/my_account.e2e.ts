@@ -355,3 +355,42 @@ for (const viewport of [
     });
   });
 }
+
+test.describe('at 360 × 800', () => {
+  test.use({ viewport: { width: 360, height: 800 } });
+
+  test('a district chosen on the Profile without onboarding answers is not saved, the member is told, and recommendations stay', async ({
+    page,
+    request,
+  }) => {
+    const user = await newUser(request, 'district-no-answers', {
+      flags: {
+        isFeaturedComplete: true,
+        isAllTopicsComplete: true,
+        isMeditateShowcaseComplete: true,
+      },
+    });
+    await signInBrowser(page, user);
+    await page.goto('/l/my_journal');
+    await page.getByRole('tab', { name: 'Profile' }).tap();
+    await page.getByRole('button', { name: /Select Tamsel district location here/ }).tap();
+    await page.getByPlaceholder('Search for a Tamsel near me').fill('Makati');
+    await page.getByRole('button', { name: /Tamsel Makati/ }).tap();
+    await expect(page.getByRole('heading', { name: 'Tamsel Makati' })).toBeVisible();
+    await page.getByRole('button', { name: 'CONFIRM' }).tap();
+    await page.locator('.district-confirm').tap();
+    await expect(
+      page.getByRole('status').filter({ hasText: 'Your district is not saved' }),
+    ).toBeVisible();
+
+    // No answers document holding only the district: Meditate recommends by the default interests.
+    await page.goto('/');
+    await page
+      .getByRole('navigation', { name: 'Tabs' })
+      .getByRole('button', { name: 'Meditate' })
+      .tap();
+    await expect(
+      page.getByRole('region', { name: 'Recommended for you' }).getByRole('button').first(),
+    ).toBeVisible();
+  });
+});
