@@ -2,7 +2,7 @@ import type { ReactNode } from 'react';
 import type { GoogleSignIn } from '../../api/auth/auth_services';
 import type { BuildContext } from '../../framework';
 import type { UserModel } from '../../models/user_model';
-import { recordError } from '../../platform/crashlytics';
+import { logger } from '../../platform/logger';
 import { type SettingKey, settings } from '../../platform/settings';
 import { launchUrl } from '../../platform/url_launcher';
 import { saveToBottomNavbarProvider } from '../../providers/bottom_nav_bar_provider';
@@ -163,8 +163,7 @@ export async function openOutsidePage(settingKey: SettingKey): Promise<void> {
   const address = settings.get(settingKey);
   const opened = address ? await launchUrl(address, { mode: 'external' }) : false;
   if (!opened) {
-    const error = new Error('Could not launch url');
-    await recordError(error, error.stack, { reason: settingKey });
+    logger.error(settingKey, new Error('Could not launch url'));
   }
 }
 
@@ -214,7 +213,7 @@ export async function continueAfterGoogle(
       );
     }
   } catch (error) {
-    void recordError(error, undefined, { reason });
+    logger.warn(reason, error);
     host.setState(() => {
       host.googleBusy = false;
     });
