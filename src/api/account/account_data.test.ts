@@ -43,7 +43,10 @@ describe('account documents', () => {
   });
 
   it('sets the district of existing answers only: a member without answers gets no document', async () => {
-    const { user } = await auth.createUserWithEmailAndPassword('district@example.org', 'Secret#123');
+    const { user } = await auth.createUserWithEmailAndPassword(
+      'district@example.org',
+      'Secret#123',
+    );
     backend.store.set('tamsellocations/makati', { title: v.string('Tamsel Makati') });
     // Without answers nothing is written, so the recommendations keep the default interests.
     expect(await updateUserDistrict(user.uid, 'makati')).toBe(false);
