@@ -9,6 +9,34 @@ async function openSettings(page: Page) {
   await expect(page.getByRole('heading', { name: 'Settings' })).toBeVisible();
 }
 
+/**
+ * Walks an account's deletion up to the re-login sheet: the backend refuses the deletion as
+ * after a sign-in long ago, the first time only or every time.
+ */
+async function reachReloginSheet(page: Page, refuse: 'once' | 'always') {
+  let refused = false;
+  await page.route('**/auth/v1/me', async (route) => {
+    if (route.request().method() !== 'DELETE' || (refuse === 'once' && refused)) {
+      return route.fallback();
+    }
+    refused = true;
+    await route.fulfill({
+      status: 403,
+      json: { error: { code: 'requires-recent-login', message: 'Sign in again' } },
+    });
+  });
+  await openSettings(page);
+  await page.getByRole('button', { name: 'Delete Account' }).tap();
+  await page.getByLabel('I have privacy concern').check();
+  await page.getByRole('button', { name: 'NEXT' }).tap();
+  await page.getByRole('button', { name: 'PROCEED' }).tap();
+  const dialog = page.getByRole('dialog', { name: 'Confirm Account Deletion' });
+  await dialog.getByLabel('To confirm deletion, type “delete” below:').fill('delete');
+  await dialog.getByRole('button', { name: 'CONFIRM DELETION' }).tap();
+  const sheet = page.getByRole('dialog', { name: 'Login to confirm Account Deletion' });
+  return { dialog, sheet };
+}
+
 test('logout asks first, then leaves sign-in alone with nothing remembered', async ({
   page,
   request,
@@ -114,26 +142,7 @@ test('asked to sign in again, the sheet says why, and signing in there deletes a
 }) => {
   const user = await newUser(request, 'deletion-again');
   await signInBrowser(page, user);
-  // The first attempt is refused as after a sign-in long ago.
-  let refused = false;
-  await page.route('**/auth/v1/me', async (route) => {
-    if (route.request().method() !== 'DELETE' || refused) return route.fallback();
-    refused = true;
-    await route.fulfill({
-      status: 403,
-      json: { error: { code: 'requires-recent-login', message: 'Sign in again' } },
-    });
-  });
-  await openSettings(page);
-  await page.getByRole('button', { name: 'Delete Account' }).click();
-  await page.getByLabel('I have privacy concern').check();
-  await page.getByRole('button', { name: 'NEXT' }).click();
-  await page.getByRole('button', { name: 'PROCEED' }).click();
-  const dialog = page.getByRole('dialog', { name: 'Confirm Account Deletion' });
-  await dialog.getByLabel('To confirm deletion, type “delete” below:').fill('delete');
-  await dialog.getByRole('button', { name: 'CONFIRM DELETION' }).click();
-
-  const sheet = page.getByRole('dialog', { name: 'Login to confirm Account Deletion' });
+  const { dialog, sheet } = await reachReloginSheet(page, 'once');
   await expect(sheet.getByText(/deleting your account needs a recent sign-in/)).toBeInViewport();
   await sheet.getByPlaceholder('Input your email address here').fill(user.email);
   await sheet.getByPlaceholder('Input your password').fill(PASSWORD);
@@ -316,24 +325,7 @@ for (const viewport of [
     }) => {
       const user = await newUser(request, 'relogin-fold');
       await signInBrowser(page, user);
-      await page.route('**/auth/v1/me', (route) =>
-        route.request().method() === 'DELETE'
-          ? route.fulfill({
-              status: 403,
-              json: { error: { code: 'requires-recent-login', message: 'Sign in again' } },
-            })
-          : route.fallback(),
-      );
-      await openSettings(page);
-      await page.getByRole('button', { name: 'Delete Account' }).tap();
-      await page.getByLabel('I have privacy concern').check();
-      await page.getByRole('button', { name: 'NEXT' }).tap();
-      await page.getByRole('button', { name: 'PROCEED' }).tap();
-      const dialog = page.getByRole('dialog', { name: 'Confirm Account Deletion' });
-      await dialog.getByLabel('To confirm deletion, type “delete” below:').fill('delete');
-      await dialog.getByRole('button', { name: 'CONFIRM DELETION' }).tap();
-
-      const sheet = page.getByRole('dialog', { name: 'Login to confirm Account Deletion' });
+      const { sheet } = await reachReloginSheet(page, 'always');
       const login = sheet.getByRole('button', { name: 'LOGIN' });
       await expect(sheet.getByText(/deleting your account needs a recent sign-in/)).toBeVisible();
       // Half the screen at most, with its action whole on screen.
