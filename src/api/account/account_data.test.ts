@@ -85,7 +85,7 @@ describe('a member found by e-mail', () => {
   beforeAll(async () => {
     backend = await startTestBackend();
     const account = async (email: string) => {
-      const { user } = await auth.createUserWithEmailAndPassword(email, 'secret-123');
+      const { user } = await auth.createUserWithEmailAndPassword(email, 'Secret#123');
       await auth.signOut();
       return user.uid;
     };
