@@ -5,10 +5,9 @@ import type { UserModel } from '../../models/user_model';
 import { logger } from '../../platform/logger';
 import { type SettingKey, settings } from '../../platform/settings';
 import { launchUrl } from '../../platform/url_launcher';
-import { saveToBottomNavbarProvider } from '../../providers/bottom_nav_bar_provider';
 import { EyeToggle } from '../components/eye_toggle';
 import { routePage } from '../route_table';
-import { continueAfterSignInToLink } from './after_sign_in';
+import { openHomeAfterSignIn } from './after_sign_in';
 import './account.css';
 
 /** Only mobile data and Wi-Fi count as a connection, as on the phone. */
@@ -180,12 +179,7 @@ export interface GoogleSignInHost {
 /** A signed-in user goes home once onboarding is done, otherwise to onboarding. */
 export function continueAfterSignIn(context: BuildContext, user: UserModel): void {
   if (user.isOnboardingComplete === true) {
-    saveToBottomNavbarProvider(0);
-    // Beneath a page that a link opened, the shell is built only once it shows.
-    void context.navigator.push(
-      routePage('/nav_bottom', { tabIndex: 0 }, { buildWhenShown: true }),
-    );
-    continueAfterSignInToLink(context.rootNavigator);
+    openHomeAfterSignIn(context, { replace: false });
   } else {
     void context.navigator.pushReplacement(routePage('onboarding'));
   }
