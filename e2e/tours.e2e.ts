@@ -1,4 +1,4 @@
-import type { Page } from '@playwright/test';
+import type { APIRequestContext, Page } from '@playwright/test';
 import { expect, test } from './fixtures.ts';
 import { newUser, signInBrowser } from './users.ts';
 
@@ -48,6 +48,21 @@ async function walkTour(page: Page, name: string, steps: readonly Step[]): Promi
   await expect(tour(page)).toHaveCount(0);
 }
 
+/** A member who has seen Home's tour (and these), on the bottom bar's tab `tab`. */
+async function openTab(
+  page: Page,
+  request: APIRequestContext,
+  tab: string,
+  flags: Record<string, boolean> = {},
+): Promise<void> {
+  const user = await newUser(request, `tour-${tab}`, {
+    flags: { isHomeShowcaseComplete: true, ...flags },
+  });
+  await signInBrowser(page, user);
+  await page.goto('/');
+  await tabs(page).locator(`button[aria-label="${tab}"]`).tap();
+}
+
 const SIZES = [
   { width: 360, height: 800 },
   { width: 412, height: 915 },
@@ -63,12 +78,7 @@ for (const size of SIZES) {
       page,
       request,
     }) => {
-      await signInBrowser(
-        page,
-        await newUser(request, 'tour-grow', { flags: { isHomeShowcaseComplete: true } }),
-      );
-      await page.goto('/');
-      await tabs(page).locator('button[aria-label="Grow"]').tap();
+      await openTab(page, request, 'Grow');
       await walkTour(page, `grow-all-${size.width}`, [
         { title: 'Tamsel Live Sessions', target: 'all-live' },
         { title: 'Featured Video', target: 'all-featured' },
@@ -80,10 +90,7 @@ for (const size of SIZES) {
       page,
       request,
     }) => {
-      const flags = { isHomeShowcaseComplete: true, isAllGrowthComplete: true };
-      await signInBrowser(page, await newUser(request, 'tour-series', { flags }));
-      await page.goto('/');
-      await tabs(page).locator('button[aria-label="Grow"]').tap();
+      await openTab(page, request, 'Grow', { isAllGrowthComplete: true });
       await page.getByRole('tab', { name: 'Tamsel Series' }).tap();
       await walkTour(page, `grow-series-${size.width}`, [
         { title: 'Tamsel Series', target: 'series-grid' },
@@ -95,12 +102,7 @@ for (const size of SIZES) {
       page,
       request,
     }) => {
-      await signInBrowser(
-        page,
-        await newUser(request, 'tour-meditate', { flags: { isHomeShowcaseComplete: true } }),
-      );
-      await page.goto('/');
-      await tabs(page).locator('button[aria-label="Meditate"]').tap();
+      await openTab(page, request, 'Meditate');
       await walkTour(page, `meditate-featured-${size.width}`, [
         { title: 'Recommended For You', target: 'featured-recommended' },
         { title: 'Meditate Content This Weeek', target: 'featured-this-week' },

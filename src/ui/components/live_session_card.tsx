@@ -57,3 +57,28 @@ export async function openLiveSession(
   }
   if (id !== undefined) void context.navigator.pushNamed('/live_session_detail', { id });
 }
+
+/**
+ * A row of pages one screen wide that the finger scrolls (`.live-pager`), telling `onPage` the
+ * page that has come to rest in it.
+ */
+export function LivePager(props: {
+  className?: string;
+  page: number;
+  onPage: (page: number) => void;
+  children: ReactNode;
+}): ReactNode {
+  const { page, onPage } = props;
+  return (
+    <div
+      className={props.className ? `live-pager ${props.className}` : 'live-pager'}
+      onScroll={(e) => {
+        const el = e.currentTarget;
+        const shown = Math.round(el.scrollLeft / Math.max(1, el.clientWidth));
+        if (shown !== page) onPage(shown);
+      }}
+    >
+      {props.children}
+    </div>
+  );
+}

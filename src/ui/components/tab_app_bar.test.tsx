@@ -70,6 +70,8 @@ describe('the sub-tab pills', () => {
     const box = (left: number, width: number) => ({ left, width }) as DOMRect;
     const measured = vi.fn(() => box(0, 300));
     row.getBoundingClientRect = measured;
+    Object.defineProperty(row, 'scrollWidth', { value: 800 });
+    Object.defineProperty(row, 'clientWidth', { value: 300 });
     (row.children[2] as HTMLElement).getBoundingClientRect = () => box(400, 100);
     vi.runAllTimers();
     measured.mockClear();

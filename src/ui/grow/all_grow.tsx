@@ -13,7 +13,12 @@ import { userProvider } from '../../providers/user_provider';
 import { contentNotFound, showErrorDialog } from '../../widgets/error_dialog';
 import { ShowcaseContainer } from '../../widgets/showcase_container';
 import { SkeletonText } from '../../widgets/skeleton_text';
-import { LiveSessionCard, NO_BANNER, openLiveSession } from '../components/live_session_card';
+import {
+  LivePager,
+  LiveSessionCard,
+  NO_BANNER,
+  openLiveSession,
+} from '../components/live_session_card';
 import { breadcrumb, connectedOrTell, startLinkHandling } from '../components/screen_steps';
 import { runTourOnce } from '../components/tour';
 import { routePage } from '../route_table';
@@ -207,17 +212,13 @@ export default function GrowMain(): ReactNode {
             title={LIVE_STEP.title}
             description={LIVE_STEP.description}
           >
-            <div
-              className="live-pager"
-              onScroll={(e) => {
-                const el = e.currentTarget;
-                const page = Math.round(el.scrollLeft / Math.max(1, el.clientWidth));
-                if (page !== state.currentLivePage) {
-                  state.setState(() => {
-                    state.currentLivePage = page;
-                  });
-                }
-              }}
+            <LivePager
+              page={state.currentLivePage}
+              onPage={(page) =>
+                state.setState(() => {
+                  state.currentLivePage = page;
+                })
+              }
             >
               {liveSessions.map((s, i) => (
                 <LiveSessionCard
@@ -228,7 +229,7 @@ export default function GrowMain(): ReactNode {
                   onOpen={() => void openLiveSession(context, s)}
                 />
               ))}
-            </div>
+            </LivePager>
           </ShowcaseContainer>
           {liveSessions.length === 1 ? null : (
             <div className="live-dots" aria-hidden="true">

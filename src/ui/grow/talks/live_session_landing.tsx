@@ -8,7 +8,7 @@ import type { TamselLiveSessionsModel } from '../../../models/tamsel_live_sessio
 import { launchableUrl, launchUrl } from '../../../platform/url_launcher';
 import { SkeletonText } from '../../../widgets/skeleton_text';
 import { LinkSharer } from '../../components/link_sharer';
-import { NO_BANNER } from '../../components/live_session_card';
+import { LivePager, NO_BANNER } from '../../components/live_session_card';
 import type { IdArgs } from '../../components/route_args';
 import { breadcrumb, connectedOrTell, startLinkHandling } from '../../components/screen_steps';
 import { sharedBack } from '../../components/shared_links';
@@ -173,23 +173,20 @@ export default function LiveSession(props: IdArgs): ReactNode {
             <article className="live-detail-card">
               <p className="grow-label">EVENTS</p>
               <h2 className="live-title">{s.title}</h2>
-              <div
-                className="live-pager live-detail-pager"
-                onScroll={(e) => {
-                  const el = e.currentTarget;
-                  const page = Math.round(el.scrollLeft / Math.max(1, el.clientWidth));
-                  if (page !== state.currentImageIndex) {
-                    state.setState(() => {
-                      state.currentImageIndex = page;
-                    });
-                  }
-                }}
+              <LivePager
+                className="live-detail-pager"
+                page={state.currentImageIndex}
+                onPage={(page) =>
+                  state.setState(() => {
+                    state.currentImageIndex = page;
+                  })
+                }
               >
                 {images.map((url, i) => (
                   // biome-ignore lint/suspicious/noArrayIndexKey: a picture may repeat
                   <img key={i} className="live-picture" src={url || NO_BANNER} alt="" />
                 ))}
-              </div>
+              </LivePager>
               {images.length === 1 ? null : (
                 <div className="live-dots" aria-hidden="true">
                   {images.map((_, i) => (
