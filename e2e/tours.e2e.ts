@@ -98,6 +98,17 @@ for (const size of SIZES) {
       ]);
     });
 
+    test('Pray › Daily Devotionals points at its strip and its readings above the bottom bar', async ({
+      page,
+      request,
+    }) => {
+      await openTab(page, request, 'Pray');
+      await walkTour(page, `pray-devotional-${size.width}`, [
+        { title: 'Calendar Slider', target: 'daily-devotion-strip' },
+        { title: 'Daily Devotional Content', target: 'daily-devotion-cards' },
+      ]);
+    });
+
     test('Meditate › Featured points at each section above the bottom bar', async ({
       page,
       request,
