@@ -1,3 +1,4 @@
+import { isDevBuild } from '@/shared/build_mode';
 import { crashlytics } from '../crashlytics';
 import { appConsole } from './console';
 import { redactSecrets } from './redact';
@@ -48,7 +49,7 @@ export function createLogger(options: LoggerOptions): Logger {
 
 /** The console while developing; the crash reporter's non-fatal records in a built app. */
 export const logger: Logger = createLogger({
-  toConsole: import.meta.env.DEV,
+  toConsole: isDevBuild,
   reporter: () => crashlytics,
 });
 
