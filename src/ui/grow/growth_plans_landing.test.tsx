@@ -9,11 +9,14 @@ import {
 import { resetAllHolders } from '../../framework';
 import { GrowthPlansModel } from '../../models/growth_plans_model';
 import type { UserModel } from '../../models/user_model';
+import { setConnectivityImpl } from '../../platform/connectivity';
+import { firestore } from '../../platform/firestore';
 import { saveToUserProvider } from '../../providers/user_provider';
 import { v } from '../../shared/firestore_wire';
 import { installDeviceStores } from '../../test_utils/device_stores';
+import { holdCalls } from '../../test_utils/held_calls';
 import { useSeededTestBackend } from '../../test_utils/local_backend';
-import { dialogNamed, renderPage, signUpMember } from '../../test_utils/screens';
+import { dialogNamed, renderPage, settled, signUpMember } from '../../test_utils/screens';
 import { installAccountStubs } from '../account/test_support';
 import GrowthPlansLanding from './growth_plans_landing';
 import { renderPlanDay } from './plan_day_body';
@@ -50,6 +53,7 @@ describe('the plan landing page', () => {
   afterEach(() => {
     restore();
     restoreDevice();
+    setConnectivityImpl(null);
     resetAllHolders();
     vi.restoreAllMocks();
   });
@@ -154,6 +158,33 @@ describe('the plan landing page', () => {
     fireEvent.click(screen.getByRole('button', { name: 'START READING' }));
     await waitFor(() => expect(readerShown()).toBe(true));
     expect(stored().find((t) => t.day === 'd1')).toMatchObject({ status: 'open', started: true });
+  });
+
+  it('offline, a day marked completed closes its reader and the days stay, with the reason', async () => {
+    storeTrackers([{ day: 'd1', status: 'open' }, { day: 'd2' }, { day: 'd3' }]);
+    await openLanding();
+    fireEvent.click(screen.getByRole('button', { name: 'CONTINUE READING' }));
+    await waitFor(() => expect(readerShown()).toBe(true));
+    await settled(50);
+    // The connection goes: writes and reads wait in the store's queue.
+    setConnectivityImpl({
+      checkConnectivity: async () => 'none',
+      onConnectivityChanged: () => () => {},
+    });
+    const writes = holdCalls(firestore, 'updateDoc');
+    const reads = holdCalls(firestore, 'getDocs');
+    fireEvent.click(screen.getByRole('button', { name: 'MARK AS COMPLETED' }));
+    await waitFor(() => expect(readerShown()).toBe(false));
+    expect(await screen.findByRole('dialog', { name: 'No Internet Connection' })).toBeTruthy();
+    expect(screen.queryByRole('progressbar', { name: 'Loading' })).toBeNull();
+    // Under the dialog, the days as they were.
+    expect(screen.getByRole('button', { name: /^Day 3/, hidden: true })).toBeTruthy();
+    expect(reads.waiting).toBe(0);
+    // Back online, the writes go through.
+    await writes.releaseAll();
+    await waitFor(() =>
+      expect(stored().find((t) => t.day === 'd2')).toMatchObject({ status: 'open' }),
+    );
   });
 
   it('opened with the id alone, reads the plan first and caches under its title', async () => {

@@ -102,7 +102,12 @@ export class GrowthPlansLandingState extends ScreenState<GrowthPlansLandingProps
   }
 
   reload(): void {
-    this.loading = this._getCached();
+    this.loading = this.reloadWhenConnected();
+  }
+
+  /** Offline the trackers cannot be read: the page keeps the days it shows and says why. */
+  async reloadWhenConnected(): Promise<void> {
+    if (await connectedOrTell(this.context)) await this._getCached();
   }
 
   async _getCached(): Promise<void> {
