@@ -1,6 +1,7 @@
 import type { ReactNode, UIEvent } from 'react';
 import { MyCustomIcon, MyCustomIcons } from '@/widgets/my_custom_icon';
 import { LinkSharer } from './link_sharer';
+import { isRepeatClick } from './tap_guard';
 import './dialog_card.css';
 
 /**
@@ -143,7 +144,9 @@ export function SequenceLanding(props: {
         <button
           type="button"
           className={`primary-button ${look}-start-button`}
-          onClick={props.start.onTap}
+          onClick={(e) => {
+            if (!isRepeatClick(e)) props.start?.onTap();
+          }}
         >
           {props.start.label}
         </button>
