@@ -10,8 +10,8 @@ import { pageRoute, resetAllHolders } from '../../framework';
 import { closeDayCache } from '../../helpers/day_cache';
 import { UserModel } from '../../models/user_model';
 import { auth } from '../../platform/auth';
-import { dayStore } from '../../platform/day_store';
 import { setConnectivityImpl } from '../../platform/connectivity';
+import { dayStore } from '../../platform/day_store';
 import { firestore } from '../../platform/firestore';
 import { setLinksImpl } from '../../platform/links';
 import { setShareImpl } from '../../platform/share';
@@ -20,7 +20,7 @@ import { MemoryByteStore } from '../../platform/sqlite/byte_store';
 import { createSqlJsService } from '../../platform/sqlite/sqljs_database';
 import { saveToUserProvider } from '../../providers/user_provider';
 import { v } from '../../shared/firestore_wire';
-import { holdCalls, readsOf } from '../../test_utils/held_calls';
+import { holdCalls } from '../../test_utils/held_calls';
 import { startTestBackend, type TestBackend } from '../../test_utils/local_backend';
 import { renderPage, settled } from '../../test_utils/screens';
 import { loadTestSettings } from '../../test_utils/settings';
@@ -133,15 +133,16 @@ describe('novena page', () => {
 });
 
 describe('novena page, around its reader', () => {
-  const readers = () => screen.queryAllByRole('button', { name: 'MARK AS COMPLETED', hidden: true });
+  const readers = () =>
+    screen.queryAllByRole('button', { name: 'MARK AS COMPLETED', hidden: true });
 
   async function openNovena() {
     await signIn();
     const page = renderPage(() => <p>The saints</p>);
     act(() => {
-      void page.root().push(
-        pageRoute(() => <PrayerSaintsLanding id="hope" title="Novena of Hope" />),
-      );
+      void page
+        .root()
+        .push(pageRoute(() => <PrayerSaintsLanding id="hope" title="Novena of Hope" />));
     });
     await waitFor(() => expect(dayRows()).toEqual(['open', 'locked', 'locked']), {
       timeout: 10_000,
