@@ -172,8 +172,11 @@ describe('the plan day reader', () => {
     await openDay(i);
     fireEvent.click(screen.getByRole('button', { name: 'MARK AS COMPLETED' }));
     await waitFor(() => expect(closed()).toBe(true));
-    expect(stored(completed).completed).toBe(true);
-    if (opened) expect(stored(opened).status).toBe('open');
+    // The page closes as the writes start; they land just after.
+    await waitFor(() => {
+      expect(stored(completed).completed).toBe(true);
+      if (opened) expect(stored(opened).status).toBe('open');
+    });
     // Nothing else changed.
     expect(DAYS.filter((n) => stored(`t${n}`).completed).map((n) => `t${n}`)).toEqual(
       ['t1', completed].sort(),
