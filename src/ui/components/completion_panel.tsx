@@ -1,4 +1,5 @@
 import type { ReactNode } from 'react';
+import { isRepeatClick } from './tap_guard';
 import './completion_panel.css';
 
 export interface CompletionPanelProps {
@@ -30,12 +31,21 @@ export function CompletionPanel(props: CompletionPanelProps): ReactNode {
       <button
         type="button"
         className="primary-button completion-panel-button"
-        onClick={props.onButton}
+        onClick={(e) => {
+          // The panel comes up under the rest of the double tap that closed the reader.
+          if (!isRepeatClick(e)) props.onButton();
+        }}
       >
         {props.button}
       </button>
       {props.link ? (
-        <button type="button" className="completion-panel-link" onClick={props.link.onTap}>
+        <button
+          type="button"
+          className="completion-panel-link"
+          onClick={(e) => {
+            if (!isRepeatClick(e)) props.link?.onTap();
+          }}
+        >
           {props.link.label}
         </button>
       ) : null}

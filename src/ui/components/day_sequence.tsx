@@ -258,12 +258,22 @@ export function SequenceDialog(props: {
       <button
         type="button"
         className={`primary-button ${look}-red-button`}
-        onClick={content.onButton}
+        onClick={(e) => {
+          // The dialog can come up under the rest of the double tap that closed a reader: only
+          // a tap of its own acts.
+          if (!isRepeatClick(e)) content.onButton();
+        }}
       >
         {content.button}
       </button>
       {content.link ? (
-        <button type="button" className={`${look}-link-button`} onClick={content.link.onTap}>
+        <button
+          type="button"
+          className={`${look}-link-button`}
+          onClick={(e) => {
+            if (!isRepeatClick(e)) content.link?.onTap();
+          }}
+        >
           {content.link.label}
         </button>
       ) : null}
