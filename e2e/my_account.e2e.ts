@@ -221,7 +221,7 @@ test('a new profile photo is stored under a name of the user’s own', async ({ 
   const storedPath = async () => {
     const got = await request.post('/firestore/v1/get', {
       headers: { authorization: `Bearer ${user.session.token}` },
-      data: { path: `users/doc-${user.uid}` },
+      data: { path: `users/${user.uid}` },
     });
     const doc = (await got.json()) as {
       document: { fields: Record<string, { stringValue?: string }> } | null;

@@ -7,7 +7,7 @@ import {
   startFirestoreEmulator,
 } from '../../scripts/firestore_emulator.ts';
 import { createHandlers } from './core/handlers.ts';
-import { memberByEmail } from './members.ts';
+import { accountByEmail, profileOf } from './members.ts';
 
 // The member look-up of the cloud functions, with firebase-admin on the Firestore emulator.
 
@@ -26,10 +26,15 @@ describe.skipIf(missing !== undefined)('finding a member by e-mail in Firestore'
     app = initializeApp({ projectId: emulator.projectId }, 'members-test');
     db = getFirestore(app);
     const profile = { lastName: 'Reyes', email: 'maria@example.org', mobileNumber: '+63 900' };
-    await db.doc('users/b-doc').set({ ...profile, userId: 'uid-second', firstName: 'Second' });
-    await db.doc('users/a-doc').set({ ...profile, userId: 'uid-maria', firstName: 'Maria' });
+    await db.doc('users/uid-maria').set({ ...profile, userId: 'uid-maria', firstName: 'Maria' });
+    // Older data: a profile at an automatic id.
     await db.doc('users/c-doc').set({ userId: 'uid-ben', email: 'ben@example.org' });
-    await db.doc('users/e-doc').set({ userId: 5, email: 'bad@example.org' });
+    // A member's own documents naming other members' addresses, sorting first, one at another
+    // member's uid: what the rules let any member write before profiles were kept at their uid.
+    await db.doc('users/0').set({ ...profile, userId: 'uid-mallory', firstName: 'Mallory' });
+    await db.doc('users/1').set({ userId: 'uid-mallory', email: 'ben@example.org', firstName: 1 });
+    await db.doc('users/uid-ben').set({ userId: 'uid-mallory', email: 'ben@example.org' });
+    await db.doc('users/uid-bad').set({ userId: 'uid-bad', firstName: 5 });
   }, 60_000);
   afterAll(async () => {
     if (app) await deleteApp(app);
@@ -38,9 +43,24 @@ describe.skipIf(missing !== undefined)('finding a member by e-mail in Firestore'
     else process.env.FIRESTORE_EMULATOR_HOST = before;
   });
 
-  it('answers the name and user id of the first profile with exactly that address', async () => {
+  it("answers the name and uid of the address's account, from that account's own profile", async () => {
+    // The accounts service as Firebase Authentication answers it.
+    const accounts: Record<string, string> = {
+      'maria@example.org': 'uid-maria',
+      'ben@example.org': 'uid-ben',
+      'bad@example.org': 'uid-bad',
+      'asker@example.org': 'asker',
+    };
+    const auth = {
+      async getUserByEmail(email: string) {
+        const uid = accounts[email];
+        if (uid) return { uid };
+        throw Object.assign(new Error('no user'), { code: 'auth/user-not-found' });
+      },
+    } as unknown as Parameters<typeof accountByEmail>[0];
     const handlers = createHandlers({
-      memberByEmail: (email) => memberByEmail(db, email),
+      accountByEmail: (email) => accountByEmail(auth, email),
+      profileOf: (uid) => profileOf(db, uid),
     } as Parameters<typeof createHandlers>[0]);
     const caller = { uid: 'asker', email: 'asker@example.org', ip: '127.0.0.1' };
     const find = (email: string) => handlers.findUserByEmail(caller, { email });
@@ -48,7 +68,9 @@ describe.skipIf(missing !== undefined)('finding a member by e-mail in Firestore'
       user: { userId: 'uid-maria', firstName: 'Maria', lastName: 'Reyes' },
     });
     expect(await find('ben@example.org')).toEqual({ user: { userId: 'uid-ben' } });
-    expect(await find('Maria@example.org')).toEqual({ user: null });
-    await expect(find('bad@example.org')).rejects.toThrow(/users.userId is not a text/);
+    for (const email of ['Maria@example.org', 'nobody@example.org', 'asker@example.org']) {
+      expect(await find(email)).toEqual({ user: null });
+    }
+    await expect(find('bad@example.org')).rejects.toThrow(/users.firstName is not a text/);
   });
 });

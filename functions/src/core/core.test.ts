@@ -348,6 +348,8 @@ describe('a checkout that returns to the app', () => {
     ['another site', { ...links, success: 'https://evil.example/l/donate_success' }],
     ['a page that is not the app’s', { ...links, failure: 'https://tamsel.example.org/checkout' }],
     ['a script address', { ...links, success: 'javascript:alert(1)' }],
+    ['a line break', { ...links, success: `${links.success}\r\nSet-Cookie: a=b` }],
+    ['a user name', { ...links, success: 'https://u:p@tamsel.example.org/l/x' }],
     ['a missing link', { success: links.success }],
     ['not a pair of links', 'https://tamsel.example.org/l/x'],
   ])('refuses %s before any checkout is made', async (_case, returnLinks) => {

@@ -1,4 +1,5 @@
 import { randomInt } from 'node:crypto';
+import { appLinkAt } from './addresses.ts';
 import { validDonationAmount } from './amount.ts';
 import {
   CallError,
@@ -47,10 +48,16 @@ export interface Deps {
   /** Marks the account's address as verified. */
   markEmailVerified(uid: string): Promise<void>;
   /**
-   * The stored fields of the first `users` document whose `email` is exactly `email`, or null.
-   * Without it the look-up is unavailable.
+   * The uid of the account whose address is `email` (already trimmed and in lower case), as the
+   * accounts service holds it, or null. Without it and `profileOf` the look-up is unavailable.
    */
-  memberByEmail?(email: string): Promise<Readonly<Record<string, unknown>> | null>;
+  accountByEmail?(email: string): Promise<string | null>;
+  /**
+   * The stored fields of the uid's own `users` document, or null: the one at `users/<uid>` when
+   * its `userId` is the uid, else (older data, kept at other ids) the first by id whose `userId`
+   * is the uid. Only the member writes documents naming them, so nobody else's fields are read.
+   */
+  profileOf?(uid: string): Promise<Readonly<Record<string, unknown>> | null>;
   emailLook(): EmailLook;
   /** The origins whose `/l/…` links a checkout may return to (the app's App Links). */
   appLinkOrigins?: () => readonly string[];
@@ -102,10 +109,13 @@ function text(data: Record<string, unknown>, name: string, max: number): string 
 /** The longest address a mailbox can have. */
 const MAX_EMAIL = 320;
 
-/** The profile fields a member lookup answers; a stored value that is not a text is refused. */
-function foundMember(fields: Readonly<Record<string, unknown>>): FoundMember {
-  const found: FoundMember = {};
-  for (const name of ['userId', 'firstName', 'lastName'] as const) {
+/**
+ * What a member lookup answers: the account's uid and the profile's names; a stored name that is
+ * not a text is refused.
+ */
+function foundMember(uid: string, fields: Readonly<Record<string, unknown>>): FoundMember {
+  const found: FoundMember = { userId: uid };
+  for (const name of ['firstName', 'lastName'] as const) {
     const value = fields[name];
     if (typeof value === 'string') found[name] = value;
     else if (value !== undefined && value !== null) throw new Error(`users.${name} is not a text`);
@@ -125,25 +135,14 @@ function returnLinksOf(value: unknown, origins: () => readonly string[]): Return
   }
   const link = (name: 'success' | 'failure'): string => {
     const text = typeof value === 'object' ? (value as Record<string, unknown>)[name] : undefined;
-    let url: URL | null = null;
-    try {
-      url = typeof text === 'string' && text.length <= 500 ? new URL(text) : null;
-    } catch {
-      url = null;
-    }
-    if (
-      !url ||
-      url.username ||
-      url.password ||
-      !allowed.includes(url.origin) ||
-      !url.pathname.startsWith('/l/')
-    ) {
+    const href = appLinkAt(text, allowed);
+    if (href === null) {
       throw new CallError(
         'invalid-argument',
         `"returnLinks.${name}" must be a link of the app under ${allowed.map((o) => `${o}/l/`).join(' or ')}`,
       );
     }
-    return url.href;
+    return href;
   };
   return { success: link('success'), failure: link('failure') };
 }
@@ -257,9 +256,15 @@ export function createHandlers(deps: Deps): Handlers {
     async findUserByEmail(caller, data) {
       signedIn(caller);
       const email = text(record(data), 'email', MAX_EMAIL);
-      if (!deps.memberByEmail) throw new CallError('unavailable', 'Members cannot be looked up');
-      const fields = await deps.memberByEmail(email);
-      return { user: fields ? foundMember(fields) : null };
+      if (!deps.accountByEmail || !deps.profileOf) {
+        throw new CallError('unavailable', 'Members cannot be looked up');
+      }
+      // The account's own address, never a profile field: any member may write one of those.
+      // Only an address in its one stored form matches, as the app asks in lower case.
+      const exact = email !== '' && email === email.trim().toLowerCase();
+      const uid = exact ? await deps.accountByEmail(email) : null;
+      const fields = uid === null ? null : await deps.profileOf(uid);
+      return { user: uid !== null && fields ? foundMember(uid, fields) : null };
     },
   };
 }

@@ -51,46 +51,53 @@ describe('account documents', () => {
 });
 
 describe('a member found by e-mail', () => {
+  let ana = '';
+  let ben = '';
   beforeAll(async () => {
     backend = await startTestBackend();
+    const account = async (email: string) => {
+      const { user } = await auth.createUserWithEmailAndPassword(email, 'secret-123');
+      await auth.signOut();
+      return user.uid;
+    };
+    ana = await account('ana@example.org');
+    ben = await account('ben@example.org');
+    const bad = await account('bad@example.org');
     const s = backend.store;
-    s.set('users/u1', {
-      userId: v.string('uid-ana'),
+    s.set(`users/${ana}`, {
+      userId: v.string(ana),
       firstName: v.string('Ana'),
       lastName: v.string('Reyes'),
       email: v.string('ana@example.org'),
       mobileNumber: v.string('+63 900 000 0000'),
     });
-    s.set('users/u2', {
-      userId: v.string('uid-ben'),
-      firstName: v.string('Ben'),
-      email: v.string('Ben@example.org'),
-    });
-    s.set('users/u3', { userId: v.int(3), email: v.string('bad@example.org') });
+    s.set('users/u2', { userId: v.string(ben), firstName: v.string('Ben') });
+    s.set(`users/${bad}`, { userId: v.string(bad), lastName: v.int(3) });
   });
   afterAll(async () => {
     await backend.close();
   });
   beforeEach(async () => {
     if (!auth.currentUser)
-      await auth.createUserWithEmailAndPassword('finder@example.org', 'secret-123');
+      await auth.createUserWithEmailAndPassword('finder@example.org', 'secret-123!');
   });
 
   it('finds a member by exact e-mail through the server, on top of the empty user', async () => {
-    const [ana] = await getUsersByEmail('ana@example.org');
-    expect(ana).toEqual(
+    const [found] = await getUsersByEmail('ana@example.org');
+    expect(found).toEqual(
       new UserModel({
-        userId: 'uid-ana',
+        userId: ana,
         firstName: 'Ana',
         lastName: 'Reyes',
         email: 'ana@example.org',
       }),
     );
-    const [ben] = await getUsersByEmail('Ben@example.org');
-    expect(ben!.lastName).toBeUndefined();
-    expect([ben!.fullName, ben!.mobileNumber, ben!.isValid]).toEqual(['', '', false]);
-    expect(await getUsersByEmail('ben@example.org')).toEqual([]);
-    // A stored user id that is not a text fails the look-up.
+    const [other] = await getUsersByEmail('ben@example.org');
+    expect(other!.userId).toBe(ben);
+    expect(other!.lastName).toBeUndefined();
+    expect([other!.fullName, other!.mobileNumber, other!.isValid]).toEqual(['', '', false]);
+    expect(await getUsersByEmail('Ben@example.org')).toEqual([]);
+    // A stored name that is not a text fails the look-up.
     await expect(getUsersByEmail('bad@example.org')).rejects.toMatchObject({ code: 'internal' });
   });
 

@@ -1,7 +1,6 @@
 import type { OnboardingModel } from '@/models/onboarding_model';
 import { TOUR_FLAG_KEYS, UserModel } from '@/models/user_model';
 import { auth } from '@/platform/auth';
-import { recordError } from '@/platform/crashlytics';
 import {
   type DocumentData,
   type DocumentReference,
@@ -103,21 +102,28 @@ export function userFromDocument(data: Record<string, unknown>): UserModel {
   return user;
 }
 
-/** Adds the user's document without waiting for the write; answers true at once. */
+/**
+ * Writes the user's document at the account's uid, where the rules let a new one be made (and
+ * where the member lookup reads it), without waiting for the write; answers true at once.
+ */
 export async function saveSignUpUser(user: UserModel): Promise<boolean> {
-  void firestore
-    .addDoc(firestore.collection('users'), user.toJson())
-    .then((ref) => console.log(`DocumentSnapshot added with ID: ${ref.id}`))
+  const uid = user.userId ?? '';
+  const write =
+    uid === ''
+      ? Promise.reject(new Error('A new user document needs its userId'))
+      : firestore.setDoc(firestore.doc('users', uid), user.toJson());
+  void write
+    .then(() => console.log(`DocumentSnapshot added with ID: ${uid}`))
     .catch((error: unknown) => {
-      void recordError(error, undefined, { reason: 'The new user document was not saved' });
+      logger.warn('The new user document was not saved', error);
     });
   return true;
 }
 
 /**
- * The member whose stored e-mail is exactly `email` (the caller lower-cases what was typed), as a
- * list of at most one: the first the store holds. No member may read another's profile, so a
- * server-side call looks it up and answers the name and the user id only. Catches nothing.
+ * The member whose account has exactly the address `email` (the caller lower-cases what was
+ * typed), as a list of at most one. No member may read another's profile, so a server-side call
+ * looks it up and answers the uid and the names only. Catches nothing.
  */
 export async function getUsersByEmail(email: string): Promise<UserModel[]> {
   // The calls' client is loaded here: this module starts with the app, the lookup is rare.

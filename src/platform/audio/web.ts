@@ -1,5 +1,5 @@
-import { recordError } from '../crashlytics';
 import { files } from '../files';
+import { logger } from '../logger';
 import { wakelock as appWakelock, type Wakelock } from '../wakelock';
 import type {
   AudioPlayer,
@@ -55,7 +55,7 @@ export function createWebAudio(options: WebAudioOptions = {}): AudioService {
       : typeof navigator !== 'undefined'
         ? navigator.mediaSession
         : undefined;
-  const report = options.reportError ?? ((e: unknown) => void recordError(e));
+  const report = options.reportError ?? ((e: unknown) => logger.warn('Playback failed', e));
 
   /** The one player allowed to sound. */
   let current: WebAudioPlayer | null = null;

@@ -78,7 +78,7 @@ beforeEach(async () => {
 
 async function signIn(): Promise<string> {
   const email = `saints-${Date.now()}-${Math.random().toString(36).slice(2, 6)}@example.org`;
-  const { uid } = (await auth.createUserWithEmailAndPassword(email, 'secret-123')).user;
+  const { uid } = (await auth.createUserWithEmailAndPassword(email, 'secret-123!')).user;
   await saveToUserProvider(new UserModel({ userId: uid, email, isPrayersToSaintsComplete: true }));
   return uid;
 }
