@@ -41,7 +41,7 @@ export function CompletionPanel(props: CompletionPanelProps): ReactNode {
       {props.link ? (
         <button
           type="button"
-          className="completion-panel-link"
+          className="text-button completion-panel-link"
           onClick={(e) => {
             if (!isRepeatClick(e)) props.link?.onTap();
           }}
