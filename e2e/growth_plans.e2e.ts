@@ -206,3 +206,33 @@ for (const size of [
     await expect(page.getByRole('list', { name: 'Days' }).getByText('Completed')).toHaveCount(3);
   });
 }
+
+test('offline, MARK AS COMPLETED closes the day at once; the plan keeps its days, and the writes go out once back online', async ({
+  page,
+  context,
+  request,
+}) => {
+  await page.setViewportSize({ width: 360, height: 800 });
+  await signInBrowser(page, await newUser(request, 'plan-offline'));
+  await page.goto('/l/growth_plans_video_list?id=walk_in_faith');
+  await page.getByRole('button', { name: 'START READING' }).tap();
+  const mark = page.getByRole('button', { name: 'MARK AS COMPLETED' });
+  await expect(mark).toBeVisible();
+
+  await context.setOffline(true);
+  await mark.tap();
+  await expect(mark).toHaveCount(0);
+  const dialog = page.getByRole('dialog', { name: 'No Internet Connection' });
+  await expect(dialog).toBeVisible();
+  await dialog.getByRole('button', { name: 'OK' }).tap();
+  const days = page.getByRole('list', { name: 'Days' });
+  await expect(days.getByRole('button', { name: 'Walk in Faith: Leaving Home' })).toBeVisible();
+  await expect(page.getByRole('progressbar', { name: 'Loading' })).toHaveCount(0);
+
+  await context.setOffline(false);
+  // Once the writes are in, the page shows the day read on its next load.
+  await expect(async () => {
+    await page.reload();
+    await expect(days.getByText('Completed')).toHaveCount(1, { timeout: 2_000 });
+  }).toPass({ timeout: 20_000 });
+});
