@@ -196,3 +196,38 @@ for (const size of [
     await expect(reader).toHaveCount(0);
   });
 }
+
+test('offline, MARK AS COMPLETED on a novena day leads back to the days it had, not to loading without end', async ({
+  page,
+  context,
+  request,
+}) => {
+  await page.setViewportSize({ width: 412, height: 915 });
+  await signedInUser(page, request);
+  await page.goto(
+    `/l/prayers_to_saints_landing?id=st_jude&title=${encodeURIComponent(JUDE)}&category=Prayers%20to%20Saints&custom=pts`,
+  );
+  await expect(page.getByTestId('novena-day-1')).toHaveAttribute('data-state', 'open');
+  await page.getByRole('button', { name: 'START NOVENA' }).tap();
+  const mark = page.getByRole('button', { name: 'MARK AS COMPLETED' });
+  await expect(mark).toBeVisible();
+
+  await context.setOffline(true);
+  await mark.tap();
+  const dialog = page.getByRole('dialog', { name: 'No Internet Connection' });
+  await expect(dialog).toBeVisible();
+  await dialog.getByRole('button', { name: 'OK' }).tap();
+  await expect(page.getByRole('list', { name: 'Novena days' }).getByRole('listitem')).toHaveCount(
+    9,
+  );
+  await expect(page.getByRole('progressbar', { name: 'Loading' })).toHaveCount(0);
+  await expect(page.getByRole('button', { name: 'START NOVENA' })).toBeVisible();
+
+  await context.setOffline(false);
+  await expect(async () => {
+    await page.reload();
+    await expect(page.getByTestId('novena-day-1')).toHaveAttribute('data-state', 'completed', {
+      timeout: 2_000,
+    });
+  }).toPass({ timeout: 20_000 });
+});
