@@ -4,7 +4,13 @@ import { UserModel } from '@/models/user_model';
 import { auth } from '@/platform/auth';
 import { v } from '@/shared/firestore_wire';
 import { startTestBackend, type TestBackend } from '@/test_utils/local_backend';
-import { deleteDevice, getUsersByEmail, userFromDocument } from './account_data';
+import {
+  deleteDevice,
+  getUsersByEmail,
+  onboardingInterestIds,
+  updateUserDistrict,
+  userFromDocument,
+} from './account_data';
 
 let backend: TestBackend;
 
@@ -36,6 +42,29 @@ describe('account documents', () => {
     await vi.waitFor(() => expect(list()).toEqual([entry('B (android)')]), { timeout: 5000 });
   });
 
+  it('sets the district of existing answers only: a member without answers gets no document', async () => {
+    const { user } = await auth.createUserWithEmailAndPassword(
+      'district@example.org',
+      'Secret#123',
+    );
+    backend.store.set('tamsellocations/makati', { title: v.string('Tamsel Makati') });
+    // Without answers nothing is written, so the recommendations keep the default interests.
+    expect(await updateUserDistrict(user.uid, 'makati')).toBe(false);
+    expect(backend.store.get(`useronboarding/${user.uid}`)).toBeNull();
+    expect(await onboardingInterestIds(user.uid)).toEqual([]);
+
+    backend.store.set(`useronboarding/${user.uid}`, {
+      interest: v.array([v.ref('interest/family')]),
+      tamselDistrict: v.null(),
+    });
+    expect(await updateUserDistrict(user.uid, 'makati')).toBe(true);
+    expect(backend.store.get(`useronboarding/${user.uid}`)!.fields).toEqual({
+      interest: v.array([v.ref('interest/family')]),
+      tamselDistrict: v.ref('tamsellocations/makati'),
+    });
+    await expect(updateUserDistrict(user.uid, 'gone')).rejects.toThrow(/does not exist/);
+  });
+
   it('reads a user document with defaults and refuses a value of the wrong kind', () => {
     const user = userFromDocument({ userId: 'u1', mobileNumber: null, isValid: true });
     expect([user.mobileNumber, user.fullName, user.isValid, user.isHomeShowcaseComplete]).toEqual([
@@ -56,7 +85,7 @@ describe('a member found by e-mail', () => {
   beforeAll(async () => {
     backend = await startTestBackend();
     const account = async (email: string) => {
-      const { user } = await auth.createUserWithEmailAndPassword(email, 'secret-123');
+      const { user } = await auth.createUserWithEmailAndPassword(email, 'Secret#123');
       await auth.signOut();
       return user.uid;
     };

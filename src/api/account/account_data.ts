@@ -330,17 +330,22 @@ export async function completeOnboarding(
 }
 
 /**
- * Makes the district the user's own. The answers document is created when the user never
- * finished onboarding; resolves only once the write is done.
+ * Makes the district the user's own in their onboarding answers. Answers false, writing
+ * nothing, for a user without answers: a document holding only a district would read as
+ * answers without interests, and the recommendations would stay empty. Resolves once done.
  */
-export async function updateUserDistrict(userId: string, districtId: string): Promise<void> {
+export async function updateUserDistrict(userId: string, districtId: string): Promise<boolean> {
   const snap = await firestore.getDoc(firestore.doc('tamsellocations', districtId));
   if (!snap.exists()) throw new Error(`District ${districtId} does not exist`);
-  await firestore.setDoc(
-    firestore.doc('useronboarding', userId),
-    { tamselDistrict: snap.ref },
-    { merge: true },
-  );
+  try {
+    await firestore.updateDoc(firestore.doc('useronboarding', userId), {
+      tamselDistrict: snap.ref,
+    });
+    return true;
+  } catch (error) {
+    if ((error as { code?: string } | null)?.code === 'not-found') return false;
+    throw error;
+  }
 }
 
 /** The user's onboarding answers as a list: one map, or none before onboarding. */
