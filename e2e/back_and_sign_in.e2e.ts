@@ -23,6 +23,28 @@ test('a link opened while signed out continues to its page after sign-in', async
   await expect(page.getByRole('navigation', { name: 'Tabs' })).toBeVisible();
 });
 
+test('a link opened while signed out continues to its page after the questionnaire is skipped', async ({
+  page,
+  request,
+}) => {
+  const user = await newUser(request, 'link-onboarding', {
+    flags: { isOnboardingComplete: false },
+  });
+  await page.goto('/l/my_journal');
+  await expect(page.getByRole('heading', { name: signInHeading })).toBeVisible();
+  await page.locator('#signin-email').fill(user.email);
+  await page.locator('#signin-password').fill(PASSWORD);
+  await page.getByRole('button', { name: 'LOGIN' }).tap();
+  await page.getByRole('button', { name: 'Skip' }).tap();
+  await expect(page.getByText('No Journal Entries Founds')).toBeVisible();
+  await expect(page.getByRole('tab', { name: 'My Journals' })).toHaveAttribute(
+    'aria-selected',
+    'true',
+  );
+  await page.getByRole('button', { name: 'Back' }).filter({ visible: true }).tap();
+  await expect(page.getByRole('navigation', { name: 'Tabs' })).toBeVisible();
+});
+
 test('a session ended elsewhere leads to sign-in, not to empty pages', async ({
   page,
   request,

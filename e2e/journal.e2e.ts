@@ -1,6 +1,6 @@
 import type { APIRequestContext } from '@playwright/test';
 import { expect, test } from './fixtures.ts';
-import { newUser, signInBrowser } from './users.ts';
+import { newUser, PASSWORD, signInBrowser } from './users.ts';
 
 const PIXEL = Buffer.from(
   'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8BQDwAEhQGAhKmMIQAAAABJRU5ErkJggg==',
@@ -277,3 +277,154 @@ test('typed text survives the system back and a reload: back saves, leaving the 
   await dialog.dismiss();
   await expect(page.getByLabel('Journal text')).toHaveValue('Half a thought');
 });
+
+test('an entry typed when the session ends elsewhere is given back after signing in, to its member alone', async ({
+  page,
+  request,
+}) => {
+  const user = await newUser(request, 'journal-draft');
+  const other = await newUser(request, 'journal-draft-other');
+  await signInBrowser(page, user);
+  await page.goto('/l/my_journal');
+  await page.getByRole('button', { name: 'WRITE JOURNAL' }).tap();
+  await page.getByLabel('Title').fill('Before the reset');
+  await page.getByLabel('Journal text').fill('Words I would not lose.');
+
+  // The password is reset on another device: every session of the account ends.
+  const revoked = await request.post('/auth/v1/revoke', {
+    headers: { authorization: `Bearer ${user.session.token}` },
+  });
+  expect(revoked.ok()).toBe(true);
+  // The editor's live lists may be refused first and lead to sign-in before the tap.
+  const save = page.getByRole('button', { name: 'Save' });
+  const signIn = page.getByRole('heading', { name: 'Login to The Tamsel' });
+  await save.or(signIn).first().waitFor();
+  if (await save.isVisible()) await save.tap({ timeout: 2_000 }).catch(() => {});
+  await expect(signIn).toBeVisible({ timeout: 10_000 });
+  await expect(
+    page.getByRole('status').filter({ hasText: 'You have been signed out. Please sign in again.' }),
+  ).toBeVisible();
+
+  /** Signs in through the journal's link, which leads on to My Journals. */
+  const signInToJournal = async (email: string) => {
+    await page.goto('/l/my_journal');
+    await page.locator('#signin-email').fill(email);
+    await page.locator('#signin-password').fill(PASSWORD);
+    await page.getByRole('button', { name: 'LOGIN' }).tap();
+    await expect(page.getByText('No Journal Entries Founds')).toBeVisible();
+  };
+  const title = page.getByLabel('Title');
+
+  // Another account on this device is not given it, and its logout leaves it in place.
+  await signInToJournal(other.email);
+  await page.getByRole('button', { name: 'WRITE JOURNAL' }).tap();
+  await expect(title).toBeVisible();
+  await expect(title).toHaveValue('');
+  await page.getByRole('button', { name: 'Back' }).tap();
+  await page.getByRole('button', { name: 'Settings' }).tap();
+  await page.getByRole('button', { name: 'Logout' }).tap();
+  await page.getByRole('dialog').getByRole('button', { name: 'LOGOUT' }).tap();
+  await expect(page.getByRole('heading', { name: 'Login to The Tamsel' })).toBeVisible();
+
+  // Its own member gets it back in the editor, and saving it stores it.
+  await signInToJournal(user.email);
+  await page.getByRole('button', { name: 'WRITE JOURNAL' }).tap();
+  await expect(title).toHaveValue('Before the reset');
+  await expect(page.getByLabel('Journal text')).toHaveValue('Words I would not lose.');
+  await page.getByRole('button', { name: 'Save' }).tap();
+  await expect(page.getByRole('button', { name: 'More options' })).toBeVisible();
+  await page.getByRole('button', { name: 'Back' }).tap();
+  await expect(
+    page.getByRole('button', { name: /^Before the reset Words I would not lose/ }),
+  ).toBeVisible();
+  // Saved, it is no longer kept: the next new entry starts empty.
+  await page.getByRole('button', { name: 'WRITE JOURNAL' }).tap();
+  await expect(page.getByLabel('Journal text')).toBeVisible();
+  await expect(title).toHaveValue('');
+  await expect(page.getByLabel('Journal text')).toHaveValue('');
+});
+
+test('an empty editor closes offline, by its back arrow and by the system back', async ({
+  page,
+  context,
+  request,
+}) => {
+  const user = await newUser(request, 'journal-empty-offline');
+  await signInBrowser(page, user);
+  const heading = page.getByRole('heading', { name: 'Journal', exact: true });
+  const offlineDialog = page.getByRole('dialog', { name: 'No Internet Connection' });
+  // A dialog hides the page beneath it from the accessibility tree: the editor's own box counts.
+  const editor = page.locator('.write-journals');
+
+  // WRITE JOURNAL, a title typed and deleted, then the back arrow.
+  await page.goto('/l/my_journal');
+  await page.getByRole('button', { name: 'WRITE JOURNAL' }).tap();
+  await page.getByLabel('Title').fill('Not after all');
+  await page.getByLabel('Title').fill('');
+  await context.setOffline(true);
+  await page.getByRole('button', { name: 'Back' }).tap();
+  await expect(editor).toHaveCount(0);
+  await expect(offlineDialog).toHaveCount(0);
+  await expect(page.getByText('No Journal Entries Founds')).toBeVisible();
+  await context.setOffline(false);
+
+  // A reader's "Write Dreams", nothing typed, then the system back.
+  await page.goto('/l/catholic_devotion_landing?id=angelus');
+  await page
+    .getByRole('region', { name: 'Audio player' })
+    .getByRole('button', { name: 'Minimize' })
+    .tap();
+  await page.getByRole('button', { name: 'Open Speed Dial' }).tap();
+  await page.getByRole('button', { name: 'Write Dreams' }).tap();
+  await expect(heading).toBeVisible();
+  await context.setOffline(true);
+  await page.goBack();
+  await expect(editor).toHaveCount(0);
+  await expect(offlineDialog).toHaveCount(0);
+  await expect(page.getByRole('button', { name: 'Open Speed Dial' })).toBeVisible();
+  await context.setOffline(false);
+});
+
+for (const viewport of [
+  { width: 360, height: 800 },
+  { width: 412, height: 915 },
+]) {
+  test.describe(`at ${viewport.width} px`, () => {
+    test.use({ viewport });
+
+    test('a one-line body stands close above its picture', async ({ page, request }) => {
+      const user = await newUser(request, `journal-short-${viewport.width}`);
+      await signInBrowser(page, user);
+      await page.goto('/l/my_journal');
+      await page.getByRole('button', { name: 'WRITE JOURNAL' }).tap();
+      await page.getByLabel('Title').fill('Short');
+      const body = page.getByLabel('Journal text');
+      await body.fill('One line only.');
+      await page.getByRole('button', { name: 'Add image' }).tap();
+      const chooser = page.waitForEvent('filechooser');
+      await page.getByRole('button', { name: 'Photo Library' }).tap();
+      await (await chooser).setFiles({ name: 'image.png', mimeType: 'image/png', buffer: PIXEL });
+      const picture = page.locator('.journal-image-card').first();
+      await expect(picture).toBeVisible();
+
+      /** The white between the body's line and the picture's card. */
+      const gap = async () => {
+        const b = await body.boundingBox();
+        const p = await picture.boundingBox();
+        if (!b || !p) throw new Error('the body or the picture is not on screen');
+        return { body: b.height, white: p.y - b.y - b.height };
+      };
+      for (const mode of ['editing', 'saved']) {
+        if (mode === 'saved') {
+          await page.getByRole('button', { name: 'Save' }).tap();
+          await expect(page.getByRole('button', { name: 'More options' })).toBeVisible();
+        }
+        const { body: height, white } = await gap();
+        // One line of 16 px text fits a finger-high field; the picture follows close below.
+        expect(height, mode).toBeLessThanOrEqual(45);
+        expect(white, mode).toBeLessThanOrEqual(24);
+      }
+      await page.screenshot({ path: `test-results/journal-short-${viewport.width}.png` });
+    });
+  });
+}

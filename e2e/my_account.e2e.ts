@@ -9,6 +9,34 @@ async function openSettings(page: Page) {
   await expect(page.getByRole('heading', { name: 'Settings' })).toBeVisible();
 }
 
+/**
+ * Walks an account's deletion up to the re-login sheet: the backend refuses the deletion as
+ * after a sign-in long ago, the first time only or every time.
+ */
+async function reachReloginSheet(page: Page, refuse: 'once' | 'always') {
+  let refused = false;
+  await page.route('**/auth/v1/me', async (route) => {
+    if (route.request().method() !== 'DELETE' || (refuse === 'once' && refused)) {
+      return route.fallback();
+    }
+    refused = true;
+    await route.fulfill({
+      status: 403,
+      json: { error: { code: 'requires-recent-login', message: 'Sign in again' } },
+    });
+  });
+  await openSettings(page);
+  await page.getByRole('button', { name: 'Delete Account' }).tap();
+  await page.getByLabel('I have privacy concern').check();
+  await page.getByRole('button', { name: 'NEXT' }).tap();
+  await page.getByRole('button', { name: 'PROCEED' }).tap();
+  const dialog = page.getByRole('dialog', { name: 'Confirm Account Deletion' });
+  await dialog.getByLabel('To confirm deletion, type “delete” below:').fill('delete');
+  await dialog.getByRole('button', { name: 'CONFIRM DELETION' }).tap();
+  const sheet = page.getByRole('dialog', { name: 'Login to confirm Account Deletion' });
+  return { dialog, sheet };
+}
+
 test('logout asks first, then leaves sign-in alone with nothing remembered', async ({
   page,
   request,
@@ -114,26 +142,7 @@ test('asked to sign in again, the sheet says why, and signing in there deletes a
 }) => {
   const user = await newUser(request, 'deletion-again');
   await signInBrowser(page, user);
-  // The first attempt is refused as after a sign-in long ago.
-  let refused = false;
-  await page.route('**/auth/v1/me', async (route) => {
-    if (route.request().method() !== 'DELETE' || refused) return route.fallback();
-    refused = true;
-    await route.fulfill({
-      status: 403,
-      json: { error: { code: 'requires-recent-login', message: 'Sign in again' } },
-    });
-  });
-  await openSettings(page);
-  await page.getByRole('button', { name: 'Delete Account' }).click();
-  await page.getByLabel('I have privacy concern').check();
-  await page.getByRole('button', { name: 'NEXT' }).click();
-  await page.getByRole('button', { name: 'PROCEED' }).click();
-  const dialog = page.getByRole('dialog', { name: 'Confirm Account Deletion' });
-  await dialog.getByLabel('To confirm deletion, type “delete” below:').fill('delete');
-  await dialog.getByRole('button', { name: 'CONFIRM DELETION' }).click();
-
-  const sheet = page.getByRole('dialog', { name: 'Login to confirm Account Deletion' });
+  const { dialog, sheet } = await reachReloginSheet(page, 'once');
   await expect(sheet.getByText(/deleting your account needs a recent sign-in/)).toBeInViewport();
   await sheet.getByPlaceholder('Input your email address here').fill(user.email);
   await sheet.getByPlaceholder('Input your password').fill(PASSWORD);
@@ -221,7 +230,7 @@ test('a new profile photo is stored under a name of the user’s own', async ({ 
   const storedPath = async () => {
     const got = await request.post('/firestore/v1/get', {
       headers: { authorization: `Bearer ${user.session.token}` },
-      data: { path: `users/doc-${user.uid}` },
+      data: { path: `users/${user.uid}` },
     });
     const doc = (await got.json()) as {
       document: { fields: Record<string, { stringValue?: string }> } | null;
@@ -301,4 +310,79 @@ test('a double tap on the country button picks nothing, and a long calling code 
     return whole && text.left >= box.left && text.right <= box.right;
   });
   expect(fits).toBe(true);
+});
+
+for (const viewport of [
+  { width: 360, height: 800 },
+  { width: 412, height: 915 },
+]) {
+  test.describe(`at ${viewport.width} × ${viewport.height}`, () => {
+    test.use({ viewport });
+
+    test('the re-login sheet keeps LOGIN in view while its text scrolls', async ({
+      page,
+      request,
+    }) => {
+      const user = await newUser(request, 'relogin-fold');
+      await signInBrowser(page, user);
+      const { sheet } = await reachReloginSheet(page, 'always');
+      const login = sheet.getByRole('button', { name: 'LOGIN' });
+      await expect(sheet.getByText(/deleting your account needs a recent sign-in/)).toBeVisible();
+      // Half the screen at most, with its action whole on screen.
+      const box = (await sheet.locator('form').boundingBox())!;
+      expect(box.height).toBeLessThanOrEqual(viewport.height / 2 + 1);
+      await expect(login).toBeInViewport({ ratio: 1 });
+      // A wrong password adds a line; the fields scroll beneath, LOGIN stays where it is.
+      await sheet.getByPlaceholder('Input your email address here').fill(user.email);
+      await sheet.getByPlaceholder('Input your password').fill('not-the-password');
+      await login.tap();
+      await expect(sheet.getByRole('alert')).toHaveText(
+        'The password you have input doesn’t match your email.',
+      );
+      const before = (await login.boundingBox())!;
+      await sheet.getByRole('alert').scrollIntoViewIfNeeded();
+      await expect(sheet.getByRole('alert')).toBeInViewport();
+      await expect(login).toBeInViewport({ ratio: 1 });
+      expect((await login.boundingBox())!.y).toBeCloseTo(before.y, 0);
+    });
+  });
+}
+
+test.describe('at 360 × 800', () => {
+  test.use({ viewport: { width: 360, height: 800 } });
+
+  test('a district chosen on the Profile without onboarding answers is not saved, the member is told, and recommendations stay', async ({
+    page,
+    request,
+  }) => {
+    const user = await newUser(request, 'district-no-answers', {
+      flags: {
+        isFeaturedComplete: true,
+        isAllTopicsComplete: true,
+        isMeditateShowcaseComplete: true,
+      },
+    });
+    await signInBrowser(page, user);
+    await page.goto('/l/my_journal');
+    await page.getByRole('tab', { name: 'Profile' }).tap();
+    await page.getByRole('button', { name: /Select Tamsel district location here/ }).tap();
+    await page.getByPlaceholder('Search for a Tamsel near me').fill('Makati');
+    await page.getByRole('button', { name: /Tamsel Makati/ }).tap();
+    await expect(page.getByRole('heading', { name: 'Tamsel Makati' })).toBeVisible();
+    await page.getByRole('button', { name: 'CONFIRM' }).tap();
+    await page.locator('.district-confirm').tap();
+    await expect(
+      page.getByRole('status').filter({ hasText: 'Your district is not saved' }),
+    ).toBeVisible();
+
+    // No answers document holding only the district: Meditate recommends by the default interests.
+    await page.goto('/');
+    await page
+      .getByRole('navigation', { name: 'Tabs' })
+      .getByRole('button', { name: 'Meditate' })
+      .tap();
+    await expect(
+      page.getByRole('region', { name: 'Recommended for you' }).getByRole('button').first(),
+    ).toBeVisible();
+  });
 });

@@ -23,7 +23,7 @@ async function signedIn(page: Page, request: APIRequestContext, first: string) {
       writes: [
         {
           op: 'set',
-          path: `users/doc-${uid}`,
+          path: `users/${uid}`,
           fields: {
             userId: { stringValue: uid },
             firstName: { stringValue: first },

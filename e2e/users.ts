@@ -46,7 +46,7 @@ export async function newUser(
   };
   const commit = await request.post('/firestore/v1/commit', {
     headers: { authorization: `Bearer ${session.token}` },
-    data: { writes: [{ op: 'set', path: `users/doc-${uid}`, fields }] },
+    data: { writes: [{ op: 'set', path: `users/${uid}`, fields }] },
   });
   expect(commit.ok()).toBe(true);
   const remembered = {

@@ -249,7 +249,7 @@ async function signUp(baseUrl: string): Promise<{ session: unknown; remembered: 
       writes: [
         {
           op: 'set',
-          path: `users/doc-${uid}`,
+          path: `users/${uid}`,
           fields: {
             userId: s(uid),
             firstName: s('Teresa'),

@@ -18,6 +18,10 @@ describe('logging rules', () => {
     ['src/platform/crashlytics/index.ts', "import { analytics } from '../analytics';"],
     ['src/ui/a.test.tsx', "import { analyticsRecorder } from '@/platform/analytics';"],
     ['server/main.ts', "console.error('Could not start the server');"],
+    ['src/platform/logger/index.ts', 'void options.reporter().recordError(recorded);'],
+    ['src/platform/crashlytics/local.ts', 'async recordError(error, stack, options) {}'],
+    ['src/ui/a.test.tsx', 'setCrashlyticsImpl({ recordError: async () => {} });'],
+    ['src/ui/a.tsx', "void crashlytics.log('Crash Source Report: Pray');"],
   ])('allows %s: %s', (path, text) => {
     expect(check(path, text)).toEqual([]);
   });
@@ -28,6 +32,9 @@ describe('logging rules', () => {
     ['src/api/a/b.ts', '.catch((e) => console . warn(e))', 'console.warn'],
     ['src/widgets/w.tsx', "import { analytics } from '../../platform/analytics';", 'typed events'],
     ['src/ui/a.tsx', "const { analytics } = await import('@/platform/analytics');", 'typed events'],
+    ['src/ui/a.tsx', "import { recordError } from '@/platform/crashlytics';", 'recordError'],
+    ['src/api/a/b.ts', '.catch((e) => void crashlytics.recordError(e))', 'recordError'],
+    ['src/platform/audio/web.ts', 'const report = (e) => recordError(e);', 'recordError'],
   ])('refuses %s: %s', (path, text, reason) => {
     const problems = check(path, text);
     expect(problems).toHaveLength(1);

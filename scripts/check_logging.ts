@@ -1,10 +1,13 @@
 import { resolve } from 'node:path';
 import { type SourceFile, sourceFiles, withoutComments } from './check_layers.ts';
 
-// Failures and analytics leave the app through one door each: `logger` (src/platform/logger/)
-// and the typed events of src/api/analytics/. Run by `npm run lint`.
+// Failures and analytics leave the app through one door each: `logger` (src/platform/logger/),
+// which takes secrets out before crash reporting, and the typed events of src/api/analytics/.
+// Run by `npm run lint`.
 
 const BARE_CONSOLE = /\bconsole\s*\.\s*(warn|error)\b/;
+const CRASH_RECORD = /\brecordError\b/;
+const CRASH_REPORTERS = ['src/platform/logger/', 'src/platform/crashlytics/'];
 const ANALYTICS_IMPORT =
   /(?:\bfrom\s*|\bimport\s*\(\s*|^\s*import\s+)['"][^'"]*\bplatform\/analytics(?:\/[^'"]*)?['"]/m;
 
@@ -23,6 +26,9 @@ export function loggingProblems(files: readonly SourceFile[]): string[] {
     const console = BARE_CONSOLE.exec(text);
     if (console && !file.path.startsWith('src/platform/logger/')) {
       problems.push(`${file.path}: calls console.${console[1]}; log through logger`);
+    }
+    if (CRASH_RECORD.test(text) && !CRASH_REPORTERS.some((dir) => file.path.startsWith(dir))) {
+      problems.push(`${file.path}: uses recordError; report failures through logger`);
     }
     if (
       !file.path.startsWith('src/platform/') &&

@@ -3,6 +3,8 @@ import { loadSeed, type SeedOptions } from '../seed/loader.ts';
 import { appPageHeaders } from './app_page.ts';
 import { authPlugin } from './auth/plugin.ts';
 import { communityBackend } from './community/index.ts';
+import { type ConnectionLimits, readConnectionLimits } from './config.ts';
+import { capConnectionsPerAddress } from './connections.ts';
 import { createContext, type ServerContext } from './context.ts';
 import { allowAppOrigins } from './cors.ts';
 import { firestorePlugin } from './firestore/index.ts';
@@ -23,10 +25,36 @@ export interface BuildServerOptions {
   print?: (line: string) => void;
   /** Loads the seed content into a data folder that has none yet. */
   seed?: SeedOptions | boolean;
+  /** Replaces what the settings say (tests use short timeouts). */
+  connections?: Partial<ConnectionLimits>;
 }
 
 export function buildServer(options: BuildServerOptions): FastifyInstance {
-  const app = Fastify({ logger: options.logger ?? false, bodyLimit: 1024 * 1024 });
+  const limits = { ...readConnectionLimits(options.env ?? process.env), ...options.connections };
+  // Slow senders are cut, so that a few thousand trickling requests cannot hold every open file.
+  // An upgraded WebSocket leaves these timeouts behind, and a download that is being read is
+  // not idle; the request timeout ends once the request is in, not when the answer is sent.
+  const app = Fastify({
+    logger: options.logger ?? false,
+    bodyLimit: 1024 * 1024,
+    requestTimeout: limits.requestTimeoutMs,
+    connectionTimeout: limits.idleTimeoutMs,
+    keepAliveTimeout: limits.idleTimeoutMs,
+    http: {
+      headersTimeout: limits.headersTimeoutMs,
+      requestTimeout: limits.requestTimeoutMs,
+      // Node looks for late requests at this pace (30 s unless told).
+      connectionsCheckingInterval: Math.max(
+        25,
+        Math.min(1000, Math.floor(limits.headersTimeoutMs / 4)),
+      ),
+    },
+  });
+  capConnectionsPerAddress(app.server, limits.maxPerAddress, (address) =>
+    app.log.warn(
+      `${address} holds ${limits.maxPerAddress} connections open; further ones are closed`,
+    ),
+  );
   const context: ServerContext = createContext(options.dataDir, options.env, options.print);
   app.decorate('tamsel', context);
   if (options.seed) loadSeed(context, options.seed === true ? {} : options.seed);

@@ -60,7 +60,7 @@ describe('links', () => {
       method: 'POST',
       url: '/auth/v1/sign-up',
       headers: { host: 'localhost:8080' },
-      payload: { email: 'ann@example.com', password: 'secret-pw1' },
+      payload: { email: 'ann@example.com', password: 'secret-pw1!' },
     });
     expect(signUp.statusCode).toBe(200);
     await app.inject({

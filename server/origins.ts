@@ -1,4 +1,5 @@
 import type { FastifyRequest } from 'fastify';
+import { originList } from '../functions/src/core/addresses.ts';
 
 /** The host names a browser on this machine reaches the server by. */
 const LOOPBACK = ['localhost', '127.0.0.1', '[::1]'];
@@ -17,6 +18,8 @@ export class Origins {
    * PUBLIC_ORIGIN.
    */
   readonly appOrigins: ReadonlySet<string>;
+  /** APP_LINK_ORIGINS: the Android app's App Link domains, where a checkout may also return. */
+  readonly appLinkDomains: readonly string[];
   private readonly names: ReadonlySet<string>;
 
   constructor(env: NodeJS.ProcessEnv = {}) {
@@ -41,6 +44,22 @@ export class Origins {
       });
     this.names = new Set([...LOOPBACK, ...this.configured.map((url) => url.hostname)]);
     this.appOrigins = new Set([...appOriginsOf(env), ...this.configured.map((url) => url.origin)]);
+    // Read at start, so a setting that is not a list of origins stops the server.
+    this.appLinkDomains = originList(env.APP_LINK_ORIGINS, 'APP_LINK_ORIGINS');
+  }
+
+  /**
+   * The origins whose app links (`/l/…`) a checkout of this request may return to: this
+   * server's own, and the App Link domains a developer names.
+   */
+  appLinkOrigins(request: FastifyRequest): string[] {
+    return [
+      ...new Set([
+        this.of(request),
+        ...this.configured.map((url) => url.origin),
+        ...this.appLinkDomains,
+      ]),
+    ];
   }
 
   /** The host names served, for messages. */

@@ -5,8 +5,8 @@ import { messagingBackgroundHandler } from './helpers/push_notification_helper';
 import { registerAppCache } from './platform/app_cache';
 import { auth } from './platform/auth';
 import { cloudBackend } from './platform/chooser';
-import { installGlobalErrorHandlers, recordError } from './platform/crashlytics';
 import { firestore } from './platform/firestore';
+import { installGlobalErrorHandlers, logger } from './platform/logger';
 import { messaging } from './platform/messaging';
 import { loadSettings } from './platform/settings';
 import { setShareFallbackNotifier } from './platform/share';
@@ -32,7 +32,7 @@ async function main(): Promise<void> {
     // The settings choose the cloud clients, so nothing may make one before this.
     cloudBackend();
   } catch (error) {
-    recordError(error, undefined, { fatal: true, reason: 'loading the settings asset' });
+    logger.fatal('loading the settings asset', error);
     // Without settings the app cannot run: say so rather than keep the splash for ever.
     hideNativeSplash();
     rootElement.setAttribute('role', 'alert');
@@ -41,7 +41,7 @@ async function main(): Promise<void> {
   }
   // The remembered session is known before the first screen asks for it.
   await auth.authStateReady().catch((error: unknown) => {
-    void recordError(error, undefined, { reason: 'reading the remembered session' });
+    logger.warn('reading the remembered session', error);
   });
   // A remembered session reads at once: the document store's connection opens during the first
   // render rather than after it.

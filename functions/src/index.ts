@@ -14,7 +14,7 @@ import type { Window } from './core/rate_limit.ts';
 import type { CodeRecord } from './core/signup_code.ts';
 import type { KeyedStore } from './core/store.ts';
 import { fetchSend } from './core/transport.ts';
-import { memberByEmail } from './members.ts';
+import { accountByEmail, profileOf } from './members.ts';
 import { FileStore, FirestoreStore } from './stores.ts';
 
 initializeApp();
@@ -80,7 +80,8 @@ function handlersOnce(): Handlers {
     markEmailVerified: async (uid) => {
       await getAuth().updateUser(uid, { emailVerified: true });
     },
-    memberByEmail: (email) => memberByEmail(getFirestore(), email),
+    accountByEmail: (email) => accountByEmail(getAuth(), email),
+    profileOf: (uid) => profileOf(getFirestore(), uid),
     emailLook: () => ({
       logoUrl: emailLogoUrl.value(),
       bootstrapCssUrl: emailBootstrapCssUrl.value(),

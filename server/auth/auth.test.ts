@@ -3,7 +3,7 @@ import type { FastifyInstance } from 'fastify';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { buildServer } from '../app.ts';
 
-const PASSWORD = 'secret-pw1';
+const PASSWORD = 'secret-pw1!';
 
 let app: FastifyInstance;
 let logged: string;
@@ -85,6 +85,36 @@ describe('e-mail and password accounts', () => {
     const answer = await call('POST', `/auth/v1/${route}`, body);
     expect(answer.status).toBe(status);
     expect(answer.json.error).toEqual({ code, message: expect.any(String) });
+  });
+
+  it("sets a password only when it passes the forms' rule, at sign-up and on a change", async () => {
+    const SPECIAL = 'Add a special character to your password';
+    const DIGIT = 'Add a numerical character to your password';
+    const LENGTH = 'Your password must have at least 8 characters';
+    const weak: [string, string[]][] = [
+      ['abcdefgh', [SPECIAL, DIGIT]],
+      // A hyphen is not one of the special characters.
+      ['secret-pw1', [SPECIAL]],
+      ['abc12!', [LENGTH]],
+      ['🙏🙏🙏🙏1!', [LENGTH]],
+    ];
+    const { token } = await signUp();
+    for (const [password, lines] of weak) {
+      const refusal = { code: 'weak-password', message: lines.join('\n') };
+      const created = await call('POST', '/auth/v1/sign-up', { email: 'b@example.com', password });
+      expect([created.status, created.json.error], password).toEqual([400, refusal]);
+      const changed = await call('POST', '/auth/v1/password', { password }, token);
+      expect([changed.status, changed.json.error], password).toEqual([400, refusal]);
+    }
+    const signIn = await call('POST', '/auth/v1/sign-in', {
+      email: 'ann@example.com',
+      password: PASSWORD,
+    });
+    expect(signIn.status).toBe(200);
+    expect(
+      (await call('POST', '/auth/v1/sign-in', { email: 'b@example.com', password: PASSWORD }))
+        .status,
+    ).toBe(404);
   });
 
   it('signs in whatever the case and spacing of the address', async () => {
@@ -187,7 +217,7 @@ describe('recent sign-in for sensitive changes', () => {
     const { token } = await signUp();
     travel(6 * 60 * 1000);
     for (const [method, url, body] of [
-      ['POST', '/auth/v1/password', { password: 'new-secret-1' }],
+      ['POST', '/auth/v1/password', { password: 'new-secret-1!' }],
       ['DELETE', '/auth/v1/me', undefined],
     ] as const) {
       const answer = await call(method, url, body, token);
@@ -218,7 +248,7 @@ describe('recent sign-in for sensitive changes', () => {
     );
     expect(fresh.status).toBe(200);
     expect(
-      (await call('POST', '/auth/v1/password', { password: 'new-secret-1' }, fresh.json.token))
+      (await call('POST', '/auth/v1/password', { password: 'new-secret-1!' }, fresh.json.token))
         .status,
     ).toBe(200);
   });
@@ -233,7 +263,7 @@ describe('recent sign-in for sensitive changes', () => {
     expect(
       (await call('POST', '/auth/v1/password', { password: '123' }, mine)).json.error.code,
     ).toBe('weak-password');
-    const changed = await call('POST', '/auth/v1/password', { password: ' new secret ' }, mine);
+    const changed = await call('POST', '/auth/v1/password', { password: ' new secret 1! ' }, mine);
     expect(changed.status).toBe(200);
 
     expect((await call('GET', '/auth/v1/me', undefined, other)).status).toBe(401);
@@ -241,7 +271,7 @@ describe('recent sign-in for sensitive changes', () => {
     const signIn = (password: string) =>
       call('POST', '/auth/v1/sign-in', { email: 'ann@example.com', password });
     expect((await signIn(PASSWORD)).json.error.code).toBe('wrong-password');
-    expect((await signIn(' new secret ')).status).toBe(200);
+    expect((await signIn(' new secret 1! ')).status).toBe(200);
   });
 
   it('deletion removes the account and its tokens for good', async () => {

@@ -1,9 +1,9 @@
+import { passwordErrors } from '../../src/shared/password_rules.ts';
 import { isValidEmail, normalizeEmail } from './accounts.ts';
 import { ApiError } from './errors.ts';
 
 /** Reading and checking what clients send. */
 
-export const MIN_PASSWORD_LENGTH = 6;
 const MAX_PASSWORD_LENGTH = 1024;
 const MAX_DISPLAY_NAME_LENGTH = 256;
 
@@ -39,24 +39,26 @@ export function passwordOf(body: unknown): string {
   return password;
 }
 
-export function passwordProblem(password: string): string | null {
-  if ([...password].length < MIN_PASSWORD_LENGTH) {
-    return `The password must be at least ${MIN_PASSWORD_LENGTH} characters`;
-  }
+/**
+ * Why a new password is refused, one line per reason: the length cap, or the app's one password
+ * rule as the forms state it; none when it may be set. A client that skips the forms gets the
+ * same answer.
+ */
+export function passwordProblems(password: string): string[] {
   if (password.length > MAX_PASSWORD_LENGTH) {
-    return `Passwords can be at most ${MAX_PASSWORD_LENGTH} characters`;
+    return [`Passwords can be at most ${MAX_PASSWORD_LENGTH} characters`];
   }
-  return null;
+  return passwordErrors(password);
 }
 
 export function newPasswordOf(body: unknown): string {
   const password = requiredString(body, 'password');
-  const problem = passwordProblem(password);
-  if (problem) {
+  const problems = passwordProblems(password);
+  if (problems.length > 0) {
     throw new ApiError(
       400,
       password.length > MAX_PASSWORD_LENGTH ? 'invalid-argument' : 'weak-password',
-      problem,
+      problems.join('\n'),
     );
   }
   return password;

@@ -1,7 +1,7 @@
 import type { FastifyInstance, FastifyReply } from 'fastify';
-import { PASSWORD_HELP, passwordErrors } from '../../src/shared/password_rules.ts';
+import { PASSWORD_HELP } from '../../src/shared/password_rules.ts';
 import { escapeHtml, sendPage } from '../html_page.ts';
-import { passwordProblem } from './input.ts';
+import { passwordProblems } from './input.ts';
 import type { AuthService } from './plugin.ts';
 
 const TITLE = 'Reset your password';
@@ -41,12 +41,10 @@ ${errors.length > 0 ? `<p class="error" role="alert">${errors.map(escapeHtml).jo
   });
 }
 
-/** What is wrong with a new password: the app's own rule first, as sign-up states it. */
+/** What is wrong with a new password: the app's own rule, as sign-up states it. */
 function newPasswordProblems(password: string, confirm: unknown): string[] {
-  const lines = passwordErrors(password);
-  if (lines.length > 0) return lines;
-  const problem = passwordProblem(password);
-  if (problem) return [problem];
+  const problems = passwordProblems(password);
+  if (problems.length > 0) return problems;
   return password === confirm ? [] : ['The two passwords are not the same'];
 }
 

@@ -12,7 +12,11 @@ beforeEach(async () => {
   app = Fastify();
   app.decorate(
     'tamsel',
-    createContext(null, { TAMSEL_MODE: 'local' }, () => {}),
+    createContext(
+      null,
+      { TAMSEL_MODE: 'local', APP_LINK_ORIGINS: 'https://tamsel.example.org' },
+      () => {},
+    ),
   );
   app.register(communityBackend);
   await app.ready();
@@ -60,7 +64,7 @@ const form = (url: string, fields: Record<string, string>) =>
   app.inject({
     method: 'POST',
     url,
-    headers: { 'content-type': 'application/x-www-form-urlencoded' },
+    headers: { 'content-type': 'application/x-www-form-urlencoded', host: 'localhost:8080' },
     payload: new URLSearchParams(fields).toString(),
   });
 
@@ -133,9 +137,44 @@ describe('the donation checkout', () => {
     const cancelling = await pagePath({ ...donation, ...links });
     const cancelled = await form(`${cancelling}/cancel`, {});
     expect([cancelled.statusCode, cancelled.headers.location]).toEqual([303, links.failureUrl]);
-    for (const successUrl of ['javascript:alert(1)', 'https://u:p@x.example/', '/l/x']) {
-      expect((await checkout({ ...donation, successUrl })).statusCode, successUrl).toBe(400);
+    // This server's own origin is one of the app's too.
+    const own = 'http://localhost:8080/l/donate_success?id=r2';
+    const local = await pagePath({ ...donation, successUrl: own });
+    expect((await form(`${local}/pay`, { payment: 'cc_onetime' })).headers.location).toBe(own);
+  });
+
+  it.each([
+    ['another site', 'https://evil.example/l/donate_success'],
+    ['a page of ours that is not the app', 'http://localhost:8080/checkout/AAAAAAAAAAAAAAAA'],
+    ['a line break', 'https://tamsel.example.org/l/x\r\nSet-Cookie: a=b'],
+    ['a tab', 'https://tamsel.example.org/l/x\ty'],
+    ['a NUL', 'https://tamsel.example.org/l/x\u0000'],
+    ['a script address', 'javascript:alert(1)'],
+    ['a user name', 'https://u:p@tamsel.example.org/l/x'],
+    ['a relative address', '/l/x'],
+    ['a text over 1,000 characters', `https://tamsel.example.org/l/${'x'.repeat(1000)}`],
+  ])('refuses %s as a return address and stores nothing', async (_case, url) => {
+    for (const body of [
+      { ...donation, successUrl: url },
+      { ...donation, failureUrl: url },
+    ]) {
+      const res = await checkout(body);
+      expect(res.statusCode).toBe(400);
+      expect(res.json().message).toContain('https://tamsel.example.org/l/');
     }
+    expect(app.tamsel.db.prepare('SELECT COUNT(*) AS n FROM community_checkouts').get()).toEqual({
+      n: 0,
+    });
+  });
+
+  it('pays a checkout kept with a return address it would now refuse, and sends the donor to our page', async () => {
+    const path = await pagePath();
+    const id = path.split('/')[2];
+    app.tamsel.db
+      .prepare('UPDATE community_checkouts SET success_url = ? WHERE id = ?')
+      .run('https://tamsel.example.org/l/x\r\nSet-Cookie: a=b', id);
+    const paid = await form(`${path}/pay`, { payment: 'cc_onetime' });
+    expect([paid.statusCode, paid.headers.location]).toEqual([303, `${path}/return`]);
   });
 
   it('takes only the listed methods when paying, never an inherited name', async () => {

@@ -1,5 +1,6 @@
 import { randomBytes } from 'node:crypto';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import { appLinkAt } from '../../functions/src/core/addresses.ts';
 import { catchAll, escapeHtml, originOf, sendPage as sendHtmlPage } from '../html_page.ts';
 import { sendError, textField } from './http_helpers.ts';
 
@@ -34,6 +35,8 @@ const PAYMENT_LABELS = new Map<string, string>([
 ]);
 
 const CHECKOUT_ID = /^[A-Za-z0-9_-]{16}$/;
+/** Longer than createCheckout's own cap: the links it sends are its input percent-encoded. */
+const MAX_RETURN_LINK = 1000;
 const EMAIL = /^[^\s@<>"',;]+@[^\s@<>"',;]+\.[^\s@<>"',;]+$/;
 const peso = new Intl.NumberFormat('en-PH', { style: 'currency', currency: 'PHP' });
 
@@ -46,19 +49,6 @@ export function parseAmount(typed: string): number | null {
   if (!/^(\d{1,3}(,\d{3})+|\d+)(\.\d{1,2})?$/.test(text)) return null;
   const value = Number(text.replaceAll(',', ''));
   return value > 0 && value <= 1_000_000_000 ? value : null;
-}
-
-/** An absolute http(s) address a checkout may send the donor on to. */
-function isWebAddress(text: string): boolean {
-  if (text.length > 1000) return false;
-  try {
-    const url = new URL(text);
-    return (
-      (url.protocol === 'https:' || url.protocol === 'http:') && !url.username && !url.password
-    );
-  } catch {
-    return false;
-  }
 }
 
 function field(label: string, value: string): string {
@@ -150,6 +140,13 @@ export function registerCheckout(
   const markCancelled = db.prepare(`UPDATE community_checkouts
     SET status = 'cancelled', updated_at = ? WHERE id = ? AND status = 'pending'`);
 
+  /**
+   * Where a finished checkout sends the donor: its stored link while it is still one of the
+   * app's (a row kept from before links were checked may hold anything), else our own page.
+   */
+  const returnTo = (request: FastifyRequest, stored: string, own: string): string =>
+    (stored && appLinkAt(stored, app.tamsel.origins.appLinkOrigins(request), MAX_RETURN_LINK)) ||
+    own;
   const find = (id: string): CheckoutRow | undefined =>
     CHECKOUT_ID.test(id) ? (byId.get(id) as CheckoutRow | undefined) : undefined;
   const stamp = () => new Date(now()).toISOString();
@@ -197,14 +194,21 @@ export function registerCheckout(
     if (email !== '' && (email.length > 254 || !EMAIL.test(email))) {
       return sendError(reply, 400, 'bad_request', '"email" must be an e-mail address');
     }
-    const successUrl = textField(body, 'successUrl') ?? '';
-    const failureUrl = textField(body, 'failureUrl') ?? '';
-    if (![successUrl, failureUrl].every((url) => url === '' || isWebAddress(url))) {
+    // Only the app's own links, as createCheckout sends: anything else would make this page an
+    // open redirect on our origin.
+    const allowed = app.tamsel.origins.appLinkOrigins(request);
+    const link = (name: string): string | null => {
+      const text = textField(body, name) ?? '';
+      return text === '' ? '' : appLinkAt(text, allowed, MAX_RETURN_LINK);
+    };
+    const successUrl = link('successUrl');
+    const failureUrl = link('failureUrl');
+    if (successUrl === null || failureUrl === null) {
       return sendError(
         reply,
         400,
         'bad_request',
-        '"successUrl" and "failureUrl" must be http(s) addresses of at most 1,000 characters',
+        `"successUrl" and "failureUrl" must be links of the app under ${allowed.map((o) => `${o}/l/`).join(' or ')}, of at most ${MAX_RETURN_LINK.toLocaleString('en')} characters`,
       );
     }
     const origin = originOf(request);
@@ -278,16 +282,18 @@ export function registerCheckout(
         checkoutPage(retry, 'The e-mail address is not valid.'),
       );
     }
+    const next = returnTo(request, row.success_url, `/checkout/${row.id}/return`);
     markPaid.run(payment, name, email, stamp(), row.id);
-    return reply.redirect(row.success_url || `/checkout/${row.id}/return`, 303);
+    return reply.redirect(next, 303);
   });
 
   app.post<{ Params: { id: string } }>('/checkout/:id/cancel', async (request, reply) => {
     const row = find(request.params.id);
     if (!row) return notFound(reply);
     if (row.status === 'paid') return reply.redirect(`/checkout/${row.id}/return`, 303);
+    const next = returnTo(request, row.failure_url, `/checkout/${row.id}`);
     markCancelled.run(stamp(), row.id);
-    return reply.redirect(row.failure_url || `/checkout/${row.id}`, 303);
+    return reply.redirect(next, 303);
   });
 
   app.get<{ Params: { id: string } }>('/checkout/:id/return', async (request, reply) => {

@@ -69,7 +69,7 @@ async function signUp(email: string) {
   const res = await app.inject({
     method: 'POST',
     url: '/auth/v1/sign-up',
-    payload: { email, password: 'secret-pw1' },
+    payload: { email, password: 'secret-pw1!' },
   });
   return res.json() as { token: string; user: { uid: string } };
 }
@@ -107,7 +107,7 @@ describe('a live connection whose token stops counting', () => {
           method: 'POST',
           url: '/auth/v1/password',
           headers: { authorization: `Bearer ${token}` },
-          payload: { password: 'another-pw2' },
+          payload: { password: 'another-pw2!' },
         }),
     ],
   ])('ends its listeners and refuses its requests once %s', async (_what, end) => {

@@ -17,10 +17,15 @@ export interface PerUserCollection {
   idIsOwner?: boolean;
   /** Anyone, signed in or not, may get one document by its id (shared links). */
   anyoneMayGet?: boolean;
+  /**
+   * A new document is made only at the owner's uid; older ones kept at other ids stay their
+   * owner's. The member lookup reads a profile at its uid, so no one can place one elsewhere.
+   */
+  createdAtOwnerId?: boolean;
 }
 
 export const PER_USER_COLLECTIONS: Readonly<Record<string, PerUserCollection>> = {
-  users: { ownerField: 'userId' },
+  users: { ownerField: 'userId', createdAtOwnerId: true },
   useronboarding: { idIsOwner: true },
   devices: { ownerField: 'userId', idIsOwner: true },
   deviceTokenUsers: { idIsOwner: true },
@@ -136,6 +141,9 @@ export function checkWrite(
   const id = idOf(path);
   if (before && !owns(rule.rule, uid, id, before)) throw denied(`${path} belongs to another user`);
   if (!before && !owns(rule.rule, uid, id, null)) throw denied(`${path} is another user's`);
+  if (!before && after && rule.rule.createdAtOwnerId && id !== uid) {
+    throw denied(`A new ${rule.name} document must be at your uid`);
+  }
   // A create cannot name another owner, an update cannot hand the document over.
   if (after && !owns(rule.rule, uid, id, after)) {
     throw denied(`${path}: '${rule.rule.ownerField}' must hold your uid`);

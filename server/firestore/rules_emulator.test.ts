@@ -122,7 +122,8 @@ async function mismatches(name: string): Promise<string[]> {
       changed = true;
     }
     const got = await attempt(clients.get(c.caller)!, c.action);
-    const want = c.production?.want ?? c.want;
+    // Production rules refuse an invalid write as they refuse any other.
+    const want: Outcome = c.want === 'invalid-argument' ? 'denied' : c.want;
     if (got !== want) wrong.push(describeCase({ ...c, want }, got));
     const path = writtenPath(c.action);
     if (path && got === 'allowed') {

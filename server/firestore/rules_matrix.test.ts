@@ -4,6 +4,7 @@ import { afterAll, describe, expect, it } from 'vitest';
 import { type Fields, v, type WireWrite } from '../../src/shared/firestore_wire.ts';
 import { openDb } from '../db.ts';
 import { PER_USER_COLLECTIONS, SERVER_ONLY_COLLECTIONS } from './rules.ts';
+import { limitsRulesBlock } from './rules_limits.ts';
 import {
   type Action,
   CONTENT,
@@ -101,6 +102,17 @@ function mismatches(collection: string): string[] {
 describe('the rules matrix on the local backend', () => {
   it.each([...casesByCollection().keys()])('%s', (collection) => {
     expect(mismatches(collection)).toEqual([]);
+  });
+
+  it("states the text limits' table in firestore.rules, on every write a member may make", () => {
+    const rulesFile = readFileSync(resolve(import.meta.dirname, '../../firestore.rules'), 'utf8');
+    // Written by `npx tsx scripts/firestore_rules_limits.ts`.
+    expect(rulesFile).toContain(limitsRulesBlock());
+    const writes = rulesFile
+      .split('\n')
+      .filter((line) => /allow [^:]*\b(create|update)\b/.test(line));
+    expect(writes.length).toBeGreaterThan(OWNED_COLLECTIONS.length);
+    expect(writes.filter((line) => !line.includes('textsWithinLimits()'))).toEqual([]);
   });
 
   it('covers every collection either rule set names', () => {

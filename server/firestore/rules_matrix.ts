@@ -1,3 +1,5 @@
+import { FIELD_TEXT_LIMITS, MAX_NAME_LENGTH } from '../../src/shared/text_limits.ts';
+
 /**
  * One table of access cases for the document rules, run against the local backend's rules
  * (rules_matrix.test.ts) and against firestore.rules on the Firestore emulator
@@ -6,7 +8,8 @@
  *
  * The two backends word a refusal differently: the local one answers `unauthenticated` to a
  * caller who is not signed in and `permission-denied` otherwise, production `permission-denied`
- * to both. The table says 'denied' for either.
+ * to both. The table says 'denied' for either. A text over its limit is `invalid-argument`
+ * locally; production rules can only answer `permission-denied`.
  */
 
 export const OWNER = 'alice';
@@ -45,8 +48,6 @@ export interface RuleCase {
   action: Action;
   /** What both rule sets answer. */
   want: Outcome;
-  /** Where production is known to answer otherwise: what it answers, and why. */
-  production?: { want: Outcome; why: string };
 }
 
 const fixture: Record<string, Data> = {};
@@ -60,11 +61,13 @@ interface Owned {
   idIsOwner?: boolean;
   /** Anyone may get one document by its id (shared links). */
   sharedGet?: boolean;
+  /** New documents only at the owner's uid; older ones elsewhere stay the owner's. */
+  createdAtOwnerId?: boolean;
 }
 
 /** Every collection the rules give to its members; any other holds content or is server-only. */
 export const OWNED_COLLECTIONS: readonly Owned[] = [
-  { name: 'users', ownerField: 'userId' },
+  { name: 'users', ownerField: 'userId', createdAtOwnerId: true },
   { name: 'useronboarding', idIsOwner: true },
   { name: 'devices', ownerField: 'userId', idIsOwner: true },
   { name: 'deviceTokenUsers', idIsOwner: true },
@@ -140,6 +143,23 @@ for (const c of OWNED_COLLECTIONS) {
         data: own(OTHER),
       });
     }
+  } else if (c.createdAtOwnerId) {
+    // The owner's fixture document sits at another id, as older data does: it stays theirs.
+    row('ynn', name, "create at the owner's id", {
+      op: 'create',
+      path: `${name}/${OWNER}`,
+      data: own(OWNER),
+    });
+    row('nnn', name, 'create at another id naming the owner', {
+      op: 'create',
+      path: fresh,
+      data: own(OWNER),
+    });
+    row('nnn', name, "create at the other member's id naming the owner", {
+      op: 'create',
+      path: `${name}/${OTHER}`,
+      data: own(OWNER),
+    });
   } else {
     row('ynn', name, 'create naming the owner', { op: 'create', path: fresh, data: own(OWNER) });
     row('nyn', name, 'create naming the other member', {
@@ -201,18 +221,65 @@ for (const name of ['users', 'journal']) {
   });
 }
 
-// Texts a member writes have length limits locally; production rules check no lengths.
-cases.push({
-  collection: 'users',
-  what: 'update with a 2,000-character first name',
-  caller: 'owner',
-  action: { op: 'update', path: `users/doc-${OWNER}`, data: { firstName: 'a'.repeat(2000) } },
-  want: 'invalid-argument',
-  production: {
-    want: 'allowed',
-    why: 'firestore.rules check no text lengths (the app refuses them before writing)',
-  },
-});
+// Texts a member writes have length limits (src/shared/text_limits.ts), counted in characters as
+// a person counts them; a text stored before the limits stays while a write leaves it unchanged.
+{
+  const long = `users/doc-long-${OWNER}`;
+  fixture[long] = { userId: OWNER, firstName: 'a'.repeat(2000) };
+  const update = (what: string, want: Outcome, data: Data, path = `users/doc-${OWNER}`) =>
+    cases.push({
+      collection: 'users',
+      what,
+      caller: 'owner',
+      action: { op: 'update', path, data },
+      want,
+    });
+  for (const [field, max] of Object.entries(FIELD_TEXT_LIMITS)) {
+    update(`update ${field} to ${max} characters`, 'allowed', { [field]: 'a'.repeat(max) });
+    update(`update ${field} to ${max + 1} characters`, 'invalid-argument', {
+      [field]: 'a'.repeat(max + 1),
+    });
+  }
+  update('update with a 2,000-character first name', 'invalid-argument', {
+    firstName: 'a'.repeat(2000),
+  });
+  update(`update the first name to ${MAX_NAME_LENGTH} emoji`, 'allowed', {
+    firstName: '🙏'.repeat(MAX_NAME_LENGTH),
+  });
+  update(
+    'update another field of a document with an over-long stored name',
+    'allowed',
+    { note: 'y' },
+    long,
+  );
+  update(
+    'replace a document keeping its over-long stored name',
+    'allowed',
+    {
+      userId: OWNER,
+      firstName: 'a'.repeat(2000),
+      note: 'y',
+    },
+    long,
+  );
+  const over = { firstName: 'a'.repeat(MAX_NAME_LENGTH + 1) };
+  cases.push(
+    {
+      collection: 'useronboarding',
+      what: 'create with an over-long first name',
+      caller: 'owner',
+      action: { op: 'create', path: `useronboarding/${OWNER}`, data: over },
+      want: 'invalid-argument',
+    },
+    {
+      collection: 'prayerbuddy',
+      what: 'create with an over-long first name',
+      caller: 'owner',
+      action: { op: 'create', path: 'prayerbuddy/fresh', data: { sender_id: OWNER, ...over } },
+      want: 'invalid-argument',
+    },
+  );
+}
 
 for (const name of SERVER_ONLY) {
   // A sign-up code is kept under its member's uid: even that member cannot read it.

@@ -160,6 +160,20 @@ export function describeCallsContract(name: string, start: () => Promise<CallsHa
       ).toBe('answered');
     });
 
+    it('limits member look-ups per user', async () => {
+      const calls = client(await harness.signUp('lookups'));
+      const answers: string[] = [];
+      for (let i = 0; i <= LIMITS.lookupPerUser.max; i++) {
+        answers.push(
+          await refusal(calls.call('findUserByEmail', { email: `nobody-${i}@example.org` })),
+        );
+      }
+      expect(answers).toEqual([
+        ...Array(LIMITS.lookupPerUser.max).fill('answered'),
+        'resource-exhausted',
+      ]);
+    });
+
     it('reads the worship playlist and songs by id', async () => {
       const calls = client(await harness.signUp('songs'));
       const { songs } = await calls.call('getWorshipSongs', {});

@@ -1,5 +1,4 @@
 import type { FastifyInstance, FastifyPluginAsync, FastifyReply, FastifyRequest } from 'fastify';
-import { originList } from '../../functions/src/core/addresses.ts';
 import {
   CALL_ERROR_STATUS,
   CALL_NAMES,
@@ -88,13 +87,19 @@ export const functionsPlugin: FastifyPluginAsync<FunctionsOptions> = async (app,
   const limits = limitsFrom(ctx.env);
   const documents = storeFor(ctx.db);
   // Read past the document rules, which keep every profile its owner's.
-  const memberByEmail = async (email: string) => {
-    const plan = planQuery({
-      collection: 'users',
-      where: [{ field: 'email', op: '==', value: { stringValue: email } }],
-      limit: 1,
-    });
-    const found = documents.query(plan)[0];
+  const profileOf = async (uid: string) => {
+    const own = documents.get(`users/${uid}`);
+    const ownUserId = own?.fields.userId;
+    const found =
+      own && ownUserId && 'stringValue' in ownUserId && ownUserId.stringValue === uid
+        ? own
+        : documents.query(
+            planQuery({
+              collection: 'users',
+              where: [{ field: 'userId', op: '==', value: { stringValue: uid } }],
+              limit: 1,
+            }),
+          )[0];
     if (!found) return null;
     // Texts as texts and null as null; any other value stays a wire value, which is no text.
     return Object.fromEntries(
@@ -104,8 +109,6 @@ export const functionsPlugin: FastifyPluginAsync<FunctionsOptions> = async (app,
       ]),
     );
   };
-  // Read at start, so a setting that is not a list of origins stops the server.
-  const appLinks = originList(ctx.env.APP_LINK_ORIGINS, 'APP_LINK_ORIGINS');
   // One music cache and one community backend (with its kept token) per origin the app is
   // reached at: their answers carry that origin.
   const music = new Map<string, MusicService>();
@@ -151,12 +154,10 @@ export const functionsPlugin: FastifyPluginAsync<FunctionsOptions> = async (app,
       now,
       community: backend,
       music: songs,
-      // The app's links are this backend's own pages, or the App Link domain a developer names.
-      appLinkOrigins: () => [
-        ...new Set([origin, ...ctx.origins.configured.map((url) => url.origin), ...appLinks]),
-      ],
+      appLinkOrigins: () => ctx.origins.appLinkOrigins(request),
       markEmailVerified: async (uid) => accounts.markEmailVerified(uid),
-      memberByEmail,
+      accountByEmail: async (email) => accounts.byEmail(email)?.uid ?? null,
+      profileOf,
       emailLook: () => ({
         logoUrl: env('EMAIL_LOGO_URL', `${origin}/assets/sign_in/tamsel_logo.png`),
         bootstrapCssUrl: ctx.env.EMAIL_BOOTSTRAP_CSS_URL,

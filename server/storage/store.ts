@@ -43,6 +43,14 @@ interface Blobs {
   names(): string[];
 }
 
+function removeQuietly(file: string): void {
+  try {
+    unlinkSync(file);
+  } catch {
+    // Gone already, or the sweep at the next start removes it.
+  }
+}
+
 class DiskBlobs implements Blobs {
   constructor(private readonly dir: string) {
     mkdirSync(dir, { recursive: true, mode: 0o700 });
@@ -51,20 +59,30 @@ class DiskBlobs implements Blobs {
   write(bytes: Uint8Array): string {
     const name = randomBytes(16).toString('hex');
     const temp = join(this.dir, `${name}.tmp`);
+    const final = join(this.dir, name);
+    let renamed = false;
     const fd = openSync(temp, 'wx', 0o600);
     try {
-      let offset = 0;
-      while (offset < bytes.byteLength) offset += writeSync(fd, bytes, offset);
-      fsyncSync(fd);
-    } finally {
-      closeSync(fd);
-    }
-    renameSync(temp, join(this.dir, name));
-    const dirFd = openSync(this.dir, 'r');
-    try {
-      fsyncSync(dirFd);
-    } finally {
-      closeSync(dirFd);
+      try {
+        let offset = 0;
+        while (offset < bytes.byteLength) offset += writeSync(fd, bytes, offset);
+        fsyncSync(fd);
+      } finally {
+        closeSync(fd);
+      }
+      renameSync(temp, final);
+      renamed = true;
+      const dirFd = openSync(this.dir, 'r');
+      try {
+        fsyncSync(dirFd);
+      } finally {
+        closeSync(dirFd);
+      }
+    } catch (error) {
+      // A full disk must not stay full until the next start-up sweep: the caller never learns
+      // the name, so nothing else would remove the file.
+      removeQuietly(renamed ? final : temp);
+      throw error;
     }
     return name;
   }

@@ -40,7 +40,8 @@ describe('device registry and push tokens', () => {
     setDeviceImpl({
       getDeviceInfo: async () => ({ manufacturer: maker, model: 'X', platform: 'android' }),
     });
-    uid = (await auth.createUserWithEmailAndPassword('devices@example.org', 'secret-123')).user.uid;
+    uid = (await auth.createUserWithEmailAndPassword('devices@example.org', 'secret-123!')).user
+      .uid;
   });
   afterAll(async () => {
     setDeviceImpl(null);
@@ -128,7 +129,7 @@ describe('device registry and push tokens', () => {
       onMessage: listen,
     });
     try {
-      await auth.signInWithEmailAndPassword('devices@example.org', 'secret-123');
+      await auth.signInWithEmailAndPassword('devices@example.org', 'secret-123!');
       await enablePushNotifcation();
       expect(listen).toHaveBeenCalledTimes(1);
     } finally {

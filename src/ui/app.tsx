@@ -1,6 +1,6 @@
 import type { ReactNode } from 'react';
 import { ErrorBoundary, Navigator } from '../framework';
-import { recordUiError } from '../platform/crashlytics';
+import { recordUiError } from '../platform/logger';
 import { RouterServices } from './router_services';
 
 /** The application: one root navigator that starts with the root screen alone. */

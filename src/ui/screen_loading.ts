@@ -6,8 +6,8 @@ import {
   setScreenLoadFailureHandler,
 } from '../framework';
 import { appFilesReachable, restartAppAt } from '../platform/app_cache';
-import { recordError } from '../platform/crashlytics';
 import { linkPrefix } from '../platform/links/app_links';
+import { logger } from '../platform/logger';
 import { PRELOADS_DONE } from '../shared/performance_marks';
 import { noInternetConnection, showErrorDialogUntilClosed } from '../widgets/error_dialog';
 import { type IdleCallback, whenIdle } from './components/when_idle';
@@ -55,7 +55,7 @@ export function installScreenLoadFailureDialog({
       return new Promise<void>(() => {});
     }
     if (!openDialog) {
-      void recordError(error, undefined, { fatal: false, reason: 'loading a screen' });
+      logger.warn('loading a screen', error);
       openDialog = showErrorDialogUntilClosed(
         contextOf(root),
         noInternetConnection.title,

@@ -39,3 +39,29 @@ export function originList(text: string | undefined, name: string): string[] {
       return url.origin;
     });
 }
+
+/** C0 controls, DEL and C1 controls: the URL parser drops tabs and line breaks without a word. */
+// biome-ignore lint/suspicious/noControlCharactersInRegex: that is exactly what it matches
+const CONTROL = /[\u0000-\u001f\u007f-\u009f]/;
+
+/**
+ * A link of the app (`<origin>/l/…`) at one of the `allowed` origins, as the URL parser writes
+ * it; null for anything else: another origin, a user name or password, a control character, a
+ * text over `maxLength`. What a checkout may send the donor back to, so that it never redirects
+ * off our origins.
+ */
+export function appLinkAt(
+  text: unknown,
+  allowed: readonly string[],
+  maxLength = 500,
+): string | null {
+  if (typeof text !== 'string' || text.length > maxLength || CONTROL.test(text)) return null;
+  let url: URL;
+  try {
+    url = new URL(text);
+  } catch {
+    return null;
+  }
+  if (url.username || url.password || !allowed.includes(url.origin)) return null;
+  return url.pathname.startsWith('/l/') ? url.href : null;
+}

@@ -3,6 +3,8 @@
  * backend and the cloud functions both serve exactly these.
  */
 
+import { StoreBusyError } from './store.ts';
+
 export interface Song {
   id: string;
   title: string;
@@ -96,7 +98,7 @@ export interface Log {
 /**
  * Runs one call: a refusal (a `CallError`) reaches the caller as it is; anything else is a fault
  * of this side, written to the log once (without the request: it carries the caller's token)
- * and answered as "internal".
+ * and answered as "internal", but for a store too busy to answer, which passes: "unavailable".
  */
 export async function runCall<T>(log: Log, name: CallName, call: () => Promise<T>): Promise<T> {
   try {
@@ -104,6 +106,9 @@ export async function runCall<T>(log: Log, name: CallName, call: () => Promise<T
   } catch (error) {
     if (error instanceof CallError) throw error;
     log.error(`${name} failed: ${error instanceof Error ? error.message : String(error)}`);
+    if (error instanceof StoreBusyError) {
+      throw new CallError('unavailable', 'Too many requests at once; try again in a moment');
+    }
     throw new CallError('internal', 'The call failed');
   }
 }

@@ -1,12 +1,14 @@
 import { describe, expect, it } from 'vitest';
+import { describeWindowStore } from '../../../server/functions/window_contract.ts';
 import { frontEndAddress } from './addresses.ts';
 import { CallError, type Caller, runCall } from './calls.ts';
 import { CommunityBackend } from './community.ts';
 import { EMAIL_HEAD_DEFAULTS, emailVerification } from './email.ts';
 import { createHandlers, LIMITS } from './handlers.ts';
 import { MUSIC_CACHE_MS, MusicService } from './music.ts';
+import { takeAttempt, type Window } from './rate_limit.ts';
 import type { CodeRecord } from './signup_code.ts';
-import { MemoryStore } from './store.ts';
+import { type KeyedStore, MemoryStore, StoreBusyError } from './store.ts';
 import type { OutgoingRequest, Send } from './transport.ts';
 
 const track = (id: string, extra: object = {}) => ({
@@ -167,12 +169,15 @@ function handlersWith(
   community: CommunityBackend,
   limits: Partial<typeof LIMITS> = {},
   codes: string[] = [],
+  windows: KeyedStore<Window> = new MemoryStore(),
 ) {
   const verified: string[] = [];
   const handlers = createHandlers({
     codes: new MemoryStore<CodeRecord>(),
-    windows: new MemoryStore(),
+    windows,
     community,
+    accountByEmail: async () => null,
+    profileOf: async () => null,
     music: fakeMusic([]).music,
     markEmailVerified: async (uid) => void verified.push(uid),
     emailLook: () => ({}),
@@ -244,20 +249,23 @@ describe('the code e-mail', () => {
     expect(verified).toEqual(['a']);
   });
 
-  it('does not count a failed send against the member', async () => {
+  it('does not count a failed send against the member, nor against their address', async () => {
     let failing = false;
     const fake = fakeCommunity({ answer: () => (failing ? 500 : 200) });
     const { handlers } = handlersWith(fake.community, {
       emailPerUser: { max: 2, windowMs: 60_000 },
+      emailPerIp: { max: 3, windowMs: 60_000 },
     });
     await handlers.sendSignUpCode(member('a'), {});
     failing = true;
-    for (let i = 0; i < 3; i++) await handlers.sendSignUpCode(member('a'), {});
+    for (let i = 0; i < 5; i++) await handlers.sendSignUpCode(member('a'), {});
     failing = false;
     expect(await handlers.sendSignUpCode(member('a'), {})).toEqual({ sent: true });
     await expect(handlers.sendSignUpCode(member('a'), {})).rejects.toMatchObject({
       code: 'resource-exhausted',
     });
+    // The member's failed retries left the rest of the address's e-mails to the others there.
+    expect(await handlers.sendSignUpCode(member('b'), {})).toEqual({ sent: true });
   });
 });
 
@@ -285,6 +293,11 @@ describe('the per-address limit', () => {
       'checkouts',
       (h: ReturnType<typeof handlersWith>['handlers'], who: Caller) => h.createCheckout(who, give),
     ],
+    [
+      'member look-ups',
+      (h: ReturnType<typeof handlersWith>['handlers'], who: Caller) =>
+        h.findUserByEmail(who, { email: 'maria@example.org' }),
+    ],
   ])('counts only %s that passed the member’s own limit', async (_what, call) => {
     const window = { windowMs: 60_000 };
     const { handlers } = handlersWith(fakeCommunity().community, {
@@ -292,6 +305,8 @@ describe('the per-address limit', () => {
       emailPerIp: { max: 3, ...window },
       checkoutPerUser: { max: 2, ...window },
       checkoutPerIp: { max: 3, ...window },
+      lookupPerUser: { max: 2, ...window },
+      lookupPerIp: { max: 3, ...window },
     });
     const answers: string[] = [];
     const attempt = (who: Caller) =>
@@ -303,6 +318,48 @@ describe('the per-address limit', () => {
     expect(answers).toEqual(['answered', 'answered', ...Array(6).fill('resource-exhausted')]);
     expect(await attempt(member('b'))).toBe('answered');
     expect(await attempt(member('c'))).toBe('resource-exhausted');
+    await expect(call(handlers, member('c'))).rejects.toMatchObject({ retryAfterS: 60 });
+    expect(await attempt(member('c', '10.0.0.2'))).toBe('answered');
+  });
+});
+
+describe('the limit windows', () => {
+  describeWindowStore('memory', () => new MemoryStore<Window>());
+
+  it('answers by the window a change run again after a conflict saw', async () => {
+    // A transaction that lost to a call starting the next window runs its change again.
+    const started = { start: 60_000, count: 1 };
+    const store: KeyedStore<Window> = {
+      get: async () => started,
+      update: async (_key, change) => {
+        change({ start: 0, count: 3 });
+        return change(started);
+      },
+    };
+    expect(await takeAttempt(store, 'k', { max: 3, windowMs: 60_000 }, 59_999)).toEqual({
+      attempt: { key: 'k', start: 60_000 },
+    });
+  });
+
+  it('answers a store too busy to count as unavailable, and gives back what it counted', async () => {
+    const windows = new MemoryStore<Window>();
+    const busy: KeyedStore<Window> = {
+      get: (key) => windows.get(key),
+      update: async (key, change) => {
+        if (key.startsWith('checkout:ip:')) {
+          throw new StoreBusyError('too many updates of one record at once');
+        }
+        return windows.update(key, change);
+      },
+    };
+    const { handlers } = handlersWith(fakeCommunity().community, {}, [], busy);
+    const lines: string[] = [];
+    const log = { error: (line: string) => void lines.push(line) };
+    await expect(
+      runCall(log, 'createCheckout', () => handlers.createCheckout(member('a'), give)),
+    ).rejects.toMatchObject({ code: 'unavailable' });
+    expect(await windows.get('checkout:user:a')).toMatchObject({ count: 0 });
+    expect(lines).toHaveLength(1);
   });
 });
 
@@ -348,6 +405,8 @@ describe('a checkout that returns to the app', () => {
     ['another site', { ...links, success: 'https://evil.example/l/donate_success' }],
     ['a page that is not the app’s', { ...links, failure: 'https://tamsel.example.org/checkout' }],
     ['a script address', { ...links, success: 'javascript:alert(1)' }],
+    ['a line break', { ...links, success: `${links.success}\r\nSet-Cookie: a=b` }],
+    ['a user name', { ...links, success: 'https://u:p@tamsel.example.org/l/x' }],
     ['a missing link', { success: links.success }],
     ['not a pair of links', 'https://tamsel.example.org/l/x'],
   ])('refuses %s before any checkout is made', async (_case, returnLinks) => {

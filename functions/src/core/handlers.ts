@@ -1,4 +1,5 @@
 import { randomInt } from 'node:crypto';
+import { appLinkAt } from './addresses.ts';
 import { validDonationAmount } from './amount.ts';
 import {
   CallError,
@@ -11,18 +12,26 @@ import {
 import type { CommunityBackend } from './community.ts';
 import { type EmailLook, emailVerification } from './email.ts';
 import { type MusicService, RECENT_MAX, TRACK_ID } from './music.ts';
-import { giveBackAttempt, type Limit, takeAttempt, type Window } from './rate_limit.ts';
+import {
+  type Attempt,
+  giveBackAttempt,
+  type Limit,
+  takeAttempt,
+  type Window,
+} from './rate_limit.ts';
 import { type CodeRecord, checkCode, keepCode, newCode, randomCode } from './signup_code.ts';
 import type { KeyedStore } from './store.ts';
 
 export const PAYMENT_VALUES = ['bank_deposit', 'cc_onetime', 'cc_monthly'] as const;
 
-/** How often a user, and an address, may ask for an e-mail or a checkout. */
+/** How often a user, and an address, may ask for an e-mail, a checkout or a member look-up. */
 export const LIMITS = {
   emailPerUser: { max: 5, windowMs: 15 * 60_000 },
   emailPerIp: { max: 30, windowMs: 60 * 60_000 },
   checkoutPerUser: { max: 10, windowMs: 10 * 60_000 },
   checkoutPerIp: { max: 30, windowMs: 10 * 60_000 },
+  lookupPerUser: { max: 30, windowMs: 60_000 },
+  lookupPerIp: { max: 120, windowMs: 60_000 },
 } satisfies Record<string, Limit>;
 
 /** The limits with the counts a deployment (or a test) sets, e.g. LIMIT_CHECKOUT_PER_USER=3. */
@@ -36,6 +45,8 @@ export function limitsFrom(env: Record<string, string | undefined>): typeof LIMI
     emailPerIp: count('LIMIT_EMAIL_PER_IP', LIMITS.emailPerIp),
     checkoutPerUser: count('LIMIT_CHECKOUT_PER_USER', LIMITS.checkoutPerUser),
     checkoutPerIp: count('LIMIT_CHECKOUT_PER_IP', LIMITS.checkoutPerIp),
+    lookupPerUser: count('LIMIT_LOOKUP_PER_USER', LIMITS.lookupPerUser),
+    lookupPerIp: count('LIMIT_LOOKUP_PER_IP', LIMITS.lookupPerIp),
   };
 }
 
@@ -47,10 +58,16 @@ export interface Deps {
   /** Marks the account's address as verified. */
   markEmailVerified(uid: string): Promise<void>;
   /**
-   * The stored fields of the first `users` document whose `email` is exactly `email`, or null.
-   * Without it the look-up is unavailable.
+   * The uid of the account whose address is `email` (already trimmed and in lower case), as the
+   * accounts service holds it, or null. Without it and `profileOf` the look-up is unavailable.
    */
-  memberByEmail?(email: string): Promise<Readonly<Record<string, unknown>> | null>;
+  accountByEmail?(email: string): Promise<string | null>;
+  /**
+   * The stored fields of the uid's own `users` document, or null: the one at `users/<uid>` when
+   * its `userId` is the uid, else (older data, kept at other ids) the first by id whose `userId`
+   * is the uid. Only the member writes documents naming them, so nobody else's fields are read.
+   */
+  profileOf?(uid: string): Promise<Readonly<Record<string, unknown>> | null>;
   emailLook(): EmailLook;
   /** The origins whose `/l/…` links a checkout may return to (the app's App Links). */
   appLinkOrigins?: () => readonly string[];
@@ -102,10 +119,13 @@ function text(data: Record<string, unknown>, name: string, max: number): string 
 /** The longest address a mailbox can have. */
 const MAX_EMAIL = 320;
 
-/** The profile fields a member lookup answers; a stored value that is not a text is refused. */
-function foundMember(fields: Readonly<Record<string, unknown>>): FoundMember {
-  const found: FoundMember = {};
-  for (const name of ['userId', 'firstName', 'lastName'] as const) {
+/**
+ * What a member lookup answers: the account's uid and the profile's names; a stored name that is
+ * not a text is refused.
+ */
+function foundMember(uid: string, fields: Readonly<Record<string, unknown>>): FoundMember {
+  const found: FoundMember = { userId: uid };
+  for (const name of ['firstName', 'lastName'] as const) {
     const value = fields[name];
     if (typeof value === 'string') found[name] = value;
     else if (value !== undefined && value !== null) throw new Error(`users.${name} is not a text`);
@@ -125,25 +145,14 @@ function returnLinksOf(value: unknown, origins: () => readonly string[]): Return
   }
   const link = (name: 'success' | 'failure'): string => {
     const text = typeof value === 'object' ? (value as Record<string, unknown>)[name] : undefined;
-    let url: URL | null = null;
-    try {
-      url = typeof text === 'string' && text.length <= 500 ? new URL(text) : null;
-    } catch {
-      url = null;
-    }
-    if (
-      !url ||
-      url.username ||
-      url.password ||
-      !allowed.includes(url.origin) ||
-      !url.pathname.startsWith('/l/')
-    ) {
+    const href = appLinkAt(text, allowed);
+    if (href === null) {
       throw new CallError(
         'invalid-argument',
         `"returnLinks.${name}" must be a link of the app under ${allowed.map((o) => `${o}/l/`).join(' or ')}`,
       );
     }
-    return url.href;
+    return href;
   };
   return { success: link('success'), failure: link('failure') };
 }
@@ -152,24 +161,34 @@ export function createHandlers(deps: Deps): Handlers {
   const now = deps.now ?? (() => Date.now());
   const limits = deps.limits ?? LIMITS;
 
+  const giveBack = async (attempts: Attempt[]) => {
+    for (const attempt of attempts) await giveBackAttempt(deps.windows, attempt);
+  };
+
   /**
    * Counts the attempt against each key in turn, the member's own first: a key counts only calls
    * that passed the keys before it, so one member refused by their own limit does not use up
-   * their address's. A refusal gives back what the earlier keys counted.
+   * their address's. A refusal, or a window that could not be counted, gives back what the
+   * earlier keys counted. Answers the attempts counted, for a call that gives them back.
    */
-  const limit = async (what: string, pairs: [string, Limit][]) => {
-    const counted: [string, Limit][] = [];
-    for (const [key, l] of pairs) {
-      const waitS = await takeAttempt(deps.windows, key, l, now());
-      if (waitS > 0) {
-        for (const [k, kl] of counted) await giveBackAttempt(deps.windows, k, kl, now());
-        throw new CallError(
-          'resource-exhausted',
-          `Too many ${what}; try again in ${waitS} s`,
-          waitS,
-        );
+  const limit = async (what: string, pairs: [string, Limit][]): Promise<Attempt[]> => {
+    const counted: Attempt[] = [];
+    try {
+      for (const [key, l] of pairs) {
+        const taken = await takeAttempt(deps.windows, key, l, now());
+        if ('waitS' in taken) {
+          throw new CallError(
+            'resource-exhausted',
+            `Too many ${what}; try again in ${taken.waitS} s`,
+            taken.waitS,
+          );
+        }
+        counted.push(taken.attempt);
       }
-      counted.push([key, l]);
+      return counted;
+    } catch (error) {
+      await giveBack(counted);
+      throw error;
     }
   };
 
@@ -179,13 +198,13 @@ export function createHandlers(deps: Deps): Handlers {
       if (!who.email) {
         throw new CallError('failed-precondition', 'The account has no e-mail address');
       }
-      const userKey = `email:user:${who.uid}`;
-      await limit('code e-mails', [
-        [userKey, limits.emailPerUser],
+      const attempts = await limit('code e-mails', [
+        [`email:user:${who.uid}`, limits.emailPerUser],
         [`email:ip:${who.ip}`, limits.emailPerIp],
       ]);
       // The new code replaces the earlier one only once its e-mail is on its way: a send that
-      // fails leaves the code already sent valid, and does not count against the member.
+      // fails leaves the code already sent valid, and counts neither against the member nor
+      // against everyone else at their address.
       const { code, record } = newCode(who.uid, now(), deps.makeCode ?? randomCode);
       const html = emailVerification(code, deps.emailLook());
       let sent = false;
@@ -193,7 +212,7 @@ export function createHandlers(deps: Deps): Handlers {
         sent = await deps.community.sendEmail(who.email, 'Email Verification', html);
       } finally {
         if (sent) await keepCode(deps.codes, who.uid, record);
-        else await giveBackAttempt(deps.windows, userKey, limits.emailPerUser, now());
+        else await giveBack(attempts);
       }
       return { sent };
     },
@@ -255,11 +274,21 @@ export function createHandlers(deps: Deps): Handlers {
     },
 
     async findUserByEmail(caller, data) {
-      signedIn(caller);
+      const who = signedIn(caller);
       const email = text(record(data), 'email', MAX_EMAIL);
-      if (!deps.memberByEmail) throw new CallError('unavailable', 'Members cannot be looked up');
-      const fields = await deps.memberByEmail(email);
-      return { user: fields ? foundMember(fields) : null };
+      await limit('member look-ups', [
+        [`lookup:user:${who.uid}`, limits.lookupPerUser],
+        [`lookup:ip:${who.ip}`, limits.lookupPerIp],
+      ]);
+      if (!deps.accountByEmail || !deps.profileOf) {
+        throw new CallError('unavailable', 'Members cannot be looked up');
+      }
+      // The account's own address, never a profile field: any member may write one of those.
+      // Only an address in its one stored form matches, as the app asks in lower case.
+      const exact = email !== '' && email === email.trim().toLowerCase();
+      const uid = exact ? await deps.accountByEmail(email) : null;
+      const fields = uid === null ? null : await deps.profileOf(uid);
+      return { user: uid !== null && fields ? foundMember(uid, fields) : null };
     },
   };
 }

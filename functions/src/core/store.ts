@@ -23,3 +23,8 @@ export class MemoryStore<T> implements KeyedStore<T> {
     return next;
   }
 }
+
+/** An update the store could not apply for other updates of the key, even after trying again. */
+export class StoreBusyError extends Error {
+  override name = 'StoreBusyError';
+}

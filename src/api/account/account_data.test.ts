@@ -4,7 +4,13 @@ import { UserModel } from '@/models/user_model';
 import { auth } from '@/platform/auth';
 import { v } from '@/shared/firestore_wire';
 import { startTestBackend, type TestBackend } from '@/test_utils/local_backend';
-import { deleteDevice, getUsersByEmail, userFromDocument } from './account_data';
+import {
+  deleteDevice,
+  getUsersByEmail,
+  onboardingInterestIds,
+  updateUserDistrict,
+  userFromDocument,
+} from './account_data';
 
 let backend: TestBackend;
 
@@ -36,6 +42,29 @@ describe('account documents', () => {
     await vi.waitFor(() => expect(list()).toEqual([entry('B (android)')]), { timeout: 5000 });
   });
 
+  it('sets the district of existing answers only: a member without answers gets no document', async () => {
+    const { user } = await auth.createUserWithEmailAndPassword(
+      'district@example.org',
+      'Secret#123',
+    );
+    backend.store.set('tamsellocations/makati', { title: v.string('Tamsel Makati') });
+    // Without answers nothing is written, so the recommendations keep the default interests.
+    expect(await updateUserDistrict(user.uid, 'makati')).toBe(false);
+    expect(backend.store.get(`useronboarding/${user.uid}`)).toBeNull();
+    expect(await onboardingInterestIds(user.uid)).toEqual([]);
+
+    backend.store.set(`useronboarding/${user.uid}`, {
+      interest: v.array([v.ref('interest/family')]),
+      tamselDistrict: v.null(),
+    });
+    expect(await updateUserDistrict(user.uid, 'makati')).toBe(true);
+    expect(backend.store.get(`useronboarding/${user.uid}`)!.fields).toEqual({
+      interest: v.array([v.ref('interest/family')]),
+      tamselDistrict: v.ref('tamsellocations/makati'),
+    });
+    await expect(updateUserDistrict(user.uid, 'gone')).rejects.toThrow(/does not exist/);
+  });
+
   it('reads a user document with defaults and refuses a value of the wrong kind', () => {
     const user = userFromDocument({ userId: 'u1', mobileNumber: null, isValid: true });
     expect([user.mobileNumber, user.fullName, user.isValid, user.isHomeShowcaseComplete]).toEqual([
@@ -51,46 +80,53 @@ describe('account documents', () => {
 });
 
 describe('a member found by e-mail', () => {
+  let ana = '';
+  let ben = '';
   beforeAll(async () => {
     backend = await startTestBackend();
+    const account = async (email: string) => {
+      const { user } = await auth.createUserWithEmailAndPassword(email, 'Secret#123');
+      await auth.signOut();
+      return user.uid;
+    };
+    ana = await account('ana@example.org');
+    ben = await account('ben@example.org');
+    const bad = await account('bad@example.org');
     const s = backend.store;
-    s.set('users/u1', {
-      userId: v.string('uid-ana'),
+    s.set(`users/${ana}`, {
+      userId: v.string(ana),
       firstName: v.string('Ana'),
       lastName: v.string('Reyes'),
       email: v.string('ana@example.org'),
       mobileNumber: v.string('+63 900 000 0000'),
     });
-    s.set('users/u2', {
-      userId: v.string('uid-ben'),
-      firstName: v.string('Ben'),
-      email: v.string('Ben@example.org'),
-    });
-    s.set('users/u3', { userId: v.int(3), email: v.string('bad@example.org') });
+    s.set('users/u2', { userId: v.string(ben), firstName: v.string('Ben') });
+    s.set(`users/${bad}`, { userId: v.string(bad), lastName: v.int(3) });
   });
   afterAll(async () => {
     await backend.close();
   });
   beforeEach(async () => {
     if (!auth.currentUser)
-      await auth.createUserWithEmailAndPassword('finder@example.org', 'secret-123');
+      await auth.createUserWithEmailAndPassword('finder@example.org', 'secret-123!');
   });
 
   it('finds a member by exact e-mail through the server, on top of the empty user', async () => {
-    const [ana] = await getUsersByEmail('ana@example.org');
-    expect(ana).toEqual(
+    const [found] = await getUsersByEmail('ana@example.org');
+    expect(found).toEqual(
       new UserModel({
-        userId: 'uid-ana',
+        userId: ana,
         firstName: 'Ana',
         lastName: 'Reyes',
         email: 'ana@example.org',
       }),
     );
-    const [ben] = await getUsersByEmail('Ben@example.org');
-    expect(ben!.lastName).toBeUndefined();
-    expect([ben!.fullName, ben!.mobileNumber, ben!.isValid]).toEqual(['', '', false]);
-    expect(await getUsersByEmail('ben@example.org')).toEqual([]);
-    // A stored user id that is not a text fails the look-up.
+    const [other] = await getUsersByEmail('ben@example.org');
+    expect(other!.userId).toBe(ben);
+    expect(other!.lastName).toBeUndefined();
+    expect([other!.fullName, other!.mobileNumber, other!.isValid]).toEqual(['', '', false]);
+    expect(await getUsersByEmail('Ben@example.org')).toEqual([]);
+    // A stored name that is not a text fails the look-up.
     await expect(getUsersByEmail('bad@example.org')).rejects.toMatchObject({ code: 'internal' });
   });
 

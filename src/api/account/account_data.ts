@@ -1,7 +1,6 @@
 import type { OnboardingModel } from '@/models/onboarding_model';
 import { TOUR_FLAG_KEYS, UserModel } from '@/models/user_model';
 import { auth } from '@/platform/auth';
-import { recordError } from '@/platform/crashlytics';
 import {
   type DocumentData,
   type DocumentReference,
@@ -103,21 +102,28 @@ export function userFromDocument(data: Record<string, unknown>): UserModel {
   return user;
 }
 
-/** Adds the user's document without waiting for the write; answers true at once. */
+/**
+ * Writes the user's document at the account's uid, where the rules let a new one be made (and
+ * where the member lookup reads it), without waiting for the write; answers true at once.
+ */
 export async function saveSignUpUser(user: UserModel): Promise<boolean> {
-  void firestore
-    .addDoc(firestore.collection('users'), user.toJson())
-    .then((ref) => console.log(`DocumentSnapshot added with ID: ${ref.id}`))
+  const uid = user.userId ?? '';
+  const write =
+    uid === ''
+      ? Promise.reject(new Error('A new user document needs its userId'))
+      : firestore.setDoc(firestore.doc('users', uid), user.toJson());
+  void write
+    .then(() => console.log(`DocumentSnapshot added with ID: ${uid}`))
     .catch((error: unknown) => {
-      void recordError(error, undefined, { reason: 'The new user document was not saved' });
+      logger.warn('The new user document was not saved', error);
     });
   return true;
 }
 
 /**
- * The member whose stored e-mail is exactly `email` (the caller lower-cases what was typed), as a
- * list of at most one: the first the store holds. No member may read another's profile, so a
- * server-side call looks it up and answers the name and the user id only. Catches nothing.
+ * The member whose account has exactly the address `email` (the caller lower-cases what was
+ * typed), as a list of at most one. No member may read another's profile, so a server-side call
+ * looks it up and answers the uid and the names only. Catches nothing.
  */
 export async function getUsersByEmail(email: string): Promise<UserModel[]> {
   // The calls' client is loaded here: this module starts with the app, the lookup is rare.
@@ -324,17 +330,22 @@ export async function completeOnboarding(
 }
 
 /**
- * Makes the district the user's own. The answers document is created when the user never
- * finished onboarding; resolves only once the write is done.
+ * Makes the district the user's own in their onboarding answers. Answers false, writing
+ * nothing, for a user without answers: a document holding only a district would read as
+ * answers without interests, and the recommendations would stay empty. Resolves once done.
  */
-export async function updateUserDistrict(userId: string, districtId: string): Promise<void> {
+export async function updateUserDistrict(userId: string, districtId: string): Promise<boolean> {
   const snap = await firestore.getDoc(firestore.doc('tamsellocations', districtId));
   if (!snap.exists()) throw new Error(`District ${districtId} does not exist`);
-  await firestore.setDoc(
-    firestore.doc('useronboarding', userId),
-    { tamselDistrict: snap.ref },
-    { merge: true },
-  );
+  try {
+    await firestore.updateDoc(firestore.doc('useronboarding', userId), {
+      tamselDistrict: snap.ref,
+    });
+    return true;
+  } catch (error) {
+    if ((error as { code?: string } | null)?.code === 'not-found') return false;
+    throw error;
+  }
 }
 
 /** The user's onboarding answers as a list: one map, or none before onboarding. */

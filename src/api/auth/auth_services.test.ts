@@ -62,6 +62,8 @@ describe('authentication and user-record services', () => {
   it('signs up, then signs in and loads the user document into the holder', async () => {
     const email = uniqueEmail();
     const uid = await accountWithDocument(email, 'Secret#123', { isOnboardingComplete: true });
+    // Kept at the account's uid, the one place the rules let a new profile be made.
+    expect(backend.store.get(`users/${uid}`)?.fields.firstName).toEqual(v.string('Ana'));
     const queries = vi.spyOn(firestore, 'getDocs');
     const result = await signInWithEmail(email, 'Secret#123');
     // One sign-in reads the user's documents once and hands back what it loaded.

@@ -168,6 +168,17 @@ describe('gatherings near the user', () => {
     });
     expect(await getTamselNearYou(user.uid)).toEqual([]);
     expect(await getTamselNearYou('')).toEqual([]);
+    // The answers are read once: the district, then the user's own place, from one read.
+    s.set(`useronboarding/${user.uid}`, {
+      userLocation: v.map({ lat: v.double(14.5547), lng: v.double(121.0244) }),
+    });
+    const reads = vi.spyOn(firestore, 'getDoc');
+    try {
+      expect(await getTamselNearYou(user.uid)).toHaveLength(1);
+      expect(reads.mock.calls.map(([ref]) => ref.path)).toEqual([`useronboarding/${user.uid}`]);
+    } finally {
+      reads.mockRestore();
+    }
     await auth.signOut();
   });
 });

@@ -200,17 +200,19 @@ function located(lat: unknown, lng: unknown): LocationModel[] {
   return a !== 0 && b !== 0 ? [new LocationModel({ lat: a, long: b })] : [];
 }
 
-/** The coordinates of the user's chosen district: zero or one. */
-export async function getDistrictLocation(uid: string): Promise<LocationModel[]> {
-  const ref = (await onboardingAnswers(uid)).tamselDistrict;
+type Answers = Record<string, unknown>;
+
+/** The coordinates of the district the answers name: zero or one. */
+export async function getDistrictLocation(answers: Answers): Promise<LocationModel[]> {
+  const ref = answers.tamselDistrict;
   if (!firestore.isDocumentReference(ref)) return [];
   const data = (await firestore.getDoc(ref)).data();
   return data ? located(data.lat, data.lng) : [];
 }
 
-/** The location the user gave during onboarding: zero or one. */
-export async function getOnboardingLocation(uid: string): Promise<LocationModel[]> {
-  const place = (await onboardingAnswers(uid)).userLocation;
+/** The location the answers give: zero or one. */
+export function getOnboardingLocation(answers: Answers): LocationModel[] {
+  const place = answers.userLocation;
   if (typeof place !== 'object' || place === null) return [];
   const { lat, lng } = place as Record<string, unknown>;
   return located(lat, lng);
@@ -257,8 +259,9 @@ export function gatheringsNear(
  */
 export async function getTamselNearYou(uid: string): Promise<TamselLocationNewModel[]> {
   if (uid === '') return [];
-  if ((await getDistrictLocation(uid)).length > 0) return [];
-  const place = await getOnboardingLocation(uid);
+  const answers = await onboardingAnswers(uid);
+  if ((await getDistrictLocation(answers)).length > 0) return [];
+  const place = getOnboardingLocation(answers);
   if (place.length === 0) return [];
   return gatheringsNear(await readCollection('tamsellocations'), place);
 }

@@ -1,15 +1,19 @@
 // @vitest-environment node
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { AudioTrackerModel } from '../../models/audio_tracker_model';
 import { PrayersToSaintsContentModel } from '../../models/prayers_to_saints_content_model';
 import { auth } from '../../platform/auth';
+import { crashRecorder } from '../../platform/crashlytics';
 import { firestore } from '../../platform/firestore';
 import { v } from '../../shared/firestore_wire';
+import { failCalls } from '../../test_utils/held_calls';
 import { type TestBackend, useSeededTestBackend } from '../../test_utils/local_backend';
+import { reportAsBuilt } from '../../test_utils/reports';
 import {
   AUDIO_USER_TRACKER,
   collectTrackers,
   completionDialogFor,
+  createAudioTracker,
   getAllSaints,
   getUserDayRecords,
   isAudioTrackerCreated,
@@ -57,9 +61,9 @@ function seed(store: TestBackend['store']) {
 async function signInAs(email: string): Promise<string> {
   await auth.signOut().catch(() => {});
   try {
-    return (await auth.createUserWithEmailAndPassword(email, 'secret-123')).user.uid;
+    return (await auth.createUserWithEmailAndPassword(email, 'secret-123!')).user.uid;
   } catch {
-    return (await auth.signInWithEmailAndPassword(email, 'secret-123')).user.uid;
+    return (await auth.signInWithEmailAndPassword(email, 'secret-123!')).user.uid;
   }
 }
 
@@ -218,5 +222,29 @@ describe('counting and the completion dialog', () => {
     const dialog = completionDialogFor(trackers as unknown as AudioTrackerModel[], completed);
     expect(dialog.show).toBe(show);
     expect(dialog.markShown !== null).toBe(marks);
+  });
+});
+
+describe('a progress record that cannot be written', () => {
+  useSeededTestBackend(seed);
+
+  it('reaches crash reporting once, without the secrets its error quotes', async () => {
+    const restore = reportAsBuilt();
+    failCalls(
+      firestore,
+      'setDoc',
+      () => true,
+      new Error('POST /documents?access_token=t0k3n refused'),
+    );
+    try {
+      await createAudioTracker(new AudioTrackerModel({ user_id: 'u1' }));
+      expect(crashRecorder.errors).toHaveLength(1);
+      const [record] = crashRecorder.errors;
+      expect(String(record!.error)).toBe('Error: POST /documents?access_token=[redacted] refused');
+      expect(record!.stack).not.toContain('t0k3n');
+    } finally {
+      restore();
+      vi.restoreAllMocks();
+    }
   });
 });

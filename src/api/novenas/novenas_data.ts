@@ -5,7 +5,6 @@ import { PrayersToSaintsContentModel } from '../../models/prayers_to_saints_cont
 import { PrayersToSaintsModel } from '../../models/prayers_to_saints_model';
 import { TrackerModel } from '../../models/tracker_model';
 import { auth } from '../../platform/auth';
-import { recordError } from '../../platform/crashlytics';
 import {
   type DocumentData,
   type DocumentReference,
@@ -46,7 +45,6 @@ export function signedInUserId(): string {
 
 function logWriteFailure(error: unknown): void {
   logger.warn('A novena progress record could not be written', error);
-  void recordError(error);
 }
 
 // ---------------------------------------------------------------------------------------------

@@ -34,7 +34,7 @@ describe('saint days by title', () => {
   });
   beforeEach(async () => {
     if (!auth.currentUser)
-      await auth.createUserWithEmailAndPassword('finder@example.org', 'secret-123');
+      await auth.createUserWithEmailAndPassword('finder@example.org', 'secret-123!');
   });
 
   it('finds saint days by exact title, each with its own audio', async () => {

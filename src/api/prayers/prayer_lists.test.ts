@@ -214,7 +214,7 @@ describe('prayer lists: day cache and listeners', () => {
   beforeAll(async () => {
     backend = await startTestBackend();
     seed(backend.store);
-    const uid = (await auth.createUserWithEmailAndPassword('lists@example.org', 'secret-123')).user
+    const uid = (await auth.createUserWithEmailAndPassword('lists@example.org', 'secret-123!')).user
       .uid;
     user = new UserModel({ userId: uid });
   });

@@ -42,9 +42,10 @@ const put = (id: string, userId: string, prayerId: string, time: string) =>
 describe('prayer-audio progress records', () => {
   beforeAll(async () => {
     backend = await startTestBackend();
-    other = (await auth.createUserWithEmailAndPassword('other@example.org', 'secret-123')).user.uid;
+    other = (await auth.createUserWithEmailAndPassword('other@example.org', 'secret-123!')).user
+      .uid;
     await auth.signOut();
-    const uid = (await auth.createUserWithEmailAndPassword('me@example.org', 'secret-123')).user
+    const uid = (await auth.createUserWithEmailAndPassword('me@example.org', 'secret-123!')).user
       .uid;
     myId = uid;
     me = new UserModel({ userId: uid });

@@ -14,7 +14,6 @@ import { PrayersModel } from '../../models/prayers_model';
 import type { UserModel } from '../../models/user_model';
 import { VerseSummaryModel } from '../../models/verse_summary_model';
 import { auth } from '../../platform/auth';
-import { recordError } from '../../platform/crashlytics';
 import { type DocumentData, type DocumentReference, firestore } from '../../platform/firestore';
 import { getUsersByEmail } from '../account/account_data';
 import { encodedOrEmpty, getReferencedDoc } from '../documents/document_fields';
@@ -74,7 +73,9 @@ export function latestProgressTime(record: PrayerAudioRecord): unknown {
 export async function createAudioTracker(model: AudioTrackerModel): Promise<void> {
   const ref = firestore.doc(firestore.collection(PRAYER_AUDIO_TRACKER));
   model.id = ref.id;
-  firestore.setDoc(ref, model.PrayertoJson()).catch((error: unknown) => void recordError(error));
+  firestore
+    .setDoc(ref, model.PrayertoJson())
+    .catch((error: unknown) => logger.warn('A listening record could not be written', error));
 }
 
 /**
@@ -125,7 +126,7 @@ export function updateProgressTime(recordId: string, seconds: number): void {
   writtenThisRun.set(recordId, text);
   firestore
     .setDoc(firestore.doc(PRAYER_AUDIO_TRACKER, recordId), { progress_time: text }, { merge: true })
-    .catch((error: unknown) => void recordError(error));
+    .catch((error: unknown) => logger.warn('A listening position could not be written', error));
 }
 
 /**

@@ -22,7 +22,11 @@ function seed(store: TestBackend['store']) {
     title: v.string('  Padded  '),
     type: refs('type/audio', 'type/video'),
   });
-  store.set('prayers/untyped', { type: v.array([]) });
+  store.set('prayers/untyped', { title: v.string('Untyped'), type: v.array([]) });
+  store.set('prayers/untitled', { subtitle: v.string('No title'), type: refs('type/audio') });
+  store.set('prayers/blank', { title: v.string('   ') });
+  store.set('grow/untitled', { title: v.int(3), description: v.string('Nameless plan') });
+  store.set('meditate/blank', { title: v.string(''), description: v.string('Nameless') });
   store.set('prayers/odd_type', { title: v.string('Odd'), type: refs('type/gone') });
   // A type document outside the type collection.
   store.set('kinds/file', { name: v.string('File') });
@@ -54,6 +58,12 @@ function seed(store: TestBackend['store']) {
     prayers: refs(...prayerIds.map((id) => `prayers/${id}`)),
   });
   store.set('keywords/k5', { keywords: v.string('hope') });
+  store.set('keywords/k7', {
+    keywords: v.string('Nameless'),
+    prayers: refs('prayers/untitled', 'prayers/padded', 'prayers/blank'),
+    grow: refs('grow/untitled', 'grow/plan'),
+    meditate: refs('meditate/blank'),
+  });
   store.set('keywords/k6', { keywords: v.string('HOPE') });
   store.set('keywords/bad1', { keywords: v.string('Broken list'), grow: v.string('grow/plan') });
   store.set('keywords/bad2', { keywords: v.string('Broken item'), meditate: v.array([v.int(1)]) });
@@ -109,11 +119,18 @@ describe('keyword search', () => {
     expect(hope!.meditate![0]!.type!.name).toBe('');
   });
 
+  it('leaves out an untitled item of each kind and keeps the rest', async () => {
+    const [nameless] = await getKeywords('nameless');
+    expect(nameless!.prayers!.map((p) => p.docId)).toEqual(['padded']);
+    expect(nameless!.grow!.map((g) => g.id)).toEqual(['plan']);
+    expect(nameless!.meditate).toEqual([]);
+  });
+
   it('names an item by its last type, "" when it has none or it cannot be read', async () => {
     const [holiness] = await getKeywords('holi');
     expect(holiness!.prayers!.map((p) => [p.title, p.type?.name])).toEqual([
       ['Padded', 'Video'],
-      ['', ''],
+      ['Untyped', ''],
       ['Odd', ''],
       ['Kind', 'File'],
     ]);

@@ -55,8 +55,8 @@ interface Referenced {
 
 /**
  * The keyword hits for `term`, in the order the store returns them. A reference to a document
- * that no longer exists is left out; any other failed read, or a keyword document of the wrong
- * shape, fails the whole search.
+ * that no longer exists or has no title is left out; any other failed read, or a keyword
+ * document of the wrong shape, fails the whole search.
  */
 export async function getKeywords(term: string): Promise<SearchModel[]> {
   const from = normaliseTerm(term);
@@ -112,7 +112,7 @@ async function hitOf(data: DocumentData, types: TypeReads): Promise<SearchModel>
   });
 }
 
-/** The first references of a list field, read together; missing documents are dropped. */
+/** A list field's first references, read together; gone or untitled documents are dropped. */
 async function readRows(value: unknown, what: string, types: TypeReads): Promise<Referenced[]> {
   if (value === undefined || value === null) return [];
   const refs = requireList(value, what)
@@ -126,6 +126,11 @@ async function readRows(value: unknown, what: string, types: TypeReads): Promise
       const data = (await firestore.getDoc(ref)).data();
       if (!data) {
         logger.warn(`A keyword refers to ${ref.path}, which no longer exists`);
+        return null;
+      }
+      // An untitled document would be a blank row.
+      if (trimmedText(data.title) === '') {
+        logger.warn(`A keyword refers to ${ref.path}, which has no title`);
         return null;
       }
       return { ref, data, type: new TypeModel({ name: await typeName(data.type, types) }) };

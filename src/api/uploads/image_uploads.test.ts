@@ -35,14 +35,16 @@ afterAll(async () => {
 
 describe('image upload', () => {
   it("keeps two users' pictures of the same file name apart", async () => {
-    const mary = (await auth.createUserWithEmailAndPassword('mary@example.org', 'secret-123')).user;
+    const mary = (await auth.createUserWithEmailAndPassword('mary@example.org', 'secret-123!'))
+      .user;
     const file = '/data/user/0/app/cache/pick_123.jpg';
     const maryUrl = await services.uploadImage(picked(file, jpeg(1)), 'journalImage');
     expect(services.imageObjectPath(picked(file, jpeg()), 'journalImage')).toBe(
       `journalImage/${mary.uid}/pick_123.jpg`,
     );
 
-    const john = (await auth.createUserWithEmailAndPassword('john@example.org', 'secret-123')).user;
+    const john = (await auth.createUserWithEmailAndPassword('john@example.org', 'secret-123!'))
+      .user;
     const johnUrl = await services.uploadImage(picked(file, jpeg(2)), 'journalImage');
     expect(services.imageObjectPath(picked(file, jpeg()), 'journalImage')).toBe(
       `journalImage/${john.uid}/pick_123.jpg`,
@@ -54,7 +56,7 @@ describe('image upload', () => {
   });
 
   it('keeps a file name with spaces and "#" whole', async () => {
-    await auth.createUserWithEmailAndPassword('photo@example.org', 'secret-123');
+    await auth.createUserWithEmailAndPassword('photo@example.org', 'secret-123!');
     const file = picked('St Joseph #2.jpg', jpeg(3), 'image/jpeg');
     const url = await services.uploadImage(file, 'userImage');
     expect(await fetchBytes(url)).toEqual(jpeg(3));
@@ -64,7 +66,7 @@ describe('image upload', () => {
   });
 
   it('answers "" and prints the error when the storage service refuses', async () => {
-    await auth.createUserWithEmailAndPassword('refused@example.org', 'secret-123');
+    await auth.createUserWithEmailAndPassword('refused@example.org', 'secret-123!');
     const log = vi.spyOn(console, 'warn').mockImplementation(() => {});
     try {
       const notAPicture = picked('/cache/notes.jpg', new TextEncoder().encode('plain text'));
@@ -81,7 +83,7 @@ describe('image upload', () => {
       /Sign in/,
     );
 
-    await auth.createUserWithEmailAndPassword('unreadable@example.org', 'secret-123');
+    await auth.createUserWithEmailAndPassword('unreadable@example.org', 'secret-123!');
     const unreadable: PickedImage = {
       ...picked('/cache/gone.jpg', jpeg()),
       readBytes: () => Promise.reject(new Error('The file was removed')),

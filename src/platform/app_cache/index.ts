@@ -1,6 +1,6 @@
 import { isProductionBuild } from '@/shared/build_mode';
 import { onAndroid } from '../chooser';
-import { recordError } from '../crashlytics';
+import { logger } from '../logger';
 
 /** Where the build writes the service worker that precaches the app's own files. */
 export const SERVICE_WORKER_URL = '/sw.js';
@@ -15,7 +15,7 @@ export function registerAppCache(win: Window = window): void {
   if (!('serviceWorker' in win.navigator)) return;
   const register = () => {
     win.navigator.serviceWorker.register(SERVICE_WORKER_URL, { scope: '/' }).catch((error) => {
-      void recordError(error, undefined, { fatal: false, reason: 'registering the app cache' });
+      logger.warn('registering the app cache', error);
     });
   };
   if (win.document.readyState === 'complete') register();

@@ -51,6 +51,28 @@ describe('audio player state rules', () => {
     expect(player.playerStateStream.value.processingState).toBe('ready');
   });
 
+  it('plays from the start when asked to play at the end, however it got there', async () => {
+    const { service, elements } = setup();
+    const player = service.createPlayer();
+    const el = elements[0]!;
+    const loaded = player.setUrl('http://x/a.mp3');
+    el.loadMetadata(9);
+    await loaded;
+    // Seeked to the end while paused: the element has not ended, but would at once.
+    await player.play();
+    await player.pause();
+    await player.seek(9);
+    await player.play();
+    expect([el.currentTime, el.paused, player.position]).toEqual([0, false, 0]);
+    expect(player.playerStateStream.value).toEqual({ playing: true, processingState: 'ready' });
+    // Played to the end, then paused (the bar's button): the same.
+    el.finish();
+    await player.pause();
+    await player.play();
+    expect([el.currentTime, el.paused]).toEqual([0, false]);
+    expect(player.playerStateStream.value.processingState).toBe('ready');
+  });
+
   it('takes commands before the source has loaded and applies them once it has', async () => {
     const { service, elements } = setup();
     const player = service.createPlayer();

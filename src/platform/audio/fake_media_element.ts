@@ -2,7 +2,7 @@ import type { MediaElementLike } from './web';
 
 /**
  * A media element for tests: loads when told (`loadMetadata`), plays to its end when told
- * (`finish`), and refuses `play` when `refusePlay` is set.
+ * (`finish`) or when started at its end, and refuses `play` when `refusePlay` is set.
  */
 export class FakeMediaElement extends EventTarget implements MediaElementLike {
   src = '';
@@ -20,9 +20,13 @@ export class FakeMediaElement extends EventTarget implements MediaElementLike {
   async play(): Promise<void> {
     this.playCalls++;
     if (this.refusePlay) throw Object.assign(new Error('refused'), { name: 'NotAllowedError' });
+    // As Chromium: an ended element starts again from the beginning, while one only seeked to
+    // its end ends again at once.
+    if (this.ended) this.currentTime = 0;
     this.paused = false;
     this.ended = false;
     this.fire('playing');
+    if (this.readyState > 0 && this.currentTime >= this.duration) this.finish();
   }
   pause(): void {
     this.paused = true;

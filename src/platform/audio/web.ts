@@ -1,5 +1,5 @@
-import { recordError } from '../crashlytics';
 import { files } from '../files';
+import { logger } from '../logger';
 import { wakelock as appWakelock, type Wakelock } from '../wakelock';
 import type {
   AudioPlayer,
@@ -55,7 +55,7 @@ export function createWebAudio(options: WebAudioOptions = {}): AudioService {
       : typeof navigator !== 'undefined'
         ? navigator.mediaSession
         : undefined;
-  const report = options.reportError ?? ((e: unknown) => void recordError(e));
+  const report = options.reportError ?? ((e: unknown) => logger.warn('Playback failed', e));
 
   /** The one player allowed to sound. */
   let current: WebAudioPlayer | null = null;
@@ -280,8 +280,24 @@ export function createWebAudio(options: WebAudioOptions = {}): AudioService {
       bindSession(this);
       this.applyInfo();
       this.wantPlaying = true;
+      // A paused element left at its end would end again at once (Chromium does not rewind an
+      // element that was seeked there while paused): play from the start instead.
+      if (this.atEnd()) {
+        this.el.currentTime = 0;
+        this.pendingSeek = null;
+        this.positionStream.add(0);
+        this.processing = 'ready';
+      }
       this.emitState();
       if (this.hasSource) await this.startElement();
+    }
+
+    /** The source is loaded and its position stands at its end. */
+    private atEnd(): boolean {
+      const el = this.el;
+      const duration = this.durationStream.value;
+      if (!el || el.readyState < HAVE_METADATA || duration <= 0) return false;
+      return this.processing === 'completed' || el.ended || this.position >= duration;
     }
 
     private async startElement(): Promise<void> {

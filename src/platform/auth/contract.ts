@@ -8,7 +8,7 @@ export interface AuthHarness {
   freshEmail(): string;
 }
 
-export const PASSWORD = 'secret-pw1';
+export const PASSWORD = 'secret-pw1!';
 
 export async function codeOf(promise: Promise<unknown>): Promise<AuthErrorCode | 'resolved'> {
   try {
@@ -114,7 +114,7 @@ export function authContract(name: string, harness: () => AuthHarness): void {
         email,
         password: PASSWORD,
       });
-      await auth.updatePassword('brand-new-1');
+      await auth.updatePassword('brand-new-1!');
       await auth.updateProfile({ displayName: 'Ann' });
       await auth.reload();
       expect(auth.currentUser).toMatchObject({ uid, email, displayName: 'Ann' });
@@ -122,12 +122,12 @@ export function authContract(name: string, harness: () => AuthHarness): void {
       expect(await codeOf(elsewhere.signInWithEmailAndPassword(email, PASSWORD))).toBe(
         'wrong-password',
       );
-      await elsewhere.signInWithEmailAndPassword(email, 'brand-new-1');
+      await elsewhere.signInWithEmailAndPassword(email, 'brand-new-1!');
 
       await auth.deleteUser();
       expect(auth.currentUser).toBeNull();
       expect(states).toEqual([uid, null]);
-      expect(await codeOf(client().signInWithEmailAndPassword(email, 'brand-new-1'))).toBe(
+      expect(await codeOf(client().signInWithEmailAndPassword(email, 'brand-new-1!'))).toBe(
         'user-not-found',
       );
     });

@@ -14,7 +14,7 @@ let baseUrl: string;
 let memory: Map<string, string>;
 let auth: AuthClient;
 
-const PASSWORD = 'secret-pw1';
+const PASSWORD = 'secret-pw1!';
 
 function memoryStore(): KeyValueStore {
   return {
@@ -156,11 +156,11 @@ describe('local accounts client', () => {
     vi.useFakeTimers({ toFake: ['Date'] });
     vi.setSystemTime(Date.now() + 6 * 60 * 1000);
     expect(await codeOf(auth.deleteUser())).toBe('requires-recent-login');
-    expect(await codeOf(auth.updatePassword('brand-new-1'))).toBe('requires-recent-login');
+    expect(await codeOf(auth.updatePassword('brand-new-1!'))).toBe('requires-recent-login');
 
     await auth.reauthenticateWithCredential({ providerId: 'password', email, password: PASSWORD });
     const before = await auth.getIdToken();
-    const changing = auth.updatePassword('brand-new-1');
+    const changing = auth.updatePassword('brand-new-1!');
     // Asked while the change runs, the token is the one the change leaves, not the ended one.
     const during = await auth.getIdToken();
     await changing;
@@ -170,11 +170,11 @@ describe('local accounts client', () => {
     await auth.reload();
     expect(auth.currentUser?.email).toBe(email);
     expect(await codeOf(auth.signInWithEmailAndPassword(email, PASSWORD))).toBe('wrong-password');
-    await auth.signInWithEmailAndPassword(email, 'brand-new-1');
+    await auth.signInWithEmailAndPassword(email, 'brand-new-1!');
 
     await auth.deleteUser();
     expect(auth.currentUser).toBeNull();
-    expect(await codeOf(auth.signInWithEmailAndPassword(email, 'brand-new-1'))).toBe(
+    expect(await codeOf(auth.signInWithEmailAndPassword(email, 'brand-new-1!'))).toBe(
       'user-not-found',
     );
   });

@@ -197,7 +197,7 @@ describe('LocalFirestore', () => {
         url: '/auth/v1/sign-up',
         payload: {
           email: `ended-${Date.now()}-${Math.random()}@example.com`,
-          password: 'a-Long-pw-1',
+          password: 'a-Long-pw-1!',
         },
       });
       const { token, user } = signUp.json() as { token: string; user: { uid: string } };
@@ -258,7 +258,7 @@ describe('LocalFirestore', () => {
         method: 'POST',
         url: '/auth/v1/password',
         headers: { authorization: `Bearer ${me.token}` },
-        payload: { password: 'another-Pw-2' },
+        payload: { password: 'another-Pw-2!' },
       });
       expect(changed.statusCode).toBe(200);
       // The new token reaches the client later than the backend waits for it.

@@ -1,5 +1,6 @@
 import { isDevBuild } from '@/shared/build_mode';
 import { crashlytics } from '../crashlytics';
+import { swappable } from '../swappable';
 import { appConsole } from './console';
 import { redactSecrets } from './redact';
 import type { Logger, LoggerOptions, LogLevel } from './types';
@@ -24,7 +25,13 @@ function redactedError(error: unknown, message: string): unknown {
 export function createLogger(options: LoggerOptions): Logger {
   const print = (level: LogLevel, message: string, error: unknown) =>
     appConsole[level](logLine(message, error));
-  const log = (level: LogLevel) => (message: string, error?: unknown) => {
+  const log = (
+    level: LogLevel,
+    message: string,
+    error: unknown,
+    fatal: boolean,
+    information: readonly string[],
+  ) => {
     if (options.toConsole) {
       print(level, message, error);
       return;
@@ -34,9 +41,9 @@ export function createLogger(options: LoggerOptions): Logger {
       void options
         .reporter()
         .recordError(recorded, recorded instanceof Error ? recorded.stack : undefined, {
-          fatal: false,
+          fatal,
           reason: redactSecrets(message),
-          information: [level],
+          information: information.map(redactSecrets),
         });
     } catch (failure) {
       // No reporter (the settings name an unknown backend): the console is all there is.
@@ -44,14 +51,47 @@ export function createLogger(options: LoggerOptions): Logger {
       print('warn', 'Crash reporting is not available', failure);
     }
   };
-  return { warn: log('warn'), error: log('error') };
+  return {
+    warn: (message, error) => log('warn', message, error, false, ['warn']),
+    error: (message, error) => log('error', message, error, false, ['error']),
+    fatal: (message, error, information = []) => log('error', message, error, true, information),
+  };
 }
 
-/** The console while developing; the crash reporter's non-fatal records in a built app. */
-export const logger: Logger = createLogger({
-  toConsole: isDevBuild,
-  reporter: () => crashlytics,
-});
+/**
+ * The one door to crash reporting. The console while developing; the crash reporter's records
+ * in a built app. Swappable, so a test can see what a built app reports.
+ */
+export const [logger, setLoggerImpl] = swappable<Logger>(() =>
+  createLogger({ toConsole: isDevBuild, reporter: () => crashlytics }),
+);
+
+/**
+ * Reports uncaught errors and unhandled rejections as fatal. A rejection counts as handled once
+ * reported, so the browser does not report it a second time. Returns the uninstaller.
+ */
+export function installGlobalErrorHandlers(target: EventTarget = window): () => void {
+  const onError = (event: Event) => {
+    const { error: thrown, message } = event as ErrorEvent;
+    logger.fatal('uncaught error', thrown ?? new Error(message || 'Uncaught error'));
+  };
+  const onRejection = (event: Event) => {
+    event.preventDefault();
+    logger.fatal('unhandled rejection', (event as PromiseRejectionEvent).reason);
+  };
+  target.addEventListener('error', onError);
+  target.addEventListener('unhandledrejection', onRejection);
+  return () => {
+    target.removeEventListener('error', onError);
+    target.removeEventListener('unhandledrejection', onRejection);
+  };
+}
+
+/** For an error a React error boundary caught: printed as the toolkit would, then reported. */
+export function recordUiError(error: unknown, componentStack?: string | null): void {
+  appConsole.error(error, componentStack ?? '');
+  logger.fatal('error in the UI', error, componentStack ? [componentStack] : []);
+}
 
 /**
  * For a call already running that nobody waits for: a failure is logged once, as

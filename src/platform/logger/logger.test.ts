@@ -1,7 +1,19 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { createLogger, logFailure, logger, logLine, redactSecrets } from './index';
+import {
+  createLogger,
+  installGlobalErrorHandlers,
+  logFailure,
+  logger,
+  logLine,
+  recordUiError,
+  redactSecrets,
+  setLoggerImpl,
+} from './index';
 
-afterEach(() => vi.restoreAllMocks());
+afterEach(() => {
+  vi.restoreAllMocks();
+  setLoggerImpl(null);
+});
 
 function reporter() {
   const records: { error: unknown; stack: string | undefined; options: unknown }[] = [];
@@ -63,6 +75,24 @@ describe('logger in a built app', () => {
     });
   });
 
+  it('makes a fatal record with its information lines, secrets cut out', () => {
+    const crashes = reporter();
+    const built = createLogger({ toConsole: false, reporter: () => crashes });
+    built.fatal('loading the settings asset', new Error('HTTP 404'));
+    built.fatal('error in the UI', 'broken', ['at Card https://x.org/?key=AIza9']);
+    expect(crashes.records.map((r) => [String(r.error), r.options])).toEqual([
+      ['Error: HTTP 404', { fatal: true, reason: 'loading the settings asset', information: [] }],
+      [
+        'broken',
+        {
+          fatal: true,
+          reason: 'error in the UI',
+          information: ['at Card https://x.org/?key=[redacted]'],
+        },
+      ],
+    ]);
+  });
+
   it('falls back to the console when there is no crash reporter', () => {
     const warn = vi.spyOn(console, 'warn').mockImplementation(() => {});
     const built = createLogger({
@@ -120,5 +150,59 @@ describe('logFailure', () => {
     await new Promise((done) => setTimeout(done, 0));
     expect(warn.mock.calls).toEqual([['The device list could not be updated: Error: offline']]);
     expect(debug.mock.calls).toEqual([['DocumentSnapshot successfully updated!']]);
+  });
+});
+
+describe('uncaught failures', () => {
+  function builtLogger() {
+    const crashes = reporter();
+    setLoggerImpl(createLogger({ toConsole: false, reporter: () => crashes }));
+    return crashes;
+  }
+
+  it('reports uncaught errors and unhandled rejections as fatal, once, until uninstalled', () => {
+    const crashes = builtLogger();
+    // Not the window itself: the test runner treats an unheard error event there as a failure.
+    const target = new EventTarget();
+    const uninstall = installGlobalErrorHandlers(target);
+    const thrown = new Error('GET /reset?oobCode=XYZ failed');
+    target.dispatchEvent(new ErrorEvent('error', { error: thrown, message: 'boom' }));
+    target.dispatchEvent(new ErrorEvent('error', { message: 'Script error.' }));
+    const rejection = new Event('unhandledrejection', { cancelable: true });
+    Object.assign(rejection, { reason: 'lost token=abc' });
+    target.dispatchEvent(rejection);
+
+    expect(
+      crashes.records.map(({ error, options }) => [
+        String(error),
+        (options as { fatal: boolean }).fatal,
+      ]),
+    ).toEqual([
+      ['Error: GET /reset?oobCode=[redacted] failed', true],
+      ['Error: Script error.', true],
+      ['lost token=[redacted]', true],
+    ]);
+    expect(crashes.records[0]!.stack).not.toContain('XYZ');
+    expect(rejection.defaultPrevented).toBe(true);
+
+    uninstall();
+    target.dispatchEvent(new ErrorEvent('error', { error: new Error('after') }));
+    expect(crashes.records).toHaveLength(3);
+  });
+
+  it('prints a UI error and reports it fatal with its component stack', () => {
+    const crashes = builtLogger();
+    const printed = vi.spyOn(console, 'error').mockImplementation(() => {});
+    const error = new Error('render failed');
+    recordUiError(error, '\n    at PrayerCard');
+
+    expect(printed).toHaveBeenCalledOnce();
+    expect(crashes.records).toEqual([
+      {
+        error: expect.objectContaining({ message: 'render failed' }),
+        stack: error.stack,
+        options: { fatal: true, reason: 'error in the UI', information: ['\n    at PrayerCard'] },
+      },
+    ]);
   });
 });

@@ -50,7 +50,7 @@ describe('local storage client', () => {
       'unauthenticated',
     );
 
-    const { user } = await auth.createUserWithEmailAndPassword('pics@example.com', 'secret-pw1');
+    const { user } = await auth.createUserWithEmailAndPassword('pics@example.com', 'secret-pw1!');
     const path = userUploadPath('journalImage', user.uid, '/data/cache/pick_123.jpg');
     expect(path).toBe(`journalImage/${user.uid}/pick_123.jpg`);
     await storage.uploadBytes(path, JPEG, 'image/jpeg');

@@ -1,5 +1,6 @@
 import { type ReactNode, useEffect, useReducer } from 'react';
-import { logger } from '@/platform/logger';
+import { forgetJournalDrafts } from '@/api/journal/journal_draft';
+import { logFailure, logger } from '@/platform/logger';
 import { ScreenState, showDialog, showModalBottomSheet, useScreenState } from '../../framework';
 import { auth } from '../../platform/auth';
 import { forgetRememberedLogin } from '../../providers/user_provider';
@@ -138,8 +139,9 @@ export class _DeleteAccountScreenState extends ScreenState {
       console.log(`Account deletion refused: ${(error as { code?: string }).code ?? error}`);
       return isNetworkFailure(error) ? 'offline' : false;
     }
-    // The account is gone: nothing may sign it in again from this device.
+    // The account is gone: nothing may sign it in again from this device, nor wait for it.
     await forgetRememberedLogin();
+    logFailure(forgetJournalDrafts(user.uid), 'The unsaved journal entries could not be removed');
     void this.context.rootNavigator.push(routePage('account_deleted'));
     return true;
   }

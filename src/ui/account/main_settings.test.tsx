@@ -1,7 +1,9 @@
 import { act, fireEvent, screen, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { journalDraft, keepJournalDraft } from '../../api/journal/journal_draft';
 import { pageRoute, read, resetAllHolders } from '../../framework';
 import { apiAddCache, apiCacheExist } from '../../helpers/day_cache';
+import { EMPTY_JOURNAL_INPUT } from '../../models/my_journal_model';
 import { auth } from '../../platform/auth';
 import { preferences } from '../../platform/preferences';
 import {
@@ -32,7 +34,13 @@ describe('settings menu', () => {
   });
 
   it('logout clears the device and leaves sign-in as the only page', async () => {
-    await auth.createUserWithEmailAndPassword(`logout-${Date.now()}@example.org`, 'pw-123456!');
+    const { user } = await auth.createUserWithEmailAndPassword(
+      `logout-${Date.now()}@example.org`,
+      'pw-123456!',
+    );
+    const draft = { ...EMPTY_JOURNAL_INPUT, title: 'Unsaved' };
+    await keepJournalDraft(user.uid, draft);
+    await keepJournalDraft('someone-else', draft);
     await preferences.setBool(SP_REMEMBER_ME, true);
     await preferences.setString(SP_REMEMBER_ME_DETAILS, '{"userId":"u"}');
     await apiAddCache('prayers', '[]');
@@ -55,5 +63,8 @@ describe('settings menu', () => {
     expect(await preferences.getString(SP_REMEMBER_ME_DETAILS)).toBe('');
     expect(screen.getByRole('checkbox', { name: 'Remember me' })).toHaveProperty('checked', true);
     expect(auth.currentUser).toBeNull();
+    // The member's own unsaved journal entry leaves with them; another member's waits.
+    await vi.waitFor(async () => expect(await journalDraft(user.uid, '')).toBeNull());
+    expect((await journalDraft('someone-else', ''))?.title).toBe('Unsaved');
   });
 });

@@ -107,67 +107,71 @@ export default function SignInPopupScreen(): ReactNode {
         void s.onTapLogin();
       }}
     >
-      <h2 className="sign-in-popup-title">Login to The Tamsel to confirm Account Deletion</h2>
-      <p className="sign-in-popup-why">{WHY_SIGN_IN_AGAIN}</p>
-      <button type="button" className="google-button" onClick={() => void s.continueWithGoogle()}>
-        <img src="assets/sign_in/google.png" alt="" width={20} height={20} />
-        CONTINUE WITH GOOGLE
-      </button>
-      <label className="my-account-label" htmlFor="popup-email">
-        Email<span className="required"> *</span>
-      </label>
-      <input
-        id="popup-email"
-        className="my-account-input"
-        type="email"
-        autoComplete="email"
-        placeholder="Input your email address here"
-        value={s.email}
-        onChange={(e) => s.setEmail(e.target.value)}
-      />
-      {s.emailError ? <p className="my-account-field-error">{s.emailError}</p> : null}
-      <label className="my-account-label" htmlFor="popup-password">
-        Password<span className="required"> *</span>
-      </label>
-      <div className="my-account-input-row">
-        <input
-          id="popup-password"
-          type={s.passwordHidden ? 'password' : 'text'}
-          autoComplete="current-password"
-          placeholder="Input your password"
-          value={s.password}
-          onChange={(e) => s.setPassword(e.target.value)}
-        />
-        <button
-          type="button"
-          className="icon-button account-icon-button eye-button"
-          aria-label={s.passwordHidden ? 'Show password' : 'Hide password'}
-          onClick={() => s.setState(() => (s.passwordHidden = !s.passwordHidden))}
-        >
-          <MyCustomIcon codePoint={0xe800} size={20} color="var(--color-primary-light)" />
+      <div className="sign-in-popup-body">
+        <h2 className="sign-in-popup-title">Login to The Tamsel to confirm Account Deletion</h2>
+        <p className="sign-in-popup-why">{WHY_SIGN_IN_AGAIN}</p>
+        <button type="button" className="google-button" onClick={() => void s.continueWithGoogle()}>
+          <img src="assets/sign_in/google.png" alt="" width={20} height={20} />
+          CONTINUE WITH GOOGLE
         </button>
+        <label className="my-account-label" htmlFor="popup-email">
+          Email<span className="required"> *</span>
+        </label>
+        <input
+          id="popup-email"
+          className="my-account-input"
+          type="email"
+          autoComplete="email"
+          placeholder="Input your email address here"
+          value={s.email}
+          onChange={(e) => s.setEmail(e.target.value)}
+        />
+        {s.emailError ? <p className="my-account-field-error">{s.emailError}</p> : null}
+        <label className="my-account-label" htmlFor="popup-password">
+          Password<span className="required"> *</span>
+        </label>
+        <div className="my-account-input-row">
+          <input
+            id="popup-password"
+            type={s.passwordHidden ? 'password' : 'text'}
+            autoComplete="current-password"
+            placeholder="Input your password"
+            value={s.password}
+            onChange={(e) => s.setPassword(e.target.value)}
+          />
+          <button
+            type="button"
+            className="icon-button account-icon-button eye-button"
+            aria-label={s.passwordHidden ? 'Show password' : 'Hide password'}
+            onClick={() => s.setState(() => (s.passwordHidden = !s.passwordHidden))}
+          >
+            <MyCustomIcon codePoint={0xe800} size={20} color="var(--color-primary-light)" />
+          </button>
+        </div>
+        {s.passwordError ? (
+          <p className="my-account-field-error" role="alert">
+            {s.passwordError}
+          </p>
+        ) : null}
       </div>
-      {s.passwordError ? (
-        <p className="my-account-field-error" role="alert">
-          {s.passwordError}
-        </p>
-      ) : null}
-      <button
-        type="submit"
-        className={`account-wide-button${s.loginDisabled ? '' : ' is-active'}`}
-        aria-disabled={s.loginDisabled || s.busy}
-        aria-busy={s.busy}
-      >
-        {s.busy ? (
-          <>
-            <span className="visually-hidden">Signing in</span>
-            {threeArchedCircle}
-          </>
-        ) : (
-          'LOGIN'
-        )}
-      </button>
-      <hr />
+      <div className="sign-in-popup-actions">
+        <button
+          type="submit"
+          className={`account-wide-button${s.loginDisabled ? '' : ' is-active'}`}
+          aria-disabled={s.loginDisabled || s.busy}
+          aria-busy={s.busy}
+        >
+          {s.busy ? (
+            <>
+              <span className="visually-hidden">Signing in</span>
+              {threeArchedCircle}
+            </>
+          ) : (
+            'LOGIN'
+          )}
+        </button>
+        <hr />
+      </div>
     </form>
   );
 }

@@ -1,11 +1,12 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { forgetLoadedBibles } from '../../api/bible/bible_data';
 import { Navigator, read, resetAllHolders } from '../../framework';
 import { setAssetBundleImpl } from '../../platform/asset_bundle';
 import { setConnectivityImpl } from '../../platform/connectivity';
 import { crashRecorder } from '../../platform/crashlytics';
 import { bibleProvider, saveToBibleProvider } from '../../providers/bible_provider';
+import { reportAsBuilt } from '../../test_utils/reports';
 import { installAccountStubs, settle } from '../account/test_support';
 import BibleMain from './bible_page';
 import { testBooks } from './test_books';
@@ -92,14 +93,16 @@ describe('BibleMain', () => {
   });
 
   it('keeps its spinners and reports when the asset cannot be read', async () => {
-    crashRecorder.clear();
-    const warn = vi.spyOn(console, 'error').mockImplementation(() => {});
-    setAssetBundleImpl({ loadList: async () => Promise.reject(new Error('HTTP 404')) });
-    await openBible();
-    expect(screen.getAllByRole('progressbar', { hidden: true })).toHaveLength(2);
-    expect(read(bibleProvider)).toEqual([]);
-    expect(crashRecorder.errors.map((e) => e.reason)).toEqual(['loading the Bible']);
-    warn.mockRestore();
+    const restoreLogger = reportAsBuilt();
+    try {
+      setAssetBundleImpl({ loadList: async () => Promise.reject(new Error('HTTP 404')) });
+      await openBible();
+      expect(screen.getAllByRole('progressbar', { hidden: true })).toHaveLength(2);
+      expect(read(bibleProvider)).toEqual([]);
+      expect(crashRecorder.errors.map((e) => e.reason)).toEqual(['loading the Bible']);
+    } finally {
+      restoreLogger();
+    }
   });
 
   it('opens a tapped book at chapter 1 and keeps that tile marked after closing', async () => {

@@ -4,7 +4,6 @@ import { useSwipeTabs } from '@/ui/components/swipe_tabs';
 import type { BibleBook } from '../../api/bible/bible_data';
 import { read, ScreenState, useScreenState } from '../../framework';
 import { connectivity } from '../../platform/connectivity';
-import { recordError } from '../../platform/crashlytics';
 import { bibleProvider } from '../../providers/bible_provider';
 import { noInternetConnection, showErrorDialog } from '../../widgets/error_dialog';
 import { DynamicLinkService } from '../dynamic_link_service';
@@ -50,9 +49,7 @@ export class _BibleMainState extends ScreenState {
       books = await ensureBibleBooks();
     } catch (error) {
       // Missing or unreadable asset: reported, and the page keeps its spinners.
-      void recordError(error, error instanceof Error ? error.stack : undefined, {
-        reason: 'loading the Bible',
-      });
+      logger.error('loading the Bible', error);
       return;
     }
     if (books.length > 0) await this.checkConnectivity();

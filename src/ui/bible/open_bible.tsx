@@ -1,6 +1,6 @@
 import { lookupPassage } from '../../api/bible/bible_passage';
 import type { BuildContext } from '../../framework';
-import { recordError } from '../../platform/crashlytics';
+import { logger } from '../../platform/logger';
 import { showErrorDialog } from '../../widgets/error_dialog';
 import { routePage } from '../route_table';
 import { ensureBibleBooks } from './bible_books';
@@ -30,9 +30,7 @@ export async function openBiblePassage(
   try {
     books = await ensureBibleBooks();
   } catch (error) {
-    void recordError(error, error instanceof Error ? error.stack : undefined, {
-      reason: 'loading the Bible',
-    });
+    logger.error('loading the Bible', error);
     showErrorDialog(context, 'Bible Not Available', 'The Bible text could not be read.');
     return false;
   }

@@ -2,13 +2,12 @@ import type { ReactNode } from 'react';
 import type { GoogleSignIn } from '../../api/auth/auth_services';
 import type { BuildContext } from '../../framework';
 import type { UserModel } from '../../models/user_model';
-import { recordError } from '../../platform/crashlytics';
+import { logger } from '../../platform/logger';
 import { type SettingKey, settings } from '../../platform/settings';
 import { launchUrl } from '../../platform/url_launcher';
-import { saveToBottomNavbarProvider } from '../../providers/bottom_nav_bar_provider';
 import { EyeToggle } from '../components/eye_toggle';
 import { routePage } from '../route_table';
-import { continueAfterSignInToLink } from './after_sign_in';
+import { openHomeAfterSignIn } from './after_sign_in';
 import './account.css';
 
 /** Only mobile data and Wi-Fi count as a connection, as on the phone. */
@@ -163,8 +162,7 @@ export async function openOutsidePage(settingKey: SettingKey): Promise<void> {
   const address = settings.get(settingKey);
   const opened = address ? await launchUrl(address, { mode: 'external' }) : false;
   if (!opened) {
-    const error = new Error('Could not launch url');
-    await recordError(error, error.stack, { reason: settingKey });
+    logger.error(settingKey, new Error('Could not launch url'));
   }
 }
 
@@ -181,12 +179,7 @@ export interface GoogleSignInHost {
 /** A signed-in user goes home once onboarding is done, otherwise to onboarding. */
 export function continueAfterSignIn(context: BuildContext, user: UserModel): void {
   if (user.isOnboardingComplete === true) {
-    saveToBottomNavbarProvider(0);
-    // Beneath a page that a link opened, the shell is built only once it shows.
-    void context.navigator.push(
-      routePage('/nav_bottom', { tabIndex: 0 }, { buildWhenShown: true }),
-    );
-    continueAfterSignInToLink(context.rootNavigator);
+    openHomeAfterSignIn(context, { replace: false });
   } else {
     void context.navigator.pushReplacement(routePage('onboarding'));
   }
@@ -214,7 +207,7 @@ export async function continueAfterGoogle(
       );
     }
   } catch (error) {
-    void recordError(error, undefined, { reason });
+    logger.warn(reason, error);
     host.setState(() => {
       host.googleBusy = false;
     });

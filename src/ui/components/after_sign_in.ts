@@ -1,5 +1,7 @@
 import type { ReactNode } from 'react';
-import { type NavigatorController, pageRoute } from '@/framework';
+import { type BuildContext, type NavigatorController, pageRoute } from '@/framework';
+import { saveToBottomNavbarProvider } from '@/providers/bottom_nav_bar_provider';
+import { routePage } from '../route_table';
 
 let waiting: (() => ReactNode) | null = null;
 
@@ -16,4 +18,19 @@ export function continueAfterSignInToLink(root: NavigatorController): void {
   const build = waiting;
   waiting = null;
   if (build) void root.push(pageRoute(build));
+}
+
+/**
+ * Home once signed in (after the questionnaire too), above the page on top or in its place,
+ * with the page a link kept opened above it.
+ */
+export function openHomeAfterSignIn(
+  context: BuildContext,
+  { replace }: { replace: boolean },
+): void {
+  saveToBottomNavbarProvider(0);
+  // Beneath a page that a link opened, the shell is built only once it shows.
+  const home = routePage('/nav_bottom', { tabIndex: 0 }, { buildWhenShown: true });
+  void (replace ? context.navigator.pushReplacement(home) : context.navigator.push(home));
+  continueAfterSignInToLink(context.rootNavigator);
 }

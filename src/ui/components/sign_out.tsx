@@ -1,3 +1,4 @@
+import { forgetJournalDrafts } from '@/api/journal/journal_draft';
 import { currentRootNavigator, type NavigatorController } from '@/framework';
 import { apiEmptyCache } from '@/helpers/day_cache';
 import { auth } from '@/platform/auth';
@@ -17,6 +18,12 @@ export const SESSION_ENDED_NOTICE = 'You have been signed out. Please sign in ag
 export async function signOutToSignIn(root: NavigatorController, notice?: string): Promise<void> {
   saveToBottomNavbarProvider(0);
   logFailure(apiEmptyCache(), 'The day cache could not be emptied');
+  // A journal entry left unsaved by an ended session waits for its member's next sign-in; one
+  // who logs out takes theirs along, as private as anything they leave behind.
+  if (notice === undefined) {
+    const uid = auth.currentUser?.uid ?? '';
+    logFailure(forgetJournalDrafts(uid), 'The unsaved journal entries could not be removed');
+  }
   // Network images are cached by the browser's own HTTP cache; nothing of ours to empty.
   await forgetRememberedLogin();
   await auth.signOut();

@@ -15,7 +15,6 @@ import {
   useScreenState,
 } from '../../framework';
 import { decodePayload, type MyDownloadsModel } from '../../models/my_downloads_model';
-import { recordError } from '../../platform/crashlytics';
 import { saveToBottomNavbarProvider } from '../../providers/bottom_nav_bar_provider';
 import { userProvider } from '../../providers/user_provider';
 import { MyCustomIcon } from '../../widgets/my_custom_icon';
@@ -92,7 +91,7 @@ export class _MyDownloadsScreenState extends ScreenState {
         this.loaded = true;
       });
     } catch (error) {
-      void recordError(error, undefined, { reason: 'reading My Downloads' });
+      logger.warn('reading My Downloads', error);
     }
   }
 
@@ -113,7 +112,7 @@ export class _MyDownloadsScreenState extends ScreenState {
     try {
       await removeFromMyDownloads(stored.downloadId);
     } catch (error) {
-      void recordError(error, undefined, { reason: 'removing a download' });
+      logger.warn('removing a download', error);
     }
     const userId = read(userProvider).userId ?? '';
     if (userId !== '') {

@@ -13,7 +13,6 @@ import {
 } from '../../api/epay/epay_api';
 import { loadingIcon } from '../../constant/loading_animations';
 import { type AppRoute, ScreenState, useScreenState } from '../../framework';
-import { recordError } from '../../platform/crashlytics';
 import { type NavigationDecision, webView } from '../../platform/webview';
 import { breadcrumb } from '../components/screen_steps';
 import { routePage } from '../route_table';
@@ -25,8 +24,7 @@ import type {
   SuccessDonateProps,
 } from './routes';
 
-const report = (error: unknown, reason: string) =>
-  void recordError(error, error instanceof Error ? error.stack : undefined, { reason });
+const report = (error: unknown, reason: string) => logger.error(reason, error);
 
 export const AMOUNT_ERROR = 'Enter an amount such as 500 or 1,000.00.';
 export const CHOICE_ERROR = 'Choose a donation frequency and payment method.';

@@ -9,7 +9,7 @@ import type {
   MercyMinistriesContributionModel,
   MercyMinistriesModel,
 } from '../../models/mercy_ministries_model';
-import { recordError } from '../../platform/crashlytics';
+import { logger } from '../../platform/logger';
 import { contentNotFound, showErrorDialog } from '../../widgets/error_dialog';
 import { MyCustomIcon, MyCustomIcons } from '../../widgets/my_custom_icon';
 import { PageDots, Pager } from '../components/pager';
@@ -31,9 +31,7 @@ export class _MercyMinistriesScreenState extends ScreenState {
     try {
       docs = await readMercyDocuments();
     } catch (error) {
-      void recordError(error, error instanceof Error ? error.stack : undefined, {
-        reason: 'loading the mercy ministries',
-      });
+      logger.error('loading the mercy ministries', error);
       return;
     }
     if (docs.length === 0) {

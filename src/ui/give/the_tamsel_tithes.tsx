@@ -15,7 +15,7 @@ import type {
   TamselDistrictWorldwideModel,
   TamselLocationModel,
 } from '../../models/tamsel_district_worldwide_model';
-import { recordError } from '../../platform/crashlytics';
+import { logger } from '../../platform/logger';
 import {
   contentNotFound,
   showErrorDialog,
@@ -36,8 +36,7 @@ import {
 } from './give_common';
 import type { CitiesDetailsProps } from './routes';
 
-const report = (error: unknown, reason: string) =>
-  void recordError(error, error instanceof Error ? error.stack : undefined, { reason });
+const report = (error: unknown, reason: string) => logger.error(reason, error);
 
 /** What every directory page shares: the search field's text, its flag and the results. */
 abstract class DirectoryState<P> extends ScreenState<P> {

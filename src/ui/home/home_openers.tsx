@@ -6,7 +6,7 @@ import type { GrowthPlansModel } from '@/models/growth_plans_model';
 import type { MeditateModel } from '@/models/meditate_model';
 import type { PrayersModel } from '@/models/prayers_model';
 import type { PrayersToSaintsModel } from '@/models/prayers_to_saints_model';
-import { recordError } from '@/platform/crashlytics';
+import { logger } from '@/platform/logger';
 import { getCapitalizedName } from '@/utils/services/shared_functions';
 import { contentNotFound, showErrorDialog } from '@/widgets/error_dialog';
 import { openSeries, openTalkPlayer, soloTalk } from '../grow/talks/open_talks';
@@ -96,7 +96,7 @@ export async function openSlide(context: BuildContext, slide: HomeCarouselModel)
   try {
     target = await readSlideTarget(slide);
   } catch (error) {
-    void recordError(error);
+    logger.warn('Home: the slide could not be read', error);
     target = null;
   }
   if (!target) {

@@ -10,6 +10,7 @@ import {
 import { RECENTLY_PLAYED_KEY } from '@/api/songs/songs_api';
 import { pageRoute, resetAllHolders } from '@/framework';
 import type { UserModel } from '@/models/user_model';
+import { crashRecorder } from '@/platform/crashlytics';
 import { type DayRecord, dayStore } from '@/platform/day_store';
 import { firestore } from '@/platform/firestore';
 import { functions } from '@/platform/functions';
@@ -20,6 +21,7 @@ import { saveToUserProvider } from '@/providers/user_provider';
 import { v } from '@/shared/firestore_wire';
 import { callOf, failCalls, holdCalls, readsOf } from '@/test_utils/held_calls';
 import { useSeededTestBackend } from '@/test_utils/local_backend';
+import { reportAsBuilt } from '@/test_utils/reports';
 import { dialogNamed, renderPage, settled, signUpMember } from '@/test_utils/screens';
 import type { DocumentStore } from '../../../server/firestore/store.ts';
 import { installAccountStubs } from '../account/test_support';
@@ -354,6 +356,30 @@ describe('the Home page', () => {
       };
       expect(stillLoading[name]!()).toBe(true);
       expect(notFoundDialogs()).toEqual([]);
+    });
+
+    it('reports a failed read to crash reporting once, without the secrets its error quotes', async () => {
+      const restoreLogger = reportAsBuilt();
+      try {
+        const refused = new Error('GET https://music.example/playlist?access_token=t0k3n refused');
+        failCalls(functions, 'call', callOf('getWorshipSongs'), refused);
+        await openHome();
+        await expectSections({ songs: false });
+        const reports = crashRecorder.errors.filter((e) =>
+          String(e.error).includes('music.example'),
+        );
+        expect(reports.map((e) => [e.reason, String(e.error)])).toEqual([
+          [
+            'Home: the worship songs could not be loaded',
+            'Error: GET https://music.example/playlist?access_token=[redacted] refused',
+          ],
+        ]);
+        expect(JSON.stringify(crashRecorder.errors.map((e) => [e.stack, e.reason]))).not.toContain(
+          't0k3n',
+        );
+      } finally {
+        restoreLogger();
+      }
     });
   });
 

@@ -32,7 +32,6 @@ import type { PrayersToSaintsModel } from '@/models/prayers_to_saints_model';
 import type { SongsModel } from '@/models/songs_model';
 import type { TamselLiveSessionsModel } from '@/models/tamsel_live_sessions_model';
 import { TextSettingsModel } from '@/models/text_settings_model';
-import { recordError } from '@/platform/crashlytics';
 import { logger } from '@/platform/logger';
 import { launchUrl } from '@/platform/url_launcher';
 import { bibleProvider, saveToBibleProvider } from '@/providers/bible_provider';
@@ -69,7 +68,6 @@ export const HOME_TOUR = [
 /** Reports a section's failure once; the section keeps its placeholder (nothing was read). */
 function reportFailure(section: string, error: unknown): void {
   logger.warn(`Home: the ${section} could not be loaded`, error);
-  void recordError(error);
 }
 
 export class _HomepageState extends ScreenState {

@@ -7,6 +7,7 @@ import { firestore } from '@/platform/firestore';
 import { v } from '@/shared/firestore_wire';
 import { holdCalls, readsOf } from '@/test_utils/held_calls';
 import { useSeededTestBackend } from '@/test_utils/local_backend';
+import { reportAsBuilt } from '@/test_utils/reports';
 import { renderPage, settled, signUpMember } from '@/test_utils/screens';
 import { installAccountStubs } from '../account/test_support';
 import MyJournals from './my_journals';
@@ -15,6 +16,7 @@ describe('My Journals', () => {
   const backend = useSeededTestBackend(() => {});
   let member: UserModel;
   let restore: () => void;
+  let restoreLogger: () => void;
   beforeAll(async () => {
     member = await signUpMember(backend().store);
     for (const title of ['Morning', 'Evening']) {
@@ -27,10 +29,11 @@ describe('My Journals', () => {
   });
   beforeEach(() => {
     restore = installAccountStubs();
-    crashRecorder.clear();
+    restoreLogger = reportAsBuilt();
   });
   afterEach(() => {
     restore();
+    restoreLogger();
     resetAllHolders();
     vi.restoreAllMocks();
   });
@@ -53,7 +56,11 @@ describe('My Journals', () => {
     const refused = new Error('the query was refused');
     await waitFor(() => expect(reads.waiting).toBe(1));
     await act(() => reads.fail(0, refused));
-    await waitFor(() => expect(crashRecorder.errors.map((e) => e.error)).toEqual([refused]));
+    await waitFor(() =>
+      expect(crashRecorder.errors.map((e) => [e.reason, String(e.error)])).toEqual([
+        ['reading My Journals', String(refused)],
+      ]),
+    );
     expect(screen.getByText('No Journal Entries Founds')).toBeTruthy();
 
     await writeAndReturn(() => reads.release());

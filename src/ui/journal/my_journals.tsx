@@ -18,7 +18,6 @@ import {
   type WriteJournalsInput,
 } from '@/models/my_journal_model';
 import { auth } from '@/platform/auth';
-import { recordError } from '@/platform/crashlytics';
 import { logger } from '@/platform/logger';
 import { share } from '@/platform/share';
 import { connectedOrTell } from '@/ui/components/connection';
@@ -58,9 +57,7 @@ export class _MyJournalsState extends ScreenState {
       entries = await myJournals(uid);
     } catch (error) {
       // The list keeps what it showed; the failure is for crash reporting, not the member.
-      void recordError(error, error instanceof Error ? error.stack : undefined, {
-        reason: 'reading My Journals',
-      });
+      logger.warn('reading My Journals', error);
       return;
     }
     this.setState(() => {

@@ -2,6 +2,7 @@ import { render, screen } from '@testing-library/react';
 import { createElement } from 'react';
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { getMyjournalDetails } from '@/api/journal/journal_data';
+import { forgetJournalDrafts, journalDraft, keepJournalDraft } from '@/api/journal/journal_draft';
 import { mountScreenState, Navigator, pageRoute, resetAllHolders } from '@/framework';
 import { InAppPrayDailyDevotionalContentModel as Item } from '@/models/in_app_pray_daily_devotional_content_model';
 import { EMPTY_JOURNAL_INPUT, REMOVED, type WriteJournalsInput } from '@/models/my_journal_model';
@@ -11,6 +12,7 @@ import { setCrashlyticsImpl } from '@/platform/crashlytics';
 import { firestore } from '@/platform/firestore';
 import type { PickedImage } from '@/platform/image_picker';
 import { setLinksImpl } from '@/platform/links';
+import { reportSessionEnded } from '@/platform/session_end';
 import { setShareImpl } from '@/platform/share';
 import { StorageClientError, setStorageImpl } from '@/platform/storage';
 import { startTestBackend, type TestBackend } from '@/test_utils/local_backend';
@@ -20,6 +22,7 @@ import { NOTHING_TO_LINK, notFiledUnder } from './journal_catalogues';
 import {
   _WriteJournalsInsideContentState,
   _WriteJournalsState,
+  DRAFT_BACK,
   NEW_ENTRY_SECTIONS,
   normaliseExternalLink,
   refusalMessage,
@@ -99,6 +102,7 @@ describe('the journal editor', () => {
     deleted.length = 0;
     shared.length = 0;
     failUploads = false;
+    await forgetJournalDrafts(uid);
   });
 
   it('writes a new entry whole, then updates it without touching id, owner or date', async () => {
@@ -233,6 +237,129 @@ describe('the journal editor', () => {
       restore();
       restore = installAccountStubs();
     }
+  });
+
+  it('offline, an empty entry closes at once and stores nothing: no connection is asked for', async () => {
+    setConnectivityImpl({
+      checkConnectivity: async () => 'none',
+      onConnectivityChanged: () => () => {},
+    });
+    try {
+      for (const openEditor of [open, openFromContent]) {
+        const { state, nav } = openEditor();
+        const editor = nav.routes.at(-1);
+        await settle(20);
+        if (nav.routes.at(-1) !== editor) nav.pop(); // the catalogues' own offline notice
+        state.setTitle('Second thoughts');
+        state.setTitle('');
+        await state.back();
+        expect(nav.routes).not.toContain(editor);
+        expect(nav.routes.map((r) => r.label)).not.toContain('No Internet Connection');
+        expect(state.documentId).toBe('');
+      }
+    } finally {
+      restore();
+      restore = installAccountStubs();
+    }
+  });
+
+  it('keeps unsaved work for its member when the session ends, and gives it back in either editor until saved', async () => {
+    const { state } = open();
+    await settle(20);
+    // Nothing typed, nothing kept.
+    reportSessionEnded();
+    await settle(10);
+    expect(await journalDraft(uid, '')).toBeNull();
+
+    state.setTitle('Before the reset');
+    state.setDescription('Words I would not lose.');
+    state._addCheckBox();
+    state.setItemText(1, 'Call my sister');
+    state.setItemTicked(1, true);
+    await state._uploadImage(file('a.png'));
+    state.setCaption(1, 'The hills');
+    reportSessionEnded();
+    await vi.waitFor(async () => expect(await journalDraft(uid, '')).not.toBeNull());
+    expect(await journalDraft('someone-else', '')).toBeNull();
+
+    // A reader's editor gives it back whole, as a new entry being written.
+    const { state: again } = openFromContent();
+    await vi.waitFor(() => expect(again.title).toBe('Before the reset'));
+    expect(lastToast()).toBe(DRAFT_BACK);
+    expect([again.isViewMode, again.isUpdateMode, again.hasUnsavedText()]).toEqual([
+      false,
+      false,
+      true,
+    ]);
+    expect(again.description).toBe('Words I would not lose.');
+    expect([again.item(1).text, again.item(1).isItemTicked]).toEqual(['Call my sister', true]);
+    expect(again.image(1).caption).toBe('The hills');
+    expect(again.imageCards).toEqual([1]);
+    expect(again.checklistRows).toEqual([{ slot: 1, removed: false }]);
+
+    expect(await again._saveProcess()).toBe('saved');
+    const doc = await stored(again.documentId);
+    expect(doc).toMatchObject({
+      title: 'Before the reset',
+      chkbox_data_1: 'Call my sister',
+      image_path1: state.image(1).imageUrl,
+      firebase_image_path1: state.image(1).storagePath,
+      image_descr1: 'The hills',
+      xImage_1: '/phone/a.png',
+    });
+    await vi.waitFor(async () => expect(await journalDraft(uid, '')).toBeNull());
+    // Saved, it is no longer given back.
+    const { state: fresh } = open();
+    await settle(20);
+    expect(fresh.title).toBe('');
+  });
+
+  it('signed out meanwhile, SAVE keeps the text on the device for its member', async () => {
+    const { state } = open();
+    state.setTitle('Written as the session ended');
+    await auth.signOut();
+    try {
+      expect(await state._saveProcess()).toBe('nothing');
+      await vi.waitFor(async () =>
+        expect((await journalDraft(uid, ''))?.title).toBe('Written as the session ended'),
+      );
+    } finally {
+      await auth.signInWithEmailAndPassword('writer@example.org', 'Secret#123');
+    }
+  });
+
+  it('gives an edit of a stored entry back as that entry being edited, and drops a draft emptied and left', async () => {
+    const { state: first } = open();
+    first.setTitle('Stored');
+    await first._saveProcess();
+    const id = first.documentId;
+    const input = { ...EMPTY_JOURNAL_INPUT, id, title: 'Stored' };
+    const { state } = open(input);
+    state.tapToEdit();
+    state.setTitle('Stored, then changed');
+    reportSessionEnded();
+    await vi.waitFor(async () => expect(await journalDraft(uid, id)).not.toBeNull());
+
+    // A new entry is not given another entry's edit.
+    const { state: blank } = open();
+    await settle(20);
+    expect(blank.title).toBe('');
+
+    const { state: reopened } = open(input);
+    await vi.waitFor(() => expect(reopened.title).toBe('Stored, then changed'));
+    expect([reopened.isViewMode, reopened.isUpdateMode]).toEqual([false, true]);
+    expect(await reopened._saveProcess()).toBe('saved');
+    expect((await stored(id)).title).toBe('Stored, then changed');
+    await vi.waitFor(async () => expect(await journalDraft(uid, id)).toBeNull());
+
+    // Emptied and left, a kept draft is discarded.
+    await keepJournalDraft(uid, { ...EMPTY_JOURNAL_INPUT, title: 'Half a thought' });
+    const { state: kept, nav } = open();
+    await vi.waitFor(() => expect(kept.title).toBe('Half a thought'));
+    kept.setTitle('');
+    await kept.back();
+    expect(nav.routes.map((r) => r.label)).not.toContain('No Internet Connection');
+    await vi.waitFor(async () => expect(await journalDraft(uid, '')).toBeNull());
   });
 
   it('counts typed text as unsaved until a save stores it', async () => {

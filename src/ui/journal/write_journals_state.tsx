@@ -8,6 +8,7 @@ import {
   updateJournal,
   uploadJournalImage,
 } from '@/api/journal/journal_data';
+import { journalDraft, keepJournalDraft, removeJournalDraft } from '@/api/journal/journal_draft';
 import { read, ScreenState, showDialog, showModalBottomSheet, showToast } from '@/framework';
 import {
   chkboxDataKey,
@@ -26,7 +27,8 @@ import {
 } from '@/models/my_journal_model';
 import { auth } from '@/platform/auth';
 import type { ImageSource, PickedImage } from '@/platform/image_picker';
-import { logger } from '@/platform/logger';
+import { logFailure, logger } from '@/platform/logger';
+import { onSessionEnded } from '@/platform/session_end';
 import { share } from '@/platform/share';
 import { launchUrl } from '@/platform/url_launcher';
 import { userProvider } from '@/providers/user_provider';
@@ -87,6 +89,7 @@ export const REMOVE_FAILED = 'Your journal entry could not be removed. Please tr
 export const SIGN_IN_TO_SAVE = 'Please sign in to save your journal.';
 export const BAD_LINK = 'Please enter a web address, for example https://example.com';
 export const NOT_SAVED = 'Entry Not Saved';
+export const DRAFT_BACK = 'The entry you had not saved is back. Save it to keep it.';
 
 /** A text field of the entry: the title, the body, or the caption of picture n. */
 export type TextField = 'title' | 'body' | number;
@@ -254,6 +257,10 @@ export class _WriteJournalsState extends ScreenState<WriteJournalsProps> {
 
   links = new DynamicLinkService();
 
+  /** The member who opened the editor: an unsaved entry is kept on the device for them alone. */
+  owner = '';
+  private releaseSessionEnd: () => void = () => {};
+
   /** Makes the change and redraws; the change also lands once the screen has closed. */
   update(fn: () => void): void {
     fn();
@@ -271,6 +278,10 @@ export class _WriteJournalsState extends ScreenState<WriteJournalsProps> {
   override initState(): void {
     this.input = this.props.input ?? EMPTY_JOURNAL_INPUT;
     read(userProvider);
+    this.owner = auth.currentUser?.uid ?? '';
+    // A session ended elsewhere signs out and closes the editor: what was typed stays here.
+    this.releaseSessionEnd = onSessionEnded(() => this.keepDraft());
+    void this.restoreDraft();
     startLinkHandling(this.context);
     void this.catalogues.checkConnectivity(this.context);
     breadcrumb(this.kind.breadcrumb);
@@ -293,7 +304,107 @@ export class _WriteJournalsState extends ScreenState<WriteJournalsProps> {
   }
 
   override dispose(): void {
+    this.releaseSessionEnd();
     this.catalogues.dispose();
+  }
+
+  // ─── the draft kept on the device ─────────────────────────────────────────────────────────
+
+  /** The entry as the editor holds it, in the form it opens with. */
+  draft(): WriteJournalsInput {
+    const slots = <T,>(value: (n: number) => T) => SLOTS.map(value);
+    return {
+      id: this.documentId,
+      title: this.title,
+      description: this.description,
+      inAppTag: this.inAppTag,
+      inAppTitle: this.inAppTitle,
+      inAppUrl: this.inAppUrl,
+      imagePath: slots((n) => this.image(n).imageUrl),
+      imageDescr: slots((n) => this.image(n).caption),
+      storagePath: slots((n) => this.image(n).storagePath),
+      externalLinkName: this.externalLinkName,
+      externalLink: this.externalLink,
+      chkboxData: slots((n) => this.item(n).text),
+      isCheckboxTicked: slots((n) => this.item(n).isItemTicked),
+      xImage: slots((n) => this.image(n).pickedImage?.path ?? ''),
+    };
+  }
+
+  /** Unsaved text is kept for the member when their session ends before they could save it. */
+  keepDraft(): void {
+    const current = auth.currentUser?.uid;
+    // A late refusal of an earlier member's session is not this editor's.
+    if (current !== undefined && current !== this.owner) return;
+    if (!this.hasUnsavedText()) return;
+    logFailure(
+      keepJournalDraft(this.owner, this.draft()),
+      'The unsaved journal entry was not kept',
+    );
+  }
+
+  /** Gives back what the member's last session left unsaved of this entry. */
+  async restoreDraft(): Promise<void> {
+    let draft: WriteJournalsInput | null;
+    try {
+      draft = await journalDraft(this.owner, this.input.id);
+    } catch (error) {
+      logger.warn('The unsaved journal entry could not be read', error);
+      return;
+    }
+    // Typing that began meanwhile is newer than the draft; it stays kept for the next editor.
+    if (!draft || !this.mounted || this.edited) return;
+    this.applyDraft(draft);
+    void showToast(DRAFT_BACK);
+  }
+
+  private applyDraft(d: WriteJournalsInput): void {
+    this.update(() => {
+      this.title = d.title;
+      this.description = d.description;
+      this.inAppTag = d.inAppTag;
+      this.inAppTitle = d.inAppTitle;
+      this.inAppUrl = d.inAppUrl;
+      this.hasInAppLink = d.inAppTag !== '' || d.inAppUrl !== '';
+      this.externalLinkName = d.externalLinkName;
+      this.externalLink = d.externalLink;
+      for (const n of SLOTS) {
+        const slot = this.image(n);
+        slot.imageUrl = d.imagePath[n - 1] ?? '';
+        slot.storagePath = d.storagePath[n - 1] ?? '';
+        slot.caption = d.imageDescr[n - 1] ?? '';
+        slot.hasImage = slot.imageUrl !== '' && slot.imageUrl !== REMOVED;
+        slot.isImageEditable = true;
+        const path = d.xImage[n - 1] ?? '';
+        // Only its path is stored; the picture itself was uploaded already.
+        slot.pickedImage =
+          path === ''
+            ? null
+            : {
+                path,
+                name: path,
+                mimeType: '',
+                readBytes: () => Promise.reject(new Error('A kept picture is not read again')),
+              };
+        const item = this.item(n);
+        item.text = d.chkboxData[n - 1] ?? '';
+        item.isItemTicked = d.isCheckboxTicked[n - 1] ?? false;
+        item.isItemUsed = item.text !== '';
+      }
+      // A stored entry comes back as it was being edited: the next save updates it.
+      this.isViewMode = false;
+      this.isUpdateMode = this.input.id !== '';
+      this.edited = true;
+    });
+    this._resetAllWidgets();
+  }
+
+  /** The kept draft of this entry is done with: the entry was saved, or emptied and left. */
+  private dropDraft(entryId: string): void {
+    logFailure(
+      removeJournalDraft(this.owner, entryId),
+      'The unsaved journal entry was not removed',
+    );
   }
 
   // ─── sections ─────────────────────────────────────────────────────────────────────────────
@@ -575,11 +686,17 @@ export class _WriteJournalsState extends ScreenState<WriteJournalsProps> {
    */
   async _saveProcess(): Promise<SaveOutcome> {
     if (this.isSaving) return 'busy';
+    // An empty entry stores nothing, so it needs no connection: back closes it even offline.
+    if (this.title.length === 0 && this.description.length === 0) {
+      this.dropDraft(this.documentId);
+      return 'nothing';
+    }
     this.isSaving = true;
     try {
       if (!(await connectedOrTell(this.context))) return 'failed';
-      if (this.title.length === 0 && this.description.length === 0) return 'nothing';
       if (!auth.currentUser) {
+        // Signed out meanwhile: the text waits on the device for its member's next sign-in.
+        this.keepDraft();
         void showToast(SIGN_IN_TO_SAVE);
         return 'nothing';
       }
@@ -588,8 +705,10 @@ export class _WriteJournalsState extends ScreenState<WriteJournalsProps> {
         void this.tellTextProblem(problem);
         return 'failed';
       }
+      const draftId = this.documentId;
       const stored = this.isUpdateMode ? await this._updateJournal() : await this._saveJournal();
       if (!stored) return 'failed';
+      this.dropDraft(draftId);
       this.update(() => {
         this.isViewMode = true;
         this.edited = false;

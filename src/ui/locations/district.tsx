@@ -2,7 +2,7 @@ import type { ReactNode } from 'react';
 import { logger } from '@/platform/logger';
 import { updateUserDistrict } from '../../api/account/account_data';
 import { logEvent, logScreenView } from '../../api/analytics/analytics_events';
-import { read, ScreenState, showDialog, useScreenState } from '../../framework';
+import { read, ScreenState, showDialog, showToast, useScreenState } from '../../framework';
 import { imageEncoder } from '../../helpers/encoder_helper';
 import { TamselDistrictContentModel } from '../../models/tamsel_district_content_model';
 import { TamselDistrictModel } from '../../models/tamsel_district_model';
@@ -17,6 +17,8 @@ import type { DistrictScreenProps } from './routes';
 import './district.css';
 
 export const DISTRICT_SAVED = 'User tamsel location successfully updated!';
+export const DISTRICT_NOT_SAVED =
+  'Your district is not saved to your account yet: answer the onboarding questions to keep it.';
 
 const show = (text: string | null | undefined): string => text ?? '';
 
@@ -81,7 +83,15 @@ export class _DistrictScreenState extends ScreenState<DistrictScreenProps> {
       return;
     }
     this.written = updateUserDistrict(uid, id).then(
-      () => console.debug(DISTRICT_SAVED),
+      (saved) => {
+        if (saved) {
+          console.debug(DISTRICT_SAVED);
+          return;
+        }
+        // Kept in the held answers for this run (the profile shows it, the questionnaire
+        // stores it), but not on the account: say so rather than let it vanish later.
+        void showToast(DISTRICT_NOT_SAVED, { durationMs: 4000 });
+      },
       (error: unknown) => logger.warn('The district was not saved', error),
     );
   }

@@ -1,9 +1,7 @@
 import type { ReactNode } from 'react';
-import { continueAfterSignInToLink } from '@/ui/components/after_sign_in';
+import { openHomeAfterSignIn } from '@/ui/components/after_sign_in';
 import { breadcrumb } from '@/ui/components/screen_steps';
 import { ScreenState, useScreenState } from '../../framework';
-import { saveToBottomNavbarProvider } from '../../providers/bottom_nav_bar_provider';
-import { routePage } from '../route_table';
 import './onboarding.css';
 
 export const LOADING_SCREEN_MS = 5000;
@@ -16,12 +14,7 @@ export class _LoadingScreenState extends ScreenState {
     this.timer = setTimeout(() => {
       this.timer = null;
       if (!this.mounted) return;
-      saveToBottomNavbarProvider(0);
-      // Beneath a page that a link opened, the shell is built only once it shows.
-      void this.context.navigator.pushReplacement(
-        routePage('/nav_bottom', { tabIndex: 0 }, { buildWhenShown: true }),
-      );
-      continueAfterSignInToLink(this.context.rootNavigator);
+      openHomeAfterSignIn(this.context, { replace: true });
     }, LOADING_SCREEN_MS);
   }
 

@@ -20,12 +20,12 @@ import type { OnboardingGoalsModel } from '../../models/onboarding_goals_model';
 import type { OnboardingInterestModel } from '../../models/onboarding_interest_model';
 import { SearchLocationSearchModel } from '../../models/search_location_search_model';
 import { preferences } from '../../platform/preferences';
-import { saveToBottomNavbarProvider } from '../../providers/bottom_nav_bar_provider';
 import { saveToNotificationSettingsProvider } from '../../providers/notification_settings_provider';
 import { onboardingProvider, saveToOnboardingProvider } from '../../providers/onboarding_provider';
 import { saveToTamselDistrictProvider } from '../../providers/tamsel_district_provider';
 import { userProvider } from '../../providers/user_provider';
 import { getCapitalizedNameWithoutSpaces } from '../../utils/services/shared_functions';
+import { openHomeAfterSignIn } from '../components/after_sign_in';
 import { connectedOrTell } from '../components/connection';
 import { AnimatedProgressBar, Pager } from '../components/pager';
 import { useTapGuard } from '../components/tap_guard';
@@ -230,9 +230,9 @@ export class _OnboardingScreenState extends ScreenState {
     });
   }
 
+  /** Home without the answers, and on to the page a link opened before sign-in. */
   skip(): void {
-    saveToBottomNavbarProvider(0);
-    void this.context.navigator.pushReplacement(routePage('/nav_bottom', { tabIndex: 0 }));
+    openHomeAfterSignIn(this.context, { replace: true });
   }
 
   async enableNotifications(): Promise<void> {

@@ -2,7 +2,7 @@ import type { ReactNode } from 'react';
 import { getSharedDevotions } from '../../api/prayers/prayer_readers';
 import { getTracker, type PrayerAudioRecord } from '../../api/prayers/prayers_data';
 import { read, useBuildContext, useNavigator } from '../../framework';
-import { recordError } from '../../platform/crashlytics';
+import { logger } from '../../platform/logger';
 import { userProvider } from '../../providers/user_provider';
 import { contentNotFound, showErrorDialog } from '../../widgets/error_dialog';
 import { LinkLoadingPage, LinkMissingPage, useLinkTarget } from '../components/link_page';
@@ -25,7 +25,7 @@ export default function CatholicDevotionLink({ id }: { id?: string }): ReactNode
       try {
         records = await getTracker(model.docId, read(userProvider));
       } catch (error) {
-        void recordError(error);
+        logger.warn("reading the devotion's listening records", error);
       }
       return {
         docId: model.docId,

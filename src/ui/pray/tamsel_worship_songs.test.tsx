@@ -6,6 +6,7 @@ import { functions } from '../../platform/functions';
 import { setUrlLauncherImpl } from '../../platform/url_launcher';
 import { callOf, failCalls } from '../../test_utils/held_calls';
 import { useSeededTestBackend } from '../../test_utils/local_backend';
+import { reportAsBuilt } from '../../test_utils/reports';
 import { renderPage, signUpMember } from '../../test_utils/screens';
 import { installAccountStubs } from '../account/test_support';
 import TamselWorshipSongs from './tamsel_worship_songs';
@@ -20,17 +21,19 @@ describe('worship songs', () => {
   // The local music service answers with the playlist of its seed.
   const backend = useSeededTestBackend(() => {});
   let restore: () => void;
+  let restoreLogger: () => void;
   const launched: [string, unknown][] = [];
   beforeAll(async () => {
     await signUpMember(backend().store);
   });
   beforeEach(() => {
     restore = installAccountStubs();
-    crashRecorder.clear();
+    restoreLogger = reportAsBuilt();
     launched.length = 0;
   });
   afterEach(() => {
     restore();
+    restoreLogger();
     setUrlLauncherImpl(null);
     resetAllHolders();
     vi.restoreAllMocks();

@@ -10,7 +10,7 @@ import { loadingAnimationSecond } from '../../constant/loading_animations';
 import { ScreenState, useScreenState } from '../../framework';
 import type { SongsModel } from '../../models/songs_model';
 import { connectivity } from '../../platform/connectivity';
-import { recordError } from '../../platform/crashlytics';
+import { logger } from '../../platform/logger';
 import { launchUrl } from '../../platform/url_launcher';
 import { noInternetConnection, showErrorDialog } from '../../widgets/error_dialog';
 import { SkeletonText } from '../../widgets/skeleton_text';
@@ -62,7 +62,7 @@ export class _TamselWorshipSongsState extends ScreenState<Record<string, never>>
       songs = await getWorshipSongs();
     } catch (error) {
       // The service's own message only: the request carries the credentials.
-      void recordError(error);
+      logger.warn('reading the worship songs', error);
       this.setState(() => {
         this.isLoading = false;
         this.failed = true;
@@ -82,17 +82,17 @@ export class _TamselWorshipSongsState extends ScreenState<Record<string, never>>
     try {
       await setRecentlyPlayed(id);
     } catch (error) {
-      void recordError(error);
+      logger.warn('remembering the played song', error);
     }
     let opened = false;
     try {
       opened = await launchUrl(link, { mode: 'external' });
     } catch (error) {
-      void recordError(error);
+      logger.error('opening the song', error);
       return;
     }
     await this.getData();
-    if (!opened) void recordError(new Error(`Could not launch ${link}`));
+    if (!opened) logger.error(`Could not launch ${link}`);
   }
 
   async openRecent(song: SongsModel): Promise<void> {

@@ -4,7 +4,8 @@ import { EMAIL_ERROR, isValidEmail } from '@/ui/components/sign_up_rules';
 import { logEvent, logScreenView } from '../../api/analytics/analytics_events';
 import { requestForgotPassword } from '../../api/auth/auth_services';
 import { ScreenState, useScreenState } from '../../framework';
-import { crashlytics, recordError } from '../../platform/crashlytics';
+import { crashlytics } from '../../platform/crashlytics';
+import { logger } from '../../platform/logger';
 import { BackBar } from '../components/back_bar';
 import { isNetworkFailure, tellNoConnection } from '../components/connection';
 import { FormTextField } from '../components/sign_form';
@@ -58,7 +59,7 @@ export class _ForgotPasswordState extends ScreenState {
         tellNoConnection(this.context);
         return;
       }
-      void recordError(error, undefined, { reason: 'Password reset request' });
+      logger.error('Password reset request', error);
       this.setState(() => {
         this.error = REQUEST_FAILED_ERROR;
       });

@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import { logFailure } from '@/platform/logger';
+import { logFailure, logger } from '@/platform/logger';
 import {
   continueAfterGoogle,
   continueAfterSignIn,
@@ -16,7 +16,7 @@ import { saveRememberMe, signInWithEmail, signInWithGoogle } from '../../api/aut
 import { DotsTriangle } from '../../constant/loading_animations';
 import { read, ScreenState, useScreenState } from '../../framework';
 import type { UserModel } from '../../models/user_model';
-import { crashlytics, recordError } from '../../platform/crashlytics';
+import { crashlytics } from '../../platform/crashlytics';
 import { userProvider } from '../../providers/user_provider';
 import { connectedOrTell, isNetworkFailure, tellNoConnection } from '../components/connection';
 import { FormTextField, SignFormHead } from '../components/sign_form';
@@ -101,7 +101,7 @@ export class _SignInDemoState extends ScreenState<SignInDemoProps> {
         tellNoConnection(this.context);
         return;
       }
-      void recordError(error, undefined, { reason: 'E-mail sign-in' });
+      logger.error('E-mail sign-in', error);
       this.setState(() => {
         this.signInError = FAILED_ERROR;
       });
@@ -171,7 +171,7 @@ export class _SignInDemoState extends ScreenState<SignInDemoProps> {
       void logEvent('login_success', { method: 'google' });
       await continueAfterGoogle(this, credential, 'Google sign-in: user document');
     } catch (error) {
-      void recordError(error, undefined, { reason: 'Google sign-in' });
+      logger.error('Google sign-in', error);
       this.setState(() => {
         this.googleBusy = false;
       });

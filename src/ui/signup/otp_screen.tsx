@@ -11,7 +11,8 @@ import { noInternetConnection, showErrorDialogUntilClosed } from '@/widgets/erro
 import { logEvent, logScreenView } from '../../api/analytics/analytics_events';
 import { sendEmailVerification, verifyEmailCode } from '../../api/auth/email_verification';
 import { ScreenState, useScreenState } from '../../framework';
-import { crashlytics, recordError } from '../../platform/crashlytics';
+import { crashlytics } from '../../platform/crashlytics';
+import { logger } from '../../platform/logger';
 import { BackBar } from '../components/back_bar';
 import { routePage } from '../route_table';
 import type { OTPScreenProps } from './routes';
@@ -65,7 +66,7 @@ export class _OTPScreenState extends ScreenState<OTPScreenProps> {
       await sendEmailVerification();
     } catch (error) {
       // A code already sent stays valid; "Resend Code" tries again.
-      void recordError(error, undefined, { reason: 'Verification e-mail' });
+      logger.warn('Verification e-mail', error);
     }
   }
 
@@ -89,7 +90,7 @@ export class _OTPScreenState extends ScreenState<OTPScreenProps> {
       verified = await verifyEmailCode(this.code);
     } catch (error) {
       unreachable = isNetworkFailure(error);
-      if (!unreachable) void recordError(error, undefined, { reason: 'Checking the sign-up code' });
+      if (!unreachable) logger.error('Checking the sign-up code', error);
     } finally {
       this.checking = false;
     }

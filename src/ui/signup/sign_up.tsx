@@ -26,7 +26,7 @@ import { logEvent, logScreenView } from '../../api/analytics/analytics_events';
 import { googleListen, signInWithGoogle, signUpWithEmail } from '../../api/auth/auth_services';
 import { ScreenState, useScreenState } from '../../framework';
 import type { UserModel } from '../../models/user_model';
-import { crashlytics, recordError } from '../../platform/crashlytics';
+import { crashlytics } from '../../platform/crashlytics';
 import { normalizeEmail } from '../../shared/email';
 import { noInternetConnection, showErrorDialog } from '../../widgets/error_dialog';
 import {
@@ -209,7 +209,7 @@ export class _SignUpDemoState extends ScreenState {
       await continueAfterGoogle(this, credential, 'Google sign-up: user document');
       void logEvent('signup_action', { button_name: 'signup_thrugoogle' });
     } catch (error) {
-      void recordError(error, undefined, { reason: 'Google sign-up' });
+      logger.error('Google sign-up', error);
     } finally {
       this.googleRunning = false;
     }

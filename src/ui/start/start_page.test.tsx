@@ -90,7 +90,7 @@ describe('root screen', () => {
       onMessageOpenedApp: () => () => {},
       setBackgroundMessageHandler: () => {},
     });
-    uid = (await auth.createUserWithEmailAndPassword('root@example.org', 'secret-123')).user.uid;
+    uid = (await auth.createUserWithEmailAndPassword('root@example.org', 'secret-123!')).user.uid;
   });
   afterAll(async () => {
     if (preloading) {
@@ -161,7 +161,7 @@ describe('root screen', () => {
 
   it('treats a remembered account without its user document as nobody remembered', async () => {
     const pending = (
-      await auth.createUserWithEmailAndPassword(`otp-${Date.now()}@example.org`, 'secret-123')
+      await auth.createUserWithEmailAndPassword(`otp-${Date.now()}@example.org`, 'secret-123!')
     ).user.uid;
     await preferences.setBool(SP_REMEMBER_ME, true);
     await preferences.setString(
@@ -177,6 +177,6 @@ describe('root screen', () => {
     expect(auth.currentUser).toBeNull();
     expect(read(userProvider).userId).toBe('');
     // The other tests' account signs in again.
-    await auth.signInWithEmailAndPassword('root@example.org', 'secret-123');
+    await auth.signInWithEmailAndPassword('root@example.org', 'secret-123!');
   });
 });

@@ -3,8 +3,8 @@ import { logEvent } from '../../api/analytics/analytics_events';
 import { loadingIcon } from '../../constant/loading_animations';
 import type { AudioPlayer } from '../../platform/audio';
 import type { CachedAudioFile } from '../../platform/audio_cache';
-import { recordError } from '../../platform/crashlytics';
 import { files } from '../../platform/files';
+import { logger } from '../../platform/logger';
 import { AudioPageView, useOwnedPlayer } from './audio_page_view';
 import { DownloadControl, WidgetControls } from './player_controls';
 import { usePositionData } from './position_data';
@@ -44,7 +44,7 @@ export async function openSource(
     }
     return true;
   } catch (error) {
-    void recordError(error);
+    logger.warn('The audio could not be loaded', error);
     return !useDownload;
   }
 }

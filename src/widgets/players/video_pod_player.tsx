@@ -3,7 +3,7 @@ import X from 'lucide-react/icons/x';
 import { type ReactNode, useEffect, useRef, useState } from 'react';
 import { loadingAnimationSecond } from '../../constant/loading_animations';
 import { type BuildContext, showDialog, useBuildContext, useNavigator } from '../../framework';
-import { recordError } from '../../platform/crashlytics';
+import { logger } from '../../platform/logger';
 import { hostedVideoFiles, localVideoUrl, pickVideoFile } from '../../platform/video';
 import { wakelock } from '../../platform/wakelock';
 import './players.css';
@@ -107,7 +107,7 @@ export function VideoPodPlayer(props: VideoPodPlayerProps): ReactNode {
         setLoading(false);
       })
       .catch((error: unknown) => {
-        void recordError(error);
+        logger.warn('The video could not be found', error);
         if (!live) return;
         setFailed(true);
         setLoading(false);
@@ -156,7 +156,7 @@ export function VideoPodPlayer(props: VideoPodPlayerProps): ReactNode {
         onPlay={() => void wakelock.enable()}
         onPause={() => void wakelock.disable()}
         onEnded={() => void wakelock.disable()}
-        onError={() => void recordError(new Error(`Video could not be played: ${url}`))}
+        onError={() => logger.warn(`Video could not be played: ${url}`)}
       />
     );
   }
