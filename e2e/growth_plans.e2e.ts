@@ -1,4 +1,5 @@
 import { expect, test } from './fixtures.ts';
+import { expectInsideItsCard } from './layout.ts';
 import { newUser, signInBrowser } from './users.ts';
 
 test('a plan from its link: start, read day 1, complete it, day 2 unlocks, cancel resets', async ({
@@ -141,4 +142,97 @@ test('a plan day draws its blocks in its own styles: a divider follows each text
   ]);
   // The shared page's replies: 18 points in the plan reader's face.
   expect(await style('.body-reply p', 'font-size', 'font-weight')).toEqual(['18px', '600']);
+});
+
+for (const size of [
+  { width: 360, height: 800 },
+  { width: 412, height: 915 },
+]) {
+  test(`the completion panels fill the screen at ${size.width} px, their buttons on one line`, async ({
+    page,
+    request,
+  }, testInfo) => {
+    await page.setViewportSize(size);
+    await signInBrowser(page, await newUser(request, `plan-panels-${size.width}`));
+    await page.goto('/l/growth_plans_video_list?id=walk_in_faith');
+    await page.getByRole('button', { name: 'START READING' }).tap();
+
+    /** The panel on screen: the whole page, its texts and buttons whole, each button one line. */
+    const fillsTheScreen = async (title: string, buttons: string[]) => {
+      const panel = page.getByRole('dialog', { name: title });
+      await expect(panel.getByRole('heading', { name: title })).toBeVisible();
+      const box = (await panel.boundingBox())!;
+      expect([box.x, box.y, box.width, box.height].map(Math.round)).toEqual([
+        0,
+        0,
+        size.width,
+        size.height,
+      ]);
+      for (const name of buttons) {
+        const button = panel.getByRole('button', { name });
+        const lines = await button.evaluate((el) => {
+          const range = document.createRange();
+          range.selectNodeContents(el);
+          return new Set([...range.getClientRects()].map((r) => Math.round(r.top))).size;
+        });
+        expect(lines, `${name} on one line`).toBe(1);
+      }
+      await expectInsideItsCard(panel);
+      const fonts = await panel.evaluate(
+        () =>
+          document.fonts.check('600 16px LexendDeca') &&
+          document.fonts.check('300 14px LexendDeca'),
+      );
+      expect(fonts).toBe(true);
+      await page.screenshot({
+        path: testInfo.outputPath(`${title.replace(/\W+/g, '_')}-${size.width}.png`),
+      });
+    };
+
+    // Every day read in turn: each return shows "Reading Completed", whose button opens the next.
+    for (let day = 1; day <= 3; day++) {
+      await page.getByRole('button', { name: 'MARK AS COMPLETED' }).tap();
+      if (day < 3) {
+        await fillsTheScreen('Reading Completed', [
+          'PROCEED TO NEXT READING',
+          'Go Back To Reading List',
+        ]);
+        await page.getByRole('button', { name: 'PROCEED TO NEXT READING' }).tap();
+      }
+    }
+    await fillsTheScreen('Congratulations!', ['GO BACK TO GROWTH PLANS']);
+    await page.getByRole('button', { name: 'GO BACK TO GROWTH PLANS' }).tap();
+    await expect(page.getByRole('dialog', { name: 'Congratulations!' })).toHaveCount(0);
+    await expect(page.getByRole('list', { name: 'Days' }).getByText('Completed')).toHaveCount(3);
+  });
+}
+
+test('offline, MARK AS COMPLETED closes the day at once; the plan keeps its days, and the writes go out once back online', async ({
+  page,
+  context,
+  request,
+}) => {
+  await page.setViewportSize({ width: 360, height: 800 });
+  await signInBrowser(page, await newUser(request, 'plan-offline'));
+  await page.goto('/l/growth_plans_video_list?id=walk_in_faith');
+  await page.getByRole('button', { name: 'START READING' }).tap();
+  const mark = page.getByRole('button', { name: 'MARK AS COMPLETED' });
+  await expect(mark).toBeVisible();
+
+  await context.setOffline(true);
+  await mark.tap();
+  await expect(mark).toHaveCount(0);
+  const dialog = page.getByRole('dialog', { name: 'No Internet Connection' });
+  await expect(dialog).toBeVisible();
+  await dialog.getByRole('button', { name: 'OK' }).tap();
+  const days = page.getByRole('list', { name: 'Days' });
+  await expect(days.getByRole('button', { name: 'Walk in Faith: Leaving Home' })).toBeVisible();
+  await expect(page.getByRole('progressbar', { name: 'Loading' })).toHaveCount(0);
+
+  await context.setOffline(false);
+  // Once the writes are in, the page shows the day read on its next load.
+  await expect(async () => {
+    await page.reload();
+    await expect(days.getByText('Completed')).toHaveCount(1, { timeout: 2_000 });
+  }).toPass({ timeout: 20_000 });
 });

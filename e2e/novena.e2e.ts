@@ -154,3 +154,80 @@ test('every seeded novena’s day rows can be told apart in their one line, on n
     }
   }
 });
+
+for (const size of [
+  { width: 360, height: 800 },
+  { width: 412, height: 915 },
+]) {
+  test(`one tap, one reader: the rest of a double tap that closed the reader opens nothing, at ${size.width} px`, async ({
+    page,
+    request,
+  }) => {
+    await page.setViewportSize(size);
+    await signedInUser(page, request);
+    await page.goto(
+      `/l/prayers_to_saints_landing?id=st_jude&title=${encodeURIComponent(JUDE)}&category=Prayers%20to%20Saints&custom=pts`,
+    );
+    await expect(page.getByTestId('novena-day-1')).toHaveAttribute('data-state', 'open');
+    await page.getByRole('button', { name: 'START NOVENA' }).tap();
+    await expect(page.getByRole('heading', { name: 'Day 1: Those who lost hope' })).toBeVisible();
+    // Any day's reader: its completion button.
+    const reader = page.getByRole('button', { name: /COMPLETED$/ });
+    const mark = page.getByRole('button', { name: 'MARK AS COMPLETED' });
+    await mark.scrollIntoViewIfNeeded();
+    const box = (await mark.boundingBox())!;
+    const x = box.x + box.width / 2;
+    const y = box.y + box.height / 2;
+    // A slow double tap on MARK AS COMPLETED: the first click closes the reader and the page
+    // counts again; the second comes once "Prayer Completed" is up, at the same spot.
+    await page.mouse.click(x, y);
+    const done = page.getByRole('dialog', { name: 'Prayer Completed' });
+    await expect(done).toBeVisible();
+    const under = await page.evaluate(
+      ([px, py]) => document.elementFromPoint(px!, py!)?.textContent ?? '',
+      [x, y],
+    );
+    await page.mouse.down({ clickCount: 2 });
+    await page.mouse.up({ clickCount: 2 });
+    await expect(done, `the second click fell on ${under}`).toBeVisible();
+    await expect(reader).toHaveCount(0);
+    await done.getByRole('button', { name: 'Go Back To Prayer List' }).click();
+    await expect(page.getByTestId('novena-day-1')).toHaveAttribute('data-state', 'completed');
+    await expect(reader).toHaveCount(0);
+  });
+}
+
+test('offline, MARK AS COMPLETED on a novena day leads back to the days it had, not to loading without end', async ({
+  page,
+  context,
+  request,
+}) => {
+  await page.setViewportSize({ width: 412, height: 915 });
+  await signedInUser(page, request);
+  await page.goto(
+    `/l/prayers_to_saints_landing?id=st_jude&title=${encodeURIComponent(JUDE)}&category=Prayers%20to%20Saints&custom=pts`,
+  );
+  await expect(page.getByTestId('novena-day-1')).toHaveAttribute('data-state', 'open');
+  await page.getByRole('button', { name: 'START NOVENA' }).tap();
+  const mark = page.getByRole('button', { name: 'MARK AS COMPLETED' });
+  await expect(mark).toBeVisible();
+
+  await context.setOffline(true);
+  await mark.tap();
+  const dialog = page.getByRole('dialog', { name: 'No Internet Connection' });
+  await expect(dialog).toBeVisible();
+  await dialog.getByRole('button', { name: 'OK' }).tap();
+  await expect(page.getByRole('list', { name: 'Novena days' }).getByRole('listitem')).toHaveCount(
+    9,
+  );
+  await expect(page.getByRole('progressbar', { name: 'Loading' })).toHaveCount(0);
+  await expect(page.getByRole('button', { name: 'START NOVENA' })).toBeVisible();
+
+  await context.setOffline(false);
+  await expect(async () => {
+    await page.reload();
+    await expect(page.getByTestId('novena-day-1')).toHaveAttribute('data-state', 'completed', {
+      timeout: 2_000,
+    });
+  }).toPass({ timeout: 20_000 });
+});

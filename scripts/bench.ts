@@ -7,6 +7,7 @@ import { FirestoreService } from '../server/firestore/service.ts';
 import { DocumentStore, storeFor } from '../server/firestore/store.ts';
 import { v, type WireQuery, type WireWrite } from '../src/shared/firestore_wire.ts';
 import { benchListeners, benchThroughput } from './bench_live.ts';
+import { scaled } from './bench_mode.ts';
 import { benchSearch } from './bench_search.ts';
 
 // Latency of the document store's queries at 1,000 and 10,000 documents, through the code the
@@ -16,9 +17,9 @@ import { benchSearch } from './bench_search.ts';
 // 10 ms at the median and every affected listener told within 20 ms; 200 writers with 50
 // listeners keep at least 80 % of the commits per second they get without.
 
-const SIZES = [1_000, 10_000];
-const RUNS = 200;
-const HTTP_RUNS = 100;
+const SIZES = scaled([1_000, 10_000], [100]);
+const RUNS = scaled(200, 4);
+const HTTP_RUNS = scaled(100, 2);
 const BUDGET_MS = 10;
 
 const QUERIES: Record<string, WireQuery> = {
@@ -139,8 +140,8 @@ async function main(): Promise<void> {
 
   const live = [
     ['live queries', 'measure', 'median ms', 'p95 ms'],
-    ...(await benchListeners(30)),
-    ...(await benchThroughput(3)),
+    ...(await benchListeners(scaled(30, 1))),
+    ...(await benchThroughput(scaled(3, 0.2))),
   ];
   const liveWidths = live[0]!.map((_, i) => Math.max(...live.map((r) => r[i]!.length)));
   console.log('');

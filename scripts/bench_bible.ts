@@ -10,9 +10,9 @@ import { buildServer } from '../server/app.ts';
 // its button does) to the painted book grid, and from a tap on a book, or on a chapter in
 // "Select Chapter", to its painted verses. Median of 5 fresh app starts, each parsing the asset
 // anew. Goals: grid ≤ 1 s, chapter ≤ 300 ms. Prints; never fails.
-// BENCH_SKIP_BUILD=1 reuses dist/.
+// BENCH_SKIP_BUILD=1 reuses dist/; BENCH_RUNS sets how many starts.
 
-const RUNS = 5;
+const RUNS = Number(process.env.BENCH_RUNS ?? 5);
 const THROTTLE = 4;
 const GOALS: Record<string, number> = {
   'book grid': 1000,

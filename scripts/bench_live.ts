@@ -8,13 +8,14 @@ import {
   type WireQuery,
   type WireWrite,
 } from '../src/shared/firestore_wire.ts';
+import { scaled } from './bench_mode.ts';
 
 // Live queries under load, through real WebSocket connections: how long a commit waits for its
 // answer while many listeners are open, how soon the affected listeners hear of it, and how
 // many commits per second 200 concurrent writers get with and without listeners.
 
 const COLLECTION = 'journal';
-const DOCS = 10_000;
+const DOCS = scaled(10_000, 100);
 
 type Result = { median: number; p95: number };
 

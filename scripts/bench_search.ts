@@ -7,12 +7,13 @@ import { buildServer } from '../server/app.ts';
 import { getKeywords } from '../src/api/search/global_search.ts';
 import { setFirestoreImpl } from '../src/platform/firestore/index.ts';
 import { LocalFirestore, type WebSocketConstructor } from '../src/platform/firestore/local.ts';
+import { scaled } from './bench_mode.ts';
 
 // The keyword reader against the seeded local backend, through the app's own document client
 // (one WebSocket), as the search screens call it. Goal, printed and never asserted: a search of
 // the seed answers in 50 ms or less at the median of 20.
 
-const RUNS = 20;
+const RUNS = scaled(20, 1);
 const TERMS = ['hope', 'hol', 'pra'];
 
 export async function benchSearch(): Promise<string[][]> {

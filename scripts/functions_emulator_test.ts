@@ -1,6 +1,6 @@
 import { spawn } from 'node:child_process';
 import { existsSync } from 'node:fs';
-import { mkdtemp, rm, writeFile } from 'node:fs/promises';
+import { mkdtemp, readFile, rm, writeFile } from 'node:fs/promises';
 import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
@@ -20,9 +20,6 @@ import {
 const root = resolve(import.meta.dirname, '..');
 const functionsDir = join(root, 'functions');
 const PROJECT = 'demo-tamsel';
-// The same ports as functions/firebase.emulators.json.
-const AUTH_HOST = '127.0.0.1:9133';
-const FUNCTIONS_HOST = '127.0.0.1:5133';
 const CHECKOUTS_PER_USER = '3';
 
 function run(command: string, args: string[], cwd: string, env: NodeJS.ProcessEnv = {}) {
@@ -61,6 +58,24 @@ async function main(): Promise<number> {
   if (build !== 0) return build;
 
   const port = await freePort();
+  // Every emulator on a free port (two runs on one machine would meet on the file's fixed ones),
+  // in a copy of the file beside it: the functions' source is named relative to it.
+  const emulators = JSON.parse(
+    await readFile(join(functionsDir, 'firebase.emulators.json'), 'utf8'),
+  ) as { emulators: Record<string, { host?: string; port?: number }> };
+  const taken = new Set([port]);
+  for (const entry of Object.values(emulators.emulators)) {
+    if (typeof entry !== 'object' || entry.port === undefined) continue;
+    let next = await freePort();
+    while (taken.has(next)) next = await freePort();
+    taken.add(next);
+    entry.port = next;
+  }
+  const hostOf = (name: string) => `127.0.0.1:${emulators.emulators[name]?.port}`;
+  const AUTH_HOST = hostOf('auth');
+  const FUNCTIONS_HOST = hostOf('functions');
+  const emulatorsFile = `.firebase.emulators.${process.pid}.json`;
+  await writeFile(join(functionsDir, emulatorsFile), JSON.stringify(emulators, null, 2));
   const backend = `http://127.0.0.1:${port}`;
   const storeDir = await mkdtemp(join(tmpdir(), 'tamsel-functions-store-'));
   const limits = { LIMIT_CHECKOUT_PER_USER: CHECKOUTS_PER_USER };
@@ -119,7 +134,7 @@ async function main(): Promise<number> {
       [
         'emulators:exec',
         '--config',
-        'firebase.emulators.json',
+        emulatorsFile,
         '--only',
         'auth,functions',
         '--project',
@@ -141,6 +156,7 @@ async function main(): Promise<number> {
   } finally {
     await firestore?.stop();
     await rm(storeDir, { recursive: true, force: true });
+    await rm(join(functionsDir, emulatorsFile), { force: true });
   }
 }
 

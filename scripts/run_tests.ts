@@ -1,7 +1,14 @@
 import { spawn } from 'node:child_process';
 import { mkdir, readFile, rm, writeFile } from 'node:fs/promises';
 import { join, resolve } from 'node:path';
-import { asOne, type Counts, playwrightCounts, summaryLine, vitestCounts } from './test_counts.ts';
+import {
+  asOne,
+  type Counts,
+  playwrightCounts,
+  smokeCounts,
+  summaryLine,
+  vitestCounts,
+} from './test_counts.ts';
 
 // Runs every check a change must pass, in order, and ends with one line: `N passed, N failed`.
 
@@ -10,6 +17,7 @@ const outDir = join(root, '.test-output');
 const vitestJson = join(outDir, 'vitest.json');
 const e2eJson = join(outDir, 'e2e.json');
 const functionsJson = join(outDir, 'functions.json');
+const smokeJson = join(outDir, 'smoke.json');
 const MINUTE = 60_000;
 
 function bin(name: string): string {
@@ -69,10 +77,9 @@ async function main(): Promise<void> {
     asOne(await run(bin('tsc'), ['-p', 'tsconfig.json', '--noEmit'], 10 * MINUTE)),
   ]);
 
-  header('lint: biome check . && check_layers');
-  const biomeCode = await run(bin('biome'), ['check', '.'], 5 * MINUTE);
-  const layersCode = await run(bin('tsx'), ['scripts/check_layers.ts'], MINUTE);
-  results.push(['lint', asOne(biomeCode || layersCode)]);
+  // The whole of `npm run lint`: what it refuses, the run refuses.
+  header('lint: npm run lint (biome, layers, logging, colours)');
+  results.push(['lint', asOne(await run('npm', ['run', 'lint'], 5 * MINUTE))]);
 
   header('unit, component and server tests: vitest run');
   await rm(vitestJson, { force: true });
@@ -135,9 +142,19 @@ async function main(): Promise<void> {
     await rm(e2eJson, { force: true });
     const e2eCode = await run(bin('playwright'), ['test'], 30 * MINUTE, { E2E_SKIP_BUILD: '1' });
     results.push(['e2e', playwrightCounts(await readJson(e2eJson), e2eCode)]);
+
+    header("smoke: the README's other commands, briefly (tsx scripts/smoke.ts)");
+    await rm(smokeJson, { force: true });
+    const smokeCode = await run(bin('tsx'), ['scripts/smoke.ts', '--json', smokeJson], 15 * MINUTE);
+    results.push(['smoke', smokeCounts(await readJson(smokeJson), smokeCode)]);
   } else {
-    header('budget, android and end-to-end: not run, the build failed');
-    results.push(['budget', asOne(1)], ['android', asOne(1)], ['e2e', asOne(1)]);
+    header('budget, android, end-to-end and smoke: not run, the build failed');
+    results.push(
+      ['budget', asOne(1)],
+      ['android', asOne(1)],
+      ['e2e', asOne(1)],
+      ['smoke', asOne(1)],
+    );
   }
 
   const total = results.reduce<Counts>(

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { playwrightCounts, summaryLine, vitestCounts } from './test_counts.ts';
+import { playwrightCounts, smokeCounts, summaryLine, vitestCounts } from './test_counts.ts';
 
 function vitestReport(files: { status: string; tests: string[] }[]) {
   const all = files.flatMap((f) => f.tests);
@@ -55,6 +55,17 @@ describe('playwrightCounts', () => {
 
   it('counts a missing report as one failure', () => {
     expect(playwrightCounts(undefined, 0)).toEqual({ passed: 0, failed: 1, skipped: 0 });
+  });
+});
+
+describe('smokeCounts', () => {
+  it.each([
+    ['every command ended well', { passed: 7, failed: 0 }, 0, [7, 0]],
+    ['a command failed', { passed: 6, failed: 1 }, 1, [6, 1]],
+    ['the runner itself failed', { passed: 7, failed: 0 }, 1, [7, 1]],
+    ['no report', undefined, 1, [0, 1]],
+  ])('%s', (_, report, code, [passed, failed]) => {
+    expect(smokeCounts(report, code)).toEqual({ passed, failed, skipped: 0 });
   });
 });
 

@@ -49,6 +49,15 @@ export function playwrightCounts(report: unknown, code: number): Counts {
   };
 }
 
+/** The smoke step's own counts: a command each. */
+export function smokeCounts(report: unknown, code: number): Counts {
+  const r = report as Partial<Counts> | undefined;
+  if (typeof r?.passed !== 'number' || typeof r.failed !== 'number') {
+    return { passed: 0, failed: 1, skipped: 0 };
+  }
+  return { passed: r.passed, failed: r.failed === 0 && code !== 0 ? 1 : r.failed, skipped: 0 };
+}
+
 export function summaryLine(c: Counts): string {
   const parts = [`${c.passed} passed`, `${c.failed} failed`];
   if (c.skipped > 0) parts.push(`${c.skipped} skipped`);

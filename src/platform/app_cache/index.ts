@@ -1,3 +1,4 @@
+import { isProductionBuild } from '@/shared/build_mode';
 import { onAndroid } from '../chooser';
 import { logger } from '../logger';
 
@@ -10,7 +11,7 @@ export const SERVICE_WORKER_URL = '/sw.js';
  * A new version waits and takes over on the next start.
  */
 export function registerAppCache(win: Window = window): void {
-  if (!import.meta.env.PROD || onAndroid()) return;
+  if (!isProductionBuild || onAndroid()) return;
   if (!('serviceWorker' in win.navigator)) return;
   const register = () => {
     win.navigator.serviceWorker.register(SERVICE_WORKER_URL, { scope: '/' }).catch((error) => {

@@ -1,7 +1,9 @@
 // The one place the app writes to the console; everything else goes through `logger`.
 
+import { isDevBuild, isTestRun } from '@/shared/build_mode';
+
 /** The local services print what they record while developing, but stay quiet in tests. */
-export const printsToConsole: boolean = import.meta.env.DEV && import.meta.env.MODE !== 'test';
+export const printsToConsole: boolean = isDevBuild && !isTestRun;
 
 /** Looked up at each call, so a test's spy on the console sees it. */
 export const appConsole = {
@@ -27,4 +29,4 @@ export function printFirstFailure(stopped: string): (error: unknown) => void {
  * The local crash reporter stands in for the real one in every build but the tests': what it
  * records is printed, so a built app on the local backend still shows its failures.
  */
-export const printsReports: boolean = import.meta.env.MODE !== 'test';
+export const printsReports: boolean = !isTestRun;

@@ -1,3 +1,4 @@
+import { isDevBuild } from '@/shared/build_mode';
 import { crashlytics } from '../crashlytics';
 import { swappable } from '../swappable';
 import { appConsole } from './console';
@@ -62,7 +63,7 @@ export function createLogger(options: LoggerOptions): Logger {
  * in a built app. Swappable, so a test can see what a built app reports.
  */
 export const [logger, setLoggerImpl] = swappable<Logger>(() =>
-  createLogger({ toConsole: import.meta.env.DEV, reporter: () => crashlytics }),
+  createLogger({ toConsole: isDevBuild, reporter: () => crashlytics }),
 );
 
 /**

@@ -1,6 +1,7 @@
 import type { ReactNode, UIEvent } from 'react';
 import { MyCustomIcon, MyCustomIcons } from '@/widgets/my_custom_icon';
 import { LinkSharer } from './link_sharer';
+import { isRepeatClick } from './tap_guard';
 import './dialog_card.css';
 
 /**
@@ -143,7 +144,9 @@ export function SequenceLanding(props: {
         <button
           type="button"
           className={`primary-button ${look}-start-button`}
-          onClick={props.start.onTap}
+          onClick={(e) => {
+            if (!isRepeatClick(e)) props.start?.onTap();
+          }}
         >
           {props.start.label}
         </button>
@@ -255,12 +258,22 @@ export function SequenceDialog(props: {
       <button
         type="button"
         className={`primary-button ${look}-red-button`}
-        onClick={content.onButton}
+        onClick={(e) => {
+          // The dialog can come up under the rest of the double tap that closed a reader: only
+          // a tap of its own acts.
+          if (!isRepeatClick(e)) content.onButton();
+        }}
       >
         {content.button}
       </button>
       {content.link ? (
-        <button type="button" className={`${look}-link-button`} onClick={content.link.onTap}>
+        <button
+          type="button"
+          className={`${look}-link-button`}
+          onClick={(e) => {
+            if (!isRepeatClick(e)) content.link?.onTap();
+          }}
+        >
           {content.link.label}
         </button>
       ) : null}

@@ -23,3 +23,12 @@ export function useTapGuard() {
     },
   };
 }
+
+/**
+ * The later clicks of a double tap (`detail` counts the clicks in a row): the first one has
+ * already acted. A control whose tap opens a page ignores them, so the rest of a double tap that
+ * closed a page above cannot open another.
+ */
+export function isRepeatClick(e: { detail: number }): boolean {
+  return e.detail > 1;
+}

@@ -12,6 +12,7 @@ import { GrowthPlansContentModel } from '../../models/growth_plans_content_model
 import { GrowthPlansModel } from '../../models/growth_plans_model';
 import { GrowthPlansTrackerModel } from '../../models/growth_plans_tracker_model';
 import type { UserModel } from '../../models/user_model';
+import { firestore } from '../../platform/firestore';
 import { http } from '../../platform/http';
 import { setLinksImpl } from '../../platform/links';
 import { saveToUserProvider } from '../../providers/user_provider';
@@ -171,13 +172,29 @@ describe('the plan day reader', () => {
     await openDay(i);
     fireEvent.click(screen.getByRole('button', { name: 'MARK AS COMPLETED' }));
     await waitFor(() => expect(closed()).toBe(true));
-    expect(stored(completed).completed).toBe(true);
-    if (opened) expect(stored(opened).status).toBe('open');
+    // The page closes as the writes start; they land just after.
+    await waitFor(() => {
+      expect(stored(completed).completed).toBe(true);
+      if (opened) expect(stored(opened).status).toBe('open');
+    });
     // Nothing else changed.
     expect(DAYS.filter((n) => stored(`t${n}`).completed).map((n) => `t${n}`)).toEqual(
       ['t1', completed].sort(),
     );
     expect(DAYS.filter((n) => stored(`t${n}`).status === 'open').length).toBe(opened ? 3 : 2);
+  });
+
+  it('closes at once while the writes wait for the connection, and the writes go out after', async () => {
+    await openDay(1);
+    // Offline: the store holds the writes until the connection is back.
+    const writes = holdCalls(firestore, 'updateDoc');
+    fireEvent.click(screen.getByRole('button', { name: 'MARK AS COMPLETED' }));
+    await waitFor(() => expect(closed()).toBe(true));
+    expect(writes.waiting).toBe(2);
+    expect(stored('t2').completed).toBe(false);
+    await writes.releaseAll();
+    await waitFor(() => expect(stored('t2').completed).toBe(true));
+    expect(stored('t3').status).toBe('open');
   });
 
   it('writes nothing and stays open for a day already completed', async () => {

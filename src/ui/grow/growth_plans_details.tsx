@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import { logger } from '@/platform/logger';
+import { logFailure, logger } from '@/platform/logger';
 import { logEvent } from '../../api/analytics/analytics_events';
 import { DownloadError } from '../../api/downloads/downloads_data';
 import {
@@ -129,22 +129,20 @@ export class _GrowthPlansDetailsState extends PlanDayState<GrowthPlansDetailsPro
     });
   }
 
-  /** Marks the day read, opens the next day, then closes; the landing page reloads. */
-  async onComplete(): Promise<void> {
+  /**
+   * Marks the day read, opens the next day, then closes; the landing page reloads. The writes are
+   * only started: offline they wait in the store's queue and go out once the connection is back,
+   * and the client sends them before the landing's read of the trackers.
+   */
+  onComplete(): void {
     if (this.props.dayTracker.is_completed === true || this.isCompleting) return;
-    this.setState(() => {
-      this.isCompleting = true;
-    });
-    try {
-      // Waited for, so the landing page's reload finds both writes.
-      await updateCompletedStatus(this.props.dayTracker.id ?? '');
-      if (this.props.nextTrackerId !== '') await updateNextReading(this.props.nextTrackerId);
-    } catch (error) {
-      logger.warn('The reading could not be marked completed', error);
-    } finally {
-      this.setState(() => {
-        this.isCompleting = false;
-      });
+    this.isCompleting = true;
+    logFailure(
+      updateCompletedStatus(this.props.dayTracker.id ?? ''),
+      'The reading could not be marked completed',
+    );
+    if (this.props.nextTrackerId !== '') {
+      logFailure(updateNextReading(this.props.nextTrackerId), 'The next day could not be opened');
     }
     this.context.navigator.pop();
   }
@@ -356,7 +354,7 @@ export default function GrowthPlansDetails(props: GrowthPlansDetailsProps): Reac
             type="button"
             className={`primary-button gp-complete-button${completed ? ' is-completed' : ''}`}
             aria-disabled={completed || undefined}
-            onClick={() => void state.onComplete()}
+            onClick={() => state.onComplete()}
           >
             {completed ? 'COMPLETED' : 'MARK AS COMPLETED'}
           </button>

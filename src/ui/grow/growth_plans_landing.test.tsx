@@ -1,4 +1,4 @@
-import { act, fireEvent, screen, waitFor } from '@testing-library/react';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import {
   GROW_TRACKER,
@@ -9,11 +9,15 @@ import {
 import { resetAllHolders } from '../../framework';
 import { GrowthPlansModel } from '../../models/growth_plans_model';
 import type { UserModel } from '../../models/user_model';
+import { setConnectivityImpl } from '../../platform/connectivity';
+import { dayStore } from '../../platform/day_store';
+import { firestore } from '../../platform/firestore';
 import { saveToUserProvider } from '../../providers/user_provider';
 import { v } from '../../shared/firestore_wire';
 import { installDeviceStores } from '../../test_utils/device_stores';
+import { holdCalls } from '../../test_utils/held_calls';
 import { useSeededTestBackend } from '../../test_utils/local_backend';
-import { dialogNamed, renderPage, signUpMember } from '../../test_utils/screens';
+import { dialogNamed, renderPage, settled, signUpMember } from '../../test_utils/screens';
 import { installAccountStubs } from '../account/test_support';
 import GrowthPlansLanding from './growth_plans_landing';
 import { renderPlanDay } from './plan_day_body';
@@ -50,6 +54,7 @@ describe('the plan landing page', () => {
   afterEach(() => {
     restore();
     restoreDevice();
+    setConnectivityImpl(null);
     resetAllHolders();
     vi.restoreAllMocks();
   });
@@ -141,6 +146,8 @@ describe('the plan landing page', () => {
     expect(await screen.findByRole('button', { name: 'COMPLETED' })).toBeTruthy();
     expect(stored()).toEqual(before);
     act(() => page.root().pop());
+    // The page takes taps again once it has seen the reader close.
+    await settled(10);
 
     fireEvent.click(day(3));
     expect(await screen.findByRole('dialog', { name: 'Complete Previous Reading' })).toBeTruthy();
@@ -154,6 +161,63 @@ describe('the plan landing page', () => {
     fireEvent.click(screen.getByRole('button', { name: 'START READING' }));
     await waitFor(() => expect(readerShown()).toBe(true));
     expect(stored().find((t) => t.day === 'd1')).toMatchObject({ status: 'open', started: true });
+  });
+
+  it('offline, a day marked completed closes its reader and the days stay, with the reason', async () => {
+    storeTrackers([{ day: 'd1', status: 'open' }, { day: 'd2' }, { day: 'd3' }]);
+    await openLanding();
+    fireEvent.click(screen.getByRole('button', { name: 'CONTINUE READING' }));
+    await waitFor(() => expect(readerShown()).toBe(true));
+    await settled(50);
+    // The connection goes: writes and reads wait in the store's queue.
+    setConnectivityImpl({
+      checkConnectivity: async () => 'none',
+      onConnectivityChanged: () => () => {},
+    });
+    const writes = holdCalls(firestore, 'updateDoc');
+    const reads = holdCalls(firestore, 'getDocs');
+    fireEvent.click(screen.getByRole('button', { name: 'MARK AS COMPLETED' }));
+    await waitFor(() => expect(readerShown()).toBe(false));
+    expect(await screen.findByRole('dialog', { name: 'No Internet Connection' })).toBeTruthy();
+    expect(screen.queryByRole('progressbar', { name: 'Loading' })).toBeNull();
+    // Under the dialog, the days as they were.
+    expect(screen.getByRole('button', { name: /^Day 3/, hidden: true })).toBeTruthy();
+    expect(reads.waiting).toBe(0);
+    // Back online, the writes go through.
+    await writes.releaseAll();
+    await waitFor(() =>
+      expect(stored().find((t) => t.day === 'd2')).toMatchObject({ status: 'open' }),
+    );
+  });
+
+  it('one tap, one reader: a tap while the trackers are read again after the reader, or the second of a double tap, opens nothing', async () => {
+    storeTrackers([{ day: 'd1', status: 'open' }, { day: 'd2' }, { day: 'd3' }]);
+    await openLanding();
+    fireEvent.click(screen.getByRole('button', { name: 'CONTINUE READING' }));
+    await waitFor(() => expect(readerShown()).toBe(true));
+    // The page's read after the reader is on its way: it starts from the day cache.
+    const reload = holdCalls(dayStore, 'getMany');
+    fireEvent.click(screen.getByRole('button', { name: 'MARK AS COMPLETED' }));
+    await waitFor(() => expect(reload.waiting).toBe(1));
+    expect(readerShown()).toBe(false);
+    // The rest of the double tap lands on the page, whose trackers are still from before.
+    fireEvent.click(day(1));
+    fireEvent.click(screen.getByRole('button', { name: 'CONTINUE READING' }));
+    await settled(50);
+    expect(readerShown()).toBe(false);
+    await reload.releaseAll();
+    const done = await screen.findByRole('dialog', { name: 'Reading Completed' });
+    expect(readerShown()).toBe(false);
+    // The panel came up under the finger: the second click of a double tap leaves it be.
+    fireEvent.click(within(done).getByRole('button', { name: 'Go Back To Reading List' }), {
+      detail: 2,
+    });
+    expect(screen.queryByRole('dialog', { name: 'Reading Completed' })).not.toBeNull();
+    fireEvent.click(within(done).getByRole('button', { name: 'Go Back To Reading List' }));
+    await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
+    fireEvent.click(day(2), { detail: 2 });
+    await settled(50);
+    expect(readerShown()).toBe(false);
   });
 
   it('opened with the id alone, reads the plan first and caches under its title', async () => {

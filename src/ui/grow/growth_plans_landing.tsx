@@ -48,6 +48,7 @@ import {
 import { readingStyle } from '../components/reader/content_blocks';
 import { breadcrumb, connectedOrTell, startLinkHandling } from '../components/screen_steps';
 import { sharedBack } from '../components/shared_links';
+import { isRepeatClick } from '../components/tap_guard';
 import { buildLinkPath } from '../dynamic_link_service';
 import { routePage } from '../route_table';
 import {
@@ -102,7 +103,12 @@ export class GrowthPlansLandingState extends ScreenState<GrowthPlansLandingProps
   }
 
   reload(): void {
-    this.loading = this._getCached();
+    this.loading = this.reloadWhenConnected();
+  }
+
+  /** Offline the trackers cannot be read: the page keeps the days it shows and says why. */
+  async reloadWhenConnected(): Promise<void> {
+    if (await connectedOrTell(this.context)) await this._getCached();
   }
 
   async _getCached(): Promise<void> {
@@ -244,11 +250,27 @@ export class GrowthPlansLandingState extends ScreenState<GrowthPlansLandingProps
     };
   }
 
+  /**
+   * A day is being opened: further taps do nothing until its reader has closed and the trackers
+   * are read again. Until then they are those from before the reader, so the rest of a double tap
+   * that closed the reader would open a completed day again as not yet read.
+   */
+  opening = false;
+
   /** Opens the reader on day i; with `reloads` the page reads the trackers again on return. */
   async openDay(i: number, reloads: boolean): Promise<void> {
-    const props = this.detailsProps(i);
-    await this.context.rootNavigator.push(routePage('growth_plan_day', props));
-    if (reloads && this.mounted) this.reload();
+    if (this.opening) return;
+    this.opening = true;
+    try {
+      const props = this.detailsProps(i);
+      await this.context.rootNavigator.push(routePage('growth_plan_day', props));
+      if (reloads && this.mounted) {
+        this.reload();
+        await this.loading;
+      }
+    } finally {
+      this.opening = false;
+    }
   }
 
   /** The day to read next: opened after it is unlocked. */
@@ -256,7 +278,7 @@ export class GrowthPlansLandingState extends ScreenState<GrowthPlansLandingProps
     const c = this.completed;
     const d = this.days.length;
     const t = this.trackers;
-    if (d === 0 || t.length === 0 || c >= d) return;
+    if (d === 0 || t.length === 0 || c >= d || this.opening) return;
     if (!t[c] || (c < d - 1 && !t[c + 1])) return;
     try {
       await updateStatus(t[c]!.id ?? '');
@@ -270,7 +292,7 @@ export class GrowthPlansLandingState extends ScreenState<GrowthPlansLandingProps
 
   async onStart(): Promise<void> {
     const d = this.days.length;
-    if (d === 0 || this.trackers.length === 0) return;
+    if (d === 0 || this.trackers.length === 0 || this.opening) return;
     if (this.completed === d) {
       await this.openDay(d - 1, false);
       return;
@@ -280,7 +302,7 @@ export class GrowthPlansLandingState extends ScreenState<GrowthPlansLandingProps
 
   async onTapDay(i: number): Promise<void> {
     const t = this.trackers;
-    if (t.length === 0) return;
+    if (t.length === 0 || this.opening) return;
     if (t.length !== this.days.length || !isDayUnlocked(t, this.days.length, i)) {
       this.showCompletePrevious();
       return;
@@ -404,7 +426,9 @@ function DayRow(props: {
       <button
         type="button"
         className="gp-day-open"
-        onClick={() => void state.onTapDay(index)}
+        onClick={(e) => {
+          if (!isRepeatClick(e)) void state.onTapDay(index);
+        }}
         aria-label={`${day.title ?? ''}${hasTrackers && !unlocked ? ' (locked)' : ''}`}
       >
         <span className="gp-day-image">

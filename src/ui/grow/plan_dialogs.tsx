@@ -1,5 +1,6 @@
 import type { ReactNode } from 'react';
 import { useNavigator } from '../../framework';
+import { CompletionPanel } from '../components/completion_panel';
 import { SequenceDialog, type SequenceDialogContent } from '../components/day_sequence';
 import './growth_plans.css';
 
@@ -14,38 +15,31 @@ function PlanDialog(props: {
 }
 
 export function ReadingCompletedDialog({ onProceed }: { onProceed(): void }): ReactNode {
+  const navigator = useNavigator();
   return (
-    <PlanDialog
-      content={(close) => ({
-        className: 'gp-dialog-full',
-        picture: 'assets/utils/reading_complete_icon.png',
-        pictureSize: 192,
-        title: 'Reading Completed',
-        message: 'Great! You have completed this reading, you can proceed now to the next reading',
-        button: 'Proceed to Next Reading'.toUpperCase(),
-        onButton: () => {
-          close();
-          onProceed();
-        },
-        link: { label: 'Go Back To Reading List', onTap: () => close() },
-      })}
+    <CompletionPanel
+      picture="assets/utils/reading_complete_icon.png"
+      title="Reading Completed"
+      message="Great! You have completed this reading, you can proceed now to the next reading"
+      button={'Proceed to Next Reading'.toUpperCase()}
+      onButton={() => {
+        navigator.pop();
+        onProceed();
+      }}
+      link={{ label: 'Go Back To Reading List', onTap: () => navigator.pop() }}
     />
   );
 }
 
 export function CongratulationsDialog(): ReactNode {
+  const navigator = useNavigator();
   return (
-    <PlanDialog
-      content={(close) => ({
-        className: 'gp-dialog-full',
-        picture: 'assets/utils/celebration_icon.png',
-        pictureSize: 192,
-        title: 'Congratulations!',
-        message:
-          'You have completed all the readings to this plan. You can check other plans you would like to accomplish, godbless!',
-        button: 'GO BACK TO GROWTH PLANS',
-        onButton: () => close(),
-      })}
+    <CompletionPanel
+      picture="assets/utils/celebration_icon.png"
+      title="Congratulations!"
+      message="You have completed all the readings to this plan. You can check other plans you would like to accomplish, godbless!"
+      button="GO BACK TO GROWTH PLANS"
+      onButton={() => navigator.pop()}
     />
   );
 }

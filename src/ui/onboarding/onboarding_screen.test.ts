@@ -157,7 +157,8 @@ describe('onboarding questionnaire', () => {
     expect(stored(`users/doc-${uid}`)?.isOnboardingComplete).toEqual(v.bool(false));
   });
 
-  it('writes a district confirmed outside onboarding even when no answers exist yet', async () => {
+  it('stores no answers for a district confirmed outside onboarding when none exist yet', async () => {
+    // A document holding only the district would read as answers with no interests.
     const uid = await signedInUser();
     const answers = read(onboardingProvider);
     answers.tamselDistrict = new TamselDistrictModel({ id: 'td1', title: 'Alpha' });
@@ -167,13 +168,11 @@ describe('onboarding questionnaire', () => {
       { isFromMap: false, isFromOnboarding: false },
       context,
     );
-    const debug = vi.spyOn(console, 'debug').mockImplementation(() => {});
     const before = nav.routes.length;
     await state.onConfirm();
     await state.written;
-    expect(stored(`useronboarding/${uid}`)?.tamselDistrict).toEqual(v.ref('tamsellocations/td1'));
-    expect(debug).toHaveBeenCalledWith('User tamsel location successfully updated!');
+    expect(stored(`useronboarding/${uid}`)).toBeUndefined();
+    expect(read(onboardingProvider).tamselDistrict?.id).toBe('td1');
     expect(nav.routes.length).toBeLessThan(before);
-    debug.mockRestore();
   });
 });

@@ -1,4 +1,4 @@
-import type { ReactNode } from 'react';
+import type { MouseEvent, ReactNode } from 'react';
 import { logger } from '@/platform/logger';
 import { logEvent, logScreenView } from '../../api/analytics/analytics_events';
 import {
@@ -41,6 +41,7 @@ import {
 } from '../components/day_sequence';
 import { SaintImage } from '../components/saint_card';
 import { sharedBack } from '../components/shared_links';
+import { isRepeatClick } from '../components/tap_guard';
 import { routePage } from '../route_table';
 import {
   convertTimeProgress,
@@ -99,7 +100,11 @@ export class _PrayerSaintsLandingState extends ScreenState<PrayerSaintsLandingPr
   isLoading = false;
   hasAudio = false;
   audioList: PrayersToSaintsContentModel[] = [];
-  /** A day is being opened: further taps wait until its reader has closed. */
+  /**
+   * A day is being opened: further taps do nothing until its reader has closed and the page has
+   * counted again. Until then the records are those from before the reader, so the rest of a
+   * double tap that closed the reader would open a completed day again as not yet prayed.
+   */
   opening = false;
   sharer = new LinkSharer(() => this.setState());
 
@@ -122,6 +127,11 @@ export class _PrayerSaintsLandingState extends ScreenState<PrayerSaintsLandingPr
   }
 
   async checkConnectivity(): Promise<void> {
+    if (await connectedOrTell(this.context)) await this._getCached();
+  }
+
+  /** Offline the records cannot be read: the page keeps the days it shows and says why. */
+  async reloadWhenConnected(): Promise<void> {
     if (await connectedOrTell(this.context)) await this._getCached();
   }
 
@@ -255,10 +265,10 @@ export class _PrayerSaintsLandingState extends ScreenState<PrayerSaintsLandingPr
           this.audioList,
         ),
       );
+      if (reloadAfter && this.mounted) await this.reloadWhenConnected();
     } finally {
       this.opening = false;
     }
-    if (reloadAfter) await this._getCached();
   }
 
   async _navigationCounter(kind: Kind): Promise<void> {
@@ -282,7 +292,7 @@ export class _PrayerSaintsLandingState extends ScreenState<PrayerSaintsLandingPr
   }
 
   async startButton(): Promise<void> {
-    if (this.days.length === 0 || this.trackers.length === 0) return;
+    if (this.days.length === 0 || this.trackers.length === 0 || this.opening) return;
     if (this.completed >= this.days.length) {
       await this._navigationCounter('continue');
       return;
@@ -294,7 +304,7 @@ export class _PrayerSaintsLandingState extends ScreenState<PrayerSaintsLandingPr
   async audioButton(): Promise<void> {
     await logEvent('content_nav', { button_name: 'pray_nav_audio' });
     const m = this.trackers.length;
-    if (this.days.length === 0 || m === 0 || this.completed >= m) return;
+    if (this.days.length === 0 || m === 0 || this.completed >= m || this.opening) return;
     const next = this.trackers[this.completed];
     if (next?.status === 'closed') {
       this.unlockNext();
@@ -532,7 +542,9 @@ function DayRowView({ state, index, day }: DayProps): ReactNode {
   const row = dayRow(index, state.days.length, state.trackers);
   const m = state.trackers.length;
   const firstOpen = state.completed === 0 && state.trackers[0]?.status === 'open';
-  const openIt = () => void state.tapDay(index);
+  const openIt = (e: MouseEvent) => {
+    if (!isRepeatClick(e)) void state.tapDay(index);
+  };
   const picture =
     row.kind === 'noRecords' ? null : row.kind === 'completed' || row.kind === 'open' ? (
       <button
@@ -557,12 +569,13 @@ function DayRowView({ state, index, day }: DayProps): ReactNode {
         <img src="assets/utils/audio_lock.png" alt="" width={40} height={40} />
       </button>
     );
-  const textTap = () => {
+  const textTap = (e: MouseEvent) => {
+    if (isRepeatClick(e)) return;
     if (row.kind === 'noRecords') void state._showCompletePreviousPrayer();
     else if (row.kind === 'partial') {
       if (firstOpen) void state._showCompleteFirstPrayer();
     } else if (row.kind === 'locked') void state._showCompletePreviousPrayer(true);
-    else openIt();
+    else void state.tapDay(index);
   };
   return (
     <li className="novena-day" data-state={row.kind} data-testid={`novena-day-${index + 1}`}>

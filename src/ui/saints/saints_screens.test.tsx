@@ -1,5 +1,5 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
-import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import {
   getSaintsByCreated,
   getUserDayRecords,
@@ -10,6 +10,9 @@ import { pageRoute, resetAllHolders } from '../../framework';
 import { closeDayCache } from '../../helpers/day_cache';
 import { UserModel } from '../../models/user_model';
 import { auth } from '../../platform/auth';
+import { setConnectivityImpl } from '../../platform/connectivity';
+import { dayStore } from '../../platform/day_store';
+import { firestore } from '../../platform/firestore';
 import { setLinksImpl } from '../../platform/links';
 import { setShareImpl } from '../../platform/share';
 import { setSqliteImpl } from '../../platform/sqlite';
@@ -17,6 +20,7 @@ import { MemoryByteStore } from '../../platform/sqlite/byte_store';
 import { createSqlJsService } from '../../platform/sqlite/sqljs_database';
 import { saveToUserProvider } from '../../providers/user_provider';
 import { v } from '../../shared/firestore_wire';
+import { holdCalls } from '../../test_utils/held_calls';
 import { startTestBackend, type TestBackend } from '../../test_utils/local_backend';
 import { renderPage, settled } from '../../test_utils/screens';
 import { loadTestSettings } from '../../test_utils/settings';
@@ -125,6 +129,75 @@ describe('novena page', () => {
     await settled(100);
     expect(screen.queryByRole('dialog')).toBeNull();
     expect(await getUserDayRecords(uid)).toHaveLength(3);
+  });
+});
+
+describe('novena page, around its reader', () => {
+  const readers = () =>
+    screen.queryAllByRole('button', { name: 'MARK AS COMPLETED', hidden: true });
+
+  async function openNovena() {
+    await signIn();
+    const page = renderPage(() => <p>The saints</p>);
+    act(() => {
+      void page
+        .root()
+        .push(pageRoute(() => <PrayerSaintsLanding id="hope" title="Novena of Hope" />));
+    });
+    await waitFor(() => expect(dayRows()).toEqual(['open', 'locked', 'locked']), {
+      timeout: 10_000,
+    });
+    return page;
+  }
+
+  afterEach(() => {
+    setConnectivityImpl(null);
+    vi.restoreAllMocks();
+  });
+
+  it('one tap, one reader: a tap while the page counts again after its reader, or the second of a double tap, opens nothing', async () => {
+    await openNovena();
+    fireEvent.click(screen.getByRole('button', { name: 'START NOVENA' }));
+    await waitFor(() => expect(readers()).toHaveLength(1));
+    // The page's count after the reader is on its way: it starts from the day cache.
+    const count = holdCalls(dayStore, 'getMany');
+    fireEvent.click(screen.getByRole('button', { name: 'MARK AS COMPLETED' }));
+    await waitFor(() => expect(count.waiting).toBe(1));
+    expect(readers()).toHaveLength(0);
+    // The rest of the double tap lands on the page, whose records are still from before.
+    fireEvent.click(screen.getByRole('button', { name: 'START NOVENA' }));
+    fireEvent.click(screen.getByRole('button', { name: 'Open Hope: Day 1' }));
+    await settled(50);
+    expect(readers()).toHaveLength(0);
+    await count.releaseAll();
+    const done = await screen.findByRole('dialog', { name: 'Prayer Completed' });
+    expect(readers()).toHaveLength(0);
+    fireEvent.click(within(done).getByRole('button', { name: 'Go Back To Prayer List' }));
+    await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
+    expect(dayRows()).toEqual(['completed', 'open', 'locked']);
+
+    // A double tap's second click is the same tap.
+    fireEvent.click(screen.getByRole('button', { name: 'CONTINUE NOVENA' }), { detail: 2 });
+    fireEvent.click(screen.getByRole('button', { name: 'Open Hope: Day 2' }), { detail: 2 });
+    await settled(50);
+    expect(readers()).toHaveLength(0);
+  });
+
+  it('offline after MARK AS COMPLETED, shows the days it had and says why, not a wait without end', async () => {
+    await openNovena();
+    fireEvent.click(screen.getByRole('button', { name: 'START NOVENA' }));
+    await waitFor(() => expect(readers()).toHaveLength(1));
+    setConnectivityImpl({
+      checkConnectivity: async () => 'none',
+      onConnectivityChanged: () => () => {},
+    });
+    // Offline, the store holds reads until the connection is back.
+    holdCalls(firestore, 'getDocs');
+    fireEvent.click(screen.getByRole('button', { name: 'MARK AS COMPLETED' }));
+    expect(await screen.findByRole('dialog', { name: 'No Internet Connection' })).toBeTruthy();
+    expect(readers()).toHaveLength(0);
+    expect(screen.queryByRole('progressbar', { name: 'Loading', hidden: true })).toBeNull();
+    expect(dayRows()).toEqual(['open', 'locked', 'locked']);
   });
 });
 
