@@ -12,44 +12,17 @@ describe('UserModel', () => {
     expect(json.password_length).toBe(0);
   });
 
-  it('reads back what it wrote', () => {
-    const user = new UserModel({
-      userId: 'u1',
-      firstName: 'Maria',
-      email: 'maria@example.org',
-      password_length: 9,
-      isOnboardingComplete: true,
-      isFeaturedComplete: true,
-    });
-    expect(UserModel.fromJson(JSON.parse(JSON.stringify(user.toJson())))).toEqual(user);
+  it('copies with the given fields only, leaving the original as it was', () => {
+    const user = new UserModel({ userId: 'u1', firstName: 'Maria' });
+    const copy = user.copyWith({ isFeaturedComplete: true });
+    expect([copy.userId, copy.firstName, copy.isFeaturedComplete]).toEqual(['u1', 'Maria', true]);
+    expect(user.isFeaturedComplete).toBe(false);
+    expect(copy.toJson()).toEqual({ ...user.toJson(), isFeaturedComplete: true });
   });
 
-  it('gives the stated defaults for a map holding only the password length', () => {
-    const user = UserModel.fromJson({ password_length: 5 });
-    expect([
-      user.userId,
-      user.firstName,
-      user.lastName,
-      user.fullName,
-      user.email,
-      user.mobileNumber,
-    ]).toEqual(['', '', '', '', '', '']);
-    expect([user.isEmailVerified, user.isValid]).toEqual([false, false]);
-    expect(user.deviceToken).toBeUndefined();
-    expect(user.country_code).toBeUndefined();
-    expect(user.isOnboardingComplete).toBeUndefined();
-    expect(user.isHomeShowcaseComplete).toBeUndefined();
-    expect(user.password_length).toBe(5);
-    // Absent values are written as null.
-    expect(user.toJson().deviceToken).toBeNull();
-  });
-
-  it.each([
-    [{}, /password_length/],
-    [{ password_length: 2.5 }, /password_length/],
-    [{ password_length: 1, email: 7 }, /email/],
-    [{ password_length: 1, isValid: 'yes' }, /isValid/],
-  ])('rejects %j', (json, message) => {
-    expect(() => UserModel.fromJson(json)).toThrow(message);
+  it('leaves the fields only the profile writes out of the stored form', () => {
+    const json = new UserModel({ address: 'Makati', profile_image_path: 'x' }).toJson();
+    expect(Object.keys(json)).not.toContain('address');
+    expect(Object.keys(json)).not.toContain('profile_image_path');
   });
 });

@@ -1,8 +1,8 @@
-/** The user record: the `users` document and the remembered login share these keys. */
-
-const TEXT_KEYS = ['userId', 'firstName', 'lastName', 'fullName', 'email', 'mobileNumber'] as const;
-const DEFAULT_FALSE_KEYS = ['isEmailVerified', 'isValid'] as const;
-const OPTIONAL_TEXT_KEYS = ['deviceToken', 'country_initial', 'country_code'] as const;
+/**
+ * The user record. One table holds every field with the value a missing one takes: the `users`
+ * document's decoder (`decodeUser` in api/account), the remembered login and the empty user all
+ * follow it, so a field is added here once.
+ */
 
 /** The fifteen tour flags, in their stored order. */
 export const TOUR_FLAG_KEYS = [
@@ -25,115 +25,80 @@ export const TOUR_FLAG_KEYS = [
 
 export type TourFlagKey = (typeof TOUR_FLAG_KEYS)[number];
 
-/** The twenty-eight keys of the stored form, in order. */
-export const USER_MODEL_KEYS = [
-  ...TEXT_KEYS,
-  ...DEFAULT_FALSE_KEYS,
-  ...OPTIONAL_TEXT_KEYS,
-  'password_length',
-  'isOnboardingComplete',
-  ...TOUR_FLAG_KEYS,
-] as const;
+const TOUR_FLAG_DEFAULTS = Object.fromEntries(TOUR_FLAG_KEYS.map((key) => [key, false])) as Record<
+  TourFlagKey,
+  boolean
+>;
 
-export type UserModelJson = {
-  [K in (typeof USER_MODEL_KEYS)[number]]: K extends 'password_length'
-    ? number
-    : K extends (typeof TEXT_KEYS)[number] | (typeof OPTIONAL_TEXT_KEYS)[number]
-      ? string | null
-      : boolean | null;
+/**
+ * The stored form, in its order: what the app writes as a whole (the new account's document,
+ * the remembered login) and reads back. Each value is the field's default and its kind.
+ */
+const STORED_DEFAULTS = {
+  userId: '',
+  firstName: '',
+  lastName: '',
+  fullName: '',
+  email: '',
+  mobileNumber: '',
+  isEmailVerified: false,
+  isValid: false,
+  deviceToken: '',
+  country_initial: '',
+  country_code: '',
+  password_length: 0,
+  isOnboardingComplete: false,
+  ...TOUR_FLAG_DEFAULTS,
 };
 
-type Fields = {
-  -readonly [K in keyof UserModelJson as K extends 'password_length' ? never : K]?:
-    | Exclude<UserModelJson[K], null>
-    | undefined;
-} & { password_length?: number };
+/**
+ * Fields that only the profile writes, each on its own: they are read from the document but never
+ * part of a whole-record write, which would put back a stale value.
+ */
+const DOCUMENT_ONLY_DEFAULTS = {
+  address: '',
+  firebase_path: '',
+  profile_image_path: '',
+};
 
+/** Every field of the record with its default, the stored ones first. */
+export const USER_DEFAULTS: Readonly<UserFields> = {
+  ...STORED_DEFAULTS,
+  ...DOCUMENT_ONLY_DEFAULTS,
+};
+
+type StoredKey = keyof typeof STORED_DEFAULTS;
+
+/** The twenty-eight keys of the stored form, in order. */
+export const USER_MODEL_KEYS = Object.keys(STORED_DEFAULTS) as readonly StoredKey[];
+
+export type UserFields = typeof STORED_DEFAULTS & typeof DOCUMENT_ONLY_DEFAULTS;
+
+export type UserModelJson = Pick<UserFields, StoredKey>;
+
+// The record's fields are the table's; the class adds the copy and the stored form.
+export interface UserModel extends UserFields {}
+
+// biome-ignore lint/suspicious/noUnsafeDeclarationMerging: the constructor sets every field of the table
 export class UserModel {
-  userId?: string = '';
-  firstName?: string = '';
-  lastName?: string = '';
-  fullName?: string = '';
-  email?: string = '';
-  mobileNumber?: string = '';
-  isEmailVerified?: boolean = false;
-  isValid?: boolean = false;
-  deviceToken?: string = '';
-  country_initial?: string = '';
-  country_code?: string = '';
-  password_length = 0;
-  isOnboardingComplete?: boolean = false;
-  isHomeShowcaseComplete?: boolean = false;
-  isDailyDevotionComplete?: boolean = false;
-  isCatholicDevotionComplete?: boolean = false;
-  isDailyPrayerComplete?: boolean = false;
-  isCommunityPrayerComplete?: boolean = false;
-  isFamilyPrayerComplete?: boolean = false;
-  isPrayersToSaintsComplete?: boolean = false;
-  isPrayerSongComplete?: boolean = false;
-  isAllGrowthComplete?: boolean = false;
-  isTamselTalkSeriesComplete?: boolean = false;
-  isGrowthPlanComplete?: boolean = false;
-  isTamselLiveComplete?: boolean = false;
-  isFeaturedComplete?: boolean = false;
-  isAllTopicsComplete?: boolean = false;
-  isMeditateSongComplete?: boolean = false;
-
   /** Without fields: the empty user (texts "", flags false, password length 0). */
-  constructor(fields: Fields = {}) {
+  constructor(fields: Partial<UserFields> = {}) {
+    Object.assign(this, USER_DEFAULTS);
     for (const [key, value] of Object.entries(fields)) {
-      if (key in this) (this as Record<string, unknown>)[key] = value;
+      if (key in USER_DEFAULTS && value !== undefined) {
+        (this as Record<string, unknown>)[key] = value;
+      }
     }
   }
 
-  copyWith(fields: Fields): UserModel {
-    const copy = new UserModel();
-    Object.assign(copy, this, fields);
-    return copy;
+  copyWith(fields: Partial<UserFields>): UserModel {
+    return new UserModel({ ...this, ...fields });
   }
 
-  /** Exactly the twenty-eight keys, in order; an absent value is written as null. */
+  /** Exactly the twenty-eight keys of the stored form, in order. */
   toJson(): UserModelJson {
     const json: Record<string, unknown> = {};
-    for (const key of USER_MODEL_KEYS) {
-      const value = (this as Record<string, unknown>)[key];
-      json[key] = value === undefined ? null : value;
-    }
+    for (const key of USER_MODEL_KEYS) json[key] = this[key];
     return json as UserModelJson;
   }
-
-  /**
-   * Reads the stored form. The first six texts default to "", the two verification flags to
-   * false; the rest stay absent when missing. A value of the wrong kind, and a missing or
-   * non-integer password length, is an error.
-   */
-  static fromJson(json: Record<string, unknown>): UserModel {
-    const user = new UserModel();
-    const u = user as unknown as Record<string, unknown>;
-    for (const key of TEXT_KEYS) u[key] = readText(json, key) ?? '';
-    for (const key of DEFAULT_FALSE_KEYS) u[key] = readFlag(json, key) ?? false;
-    for (const key of OPTIONAL_TEXT_KEYS) u[key] = readText(json, key);
-    u.isOnboardingComplete = readFlag(json, 'isOnboardingComplete');
-    for (const key of TOUR_FLAG_KEYS) u[key] = readFlag(json, key);
-    const length = json.password_length;
-    if (typeof length !== 'number' || !Number.isInteger(length)) {
-      throw new TypeError(`password_length must be an integer, got ${JSON.stringify(length)}`);
-    }
-    user.password_length = length;
-    return user;
-  }
-}
-
-function readText(json: Record<string, unknown>, key: string): string | undefined {
-  const value = json[key];
-  if (value === undefined || value === null) return undefined;
-  if (typeof value !== 'string') throw new TypeError(`${key} must be a text`);
-  return value;
-}
-
-function readFlag(json: Record<string, unknown>, key: string): boolean | undefined {
-  const value = json[key];
-  if (value === undefined || value === null) return undefined;
-  if (typeof value !== 'boolean') throw new TypeError(`${key} must be a truth value`);
-  return value;
 }

@@ -1,3 +1,4 @@
+import { decodeUser } from '@/api/account/account_data';
 import { logger } from '@/platform/logger';
 import { createHolder } from '../framework';
 import { UserModel } from '../models/user_model';
@@ -38,7 +39,14 @@ export async function getRememberMeDetails(): Promise<boolean> {
     if (typeof json !== 'object' || json === null || Array.isArray(json)) {
       throw new TypeError('the remembered login is not a JSON object');
     }
-    user = UserModel.fromJson(json as Record<string, unknown>);
+    const stored = json as Record<string, unknown>;
+    // Every remembered login is written with its password length: one without is not ours.
+    if (!Number.isInteger(stored.password_length)) {
+      throw new TypeError(
+        `password_length must be an integer, got ${JSON.stringify(stored.password_length)}`,
+      );
+    }
+    user = decodeUser(stored);
   } catch (error) {
     logger.warn('Ignoring an unreadable remembered login', (error as Error).message);
     return false;

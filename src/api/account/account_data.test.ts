@@ -1,18 +1,114 @@
 // @vitest-environment node
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { UserModel } from '@/models/user_model';
+import { TOUR_FLAG_KEYS, USER_DEFAULTS, UserModel } from '@/models/user_model';
 import { auth } from '@/platform/auth';
 import { v } from '@/shared/firestore_wire';
 import { startTestBackend, type TestBackend } from '@/test_utils/local_backend';
 import {
+  decodeUser,
   deleteDevice,
   getUsersByEmail,
   onboardingInterestIds,
   updateUserDistrict,
-  userFromDocument,
 } from './account_data';
 
 let backend: TestBackend;
+
+describe('a stored user as the record', () => {
+  const signedUp = new UserModel({
+    userId: 'u1',
+    firstName: 'Maria',
+    lastName: 'Santos',
+    fullName: 'Maria Santos',
+    email: 'maria@example.org',
+    mobileNumber: '+639171234567',
+    country_initial: 'PH',
+    country_code: '63',
+    password_length: 9,
+    isOnboardingComplete: true,
+    isFeaturedComplete: true,
+  });
+  // A remembered login of before the tour flags were stored: absent values written as null.
+  const oldRemembered = {
+    userId: 'u1',
+    firstName: 'Maria',
+    lastName: null,
+    fullName: null,
+    email: 'maria@example.org',
+    mobileNumber: null,
+    isEmailVerified: null,
+    isValid: true,
+    deviceToken: null,
+    country_initial: null,
+    country_code: null,
+    password_length: 5,
+    isOnboardingComplete: null,
+  };
+
+  it.each<[string, Record<string, unknown>, Partial<UserModel>]>([
+    ['what the app writes', JSON.parse(JSON.stringify(signedUp.toJson())), signedUp],
+    ['an empty map', {}, {}],
+    [
+      'a document with nulls',
+      { userId: 'u1', mobileNumber: null, isValid: true },
+      { userId: 'u1', isValid: true },
+    ],
+    [
+      'an old remembered login',
+      oldRemembered,
+      {
+        userId: 'u1',
+        firstName: 'Maria',
+        email: 'maria@example.org',
+        isValid: true,
+        password_length: 5,
+      },
+    ],
+    [
+      'a profile with its own fields, and keys the record does not know',
+      {
+        userId: 'u1',
+        address: 'Makati',
+        firebase_path: 'userImage/u1/a.jpg',
+        profile_image_path: 'https://x/a.jpg',
+        createdAt: 3,
+      },
+      {
+        userId: 'u1',
+        address: 'Makati',
+        firebase_path: 'userImage/u1/a.jpg',
+        profile_image_path: 'https://x/a.jpg',
+      },
+    ],
+  ])('reads %s, every missing field at its default', (_case, stored, fields) => {
+    const user = decodeUser(stored);
+    expect({ ...user }).toEqual({ ...USER_DEFAULTS, ...fields });
+    // Texts "", flags false, no password length 0: never an absent value.
+    expect(Object.values(user).filter((v) => v === undefined || v === null)).toEqual([]);
+  });
+
+  it('defaults the tour flags and the onboarding mark to false', () => {
+    const user = decodeUser({ password_length: 5 });
+    expect(TOUR_FLAG_KEYS.map((key) => user[key])).toEqual(TOUR_FLAG_KEYS.map(() => false));
+    expect([user.isOnboardingComplete, user.mobileNumber, user.password_length]).toEqual([
+      false,
+      '',
+      5,
+    ]);
+  });
+
+  it.each([
+    [{ email: 7 }, /email must be a text/],
+    [{ isValid: 'yes' }, /isValid must be a truth value/],
+    [{ password_length: 2.5 }, /password_length must be an integer/],
+    [{ password_length: '8' }, /password_length/],
+    [{ country_code: 63 }, /country_code/],
+    [{ address: { line: 'Makati' } }, /address/],
+  ])('refuses %j', (stored, message) => {
+    expect(() => decodeUser(stored)).toThrow(TypeError);
+    expect(() => decodeUser(stored)).toThrow(message);
+  });
+});
 
 describe('account documents', () => {
   beforeAll(async () => {
@@ -64,19 +160,6 @@ describe('account documents', () => {
     });
     await expect(updateUserDistrict(user.uid, 'gone')).rejects.toThrow(/does not exist/);
   });
-
-  it('reads a user document with defaults and refuses a value of the wrong kind', () => {
-    const user = userFromDocument({ userId: 'u1', mobileNumber: null, isValid: true });
-    expect([user.mobileNumber, user.fullName, user.isValid, user.isHomeShowcaseComplete]).toEqual([
-      '',
-      '',
-      true,
-      false,
-    ]);
-    expect(user.password_length).toBe(0);
-    expect(user.firstName).toBeUndefined();
-    expect(() => userFromDocument({ isValid: 'yes' })).toThrow(TypeError);
-  });
 });
 
 describe('a member found by e-mail', () => {
@@ -123,7 +206,7 @@ describe('a member found by e-mail', () => {
     );
     const [other] = await getUsersByEmail('ben@example.org');
     expect(other!.userId).toBe(ben);
-    expect(other!.lastName).toBeUndefined();
+    expect(other!.lastName).toBe('');
     expect([other!.fullName, other!.mobileNumber, other!.isValid]).toEqual(['', '', false]);
     expect(await getUsersByEmail('Ben@example.org')).toEqual([]);
     // A stored name that is not a text fails the look-up.

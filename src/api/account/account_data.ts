@@ -1,5 +1,5 @@
 import type { OnboardingModel } from '@/models/onboarding_model';
-import { TOUR_FLAG_KEYS, UserModel } from '@/models/user_model';
+import { USER_DEFAULTS, UserModel } from '@/models/user_model';
 import { auth } from '@/platform/auth';
 import {
   type DocumentData,
@@ -16,31 +16,33 @@ import { preferences } from '@/platform/preferences';
 
 // ─── users ──────────────────────────────────────────────────────────────────────────────────────
 
-/** One `users` document: its id and its fields. */
-export interface UserDocument {
+/** One `users` document: its id and the user it holds. */
+export interface UserRecord {
   id: string;
-  data: Record<string, unknown>;
+  user: UserModel;
+}
+
+function queryUserDocuments(uid: string) {
+  return firestore.getDocs(
+    firestore.query(firestore.collection('users'), firestore.where('userId', '==', uid)),
+  );
 }
 
 /** Every `users` document of the account, in the store's order. */
-export async function userDocuments(uid: string): Promise<UserDocument[]> {
-  const snapshot = await firestore.getDocs(
-    firestore.query(firestore.collection('users'), firestore.where('userId', '==', uid)),
-  );
-  return snapshot.docs.map((doc) => ({ id: doc.id, data: doc.data() }));
+export async function userRecords(uid: string): Promise<UserRecord[]> {
+  const snapshot = await queryUserDocuments(uid);
+  return snapshot.docs.map((doc) => ({ id: doc.id, user: decodeUser(doc.data()) }));
 }
 
 /** The account's first user document as the current user, or null when it has none. */
 export async function loadUser(uid: string): Promise<UserModel | null> {
-  const first = (await userDocuments(uid))[0];
-  return first ? userFromDocument(first.data) : null;
+  return (await userRecords(uid))[0]?.user ?? null;
 }
 
 /** True only when the user's document says onboarding is finished; never fails. */
 export async function checkOnboarding(uid: string): Promise<boolean> {
   try {
-    const first = (await userDocuments(uid))[0];
-    return first?.data.isOnboardingComplete === true;
+    return (await loadUser(uid))?.isOnboardingComplete === true;
   } catch (error) {
     logger.warn('Error completing', error);
     return false;
@@ -54,52 +56,32 @@ export async function checkOnboarding(uid: string): Promise<boolean> {
 export async function hasUserDocument(uid: string): Promise<boolean | null> {
   if (uid === '') return false;
   try {
-    return (await userDocuments(uid)).length > 0;
+    return (await queryUserDocuments(uid)).docs.length > 0;
   } catch (error) {
     logger.warn('Could not tell whether the account has its user document', error);
     return null;
   }
 }
 
-const LOADED_OPTIONAL_TEXTS = [
-  'fullName',
-  'mobileNumber',
-  'deviceToken',
-  'country_code',
-  'country_initial',
-] as const;
-const LOADED_FLAGS = ['isEmailVerified', 'isValid', 'isOnboardingComplete', ...TOUR_FLAG_KEYS];
-
-/** A user document as the current user: missing texts "", missing flags false, no length 0. */
-export function userFromDocument(data: Record<string, unknown>): UserModel {
-  const user = new UserModel();
-  const u = user as unknown as Record<string, unknown>;
-  const kindError = (key: string, kind: string) =>
-    new TypeError(`The user document's ${key} must be ${kind}`);
-  for (const key of ['userId', 'firstName', 'lastName', 'email'] as const) {
+/**
+ * A stored user, a `users` document or the remembered login, as the complete record: a missing
+ * or null field takes its default; a value of another kind (a fractional password length
+ * included) is an error.
+ */
+export function decodeUser(data: Record<string, unknown>): UserModel {
+  const fields: Record<string, unknown> = {};
+  for (const [key, fallback] of Object.entries(USER_DEFAULTS)) {
     const value = data[key];
-    if (value !== undefined && value !== null && typeof value !== 'string') {
-      throw kindError(key, 'a text');
+    if (value === undefined || value === null) continue;
+    const kind = typeof fallback;
+    if (typeof value !== kind || (kind === 'number' && !Number.isInteger(value))) {
+      const expected =
+        kind === 'string' ? 'a text' : kind === 'boolean' ? 'a truth value' : 'an integer';
+      throw new TypeError(`The user's ${key} must be ${expected}, got ${JSON.stringify(value)}`);
     }
-    u[key] = value === null ? undefined : value;
+    fields[key] = value;
   }
-  for (const key of LOADED_OPTIONAL_TEXTS) {
-    const value = data[key];
-    if (value === undefined || value === null) u[key] = '';
-    else if (typeof value === 'string') u[key] = value;
-    else throw kindError(key, 'a text');
-  }
-  for (const key of LOADED_FLAGS) {
-    const value = data[key];
-    if (value === undefined || value === null) u[key] = false;
-    else if (typeof value === 'boolean') u[key] = value;
-    else throw kindError(key, 'a truth value');
-  }
-  const length = data.password_length;
-  if (length === undefined || length === null) user.password_length = 0;
-  else if (typeof length === 'number' && Number.isInteger(length)) user.password_length = length;
-  else throw kindError('password_length', 'an integer');
-  return user;
+  return new UserModel(fields);
 }
 
 /**
@@ -130,12 +112,13 @@ export async function getUsersByEmail(email: string): Promise<UserModel[]> {
   const { functions } = await import('@/platform/functions');
   const { user: found } = await functions.call('findUserByEmail', { email });
   if (!found) return [];
-  const user = new UserModel();
-  user.firstName = found.firstName;
-  user.lastName = found.lastName;
-  // The stored address is the one asked for.
-  user.email = email;
-  user.userId = found.userId;
+  const user = new UserModel({
+    firstName: found.firstName,
+    lastName: found.lastName,
+    // The stored address is the one asked for.
+    email,
+    userId: found.userId,
+  });
   return [user];
 }
 

@@ -5,7 +5,7 @@ import {
   saveUserCountry,
   updateOnboardingLocation,
   updateUserFields,
-  userDocuments,
+  userRecords,
 } from '@/api/account/account_data';
 import { logEvent } from '@/api/analytics/analytics_events';
 import { ImageUploads } from '@/api/uploads/image_uploads';
@@ -95,20 +95,22 @@ export class _ProfileState extends ScreenState {
   }
 
   async getData(): Promise<void> {
-    for (const doc of await userDocuments(this.uid)) {
-      const data = doc.data;
+    for (const { id, user } of await userRecords(this.uid)) {
       this.setState(() => {
-        this.userDocId = doc.id;
-        this.firstName = text(data.firstName);
-        this.lastName = text(data.lastName);
-        this.email = text(data.email);
-        if (data.address != null) this.address = text(data.address);
-        this.mobileNumber = displayedMobileNumber(data);
-        if (data.country_initial != null) {
-          this.phoneCountry = countryByCode(text(data.country_initial)) ?? this.phoneCountry;
+        this.userDocId = id;
+        this.firstName = user.firstName;
+        this.lastName = user.lastName;
+        this.email = user.email;
+        if (user.address !== '') this.address = user.address;
+        this.mobileNumber = displayedMobileNumber({
+          mobileNumber: user.mobileNumber,
+          country_code: user.country_code === '' ? null : user.country_code,
+        });
+        if (user.country_initial !== '') {
+          this.phoneCountry = countryByCode(user.country_initial) ?? this.phoneCountry;
         }
-        if (data.firebase_path != null) this.photoPath = text(data.firebase_path);
-        if (data.profile_image_path != null) this.photoUrl = text(data.profile_image_path);
+        if (user.firebase_path !== '') this.photoPath = user.firebase_path;
+        if (user.profile_image_path !== '') this.photoUrl = user.profile_image_path;
       });
     }
     // A record without a known country still gets the picker, on the sign-up's own country.
