@@ -4,6 +4,7 @@ import {
   importCircles,
   layerProblems,
   platformCircles,
+  storeTypeProblems,
   vendorNameProblems,
 } from './check_layers.ts';
 
@@ -17,7 +18,7 @@ describe('layer rules', () => {
     ['src/platform/p/a.ts', "import { v } from '../../shared/firestore_wire';"],
     ['src/ui/x/a.test.tsx', "import { firestore } from '@/platform/firestore';"],
     ['src/main.tsx', "import { App } from './ui/app';"],
-    ['src/widgets/w.tsx', "import type { Timestamp } from '@/platform/firestore';"],
+    ['src/widgets/w.tsx', "import type { DocumentData } from '@/platform/firestore';"],
   ])('allows %s: %s', (path, text) => {
     expect(check(path, text)).toEqual([]);
   });
@@ -184,5 +185,30 @@ describe('areas of src/ui', () => {
     const problems = check(path, text);
     expect(problems).toHaveLength(1);
     expect(problems[0]).toContain(reason);
+  });
+});
+
+describe('store types', () => {
+  const check = (path: string, text: string) => storeTypeProblems([{ path, text }]);
+
+  it.each([
+    ['src/api/talks/talks_data.ts', "import { type Timestamp } from '../../platform/firestore';"],
+    ['src/platform/firestore/types.ts', 'export interface DocumentReference {}'],
+    ['src/ui/a.test.tsx', 'const t = Timestamp.fromDate(day);'],
+    ['src/test_utils/seed.ts', 'type R = DocumentReference;'],
+    ['src/ui/a.tsx', '// once a Timestamp, now a Date\nconst d = parseTimestamp(text);'],
+  ])('allows %s: %s', (path, text) => {
+    expect(check(path, text)).toEqual([]);
+  });
+
+  it.each([
+    ['src/models/m.ts', "import type { Timestamp } from '../platform/firestore';", 'Timestamp'],
+    ['src/ui/home/a.tsx', 'function f(ref: DocumentReference) {}', 'DocumentReference'],
+    ['src/helpers/h.ts', "type T = Pick<Timestamp, 'seconds'>;", 'Timestamp'],
+    ['src/main.tsx', 'let t: Timestamp;', 'Timestamp'],
+  ])('refuses %s: %s', (path, text, name) => {
+    const problems = check(path, text);
+    expect(problems).toHaveLength(1);
+    expect(problems[0]).toContain(name);
   });
 });

@@ -304,6 +304,29 @@ export function platformCircles(files: readonly SourceFile[]): string[] {
   );
 }
 
+/** The document store's own value types, which the data modules turn into dates and paths. */
+const STORE_TYPE = /\b(Timestamp|DocumentReference)\b/;
+/** Where the store's values may be held: the client and the data modules that decode them. */
+const STORE_TYPE_FOLDERS = new Set(['api', 'platform']);
+
+/** Store types above the data modules: a screen or record gets a Date or a path instead. */
+export function storeTypeProblems(files: readonly SourceFile[]): string[] {
+  const problems: string[] = [];
+  for (const file of files) {
+    if (!file.path.startsWith('src/') || /(\.test|test_support)\.tsx?$/.test(file.path)) continue;
+    const own = file.path.slice(4);
+    const folder = own.includes('/') ? topFolder(own) : null;
+    if (folder !== null && (STORE_TYPE_FOLDERS.has(folder) || folder === 'test_utils')) continue;
+    const name = STORE_TYPE.exec(withoutComments(file.text))?.[1];
+    if (name) {
+      problems.push(
+        `${file.path}: holds the store's ${name}; its data module hands a Date or a path`,
+      );
+    }
+  }
+  return problems;
+}
+
 /** Every file under the folder; the text of .ts and .tsx files only ("" for the rest). */
 export function sourceFiles(root: string, folder: string): SourceFile[] {
   const found: SourceFile[] = [];
@@ -334,6 +357,7 @@ if (process.argv[1] && resolve(process.argv[1]) === resolve(import.meta.filename
     ...importCircles(files),
     ...platformCircles(files),
     ...vendorNameProblems(all),
+    ...storeTypeProblems(files),
   ];
   for (const line of problems) console.error(line);
   console.log(

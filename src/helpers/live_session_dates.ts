@@ -3,15 +3,20 @@ import {
   completeNameWeekdays,
   hoursCycle,
 } from '../constant/constant_lists';
-import type { Timestamp } from '../platform/firestore';
 
 /** The status texts of a live session; screens compare them, so they are exact values. */
 export type LiveSessionStatus = 'Upcoming' | 'Ongoing' | 'Finished' | 'No status';
 
 const MICROS_PER_MINUTE = 60_000_000;
 
+/** A stored time in its parts: the status needs its microseconds, which a Date drops. */
+export interface StoredTime {
+  seconds: number;
+  nanoseconds: number;
+}
+
 /** Whole microseconds since the epoch, as the store keeps them. */
-export function timestampMicros(t: Pick<Timestamp, 'seconds' | 'nanoseconds'>): number {
+export function timestampMicros(t: StoredTime): number {
   return t.seconds * 1_000_000 + Math.floor(t.nanoseconds / 1000);
 }
 
@@ -20,8 +25,8 @@ export function timestampMicros(t: Pick<Timestamp, 'seconds' | 'nanoseconds'>): 
  * of L minutes stays "Ongoing" until L + 1 minutes after its start.
  */
 export function checkDate(
-  start: Pick<Timestamp, 'seconds' | 'nanoseconds'>,
-  end: Pick<Timestamp, 'seconds' | 'nanoseconds'>,
+  start: StoredTime,
+  end: StoredTime,
   nowMicros: number = Date.now() * 1000,
 ): LiveSessionStatus {
   const s = timestampMicros(start);

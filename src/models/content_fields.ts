@@ -1,4 +1,3 @@
-import type { Timestamp } from '../platform/firestore';
 import { type JsonMap, readList } from './json_fields';
 
 /** Readers the content models need beyond the common ones; same rules: null is missing. */
@@ -15,23 +14,12 @@ function describe(value: unknown): string {
   }
 }
 
-/** Recognised by shape, so a model does not depend on which database client made it. */
-export function isTimestamp(value: unknown): value is Timestamp {
-  const t = value as Timestamp;
-  return (
-    typeof value === 'object' &&
-    value !== null &&
-    typeof t.seconds === 'number' &&
-    typeof t.nanoseconds === 'number' &&
-    typeof t.toDate === 'function'
-  );
-}
-
-export function readTimestamp(json: JsonMap, key: string): Timestamp | undefined {
+/** A date kept as such in a map; its JSON text is refused, as it never reads back the same. */
+export function readDate(json: JsonMap, key: string): Date | undefined {
   const value = json[key];
   if (value === undefined || value === null) return undefined;
-  if (isTimestamp(value)) return value;
-  throw wrongType(key, 'a timestamp', value);
+  if (value instanceof Date) return value;
+  throw wrongType(key, 'a date', value);
 }
 
 /** A list of any values, kept as stored. */

@@ -1,5 +1,4 @@
 import { describe, expect, it } from 'vitest';
-import { Timestamp } from '../platform/firestore/values';
 import { CategoryModel } from './category_model';
 import { GrowTamselTalkSeriesContentModel } from './grow_tamsel_talk_series_content_model';
 import { GrowTamselTalkSeriesModel } from './grow_tamsel_talk_series_model';
@@ -387,7 +386,7 @@ describe('content models', () => {
 
   it.each([
     ['PrayersModel title', () => PrayersModel.fromJson({ title: 5 })],
-    // The JSON form of a timestamp is not a timestamp: dated prayers do not go into the cache.
+    // The JSON form of a date is not a date: dated prayers do not go into the cache.
     ['PrayersModel date', () => PrayersModel.fromJson({ date: { seconds: 1, nanoseconds: 0 } })],
     ['PrayersToSaintsModel minutes', () => PrayersToSaintsModel.fromJson({ minutes: 1.5 })],
     ['PrayersToSaintsModel totalDays', () => PrayersToSaintsModel.fromJson({ totalDays: 9 })],
@@ -411,8 +410,8 @@ describe('content models', () => {
     expect(read).toThrow(TypeError);
   });
 
-  it('keeps a prayer timestamp through the map form', () => {
-    const date = Timestamp.fromDate(new Date('2026-05-01T06:00:00Z'));
+  it('keeps a prayer date through the map form', () => {
+    const date = new Date('2026-05-01T06:00:00Z');
     const prayer = new PrayersModel({ title: 'Angelus', date });
     expect(PrayersModel.fromJson(prayer.toJson()).date).toBe(date);
   });

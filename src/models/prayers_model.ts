@@ -1,19 +1,18 @@
-import type { Timestamp } from '../platform/firestore';
-import { readAnyList, readTimestamp } from './content_fields';
+import { readAnyList, readDate } from './content_fields';
 import { type FieldsOf, type JsonMap, orNull, readFlag, readText } from './json_fields';
 import type { TypeModel } from './type_model';
 
 export type PrayersModelJson = ReturnType<PrayersModel['toJson']>;
 
 /**
- * A prayer or devotional. `date` is a database timestamp, which has no JSON form: a list bound
- * for the day cache must have it unset on every item.
+ * A prayer or devotional. `date` has no JSON form that reads back: a list bound for the day cache
+ * must have it unset on every item.
  */
 export class PrayersModel {
   title?: string;
   content?: unknown[];
   tags?: string;
-  date?: Timestamp;
+  date?: Date;
   photo?: string;
   subTitle?: string;
   category?: string;
@@ -56,7 +55,7 @@ export class PrayersModel {
       title: readText(json, 'title') ?? '',
       content: readAnyList(json, 'content') ?? [],
       tags: readText(json, 'tags'),
-      date: readTimestamp(json, 'date'),
+      date: readDate(json, 'date'),
       photo: readText(json, 'photo'),
       subTitle: readText(json, 'subTitle'),
       category: readText(json, 'category'),

@@ -1,5 +1,3 @@
-import type { DocumentReference } from '../platform/firestore';
-
 /** One account of a gathering, as stored or (in the account listing) ready to show. */
 export class BankDetailsModel {
   accountName?: string | null;
@@ -31,7 +29,8 @@ export class TamselLocationModel {
 
 export class CitiesModel {
   name?: string | null;
-  tamsellocation?: DocumentReference[] | null;
+  /** The gatherings' document paths ("tamsellocations/makati"). */
+  tamsellocation?: string[] | null;
   /** Unset until the references are resolved. */
   locations?: TamselLocationModel[] | null;
 

@@ -1,4 +1,3 @@
-import type { Timestamp } from '../platform/firestore';
 import type { FieldsOf } from './json_fields';
 
 /** A live session; `status` is computed by the list screens from the dates and the clock. */
@@ -9,9 +8,9 @@ export class TamselLiveSessionsModel {
   description?: string;
   images?: unknown[];
   /** Start. */
-  date?: Timestamp;
+  date?: Date;
   /** End. */
-  dateEnd?: Timestamp;
+  dateEnd?: Date;
   fbvideos?: string;
   vimeovideos?: string;
   ytvideos?: string;

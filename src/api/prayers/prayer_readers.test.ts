@@ -89,7 +89,7 @@ describe('prayer readers', () => {
       audioLink: `${MEDIA}/audio%2Fmorning%20offering.mp3?alt=media`,
       docId: 'dd1',
     });
-    expect(model.date?.toDate()).toEqual(date);
+    expect(model.date).toEqual(date);
     expect(model.subTitle).toBeUndefined();
     expect(model.type).toBeUndefined();
     // A daily devotional is not a devotion.
@@ -139,7 +139,7 @@ describe('prayer readers', () => {
       docId: 'mixed',
     });
     expect(model.audioLink).toBeUndefined();
-    expect(model.date?.toDate()).toEqual(date);
+    expect(model.date).toEqual(date);
     // The devotional reader leaves a prayer of other categories empty; this one does not.
     expect(await getSharedDailyDevotional('community')).toEqual(new PrayersModel());
     expect((await getPrayerSearchResult('community')).category).toBe('Community Prayer');

@@ -31,7 +31,7 @@ export async function getSharedDailyDevotional(id: string): Promise<PrayersModel
   for (const name of await categoryNames(data)) {
     if (name !== DAILY_DEVOTIONALS && name !== PRAYERS_TO_SAINTS) continue;
     const date = data.date;
-    model.date = firestore.isTimestamp(date) ? date : undefined;
+    model.date = firestore.isTimestamp(date) ? date.toDate() : undefined;
     await fillCommonFields(model, data);
     model.docId = id;
   }
@@ -48,7 +48,7 @@ export async function getPrayerSearchResult(id: string): Promise<PrayersModel> {
   if (!data || (await categoryNames(data)).length === 0) return new PrayersModel();
   const date = data.date;
   if (!firestore.isTimestamp(date)) throw new TypeError(`prayers/${id} has no date`);
-  const model = new PrayersModel({ date, docId: id });
+  const model = new PrayersModel({ date: date.toDate(), docId: id });
   await fillCommonFields(model, data);
   return model;
 }

@@ -210,7 +210,7 @@ export async function devotionalOf(id: string, data: DocumentData): Promise<Pray
   model.tags = (await referencedTexts(data.tags, 'name')).at(-1) ?? '';
   model.category = (await referencedTexts(data.category, 'category')).at(-1) ?? '';
   model.audioLink = encodedOrEmpty(data.audio_link, audioEncoder);
-  model.date = firestore.isTimestamp(data.date) ? data.date : undefined;
+  model.date = firestore.isTimestamp(data.date) ? data.date.toDate() : undefined;
   // The document's own id: every daily reading shares one title, so a look-up by title
   // would name another day's devotional.
   model.docId = id;

@@ -79,7 +79,7 @@ describe('live session and talk readers', () => {
       vimeovideos: '',
       ytvideos: 'https://video.example/watch?v=1',
     });
-    expect([live.date?.toDate(), live.dateEnd?.toDate()]).toEqual([start, end]);
+    expect([live.date, live.dateEnd]).toEqual([start, end]);
     expect([live.id, live.status]).toEqual([undefined, undefined]);
     expect(await getLiveSessionsContent('nope')).toEqual(new TamselLiveSessionsModel());
     await expect(getLiveSessionsContent('baddate')).rejects.toThrow(TypeError);

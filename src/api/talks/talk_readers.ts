@@ -3,7 +3,7 @@ import { audioEncoder, imageEncoder, videoEncoder } from '../../helpers/encoder_
 import { GrowTamselTalkSeriesContentModel } from '../../models/grow_tamsel_talk_series_content_model';
 import { GrowTamselTalkSeriesModel } from '../../models/grow_tamsel_talk_series_model';
 import { TamselLiveSessionsModel } from '../../models/tamsel_live_sessions_model';
-import { type DocumentData, firestore, type Timestamp } from '../../platform/firestore';
+import { type DocumentData, firestore } from '../../platform/firestore';
 import { convertTime } from '../../utils/services/shared_functions';
 import { readData } from '../documents/collection_reads';
 import {
@@ -59,8 +59,8 @@ export async function getLiveSessionsContent(id: string): Promise<TamselLiveSess
   const data = (await firestore.getDoc(firestore.doc('growlivesession', id))).data();
   const model = new TamselLiveSessionsModel();
   if (!data) return model;
-  model.date = optionalTimestamp(data.date, 'growlivesession.date');
-  model.dateEnd = optionalTimestamp(data.dateEnd, 'growlivesession.dateEnd');
+  model.date = optionalDate(data.date, 'growlivesession.date');
+  model.dateEnd = optionalDate(data.dateEnd, 'growlivesession.dateEnd');
   if (isPresent(data.images)) model.images = requireList(data.images, 'growlivesession.images');
   model.title = optionalText(data.title, 'growlivesession.title') ?? '';
   model.description = optionalText(data.description, 'growlivesession.description') ?? '';
@@ -137,9 +137,9 @@ export async function getTamselTalkSeriesWithContentId(
   return series;
 }
 
-function optionalTimestamp(value: unknown, what: string): Timestamp | undefined {
+function optionalDate(value: unknown, what: string): Date | undefined {
   if (!isPresent(value)) return undefined;
-  if (firestore.isTimestamp(value)) return value;
+  if (firestore.isTimestamp(value)) return value.toDate();
   throw new TypeError(`${what} must be a timestamp`);
 }
 

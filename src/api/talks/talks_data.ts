@@ -207,8 +207,8 @@ export function liveSessionFromDocument(
     title: title.trim(),
     subtitle: text(data.subtitle),
     description: text(data.description),
-    date,
-    dateEnd,
+    date: date.toDate(),
+    dateEnd: dateEnd.toDate(),
     images: imageUrls(data.images),
     fbvideos: text(data.fbvideos),
     vimeovideos: text(data.vimeovideos),
@@ -227,19 +227,19 @@ function imageUrls(images: unknown): string[] {
   }
 }
 
-const startOf = (s: TamselLiveSessionsModel) => (s.date ? s.date.toMillis() : 0);
-
 /** The overview's sessions: the first five not finished, in document order, sorted by start. */
 export async function getOverviewLiveSessions(
   nowMicros?: number,
 ): Promise<TamselLiveSessionsModel[]> {
-  const kept: TamselLiveSessionsModel[] = [];
+  // Sorted on the stored starts: a Date drops what lies below a millisecond.
+  const kept: { session: TamselLiveSessionsModel; start: number }[] = [];
   const snapshot = await firestore.getDocs(firestore.collection('growlivesession'));
   for (const doc of snapshot.docs) {
     if (kept.length >= 5) break;
+    const data = doc.data();
     let session: TamselLiveSessionsModel;
     try {
-      session = liveSessionFromDocument(doc.data(), nowMicros);
+      session = liveSessionFromDocument(data, nowMicros);
     } catch (error) {
       logger.warn('A live session was skipped', error);
       continue;
@@ -247,9 +247,9 @@ export async function getOverviewLiveSessions(
     // The id comes with the read, so a card never has to find its session again by title.
     session.id = doc.id;
     if (session.status === 'Finished') continue;
-    kept.push(session);
+    kept.push({ session, start: (data.date as Timestamp).toMillis() });
   }
-  return kept.sort((a, b) => startOf(a) - startOf(b));
+  return kept.sort((a, b) => a.start - b.start).map((k) => k.session);
 }
 
 /** Sessions latest first: the two latest when `short`, else all of them. */
@@ -272,14 +272,14 @@ export async function getLiveSessionsLatestFirst(
 /** The id of the session with this title whose start lies in [start, end); undefined if none. */
 export async function findLiveSessionId(
   title: string,
-  start: Timestamp,
-  end: Timestamp,
+  start: Date,
+  end: Date,
 ): Promise<string | undefined> {
   const q = firestore.query(
     firestore.collection('growlivesession'),
     firestore.where('title', '==', title),
-    firestore.where('date', '>=', start),
-    firestore.where('date', '<', end),
+    firestore.where('date', '>=', firestore.Timestamp.fromDate(start)),
+    firestore.where('date', '<', firestore.Timestamp.fromDate(end)),
   );
   return (await firestore.getDocs(q)).docs[0]?.id;
 }

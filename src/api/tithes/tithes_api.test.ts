@@ -110,7 +110,7 @@ describe('resolving a city’s gatherings', () => {
       bankdetail: v.string('oops'),
     });
   });
-  const ref = (id: string) => firestore.doc('tamsellocations', id);
+  const ref = (id: string) => `tamsellocations/${id}`;
 
   it('keeps reference order, skips a deleted gathering and leaves the given cities alone', async () => {
     const city = new CitiesModel({

@@ -6,7 +6,7 @@ import {
   TamselDistrictWorldwideModel,
   TamselLocationModel,
 } from '../../models/tamsel_district_worldwide_model';
-import { type DocumentData, type DocumentReference, firestore } from '../../platform/firestore';
+import { type DocumentData, firestore } from '../../platform/firestore';
 import { readCollection } from '../documents/collection_reads';
 
 /** The giving directory: worldwide entries, regions, cities and the gatherings' bank accounts. */
@@ -39,6 +39,11 @@ function mapOf(value: unknown): DocumentData {
 export const readTithesDocuments = () => readCollection('TamselDistrictWorldwide');
 export const readTamselLocationDocuments = () => readCollection('tamsellocations');
 
+/** A city's references as document paths; "" stands for an entry that is no reference. */
+function gatheringPaths(refs: unknown[] | null): string[] | null {
+  return refs?.map((ref) => (firestore.isDocumentReference(ref) ? ref.path : '')) ?? null;
+}
+
 /**
  * The worldwide entries in document order. An ill-formed document ends the list there: the
  * entries before it are kept.
@@ -56,7 +61,7 @@ export async function getTithes(docs: readonly unknown[]): Promise<TamselDistric
             const city = mapOf(c);
             return new CitiesModel({
               name: textOrNull(city, 'name'),
-              tamsellocation: listOrNull(city, 'tamsellocation') as DocumentReference[] | null,
+              tamsellocation: gatheringPaths(listOrNull(city, 'tamsellocation')),
             });
           }),
         });
@@ -132,11 +137,12 @@ export interface ResolveOptions {
  */
 async function resolveCity(city: CitiesModel, options: ResolveOptions): Promise<CitiesModel> {
   const locations: TamselLocationModel[] = [];
-  for (const ref of city.tamsellocation ?? []) {
-    const snapshot = await firestore.getDoc(ref);
+  for (const path of city.tamsellocation ?? []) {
+    if (path === '') throw new TypeError('A giving city names something that is not a gathering');
+    const snapshot = await firestore.getDoc(firestore.doc(path));
     const data = snapshot.data();
     if (!data) {
-      logger.warn(`A giving city names a gathering that does not exist: ${ref.path}`);
+      logger.warn(`A giving city names a gathering that does not exist: ${path}`);
       continue;
     }
     const text = (key: string) => (typeof data[key] === 'string' ? (data[key] as string) : null);

@@ -31,7 +31,7 @@ export function LiveSessionCard(props: {
         alt=""
       />
       <span className="live-subtitle">{session.subtitle ?? ''}</span>
-      <span className="live-start">{session.date ? startLine(session.date.toDate()) : ''}</span>
+      <span className="live-start">{session.date ? startLine(session.date) : ''}</span>
       <span className={`live-description${props.oneLineDescription ? ' clamp-1' : ''}`}>
         {session.description ?? ''}
       </span>

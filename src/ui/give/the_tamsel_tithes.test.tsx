@@ -2,7 +2,6 @@ import { act, fireEvent, screen, waitFor, within } from '@testing-library/react'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { pageRoute, resetAllHolders } from '../../framework';
 import { CitiesModel } from '../../models/tamsel_district_worldwide_model';
-import { firestore } from '../../platform/firestore';
 import { v } from '../../shared/firestore_wire';
 import { useSeededTestBackend } from '../../test_utils/local_backend';
 import { renderPage } from '../../test_utils/screens';
@@ -50,7 +49,7 @@ describe('the city tabs', () => {
       ([name, list]) =>
         new CitiesModel({
           name,
-          tamsellocation: list.map(([id]) => firestore.doc('tamsellocations', id)),
+          tamsellocation: list.map(([id]) => `tamsellocations/${id}`),
         }),
     );
     const page = renderPage(() => <p>The cities</p>);

@@ -21,13 +21,12 @@ export const cardEvent = (cardType: string, detail: string | undefined) =>
 
 export function openCompanion(context: BuildContext, prayer: PrayersModel): void {
   if (!prayer.docId || !prayer.date) return;
-  const date = prayer.date.toDate();
   void context.rootNavigator.push(
     routePage('companion', {
       docId: prayer.docId ?? '',
       tags: prayer.tags ?? '',
       title: prayer.title ?? '',
-      date,
+      date: prayer.date,
       content: prayer.content ?? [],
       photo: prayer.photo ?? '',
       audioLink: prayer.audioLink ?? '',

@@ -178,7 +178,7 @@ export class _DailyDevotionScreenState extends ScreenState<Record<string, never>
   }
 
   openDevotional(model: PrayersModel): void {
-    const date = model.date?.toDate() ?? this._selectedDate;
+    const date = model.date ?? this._selectedDate;
     const type = cardType(model.tags ?? '', date);
     void logEvent(
       'content_card',

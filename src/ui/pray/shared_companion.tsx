@@ -20,7 +20,7 @@ export default function SharedCompanion(props: IdJournalArgs): ReactNode {
     what: 'devotional',
     load: async () => {
       const model = await getDevotionalById(props.id ?? '');
-      const date = model.date?.toDate();
+      const date = model.date;
       // A stale link: no devotional to show, and no date made of empty parts.
       return date ? { model, date } : null;
     },

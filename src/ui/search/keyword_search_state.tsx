@@ -242,7 +242,7 @@ export abstract class KeywordSearchState<P = Record<string, never>> extends Scre
   }
 
   _dailyNav(prayer: PrayersModel): void {
-    const date = prayer.date?.toDate() ?? new Date();
+    const date = prayer.date ?? new Date();
     void this.context.rootNavigator.pushReplacement(
       routePage('companion', { ...readerProps(prayer), date }),
     );

@@ -198,7 +198,7 @@ export default function LiveSession(props: IdArgs): ReactNode {
                   ))}
                 </div>
               )}
-              <p className="live-start">{s.date ? startLine(s.date.toDate()) : ''}</p>
+              <p className="live-start">{s.date ? startLine(s.date) : ''}</p>
               <p className="live-subtitle">{s.subtitle}</p>
               <p className="live-description clamp-2">{s.description}</p>
             </article>
