@@ -1,22 +1,19 @@
-import type { FieldsOf } from './json_fields';
-
-/** A live session; `status` is computed by the list screens from the dates and the clock. */
-export class TamselLiveSessionsModel {
-  id?: string;
-  title?: string;
-  subtitle?: string;
-  description?: string;
-  images?: unknown[];
+/** A live session, decoded once by the talks data module; every field is always there. */
+export interface TamselLiveSessionsModel {
+  /** The document's id. */
+  id: string;
+  title: string;
+  subtitle: string;
+  description: string;
+  /** The pictures' URLs. */
+  images: string[];
   /** Start. */
-  date?: Date;
+  date: Date;
   /** End. */
-  dateEnd?: Date;
-  fbvideos?: string;
-  vimeovideos?: string;
-  ytvideos?: string;
-  status?: string;
-
-  constructor(fields: FieldsOf<TamselLiveSessionsModel> = {}) {
-    Object.assign(this, fields);
-  }
+  dateEnd: Date;
+  fbvideos: string;
+  vimeovideos: string;
+  ytvideos: string;
+  /** "Upcoming", "Ongoing", "Finished" or "No status", at the time of the read. */
+  status: string;
 }

@@ -1,14 +1,12 @@
 // @vitest-environment node
 import { describe, expect, it, vi } from 'vitest';
 import { GrowTamselTalkSeriesContentModel } from '../../models/grow_tamsel_talk_series_content_model';
-import { TamselLiveSessionsModel } from '../../models/tamsel_live_sessions_model';
 import { v } from '../../shared/firestore_wire';
 import { type TestBackend, useSeededTestBackend } from '../../test_utils/local_backend';
 
 const titles = (maps: Record<string, unknown>[]) => maps.map((m) => m.title);
 
 import {
-  getLiveSessionsContent,
   getTamselTalkSeriesContentById,
   getTamselTalkSeriesWithContentId,
   readSeriesNewestFirst,
@@ -67,23 +65,6 @@ function seed(store: TestBackend['store']) {
 
 describe('live session and talk readers', () => {
   useSeededTestBackend(seed);
-
-  it('reads a live session', async () => {
-    const live = await getLiveSessionsContent('live1');
-    expect(live).toMatchObject({
-      images: ['images/live.png'],
-      title: 'Friday Worship',
-      description: '',
-      subtitle: '',
-      fbvideos: '',
-      vimeovideos: '',
-      ytvideos: 'https://video.example/watch?v=1',
-    });
-    expect([live.date, live.dateEnd]).toEqual([start, end]);
-    expect([live.id, live.status]).toEqual([undefined, undefined]);
-    expect(await getLiveSessionsContent('nope')).toEqual(new TamselLiveSessionsModel());
-    await expect(getLiveSessionsContent('baddate')).rejects.toThrow(TypeError);
-  });
 
   it('reads a talk, with minutes not wrapped at the hour', async () => {
     expect(await getTamselTalkSeriesContentById('t1')).toEqual(

@@ -2,7 +2,6 @@ import { logger } from '@/platform/logger';
 import { audioEncoder, imageEncoder, videoEncoder } from '../../helpers/encoder_helper';
 import { GrowTamselTalkSeriesContentModel } from '../../models/grow_tamsel_talk_series_content_model';
 import { GrowTamselTalkSeriesModel } from '../../models/grow_tamsel_talk_series_model';
-import { TamselLiveSessionsModel } from '../../models/tamsel_live_sessions_model';
 import { type DocumentData, firestore } from '../../platform/firestore';
 import { convertTime } from '../../utils/services/shared_functions';
 import { readData } from '../documents/collection_reads';
@@ -24,11 +23,17 @@ export const readSeriesNewestFirst = () =>
 export const readSixNewestSeries = () =>
   readData('GrowSeries', firestore.orderBy('created', 'desc'), firestore.limit(6));
 
-/** The live sessions' data, latest `date` first: the two latest when `short`. */
-export const readLiveSessionsNewestFirst = (short: boolean) =>
-  short
-    ? readData('growlivesession', firestore.orderBy('date', 'desc'), firestore.limit(2))
-    : readData('growlivesession', firestore.orderBy('date', 'desc'));
+/** The live sessions' documents, latest `date` first: the two latest when `short`. */
+export async function readLiveSessionsNewestFirst(
+  short: boolean,
+): Promise<{ id: string; data: DocumentData }[]> {
+  const q = firestore.query(
+    firestore.collection('growlivesession'),
+    firestore.orderBy('date', 'desc'),
+    ...(short ? [firestore.limit(2)] : []),
+  );
+  return (await firestore.getDocs(q)).docs.map((doc) => ({ id: doc.id, data: doc.data() }));
+}
 
 /** The id of the first live session with the title; fails when there is none. */
 export async function getSpecificDocumentId(title: string): Promise<string> {
@@ -52,23 +57,6 @@ export async function readTalkData(id: string): Promise<DocumentData | undefined
   }
   if (!data) throw new Error(`growtalkseries/${id} does not exist`);
   return data;
-}
-
-/** A live session by id; an unknown id gives the empty model, a bad field an error. */
-export async function getLiveSessionsContent(id: string): Promise<TamselLiveSessionsModel> {
-  const data = (await firestore.getDoc(firestore.doc('growlivesession', id))).data();
-  const model = new TamselLiveSessionsModel();
-  if (!data) return model;
-  model.date = optionalDate(data.date, 'growlivesession.date');
-  model.dateEnd = optionalDate(data.dateEnd, 'growlivesession.dateEnd');
-  if (isPresent(data.images)) model.images = requireList(data.images, 'growlivesession.images');
-  model.title = optionalText(data.title, 'growlivesession.title') ?? '';
-  model.description = optionalText(data.description, 'growlivesession.description') ?? '';
-  model.subtitle = optionalText(data.subtitle, 'growlivesession.subtitle') ?? '';
-  model.fbvideos = optionalText(data.fbvideos, 'growlivesession.fbvideos') ?? '';
-  model.vimeovideos = optionalText(data.vimeovideos, 'growlivesession.vimeovideos') ?? '';
-  model.ytvideos = optionalText(data.ytvideos, 'growlivesession.ytvideos') ?? '';
-  return model;
 }
 
 /**
@@ -135,12 +123,6 @@ export async function getTamselTalkSeriesWithContentId(
     logger.warn('Talk series list cut short', error);
   }
   return series;
-}
-
-function optionalDate(value: unknown, what: string): Date | undefined {
-  if (!isPresent(value)) return undefined;
-  if (firestore.isTimestamp(value)) return value.toDate();
-  throw new TypeError(`${what} must be a timestamp`);
 }
 
 function optionalFlag(value: unknown, what: string): boolean | undefined {

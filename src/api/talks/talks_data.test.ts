@@ -5,6 +5,7 @@ import { GrowTamselTalkSeriesContentModel } from '../../models/grow_tamsel_talk_
 import { GrowTamselTalkSeriesModel } from '../../models/grow_tamsel_talk_series_model';
 import { files, setFilesImpl } from '../../platform/files';
 import { createMemoryFiles } from '../../platform/files/memory';
+import { Timestamp } from '../../platform/firestore/values';
 import { type DownloadOptions, type Http, HttpError, setHttpImpl } from '../../platform/http';
 import { setPreferencesImpl } from '../../platform/preferences';
 import { createWebPreferences } from '../../platform/preferences/web';
@@ -26,6 +27,7 @@ import {
   getSeriesList,
   getTalks,
   getViewAllFeatured,
+  liveSessionFromDocument,
   recentlyPlayedAfter,
   seriesOfTalk,
   setRecentlyPlayed,
@@ -145,6 +147,54 @@ describe('live sessions and talks from the store', () => {
     ['a missing document', 'nope'],
   ])('a detail page with %s gets no session', async (_name, id) => {
     expect(await getLiveSession(id)).toBeUndefined();
+  });
+
+  const stamp = (h: number) => Timestamp.fromDate(new Date(NOW.getTime() + h * 3_600_000));
+  const stored = { title: 'Friday Worship', date: stamp(-1), dateEnd: stamp(1) };
+  it.each<[string, Record<string, unknown>, Record<string, unknown>]>([
+    [
+      'a whole document',
+      {
+        ...stored,
+        title: ' Friday Worship ',
+        subtitle: 'sub',
+        description: 'd',
+        images: [{ image: 'images/live/a.png' }],
+        ytvideos: 'https://video.example/watch?v=1',
+      },
+      {
+        title: 'Friday Worship',
+        subtitle: 'sub',
+        description: 'd',
+        images: [`${MEDIA}/images%2Flive/a.png?alt=media`],
+        ytvideos: 'https://video.example/watch?v=1',
+        fbvideos: '',
+      },
+    ],
+    [
+      'missing texts and pictures',
+      stored,
+      { subtitle: '', description: '', images: [], fbvideos: '', vimeovideos: '', ytvideos: '' },
+    ],
+    [
+      'texts of another kind, a picture list of entries without pictures',
+      { ...stored, subtitle: 5, fbvideos: null, images: [{ caption: 'x' }, 'images/a.png'] },
+      { subtitle: '', fbvideos: '', images: [] },
+    ],
+    ['pictures that are no list', { ...stored, images: 'images/a.png' }, { images: [] }],
+  ])('reads %s into the whole record', (_case, data, fields) => {
+    const session = liveSessionFromDocument('live1', data, nowMicros);
+    expect(session).toMatchObject({ id: 'live1', status: 'Ongoing', ...fields });
+    expect([session.date, session.dateEnd]).toEqual([stamp(-1).toDate(), stamp(1).toDate()]);
+  });
+
+  it.each([
+    ['no title', { date: stamp(1), dateEnd: stamp(2) }],
+    ['a title of another kind', { ...stored, title: 3 }],
+    ['no end', { title: 'x', date: stamp(1) }],
+    ['a start as text', { ...stored, date: 'tomorrow' }],
+  ])('refuses a document with %s', (_case, data) => {
+    expect(() => liveSessionFromDocument('x', data, nowMicros)).toThrow(TypeError);
   });
 
   it('the detail session has its texts trimmed', async () => {

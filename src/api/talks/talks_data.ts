@@ -11,7 +11,7 @@ import { checkDate } from '../../helpers/live_session_dates';
 import { GrowTamselTalkSeriesContentModel } from '../../models/grow_tamsel_talk_series_content_model';
 import { GrowTamselTalkSeriesModel } from '../../models/grow_tamsel_talk_series_model';
 import { MyDownloadsModel } from '../../models/my_downloads_model';
-import { TamselLiveSessionsModel } from '../../models/tamsel_live_sessions_model';
+import type { TamselLiveSessionsModel } from '../../models/tamsel_live_sessions_model';
 import { type DocumentData, firestore, type Timestamp } from '../../platform/firestore';
 import { preferences } from '../../platform/preferences';
 import { idProblem } from '../../shared/firestore_wire';
@@ -25,7 +25,6 @@ import {
   saveDownload,
 } from '../downloads/downloads_data';
 import {
-  getLiveSessionsContent,
   getTamselTalkSeriesContentById,
   getTamselTalkSeriesWithContentId,
   readLiveSessionsNewestFirst,
@@ -189,10 +188,12 @@ export async function getFeatured(onEach?: (f: Featured) => void): Promise<Featu
 // Live sessions
 
 /**
- * A session document as the cards show it. Pictures become their URLs; a list entry without an
- * `image` is skipped. Fails on a document without its dates or title.
+ * The one reading of a `growlivesession` document. Pictures become their URLs (an entry without
+ * an `image` is skipped); a text of another kind reads as ""; the status is the one at
+ * `nowMicros`, from the stored microseconds. Fails on a document without its dates or title.
  */
 export function liveSessionFromDocument(
+  id: string,
   data: DocumentData,
   nowMicros?: number,
 ): TamselLiveSessionsModel {
@@ -202,7 +203,8 @@ export function liveSessionFromDocument(
   }
   if (typeof title !== 'string') throw new TypeError('A live session needs a title');
   const text = (v: unknown) => (typeof v === 'string' ? v : '');
-  return new TamselLiveSessionsModel({
+  return {
+    id,
     status: checkDate(date, dateEnd, nowMicros),
     title: title.trim(),
     subtitle: text(data.subtitle),
@@ -213,7 +215,7 @@ export function liveSessionFromDocument(
     fbvideos: text(data.fbvideos),
     vimeovideos: text(data.vimeovideos),
     ytvideos: text(data.ytvideos),
-  });
+  };
 }
 
 function imageUrls(images: unknown): string[] {
@@ -239,13 +241,11 @@ export async function getOverviewLiveSessions(
     const data = doc.data();
     let session: TamselLiveSessionsModel;
     try {
-      session = liveSessionFromDocument(data, nowMicros);
+      session = liveSessionFromDocument(doc.id, data, nowMicros);
     } catch (error) {
       logger.warn('A live session was skipped', error);
       continue;
     }
-    // The id comes with the read, so a card never has to find its session again by title.
-    session.id = doc.id;
     if (session.status === 'Finished') continue;
     kept.push({ session, start: (data.date as Timestamp).toMillis() });
   }
@@ -257,9 +257,9 @@ export async function getLiveSessionsLatestFirst(
   short: boolean,
 ): Promise<{ sessions: TamselLiveSessionsModel[]; failed: boolean }> {
   const sessions: TamselLiveSessionsModel[] = [];
-  for (const data of await readLiveSessionsNewestFirst(short)) {
+  for (const { id, data } of await readLiveSessionsNewestFirst(short)) {
     try {
-      sessions.push(liveSessionFromDocument(data));
+      sessions.push(liveSessionFromDocument(id, data));
     } catch (error) {
       // A bad document ends the list where it is, as the rest cannot be trusted in order.
       logger.warn('Live sessions stop at a bad document', error);
@@ -289,14 +289,11 @@ export async function getLiveSession(
   id: string | undefined,
 ): Promise<TamselLiveSessionsModel | undefined> {
   if (!isSafeId(id)) return undefined;
-  const read = await getLiveSessionsContent(id);
-  if (!read.date || !read.dateEnd) return undefined;
-  return new TamselLiveSessionsModel({
-    ...read,
-    title: (read.title ?? '').trim(),
-    subtitle: (read.subtitle ?? '').trim(),
-    images: imageUrls(read.images),
-  });
+  const data = (await firestore.getDoc(firestore.doc('growlivesession', id))).data();
+  if (!data || data.date == null || data.dateEnd == null) return undefined;
+  const session = liveSessionFromDocument(id, data);
+  // The page prints the subtitle on its own line, trimmed.
+  return { ...session, subtitle: session.subtitle.trim() };
 }
 
 // Downloads

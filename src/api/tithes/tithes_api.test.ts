@@ -41,6 +41,15 @@ describe('parsing the worldwide entries', () => {
     expect(entries[2]!.regions[0]!.cities).toEqual([]);
   });
 
+  it("names a city's gatherings by their document paths", async () => {
+    const gathering = firestore.doc('tamsellocations', 'makati');
+    const city = { name: 'Makati', tamsellocation: [gathering, 'makati'] };
+    const [entry] = await getTithes([
+      { content: 'PH', region: [{ regionName: 'Luzon', cities: [city] }] },
+    ]);
+    expect(entry!.regions[0]!.cities[0]!.tamsellocation).toEqual(['tamsellocations/makati', '']);
+  });
+
   it.each([
     ['a region that is not a map', { content: 'x', region: ['Luzon'] }],
     [
