@@ -615,7 +615,7 @@ const QUERY_SHAPES: [string, Shape, string[]][] = [
     ['alice'],
   ],
   [
-    "the user's profile documents (userDocuments)",
+    "the user's profile documents (userRecords)",
     (db) => db.query(db.collection('users'), db.where('userId', '==', 'alice')),
     ['x1'],
   ],
