@@ -70,7 +70,7 @@ type ArgsAndOptions<K extends RouteName> = NoArgs extends RouteArgs[K]
 let table: ScreenTable | null = null;
 
 /** Set once by the start-up wiring (and the test setup); until then no name resolves. */
-export function setScreenTable(screens: ScreenTable | null): void {
+export function setScreenTable(screens: ScreenTable): void {
   table = screens;
 }
 
@@ -79,7 +79,7 @@ function tableScreen(name: RouteName): LazyScreen<object> {
   return table[name] as LazyScreen<object>;
 }
 
-const named = new Map<RouteName, LazyScreen<object>>();
+const named: { [K in RouteName]?: LazyScreen<object> } = {};
 
 /**
  * The page of `name`, loaded on demand; for a page shown inside another (a tab, a sheet). The
@@ -87,17 +87,13 @@ const named = new Map<RouteName, LazyScreen<object>>();
  * always gives the same component.
  */
 export function routeScreen<K extends RouteName>(name: K): LazyScreen<RouteArgs[K]> {
-  let screen = named.get(name);
-  if (!screen) {
-    // biome-ignore lint/correctness/noComponentHookFactories: made once per name, then kept
-    const Named = (props: object): ReactNode => {
-      const Screen: ComponentType<object> = tableScreen(name);
-      return <Screen {...props} />;
-    };
-    screen = Object.assign(Named, { preload: () => tableScreen(name).preload() });
-    named.set(name, screen);
-  }
-  return screen as LazyScreen<RouteArgs[K]>;
+  // biome-ignore lint/correctness/noComponentHookFactories: the first made for a name is kept
+  const Named = (props: object): ReactNode => {
+    const Screen: ComponentType<object> = tableScreen(name);
+    return <Screen {...props} />;
+  };
+  named[name] ??= Object.assign(Named, { preload: () => tableScreen(name).preload() });
+  return named[name] as LazyScreen<RouteArgs[K]>;
 }
 
 /**
