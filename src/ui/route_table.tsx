@@ -1,4 +1,6 @@
-import { lazyScreen } from '../framework';
+import { PRAYER_LIST_KINDS, type PrayerListRoute } from '@/constant/prayer_lists';
+import { type LazyScreen, lazyScreen } from '../framework';
+import type { NoArgs } from './components/route_args';
 import { type ScreenTable, setScreenTable } from './route_names';
 
 // The route table: where every page's code loads from, on demand, by the name route_names.tsx
@@ -7,6 +9,13 @@ import { type ScreenTable, setScreenTable } from './route_names';
 // Files that hold several pages, loaded once for all of them.
 const loadOfflineViewers = () => import('./downloads/offline_viewers');
 const loadPrayerLists = () => import('./pray/prayer_list_screens');
+/** One page per kind of prayer list, all in one file. */
+const prayerListScreens = Object.fromEntries(
+  PRAYER_LIST_KINDS.map(({ route }) => [
+    route,
+    lazyScreen(() => loadPrayerLists().then((m) => ({ default: m.PRAYER_LIST_SCREENS[route] }))),
+  ]),
+) as { [K in PrayerListRoute]: LazyScreen<NoArgs> };
 const loadTithes = () => import('./give/the_tamsel_tithes');
 const loadQr = () => import('./give/qr_listing');
 const loadMercy = () => import('./give/mercy_ministries');
@@ -157,15 +166,7 @@ const screens: ScreenTable = {
 
   // Pray tab: sub-tabs, readers and the prayer buddy sheet
   daily_devotion: lazyScreen(() => import('./pray/daily_devotion_screen')),
-  daily_prayers: lazyScreen(() =>
-    loadPrayerLists().then((m) => ({ default: m.DailyPrayersScreen })),
-  ),
-  community_prayers: lazyScreen(() =>
-    loadPrayerLists().then((m) => ({ default: m.CommunityPrayersScreen })),
-  ),
-  family_prayers: lazyScreen(() =>
-    loadPrayerLists().then((m) => ({ default: m.FamilyPrayersScreen })),
-  ),
+  ...prayerListScreens,
   catholic_devotions: lazyScreen(() => import('./pray/catholic_devotion_screen')),
   worship_songs: lazyScreen(() => import('./pray/tamsel_worship_songs')),
   search_pray: lazyScreen(() => import('./search/search_result_pray')),
