@@ -74,10 +74,8 @@ export function setScreenTable(screens: ScreenTable): void {
   table = screens;
 }
 
-function tableScreen(name: RouteName): LazyScreen<object> {
-  if (!table) throw new Error(`No route table to resolve ${name}: start-up sets it`);
-  return table[name] as LazyScreen<object>;
-}
+// Before start-up sets the table, a name fails to resolve with an error that names it.
+const tableScreen = (name: RouteName) => table![name] as LazyScreen<object>;
 
 const named: { [K in RouteName]?: LazyScreen<object> } = {};
 
