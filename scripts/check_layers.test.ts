@@ -3,7 +3,9 @@ import {
   domainProblems,
   importCircles,
   layerProblems,
+  lazyCircles,
   platformCircles,
+  routeTableProblems,
   storeTypeProblems,
   vendorNameProblems,
 } from './check_layers.ts';
@@ -87,6 +89,21 @@ describe('import circles', () => {
     expect(circles).toEqual([]);
   });
 
+  it('with lazy imports, finds the circle of a page that imports what loads it', () => {
+    const shared = [
+      file('src/main.tsx', "import { install } from './ui/table';"),
+      file('src/ui/table.tsx', "const home = () => import('./home/home_page');"),
+      file('src/ui/names.tsx', "import type { HomeRoutes } from './home/routes';"),
+      file('src/ui/home/routes.ts', "import type { HomeProps } from './home_page';"),
+    ];
+    const page = (opens: string) =>
+      file('src/ui/home/home_page.tsx', `import { routePage } from '../${opens}';`);
+    expect(lazyCircles([...shared, page('names')])).toEqual([]);
+    expect(lazyCircles([...shared, page('table')])).toEqual([
+      'import circle, lazy imports included, of 2 files: src/ui/home/home_page.tsx, src/ui/table.tsx',
+    ]);
+  });
+
   describe('in src/platform', () => {
     it('counts type-only and lazy imports, and a circle inside one service', () => {
       const circles = platformCircles([
@@ -116,6 +133,32 @@ describe('import circles', () => {
       ]);
       expect(circles).toEqual([]);
     });
+  });
+});
+
+describe('the route table', () => {
+  const check = (path: string, text: string) => routeTableProblems([{ path, text }]);
+
+  it.each([
+    ['src/main.tsx', "import { installRouteTable } from './ui/route_table';"],
+    ['src/test_setup.ts', "import { installRouteTable } from './ui/route_table';"],
+    ['src/ui/shell/tab_shell.test.tsx', "import { installRouteTable } from '../route_table';"],
+    ['src/ui/home/a.tsx', "import { routePage } from '../route_names';"],
+    ['src/ui/home/a.tsx', "// once: import { routePage } from '../route_table';"],
+  ])('allows %s: %s', (path, text) => {
+    expect(check(path, text)).toEqual([]);
+  });
+
+  it.each([
+    ['src/ui/home/a.tsx', "import { routePage } from '../route_table';"],
+    ['src/ui/grow/talks/a.tsx', "import { routeScreen } from '@/ui/route_table';"],
+    ['src/ui/components/a.tsx', "const t = await import('../route_table.tsx');"],
+    ['src/ui/router_services.tsx', "import type { ScreenTable } from './route_table';"],
+    ['src/widgets/w.tsx', "export { installRouteTable } from '../ui/route_table';"],
+  ])('refuses %s: %s', (path, text) => {
+    const problems = check(path, text);
+    expect(problems).toHaveLength(1);
+    expect(problems[0]).toContain('imports the route table');
   });
 });
 
@@ -151,13 +194,14 @@ describe('areas of src/ui', () => {
   it.each([
     ['src/ui/home/a.tsx', "import { openBibleMain } from '../bible/open_bible';"],
     ['src/ui/home/a.tsx', "import { openSeries } from '@/ui/grow/talks/open_talks';"],
-    ['src/ui/home/a.tsx', "import { routePage } from '../route_table';"],
+    ['src/ui/home/a.tsx', "import { routePage } from '../route_names';"],
     ['src/ui/home/a.tsx', "import { SongRow } from '../components/song_row';"],
     ['src/ui/grow/talks/a.tsx', "import '../grow.css';"],
     ['src/ui/home/a.test.tsx', "import Pray from '../pray/pray_tab';"],
     ['src/ui/router_services.tsx', "import { MyHomePage } from './start/start_page';"],
     ['src/ui/route_table.tsx', "import type { GrowRoutes } from './grow/routes';"],
     ['src/ui/route_table.tsx', "const grow = lazyScreen(() => import('./grow/grow_tab'));"],
+    ['src/ui/route_names.tsx', "import type { GrowRoutes } from './grow/routes';"],
   ])('allows %s: %s', (path, text) => {
     expect(check(path, text)).toEqual([]);
   });
@@ -181,6 +225,12 @@ describe('areas of src/ui', () => {
       "import type { P } from './grow/growth_plans_landing';",
       'statically',
     ],
+    [
+      'src/ui/route_names.tsx',
+      "import type { P } from './grow/growth_plans_landing';",
+      'routes.ts only',
+    ],
+    ['src/ui/route_names.tsx', "const grow = () => import('./grow/grow_tab');", 'routes.ts only'],
   ])('refuses %s: %s', (path, text, reason) => {
     const problems = check(path, text);
     expect(problems).toHaveLength(1);

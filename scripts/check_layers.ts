@@ -128,12 +128,14 @@ const DOOR = /^open_\w+(\.tsx?)?$/;
 
 /** The route table, which loads every page but imports only the areas' routes.ts statically. */
 const ROUTE_TABLE = 'src/ui/route_table.tsx';
+/** The pages' names and arguments, which pages open pages by: of an area, its routes.ts only. */
+const ROUTE_NAMES = 'src/ui/route_names.tsx';
 
 /**
  * Imports across the areas of src/ui/ (home, pray, grow, …): an area imports nothing of another
  * area's folder but its doors, and src/ui/components/ imports no area. Pages of other areas open
- * through the route table, whose own imports of an area are its routes.ts (the pages' names and
- * arguments) and the lazy loads of its pages, so no page's module is tied to every other's.
+ * by name (route_names.tsx, whose only imports of an area are its routes.ts); the route table
+ * resolves a name to the lazy load of its page, so no page's module is tied to every other's.
  */
 export function domainProblems(files: readonly SourceFile[]): string[] {
   const problems: string[] = [];
@@ -145,13 +147,20 @@ export function domainProblems(files: readonly SourceFile[]): string[] {
     const ownDomain = uiDomainOf(own);
     const inComponents = own.startsWith('ui/components/');
     const isTable = file.path === ROUTE_TABLE;
-    if (!ownDomain && !inComponents && !isTable) continue;
+    const isNames = file.path === ROUTE_NAMES;
+    if (!ownDomain && !inComponents && !isTable && !isNames) continue;
     for (const match of withoutComments(file.text).matchAll(IMPORT)) {
       const specifier = match[1] ?? match[2] ?? '';
       const target = targetOf(file.path, specifier);
       const targetDomain = target === null ? null : uiDomainOf(target);
       if (targetDomain === null || targetDomain === ownDomain) continue;
-      if (isTable) {
+      if (isNames) {
+        if (!/\/routes$/.test(target!)) {
+          problems.push(
+            `${file.path}: imports ${specifier}; the page names import an area's routes.ts only`,
+          );
+        }
+      } else if (isTable) {
         if (!match[2] && !/\/routes$/.test(target!)) {
           problems.push(
             `${file.path}: imports ${specifier} statically; the table imports an area's routes.ts only and loads its pages lazily`,
@@ -163,9 +172,31 @@ export function domainProblems(files: readonly SourceFile[]): string[] {
         );
       } else if (!DOOR.test(target!.split('/').at(-1) ?? '')) {
         problems.push(
-          `${file.path}: imports ${specifier} of another area (${targetDomain}/); open its pages through the route table or its door`,
+          `${file.path}: imports ${specifier} of another area (${targetDomain}/); open its pages by name (route_names.tsx) or through its door`,
         );
       }
+    }
+  }
+  return problems;
+}
+
+/**
+ * Imports of the route table, which loads every page: only the start-up files directly in src/
+ * make it resolve the page names. A page that imported it would tie its module to every other
+ * page's, through the table's lazy loads.
+ */
+export function routeTableProblems(files: readonly SourceFile[]): string[] {
+  const problems: string[] = [];
+  for (const file of files) {
+    const own = file.path.slice(4);
+    if (!file.path.startsWith('src/') || !own.includes('/') || file.path === ROUTE_TABLE) continue;
+    if (/(\.test|test_support)\.tsx?$/.test(file.path) || topFolder(own) === 'test_utils') continue;
+    for (const match of withoutComments(file.text).matchAll(IMPORT)) {
+      const specifier = match[1] ?? match[2] ?? '';
+      if (targetOf(file.path, specifier)?.replace(/\.tsx$/, '') !== 'ui/route_table') continue;
+      problems.push(
+        `${file.path}: imports the route table (${specifier}); open pages by name through route_names.tsx`,
+      );
     }
   }
   return problems;
@@ -272,18 +303,38 @@ function importEdges(
   return edges;
 }
 
+const typeOnly = (match: RegExpMatchArray) => /^(import|export)\s+type\s/.test(match[0].trim());
+
+/** The circles among the code of src/ that span more than one folder, each as one line. */
+function circlesAcrossFolders(
+  files: readonly SourceFile[],
+  counts: (match: RegExpMatchArray) => boolean,
+  kind: string,
+): string[] {
+  const code = files.filter((f) => f.path.startsWith('src/') && !/\.test\.tsx?$/.test(f.path));
+  return circlesOf(
+    importEdges(code, counts),
+    (members) => new Set(members.map((m) => dirname(m))).size > 1,
+  ).map((members) => `${kind} of ${members.length} files: ${members.join(', ')}`);
+}
+
 /**
  * Circles of imports that run at load time (type-only imports left out) and span more than one
  * folder, each as one line.
  */
 export function importCircles(files: readonly SourceFile[]): string[] {
-  const code = files.filter((f) => f.path.startsWith('src/') && !/\.test\.tsx?$/.test(f.path));
-  const edges = importEdges(
-    code,
-    (match) => !match[2] && !/^(import|export)\s+type\s/.test(match[0].trim()),
-  );
-  return circlesOf(edges, (members) => new Set(members.map((m) => dirname(m))).size > 1).map(
-    (members) => `import circle of ${members.length} files: ${members.join(', ')}`,
+  return circlesAcrossFolders(files, (match) => !match[2] && !typeOnly(match), 'import circle');
+}
+
+/**
+ * Circles of imports that run, lazy ones included (type-only imports left out), across folders:
+ * a page that loads another page on demand is not imported back by it, however far round.
+ */
+export function lazyCircles(files: readonly SourceFile[]): string[] {
+  return circlesAcrossFolders(
+    files,
+    (match) => !typeOnly(match),
+    'import circle, lazy imports included,',
   );
 }
 
@@ -354,7 +405,9 @@ if (process.argv[1] && resolve(process.argv[1]) === resolve(import.meta.filename
   const problems = [
     ...layerProblems(files),
     ...domainProblems(files),
+    ...routeTableProblems(files),
     ...importCircles(files),
+    ...lazyCircles(files),
     ...platformCircles(files),
     ...vendorNameProblems(all),
     ...storeTypeProblems(files),

@@ -15,6 +15,7 @@ import { onSystemBack } from './platform/system_back';
 import { hasRememberedLogin } from './providers/user_provider';
 import { App } from './ui/app';
 import { installSessionEndHandling } from './ui/components/sign_out';
+import { installRouteTable } from './ui/route_table';
 import { installScreenLoadFailureDialog } from './ui/screen_loading';
 import './styles/tokens.css';
 import './styles/kit.css';
@@ -60,6 +61,7 @@ async function main(): Promise<void> {
   installSystemBack(onSystemBack);
   installSessionEndHandling();
   installScreenLoadFailureDialog();
+  installRouteTable();
   if (localStorage.getItem('tamsel.testHooks') === '1') {
     const hooks = await import('./test_hooks');
     hooks.installTestHooks(window as unknown as Record<string, unknown>);

@@ -1,91 +1,13 @@
-import type { ComponentType, ReactNode } from 'react';
 import { PRAYER_LIST_KINDS, type PrayerListRoute } from '@/constant/prayer_lists';
-import {
-  type AppRoute,
-  type LazyScreen,
-  lazyScreen,
-  pageRoute,
-  type RouteOptions,
-} from '../framework';
-import type { AccountRoutes } from './account/routes';
-import type { BibleRoutes } from './bible/routes';
+import { type LazyScreen, lazyScreen } from '../framework';
 import type { NoArgs } from './components/route_args';
-import type { DownloadsRoutes } from './downloads/routes';
-import type { GiveRoutes } from './give/routes';
-import type { GrowRouteResults, GrowRoutes } from './grow/routes';
-import type { TalksRoutes } from './grow/talks/routes';
-import type { HomeRoutes } from './home/routes';
-import type { JournalRoutes } from './journal/routes';
-import type { LocationsRouteResults, LocationsRoutes } from './locations/routes';
-import type { MeditateRouteResults, MeditateRoutes } from './meditate/routes';
-import type { OnboardingRoutes } from './onboarding/routes';
-import type { PrayRoutes } from './pray/routes';
-import type { ResetPassRoutes } from './reset_pass/routes';
-import type { SaintsRoutes } from './saints/routes';
-import type { SearchRoutes } from './search/routes';
-import type { ShellRoutes } from './shell/routes';
-import type { SignInRoutes } from './signin/routes';
-import type { SignUpRoutes } from './signup/routes';
-import type { StartRoutes } from './start/routes';
+import { type ScreenTable, setScreenTable } from './route_names';
 
-// Screens open each other by name through this table, so no area imports another area's
-// screens: each area names its pages and their arguments in its own routes.ts, and the code of
-// every page loads on demand from here. A page that links open keeps its link's name ("/faq").
+// The route table: where every page's code loads from, on demand, by the name route_names.tsx
+// gives it. Only the start-up wiring imports it, so no page's module is tied to every other's.
 
-/** Every page by name, with the arguments it takes. */
-export interface RouteArgs
-  extends AccountRoutes,
-    BibleRoutes,
-    DownloadsRoutes,
-    GiveRoutes,
-    GrowRoutes,
-    HomeRoutes,
-    JournalRoutes,
-    LocationsRoutes,
-    MeditateRoutes,
-    OnboardingRoutes,
-    PrayRoutes,
-    ResetPassRoutes,
-    SaintsRoutes,
-    SearchRoutes,
-    ShellRoutes,
-    SignInRoutes,
-    SignUpRoutes,
-    StartRoutes,
-    TalksRoutes {}
-
-/** The values the pages that answer something are popped with. */
-export interface RouteResults
-  extends GrowRouteResults,
-    LocationsRouteResults,
-    MeditateRouteResults {}
-
-export type RouteName = keyof RouteArgs;
-export type RouteResult<K extends RouteName> = K extends keyof RouteResults
-  ? RouteResults[K]
-  : unknown;
-
-type Screens = { readonly [K in RouteName]: LazyScreen<RouteArgs[K]> };
-
-/** A page that takes no arguments may be named alone. */
-type ArgsAndOptions<K extends RouteName> = NoArgs extends RouteArgs[K]
-  ? [args?: RouteArgs[K], options?: RouteOptions]
-  : [args: RouteArgs[K], options?: RouteOptions];
-
-/** A screen that is not built yet is a plain page with its name. */
-const PlaceholderPage = lazyScreen(() => import('./placeholder_page'));
-
-/** `back: false` for the tab screens, which offer no back control. */
-function placeholder<P extends object>(name: string, back = true): LazyScreen<P> {
-  // biome-ignore lint/correctness/noComponentHookFactories: made once per screen at module level
-  const Screen = (_props: P): ReactNode => <PlaceholderPage name={name} back={back} />;
-  Screen.displayName = name;
-  return Object.assign(Screen, { preload: PlaceholderPage.preload });
-}
-
-// Files that hold several pages, loaded once for all of them. My Downloads loads the offline
-// viewers while it opens, so a viewer still opens with no network.
-export const loadOfflineViewers = () => import('./downloads/offline_viewers');
+// Files that hold several pages, loaded once for all of them.
+const loadOfflineViewers = () => import('./downloads/offline_viewers');
 const loadPrayerLists = () => import('./pray/prayer_list_screens');
 /** One page per kind of prayer list, all in one file. */
 const prayerListScreens = Object.fromEntries(
@@ -99,7 +21,7 @@ const loadQr = () => import('./give/qr_listing');
 const loadMercy = () => import('./give/mercy_ministries');
 const loadDonate = () => import('./give/donate');
 
-const screens: Screens = {
+const screens: ScreenTable = {
   '/nav_bottom': lazyScreen(() => import('./shell/tab_shell')),
   splash: lazyScreen(() => import('./start/splash_screen')),
   '/coming_soon': lazyScreen(() => import('./start/coming_soon_screen')),
@@ -276,21 +198,7 @@ const screens: Screens = {
   donate_return: lazyScreen(() => loadDonate().then((m) => ({ default: m.DonateReturn }))),
 };
 
-/** The page of `name`, loaded on demand; for a page shown inside another (a tab, a sheet). */
-export function routeScreen<K extends RouteName>(name: K): LazyScreen<RouteArgs[K]> {
-  return screens[name];
-}
-
-/**
- * The route of page `name` with its arguments, to push (or push in place of another); it settles
- * with the value the page is popped with. `options` are the route's own, as `pageRoute` takes
- * them: the page has no name of its own unless they give one.
- */
-export function routePage<K extends RouteName>(
-  name: K,
-  ...[args, options]: ArgsAndOptions<K>
-): AppRoute<RouteResult<K>> {
-  const Screen = screens[name] as ComponentType<object>;
-  const props: object = args ?? {};
-  return pageRoute<RouteResult<K>>(() => <Screen {...props} />, options);
+/** Makes the page names resolve through this table; the start-up wiring calls it once. */
+export function installRouteTable(): void {
+  setScreenTable(screens);
 }

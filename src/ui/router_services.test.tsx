@@ -2,7 +2,7 @@ import { render, screen } from '@testing-library/react';
 import type { ReactElement } from 'react';
 import { describe, expect, it } from 'vitest';
 import { Navigator } from '../framework';
-import { routeScreen } from './route_table';
+import { routeScreen } from './route_names';
 import { RouterServices } from './router_services';
 
 function built(name: string, args?: unknown): ReactElement<Record<string, unknown>> {

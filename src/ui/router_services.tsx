@@ -1,6 +1,6 @@
 import type { ReactNode } from 'react';
 import { AppRoute, type RouteSettings, useNavigator } from '../framework';
-import { type RouteArgs, type RouteName, routePage } from './route_table';
+import { type RouteArgs, type RouteName, routePage } from './route_names';
 import { MyHomePage } from './start/start_page';
 
 type Args = Record<string, unknown>;

@@ -11,7 +11,7 @@ import { logger } from '../platform/logger';
 import { PRELOADS_DONE } from '../shared/performance_marks';
 import { noInternetConnection, showErrorDialogUntilClosed } from '../widgets/error_dialog';
 import { type IdleCallback, whenIdle } from './components/when_idle';
-import { routeScreen } from './route_table';
+import { routeScreen } from './route_names';
 
 let openDialog: Promise<void> | null = null;
 

@@ -11,7 +11,7 @@ import { BackBar } from '../components/back_bar';
 import { connectedOrTell, isNetworkFailure, tellNoConnection } from '../components/connection';
 import { EyeToggle } from '../components/eye_toggle';
 import { LabelledField } from '../components/labelled_field';
-import { routePage } from '../route_table';
+import { routePage } from '../route_names';
 import { breadcrumb, startLinkHandling } from './account_common';
 
 export const MISMATCH_MESSAGE = 'The password you have input doesn’t match your current password.';

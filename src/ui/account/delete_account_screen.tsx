@@ -8,7 +8,7 @@ import { showErrorDialog } from '../../widgets/error_dialog';
 import { BackBar } from '../components/back_bar';
 import { isNetworkFailure, tellNoConnection } from '../components/connection';
 import { DialogShell } from '../components/dialog_shell';
-import { routePage } from '../route_table';
+import { routePage } from '../route_names';
 import { breadcrumb } from './account_common';
 import SignInPopupScreen from './sign_in_popup_screen';
 

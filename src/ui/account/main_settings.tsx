@@ -7,7 +7,7 @@ import { launchUrl } from '../../platform/url_launcher';
 import { MyCustomIcon } from '../../widgets/my_custom_icon';
 import { BackBar } from '../components/back_bar';
 import { DialogShell } from '../components/dialog_shell';
-import { routePage } from '../route_table';
+import { routePage } from '../route_names';
 import { breadcrumb, startLinkHandling } from './account_common';
 
 /** "1.0.16 (67)": this build's version and build number. */

@@ -6,7 +6,7 @@ import { auth } from '../../platform/auth';
 import { loginRestored } from '../../providers/user_provider';
 import { BackBar } from '../components/back_bar';
 import { useSwipeTabs } from '../components/swipe_tabs';
-import { routePage, routeScreen } from '../route_table';
+import { routePage, routeScreen } from '../route_names';
 import { breadcrumb, startLinkHandling } from './account_common';
 import { holdProfilePictures } from './profile_data';
 

@@ -26,7 +26,7 @@ import { type Country, fullCountryCode } from '@/widgets/phone_field/countries';
 import { countryByCode } from '@/widgets/phone_field/search';
 import { connectedOrTell } from '../components/connection';
 import { pickOneImage } from '../components/pick_image';
-import { routePage } from '../route_table';
+import { routePage } from '../route_names';
 import { breadcrumb, startLinkHandling } from './account_common';
 import { displayedMobileNumber, PHOTO_FOLDER, uniquePhotoName } from './profile_data';
 import { PhotoSheet } from './profile_photo_sheet';

@@ -16,7 +16,7 @@ import {
 } from '../../providers/tamsel_district_provider';
 import { getCapitalizedNameWithoutSpaces } from '../../utils/services/shared_functions';
 import { connectedOrTell } from '../components/connection';
-import { routePage } from '../route_table';
+import { routePage } from '../route_names';
 import { breadcrumb, startLinkHandling } from './account_common';
 
 const DOTS = ['.', '..', '...', '....', '....'];

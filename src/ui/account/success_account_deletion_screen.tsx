@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
 import { useNavigator } from '../../framework';
 import { forgetRememberedLogin } from '../../providers/user_provider';
-import { routePage } from '../route_table';
+import { routePage } from '../route_names';
 
 export default function SuccessAccountDeletionScreen(): ReactNode {
   const navigator = useNavigator();

@@ -15,7 +15,7 @@ import { read, ScreenState, showModalBottomSheet, useNavigator, useRoute } from 
 import { textSettingsProvider } from '../../providers/text_settings_provider';
 import { MyCustomIcon, MyCustomIcons } from '../../widgets/my_custom_icon';
 import { DynamicLinkService } from '../dynamic_link_service';
-import { routePage } from '../route_table';
+import { routePage } from '../route_names';
 import { ensureTextSettings } from './bible_books';
 import {
   BibleBackButton,

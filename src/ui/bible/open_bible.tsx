@@ -2,7 +2,7 @@ import { lookupPassage } from '../../api/bible/bible_passage';
 import type { BuildContext } from '../../framework';
 import { logger } from '../../platform/logger';
 import { showErrorDialog } from '../../widgets/error_dialog';
-import { routePage } from '../route_table';
+import { routePage } from '../route_names';
 import { ensureBibleBooks } from './bible_books';
 
 /** Opens the Bible browser over the whole screen, above the tab shell. */

@@ -6,7 +6,7 @@ import { logger } from '../../platform/logger';
 import { type SettingKey, settings } from '../../platform/settings';
 import { launchUrl } from '../../platform/url_launcher';
 import { EyeToggle } from '../components/eye_toggle';
-import { routePage } from '../route_table';
+import { routePage } from '../route_names';
 import { openHomeAfterSignIn } from './after_sign_in';
 import './account.css';
 

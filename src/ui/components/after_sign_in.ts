@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
 import { type BuildContext, type NavigatorController, pageRoute } from '@/framework';
 import { saveToBottomNavbarProvider } from '@/providers/bottom_nav_bar_provider';
-import { routePage } from '../route_table';
+import { routePage } from '../route_names';
 
 let waiting: (() => ReactNode) | null = null;
 

@@ -11,7 +11,7 @@ import {
 } from '../../api/downloads/downloads_data';
 import { ScreenState, showDialog, useScreenState } from '../../framework';
 import type { MyDownloadsModel } from '../../models/my_downloads_model';
-import { routePage } from '../route_table';
+import { routePage } from '../route_names';
 import { ConfirmDialog } from './confirm_dialog';
 import {
   ProgressRing,

@@ -6,7 +6,7 @@ import { logFailure } from '@/platform/logger';
 import { onSessionEnded } from '@/platform/session_end';
 import { saveToBottomNavbarProvider } from '@/providers/bottom_nav_bar_provider';
 import { forgetRememberedLogin } from '@/providers/user_provider';
-import { routePage } from '../route_table';
+import { routePage } from '../route_names';
 
 /** What sign-in says when the session ended elsewhere, not by the member's own logout. */
 export const SESSION_ENDED_NOTICE = 'You have been signed out. Please sign in again.';

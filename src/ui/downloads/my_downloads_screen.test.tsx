@@ -21,7 +21,7 @@ import { MemoryByteStore } from '../../platform/sqlite/byte_store';
 import { createSqlJsService } from '../../platform/sqlite/sqljs_database';
 import { bottomNavBarProvider } from '../../providers/bottom_nav_bar_provider';
 import { installAccountStubs } from '../account/test_support';
-import { type RouteName, routeScreen } from '../route_table';
+import { type RouteName, routeScreen } from '../route_names';
 import MyDownloadsScreen, { viewerFor } from './my_downloads_screen';
 // Loaded up front, as the screen preloads it on opening.
 import './offline_viewers';

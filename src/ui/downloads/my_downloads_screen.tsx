@@ -20,7 +20,7 @@ import { userProvider } from '../../providers/user_provider';
 import { MyCustomIcon } from '../../widgets/my_custom_icon';
 import { ConfirmDialog } from '../components/confirm_dialog';
 import { startLinkHandling } from '../components/screen_steps';
-import { loadOfflineViewers, routePage } from '../route_table';
+import { routePage } from '../route_names';
 // The bar's sheet first: the icon buttons it styles are reshaped by the page's own rules.
 import '../components/back_bar.css';
 import './my_downloads.css';
@@ -74,8 +74,8 @@ export class _MyDownloadsScreenState extends ScreenState {
 
   override initState(): void {
     startLinkHandling(this.context);
-    // Loaded now, so the viewers open later with no network too.
-    void loadOfflineViewers().catch((error: unknown) => {
+    // The file the route table loads the viewers from, fetched now so they open offline too.
+    void import('./offline_viewers').catch((error: unknown) => {
       logger.warn('The offline viewers could not be loaded', error);
     });
     void this.loadRows();

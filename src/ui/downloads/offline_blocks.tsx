@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
 import { useNavigators } from '../../framework';
 import { MyCustomIcon } from '../../widgets/my_custom_icon';
-import { routePage } from '../route_table';
+import { routePage } from '../route_names';
 
 /** One entry of the reading page, in reading order; all verses share the one verse box. */
 export type PageBlock =

@@ -15,7 +15,7 @@ import { loadingIcon } from '../../constant/loading_animations';
 import { type AppRoute, ScreenState, useScreenState } from '../../framework';
 import { type NavigationDecision, webView } from '../../platform/webview';
 import { breadcrumb } from '../components/screen_steps';
-import { routePage } from '../route_table';
+import { routePage } from '../route_names';
 import { GiveBar } from './give_common';
 import type {
   DonateProps,

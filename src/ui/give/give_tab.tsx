@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
 import { type AppRoute, ScreenState, useScreenState } from '../../framework';
 import { startLinkHandling } from '../components/screen_steps';
-import { routePage } from '../route_table';
+import { routePage } from '../route_names';
 import './give.css';
 import { TabAppBar } from '@/ui/components/tab_app_bar';
 

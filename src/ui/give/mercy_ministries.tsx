@@ -14,7 +14,7 @@ import { contentNotFound, showErrorDialog } from '../../widgets/error_dialog';
 import { MyCustomIcon, MyCustomIcons } from '../../widgets/my_custom_icon';
 import { PageDots, Pager } from '../components/pager';
 import { breadcrumb } from '../components/screen_steps';
-import { routePage } from '../route_table';
+import { routePage } from '../route_names';
 import { GiveBar } from './give_common';
 import type { MercyDetailProps } from './routes';
 

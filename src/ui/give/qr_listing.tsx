@@ -11,7 +11,7 @@ import { files } from '../../platform/files';
 import { gallery } from '../../platform/gallery';
 import { http } from '../../platform/http';
 import { breadcrumb } from '../components/screen_steps';
-import { routePage } from '../route_table';
+import { routePage } from '../route_names';
 import { GiveBar, NoContentTexts, show } from './give_common';
 import type { QRLandingProps, QRListingProps } from './routes';
 

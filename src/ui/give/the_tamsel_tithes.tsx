@@ -22,7 +22,7 @@ import {
   showNoContentFoundDialog,
 } from '../../widgets/error_dialog';
 import { breadcrumb } from '../components/screen_steps';
-import { routePage } from '../route_table';
+import { routePage } from '../route_names';
 import {
   DirectoryRow,
   GiveBar,

@@ -21,7 +21,7 @@ import {
 } from '../components/live_session_card';
 import { breadcrumb, connectedOrTell, startLinkHandling } from '../components/screen_steps';
 import { runTourOnce } from '../components/tour';
-import { routePage } from '../route_table';
+import { routePage } from '../route_names';
 import { openSeriesOfTalk } from './talks/open_talks';
 import { FeaturedBlock, GROW_BANNER, RecentlyWatchedRow } from './talks/talk_sections';
 import { TalkSectionsState } from './talks/talk_sections_state';

@@ -4,7 +4,7 @@ import { ShowCaseWidget } from '../../widgets/showcase_container';
 import { openBibleMain } from '../bible/open_bible';
 import { startLinkHandling } from '../components/screen_steps';
 import { useSwipeTabs } from '../components/swipe_tabs';
-import { routePage, routeScreen } from '../route_table';
+import { routePage, routeScreen } from '../route_names';
 import '../components/live_session_card.css';
 import './grow.css';
 import { TabAppBar } from '@/ui/components/tab_app_bar';

@@ -39,7 +39,7 @@ import { ShowcaseContainer } from '../../widgets/showcase_container';
 import { PlanCard } from '../components/plan_card';
 import { breadcrumb, connectedOrTell, startLinkHandling } from '../components/screen_steps';
 import { runTourOnce } from '../components/tour';
-import { routePage } from '../route_table';
+import { routePage } from '../route_names';
 import { KEYWORD_GROW_PREFERENCE } from './topics_growth_plans';
 import './growth_plans.css';
 import { CardRow, SectionHeader } from '@/ui/components/section_row';

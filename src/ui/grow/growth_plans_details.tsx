@@ -21,7 +21,7 @@ import { JournalSpeedDial } from '../components/reader/reader_frame';
 import { ProgressRing, transferShare } from '../components/save_offline';
 import { breadcrumb, connectedOrTell, startLinkHandling } from '../components/screen_steps';
 import { buildLinkPath } from '../dynamic_link_service';
-import { routePage } from '../route_table';
+import { routePage } from '../route_names';
 import { PlanDayFrame, PlanDayState, renderPlanDay } from './plan_day_body';
 import { CompletePreviousDialog } from './plan_dialogs';
 import type { GrowthPlansDetailsProps } from './routes';

@@ -50,7 +50,7 @@ import { breadcrumb, connectedOrTell, startLinkHandling } from '../components/sc
 import { sharedBack } from '../components/shared_links';
 import { isRepeatClick } from '../components/tap_guard';
 import { buildLinkPath } from '../dynamic_link_service';
-import { routePage } from '../route_table';
+import { routePage } from '../route_names';
 import {
   CancelPlanDialog,
   CompletePreviousDialog,

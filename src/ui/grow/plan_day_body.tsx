@@ -17,7 +17,7 @@ import {
   renderBlocks,
 } from '../components/reader/content_blocks';
 import { ContentBody } from '../components/reader/content_body';
-import { routePage } from '../route_table';
+import { routePage } from '../route_names';
 
 /**
  * A plan day's blocks: headers equal to the day title are skipped, and those equal to the plan

@@ -14,7 +14,7 @@ import { contentNotFound, showErrorDialog } from '../../widgets/error_dialog';
 import { SkeletonText } from '../../widgets/skeleton_text';
 import { PlanCard } from '../components/plan_card';
 import { breadcrumb, connectedOrTell, startLinkHandling } from '../components/screen_steps';
-import { routePage } from '../route_table';
+import { routePage } from '../route_names';
 import './growth_plans.css';
 
 export class _ViewAllGrowthPlansState extends ScreenState {

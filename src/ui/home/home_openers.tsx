@@ -11,7 +11,7 @@ import { getCapitalizedName } from '@/utils/services/shared_functions';
 import { contentNotFound, showErrorDialog } from '@/widgets/error_dialog';
 import { openSeries, openTalkPlayer, soloTalk } from '../grow/talks/open_talks';
 import { openMeditation } from '../meditate/open_meditation';
-import { routePage } from '../route_table';
+import { routePage } from '../route_names';
 import { saintLandingRoute } from '../saints/open_saint';
 
 /** What the home cards open, each above the tab shell unless said otherwise. */

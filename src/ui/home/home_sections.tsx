@@ -13,7 +13,7 @@ import { PlanCard } from '../components/plan_card';
 import { DaysLine, SaintImage } from '../components/saint_card';
 import { RecentSongTile, SongRow } from '../components/song_row';
 import { openSeries } from '../grow/talks/open_talks';
-import { routePage } from '../route_table';
+import { routePage } from '../route_names';
 import {
   cardEvent,
   openCompanion,

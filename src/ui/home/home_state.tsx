@@ -40,7 +40,7 @@ import { saveToTextSettingsProvider } from '@/providers/text_settings_provider';
 import { userProvider } from '@/providers/user_provider';
 import { contentNotFound, showErrorDialogOnce } from '@/widgets/error_dialog';
 import { breadcrumb, connectedOrTell, startLinkHandling } from '../components/screen_steps';
-import { routePage } from '../route_table';
+import { routePage } from '../route_names';
 import { showAnnouncement } from './home_announcement';
 import { cardEvent, openSlide } from './home_openers';
 import { loadPicturesAhead } from './home_pictures';

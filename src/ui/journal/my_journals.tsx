@@ -24,7 +24,7 @@ import { connectedOrTell } from '@/ui/components/connection';
 import { breadcrumb, startLinkHandling } from '@/ui/components/screen_steps';
 import { DynamicLinkService } from '@/ui/dynamic_link_service';
 import { MyCustomIcon } from '@/widgets/my_custom_icon';
-import { routePage } from '../route_table';
+import { routePage } from '../route_names';
 import './write_journals.css';
 
 export const REMOVE_FAILED = 'Your journal entry could not be removed. Please try again.';

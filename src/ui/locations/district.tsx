@@ -12,7 +12,7 @@ import { launchableUrl, launchUrl } from '../../platform/url_launcher';
 import { onboardingProvider } from '../../providers/onboarding_provider';
 import { userProvider } from '../../providers/user_provider';
 import { getCapitalizedNameWithoutSpaces } from '../../utils/services/shared_functions';
-import { routePage } from '../route_table';
+import { routePage } from '../route_names';
 import type { DistrictScreenProps } from './routes';
 import './district.css';
 

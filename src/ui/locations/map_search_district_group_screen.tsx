@@ -8,7 +8,7 @@ import { TamselDistrictModel } from '../../models/tamsel_district_model';
 import { tamselDistrictProvider } from '../../providers/tamsel_district_provider';
 import { getCapitalizedNameWithoutSpaces } from '../../utils/services/shared_functions';
 import { type MapMarker, MapView } from '../components/lazy_map_view';
-import { routePage } from '../route_table';
+import { routePage } from '../route_names';
 import { MapPickerFrame, MapPickerState } from './map_picker';
 import type { MapSearchDistrictGroupProps } from './routes';
 import './search_screens.css';

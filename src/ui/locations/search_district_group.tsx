@@ -10,7 +10,7 @@ import { useScreenState } from '../../framework';
 import type { TamselDistrictModel } from '../../models/tamsel_district_model';
 import { getCapitalizedNameWithoutSpaces } from '../../utils/services/shared_functions';
 import { connectedOrTell } from '../components/connection';
-import { routePage } from '../route_table';
+import { routePage } from '../route_names';
 import type { SearchDistrictLocationProps } from './routes';
 
 export class _SearchDistrictLocationState extends DistrictSearchState<SearchDistrictLocationProps> {

@@ -16,7 +16,7 @@ import { SearchLocationSearchModel } from '../../models/search_location_search_m
 import { onboardingProvider, saveToOnboardingProvider } from '../../providers/onboarding_provider';
 import { MyCustomIcon, MyCustomIcons } from '../../widgets/my_custom_icon';
 import { connectedOrTell } from '../components/connection';
-import { routePage } from '../route_table';
+import { routePage } from '../route_names';
 import './search_screens.css';
 
 export const SEARCH_DELAY_MS = 1000;

@@ -25,7 +25,7 @@ import { ShowcaseContainer } from '../../widgets/showcase_container';
 import type { TopicsResult } from '../components/route_args';
 import { breadcrumb, connectedOrTell, startLinkHandling } from '../components/screen_steps';
 import { KEYWORD_PREFERENCE, TOPIC_NAMES } from '../components/topic_filter';
-import { routePage } from '../route_table';
+import { routePage } from '../route_names';
 import { ListDataBuilder, readListDocuments } from './list_data_builder';
 import { openMeditation } from './open_meditation';
 import './meditate.css';

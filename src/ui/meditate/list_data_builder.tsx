@@ -21,7 +21,7 @@ import { share } from '../../platform/share';
 import { userProvider } from '../../providers/user_provider';
 import { MyCustomIcon, MyCustomIcons } from '../../widgets/my_custom_icon';
 import { buildLinkPath, DynamicLinkService } from '../dynamic_link_service';
-import { routePage } from '../route_table';
+import { routePage } from '../route_names';
 import { openMeditation } from './open_meditation';
 import './meditate.css';
 import type { MeditateDocument } from '@/api/meditations/meditation_readers';

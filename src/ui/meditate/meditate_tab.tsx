@@ -3,7 +3,7 @@ import { ScreenState, useScreenState } from '../../framework';
 import { ShowCaseWidget } from '../../widgets/showcase_container';
 import { fetchFontFaces } from '../components/font_faces';
 import { startLinkHandling } from '../components/screen_steps';
-import { routePage, routeScreen } from '../route_table';
+import { routePage, routeScreen } from '../route_names';
 import AllTopics from './all_topics';
 import MeditateMain, { MEDITATE_BANNER } from './featured_landing';
 import './meditate.css';

@@ -1,6 +1,6 @@
 import type { AppRoute, BuildContext } from '../../framework';
 import type { MeditateModel } from '../../models/meditate_model';
-import { routePage } from '../route_table';
+import { routePage } from '../route_names';
 
 /** Where a meditation is opened from: a page of cards, a titled row section, the adoration card. */
 export type MeditationCaller = 'featured' | 'viewAll' | 'section' | 'adoration';

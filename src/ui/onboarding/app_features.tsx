@@ -11,7 +11,7 @@ import { loadingIcon } from '../../constant/loading_animations';
 import { ScreenState, useScreenState } from '../../framework';
 import { connectedOrTell } from '../components/connection';
 import { PageDots, Pager } from '../components/pager';
-import { routePage } from '../route_table';
+import { routePage } from '../route_names';
 import './onboarding.css';
 
 const logView = (name: string) => void logScreenView(name);

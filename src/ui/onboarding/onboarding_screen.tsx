@@ -29,7 +29,7 @@ import { openHomeAfterSignIn } from '../components/after_sign_in';
 import { connectedOrTell } from '../components/connection';
 import { AnimatedProgressBar, Pager } from '../components/pager';
 import { useTapGuard } from '../components/tap_guard';
-import { routePage } from '../route_table';
+import { routePage } from '../route_names';
 import './onboarding.css';
 
 export const PAGE_MOVE_MS = 300;

@@ -1,7 +1,7 @@
 import { logEvent } from '../../api/analytics/analytics_events';
 import { type BuildContext, showModalBottomSheet } from '../../framework';
 import { openBibleMain, openBiblePassage } from '../bible/open_bible';
-import { routeScreen } from '../route_table';
+import { routeScreen } from '../route_names';
 
 const PrayerBuddyScreen = routeScreen('prayer_buddy');
 

@@ -18,7 +18,7 @@ import { CalendarCarousel } from '../../widgets/calendar_carousel/calendar_carou
 import { CalendarTimeline } from '../../widgets/calendar_horizontal/src/calendar_timeline';
 import { contentNotFound, noInternetConnection, showErrorDialog } from '../../widgets/error_dialog';
 import { ShowcaseContainer, useShowCase } from '../../widgets/showcase_container';
-import { routePage } from '../route_table';
+import { routePage } from '../route_names';
 import { DEVOTION_BANNER, DEVOTION_CALENDAR_ICON } from './daily_devotion_pictures';
 import './pray.css';
 

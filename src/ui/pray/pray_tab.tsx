@@ -6,7 +6,7 @@ import { logEvent, logScreenView } from '../../api/analytics/analytics_events';
 import { ScreenState, useScreenState } from '../../framework';
 import { ShowCaseWidget } from '../../widgets/showcase_container';
 import { openBibleMain } from '../bible/open_bible';
-import { routePage, routeScreen } from '../route_table';
+import { routePage, routeScreen } from '../route_names';
 import './pray.css';
 import { fetchImagesAhead } from '@/ui/components/images_ahead';
 import { TAB_APP_BAR_ICONS, TabAppBar } from '@/ui/components/tab_app_bar';

@@ -3,7 +3,7 @@ import { type AnalyticsEvents, logEvent } from '../../api/analytics/analytics_ev
 import type { PrayerEntry } from '../../api/prayers/prayers_data';
 import type { BuildContext } from '../../framework';
 import { getCapitalizedName } from '../../utils/services/shared_functions';
-import { routePage } from '../route_table';
+import { routePage } from '../route_names';
 import './prayer_lists.css';
 
 export const DEFAULT_NO_BANNER = 'assets/utils/default-no-banner.png';

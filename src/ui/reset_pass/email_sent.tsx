@@ -3,7 +3,7 @@ import { PrimaryButton } from '@/ui/components/account_widgets';
 import { logScreenView } from '../../api/analytics/analytics_events';
 import { ScreenState, useScreenState } from '../../framework';
 import { crashlytics } from '../../platform/crashlytics';
-import { routePage } from '../route_table';
+import { routePage } from '../route_names';
 import { maskEmail } from './mask_email';
 import type { EmailSentProps } from './routes';
 

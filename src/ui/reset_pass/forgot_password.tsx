@@ -9,7 +9,7 @@ import { logger } from '../../platform/logger';
 import { BackBar } from '../components/back_bar';
 import { isNetworkFailure, tellNoConnection } from '../components/connection';
 import { FormTextField } from '../components/sign_form';
-import { routePage } from '../route_table';
+import { routePage } from '../route_names';
 
 export const REQUEST_FAILED_ERROR = 'The reset link could not be sent. Please try again.';
 

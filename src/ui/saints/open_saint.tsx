@@ -1,6 +1,6 @@
 import type { BuildContext } from '@/framework';
 import type { PrayersToSaintsModel } from '@/models/prayers_to_saints_model';
-import { routePage } from '../route_table';
+import { routePage } from '../route_names';
 
 /** The landing of one saint, as the saint lists and Home's section open it. */
 export function saintLandingRoute(saint: PrayersToSaintsModel, id: string, isAppActive?: boolean) {

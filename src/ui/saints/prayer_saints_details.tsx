@@ -13,7 +13,7 @@ import { getCapitalizedName } from '../../utils/services/shared_functions';
 import { MyCustomIcon, MyCustomIcons } from '../../widgets/my_custom_icon';
 import { AudioPlayerWidget, MinimizeAudioPlayerWidget } from '../../widgets/players';
 import { renderBlocks } from '../components/reader/content_blocks';
-import { routePage } from '../route_table';
+import { routePage } from '../route_names';
 import { NovenaDayView } from './novena_day_view';
 import { dayLinkPath } from './novena_days';
 import type { PrayerSaintsDetailsProps } from './prayer_saints_details_props';

@@ -42,7 +42,7 @@ import {
 import { SaintImage } from '../components/saint_card';
 import { sharedBack } from '../components/shared_links';
 import { isRepeatClick } from '../components/tap_guard';
-import { routePage } from '../route_table';
+import { routePage } from '../route_names';
 import {
   convertTimeProgress,
   type DayRow,

@@ -30,7 +30,7 @@ import {
   useShowCase,
 } from '../../widgets/showcase_container';
 import { DaysLine, SaintImage } from '../components/saint_card';
-import { routePage } from '../route_table';
+import { routePage } from '../route_names';
 import { minutesLeft } from './novena_days';
 import { openSaintOnce } from './open_saint';
 import {

@@ -23,7 +23,7 @@ import {
   showNoContentFoundDialog,
 } from '@/widgets/error_dialog';
 import { meditationPage, meditationRoute } from '../meditate/open_meditation';
-import { routePage } from '../route_table';
+import { routePage } from '../route_names';
 
 export const MIN_TERM_LENGTH = 3;
 

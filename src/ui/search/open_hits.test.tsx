@@ -9,7 +9,7 @@ import { analyticsRecorder } from '@/platform/analytics';
 import { v } from '@/shared/firestore_wire';
 import { type TestBackend, useSeededTestBackend } from '@/test_utils/local_backend';
 import { installAccountStubs, rootContext } from '../account/test_support';
-import { routeScreen } from '../route_table';
+import { routeScreen } from '../route_names';
 import type { KeywordSearchState } from './keyword_search_state';
 import { _SearchResultState } from './search_result';
 import { _SearchResultsMeditateState } from './search_result_meditate';

@@ -2,7 +2,7 @@ import { act, fireEvent, render, screen, waitFor } from '@testing-library/react'
 import { type ReactNode, useEffect } from 'react';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { Navigator, resetAllHolders } from '../../framework';
-import { routeScreen } from '../route_table';
+import { routeScreen } from '../route_names';
 
 // Each tab screen stands in as a probe that counts its mounts and the backend reads it starts.
 const probes = vi.hoisted(() => {

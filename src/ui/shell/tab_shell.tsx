@@ -18,7 +18,7 @@ import {
 import { userProvider } from '../../providers/user_provider';
 import { ShowCaseWidget } from '../../widgets/showcase_container';
 import { fetchImagesAhead } from '../components/images_ahead';
-import { routeScreen } from '../route_table';
+import { routeScreen } from '../route_names';
 import { RouterServices } from '../router_services';
 
 interface Cell {

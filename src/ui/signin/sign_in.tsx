@@ -20,7 +20,7 @@ import { crashlytics } from '../../platform/crashlytics';
 import { userProvider } from '../../providers/user_provider';
 import { connectedOrTell, isNetworkFailure, tellNoConnection } from '../components/connection';
 import { FormTextField, SignFormHead } from '../components/sign_form';
-import { routePage } from '../route_table';
+import { routePage } from '../route_names';
 import type { SignInDemoProps } from './routes';
 
 export const SIGN_IN_EMAIL_ERROR = 'The email you have input is not a valid email.';

@@ -22,7 +22,7 @@ import { normalizeEmail } from '../../shared/email';
 import { BackBar } from '../components/back_bar';
 import { connectedOrTell } from '../components/connection';
 import { FormTextField, newAccountUser, PERSON_FIELDS } from '../components/sign_form';
-import { routePage } from '../route_table';
+import { routePage } from '../route_names';
 import type { CompleteSignupScreenProps } from './routes';
 
 export class _CompleteSignupScreenState extends ScreenState<CompleteSignupScreenProps> {

@@ -14,7 +14,7 @@ import { ScreenState, useScreenState } from '../../framework';
 import { crashlytics } from '../../platform/crashlytics';
 import { logger } from '../../platform/logger';
 import { BackBar } from '../components/back_bar';
-import { routePage } from '../route_table';
+import { routePage } from '../route_names';
 import type { OTPScreenProps } from './routes';
 
 export const RESEND_SECONDS = 120;

@@ -42,7 +42,7 @@ import {
   PERSON_FIELDS,
   SignFormHead,
 } from '../components/sign_form';
-import { routePage } from '../route_table';
+import { routePage } from '../route_names';
 
 export const EMAIL_IN_USE_ERROR =
   'The email you have input is already used. Please use another one.';

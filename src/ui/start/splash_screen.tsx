@@ -3,7 +3,7 @@ import { ScreenState, useIsCurrentRoute, useScreenState } from '../../framework'
 import { crashlytics } from '../../platform/crashlytics';
 import { preferences } from '../../platform/preferences';
 import { DynamicLinkService } from '../dynamic_link_service';
-import { routePage } from '../route_table';
+import { routePage } from '../route_names';
 import { readSplashDocs, splashPictureUrl } from './splash_data';
 
 export const IS_INITIAL_SHOWN = 'isInitialShown';

@@ -19,7 +19,7 @@ import {
 } from '../../providers/user_provider';
 import { isConnected } from '../components/connection';
 import { DynamicLinkService } from '../dynamic_link_service';
-import { routePage, routeScreen } from '../route_table';
+import { routePage, routeScreen } from '../route_names';
 import { preloadNextScreens } from '../screen_loading';
 import { prefetchSplash } from './splash_data';
 

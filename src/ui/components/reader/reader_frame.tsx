@@ -14,7 +14,7 @@ import { noInternetConnection, showErrorDialog } from '../../../widgets/error_di
 import { MyCustomIcon, MyCustomIcons } from '../../../widgets/my_custom_icon';
 import { AudioPlayerWidget, MinimizeAudioPlayerWidget } from '../../../widgets/players';
 import { DynamicLinkService } from '../../dynamic_link_service';
-import { routePage, routeScreen } from '../../route_table';
+import { routePage, routeScreen } from '../../route_names';
 import './reader.css';
 
 const PrayerBuddyScreen = routeScreen('prayer_buddy');

@@ -3,7 +3,7 @@ import { seriesOfTalk } from '../../../api/talks/talks_data';
 import type { BuildContext } from '../../../framework';
 import type { GrowTamselTalkSeriesContentModel } from '../../../models/grow_tamsel_talk_series_content_model';
 import type { GrowTamselTalkSeriesModel } from '../../../models/grow_tamsel_talk_series_model';
-import { routePage } from '../../route_table';
+import { routePage } from '../../route_names';
 
 // The doors to the talks' pages, for Grow's own pages and for Home.
 

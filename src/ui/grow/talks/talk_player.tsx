@@ -26,7 +26,7 @@ import { DownloadButton } from '../../components/download_button';
 import { LinkSharer } from '../../components/link_sharer';
 import { breadcrumb, startLinkHandling } from '../../components/screen_steps';
 import { buildLinkPath } from '../../dynamic_link_service';
-import { routePage } from '../../route_table';
+import { routePage } from '../../route_names';
 import { useReadingStyle } from '../reading_style';
 import { TalkSheetView } from './talk_sections';
 import { TalkRows } from './tamsel_talk_series_video_list';

@@ -22,7 +22,7 @@ import { LinkSharer } from '../../components/link_sharer';
 import { ProgressRing, transferShare } from '../../components/save_offline';
 import { breadcrumb, startLinkHandling } from '../../components/screen_steps';
 import { buildLinkPath, DynamicLinkService } from '../../dynamic_link_service';
-import { routePage } from '../../route_table';
+import { routePage } from '../../route_names';
 import { useReadingStyle } from '../reading_style';
 import { openTalkPlayer } from './open_talks';
 import type { TamselTalkSeriesVideoListProps } from './routes';
