@@ -1,5 +1,6 @@
 import { logger } from '@/platform/logger';
 import { afterPaint } from '@/utils/after_paint';
+import { completeNameWeekdays } from '../../constant/constant_lists';
 import { dateDetail, dayWindow } from '../../helpers/calendar_dates';
 import {
   apiAddCacheAll,
@@ -340,15 +341,6 @@ export const THREE_OCLOCK_TAG = "3 O'Clock Prayer";
 const LIST_TAGS = [ROSARY_TAG, COMMUNITY_TAG, ANGELUS_TAG, THREE_OCLOCK_TAG];
 const DEVOTION_TAGS = [ROSARY_TAG, ANGELUS_TAG, THREE_OCLOCK_TAG];
 export const CATHOLIC_DEVOTIONALS = 'Catholic Devotionals';
-export const WEEKDAY_NAMES = [
-  'Monday',
-  'Tuesday',
-  'Wednesday',
-  'Thursday',
-  'Friday',
-  'Saturday',
-  'Sunday',
-] as const;
 
 export type Arrangement = 'grouped' | 'filtered';
 
@@ -487,7 +479,7 @@ export async function scheduleOf(data: DocumentData): Promise<string[]> {
 
 /** "Monday" to "Sunday" of a local date. */
 export function weekdayName(date: Date): string {
-  return WEEKDAY_NAMES[(date.getDay() + 6) % 7]!;
+  return completeNameWeekdays[(date.getDay() + 6) % 7]!;
 }
 
 type Snapshot = { id: string; data(): DocumentData };
