@@ -1,5 +1,5 @@
 import { afterAll, describe } from 'vitest';
-import type { Window } from '../../functions/src/core/rate_limit.ts';
+import type { Window } from '#core';
 import { openDb } from '../db.ts';
 import { SqliteStore } from './sqlite_store.ts';
 import { describeWindowStore } from './window_store.contract.ts';
