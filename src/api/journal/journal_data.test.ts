@@ -77,13 +77,14 @@ describe('journal entries', () => {
       chkboxData: slots('Pray', ''),
     };
     const id = await saveJournal(draft, new Date(2024, 2, 5));
-    const entry = doc(id);
-    const first = (await firestore.getDoc(entry)).data() ?? {};
-    expect(Object.keys(first)).toHaveLength(130);
-    expect(first).toMatchObject({
-      id,
-      user_id: owner,
-      date_created: 'Mar. 5, 2024',
+    /** The stored entry, always whole, with what only its creation writes. */
+    const stored = async () => {
+      const data = (await firestore.getDoc(doc(id))).data() ?? {};
+      expect(Object.keys(data)).toHaveLength(130);
+      expect(data).toMatchObject({ id, user_id: owner, date_created: 'Mar. 5, 2024' });
+      return data;
+    };
+    expect(await stored()).toMatchObject({
       title: 'Morning',
       in_app_tag: 'Daily Prayers',
       in_app_url: '',
@@ -98,19 +99,14 @@ describe('journal entries', () => {
     });
 
     await updateJournal({ ...draft, id, title: 'Evening', isCheckboxTicked: slots(true, false) });
-    const later = (await firestore.getDoc(entry)).data() ?? {};
-    expect(Object.keys(later)).toHaveLength(130);
-    expect(later).toMatchObject({
-      id,
-      user_id: owner,
-      date_created: 'Mar. 5, 2024',
+    expect(await stored()).toMatchObject({
       title: 'Evening',
       image_descr2: 'stray',
       xImage_1: '',
       is_checkbox_ticked_1: true,
     });
     await updateCheckboxTicked(id, 1, false);
-    expect((await firestore.getDoc(entry)).data()?.is_checkbox_ticked_1).toBe(false);
+    expect((await stored()).is_checkbox_ticked_1).toBe(false);
     await auth.signOut();
   });
 
