@@ -13,6 +13,8 @@ import {
 } from '@playwright/test';
 import { newUser, PASSWORD, signInBrowser } from '../e2e/users.ts';
 import { buildServer } from '../server/app.ts';
+import { PRAYER_LIST_KINDS } from '../src/constant/prayer_lists.ts';
+import { TOUR_FLAG_KEYS } from '../src/models/user_model.ts';
 
 // Screenshots of every tab and of the pages one or two taps from them, at 360 and 412 px, from a
 // built app served by the local backend with a fresh seed; and a pixel comparison of two such
@@ -57,27 +59,7 @@ interface Run {
 type Member = Awaited<ReturnType<typeof newUser>>;
 
 /** Every first-visit tour, seen: none covers a page. */
-const TOURS_SEEN = Object.fromEntries(
-  [
-    'isHomeShowcaseComplete',
-    'isDailyDevotionComplete',
-    'isCatholicDevotionComplete',
-    'isDailyPrayerComplete',
-    'isCommunityPrayerComplete',
-    'isFamilyPrayerComplete',
-    'isPrayersToSaintsComplete',
-    'isPrayerSongComplete',
-    'isAllGrowthComplete',
-    'isTamselTalkSeriesComplete',
-    'isGrowthPlanComplete',
-    'isTamselLiveComplete',
-    'isGrowShowcaseComplete',
-    'isFeaturedComplete',
-    'isAllTopicsComplete',
-    'isMeditateSongComplete',
-    'isMeditateShowcaseComplete',
-  ].map((flag) => [flag, true]),
-);
+const TOURS_SEEN = Object.fromEntries(TOUR_FLAG_KEYS.map((flag) => [flag, true]));
 
 // ─── the page's side ──────────────────────────────────────────────────────────────────────────
 
@@ -439,9 +421,7 @@ const JOURNEYS: Journey[] = [
       await tap('Ok');
       await page.locator('.calendar-dialog').waitFor({ state: 'detached' });
       for (const tab of [
-        'Daily Prayers',
-        'Community Prayers',
-        'Family Prayers',
+        ...PRAYER_LIST_KINDS.map((kind) => kind.label),
         'Catholic Devotions',
         'Prayer to Saints',
         'Tamsel Worship Songs',

@@ -1,63 +1,25 @@
 import { act, render, screen } from '@testing-library/react';
-import { beforeEach, describe, expect, it } from 'vitest';
-import { type Holder, read, resetAllHolders, useWatch } from '../framework';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { CATEGORIES } from '../api/journal/journal_catalogues';
+import { read, resetAllHolders, useWatch } from '../framework';
 import { InAppPrayDailyDevotionalContentModel } from '../models/in_app_pray_daily_devotional_content_model';
 import { OnboardingModel } from '../models/onboarding_model';
 import { TextSettingsModel } from '../models/text_settings_model';
 import { bibleProvider, saveToBibleProvider } from './bible_provider';
 import { homeModalProvider } from './home_modal_provider';
 import {
-  InAppCatholicDevotionalProvider,
-  saveToInAppCatholicDevotionalProvider,
-} from './in_app_catholic_devotional_provider';
-import {
-  InAppCommunityPrayerProvider,
-  saveToInAppCommunityPrayerProvider,
-} from './in_app_community_prayer_provider';
-import {
-  InAppFamilyPrayerProvider,
-  saveToInAppFamilyPrayerProvider,
-} from './in_app_family_prayer_provider';
-import {
-  InAppGrowthPlanProvider,
-  saveToInAppGrowthPlanProvider,
-} from './in_app_growth_plan_provider';
-import { InAppMeditateProvider, saveToInAppMeditateProvider } from './in_app_meditate_provider';
-import {
-  inAppPrayDailyDevotionalProvider,
-  saveToInAppPrayDailyDevotionalProvider,
-} from './in_app_pray_daily_devotional_provider';
-import {
-  inAppPrayDailyPrayerProvider,
-  saveToInAppPrayDailyPrayerProvider,
-} from './in_app_pray_daily_prayer_provider';
-import {
-  InAppPrayerToSaintsProvider,
-  saveToInAppPrayerToSaintsProvider,
-} from './in_app_prayer_to_saints_provider';
-import {
-  InAppTamselTalkSeriesProvider,
-  saveToInAppTamselTalkSeriesProvider,
-} from './in_app_tamsel_talk_series_provider';
+  inAppContentList,
+  inAppContentLists,
+  saveToInAppContentLists,
+} from './in_app_content_lists';
 import { notificationSettingsProvider } from './notification_settings_provider';
 import { onboardingProvider } from './onboarding_provider';
 import { tamselDistrictProvider } from './tamsel_district_provider';
 import { saveToTextSettingsProvider, textSettingsProvider } from './text_settings_provider';
 import { userLocationProvider } from './user_location_provider';
 
-type ListWriter = (items: InAppPrayDailyDevotionalContentModel[]) => void;
-
-const inAppLists: [Holder<InAppPrayDailyDevotionalContentModel[]>, ListWriter][] = [
-  [inAppPrayDailyDevotionalProvider, saveToInAppPrayDailyDevotionalProvider],
-  [inAppPrayDailyPrayerProvider, saveToInAppPrayDailyPrayerProvider],
-  [InAppMeditateProvider, saveToInAppMeditateProvider],
-  [InAppGrowthPlanProvider, saveToInAppGrowthPlanProvider],
-  [InAppTamselTalkSeriesProvider, saveToInAppTamselTalkSeriesProvider],
-  [InAppPrayerToSaintsProvider, saveToInAppPrayerToSaintsProvider],
-  [InAppCatholicDevotionalProvider, saveToInAppCatholicDevotionalProvider],
-  [InAppFamilyPrayerProvider, saveToInAppFamilyPrayerProvider],
-  [InAppCommunityPrayerProvider, saveToInAppCommunityPrayerProvider],
-];
+/** The journal editor's link pages; the day's devotionals, first, are taken unchecked. */
+const inAppPages = CATEGORIES;
 
 const rosary = () =>
   new InAppPrayDailyDevotionalContentModel({
@@ -73,7 +35,7 @@ describe('app-wide state holders', () => {
     expect(read(homeModalProvider)).toBe('');
     expect(read(tamselDistrictProvider)).toEqual([]);
     expect(read(bibleProvider)).toEqual([]);
-    for (const [holder] of inAppLists) expect(read(holder)).toEqual([]);
+    for (const page of inAppPages) expect(inAppContentList(page)).toEqual([]);
     expect(read(userLocationProvider).hasLocation).toBe(false);
     expect(read(userLocationProvider).latLng).toBeUndefined();
     expect(read(textSettingsProvider)).toEqual(new TextSettingsModel());
@@ -100,26 +62,37 @@ describe('app-wide state holders', () => {
     expect(read(textSettingsProvider).fontSizeIndex).toBe(2);
   });
 
-  it.each(inAppLists.map(([holder, write]) => [holder.name, holder, write] as const))(
-    '%s is replaced by an empty list',
-    (_name, holder, write) => {
-      write([rosary()]);
-      expect(read(holder)).toHaveLength(1);
-      const empty: InAppPrayDailyDevotionalContentModel[] = [];
-      write(empty);
-      expect(read(holder)).toBe(empty);
-    },
-  );
+  it.each(inAppPages)('%s is replaced by an empty list', (page) => {
+    saveToInAppContentLists(page, [rosary()]);
+    expect(inAppContentList(page)).toHaveLength(1);
+    const empty: InAppPrayDailyDevotionalContentModel[] = [];
+    saveToInAppContentLists(page, empty);
+    expect(inAppContentList(page)).toBe(empty);
+  });
 
   it('lets only lists of content items into the in-app lists that check them', () => {
     const filled = [rosary()];
-    for (const [holder, write] of inAppLists.slice(1)) {
-      write(filled);
+    for (const page of inAppPages.slice(1)) {
+      saveToInAppContentLists(page, filled);
       for (const bad of [null, 'p1', [{ id: 'p1', title: 'The Rosary' }], [rosary(), 7]]) {
-        expect(() => write(bad as never)).toThrow(TypeError);
-        expect(read(holder)).toBe(filled);
+        expect(() => saveToInAppContentLists(page, bad as never)).toThrow(TypeError);
+        expect(inAppContentList(page)).toBe(filled);
       }
     }
+  });
+
+  it('tells the in-app lists’ watchers of a new list only, and keeps the other pages', () => {
+    const heard = vi.fn();
+    const stop = inAppContentLists.store.subscribe(heard);
+    const plans = [rosary()];
+    saveToInAppContentLists('Growth Plan', plans);
+    expect(heard).toHaveBeenCalledTimes(1);
+    saveToInAppContentLists('Growth Plan', plans);
+    expect(heard).toHaveBeenCalledTimes(1);
+    saveToInAppContentLists('Meditate', [rosary()]);
+    expect(heard).toHaveBeenCalledTimes(2);
+    expect(inAppContentList('Growth Plan')).toBe(plans);
+    stop();
   });
 
   it('takes only a list of Bible books', () => {

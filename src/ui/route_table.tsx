@@ -1,4 +1,5 @@
 import type { ComponentType, ReactNode } from 'react';
+import { PRAYER_LIST_KINDS, type PrayerListRoute } from '@/constant/prayer_lists';
 import {
   type AppRoute,
   type LazyScreen,
@@ -86,6 +87,13 @@ function placeholder<P extends object>(name: string, back = true): LazyScreen<P>
 // viewers while it opens, so a viewer still opens with no network.
 export const loadOfflineViewers = () => import('./downloads/offline_viewers');
 const loadPrayerLists = () => import('./pray/prayer_list_screens');
+/** One page per kind of prayer list, all in one file. */
+const prayerListScreens = Object.fromEntries(
+  PRAYER_LIST_KINDS.map(({ route }) => [
+    route,
+    lazyScreen(() => loadPrayerLists().then((m) => ({ default: m.PRAYER_LIST_SCREENS[route] }))),
+  ]),
+) as { [K in PrayerListRoute]: LazyScreen<NoArgs> };
 const loadTithes = () => import('./give/the_tamsel_tithes');
 const loadQr = () => import('./give/qr_listing');
 const loadMercy = () => import('./give/mercy_ministries');
@@ -236,15 +244,7 @@ const screens: Screens = {
 
   // Pray tab: sub-tabs, readers and the prayer buddy sheet
   daily_devotion: lazyScreen(() => import('./pray/daily_devotion_screen')),
-  daily_prayers: lazyScreen(() =>
-    loadPrayerLists().then((m) => ({ default: m.DailyPrayersScreen })),
-  ),
-  community_prayers: lazyScreen(() =>
-    loadPrayerLists().then((m) => ({ default: m.CommunityPrayersScreen })),
-  ),
-  family_prayers: lazyScreen(() =>
-    loadPrayerLists().then((m) => ({ default: m.FamilyPrayersScreen })),
-  ),
+  ...prayerListScreens,
   catholic_devotions: lazyScreen(() => import('./pray/catholic_devotion_screen')),
   worship_songs: lazyScreen(() => import('./pray/tamsel_worship_songs')),
   search_pray: lazyScreen(() => import('./search/search_result_pray')),

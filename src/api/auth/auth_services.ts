@@ -1,4 +1,5 @@
 import { logger } from '@/platform/logger';
+import { PRAYER_LIST_KINDS } from '../../constant/prayer_lists';
 import { read } from '../../framework';
 import { type TourFlagKey, UserModel } from '../../models/user_model';
 import { type AuthErrorCode, auth, isAuthError, type UserCredential } from '../../platform/auth';
@@ -20,9 +21,7 @@ export const SHOWCASE_FLAG_BY_LABEL: Readonly<Record<string, TourFlagKey>> = {
   Home: 'isHomeShowcaseComplete',
   'Daily Devotional': 'isDailyDevotionComplete',
   'Catholic Devotions': 'isCatholicDevotionComplete',
-  'Daily Prayers': 'isDailyPrayerComplete',
-  'Community Prayers': 'isCommunityPrayerComplete',
-  'Family Prayers': 'isFamilyPrayerComplete',
+  ...Object.fromEntries(PRAYER_LIST_KINDS.map((kind) => [kind.label, kind.tourFlag])),
   'Prayers to Saints': 'isPrayersToSaintsComplete',
   'Tamsel Songs': 'isPrayerSongComplete',
   'All Grow': 'isAllGrowthComplete',

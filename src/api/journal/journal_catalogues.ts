@@ -1,35 +1,42 @@
+import { type JournalTitle, PRAYER_LIST_KINDS } from '@/constant/prayer_lists';
 import { InAppPrayDailyDevotionalContentModel } from '@/models/in_app_pray_daily_devotional_content_model';
 import { type DocumentData, type DocumentReference, firestore } from '@/platform/firestore';
 import type { Unsubscribe } from '@/platform/types';
 
 // The app content a journal entry can link to, read for the editor's Add Link dialog.
 
-export const CATEGORIES = [
-  'Daily Devotionals',
-  'Daily Prayer',
-  'Community Prayer',
-  'Family Prayer',
+/** The prayer pages, each read through the documents of its category: the Pray tab's lists first. */
+export const PRAYER_CATEGORIES = [
+  ...PRAYER_LIST_KINDS.map((kind) => kind.category),
   'Catholic Devotionals',
+] as const;
+
+const COLLECTION_CATEGORIES = [
   'Prayers to Saints',
   'Tamsel Talk Series',
   'Growth Plan',
   'Meditate',
 ] as const;
+
+export const CATEGORIES = [
+  'Daily Devotionals',
+  ...PRAYER_CATEGORIES,
+  ...COLLECTION_CATEGORIES,
+] as const;
 export type CatalogueCategory = (typeof CATEGORIES)[number];
 
-/** The prayer lists, each read through the documents of its category. */
-export const PRAYER_CATEGORIES = [
-  'Daily Prayer',
-  'Community Prayer',
-  'Family Prayer',
-  'Catholic Devotionals',
-] as const;
 const COLLECTIONS: Record<string, string> = {
   'Prayers to Saints': 'prayerstosaints',
   'Tamsel Talk Series': 'GrowSeries',
   'Growth Plan': 'grow',
   Meditate: 'meditate',
 };
+
+/** How a prayer page titles its items; Catholic Devotionals by their own titles. */
+function journalTitleOf(label: string): JournalTitle {
+  return PRAYER_LIST_KINDS.find((kind) => kind.category === label)?.journalTitle ?? 'title';
+}
+
 /** A first, short read: this many prayers per category document, or documents otherwise. */
 const SHORT_PRAYERS = 5;
 const SHORT_DOCUMENTS = 10;
@@ -118,6 +125,9 @@ async function prayerItems(
   const items: Items = [];
   const seen = new Set<string>();
   let found = 0;
+  const titled = journalTitleOf(label);
+  const byTag =
+    titled === 'tag' || (titled === 'chosen' && (options.dailyPrayerTitle ?? 'tag') === 'tag');
   for (const category of categories) {
     const prayers = await firestore.getDocs(
       firestore.query(
@@ -131,9 +141,6 @@ async function prayerItems(
       const data: DocumentData = doc.data();
       if (data.published !== true || seen.has(doc.id)) continue;
       seen.add(doc.id);
-      const byTag =
-        label === 'Family Prayer' ||
-        (label === 'Daily Prayer' && (options.dailyPrayerTitle ?? 'tag') === 'tag');
       const title = byTag ? await lastName(data.tags, 'name') : textOf(data.title);
       // Listed under this page, the item links from it.
       items.push(new InAppPrayDailyDevotionalContentModel({ id: doc.id, title, category: label }));
@@ -240,14 +247,10 @@ export function inAppLinkPath(
   const id = item.id ?? '';
   if (id === '') return null;
   const q = encodeURIComponent;
+  if (isPrayerCategory(label)) return `/shared_devotions?id=${q(id)}&isFJ=true`;
   switch (label) {
     case 'Daily Devotionals':
       return `/shared_companion?id=${q(id)}&isFJ=true`;
-    case 'Daily Prayer':
-    case 'Community Prayer':
-    case 'Family Prayer':
-    case 'Catholic Devotionals':
-      return `/shared_devotions?id=${q(id)}&isFJ=true`;
     case 'Prayers to Saints':
       return (
         `/prayers_to_saints_landing?id=${q(id)}&description=${q(item.description ?? '')}` +

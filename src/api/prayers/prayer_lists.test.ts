@@ -1,5 +1,6 @@
 // @vitest-environment node
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { type Arrangement, PRAYER_LIST_KINDS } from '../../constant/prayer_lists';
 import { apiAddCache, apiGetCache, closeDayCache, setDayCacheClock } from '../../helpers/day_cache';
 import { UserModel } from '../../models/user_model';
 import { auth } from '../../platform/auth';
@@ -11,18 +12,18 @@ import { v } from '../../shared/firestore_wire';
 import { startTestBackend, type TestBackend } from '../../test_utils/local_backend';
 import { loadTestSettings } from '../../test_utils/settings';
 import {
-  type Arrangement,
   arrangePrayers,
   loadCatholicDevotions,
   loadHolyRosary,
   loadPrayerList,
   loadThreeOClock,
-  PRAYER_LISTS,
   type PrayerEntry,
   ReadInOrder,
   type SectionHandlers,
   weekdayName,
 } from './prayers_data';
+
+const listOf = (route: string) => PRAYER_LIST_KINDS.find((kind) => kind.route === route)!;
 
 describe('arranging a list by tag', () => {
   const A = { id: 'A', tags: 'Angelus' };
@@ -233,7 +234,7 @@ describe('prayer lists: day cache and listeners', () => {
 
   it('reads a list by its listener, grouped, with each prayer’s own id and records, and caches it', async () => {
     const c = collector();
-    track(loadPrayerList(PRAYER_LISTS.daily, user, c.handlers));
+    track(loadPrayerList(listOf('daily_prayers'), user, c.handlers));
     await until(() => c.ids() === 'B,A,D,C', 'the list');
     const last = c.lists.at(-1)!;
     expect(last.fromCache).toBe(false);
@@ -256,7 +257,7 @@ describe('prayer lists: day cache and listeners', () => {
 
   it('filters the family list and keeps two prayers of one title apart', async () => {
     const c = collector();
-    track(loadPrayerList(PRAYER_LISTS.family, user, c.handlers));
+    track(loadPrayerList(listOf('family_prayers'), user, c.handlers));
     // C2's last tag is "Community Prayer": it is left out of the family list.
     await until(() => c.ids() === 'C,F1', 'the list');
     expect(c.lists.at(-1)!.entries.map((e) => e.prayer.title)).toEqual(['Peace', 'Peace']);
@@ -267,7 +268,7 @@ describe('prayer lists: day cache and listeners', () => {
     await apiAddCache('daily_prayer', cachedList);
     await apiAddCache('daily_prayer_date', '28');
     const c = collector();
-    track(loadPrayerList(PRAYER_LISTS.daily, user, c.handlers));
+    track(loadPrayerList(listOf('daily_prayers'), user, c.handlers));
     await until(() => c.lists.length === 1, 'the cached list');
     expect(c.lists[0]).toMatchObject({ fromCache: true });
     expect(c.ids()).toBe('A');
@@ -275,14 +276,14 @@ describe('prayer lists: day cache and listeners', () => {
     // The same day of the next month is another day.
     now = new Date(2027, 0, 28, 9, 0);
     const d = collector();
-    track(loadPrayerList(PRAYER_LISTS.daily, user, d.handlers));
+    track(loadPrayerList(listOf('daily_prayers'), user, d.handlers));
     await until(() => d.ids() === 'B,A,D,C', 'the list');
     expect(d.lists.at(-1)).toMatchObject({ fromCache: false });
   });
 
   it('reads the list again when its category changes, and not after the load is stopped', async () => {
     const c = collector();
-    const stop = track(loadPrayerList(PRAYER_LISTS.daily, user, c.handlers));
+    const stop = track(loadPrayerList(listOf('daily_prayers'), user, c.handlers));
     await until(() => c.ids() === 'B,A,D,C', 'the list');
     const first = c.lists.length;
     backend.store.set('category/daily', { category: v.string('Daily Prayer'), note: v.int(1) });
@@ -298,7 +299,7 @@ describe('prayer lists: day cache and listeners', () => {
   it('says so when a category has no prayers', async () => {
     backend.store.set('category/empty', { category: v.string('Community Prayer') });
     const c = collector();
-    track(loadPrayerList(PRAYER_LISTS.community, user, c.handlers));
+    track(loadPrayerList(listOf('community_prayers'), user, c.handlers));
     await until(() => c.empties() === 1, 'the empty answer');
     expect(c.lists).toHaveLength(0);
   });

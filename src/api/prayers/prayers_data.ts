@@ -1,6 +1,11 @@
 import { logger } from '@/platform/logger';
 import { afterPaint } from '@/utils/after_paint';
 import { completeNameWeekdays } from '../../constant/constant_lists';
+import {
+  type Arrangement,
+  PRAYER_LIST_KINDS,
+  type PrayerListKind,
+} from '../../constant/prayer_lists';
 import { dateDetail, dayWindow } from '../../helpers/calendar_dates';
 import {
   apiAddCacheAll,
@@ -342,36 +347,6 @@ const LIST_TAGS = [ROSARY_TAG, COMMUNITY_TAG, ANGELUS_TAG, THREE_OCLOCK_TAG];
 const DEVOTION_TAGS = [ROSARY_TAG, ANGELUS_TAG, THREE_OCLOCK_TAG];
 export const CATHOLIC_DEVOTIONALS = 'Catholic Devotionals';
 
-export type Arrangement = 'grouped' | 'filtered';
-
-export interface PrayerListSetting {
-  category: string;
-  listKey: string;
-  stampKey: string;
-  arrangement: Arrangement;
-}
-
-export const PRAYER_LISTS = {
-  daily: {
-    category: 'Daily Prayer',
-    listKey: 'daily_prayer',
-    stampKey: 'daily_prayer_date',
-    arrangement: 'grouped',
-  },
-  community: {
-    category: 'Community Prayer',
-    listKey: 'community_prayer',
-    stampKey: 'community_prayer_date',
-    arrangement: 'grouped',
-  },
-  family: {
-    category: 'Family Prayer',
-    listKey: 'family_prayer',
-    stampKey: 'family_prayer_date',
-    arrangement: 'filtered',
-  },
-} as const satisfies Record<string, PrayerListSetting>;
-
 /** One card of a list: the prayer, and the user's progress records once they are read. */
 export interface PrayerEntry {
   prayer: PrayersModel;
@@ -675,7 +650,7 @@ export const CATHOLIC_SECTIONS = {
  * is cached paints at once. Reads only the device's own cache.
  */
 export async function prefetchCachedLists(): Promise<void> {
-  const keys = [...Object.values(PRAYER_LISTS), ...Object.values(CATHOLIC_SECTIONS)];
+  const keys = [...PRAYER_LIST_KINDS, ...Object.values(CATHOLIC_SECTIONS)];
   const day = todayDayStamp();
   await Promise.all(
     keys.map(({ listKey, stampKey }) => {
@@ -761,9 +736,9 @@ function loadSection(
   };
 }
 
-/** A Daily, Community or Family Prayers list. */
+/** One of the Pray tab's prayer lists. */
 export function loadPrayerList(
-  setting: PrayerListSetting,
+  setting: PrayerListKind,
   user: UserModel,
   handlers: SectionHandlers,
 ): Unsubscribe {

@@ -1,12 +1,9 @@
 // @vitest-environment node
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { read, resetAllHolders } from '@/framework';
+import { resetAllHolders } from '@/framework';
 import { InAppPrayDailyDevotionalContentModel as Item } from '@/models/in_app_pray_daily_devotional_content_model';
 import { firestore, type Query } from '@/platform/firestore';
-import {
-  InAppMeditateProvider,
-  saveToInAppMeditateProvider,
-} from '@/providers/in_app_meditate_provider';
+import { inAppContentList, saveToInAppContentLists } from '@/providers/in_app_content_lists';
 import { v } from '@/shared/firestore_wire';
 import { holdCalls } from '@/test_utils/held_calls';
 import { useSeededTestBackend } from '@/test_utils/local_backend';
@@ -69,14 +66,14 @@ describe('the journal’s content lists', () => {
   afterEach(() => vi.restoreAllMocks());
 
   it('show an empty reload as empty, not the list an earlier editor had', async () => {
-    saveToInAppMeditateProvider([item('Calm', 'Meditate')]);
+    saveToInAppContentLists('Meditate', [item('Calm', 'Meditate')]);
     const kept = backend().store.query({ collection: 'meditate' });
     for (const doc of kept) backend().store.delete(doc.path);
     try {
       const catalogues = new JournalCatalogues(() => {});
       await catalogues.checkConnectivity(rootContext().context);
       expect(catalogues.itemsOf('Meditate')).toEqual([]);
-      expect(read(InAppMeditateProvider)).toEqual([]);
+      expect(inAppContentList('Meditate')).toEqual([]);
       catalogues.chooseCategory('Meditate');
       expect(catalogues.selectedTitle).toBe('');
       expect(catalogues.linkPath('Meditate', 'Calm')).toBeNull();
@@ -87,7 +84,7 @@ describe('the journal’s content lists', () => {
   });
 
   it('read short where nothing is held, then in full; prayer pages by a listener', async () => {
-    saveToInAppMeditateProvider([item('Calm', 'Meditate')]);
+    saveToInAppContentLists('Meditate', [item('Calm', 'Meditate')]);
     const stopped: string[] = [];
     const listen = firestore.onSnapshot;
     vi.spyOn(firestore, 'onSnapshot').mockImplementation(((on: Target, ...rest: unknown[]) => {

@@ -7,61 +7,14 @@ import {
   loadCatalogue,
   PRAYER_CATEGORIES,
 } from '@/api/journal/journal_catalogues';
-import { type BuildContext, type Holder, read } from '@/framework';
+import type { BuildContext } from '@/framework';
 import type { InAppPrayDailyDevotionalContentModel } from '@/models/in_app_pray_daily_devotional_content_model';
 import { logger } from '@/platform/logger';
-import {
-  InAppCatholicDevotionalProvider,
-  saveToInAppCatholicDevotionalProvider,
-} from '@/providers/in_app_catholic_devotional_provider';
-import {
-  InAppCommunityPrayerProvider,
-  saveToInAppCommunityPrayerProvider,
-} from '@/providers/in_app_community_prayer_provider';
-import {
-  InAppFamilyPrayerProvider,
-  saveToInAppFamilyPrayerProvider,
-} from '@/providers/in_app_family_prayer_provider';
-import {
-  InAppGrowthPlanProvider,
-  saveToInAppGrowthPlanProvider,
-} from '@/providers/in_app_growth_plan_provider';
-import {
-  InAppMeditateProvider,
-  saveToInAppMeditateProvider,
-} from '@/providers/in_app_meditate_provider';
-import {
-  inAppPrayDailyDevotionalProvider,
-  saveToInAppPrayDailyDevotionalProvider,
-} from '@/providers/in_app_pray_daily_devotional_provider';
-import {
-  inAppPrayDailyPrayerProvider,
-  saveToInAppPrayDailyPrayerProvider,
-} from '@/providers/in_app_pray_daily_prayer_provider';
-import {
-  InAppPrayerToSaintsProvider,
-  saveToInAppPrayerToSaintsProvider,
-} from '@/providers/in_app_prayer_to_saints_provider';
-import {
-  InAppTamselTalkSeriesProvider,
-  saveToInAppTamselTalkSeriesProvider,
-} from '@/providers/in_app_tamsel_talk_series_provider';
+import { inAppContentList, saveToInAppContentLists } from '@/providers/in_app_content_lists';
 import { connectedOrTell } from '@/ui/components/connection';
 import { showErrorDialog } from '@/widgets/error_dialog';
 
 type Items = InAppPrayDailyDevotionalContentModel[];
-
-const HOLDERS: Record<CatalogueCategory, readonly [Holder<Items>, (items: Items) => void]> = {
-  'Daily Devotionals': [inAppPrayDailyDevotionalProvider, saveToInAppPrayDailyDevotionalProvider],
-  'Daily Prayer': [inAppPrayDailyPrayerProvider, saveToInAppPrayDailyPrayerProvider],
-  'Community Prayer': [InAppCommunityPrayerProvider, saveToInAppCommunityPrayerProvider],
-  'Family Prayer': [InAppFamilyPrayerProvider, saveToInAppFamilyPrayerProvider],
-  'Catholic Devotionals': [InAppCatholicDevotionalProvider, saveToInAppCatholicDevotionalProvider],
-  'Prayers to Saints': [InAppPrayerToSaintsProvider, saveToInAppPrayerToSaintsProvider],
-  'Tamsel Talk Series': [InAppTamselTalkSeriesProvider, saveToInAppTamselTalkSeriesProvider],
-  'Growth Plan': [InAppGrowthPlanProvider, saveToInAppGrowthPlanProvider],
-  Meditate: [InAppMeditateProvider, saveToInAppMeditateProvider],
-};
 
 const isCategory = (label: string): label is CatalogueCategory =>
   (CATEGORIES as readonly string[]).includes(label);
@@ -126,7 +79,7 @@ export class JournalCatalogues {
   /** The held lists at once; a short read for each that is empty. Waits for none of them. */
   getPartialAppContent(now: Date = new Date()): void {
     for (const label of CATEGORIES) {
-      const held = read(HOLDERS[label][0]);
+      const held = inAppContentList(label);
       const stale = label === 'Daily Devotionals' && devotionalsReadOn !== dayOf(now);
       if (held.length > 0 && !stale) this.lists[label] = held;
       else void this.read(label, true);
@@ -174,7 +127,7 @@ export class JournalCatalogues {
     // The answer stands, an empty one too: an earlier list would offer content that is gone.
     const list = items ?? [];
     this.lists[label] = list;
-    HOLDERS[label][1](list);
+    saveToInAppContentLists(label, list);
     this.selectFirstIfNone();
     this.redraw();
   }

@@ -1,4 +1,5 @@
 import { type ComponentType, memo, type ReactNode } from 'react';
+import { PRAYER_LIST_KINDS } from '@/constant/prayer_lists';
 import { startLinkHandling } from '@/ui/components/screen_steps';
 import { useSwipeTabs } from '@/ui/components/swipe_tabs';
 import { logEvent, logScreenView } from '../../api/analytics/analytics_events';
@@ -27,9 +28,11 @@ export interface PraySubTab {
 /** The sub-tabs in their order: one row each. */
 export const PRAY_SUB_TABS: readonly PraySubTab[] = [
   { label: 'Daily Devotionals', Body: routeScreen('daily_devotion'), scrolls: false },
-  { label: 'Daily Prayers', Body: routeScreen('daily_prayers'), scrolls: true },
-  { label: 'Community Prayers', Body: routeScreen('community_prayers'), scrolls: true },
-  { label: 'Family Prayers', Body: routeScreen('family_prayers'), scrolls: true },
+  ...PRAYER_LIST_KINDS.map(({ label, route }) => ({
+    label,
+    Body: routeScreen(route),
+    scrolls: true,
+  })),
   { label: 'Catholic Devotions', Body: routeScreen('catholic_devotions'), scrolls: true },
   { label: 'Prayer to Saints', Body: routeScreen('prayers_to_saints'), scrolls: true },
   { label: 'Tamsel Worship Songs', Body: routeScreen('worship_songs'), scrolls: true, fresh: true },
@@ -52,9 +55,7 @@ function whenIdle(run: () => void): void {
 /** The list sub-tabs' code, and today's cached lists, ready before their labels are tapped. */
 async function preloadPrayLists(): Promise<void> {
   await Promise.all([
-    routeScreen('daily_prayers').preload(),
-    routeScreen('community_prayers').preload(),
-    routeScreen('family_prayers').preload(),
+    ...PRAYER_LIST_KINDS.map(({ route }) => routeScreen(route).preload()),
     routeScreen('catholic_devotions').preload(),
   ]);
   const lists = await import('./prayer_list_screens');

@@ -7,12 +7,15 @@ import { updateShowcaseProvider } from '../../api/auth/auth_services';
 import {
   isCachedListReady,
   loadPrayerList,
-  PRAYER_LISTS,
   type PrayerEntry,
-  type PrayerListSetting,
   prefetchCachedLists,
 } from '../../api/prayers/prayers_data';
 import { loadingAnimationSecond } from '../../constant/loading_animations';
+import {
+  PRAYER_LIST_KINDS,
+  type PrayerListKind,
+  type PrayerListRoute,
+} from '../../constant/prayer_lists';
 import { read, ScreenState, useScreenState } from '../../framework';
 import { GlobalKey } from '../../framework/global_key';
 import type { TourFlagKey } from '../../models/user_model';
@@ -21,55 +24,6 @@ import { userProvider } from '../../providers/user_provider';
 import { contentNotFound, noInternetConnection, showErrorDialog } from '../../widgets/error_dialog';
 import { ShowcaseContainer, useShowCase } from '../../widgets/showcase_container';
 import { openPrayerCard, PrayerCardGrid } from './prayer_cards';
-
-/** What tells the three list screens apart. */
-export interface PrayerListScreenConfig {
-  setting: PrayerListSetting;
-  /** The sub-tab's label, also its tour screen name. */
-  label: string;
-  breadcrumb: string;
-  /** Screen view and "content_nav" button logged at open; none for Daily Prayers. */
-  opening?: { screenView: string; buttonName: string };
-  tourFlag: TourFlagKey;
-  tourTitle: string;
-  cardTypePrefix: string;
-  gapUnderTag: boolean;
-}
-
-export const DAILY_PRAYERS: PrayerListScreenConfig = {
-  setting: PRAYER_LISTS.daily,
-  label: 'Daily Prayers',
-  breadcrumb: 'Pray (Daily Prayers)',
-  tourFlag: 'isDailyPrayerComplete',
-  tourTitle: 'Daily Prayers Contents',
-  cardTypePrefix: 'pray_dailyprayer_',
-  gapUnderTag: true,
-};
-
-export const COMMUNITY_PRAYERS: PrayerListScreenConfig = {
-  setting: PRAYER_LISTS.community,
-  label: 'Community Prayers',
-  breadcrumb: 'Pray (Community Prayer)',
-  opening: {
-    screenView: 'pray_nav_communityprayer_initial',
-    buttonName: 'pray_nav_communityprayer',
-  },
-  tourFlag: 'isCommunityPrayerComplete',
-  tourTitle: 'Community Prayers Contents',
-  cardTypePrefix: 'pray_communityprayer_',
-  gapUnderTag: false,
-};
-
-export const FAMILY_PRAYERS: PrayerListScreenConfig = {
-  setting: PRAYER_LISTS.family,
-  label: 'Family Prayers',
-  breadcrumb: 'Pray (Family Prayer)',
-  opening: { screenView: 'pray_familyprayer_initial', buttonName: 'pray_nav_familyprayer' },
-  tourFlag: 'isFamilyPrayerComplete',
-  tourTitle: 'Family Prayers Contents',
-  cardTypePrefix: 'pray_familyprayer_',
-  gapUnderTag: true,
-};
 
 /** Reads today's cached lists ahead; a failure only means they are read when shown. */
 export function prefetchPrayerLists(): Promise<void> {
@@ -96,9 +50,9 @@ export function isOnline(result: string): boolean {
   return result === 'mobile' || result === 'wifi';
 }
 
-/** The state the three list screens share; each screen names its own settings. */
+/** The state of a prayer list's screen; each kind's screen names its own entry. */
 export abstract class _PrayerListScreenState extends ScreenState<Record<string, never>> {
-  abstract readonly config: PrayerListScreenConfig;
+  abstract readonly config: PrayerListKind;
   entries: PrayerEntry[] = [];
   loaded = false;
   readonly tourKey = new GlobalKey('prayer-list-contents');
@@ -109,7 +63,7 @@ export abstract class _PrayerListScreenState extends ScreenState<Record<string, 
     startLinkHandling(this.context);
     // Today's list, read ahead from the day cache, is in the first frame; the connection check
     // still decides whether it stays.
-    if (isCachedListReady(this.config.setting.listKey)) this.getData();
+    if (isCachedListReady(this.config.listKey)) this.getData();
     void this.checkConnectivity();
     breadcrumb(this.config.breadcrumb);
   }
@@ -138,7 +92,7 @@ export abstract class _PrayerListScreenState extends ScreenState<Record<string, 
   }
 
   getData(): void {
-    this._stop = loadPrayerList(this.config.setting, read(userProvider), {
+    this._stop = loadPrayerList(this.config, read(userProvider), {
       onList: (entries) =>
         this.setState(() => {
           this.entries = entries;
@@ -168,16 +122,6 @@ export abstract class _PrayerListScreenState extends ScreenState<Record<string, 
       this._opening = false;
     }
   }
-}
-
-export class _DailyPrayersScreenState extends _PrayerListScreenState {
-  readonly config = DAILY_PRAYERS;
-}
-export class _CommunityPrayersScreenState extends _PrayerListScreenState {
-  readonly config = COMMUNITY_PRAYERS;
-}
-export class _FamilyPrayersScreenState extends _PrayerListScreenState {
-  readonly config = FAMILY_PRAYERS;
 }
 
 type ListStateClass = new () => _PrayerListScreenState;
@@ -223,12 +167,14 @@ function PrayerListScreen({ StateClass }: { StateClass: ListStateClass }): React
   );
 }
 
-export function DailyPrayersScreen(): ReactNode {
-  return <PrayerListScreen StateClass={_DailyPrayersScreenState} />;
-}
-export function CommunityPrayersScreen(): ReactNode {
-  return <PrayerListScreen StateClass={_CommunityPrayersScreenState} />;
-}
-export function FamilyPrayersScreen(): ReactNode {
-  return <PrayerListScreen StateClass={_FamilyPrayersScreenState} />;
-}
+/** Each kind's screen by its route name. */
+export const PRAYER_LIST_SCREENS = Object.fromEntries(
+  PRAYER_LIST_KINDS.map((kind) => {
+    class _KindState extends _PrayerListScreenState {
+      readonly config: PrayerListKind = kind;
+    }
+    // biome-ignore lint/correctness/noComponentHookFactories: made once per kind at module level
+    const Screen = (): ReactNode => <PrayerListScreen StateClass={_KindState} />;
+    return [kind.route, Screen];
+  }),
+) as Record<PrayerListRoute, () => ReactNode>;

@@ -1,16 +1,17 @@
+import type { PrayerListRoute } from '@/constant/prayer_lists';
 import type { IdJournalArgs, NoArgs } from '../components/route_args';
 import type { CatholicDevotionLandingProps } from './catholic_devotion_props';
 import type { CompanionProps } from './companion_props';
 import type { PrayerBuddyScreenProps } from './prayer_buddy_props';
 
+/** The prayer lists' pages, one per kind. */
+type PrayerListRoutes = { [K in PrayerListRoute]: NoArgs };
+
 /** The Pray tab's pages and their arguments. */
-export interface PrayRoutes {
+export interface PrayRoutes extends PrayerListRoutes {
   '/pray': NoArgs;
   // The tab's sub-tabs
   daily_devotion: NoArgs;
-  daily_prayers: NoArgs;
-  community_prayers: NoArgs;
-  family_prayers: NoArgs;
   catholic_devotions: NoArgs;
   worship_songs: NoArgs;
   /** The daily devotional reader. */
