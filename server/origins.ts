@@ -1,5 +1,5 @@
 import type { FastifyRequest } from 'fastify';
-import { originList } from '../functions/src/core/addresses.ts';
+import { originList } from '#core';
 
 /** The host names a browser on this machine reaches the server by. */
 const LOOPBACK = ['localhost', '127.0.0.1', '[::1]'];

@@ -8,7 +8,7 @@ import {
   type CallsHarness,
   codeInOutbox,
   describeCallsContract,
-} from '../../server/functions/contract.ts';
+} from '../../server/functions/calls.contract.ts';
 import { createCallableFunctions } from '../../src/platform/functions/callable.ts';
 import { CODE_LIFETIME_MS } from '../src/core/signup_code.ts';
 

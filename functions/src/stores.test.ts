@@ -3,7 +3,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { firestoreEmulatorMissing } from '../../scripts/firestore_emulator.ts';
-import { describeWindowStore } from '../../server/functions/window_contract.ts';
+import { describeWindowStore } from '../../server/functions/window_store.contract.ts';
 import { adminOnEmulator } from './admin_emulator.test_support.ts';
 import { runCall } from './core/calls.ts';
 import { CommunityBackend } from './core/community.ts';

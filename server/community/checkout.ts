@@ -1,6 +1,6 @@
 import { randomBytes } from 'node:crypto';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
-import { appLinkAt } from '../../functions/src/core/addresses.ts';
+import { appLinkAt } from '#core';
 import { catchAll, escapeHtml, originOf, sendPage as sendHtmlPage } from '../html_page.ts';
 import { sendError, textField } from './http_helpers.ts';
 

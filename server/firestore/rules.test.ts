@@ -22,7 +22,7 @@ function outcome(action: () => unknown): string {
   }
 }
 
-// Who may read and write what is the table of rules_matrix.ts (rules_matrix.test.ts here, and
+// Who may read and write what is the table of rules_matrix.contract.ts (rules_matrix.test.ts here, and
 // rules_emulator.test.ts for production); these are what the table does not show.
 
 beforeAll(() => {

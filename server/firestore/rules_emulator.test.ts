@@ -35,9 +35,9 @@ import {
   type Outcome,
   UID,
   writtenPath,
-} from './rules_matrix.ts';
+} from './rules_matrix.contract.ts';
 
-// The table of rules_matrix.ts against firestore.rules on the Firestore emulator, through the
+// The table of rules_matrix.contract.ts against firestore.rules on the Firestore emulator, through the
 // Firebase JS SDK as the app uses it, one client per caller (the emulator takes unsigned tokens).
 
 const missing = firestoreEmulatorMissing();

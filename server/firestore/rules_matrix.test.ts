@@ -18,11 +18,11 @@ import {
   SERVER_ONLY,
   UID,
   writtenPath,
-} from './rules_matrix.ts';
+} from './rules_matrix.contract.ts';
 import { FirestoreService } from './service.ts';
 import { DocumentStore } from './store.ts';
 
-// The table of rules_matrix.ts against the local backend's rules, through the service every
+// The table of rules_matrix.contract.ts against the local backend's rules, through the service every
 // HTTP route and WebSocket message of the document store goes through.
 
 const db = openDb(null);

@@ -4,7 +4,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { buildServer } from '../app.ts';
 import { accountStoreOf } from '../auth/accounts.ts';
-import { codeInOutbox, describeCallsContract } from './contract.ts';
+import { codeInOutbox, describeCallsContract } from './calls.contract.ts';
 
 const CHECKOUTS_PER_USER = 3;
 

@@ -1,18 +1,19 @@
 import type { FastifyInstance, FastifyPluginAsync, FastifyReply, FastifyRequest } from 'fastify';
+import type { CodeRecord, Window } from '#core';
 import {
   CALL_ERROR_STATUS,
   CALL_NAMES,
   CallError,
   type Caller,
   type CallName,
+  CommunityBackend,
+  createHandlers,
+  fetchSend,
+  limitsFrom,
+  MusicService,
   runCall,
-} from '../../functions/src/core/calls.ts';
-import { CommunityBackend } from '../../functions/src/core/community.ts';
-import { createHandlers, limitsFrom } from '../../functions/src/core/handlers.ts';
-import { MusicService } from '../../functions/src/core/music.ts';
-import type { Window } from '../../functions/src/core/rate_limit.ts';
-import type { CodeRecord } from '../../functions/src/core/signup_code.ts';
-import { fetchSend, type Send } from '../../functions/src/core/transport.ts';
+  type Send,
+} from '#core';
 import { accountStoreOf } from '../auth/accounts.ts';
 import { credential } from '../community/settings.ts';
 import { planQuery } from '../firestore/query.ts';

@@ -1,8 +1,8 @@
 import { afterAll, describe } from 'vitest';
-import type { Window } from '../../functions/src/core/rate_limit.ts';
+import type { Window } from '#core';
 import { openDb } from '../db.ts';
 import { SqliteStore } from './sqlite_store.ts';
-import { describeWindowStore } from './window_contract.ts';
+import { describeWindowStore } from './window_store.contract.ts';
 
 describe('the limit windows in the local database', () => {
   const db = openDb(null);

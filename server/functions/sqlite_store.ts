@@ -1,4 +1,4 @@
-import type { KeyedStore } from '../../functions/src/core/store.ts';
+import type { KeyedStore } from '#core';
 import type { Db } from '../db.ts';
 
 /** The calls' small records in the shared database; an update is one transaction. */

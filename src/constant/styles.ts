@@ -1,8 +1,5 @@
 import type { CSSProperties } from 'react';
-import { HexColor } from './hex_color';
-import { tokenColors } from './token_colors';
 
-export { HexColor } from './hex_color';
 export {
   DotsTriangle,
   dotsTriangle,
@@ -27,11 +24,6 @@ export const fontLexendDeca = 'var(--font-lexend-deca)';
 export const fontIbmPlexSerif = 'var(--font-ibm-plex-serif)';
 export const fontImFellEnglish = 'var(--font-im-fell-english)';
 export const fontProductSans = 'var(--font-product-sans)';
-
-// The kit's named colours, as colour values; sheets and inline styles use their tokens.
-export const colorPrimaryRed: HexColor = new HexColor(tokenColors.primary);
-export const colorDisabledGray: HexColor = new HexColor(tokenColors.disabled);
-export const colorDisabledGrayText: HexColor = new HexColor(tokenColors.disabledText);
 
 /** A named text style: spread it into `style`, or over it to change one field. */
 export type TextStyle = Readonly<CSSProperties>;

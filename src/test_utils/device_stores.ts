@@ -1,9 +1,9 @@
 import { DatabaseHelper } from '../api/downloads/downloads_data';
 import { setFilesImpl } from '../platform/files';
-import { createMemoryFiles } from '../platform/files/memory';
 import { setSqliteImpl } from '../platform/sqlite';
 import { MemoryByteStore } from '../platform/sqlite/byte_store';
 import { createSqlJsService } from '../platform/sqlite/sqljs_database';
+import { createMemoryFiles } from './memory_files';
 
 /**
  * The device's own stores, empty and in memory: the downloads database (real SQL) and the files

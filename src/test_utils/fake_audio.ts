@@ -1,7 +1,7 @@
 import { act } from '@testing-library/react';
 import { setAudioImpl } from '../platform/audio';
-import { FakeMediaElement } from '../platform/audio/fake_media_element';
 import { createWebAudio } from '../platform/audio/web';
+import { FakeMediaElement } from './fake_media_element';
 
 /**
  * The app's audio on media elements that play nothing (jsdom has none that can): the players

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { describeWindowStore } from '../../../server/functions/window_contract.ts';
+import { describeWindowStore } from '../../../server/functions/window_store.contract.ts';
 import { frontEndAddress } from './addresses.ts';
 import { CallError, type Caller, runCall } from './calls.ts';
 import { CommunityBackend } from './community.ts';

@@ -6,9 +6,9 @@ import { v } from '@/shared/firestore_wire';
 import { startTestBackend, type TestBackend } from '@/test_utils/local_backend';
 import {
   decodeUser,
-  deleteDevice,
   getUsersByEmail,
   onboardingInterestIds,
+  removeDeviceEntries,
   updateUserDistrict,
 } from './account_data';
 
@@ -127,8 +127,8 @@ describe('account documents', () => {
       userId: v.string(uid),
       devices_list: v.array([entry('A (android)'), entry('B (android)')]),
     });
-    deleteDevice([{ phone_info: 'A (android)', is_remember_me_ticked: true }], uid);
-    deleteDevice([{ phone_info: 'C (android)', is_remember_me_ticked: true }], uid);
+    await removeDeviceEntries([{ phone_info: 'A (android)', is_remember_me_ticked: true }], uid);
+    await removeDeviceEntries([{ phone_info: 'C (android)', is_remember_me_ticked: true }], uid);
     const list = () =>
       (
         backend.store.get(`devices/${uid}`)!.fields.devices_list as {

@@ -39,16 +39,6 @@ export async function loadUser(uid: string): Promise<UserModel | null> {
   return (await userRecords(uid))[0]?.user ?? null;
 }
 
-/** True only when the user's document says onboarding is finished; never fails. */
-export async function checkOnboarding(uid: string): Promise<boolean> {
-  try {
-    return (await loadUser(uid))?.isOnboardingComplete === true;
-  } catch (error) {
-    logger.warn('Error completing', error);
-    return false;
-  }
-}
-
 /**
  * Whether the account has its user document, which is written only once the e-mailed code was
  * entered. Null when the store could not answer.
@@ -331,13 +321,6 @@ export async function updateUserDistrict(userId: string, districtId: string): Pr
   }
 }
 
-/** The user's onboarding answers as a list: one map, or none before onboarding. */
-export async function readOnboardingData(userId: string): Promise<DocumentData[]> {
-  const snap = await firestore.getDoc(firestore.doc('useronboarding', userId));
-  const data = snap.data();
-  return data ? [data] : [];
-}
-
 /** The ids of the user's onboarding interests, in stored order. */
 export async function onboardingInterestIds(userId: string): Promise<string[]> {
   const snap = await firestore.getDoc(firestore.doc('useronboarding', userId));
@@ -446,11 +429,6 @@ export async function recordDeviceLogin(
     return 'added';
   }
   return 'unlisted';
-}
-
-/** Removes the given entries from the user's device list, without waiting. */
-export function deleteDevice(entries: readonly unknown[], userId: string): void {
-  logFailure(removeDeviceEntries(entries, userId), 'The device was not removed');
 }
 
 /** Removes the given entries from the user's device list; answers when the store has it. */

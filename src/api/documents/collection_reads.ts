@@ -19,20 +19,6 @@ export async function readData(
 /** Every document of the collection. */
 export const readCollection = (collection: string) => readData(collection);
 
-/** The documents whose two fields equal the two values. */
-export const readWhereBothEqual = (
-  collection: string,
-  field1: string,
-  value1: unknown,
-  field2: string,
-  value2: unknown,
-) =>
-  readData(
-    collection,
-    firestore.where(field1, '==', value1),
-    firestore.where(field2, '==', value2),
-  );
-
 /** The documents whose field equals the value. */
 export const readWhereEqual = (collection: string, field: string, value: unknown) =>
   readData(collection, firestore.where(field, '==', value));

@@ -2,7 +2,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { MyDownloadsModel } from '../../models/my_downloads_model';
 import { type Files, FilesError, files, setFilesImpl } from '../../platform/files';
-import { createMemoryFiles } from '../../platform/files/memory';
 import { setHttpImpl } from '../../platform/http';
 import { createWebHttp } from '../../platform/http/web';
 import { preferences, setPreferencesImpl } from '../../platform/preferences';
@@ -10,6 +9,7 @@ import { createWebPreferences } from '../../platform/preferences/web';
 import { openDatabase, setSqliteImpl } from '../../platform/sqlite';
 import { MemoryByteStore } from '../../platform/sqlite/byte_store';
 import { createSqlJsService } from '../../platform/sqlite/sqljs_database';
+import { createMemoryFiles } from '../../test_utils/memory_files';
 import { memoryStorage } from '../../test_utils/memory_storage';
 import {
   DatabaseHelper,

@@ -185,11 +185,6 @@ export async function downloadedFilePath(fileName: string): Promise<string> {
   return `${await files.documentsDirectory()}/${checkFileName(fileName)}`;
 }
 
-/** A stored file as a URL the players can play with no network. */
-export async function downloadedFileUrl(fileName: string): Promise<string> {
-  return files.playbackUrl(await downloadedFilePath(fileName));
-}
-
 /** File names by kind: the document id and a suffix. */
 export const downloadFileNames = {
   /** A devotion's or a meditation's audio. */

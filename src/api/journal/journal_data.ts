@@ -1,5 +1,17 @@
 import { ImageUploads } from '@/api/uploads/image_uploads';
-import { MyJournalModel } from '@/models/my_journal_model';
+import {
+  chkboxDataKey,
+  imageDescrKey,
+  imagePathKey,
+  isCheckboxTickedKey,
+  type JournalValue,
+  journalDateText,
+  MyJournalModel,
+  SLOTS,
+  storagePathKey,
+  type WriteJournalsInput,
+  xImageKey,
+} from '@/models/my_journal_model';
 import { auth } from '@/platform/auth';
 import { firestore } from '@/platform/firestore';
 import type { PickedImage } from '@/platform/image_picker';
@@ -36,21 +48,88 @@ export async function myJournals(uid: string): Promise<MyJournalModel[]> {
 }
 
 /** A fresh automatic id for a new entry. */
-export function newJournalId(): string {
+function newJournalId(): string {
   return firestore.doc(firestore.collection(JOURNAL)).id;
 }
 
-export function createJournal(id: string, json: Record<string, unknown>): Promise<void> {
-  return firestore.setDoc(journalDoc(id), json);
+/** The stored key of each text of a draft; the slotted parts follow the model's slot keys. */
+const TEXT_KEYS = {
+  title: 'title',
+  description: 'description',
+  inAppTag: 'in_app_tag',
+  inAppTitle: 'in_app_title',
+  inAppUrl: 'in_app_url',
+  externalLinkName: 'external_link_name',
+  externalLink: 'external_link',
+} as const satisfies Partial<Record<keyof WriteJournalsInput, string>>;
+
+const textEntries = Object.entries(TEXT_KEYS) as [keyof typeof TEXT_KEYS, string][];
+
+/**
+ * The whole document of a new entry. A slot without a picture keeps its picture fields unset,
+ * and a picture's device path is kept only when the picker gave one.
+ */
+function newJournalDocument(
+  draft: WriteJournalsInput,
+  id: string,
+  owner: string,
+  dateCreated: string,
+): Record<string, JournalValue> {
+  const model = new MyJournalModel();
+  model.set('id', id);
+  model.set('user_id', owner);
+  model.set('date_created', dateCreated);
+  for (const [field, key] of textEntries) model.set(key, draft[field]);
+  SLOTS.forEach((n, i) => {
+    model.set(chkboxDataKey(n), draft.chkboxData[i] ?? '');
+    model.set(isCheckboxTickedKey(n), draft.isCheckboxTicked[i] ?? false);
+    const url = draft.imagePath[i] ?? '';
+    if (url === '') return;
+    model.set(imagePathKey(n), url);
+    model.set(storagePathKey(n), draft.storagePath[i] ?? '');
+    model.set(imageDescrKey(n), draft.imageDescr[i] ?? '');
+    model.set(xImageKey(n), draft.xImage[i] || null);
+  });
+  return model.toJson();
 }
 
-export function updateJournal(id: string, fields: Record<string, unknown>): Promise<void> {
-  return firestore.updateDoc(journalDoc(id), fields);
+/** What an update writes: everything but `id`, `user_id` and `date_created`. */
+function journalChanges(draft: WriteJournalsInput): Record<string, JournalValue> {
+  const fields: Record<string, JournalValue> = {};
+  for (const [field, key] of textEntries) fields[key] = draft[field];
+  SLOTS.forEach((n, i) => {
+    fields[imagePathKey(n)] = draft.imagePath[i] ?? '';
+    fields[imageDescrKey(n)] = draft.imageDescr[i] ?? '';
+    fields[storagePathKey(n)] = draft.storagePath[i] ?? '';
+    fields[chkboxDataKey(n)] = draft.chkboxData[i] ?? '';
+    fields[isCheckboxTickedKey(n)] = draft.isCheckboxTicked[i] ?? false;
+    // A stored picture no longer names the file it was picked from.
+    fields[xImageKey(n)] = '';
+  });
+  return fields;
 }
 
-/** One tick of an entry. */
-export function updateCheckboxTicked(id: string, key: string, ticked: boolean): Promise<void> {
-  return firestore.updateDoc(journalDoc(id), { [key]: ticked });
+/** Stores `draft` as a new entry of the signed-in member, under a fresh id; the id once stored. */
+export async function saveJournal(
+  draft: WriteJournalsInput,
+  now: Date = new Date(),
+): Promise<string> {
+  const id = newJournalId();
+  await firestore.setDoc(
+    journalDoc(id),
+    newJournalDocument(draft, id, currentUid(), journalDateText(now)),
+  );
+  return id;
+}
+
+/** Writes `draft` over the stored entry `draft.id`; a missing entry fails. */
+export function updateJournal(draft: WriteJournalsInput): Promise<void> {
+  return firestore.updateDoc(journalDoc(draft.id), journalChanges(draft));
+}
+
+/** The tick of checklist item `slot` (1 to 20) of an entry. */
+export function updateCheckboxTicked(id: string, slot: number, ticked: boolean): Promise<void> {
+  return firestore.updateDoc(journalDoc(id), { [isCheckboxTickedKey(slot)]: ticked });
 }
 
 export function deleteJournal(id: string): Promise<void> {

@@ -9,7 +9,6 @@ import {
 import { type DocumentData, firestore } from '../../platform/firestore';
 import { storage } from '../../platform/storage';
 import { convertTime } from '../../utils/services/shared_functions';
-import { readData } from '../documents/collection_reads';
 import {
   encodedOrEmpty,
   isPresent,
@@ -52,10 +51,6 @@ export async function getSharedMeditate(id: string): Promise<MeditateModel> {
   }
   return model;
 }
-
-/** Every meditation's data, newest `created` first. */
-export const readMeditationDataNewestFirst = () =>
-  readData('meditate', firestore.orderBy('created', 'desc'));
 
 /** A topic name (exact, case-sensitive) replaces the model's topics; other texts are ignored. */
 export function _distributeTopicData(topic: string, model: MeditateModel): void {

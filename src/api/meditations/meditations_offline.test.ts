@@ -3,7 +3,6 @@ import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } 
 import { MeditateModel } from '../../models/meditate_model';
 import { auth } from '../../platform/auth';
 import { files, setFilesImpl } from '../../platform/files';
-import { createMemoryFiles } from '../../platform/files/memory';
 import { setHttpImpl } from '../../platform/http';
 import { createWebHttp } from '../../platform/http/web';
 import { preferences, setPreferencesImpl } from '../../platform/preferences';
@@ -12,6 +11,7 @@ import { setSqliteImpl } from '../../platform/sqlite';
 import { MemoryByteStore } from '../../platform/sqlite/byte_store';
 import { createSqlJsService } from '../../platform/sqlite/sqljs_database';
 import { startTestBackend, type TestBackend } from '../../test_utils/local_backend';
+import { createMemoryFiles } from '../../test_utils/memory_files';
 import { memoryStorage } from '../../test_utils/memory_storage';
 import { DatabaseHelper, queryDownloads } from '../downloads/downloads_data';
 import {

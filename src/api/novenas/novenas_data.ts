@@ -12,7 +12,6 @@ import {
   type QueryConstraint,
 } from '../../platform/firestore';
 import { idProblem } from '../../shared/firestore_wire';
-import { readData } from '../documents/collection_reads';
 import {
   encodedOrEmpty,
   getReferencedDoc,
@@ -248,18 +247,6 @@ export const getSaintsOrderedBy = (field: string) => saintDocs(firestore.orderBy
 /** At most five saints that have the field, by it, descending. */
 export const getSaintsOrderedByWithLimit = (field: string) =>
   saintDocs(firestore.orderBy(field, 'desc'), firestore.limit(5));
-
-/** Every saint's data, newest `created` first, without ids. */
-export const readSaintDataNewestFirst = () =>
-  readData(PRAYERS_TO_SAINTS, firestore.orderBy('created', 'desc'));
-
-/** At most five saints' data that have the field, ordered by it. */
-export const readFiveSaintsOrderedBy = (field: string, descending: boolean) =>
-  readData(
-    PRAYERS_TO_SAINTS,
-    firestore.orderBy(field, descending ? 'desc' : 'asc'),
-    firestore.limit(5),
-  );
 
 /** The saint's picture URL, or undefined when the saint has none. */
 export async function getImageByDocument(id: string): Promise<string | undefined> {

@@ -1,32 +1,14 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest';
 import { GrowthPlansContentModel } from '../../models/growth_plans_content_model';
-import { GrowthPlansModel } from '../../models/growth_plans_model';
 import { v } from '../../shared/firestore_wire';
 import { type TestBackend, useSeededTestBackend } from '../../test_utils/local_backend';
-import { getSharedGrowthPlans, getSharedGrowthPlansDetails } from './plan_readers';
+import { getSharedGrowthPlansDetails } from './plan_readers';
 
 const MEDIA = 'http://localhost:8080/v0/b/the-tamsel.local/o';
 const url = (folder: string, rest: string) => `${MEDIA}/${folder}%2F${rest}?alt=media`;
-const refs = (...paths: string[]) => v.array(paths.map(v.ref));
 
 function seed(store: TestBackend['store']) {
-  store.set('interest/health', { text: v.string('HEALTH') });
-  store.set('interest/family', { text: v.string('FAMILY') });
-  store.set('grow/rooted', {
-    title: v.string('Rooted in Prayer'),
-    banner: v.string('images/plans/rooted.png'),
-    duration: v.int(7),
-    interest: refs('interest/family', 'interest/health'),
-    description: v.string('Seven days of prayer'),
-  });
-  store.set('grow/plain', {
-    title: v.string('Plain'),
-    banner: v.string(''),
-    duration: v.string('5 days'),
-  });
-  store.set('grow/goneinterest', { interest: refs('interest/gone') });
-  store.set('grow/badbanner', { banner: v.bool(true) });
   store.set('growplanscontent/day1', {
     banner: v.string('images/day 1.png'),
     bookcover: v.string('images/book.png'),
@@ -48,26 +30,6 @@ function seed(store: TestBackend['store']) {
 
 describe('plan readers', () => {
   useSeededTestBackend(seed);
-
-  it('reads a growth plan, following its interests in order', async () => {
-    expect(await getSharedGrowthPlans('rooted')).toEqual(
-      new GrowthPlansModel({
-        title: 'Rooted in Prayer',
-        banner: url('images', 'plans/rooted.png'),
-        duration: '7',
-        interest: ['FAMILY', 'HEALTH'],
-        description: 'Seven days of prayer',
-      }),
-    );
-    const plain = await getSharedGrowthPlans('plain');
-    expect(plain).toEqual(new GrowthPlansModel({ title: 'Plain', duration: '5 days' }));
-    expect(plain.interest).toBeUndefined();
-    expect(await getSharedGrowthPlans('nope')).toEqual(new GrowthPlansModel());
-  });
-
-  it.each(['goneinterest', 'badbanner'])('lets plan %s fail', async (id) => {
-    await expect(getSharedGrowthPlans(id)).rejects.toThrow();
-  });
 
   it('reads a plan day, with "" for missing media and lengths', async () => {
     expect(await getSharedGrowthPlansDetails('day1')).toEqual(

@@ -1,7 +1,6 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest';
 import { PrayersModel } from '../../models/prayers_model';
-import { firestore } from '../../platform/firestore';
 import { setSettingsImpl } from '../../platform/settings';
 import { v } from '../../shared/firestore_wire';
 import { type TestBackend, useSeededTestBackend } from '../../test_utils/local_backend';
@@ -9,9 +8,6 @@ import {
   getPrayerSearchResult,
   getSharedDailyDevotional,
   getSharedDevotions,
-  readPrayersDatedBetween,
-  readPrayersOfCategoryNewestFirst,
-  readPrayersWithTag,
 } from './prayer_readers';
 
 const MEDIA = 'http://localhost:8080/v0/b/the-tamsel.local/o';
@@ -159,36 +155,5 @@ describe('prayer readers', () => {
     setSettingsImpl(null);
     const model = await getSharedDailyDevotional('dd1');
     expect([model.photo, model.audioLink, model.title]).toEqual(['', '', 'Morning Offering']);
-  });
-});
-
-describe('prayer list readers', () => {
-  const day = (d: number) => new Date(Date.UTC(2026, 3, d));
-  const titles = (maps: Record<string, unknown>[]) => maps.map((m) => m.title);
-  useSeededTestBackend((store) => {
-    const prayer = (id: string, d: number, category: string, tag?: string) =>
-      store.set(`prayers/${id}`, {
-        title: v.string(id),
-        date: v.timestamp(day(d)),
-        category: v.array([v.ref(`category/${category}`)]),
-        ...(tag ? { tags: v.array([v.ref(`tags/${tag}`)]) } : {}),
-      });
-    prayer('p3', 3, 'daily', 'hope');
-    prayer('p4', 4, 'community');
-    prayer('p5', 5, 'daily');
-    prayer('p6', 6, 'daily', 'hope');
-  });
-
-  it('takes a date window with its start and without its end', async () => {
-    const ts = (d: number) => firestore.Timestamp.fromDate(day(d));
-    expect(titles(await readPrayersDatedBetween(ts(4), ts(6))).sort()).toEqual(['p4', 'p5']);
-  });
-
-  it('matches references inside lists, newest first where asked', async () => {
-    const daily = firestore.doc('category', 'daily');
-    expect(titles(await readPrayersOfCategoryNewestFirst(daily))).toEqual(['p6', 'p5', 'p3']);
-    const hope = firestore.doc('tags', 'hope');
-    expect(titles(await readPrayersWithTag(hope)).sort()).toEqual(['p3', 'p6']);
-    expect(await readPrayersWithTag(firestore.doc('tags', 'none'))).toEqual([]);
   });
 });

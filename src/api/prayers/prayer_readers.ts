@@ -1,13 +1,7 @@
 import { audioEncoder, imageEncoder } from '../../helpers/encoder_helper';
 import { PrayersModel } from '../../models/prayers_model';
 import { TypeModel } from '../../models/type_model';
-import {
-  type DocumentData,
-  type DocumentReference,
-  firestore,
-  type Timestamp,
-} from '../../platform/firestore';
-import { readData } from '../documents/collection_reads';
+import { type DocumentData, firestore } from '../../platform/firestore';
 import {
   encodedOrEmpty,
   isPresent,
@@ -70,42 +64,6 @@ export async function getSharedDevotions(id: string): Promise<PrayersModel> {
   }
   return model;
 }
-
-/**
- * Sets the model's `docId` to the id of each prayer titled `title`, so the last match wins;
- * no match leaves it as it is.
- */
-export async function lookUpPrayerDocId(model: PrayersModel, title: unknown): Promise<void> {
-  const q = firestore.query(
-    firestore.collection('prayers'),
-    firestore.where('title', '==', title ?? null),
-  );
-  for (const doc of (await firestore.getDocs(q)).docs) model.docId = doc.id;
-}
-
-/** The prayers dated from `start` (included) to `end` (left out), in the store's order. */
-export const readPrayersDatedBetween = (start: Timestamp, end: Timestamp) =>
-  readData('prayers', firestore.where('date', '>=', start), firestore.where('date', '<', end));
-
-/** The prayers of the category, newest `date` first. */
-export const readPrayersOfCategoryNewestFirst = (category: DocumentReference) =>
-  readData(
-    'prayers',
-    firestore.where('category', 'array-contains', category),
-    firestore.orderBy('date', 'desc'),
-  );
-
-/** Every prayer of the category, in the store's order. */
-export const readPrayersOfCategory = (category: DocumentReference) =>
-  readData('prayers', firestore.where('category', 'array-contains', category));
-
-/** At most five prayers of the category. */
-export const readFivePrayersOfCategory = (category: DocumentReference) =>
-  readData('prayers', firestore.where('category', 'array-contains', category), firestore.limit(5));
-
-/** The prayers carrying the tag. */
-export const readPrayersWithTag = (tag: DocumentReference) =>
-  readData('prayers', firestore.where('tags', 'array-contains', tag));
 
 /** The names of the prayer's categories, in stored order; not guarded. */
 async function categoryNames(data: DocumentData): Promise<string[]> {

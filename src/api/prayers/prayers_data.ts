@@ -1,5 +1,6 @@
 import { logger } from '@/platform/logger';
 import { afterPaint } from '@/utils/after_paint';
+import { completeNameWeekdays } from '../../constant/constant_lists';
 import {
   type Arrangement,
   PRAYER_LIST_KINDS,
@@ -345,15 +346,6 @@ export const THREE_OCLOCK_TAG = "3 O'Clock Prayer";
 const LIST_TAGS = [ROSARY_TAG, COMMUNITY_TAG, ANGELUS_TAG, THREE_OCLOCK_TAG];
 const DEVOTION_TAGS = [ROSARY_TAG, ANGELUS_TAG, THREE_OCLOCK_TAG];
 export const CATHOLIC_DEVOTIONALS = 'Catholic Devotionals';
-export const WEEKDAY_NAMES = [
-  'Monday',
-  'Tuesday',
-  'Wednesday',
-  'Thursday',
-  'Friday',
-  'Saturday',
-  'Sunday',
-] as const;
 
 /** One card of a list: the prayer, and the user's progress records once they are read. */
 export interface PrayerEntry {
@@ -462,7 +454,7 @@ export async function scheduleOf(data: DocumentData): Promise<string[]> {
 
 /** "Monday" to "Sunday" of a local date. */
 export function weekdayName(date: Date): string {
-  return WEEKDAY_NAMES[(date.getDay() + 6) % 7]!;
+  return completeNameWeekdays[(date.getDay() + 6) % 7]!;
 }
 
 type Snapshot = { id: string; data(): DocumentData };

@@ -10,7 +10,6 @@ import {
   getTamselTalkSeriesContentById,
   getTamselTalkSeriesWithContentId,
   readSeriesNewestFirst,
-  readSixNewestSeries,
 } from './talk_readers';
 
 const MEDIA = 'http://localhost:8080/v0/b/the-tamsel.local/o';
@@ -129,10 +128,9 @@ describe('series lists', () => {
     store.set('GrowSeries/undated', { title: v.string('undated') });
   });
 
-  it('keeps to its limits and leaves out documents without the order field', async () => {
-    const newest = titles(await readSixNewestSeries());
-    expect(newest).toEqual(['s2', 's4', 's6', 's8', 's10', 's1']);
+  it('orders newest first and leaves out documents without the order field', async () => {
     const all = titles(await readSeriesNewestFirst());
+    expect(all.slice(0, 6)).toEqual(['s2', 's4', 's6', 's8', 's10', 's1']);
     expect(all).toHaveLength(11);
     expect(all).not.toContain('undated');
   });

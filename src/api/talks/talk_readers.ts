@@ -19,10 +19,6 @@ import {
 export const readSeriesNewestFirst = () =>
   readData('GrowSeries', firestore.orderBy('created', 'desc'));
 
-/** The six newest talk series' data. */
-export const readSixNewestSeries = () =>
-  readData('GrowSeries', firestore.orderBy('created', 'desc'), firestore.limit(6));
-
 /** The live sessions' documents, latest `date` first: the two latest when `short`. */
 export async function readLiveSessionsNewestFirst(
   short: boolean,
@@ -33,17 +29,6 @@ export async function readLiveSessionsNewestFirst(
     ...(short ? [firestore.limit(2)] : []),
   );
   return (await firestore.getDocs(q)).docs.map((doc) => ({ id: doc.id, data: doc.data() }));
-}
-
-/** The id of the first live session with the title; fails when there is none. */
-export async function getSpecificDocumentId(title: string): Promise<string> {
-  const q = firestore.query(
-    firestore.collection('growlivesession'),
-    firestore.where('title', '==', title),
-  );
-  const first = (await firestore.getDocs(q)).docs[0];
-  if (!first) throw new Error(`No live session is titled ${JSON.stringify(title)}`);
-  return first.id;
 }
 
 /** A talk's data; undefined after a failed read, an error for a missing document. */

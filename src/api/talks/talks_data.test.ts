@@ -4,7 +4,6 @@ import { closeDayCache } from '../../helpers/day_cache';
 import { GrowTamselTalkSeriesContentModel } from '../../models/grow_tamsel_talk_series_content_model';
 import { GrowTamselTalkSeriesModel } from '../../models/grow_tamsel_talk_series_model';
 import { files, setFilesImpl } from '../../platform/files';
-import { createMemoryFiles } from '../../platform/files/memory';
 import { Timestamp } from '../../platform/firestore/values';
 import { type DownloadOptions, type Http, HttpError, setHttpImpl } from '../../platform/http';
 import { setPreferencesImpl } from '../../platform/preferences';
@@ -14,6 +13,7 @@ import { MemoryByteStore } from '../../platform/sqlite/byte_store';
 import { createSqlJsService } from '../../platform/sqlite/sqljs_database';
 import { v } from '../../shared/firestore_wire';
 import { useSeededTestBackend } from '../../test_utils/local_backend';
+import { createMemoryFiles } from '../../test_utils/memory_files';
 import { memoryStorage } from '../../test_utils/memory_storage';
 import { DatabaseHelper, LONG_SILENCE_MS, queryDownloadModels } from '../downloads/downloads_data';
 import {

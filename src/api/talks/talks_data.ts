@@ -1,7 +1,6 @@
 import { logger } from '@/platform/logger';
 import {
   apiAddCacheAll,
-  apiCacheExist,
   apiDeleteCache,
   apiGetCache,
   apiKeepFamilyIfToday,
@@ -122,9 +121,6 @@ export async function getSeriesList(
   ]);
   return series;
 }
-
-/** Whether the cache holds today's series list (a page shows its grid at once then). */
-export const hasCachedSeriesList = () => apiCacheExist(SERIES_LIST_KEY);
 
 /** The first series (in list order) whose talks include the talk. */
 export function seriesOfTalk(

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
+import { FakeMediaElement } from '@/test_utils/fake_media_element';
 import type { Wakelock } from '../wakelock';
-import { FakeMediaElement } from './fake_media_element';
 import { createWebAudio } from './web';
 
 function setup() {

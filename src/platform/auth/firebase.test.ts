@@ -8,7 +8,7 @@ import {
   startAuthEmulator,
 } from '../../../scripts/auth_emulator.ts';
 import { onSessionEnded } from '../session_end';
-import { authContract, codeOf, PASSWORD } from './contract';
+import { authContract, codeOf, PASSWORD } from './auth.contract';
 import { createFirebaseAuth, PASSWORD_ACCOUNT_MESSAGE } from './firebase';
 import type { AuthClient } from './index';
 import type { GoogleAccount } from './types';

@@ -5,7 +5,7 @@ import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } 
 import { buildServer } from '../../../server/app.ts';
 import type { ChooserMessage } from '../../shared/google_chooser_protocol';
 import { currentIdToken, onIdTokenChanged } from '../local_backend';
-import { authContract } from './contract';
+import { authContract } from './auth.contract';
 import { type AuthClient, type AuthErrorCode, setAuthImpl } from './index';
 import { type ChooserOpener, createLocalAuth, type KeyValueStore, SESSION_KEY } from './local';
 

@@ -1,10 +1,10 @@
 import { IDBFactory } from 'fake-indexeddb';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { createMemoryFiles } from '../../test_utils/memory_files';
 import { IdbKv, MemoryKv } from '../idb_kv';
 import { createCapacitorFiles, type FilesystemCalls, fromBase64, toBase64 } from './capacitor';
 import { type Files, FilesError } from './index';
 import { createKvFiles } from './kv_files';
-import { createMemoryFiles } from './memory';
 
 const bytes = (...values: number[]) => new Uint8Array(values);
 // Stored copies come back from the test environment's own structured clone, another realm.

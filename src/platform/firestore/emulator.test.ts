@@ -9,8 +9,8 @@ import {
   startFirestoreEmulator,
 } from '../../../scripts/firestore_emulator.ts';
 import type { Fields, Value } from '../../shared/firestore_wire';
-import { firestoreContract, serverContract } from './contract';
 import { createFirebaseFirestore, type FirebaseFirestore } from './firebase';
+import { firestoreContract, serverContract } from './firestore.contract';
 
 // The Firebase adapter over the wire, on the Firestore emulator: the same contract as offline
 // and as the local backend's client, with writes awaited until the server acknowledges them.

@@ -2,8 +2,8 @@
 import { deleteApp, type FirebaseApp, initializeApp } from 'firebase/app';
 import * as sdk from 'firebase/firestore';
 import { afterEach, describe, expect, it } from 'vitest';
-import { firestoreContract } from './contract';
 import { createFirebaseFirestore, type FirebaseFirestore, mapFirestoreError } from './firebase';
+import { firestoreContract } from './firestore.contract';
 
 const apps: FirebaseApp[] = [];
 const clients: FirebaseFirestore[] = [];

@@ -10,7 +10,7 @@ import { buildServer } from '../../../server/app.ts';
 import { storeFor } from '../../../server/firestore/store.ts';
 import { v } from '../../shared/firestore_wire';
 import { onSessionEnded } from '../session_end';
-import { firestoreContract, serverContract } from './contract';
+import { firestoreContract, serverContract } from './firestore.contract';
 import type { DocumentData, FirestoreError, QuerySnapshot } from './index';
 import { LocalFirestore, type WebSocketConstructor } from './local';
 import { DocumentReference, Timestamp } from './values';

@@ -1,4 +1,4 @@
-import type { CallErrorCode, CallName, Calls } from '../../../functions/src/core/calls.ts';
+import type { CallErrorCode, CallName, Calls } from '#core';
 import { HttpError, http } from '../http';
 import { currentIdToken } from '../local_backend';
 import type { FunctionsClient } from './types';

@@ -4,7 +4,7 @@ import { swappable } from '../swappable';
 import { createCallableFunctions } from './callable';
 import type { FunctionsClient } from './types';
 
-export { validDonationAmount } from '../../../functions/src/core/amount.ts';
+export { validDonationAmount } from '#core';
 export { FunctionsError } from './callable';
 export type * from './types';
 

@@ -1,4 +1,4 @@
-import type { CallName, Calls } from '../../../functions/src/core/calls.ts';
+import type { CallName, Calls } from '#core';
 
 export type {
   CallErrorCode,
@@ -6,7 +6,7 @@ export type {
   Calls,
   ReturnLinks,
   Song,
-} from '../../../functions/src/core/calls.ts';
+} from '#core';
 
 /** The server-side calls that hold the community's credentials. */
 export interface FunctionsClient {

@@ -1,7 +1,7 @@
 import type { WriteFileOptions } from '@capacitor/filesystem';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { createMemoryFiles } from '../../test_utils/memory_files';
 import { setFilesImpl } from '../files';
-import { createMemoryFiles } from '../files/memory';
 import { createCapacitorGallery, type PicturesCalls } from './capacitor';
 import type { Gallery } from './index';
 import { createWebGallery } from './web';

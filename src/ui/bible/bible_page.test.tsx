@@ -6,10 +6,10 @@ import { setAssetBundleImpl } from '../../platform/asset_bundle';
 import { setConnectivityImpl } from '../../platform/connectivity';
 import { crashRecorder } from '../../platform/crashlytics';
 import { bibleProvider, saveToBibleProvider } from '../../providers/bible_provider';
+import { testBooks } from '../../test_utils/bible_books';
 import { reportAsBuilt } from '../../test_utils/reports';
 import { installAccountStubs, settle } from '../account/test_support';
 import BibleMain from './bible_page';
-import { testBooks } from './test_books';
 
 const books = testBooks({ 0: 'Genesis', 45: 'Malachi', 46: 'Matthew', 72: 'Revelation' });
 let loads: string[];

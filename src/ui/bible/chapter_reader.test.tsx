@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { mountScreenState, resetAllHolders } from '../../framework';
 import { TextSettingsModel } from '../../models/text_settings_model';
 import { saveToTextSettingsProvider } from '../../providers/text_settings_provider';
+import { testBooks } from '../../test_utils/bible_books';
 import { installAccountStubs, rootContext } from '../account/test_support';
 import {
   type _ChapterReaderState,
@@ -9,7 +10,6 @@ import {
   _OldTestamentLandingState,
   SEARCH_DELAY_MS,
 } from './chapter_reader';
-import { testBooks } from './test_books';
 
 const books = testBooks({ 0: 'Genesis', 46: 'Matthew' });
 

@@ -3,9 +3,9 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { forgetLoadedBibles } from '../../api/bible/bible_data';
 import { type BuildContext, Navigator, resetAllHolders, useBuildContext } from '../../framework';
 import { setAssetBundleImpl } from '../../platform/asset_bundle';
+import { testBooks } from '../../test_utils/bible_books';
 import { installAccountStubs, settle } from '../account/test_support';
 import { openBiblePassage } from './open_bible';
-import { testBooks } from './test_books';
 
 const books = testBooks({ 0: 'Isaiah', 47: 'John', 68: '1 John' });
 let restore: () => void;

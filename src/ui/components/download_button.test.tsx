@@ -5,13 +5,13 @@ import { DatabaseHelper, queryDownloads } from '../../api/downloads/downloads_da
 import { Navigator, type NavigatorController, pageRoute, useNavigator } from '../../framework';
 import { MyDownloadsModel } from '../../models/my_downloads_model';
 import { files, setFilesImpl } from '../../platform/files';
-import { createMemoryFiles } from '../../platform/files/memory';
 import { type DownloadOptions, type Http, HttpError, setHttpImpl } from '../../platform/http';
 import { setPreferencesImpl } from '../../platform/preferences';
 import { createWebPreferences } from '../../platform/preferences/web';
 import { setSqliteImpl } from '../../platform/sqlite';
 import { MemoryByteStore } from '../../platform/sqlite/byte_store';
 import { createSqlJsService } from '../../platform/sqlite/sqljs_database';
+import { createMemoryFiles } from '../../test_utils/memory_files';
 import { memoryStorage } from '../../test_utils/memory_storage';
 import { DownloadButton } from './download_button';
 

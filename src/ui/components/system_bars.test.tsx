@@ -14,13 +14,13 @@ import {
 import { MeditateModel } from '@/models/meditate_model';
 import { MyDownloadsModel } from '@/models/my_downloads_model';
 import { setFilesImpl } from '@/platform/files';
-import { createMemoryFiles } from '@/platform/files/memory';
 import { setSqliteImpl } from '@/platform/sqlite';
 import { MemoryByteStore } from '@/platform/sqlite/byte_store';
 import { createSqlJsService } from '@/platform/sqlite/sqljs_database';
 import { setSystemUiImpl } from '@/platform/system_ui';
 import { v } from '@/shared/firestore_wire';
 import { useSeededTestBackend } from '@/test_utils/local_backend';
+import { createMemoryFiles } from '@/test_utils/memory_files';
 import { installAccountStubs } from '@/ui/account/test_support';
 import { MyDownloadsMeditateVideo } from '@/ui/downloads/offline_viewers';
 import SharedVideoLanding from '@/ui/meditate/shared_video_landing';

@@ -15,11 +15,11 @@ import {
 } from '../../framework';
 import { MyDownloadsModel } from '../../models/my_downloads_model';
 import { files, setFilesImpl } from '../../platform/files';
-import { createMemoryFiles } from '../../platform/files/memory';
 import { setSqliteImpl } from '../../platform/sqlite';
 import { MemoryByteStore } from '../../platform/sqlite/byte_store';
 import { createSqlJsService } from '../../platform/sqlite/sqljs_database';
 import { bottomNavBarProvider } from '../../providers/bottom_nav_bar_provider';
+import { createMemoryFiles } from '../../test_utils/memory_files';
 import { installAccountStubs } from '../account/test_support';
 import { type RouteName, routeScreen } from '../route_names';
 import MyDownloadsScreen, { viewerFor } from './my_downloads_screen';

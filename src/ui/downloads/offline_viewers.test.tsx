@@ -9,12 +9,12 @@ import { TextSettingsModel } from '../../models/text_settings_model';
 import { type AudioPlayer, type AudioService, setAudioImpl } from '../../platform/audio';
 import { valueStream } from '../../platform/audio/value_stream';
 import { files, setFilesImpl } from '../../platform/files';
-import { createMemoryFiles } from '../../platform/files/memory';
 import { setSqliteImpl } from '../../platform/sqlite';
 import { MemoryByteStore } from '../../platform/sqlite/byte_store';
 import { createSqlJsService } from '../../platform/sqlite/sqljs_database';
 import { setUrlLauncherImpl } from '../../platform/url_launcher';
 import { saveToTextSettingsProvider } from '../../providers/text_settings_provider';
+import { createMemoryFiles } from '../../test_utils/memory_files';
 import { installAccountStubs } from '../account/test_support';
 import { replyText, setContentWidget } from './offline_blocks';
 import {

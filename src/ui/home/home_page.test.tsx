@@ -26,7 +26,7 @@ import { dialogNamed, renderPage, settled, signUpMember } from '@/test_utils/scr
 import type { DocumentStore } from '../../../server/firestore/store.ts';
 import { installAccountStubs } from '../account/test_support';
 import Homepage from './home_page';
-import { convertTime, HOME_TOUR } from './home_state';
+import { HOME_TOUR } from './home_state';
 
 const hoursFromNow = (h: number) => v.timestamp(new Date(Date.now() + h * 3_600_000));
 const today = () => {
@@ -646,8 +646,4 @@ describe('the Home page', () => {
       expect(current()).toBe(seen[0]);
     });
   });
-});
-
-it('convertTime gives whole minutes', () => {
-  expect([0, 59, 61, 600].map(convertTime)).toEqual(['0', '0', '1', '10']);
 });

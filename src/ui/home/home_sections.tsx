@@ -5,6 +5,7 @@ import { useStateSlice } from '@/framework';
 import type { PrayersModel } from '@/models/prayers_model';
 import type { SongsModel } from '@/models/songs_model';
 import { CardRow, SectionHeader } from '@/ui/components/section_row';
+import { wholeMinutes } from '@/utils/services/shared_functions';
 import { MyCustomIcon, MyCustomIcons } from '@/widgets/my_custom_icon';
 import { ShowcaseContainer } from '@/widgets/showcase_container';
 import { SkeletonText } from '@/widgets/skeleton_text';
@@ -23,7 +24,7 @@ import {
   openPrayer,
   openSaint,
 } from './home_openers';
-import { type _HomepageState, convertTime, HOME_TOUR } from './home_state';
+import { type _HomepageState, HOME_TOUR } from './home_state';
 
 const NO_BANNER = 'assets/utils/default-no-banner.png';
 
@@ -334,7 +335,7 @@ export function SaintsPlace({ state }: Props): ReactNode {
                     size={12}
                     color="var(--color-hint)"
                   />
-                  <span>{`${convertTime(saint.minutes ?? 0)} mins`}</span>
+                  <span>{`${wholeMinutes(saint.minutes ?? 0)} mins`}</span>
                 </DaysLine>
               </button>
             </li>

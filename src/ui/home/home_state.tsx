@@ -49,11 +49,6 @@ export const CAROUSEL_INTERVAL_MS = 7000;
 /** Past this scroll offset the app bar turns white. */
 export const SOLID_BAR_AFTER = 152;
 
-/** Whole minutes of a number of seconds, as text. */
-export function convertTime(seconds: number): string {
-  return String(Math.trunc(seconds / 60));
-}
-
 /** The seven tour steps in their order: live sessions first, worship songs last. */
 export const HOME_TOUR = [
   ['The Tamsel Live Sessions', 'You can check out the Tamsel live session on your dashboard.'],

@@ -1,9 +1,8 @@
 import type { DailyPrayerTitle } from '@/api/journal/journal_catalogues';
 import {
-  createJournal,
   deleteJournal,
   deleteJournalImage,
-  newJournalId,
+  saveJournal,
   updateCheckboxTicked,
   updateJournal,
   uploadJournalImage,
@@ -11,19 +10,11 @@ import {
 import { journalDraft, keepJournalDraft, removeJournalDraft } from '@/api/journal/journal_draft';
 import { read, ScreenState, showDialog, showModalBottomSheet, showToast } from '@/framework';
 import {
-  chkboxDataKey,
   EMPTY_JOURNAL_INPUT,
-  imageDescrKey,
-  imagePathKey,
-  isCheckboxTickedKey,
-  journalDateText,
-  MyJournalModel,
   REMOVED,
   SLOT_COUNT,
   SLOTS,
-  storagePathKey,
   type WriteJournalsInput,
-  xImageKey,
 } from '@/models/my_journal_model';
 import { auth } from '@/platform/auth';
 import type { ImageSource, PickedImage } from '@/platform/image_picker';
@@ -218,7 +209,6 @@ export class _WriteJournalsState extends ScreenState<WriteJournalsProps> {
   documentId = '';
   title = '';
   description = '';
-  dateCreated = '';
   externalLinkName = '';
   externalLink = '';
   linkText = '';
@@ -242,7 +232,6 @@ export class _WriteJournalsState extends ScreenState<WriteJournalsProps> {
     isItemUsed: false,
   }));
 
-  journalModel = new MyJournalModel();
   savedDocumentId = '';
   savedTitle = '';
   isSaving = false;
@@ -723,39 +712,11 @@ export class _WriteJournalsState extends ScreenState<WriteJournalsProps> {
     }
   }
 
-  _getDateTime(now: Date = new Date()): void {
-    this.dateCreated = journalDateText(now);
-  }
-
   /** A new entry; true once stored. Until then it has no id, so a retry creates it again. */
   async _saveJournal(): Promise<boolean> {
-    this._getDateTime();
-    const id = newJournalId();
-    const model = new MyJournalModel();
-    this.journalModel = model;
-    model.set('id', id);
-    model.set('user_id', auth.currentUser?.uid ?? '');
-    model.set('title', this.title);
-    model.set('description', this.description);
-    model.set('in_app_tag', this.inAppTag);
-    model.set('in_app_title', this.inAppTitle);
-    model.set('in_app_url', this.inAppUrl);
-    model.set('date_created', this.dateCreated);
-    model.set('external_link_name', this.externalLinkName);
-    model.set('external_link', this.externalLink);
-    for (const n of SLOTS) {
-      const item = this.item(n);
-      model.set(chkboxDataKey(n), item.text);
-      model.set(isCheckboxTickedKey(n), item.isItemTicked);
-      const slot = this.image(n);
-      if (slot.imageUrl === '') continue;
-      model.set(imagePathKey(n), slot.imageUrl);
-      model.set(storagePathKey(n), slot.storagePath);
-      if (slot.caption !== '') model.set(imageDescrKey(n), slot.caption);
-      model.set(xImageKey(n), slot.pickedImage?.path ?? null);
-    }
+    let id: string;
     try {
-      await createJournal(id, model.toJson());
+      id = await saveJournal(this.draft());
     } catch (error) {
       this.saveFailed(error);
       return false;
@@ -771,30 +732,10 @@ export class _WriteJournalsState extends ScreenState<WriteJournalsProps> {
     return true;
   }
 
-  /** The fields an update writes: everything but `id`, `user_id` and `date_created`. */
-  updateFields(): Record<string, unknown> {
-    const fields: Record<string, unknown> = {
-      title: this.title,
-      description: this.description,
-      in_app_tag: this.inAppTag,
-      in_app_title: this.inAppTitle,
-      in_app_url: this.inAppUrl,
-    };
-    for (const n of SLOTS) fields[imagePathKey(n)] = this.image(n).imageUrl;
-    for (const n of SLOTS) fields[imageDescrKey(n)] = this.image(n).caption;
-    for (const n of SLOTS) fields[storagePathKey(n)] = this.image(n).storagePath;
-    fields.external_link_name = this.externalLinkName;
-    fields.external_link = this.externalLink;
-    for (const n of SLOTS) fields[chkboxDataKey(n)] = this.item(n).text;
-    for (const n of SLOTS) fields[isCheckboxTickedKey(n)] = this.item(n).isItemTicked;
-    for (const n of SLOTS) fields[xImageKey(n)] = '';
-    return fields;
-  }
-
   /** The changes of a stored entry; true once stored. */
   async _updateJournal(): Promise<boolean> {
     try {
-      await updateJournal(this.documentId, this.updateFields());
+      await updateJournal(this.draft());
     } catch (error) {
       this.saveFailed(error);
       return false;
@@ -817,7 +758,7 @@ export class _WriteJournalsState extends ScreenState<WriteJournalsProps> {
   _updateCheckbox(): void {
     if (this.documentId === '') return;
     for (const n of SLOTS) {
-      updateCheckboxTicked(this.documentId, isCheckboxTickedKey(n), this.item(n).isItemTicked).then(
+      updateCheckboxTicked(this.documentId, n, this.item(n).isItemTicked).then(
         () => console.debug('DocumentSnapshot successfully updated!'),
         (error: unknown) => logger.warn('A tick was not saved', error),
       );

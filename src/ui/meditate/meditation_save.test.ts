@@ -11,7 +11,6 @@ import { MeditateModel } from '@/models/meditate_model';
 import { UserModel } from '@/models/user_model';
 import { auth } from '@/platform/auth';
 import { files, setFilesImpl } from '@/platform/files';
-import { createMemoryFiles } from '@/platform/files/memory';
 import { type DownloadOptions, type Http, HttpError, setHttpImpl } from '@/platform/http';
 import { preferences } from '@/platform/preferences';
 import { setSqliteImpl } from '@/platform/sqlite';
@@ -19,6 +18,7 @@ import { MemoryByteStore } from '@/platform/sqlite/byte_store';
 import { createSqlJsService } from '@/platform/sqlite/sqljs_database';
 import { saveToUserProvider } from '@/providers/user_provider';
 import { startTestBackend, type TestBackend } from '@/test_utils/local_backend';
+import { createMemoryFiles } from '@/test_utils/memory_files';
 import { installAccountStubs, rootContext } from '@/ui/account/test_support';
 import { MeditationSave } from './meditation_save';
 

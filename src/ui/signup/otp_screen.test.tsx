@@ -1,6 +1,6 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { codeInOutbox } from '../../../server/functions/contract.ts';
+import { codeInOutbox } from '../../../server/functions/calls.contract.ts';
 import { keepSignUpDetails } from '../../api/account/account_data';
 import { UserModel } from '../../models/user_model';
 import { auth } from '../../platform/auth';

@@ -5,6 +5,7 @@ import {
   getCapitalizedName,
   getCapitalizedNameWithoutSpaces,
   getCapitalizedNameWithUnderscore,
+  wholeMinutes,
 } from './shared_functions';
 
 describe('capitalisers', () => {
@@ -36,4 +37,8 @@ describe('convertTime', () => {
   it.each(['', '12.5', 'abc', '1e3'])('fails with a format error for %j', (seconds) => {
     expect(() => convertTime(seconds)).toThrow(FormatError);
   });
+});
+
+it('wholeMinutes gives whole minutes', () => {
+  expect([0, 59, 61, 600].map(wholeMinutes)).toEqual(['0', '0', '1', '10']);
 });

@@ -25,6 +25,11 @@ export function getCapitalizedNameWithoutSpaces(text: string): string {
   return capitalizeWords(text, '');
 }
 
+/** Whole minutes of a number of seconds, as text: 61 → "1". */
+export function wholeMinutes(seconds: number): string {
+  return String(Math.trunc(seconds / 60));
+}
+
 /** Seconds as text → "MM:SS"; minutes are not wrapped at 60 ("6000" → "100:00"). */
 export function convertTime(seconds: string): string {
   const text = seconds.trim();

@@ -2,11 +2,11 @@ import { act, fireEvent, render, screen, waitFor, within } from '@testing-librar
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Navigator } from '../../../framework';
 import { setAudioImpl } from '../../../platform/audio';
-import { FakeMediaElement } from '../../../platform/audio/fake_media_element';
 import { createWebAudio } from '../../../platform/audio/web';
 import { type AudioCache, setAudioCacheImpl } from '../../../platform/audio_cache';
 import { type ConnectivityResult, setConnectivityImpl } from '../../../platform/connectivity';
 import { type FirestoreClient, setFirestoreImpl } from '../../../platform/firestore';
+import { FakeMediaElement } from '../../../test_utils/fake_media_element';
 import { loadTestSettings } from '../../../test_utils/settings';
 import { ReaderFrame, type ReaderFrameProps } from './reader_frame';
 

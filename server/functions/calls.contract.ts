@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { LIMITS } from '../../functions/src/core/handlers.ts';
+import { LIMITS } from '#core';
 import { createCallableFunctions, FunctionsError } from '../../src/platform/functions/callable.ts';
 import type { FunctionsClient } from '../../src/platform/functions/index.ts';
 import type { Outbox } from '../mail/outbox.ts';

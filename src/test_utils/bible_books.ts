@@ -1,4 +1,4 @@
-import type { BibleBook } from '../../api/bible/bible_data';
+import type { BibleBook } from '../api/bible/bible_data';
 
 /**
  * 73 small books in the asset's shape: 46 then 27, named "Book 1" … except a few real names, with

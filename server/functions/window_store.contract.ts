@@ -1,6 +1,6 @@
 import { expect, it } from 'vitest';
-import { giveBackAttempt, takeAttempt, type Window } from '../../functions/src/core/rate_limit.ts';
-import type { KeyedStore } from '../../functions/src/core/store.ts';
+import type { KeyedStore } from '#core';
+import { giveBackAttempt, takeAttempt, type Window } from '#core';
 
 /** The limit windows' behaviour, run against every store the calls keep them in. */
 export function describeWindowStore(name: string, fresh: () => KeyedStore<Window>): void {

@@ -1,4 +1,4 @@
-import type { MediaElementLike } from './web';
+import type { MediaElementLike } from '../platform/audio/web';
 
 /**
  * A media element for tests: loads when told (`loadMetadata`), plays to its end when told
