@@ -54,14 +54,24 @@ function topFolder(srcPath: string): string {
   return srcPath.split('/')[0] ?? '';
 }
 
+/**
+ * The top folder of an app file of src/ (folder null for the start-up files beside the
+ * folders); null for what the rules leave alone: tests and test helpers.
+ */
+function appFile(file: SourceFile): { folder: string | null } | null {
+  if (!file.path.startsWith('src/') || /(\.test|test_support)\.tsx?$/.test(file.path)) return null;
+  const own = file.path.slice(4);
+  const folder = own.includes('/') ? topFolder(own) : null;
+  return folder === 'test_utils' ? null : { folder };
+}
+
 /** Every import that breaks the layer rules, as "file: reason" lines. */
 export function layerProblems(files: readonly SourceFile[]): string[] {
   const problems: string[] = [];
   for (const file of files) {
-    if (!file.path.startsWith('src/') || /(\.test|test_support)\.tsx?$/.test(file.path)) continue;
-    const own = file.path.slice(4);
-    const ownFolder = own.includes('/') ? topFolder(own) : null;
-    if (ownFolder === 'test_utils') continue;
+    const app = appFile(file);
+    if (!app) continue;
+    const ownFolder = app.folder;
     const text = withoutComments(file.text);
     const report = (reason: string) => problems.push(`${file.path}: ${reason}`);
     if (ownFolder !== 'platform' && FETCH_CALL.test(text)) {
@@ -364,10 +374,8 @@ const STORE_TYPE_FOLDERS = new Set(['api', 'platform']);
 export function storeTypeProblems(files: readonly SourceFile[]): string[] {
   const problems: string[] = [];
   for (const file of files) {
-    if (!file.path.startsWith('src/') || /(\.test|test_support)\.tsx?$/.test(file.path)) continue;
-    const own = file.path.slice(4);
-    const folder = own.includes('/') ? topFolder(own) : null;
-    if (folder !== null && (STORE_TYPE_FOLDERS.has(folder) || folder === 'test_utils')) continue;
+    const folder = appFile(file)?.folder;
+    if (folder === undefined || (folder !== null && STORE_TYPE_FOLDERS.has(folder))) continue;
     const name = STORE_TYPE.exec(withoutComments(file.text))?.[1];
     if (name) {
       problems.push(
