@@ -284,7 +284,7 @@ describe('the carousel', () => {
 
   it('reads `carousel` when `Carousel` is empty, and skips other kinds and missing content', async () => {
     const slides = (await getCarouselSlides(() => 0)) ?? [];
-    const byRef = Object.fromEntries(slides.map((s) => [s.ref.path, s]));
+    const byRef = Object.fromEntries(slides.map((s) => [s.path, s]));
     expect(Object.keys(byRef).sort()).toEqual([
       'GrowSeries/series',
       'growtalkseries/talk',
@@ -302,8 +302,7 @@ describe('the carousel', () => {
 
   it('opens each slide by its own kind, not by a category name', async () => {
     const slides = (await getCarouselSlides(() => 0)) ?? [];
-    const target = async (path: string) =>
-      readSlideTarget(slides.find((s) => s.ref.path === path)!);
+    const target = async (path: string) => readSlideTarget(slides.find((s) => s.path === path)!);
     // A family prayer, which the category name would have sent nowhere.
     expect(await target('prayers/angelus')).toMatchObject({
       kind: 'devotion',
@@ -322,7 +321,7 @@ describe('the carousel', () => {
       talkId: 'talk',
     });
     // Content that is gone by the time of the tap.
-    const stale = { ...slides[0]!, kind: 'meditate' as const, ref: ref('meditate/gone') };
+    const stale = { ...slides[0]!, kind: 'meditate' as const, path: 'meditate/gone' };
     expect(await readSlideTarget(stale)).toBeNull();
   });
 });

@@ -290,7 +290,8 @@ export interface HomeCarouselModel {
   /** "audio", "video" or "reading" (or whatever else the entry stored). */
   type: string;
   identifier: string;
-  ref: DocumentReference;
+  /** The content document's path, which a tap reads again. */
+  path: string;
   date?: Date;
 }
 
@@ -335,7 +336,7 @@ export async function slideOf(
   if (!data) return null;
   const title = kind === 'prayerstosaints' ? data.name : data.title;
   if (typeof title !== 'string') return null;
-  const slide = { kind, type, ref, title };
+  const slide = { kind, type, path: ref.path, title };
   switch (kind) {
     case 'tamselseries':
       return {
@@ -456,7 +457,7 @@ async function categoryNames(value: unknown): Promise<string[]> {
  * the devotion reader. Null when the document is gone or cannot be opened.
  */
 export async function readSlideTarget(slide: HomeCarouselModel): Promise<SlideTarget | null> {
-  const { ref } = slide;
+  const ref = firestore.doc(slide.path);
   if (slide.kind === 'tamselseriescontent') {
     const exists = (await firestore.getDoc(ref)).exists();
     return exists ? { kind: 'tamselseriescontent', talkId: ref.id } : null;

@@ -56,7 +56,7 @@ function Slide({
           {state.slides.map((s, i) => (
             <span
               // biome-ignore lint/suspicious/noArrayIndexKey: two entries may show one document
-              key={`${s.ref.path}-${i}`}
+              key={`${s.path}-${i}`}
               className={`home-slide-dot${i === state.carouselIndex ? ' is-current' : ''}`}
             />
           ))}
@@ -85,7 +85,7 @@ export function HomeCarousel({ state }: { state: _HomepageState }): ReactNode {
         {state.slides.map((slide, i) => (
           <Slide
             // biome-ignore lint/suspicious/noArrayIndexKey: two entries may show one document
-            key={`${slide.ref.path}-${i}`}
+            key={`${slide.path}-${i}`}
             state={state}
             slide={slide}
             greeting={greeting}
