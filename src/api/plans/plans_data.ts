@@ -481,39 +481,42 @@ export function planIdsOf(trackers: readonly GrowthPlansTrackerModel[]): string[
   return ids;
 }
 
-/** The `grow` documents that carry the interest. */
-export async function readPlansWithInterest(interest: DocumentReference): Promise<PlanDocument[]> {
+/** The `grow` documents that carry the interest, named by its document path. */
+export async function readPlansWithInterest(interest: string): Promise<PlanDocument[]> {
   const snapshot = await firestore.getDocs(
     firestore.query(
       firestore.collection('grow'),
-      firestore.where('interest', 'array-contains', interest),
+      // A stored reference matches by its path.
+      firestore.where('interest', 'array-contains', firestore.doc(interest)),
     ),
   );
   return snapshot.docs.map((d) => ({ id: d.id, data: d.data() }));
 }
 
-/** The interest references of the topic names, from the `topics` documents. */
-export async function interestsOfTopics(names: readonly string[]): Promise<DocumentReference[]> {
-  const refs: DocumentReference[] = [];
+/** The interests of the topic names, as document paths, from the `topics` documents. */
+export async function interestsOfTopics(names: readonly string[]): Promise<string[]> {
+  const refs: string[] = [];
   for (const name of names) {
     const snapshot = await firestore.getDocs(
       firestore.query(firestore.collection('topics'), firestore.where('key', '==', name)),
     );
     for (const d of snapshot.docs) {
       const value = d.data().value;
-      if (firestore.isDocumentReference(value)) refs.push(value);
+      if (firestore.isDocumentReference(value)) refs.push(value.path);
     }
   }
   return refs;
 }
 
-/** The user's onboarding interests, or null without onboarding answers. */
-export async function readOnboardingInterests(userId: string): Promise<DocumentReference[] | null> {
+/** The user's onboarding interests as document paths, or null without onboarding answers. */
+export async function readOnboardingInterests(userId: string): Promise<string[] | null> {
   checkId(userId, 'Onboarding answers need a signed-in user');
   const data = (await firestore.getDoc(firestore.doc('useronboarding', userId))).data();
   if (!data) return null;
   const list = Array.isArray(data.interest) ? data.interest : [];
-  return list.filter((r): r is DocumentReference => firestore.isDocumentReference(r));
+  return list
+    .filter((r): r is DocumentReference => firestore.isDocumentReference(r))
+    .map((r) => r.path);
 }
 
 // ---------------------------------------------------------------------------------------------

@@ -169,8 +169,8 @@ export class _GrowthPlansTabState extends ScreenState {
     const plans: GrowthPlansModel[] = [];
     try {
       const found: PlanDocument[] = [];
-      for (const ref of await interestsOfTopics(this.chosenTopics)) {
-        found.push(...(await readPlansWithInterest(ref)));
+      for (const interest of await interestsOfTopics(this.chosenTopics)) {
+        found.push(...(await readPlansWithInterest(interest)));
       }
       for (const doc of distinctByTitle(found))
         plans.push(await planFromDocument(doc.id, doc.data));
@@ -215,7 +215,7 @@ export class _GrowthPlansTabState extends ScreenState {
         chosen = (await readFirstFivePlans()).filter((doc) => carriesInterest(doc.data, defaults));
       } else {
         const found: PlanDocument[] = [];
-        for (const ref of interests) found.push(...(await readPlansWithInterest(ref)));
+        for (const interest of interests) found.push(...(await readPlansWithInterest(interest)));
         chosen = distinctByTitle(found, MAX_RECOMMENDED);
       }
       const plans: GrowthPlansModel[] = [];
