@@ -3,7 +3,6 @@ import {
   EMPTY_JOURNAL_INPUT,
   JOURNAL_KEYS,
   journalDateText,
-  journalInputOf,
   MyJournalModel,
 } from './my_journal_model';
 
@@ -31,33 +30,6 @@ describe('MyJournalModel', () => {
     expect(json.is_checkbox_ticked_20).toBe(false);
     expect(json.image_descr4).toBe('');
     expect(new Set(keys).size).toBe(JOURNAL_KEYS.length);
-  });
-
-  it('reads present values, keeps defaults for absent or null ones, never the owner or date', () => {
-    const model = MyJournalModel.fromDocument({
-      id: 'e1',
-      user_id: 'someone',
-      date_created: 'Mar. 5, 2024',
-      image_path3: 'REMOVED',
-      in_app_url: null,
-      is_checkbox_ticked_2: true,
-    });
-    expect(model.text('id')).toBe('e1');
-    expect(model.text('title')).toBe('');
-    expect(model.text('user_id')).toBe('');
-    expect(model.text('date_created')).toBe('');
-    expect(model.text('image_path3')).toBe('REMOVED');
-    expect(model.text('in_app_url')).toBeNull();
-    expect(model.tick('is_checkbox_ticked_2')).toBe(true);
-    const input = journalInputOf(model);
-    expect(input.imagePath[2]).toBe('REMOVED');
-    expect(input.inAppUrl).toBe('');
-    expect(input.isCheckboxTicked[1]).toBe(true);
-  });
-
-  it('refuses a value of the wrong type', () => {
-    expect(() => MyJournalModel.fromDocument({ title: 7 })).toThrow(TypeError);
-    expect(() => MyJournalModel.fromDocument({ is_checkbox_ticked_1: 'yes' })).toThrow(TypeError);
   });
 
   it('the empty input opens a new entry', () => {

@@ -41,24 +41,6 @@ export const JOURNAL_KEYS: readonly string[] = [
 const UNSET_KEYS = new Set(['in_app_tag', 'in_app_title', 'in_app_url', ...family(xImageKey)]);
 const TICK_KEYS = new Set(family(isCheckboxTickedKey));
 
-/** The keys a reader copies from a document; `user_id` and `date_created` are never copied. */
-const READ_KEYS: readonly string[] = [
-  'id',
-  'title',
-  'in_app_tag',
-  'in_app_title',
-  'in_app_url',
-  'description',
-  'external_link_name',
-  'external_link',
-  ...family(imagePathKey),
-  ...family(imageDescrKey),
-  ...family(storagePathKey),
-  ...family(chkboxDataKey),
-  ...family(isCheckboxTickedKey),
-  ...family(xImageKey),
-];
-
 export type JournalValue = string | boolean | null;
 
 export class MyJournalModel {
@@ -90,24 +72,6 @@ export class MyJournalModel {
     const json: Record<string, JournalValue> = {};
     for (const key of JOURNAL_KEYS) json[key] = this.values[key] ?? null;
     return json;
-  }
-
-  /**
-   * A model from a stored document: present, non-null values are copied; a value of the wrong
-   * type is an error rather than a silently wrong entry.
-   */
-  static fromDocument(data: Record<string, unknown>): MyJournalModel {
-    const model = new MyJournalModel();
-    for (const key of READ_KEYS) {
-      const value = data[key];
-      if (value === undefined || value === null) continue;
-      const wanted = TICK_KEYS.has(key) ? 'boolean' : 'string';
-      if (typeof value !== wanted) {
-        throw new TypeError(`The journal field ${key} holds a ${typeof value}, not a ${wanted}`);
-      }
-      model.values[key] = value as JournalValue;
-    }
-    return model;
   }
 }
 

@@ -1,6 +1,6 @@
 // @vitest-environment node
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { EMPTY_JOURNAL_INPUT, MyJournalModel } from '@/models/my_journal_model';
+import { EMPTY_JOURNAL_INPUT, journalInputOf, MyJournalModel } from '@/models/my_journal_model';
 import { auth } from '@/platform/auth';
 import { firestore } from '@/platform/firestore';
 import { setStorageImpl } from '@/platform/storage';
@@ -8,11 +8,65 @@ import { startTestBackend, type TestBackend } from '@/test_utils/local_backend';
 import {
   deleteJournalImage,
   getMyjournalDetails,
+  journalFromDocument,
   myJournals,
   saveJournal,
   updateCheckboxTicked,
   updateJournal,
 } from './journal_data';
+
+describe('journalFromDocument', () => {
+  it('reads present values, keeps defaults for absent or null ones, never the owner', () => {
+    const model = journalFromDocument({
+      id: 'e1',
+      user_id: 'someone',
+      date_created: 'Mar. 5, 2024',
+      image_path3: 'REMOVED',
+      in_app_url: null,
+      is_checkbox_ticked_2: true,
+    });
+    expect(model.text('id')).toBe('e1');
+    expect(model.text('title')).toBe('');
+    expect(model.text('user_id')).toBe('');
+    expect(model.text('date_created')).toBe('Mar. 5, 2024');
+    expect(model.text('image_path3')).toBe('REMOVED');
+    expect(model.text('in_app_url')).toBeNull();
+    expect(model.tick('is_checkbox_ticked_2')).toBe(true);
+    const input = journalInputOf(model);
+    expect(input.imagePath[2]).toBe('REMOVED');
+    expect(input.inAppUrl).toBe('');
+    expect(input.isCheckboxTicked[1]).toBe(true);
+  });
+
+  it.each<[string, Record<string, unknown>, string | undefined, Record<string, unknown>]>([
+    ['an empty document', {}, undefined, { id: '', title: '', in_app_tag: null, xImage_1: null }],
+    ['nulls everywhere', { title: null, is_checkbox_ticked_1: null }, undefined, { title: '' }],
+    ['a listed document', { id: 'stale', title: 'T' }, 'd1', { id: 'd1', title: 'T' }],
+    ['a listed document without id', { title: 'T' }, 'd2', { id: 'd2' }],
+    ['an old date that is no text', { date_created: { seconds: 1 } }, 'd3', { date_created: '' }],
+    ['unknown fields', { colour: 'red', title: 'T' }, undefined, { title: 'T' }],
+    [
+      'the last slot',
+      { chkbox_data_20: 'Last', is_checkbox_ticked_20: true, xImage_20: '/p.png' },
+      undefined,
+      { chkbox_data_20: 'Last', is_checkbox_ticked_20: true, xImage_20: '/p.png' },
+    ],
+  ])('reads %s', (_, data, documentId, expected) => {
+    const model = journalFromDocument(data, documentId);
+    for (const [key, value] of Object.entries(expected)) expect(model.values[key]).toBe(value);
+    expect(model.values).not.toHaveProperty('colour');
+    expect(model.tick('is_checkbox_ticked_1')).toBe(false);
+  });
+
+  it.each<Record<string, unknown>>([
+    { title: 7 },
+    { is_checkbox_ticked_1: 'yes' },
+    { image_path1: ['a'] },
+    { id: false },
+  ])('refuses a value of the wrong kind: %j', (data) => {
+    expect(() => journalFromDocument(data, 'd')).toThrow(TypeError);
+  });
+});
 
 let backend: TestBackend;
 const doc = (id: string) => firestore.doc(firestore.collection('journal'), id);

@@ -4,6 +4,7 @@ import {
   imageDescrKey,
   imagePathKey,
   isCheckboxTickedKey,
+  JOURNAL_KEYS,
   type JournalValue,
   journalDateText,
   MyJournalModel,
@@ -13,7 +14,7 @@ import {
   xImageKey,
 } from '@/models/my_journal_model';
 import { auth } from '@/platform/auth';
-import { firestore } from '@/platform/firestore';
+import { type DocumentData, firestore } from '@/platform/firestore';
 import type { PickedImage } from '@/platform/image_picker';
 import { storage, type UserUploadFolder, uploadOwnerOf } from '@/platform/storage';
 
@@ -24,12 +25,35 @@ export const JOURNAL_IMAGE_FOLDER: UserUploadFolder = 'journalImage';
 
 const journalDoc = (id: string) => firestore.doc(firestore.collection(JOURNAL), id);
 
+/**
+ * The one reader of a `journal` document. Present, non-null values are copied over the model's
+ * defaults; a value of the wrong kind fails the read rather than showing a silently wrong entry.
+ * The owner is never copied, and a creation date that is not a text reads as "" (old entries).
+ * `documentId`, when given, names the entry whatever its `id` field says: the list names entries
+ * by document, while a link's read keeps the field, whose absence means no entry.
+ */
+export function journalFromDocument(data: DocumentData, documentId?: string): MyJournalModel {
+  const model = new MyJournalModel();
+  for (const key of JOURNAL_KEYS) {
+    const value: unknown = data[key];
+    if (key === 'user_id' || value === undefined || value === null) continue;
+    if (key === 'date_created' && typeof value !== 'string') continue;
+    const wanted = typeof model.values[key] === 'boolean' ? 'boolean' : 'string';
+    if (typeof value !== wanted) {
+      throw new TypeError(`The journal field ${key} holds a ${typeof value}, not a ${wanted}`);
+    }
+    model.set(key, value as JournalValue);
+  }
+  if (documentId !== undefined) model.set('id', documentId);
+  return model;
+}
+
 /** One entry by its id; the default model (id "") when there is none. Bad values fail the call. */
 export async function getMyjournalDetails(id: string): Promise<MyJournalModel> {
   if (id === '') return new MyJournalModel();
   const snapshot = await firestore.getDoc(journalDoc(id));
   if (!snapshot.exists()) return new MyJournalModel();
-  return MyJournalModel.fromDocument(snapshot.data() ?? {});
+  return journalFromDocument(snapshot.data() ?? {});
 }
 
 /** The entries of `uid` (the signed-in user), in the store's order. */
@@ -37,14 +61,7 @@ export async function myJournals(uid: string): Promise<MyJournalModel[]> {
   const snapshot = await firestore.getDocs(
     firestore.query(firestore.collection(JOURNAL), firestore.where('user_id', '==', uid)),
   );
-  return snapshot.docs.map((doc) => {
-    const data = doc.data();
-    const model = MyJournalModel.fromDocument(data);
-    // The document id names the entry, whatever its `id` field says; the list shows the date.
-    model.set('id', doc.id);
-    if (typeof data.date_created === 'string') model.set('date_created', data.date_created);
-    return model;
-  });
+  return snapshot.docs.map((doc) => journalFromDocument(doc.data(), doc.id));
 }
 
 /** A fresh automatic id for a new entry. */
