@@ -14,12 +14,6 @@ export const MY_DOWNLOADS_TEXT_COLUMNS = [
 
 export type MyDownloadsRow = Record<(typeof MY_DOWNLOADS_TEXT_COLUMNS)[number], string>;
 
-const text = (json: JsonMap, key: string): string => {
-  const value = json[key];
-  if (value === undefined || value === null) return '';
-  return typeof value === 'string' ? value : String(value);
-};
-
 /**
  * One item saved for offline use, as a row of the downloads table. `videoUrl` (where the media is
  * fetched from) and `isFile` (the item has media to download) live only in memory.
@@ -57,14 +51,6 @@ export class MyDownloadsModel {
       downloadFilePath: this.downloadFilePath,
       imageUrl: this.imageUrl,
     };
-  }
-
-  /** A missing value reads as "" (and `isFile` as false); `downloadId` is not kept. */
-  static fromJson(json: JsonMap): MyDownloadsModel {
-    const model = new MyDownloadsModel({ videoUrl: text(json, 'videoUrl') });
-    for (const column of MY_DOWNLOADS_TEXT_COLUMNS) model[column] = text(json, column);
-    model.isFile = json.isFile === true;
-    return model;
   }
 }
 

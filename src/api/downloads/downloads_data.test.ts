@@ -14,6 +14,7 @@ import { memoryStorage } from '../../test_utils/memory_storage';
 import {
   DatabaseHelper,
   DownloadError,
+  downloadFromRow,
   downloadMarker,
   initSaveToDownloads,
   queryDownloads,
@@ -96,6 +97,39 @@ afterEach(() => {
   for (const reset of [setSqliteImpl, setFilesImpl, setPreferencesImpl, setHttpImpl]) reset(null);
   DatabaseHelper.reset();
   vi.restoreAllMocks();
+});
+
+describe('downloadFromRow', () => {
+  const full = {
+    downloadId: 7,
+    videoDocumentId: 'm1',
+    title: 'Peace',
+    headerTitle: 'Meditate',
+    downloadType: 'Meditate',
+    mediaType: 'audio',
+    jsonContent: '{"topic":"Peace"}',
+    downloadFilePath: 'm1.mp3',
+    imageUrl: 'https://files.example/p.png',
+  };
+  const { downloadId: _, ...columns } = full;
+  it.each<[string, Record<string, string | number | null>, Partial<MyDownloadsModel>]>([
+    ['a whole row, without its row id', full, columns],
+    ['an empty row', {}, { title: '', jsonContent: '', downloadFilePath: '', videoUrl: '' }],
+    ['null columns', { title: null, imageUrl: null }, { title: '', imageUrl: '' }],
+    ['numbers kept as SQLite gave them', { videoDocumentId: 42 }, { videoDocumentId: '42' }],
+    [
+      'a column no row holds',
+      { videoUrl: 'https://v.example/a' },
+      { videoUrl: 'https://v.example/a' },
+    ],
+  ])('reads %s', (_, row, expected) => {
+    const model = downloadFromRow(row);
+    for (const [key, value] of Object.entries(expected)) {
+      expect(model[key as keyof MyDownloadsModel]).toBe(value);
+    }
+    expect(model).not.toHaveProperty('downloadId');
+    expect(model.isFile).toBe(false);
+  });
 });
 
 describe('downloads store', () => {

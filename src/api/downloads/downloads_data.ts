@@ -114,8 +114,24 @@ export interface StoredDownload {
   model: MyDownloadsModel;
 }
 
+const rowText = (row: SqlRow, column: string): string => {
+  const value = row[column];
+  if (value === undefined || value === null) return '';
+  return typeof value === 'string' ? value : String(value);
+};
+
+/**
+ * The one reader of a downloads row: a missing or null column reads as "", another kind as its
+ * text. `downloadId` is not kept, and `isFile` (memory only) stays false: SQLite holds no booleans.
+ */
+export function downloadFromRow(row: SqlRow): MyDownloadsModel {
+  const model = new MyDownloadsModel({ videoUrl: rowText(row, 'videoUrl') });
+  for (const column of MY_DOWNLOADS_TEXT_COLUMNS) model[column] = rowText(row, column);
+  return model;
+}
+
 function storedDownload(row: SqlRow): StoredDownload {
-  return { downloadId: Number(row.downloadId), model: MyDownloadsModel.fromJson(row) };
+  return { downloadId: Number(row.downloadId), model: downloadFromRow(row) };
 }
 
 /** Every saved item with its row id, oldest first. */
@@ -313,7 +329,7 @@ export async function removeFromMyDownloads(downloadId: number): Promise<number>
   const row = await DatabaseHelper.instance.queryRow(downloadId);
   const deleted = await DatabaseHelper.instance.delete(downloadId);
   if (!row || deleted === 0) return deleted;
-  const { videoDocumentId, downloadFilePath } = MyDownloadsModel.fromJson(row);
+  const { videoDocumentId, downloadFilePath } = downloadFromRow(row);
   await deleteUnusedFile(downloadFilePath);
   if ((await downloadMarker(videoDocumentId)) === downloadId) {
     const left = (await queryDownloads()).filter(
