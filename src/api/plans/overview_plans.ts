@@ -1,7 +1,7 @@
 import { logger } from '@/platform/logger';
 import { apiAddCacheAll, apiGetCache, apiKeepFamilyIfToday } from '../../helpers/day_cache';
 import { imageEncoder } from '../../helpers/encoder_helper';
-import { GrowPlanTrackerModel } from '../../models/grow_plan_tracker_model';
+import type { GrowPlanTrackerModel } from '../../models/grow_plan_tracker_model';
 import { GrowthPlansDocumentId } from '../../models/growth_plans_document_id';
 import { GrowthPlansModel } from '../../models/growth_plans_model';
 import { type DocumentData, firestore } from '../../platform/firestore';
@@ -107,11 +107,11 @@ export function countPlanProgress(
 ): GrowPlanTrackerModel[] {
   return ids.map((id) => {
     const mine = trackers.filter((t) => t.growthplan_id === id);
-    return new GrowPlanTrackerModel({
+    return {
       id,
       total: mine.length,
       numberOfCompleteReading: mine.filter((t) => t.is_completed === true).length,
-    });
+    };
   });
 }
 
