@@ -1,15 +1,4 @@
-/** The stored fields of a `growplanUserTracker` document, as `toJson` writes them. */
-export type GrowthPlansTrackerJson = {
-  id: string;
-  user_id: string;
-  growthplanscontent_id: string;
-  is_completed: boolean;
-  status: string;
-  dialog_shown: boolean;
-  growthplan_id: string;
-  is_started: boolean;
-  is_full_completed: boolean;
-};
+import type { FieldsOf } from './json_fields';
 
 /**
  * The user's tracker of one day of a growth plan (a `growplanUserTracker` document). Documents
@@ -27,7 +16,7 @@ export class GrowthPlansTrackerModel {
   is_full_completed: boolean;
 
   /** Texts "" and flags false unless given. */
-  constructor(fields: Partial<GrowthPlansTrackerJson> = {}) {
+  constructor(fields: FieldsOf<GrowthPlansTrackerModel> = {}) {
     this.id = fields.id ?? '';
     this.user_id = fields.user_id ?? '';
     this.growthplanscontent_id = fields.growthplanscontent_id ?? '';
@@ -39,7 +28,8 @@ export class GrowthPlansTrackerModel {
     this.is_full_completed = fields.is_full_completed ?? false;
   }
 
-  toJson(): GrowthPlansTrackerJson {
+  /** The stored fields of the document. */
+  toJson(): Required<FieldsOf<GrowthPlansTrackerModel>> {
     return {
       id: this.id,
       user_id: this.user_id,
