@@ -3,7 +3,6 @@ import { CategoryModel } from './category_model';
 import { GrowTamselTalkSeriesContentModel } from './grow_tamsel_talk_series_content_model';
 import { GrowTamselTalkSeriesModel } from './grow_tamsel_talk_series_model';
 import { GrowthPlansContentModel } from './growth_plans_content_model';
-import { GrowthPlansDocumentId } from './growth_plans_document_id';
 import { GrowthPlansModel } from './growth_plans_model';
 import { MeditateModel } from './meditate_model';
 import { PrayerAudioContentModel } from './prayer_audio_content_model';
@@ -190,13 +189,6 @@ const cases: Case[] = [
       type: [],
       paths: [],
     }),
-  ],
-  [
-    'GrowthPlansDocumentId',
-    GrowthPlansDocumentId.fromJson,
-    new GrowthPlansDocumentId({ id: 'g1' }),
-    ['id'],
-    new GrowthPlansDocumentId(),
   ],
   [
     'GrowthPlansContentModel',

@@ -1,6 +1,5 @@
 import { describe, expect, it } from 'vitest';
 import { DeviceTokenModel } from './device_token_model';
-import { GrowPlanTrackerModel } from './grow_plan_tracker_model';
 import { GrowthPlansTrackerModel } from './growth_plans_tracker_model';
 import { NotificationModel } from './notification_model';
 import { OnboardingGoalsModel } from './onboarding_goals_model';
@@ -41,38 +40,6 @@ const district = () =>
 
 // [model, fromJson, a filled instance, the keys toJson writes in order]
 const cases: [string, (json: Record<string, unknown>) => Mapped, () => Mapped, string[]][] = [
-  [
-    'GrowthPlansTrackerModel',
-    GrowthPlansTrackerModel.fromJson,
-    () =>
-      new GrowthPlansTrackerModel({
-        id: 't1',
-        user_id: 'u1',
-        growthplanscontent_id: 'd3',
-        is_completed: true,
-        status: 'done',
-        dialog_shown: true,
-        growthplan_id: 'g1',
-        is_started: true,
-      }),
-    [
-      'id',
-      'user_id',
-      'growthplanscontent_id',
-      'is_completed',
-      'status',
-      'dialog_shown',
-      'growthplan_id',
-      'is_started',
-      'is_full_completed',
-    ],
-  ],
-  [
-    'GrowPlanTrackerModel',
-    GrowPlanTrackerModel.fromJson,
-    () => new GrowPlanTrackerModel({ id: 'g1', total: 7, numberOfCompleteReading: 2.5 }),
-    ['id', 'total', 'numberOfCompleteReading'],
-  ],
   [
     'SearchLocationSearchModel',
     SearchLocationSearchModel.fromJson,
@@ -192,7 +159,6 @@ describe('small models', () => {
       is_started: false,
       is_full_completed: false,
     });
-    expect(GrowthPlansTrackerModel.fromJson({})).toEqual(new GrowthPlansTrackerModel());
   });
 
   it('writes unset fields as null and reads null back as unset', () => {

@@ -1,8 +1,8 @@
 import { logger } from '@/platform/logger';
 import { apiAddCacheAll, apiGetCache, apiKeepFamilyIfToday } from '../../helpers/day_cache';
 import { imageEncoder } from '../../helpers/encoder_helper';
-import { GrowPlanTrackerModel } from '../../models/grow_plan_tracker_model';
-import { GrowthPlansDocumentId } from '../../models/growth_plans_document_id';
+import type { GrowPlanTrackerModel } from '../../models/grow_plan_tracker_model';
+import type { GrowthPlansDocumentId } from '../../models/growth_plans_document_id';
 import { GrowthPlansModel } from '../../models/growth_plans_model';
 import { type DocumentData, firestore } from '../../platform/firestore';
 import { readWhereEqual } from '../documents/collection_reads';
@@ -71,9 +71,9 @@ export async function getOverviewPlans(
       const plans = (JSON.parse((await apiGetCache(PLANS_KEY)).data) as DocumentData[]).map((j) =>
         GrowthPlansModel.fromJson(j),
       );
-      const ids = (JSON.parse((await apiGetCache(PLAN_IDS_KEY)).data) as { id: string }[]).map(
-        (j) => j.id,
-      );
+      const ids = (
+        JSON.parse((await apiGetCache(PLAN_IDS_KEY)).data) as GrowthPlansDocumentId[]
+      ).map((j) => j.id);
       if (ids.length === plans.length) return { plans, ids };
     } catch (error) {
       logger.warn('The cached plans could not be read', error);
@@ -94,7 +94,7 @@ export async function getOverviewPlans(
   await apiAddCacheAll([
     [PLANS_KEY, JSON.stringify(plans.map((p) => p.toJson()))],
     [stamp, day],
-    [PLAN_IDS_KEY, JSON.stringify(ids.map((id) => new GrowthPlansDocumentId({ id }).toJson()))],
+    [PLAN_IDS_KEY, JSON.stringify(ids.map((id): GrowthPlansDocumentId => ({ id })))],
     [`${PLAN_IDS_KEY}_date`, day],
   ]);
   return { plans, ids };
@@ -107,11 +107,11 @@ export function countPlanProgress(
 ): GrowPlanTrackerModel[] {
   return ids.map((id) => {
     const mine = trackers.filter((t) => t.growthplan_id === id);
-    return new GrowPlanTrackerModel({
+    return {
       id,
       total: mine.length,
       numberOfCompleteReading: mine.filter((t) => t.is_completed === true).length,
-    });
+    };
   });
 }
 

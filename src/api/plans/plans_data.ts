@@ -1,7 +1,7 @@
 import { logger } from '@/platform/logger';
 import { addCacheFS, apiGetCache, apiKeepIfToday } from '../../helpers/day_cache';
 import { audioEncoder, imageEncoder, videoEncoder } from '../../helpers/encoder_helper';
-import { GrowPlanTrackerModel } from '../../models/grow_plan_tracker_model';
+import type { GrowPlanTrackerModel } from '../../models/grow_plan_tracker_model';
 import { GrowthPlanDownloadModel } from '../../models/growth_plan_download_model';
 import { GrowthPlansContentModel } from '../../models/growth_plans_content_model';
 import { GrowthPlansModel } from '../../models/growth_plans_model';
@@ -464,11 +464,11 @@ export async function readPlanProgress(
   checkId(userId, 'The trackers need a signed-in user');
   const records = await userRecordsOf(GROW_TRACKER, userId, 'growthplan_id', planId);
   const done = records.filter((r) => r.is_completed === true).length;
-  return new GrowPlanTrackerModel({
+  return {
     id: planId,
     total: records.length,
     numberOfCompleteReading: done,
-  });
+  };
 }
 
 /** The plan ids of trackers, each once, in first-seen order. */
