@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import { isRepeatClick } from './tap_guard';
+import { DialogBody, type DialogBodyClasses } from './dialog_body';
 import './completion_panel.css';
 
 export interface CompletionPanelProps {
@@ -12,6 +12,14 @@ export interface CompletionPanelProps {
   link?: { label: string; onTap(): void };
 }
 
+const PANEL_CLASSES: DialogBodyClasses = {
+  picture: 'completion-panel-picture',
+  title: 'completion-panel-title',
+  text: 'completion-panel-text',
+  button: 'primary-button completion-panel-button',
+  link: 'text-button completion-panel-link',
+};
+
 /**
  * The screen that says a reading (or a whole plan) is done: shown as a dialog route, it fills the
  * screen, so its picture, texts and full-width button sit in the middle with room to spare.
@@ -19,36 +27,7 @@ export interface CompletionPanelProps {
 export function CompletionPanel(props: CompletionPanelProps): ReactNode {
   return (
     <div className="completion-panel" role="document">
-      <img
-        className="completion-panel-picture"
-        src={props.picture}
-        alt=""
-        width={192}
-        height={192}
-      />
-      <h2 className="completion-panel-title">{props.title}</h2>
-      <p className="completion-panel-text">{props.message}</p>
-      <button
-        type="button"
-        className="primary-button completion-panel-button"
-        onClick={(e) => {
-          // The panel comes up under the rest of the double tap that closed the reader.
-          if (!isRepeatClick(e)) props.onButton();
-        }}
-      >
-        {props.button}
-      </button>
-      {props.link ? (
-        <button
-          type="button"
-          className="text-button completion-panel-link"
-          onClick={(e) => {
-            if (!isRepeatClick(e)) props.link?.onTap();
-          }}
-        >
-          {props.link.label}
-        </button>
-      ) : null}
+      <DialogBody classes={PANEL_CLASSES} pictureSize={192} {...props} />
     </div>
   );
 }

@@ -1,5 +1,6 @@
 import type { ReactNode, UIEvent } from 'react';
 import { MyCustomIcon, MyCustomIcons } from '@/widgets/my_custom_icon';
+import { DialogBody } from './dialog_body';
 import { LinkSharer } from './link_sharer';
 import { isRepeatClick } from './tap_guard';
 import './dialog_card.css';
@@ -246,37 +247,22 @@ export function SequenceDialog(props: {
           <CloseButton look={look} icon={LOOKS[look].dialogClose} onTap={content.onClose} />
         </div>
       ) : null}
-      <img
-        className={`${look}-dialog-picture`}
-        src={content.picture}
-        alt=""
-        width={content.pictureSize}
-        height={content.pictureSize}
-      />
-      <h2 className={`${look}-dialog-title`}>{content.title}</h2>
-      <p className={`${look}-dialog-text${extra(content.textClassName)}`}>{content.message}</p>
-      <button
-        type="button"
-        className={`primary-button ${look}-red-button`}
-        onClick={(e) => {
-          // The dialog can come up under the rest of the double tap that closed a reader: only
-          // a tap of its own acts.
-          if (!isRepeatClick(e)) content.onButton();
+      <DialogBody
+        classes={{
+          picture: `${look}-dialog-picture`,
+          title: `${look}-dialog-title`,
+          text: `${look}-dialog-text${extra(content.textClassName)}`,
+          button: `primary-button ${look}-red-button`,
+          link: `${look}-link-button`,
         }}
-      >
-        {content.button}
-      </button>
-      {content.link ? (
-        <button
-          type="button"
-          className={`${look}-link-button`}
-          onClick={(e) => {
-            if (!isRepeatClick(e)) content.link?.onTap();
-          }}
-        >
-          {content.link.label}
-        </button>
-      ) : null}
+        picture={content.picture}
+        pictureSize={content.pictureSize}
+        title={content.title}
+        message={content.message}
+        button={content.button}
+        onButton={content.onButton}
+        link={content.link}
+      />
     </div>
   );
 }
