@@ -1,10 +1,10 @@
 import { spawn } from 'node:child_process';
 import { existsSync } from 'node:fs';
 import { mkdtemp, readFile, rm, writeFile } from 'node:fs/promises';
-import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { LOCAL_CREDENTIALS } from '../server/community/settings.ts';
+import { freePort } from './emulator_keeper.ts';
 import {
   type FirestoreEmulator,
   firestoreEmulatorMissing,
@@ -30,17 +30,6 @@ function run(command: string, args: string[], cwd: string, env: NodeJS.ProcessEn
       done(1);
     });
     child.on('close', (code) => done(code ?? 1));
-  });
-}
-
-function freePort(): Promise<number> {
-  return new Promise((done, fail) => {
-    const server = createServer();
-    server.once('error', fail);
-    server.listen(0, '127.0.0.1', () => {
-      const { port } = server.address() as { port: number };
-      server.close(() => done(port));
-    });
   });
 }
 
