@@ -109,8 +109,10 @@ describe('slow senders', () => {
     expect(body.received).toMatch(/^HTTP\/1\.1 408/);
     expect(headers.closedAfterMs).not.toBeNull();
     expect(headers.closedAfterMs).toBeLessThan(body.closedAfterMs!);
+    // A connection that never sends a request is cut by the first of the header (300 ms) and
+    // idle (400 ms) timeouts, whichever the server checks first; never before both windows open.
     expect(idle.closedAfterMs).not.toBeNull();
-    expect(idle.closedAfterMs).toBeGreaterThanOrEqual(350);
+    expect(idle.closedAfterMs).toBeGreaterThanOrEqual(280);
   });
 
   it('may hold only so many connections from one address; other addresses are still served', async () => {
