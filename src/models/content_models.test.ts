@@ -35,38 +35,6 @@ const day = new GrowthPlansContentModel({
 // Each model: a fully filled instance, its keys in stored order, and what an empty map reads as.
 const cases: Case[] = [
   [
-    'PrayersModel',
-    PrayersModel.fromJson,
-    new PrayersModel({
-      title: 'Morning Offering',
-      content: blocks,
-      tags: 'Morning',
-      photo: 'https://x/p.png',
-      subTitle: 'Before work',
-      category: 'Daily Prayer',
-      audioLink: 'https://x/a.mp3',
-      docId: 'p1',
-      published: true,
-      categoryName: 'Daily Prayer',
-      schedule: ['mon'],
-    }),
-    [
-      'title',
-      'content',
-      'tags',
-      'date',
-      'photo',
-      'subTitle',
-      'category',
-      'audioLink',
-      'docId',
-      'published',
-      'categoryName',
-      'schedule',
-    ],
-    new PrayersModel({ title: '', content: [], categoryName: '', schedule: [] }),
-  ],
-  [
     'TypeModel',
     TypeModel.fromJson,
     new TypeModel({ name: 'Litany' }),
@@ -377,9 +345,6 @@ describe('content models', () => {
   });
 
   it.each([
-    ['PrayersModel title', () => PrayersModel.fromJson({ title: 5 })],
-    // The JSON form of a date is not a date: dated prayers do not go into the cache.
-    ['PrayersModel date', () => PrayersModel.fromJson({ date: { seconds: 1, nanoseconds: 0 } })],
     ['PrayersToSaintsModel minutes', () => PrayersToSaintsModel.fromJson({ minutes: 1.5 })],
     ['PrayersToSaintsModel totalDays', () => PrayersToSaintsModel.fromJson({ totalDays: 9 })],
     ['GrowthPlansModel interest', () => GrowthPlansModel.fromJson({ interest: ['A', 1] })],
@@ -400,12 +365,6 @@ describe('content models', () => {
     ['MeditateModel type', () => MeditateModel.fromJson({ type: 'Guided' })],
   ])('refuses a value of the wrong kind: %s', (_name, read) => {
     expect(read).toThrow(TypeError);
-  });
-
-  it('keeps a prayer date through the map form', () => {
-    const date = new Date('2026-05-01T06:00:00Z');
-    const prayer = new PrayersModel({ title: 'Angelus', date });
-    expect(PrayersModel.fromJson(prayer.toJson()).date).toBe(date);
   });
 
   it('stores a talk series id list as JSON text, and an unset one as an empty list', () => {

@@ -26,7 +26,7 @@ import {
 } from '../meditations/meditation_readers';
 import { getNewestSaints, saintModel } from '../novenas/novenas_data';
 import { getOverviewPlans, overviewPlanFromDocument } from '../plans/overview_plans';
-import { devotionalOf } from '../prayers/prayers_data';
+import { prayerFromDocument } from '../prayers/prayers_data';
 import { getTamselTalkSeriesWithContentId } from '../talks/talk_readers';
 
 /**
@@ -79,7 +79,7 @@ export async function getMoreDevotionalPrayers(
         if (typeof data.published !== 'boolean') throw new TypeError('published is not a flag');
         if (!data.published || !Object.hasOwn(data, 'category')) return null;
         if (!Object.hasOwn(data, 'title')) throw new TypeError(`${ref.path} has no title`);
-        return devotionalOf(ref.id, data);
+        return prayerFromDocument(ref.id, data);
       }),
     );
     return read.filter((p): p is PrayersModel => p !== null);
@@ -474,7 +474,7 @@ export async function readSlideTarget(slide: HomeCarouselModel): Promise<SlideTa
       if (!isReleased(data)) return null;
       return { kind: 'meditate', item: await homeMeditation(ref.id, data) };
     case 'prayers': {
-      const prayer = await devotionalOf(ref.id, data);
+      const prayer = await prayerFromDocument(ref.id, data);
       const names = await categoryNames(data.category);
       const devotional = names.some((n) => DEVOTIONAL_CATEGORIES.has(n)) && prayer.date;
       return { kind: devotional ? 'devotional' : 'devotion', prayer };
