@@ -4,7 +4,6 @@ import { GrowthPlansTrackerModel } from './growth_plans_tracker_model';
 import { NotificationModel } from './notification_model';
 import { OnboardingGoalsModel } from './onboarding_goals_model';
 import { OnboardingInterestModel } from './onboarding_interest_model';
-import { PrayerBuddyModel } from './prayer_buddy_model';
 import { ScheduleModel } from './schedule_model';
 import { SearchLocationSearchModel } from './search_location_search_model';
 import { TamselDistrictContentModel } from './tamsel_district_content_model';
@@ -102,12 +101,6 @@ const cases: [string, (json: Record<string, unknown>) => Mapped, () => Mapped, s
     DeviceTokenModel.fromJson,
     () => new DeviceTokenModel({ token: ['tok-a', 'tok-b'] }),
     ['token'],
-  ],
-  [
-    'PrayerBuddyModel',
-    PrayerBuddyModel.fromJson,
-    () => new PrayerBuddyModel({ id: 'p1', sender_id: 'u1', receiver_id: 'u2', status: 'pending' }),
-    ['id', 'sender_id', 'receiver_id', 'status', 'message', 'topic_doc_id'],
   ],
   [
     'OnboardingGoalsModel',

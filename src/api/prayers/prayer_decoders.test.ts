@@ -1,10 +1,11 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest';
+import { PrayerBuddyModel } from '../../models/prayer_buddy_model';
 import { PrayersModel } from '../../models/prayers_model';
 import { firestore } from '../../platform/firestore';
 import { v } from '../../shared/firestore_wire';
 import { type TestBackend, useSeededTestBackend } from '../../test_utils/local_backend';
-import { prayerFromDocument, prayerFromStored } from './prayers_data';
+import { prayerBuddyFromDocument, prayerFromDocument, prayerFromStored } from './prayers_data';
 
 const MEDIA = 'http://localhost:8080/v0/b/the-tamsel.local/o';
 const date = new Date('2026-04-05T06:00:00Z');
@@ -158,4 +159,38 @@ describe('a prayers document to its record', () => {
       expect(record.toJson()).toEqual({ ...empty, docId: id, ...expected });
     },
   );
+});
+
+const invitation = {
+  id: 'b1',
+  sender_id: 'u1',
+  receiver_id: 'u2',
+  status: 'Pending',
+  message: 'Pray with me',
+  topic_doc_id: 'dd-1',
+};
+
+describe('a prayerbuddy document to its record', () => {
+  it.each<[string, Record<string, unknown>, Record<string, string>]>([
+    ['a full document', invitation, invitation],
+    [
+      'an old document without a note or its own id',
+      { sender_id: 'u1', receiver_id: 'u2', status: 'Pending', topic_doc_id: 'dd-1' },
+      { ...invitation, id: 'doc', message: '' },
+    ],
+    [
+      'nulls and values of other kinds',
+      { id: 7, sender_id: null, receiver_id: ['u2'], status: true, message: 3 },
+      { ...new PrayerBuddyModel().toJson(), id: 'doc' },
+    ],
+    ['a stored empty id', { ...invitation, id: '' }, { ...invitation, id: 'doc' }],
+  ])('%s', (_name, data, record) => {
+    const model = prayerBuddyFromDocument('doc', data);
+    expect(model).toBeInstanceOf(PrayerBuddyModel);
+    expect(model.toJson()).toEqual(record);
+  });
+
+  it('writes every field, in stored order', () => {
+    expect(Object.keys(new PrayerBuddyModel(invitation).toJson())).toEqual(Object.keys(invitation));
+  });
 });

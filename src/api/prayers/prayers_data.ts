@@ -261,14 +261,30 @@ export function currentUid(): string {
   return auth.currentUser?.uid ?? '';
 }
 
-async function invitations(...filters: [string, string][]): Promise<DocumentData[]> {
+/**
+ * The one decoder of a `prayerbuddy` document: a missing, null or non-text field reads as "",
+ * and a stored id that is missing or "" as the document's own.
+ */
+export function prayerBuddyFromDocument(id: string, data: DocumentData): PrayerBuddyModel {
+  const text = (value: unknown) => (typeof value === 'string' ? value : '');
+  return new PrayerBuddyModel({
+    id: text(data.id) || id,
+    sender_id: text(data.sender_id),
+    receiver_id: text(data.receiver_id),
+    status: text(data.status),
+    message: text(data.message),
+    topic_doc_id: text(data.topic_doc_id),
+  });
+}
+
+async function invitations(...filters: [string, string][]): Promise<PrayerBuddyModel[]> {
   const snapshot = await firestore.getDocs(
     firestore.query(
       firestore.collection(PRAYER_BUDDY),
       ...filters.map(([field, value]) => firestore.where(field, '==', value)),
     ),
   );
-  return snapshot.docs.map((d) => d.data());
+  return snapshot.docs.map((d) => prayerBuddyFromDocument(d.id, d.data()));
 }
 
 /** Whether the signed-in user has a pending invitation about this content. Never rejects. */
@@ -277,7 +293,7 @@ export async function hasPendingInvitation(topicDocId: string): Promise<boolean>
   if (!isDocumentId(uid) || topicDocId === '') return false;
   try {
     const found = await invitations(['sender_id', uid], ['topic_doc_id', topicDocId]);
-    return found.some((d) => d.status === PENDING);
+    return found.some((invitation) => invitation.status === PENDING);
   } catch {
     return false;
   }
