@@ -5,7 +5,12 @@ import { PrayersModel } from '../../models/prayers_model';
 import { firestore } from '../../platform/firestore';
 import { v } from '../../shared/firestore_wire';
 import { type TestBackend, useSeededTestBackend } from '../../test_utils/local_backend';
-import { prayerBuddyFromDocument, prayerFromDocument, prayerFromStored } from './prayers_data';
+import {
+  prayerBuddyFromDocument,
+  prayerFromDocument,
+  prayerFromStored,
+  verseSummaryOf,
+} from './prayers_data';
 
 const MEDIA = 'http://localhost:8080/v0/b/the-tamsel.local/o';
 const date = new Date('2026-04-05T06:00:00Z');
@@ -192,5 +197,29 @@ describe('a prayerbuddy document to its record', () => {
 
   it('writes every field, in stored order', () => {
     expect(Object.keys(new PrayerBuddyModel(invitation).toJson())).toEqual(Object.keys(invitation));
+  });
+});
+
+describe("a devotional's content blocks to its verse summary", () => {
+  const block = (type: unknown, value: unknown) => ({ type, value });
+  it.each<[string, unknown[], { verseSummary: string; verse: string }]>([
+    ['no blocks', [], { verseSummary: '', verse: '' }],
+    [
+      'the last block of each type winning',
+      [block('verse', 'Be still.'), block('verse_summary', 'Stillness'), block('verse', 'Know.')],
+      { verseSummary: 'Stillness', verse: 'Know.' },
+    ],
+    [
+      'a later block without text emptying its field',
+      [block('verse', 'Be still.'), block('verse', 3), block('verse_summary', null)],
+      { verseSummary: '', verse: '' },
+    ],
+    [
+      'blocks that are not maps, or of other types, left out',
+      ['verse', null, 7, block('text', 'Amen'), block('verse_summary', 'Rest')],
+      { verseSummary: 'Rest', verse: '' },
+    ],
+  ])('%s', (_name, content, summary) => {
+    expect({ ...verseSummaryOf(content) }).toEqual(summary);
   });
 });
