@@ -5,7 +5,6 @@ import { GrowTamselTalkSeriesModel } from './grow_tamsel_talk_series_model';
 import { GrowthPlansContentModel } from './growth_plans_content_model';
 import { GrowthPlansModel } from './growth_plans_model';
 import { MeditateModel } from './meditate_model';
-import { PrayerAudioContentModel } from './prayer_audio_content_model';
 import { PrayersModel } from './prayers_model';
 import { PrayersToSaintsContentModel } from './prayers_to_saints_content_model';
 import { PrayersToSaintsDocumentId } from './prayers_to_saints_document_id';
@@ -91,33 +90,6 @@ const cases: Case[] = [
     }),
     ['audio', 'content', 'duration', 'image', 'title', 'prayerstosaintsId', 'contents', 'tagName'],
     new PrayersToSaintsContentModel(),
-  ],
-  [
-    'PrayerAudioContentModel',
-    PrayerAudioContentModel.fromJson,
-    new PrayerAudioContentModel({
-      id: 'p1',
-      audio: 'https://x/a.mp3',
-      audioThumbnail: 'https://x/t.png',
-      title: 'Angelus',
-      duration: '00:00',
-      isDownloaded: true,
-      tags: 'Noon',
-      content: blocks,
-    }),
-    [
-      'id',
-      'audio',
-      'audioFile',
-      'audioThumbnail',
-      'title',
-      'duration',
-      'date',
-      'isDownloaded',
-      'tags',
-      'content',
-    ],
-    new PrayerAudioContentModel(),
   ],
   [
     'GrowthPlansModel',

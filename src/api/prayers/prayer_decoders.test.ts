@@ -1,11 +1,13 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest';
+import { PrayerAudioContentModel } from '../../models/prayer_audio_content_model';
 import { PrayerBuddyModel } from '../../models/prayer_buddy_model';
 import { PrayersModel } from '../../models/prayers_model';
 import { firestore } from '../../platform/firestore';
 import { v } from '../../shared/firestore_wire';
 import { type TestBackend, useSeededTestBackend } from '../../test_utils/local_backend';
 import {
+  prayerAudioFromPayload,
   prayerBuddyFromDocument,
   prayerFromDocument,
   prayerFromStored,
@@ -221,5 +223,65 @@ describe("a devotional's content blocks to its verse summary", () => {
     ],
   ])('%s', (_name, content, summary) => {
     expect({ ...verseSummaryOf(content) }).toEqual(summary);
+  });
+});
+
+const payload = new PrayerAudioContentModel({
+  id: 'p1',
+  audio: 'https://x/a.mp3',
+  audioThumbnail: 'https://x/t.png',
+  title: 'Angelus',
+  duration: '0:00:00.000000',
+  isDownloaded: true,
+  tags: 'Noon',
+  content: blocks,
+});
+
+describe("a saved devotion's download payload to its record", () => {
+  it('writes its keys in stored order, the never-filled ones as null, and reads its JSON text back', () => {
+    const json = payload.toJson();
+    expect(Object.keys(json)).toEqual([
+      'id',
+      'audio',
+      'audioFile',
+      'audioThumbnail',
+      'title',
+      'duration',
+      'date',
+      'isDownloaded',
+      'tags',
+      'content',
+    ]);
+    expect([json.audioFile, json.date]).toEqual([null, null]);
+    expect(prayerAudioFromPayload(JSON.parse(JSON.stringify(payload)))).toEqual(payload);
+  });
+
+  it.each<[string, Record<string, unknown>, Partial<PrayerAudioContentModel>]>([
+    ['an empty map', {}, {}],
+    [
+      'an all-null map',
+      Object.fromEntries(Object.keys(payload.toJson()).map((k) => [k, null])),
+      {},
+    ],
+    [
+      "a payload holding the viewer's fields only",
+      { id: 'p1', title: 'Rosary', tags: 'Chaplets', content: [], isDownloaded: null },
+      { id: 'p1', title: 'Rosary', tags: 'Chaplets' },
+    ],
+    [
+      'values of other kinds',
+      { tags: ['Noon'], content: 'Hail Mary', isDownloaded: 'true', title: 3, date: 5 },
+      {},
+    ],
+    [
+      'fields once filled by hand',
+      { audioFile: '/f.wav', date: 'today' },
+      { audioFile: '/f.wav', date: 'today' },
+    ],
+  ])('reads %s with the defaults', (_name, json, fields) => {
+    expect(prayerAudioFromPayload(json).toJson()).toEqual({
+      ...new PrayerAudioContentModel().toJson(),
+      ...fields,
+    });
   });
 });

@@ -17,6 +17,7 @@ import { audioEncoder, imageEncoder } from '../../helpers/encoder_helper';
 import { AudioTrackerModel } from '../../models/audio_tracker_model';
 import { readAnyList, readDate, readDateTime } from '../../models/content_fields';
 import { asMap, type JsonMap, readFlag, readText } from '../../models/json_fields';
+import { PrayerAudioContentModel } from '../../models/prayer_audio_content_model';
 import { PrayerBuddyModel } from '../../models/prayer_buddy_model';
 import { PrayersModel } from '../../models/prayers_model';
 import type { UserModel } from '../../models/user_model';
@@ -254,6 +255,28 @@ export async function getDevotionalsOfDay(
 /** A devotional by id for a shared link; an unknown id gives a model without a date. */
 export function getDevotionalById(id: string): Promise<PrayersModel> {
   return getSharedDailyDevotional(id);
+}
+
+/**
+ * The one reader of a saved devotion's download payload (the row's JSON object): a missing,
+ * null or wrong-kind field reads as "", false, null or no content, as the offline viewer has
+ * always taken it.
+ */
+export function prayerAudioFromPayload(json: JsonMap): PrayerAudioContentModel {
+  const text = (value: unknown) => (typeof value === 'string' ? value : '');
+  const orNull = (value: unknown) => (typeof value === 'string' ? value : null);
+  return new PrayerAudioContentModel({
+    id: text(json.id),
+    audio: text(json.audio),
+    audioFile: orNull(json.audioFile),
+    audioThumbnail: text(json.audioThumbnail),
+    title: text(json.title),
+    duration: text(json.duration),
+    date: orNull(json.date),
+    isDownloaded: json.isDownloaded === true,
+    tags: text(json.tags),
+    content: Array.isArray(json.content) ? json.content : [],
+  });
 }
 
 /** The signed-in account's uid, "" when nobody is signed in. */
