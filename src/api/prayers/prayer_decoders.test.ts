@@ -14,10 +14,9 @@ import {
   verseSummaryOf,
 } from './prayers_data';
 
-const MEDIA = 'http://localhost:8080/v0/b/the-tamsel.local/o';
-const date = new Date('2026-04-05T06:00:00Z');
-const blocks = [{ type: 'verse', value: 'Be still.' }];
 const empty = new PrayersModel().toJson();
+const blocks = [{ type: 'verse', value: 'Be still.' }];
+const date = new Date('2026-04-05T06:00:00Z');
 const full = new PrayersModel({
   title: 'Morning Offering',
   content: blocks,
@@ -95,6 +94,7 @@ describe('a cached prayer to its record', () => {
 });
 
 const refs = (...paths: string[]) => v.array(paths.map(v.ref));
+const MEDIA = 'http://localhost:8080/v0/b/the-tamsel.local/o';
 
 // Each document: its stored fields and what its record holds beside the defaults and its id.
 const documents: [string, Record<string, unknown>, Partial<PrayersModel>][] = [
