@@ -20,7 +20,7 @@ import {
   loadNovenaDays,
   markDayCompleted,
   openDayRecord,
-  saintModel,
+  saintFromDocument,
   saintProgress,
   storeProgressTime,
 } from './novenas_data';
@@ -169,7 +169,7 @@ describe('novena-day progress records', () => {
   it('builds a saint card: durations reset on a bad one, image encoded, category read', async () => {
     const saints = await getAllSaints();
     const hope = saints.find((s) => s.id === 'hope')!;
-    const model = await saintModel(hope, false);
+    const model = await saintFromDocument(hope, false);
     expect(model).toMatchObject({
       name: 'Novena of Hope',
       category: 'Prayers to Saints',
@@ -179,8 +179,8 @@ describe('novena-day progress records', () => {
     expect(model.image).toContain('images%2Fsaints/hope.png');
     // Without a category the all-saints build fails; the recommended one reads "".
     const other = saints.find((s) => s.id === 'other')!;
-    await expect(saintModel(other, false)).rejects.toThrow();
-    expect((await saintModel(other, true)).category).toBe('');
+    await expect(saintFromDocument(other, false)).rejects.toThrow();
+    expect((await saintFromDocument(other, true)).category).toBe('');
   });
 });
 

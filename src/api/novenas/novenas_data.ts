@@ -1,7 +1,9 @@
 import { logger } from '@/platform/logger';
 import { audioEncoder, imageEncoder } from '../../helpers/encoder_helper';
 import { AudioTrackerModel } from '../../models/audio_tracker_model';
+import { type JsonMap, readInt, readReal, readText } from '../../models/json_fields';
 import { PrayersToSaintsContentModel } from '../../models/prayers_to_saints_content_model';
+import type { PrayersToSaintsDocumentId } from '../../models/prayers_to_saints_document_id';
 import { PrayersToSaintsModel } from '../../models/prayers_to_saints_model';
 import { TrackerModel } from '../../models/tracker_model';
 import { auth } from '../../platform/auth';
@@ -307,11 +309,11 @@ export function interestIdsOf(data: DocumentData): string[] {
 }
 
 /**
- * A saint document as its card shows it. With `lenient` (the recommended row) texts of another
- * kind and a missing category read as ""; otherwise a category that cannot be read fails the
- * build. A `prayersToSaintsContent` that is not a list always fails it.
+ * A saint document as its card shows it. With `lenient` (the recommended row, a carousel slide)
+ * texts of another kind and a missing category read as ""; otherwise a category that cannot be
+ * read fails the build. A `prayersToSaintsContent` that is not a list always fails it.
  */
-export async function saintModel(
+export async function saintFromDocument(
   saint: SaintDocument,
   lenient: boolean,
   skipBadDays = false,
@@ -332,6 +334,26 @@ export async function saintModel(
     totalDays: String(dayRefs.length),
     minutes: total,
   });
+}
+
+/**
+ * A saint card as a day cache keeps it (its `toJson`), without its id; missing and null fields
+ * read as the record's defaults, a value of another kind is refused.
+ */
+export function saintFromCache(json: JsonMap): PrayersToSaintsModel {
+  return new PrayersToSaintsModel({
+    category: readText(json, 'category'),
+    description: readText(json, 'description'),
+    image: readText(json, 'image'),
+    minutes: readInt(json, 'minutes'),
+    name: readText(json, 'name'),
+    totalDays: readText(json, 'totalDays'),
+  });
+}
+
+/** An entry of a cached id list; "" and 0 where missing, a value of another kind is refused. */
+export function saintIdFromCache(json: JsonMap): PrayersToSaintsDocumentId {
+  return { id: readText(json, 'id') ?? '', totalMinutes: readReal(json, 'totalMinutes') ?? 0 };
 }
 
 async function categoryOf(value: unknown, lenient: boolean): Promise<string> {
