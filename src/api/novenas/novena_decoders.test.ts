@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
+import { AudioTrackerModel } from '../../models/audio_tracker_model';
 import { PrayersToSaintsModel } from '../../models/prayers_to_saints_model';
-import { saintFromCache, saintIdFromCache } from './novenas_data';
+import { dayRecordFromDocument, saintFromCache, saintIdFromCache } from './novenas_data';
 
 const card = {
   category: 'Prayers to Saints',
@@ -60,5 +61,59 @@ describe("a cached id list's entry", () => {
 
   it.each([{ id: 7 }, { totalMinutes: '540' }])('refuses a value of the wrong kind: %o', (json) => {
     expect(() => saintIdFromCache(json)).toThrow(TypeError);
+  });
+});
+
+const day = {
+  id: 'r1',
+  user_id: 'u1',
+  prayerstosaintscontent_id: 'd2',
+  progress_time: '95.0',
+  is_completed: true,
+  status: 'open',
+  dialog_shown: true,
+  prayer_id: 'hope',
+};
+// What a missing field reads as: no position yet, the day locked, nothing done.
+const none = {
+  id: '',
+  user_id: '',
+  prayerstosaintscontent_id: '',
+  progress_time: '0.0',
+  is_completed: false,
+  status: 'closed',
+  dialog_shown: false,
+  prayer_id: '',
+};
+
+describe('an audioUserTracker document to its record', () => {
+  it.each([
+    ['a full record', day, day],
+    ['an empty document', {}, none],
+    [
+      'an old record without its saint',
+      { id: 'r0', user_id: 'u1', prayerstosaintscontent_id: 'd1', is_completed: false },
+      { ...none, id: 'r0', user_id: 'u1', prayerstosaintscontent_id: 'd1' },
+    ],
+    [
+      'nulls and wrong kinds read as the defaults',
+      {
+        id: null,
+        progress_time: 95,
+        is_completed: 'true',
+        status: null,
+        dialog_shown: 1,
+        prayer_id: 7,
+      },
+      none,
+    ],
+  ])('%s', (_name, data, record) => {
+    const read = dayRecordFromDocument(data);
+    expect(read).toBeInstanceOf(AudioTrackerModel);
+    expect(read.toJson()).toEqual(record);
+  });
+
+  it('is stored with the eight keys in their order', () => {
+    expect(Object.keys(dayRecordFromDocument(day).toJson())).toEqual(Object.keys(day));
   });
 });

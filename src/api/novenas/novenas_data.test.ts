@@ -14,6 +14,7 @@ import {
   collectTrackers,
   completionDialogFor,
   createAudioTracker,
+  dayRecordFromDocument,
   getAllSaints,
   getUserDayRecords,
   isAudioTrackerCreated,
@@ -93,7 +94,8 @@ describe('novena-day progress records', () => {
     const records = await getUserDayRecords(uid);
     expect(records).toHaveLength(3);
     const first = records.find((r) => r.prayerstosaintscontent_id === 'd1')!;
-    expect(Object.keys(first)).toEqual([
+    const stored = await firestore.getDoc(firestore.doc(AUDIO_USER_TRACKER, first.id));
+    expect(Object.keys(stored.data()!)).toEqual([
       'id',
       'user_id',
       'prayerstosaintscontent_id',
@@ -187,15 +189,16 @@ describe('novena-day progress records', () => {
 describe('counting and the completion dialog', () => {
   const day = (id: string) => new PrayersToSaintsContentModel({ prayerstosaintsId: id });
   const days = ['a', 'b', 'c'].map(day);
-  const rec = (dayId: string, done: boolean, shown = false, user = 'u') => ({
-    id: `r-${dayId}-${user}`,
-    user_id: user,
-    prayerstosaintscontent_id: dayId,
-    progress_time: '0.0',
-    is_completed: done,
-    status: 'open',
-    dialog_shown: shown,
-  });
+  const rec = (dayId: string, done: boolean, shown = false, user = 'u') =>
+    dayRecordFromDocument({
+      id: `r-${dayId}-${user}`,
+      user_id: user,
+      prayerstosaintscontent_id: dayId,
+      progress_time: '0.0',
+      is_completed: done,
+      status: 'open',
+      dialog_shown: shown,
+    });
 
   it('keeps the records of these days in day order, doubles included', () => {
     const { trackers, completed } = collectTrackers(days, [

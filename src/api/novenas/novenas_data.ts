@@ -52,18 +52,21 @@ function logWriteFailure(error: unknown): void {
 // Progress records
 
 /**
- * A stored record as the novena page holds it. user_id and prayer_id stay "", as the page never
- * needs them; a field of the wrong kind (a record edited by hand) reads as its default.
+ * A stored record. A field missing or of the wrong kind (a record edited by hand) reads as the
+ * record's default: texts "", position "0.0", day "closed", flags false. The id is the one the
+ * record stores, as its updates name it.
  */
-export function recordFromData(data: DocumentData): AudioTrackerModel {
-  const text = (value: unknown, fallback: string) => (typeof value === 'string' ? value : fallback);
+export function dayRecordFromDocument(data: DocumentData): AudioTrackerModel {
+  const text = (value: unknown) => (typeof value === 'string' ? value : undefined);
   return new AudioTrackerModel({
-    id: text(data.id, ''),
-    prayerstosaintscontent_id: text(data.prayerstosaintscontent_id, ''),
-    progress_time: text(data.progress_time, '0.0'),
+    id: text(data.id),
+    user_id: text(data.user_id),
+    prayerstosaintscontent_id: text(data.prayerstosaintscontent_id),
+    progress_time: text(data.progress_time),
     is_completed: data.is_completed === true,
-    status: text(data.status, 'closed'),
+    status: text(data.status),
     dialog_shown: data.dialog_shown === true,
+    prayer_id: text(data.prayer_id),
   });
 }
 
@@ -160,7 +163,7 @@ export function wholeSecondsOf(progressTime: unknown): number {
 }
 
 /** Every record of the user, of every novena, in the order the store answers. */
-export async function getUserDayRecords(userId: string): Promise<DocumentData[]> {
+export async function getUserDayRecords(userId: string): Promise<AudioTrackerModel[]> {
   if (!isDocumentId(userId)) return [];
   const snapshot = await firestore.getDocs(
     firestore.query(
@@ -168,7 +171,7 @@ export async function getUserDayRecords(userId: string): Promise<DocumentData[]>
       firestore.where('user_id', '==', userId),
     ),
   );
-  return snapshot.docs.map((d) => d.data());
+  return snapshot.docs.map((d) => dayRecordFromDocument(d.data()));
 }
 
 export interface CountedProgress {
@@ -180,16 +183,16 @@ export interface CountedProgress {
 /** The user's records of these days, in day order, and how many of them are completed. */
 export function collectTrackers(
   days: readonly PrayersToSaintsContentModel[],
-  records: readonly DocumentData[],
+  records: readonly AudioTrackerModel[],
 ): CountedProgress {
   const trackers: AudioTrackerModel[] = [];
   let completed = 0;
   for (const day of days) {
     for (const record of records) {
       if (record.prayerstosaintscontent_id !== day.prayerstosaintsId) continue;
-      const model = recordFromData(record);
-      if (model.is_completed) completed++;
-      trackers.push(model);
+      if (record.is_completed) completed++;
+      // A copy per day: the page opens a day by changing its record.
+      trackers.push(new AudioTrackerModel(record));
     }
   }
   return { trackers, completed };
@@ -419,15 +422,17 @@ export async function saintProgress(
   if (!isDocumentId(userId) || !isDocumentId(saintId)) {
     return new TrackerModel({ id: saintId, total: totalSeconds, completed: 0 });
   }
-  const records = await userRecordsOf(AUDIO_USER_TRACKER, userId, 'prayer_id', saintId);
+  const records = (await userRecordsOf(AUDIO_USER_TRACKER, userId, 'prayer_id', saintId)).map(
+    dayRecordFromDocument,
+  );
   let count = 0;
   let completedCount = 0;
   let completedSeconds = 0;
   for (const r of records) {
     count++;
-    if (r.is_completed === true) {
+    if (r.is_completed) {
       completedCount++;
-      const seconds = Number.parseFloat(String(r.progress_time));
+      const seconds = Number.parseFloat(r.progress_time);
       if (Number.isFinite(seconds)) completedSeconds += seconds;
     }
   }
