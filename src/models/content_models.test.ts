@@ -7,7 +7,6 @@ import { GrowthPlansModel } from './growth_plans_model';
 import { MeditateModel } from './meditate_model';
 import { PrayerAudioContentModel } from './prayer_audio_content_model';
 import { PrayersModel } from './prayers_model';
-import { PrayersToSaintsContentModel } from './prayers_to_saints_content_model';
 import { TypeModel } from './type_model';
 
 interface Model {
@@ -77,22 +76,6 @@ const cases: Case[] = [
     new CategoryModel({ category: 'Family Prayer' }),
     ['category'],
     new CategoryModel(),
-  ],
-  [
-    'PrayersToSaintsContentModel',
-    PrayersToSaintsContentModel.fromJson,
-    new PrayersToSaintsContentModel({
-      audio: 'https://x/a.mp3',
-      content: 'Hail',
-      duration: '03:00',
-      image: 'https://x/i.png',
-      title: 'Day 1',
-      prayerstosaintsId: 's1',
-      contents: blocks,
-      tagName: 'Novena',
-    }),
-    ['audio', 'content', 'duration', 'image', 'title', 'prayerstosaintsId', 'contents', 'tagName'],
-    new PrayersToSaintsContentModel(),
   ],
   [
     'PrayerAudioContentModel',

@@ -1,7 +1,15 @@
-import { describe, expect, it } from 'vitest';
+import { beforeAll, describe, expect, it } from 'vitest';
 import { AudioTrackerModel } from '../../models/audio_tracker_model';
+import { PrayersToSaintsContentModel } from '../../models/prayers_to_saints_content_model';
 import { PrayersToSaintsModel } from '../../models/prayers_to_saints_model';
-import { dayRecordFromDocument, saintFromCache, saintIdFromCache } from './novenas_data';
+import { loadTestSettings } from '../../test_utils/settings';
+import {
+  dayRecordFromDocument,
+  saintDayFromCache,
+  saintDayFromDocument,
+  saintFromCache,
+  saintIdFromCache,
+} from './novenas_data';
 
 const card = {
   category: 'Prayers to Saints',
@@ -116,4 +124,117 @@ describe('an audioUserTracker document to its record', () => {
   it('is stored with the eight keys in their order', () => {
     expect(Object.keys(dayRecordFromDocument(day).toJson())).toEqual(Object.keys(day));
   });
+});
+
+const MEDIA = 'http://localhost:8080/v0/b/the-tamsel.local/o';
+const blocks = [{ type: 'verse', value: 'Be still.' }];
+const dayDocument = {
+  audio: 'audio/day one.mp3',
+  content: 'O glorious Saint Joseph',
+  duration: '300',
+  image: 'images/day1.png',
+  title: 'Day 1',
+  contents: blocks,
+  tagName: 'Novena',
+};
+const dayRecord = {
+  audio: `${MEDIA}/audio%2Fday%20one.mp3?alt=media`,
+  content: 'O glorious Saint Joseph',
+  duration: '300',
+  image: `${MEDIA}/images%2Fday1.png?alt=media`,
+  title: 'Day 1',
+  prayerstosaintsId: 'd1',
+  contents: blocks,
+  tagName: 'Novena',
+};
+// What a missing field reads as: texts "", no blocks, a length of "0".
+const emptyDay = {
+  audio: '',
+  content: '',
+  duration: '0',
+  image: '',
+  title: '',
+  prayerstosaintsId: 'd1',
+  contents: [],
+  tagName: '',
+};
+
+describe('a prayerstosaintscontent document to its record', () => {
+  beforeAll(() => loadTestSettings());
+
+  it.each([
+    ['a full document', dayDocument, dayRecord],
+    ['an empty document', {}, emptyDay],
+    [
+      'an old day of plain text, without blocks or audio',
+      { title: 'Day 2', content: 'Hail' },
+      { ...emptyDay, title: 'Day 2', content: 'Hail' },
+    ],
+    [
+      'nulls read as the defaults',
+      Object.fromEntries(Object.keys(dayDocument).map((k) => [k, null])),
+      emptyDay,
+    ],
+    ['empty files stay ""', { audio: '', image: '' }, emptyDay],
+  ])('%s, read either way', (_name, data, record) => {
+    for (const strict of [true, false]) {
+      const day = saintDayFromDocument('d1', data, strict);
+      expect(day).toBeInstanceOf(PrayersToSaintsContentModel);
+      expect(day.toJson()).toEqual(record);
+    }
+  });
+
+  const wrongKinds = { audio: 9, image: 1, content: [], contents: 'Day 1' };
+  it('reads fields of the wrong kind as the defaults on the novena page', () => {
+    const data = { ...wrongKinds, title: 3, duration: 300, tagName: false };
+    expect(saintDayFromDocument('d1', data, false).toJson()).toEqual(emptyDay);
+  });
+
+  it.each(Object.entries(wrongKinds))(
+    'refuses a %s of the wrong kind when strict',
+    (field, value) => {
+      expect(() => saintDayFromDocument('d1', { [field]: value }, true)).toThrow(TypeError);
+    },
+  );
+
+  it('reads a title and length of the wrong kind as the defaults even when strict', () => {
+    expect(saintDayFromDocument('d1', { title: 3, duration: 300 }, true).toJson()).toEqual(
+      emptyDay,
+    );
+  });
+});
+
+describe("a novena day's cached form to its record", () => {
+  it('reads back its JSON text', () => {
+    const day = new PrayersToSaintsContentModel(dayRecord);
+    expect(Object.keys(day.toJson())).toEqual(Object.keys(dayRecord));
+    expect(saintDayFromCache(JSON.parse(JSON.stringify([day]))[0])).toEqual(day);
+  });
+
+  it.each([
+    ['an empty map', {}, { ...emptyDay, prayerstosaintsId: '' }],
+    [
+      'a day kept before the record was complete (nulls for what the page did not read)',
+      {
+        audio: null,
+        content: 'Hail',
+        duration: '300',
+        image: null,
+        title: null,
+        prayerstosaintsId: 'd1',
+        contents: blocks,
+        tagName: null,
+      },
+      { ...emptyDay, content: 'Hail', duration: '300', contents: blocks },
+    ],
+  ])('%s', (_name, json, record) => {
+    expect(saintDayFromCache(json).toJson()).toEqual(record);
+  });
+
+  it.each([{ title: 1 }, { contents: 'Day 1' }, { duration: 300 }])(
+    'refuses a value of the wrong kind: %o',
+    (json) => {
+      expect(() => saintDayFromCache(json)).toThrow(TypeError);
+    },
+  );
 });

@@ -1,6 +1,7 @@
 import { logger } from '@/platform/logger';
 import { audioEncoder, imageEncoder } from '../../helpers/encoder_helper';
 import { AudioTrackerModel } from '../../models/audio_tracker_model';
+import { readAnyList } from '../../models/content_fields';
 import { type JsonMap, readInt, readReal, readText } from '../../models/json_fields';
 import { PrayersToSaintsContentModel } from '../../models/prayers_to_saints_content_model';
 import type { PrayersToSaintsDocumentId } from '../../models/prayers_to_saints_document_id';
@@ -370,6 +371,58 @@ async function categoryOf(value: unknown, lenient: boolean): Promise<string> {
   }
 }
 
+/**
+ * A saint day's document as its record, its audio and picture as URLs. With `strict` (a shared
+ * day, the audio list) an audio, picture, text or block list of another kind fails the read, as
+ * does a file the settings cannot make a URL of; without (the novena page) it reads as its
+ * default. A title, length or tag of another kind always reads as its default.
+ */
+export function saintDayFromDocument(
+  id: string,
+  data: DocumentData,
+  strict: boolean,
+): PrayersToSaintsContentModel {
+  const what = (field: string) => `${PRAYERS_TO_SAINTS_CONTENT}.${field}`;
+  const lenientText = (value: unknown) => (typeof value === 'string' ? value : undefined);
+  const text = (field: string) =>
+    strict ? optionalText(data[field], what(field)) : lenientText(data[field]);
+  const media = (field: string, encoder: (path: string) => string) => {
+    if (!strict) return encodedOrEmpty(data[field], encoder);
+    const path = optionalText(data[field], what(field));
+    return path === undefined || path === '' ? '' : encoder(path);
+  };
+  let contents: unknown[] | undefined;
+  if (strict && isPresent(data.contents)) contents = requireList(data.contents, what('contents'));
+  else if (Array.isArray(data.contents)) contents = data.contents;
+  return new PrayersToSaintsContentModel({
+    audio: media('audio', audioEncoder),
+    content: text('content'),
+    duration: lenientText(data.duration),
+    image: media('image', imageEncoder),
+    title: lenientText(data.title),
+    prayerstosaintsId: id,
+    contents,
+    tagName: lenientText(data.tagName),
+  });
+}
+
+/**
+ * A day as the novena page's day cache keeps it (its `toJson`); missing and null fields read as
+ * the record's defaults, a value of another kind is refused.
+ */
+export function saintDayFromCache(json: JsonMap): PrayersToSaintsContentModel {
+  return new PrayersToSaintsContentModel({
+    audio: readText(json, 'audio'),
+    content: readText(json, 'content'),
+    duration: readText(json, 'duration'),
+    image: readText(json, 'image'),
+    title: readText(json, 'title'),
+    prayerstosaintsId: readText(json, 'prayerstosaintsId'),
+    contents: readAnyList(json, 'contents'),
+    tagName: readText(json, 'tagName'),
+  });
+}
+
 export interface NovenaDays {
   days: PrayersToSaintsContentModel[];
   /** Whether the last day loaded has a `duration` field (the page's audio button). */
@@ -396,15 +449,7 @@ export async function loadNovenaDays(
       const duration = data.duration;
       hasAudio =
         Object.hasOwn(data, 'duration') && (typeof duration === 'string' || duration === null);
-      days.push(
-        new PrayersToSaintsContentModel({
-          title: typeof data.title === 'string' ? data.title : undefined,
-          content: typeof data.content === 'string' ? data.content : '',
-          contents: Array.isArray(data.contents) ? data.contents : [],
-          duration: typeof duration === 'string' ? duration : '0',
-          prayerstosaintsId: ref.id,
-        }),
-      );
+      days.push(saintDayFromDocument(ref.id, data, false));
     }
   }
   return { days, hasAudio };
@@ -441,18 +486,15 @@ export async function saintProgress(
     : new TrackerModel({ id: saintId, total: totalSeconds, completed: completedSeconds });
 }
 
-/** The saint days titled exactly `title`, each with only its audio URL. Catches nothing. */
+/** The saint days titled exactly `title`, each with its audio URL. Catches nothing. */
 export async function getAudio(title: string): Promise<PrayersToSaintsContentModel[]> {
   const q = firestore.query(
     firestore.collection(PRAYERS_TO_SAINTS_CONTENT),
     firestore.where('title', '==', title),
   );
-  return (await firestore.getDocs(q)).docs.map((doc) => {
-    const model = new PrayersToSaintsContentModel();
-    const audio = optionalText(doc.data().audio, 'prayerstosaintscontent.audio');
-    if (audio !== undefined && audio !== '') model.audio = audioEncoder(audio);
-    return model;
-  });
+  return (await firestore.getDocs(q)).docs.map((doc) =>
+    saintDayFromDocument(doc.id, doc.data(), true),
+  );
 }
 
 /** One day of a saint's prayer set; a field of the wrong kind fails the read. */
@@ -460,13 +502,5 @@ export async function getSharedPrayerSaintsDetails(
   id: string,
 ): Promise<PrayersToSaintsContentModel> {
   const data = (await firestore.getDoc(firestore.doc(PRAYERS_TO_SAINTS_CONTENT, id))).data();
-  const model = new PrayersToSaintsContentModel();
-  if (!data) return model;
-  const image = optionalText(data.image, 'prayerstosaintscontent.image');
-  if (image !== undefined && image !== '') model.image = imageEncoder(image);
-  model.content = optionalText(data.content, 'prayerstosaintscontent.content');
-  if (isPresent(data.contents)) {
-    model.contents = requireList(data.contents, 'prayerstosaintscontent.contents');
-  }
-  return model;
+  return data ? saintDayFromDocument(id, data, true) : new PrayersToSaintsContentModel();
 }
