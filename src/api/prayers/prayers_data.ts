@@ -25,7 +25,6 @@ import { auth } from '../../platform/auth';
 import { type DocumentData, type DocumentReference, firestore } from '../../platform/firestore';
 import { getUsersByEmail } from '../account/account_data';
 import { encodedOrEmpty, getReferencedDoc } from '../documents/document_fields';
-import { getSharedDailyDevotional, getSharedDevotions } from './prayer_readers';
 
 /**
  * The prayers domain's own records: one prayer-audio progress record per user and prayer in
@@ -262,11 +261,6 @@ export async function getDevotionalsOfDay(
     verses: ordered.map(([, v]) => v),
     found: snapshot.docs.length > 0,
   };
-}
-
-/** A devotional by id for a shared link; an unknown id gives a model without a date. */
-export function getDevotionalById(id: string): Promise<PrayersModel> {
-  return getSharedDailyDevotional(id);
 }
 
 /**
@@ -936,9 +930,4 @@ export function loadCatholicDevotions(user: UserModel, handlers: SectionHandlers
     user,
     handlers,
   );
-}
-
-/** A devotion by id for a shared link; an unknown id gives the empty model (title ""). */
-export function getDevotionById(id: string): Promise<PrayersModel> {
-  return getSharedDevotions(id);
 }
