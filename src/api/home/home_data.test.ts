@@ -16,11 +16,11 @@ import {
   gatheringsNear,
   getCarouselSlides,
   getHomeMeditations,
-  getHomeModal,
   getHomeSaints,
   getMoreDevotionalPrayers,
   getTamselNearYou,
-  readHomeDocuments,
+  homeFromDocument,
+  readHome,
   readSlideTarget,
 } from './home_data';
 
@@ -70,52 +70,54 @@ beforeEach(async () => {
 const ref = (path: string) => firestore.doc(path.split('/')[0]!, path.split('/')[1]!);
 
 describe('the home document readers', () => {
-  it.each<[string, DocumentData[], string | RegExp]>([
-    ['no home document', [], ''],
-    ['no modal', [{}], ''],
-    ['an empty modal', [{ modal: '' }], ''],
-    ['a modal of another kind', [{ modal: 5 }], ''],
-    ['a picture', [{ modal: 'images/home/a.png' }], /images%2Fhome\/a\.png/],
-    ['only the first document', [{ modal: '' }, { modal: 'images/home/b.png' }], ''],
-  ])('announcement: %s', (_, docs, expected) => {
-    const url = getHomeModal(docs);
-    if (typeof expected === 'string') expect(url).toBe(expected);
-    else expect(url).toMatch(expected);
+  it.each<[string, () => DocumentData, string | RegExp, string[]]>([
+    ['an empty document', () => ({}), '', []],
+    ['an empty modal', () => ({ modal: '' }), '', []],
+    ['nulls', () => ({ modal: null, more_prayers: null }), '', []],
+    ['a modal of another kind', () => ({ modal: 5 }), '', []],
+    ['a picture', () => ({ modal: 'images/home/a.png' }), /images%2Fhome\/a\.png/, []],
+    ['more_prayers not a list', () => ({ more_prayers: 'memorare' }), '', []],
+    ['a list with a text in it', () => ({ more_prayers: [ref('prayers/anima'), 'x'] }), '', []],
+    [
+      'more prayers in stored order',
+      () => ({ modal: 7, more_prayers: [ref('prayers/anima'), ref('prayers/gone')] }),
+      '',
+      ['prayers/anima', 'prayers/gone'],
+    ],
+  ])('a home document to its record: %s', (_, data, modal, morePrayers) => {
+    vi.spyOn(console, 'warn').mockImplementation(() => {});
+    const home = homeFromDocument(data());
+    if (typeof modal === 'string') expect(home.modal).toBe(modal);
+    else expect(home.modal).toMatch(modal);
+    expect(home.morePrayers).toEqual(morePrayers);
+    vi.restoreAllMocks();
   });
 
-  it.each<[string, () => DocumentData[], string[]]>([
-    ['no home document', () => [], []],
-    ['no more_prayers', () => [{}], []],
-    ['more_prayers not a list', () => [{ more_prayers: 'memorare' }], []],
+  it.each<[string, string[], string[]]>([
+    ['none', [], []],
     [
       'published prayers in stored order, without the unpublished or uncategorised ones',
-      () => [
-        {
-          more_prayers: [
-            ref('prayers/anima'),
-            ref('prayers/draft'),
-            ref('prayers/no_category'),
-            ref('prayers/memorare'),
-          ],
-        },
-      ],
+      ['prayers/anima', 'prayers/draft', 'prayers/no_category', 'prayers/memorare'],
       ['anima', 'memorare'],
     ],
-    ['two prayers of one title', () => [{ more_prayers: [ref('prayers/peace_b')] }], ['peace_b']],
-    ['a reference to nothing', () => [{ more_prayers: [ref('prayers/gone')] }], []],
-  ])('more prayers: %s', async (_, docs, ids) => {
-    const items = await getMoreDevotionalPrayers(docs());
+    ['two prayers of one title', ['prayers/peace_b'], ['peace_b']],
+    ['a reference to nothing', ['prayers/gone'], []],
+  ])('more prayers: %s', async (_, paths, ids) => {
+    const items = await getMoreDevotionalPrayers(paths);
     expect(items.map((p) => p.docId)).toEqual(ids);
   });
 
   it('trims the more prayers’ titles', async () => {
-    const [item] = await getMoreDevotionalPrayers([{ more_prayers: [ref('prayers/memorare')] }]);
+    const [item] = await getMoreDevotionalPrayers(['prayers/memorare']);
     expect(item?.title).toBe('Memorare');
   });
 
-  it('reads the whole home collection', async () => {
-    backend.store.set('home/main', { modal: v.string('') });
-    expect(await readHomeDocuments()).toHaveLength(1);
+  it('reads the first home document only, and null when there is none', async () => {
+    expect(await readHome()).toBeNull();
+    backend.store.set('home/a', { modal: v.string('') });
+    backend.store.set('home/b', { modal: v.string('images/home/b.png') });
+    expect(await readHome()).toEqual({ modal: '', morePrayers: [] });
+    backend.store.delete('home/b');
   });
 });
 

@@ -42,38 +42,51 @@ const SECTION_LIMIT = 5;
 
 // ─── the home document ──────────────────────────────────────────────────────────────────────────
 
-/** Every `home` document; only the first one counts. */
-export const readHomeDocuments = () => readCollection('home');
+/** The `home` document as the dashboard uses it. */
+export interface HomeDocument {
+  /** The announcement picture's URL, "" when there is none. */
+  modal: string;
+  /** The paths of the "more prayers", in stored order. */
+  morePrayers: string[];
+}
 
-/** The announcement picture's URL, "" when there is none. Never fails. */
-export function getHomeModal(docs: readonly DocumentData[]): string {
-  try {
-    const modal = docs[0]?.modal;
-    if (typeof modal !== 'string' || modal === '') return '';
-    return imageEncoder(modal);
-  } catch {
-    return '';
+/**
+ * A `home` document into its record. A modal that is missing, not a text or cannot be encoded
+ * reads as ""; more prayers that are missing read as none, and so do ones that are not a list
+ * of references (logged, the announcement still shows).
+ */
+export function homeFromDocument(data: DocumentData): HomeDocument {
+  return { modal: encodedOrEmpty(data.modal, imageEncoder), morePrayers: morePrayerPaths(data) };
+}
+
+function morePrayerPaths(data: DocumentData): string[] {
+  const refs: unknown = data.more_prayers;
+  if (refs === undefined) return [];
+  const all = Array.isArray(refs) && refs.every((ref) => firestore.isDocumentReference(ref));
+  if (!all) {
+    logger.warn(
+      'The more prayers could not be read: home.more_prayers is not a list of references',
+    );
+    return [];
   }
+  return (refs as DocumentReference[]).map((ref) => ref.path);
+}
+
+/** The first `home` document (only that one counts); null when the collection holds none. */
+export async function readHome(): Promise<HomeDocument | null> {
+  const [first] = await readCollection('home');
+  return first ? homeFromDocument(first) : null;
 }
 
 /**
  * The home document's "more prayers", in stored order: published prayers with a `category`
  * field. Any failure gives the empty list.
  */
-export async function getMoreDevotionalPrayers(
-  docs: readonly DocumentData[],
-): Promise<PrayersModel[]> {
+export async function getMoreDevotionalPrayers(paths: readonly string[]): Promise<PrayersModel[]> {
   try {
-    const first = docs[0];
-    if (!first) throw new Error('no home document');
-    const refs = first.more_prayers;
-    if (refs === undefined) return [];
-    if (!Array.isArray(refs)) throw new TypeError('home.more_prayers is not a list');
-    for (const ref of refs) {
-      if (!firestore.isDocumentReference(ref)) throw new TypeError('not a reference');
-    }
+    const refs = paths.map((path) => firestore.doc(path));
     const read = await Promise.all(
-      (refs as DocumentReference[]).map(async (ref) => {
+      refs.map(async (ref) => {
         const data = (await firestore.getDoc(ref)).data();
         if (!data) throw new Error(`${ref.path} does not exist`);
         if (typeof data.published !== 'boolean') throw new TypeError('published is not a flag');
