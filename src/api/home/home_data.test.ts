@@ -12,7 +12,9 @@ import { v } from '@/shared/firestore_wire';
 import { startTestBackend, type TestBackend } from '@/test_utils/local_backend';
 import { loadTestSettings } from '@/test_utils/settings';
 import {
+  type CarouselKind,
   calculateDistance,
+  carouselEntryFromDocument,
   gatheringsNear,
   getCarouselSlides,
   getHomeMeditations,
@@ -22,6 +24,7 @@ import {
   homeFromDocument,
   readHome,
   readSlideTarget,
+  slideFromDocument,
 } from './home_data';
 
 let backend: TestBackend;
@@ -300,6 +303,77 @@ describe('the carousel', () => {
     });
     // No `type`: a reading.
     expect(byRef['prayers/reading']?.type).toBe('reading');
+  });
+
+  const category = (kind: unknown, value: unknown) => [{ type: kind, value }];
+  it.each<[string, () => DocumentData, unknown]>([
+    [
+      'a typed entry',
+      () => ({ type: 'audio', category: category('prayers', [ref('prayers/angelus')]) }),
+      { kind: 'prayers', path: 'prayers/angelus', type: 'audio' },
+    ],
+    [
+      'an entry without a type, or of another kind, is a reading',
+      () => ({ type: 4, category: category('grow', [ref('grow/a'), ref('grow/b')]) }),
+      { kind: 'grow', path: 'grow/a', type: 'reading' },
+    ],
+    ['no category', () => ({ type: 'video' }), null],
+    ['an empty category', () => ({ category: [] }), null],
+    ['a category that is no map', () => ({ category: ['prayers'] }), null],
+    ['a kind without a slide', () => ({ category: category('topics', [ref('topics/x')]) }), null],
+    ['no reference', () => ({ category: category('meditate', ['meditate/x']) }), null],
+    [
+      'a value that is no list',
+      () => ({ category: category('meditate', ref('meditate/x')) }),
+      null,
+    ],
+  ])('a carousel document to its entry: %s', (_, data, entry) => {
+    expect(carouselEntryFromDocument(data())).toEqual(entry);
+  });
+
+  it('makes a slide of each kind from its content document', async () => {
+    const s = backend.store;
+    s.set('prayerstosaints/rita', {
+      name: v.string('St. Rita'),
+      image: v.string('images/rita.png'),
+      created: at(3),
+      category: v.array([v.ref('category/catholic')]),
+    });
+    s.set('meditate/dated', { title: v.string('Dated'), banner: v.int(1), date: at(4) });
+    s.set('grow/walk', { title: v.string('Walk'), banner: v.string('') });
+    s.set('prayers/gone_tag', prayer('Gone Tag', { tags: v.array([v.ref('tags/gone')]) }));
+    const slide = async (kind: CarouselKind, path: string) =>
+      slideFromDocument(
+        { kind, path, type: 'video' },
+        (await firestore.getDoc(ref(path))).data() ?? {},
+      );
+    expect(await slide('prayerstosaints', 'prayerstosaints/rita')).toMatchObject({
+      title: 'St. Rita',
+      image: expect.stringMatching(/images%2Frita\.png/),
+      tags: 'Catholic Devotionals',
+      identifier: 'Prayers to Saints',
+      date: new Date(2026, 0, 3),
+    });
+    expect(await slide('meditate', 'meditate/dated')).toEqual({
+      kind: 'meditate',
+      type: 'video',
+      path: 'meditate/dated',
+      title: 'Dated',
+      image: '',
+      tags: 'Meditate',
+      identifier: 'meditate',
+      date: new Date(2026, 0, 4),
+    });
+    expect(await slide('grow', 'grow/walk')).toMatchObject({ image: '', date: null });
+    // A tag that is gone reads as none; the category still names the prayer's kind.
+    expect(await slide('prayers', 'prayers/gone_tag')).toMatchObject({
+      tags: '',
+      identifier: 'Catholic Devotionals',
+      date: null,
+    });
+    // A saint goes by its name, everything else by its title.
+    expect(await slide('prayerstosaints', 'grow/walk')).toBeNull();
+    expect(await slide('meditate', 'prayerstosaints/rita')).toBeNull();
   });
 
   it('opens each slide by its own kind, not by a category name', async () => {

@@ -305,7 +305,8 @@ export interface HomeCarouselModel {
   identifier: string;
   /** The content document's path, which a tap reads again. */
   path: string;
-  date?: Date;
+  /** The content's own date; null for a plan, or when it has none. */
+  date: Date | null;
 }
 
 export type Random = () => number;
@@ -335,21 +336,22 @@ async function firstReferencedText(value: unknown, field: string): Promise<strin
   }
 }
 
-function dateOf(value: unknown): Date | undefined {
-  return firestore.isTimestamp(value) ? (value as Timestamp).toDate() : undefined;
+function dateOf(value: unknown): Date | null {
+  return firestore.isTimestamp(value) ? (value as Timestamp).toDate() : null;
 }
 
-/** A slide from an entry's content document; null when the document is gone or untitled. */
-export async function slideOf(
-  kind: CarouselKind,
-  type: string,
-  ref: DocumentReference,
+/**
+ * A slide from its entry and the entry's content document; null when that document is untitled
+ * (a saint by its `name`, anything else by its `title`). A picture, tag or label that is missing
+ * or cannot be read is "".
+ */
+export async function slideFromDocument(
+  { kind, type, path }: CarouselEntry,
+  data: DocumentData,
 ): Promise<HomeCarouselModel | null> {
-  const data = (await firestore.getDoc(ref)).data();
-  if (!data) return null;
   const title = kind === 'prayerstosaints' ? data.name : data.title;
   if (typeof title !== 'string') return null;
-  const slide = { kind, type, path: ref.path, title };
+  const slide = { kind, type, path, title };
   switch (kind) {
     case 'tamselseries':
       return {
@@ -397,19 +399,33 @@ export async function slideOf(
         image: encodedOrEmpty(data.banner, imageEncoder),
         tags: 'Growth Plans',
         identifier: 'Grow Plans',
+        date: null,
       };
   }
 }
 
-/** The entry's kind and content reference, or null for an entry the carousel does not show. */
-function entryTarget(data: DocumentData): { kind: CarouselKind; ref: DocumentReference } | null {
+/** A carousel entry: the content its slide shows, and how it plays. */
+export interface CarouselEntry {
+  kind: CarouselKind;
+  /** The content document's path: the first reference of the entry's first category. */
+  path: string;
+  /** The entry's `type`; "reading" when it has none. */
+  type: string;
+}
+
+/**
+ * A `Carousel` (or `carousel`) document into its entry; null for an entry the carousel does not
+ * show: no category map, a kind it has no slide for, or no content reference.
+ */
+export function carouselEntryFromDocument(data: DocumentData): CarouselEntry | null {
   const first = Array.isArray(data.category) ? data.category[0] : undefined;
   if (typeof first !== 'object' || first === null) return null;
   const kind = (first as DocumentData).type as CarouselKind;
   const value = (first as DocumentData).value;
   const ref = Array.isArray(value) ? value[0] : undefined;
   if (!KINDS.includes(kind) || !firestore.isDocumentReference(ref)) return null;
-  return { kind, ref };
+  const type = typeof data.type === 'string' ? data.type : 'reading';
+  return { kind, path: ref.path, type };
 }
 
 /**
@@ -426,12 +442,13 @@ export async function getCarouselSlides(
   }
   if (entries.length === 0) return null;
   const read = await Promise.all(
-    shuffle(shuffle(entries, random), random).map(async (entry) => {
-      const target = entryTarget(entry);
-      if (!target) return null;
-      const type = typeof entry.type === 'string' ? entry.type : 'reading';
+    shuffle(shuffle(entries, random), random).map(async (data) => {
+      const entry = carouselEntryFromDocument(data);
+      if (!entry) return null;
       try {
-        return await slideOf(target.kind, type, target.ref);
+        // Content that is gone gives no slide.
+        const content = (await firestore.getDoc(firestore.doc(entry.path))).data();
+        return content ? await slideFromDocument(entry, content) : null;
       } catch (error) {
         logger.warn('A carousel slide was left out', error);
         return null;
