@@ -15,6 +15,7 @@ import {
   type CarouselKind,
   calculateDistance,
   carouselEntryFromDocument,
+  gatheringFromDocument,
   gatheringsNear,
   getCarouselSlides,
   getHomeMeditations,
@@ -135,6 +136,30 @@ describe('gatherings near the user', () => {
     ['50.006 km', 14.5995 + 0.4492115, false],
   ])('a gathering %s away', (_, lat, near) => {
     expect(calculateDistance(14.5995, 120.9842, lat, 120.9842)).toBe(near);
+  });
+
+  it.each<[string, DocumentData, ReturnType<typeof gatheringFromDocument>]>([
+    [
+      'a full document',
+      { lat: 14.5, lng: 121, location: 'Makati', description: 'Sundays', location_detail: 'Hall' },
+      {
+        gathering: { location: 'Makati', description: 'Sundays', locationDetail: 'Hall' },
+        lat: 14.5,
+        lng: 121,
+      },
+    ],
+    [
+      'coordinates stored as texts',
+      { lat: '14.5', lng: '121' },
+      { gathering: { location: '', description: '', locationDetail: '' }, lat: 14.5, lng: 121 },
+    ],
+    [
+      'nulls and wrong kinds',
+      { lat: null, lng: 'east', location: 3, description: null, location_detail: ['x'] },
+      { gathering: { location: '', description: '', locationDetail: '' }, lat: 0, lng: 0 },
+    ],
+  ])('a tamsellocations document to its gathering: %s', (_, data, gathering) => {
+    expect(gatheringFromDocument(data)).toEqual(gathering);
   });
 
   it('lists near ones in collection order and skips those without coordinates', () => {

@@ -244,6 +244,26 @@ export function calculateDistance(lat1: number, lon1: number, lat2: number, lon2
 
 const textOf = (value: unknown) => (typeof value === 'string' ? value : '');
 
+/** A gathering with the place it meets at; 0 for a coordinate that cannot be read. */
+export interface PlacedGathering {
+  gathering: TamselLocationNewModel;
+  lat: number;
+  lng: number;
+}
+
+/** A `tamsellocations` document as the near-you band reads it: texts "" unless stored as texts. */
+export function gatheringFromDocument(data: DocumentData): PlacedGathering {
+  return {
+    gathering: {
+      location: textOf(data.location),
+      description: textOf(data.description),
+      locationDetail: textOf(data.location_detail),
+    },
+    lat: coordinate(data.lat),
+    lng: coordinate(data.lng),
+  };
+}
+
 /** The gatherings within reach of `near`, in collection order; none without a position. */
 export function gatheringsNear(
   docs: readonly DocumentData[],
@@ -252,18 +272,10 @@ export function gatheringsNear(
   const lat = near[0]?.lat ?? 0;
   const lng = near[0]?.long ?? 0;
   if (lat === 0 || lng === 0) return [];
-  const found: TamselLocationNewModel[] = [];
-  for (const doc of docs) {
-    const dLat = coordinate(doc.lat);
-    const dLng = coordinate(doc.lng);
-    if (dLat === 0 || dLng === 0 || !calculateDistance(lat, lng, dLat, dLng)) continue;
-    found.push({
-      location: textOf(doc.location),
-      description: textOf(doc.description),
-      locationDetail: textOf(doc.location_detail),
-    });
-  }
-  return found;
+  return docs
+    .map(gatheringFromDocument)
+    .filter((g) => g.lat !== 0 && g.lng !== 0 && calculateDistance(lat, lng, g.lat, g.lng))
+    .map((g) => g.gathering);
 }
 
 /**
