@@ -3,7 +3,6 @@ import { CategoryModel } from './category_model';
 import { GrowTamselTalkSeriesContentModel } from './grow_tamsel_talk_series_content_model';
 import { GrowTamselTalkSeriesModel } from './grow_tamsel_talk_series_model';
 import { GrowthPlansContentModel } from './growth_plans_content_model';
-import { GrowthPlansModel } from './growth_plans_model';
 import { MeditateModel } from './meditate_model';
 import { PrayerAudioContentModel } from './prayer_audio_content_model';
 import { PrayersModel } from './prayers_model';
@@ -150,45 +149,6 @@ const cases: Case[] = [
       'content',
     ],
     new PrayerAudioContentModel(),
-  ],
-  [
-    'GrowthPlansModel',
-    GrowthPlansModel.fromJson,
-    new GrowthPlansModel({
-      title: 'Rooted',
-      description: 'Seven days',
-      banner: 'https://x/b.png',
-      featured: true,
-      content: [day],
-      interest: ['HEALTH', 'FAMILY'],
-      type: ['plan'],
-      totalDays: '7',
-      duration: '7',
-      paths: ['/documents/b.png'],
-      id: 'g1',
-    }),
-    [
-      'title',
-      'description',
-      'banner',
-      'featured',
-      'content',
-      'interest',
-      'type',
-      'totalDays',
-      'duration',
-      'paths',
-      'id',
-    ],
-    new GrowthPlansModel({
-      title: '',
-      description: '',
-      featured: false,
-      content: [],
-      interest: [],
-      type: [],
-      paths: [],
-    }),
   ],
   [
     'GrowthPlansContentModel',
@@ -382,8 +342,6 @@ describe('content models', () => {
     ['PrayersModel date', () => PrayersModel.fromJson({ date: { seconds: 1, nanoseconds: 0 } })],
     ['PrayersToSaintsModel minutes', () => PrayersToSaintsModel.fromJson({ minutes: 1.5 })],
     ['PrayersToSaintsModel totalDays', () => PrayersToSaintsModel.fromJson({ totalDays: 9 })],
-    ['GrowthPlansModel interest', () => GrowthPlansModel.fromJson({ interest: ['A', 1] })],
-    ['GrowthPlansModel content', () => GrowthPlansModel.fromJson({ content: ['day'] })],
     [
       'talk series id list as a list',
       () => GrowTamselTalkSeriesModel.fromJson({ tamselSeriesContentIdList: ['t1'] }),

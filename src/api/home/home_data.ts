@@ -25,7 +25,8 @@ import {
   topicTexts,
 } from '../meditations/meditation_readers';
 import { getNewestSaints, saintModel } from '../novenas/novenas_data';
-import { getOverviewPlans, overviewPlanFromDocument } from '../plans/overview_plans';
+import { getOverviewPlans } from '../plans/overview_plans';
+import { planFromDocument } from '../plans/plans_data';
 import { devotionalOf } from '../prayers/prayers_data';
 import { getTamselTalkSeriesWithContentId } from '../talks/talk_readers';
 
@@ -484,6 +485,6 @@ export async function readSlideTarget(slide: HomeCarouselModel): Promise<SlideTa
       return { kind: 'prayerstosaints', saint };
     }
     case 'grow':
-      return { kind: 'grow', plan: await overviewPlanFromDocument(data), id: ref.id };
+      return { kind: 'grow', plan: await planFromDocument(ref.id, data), id: ref.id };
   }
 }

@@ -1,6 +1,19 @@
-import { describe, expect, it } from 'vitest';
+import { beforeAll, describe, expect, it } from 'vitest';
+import { GrowthPlansContentModel } from '../../models/growth_plans_content_model';
+import { GrowthPlansModel } from '../../models/growth_plans_model';
 import { GrowthPlansTrackerModel } from '../../models/growth_plans_tracker_model';
-import { trackerFromDocument } from './plans_data';
+import { firestore } from '../../platform/firestore';
+import { loadTestSettings } from '../../test_utils/settings';
+import {
+  planFromCache,
+  planFromDocument,
+  planIdsFromCache,
+  trackerFromDocument,
+} from './plans_data';
+
+const MEDIA = 'http://localhost:8080/v0/b/the-tamsel.local/o';
+
+beforeAll(() => loadTestSettings());
 
 const full = {
   id: 't1',
@@ -48,4 +61,112 @@ describe('a growplanUserTracker document to its record', () => {
       expect(() => trackerFromDocument('doc', data)).toThrow(/is_completed/);
     },
   );
+});
+
+describe('a grow document to its plan', () => {
+  const days = () => [firestore.doc('growplanscontent/a'), firestore.doc('growplanscontent/b')];
+  it.each([
+    [
+      'a full document',
+      () => ({
+        title: ' Walk ',
+        description: 'Three days',
+        banner: 'images/grow/path.png',
+        featured: true,
+        duration: '3 days',
+        growplanscontent: days(),
+      }),
+      {
+        title: 'Walk',
+        description: 'Three days',
+        banner: `${MEDIA}/images%2Fgrow/path.png?alt=media`,
+        featured: true,
+        duration: '3 days',
+        totalDays: '2',
+      },
+    ],
+    // Every plan list and the landing read a missing banner the same: none.
+    ['an empty document', () => ({}), { banner: null, totalDays: '0' }],
+    [
+      'nulls and wrong kinds',
+      () => ({ title: 7, banner: '', featured: 'yes', duration: null, interest: null }),
+      { banner: null, totalDays: '0' },
+    ],
+    [
+      'a number of days as duration; only references count as days',
+      () => ({ duration: 7, growplanscontent: [...days(), 'growplanscontent/c', null] }),
+      { duration: '7', totalDays: '2' },
+    ],
+    ['an interest that is no reference empties the list', () => ({ interest: ['FAMILY'] }), {}],
+  ])('%s', async (_name, data, fields) => {
+    const plan = await planFromDocument('g1', data());
+    expect(plan).toBeInstanceOf(GrowthPlansModel);
+    expect(plan.toJson()).toEqual(
+      new GrowthPlansModel({ id: 'g1', banner: null, totalDays: '0', ...fields }).toJson(),
+    );
+  });
+});
+
+describe('a cached plan to its plan', () => {
+  const full = new GrowthPlansModel({
+    title: 'Rooted',
+    description: 'Seven days',
+    banner: 'https://x/b.png',
+    featured: true,
+    content: [new GrowthPlansContentModel({ title: 'Day 1', growthplansId: 'd1' })],
+    interest: ['HEALTH', 'FAMILY'],
+    type: ['plan'],
+    totalDays: '7',
+    duration: '7',
+    paths: ['/documents/b.png'],
+    id: 'g1',
+  });
+  const keys = Object.keys(full.toJson());
+
+  it.each([
+    ['its own JSON text', JSON.parse(JSON.stringify(full)), full],
+    ['an empty map', {}, new GrowthPlansModel()],
+    ['an all-null map', Object.fromEntries(keys.map((k) => [k, null])), new GrowthPlansModel()],
+    // What the overview cached before its plans carried their ids and stated no banner as null.
+    [
+      'an older entry',
+      { title: 'Walk', banner: null, featured: false, content: [], interest: [], id: null },
+      new GrowthPlansModel({ title: 'Walk' }),
+    ],
+    ['a banner that could not be made a URL', { banner: '' }, new GrowthPlansModel({ banner: '' })],
+  ])('%s', (_name, json, plan) => {
+    expect(planFromCache(json)).toEqual(plan);
+  });
+
+  it('writes its keys in order', () => {
+    expect(keys).toEqual([
+      'title',
+      'description',
+      'banner',
+      'featured',
+      'content',
+      'interest',
+      'type',
+      'totalDays',
+      'duration',
+      'paths',
+      'id',
+    ]);
+  });
+
+  // A damaged entry is an error, so the list is read afresh.
+  it.each([
+    ['interest', { interest: ['A', 1] }],
+    ['content', { content: ['day'] }],
+    ['title', { title: 5 }],
+    ['featured', { featured: 'yes' }],
+  ])('refuses a wrong kind of %s', (_name, json) => {
+    expect(() => planFromCache(json)).toThrow(TypeError);
+  });
+
+  it('reads the id list kept beside it, and refuses anything but a list of maps', () => {
+    expect(planIdsFromCache([{ id: 'g1' }, {}, { id: null }])).toEqual(['g1', '', '']);
+    expect(() => planIdsFromCache({ id: 'g1' })).toThrow(TypeError);
+    expect(() => planIdsFromCache(['g1'])).toThrow(TypeError);
+  });
 });
