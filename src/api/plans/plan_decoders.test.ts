@@ -5,6 +5,8 @@ import { GrowthPlansTrackerModel } from '../../models/growth_plans_tracker_model
 import { firestore } from '../../platform/firestore';
 import { loadTestSettings } from '../../test_utils/settings';
 import {
+  dayFromCache,
+  dayFromDocument,
   planFromCache,
   planFromDocument,
   planIdsFromCache,
@@ -168,5 +170,116 @@ describe('a cached plan to its plan', () => {
     expect(planIdsFromCache([{ id: 'g1' }, {}, { id: null }])).toEqual(['g1', '', '']);
     expect(() => planIdsFromCache({ id: 'g1' })).toThrow(TypeError);
     expect(() => planIdsFromCache(['g1'])).toThrow(TypeError);
+  });
+});
+
+describe('a growplanscontent document to its day', () => {
+  const media = (folder: string, rest: string) => `${MEDIA}/${folder}%2F${rest}?alt=media`;
+  it.each([
+    [
+      'a full document',
+      {
+        title: ' Day 1 ',
+        content: ' Begin ',
+        contents: [{ type: 'text', value: 'Begin.' }],
+        bookrefs: ['Ps 46'],
+        bookcover: 'images/book.png',
+        url: 'https://books.example/1',
+        banner: 'images/day.png',
+        vimeoLink: 'https://vimeo.com/1',
+        videos: 'videos/d1.mp4',
+        audio: 'audio/d1.mp3',
+        durationAudio: '05:00',
+      },
+      {
+        title: 'Day 1',
+        subtitle: 'Begin',
+        content: [{ type: 'text', value: 'Begin.' }],
+        bookrefs: ['Ps 46'],
+        bookCoverImage: media('images', 'book.png'),
+        url: 'https://books.example/1',
+        banner: media('images', 'day.png'),
+        vimeo: 'https://vimeo.com/1',
+        video: media('videos', 'd1.mp4'),
+        audio: media('audio', 'd1.mp3'),
+        duration: '05:00',
+      },
+    ],
+    ['an empty document', {}, {}],
+    [
+      'nulls, empty paths and wrong kinds read as "" and []',
+      { title: 1, contents: 'text', bookrefs: null, banner: '', audio: '', videos: 3, url: null },
+      {},
+    ],
+    ['a length in seconds', { durationAudio: 300 }, { duration: '300' }],
+  ])('%s', (_name, data, fields) => {
+    expect(dayFromDocument('d1', data)).toEqual(
+      new GrowthPlansContentModel({ growthplansId: 'd1', ...fields }),
+    );
+  });
+});
+
+describe('a cached day to its day', () => {
+  const full = new GrowthPlansContentModel({
+    bookCoverImage: 'https://x/c.png',
+    bookrefs: ['Ps 46'],
+    subtitle: 'Begin',
+    content: [{ type: 'verse', value: 'Be still.' }],
+    title: 'Day 1',
+    banner: 'https://x/b.png',
+    url: 'https://books.example/1',
+    growthplansId: 'd1',
+    paths: ['/documents/d1.png'],
+    audio: 'https://x/a.mp3',
+    duration: '05:00',
+    video: 'https://x/v.mp4',
+    vimeo: 'https://vimeo.com/1',
+  });
+  const keys = Object.keys(full.toJson());
+
+  it.each([
+    ['its own JSON text', JSON.parse(JSON.stringify(full)), full],
+    ['an empty map', {}, new GrowthPlansContentModel()],
+    // What the cache held when unset fields were written as null.
+    [
+      'an all-null map',
+      Object.fromEntries(keys.map((k) => [k, null])),
+      new GrowthPlansContentModel(),
+    ],
+    [
+      'an older entry',
+      { ...Object.fromEntries(keys.map((k) => [k, null])), title: 'Day 1', growthplansId: 'd1' },
+      new GrowthPlansContentModel({ title: 'Day 1', growthplansId: 'd1' }),
+    ],
+  ])('%s', (_name, json, day) => {
+    expect(dayFromCache(json)).toEqual(day);
+  });
+
+  it('writes its keys in order and keeps its days inside a cached plan', () => {
+    expect(keys).toEqual([
+      'bookCoverImage',
+      'bookrefs',
+      'subtitle',
+      'content',
+      'title',
+      'banner',
+      'url',
+      'growthplansId',
+      'paths',
+      'audio',
+      'duration',
+      'video',
+      'vimeo',
+    ]);
+    const plan = new GrowthPlansModel({ title: 'Walk', content: [full] });
+    expect(planFromCache(JSON.parse(JSON.stringify(plan))).content).toEqual([full]);
+  });
+
+  it.each([
+    ['title', { title: 5 }],
+    ['content', { content: 'Begin.' }],
+    ['paths', { paths: [1] }],
+  ])('refuses a wrong kind of %s', (_name, json) => {
+    expect(() => dayFromCache(json)).toThrow(TypeError);
   });
 });

@@ -269,7 +269,7 @@ export async function readCachedPlanDays(title: string): Promise<GrowthPlansCont
     if (!(await apiKeepIfToday(key))) return null;
     const list: unknown = JSON.parse((await apiGetCache(key)).data);
     if (!Array.isArray(list) || list.length === 0) return null;
-    const days = list.map((m) => GrowthPlansContentModel.fromJson(m as Record<string, unknown>));
+    const days = cachedList(list).map(dayFromCache);
     // The key space is shared with other lists: only plan days, each with its id, are taken.
     if (days.some((d) => !d.growthplansId)) return null;
     return days;
@@ -317,6 +317,35 @@ export function dayFromDocument(id: string, data: DocumentData): GrowthPlansCont
         : textOf(data.durationAudio),
     growthplansId: id,
   });
+}
+
+/**
+ * A day as the day caches keep it (its `toJson`); null is missing, a value of another kind an
+ * error, so a damaged entry is read afresh.
+ */
+export function dayFromCache(json: JsonMap): GrowthPlansContentModel {
+  return new GrowthPlansContentModel({
+    bookCoverImage: readText(json, 'bookCoverImage'),
+    bookrefs: readAnyList(json, 'bookrefs'),
+    subtitle: readText(json, 'subtitle'),
+    content: readAnyList(json, 'content'),
+    title: readText(json, 'title'),
+    banner: readText(json, 'banner'),
+    url: readText(json, 'url'),
+    growthplansId: readText(json, 'growthplansId'),
+    paths: readTextList(json, 'paths'),
+    audio: readText(json, 'audio'),
+    duration: readText(json, 'duration'),
+    video: readText(json, 'video'),
+    vimeo: readText(json, 'vimeo'),
+  });
+}
+
+/** One day by id, as a shared link opens it; an unknown id gives the empty day. */
+export async function readPlanDay(id: string): Promise<GrowthPlansContentModel> {
+  checkId(id, 'A plan day id');
+  const data = (await firestore.getDoc(firestore.doc('growplanscontent', id))).data();
+  return data ? dayFromDocument(id, data) : new GrowthPlansContentModel();
 }
 
 function dayReferences(plan: DocumentData): DocumentReference[] | null {
@@ -411,9 +440,7 @@ export function planFromCache(json: JsonMap): GrowthPlansModel {
     featured: readFlag(json, 'featured'),
     // Days written through JSON come back as maps; they are read, not refused.
     content: readList(json, 'content', (day, i) =>
-      day instanceof GrowthPlansContentModel
-        ? day
-        : GrowthPlansContentModel.fromJson(asMap(day, `content[${i}]`)),
+      day instanceof GrowthPlansContentModel ? day : dayFromCache(asMap(day, `content[${i}]`)),
     ),
     interest: readTextList(json, 'interest'),
     type: readAnyList(json, 'type'),
