@@ -1,4 +1,5 @@
 import { beforeAll, describe, expect, it } from 'vitest';
+import { GrowthPlanDownloadModel } from '../../models/growth_plan_download_model';
 import { GrowthPlansContentModel } from '../../models/growth_plans_content_model';
 import { GrowthPlansModel } from '../../models/growth_plans_model';
 import { GrowthPlansTrackerModel } from '../../models/growth_plans_tracker_model';
@@ -7,6 +8,8 @@ import { loadTestSettings } from '../../test_utils/settings';
 import {
   dayFromCache,
   dayFromDocument,
+  planDayDownloadPayload,
+  planDayFromPayload,
   planFromCache,
   planFromDocument,
   planIdsFromCache,
@@ -281,5 +284,54 @@ describe('a cached day to its day', () => {
     ['paths', { paths: [1] }],
   ])('refuses a wrong kind of %s', (_name, json) => {
     expect(() => dayFromCache(json)).toThrow(TypeError);
+  });
+});
+
+describe("a saved plan day's payload to its record", () => {
+  const day = new GrowthPlansContentModel({
+    growthplansId: 'd1',
+    title: 'Day 1',
+    content: [{ type: 'content', value: 'Trust.' }],
+    url: 'https://books.example/1',
+    bookCoverImage: 'https://x/c.png',
+    audio: 'https://x/a.mp3',
+    duration: '05:00',
+  });
+  const saved = planDayDownloadPayload(new GrowthPlansModel({ title: 'Walk' }), day, true);
+
+  it.each([
+    [
+      'what the plan day page writes',
+      JSON.stringify(saved),
+      new GrowthPlanDownloadModel(saved.toJson()),
+    ],
+    [
+      'an older payload with nulls',
+      JSON.stringify({ ...saved.toJson(), video: null, vimeoUrl: null, content: null, id: null }),
+      new GrowthPlanDownloadModel({ ...saved.toJson(), content: [], id: '' }),
+    ],
+    [
+      'wrong kinds',
+      JSON.stringify({ parentTitle: 7, content: 'Trust.', isDownloaded: 'true', bookUrl: [] }),
+      new GrowthPlanDownloadModel(),
+    ],
+    ['text that is no object', '[1]', new GrowthPlanDownloadModel()],
+    ['text that is no JSON', 'not json', new GrowthPlanDownloadModel()],
+  ])('%s', (_name, text, record) => {
+    expect(planDayFromPayload(text)).toEqual(record);
+  });
+
+  it('writes the default picture for a day without a banner', () => {
+    expect(saved.toJson()).toMatchObject({
+      banner: 'assets/utils/default-no-banner.png',
+      parentTitle: 'Walk',
+      childTitle: 'Day 1',
+      bookUrl: 'https://books.example/1',
+      bookcover: 'https://x/c.png',
+      isDownloaded: true,
+    });
+    expect(planDayFromPayload(JSON.stringify(saved)).banner).toBe(
+      'assets/utils/default-no-banner.png',
+    );
   });
 });

@@ -8,7 +8,7 @@ import { GrowthPlansContentModel } from '../../models/growth_plans_content_model
 import { GrowthPlansModel } from '../../models/growth_plans_model';
 import { GrowthPlansTrackerModel } from '../../models/growth_plans_tracker_model';
 import { asMap, type JsonMap, readFlag, readList, readText } from '../../models/json_fields';
-import { MyDownloadsModel } from '../../models/my_downloads_model';
+import { decodePayload, MyDownloadsModel, payloadText } from '../../models/my_downloads_model';
 import { type DocumentData, type DocumentReference, firestore } from '../../platform/firestore';
 import type { Unsubscribe } from '../../platform/types';
 import { idProblem } from '../../shared/firestore_wire';
@@ -609,17 +609,40 @@ export function planDayDownloadPayload(
   isDownloaded: boolean,
 ): GrowthPlanDownloadModel {
   return new GrowthPlanDownloadModel({
-    id: day.growthplansId ?? '',
+    id: day.growthplansId,
     video: day.video,
     audio: day.audio,
     banner: day.banner,
-    parentTitle: plan.title ?? '',
-    childTitle: day.title ?? '',
+    parentTitle: plan.title,
+    childTitle: day.title,
     duration: day.duration,
     content: day.content,
     bookUrl: day.url,
     isDownloaded,
     bookcover: day.bookCoverImage,
+  });
+}
+
+/**
+ * The payload of a saved plan day as the offline viewer reads it; text that is no JSON object
+ * and every missing or odd value read as "", [] or false.
+ */
+export function planDayFromPayload(jsonContent: string): GrowthPlanDownloadModel {
+  const payload = decodePayload(jsonContent) ?? {};
+  const text = (key: string) => payloadText(payload, key);
+  return new GrowthPlanDownloadModel({
+    id: text('id'),
+    video: text('video'),
+    audio: text('audio'),
+    banner: text('banner'),
+    parentTitle: text('parentTitle'),
+    childTitle: text('childTitle'),
+    duration: text('duration'),
+    vimeoUrl: text('vimeoUrl'),
+    content: Array.isArray(payload.content) ? payload.content : [],
+    bookUrl: text('bookUrl'),
+    isDownloaded: payload.isDownloaded === true,
+    bookcover: text('bookcover'),
   });
 }
 
