@@ -86,7 +86,7 @@ export function trackersInDayOrder(
   const list: GrowthPlansTrackerModel[] = [];
   let completed = 0;
   for (const day of days) {
-    const dayId = day.growthplansId ?? '';
+    const dayId = day.growthplansId;
     if (dayId === '') continue;
     for (const t of trackers) {
       if (t.growthplanscontent_id !== dayId) continue;
@@ -652,17 +652,16 @@ export function planDayDownloadRow(
   day: GrowthPlansContentModel,
   isDownloaded: boolean,
 ): MyDownloadsModel | null {
-  const audio = day.audio ?? '';
-  const video = day.video ?? '';
+  const { audio, video } = day;
   if (audio === '' && video === '') return null;
   return new MyDownloadsModel({
-    videoDocumentId: day.growthplansId ?? '',
-    title: day.title ?? '',
+    videoDocumentId: day.growthplansId,
+    title: day.title,
     headerTitle: 'GROW',
     downloadType: 'growthplan',
     mediaType: audio !== '' ? 'audio' : 'video',
     jsonContent: JSON.stringify(planDayDownloadPayload(plan, day, isDownloaded).toJson()),
-    imageUrl: day.banner ?? '',
+    imageUrl: day.banner,
     videoUrl: audio !== '' ? audio : video,
     isFile: true,
   });
