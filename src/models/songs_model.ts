@@ -1,22 +1,28 @@
-/** A worship song of the music service; read from it each time, never stored. */
+import type { FieldsOf } from './json_fields';
+
+/**
+ * A worship song of the music service; read from it each time, never stored. The calls' answers
+ * are decoded by `songFromAnswer` in `src/api/songs/songs_api.ts`.
+ */
 export class SongsModel {
   /** The service's track id. */
-  id?: string;
-  title?: string;
-  artist?: string;
+  id: string;
+  title: string;
+  artist: string;
   /** The album picture's URL. */
-  photo?: string;
+  photo: string;
   /** The track's public web page. */
-  link?: string;
+  link: string;
   /** Minutes and seconds, "mm:ss". */
-  duration?: string;
+  duration: string;
 
-  constructor(fields: Partial<SongsModel> = {}) {
-    this.id = fields.id;
-    this.title = fields.title;
-    this.artist = fields.artist;
-    this.photo = fields.photo;
-    this.link = fields.link;
-    this.duration = fields.duration;
+  /** Texts "" unless given. */
+  constructor(fields: FieldsOf<SongsModel> = {}) {
+    this.id = fields.id ?? '';
+    this.title = fields.title ?? '';
+    this.artist = fields.artist ?? '';
+    this.photo = fields.photo ?? '';
+    this.link = fields.link ?? '';
+    this.duration = fields.duration ?? '';
   }
 }

@@ -1,5 +1,6 @@
 // @vitest-environment node
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { SongsModel } from '../../models/songs_model';
 import { auth } from '../../platform/auth';
 import { type HttpRequest, setHttpImpl } from '../../platform/http';
 import { createWebHttp } from '../../platform/http/web';
@@ -13,6 +14,7 @@ import {
   getWorshipSongs,
   RECENTLY_PLAYED_KEY,
   setRecentlyPlayed,
+  songFromAnswer,
 } from './songs_api';
 
 const AMAZING_GRACE = 'MtEVAl8iitISGuf7TqDYzZ';
@@ -90,6 +92,25 @@ describe('worship songs through the server-side calls', () => {
     } finally {
       warn.mockRestore();
     }
+  });
+});
+
+describe('a song of an answer to its record', () => {
+  const full = {
+    id: AMAZING_GRACE,
+    title: 'Amazing Grace',
+    artist: 'John Newton',
+    photo: 'https://img.example/a.jpg',
+    link: 'https://music.example/track/a',
+    duration: '04:05',
+  };
+  it.each([
+    ['a full song', full, full],
+    ['a song without picture or duration', { id: 'a', title: 'T' }, { id: 'a', title: 'T' }],
+    ['nulls and other kinds read as ""', { id: 7, title: null, duration: 245 }, {}],
+    ['something that is not a song', 'Amazing Grace', {}],
+  ])('%s', (_name, answer, fields) => {
+    expect(songFromAnswer(answer)).toEqual(new SongsModel(fields));
   });
 });
 
