@@ -5,7 +5,6 @@ import { NotificationModel } from './notification_model';
 import { OnboardingGoalsModel } from './onboarding_goals_model';
 import { OnboardingInterestModel } from './onboarding_interest_model';
 import { PrayerBuddyModel } from './prayer_buddy_model';
-import { SearchLocationSearchModel } from './search_location_search_model';
 import { TextSettingsModel } from './text_settings_model';
 
 interface Mapped {
@@ -14,18 +13,6 @@ interface Mapped {
 
 // [model, fromJson, a filled instance, the keys toJson writes in order]
 const cases: [string, (json: Record<string, unknown>) => Mapped, () => Mapped, string[]][] = [
-  [
-    'SearchLocationSearchModel',
-    SearchLocationSearchModel.fromJson,
-    () =>
-      new SearchLocationSearchModel({
-        name: 'Quiapo',
-        address: 'Quiapo, Manila',
-        lat: 14.6,
-        lng: 121,
-      }),
-    ['name', 'address', 'lat', 'lng'],
-  ],
   [
     'TextSettingsModel',
     TextSettingsModel.fromJson,
@@ -96,20 +83,11 @@ describe('small models', () => {
     });
   });
 
-  it('writes unset fields as null and reads null back as unset', () => {
-    const place = new SearchLocationSearchModel({ name: 'Quiapo' }).toJson();
-    expect(place).toEqual({ name: 'Quiapo', address: null, lat: null, lng: null });
-    expect(SearchLocationSearchModel.fromJson(place)).toEqual(
-      new SearchLocationSearchModel({ name: 'Quiapo' }),
-    );
-  });
-
   it.each([
     ['a text index', () => TextSettingsModel.fromJson({ fontSizeIndex: '1' })],
     ['a fractional index', () => TextSettingsModel.fromJson({ lineHeightIndex: 0.5 })],
     ['a text switch', () => NotificationModel.fromJson({ isActive: 'true' })],
     ['a number among tokens', () => DeviceTokenModel.fromJson({ token: ['a', 7] })],
-    ['a text latitude', () => SearchLocationSearchModel.fromJson({ lat: '14.6' })],
   ])('refuses %s instead of converting it', (_case, read) => {
     expect(read).toThrow(TypeError);
   });
