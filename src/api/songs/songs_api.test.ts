@@ -1,6 +1,5 @@
 // @vitest-environment node
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { SongsModel } from '../../models/songs_model';
 import { auth } from '../../platform/auth';
 import { type HttpRequest, setHttpImpl } from '../../platform/http';
 import { createWebHttp } from '../../platform/http/web';
@@ -110,7 +109,8 @@ describe('a song of an answer to its record', () => {
     ['nulls and other kinds read as ""', { id: 7, title: null, duration: 245 }, {}],
     ['something that is not a song', 'Amazing Grace', {}],
   ])('%s', (_name, answer, fields) => {
-    expect(songFromAnswer(answer)).toEqual(new SongsModel(fields));
+    const none = { id: '', title: '', artist: '', photo: '', link: '', duration: '' };
+    expect(songFromAnswer(answer)).toEqual({ ...none, ...fields });
   });
 });
 

@@ -1,5 +1,5 @@
 import { logger } from '@/platform/logger';
-import { SongsModel } from '../../models/songs_model';
+import type { SongsModel } from '../../models/songs_model';
 import { functions } from '../../platform/functions';
 import { preferences } from '../../platform/preferences';
 
@@ -17,17 +17,21 @@ export class MusicServiceError extends Error {
   override name = 'MusicServiceError';
 }
 
-const SONG_TEXTS = ['id', 'title', 'artist', 'photo', 'link', 'duration'] as const;
-
 /**
  * The one decoder of a song in the calls' answers: a field that is missing or not a text reads
  * as "" (the answer crossed the network, whatever its declared type).
  */
 export function songFromAnswer(song: unknown): SongsModel {
   const map = typeof song === 'object' && song !== null ? (song as Record<string, unknown>) : {};
-  const text = (key: (typeof SONG_TEXTS)[number]) =>
-    typeof map[key] === 'string' ? (map[key] as string) : '';
-  return new SongsModel(Object.fromEntries(SONG_TEXTS.map((key) => [key, text(key)])));
+  const text = (key: string) => (typeof map[key] === 'string' ? (map[key] as string) : '');
+  return {
+    id: text('id'),
+    title: text('title'),
+    artist: text('artist'),
+    photo: text('photo'),
+    link: text('link'),
+    duration: text('duration'),
+  };
 }
 
 const songsOf = (answer: { songs: readonly unknown[] }) =>
