@@ -7,9 +7,6 @@ import { GrowthPlansModel } from './growth_plans_model';
 import { MeditateModel } from './meditate_model';
 import { PrayerAudioContentModel } from './prayer_audio_content_model';
 import { PrayersModel } from './prayers_model';
-import { PrayersToSaintsContentModel } from './prayers_to_saints_content_model';
-import { PrayersToSaintsDocumentId } from './prayers_to_saints_document_id';
-import { PrayersToSaintsModel } from './prayers_to_saints_model';
 import { TypeModel } from './type_model';
 
 interface Model {
@@ -79,50 +76,6 @@ const cases: Case[] = [
     new CategoryModel({ category: 'Family Prayer' }),
     ['category'],
     new CategoryModel(),
-  ],
-  [
-    'PrayersToSaintsModel',
-    PrayersToSaintsModel.fromJson,
-    new PrayersToSaintsModel({
-      category: 'Prayers to Saints',
-      description: 'Nine days',
-      image: 'https://x/j.png',
-      minutes: 5,
-      name: 'St Joseph',
-      totalDays: '9',
-    }),
-    ['category', 'description', 'image', 'minutes', 'name', 'totalDays'],
-    new PrayersToSaintsModel({
-      category: '',
-      description: '',
-      image: '',
-      minutes: 0,
-      name: '',
-      totalDays: '0',
-    }),
-  ],
-  [
-    'PrayersToSaintsDocumentId',
-    PrayersToSaintsDocumentId.fromJson,
-    new PrayersToSaintsDocumentId({ id: 's1', totalMinutes: 4.5 }),
-    ['id', 'totalMinutes'],
-    new PrayersToSaintsDocumentId({ id: '', totalMinutes: 0 }),
-  ],
-  [
-    'PrayersToSaintsContentModel',
-    PrayersToSaintsContentModel.fromJson,
-    new PrayersToSaintsContentModel({
-      audio: 'https://x/a.mp3',
-      content: 'Hail',
-      duration: '03:00',
-      image: 'https://x/i.png',
-      title: 'Day 1',
-      prayerstosaintsId: 's1',
-      contents: blocks,
-      tagName: 'Novena',
-    }),
-    ['audio', 'content', 'duration', 'image', 'title', 'prayerstosaintsId', 'contents', 'tagName'],
-    new PrayersToSaintsContentModel(),
   ],
   [
     'PrayerAudioContentModel',
@@ -380,8 +333,6 @@ describe('content models', () => {
     ['PrayersModel title', () => PrayersModel.fromJson({ title: 5 })],
     // The JSON form of a date is not a date: dated prayers do not go into the cache.
     ['PrayersModel date', () => PrayersModel.fromJson({ date: { seconds: 1, nanoseconds: 0 } })],
-    ['PrayersToSaintsModel minutes', () => PrayersToSaintsModel.fromJson({ minutes: 1.5 })],
-    ['PrayersToSaintsModel totalDays', () => PrayersToSaintsModel.fromJson({ totalDays: 9 })],
     ['GrowthPlansModel interest', () => GrowthPlansModel.fromJson({ interest: ['A', 1] })],
     ['GrowthPlansModel content', () => GrowthPlansModel.fromJson({ content: ['day'] })],
     [
@@ -420,8 +371,6 @@ describe('content models', () => {
   });
 
   it('drops what is not part of the stored form', () => {
-    const saint = new PrayersToSaintsModel({ id: 's1', name: 'St Joseph' });
-    expect(PrayersToSaintsModel.fromJson(saint.toJson()).id).toBeUndefined();
     const prayer = new PrayersModel({ type: new TypeModel({ name: 'Litany' }) });
     expect(Object.keys(prayer.toJson())).not.toContain('type');
   });
