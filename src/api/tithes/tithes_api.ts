@@ -91,15 +91,6 @@ function bankDetailsOf(map: DocumentData): BankDetailsModel[] {
   });
 }
 
-function fails(read: () => unknown): boolean {
-  try {
-    read();
-    return false;
-  } catch {
-    return true;
-  }
-}
-
 /** A gathering of the giving pages and what keeps its document from being listed whole. */
 export interface DecodedGathering {
   gathering: TamselLocationModel;
@@ -115,14 +106,22 @@ export interface DecodedGathering {
  * gathering is listed.
  */
 export function gatheringFromDocument(data: DocumentData): DecodedGathering {
-  const badTexts = fails(() => [text(data, 'location'), text(data, 'location_detail')]);
-  const badAccounts = fails(() => bankDetailsOf(data));
+  const badTexts = !['location', 'location_detail'].every(
+    (key) => data[key] === undefined || data[key] === null || typeof data[key] === 'string',
+  );
+  let bankDetails: BankDetailsModel[] = [];
+  let badAccounts = false;
+  try {
+    bankDetails = bankDetailsOf(data);
+  } catch {
+    badAccounts = true;
+  }
   return {
     gathering: new TamselLocationModel({
       location: looseText(data, 'location'),
       address: looseText(data, 'location_detail'),
       title: looseText(data, 'title'),
-      bankDetails: badAccounts ? [] : bankDetailsOf(data),
+      bankDetails,
     }),
     badTexts,
     badAccounts,
