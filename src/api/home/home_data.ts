@@ -30,7 +30,8 @@ import {
   saintFromDocument,
   saintIdFromCache,
 } from '../novenas/novenas_data';
-import { getOverviewPlans, overviewPlanFromDocument } from '../plans/overview_plans';
+import { getOverviewPlans } from '../plans/overview_plans';
+import { planFromDocument } from '../plans/plans_data';
 import { devotionalOf } from '../prayers/prayers_data';
 import { getTamselTalkSeriesWithContentId } from '../talks/talk_readers';
 
@@ -488,6 +489,6 @@ export async function readSlideTarget(slide: HomeCarouselModel): Promise<SlideTa
       return { kind: 'prayerstosaints', saint };
     }
     case 'grow':
-      return { kind: 'grow', plan: await overviewPlanFromDocument(data), id: ref.id };
+      return { kind: 'grow', plan: await planFromDocument(ref.id, data), id: ref.id };
   }
 }
