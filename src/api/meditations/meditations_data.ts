@@ -194,7 +194,7 @@ export async function getMeditationSavedState(
 }
 
 /** "MMMM dd, yyyy" in English, on the local calendar ("January 05, 2024"). */
-export function payloadDate(date: Date | undefined): string | undefined {
+export function payloadDate(date: Date | null | undefined): string | undefined {
   if (!date || Number.isNaN(date.getTime())) return undefined;
   const day = String(date.getDate()).padStart(2, '0');
   return `${calendarCompleteNameMonths[date.getMonth()]} ${day}, ${date.getFullYear()}`;

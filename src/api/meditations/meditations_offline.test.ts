@@ -110,7 +110,8 @@ describe('saving a meditation offline', () => {
       textGuide: 'Come to me',
       duration: '12:00',
       date: 'May 05, 2024',
-      vimeoLink: null,
+      // An item without a video-service link has the empty one.
+      vimeoLink: '',
       topic: 'HEALTH',
       topics: ['HEALTH'],
       length: 1,

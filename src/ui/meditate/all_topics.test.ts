@@ -108,7 +108,7 @@ describe('the All Topics page', { timeout: 30_000 }, () => {
       await expect.poll(() => nav.routes.length, { timeout: 15_000 }).toBe(3);
       await new Promise((r) => setTimeout(r, 100));
       expect(titles(state.allTopics.family)).toEqual([]);
-      expect(state.adoration.title).toBeUndefined();
+      expect(state.adoration.title).toBe('');
     } finally {
       for (const [id, doc] of kept) store.set(`meditate/${id}`, doc.fields);
     }
