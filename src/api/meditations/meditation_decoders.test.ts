@@ -5,10 +5,13 @@ import { TypeModel } from '../../models/type_model';
 import { v } from '../../shared/firestore_wire';
 import { type TestBackend, useSeededTestBackend } from '../../test_utils/local_backend';
 import {
+  emptyTopicLists,
   getMeditateDocuments,
   type MeditateVariant,
   meditationFromCache,
   meditationFromDocument,
+  topicListsOf,
+  topicsModelOf,
 } from './meditation_readers';
 
 const MEDIA = 'http://localhost:8080/v0/b/the-tamsel.local/o';
@@ -195,5 +198,19 @@ describe('the cached form of a meditation to its item', () => {
     ['flag', { hasAudio: 'true' }],
   ])('refuses a value of the wrong kind: %s', (_name, json) => {
     expect(() => meditationFromCache(json)).toThrow(TypeError);
+  });
+});
+
+describe('the topic sections record', () => {
+  const calm = new MeditateModel({ id: 'calm' });
+
+  it.each<[string, MeditateModel[][]]>([
+    ['nine lists, in topic order', [[calm], [], [], [calm], [], [], [], [], []]],
+    ['fewer lists than topics', [[calm]]],
+    ['no lists', []],
+  ])('is built from %s, every topic with a list', (_name, lists) => {
+    const model = topicsModelOf(lists);
+    expect([model.family, model.selfGrowth]).toEqual([lists[0] ?? [], lists[3] ?? []]);
+    expect(topicListsOf(model)).toEqual(emptyTopicLists().map((_, i) => lists[i] ?? []));
   });
 });

@@ -295,16 +295,15 @@ export function distributeTopics(item: MeditateModel, texts: readonly string[], 
   }
 }
 
+/** The nine lists, in topic order, into the sections' record; a missing list is an empty one. */
 export function topicsModelOf(lists: TopicLists): MeditateTopicsModel {
-  const model = new MeditateTopicsModel();
-  MEDITATE_TOPICS.forEach(([, field], i) => {
-    model[field] = lists[i];
-  });
-  return model;
+  return new MeditateTopicsModel(
+    Object.fromEntries(MEDITATE_TOPICS.map(([, field], i) => [field, lists[i]])),
+  );
 }
 
 export function topicListsOf(model: MeditateTopicsModel): TopicLists {
-  return MEDITATE_TOPICS.map(([, field]) => model[field] ?? []);
+  return MEDITATE_TOPICS.map(([, field]) => model[field]);
 }
 
 /** Featured: this week's released items in collection order, and the adoration item apart. */

@@ -44,8 +44,9 @@ afterAll(async () => {
 async function openAllTopics() {
   const { context } = rootContext();
   const { state } = mountScreenState(_AllTopicsState, {}, context);
+  const blank = [state.allTopics, state.thisWeekTopics];
   await expect
-    .poll(() => state.allTopics.family !== undefined && state.thisWeekTopics.family !== undefined, {
+    .poll(() => state.allTopics !== blank[0] && state.thisWeekTopics !== blank[1], {
       timeout: 15_000,
     })
     .toBe(true);
