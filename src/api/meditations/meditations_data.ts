@@ -52,7 +52,26 @@ function checkUserId(userId: string): void {
   if (userId === '') throw new Error('The downloads tracker needs a signed-in user');
 }
 
-/** The first tracker document of the user, or null; a document without a list is an error. */
+/**
+ * A tracker document's entries, in stored order. An entry without a text `meditate_id` is left
+ * out, and only the boolean true counts as downloaded; a document without a list is an error.
+ */
+export function downloadTrackerFromDocument(
+  userId: string,
+  data: DocumentData,
+): MeditateDownloadEntry[] {
+  const list = data.meditate_list;
+  if (!Array.isArray(list)) {
+    throw new Error(`The downloads tracker of ${userId} has no meditate_list`);
+  }
+  return list.flatMap((e: unknown) => {
+    if (typeof e !== 'object' || e === null) return [];
+    const { meditate_id, is_downloaded } = e as Record<string, unknown>;
+    return typeof meditate_id === 'string' ? [entry(meditate_id, is_downloaded === true)] : [];
+  });
+}
+
+/** The first tracker document of the user, or null. */
 async function readEntries(userId: string): Promise<MeditateDownloadEntry[] | null> {
   const snapshot = await firestore.getDocs(
     firestore.query(
@@ -61,15 +80,7 @@ async function readEntries(userId: string): Promise<MeditateDownloadEntry[] | nu
     ),
   );
   const doc = snapshot.docs[0];
-  if (!doc) return null;
-  const list = doc.data().meditate_list;
-  if (!Array.isArray(list)) {
-    throw new Error(`The downloads tracker of ${userId} has no meditate_list`);
-  }
-  return list.filter(
-    (e): e is MeditateDownloadEntry =>
-      typeof e === 'object' && e !== null && typeof e.meditate_id === 'string',
-  );
+  return doc ? downloadTrackerFromDocument(userId, doc.data()) : null;
 }
 
 /** The user's entries as stored (empty without a document). */
