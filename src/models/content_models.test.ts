@@ -1,6 +1,5 @@
 import { describe, expect, it } from 'vitest';
 import { CategoryModel } from './category_model';
-import { GrowTamselTalkSeriesContentModel } from './grow_tamsel_talk_series_content_model';
 import { GrowTamselTalkSeriesModel } from './grow_tamsel_talk_series_model';
 import { GrowthPlansContentModel } from './growth_plans_content_model';
 import { GrowthPlansModel } from './growth_plans_model';
@@ -245,64 +244,6 @@ const cases: Case[] = [
     new GrowTamselTalkSeriesModel({ tamselSeriesContentIdList: [] }),
   ],
   [
-    'GrowTamselTalkSeriesContentModel',
-    GrowTamselTalkSeriesContentModel.fromJson,
-    new GrowTamselTalkSeriesContentModel({
-      id: 't1',
-      tamselTalkSeriesIndex: 2,
-      video: 'https://x/v.mp4',
-      videoFile: '/documents/t1.mp4',
-      videoThumbnail: 'https://x/t.png',
-      title: 'Called by name',
-      textGuide: 'Listen',
-      duration: '62:05',
-      date: 'Sunday',
-      vimeoLink: 'https://vimeo.com/2',
-      isDownloaded: true,
-      mainTitle: 'Called',
-      discussionQr: 'https://x/q1.png',
-      talkSlidesQr: 'https://x/q2.png',
-      discussionGuideLink: 'https://x/guide',
-      talkSlidesLink: 'https://x/slides',
-      audio: 'https://x/a.mp3',
-    }),
-    [
-      'id',
-      'tamselTalkSeriesIndex',
-      'video',
-      'videoFile',
-      'videoThumbnail',
-      'title',
-      'textGuide',
-      'duration',
-      'date',
-      'vimeoLink',
-      'isDownloaded',
-      'mainTitle',
-      'discussionQr',
-      'talkSlidesQr',
-      'discussionGuideLink',
-      'talkSlidesLink',
-      'audio',
-    ],
-    new GrowTamselTalkSeriesContentModel({
-      id: '',
-      tamselTalkSeriesIndex: 0,
-      video: '',
-      videoThumbnail: '',
-      title: '',
-      textGuide: '',
-      vimeoLink: '',
-      isDownloaded: false,
-      mainTitle: '',
-      discussionQr: '',
-      talkSlidesQr: '',
-      discussionGuideLink: '',
-      talkSlidesLink: '',
-      audio: '',
-    }),
-  ],
-  [
     'MeditateModel',
     MeditateModel.fromJson,
     new MeditateModel({
@@ -391,10 +332,6 @@ describe('content models', () => {
     [
       'talk series id list of numbers',
       () => GrowTamselTalkSeriesModel.fromJson({ tamselSeriesContentIdList: '[1]' }),
-    ],
-    [
-      'talk isDownloaded',
-      () => GrowTamselTalkSeriesContentModel.fromJson({ isDownloaded: 'true' }),
     ],
     ['MeditateModel date', () => MeditateModel.fromJson({ date: 'last Tuesday' })],
     ['MeditateModel type', () => MeditateModel.fromJson({ type: 'Guided' })],

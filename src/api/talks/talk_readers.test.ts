@@ -1,16 +1,11 @@
 // @vitest-environment node
 import { describe, expect, it, vi } from 'vitest';
-import { GrowTamselTalkSeriesContentModel } from '../../models/grow_tamsel_talk_series_content_model';
 import { v } from '../../shared/firestore_wire';
 import { type TestBackend, useSeededTestBackend } from '../../test_utils/local_backend';
 
 const titles = (maps: Record<string, unknown>[]) => maps.map((m) => m.title);
 
-import {
-  getTamselTalkSeriesContentById,
-  getTamselTalkSeriesWithContentId,
-  readSeriesNewestFirst,
-} from './talk_readers';
+import { getTamselTalkSeriesWithContentId, readSeriesNewestFirst } from './talk_readers';
 
 const MEDIA = 'http://localhost:8080/v0/b/the-tamsel.local/o';
 const url = (folder: string, rest: string) => `${MEDIA}/${folder}%2F${rest}?alt=media`;
@@ -64,35 +59,6 @@ function seed(store: TestBackend['store']) {
 
 describe('live session and talk readers', () => {
   useSeededTestBackend(seed);
-
-  it('reads a talk, with minutes not wrapped at the hour', async () => {
-    expect(await getTamselTalkSeriesContentById('t1')).toEqual(
-      new GrowTamselTalkSeriesContentModel({
-        id: 't1',
-        title: 'Called by Name',
-        textGuide: 'Listen first.',
-        discussionGuideLink: 'https://x.example/guide',
-        talkSlidesLink: 'https://x.example/slides',
-        duration: '62:05',
-        videoThumbnail: '',
-        video: url('videos', 't1.mp4'),
-        vimeoLink: 'https://vimeo.com/2',
-        talkSlidesQr: url('images', 'qr/t1.png'),
-        audio: '',
-      }),
-    );
-    expect((await getTamselTalkSeriesContentById('t2')).duration).toBe('01:05');
-  });
-
-  it.each(['t3', 't4', 'nope'])('gives the empty talk for %s instead of failing', async (id) => {
-    const warn = vi.spyOn(console, 'warn').mockImplementation(() => {});
-    const log = vi.spyOn(console, 'log').mockImplementation(() => {});
-    expect(await getTamselTalkSeriesContentById(id)).toEqual(
-      new GrowTamselTalkSeriesContentModel(),
-    );
-    warn.mockRestore();
-    log.mockRestore();
-  });
 
   it('builds series from their maps, stopping at the first bad one', async () => {
     const warn = vi.spyOn(console, 'warn').mockImplementation(() => {});

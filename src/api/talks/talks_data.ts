@@ -5,16 +5,22 @@ import {
   apiGetCache,
   apiKeepFamilyIfToday,
 } from '../../helpers/day_cache';
-import { imageEncoder } from '../../helpers/encoder_helper';
+import { audioEncoder, imageEncoder, videoEncoder } from '../../helpers/encoder_helper';
 import { checkDate } from '../../helpers/live_session_dates';
-import { GrowTamselTalkSeriesContentModel } from '../../models/grow_tamsel_talk_series_content_model';
+import {
+  GrowTamselTalkSeriesContentModel,
+  TALK_DEFAULTS,
+  type TalkFields,
+} from '../../models/grow_tamsel_talk_series_content_model';
 import { GrowTamselTalkSeriesModel } from '../../models/grow_tamsel_talk_series_model';
-import { MyDownloadsModel } from '../../models/my_downloads_model';
+import { MyDownloadsModel, payloadText } from '../../models/my_downloads_model';
 import type { TamselLiveSessionsModel } from '../../models/tamsel_live_sessions_model';
 import { type DocumentData, firestore, type Timestamp } from '../../platform/firestore';
 import { preferences } from '../../platform/preferences';
 import { idProblem } from '../../shared/firestore_wire';
+import { convertTime } from '../../utils/services/shared_functions';
 import { readCollection } from '../documents/collection_reads';
+import { encodedOrEmpty, isPresent } from '../documents/document_fields';
 import {
   DownloadError,
   downloadFileNames,
@@ -24,15 +30,15 @@ import {
   saveDownload,
 } from '../downloads/downloads_data';
 import {
-  getTamselTalkSeriesContentById,
   getTamselTalkSeriesWithContentId,
   readLiveSessionsNewestFirst,
   readSeriesNewestFirst,
+  readTalkData,
 } from './talk_readers';
 
 /** What a talk page plays: a title, the series' talks and the current talk. */
 export class TamselTalkSeriesViewModel {
-  title?: string;
+  title = '';
   talks: GrowTamselTalkSeriesContentModel[] = [];
   currentTalk?: GrowTamselTalkSeriesContentModel;
 
@@ -45,6 +51,15 @@ export class TamselTalkSeriesViewModel {
   ) {
     Object.assign(this, fields);
   }
+}
+
+/** The talk page's record: `current` playing among `talks`, under `title`. */
+export function talkView(
+  current: GrowTamselTalkSeriesContentModel,
+  talks: GrowTamselTalkSeriesContentModel[],
+  title: string,
+): TamselTalkSeriesViewModel {
+  return new TamselTalkSeriesViewModel({ title, talks, currentTalk: current });
 }
 
 /** Talk series, talks, the recently watched list and live sessions: every read and write. */
@@ -74,12 +89,105 @@ export async function setRecentlyPlayed(id: string): Promise<void> {
   await preferences.setStringList(RECENTLY_WATCHED_KEY, recentlyPlayedAfter(list, id));
 }
 
+// Decoders of talk series and talks
+
+/**
+ * The values of `keys` that `data` holds, each checked against its kind in the record's table
+ * (a number is a whole one); a missing or null value is left to the table's default.
+ */
+function tableFields<T extends object>(
+  defaults: T,
+  data: DocumentData,
+  keys: readonly (keyof T & string)[],
+  what: string,
+): Partial<T> {
+  const fields: Partial<T> = {};
+  for (const key of keys) {
+    const value: unknown = data[key];
+    if (!isPresent(value)) continue;
+    const kind = typeof defaults[key];
+    if (typeof value !== kind || (kind === 'number' && !Number.isInteger(value))) {
+      throw new TypeError(`${what}.${key} must be a ${kind}, got ${JSON.stringify(value)}`);
+    }
+    fields[key] = value as T[typeof key];
+  }
+  return fields;
+}
+
+/**
+ * The one reading of a `growtalkseries` document. Every value is taken as its text, whatever
+ * kind it was stored as; pictures and media become their URLs. Fails unless `duration` holds a
+ * whole number of seconds.
+ */
+export function talkFromDocument(id: string, data: DocumentData): GrowTamselTalkSeriesContentModel {
+  const text = textForms(data);
+  return new GrowTamselTalkSeriesContentModel({
+    id,
+    title: text.title,
+    textGuide: text.guide,
+    discussionGuideLink: text.discussion,
+    talkSlidesLink: text.talk,
+    duration: convertTime(text.duration ?? ''),
+    videoThumbnail: encodedOrEmpty(text.image, imageEncoder),
+    video: encodedOrEmpty(text.videos, videoEncoder),
+    vimeoLink: text.vimeoLink,
+    talkSlidesQr: encodedOrEmpty(text.talkqrcode, imageEncoder),
+    audio: encodedOrEmpty(text.audio, audioEncoder),
+  });
+}
+
+/** Every value as text, so the talk's fields read alike whatever kind they were stored as. */
+function textForms(data: DocumentData): Record<string, string | undefined> {
+  const text: Record<string, string | undefined> = Object.create(null);
+  for (const [key, value] of Object.entries(data)) {
+    if (!isPresent(value)) text[key] = undefined;
+    else if (typeof value === 'string') text[key] = value;
+    else if (typeof value === 'object') text[key] = JSON.stringify(value);
+    else text[key] = String(value);
+  }
+  return text;
+}
+
+/**
+ * A talk as it is stored (`toJson`: the view-all page's cached talk, a downloaded talk's
+ * payload), read back to the record by the same table; a value of the wrong kind fails the read.
+ */
+export function talkFromStored(json: DocumentData): GrowTamselTalkSeriesContentModel {
+  const keys = Object.keys(TALK_DEFAULTS) as (keyof TalkFields)[];
+  return new GrowTamselTalkSeriesContentModel(
+    tableFields(TALK_DEFAULTS, json, keys, 'The stored talk'),
+  );
+}
+
+/**
+ * A downloaded talk's payload as its record. A payload that does not read whole (a value of the
+ * wrong kind) keeps the texts the viewers print, where they are texts.
+ */
+export function talkFromPayload(payload: DocumentData | null): GrowTamselTalkSeriesContentModel {
+  try {
+    return talkFromStored(payload ?? {});
+  } catch {
+    return new GrowTamselTalkSeriesContentModel({
+      title: payloadText(payload, 'title'),
+      date: payloadText(payload, 'date'),
+      textGuide: payloadText(payload, 'textGuide'),
+    });
+  }
+}
+
 // Talks
 
-/** One talk; an unsafe id, a missing talk or a failed read give the empty talk. */
-export function getTalk(id: string): Promise<GrowTamselTalkSeriesContentModel> {
-  if (!isSafeId(id)) return Promise.resolve(new GrowTamselTalkSeriesContentModel());
-  return getTamselTalkSeriesContentById(id);
+/** One talk; an unsafe id, a missing or unreadable talk, or a bad one give the empty talk. */
+export async function getTalk(id: string): Promise<GrowTamselTalkSeriesContentModel> {
+  if (!isSafeId(id)) return new GrowTamselTalkSeriesContentModel();
+  try {
+    const data = await readTalkData(id);
+    if (!data) throw new Error(`growtalkseries/${id} could not be read`);
+    return talkFromDocument(id, data);
+  } catch (error) {
+    logger.warn(`Talk ${id} could not be read`, error);
+    return new GrowTamselTalkSeriesContentModel();
+  }
 }
 
 /** The talks of the ids, one read after another, failures kept in place as empty talks. */
@@ -302,15 +410,15 @@ export function talkDownloadRow(
   talk: GrowTamselTalkSeriesContentModel,
   mediaType: 'video' | 'audio',
 ): MyDownloadsModel {
-  const url = (mediaType === 'video' ? talk.video : talk.audio) ?? '';
+  const url = mediaType === 'video' ? talk.video : talk.audio;
   return new MyDownloadsModel({
-    videoDocumentId: talk.id ?? '',
-    title: talk.title ?? '',
+    videoDocumentId: talk.id,
+    title: talk.title,
     headerTitle: TALK_HEADER_TITLE,
     downloadType: TALK_DOWNLOAD_TYPE,
     mediaType,
     jsonContent: JSON.stringify(talk.toJson()),
-    imageUrl: talk.videoThumbnail ?? '',
+    imageUrl: talk.videoThumbnail,
     videoUrl: url,
     isFile: url !== '',
   });
@@ -325,9 +433,14 @@ export async function markDownloadedTalks(
   for (const talk of talks) {
     if (!talk.video) continue;
     downloadable += 1;
-    talk.isDownloaded = talk.id !== undefined && saved.has(talk.id);
+    talk.isDownloaded = talk.id !== '' && saved.has(talk.id);
   }
-  return { downloadable, allDownloaded: talks.every((t) => t.isDownloaded !== false) };
+  return { downloadable, allDownloaded: allTalksDownloaded(talks) };
+}
+
+/** Whether every talk with a hosted video is saved; the others have nothing to save. */
+export function allTalksDownloaded(talks: readonly GrowTamselTalkSeriesContentModel[]): boolean {
+  return talks.every((t) => !t.video || t.isDownloaded);
 }
 
 export interface SeriesDownloadOptions {
@@ -352,7 +465,7 @@ export async function downloadSeriesTalks(
   let failed = 0;
   for (const [i, talk] of talks.entries()) {
     if (options.signal?.aborted || options.stopped?.()) break;
-    if (talk.isDownloaded !== false || !talk.id || !isSafeId(talk.id)) continue;
+    if (!talk.video || talk.isDownloaded || !talk.id || !isSafeId(talk.id)) continue;
     try {
       await saveDownload(talkDownloadRow(talk, 'video'), downloadFileNames.listVideo(talk.id, i), {
         onProgress: options.onProgress,
@@ -410,9 +523,7 @@ export async function getViewAllFeatured(
         series: GrowTamselTalkSeriesModel.fromJson(
           JSON.parse((await apiGetCache(FEATURED_SERIES_KEY)).data),
         ),
-        talk: GrowTamselTalkSeriesContentModel.fromJson(
-          JSON.parse((await apiGetCache(FEATURED_TALK_KEY)).data),
-        ),
+        talk: talkFromStored(JSON.parse((await apiGetCache(FEATURED_TALK_KEY)).data)),
       };
     } catch (error) {
       logger.warn('The cached featured series could not be read', error);

@@ -1,8 +1,7 @@
 import { type ReactNode, type UIEvent, useState } from 'react';
-import { TamselTalkSeriesViewModel } from '@/api/talks/talks_data';
+import { TamselTalkSeriesViewModel, talkFromPayload, talkView } from '@/api/talks/talks_data';
 import { queryDownloadModels } from '../../api/downloads/downloads_data';
 import { read, ScreenState, useScreenState, useWatch } from '../../framework';
-import { GrowTamselTalkSeriesContentModel } from '../../models/grow_tamsel_talk_series_content_model';
 import { decodePayload, type MyDownloadsModel, payloadText } from '../../models/my_downloads_model';
 import type { AudioPlayer } from '../../platform/audio';
 import { files } from '../../platform/files';
@@ -355,17 +354,8 @@ export class _MyDownloadsTamselSeriesAudioState extends _GrowViewerState<{
   override initState(): void {
     startLinkHandling(this.context);
     this.releaseBars = keepSystemBarsHidden(this.context);
-    const payload = decodePayload(this.props.row.jsonContent) ?? {};
-    let talk: GrowTamselTalkSeriesContentModel;
-    try {
-      talk = GrowTamselTalkSeriesContentModel.fromJson(payload);
-    } catch {
-      talk = new GrowTamselTalkSeriesContentModel({ title: payloadText(payload, 'title') });
-    }
-    this.holder = new TamselTalkSeriesViewModel({
-      title: typeof payload.title === 'string' ? payload.title : undefined,
-      currentTalk: talk,
-    });
+    const payload = decodePayload(this.props.row.jsonContent);
+    this.holder = talkView(talkFromPayload(payload), [], payloadText(payload, 'title'));
   }
 
   override dispose(): void {
@@ -615,7 +605,8 @@ function StoredVideo({ path }: { path: string | null }): ReactNode {
 export function MyDownloadsView(props: { row: MyDownloadsModel }): ReactNode {
   const state = useScreenState(_VideoViewerState, props);
   const { row } = props;
-  const label = payloadText(state.payload, 'title').toUpperCase();
+  const [talk] = useState(() => talkFromPayload(state.payload));
+  const label = talk.title.toUpperCase();
   return (
     <div className="offline-viewer offline-video-viewer">
       <StoredVideo path={state.videoPath} />
@@ -623,11 +614,11 @@ export function MyDownloadsView(props: { row: MyDownloadsModel }): ReactNode {
         <div className="offline-body">
           <p className="offline-tags">{label}</p>
           <h1 className="offline-talk-title">{row.title}</h1>
-          <p className="offline-date">{payloadText(state.payload, 'date')}</p>
+          <p className="offline-date">{talk.date}</p>
           <TextGuideTab>
             <p className="offline-tags">{label}</p>
             <h2 className="offline-title">{row.title}</h2>
-            <p className="offline-guide">{payloadText(state.payload, 'textGuide')}</p>
+            <p className="offline-guide">{talk.textGuide}</p>
           </TextGuideTab>
         </div>
       </div>
