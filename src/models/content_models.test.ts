@@ -1,6 +1,5 @@
 import { describe, expect, it } from 'vitest';
 import { CategoryModel } from './category_model';
-import { GrowTamselTalkSeriesModel } from './grow_tamsel_talk_series_model';
 import { GrowthPlansContentModel } from './growth_plans_content_model';
 import { GrowthPlansModel } from './growth_plans_model';
 import { MeditateModel } from './meditate_model';
@@ -221,29 +220,6 @@ const cases: Case[] = [
     new GrowthPlansContentModel(),
   ],
   [
-    'GrowTamselTalkSeriesModel',
-    GrowTamselTalkSeriesModel.fromJson,
-    new GrowTamselTalkSeriesModel({
-      title: 'Called',
-      id: 's1',
-      featured: false,
-      description: 'Talks',
-      image: 'https://x/s.png',
-      numberOfVideos: '2',
-      tamselSeriesContentIdList: ['t2', 't1'],
-    }),
-    [
-      'title',
-      'id',
-      'featured',
-      'description',
-      'image',
-      'numberOfVideos',
-      'tamselSeriesContentIdList',
-    ],
-    new GrowTamselTalkSeriesModel({ tamselSeriesContentIdList: [] }),
-  ],
-  [
     'MeditateModel',
     MeditateModel.fromJson,
     new MeditateModel({
@@ -325,14 +301,6 @@ describe('content models', () => {
     ['PrayersToSaintsModel totalDays', () => PrayersToSaintsModel.fromJson({ totalDays: 9 })],
     ['GrowthPlansModel interest', () => GrowthPlansModel.fromJson({ interest: ['A', 1] })],
     ['GrowthPlansModel content', () => GrowthPlansModel.fromJson({ content: ['day'] })],
-    [
-      'talk series id list as a list',
-      () => GrowTamselTalkSeriesModel.fromJson({ tamselSeriesContentIdList: ['t1'] }),
-    ],
-    [
-      'talk series id list of numbers',
-      () => GrowTamselTalkSeriesModel.fromJson({ tamselSeriesContentIdList: '[1]' }),
-    ],
     ['MeditateModel date', () => MeditateModel.fromJson({ date: 'last Tuesday' })],
     ['MeditateModel type', () => MeditateModel.fromJson({ type: 'Guided' })],
   ])('refuses a value of the wrong kind: %s', (_name, read) => {
@@ -343,17 +311,6 @@ describe('content models', () => {
     const date = new Date('2026-05-01T06:00:00Z');
     const prayer = new PrayersModel({ title: 'Angelus', date });
     expect(PrayersModel.fromJson(prayer.toJson()).date).toBe(date);
-  });
-
-  it('stores a talk series id list as JSON text, and an unset one as an empty list', () => {
-    const series = new GrowTamselTalkSeriesModel({ tamselSeriesContentIdList: ['t2', 't1'] });
-    expect(series.toJson().tamselSeriesContentIdList).toBe('["t2","t1"]');
-    const none = new GrowTamselTalkSeriesModel({ id: 's9' }).toJson();
-    expect(none.tamselSeriesContentIdList).toBe('[]');
-    expect(GrowTamselTalkSeriesModel.fromJson(none).tamselSeriesContentIdList).toEqual([]);
-    // What older caches hold for a series without talks.
-    const old = GrowTamselTalkSeriesModel.fromJson({ tamselSeriesContentIdList: 'null' });
-    expect(old.tamselSeriesContentIdList).toEqual([]);
   });
 
   it('drops what is not part of the stored form', () => {

@@ -27,7 +27,7 @@ import {
 import { getNewestSaints, saintModel } from '../novenas/novenas_data';
 import { getOverviewPlans, overviewPlanFromDocument } from '../plans/overview_plans';
 import { devotionalOf } from '../prayers/prayers_data';
-import { getTamselTalkSeriesWithContentId } from '../talks/talk_readers';
+import { seriesListFromDocuments } from '../talks/talks_data';
 
 /**
  * The home dashboard's readers. Every item carries the id of the document it was read from (or
@@ -97,7 +97,7 @@ export async function getHomeTalkSeries(): Promise<GrowTamselTalkSeriesModel[]> 
     firestore.limit(6),
   );
   const docs = (await firestore.getDocs(q)).docs;
-  return getTamselTalkSeriesWithContentId(docs.map((d) => ({ ...d.data(), id: d.id })));
+  return seriesListFromDocuments(docs.map((d) => ({ ...d.data(), id: d.id })));
 }
 
 // ─── prayers to saints ──────────────────────────────────────────────────────────────────────────
@@ -466,8 +466,8 @@ export async function readSlideTarget(slide: HomeCarouselModel): Promise<SlideTa
   if (!data) return null;
   switch (slide.kind) {
     case 'tamselseries': {
-      const [series] = await getTamselTalkSeriesWithContentId([{ ...data, id: ref.id }]);
-      if (!series || (series.tamselSeriesContentIdList ?? []).length === 0) return null;
+      const [series] = seriesListFromDocuments([{ ...data, id: ref.id }]);
+      if (!series || series.tamselSeriesContentIdList.length === 0) return null;
       return { kind: 'tamselseries', series };
     }
     case 'meditate':

@@ -1,9 +1,20 @@
 // @vitest-environment node
 import { describe, expect, it, vi } from 'vitest';
 import { GrowTamselTalkSeriesContentModel } from '../../models/grow_tamsel_talk_series_content_model';
+import { GrowTamselTalkSeriesModel } from '../../models/grow_tamsel_talk_series_model';
+import { firestore } from '../../platform/firestore';
 import { v } from '../../shared/firestore_wire';
 import { type TestBackend, useSeededTestBackend } from '../../test_utils/local_backend';
-import { getTalk, talkFromDocument, talkFromPayload, talkFromStored } from './talks_data';
+import { readSeriesNewestFirst } from './talk_readers';
+import {
+  getTalk,
+  seriesFromDocument,
+  seriesFromStored,
+  seriesListFromDocuments,
+  talkFromDocument,
+  talkFromPayload,
+  talkFromStored,
+} from './talks_data';
 
 const MEDIA = 'http://localhost:8080/v0/b/the-tamsel.local/o';
 const url = (folder: string, rest: string) => `${MEDIA}/${folder}%2F${rest}?alt=media`;
@@ -73,6 +84,133 @@ describe('talk and series readers', () => {
     expect(await getTalk(id)).toEqual(new GrowTamselTalkSeriesContentModel());
     warn.mockRestore();
     log.mockRestore();
+  });
+
+  it('builds series from their maps, stopping at the first bad one', async () => {
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => {});
+    const maps = await readSeriesNewestFirst();
+    const series = seriesListFromDocuments([null, ...maps]);
+    expect(series.map((s) => s.id)).toEqual(['s1', 's2']);
+    expect(series[0]).toMatchObject({
+      featured: true,
+      title: 'Called',
+      description: 'Three talks',
+      image: url('images', 'series.png'),
+      numberOfVideos: '3',
+      tamselSeriesContentIdList: ['t2', 't1', 't3'],
+    });
+    // A series without talk references shows "0 videos" and opens no talk.
+    expect(series[1]).toMatchObject({ featured: false, image: '' });
+    expect(series[1]!.numberOfVideos).toBe('0');
+    expect(series[1]!.tamselSeriesContentIdList).toEqual([]);
+    expect(warn).toHaveBeenCalledOnce();
+    warn.mockRestore();
+  });
+
+  it.each<[string, () => Record<string, unknown>, Partial<GrowTamselTalkSeriesModel>]>([
+    [
+      'a whole document, its id put in by the caller',
+      () => ({
+        id: 'doc',
+        title: 'Hope',
+        description: 'd',
+        featured: true,
+        image: 'images/h.png',
+        growTalkSeries: [firestore.doc('growtalkseries/a'), firestore.doc('growtalkseries/b')],
+        created: firestore.Timestamp.fromDate(new Date('2026-01-01T00:00:00Z')),
+      }),
+      {
+        id: 'doc',
+        title: 'Hope',
+        description: 'd',
+        featured: true,
+        image: url('images', 'h.png'),
+        numberOfVideos: '2',
+        tamselSeriesContentIdList: ['a', 'b'],
+      },
+    ],
+    ['an empty document', () => ({}), {}],
+    [
+      'nulls everywhere',
+      () => ({ id: null, title: null, featured: null, image: null, growTalkSeries: null }),
+      {},
+    ],
+    [
+      'an empty picture and an empty talk list',
+      () => ({ id: 's', image: '', growTalkSeries: [] }),
+      { id: 's', tamselSeriesContentIdList: [] },
+    ],
+  ])('reads a GrowSeries document: %s', (_name, data, fields) => {
+    expect(seriesFromDocument(data())).toEqual(new GrowTamselTalkSeriesModel(fields));
+  });
+
+  it.each<[string, () => Record<string, unknown>]>([
+    ['a flag as text', () => ({ featured: 'yes' })],
+    ['a title of another kind', () => ({ title: 7 })],
+    ['a picture of another kind', () => ({ image: ['images/a.png'] })],
+    ['talks that are no references', () => ({ growTalkSeries: ['growtalkseries/a'] })],
+    ['talks that are no list', () => ({ growTalkSeries: firestore.doc('growtalkseries/a') })],
+  ])('refuses a GrowSeries document with %s', (_name, data) => {
+    expect(() => seriesFromDocument(data())).toThrow(TypeError);
+  });
+});
+
+describe('a stored series to its record', () => {
+  const full = new GrowTamselTalkSeriesModel({
+    title: 'Called',
+    id: 's1',
+    featured: false,
+    description: 'Talks',
+    image: 'https://x/s.png',
+    numberOfVideos: '2',
+    tamselSeriesContentIdList: ['t2', 't1'],
+  });
+  const keys = [
+    'title',
+    'id',
+    'featured',
+    'description',
+    'image',
+    'numberOfVideos',
+    'tamselSeriesContentIdList',
+  ];
+
+  it('writes its keys in order, the talk ids as JSON text, and reads its text back', () => {
+    expect(Object.keys(full.toJson())).toEqual(keys);
+    expect(full.toJson().tamselSeriesContentIdList).toBe('["t2","t1"]');
+    expect(seriesFromStored(JSON.parse(JSON.stringify(full)))).toEqual(full);
+    const none = new GrowTamselTalkSeriesModel({ id: 's9' }).toJson();
+    expect(none.tamselSeriesContentIdList).toBe('[]');
+    expect(seriesFromStored(none).tamselSeriesContentIdList).toEqual([]);
+  });
+
+  it.each<[string, Record<string, unknown>, Partial<GrowTamselTalkSeriesModel>]>([
+    ['an empty map', {}, {}],
+    ['an all-null map', Object.fromEntries(keys.map((k) => [k, null])), {}],
+    // What older caches hold for a series without talks.
+    [
+      'an older cache entry',
+      {
+        id: 's2',
+        title: 'T',
+        featured: null,
+        numberOfVideos: null,
+        tamselSeriesContentIdList: 'null',
+      },
+      { id: 's2', title: 'T' },
+    ],
+  ])('reads %s with the defaults', (_name, json, fields) => {
+    expect(seriesFromStored(json)).toEqual(new GrowTamselTalkSeriesModel(fields));
+    expect(seriesFromStored(json)).toMatchObject({ numberOfVideos: '0', featured: false });
+  });
+
+  it.each<[string, Record<string, unknown>]>([
+    ['talk ids as a list', { tamselSeriesContentIdList: ['t1'] }],
+    ['talk ids of numbers', { tamselSeriesContentIdList: '[1]' }],
+    ['a count as a number', { numberOfVideos: 2 }],
+    ['a flag as text', { featured: 'true' }],
+  ])('refuses %s', (_name, json) => {
+    expect(() => seriesFromStored(json)).toThrow(TypeError);
   });
 });
 
@@ -169,12 +307,15 @@ describe('a stored talk to its record', () => {
     expect(talk).not.toHaveProperty('colour');
   });
 
-  it('the empty talk is every default', () => {
+  it('the empty talk is every default, and empty series share no id list', () => {
     expect(new GrowTamselTalkSeriesContentModel().toJson()).toMatchObject({
       id: '',
       title: '',
       isDownloaded: false,
     });
+    const series = new GrowTamselTalkSeriesModel();
+    series.tamselSeriesContentIdList.push('t1');
+    expect(new GrowTamselTalkSeriesModel().tamselSeriesContentIdList).toEqual([]);
   });
 
   it.each<[string, Record<string, unknown>]>([

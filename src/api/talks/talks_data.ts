@@ -12,7 +12,11 @@ import {
   TALK_DEFAULTS,
   type TalkFields,
 } from '../../models/grow_tamsel_talk_series_content_model';
-import { GrowTamselTalkSeriesModel } from '../../models/grow_tamsel_talk_series_model';
+import {
+  GrowTamselTalkSeriesModel,
+  SERIES_DEFAULTS,
+  type SeriesFields,
+} from '../../models/grow_tamsel_talk_series_model';
 import { MyDownloadsModel, payloadText } from '../../models/my_downloads_model';
 import type { TamselLiveSessionsModel } from '../../models/tamsel_live_sessions_model';
 import { type DocumentData, firestore, type Timestamp } from '../../platform/firestore';
@@ -20,7 +24,7 @@ import { preferences } from '../../platform/preferences';
 import { idProblem } from '../../shared/firestore_wire';
 import { convertTime } from '../../utils/services/shared_functions';
 import { readCollection } from '../documents/collection_reads';
-import { encodedOrEmpty, isPresent } from '../documents/document_fields';
+import { encodedOrEmpty, isPresent, optionalText, references } from '../documents/document_fields';
 import {
   DownloadError,
   downloadFileNames,
@@ -29,12 +33,7 @@ import {
   removeDownloadOf,
   saveDownload,
 } from '../downloads/downloads_data';
-import {
-  getTamselTalkSeriesWithContentId,
-  readLiveSessionsNewestFirst,
-  readSeriesNewestFirst,
-  readTalkData,
-} from './talk_readers';
+import { readLiveSessionsNewestFirst, readSeriesNewestFirst, readTalkData } from './talk_readers';
 
 /** What a talk page plays: a title, the series' talks and the current talk. */
 export class TamselTalkSeriesViewModel {
@@ -112,6 +111,61 @@ function tableFields<T extends object>(
     fields[key] = value as T[typeof key];
   }
   return fields;
+}
+
+/** The fields a `GrowSeries` document and the stored series name alike. */
+const SHARED_SERIES_KEYS = ['id', 'featured', 'title', 'description'] as const;
+
+/**
+ * The one reading of a `GrowSeries` document (its id in `id`, as the callers put it). The
+ * picture becomes its URL; the talk references give the talks' ids and their count, without
+ * reading the talks. A value of the wrong kind fails the read.
+ */
+export function seriesFromDocument(data: DocumentData): GrowTamselTalkSeriesModel {
+  const fields = tableFields(SERIES_DEFAULTS, data, SHARED_SERIES_KEYS, 'GrowSeries');
+  const image = optionalText(data.image, 'GrowSeries.image');
+  if (image) fields.image = imageEncoder(image);
+  if (isPresent(data.growTalkSeries)) {
+    const talks = references(data.growTalkSeries, 'GrowSeries.growTalkSeries');
+    fields.numberOfVideos = String(talks.length);
+    fields.tamselSeriesContentIdList = talks.map((ref) => ref.id);
+  }
+  return new GrowTamselTalkSeriesModel(fields);
+}
+
+/**
+ * A series as the day cache keeps it (`toJson`), read back to the record: the same table, with
+ * the picture already a URL and the talk ids as one JSON text ("null" in older caches).
+ */
+export function seriesFromStored(json: DocumentData): GrowTamselTalkSeriesModel {
+  const keys: (keyof SeriesFields)[] = [...SHARED_SERIES_KEYS, 'image', 'numberOfVideos'];
+  const fields = tableFields(SERIES_DEFAULTS, json, keys, 'The stored series');
+  fields.tamselSeriesContentIdList = storedIdList(json.tamselSeriesContentIdList);
+  return new GrowTamselTalkSeriesModel(fields);
+}
+
+function storedIdList(value: unknown): string[] {
+  const text = optionalText(value, 'The stored series.tamselSeriesContentIdList');
+  if (text === undefined) return [];
+  const ids: unknown = JSON.parse(text);
+  if (ids === null) return [];
+  if (!Array.isArray(ids) || !ids.every((id) => typeof id === 'string')) {
+    throw new TypeError(`tamselSeriesContentIdList must be a JSON list of texts, got ${text}`);
+  }
+  return ids;
+}
+
+/** Series from `GrowSeries` data maps, in order; at the first bad one, those read so far. */
+export function seriesListFromDocuments(
+  maps: readonly (DocumentData | null | undefined)[],
+): GrowTamselTalkSeriesModel[] {
+  const series: GrowTamselTalkSeriesModel[] = [];
+  try {
+    for (const map of maps) if (map) series.push(seriesFromDocument(map));
+  } catch (error) {
+    logger.warn('Talk series list cut short', error);
+  }
+  return series;
 }
 
 /**
@@ -214,7 +268,7 @@ export async function getSeriesList(
   if (await apiKeepFamilyIfToday(stamp, [SERIES_LIST_KEY])) {
     try {
       const text = (await apiGetCache(SERIES_LIST_KEY)).data;
-      return (JSON.parse(text) as DocumentData[]).map((j) => GrowTamselTalkSeriesModel.fromJson(j));
+      return (JSON.parse(text) as DocumentData[]).map(seriesFromStored);
     } catch (error) {
       logger.warn('The cached series list could not be read', error);
     }
@@ -222,7 +276,7 @@ export async function getSeriesList(
   for (const key of extraKeys) await apiDeleteCache(key);
   const documents = await readSeriesNewestFirst();
   if (documents.length === 0) return null;
-  const series = await getTamselTalkSeriesWithContentId(documents);
+  const series = seriesListFromDocuments(documents);
   await apiAddCacheAll([
     [SERIES_LIST_KEY, JSON.stringify(series.map((s) => s.toJson()))],
     [stamp, String(new Date().getDate())],
@@ -236,7 +290,7 @@ export function seriesOfTalk(
   talkId: string | undefined,
 ): GrowTamselTalkSeriesModel | undefined {
   if (!talkId) return undefined;
-  return series.find((s) => s.tamselSeriesContentIdList?.includes(talkId));
+  return series.find((s) => s.tamselSeriesContentIdList.includes(talkId));
 }
 
 /** A series document by id, for a link that names it; undefined when there is none. */
@@ -244,7 +298,7 @@ export async function getSeriesById(id: string): Promise<GrowTamselTalkSeriesMod
   if (!isSafeId(id)) return undefined;
   const data = (await firestore.getDoc(firestore.doc('GrowSeries', id))).data();
   if (!data) return undefined;
-  const [model] = await getTamselTalkSeriesWithContentId([{ ...data, id }]);
+  const [model] = seriesListFromDocuments([{ ...data, id }]);
   return model;
 }
 
@@ -275,7 +329,7 @@ export async function getFeatured(onEach?: (f: Featured) => void): Promise<Featu
     for (const ref of series) {
       const data = (await firestore.getDoc(firestore.doc('GrowSeries', ref.id))).data();
       if (!data) continue;
-      const [model] = await getTamselTalkSeriesWithContentId([{ ...data, id: ref.id }]);
+      const [model] = seriesListFromDocuments([{ ...data, id: ref.id }]);
       if (!model) continue;
       found = { kind: 'series', series: model };
       onEach?.(found);
@@ -520,9 +574,7 @@ export async function getViewAllFeatured(
   ) {
     try {
       return {
-        series: GrowTamselTalkSeriesModel.fromJson(
-          JSON.parse((await apiGetCache(FEATURED_SERIES_KEY)).data),
-        ),
+        series: seriesFromStored(JSON.parse((await apiGetCache(FEATURED_SERIES_KEY)).data)),
         talk: talkFromStored(JSON.parse((await apiGetCache(FEATURED_TALK_KEY)).data)),
       };
     } catch (error) {
@@ -530,10 +582,10 @@ export async function getViewAllFeatured(
     }
   }
   const documents = (await readSeriesNewestFirst()).filter((d) => d.featured === true);
-  const featured = await getTamselTalkSeriesWithContentId(documents);
+  const featured = seriesListFromDocuments(documents);
   if (featured.length === 0) return undefined;
   const series = featured[Math.floor(random() * featured.length)] ?? featured[0]!;
-  const firstId = series.tamselSeriesContentIdList?.[0];
+  const firstId = series.tamselSeriesContentIdList[0];
   const talk = firstId ? await getTalk(firstId) : new GrowTamselTalkSeriesContentModel();
   const day = String(new Date().getDate());
   await apiAddCacheAll([
