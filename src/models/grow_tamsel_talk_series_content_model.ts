@@ -1,3 +1,5 @@
+import { fillFromTable } from './json_fields';
+
 /**
  * One talk of a series (a `growtalkseries` document); its stored form is also the payload kept
  * with a downloaded talk and the view-all page's cached talk. Both are decoded in
@@ -36,12 +38,7 @@ export interface GrowTamselTalkSeriesContentModel extends TalkFields {}
 export class GrowTamselTalkSeriesContentModel {
   /** Without fields: the empty talk, which a talk that could not be read stands in as. */
   constructor(fields: Partial<TalkFields> = {}) {
-    Object.assign(this, TALK_DEFAULTS);
-    for (const [key, value] of Object.entries(fields)) {
-      if (key in TALK_DEFAULTS && value !== undefined) {
-        (this as Record<string, unknown>)[key] = value;
-      }
-    }
+    fillFromTable<TalkFields>(this, TALK_DEFAULTS, fields);
   }
 
   /** Every field of the table, in its order. */

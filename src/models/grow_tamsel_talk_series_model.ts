@@ -1,3 +1,5 @@
+import { fillFromTable } from './json_fields';
+
 /**
  * A talk series (a `GrowSeries` document). Documents and the day cache's stored form are decoded
  * by `seriesFromDocument` and `seriesFromStored` in `src/api/talks/talks_data.ts`, both from
@@ -24,12 +26,7 @@ export interface GrowTamselTalkSeriesModel extends SeriesFields {}
 export class GrowTamselTalkSeriesModel {
   /** Fields not given take the table's defaults. */
   constructor(fields: Partial<SeriesFields> = {}) {
-    Object.assign(this, SERIES_DEFAULTS, { tamselSeriesContentIdList: [] });
-    for (const [key, value] of Object.entries(fields)) {
-      if (key in SERIES_DEFAULTS && value !== undefined) {
-        (this as Record<string, unknown>)[key] = value;
-      }
-    }
+    fillFromTable<SeriesFields>(this, SERIES_DEFAULTS, fields);
   }
 
   /** The stored form keeps the talk ids as one JSON text. */
