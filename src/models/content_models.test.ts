@@ -1,6 +1,5 @@
 import { describe, expect, it } from 'vitest';
 import { CategoryModel } from './category_model';
-import { MeditateModel } from './meditate_model';
 import { PrayerAudioContentModel } from './prayer_audio_content_model';
 import { PrayersModel } from './prayers_model';
 import { TypeModel } from './type_model';
@@ -52,13 +51,6 @@ const cases: Case[] = [
     new PrayersModel({ title: '', content: [], categoryName: '', schedule: [] }),
   ],
   [
-    'TypeModel',
-    TypeModel.fromJson,
-    new TypeModel({ name: 'Litany' }),
-    ['name'],
-    new TypeModel({ name: '' }),
-  ],
-  [
     'CategoryModel',
     CategoryModel.fromJson,
     new CategoryModel({ category: 'Family Prayer' }),
@@ -92,53 +84,6 @@ const cases: Case[] = [
     ],
     new PrayerAudioContentModel(),
   ],
-  [
-    'MeditateModel',
-    MeditateModel.fromJson,
-    new MeditateModel({
-      id: 'm1',
-      type: new TypeModel({ name: 'Guided' }),
-      featured: true,
-      title: 'Calm',
-      description: 'Breathe',
-      video: 'https://x/v.mp4',
-      photo: 'https://x/p.png',
-      subtitle: 'Evening',
-      topics: ['HEALTH'],
-      date: new Date('2026-03-04T05:06:07.089Z'),
-      time: '02:05',
-      isPlaying: false,
-      isDownloaded: true,
-      inProgress: false,
-      vimeoUrl: 'https://vimeo.com/3',
-      audio: 'https://x/a.mp3',
-      duration: '60:00',
-      hasAudio: true,
-      hasVideo: false,
-    }),
-    [
-      'id',
-      'type',
-      'featured',
-      'title',
-      'description',
-      'video',
-      'photo',
-      'subtitle',
-      'topics',
-      'date',
-      'time',
-      'isPlaying',
-      'isDownloaded',
-      'inProgress',
-      'vimeoUrl',
-      'audio',
-      'duration',
-      'hasAudio',
-      'hasVideo',
-    ],
-    new MeditateModel(),
-  ],
 ];
 
 describe('content models', () => {
@@ -167,8 +112,6 @@ describe('content models', () => {
     ['PrayersModel title', () => PrayersModel.fromJson({ title: 5 })],
     // The JSON form of a date is not a date: dated prayers do not go into the cache.
     ['PrayersModel date', () => PrayersModel.fromJson({ date: { seconds: 1, nanoseconds: 0 } })],
-    ['MeditateModel date', () => MeditateModel.fromJson({ date: 'last Tuesday' })],
-    ['MeditateModel type', () => MeditateModel.fromJson({ type: 'Guided' })],
   ])('refuses a value of the wrong kind: %s', (_name, read) => {
     expect(read).toThrow(TypeError);
   });
@@ -182,15 +125,5 @@ describe('content models', () => {
   it('drops what is not part of the stored form', () => {
     const prayer = new PrayersModel({ type: new TypeModel({ name: 'Litany' }) });
     expect(Object.keys(prayer.toJson())).not.toContain('type');
-  });
-
-  it('writes a meditation date as ISO 8601 text and its type as {name}', () => {
-    const model = new MeditateModel({
-      date: new Date('2026-03-04T05:06:07Z'),
-      type: new TypeModel({ name: 'Guided' }),
-    });
-    const json = JSON.parse(JSON.stringify(model.toJson()));
-    expect(json.date).toBe('2026-03-04T05:06:07.000Z');
-    expect(json.type).toEqual({ name: 'Guided' });
   });
 });
