@@ -2,8 +2,6 @@ import { describe, expect, it } from 'vitest';
 import { DeviceTokenModel } from './device_token_model';
 import { GrowthPlansTrackerModel } from './growth_plans_tracker_model';
 import { NotificationModel } from './notification_model';
-import { OnboardingGoalsModel } from './onboarding_goals_model';
-import { OnboardingInterestModel } from './onboarding_interest_model';
 import { PrayerBuddyModel } from './prayer_buddy_model';
 import { ScheduleModel } from './schedule_model';
 import { SearchLocationSearchModel } from './search_location_search_model';
@@ -108,24 +106,6 @@ const cases: [string, (json: Record<string, unknown>) => Mapped, () => Mapped, s
     PrayerBuddyModel.fromJson,
     () => new PrayerBuddyModel({ id: 'p1', sender_id: 'u1', receiver_id: 'u2', status: 'pending' }),
     ['id', 'sender_id', 'receiver_id', 'status', 'message', 'topic_doc_id'],
-  ],
-  [
-    'OnboardingGoalsModel',
-    OnboardingGoalsModel.fromJson,
-    () =>
-      new OnboardingGoalsModel({
-        id: 'g',
-        image: 'https://x/y.png',
-        text: 'Pray more',
-        isSelected: true,
-      }),
-    ['id', 'image', 'text', 'isSelected'],
-  ],
-  [
-    'OnboardingInterestModel',
-    OnboardingInterestModel.fromJson,
-    () => new OnboardingInterestModel({ id: 'i', text: 'Saints', isSelected: false }),
-    ['id', 'image', 'text', 'isSelected'],
   ],
   [
     'ScheduleModel',
