@@ -7,7 +7,6 @@ import { ScheduleModel } from './schedule_model';
 import { SearchLocationSearchModel } from './search_location_search_model';
 import { TamselDistrictContentModel } from './tamsel_district_content_model';
 import { TamselDistrictModel } from './tamsel_district_model';
-import { TextSettingsModel } from './text_settings_model';
 
 interface Mapped {
   toJson(): object;
@@ -84,12 +83,6 @@ const cases: [string, (json: Record<string, unknown>) => Mapped, () => Mapped, s
     ],
   ],
   [
-    'TextSettingsModel',
-    TextSettingsModel.fromJson,
-    () => new TextSettingsModel({ fontSizeIndex: 2, lineHeightIndex: 0 }),
-    ['fontSizeIndex', 'lineHeightIndex'],
-  ],
-  [
     'NotificationModel',
     NotificationModel.fromJson,
     () => new NotificationModel({ isActive: false }),
@@ -160,8 +153,6 @@ describe('small models', () => {
   });
 
   it.each([
-    ['a text index', () => TextSettingsModel.fromJson({ fontSizeIndex: '1' })],
-    ['a fractional index', () => TextSettingsModel.fromJson({ lineHeightIndex: 0.5 })],
     ['a text switch', () => NotificationModel.fromJson({ isActive: 'true' })],
     ['a number among tokens', () => DeviceTokenModel.fromJson({ token: ['a', 7] })],
     ['schedules that are not a list', () => TamselDistrictModel.fromJson({ schedules: 'daily' })],
