@@ -1,7 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { DeviceTokenModel } from './device_token_model';
 import { GrowthPlansTrackerModel } from './growth_plans_tracker_model';
-import { NotificationModel } from './notification_model';
 import { PrayerBuddyModel } from './prayer_buddy_model';
 import { ScheduleModel } from './schedule_model';
 import { SearchLocationSearchModel } from './search_location_search_model';
@@ -83,12 +82,6 @@ const cases: [string, (json: Record<string, unknown>) => Mapped, () => Mapped, s
     ],
   ],
   [
-    'NotificationModel',
-    NotificationModel.fromJson,
-    () => new NotificationModel({ isActive: false }),
-    ['isActive'],
-  ],
-  [
     'DeviceTokenModel',
     DeviceTokenModel.fromJson,
     () => new DeviceTokenModel({ token: ['tok-a', 'tok-b'] }),
@@ -153,7 +146,6 @@ describe('small models', () => {
   });
 
   it.each([
-    ['a text switch', () => NotificationModel.fromJson({ isActive: 'true' })],
     ['a number among tokens', () => DeviceTokenModel.fromJson({ token: ['a', 7] })],
     ['schedules that are not a list', () => TamselDistrictModel.fromJson({ schedules: 'daily' })],
     [

@@ -14,12 +14,12 @@ import {
 } from '../../api/tamsel_location/onboarding_content_api';
 import { readDistrictsOnOffer } from '../../api/tamsel_location/tamsel_location_api';
 import { read, ScreenState, useScreenState, useWatch } from '../../framework';
+import { saveNotificationSwitch } from '../../helpers/notification_preference';
 import { enablePushNotifcation } from '../../helpers/push_notification_helper';
 import { NotificationModel } from '../../models/notification_model';
 import type { OnboardingGoalsModel } from '../../models/onboarding_goals_model';
 import type { OnboardingInterestModel } from '../../models/onboarding_interest_model';
 import { SearchLocationSearchModel } from '../../models/search_location_search_model';
-import { preferences } from '../../platform/preferences';
 import { saveToNotificationSettingsProvider } from '../../providers/notification_settings_provider';
 import { onboardingProvider, saveToOnboardingProvider } from '../../providers/onboarding_provider';
 import { saveToTamselDistrictProvider } from '../../providers/tamsel_district_provider';
@@ -241,7 +241,7 @@ export class _OnboardingScreenState extends ScreenState {
     } catch (error) {
       logger.warn('Notifications could not be enabled', error);
     }
-    await preferences.setBool('isActive', true);
+    await saveNotificationSwitch(true);
     this.notification.isActive = true;
     saveToNotificationSettingsProvider(this.notification);
     logProfile({ button_name: 'profile_notif_enable' });
