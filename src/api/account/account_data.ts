@@ -388,20 +388,57 @@ export interface DeviceEntry {
   is_remember_me_ticked: boolean;
 }
 
+/** One entry of a device list, as the device page shows and removes it. */
+export interface DeviceRecord {
+  /** The device's label; a stored label of another kind as text, a missing one "". */
+  phoneInfo: string;
+  /** The last sign-in from the device; null when the entry holds no time. */
+  lastLogged: Date | null;
+  /** The fields a removal names, as stored: the list drops only an entry equal to them. */
+  readonly removal: Readonly<Record<string, unknown>>;
+}
+
 /** A stored time (as a document holds it) as a date; null for anything else. */
-export function timeOf(value: unknown): Date | null {
+function timeOf(value: unknown): Date | null {
   if (firestore.isTimestamp(value)) return value.toDate();
   if (value instanceof Date) return value;
   return null;
 }
 
-/** The entries of the user's device list, [] when there is none. */
-export async function deviceList(userId: string): Promise<unknown[]> {
+/**
+ * A `devices` document's list as its records, in stored order: no list reads as none, an entry
+ * that is no map is left out.
+ */
+export function devicesFromDocument(data: DocumentData): DeviceRecord[] {
+  const list: unknown = data.devices_list;
+  if (!Array.isArray(list)) return [];
+  return list
+    .filter((e): e is Record<string, unknown> => typeof e === 'object' && e !== null)
+    .map((e) => {
+      const phoneInfo =
+        typeof e.phone_info === 'string' ? e.phone_info : String(e.phone_info ?? '');
+      return {
+        phoneInfo,
+        lastLogged: timeOf(e.last_logged),
+        removal: {
+          // An entry without the flag is matched without it: a null would match nothing.
+          ...(Object.hasOwn(e, 'is_remember_me_ticked')
+            ? { is_remember_me_ticked: e.is_remember_me_ticked }
+            : {}),
+          last_logged: e.last_logged,
+          phone_info: phoneInfo,
+        },
+      };
+    });
+}
+
+/** The user's device list, [] when there is none. */
+export async function deviceList(userId: string): Promise<DeviceRecord[]> {
   const snapshot = await firestore.getDocs(
     firestore.query(firestore.collection('devices'), firestore.where('userId', '==', userId)),
   );
-  const list = snapshot.docs[0]?.data().devices_list;
-  return Array.isArray(list) ? list : [];
+  const first = snapshot.docs[0];
+  return first ? devicesFromDocument(first.data()) : [];
 }
 
 /** Sets the user's device-list document to exactly `map`, without waiting. */

@@ -2,7 +2,7 @@
 import { describe, expect, it } from 'vitest';
 import type { OnboardingAnswers } from '@/models/onboarding_model';
 import { firestore } from '@/platform/firestore';
-import { onboardingAnswersFromDocument } from './account_data';
+import { devicesFromDocument, onboardingAnswersFromDocument } from './account_data';
 
 const ref = (path: string) => firestore.doc(path);
 
@@ -79,5 +79,53 @@ describe('a useronboarding document to its record', () => {
     expect(() => onboardingAnswersFromDocument(data)).toThrow(
       `useronboarding.${key} holds a non-reference`,
     );
+  });
+});
+
+describe('a devices document to its records', () => {
+  const at = new Date('2026-01-02T10:00:00Z');
+  const time = firestore.Timestamp.fromDate(at);
+
+  it.each([
+    ['no list', {}, []],
+    ['a list of another kind', { devices_list: 'Pixel' }, []],
+    [
+      'an entry as the sign-in writes it',
+      {
+        devices_list: [
+          { phone_info: 'Pixel (android)', last_logged: time, is_remember_me_ticked: true },
+        ],
+      },
+      [
+        {
+          phoneInfo: 'Pixel (android)',
+          lastLogged: at,
+          removal: {
+            is_remember_me_ticked: true,
+            last_logged: time,
+            phone_info: 'Pixel (android)',
+          },
+        },
+      ],
+    ],
+    [
+      'an old entry without the flag or a time, a label of another kind, an entry that is no map',
+      { devices_list: [{ phone_info: 7 }, null, 'Pixel', { last_logged: 'yesterday' }] },
+      [
+        { phoneInfo: '7', lastLogged: null, removal: { last_logged: undefined, phone_info: '7' } },
+        { phoneInfo: '', lastLogged: null, removal: { last_logged: 'yesterday', phone_info: '' } },
+      ],
+    ],
+  ])('%s', (_name, data, records) => {
+    expect(devicesFromDocument(data)).toEqual(records);
+  });
+
+  it('keeps a stored time as a Date and names it as stored for the removal', () => {
+    const [device] = devicesFromDocument({
+      devices_list: [{ phone_info: 'A', last_logged: time }],
+    });
+    expect(device!.lastLogged).toBeInstanceOf(Date);
+    expect(device!.removal.last_logged).toBe(time);
+    expect(device!.removal).not.toHaveProperty('is_remember_me_ticked');
   });
 });
