@@ -177,10 +177,10 @@ export class _OnboardingScreenState extends ScreenState {
           answers.isTamselConnected = this.yes;
           break;
         case 1:
-          answers.goals = this.goals.filter((g) => g.isSelected === true);
+          answers.goals = this.goals.filter((g) => g.isSelected);
           break;
         case 2:
-          answers.interest = this.interests.filter((i) => i.isSelected === true);
+          answers.interest = this.interests.filter((i) => i.isSelected);
           break;
         case 3:
           answers.userLocation = this.chosenPlace;
@@ -202,14 +202,14 @@ export class _OnboardingScreenState extends ScreenState {
     this.setState(() => {
       goal.isSelected = !goal.isSelected;
     });
-    logProfile({ user_detail: `Goal_${getCapitalizedNameWithoutSpaces(goal.text ?? '')}` });
+    logProfile({ user_detail: `Goal_${getCapitalizedNameWithoutSpaces(goal.text)}` });
   }
 
   toggleInterest(interest: OnboardingInterestModel): void {
     this.setState(() => {
       interest.isSelected = !interest.isSelected;
     });
-    logProfile({ user_detail: `Interest_${interest.text ?? ''}` });
+    logProfile({ user_detail: `Interest_${interest.text}` });
   }
 
   async openPlaceSearch(): Promise<void> {
@@ -306,7 +306,7 @@ function ChoiceList<T extends OnboardingChoiceModel>(props: {
           <button
             type="button"
             className={`${props.itemClass}${item.isSelected ? ' is-on' : ''}`}
-            aria-pressed={item.isSelected === true}
+            aria-pressed={item.isSelected}
             onClick={(e) => tap.isTap(e) && props.onToggle(item)}
           >
             {props.face(item)}
@@ -354,7 +354,7 @@ function InterestsPage({ state }: { state: _OnboardingScreenState }): ReactNode 
               <span className="onboarding-check" aria-hidden="true" />
             ) : null}
           </span>
-          <span className="onboarding-interest-text">{(interest.text ?? '').toUpperCase()}</span>
+          <span className="onboarding-interest-text">{interest.text.toUpperCase()}</span>
         </>
       )}
     />
