@@ -2,14 +2,9 @@ import { describe, expect, it } from 'vitest';
 import { CategoryModel } from './category_model';
 import { GrowTamselTalkSeriesContentModel } from './grow_tamsel_talk_series_content_model';
 import { GrowTamselTalkSeriesModel } from './grow_tamsel_talk_series_model';
-import { GrowthPlansContentModel } from './growth_plans_content_model';
-import { GrowthPlansModel } from './growth_plans_model';
 import { MeditateModel } from './meditate_model';
 import { PrayerAudioContentModel } from './prayer_audio_content_model';
 import { PrayersModel } from './prayers_model';
-import { PrayersToSaintsContentModel } from './prayers_to_saints_content_model';
-import { PrayersToSaintsDocumentId } from './prayers_to_saints_document_id';
-import { PrayersToSaintsModel } from './prayers_to_saints_model';
 import { TypeModel } from './type_model';
 
 interface Model {
@@ -24,14 +19,6 @@ type Case = [
 ];
 
 const blocks = [{ type: 'verse', value: 'Be still, and know that I am God.' }];
-const day = new GrowthPlansContentModel({
-  title: 'Day 1',
-  content: blocks,
-  paths: ['/documents/d1.png'],
-  bookrefs: ['Ps 46'],
-  vimeo: 'https://vimeo.com/1',
-});
-
 // Each model: a fully filled instance, its keys in stored order, and what an empty map reads as.
 const cases: Case[] = [
   [
@@ -81,50 +68,6 @@ const cases: Case[] = [
     new CategoryModel(),
   ],
   [
-    'PrayersToSaintsModel',
-    PrayersToSaintsModel.fromJson,
-    new PrayersToSaintsModel({
-      category: 'Prayers to Saints',
-      description: 'Nine days',
-      image: 'https://x/j.png',
-      minutes: 5,
-      name: 'St Joseph',
-      totalDays: '9',
-    }),
-    ['category', 'description', 'image', 'minutes', 'name', 'totalDays'],
-    new PrayersToSaintsModel({
-      category: '',
-      description: '',
-      image: '',
-      minutes: 0,
-      name: '',
-      totalDays: '0',
-    }),
-  ],
-  [
-    'PrayersToSaintsDocumentId',
-    PrayersToSaintsDocumentId.fromJson,
-    new PrayersToSaintsDocumentId({ id: 's1', totalMinutes: 4.5 }),
-    ['id', 'totalMinutes'],
-    new PrayersToSaintsDocumentId({ id: '', totalMinutes: 0 }),
-  ],
-  [
-    'PrayersToSaintsContentModel',
-    PrayersToSaintsContentModel.fromJson,
-    new PrayersToSaintsContentModel({
-      audio: 'https://x/a.mp3',
-      content: 'Hail',
-      duration: '03:00',
-      image: 'https://x/i.png',
-      title: 'Day 1',
-      prayerstosaintsId: 's1',
-      contents: blocks,
-      tagName: 'Novena',
-    }),
-    ['audio', 'content', 'duration', 'image', 'title', 'prayerstosaintsId', 'contents', 'tagName'],
-    new PrayersToSaintsContentModel(),
-  ],
-  [
     'PrayerAudioContentModel',
     PrayerAudioContentModel.fromJson,
     new PrayerAudioContentModel({
@@ -150,76 +93,6 @@ const cases: Case[] = [
       'content',
     ],
     new PrayerAudioContentModel(),
-  ],
-  [
-    'GrowthPlansModel',
-    GrowthPlansModel.fromJson,
-    new GrowthPlansModel({
-      title: 'Rooted',
-      description: 'Seven days',
-      banner: 'https://x/b.png',
-      featured: true,
-      content: [day],
-      interest: ['HEALTH', 'FAMILY'],
-      type: ['plan'],
-      totalDays: '7',
-      duration: '7',
-      paths: ['/documents/b.png'],
-      id: 'g1',
-    }),
-    [
-      'title',
-      'description',
-      'banner',
-      'featured',
-      'content',
-      'interest',
-      'type',
-      'totalDays',
-      'duration',
-      'paths',
-      'id',
-    ],
-    new GrowthPlansModel({
-      title: '',
-      description: '',
-      featured: false,
-      content: [],
-      interest: [],
-      type: [],
-      paths: [],
-    }),
-  ],
-  [
-    'GrowthPlansContentModel',
-    GrowthPlansContentModel.fromJson,
-    new GrowthPlansContentModel({
-      ...day,
-      bookCoverImage: 'https://x/c.png',
-      subtitle: 'Begin',
-      banner: 'https://x/b.png',
-      url: 'https://books.example/1',
-      growthplansId: 'g1',
-      audio: 'https://x/a.mp3',
-      duration: '05:00',
-      video: 'https://x/v.mp4',
-    }),
-    [
-      'bookCoverImage',
-      'bookrefs',
-      'subtitle',
-      'content',
-      'title',
-      'banner',
-      'url',
-      'growthplansId',
-      'paths',
-      'audio',
-      'duration',
-      'video',
-      'vimeo',
-    ],
-    new GrowthPlansContentModel(),
   ],
   [
     'GrowTamselTalkSeriesModel',
@@ -370,9 +243,6 @@ describe('content models', () => {
   );
 
   it('writes unset fields as null', () => {
-    expect(Object.values(new GrowthPlansContentModel().toJson()).every((v) => v === null)).toBe(
-      true,
-    );
     expect(new PrayersModel().toJson().title).toBe('');
   });
 
@@ -380,10 +250,6 @@ describe('content models', () => {
     ['PrayersModel title', () => PrayersModel.fromJson({ title: 5 })],
     // The JSON form of a date is not a date: dated prayers do not go into the cache.
     ['PrayersModel date', () => PrayersModel.fromJson({ date: { seconds: 1, nanoseconds: 0 } })],
-    ['PrayersToSaintsModel minutes', () => PrayersToSaintsModel.fromJson({ minutes: 1.5 })],
-    ['PrayersToSaintsModel totalDays', () => PrayersToSaintsModel.fromJson({ totalDays: 9 })],
-    ['GrowthPlansModel interest', () => GrowthPlansModel.fromJson({ interest: ['A', 1] })],
-    ['GrowthPlansModel content', () => GrowthPlansModel.fromJson({ content: ['day'] })],
     [
       'talk series id list as a list',
       () => GrowTamselTalkSeriesModel.fromJson({ tamselSeriesContentIdList: ['t1'] }),
@@ -420,8 +286,6 @@ describe('content models', () => {
   });
 
   it('drops what is not part of the stored form', () => {
-    const saint = new PrayersToSaintsModel({ id: 's1', name: 'St Joseph' });
-    expect(PrayersToSaintsModel.fromJson(saint.toJson()).id).toBeUndefined();
     const prayer = new PrayersModel({ type: new TypeModel({ name: 'Litany' }) });
     expect(Object.keys(prayer.toJson())).not.toContain('type');
   });

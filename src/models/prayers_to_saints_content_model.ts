@@ -1,49 +1,52 @@
-import { readAnyList } from './content_fields';
-import { type FieldsOf, type JsonMap, orNull, readText } from './json_fields';
+import type { FieldsOf } from './json_fields';
 
-/** One day of a saint's prayer set. */
+/**
+ * One day of a saint's prayer set. Documents are decoded by `saintDayFromDocument` and the
+ * novena page's day cache by `saintDayFromCache`, both in `src/api/novenas/novenas_data.ts`;
+ * the defaults below are what a missing field reads as on both.
+ */
 export class PrayersToSaintsContentModel {
-  audio?: string;
-  content?: string;
-  duration?: string;
-  image?: string;
-  title?: string;
-  prayerstosaintsId?: string;
+  /** The audio's URL, "" when the day has none. */
+  audio: string;
+  content: string;
+  /** The audio's length in seconds, as text; "0" when unknown. */
+  duration: string;
+  /** The picture's URL, "" when the day has none. */
+  image: string;
+  title: string;
+  /** The day's document id. */
+  prayerstosaintsId: string;
   /** The day's content blocks. */
-  contents?: unknown[];
-  tagName?: string;
+  contents: unknown[];
+  tagName: string;
 
+  /** Texts "", no blocks and a length of "0" unless given. */
   constructor(fields: FieldsOf<PrayersToSaintsContentModel> = {}) {
-    Object.assign(this, fields);
+    this.audio = fields.audio ?? '';
+    this.content = fields.content ?? '';
+    this.duration = fields.duration ?? '0';
+    this.image = fields.image ?? '';
+    this.title = fields.title ?? '';
+    this.prayerstosaintsId = fields.prayerstosaintsId ?? '';
+    this.contents = fields.contents ?? [];
+    this.tagName = fields.tagName ?? '';
   }
 
+  /** The day cache's form. */
   toJson() {
     return {
-      audio: orNull(this.audio),
-      content: orNull(this.content),
-      duration: orNull(this.duration),
-      image: orNull(this.image),
-      title: orNull(this.title),
-      prayerstosaintsId: orNull(this.prayerstosaintsId),
-      contents: orNull(this.contents),
-      tagName: orNull(this.tagName),
+      audio: this.audio,
+      content: this.content,
+      duration: this.duration,
+      image: this.image,
+      title: this.title,
+      prayerstosaintsId: this.prayerstosaintsId,
+      contents: this.contents,
+      tagName: this.tagName,
     };
   }
 
   toJSON() {
     return this.toJson();
-  }
-
-  static fromJson(json: JsonMap): PrayersToSaintsContentModel {
-    return new PrayersToSaintsContentModel({
-      audio: readText(json, 'audio'),
-      content: readText(json, 'content'),
-      duration: readText(json, 'duration'),
-      image: readText(json, 'image'),
-      title: readText(json, 'title'),
-      prayerstosaintsId: readText(json, 'prayerstosaintsId'),
-      contents: readAnyList(json, 'contents'),
-      tagName: readText(json, 'tagName'),
-    });
   }
 }

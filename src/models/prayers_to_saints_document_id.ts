@@ -1,26 +1,9 @@
-import { type FieldsOf, type JsonMap, orNull, readReal, readText } from './json_fields';
-
-/** The id (and length) kept beside each item of a cached list of saints' prayer sets. */
-export class PrayersToSaintsDocumentId {
-  id?: string;
-  totalMinutes?: number;
-
-  constructor(fields: FieldsOf<PrayersToSaintsDocumentId> = {}) {
-    Object.assign(this, fields);
-  }
-
-  toJson() {
-    return { id: orNull(this.id), totalMinutes: orNull(this.totalMinutes) };
-  }
-
-  toJSON() {
-    return this.toJson();
-  }
-
-  static fromJson(json: JsonMap): PrayersToSaintsDocumentId {
-    return new PrayersToSaintsDocumentId({
-      id: readText(json, 'id') ?? '',
-      totalMinutes: readReal(json, 'totalMinutes') ?? 0.0,
-    });
-  }
+/**
+ * The id (and length in seconds) kept beside each item of a cached list of saints' prayer sets,
+ * as stored: `{"id":"s1","totalMinutes":540}`. Read back by `saintIdFromCache` in
+ * `src/api/novenas/novenas_data.ts`.
+ */
+export interface PrayersToSaintsDocumentId {
+  id: string;
+  totalMinutes: number;
 }

@@ -11,8 +11,8 @@ import { LocationModel } from '@/models/location_model';
 import type { MeditateModel } from '@/models/meditate_model';
 import type { OnboardingAnswers } from '@/models/onboarding_model';
 import type { PrayersModel } from '@/models/prayers_model';
-import { PrayersToSaintsDocumentId } from '@/models/prayers_to_saints_document_id';
-import { PrayersToSaintsModel } from '@/models/prayers_to_saints_model';
+import type { PrayersToSaintsDocumentId } from '@/models/prayers_to_saints_document_id';
+import type { PrayersToSaintsModel } from '@/models/prayers_to_saints_model';
 import type { Timestamp } from '@/platform/firestore';
 import { type DocumentData, type DocumentReference, firestore } from '@/platform/firestore';
 import { logger } from '@/platform/logger';
@@ -25,8 +25,14 @@ import {
   meditateItem,
   topicTexts,
 } from '../meditations/meditation_readers';
-import { getNewestSaints, saintModel } from '../novenas/novenas_data';
-import { getOverviewPlans, overviewPlanFromDocument } from '../plans/overview_plans';
+import {
+  getNewestSaints,
+  saintFromCache,
+  saintFromDocument,
+  saintIdFromCache,
+} from '../novenas/novenas_data';
+import { getOverviewPlans } from '../plans/overview_plans';
+import { planFromDocument } from '../plans/plans_data';
 import { devotionalOf } from '../prayers/prayers_data';
 import { getTamselTalkSeriesWithContentId } from '../talks/talk_readers';
 
@@ -121,10 +127,10 @@ export async function getHomeSaints(onRead?: () => void): Promise<HomeSaints | n
   if (await apiKeepFamilyIfToday(stamp, family)) {
     try {
       const saints = (JSON.parse((await apiGetCache(HOME_SAINTS_KEY)).data) as DocumentData[]).map(
-        (j) => PrayersToSaintsModel.fromJson(j),
+        saintFromCache,
       );
       const ids = (JSON.parse((await apiGetCache(HOME_SAINT_IDS_KEY)).data) as DocumentData[]).map(
-        (j) => PrayersToSaintsDocumentId.fromJson(j),
+        saintIdFromCache,
       );
       if (ids.length === saints.length) return { saints, ids, cached: true };
     } catch (error) {
@@ -134,16 +140,15 @@ export async function getHomeSaints(onRead?: () => void): Promise<HomeSaints | n
   const first = await getNewestSaints(SECTION_LIMIT);
   if (first.length === 0) return null;
   onRead?.();
-  const saints = await Promise.all(first.map((doc) => saintModel(doc, false, true)));
+  const saints = await Promise.all(first.map((doc) => saintFromDocument(doc, false, true)));
   const ids = first.map(
-    (doc, i) =>
-      new PrayersToSaintsDocumentId({ id: doc.id, totalMinutes: saints[i]!.minutes ?? 0 }),
+    (doc, i): PrayersToSaintsDocumentId => ({ id: doc.id, totalMinutes: saints[i]!.minutes }),
   );
   const day = todayDayStamp();
   await apiAddCacheAll([
     [HOME_SAINTS_KEY, JSON.stringify(saints.map((s) => s.toJson()))],
     [stamp, day],
-    [HOME_SAINT_IDS_KEY, JSON.stringify(ids.map((i) => i.toJson()))],
+    [HOME_SAINT_IDS_KEY, JSON.stringify(ids)],
     [`${HOME_SAINT_IDS_KEY}_date`, day],
   ]);
   return { saints, ids, cached: false };
@@ -477,10 +482,10 @@ export async function readSlideTarget(slide: HomeCarouselModel): Promise<SlideTa
       return { kind: devotional ? 'devotional' : 'devotion', prayer };
     }
     case 'prayerstosaints': {
-      const saint = await saintModel({ id: ref.id, data }, true, true);
+      const saint = await saintFromDocument({ id: ref.id, data }, true, true);
       return { kind: 'prayerstosaints', saint };
     }
     case 'grow':
-      return { kind: 'grow', plan: await overviewPlanFromDocument(data), id: ref.id };
+      return { kind: 'grow', plan: await planFromDocument(ref.id, data), id: ref.id };
   }
 }

@@ -14,13 +14,14 @@ import {
   collectTrackers,
   completionDialogFor,
   createAudioTracker,
+  dayRecordFromDocument,
   getAllSaints,
   getUserDayRecords,
   isAudioTrackerCreated,
   loadNovenaDays,
   markDayCompleted,
   openDayRecord,
-  saintModel,
+  saintFromDocument,
   saintProgress,
   storeProgressTime,
 } from './novenas_data';
@@ -93,7 +94,8 @@ describe('novena-day progress records', () => {
     const records = await getUserDayRecords(uid);
     expect(records).toHaveLength(3);
     const first = records.find((r) => r.prayerstosaintscontent_id === 'd1')!;
-    expect(Object.keys(first)).toEqual([
+    const stored = await firestore.getDoc(firestore.doc(AUDIO_USER_TRACKER, first.id));
+    expect(Object.keys(stored.data()!)).toEqual([
       'id',
       'user_id',
       'prayerstosaintscontent_id',
@@ -169,7 +171,7 @@ describe('novena-day progress records', () => {
   it('builds a saint card: durations reset on a bad one, image encoded, category read', async () => {
     const saints = await getAllSaints();
     const hope = saints.find((s) => s.id === 'hope')!;
-    const model = await saintModel(hope, false);
+    const model = await saintFromDocument(hope, false);
     expect(model).toMatchObject({
       name: 'Novena of Hope',
       category: 'Prayers to Saints',
@@ -179,23 +181,24 @@ describe('novena-day progress records', () => {
     expect(model.image).toContain('images%2Fsaints/hope.png');
     // Without a category the all-saints build fails; the recommended one reads "".
     const other = saints.find((s) => s.id === 'other')!;
-    await expect(saintModel(other, false)).rejects.toThrow();
-    expect((await saintModel(other, true)).category).toBe('');
+    await expect(saintFromDocument(other, false)).rejects.toThrow();
+    expect((await saintFromDocument(other, true)).category).toBe('');
   });
 });
 
 describe('counting and the completion dialog', () => {
   const day = (id: string) => new PrayersToSaintsContentModel({ prayerstosaintsId: id });
   const days = ['a', 'b', 'c'].map(day);
-  const rec = (dayId: string, done: boolean, shown = false, user = 'u') => ({
-    id: `r-${dayId}-${user}`,
-    user_id: user,
-    prayerstosaintscontent_id: dayId,
-    progress_time: '0.0',
-    is_completed: done,
-    status: 'open',
-    dialog_shown: shown,
-  });
+  const rec = (dayId: string, done: boolean, shown = false, user = 'u') =>
+    dayRecordFromDocument({
+      id: `r-${dayId}-${user}`,
+      user_id: user,
+      prayerstosaintscontent_id: dayId,
+      progress_time: '0.0',
+      is_completed: done,
+      status: 'open',
+      dialog_shown: shown,
+    });
 
   it('keeps the records of these days in day order, doubles included', () => {
     const { trackers, completed } = collectTrackers(days, [

@@ -1,7 +1,10 @@
 import { logger } from '@/platform/logger';
 import { audioEncoder, imageEncoder } from '../../helpers/encoder_helper';
 import { AudioTrackerModel } from '../../models/audio_tracker_model';
+import { readAnyList } from '../../models/content_fields';
+import { type JsonMap, readInt, readReal, readText } from '../../models/json_fields';
 import { PrayersToSaintsContentModel } from '../../models/prayers_to_saints_content_model';
+import type { PrayersToSaintsDocumentId } from '../../models/prayers_to_saints_document_id';
 import { PrayersToSaintsModel } from '../../models/prayers_to_saints_model';
 import { TrackerModel } from '../../models/tracker_model';
 import { auth } from '../../platform/auth';
@@ -50,18 +53,21 @@ function logWriteFailure(error: unknown): void {
 // Progress records
 
 /**
- * A stored record as the novena page holds it. user_id and prayer_id stay "", as the page never
- * needs them; a field of the wrong kind (a record edited by hand) reads as its default.
+ * A stored record. A field missing or of the wrong kind (a record edited by hand) reads as the
+ * record's default: texts "", position "0.0", day "closed", flags false. The id is the one the
+ * record stores, as its updates name it.
  */
-export function recordFromData(data: DocumentData): AudioTrackerModel {
-  const text = (value: unknown, fallback: string) => (typeof value === 'string' ? value : fallback);
+export function dayRecordFromDocument(data: DocumentData): AudioTrackerModel {
+  const text = (value: unknown) => (typeof value === 'string' ? value : undefined);
   return new AudioTrackerModel({
-    id: text(data.id, ''),
-    prayerstosaintscontent_id: text(data.prayerstosaintscontent_id, ''),
-    progress_time: text(data.progress_time, '0.0'),
+    id: text(data.id),
+    user_id: text(data.user_id),
+    prayerstosaintscontent_id: text(data.prayerstosaintscontent_id),
+    progress_time: text(data.progress_time),
     is_completed: data.is_completed === true,
-    status: text(data.status, 'closed'),
+    status: text(data.status),
     dialog_shown: data.dialog_shown === true,
+    prayer_id: text(data.prayer_id),
   });
 }
 
@@ -158,7 +164,7 @@ export function wholeSecondsOf(progressTime: unknown): number {
 }
 
 /** Every record of the user, of every novena, in the order the store answers. */
-export async function getUserDayRecords(userId: string): Promise<DocumentData[]> {
+export async function getUserDayRecords(userId: string): Promise<AudioTrackerModel[]> {
   if (!isDocumentId(userId)) return [];
   const snapshot = await firestore.getDocs(
     firestore.query(
@@ -166,7 +172,7 @@ export async function getUserDayRecords(userId: string): Promise<DocumentData[]>
       firestore.where('user_id', '==', userId),
     ),
   );
-  return snapshot.docs.map((d) => d.data());
+  return snapshot.docs.map((d) => dayRecordFromDocument(d.data()));
 }
 
 export interface CountedProgress {
@@ -178,16 +184,16 @@ export interface CountedProgress {
 /** The user's records of these days, in day order, and how many of them are completed. */
 export function collectTrackers(
   days: readonly PrayersToSaintsContentModel[],
-  records: readonly DocumentData[],
+  records: readonly AudioTrackerModel[],
 ): CountedProgress {
   const trackers: AudioTrackerModel[] = [];
   let completed = 0;
   for (const day of days) {
     for (const record of records) {
       if (record.prayerstosaintscontent_id !== day.prayerstosaintsId) continue;
-      const model = recordFromData(record);
-      if (model.is_completed) completed++;
-      trackers.push(model);
+      if (record.is_completed) completed++;
+      // A copy per day: the page opens a day by changing its record.
+      trackers.push(new AudioTrackerModel(record));
     }
   }
   return { trackers, completed };
@@ -307,11 +313,11 @@ export function interestIdsOf(data: DocumentData): string[] {
 }
 
 /**
- * A saint document as its card shows it. With `lenient` (the recommended row) texts of another
- * kind and a missing category read as ""; otherwise a category that cannot be read fails the
- * build. A `prayersToSaintsContent` that is not a list always fails it.
+ * A saint document as its card shows it. With `lenient` (the recommended row, a carousel slide)
+ * texts of another kind and a missing category read as ""; otherwise a category that cannot be
+ * read fails the build. A `prayersToSaintsContent` that is not a list always fails it.
  */
-export async function saintModel(
+export async function saintFromDocument(
   saint: SaintDocument,
   lenient: boolean,
   skipBadDays = false,
@@ -334,6 +340,26 @@ export async function saintModel(
   });
 }
 
+/**
+ * A saint card as a day cache keeps it (its `toJson`), without its id; missing and null fields
+ * read as the record's defaults, a value of another kind is refused.
+ */
+export function saintFromCache(json: JsonMap): PrayersToSaintsModel {
+  return new PrayersToSaintsModel({
+    category: readText(json, 'category'),
+    description: readText(json, 'description'),
+    image: readText(json, 'image'),
+    minutes: readInt(json, 'minutes'),
+    name: readText(json, 'name'),
+    totalDays: readText(json, 'totalDays'),
+  });
+}
+
+/** An entry of a cached id list; "" and 0 where missing, a value of another kind is refused. */
+export function saintIdFromCache(json: JsonMap): PrayersToSaintsDocumentId {
+  return { id: readText(json, 'id') ?? '', totalMinutes: readReal(json, 'totalMinutes') ?? 0 };
+}
+
 async function categoryOf(value: unknown, lenient: boolean): Promise<string> {
   try {
     if (!firestore.isDocumentReference(value)) throw new TypeError('no category reference');
@@ -343,6 +369,58 @@ async function categoryOf(value: unknown, lenient: boolean): Promise<string> {
     if (lenient) return '';
     throw error;
   }
+}
+
+/**
+ * A saint day's document as its record, its audio and picture as URLs. With `strict` (a shared
+ * day, the audio list) an audio, picture, text or block list of another kind fails the read, as
+ * does a file the settings cannot make a URL of; without (the novena page) it reads as its
+ * default. A title, length or tag of another kind always reads as its default.
+ */
+export function saintDayFromDocument(
+  id: string,
+  data: DocumentData,
+  strict: boolean,
+): PrayersToSaintsContentModel {
+  const what = (field: string) => `${PRAYERS_TO_SAINTS_CONTENT}.${field}`;
+  const lenientText = (value: unknown) => (typeof value === 'string' ? value : undefined);
+  const text = (field: string) =>
+    strict ? optionalText(data[field], what(field)) : lenientText(data[field]);
+  const media = (field: string, encoder: (path: string) => string) => {
+    if (!strict) return encodedOrEmpty(data[field], encoder);
+    const path = optionalText(data[field], what(field));
+    return path === undefined || path === '' ? '' : encoder(path);
+  };
+  let contents: unknown[] | undefined;
+  if (strict && isPresent(data.contents)) contents = requireList(data.contents, what('contents'));
+  else if (Array.isArray(data.contents)) contents = data.contents;
+  return new PrayersToSaintsContentModel({
+    audio: media('audio', audioEncoder),
+    content: text('content'),
+    duration: lenientText(data.duration),
+    image: media('image', imageEncoder),
+    title: lenientText(data.title),
+    prayerstosaintsId: id,
+    contents,
+    tagName: lenientText(data.tagName),
+  });
+}
+
+/**
+ * A day as the novena page's day cache keeps it (its `toJson`); missing and null fields read as
+ * the record's defaults, a value of another kind is refused.
+ */
+export function saintDayFromCache(json: JsonMap): PrayersToSaintsContentModel {
+  return new PrayersToSaintsContentModel({
+    audio: readText(json, 'audio'),
+    content: readText(json, 'content'),
+    duration: readText(json, 'duration'),
+    image: readText(json, 'image'),
+    title: readText(json, 'title'),
+    prayerstosaintsId: readText(json, 'prayerstosaintsId'),
+    contents: readAnyList(json, 'contents'),
+    tagName: readText(json, 'tagName'),
+  });
 }
 
 export interface NovenaDays {
@@ -371,15 +449,7 @@ export async function loadNovenaDays(
       const duration = data.duration;
       hasAudio =
         Object.hasOwn(data, 'duration') && (typeof duration === 'string' || duration === null);
-      days.push(
-        new PrayersToSaintsContentModel({
-          title: typeof data.title === 'string' ? data.title : undefined,
-          content: typeof data.content === 'string' ? data.content : '',
-          contents: Array.isArray(data.contents) ? data.contents : [],
-          duration: typeof duration === 'string' ? duration : '0',
-          prayerstosaintsId: ref.id,
-        }),
-      );
+      days.push(saintDayFromDocument(ref.id, data, false));
     }
   }
   return { days, hasAudio };
@@ -397,15 +467,17 @@ export async function saintProgress(
   if (!isDocumentId(userId) || !isDocumentId(saintId)) {
     return new TrackerModel({ id: saintId, total: totalSeconds, completed: 0 });
   }
-  const records = await userRecordsOf(AUDIO_USER_TRACKER, userId, 'prayer_id', saintId);
+  const records = (await userRecordsOf(AUDIO_USER_TRACKER, userId, 'prayer_id', saintId)).map(
+    dayRecordFromDocument,
+  );
   let count = 0;
   let completedCount = 0;
   let completedSeconds = 0;
   for (const r of records) {
     count++;
-    if (r.is_completed === true) {
+    if (r.is_completed) {
       completedCount++;
-      const seconds = Number.parseFloat(String(r.progress_time));
+      const seconds = Number.parseFloat(r.progress_time);
       if (Number.isFinite(seconds)) completedSeconds += seconds;
     }
   }
@@ -414,18 +486,15 @@ export async function saintProgress(
     : new TrackerModel({ id: saintId, total: totalSeconds, completed: completedSeconds });
 }
 
-/** The saint days titled exactly `title`, each with only its audio URL. Catches nothing. */
+/** The saint days titled exactly `title`, each with its audio URL. Catches nothing. */
 export async function getAudio(title: string): Promise<PrayersToSaintsContentModel[]> {
   const q = firestore.query(
     firestore.collection(PRAYERS_TO_SAINTS_CONTENT),
     firestore.where('title', '==', title),
   );
-  return (await firestore.getDocs(q)).docs.map((doc) => {
-    const model = new PrayersToSaintsContentModel();
-    const audio = optionalText(doc.data().audio, 'prayerstosaintscontent.audio');
-    if (audio !== undefined && audio !== '') model.audio = audioEncoder(audio);
-    return model;
-  });
+  return (await firestore.getDocs(q)).docs.map((doc) =>
+    saintDayFromDocument(doc.id, doc.data(), true),
+  );
 }
 
 /** One day of a saint's prayer set; a field of the wrong kind fails the read. */
@@ -433,13 +502,5 @@ export async function getSharedPrayerSaintsDetails(
   id: string,
 ): Promise<PrayersToSaintsContentModel> {
   const data = (await firestore.getDoc(firestore.doc(PRAYERS_TO_SAINTS_CONTENT, id))).data();
-  const model = new PrayersToSaintsContentModel();
-  if (!data) return model;
-  const image = optionalText(data.image, 'prayerstosaintscontent.image');
-  if (image !== undefined && image !== '') model.image = imageEncoder(image);
-  model.content = optionalText(data.content, 'prayerstosaintscontent.content');
-  if (isPresent(data.contents)) {
-    model.contents = requireList(data.contents, 'prayerstosaintscontent.contents');
-  }
-  return model;
+  return data ? saintDayFromDocument(id, data, true) : new PrayersToSaintsContentModel();
 }

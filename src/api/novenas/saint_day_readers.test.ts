@@ -39,8 +39,12 @@ describe('saint days by title', () => {
 
   it('finds saint days by exact title, each with its own audio', async () => {
     expect(await getAudio('Day 1')).toEqual([
-      new PrayersToSaintsContentModel({ audio: `${MEDIA}/audio%2Fday%20one.mp3?alt=media` }),
-      new PrayersToSaintsContentModel(),
+      new PrayersToSaintsContentModel({
+        audio: `${MEDIA}/audio%2Fday%20one.mp3?alt=media`,
+        title: 'Day 1',
+        prayerstosaintsId: 'a',
+      }),
+      new PrayersToSaintsContentModel({ title: 'Day 1', prayerstosaintsId: 'b' }),
     ]);
     expect(await getAudio('Day 2')).toEqual([]);
     await expect(getAudio('Day 9')).rejects.toThrow(TypeError);
@@ -68,10 +72,13 @@ describe('a saint day by id', () => {
         image: `${MEDIA}/images%2Fsaints/St%20Joseph%20day%201.png?alt=media`,
         content: 'O glorious Saint Joseph',
         contents: [{ type: 'verse', value: 'Be still.' }],
+        title: 'Day 1',
+        audio: `${MEDIA}/audio%2Fjoseph.mp3?alt=media`,
+        prayerstosaintsId: 'joseph1',
       }),
     );
     expect(await getSharedPrayerSaintsDetails('nope')).toEqual(new PrayersToSaintsContentModel());
-    expect((await getSharedPrayerSaintsDetails('blank')).image).toBeUndefined();
+    expect((await getSharedPrayerSaintsDetails('blank')).image).toBe('');
   });
 
   it.each(['badimage', 'badcontent', 'badcontents'])(

@@ -6,7 +6,7 @@ import { MemoryByteStore } from '../../platform/sqlite/byte_store';
 import { createSqlJsService } from '../../platform/sqlite/sqljs_database';
 import { v } from '../../shared/firestore_wire';
 import { useSeededTestBackend } from '../../test_utils/local_backend';
-import { countPlanProgress, getOverviewPlans } from './overview_plans';
+import { getOverviewPlans } from './overview_plans';
 
 const day = (n: number) => v.timestamp(new Date(Date.UTC(2026, 0, n)));
 
@@ -49,7 +49,8 @@ describe('the overview plans', () => {
       'Plan 3',
     ]);
     expect(fresh?.plans[0]).toMatchObject({
-      banner: undefined,
+      banner: null,
+      id: 'p7',
       totalDays: '2',
       interest: ['FAMILY'],
     });
@@ -60,23 +61,5 @@ describe('the overview plans', () => {
     expect(onRead).toHaveBeenCalledTimes(1);
     expect(cached?.ids).toEqual(fresh?.ids);
     expect(cached?.plans.map((p) => p.totalDays)).toEqual(['2', '2', '2', '2', '2']);
-  });
-});
-
-describe('plan progress', () => {
-  it('counts the trackers of each plan, the completed ones apart, in plan order', () => {
-    const tracker = (plan: string, done: boolean) => ({ growthplan_id: plan, is_completed: done });
-    const trackers = [tracker('p7', true), tracker('p7', false), tracker('p6', false)];
-    expect(
-      countPlanProgress(['p7', 'p6', 'p5'], trackers).map((p) => [
-        p.id,
-        p.total,
-        p.numberOfCompleteReading,
-      ]),
-    ).toEqual([
-      ['p7', 2, 1],
-      ['p6', 1, 0],
-      ['p5', 0, 0],
-    ]);
   });
 });

@@ -1,12 +1,17 @@
 import { logger } from '@/platform/logger';
 import { apiAddCacheAll, apiGetCache, apiKeepFamilyIfToday } from '../../helpers/day_cache';
-import { imageEncoder } from '../../helpers/encoder_helper';
 import type { GrowPlanTrackerModel } from '../../models/grow_plan_tracker_model';
 import type { GrowthPlansDocumentId } from '../../models/growth_plans_document_id';
-import { GrowthPlansModel } from '../../models/growth_plans_model';
+import type { GrowthPlansModel } from '../../models/growth_plans_model';
 import { type DocumentData, firestore } from '../../platform/firestore';
 import { readWhereEqual } from '../documents/collection_reads';
-import { referencedText, references } from '../documents/document_fields';
+import {
+  cachedList,
+  countPlanProgress,
+  planFromCache,
+  planFromDocument,
+  planIdsFromCache,
+} from './plans_data';
 
 /** The Grow overview's five newest growth plans, kept for the day, and the user's progress. */
 
@@ -19,39 +24,6 @@ const OVERVIEW_PLAN_COUNT = 5;
 export interface OverviewPlans {
   plans: GrowthPlansModel[];
   ids: string[];
-}
-
-async function interestsOf(value: unknown): Promise<string[] | undefined> {
-  if (value === undefined || value === null) return undefined;
-  try {
-    // Read side by side; one that cannot be read still empties the whole list.
-    return await Promise.all(
-      references(value, 'grow.interest').map((ref) => referencedText(ref, 'text')),
-    );
-  } catch {
-    return [];
-  }
-}
-
-/** A `grow` document as the overview's plan card shows it. */
-export async function overviewPlanFromDocument(data: DocumentData): Promise<GrowthPlansModel> {
-  let banner: string | undefined;
-  if (typeof data.banner === 'string' && data.banner !== '') {
-    try {
-      banner = imageEncoder(data.banner);
-    } catch {
-      banner = '';
-    }
-  }
-  return new GrowthPlansModel({
-    banner,
-    title: typeof data.title === 'string' ? data.title.trim() : '',
-    description: typeof data.description === 'string' ? data.description : '',
-    featured: data.featured === true,
-    interest: await interestsOf(data.interest),
-    duration: data.duration === undefined || data.duration === null ? '' : String(data.duration),
-    totalDays: Array.isArray(data.growplanscontent) ? String(data.growplanscontent.length) : '0',
-  });
 }
 
 /**
@@ -68,12 +40,8 @@ export async function getOverviewPlans(
   const stamp = `${PLANS_KEY}_date`;
   if (await apiKeepFamilyIfToday(stamp, [PLANS_KEY, PLAN_IDS_KEY, `${PLAN_IDS_KEY}_date`])) {
     try {
-      const plans = (JSON.parse((await apiGetCache(PLANS_KEY)).data) as DocumentData[]).map((j) =>
-        GrowthPlansModel.fromJson(j),
-      );
-      const ids = (
-        JSON.parse((await apiGetCache(PLAN_IDS_KEY)).data) as GrowthPlansDocumentId[]
-      ).map((j) => j.id);
+      const plans = cachedList(JSON.parse((await apiGetCache(PLANS_KEY)).data)).map(planFromCache);
+      const ids = planIdsFromCache(JSON.parse((await apiGetCache(PLAN_IDS_KEY)).data));
       if (ids.length === plans.length) return { plans, ids };
     } catch (error) {
       logger.warn('The cached plans could not be read', error);
@@ -88,7 +56,7 @@ export async function getOverviewPlans(
   if (docs.length === 0) return null;
   onRead?.();
   const first = docs.slice(0, OVERVIEW_PLAN_COUNT);
-  const plans = await Promise.all(first.map((d) => overviewPlanFromDocument(d.data())));
+  const plans = await Promise.all(first.map((d) => planFromDocument(d.id, d.data())));
   const ids = first.map((d) => d.id);
   const day = String(new Date().getDate());
   await apiAddCacheAll([
@@ -98,21 +66,6 @@ export async function getOverviewPlans(
     [`${PLAN_IDS_KEY}_date`, day],
   ]);
   return { plans, ids };
-}
-
-/** Day trackers counted per plan, in the order of `ids`: all of them and the completed ones. */
-export function countPlanProgress(
-  ids: readonly string[],
-  trackers: readonly DocumentData[],
-): GrowPlanTrackerModel[] {
-  return ids.map((id) => {
-    const mine = trackers.filter((t) => t.growthplan_id === id);
-    return {
-      id,
-      total: mine.length,
-      numberOfCompleteReading: mine.filter((t) => t.is_completed === true).length,
-    };
-  });
 }
 
 /**

@@ -1,18 +1,20 @@
 import { logger } from '@/platform/logger';
 import { addCacheFS, apiGetCache, apiKeepIfToday } from '../../helpers/day_cache';
 import { audioEncoder, imageEncoder, videoEncoder } from '../../helpers/encoder_helper';
+import { readAnyList, readTextList } from '../../models/content_fields';
 import type { GrowPlanTrackerModel } from '../../models/grow_plan_tracker_model';
 import { GrowthPlanDownloadModel } from '../../models/growth_plan_download_model';
 import { GrowthPlansContentModel } from '../../models/growth_plans_content_model';
 import { GrowthPlansModel } from '../../models/growth_plans_model';
 import { GrowthPlansTrackerModel } from '../../models/growth_plans_tracker_model';
-import { MyDownloadsModel } from '../../models/my_downloads_model';
+import { asMap, type JsonMap, readFlag, readList, readText } from '../../models/json_fields';
+import { decodePayload, MyDownloadsModel, payloadText } from '../../models/my_downloads_model';
 import { type DocumentData, type DocumentReference, firestore } from '../../platform/firestore';
 import type { Unsubscribe } from '../../platform/types';
 import { idProblem } from '../../shared/firestore_wire';
 import { getCapitalizedNameWithUnderscore } from '../../utils/services/shared_functions';
 import { onboardingAnswers } from '../account/account_data';
-import { getReferencedDoc } from '../documents/document_fields';
+import { referencedText, references } from '../documents/document_fields';
 import { userRecordsOf } from '../documents/user_records';
 import {
   DOWNLOAD_TIMEOUT_MS,
@@ -85,7 +87,7 @@ export function trackersInDayOrder(
   const list: GrowthPlansTrackerModel[] = [];
   let completed = 0;
   for (const day of days) {
-    const dayId = day.growthplansId ?? '';
+    const dayId = day.growthplansId;
     if (dayId === '') continue;
     for (const t of trackers) {
       if (t.growthplanscontent_id !== dayId) continue;
@@ -268,7 +270,7 @@ export async function readCachedPlanDays(title: string): Promise<GrowthPlansCont
     if (!(await apiKeepIfToday(key))) return null;
     const list: unknown = JSON.parse((await apiGetCache(key)).data);
     if (!Array.isArray(list) || list.length === 0) return null;
-    const days = list.map((m) => GrowthPlansContentModel.fromJson(m as Record<string, unknown>));
+    const days = cachedList(list).map(dayFromCache);
     // The key space is shared with other lists: only plan days, each with its id, are taken.
     if (days.some((d) => !d.growthplansId)) return null;
     return days;
@@ -318,6 +320,35 @@ export function dayFromDocument(id: string, data: DocumentData): GrowthPlansCont
   });
 }
 
+/**
+ * A day as the day caches keep it (its `toJson`); null is missing, a value of another kind an
+ * error, so a damaged entry is read afresh.
+ */
+export function dayFromCache(json: JsonMap): GrowthPlansContentModel {
+  return new GrowthPlansContentModel({
+    bookCoverImage: readText(json, 'bookCoverImage'),
+    bookrefs: readAnyList(json, 'bookrefs'),
+    subtitle: readText(json, 'subtitle'),
+    content: readAnyList(json, 'content'),
+    title: readText(json, 'title'),
+    banner: readText(json, 'banner'),
+    url: readText(json, 'url'),
+    growthplansId: readText(json, 'growthplansId'),
+    paths: readTextList(json, 'paths'),
+    audio: readText(json, 'audio'),
+    duration: readText(json, 'duration'),
+    video: readText(json, 'video'),
+    vimeo: readText(json, 'vimeo'),
+  });
+}
+
+/** One day by id, as a shared link opens it; an unknown id gives the empty day. */
+export async function readPlanDay(id: string): Promise<GrowthPlansContentModel> {
+  checkId(id, 'A plan day id');
+  const data = (await firestore.getDoc(firestore.doc('growplanscontent', id))).data();
+  return data ? dayFromDocument(id, data) : new GrowthPlansContentModel();
+}
+
 function dayReferences(plan: DocumentData): DocumentReference[] | null {
   const refs = plan.growplanscontent;
   if (!Array.isArray(refs)) return null;
@@ -363,34 +394,73 @@ export async function loadPlanDays(
 // ---------------------------------------------------------------------------------------------
 // Plans and progress
 
-async function interestTexts(value: unknown): Promise<string[] | undefined> {
-  if (!Array.isArray(value)) return undefined;
+/** The interests' texts; one that cannot be read (or is no reference) empties the list. */
+async function interestTexts(value: unknown): Promise<string[]> {
   try {
-    const texts: string[] = [];
-    for (const ref of value) {
-      if (!firestore.isDocumentReference(ref)) continue;
-      const text = (await getReferencedDoc(ref))?.text;
-      texts.push(typeof text === 'string' ? text : '');
-    }
-    return texts;
+    // Read side by side.
+    return await Promise.all(
+      references(value, 'grow.interest').map((ref) => referencedText(ref, 'text')),
+    );
   } catch {
     return [];
   }
 }
 
-/** A plan card's model from its `grow` document; odd values take their defaults. */
+/** The banner's URL; null when the plan names none, "" when its path cannot be made a URL. */
+function bannerOf(value: unknown): string | null {
+  if (typeof value !== 'string' || value === '') return null;
+  return encodedOf(value, imageEncoder);
+}
+
+/**
+ * A `grow` document as every plan list and the landing show it; odd values take their
+ * defaults. The days are counted by their references; `content` and `type` stay empty.
+ */
 export async function planFromDocument(id: string, data: DocumentData): Promise<GrowthPlansModel> {
-  const refs = dayReferences(data);
   return new GrowthPlansModel({
     id,
-    banner: encodedOf(data.banner, imageEncoder),
+    banner: bannerOf(data.banner),
     title: textOf(data.title).trim(),
     description: textOf(data.description),
     featured: data.featured === true,
     interest: await interestTexts(data.interest),
     duration: typeof data.duration === 'number' ? String(data.duration) : textOf(data.duration),
-    totalDays: String(refs?.length ?? 0),
+    totalDays: String(dayReferences(data)?.length ?? 0),
   });
+}
+
+/**
+ * A plan as the day caches keep it (its `toJson`); null is missing, a value of another kind
+ * an error, so a damaged entry is read afresh.
+ */
+export function planFromCache(json: JsonMap): GrowthPlansModel {
+  return new GrowthPlansModel({
+    title: readText(json, 'title'),
+    description: readText(json, 'description'),
+    banner: readText(json, 'banner'),
+    featured: readFlag(json, 'featured'),
+    // Days written through JSON come back as maps; they are read, not refused.
+    content: readList(json, 'content', (day, i) =>
+      day instanceof GrowthPlansContentModel ? day : dayFromCache(asMap(day, `content[${i}]`)),
+    ),
+    interest: readTextList(json, 'interest'),
+    type: readAnyList(json, 'type'),
+    totalDays: readText(json, 'totalDays'),
+    duration: readText(json, 'duration'),
+    paths: readTextList(json, 'paths'),
+    id: readText(json, 'id'),
+  });
+}
+
+/** The entries of a cached list; anything but a list of maps is an error. */
+export function cachedList(value: unknown): JsonMap[] {
+  if (!Array.isArray(value)) throw new TypeError('A cached list must be a list');
+  return value.map((entry, i) => asMap(entry, `[${i}]`));
+}
+
+/** The ids kept beside a cached list of plans, written as `{"id":"g1"}` each ("" when unset). */
+export function planIdsFromCache(value: unknown): string[] {
+  return cachedList(value).map((entry) => readText(entry, 'id') ?? '');
 }
 
 export interface PlanDocument {
@@ -456,6 +526,21 @@ export function watchUserTrackers(
   );
 }
 
+/** Day trackers counted per plan, in the order of `ids`: all of them and the completed ones. */
+export function countPlanProgress(
+  ids: readonly string[],
+  trackers: readonly DocumentData[],
+): GrowPlanTrackerModel[] {
+  return ids.map((id) => {
+    const mine = trackers.filter((t) => t.growthplan_id === id);
+    return {
+      id,
+      total: mine.length,
+      numberOfCompleteReading: mine.filter((t) => t.is_completed === true).length,
+    };
+  });
+}
+
 /** The user's trackers of the plan and how many are completed. */
 export async function readPlanProgress(
   planId: string,
@@ -464,12 +549,7 @@ export async function readPlanProgress(
   checkId(planId, 'A plan id');
   checkId(userId, 'The trackers need a signed-in user');
   const records = await userRecordsOf(GROW_TRACKER, userId, 'growthplan_id', planId);
-  const done = records.filter((r) => r.is_completed === true).length;
-  return {
-    id: planId,
-    total: records.length,
-    numberOfCompleteReading: done,
-  };
+  return countPlanProgress([planId], records)[0]!;
 }
 
 /** The plan ids of trackers, each once, in first-seen order. */
@@ -526,17 +606,40 @@ export function planDayDownloadPayload(
   isDownloaded: boolean,
 ): GrowthPlanDownloadModel {
   return new GrowthPlanDownloadModel({
-    id: day.growthplansId ?? '',
+    id: day.growthplansId,
     video: day.video,
     audio: day.audio,
     banner: day.banner,
-    parentTitle: plan.title ?? '',
-    childTitle: day.title ?? '',
+    parentTitle: plan.title,
+    childTitle: day.title,
     duration: day.duration,
     content: day.content,
     bookUrl: day.url,
     isDownloaded,
     bookcover: day.bookCoverImage,
+  });
+}
+
+/**
+ * The payload of a saved plan day as the offline viewer reads it; text that is no JSON object
+ * and every missing or odd value read as "", [] or false.
+ */
+export function planDayFromPayload(jsonContent: string): GrowthPlanDownloadModel {
+  const payload = decodePayload(jsonContent) ?? {};
+  const text = (key: string) => payloadText(payload, key);
+  return new GrowthPlanDownloadModel({
+    id: text('id'),
+    video: text('video'),
+    audio: text('audio'),
+    banner: text('banner'),
+    parentTitle: text('parentTitle'),
+    childTitle: text('childTitle'),
+    duration: text('duration'),
+    vimeoUrl: text('vimeoUrl'),
+    content: Array.isArray(payload.content) ? payload.content : [],
+    bookUrl: text('bookUrl'),
+    isDownloaded: payload.isDownloaded === true,
+    bookcover: text('bookcover'),
   });
 }
 
@@ -546,17 +649,16 @@ export function planDayDownloadRow(
   day: GrowthPlansContentModel,
   isDownloaded: boolean,
 ): MyDownloadsModel | null {
-  const audio = day.audio ?? '';
-  const video = day.video ?? '';
+  const { audio, video } = day;
   if (audio === '' && video === '') return null;
   return new MyDownloadsModel({
-    videoDocumentId: day.growthplansId ?? '',
-    title: day.title ?? '',
+    videoDocumentId: day.growthplansId,
+    title: day.title,
     headerTitle: 'GROW',
     downloadType: 'growthplan',
     mediaType: audio !== '' ? 'audio' : 'video',
     jsonContent: JSON.stringify(planDayDownloadPayload(plan, day, isDownloaded).toJson()),
-    imageUrl: day.banner ?? '',
+    imageUrl: day.banner,
     videoUrl: audio !== '' ? audio : video,
     isFile: true,
   });

@@ -3,6 +3,7 @@ import { GrowthPlansContentModel } from '../../models/growth_plans_content_model
 import { GrowthPlansTrackerModel } from '../../models/growth_plans_tracker_model';
 import {
   completionDecision,
+  countPlanProgress,
   isDayUnlocked,
   neighbourIds,
   startButtonLabel,
@@ -79,5 +80,23 @@ describe('unlock rule and button', () => {
     expect(neighbourIds(list, 1, 5)).toEqual({ nextTrackerId: 'c', previousTrackerId: 'a' });
     expect(neighbourIds(list, 0, 5)).toEqual({ nextTrackerId: 'b', previousTrackerId: '' });
     expect(neighbourIds(list, 4, 5)).toEqual({ nextTrackerId: '', previousTrackerId: 'd' });
+  });
+});
+
+describe('plan progress', () => {
+  it('counts the trackers of each plan, the completed ones apart, in plan order', () => {
+    const tracker = (plan: string, done: boolean) => ({ growthplan_id: plan, is_completed: done });
+    const trackers = [tracker('p7', true), tracker('p7', false), tracker('p6', false)];
+    expect(
+      countPlanProgress(['p7', 'p6', 'p5'], trackers).map((p) => [
+        p.id,
+        p.total,
+        p.numberOfCompleteReading,
+      ]),
+    ).toEqual([
+      ['p7', 2, 1],
+      ['p6', 1, 0],
+      ['p5', 0, 0],
+    ]);
   });
 });

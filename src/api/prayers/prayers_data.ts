@@ -14,7 +14,6 @@ import {
   todayDayStamp,
 } from '../../helpers/day_cache';
 import { audioEncoder, imageEncoder } from '../../helpers/encoder_helper';
-import { AudioTrackerModel } from '../../models/audio_tracker_model';
 import { PrayerBuddyModel } from '../../models/prayer_buddy_model';
 import { PrayersModel } from '../../models/prayers_model';
 import type { UserModel } from '../../models/user_model';
@@ -32,12 +31,26 @@ import { getSharedDailyDevotional, getSharedDevotions } from './prayer_readers';
 
 export const PRAYER_AUDIO_TRACKER = 'PrayerAudioTracker';
 
-/** A record as callers see it: the document's data. */
-export interface PrayerAudioRecord extends DocumentData {
+/** A record as stored and as callers see it: exactly these four keys, in this order. */
+export interface PrayerAudioRecord {
   id: string;
   prayer_id: string;
   user_id: string;
   progress_time: string;
+}
+
+/**
+ * A stored record. A field missing or of the wrong kind (a record edited by hand) reads as ""
+ * (the position as "0.0", which plays from the start as such a field did before).
+ */
+export function prayerAudioRecordFromDocument(data: DocumentData): PrayerAudioRecord {
+  const text = (value: unknown, fallback = '') => (typeof value === 'string' ? value : fallback);
+  return {
+    id: text(data.id),
+    prayer_id: text(data.prayer_id),
+    user_id: text(data.user_id),
+    progress_time: text(data.progress_time, '0.0'),
+  };
 }
 
 /** A value that can name one document: non-empty, one path segment. */
@@ -53,7 +66,7 @@ async function queryRecords(prayerId: string, userId: string): Promise<PrayerAud
       firestore.where('prayer_id', '==', prayerId),
     ),
   );
-  const records = snapshot.docs.map((d) => d.data() as PrayerAudioRecord);
+  const records = snapshot.docs.map((d) => prayerAudioRecordFromDocument(d.data()));
   // Once the store answers with what this run wrote, the store is the newest again.
   for (const r of records) {
     if (writtenThisRun.get(r.id) === r.progress_time) writtenThisRun.delete(r.id);
@@ -73,14 +86,19 @@ export function latestProgressTime(record: PrayerAudioRecord): unknown {
 }
 
 /**
- * Starts writing a new record with an automatic id (its `id` field holds that id); completes
- * as soon as the write has been started. A failed write is logged, not reported.
+ * Starts writing a new record at "0.0" with an automatic id (its `id` field holds that id);
+ * completes as soon as the write has been started. A failed write is logged, not reported.
  */
-export async function createAudioTracker(model: AudioTrackerModel): Promise<void> {
+export async function createAudioTracker(prayerId: string, userId: string): Promise<void> {
   const ref = firestore.doc(firestore.collection(PRAYER_AUDIO_TRACKER));
-  model.id = ref.id;
+  const record = {
+    id: ref.id,
+    prayer_id: prayerId,
+    user_id: userId,
+    progress_time: '0.0',
+  } satisfies PrayerAudioRecord;
   firestore
-    .setDoc(ref, model.PrayertoJson())
+    .setDoc(ref, record)
     .catch((error: unknown) => logger.warn('A listening record could not be written', error));
 }
 
@@ -94,14 +112,8 @@ export async function isAudioTrackerCreated(
   user: UserModel,
 ): Promise<PrayerAudioRecord[]> {
   if (!isDocumentId(prayerId) || !isDocumentId(user.userId)) return [];
-  const model = new AudioTrackerModel();
   const records = await queryRecords(prayerId, user.userId);
-  if (records.length === 0) {
-    model.prayer_id = prayerId;
-    model.user_id = user.userId;
-    model.progress_time = '0.0';
-    await createAudioTracker(model);
-  }
+  if (records.length === 0) await createAudioTracker(prayerId, user.userId);
   return records;
 }
 

@@ -1,8 +1,10 @@
 import { type ReactNode, type UIEvent, useState } from 'react';
+import { planDayFromPayload } from '@/api/plans/plans_data';
 import { TamselTalkSeriesViewModel } from '@/api/talks/talks_data';
 import { queryDownloadModels } from '../../api/downloads/downloads_data';
 import { read, ScreenState, useScreenState, useWatch } from '../../framework';
 import { GrowTamselTalkSeriesContentModel } from '../../models/grow_tamsel_talk_series_content_model';
+import { GrowthPlanDownloadModel } from '../../models/growth_plan_download_model';
 import { decodePayload, type MyDownloadsModel, payloadText } from '../../models/my_downloads_model';
 import type { AudioPlayer } from '../../platform/audio';
 import { files } from '../../platform/files';
@@ -453,7 +455,7 @@ const APP_BAR_NO_DOWNLOAD = {
 } as const;
 
 export class _MyDownloadsGrowthPlanViewState extends _GrowViewerState<{ row: MyDownloadsModel }> {
-  payload: Record<string, unknown> | null = null;
+  day = new GrowthPlanDownloadModel();
   /** documents folder + "/" + file name, once looked up, for a video day. */
   videoPath: string | null = null;
   text = readingSize(1, 1);
@@ -470,22 +472,15 @@ export class _MyDownloadsGrowthPlanViewState extends _GrowViewerState<{ row: MyD
     }
     const settings = read(textSettingsProvider);
     this.text = readingSize(settings.fontSizeIndex, settings.lineHeightIndex);
-    this.payload = decodePayload(this.props.row.jsonContent);
-    const content = this.payload?.content;
-    ({ page: this.page, verses: this.verses } = setContentWidget(
-      Array.isArray(content) ? content : undefined,
-      {
-        hiddenHeaders: [
-          payloadText(this.payload, 'childTitle'),
-          payloadText(this.payload, 'parentTitle'),
-        ],
-        justify: () => false,
-      },
-    ));
+    this.day = planDayFromPayload(this.props.row.jsonContent);
+    ({ page: this.page, verses: this.verses } = setContentWidget(this.day.content, {
+      hiddenHeaders: [this.day.childTitle, this.day.parentTitle],
+      justify: () => false,
+    }));
   }
 
   openBook(): void {
-    const url = payloadText(this.payload, 'bookUrl');
+    const url = this.day.bookUrl;
     if (url === '') return;
     void urlLauncher.launchUrl(url, { mode: 'external' }).then((opened) => {
       if (!opened) throw new Error(`Could not launch ${url}`);
@@ -494,9 +489,9 @@ export class _MyDownloadsGrowthPlanViewState extends _GrowViewerState<{ row: MyD
 }
 
 function RecommendedBook({ state }: { state: _MyDownloadsGrowthPlanViewState }): ReactNode {
-  const bookUrl = payloadText(state.payload, 'bookUrl');
+  const bookUrl = state.day.bookUrl;
   if (bookUrl === '') return null;
-  const cover = payloadText(state.payload, 'bookcover');
+  const cover = state.day.bookcover;
   return (
     <section className="offline-book">
       <hr className="offline-divider" />
@@ -517,8 +512,7 @@ function RecommendedBook({ state }: { state: _MyDownloadsGrowthPlanViewState }):
 export function MyDownloadsGrowthPlanView(props: { row: MyDownloadsModel }): ReactNode {
   const state = useScreenState(_MyDownloadsGrowthPlanViewState, props);
   const { row } = props;
-  const parentTitle = payloadText(state.payload, 'parentTitle');
-  const childTitle = payloadText(state.payload, 'childTitle');
+  const { parentTitle, childTitle } = state.day;
   const isAudio = row.mediaType === 'audio';
   return (
     <div className="offline-viewer">
@@ -529,7 +523,7 @@ export function MyDownloadsGrowthPlanView(props: { row: MyDownloadsModel }): Rea
             source={row.downloadFilePath}
             isFromDownloads
             isCached={false}
-            bannerUrl={payloadText(state.payload, 'banner')}
+            bannerUrl={state.day.banner}
             parentTitle={parentTitle}
             childTitle={childTitle}
             isCollapsed={state.isCollapsed}

@@ -153,7 +153,7 @@ function PlanRow({ state }: { state: _GrowMainState }): ReactNode {
         const p = progress[i];
         const done = p?.numberOfCompleteReading ?? 0;
         const banner =
-          plan.banner === undefined ? NO_BANNER : plan.banner === '' ? GROW_BANNER : plan.banner;
+          plan.banner === null ? NO_BANNER : plan.banner === '' ? GROW_BANNER : plan.banner;
         return (
           <button
             // biome-ignore lint/suspicious/noArrayIndexKey: plans are listed by position

@@ -2,10 +2,13 @@ import { type ReactNode, useEffect, useState } from 'react';
 import { logger } from '@/platform/logger';
 import { useFirstFrameTour } from '@/ui/components/tour';
 import {
+  cachedList,
   carriesInterest,
   interestsOfTopics,
   type PlanDocument,
+  planFromCache,
   planFromDocument,
+  planIdsFromCache,
   planIdsOf,
   readFirstFivePlans,
   readOnboardingInterests,
@@ -30,7 +33,7 @@ import {
   todayDayStamp,
 } from '../../helpers/day_cache';
 import type { GrowPlanTrackerModel } from '../../models/grow_plan_tracker_model';
-import { GrowthPlansModel } from '../../models/growth_plans_model';
+import type { GrowthPlansModel } from '../../models/growth_plans_model';
 import { preferences } from '../../platform/preferences';
 import type { Unsubscribe } from '../../platform/types';
 import { userProvider } from '../../providers/user_provider';
@@ -186,12 +189,11 @@ export class _GrowthPlansTabState extends ScreenState {
   async _getCachedOnboarding(): Promise<void> {
     try {
       if (await apiKeepFamilyIfToday(`${RECOMMENDED_KEY}_date`, RECOMMENDED_FAMILY)) {
-        const plans = JSON.parse((await apiGetCache(RECOMMENDED_KEY)).data) as unknown[];
-        const ids = JSON.parse((await apiGetCache(RECOMMENDED_IDS_KEY)).data) as { id?: string }[];
+        const plans = cachedList(JSON.parse((await apiGetCache(RECOMMENDED_KEY)).data));
+        const ids = planIdsFromCache(JSON.parse((await apiGetCache(RECOMMENDED_IDS_KEY)).data));
+        const recommended = plans.map((p, i) => planFromCache({ ...p, id: ids[i] ?? null }));
         this.setState(() => {
-          this.recommended = plans.map((p, i) =>
-            GrowthPlansModel.fromJson({ ...(p as object), id: ids[i]?.id ?? null }),
-          );
+          this.recommended = recommended;
         });
         return;
       }

@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import { getSharedGrowthPlansDetails } from '../../api/plans/plan_readers';
+import { readPlanDay } from '../../api/plans/plans_data';
 import { loadingAnimationSecond } from '../../constant/loading_animations';
 import { useScreenState } from '../../framework';
 import { GrowthPlansContentModel } from '../../models/growth_plans_content_model';
@@ -30,7 +30,7 @@ export default function SharedGrowthPlansDetails(props: SharedGrowthPlansDetails
     what: 'plan day',
     load: async () => {
       if (!props.id) throw new Error('The link names no plan day');
-      return getSharedGrowthPlansDetails(props.id);
+      return readPlanDay(props.id);
     },
     opened: (context) => {
       startLinkHandling(context);

@@ -15,7 +15,8 @@ import {
   readHomeDocuments,
   type TamselLocationNewModel,
 } from '@/api/home/home_data';
-import { countPlanProgress, readPlanTrackers } from '@/api/plans/overview_plans';
+import { readPlanTrackers } from '@/api/plans/overview_plans';
+import { countPlanProgress } from '@/api/plans/plans_data';
 import { getDevotionalsOfDay } from '@/api/prayers/prayers_data';
 import { getRecentlyPlayedSongs, getWorshipSongs, setRecentlyPlayed } from '@/api/songs/songs_api';
 import { getOverviewLiveSessions } from '@/api/talks/talks_data';

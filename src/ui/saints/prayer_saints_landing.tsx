@@ -11,6 +11,7 @@ import {
   loadNovenaDays,
   markDialogShown,
   openDayRecord,
+  saintDayFromCache,
   signedInUserId,
 } from '../../api/novenas/novenas_data';
 import { loadingAnimationSecond } from '../../constant/loading_animations';
@@ -23,7 +24,7 @@ import {
 } from '../../framework';
 import { apiAddCache, apiGetCache, apiKeepIfToday, todayDayStamp } from '../../helpers/day_cache';
 import type { AudioTrackerModel } from '../../models/audio_tracker_model';
-import { PrayersToSaintsContentModel } from '../../models/prayers_to_saints_content_model';
+import type { PrayersToSaintsContentModel } from '../../models/prayers_to_saints_content_model';
 import { userProvider } from '../../providers/user_provider';
 import {
   convertTime,
@@ -145,7 +146,7 @@ export class _PrayerSaintsLandingState extends ScreenState<PrayerSaintsLandingPr
       if (await apiKeepIfToday(key)) {
         const list = JSON.parse((await apiGetCache(key)).data) as unknown;
         const days = Array.isArray(list)
-          ? list.map((d) => PrayersToSaintsContentModel.fromJson(d as Record<string, unknown>))
+          ? list.map((d) => saintDayFromCache(d as Record<string, unknown>))
           : [];
         this.setState(() => {
           this.days = days;
@@ -550,7 +551,7 @@ function DayRowView({ state, index, day }: DayProps): ReactNode {
       <button
         type="button"
         className="novena-day-picture"
-        aria-label={`Open ${day.title ?? 'day'}`}
+        aria-label={`Open ${day.title || 'day'}`}
         onClick={openIt}
       >
         <img src="assets/utils/audio.png" alt="" width={40} height={40} />
@@ -559,7 +560,7 @@ function DayRowView({ state, index, day }: DayProps): ReactNode {
       <button
         type="button"
         className="novena-day-picture"
-        aria-label={`${day.title ?? 'Day'} is locked`}
+        aria-label={`${day.title || 'Day'} is locked`}
         onClick={() =>
           void (row.kind === 'partial'
             ? state._showCompleteFirstPrayer()
@@ -585,7 +586,7 @@ function DayRowView({ state, index, day }: DayProps): ReactNode {
       </button>
       <DayMoreButton
         look="novena"
-        label={`More for ${day.title ?? 'day'}`}
+        label={`More for ${day.title || 'day'}`}
         onTap={() => void state.openDaySheet(index)}
       />
     </li>

@@ -1,4 +1,9 @@
-import { type SaintDocument, saintModel } from '../../api/novenas/novenas_data';
+import {
+  type SaintDocument,
+  saintFromCache,
+  saintFromDocument,
+  saintIdFromCache,
+} from '../../api/novenas/novenas_data';
 import {
   apiAddCache,
   apiDeleteCache,
@@ -6,8 +11,8 @@ import {
   apiKeepIfToday,
   todayDayStamp,
 } from '../../helpers/day_cache';
-import { PrayersToSaintsDocumentId } from '../../models/prayers_to_saints_document_id';
-import { PrayersToSaintsModel } from '../../models/prayers_to_saints_model';
+import type { PrayersToSaintsDocumentId } from '../../models/prayers_to_saints_document_id';
+import type { PrayersToSaintsModel } from '../../models/prayers_to_saints_model';
 
 /** The four day-cache entries of one saint list. */
 export interface SaintListKeys {
@@ -50,14 +55,10 @@ export async function cachedSaintList(keys: SaintListKeys): Promise<SaintList | 
     await apiDeleteCache(`${keys.documentIds}_date`);
     return null;
   }
-  const saints = parseList((await apiGetCache(keys.list)).data).map((j) =>
-    PrayersToSaintsModel.fromJson(j),
-  );
+  const saints = parseList((await apiGetCache(keys.list)).data).map(saintFromCache);
   let ids: PrayersToSaintsDocumentId[] = [];
   try {
-    ids = parseList((await apiGetCache(keys.documentIds)).data).map((j) =>
-      PrayersToSaintsDocumentId.fromJson(j),
-    );
+    ids = parseList((await apiGetCache(keys.documentIds)).data).map(saintIdFromCache);
   } catch {
     // No id list was stored (nothing matched): no card opens and no progress is read.
   }
@@ -68,7 +69,7 @@ export async function storeSaintList(keys: SaintListKeys, list: SaintList): Prom
   await apiAddCache(keys.list, JSON.stringify(list.saints.map((s) => s.toJson())));
   await apiAddCache(`${keys.list}_date`, todayDayStamp());
   if (list.ids.length === 0) return;
-  await apiAddCache(keys.documentIds, JSON.stringify(list.ids.map((i) => i.toJson())));
+  await apiAddCache(keys.documentIds, JSON.stringify(list.ids));
   await apiAddCache(`${keys.documentIds}_date`, todayDayStamp());
 }
 
@@ -85,12 +86,9 @@ export async function buildSaintList(
   const list: SaintList = { saints: [], ids: [] };
   for (const doc of docs) {
     onReading();
-    const model = await saintModel(doc, lenient);
+    const model = await saintFromDocument(doc, lenient);
     list.saints = [...list.saints, model];
-    list.ids = [
-      ...list.ids,
-      new PrayersToSaintsDocumentId({ id: doc.id, totalMinutes: model.minutes ?? 0 }),
-    ];
+    list.ids = [...list.ids, { id: doc.id, totalMinutes: model.minutes }];
     onProgress(list);
   }
   return list;

@@ -3,7 +3,7 @@ import { describe, expect, it } from 'vitest';
 import { GrowthPlansContentModel } from '../../models/growth_plans_content_model';
 import { v } from '../../shared/firestore_wire';
 import { type TestBackend, useSeededTestBackend } from '../../test_utils/local_backend';
-import { getSharedGrowthPlansDetails } from './plan_readers';
+import { readPlanDay } from './plans_data';
 
 const MEDIA = 'http://localhost:8080/v0/b/the-tamsel.local/o';
 const url = (folder: string, rest: string) => `${MEDIA}/${folder}%2F${rest}?alt=media`;
@@ -28,11 +28,11 @@ function seed(store: TestBackend['store']) {
   store.set('growplanscontent/badtitle', { title: v.int(1) });
 }
 
-describe('plan readers', () => {
+describe('a plan day opened by its link', () => {
   useSeededTestBackend(seed);
 
-  it('reads a plan day, with "" for missing media and lengths', async () => {
-    expect(await getSharedGrowthPlansDetails('day1')).toEqual(
+  it('reads the day through the one day decoder, with "" for missing media and lengths', async () => {
+    expect(await readPlanDay('day1')).toEqual(
       new GrowthPlansContentModel({
         banner: url('images', 'day%201.png'),
         bookCoverImage: url('images', 'book.png'),
@@ -43,12 +43,17 @@ describe('plan readers', () => {
         duration: '05:00',
         video: url('videos', 'day1.mp4'),
         vimeo: 'https://vimeo.com/1',
+        growthplansId: 'day1',
       }),
     );
-    expect(await getSharedGrowthPlansDetails('bare')).toEqual(
-      new GrowthPlansContentModel({ audio: '', duration: '', video: '', vimeo: '' }),
+    expect(await readPlanDay('bare')).toEqual(
+      new GrowthPlansContentModel({ duration: '300', growthplansId: 'bare' }),
     );
-    expect(await getSharedGrowthPlansDetails('nope')).toEqual(new GrowthPlansContentModel());
-    await expect(getSharedGrowthPlansDetails('badtitle')).rejects.toThrow(TypeError);
+    expect(await readPlanDay('nope')).toEqual(new GrowthPlansContentModel());
+    // A field of another kind reads as its default, as in the plan's own day list.
+    expect(await readPlanDay('badtitle')).toEqual(
+      new GrowthPlansContentModel({ growthplansId: 'badtitle' }),
+    );
+    await expect(readPlanDay('a/b')).rejects.toThrow();
   });
 });
