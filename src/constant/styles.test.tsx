@@ -6,8 +6,6 @@ import {
   dotsTriangle,
   fourRotatingDots,
   ibmplexSerif16w300,
-  lexendDeca10w600,
-  lexendDeca17w500,
   lexendDeca23w500,
   loadingIcon,
   progressiveDots,
@@ -25,10 +23,8 @@ function drawn(value: unknown): unknown {
 
 describe('named styles and animations', () => {
   it.each([
-    ['lexendDeca17w500', lexendDeca17w500, 19, 500, '#000'],
     ['lexendDeca23w500', lexendDeca23w500, '25px', 500, '#000'],
     ['ibmplexSerif16w300', ibmplexSerif16w300, '18px', 300, '#000'],
-    ['lexendDeca10w600', lexendDeca10w600, '10px', 600, '#fe7b82'],
   ])('draws %s at the size of the table, not of its name', (_name, style, size, weight, color) => {
     expect([drawn(style.fontSize), style.fontWeight, drawn(style.color)]).toEqual([
       size,

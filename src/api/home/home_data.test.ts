@@ -12,16 +12,20 @@ import { v } from '@/shared/firestore_wire';
 import { startTestBackend, type TestBackend } from '@/test_utils/local_backend';
 import { loadTestSettings } from '@/test_utils/settings';
 import {
+  type CarouselKind,
   calculateDistance,
+  carouselEntryFromDocument,
+  gatheringFromDocument,
   gatheringsNear,
   getCarouselSlides,
   getHomeMeditations,
-  getHomeModal,
   getHomeSaints,
   getMoreDevotionalPrayers,
   getTamselNearYou,
-  readHomeDocuments,
+  homeFromDocument,
+  readHome,
   readSlideTarget,
+  slideFromDocument,
 } from './home_data';
 
 let backend: TestBackend;
@@ -70,52 +74,54 @@ beforeEach(async () => {
 const ref = (path: string) => firestore.doc(path.split('/')[0]!, path.split('/')[1]!);
 
 describe('the home document readers', () => {
-  it.each<[string, DocumentData[], string | RegExp]>([
-    ['no home document', [], ''],
-    ['no modal', [{}], ''],
-    ['an empty modal', [{ modal: '' }], ''],
-    ['a modal of another kind', [{ modal: 5 }], ''],
-    ['a picture', [{ modal: 'images/home/a.png' }], /images%2Fhome\/a\.png/],
-    ['only the first document', [{ modal: '' }, { modal: 'images/home/b.png' }], ''],
-  ])('announcement: %s', (_, docs, expected) => {
-    const url = getHomeModal(docs);
-    if (typeof expected === 'string') expect(url).toBe(expected);
-    else expect(url).toMatch(expected);
+  it.each<[string, () => DocumentData, string | RegExp, string[]]>([
+    ['an empty document', () => ({}), '', []],
+    ['an empty modal', () => ({ modal: '' }), '', []],
+    ['nulls', () => ({ modal: null, more_prayers: null }), '', []],
+    ['a modal of another kind', () => ({ modal: 5 }), '', []],
+    ['a picture', () => ({ modal: 'images/home/a.png' }), /images%2Fhome\/a\.png/, []],
+    ['more_prayers not a list', () => ({ more_prayers: 'memorare' }), '', []],
+    ['a list with a text in it', () => ({ more_prayers: [ref('prayers/anima'), 'x'] }), '', []],
+    [
+      'more prayers in stored order',
+      () => ({ modal: 7, more_prayers: [ref('prayers/anima'), ref('prayers/gone')] }),
+      '',
+      ['prayers/anima', 'prayers/gone'],
+    ],
+  ])('a home document to its record: %s', (_, data, modal, morePrayers) => {
+    vi.spyOn(console, 'warn').mockImplementation(() => {});
+    const home = homeFromDocument(data());
+    if (typeof modal === 'string') expect(home.modal).toBe(modal);
+    else expect(home.modal).toMatch(modal);
+    expect(home.morePrayers).toEqual(morePrayers);
+    vi.restoreAllMocks();
   });
 
-  it.each<[string, () => DocumentData[], string[]]>([
-    ['no home document', () => [], []],
-    ['no more_prayers', () => [{}], []],
-    ['more_prayers not a list', () => [{ more_prayers: 'memorare' }], []],
+  it.each<[string, string[], string[]]>([
+    ['none', [], []],
     [
       'published prayers in stored order, without the unpublished or uncategorised ones',
-      () => [
-        {
-          more_prayers: [
-            ref('prayers/anima'),
-            ref('prayers/draft'),
-            ref('prayers/no_category'),
-            ref('prayers/memorare'),
-          ],
-        },
-      ],
+      ['prayers/anima', 'prayers/draft', 'prayers/no_category', 'prayers/memorare'],
       ['anima', 'memorare'],
     ],
-    ['two prayers of one title', () => [{ more_prayers: [ref('prayers/peace_b')] }], ['peace_b']],
-    ['a reference to nothing', () => [{ more_prayers: [ref('prayers/gone')] }], []],
-  ])('more prayers: %s', async (_, docs, ids) => {
-    const items = await getMoreDevotionalPrayers(docs());
+    ['two prayers of one title', ['prayers/peace_b'], ['peace_b']],
+    ['a reference to nothing', ['prayers/gone'], []],
+  ])('more prayers: %s', async (_, paths, ids) => {
+    const items = await getMoreDevotionalPrayers(paths);
     expect(items.map((p) => p.docId)).toEqual(ids);
   });
 
   it('trims the more prayers’ titles', async () => {
-    const [item] = await getMoreDevotionalPrayers([{ more_prayers: [ref('prayers/memorare')] }]);
+    const [item] = await getMoreDevotionalPrayers(['prayers/memorare']);
     expect(item?.title).toBe('Memorare');
   });
 
-  it('reads the whole home collection', async () => {
-    backend.store.set('home/main', { modal: v.string('') });
-    expect(await readHomeDocuments()).toHaveLength(1);
+  it('reads the first home document only, and null when there is none', async () => {
+    expect(await readHome()).toBeNull();
+    backend.store.set('home/a', { modal: v.string('') });
+    backend.store.set('home/b', { modal: v.string('images/home/b.png') });
+    expect(await readHome()).toEqual({ modal: '', morePrayers: [] });
+    backend.store.delete('home/b');
   });
 });
 
@@ -130,6 +136,30 @@ describe('gatherings near the user', () => {
     ['50.006 km', 14.5995 + 0.4492115, false],
   ])('a gathering %s away', (_, lat, near) => {
     expect(calculateDistance(14.5995, 120.9842, lat, 120.9842)).toBe(near);
+  });
+
+  it.each<[string, DocumentData, ReturnType<typeof gatheringFromDocument>]>([
+    [
+      'a full document',
+      { lat: 14.5, lng: 121, location: 'Makati', description: 'Sundays', location_detail: 'Hall' },
+      {
+        gathering: { location: 'Makati', description: 'Sundays', locationDetail: 'Hall' },
+        lat: 14.5,
+        lng: 121,
+      },
+    ],
+    [
+      'coordinates stored as texts',
+      { lat: '14.5', lng: '121' },
+      { gathering: { location: '', description: '', locationDetail: '' }, lat: 14.5, lng: 121 },
+    ],
+    [
+      'nulls and wrong kinds',
+      { lat: null, lng: 'east', location: 3, description: null, location_detail: ['x'] },
+      { gathering: { location: '', description: '', locationDetail: '' }, lat: 0, lng: 0 },
+    ],
+  ])('a tamsellocations document to its gathering: %s', (_, data, gathering) => {
+    expect(gatheringFromDocument(data)).toEqual(gathering);
   });
 
   it('lists near ones in collection order and skips those without coordinates', () => {
@@ -298,6 +328,77 @@ describe('the carousel', () => {
     });
     // No `type`: a reading.
     expect(byRef['prayers/reading']?.type).toBe('reading');
+  });
+
+  const category = (kind: unknown, value: unknown) => [{ type: kind, value }];
+  it.each<[string, () => DocumentData, unknown]>([
+    [
+      'a typed entry',
+      () => ({ type: 'audio', category: category('prayers', [ref('prayers/angelus')]) }),
+      { kind: 'prayers', path: 'prayers/angelus', type: 'audio' },
+    ],
+    [
+      'an entry without a type, or of another kind, is a reading',
+      () => ({ type: 4, category: category('grow', [ref('grow/a'), ref('grow/b')]) }),
+      { kind: 'grow', path: 'grow/a', type: 'reading' },
+    ],
+    ['no category', () => ({ type: 'video' }), null],
+    ['an empty category', () => ({ category: [] }), null],
+    ['a category that is no map', () => ({ category: ['prayers'] }), null],
+    ['a kind without a slide', () => ({ category: category('topics', [ref('topics/x')]) }), null],
+    ['no reference', () => ({ category: category('meditate', ['meditate/x']) }), null],
+    [
+      'a value that is no list',
+      () => ({ category: category('meditate', ref('meditate/x')) }),
+      null,
+    ],
+  ])('a carousel document to its entry: %s', (_, data, entry) => {
+    expect(carouselEntryFromDocument(data())).toEqual(entry);
+  });
+
+  it('makes a slide of each kind from its content document', async () => {
+    const s = backend.store;
+    s.set('prayerstosaints/rita', {
+      name: v.string('St. Rita'),
+      image: v.string('images/rita.png'),
+      created: at(3),
+      category: v.array([v.ref('category/catholic')]),
+    });
+    s.set('meditate/dated', { title: v.string('Dated'), banner: v.int(1), date: at(4) });
+    s.set('grow/walk', { title: v.string('Walk'), banner: v.string('') });
+    s.set('prayers/gone_tag', prayer('Gone Tag', { tags: v.array([v.ref('tags/gone')]) }));
+    const slide = async (kind: CarouselKind, path: string) =>
+      slideFromDocument(
+        { kind, path, type: 'video' },
+        (await firestore.getDoc(ref(path))).data() ?? {},
+      );
+    expect(await slide('prayerstosaints', 'prayerstosaints/rita')).toMatchObject({
+      title: 'St. Rita',
+      image: expect.stringMatching(/images%2Frita\.png/),
+      tags: 'Catholic Devotionals',
+      identifier: 'Prayers to Saints',
+      date: new Date(2026, 0, 3),
+    });
+    expect(await slide('meditate', 'meditate/dated')).toEqual({
+      kind: 'meditate',
+      type: 'video',
+      path: 'meditate/dated',
+      title: 'Dated',
+      image: '',
+      tags: 'Meditate',
+      identifier: 'meditate',
+      date: new Date(2026, 0, 4),
+    });
+    expect(await slide('grow', 'grow/walk')).toMatchObject({ image: '', date: null });
+    // A tag that is gone reads as none; the category still names the prayer's kind.
+    expect(await slide('prayers', 'prayers/gone_tag')).toMatchObject({
+      tags: '',
+      identifier: 'Catholic Devotionals',
+      date: null,
+    });
+    // A saint goes by its name, everything else by its title.
+    expect(await slide('prayerstosaints', 'grow/walk')).toBeNull();
+    expect(await slide('meditate', 'prayerstosaints/rita')).toBeNull();
   });
 
   it('opens each slide by its own kind, not by a category name', async () => {

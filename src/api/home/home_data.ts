@@ -49,38 +49,51 @@ const SECTION_LIMIT = 5;
 
 // ─── the home document ──────────────────────────────────────────────────────────────────────────
 
-/** Every `home` document; only the first one counts. */
-export const readHomeDocuments = () => readCollection('home');
+/** The `home` document as the dashboard uses it. */
+export interface HomeDocument {
+  /** The announcement picture's URL, "" when there is none. */
+  modal: string;
+  /** The paths of the "more prayers", in stored order. */
+  morePrayers: string[];
+}
 
-/** The announcement picture's URL, "" when there is none. Never fails. */
-export function getHomeModal(docs: readonly DocumentData[]): string {
-  try {
-    const modal = docs[0]?.modal;
-    if (typeof modal !== 'string' || modal === '') return '';
-    return imageEncoder(modal);
-  } catch {
-    return '';
+/**
+ * A `home` document into its record. A modal that is missing, not a text or cannot be encoded
+ * reads as ""; more prayers that are missing read as none, and so do ones that are not a list
+ * of references (logged, the announcement still shows).
+ */
+export function homeFromDocument(data: DocumentData): HomeDocument {
+  return { modal: encodedOrEmpty(data.modal, imageEncoder), morePrayers: morePrayerPaths(data) };
+}
+
+function morePrayerPaths(data: DocumentData): string[] {
+  const refs: unknown = data.more_prayers;
+  if (refs === undefined) return [];
+  const all = Array.isArray(refs) && refs.every((ref) => firestore.isDocumentReference(ref));
+  if (!all) {
+    logger.warn(
+      'The more prayers could not be read: home.more_prayers is not a list of references',
+    );
+    return [];
   }
+  return (refs as DocumentReference[]).map((ref) => ref.path);
+}
+
+/** The first `home` document (only that one counts); null when the collection holds none. */
+export async function readHome(): Promise<HomeDocument | null> {
+  const [first] = await readCollection('home');
+  return first ? homeFromDocument(first) : null;
 }
 
 /**
  * The home document's "more prayers", in stored order: published prayers with a `category`
  * field. Any failure gives the empty list.
  */
-export async function getMoreDevotionalPrayers(
-  docs: readonly DocumentData[],
-): Promise<PrayersModel[]> {
+export async function getMoreDevotionalPrayers(paths: readonly string[]): Promise<PrayersModel[]> {
   try {
-    const first = docs[0];
-    if (!first) throw new Error('no home document');
-    const refs = first.more_prayers;
-    if (refs === undefined) return [];
-    if (!Array.isArray(refs)) throw new TypeError('home.more_prayers is not a list');
-    for (const ref of refs) {
-      if (!firestore.isDocumentReference(ref)) throw new TypeError('not a reference');
-    }
+    const refs = paths.map((path) => firestore.doc(path));
     const read = await Promise.all(
-      (refs as DocumentReference[]).map(async (ref) => {
+      refs.map(async (ref) => {
         const data = (await firestore.getDoc(ref)).data();
         if (!data) throw new Error(`${ref.path} does not exist`);
         if (typeof data.published !== 'boolean') throw new TypeError('published is not a flag');
@@ -233,6 +246,26 @@ export function calculateDistance(lat1: number, lon1: number, lat2: number, lon2
 
 const textOf = (value: unknown) => (typeof value === 'string' ? value : '');
 
+/** A gathering with the place it meets at; 0 for a coordinate that cannot be read. */
+export interface PlacedGathering {
+  gathering: TamselLocationNewModel;
+  lat: number;
+  lng: number;
+}
+
+/** A `tamsellocations` document as the near-you band reads it: texts "" unless stored as texts. */
+export function gatheringFromDocument(data: DocumentData): PlacedGathering {
+  return {
+    gathering: {
+      location: textOf(data.location),
+      description: textOf(data.description),
+      locationDetail: textOf(data.location_detail),
+    },
+    lat: coordinate(data.lat),
+    lng: coordinate(data.lng),
+  };
+}
+
 /** The gatherings within reach of `near`, in collection order; none without a position. */
 export function gatheringsNear(
   docs: readonly DocumentData[],
@@ -241,18 +274,10 @@ export function gatheringsNear(
   const lat = near[0]?.lat ?? 0;
   const lng = near[0]?.long ?? 0;
   if (lat === 0 || lng === 0) return [];
-  const found: TamselLocationNewModel[] = [];
-  for (const doc of docs) {
-    const dLat = coordinate(doc.lat);
-    const dLng = coordinate(doc.lng);
-    if (dLat === 0 || dLng === 0 || !calculateDistance(lat, lng, dLat, dLng)) continue;
-    found.push({
-      location: textOf(doc.location),
-      description: textOf(doc.description),
-      locationDetail: textOf(doc.location_detail),
-    });
-  }
-  return found;
+  return docs
+    .map(gatheringFromDocument)
+    .filter((g) => g.lat !== 0 && g.lng !== 0 && calculateDistance(lat, lng, g.lat, g.lng))
+    .map((g) => g.gathering);
 }
 
 /**
@@ -294,7 +319,8 @@ export interface HomeCarouselModel {
   identifier: string;
   /** The content document's path, which a tap reads again. */
   path: string;
-  date?: Date;
+  /** The content's own date; null for a plan, or when it has none. */
+  date: Date | null;
 }
 
 export type Random = () => number;
@@ -324,21 +350,22 @@ async function firstReferencedText(value: unknown, field: string): Promise<strin
   }
 }
 
-function dateOf(value: unknown): Date | undefined {
-  return firestore.isTimestamp(value) ? (value as Timestamp).toDate() : undefined;
+function dateOf(value: unknown): Date | null {
+  return firestore.isTimestamp(value) ? (value as Timestamp).toDate() : null;
 }
 
-/** A slide from an entry's content document; null when the document is gone or untitled. */
-export async function slideOf(
-  kind: CarouselKind,
-  type: string,
-  ref: DocumentReference,
+/**
+ * A slide from its entry and the entry's content document; null when that document is untitled
+ * (a saint by its `name`, anything else by its `title`). A picture, tag or label that is missing
+ * or cannot be read is "".
+ */
+export async function slideFromDocument(
+  { kind, type, path }: CarouselEntry,
+  data: DocumentData,
 ): Promise<HomeCarouselModel | null> {
-  const data = (await firestore.getDoc(ref)).data();
-  if (!data) return null;
   const title = kind === 'prayerstosaints' ? data.name : data.title;
   if (typeof title !== 'string') return null;
-  const slide = { kind, type, path: ref.path, title };
+  const slide = { kind, type, path, title };
   switch (kind) {
     case 'tamselseries':
       return {
@@ -386,19 +413,33 @@ export async function slideOf(
         image: encodedOrEmpty(data.banner, imageEncoder),
         tags: 'Growth Plans',
         identifier: 'Grow Plans',
+        date: null,
       };
   }
 }
 
-/** The entry's kind and content reference, or null for an entry the carousel does not show. */
-function entryTarget(data: DocumentData): { kind: CarouselKind; ref: DocumentReference } | null {
+/** A carousel entry: the content its slide shows, and how it plays. */
+export interface CarouselEntry {
+  kind: CarouselKind;
+  /** The content document's path: the first reference of the entry's first category. */
+  path: string;
+  /** The entry's `type`; "reading" when it has none. */
+  type: string;
+}
+
+/**
+ * A `Carousel` (or `carousel`) document into its entry; null for an entry the carousel does not
+ * show: no category map, a kind it has no slide for, or no content reference.
+ */
+export function carouselEntryFromDocument(data: DocumentData): CarouselEntry | null {
   const first = Array.isArray(data.category) ? data.category[0] : undefined;
   if (typeof first !== 'object' || first === null) return null;
   const kind = (first as DocumentData).type as CarouselKind;
   const value = (first as DocumentData).value;
   const ref = Array.isArray(value) ? value[0] : undefined;
   if (!KINDS.includes(kind) || !firestore.isDocumentReference(ref)) return null;
-  return { kind, ref };
+  const type = typeof data.type === 'string' ? data.type : 'reading';
+  return { kind, path: ref.path, type };
 }
 
 /**
@@ -415,12 +456,13 @@ export async function getCarouselSlides(
   }
   if (entries.length === 0) return null;
   const read = await Promise.all(
-    shuffle(shuffle(entries, random), random).map(async (entry) => {
-      const target = entryTarget(entry);
-      if (!target) return null;
-      const type = typeof entry.type === 'string' ? entry.type : 'reading';
+    shuffle(shuffle(entries, random), random).map(async (data) => {
+      const entry = carouselEntryFromDocument(data);
+      if (!entry) return null;
       try {
-        return await slideOf(target.kind, type, target.ref);
+        // Content that is gone gives no slide.
+        const content = (await firestore.getDoc(firestore.doc(entry.path))).data();
+        return content ? await slideFromDocument(entry, content) : null;
       } catch (error) {
         logger.warn('A carousel slide was left out', error);
         return null;

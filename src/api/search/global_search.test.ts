@@ -1,9 +1,16 @@
 // @vitest-environment node
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { firestore } from '@/platform/firestore';
 import { LocalFirestore } from '@/platform/firestore/local';
 import { v } from '@/shared/firestore_wire';
 import { type TestBackend, useSeededTestBackend } from '@/test_utils/local_backend';
-import { getKeywords, normaliseTerm, SEARCH_LIST_CAP } from './global_search';
+import {
+  getKeywords,
+  keywordFromDocument,
+  normaliseTerm,
+  SEARCH_LIST_CAP,
+  typeNameFromDocument,
+} from './global_search';
 
 const refs = (...paths: string[]) => v.array(paths.map(v.ref));
 const prayerIds = Array.from({ length: 25 }, (_, i) => `p${String(i).padStart(2, '0')}`);
@@ -173,4 +180,70 @@ describe('keyword search', () => {
       await expect(getKeywords(term)).rejects.toThrow(TypeError);
     },
   );
+
+  describe('a keywords document to its hit', () => {
+    const ref = (path: string) => firestore.doc(path);
+    /** The hit as plain rows: keyword, then [id, title, second line, type] per kind. */
+    const shapeOf = async (data: Record<string, unknown>) => {
+      const hit = await keywordFromDocument(data);
+      return {
+        keywords: hit.keywords,
+        prayers: hit.prayers.map((p) => [p.docId, p.title, p.subTitle, p.type?.name]),
+        grow: hit.grow.map((g) => [g.id, g.title, g.description, g.type.name]),
+        meditate: hit.meditate.map((m) => [m.id, m.title, m.description, m.type?.name]),
+      };
+    };
+
+    it.each([
+      [
+        'a full document',
+        {
+          keywords: 'Hope',
+          prayers: [ref('prayers/padded')],
+          grow: [ref('grow/plan')],
+          meditate: [ref('meditate/still')],
+        },
+        {
+          keywords: 'Hope',
+          prayers: [['padded', 'Padded', '', 'Video']],
+          grow: [['plan', 'Walk in Faith', ' Three days ', '']],
+          meditate: [['still', 'Be Still', '', '']],
+        },
+      ],
+      [
+        'an old document with the keyword alone',
+        { keywords: 'Hope' },
+        { keywords: 'Hope', prayers: [], grow: [], meditate: [] },
+      ],
+      [
+        'nulls read as no keyword and no rows',
+        { keywords: null, prayers: null, grow: null, meditate: null },
+        { keywords: null, prayers: [], grow: [], meditate: [] },
+      ],
+      [
+        'gone and untitled items are left out',
+        { prayers: [ref('prayers/deleted'), ref('prayers/blank')], grow: [ref('grow/untitled')] },
+        { keywords: null, prayers: [], grow: [], meditate: [] },
+      ],
+    ])('%s', async (_name, data, hit) => {
+      expect(await shapeOf(data)).toEqual(hit);
+    });
+
+    it.each([
+      ['a keyword that is not a text', { keywords: 7 }, /keywords\.keywords/],
+      ['a list that is a text', { grow: 'grow/plan' }, /keywords\.grow/],
+      ['an item that is not a reference', { meditate: ['meditate/still'] }, /keywords\.meditate/],
+    ])('refuses %s', async (_name, data, message) => {
+      await expect(keywordFromDocument(data)).rejects.toThrow(message);
+    });
+
+    it.each([
+      [{ name: 'Audio' }, 'Audio'],
+      [{ name: 3 }, ''],
+      [{}, ''],
+      [undefined, ''],
+    ])('reads the type document %o as the name %j', (data, name) => {
+      expect(typeNameFromDocument(data)).toBe(name);
+    });
+  });
 });

@@ -3,7 +3,7 @@ import { MeditateModel } from '@/models/meditate_model';
 import { PrayersModel } from '@/models/prayers_model';
 import { SearchModel } from '@/models/search_model';
 import { TypeModel } from '@/models/type_model';
-import { type DocumentData, type DocumentReference, firestore } from '@/platform/firestore';
+import { type DocumentData, firestore } from '@/platform/firestore';
 import { logger } from '@/platform/logger';
 import { optionalText, requireList, textOr } from '../documents/document_fields';
 
@@ -24,12 +24,17 @@ export function normaliseTerm(term: string): string {
 /** Where the items' type documents live; a reference elsewhere is read on its own. */
 const TYPE_COLLECTION = 'type';
 
+/** The name a `type` document gives its items: "" when it has none or is gone. */
+export function typeNameFromDocument(data: DocumentData | undefined): string {
+  return textOr(data?.name, '');
+}
+
 /**
  * The type names of one search, by document path: the few type documents, read beside the
  * keyword query so an item's name needs no read after the item's own, and any other type
  * document read once.
  */
-interface TypeReads {
+export interface TypeReads {
   /** The type collection's names by path; null when it could not be read. */
   ahead: Promise<ReadonlyMap<string, string> | null>;
   single: Map<string, Promise<string>>;
@@ -37,7 +42,8 @@ interface TypeReads {
 
 function typeReads(): TypeReads {
   const ahead = firestore.getDocs(firestore.collection(TYPE_COLLECTION)).then(
-    (snapshot) => new Map(snapshot.docs.map((doc) => [doc.ref.path, textOr(doc.data().name, '')])),
+    (snapshot) =>
+      new Map(snapshot.docs.map((doc) => [doc.ref.path, typeNameFromDocument(doc.data())])),
     // Then each type is read through its reference, as any other.
     () => null,
   );
@@ -46,12 +52,6 @@ function typeReads(): TypeReads {
 
 const inTypeCollection = (path: string) =>
   path.startsWith(`${TYPE_COLLECTION}/`) && path.split('/').length === 2;
-
-interface Referenced {
-  ref: DocumentReference;
-  data: DocumentData;
-  type: TypeModel;
-}
 
 /**
  * The keyword hits for `term`, in the order the store returns them. A reference to a document
@@ -70,50 +70,56 @@ export async function getKeywords(term: string): Promise<SearchModel[]> {
   // Sent after the keyword query, so that answer comes first.
   const types = typeReads();
   const snapshot = await keywordDocs;
-  return Promise.all(snapshot.docs.map((doc) => hitOf(doc.data(), types)));
+  return Promise.all(snapshot.docs.map((doc) => keywordFromDocument(doc.data(), types)));
 }
 
-async function hitOf(data: DocumentData, types: TypeReads): Promise<SearchModel> {
+/** A referenced item's light row, from its document and its type's name. */
+type RowOf<T> = (id: string, data: DocumentData, type: TypeModel) => T;
+
+const prayerRow: RowOf<PrayersModel> = (id, d, type) =>
+  new PrayersModel({
+    title: trimmedText(d.title),
+    subTitle: trimmedText(d.subtitle),
+    type,
+    docId: id,
+  });
+
+const growRow: RowOf<GrowModel> = (id, d, type) =>
+  new GrowModel({ title: trimmedText(d.title), description: textOr(d.description, ''), type, id });
+
+const meditateRow: RowOf<MeditateModel> = (id, d, type) =>
+  new MeditateModel({
+    title: trimmedText(d.title),
+    description: textOr(d.description, ''),
+    type,
+    id,
+  });
+
+/**
+ * A `keywords` document into its hit, the items it references read into rows: a missing or null
+ * `keywords` reads as null, a missing or null list as no rows. A field of the wrong kind, or a
+ * list item that is not a reference, is an error; a gone or untitled item is left out.
+ */
+export async function keywordFromDocument(
+  data: DocumentData,
+  types: TypeReads = typeReads(),
+): Promise<SearchModel> {
   const keyword = optionalText(data.keywords, 'keywords.keywords');
   const [prayers, grow, meditate] = await Promise.all([
-    readRows(data.prayers, 'keywords.prayers', types),
-    readRows(data.grow, 'keywords.grow', types),
-    readRows(data.meditate, 'keywords.meditate', types),
+    readRows(data.prayers, 'keywords.prayers', types, prayerRow),
+    readRows(data.grow, 'keywords.grow', types, growRow),
+    readRows(data.meditate, 'keywords.meditate', types, meditateRow),
   ]);
-  return new SearchModel({
-    keywords: keyword ?? null,
-    prayers: prayers.map(
-      ({ ref, data: d, type }) =>
-        new PrayersModel({
-          title: trimmedText(d.title),
-          subTitle: trimmedText(d.subtitle),
-          type,
-          docId: ref.id,
-        }),
-    ),
-    grow: grow.map(
-      ({ ref, data: d, type }) =>
-        new GrowModel({
-          title: trimmedText(d.title),
-          description: textOr(d.description, ''),
-          type,
-          id: ref.id,
-        }),
-    ),
-    meditate: meditate.map(
-      ({ ref, data: d, type }) =>
-        new MeditateModel({
-          title: trimmedText(d.title),
-          description: textOr(d.description, ''),
-          type,
-          id: ref.id,
-        }),
-    ),
-  });
+  return new SearchModel({ keywords: keyword ?? null, prayers, grow, meditate });
 }
 
 /** A list field's first references, read together; gone or untitled documents are dropped. */
-async function readRows(value: unknown, what: string, types: TypeReads): Promise<Referenced[]> {
+async function readRows<T>(
+  value: unknown,
+  what: string,
+  types: TypeReads,
+  row: RowOf<T>,
+): Promise<T[]> {
   if (value === undefined || value === null) return [];
   const refs = requireList(value, what)
     .slice(0, SEARCH_LIST_CAP)
@@ -122,7 +128,7 @@ async function readRows(value: unknown, what: string, types: TypeReads): Promise
       throw new TypeError(`${what} must hold document references`);
     });
   const rows = await Promise.all(
-    refs.map(async (ref): Promise<Referenced | null> => {
+    refs.map(async (ref): Promise<{ row: T } | null> => {
       const data = (await firestore.getDoc(ref)).data();
       if (!data) {
         logger.warn(`A keyword refers to ${ref.path}, which no longer exists`);
@@ -133,10 +139,10 @@ async function readRows(value: unknown, what: string, types: TypeReads): Promise
         logger.warn(`A keyword refers to ${ref.path}, which has no title`);
         return null;
       }
-      return { ref, data, type: new TypeModel({ name: await typeName(data.type, types) }) };
+      return { row: row(ref.id, data, new TypeModel({ name: await typeName(data.type, types) })) };
     }),
   );
-  return rows.filter((row): row is Referenced => row !== null);
+  return rows.flatMap((r) => (r === null ? [] : [r.row]));
 }
 
 /** The name of the item's last type reference; "" when there is none or it cannot be read. */
@@ -150,7 +156,7 @@ async function typeName(value: unknown, types: TypeReads): Promise<string> {
   let read = types.single.get(last.path);
   if (!read) {
     read = firestore.getDoc(last).then(
-      (snap) => textOr(snap.data()?.name, ''),
+      (snap) => typeNameFromDocument(snap.data()),
       () => '',
     );
     types.single.set(last.path, read);

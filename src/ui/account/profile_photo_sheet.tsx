@@ -1,8 +1,12 @@
 import type { ReactNode } from 'react';
 import type { ImageSource } from '@/platform/image_picker';
-import type { _ProfileState } from './profile_state';
 
-export function PhotoSheet({ state }: { state: _ProfileState }): ReactNode {
+/** What the sheet asks of the profile: only the pick, so it need not know the profile's state. */
+export interface PhotoPicker {
+  pickImage(source: ImageSource): Promise<void>;
+}
+
+export function PhotoSheet({ state }: { state: PhotoPicker }): ReactNode {
   const row = (label: string, icon: string, size: number, source: ImageSource) => (
     <li>
       <button

@@ -6,13 +6,13 @@ import {
   getCarouselSlides,
   getHomeGrowthPlans,
   getHomeMeditations,
-  getHomeModal,
   getHomeSaints,
   getHomeTalkSeries,
   getMoreDevotionalPrayers,
   getTamselNearYou,
   type HomeCarouselModel,
-  readHomeDocuments,
+  type HomeDocument,
+  readHome,
   type TamselLocationNewModel,
 } from '@/api/home/home_data';
 import { readPlanTrackers } from '@/api/plans/overview_plans';
@@ -342,17 +342,17 @@ export class _HomepageState extends ScreenState {
   }
 
   private async readHomeDocument(): Promise<void> {
-    let docs: Awaited<ReturnType<typeof readHomeDocuments>> = [];
+    let home: HomeDocument | null;
     try {
-      docs = await readHomeDocuments();
+      home = await readHome();
     } catch (error) {
       // Not the same as an empty collection: no dialog, and the card keeps its skeleton.
       reportFailure('home document', error);
       return;
     }
-    if (docs.length === 0) this.tellContentNotFound();
+    if (home === null) this.tellContentNotFound();
     if (read(homeModalProvider) === '') {
-      const url = getHomeModal(docs);
+      const url = home?.modal ?? '';
       if (url !== '') {
         this.setState(() => {
           this.announcementUrl = url;
@@ -361,7 +361,7 @@ export class _HomepageState extends ScreenState {
         void saveToHomeModalProvider(url);
       }
     }
-    const morePrayers = await getMoreDevotionalPrayers(docs);
+    const morePrayers = await getMoreDevotionalPrayers(home?.morePrayers ?? []);
     this.setState(() => {
       this.morePrayers = morePrayers;
       this.isMorePrayersLoading = false;

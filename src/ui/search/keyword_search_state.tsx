@@ -254,7 +254,7 @@ export abstract class KeywordSearchState<P = Record<string, never>> extends Scre
 
   navigateToGrow(row: GrowModel): Promise<void> {
     return this.openOnce('growth plan', async () => {
-      const plan = await readGrowHit(row.id ?? '');
+      const plan = await readGrowHit(row.id);
       if (!plan) {
         showNoContentFoundDialog(this.context);
         return;

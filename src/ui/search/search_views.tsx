@@ -138,9 +138,9 @@ export function resultsHeading(count: number, kind: string): string {
 export type SearchKind = 'Pray' | 'Grow' | 'Meditate';
 
 export function kindCount(hit: SearchModel, kind: SearchKind): number {
-  if (kind === 'Pray') return hit.prayers?.length ?? 0;
-  if (kind === 'Grow') return hit.grow?.length ?? 0;
-  return hit.meditate?.length ?? 0;
+  if (kind === 'Pray') return hit.prayers.length;
+  if (kind === 'Grow') return hit.grow.length;
+  return hit.meditate.length;
 }
 
 interface RowItem {
