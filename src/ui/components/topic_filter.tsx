@@ -1,6 +1,6 @@
 import Check from 'lucide-react/icons/check';
 import type { ReactNode } from 'react';
-import { ScreenState, } from '@/framework';
+import { ScreenState } from '@/framework';
 import { preferences } from '@/platform/preferences';
 import type { TopicsResult } from './route_args';
 import { breadcrumb, connectedOrTell, startLinkHandling } from './screen_steps';
