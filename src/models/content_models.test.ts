@@ -2,7 +2,6 @@ import { describe, expect, it } from 'vitest';
 import { CategoryModel } from './category_model';
 import { GrowTamselTalkSeriesContentModel } from './grow_tamsel_talk_series_content_model';
 import { GrowTamselTalkSeriesModel } from './grow_tamsel_talk_series_model';
-import { MeditateModel } from './meditate_model';
 import { PrayerAudioContentModel } from './prayer_audio_content_model';
 import { PrayersModel } from './prayers_model';
 import { TypeModel } from './type_model';
@@ -52,13 +51,6 @@ const cases: Case[] = [
       'schedule',
     ],
     new PrayersModel({ title: '', content: [], categoryName: '', schedule: [] }),
-  ],
-  [
-    'TypeModel',
-    TypeModel.fromJson,
-    new TypeModel({ name: 'Litany' }),
-    ['name'],
-    new TypeModel({ name: '' }),
   ],
   [
     'CategoryModel',
@@ -175,53 +167,6 @@ const cases: Case[] = [
       audio: '',
     }),
   ],
-  [
-    'MeditateModel',
-    MeditateModel.fromJson,
-    new MeditateModel({
-      id: 'm1',
-      type: new TypeModel({ name: 'Guided' }),
-      featured: true,
-      title: 'Calm',
-      description: 'Breathe',
-      video: 'https://x/v.mp4',
-      photo: 'https://x/p.png',
-      subtitle: 'Evening',
-      topics: ['HEALTH'],
-      date: new Date('2026-03-04T05:06:07.089Z'),
-      time: '02:05',
-      isPlaying: false,
-      isDownloaded: true,
-      inProgress: false,
-      vimeoUrl: 'https://vimeo.com/3',
-      audio: 'https://x/a.mp3',
-      duration: '60:00',
-      hasAudio: true,
-      hasVideo: false,
-    }),
-    [
-      'id',
-      'type',
-      'featured',
-      'title',
-      'description',
-      'video',
-      'photo',
-      'subtitle',
-      'topics',
-      'date',
-      'time',
-      'isPlaying',
-      'isDownloaded',
-      'inProgress',
-      'vimeoUrl',
-      'audio',
-      'duration',
-      'hasAudio',
-      'hasVideo',
-    ],
-    new MeditateModel(),
-  ],
 ];
 
 describe('content models', () => {
@@ -262,8 +207,6 @@ describe('content models', () => {
       'talk isDownloaded',
       () => GrowTamselTalkSeriesContentModel.fromJson({ isDownloaded: 'true' }),
     ],
-    ['MeditateModel date', () => MeditateModel.fromJson({ date: 'last Tuesday' })],
-    ['MeditateModel type', () => MeditateModel.fromJson({ type: 'Guided' })],
   ])('refuses a value of the wrong kind: %s', (_name, read) => {
     expect(read).toThrow(TypeError);
   });
@@ -288,15 +231,5 @@ describe('content models', () => {
   it('drops what is not part of the stored form', () => {
     const prayer = new PrayersModel({ type: new TypeModel({ name: 'Litany' }) });
     expect(Object.keys(prayer.toJson())).not.toContain('type');
-  });
-
-  it('writes a meditation date as ISO 8601 text and its type as {name}', () => {
-    const model = new MeditateModel({
-      date: new Date('2026-03-04T05:06:07Z'),
-      type: new TypeModel({ name: 'Guided' }),
-    });
-    const json = JSON.parse(JSON.stringify(model.toJson()));
-    expect(json.date).toBe('2026-03-04T05:06:07.000Z');
-    expect(json.type).toEqual({ name: 'Guided' });
   });
 });

@@ -1,12 +1,12 @@
 import type { FieldsOf } from './json_fields';
 
-/** A position from the onboarding answers or a district's location document. */
+/** A position from the onboarding answers or a district's location document; 0 unless given. */
 export class LocationModel {
-  lat?: number | null;
-  long?: number | null;
+  lat: number;
+  long: number;
 
   constructor(fields: FieldsOf<LocationModel> = {}) {
-    this.lat = fields.lat;
-    this.long = fields.long;
+    this.lat = fields.lat ?? 0;
+    this.long = fields.long ?? 0;
   }
 }

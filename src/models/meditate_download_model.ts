@@ -1,40 +1,58 @@
-import { type FieldsOf, orNull } from './json_fields';
+import type { FieldsOf } from './json_fields';
 
-/** The offline payload of a meditation, kept as JSON text in its downloads row. */
+/**
+ * The offline payload of a meditation, kept as JSON text in its downloads row; read back by
+ * `meditationPayloadFromJson` in `src/api/meditations/meditations_data.ts`. The nullable fields
+ * are stored as null when the saving page had none to give.
+ */
 export class MeditateDownloadModel {
-  id?: string;
+  id: string;
   /** No writer sets it. */
-  meditateIndex?: number;
-  video?: string;
-  videoThumbnail?: string;
-  mainTitle?: string;
-  textGuide?: string;
-  duration?: string;
-  /** "MMMM dd, yyyy". */
-  date?: string;
-  vimeoLink?: string;
-  topic?: string;
-  topics?: string[];
-  length?: number;
+  meditateIndex: number | null;
+  video: string;
+  videoThumbnail: string;
+  mainTitle: string;
+  textGuide: string;
+  duration: string;
+  /** "MMMM dd, yyyy"; null for an undated meditation. */
+  date: string | null;
+  vimeoLink: string;
+  /** The first topic; null when there is none. */
+  topic: string | null;
+  /** The audio page stores neither the list nor its length. */
+  topics: string[] | null;
+  length: number | null;
 
+  /** Texts "" and the rest null unless given. */
   constructor(fields: FieldsOf<MeditateDownloadModel> = {}) {
-    Object.assign(this, fields);
+    this.id = fields.id ?? '';
+    this.meditateIndex = fields.meditateIndex ?? null;
+    this.video = fields.video ?? '';
+    this.videoThumbnail = fields.videoThumbnail ?? '';
+    this.mainTitle = fields.mainTitle ?? '';
+    this.textGuide = fields.textGuide ?? '';
+    this.duration = fields.duration ?? '';
+    this.date = fields.date ?? null;
+    this.vimeoLink = fields.vimeoLink ?? '';
+    this.topic = fields.topic ?? null;
+    this.topics = fields.topics ?? null;
+    this.length = fields.length ?? null;
   }
 
   toJson() {
     return {
-      id: orNull(this.id),
-      meditateIndex: orNull(this.meditateIndex),
-      video: orNull(this.video),
-      videoThumbnail: orNull(this.videoThumbnail),
-      mainTitle: orNull(this.mainTitle),
-      textGuide: orNull(this.textGuide),
-      duration: orNull(this.duration),
-      date: orNull(this.date),
-      vimeoLink: orNull(this.vimeoLink),
-      topic: orNull(this.topic),
-      topics: orNull(this.topics),
-      length: orNull(this.length),
+      id: this.id,
+      meditateIndex: this.meditateIndex,
+      video: this.video,
+      videoThumbnail: this.videoThumbnail,
+      mainTitle: this.mainTitle,
+      textGuide: this.textGuide,
+      duration: this.duration,
+      date: this.date,
+      vimeoLink: this.vimeoLink,
+      topic: this.topic,
+      topics: this.topics,
+      length: this.length,
     };
   }
 

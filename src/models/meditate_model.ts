@@ -1,86 +1,84 @@
-import { readDateTime, readTextList } from './content_fields';
-import { asMap, type FieldsOf, type JsonMap, orNull, readFlag, readText } from './json_fields';
-import { TypeModel } from './type_model';
+import type { FieldsOf } from './json_fields';
+import type { TypeModel } from './type_model';
 
-/** A meditation. */
+/**
+ * A meditation (a `meditate` document, or its cached form). Documents are decoded by
+ * `meditationFromDocument` and the cached form by `meditationFromCache`, both in
+ * `src/api/meditations/meditation_readers.ts`.
+ */
 export class MeditateModel {
-  id?: string;
-  type?: TypeModel;
-  featured?: boolean;
-  title?: string;
-  description?: string;
-  video?: string;
-  photo?: string;
-  subtitle?: string;
-  topics?: string[];
-  date?: Date;
+  id: string;
+  type: TypeModel | null;
+  featured: boolean;
+  title: string;
+  description: string;
+  video: string;
+  photo: string;
+  subtitle: string;
+  topics: string[];
+  /** null only on an item no document filled (the blank item, the adoration item). */
+  date: Date | null;
   /** MM:SS. */
-  time?: string;
-  isPlaying?: boolean;
-  isDownloaded?: boolean;
-  inProgress?: boolean;
-  vimeoUrl?: string;
-  audio?: string;
+  time: string;
+  isPlaying: boolean;
+  isDownloaded: boolean;
+  inProgress: boolean;
+  vimeoUrl: string;
+  audio: string;
   /** Audio length, MM:SS. */
-  duration?: string;
-  hasAudio?: boolean;
-  hasVideo?: boolean;
+  duration: string;
+  hasAudio: boolean;
+  hasVideo: boolean;
 
+  /** Texts "", flags false, no topics, no type and no date unless given. */
   constructor(fields: FieldsOf<MeditateModel> = {}) {
-    Object.assign(this, fields);
+    this.id = fields.id ?? '';
+    this.type = fields.type ?? null;
+    this.featured = fields.featured ?? false;
+    this.title = fields.title ?? '';
+    this.description = fields.description ?? '';
+    this.video = fields.video ?? '';
+    this.photo = fields.photo ?? '';
+    this.subtitle = fields.subtitle ?? '';
+    this.topics = fields.topics ?? [];
+    this.date = fields.date ?? null;
+    this.time = fields.time ?? '';
+    this.isPlaying = fields.isPlaying ?? false;
+    this.isDownloaded = fields.isDownloaded ?? false;
+    this.inProgress = fields.inProgress ?? false;
+    this.vimeoUrl = fields.vimeoUrl ?? '';
+    this.audio = fields.audio ?? '';
+    this.duration = fields.duration ?? '';
+    this.hasAudio = fields.hasAudio ?? false;
+    this.hasVideo = fields.hasVideo ?? false;
   }
 
+  /** The cached form: the date as ISO 8601 text, the type as {name}. */
   toJson() {
     return {
-      id: orNull(this.id),
-      type: orNull(this.type),
-      featured: orNull(this.featured),
-      title: orNull(this.title),
-      description: orNull(this.description),
-      video: orNull(this.video),
-      photo: orNull(this.photo),
-      subtitle: orNull(this.subtitle),
-      topics: orNull(this.topics),
+      id: this.id,
+      type: this.type,
+      featured: this.featured,
+      title: this.title,
+      description: this.description,
+      video: this.video,
+      photo: this.photo,
+      subtitle: this.subtitle,
+      topics: this.topics,
       date: this.date ? this.date.toISOString() : null,
-      time: orNull(this.time),
-      isPlaying: orNull(this.isPlaying),
-      isDownloaded: orNull(this.isDownloaded),
-      inProgress: orNull(this.inProgress),
-      vimeoUrl: orNull(this.vimeoUrl),
-      audio: orNull(this.audio),
-      duration: orNull(this.duration),
-      hasAudio: orNull(this.hasAudio),
-      hasVideo: orNull(this.hasVideo),
+      time: this.time,
+      isPlaying: this.isPlaying,
+      isDownloaded: this.isDownloaded,
+      inProgress: this.inProgress,
+      vimeoUrl: this.vimeoUrl,
+      audio: this.audio,
+      duration: this.duration,
+      hasAudio: this.hasAudio,
+      hasVideo: this.hasVideo,
     };
   }
 
   toJSON() {
     return this.toJson();
-  }
-
-  static fromJson(json: JsonMap): MeditateModel {
-    const type = json.type;
-    return new MeditateModel({
-      id: readText(json, 'id'),
-      type:
-        type === undefined || type === null ? undefined : TypeModel.fromJson(asMap(type, 'type')),
-      featured: readFlag(json, 'featured'),
-      title: readText(json, 'title'),
-      description: readText(json, 'description'),
-      video: readText(json, 'video'),
-      photo: readText(json, 'photo'),
-      subtitle: readText(json, 'subtitle'),
-      topics: readTextList(json, 'topics'),
-      date: readDateTime(json, 'date'),
-      time: readText(json, 'time'),
-      isPlaying: readFlag(json, 'isPlaying'),
-      isDownloaded: readFlag(json, 'isDownloaded'),
-      inProgress: readFlag(json, 'inProgress'),
-      vimeoUrl: readText(json, 'vimeoUrl'),
-      audio: readText(json, 'audio'),
-      duration: readText(json, 'duration'),
-      hasAudio: readFlag(json, 'hasAudio'),
-      hasVideo: readFlag(json, 'hasVideo'),
-    });
   }
 }

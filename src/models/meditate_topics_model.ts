@@ -22,19 +22,31 @@ export function isMeditateTopicName(text: string): text is MeditateTopicName {
   return TOPIC_NAMES.has(text);
 }
 
-/** The meditations of each topic, as the topic pages fill them. */
+/**
+ * The meditations of each topic, as the topic pages fill them: built from the loaders' nine
+ * lists by `topicsModelOf` in `src/api/meditations/meditation_readers.ts`.
+ */
 export class MeditateTopicsModel {
-  family?: MeditateModel[];
-  relationships?: MeditateModel[];
-  ministry?: MeditateModel[];
-  selfGrowth?: MeditateModel[];
-  career?: MeditateModel[];
-  finances?: MeditateModel[];
-  business?: MeditateModel[];
-  health?: MeditateModel[];
-  spirituality?: MeditateModel[];
+  family: MeditateModel[];
+  relationships: MeditateModel[];
+  ministry: MeditateModel[];
+  selfGrowth: MeditateModel[];
+  career: MeditateModel[];
+  finances: MeditateModel[];
+  business: MeditateModel[];
+  health: MeditateModel[];
+  spirituality: MeditateModel[];
 
+  /** A topic not given has no meditations. */
   constructor(fields: FieldsOf<MeditateTopicsModel> = {}) {
-    Object.assign(this, fields);
+    this.family = fields.family ?? [];
+    this.relationships = fields.relationships ?? [];
+    this.ministry = fields.ministry ?? [];
+    this.selfGrowth = fields.selfGrowth ?? [];
+    this.career = fields.career ?? [];
+    this.finances = fields.finances ?? [];
+    this.business = fields.business ?? [];
+    this.health = fields.health ?? [];
+    this.spirituality = fields.spirituality ?? [];
   }
 }

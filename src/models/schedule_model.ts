@@ -1,20 +1,12 @@
-import { type FieldsOf, type JsonMap, orNull, readText } from './json_fields';
+import type { FieldsOf } from './json_fields';
 
-/** One schedule row of a district. */
+/** One schedule row of a district; texts "" unless given. */
 export class ScheduleModel {
-  time?: string | null;
-  title?: string | null;
+  time: string;
+  title: string;
 
   constructor(fields: FieldsOf<ScheduleModel> = {}) {
-    this.time = fields.time;
-    this.title = fields.title;
-  }
-
-  toJson(): { time: string | null; title: string | null } {
-    return { time: orNull(this.time), title: orNull(this.title) };
-  }
-
-  static fromJson(json: JsonMap): ScheduleModel {
-    return new ScheduleModel({ time: readText(json, 'time'), title: readText(json, 'title') });
+    this.time = fields.time ?? '';
+    this.title = fields.title ?? '';
   }
 }

@@ -1,41 +1,20 @@
-import { type FieldsOf, type JsonMap, orNull, readReal, readText } from './json_fields';
+import type { FieldsOf } from './json_fields';
 
-export type SearchLocationSearchJson = {
+/**
+ * A place picked by search or on the map, kept as the onboarding answers' `userLocation`. Built
+ * by the pickers, never decoded: what is stored of it is read as the answers' map.
+ */
+export class SearchLocationSearchModel {
   name: string | null;
   address: string | null;
   lat: number | null;
   lng: number | null;
-};
 
-/** A place picked by search or on the map; its map is the onboarding answers' `userLocation`. */
-export class SearchLocationSearchModel {
-  name?: string | null;
-  address?: string | null;
-  lat?: number | null;
-  lng?: number | null;
-
+  /** A field not given is null: a place not picked yet has none, and is stored so. */
   constructor(fields: FieldsOf<SearchLocationSearchModel> = {}) {
-    this.name = fields.name;
-    this.address = fields.address;
-    this.lat = fields.lat;
-    this.lng = fields.lng;
-  }
-
-  toJson(): SearchLocationSearchJson {
-    return {
-      name: orNull(this.name),
-      address: orNull(this.address),
-      lat: orNull(this.lat),
-      lng: orNull(this.lng),
-    };
-  }
-
-  static fromJson(json: JsonMap): SearchLocationSearchModel {
-    return new SearchLocationSearchModel({
-      name: readText(json, 'name'),
-      address: readText(json, 'address'),
-      lat: readReal(json, 'lat'),
-      lng: readReal(json, 'lng'),
-    });
+    this.name = fields.name ?? null;
+    this.address = fields.address ?? null;
+    this.lat = fields.lat ?? null;
+    this.lng = fields.lng ?? null;
   }
 }

@@ -1,22 +1,9 @@
-/** A worship song of the music service; read from it each time, never stored. */
-export class SongsModel {
-  /** The service's track id. */
-  id?: string;
-  title?: string;
-  artist?: string;
-  /** The album picture's URL. */
-  photo?: string;
-  /** The track's public web page. */
-  link?: string;
-  /** Minutes and seconds, "mm:ss". */
-  duration?: string;
+import type { Song } from '../platform/functions';
 
-  constructor(fields: Partial<SongsModel> = {}) {
-    this.id = fields.id;
-    this.title = fields.title;
-    this.artist = fields.artist;
-    this.photo = fields.photo;
-    this.link = fields.link;
-    this.duration = fields.duration;
-  }
-}
+/**
+ * A worship song of the music service, as the server-side calls answer it (the track id, its
+ * title and artist, the album picture's URL, the track's public page and "mm:ss"); read from
+ * them each time, never stored. The answers are decoded by `songFromAnswer` in
+ * `src/api/songs/songs_api.ts`.
+ */
+export type SongsModel = Song;

@@ -1,40 +1,23 @@
-import { type FieldsOf, type JsonMap, orNull, readText } from './json_fields';
-
-const KEYS = [
-  'builderImage',
-  'builderOnlineTitle',
-  'builderTitle',
-  'builderDescription',
-  'ctaLink',
-  'ctaText',
-  'builderName',
-] as const;
-
-export type TamselDistrictContentJson = Record<(typeof KEYS)[number], string | null>;
+import type { FieldsOf } from './json_fields';
 
 /** One block of a district's page: a picture, headings, text and a call to action. */
 export class TamselDistrictContentModel {
-  builderImage?: string | null;
-  builderOnlineTitle?: string | null;
-  builderTitle?: string | null;
-  builderDescription?: string | null;
-  ctaLink?: string | null;
-  ctaText?: string | null;
-  builderName?: string | null;
+  builderImage: string;
+  builderOnlineTitle: string;
+  builderTitle: string;
+  builderDescription: string;
+  ctaLink: string;
+  ctaText: string;
+  builderName: string;
 
+  /** Texts "" unless given. */
   constructor(fields: FieldsOf<TamselDistrictContentModel> = {}) {
-    for (const key of KEYS) this[key] = fields[key];
-  }
-
-  toJson(): TamselDistrictContentJson {
-    const json = {} as TamselDistrictContentJson;
-    for (const key of KEYS) json[key] = orNull(this[key]);
-    return json;
-  }
-
-  static fromJson(json: JsonMap): TamselDistrictContentModel {
-    const model = new TamselDistrictContentModel();
-    for (const key of KEYS) model[key] = readText(json, key);
-    return model;
+    this.builderImage = fields.builderImage ?? '';
+    this.builderOnlineTitle = fields.builderOnlineTitle ?? '';
+    this.builderTitle = fields.builderTitle ?? '';
+    this.builderDescription = fields.builderDescription ?? '';
+    this.ctaLink = fields.ctaLink ?? '';
+    this.ctaText = fields.ctaText ?? '';
+    this.builderName = fields.builderName ?? '';
   }
 }

@@ -1,60 +1,82 @@
+import type { FieldsOf } from './json_fields';
+
+/**
+ * The giving directory's records. Gatherings (`tamsellocations`) are decoded by
+ * `gatheringFromDocument` and the worldwide entries by `getTithes`, in `src/api/tithes/tithes_api.ts`.
+ * Every text is "" and every list empty unless given.
+ */
+
 /** One account of a gathering, as stored or (in the account listing) ready to show. */
 export class BankDetailsModel {
-  accountName?: string | null;
-  accountNumber?: string | null;
-  bankName?: string | null;
+  accountName: string;
+  accountNumber: string;
+  bankName: string;
   /** The stored bank key, or in a display copy the logo asset path. */
-  logo?: string | null;
+  logo: string;
   /** The stored QR path, or in a display copy the image URL ("" for none). */
-  qrcode?: string | null;
+  qrcode: string;
 
-  constructor(init: Partial<BankDetailsModel> = {}) {
-    Object.assign(this, init);
+  constructor(fields: FieldsOf<BankDetailsModel> = {}) {
+    this.accountName = fields.accountName ?? '';
+    this.accountNumber = fields.accountNumber ?? '';
+    this.bankName = fields.bankName ?? '';
+    this.logo = fields.logo ?? '';
+    this.qrcode = fields.qrcode ?? '';
   }
 }
 
 /** One gathering (location group) as the giving pages show it. */
 export class TamselLocationModel {
-  location?: string | null;
-  description?: string | null;
-  photo?: string | null;
-  address?: string | null;
-  bankDetails?: BankDetailsModel[] | null;
-  title?: string | null;
+  location: string;
+  description: string;
+  photo: string;
+  address: string;
+  bankDetails: BankDetailsModel[];
+  title: string;
 
-  constructor(init: Partial<TamselLocationModel> = {}) {
-    Object.assign(this, init);
+  constructor(fields: FieldsOf<TamselLocationModel> = {}) {
+    this.location = fields.location ?? '';
+    this.description = fields.description ?? '';
+    this.photo = fields.photo ?? '';
+    this.address = fields.address ?? '';
+    this.bankDetails = fields.bankDetails ?? [];
+    this.title = fields.title ?? '';
   }
 }
 
 export class CitiesModel {
-  name?: string | null;
+  name: string;
   /** The gatherings' document paths ("tamsellocations/makati"). */
-  tamsellocation?: string[] | null;
-  /** Unset until the references are resolved. */
-  locations?: TamselLocationModel[] | null;
+  tamsellocation: string[];
+  /** Empty until the references are resolved. */
+  locations: TamselLocationModel[];
 
-  constructor(init: Partial<CitiesModel> = {}) {
-    Object.assign(this, init);
+  constructor(fields: FieldsOf<CitiesModel> = {}) {
+    this.name = fields.name ?? '';
+    this.tamsellocation = fields.tamsellocation ?? [];
+    this.locations = fields.locations ?? [];
   }
 }
 
 export class RegionModel {
-  regionName?: string | null;
-  cities: CitiesModel[] = [];
+  regionName: string;
+  cities: CitiesModel[];
 
-  constructor(init: Partial<RegionModel> = {}) {
-    Object.assign(this, init);
+  constructor(fields: FieldsOf<RegionModel> = {}) {
+    this.regionName = fields.regionName ?? '';
+    this.cities = fields.cities ?? [];
   }
 }
 
 /** One top-level entry of the giving directory. */
 export class TamselDistrictWorldwideModel {
-  id?: string | null;
-  content?: string | null;
-  regions: RegionModel[] = [];
+  id: string;
+  content: string;
+  regions: RegionModel[];
 
-  constructor(init: Partial<TamselDistrictWorldwideModel> = {}) {
-    Object.assign(this, init);
+  constructor(fields: FieldsOf<TamselDistrictWorldwideModel> = {}) {
+    this.id = fields.id ?? '';
+    this.content = fields.content ?? '';
+    this.regions = fields.regions ?? [];
   }
 }

@@ -1,11 +1,12 @@
-import { type FieldsOf, type JsonMap, orNull, readText } from './json_fields';
+import { type FieldsOf, orNull } from './json_fields';
 
 /** The name of a referenced type document. */
 export class TypeModel {
-  name?: string;
+  name: string;
 
+  /** The name is "" unless given. */
   constructor(fields: FieldsOf<TypeModel> = {}) {
-    this.name = fields.name;
+    this.name = fields.name ?? '';
   }
 
   toJson(): { name: string | null } {
@@ -14,9 +15,5 @@ export class TypeModel {
 
   toJSON() {
     return this.toJson();
-  }
-
-  static fromJson(json: JsonMap): TypeModel {
-    return new TypeModel({ name: readText(json, 'name') ?? '' });
   }
 }

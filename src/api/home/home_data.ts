@@ -22,7 +22,7 @@ import { encodedOrEmpty, getReferencedDoc } from '../documents/document_fields';
 import {
   getMeditateDocumentsNewestFirst,
   isReleased,
-  meditateItem,
+  meditationFromDocument,
   topicTexts,
 } from '../meditations/meditation_readers';
 import {
@@ -180,7 +180,7 @@ export const getHomeGrowthPlans = (onRead?: () => void) =>
 
 /** A released meditation as the home cards and pages use it; its topics read in turn. */
 async function homeMeditation(id: string, data: DocumentData): Promise<MeditateModel> {
-  const item = meditateItem({ id, data }, 'viewAll');
+  const item = meditationFromDocument(id, data, 'viewAll');
   const seconds = data.durationAudio;
   item.duration = Number.isInteger(seconds) ? String(Math.trunc((seconds as number) / 60)) : '0';
   item.topics = (await topicTexts(data)) ?? [];

@@ -8,8 +8,8 @@ import {
   todayDayStamp,
 } from '../../helpers/day_cache';
 import type { JsonMap } from '../../models/json_fields';
-import { MeditateModel } from '../../models/meditate_model';
-import type { TopicLists } from './meditation_readers';
+import type { MeditateModel } from '../../models/meditate_model';
+import { meditationFromCache, type TopicLists } from './meditation_readers';
 
 /** The Meditate tab's day caches: the Featured candidates and the All Topics sections. */
 
@@ -31,12 +31,12 @@ export const ADORATION_KEY = 'all_topics_perpetual_adoration';
 function decodeList(text: string): MeditateModel[] {
   const json: unknown = JSON.parse(text);
   if (!Array.isArray(json)) throw new TypeError('a cached meditation list is not a list');
-  return json.map((entry) => MeditateModel.fromJson(entry as JsonMap));
+  return json.map((entry) => meditationFromCache(entry as JsonMap));
 }
 
 /** Only items whose id is known are worth keeping: without one nothing can be saved or shared. */
 function complete(items: readonly MeditateModel[]): MeditateModel[] {
-  return items.filter((item) => typeof item.id === 'string' && item.id !== '');
+  return items.filter((item) => item.id !== '');
 }
 
 /** Today's Featured candidates, or null when there are none stored today (or they are unreadable). */
@@ -65,7 +65,7 @@ export async function readCachedAllTopics(): Promise<{
   try {
     const lists: TopicLists = [];
     for (const key of ALL_TOPICS_KEYS) lists.push(decodeList((await apiGetCache(key)).data));
-    const adoration = MeditateModel.fromJson(
+    const adoration = meditationFromCache(
       JSON.parse((await apiGetCache(ADORATION_KEY)).data) as JsonMap,
     );
     return { lists, adoration };

@@ -14,7 +14,7 @@ import {
   loadRecommended,
   loadThisWeekTopics,
   loadViewAll,
-  meditateItem,
+  meditationFromDocument,
   mostRecentSunday,
   storedVideoUrl,
 } from './meditation_readers';
@@ -83,7 +83,7 @@ describe('the Meditate tab loaders', () => {
   it('reads each document with its own id and the page-specific fallbacks', async () => {
     const docs = await getMeditateDocuments();
     const both = docs.find((d) => d.id === 'a_both')!;
-    const all = await meditateItem(both, 'allTopics');
+    const all = meditationFromDocument(both.id, both.data, 'allTopics');
     expect(all).toMatchObject({
       id: 'a_both',
       time: '00:05',
@@ -93,8 +93,11 @@ describe('the Meditate tab loaders', () => {
       isDownloaded: false,
     });
     const lower = docs.find((d) => d.id === 'e_lower')!;
-    expect(await meditateItem(lower, 'allTopics')).toMatchObject({ time: '', duration: '' });
-    expect(await meditateItem(lower, 'featured')).toMatchObject({
+    expect(meditationFromDocument(lower.id, lower.data, 'allTopics')).toMatchObject({
+      time: '',
+      duration: '',
+    });
+    expect(meditationFromDocument(lower.id, lower.data, 'featured')).toMatchObject({
       time: '0',
       duration: '0',
       audio: '',
@@ -104,7 +107,7 @@ describe('the Meditate tab loaders', () => {
     });
     // A video-service link alone is a video.
     const vimeo = docs.find((d) => d.id === 'b_lastweek')!;
-    expect((await meditateItem(vimeo, 'viewAll')).hasVideo).toBe(true);
+    expect(meditationFromDocument(vimeo.id, vimeo.data, 'viewAll').hasVideo).toBe(true);
   });
 
   it('All Topics: released items by section, the adoration item apart', async () => {

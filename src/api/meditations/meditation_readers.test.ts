@@ -57,7 +57,9 @@ describe('getSharedMeditate', () => {
   it('reads a meditation with its media, lengths and last matching topic', async () => {
     expect(await getSharedMeditate('calm')).toEqual(
       new MeditateModel({
-        isDownloaded: true,
+        id: 'calm',
+        // The stored flag is not the user's own: only their downloads say so.
+        isDownloaded: false,
         title: 'Calm in the Storm',
         description: 'A guided rest',
         subtitle: 'Evening',
@@ -69,6 +71,7 @@ describe('getSharedMeditate', () => {
         photo: `${MEDIA}/images%2Fcalm%20sea.png?alt=media`,
         video: `${MEDIA}/videos%2Fcalm.mp4?alt=media`,
         vimeoUrl: 'https://vimeo.com/76979871',
+        hasVideo: true,
         topics: ['HEALTH'],
       }),
     );
@@ -87,9 +90,13 @@ describe('getSharedMeditate', () => {
       photo: '',
       vimeoUrl: '',
     });
-    for (const unset of ['audio', 'hasAudio', 'video', 'topics'] as const) {
-      expect(model[unset]).toBeUndefined();
-    }
+    expect([model.audio, model.hasAudio, model.video, model.hasVideo, model.topics]).toEqual([
+      '',
+      false,
+      '',
+      false,
+      [],
+    ]);
     // No date: the time of the read.
     expect(model.date!.getTime()).toBeGreaterThanOrEqual(before);
     expect(model.date!.getTime()).toBeLessThanOrEqual(Date.now());
@@ -110,12 +117,7 @@ describe('getSharedMeditate', () => {
     setSettingsImpl(null);
     await expect(getSharedMeditate('calm')).rejects.toThrow();
     const model = await getSharedMeditate('nobanner');
-    expect([model.audio, model.hasAudio, model.video, model.photo]).toEqual([
-      '',
-      false,
-      '',
-      undefined,
-    ]);
+    expect([model.audio, model.hasAudio, model.video, model.photo]).toEqual(['', false, '', '']);
   });
 });
 

@@ -1,11 +1,14 @@
 import { logger } from '@/platform/logger';
 import { audioEncoder, imageEncoder, videoEncoder } from '../../helpers/encoder_helper';
+import { readDateTime, readTextList } from '../../models/content_fields';
+import { asMap, type JsonMap, readFlag, readText } from '../../models/json_fields';
 import { MeditateModel } from '../../models/meditate_model';
 import {
   isMeditateTopicName,
   MEDITATE_TOPICS,
   MeditateTopicsModel,
 } from '../../models/meditate_topics_model';
+import { TypeModel } from '../../models/type_model';
 import { type DocumentData, firestore } from '../../platform/firestore';
 import { storage } from '../../platform/storage';
 import { convertTime } from '../../utils/services/shared_functions';
@@ -18,34 +21,11 @@ import {
   textOr,
 } from '../documents/document_fields';
 
-/** A meditation by id, for shared links; an unknown id gives the empty model. */
+/** A meditation by id, for shared links; an unknown id gives the blank item (it has no date). */
 export async function getSharedMeditate(id: string): Promise<MeditateModel> {
   const data = (await firestore.getDoc(firestore.doc('meditate', id))).data();
-  const model = new MeditateModel();
-  if (!data) return model;
-
-  model.isDownloaded = typeof data.isDownloaded === 'boolean' ? data.isDownloaded : false;
-  model.title = textOr(data.title, '');
-  model.description = textOr(data.description, '');
-  model.subtitle = textOr(data.subtitle, '');
-  model.date = firestore.isTimestamp(data.date) ? data.date.toDate() : new Date();
-  model.time = isPresent(data.duration) ? minutesAndSeconds(String(data.duration)) : '0';
-
-  if (data.audio !== '') {
-    model.audio = encodedOrEmpty(data.audio, audioEncoder);
-    model.hasAudio = model.audio !== '';
-  }
-  model.duration =
-    typeof data.durationAudio === 'string' ? minutesAndSeconds(data.durationAudio) : '0';
-
-  // Not guarded: a banner of the wrong kind, or no settings to encode it with, fails the read.
-  if (isPresent(data.banner)) {
-    const banner = requireText(data.banner, 'meditate.banner');
-    model.photo = banner === '' ? '' : imageEncoder(banner);
-  }
-  if (data.videos !== '') model.video = encodedOrEmpty(data.videos, videoEncoder);
-  model.vimeoUrl = textOr(data.vimeoLink, '');
-
+  if (!data) return new MeditateModel();
+  const model = meditationFromDocument(id, data, 'shared');
   for (const ref of references(data.interestName, 'meditate.interestName')) {
     _distributeTopicData(await referencedText(ref, 'text'), model);
   }
@@ -55,14 +35,6 @@ export async function getSharedMeditate(id: string): Promise<MeditateModel> {
 /** A topic name (exact, case-sensitive) replaces the model's topics; other texts are ignored. */
 export function _distributeTopicData(topic: string, model: MeditateModel): void {
   if (isMeditateTopicName(topic)) model.topics = [topic];
-}
-
-function minutesAndSeconds(seconds: string): string {
-  try {
-    return convertTime(seconds);
-  } catch {
-    return '0';
-  }
 }
 
 /* ------------------------------------------------------------------------------------------ */
@@ -78,10 +50,12 @@ export interface MeditateDocument {
 }
 
 /**
- * The pages read the same fields with slightly different fallbacks: the Featured page and the
- * all-meditations list show "0" for a length they cannot read, All Topics shows nothing.
+ * The pages read the same fields with slightly different fallbacks: the Featured page, the
+ * all-meditations list and a shared link show "0" for a length they cannot read, All Topics
+ * shows nothing. Featured asks the storage service for its video; a shared link's read is not
+ * guarded: a banner of the wrong kind, or no settings to encode it with, fails it.
  */
-export type MeditateVariant = 'featured' | 'allTopics' | 'viewAll';
+export type MeditateVariant = 'featured' | 'allTopics' | 'viewAll' | 'shared';
 
 /** Every meditation, in the store's order. Ids come with the read, so every item has one. */
 export async function getMeditateDocuments(): Promise<MeditateDocument[]> {
@@ -147,14 +121,21 @@ function askVideo(item: MeditateModel, data: DocumentData, asked: Promise<void>[
 }
 
 /**
- * A listed item's own fields; its topics are the caller's (they differ per page). Media URLs are
- * built from the settings (a Featured video is asked of the storage service by the loader).
+ * A `meditate` document's own fields into its item; its topics are the caller's (they differ per
+ * page). Media URLs are built from the settings (a Featured video is asked of the storage
+ * service by the loader). A document without a date is dated at the read.
  */
-export function meditateItem(doc: MeditateDocument, variant: MeditateVariant): MeditateModel {
-  const { data } = doc;
+export function meditationFromDocument(
+  id: string,
+  data: DocumentData,
+  variant: MeditateVariant = 'viewAll',
+): MeditateModel {
   const missing = variant === 'allTopics' ? '' : '0';
-  const item = new MeditateModel({
-    id: doc.id,
+  const audio = encodedOrEmpty(data.audio, audioEncoder);
+  const video = variant === 'featured' ? '' : encodedOrEmpty(data.videos, videoEncoder);
+  const vimeoUrl = textOr(data.vimeoLink, '');
+  return new MeditateModel({
+    id,
     title: textOr(data.title, ''),
     description: textOr(data.description, ''),
     subtitle: textOr(data.subtitle, ''),
@@ -162,16 +143,54 @@ export function meditateItem(doc: MeditateDocument, variant: MeditateVariant): M
     time: lengthText(data.duration, missing),
     duration:
       typeof data.durationAudio === 'string' ? lengthText(data.durationAudio, missing) : missing,
-    audio: encodedOrEmpty(data.audio, audioEncoder),
-    photo: encodedOrEmpty(data.banner, imageEncoder),
-    video: variant === 'featured' ? '' : encodedOrEmpty(data.videos, videoEncoder),
-    vimeoUrl: typeof data.vimeoLink === 'string' ? data.vimeoLink : '',
+    audio,
+    hasAudio: audio !== '',
+    photo:
+      variant === 'shared' ? strictBanner(data.banner) : encodedOrEmpty(data.banner, imageEncoder),
+    video,
+    vimeoUrl,
+    hasVideo: vimeoUrl !== '' || video !== '',
     // Whether a user saved it is theirs to know: it comes from their own downloads, never here.
     isDownloaded: false,
   });
-  item.hasAudio = item.audio !== '';
-  item.hasVideo = item.vimeoUrl !== '' || item.video !== '';
-  return item;
+}
+
+function strictBanner(value: unknown): string {
+  if (!isPresent(value)) return '';
+  const banner = requireText(value, 'meditate.banner');
+  return banner === '' ? '' : imageEncoder(banner);
+}
+
+/**
+ * The cached form of an item (its `toJson`) back into the item; a missing or null field takes
+ * the item's default, a value of the wrong kind fails the read.
+ */
+export function meditationFromCache(json: JsonMap): MeditateModel {
+  const type = json.type;
+  return new MeditateModel({
+    id: readText(json, 'id'),
+    type:
+      type === undefined || type === null
+        ? null
+        : new TypeModel({ name: readText(asMap(type, 'type'), 'name') }),
+    featured: readFlag(json, 'featured'),
+    title: readText(json, 'title'),
+    description: readText(json, 'description'),
+    video: readText(json, 'video'),
+    photo: readText(json, 'photo'),
+    subtitle: readText(json, 'subtitle'),
+    topics: readTextList(json, 'topics'),
+    date: readDateTime(json, 'date'),
+    time: readText(json, 'time'),
+    isPlaying: readFlag(json, 'isPlaying'),
+    isDownloaded: readFlag(json, 'isDownloaded'),
+    inProgress: readFlag(json, 'inProgress'),
+    vimeoUrl: readText(json, 'vimeoUrl'),
+    audio: readText(json, 'audio'),
+    duration: readText(json, 'duration'),
+    hasAudio: readFlag(json, 'hasAudio'),
+    hasVideo: readFlag(json, 'hasVideo'),
+  });
 }
 
 /** Topic texts already read during one load, by document path: nine topics, read once each. */
@@ -218,7 +237,8 @@ export function topicIds(data: DocumentData): string[] {
 
 /**
  * Fills the page's adoration item from its document; each document writes over what it sets.
- * The id is the document's own, so the page's share link opens it.
+ * The id is the document's own, so the page's share link opens it. Its lengths follow All
+ * Topics (nothing for one it cannot read) on both pages, and it keeps no date.
  */
 export async function fillAdorationItem(
   into: MeditateModel,
@@ -227,31 +247,32 @@ export async function fillAdorationItem(
   reads: TopicReads = new Map(),
 ): Promise<void> {
   const { data } = doc;
+  const read = meditationFromDocument(doc.id, data, 'allTopics');
   into.id = doc.id;
   if (variant === 'featured') {
-    if (isPresent(data.title)) into.title = textOr(data.title, '');
-    if (isPresent(data.description)) into.description = textOr(data.description, '');
-    if (isPresent(data.subtitle)) into.subtitle = textOr(data.subtitle, '');
-    into.photo = encodedOrEmpty(data.banner, imageEncoder);
+    if (isPresent(data.title)) into.title = read.title;
+    if (isPresent(data.description)) into.description = read.description;
+    if (isPresent(data.subtitle)) into.subtitle = read.subtitle;
+    into.photo = read.photo;
     const topics = await topicTexts(data, reads);
     if (topics !== undefined) into.topics = topics;
     if (typeof data.videos === 'string' && data.videos !== '') {
       into.video = await storedVideoUrl(data.videos);
     }
-    if (isPresent(data.duration)) into.time = lengthText(data.duration, '');
+    if (isPresent(data.duration)) into.time = read.time;
     return;
   }
-  into.title = textOr(data.title, '').trim();
-  into.description = textOr(data.description, '');
-  into.subtitle = textOr(data.description, '').trim();
-  into.photo = encodedOrEmpty(data.banner, imageEncoder);
+  into.title = read.title.trim();
+  into.description = read.description;
+  into.subtitle = read.description.trim();
+  into.photo = read.photo;
   into.topics = (await topicTexts(data, reads)) ?? [];
-  into.video = encodedOrEmpty(data.videos, videoEncoder);
-  into.vimeoUrl = typeof data.vimeoLink === 'string' ? data.vimeoLink : '';
-  into.time = lengthText(data.duration, '');
-  into.audio = encodedOrEmpty(data.audio, audioEncoder);
-  into.hasAudio = into.audio !== '';
-  into.duration = typeof data.durationAudio === 'string' ? lengthText(data.durationAudio, '') : '';
+  into.video = read.video;
+  into.vimeoUrl = read.vimeoUrl;
+  into.time = read.time;
+  into.audio = read.audio;
+  into.hasAudio = read.hasAudio;
+  into.duration = read.duration;
 }
 
 /** The nine topic sections in their fixed order, as working lists. */
@@ -274,16 +295,15 @@ export function distributeTopics(item: MeditateModel, texts: readonly string[], 
   }
 }
 
+/** The nine lists, in topic order, into the sections' record; a missing list is an empty one. */
 export function topicsModelOf(lists: TopicLists): MeditateTopicsModel {
-  const model = new MeditateTopicsModel();
-  MEDITATE_TOPICS.forEach(([, field], i) => {
-    model[field] = lists[i];
-  });
-  return model;
+  return new MeditateTopicsModel(
+    Object.fromEntries(MEDITATE_TOPICS.map(([, field], i) => [field, lists[i]])),
+  );
 }
 
 export function topicListsOf(model: MeditateTopicsModel): TopicLists {
-  return MEDITATE_TOPICS.map(([, field]) => model[field] ?? []);
+  return MEDITATE_TOPICS.map(([, field]) => model[field]);
 }
 
 /** Featured: this week's released items in collection order, and the adoration item apart. */
@@ -304,7 +324,7 @@ export async function loadFeaturedThisWeek(
     }
     if (!isThisWeek(doc.data, recentSunday)) continue;
     onFound(items.length + 1);
-    const item = meditateItem(doc, 'featured');
+    const item = meditationFromDocument(doc.id, doc.data, 'featured');
     askVideo(item, doc.data, videos);
     const topics = await topicTexts(doc.data, reads);
     if (topics !== undefined) item.topics = topics;
@@ -328,7 +348,7 @@ export async function loadRecommended(
     if (!topicIds(doc.data).some((id) => wanted.has(id))) continue;
     if (!isReleased(doc.data)) continue;
     onFound(items.length + 1);
-    const item = meditateItem(doc, 'featured');
+    const item = meditationFromDocument(doc.id, doc.data, 'featured');
     askVideo(item, doc.data, videos);
     item.topics = (await topicTexts(doc.data, reads)) ?? [];
     items.push(item);
@@ -355,7 +375,7 @@ export async function loadAllTopics(
       await fillAdorationItem(adoration, doc, 'allTopics', reads);
       continue;
     }
-    const item = meditateItem(doc, 'allTopics');
+    const item = meditationFromDocument(doc.id, doc.data, 'allTopics');
     distributeTopics(item, (await topicTexts(doc.data, reads)) ?? [], lists);
     onFound(++found);
   }
@@ -371,7 +391,7 @@ export async function loadThisWeekTopics(
   const lists = emptyTopicLists();
   for (const doc of docs) {
     if (!isReleased(doc.data) || !isThisWeek(doc.data, recentSunday)) continue;
-    const item = meditateItem(doc, 'allTopics');
+    const item = meditationFromDocument(doc.id, doc.data, 'allTopics');
     distributeTopics(item, (await topicTexts(doc.data, reads)) ?? [], lists);
   }
   return lists;
@@ -387,7 +407,7 @@ export async function loadViewAll(
   for (const doc of docs) {
     if (!isReleased(doc.data)) continue;
     onCount(items.length + 1);
-    const item = meditateItem(doc, 'viewAll');
+    const item = meditationFromDocument(doc.id, doc.data, 'viewAll');
     const topics = await topicTexts(doc.data, reads);
     if (topics !== undefined) item.topics = topics;
     items.push(item);

@@ -5,11 +5,15 @@ import { firestore } from '../../platform/firestore';
 import { startTestBackend, type TestBackend } from '../../test_utils/local_backend';
 import {
   checkContent,
+  downloadTrackerFromDocument,
   MEDITATE_DOWNLOAD_TRACKER,
+  type MeditateDownloadEntry,
   readMeditateDownloads,
   saveDownloadableStatus,
   updateMeditateDownloadStatus,
 } from './meditations_data';
+
+const entry = (meditate_id: string, is_downloaded: boolean) => ({ meditate_id, is_downloaded });
 
 let backend: TestBackend;
 let uid: string;
@@ -122,4 +126,44 @@ describe('meditate downloads tracker', () => {
     await expect(checkContent(true, 'm1', uid)).rejects.toThrow(/meditate_list/);
     expect(() => checkContent(true, 'm1', '')).toThrow(/signed-in user/);
   });
+});
+
+describe('a meditatedownloadtracker document to its entries', () => {
+  it.each<[string, Record<string, unknown>, MeditateDownloadEntry[]]>([
+    [
+      'a list in stored order',
+      {
+        user_id: 'u1',
+        meditate_list: [
+          { meditate_id: 'm2', is_downloaded: true },
+          { meditate_id: 'm1', is_downloaded: false },
+        ],
+      },
+      [entry('m2', true), entry('m1', false)],
+    ],
+    ['an empty list', { meditate_list: [] }, []],
+    [
+      'entries without a text id left out, a flag of another kind read as not downloaded',
+      {
+        meditate_list: [
+          null,
+          'm1',
+          { is_downloaded: true },
+          { meditate_id: 7, is_downloaded: true },
+          { meditate_id: 'm3', is_downloaded: 'true' },
+          { meditate_id: 'm4' },
+        ],
+      },
+      [entry('m3', false), entry('m4', false)],
+    ],
+  ])('%s', (_name, data, expected) => {
+    expect(downloadTrackerFromDocument('u1', data)).toEqual(expected);
+  });
+
+  it.each([{}, { meditate_list: null }, { meditate_list: { m1: true } }])(
+    'refuses a document without a list: %o',
+    (data) => {
+      expect(() => downloadTrackerFromDocument('u1', data)).toThrow(/meditate_list/);
+    },
+  );
 });

@@ -2,7 +2,7 @@ import { logger } from '@/platform/logger';
 import { calendarCompleteNameMonths } from '../../constant/constant_lists';
 import { MeditateDownloadModel } from '../../models/meditate_download_model';
 import type { MeditateModel } from '../../models/meditate_model';
-import { MyDownloadsModel } from '../../models/my_downloads_model';
+import { decodePayload, MyDownloadsModel } from '../../models/my_downloads_model';
 import { type DocumentData, firestore } from '../../platform/firestore';
 import {
   DatabaseHelper,
@@ -52,7 +52,26 @@ function checkUserId(userId: string): void {
   if (userId === '') throw new Error('The downloads tracker needs a signed-in user');
 }
 
-/** The first tracker document of the user, or null; a document without a list is an error. */
+/**
+ * A tracker document's entries, in stored order. An entry without a text `meditate_id` is left
+ * out, and only the boolean true counts as downloaded; a document without a list is an error.
+ */
+export function downloadTrackerFromDocument(
+  userId: string,
+  data: DocumentData,
+): MeditateDownloadEntry[] {
+  const list = data.meditate_list;
+  if (!Array.isArray(list)) {
+    throw new Error(`The downloads tracker of ${userId} has no meditate_list`);
+  }
+  return list.flatMap((e: unknown) => {
+    if (typeof e !== 'object' || e === null) return [];
+    const { meditate_id, is_downloaded } = e as Record<string, unknown>;
+    return typeof meditate_id === 'string' ? [entry(meditate_id, is_downloaded === true)] : [];
+  });
+}
+
+/** The first tracker document of the user, or null. */
 async function readEntries(userId: string): Promise<MeditateDownloadEntry[] | null> {
   const snapshot = await firestore.getDocs(
     firestore.query(
@@ -61,15 +80,7 @@ async function readEntries(userId: string): Promise<MeditateDownloadEntry[] | nu
     ),
   );
   const doc = snapshot.docs[0];
-  if (!doc) return null;
-  const list = doc.data().meditate_list;
-  if (!Array.isArray(list)) {
-    throw new Error(`The downloads tracker of ${userId} has no meditate_list`);
-  }
-  return list.filter(
-    (e): e is MeditateDownloadEntry =>
-      typeof e === 'object' && e !== null && typeof e.meditate_id === 'string',
-  );
+  return doc ? downloadTrackerFromDocument(userId, doc.data()) : null;
 }
 
 /** The user's entries as stored (empty without a document). */
@@ -194,7 +205,7 @@ export async function getMeditationSavedState(
 }
 
 /** "MMMM dd, yyyy" in English, on the local calendar ("January 05, 2024"). */
-export function payloadDate(date: Date | undefined): string | undefined {
+export function payloadDate(date: Date | null | undefined): string | undefined {
   if (!date || Number.isNaN(date.getTime())) return undefined;
   const day = String(date.getDate()).padStart(2, '0');
   return `${calendarCompleteNameMonths[date.getMonth()]} ${day}, ${date.getFullYear()}`;
@@ -208,7 +219,7 @@ export function meditateDownloadPayload(
   item: MeditateModel,
   withTopicList = true,
 ): MeditateDownloadModel {
-  const topics = item.topics ?? [];
+  const topics = item.topics;
   return new MeditateDownloadModel({
     id: item.id,
     video: item.video,
@@ -221,6 +232,35 @@ export function meditateDownloadPayload(
     topic: topics[0],
     topics: withTopicList ? topics : undefined,
     length: withTopicList ? topics.length : undefined,
+  });
+}
+
+/**
+ * A downloads row's payload text back into the payload. The viewers read it leniently: a field
+ * of another kind reads as missing (a list keeps its texts), and text that is not a JSON map
+ * reads as the empty payload.
+ */
+export function meditationPayloadFromJson(jsonContent: string): MeditateDownloadModel {
+  const json = decodePayload(jsonContent) ?? {};
+  const text = (key: string) => (typeof json[key] === 'string' ? (json[key] as string) : undefined);
+  const count = (key: string) =>
+    typeof json[key] === 'number' ? (json[key] as number) : undefined;
+  const list = json.topics;
+  return new MeditateDownloadModel({
+    id: text('id'),
+    meditateIndex: count('meditateIndex'),
+    video: text('video'),
+    videoThumbnail: text('videoThumbnail'),
+    mainTitle: text('mainTitle'),
+    textGuide: text('textGuide'),
+    duration: text('duration'),
+    date: text('date'),
+    vimeoLink: text('vimeoLink'),
+    topic: text('topic'),
+    topics: Array.isArray(list)
+      ? list.filter((t): t is string => typeof t === 'string')
+      : undefined,
+    length: count('length'),
   });
 }
 
@@ -258,19 +298,19 @@ export async function saveMeditationOffline(
 ): Promise<number> {
   const id = item.id;
   if (!id) throw new Error('A meditation without its id cannot be saved');
-  const url = (source === 'video' ? item.video : item.audio) ?? '';
+  const url = source === 'video' ? item.video : item.audio;
   if (url === '') throw new Error(`The meditation ${id} has no ${source} to save`);
   const fileName = source === 'video' ? downloadFileNames.video(id) : downloadFileNames.audio0(id);
   const row = new MyDownloadsModel({
     videoDocumentId: id,
-    title: item.title ?? '',
+    title: item.title,
     headerTitle: 'MEDITATE',
     downloadType: 'meditateseries',
     mediaType: source,
     jsonContent: JSON.stringify(
       meditateDownloadPayload(item, options.withTopicList ?? true).toJson(),
     ),
-    imageUrl: item.photo ?? '',
+    imageUrl: item.photo,
     videoUrl: url,
     isFile: true,
   });

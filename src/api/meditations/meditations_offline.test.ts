@@ -1,5 +1,6 @@
 // @vitest-environment node
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { MeditateDownloadModel } from '../../models/meditate_download_model';
 import { MeditateModel } from '../../models/meditate_model';
 import { auth } from '../../platform/auth';
 import { files, setFilesImpl } from '../../platform/files';
@@ -16,6 +17,8 @@ import { memoryStorage } from '../../test_utils/memory_storage';
 import { DatabaseHelper, queryDownloads } from '../downloads/downloads_data';
 import {
   markDownloadedStates,
+  meditateDownloadPayload,
+  meditationPayloadFromJson,
   readMeditateDownloads,
   removeMeditationDownload,
   saveMeditationOffline,
@@ -110,7 +113,8 @@ describe('saving a meditation offline', () => {
       textGuide: 'Come to me',
       duration: '12:00',
       date: 'May 05, 2024',
-      vimeoLink: null,
+      // An item without a video-service link has the empty one.
+      vimeoLink: '',
       topic: 'HEALTH',
       topics: ['HEALTH'],
       length: 1,
@@ -160,5 +164,39 @@ describe('saving a meditation offline', () => {
     await expect(
       saveMeditationOffline(new MeditateModel({ audio: 'http://x/a.mp3' }), 'audio', options()),
     ).rejects.toThrow(/without its id/);
+  });
+});
+
+describe('a saved meditation payload to its record', () => {
+  const written = (withTopicList: boolean) =>
+    JSON.stringify(meditateDownloadPayload(item(), withTopicList));
+
+  it.each<[string, string, Partial<MeditateDownloadModel>]>([
+    [
+      'the video pages’ payload',
+      written(true),
+      { id: 'rest', topic: 'HEALTH', topics: ['HEALTH'], length: 1, date: 'May 05, 2024' },
+    ],
+    [
+      'the audio page’s payload, without the list',
+      written(false),
+      { topic: 'HEALTH', topics: null },
+    ],
+    [
+      'nulls and values of another kind',
+      JSON.stringify({ id: null, topic: 3, topics: ['FAMILY', 2, null], length: '1', date: {} }),
+      { id: '', topic: null, topics: ['FAMILY'], length: null, date: null },
+    ],
+    ['text that is not a JSON map', 'not json', new MeditateDownloadModel()],
+    ['a JSON list', '[1]', new MeditateDownloadModel()],
+  ])('%s', (_name, text, expected) => {
+    const payload = meditationPayloadFromJson(text);
+    expect(payload).toBeInstanceOf(MeditateDownloadModel);
+    expect(payload).toMatchObject(expected);
+  });
+
+  it('reads back what it wrote', () => {
+    const payload = meditateDownloadPayload(item());
+    expect(meditationPayloadFromJson(JSON.stringify(payload))).toEqual(payload);
   });
 });

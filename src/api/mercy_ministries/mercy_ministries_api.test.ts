@@ -1,7 +1,11 @@
 // @vitest-environment node
 import { beforeAll, describe, expect, it, vi } from 'vitest';
+import {
+  MercyMinistriesModel,
+  MercyMinistriesStoriesModel,
+} from '../../models/mercy_ministries_model';
 import { loadTestSettings } from '../../test_utils/settings';
-import { getMercyMinistries } from './mercy_ministries_api';
+import { campaignFromDocument, getMercyMinistries } from './mercy_ministries_api';
 
 const url = (path: string) =>
   `http://localhost:8080/v0/b/the-tamsel.local/o/images%2F${path}?alt=media`;
@@ -34,16 +38,40 @@ describe('reading the campaigns', () => {
       missionDescription: 'Homes',
       missionImage: ['images/a.png', 'images/b.png'],
     });
-    expect(full!.contribution!.map((c) => [c.title, c.image])).toEqual([
+    expect(full!.contribution.map((c) => [c.title, c.image])).toEqual([
       ['Meals', 'images/mercy/meal.png'],
-      [null, null],
+      ['', ''],
     ]);
-    expect(full!.stories![0]).toMatchObject({ title: 'Jun', image: null });
+    expect(full!.stories[0]).toMatchObject({ title: 'Jun', image: '' });
     // A number and a bare text among the mission pictures are logged; a missing picture is not.
     expect(debug).toHaveBeenCalledTimes(2);
     expect(bare).toMatchObject({ title: '', image: '', visionDescription: '', missionImage: [] });
-    expect(bare!.contribution).toBeUndefined();
-    expect(bare!.stories).toBeUndefined();
+    expect(bare!.contribution).toEqual([]);
+    expect(bare!.stories).toEqual([]);
+  });
+
+  it.each([
+    ['an old document with a title only', { title: 'Shelter' }, { title: 'Shelter' }],
+    [
+      'nulls where a text, a list or a picture may be null',
+      {
+        title: null,
+        visionDescription: null,
+        missionDescription: null,
+        missionImage: null,
+        stories: [{ title: null, image: null }],
+      },
+      { stories: [new MercyMinistriesStoriesModel()] },
+    ],
+    [
+      'texts of another kind where the page only shows them',
+      { title: 3, subTitle: false, description: [], visionImage: 4, visionDescription: 12 },
+      { visionDescription: '12' },
+    ],
+  ])('decodes %s into a whole record', (_name, data, fields) => {
+    const campaign = campaignFromDocument(data);
+    expect(campaign).toBeInstanceOf(MercyMinistriesModel);
+    expect(campaign).toEqual(new MercyMinistriesModel(fields));
   });
 
   it.each([

@@ -1,5 +1,6 @@
 import { logger } from '@/platform/logger';
 import { imageEncoder } from '../../helpers/encoder_helper';
+import type { FieldsOf } from '../../models/json_fields';
 import {
   MercyMinistriesContributionModel,
   MercyMinistriesModel,
@@ -15,25 +16,26 @@ const isMap = (value: unknown): value is DocumentData =>
 
 const textOrEmpty = (value: unknown): string => (typeof value === 'string' ? value : '');
 
-function nullableText(value: unknown, what: string): string | null {
-  if (value === undefined || value === null) return null;
+/** A text that may be missing or null (read as ""), but of no other kind. */
+function nullableText(value: unknown, what: string): string {
+  if (value === undefined || value === null) return '';
   if (typeof value !== 'string') throw new TypeError(`${what} is not a text`);
   return value;
 }
 
 function items<T extends MercyMinistriesContributionModel>(
   value: unknown,
-  Model: new (init: Partial<T>) => T,
+  Model: new (fields: FieldsOf<MercyMinistriesContributionModel>) => T,
   key: string,
-): T[] | undefined {
-  if (value === undefined) return undefined;
+): T[] {
+  if (value === undefined) return [];
   if (!Array.isArray(value)) throw new TypeError(`"${key}" is not a list`);
   return value.map((element, i) => {
     if (!isMap(element)) throw new TypeError(`"${key}"[${i}] is not a map`);
     return new Model({
       title: nullableText(element.title, `"${key}"[${i}].title`),
       image: nullableText(element.image, `"${key}"[${i}].image`),
-    } as Partial<T>);
+    });
   });
 }
 
@@ -51,7 +53,11 @@ function missionImages(value: unknown): string[] {
   return paths;
 }
 
-function campaignOf(doc: unknown): MercyMinistriesModel {
+/**
+ * The one decoder of a campaign document into its whole record; throws on a document that is
+ * not a map or whose texts, items or pictures are of another kind.
+ */
+export function campaignFromDocument(doc: unknown): MercyMinistriesModel {
   if (!isMap(doc)) throw new TypeError('a campaign is not a map');
   const image = doc.image;
   if (image !== undefined && image !== '' && typeof image !== 'string') {
@@ -79,7 +85,7 @@ export async function getMercyMinistries(
   const out: MercyMinistriesModel[] = [];
   for (const doc of docs) {
     try {
-      out.push(campaignOf(doc));
+      out.push(campaignFromDocument(doc));
     } catch (error) {
       logger.warn('A campaign could not be read', error);
       break;

@@ -36,7 +36,7 @@ export async function readGrowHit(id: string): Promise<GrowthPlansModel | null> 
 export async function readMeditateHit(id: string): Promise<MeditateModel | null> {
   const item = await getSharedMeditate(id);
   // Only a missing document leaves the date unset.
-  if (item.date === undefined) return null;
+  if (item.date === null) return null;
   item.id = id;
   item.hasAudio ??= false;
   item.hasVideo = (item.video ?? '') !== '' || (item.vimeoUrl ?? '') !== '';

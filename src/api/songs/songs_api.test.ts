@@ -13,6 +13,7 @@ import {
   getWorshipSongs,
   RECENTLY_PLAYED_KEY,
   setRecentlyPlayed,
+  songFromAnswer,
 } from './songs_api';
 
 const AMAZING_GRACE = 'MtEVAl8iitISGuf7TqDYzZ';
@@ -90,6 +91,26 @@ describe('worship songs through the server-side calls', () => {
     } finally {
       warn.mockRestore();
     }
+  });
+});
+
+describe('a song of an answer to its record', () => {
+  const full = {
+    id: AMAZING_GRACE,
+    title: 'Amazing Grace',
+    artist: 'John Newton',
+    photo: 'https://img.example/a.jpg',
+    link: 'https://music.example/track/a',
+    duration: '04:05',
+  };
+  it.each([
+    ['a full song', full, full],
+    ['a song without picture or duration', { id: 'a', title: 'T' }, { id: 'a', title: 'T' }],
+    ['nulls and other kinds read as ""', { id: 7, title: null, duration: 245 }, {}],
+    ['something that is not a song', 'Amazing Grace', {}],
+  ])('%s', (_name, answer, fields) => {
+    const none = { id: '', title: '', artist: '', photo: '', link: '', duration: '' };
+    expect(songFromAnswer(answer)).toEqual({ ...none, ...fields });
   });
 });
 

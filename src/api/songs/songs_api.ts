@@ -1,6 +1,6 @@
 import { logger } from '@/platform/logger';
-import { SongsModel } from '../../models/songs_model';
-import { functions, type Song } from '../../platform/functions';
+import type { SongsModel } from '../../models/songs_model';
+import { functions } from '../../platform/functions';
 import { preferences } from '../../platform/preferences';
 
 /**
@@ -17,11 +17,29 @@ export class MusicServiceError extends Error {
   override name = 'MusicServiceError';
 }
 
-const songOf = (song: Song) => new SongsModel(song);
+/**
+ * The one decoder of a song in the calls' answers: a field that is missing or not a text reads
+ * as "" (the answer crossed the network, whatever its declared type).
+ */
+export function songFromAnswer(song: unknown): SongsModel {
+  const map = typeof song === 'object' && song !== null ? (song as Record<string, unknown>) : {};
+  const text = (key: string) => (typeof map[key] === 'string' ? (map[key] as string) : '');
+  return {
+    id: text('id'),
+    title: text('title'),
+    artist: text('artist'),
+    photo: text('photo'),
+    link: text('link'),
+    duration: text('duration'),
+  };
+}
+
+const songsOf = (answer: { songs: readonly unknown[] }) =>
+  answer.songs.map((s) => songFromAnswer(s));
 
 /** The playlist's first six songs. Catches nothing: every failure reaches the caller. */
 export async function getWorshipSongs(): Promise<SongsModel[]> {
-  return (await functions.call('getWorshipSongs', {})).songs.map(songOf);
+  return songsOf(await functions.call('getWorshipSongs', {}));
 }
 
 async function storedRecentIds(): Promise<string[]> {
@@ -36,7 +54,7 @@ export async function getRecentlyPlayedSongs(): Promise<SongsModel[]> {
     if (!ids.every((id) => TRACK_ID.test(id))) {
       throw new MusicServiceError('A stored track id is not an id');
     }
-    return (await functions.call('getRecentSongs', { ids })).songs.map(songOf);
+    return songsOf(await functions.call('getRecentSongs', { ids }));
   } catch (error) {
     logger.warn('The recently played songs could not be read', error);
     return [];

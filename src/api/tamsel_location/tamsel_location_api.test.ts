@@ -1,6 +1,9 @@
 // @vitest-environment node
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { loadSeed } from '../../../seed/loader';
+import { ScheduleModel } from '../../models/schedule_model';
+import { TamselDistrictContentModel } from '../../models/tamsel_district_content_model';
+import { TamselDistrictModel } from '../../models/tamsel_district_model';
 import { type Fields, v } from '../../shared/firestore_wire';
 import {
   startTestBackend,
@@ -41,9 +44,48 @@ describe('reading a district document', () => {
       banner:
         'http://localhost:8080/v0/b/the-tamsel.local/o/images%2Fdistricts/makati.png?alt=media',
     });
-    expect(d.content?.[0]).toMatchObject({ builderName: 'Ana', ctaText: 'Join', ctaLink: null });
-    expect(d.schedules?.[0]).toMatchObject({ title: 'Sunday', time: '5 PM' });
-    expect(d.address).toBeUndefined();
+    expect(d.content[0]).toMatchObject({ builderName: 'Ana', ctaText: 'Join', ctaLink: '' });
+    expect(d.schedules[0]).toMatchObject({ title: 'Sunday', time: '5 PM' });
+    expect(d.address).toBe('');
+  });
+
+  it.each([
+    [
+      'an old document with only the required fields',
+      complete,
+      {
+        title: 'Tamsel Makati',
+        description: 'Weekly gathering',
+        location: 'Makati City',
+        locationDetail: 'Greenbelt Chapel',
+        lat: 14.55,
+        lng: 121.02,
+        scheduleTitle: 'Schedule',
+      },
+    ],
+    [
+      'nulls everywhere a text or list may be null',
+      {
+        title: null,
+        description: null,
+        location: null,
+        location_detail: null,
+        schedule_title: null,
+        lat: null,
+        lng: null,
+        banner: null,
+        content: [{ tamsel_builder_title: null }, {}],
+        schedules: [{ time: null, title: null }],
+      },
+      {
+        content: [new TamselDistrictContentModel(), new TamselDistrictContentModel()],
+        schedules: [new ScheduleModel()],
+      },
+    ],
+  ])('decodes %s into a whole record', (_name, data, fields) => {
+    const record = districtFromDocument('d', data);
+    expect(record).toBeInstanceOf(TamselDistrictModel);
+    expect(record).toEqual(new TamselDistrictModel({ id: 'd', ...fields }));
   });
 
   it.each([

@@ -51,9 +51,10 @@ function requiredDegrees(id: string, data: Data, key: string): number {
   return value;
 }
 
-function optionalText(id: string, map: Data, key: string, where: string): string | null {
+/** A text of a block or a schedule row; missing or null reads as "". */
+function optionalText(id: string, map: Data, key: string, where: string): string {
   const value = map[key];
-  if (value === undefined || value === null) return null;
+  if (value === undefined || value === null) return '';
   if (typeof value !== 'string') fail(id, `${where}.${key} is not a text`);
   return value;
 }
@@ -79,7 +80,10 @@ function bannerUrl(value: unknown): string {
   }
 }
 
-/** A district document as the app reads it; throws DistrictFormatError when it breaks the rules. */
+/**
+ * The one decoder of a district document into its whole record (no address is stored: it stays
+ * ""); throws DistrictFormatError when the document breaks the rules.
+ */
 export function districtFromDocument(id: string, data: DocumentData): TamselDistrictModel {
   const texts = Object.fromEntries(
     REQUIRED_TEXTS.map(([key, field]) => [field, requiredText(id, data, key)]),

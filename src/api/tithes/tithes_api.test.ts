@@ -1,10 +1,15 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest';
-import { CitiesModel } from '../../models/tamsel_district_worldwide_model';
+import {
+  BankDetailsModel,
+  CitiesModel,
+  TamselLocationModel,
+} from '../../models/tamsel_district_worldwide_model';
 import { firestore } from '../../platform/firestore';
 import { v } from '../../shared/firestore_wire';
 import { useSeededTestBackend } from '../../test_utils/local_backend';
 import {
+  gatheringFromDocument,
   getCityDetails,
   getTamselLocations,
   getTamselLocationsByCity,
@@ -35,7 +40,7 @@ describe('parsing the worldwide entries', () => {
     ]);
     expect(entries[0]!.regions[0]!.cities[0]).toMatchObject({
       name: 'Makati',
-      tamsellocation: null,
+      tamsellocation: [],
     });
     expect(entries[1]!.regions).toEqual([]);
     expect(entries[2]!.regions[0]!.cities).toEqual([]);
@@ -61,6 +66,50 @@ describe('parsing the worldwide entries', () => {
   });
 });
 
+describe('a gathering document to its record', () => {
+  const account = new BankDetailsModel(bank);
+  it.each([
+    [
+      'a full document',
+      { location: 'A', location_detail: 'Street 1', title: 'Alpha', bankdetail: [bank] },
+      { location: 'A', address: 'Street 1', title: 'Alpha', bankDetails: [account] },
+      { badTexts: false, badAccounts: false },
+    ],
+    ['an old document without title or accounts', { location: 'A' }, { location: 'A' }, {}],
+    [
+      'nulls read as "" and no accounts',
+      { location: null, location_detail: null, title: null, bankdetail: null },
+      {},
+      {},
+    ],
+    [
+      'an account with missing and null fields',
+      { location: 'A', bankdetail: [{ bankName: 'Bank', qrcode: null }] },
+      { location: 'A', bankDetails: [new BankDetailsModel({ bankName: 'Bank' })] },
+      {},
+    ],
+    [
+      'a name or address of another kind',
+      { location: 7, location_detail: ['x'], title: 3, bankdetail: [bank] },
+      { bankDetails: [account] },
+      { badTexts: true },
+    ],
+    [
+      'an account list that is not a list of accounts',
+      { location: 'A', bankdetail: [{ ...bank, accountNumber: 12 }] },
+      { location: 'A' },
+      { badAccounts: true },
+    ],
+  ])('%s', (_name, data, fields, flags) => {
+    expect(gatheringFromDocument(data)).toEqual({
+      gathering: new TamselLocationModel(fields),
+      badTexts: false,
+      badAccounts: false,
+      ...flags,
+    });
+  });
+});
+
 describe('parsing the gathering documents', () => {
   it('lists gatherings without accounts and drops only one whose account list is broken', () => {
     const locations = getTamselLocations([
@@ -71,13 +120,13 @@ describe('parsing the gathering documents', () => {
       { location: 'E', bankdetail: [{ ...bank, accountNumber: 12 }] },
       { location: 'F', location_detail: 'Street 6', bankdetail: [] },
     ]);
-    expect(locations.map((l) => [l.location, l.bankDetails?.length ?? null])).toEqual([
+    expect(locations.map((l) => [l.location, l.bankDetails.length])).toEqual([
       ['A', 1],
-      ['B', null],
-      ['C', null],
+      ['B', 0],
+      ['C', 0],
       ['F', 0],
     ]);
-    expect(locations[0]!.bankDetails![0]).toMatchObject(bank);
+    expect(locations[0]!.bankDetails[0]).toMatchObject(bank);
     expect(locations[0]!.address).toBe('Street 1');
   });
 
@@ -126,16 +175,16 @@ describe('resolving a city’s gatherings', () => {
       name: 'Makati',
       tamsellocation: [ref('nobank'), ref('gone'), ref('full'), ref('nullbank'), ref('broken')],
     });
-    const empty = new CitiesModel({ name: 'Dubai', tamsellocation: null });
+    const empty = new CitiesModel({ name: 'Dubai' });
     const [resolved, none] = await getTamselLocationsByCity([city, empty]);
     // Without an account list, or with a broken one, a gathering is not found; a null list is.
-    expect(resolved!.locations!.map((l) => [l.location, l.bankDetails?.length ?? null])).toEqual([
+    expect(resolved!.locations.map((l) => [l.location, l.bankDetails.length])).toEqual([
       ['Tamsel Full', 1],
-      ['Tamsel Null Bank', null],
+      ['Tamsel Null Bank', 0],
     ]);
-    expect(resolved!.locations![0]!.title).toBeUndefined();
+    expect(resolved!.locations[0]!.title).toBe('Full Title');
     expect(none!.locations).toEqual([]);
-    expect(city.locations).toBeUndefined();
+    expect(city.locations).toEqual([]);
   });
 
   it('reads titles for the city tabs and keeps a gathering whose accounts are missing or broken', async () => {
@@ -145,11 +194,11 @@ describe('resolving a city’s gatherings', () => {
         tamsellocation: [ref('broken'), ref('full'), ref('nobank'), ref('nullbank')],
       }),
     ]);
-    expect(city!.locations!.map((l) => [l.title, l.bankDetails?.length ?? null])).toEqual([
-      ['Broken', null],
+    expect(city!.locations.map((l) => [l.title, l.bankDetails.length])).toEqual([
+      ['Broken', 0],
       ['Full Title', 1],
-      ['No Bank', null],
-      ['Null Bank', null],
+      ['No Bank', 0],
+      ['Null Bank', 0],
     ]);
   });
 });

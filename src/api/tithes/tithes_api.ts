@@ -16,13 +16,16 @@ class ShapeError extends TypeError {}
 const isMap = (value: unknown): value is DocumentData =>
   typeof value === 'object' && value !== null && !Array.isArray(value);
 
-/** A text, or null when absent; anything else is ill-formed content. */
-function textOrNull(map: DocumentData, key: string): string | null {
+/** A text, or "" when absent or null; anything else is ill-formed content. */
+function text(map: DocumentData, key: string): string {
   const value = map[key];
-  if (value === undefined || value === null) return null;
+  if (value === undefined || value === null) return '';
   if (typeof value !== 'string') throw new ShapeError(`"${key}" is not a text`);
   return value;
 }
+
+const looseText = (map: DocumentData, key: string): string =>
+  typeof map[key] === 'string' ? (map[key] as string) : '';
 
 function listOrNull(map: DocumentData, key: string): unknown[] | null {
   const value = map[key];
@@ -40,8 +43,8 @@ export const readTithesDocuments = () => readCollection('TamselDistrictWorldwide
 export const readTamselLocationDocuments = () => readCollection('tamsellocations');
 
 /** A city's references as document paths; "" stands for an entry that is no reference. */
-function gatheringPaths(refs: unknown[] | null): string[] | null {
-  return refs?.map((ref) => (firestore.isDocumentReference(ref) ? ref.path : '')) ?? null;
+function gatheringPaths(refs: unknown[] | null): string[] {
+  return refs?.map((ref) => (firestore.isDocumentReference(ref) ? ref.path : '')) ?? [];
 }
 
 /**
@@ -56,17 +59,17 @@ export async function getTithes(docs: readonly unknown[]): Promise<TamselDistric
       const regions = (listOrNull(map, 'region') ?? []).map((r) => {
         const region = mapOf(r);
         return new RegionModel({
-          regionName: textOrNull(region, 'regionName'),
+          regionName: text(region, 'regionName'),
           cities: (listOrNull(region, 'cities') ?? []).map((c) => {
             const city = mapOf(c);
             return new CitiesModel({
-              name: textOrNull(city, 'name'),
+              name: text(city, 'name'),
               tamsellocation: gatheringPaths(listOrNull(city, 'tamsellocation')),
             });
           }),
         });
       });
-      out.push(new TamselDistrictWorldwideModel({ content: textOrNull(map, 'content'), regions }));
+      out.push(new TamselDistrictWorldwideModel({ content: text(map, 'content'), regions }));
     } catch {
       break;
     }
@@ -74,23 +77,55 @@ export async function getTithes(docs: readonly unknown[]): Promise<TamselDistric
   return out;
 }
 
-/**
- * A location's accounts: null when it has none (`bankdetail` absent or null); throws on an
- * ill-formed list.
- */
-function bankDetailsOf(map: DocumentData): BankDetailsModel[] | null {
-  const list = listOrNull(map, 'bankdetail');
-  if (list === null) return null;
-  return list.map((item) => {
+/** A gathering's accounts; none when `bankdetail` is absent or null; throws on an ill-formed list. */
+function bankDetailsOf(map: DocumentData): BankDetailsModel[] {
+  return (listOrNull(map, 'bankdetail') ?? []).map((item) => {
     const bank = mapOf(item);
     return new BankDetailsModel({
-      accountName: textOrNull(bank, 'accountName'),
-      accountNumber: textOrNull(bank, 'accountNumber'),
-      bankName: textOrNull(bank, 'bankName'),
-      logo: textOrNull(bank, 'logo'),
-      qrcode: textOrNull(bank, 'qrcode'),
+      accountName: text(bank, 'accountName'),
+      accountNumber: text(bank, 'accountNumber'),
+      bankName: text(bank, 'bankName'),
+      logo: text(bank, 'logo'),
+      qrcode: text(bank, 'qrcode'),
     });
   });
+}
+
+/** A gathering of the giving pages and what keeps its document from being listed whole. */
+export interface DecodedGathering {
+  gathering: TamselLocationModel;
+  /** The name or the address is not a text. */
+  badTexts: boolean;
+  /** The account list is ill-formed (a missing or null one is no account). */
+  badAccounts: boolean;
+}
+
+/**
+ * The one decoder of a gathering document for the giving pages. Texts of another kind read as
+ * "" and an ill-formed account list as none; each page decides from the flags whether the
+ * gathering is listed.
+ */
+export function gatheringFromDocument(data: DocumentData): DecodedGathering {
+  const badTexts = !['location', 'location_detail'].every(
+    (key) => data[key] === undefined || data[key] === null || typeof data[key] === 'string',
+  );
+  let bankDetails: BankDetailsModel[] = [];
+  let badAccounts = false;
+  try {
+    bankDetails = bankDetailsOf(data);
+  } catch {
+    badAccounts = true;
+  }
+  return {
+    gathering: new TamselLocationModel({
+      location: looseText(data, 'location'),
+      address: looseText(data, 'location_detail'),
+      title: looseText(data, 'title'),
+      bankDetails,
+    }),
+    badTexts,
+    badAccounts,
+  };
 }
 
 /**
@@ -100,29 +135,16 @@ function bankDetailsOf(map: DocumentData): BankDetailsModel[] | null {
 export function getTamselLocations(docs: readonly unknown[]): TamselLocationModel[] {
   const out: TamselLocationModel[] = [];
   for (const doc of docs) {
-    let location: TamselLocationModel;
-    try {
-      const map = mapOf(doc);
-      location = new TamselLocationModel({
-        location: textOrNull(map, 'location'),
-        address: textOrNull(map, 'location_detail'),
-      });
-      try {
-        location.bankDetails = bankDetailsOf(map);
-      } catch {
-        continue;
-      }
-    } catch {
-      break;
-    }
-    out.push(location);
+    if (!isMap(doc)) break;
+    const { gathering, badTexts, badAccounts } = gatheringFromDocument(doc);
+    if (badTexts) break;
+    if (badAccounts) continue;
+    out.push(gathering);
   }
   return out;
 }
 
 export interface ResolveOptions {
-  /** Also read each gathering's title (the city tabs show it). */
-  withTitle?: boolean;
   /**
    * Keep a gathering whose account list is missing or ill-formed, without accounts. Otherwise
    * such a gathering is left out; one whose list is stored empty (null) is kept.
@@ -137,7 +159,7 @@ export interface ResolveOptions {
  */
 async function resolveCity(city: CitiesModel, options: ResolveOptions): Promise<CitiesModel> {
   const locations: TamselLocationModel[] = [];
-  for (const path of city.tamsellocation ?? []) {
+  for (const path of city.tamsellocation) {
     if (path === '') throw new TypeError('A giving city names something that is not a gathering');
     const snapshot = await firestore.getDoc(firestore.doc(path));
     const data = snapshot.data();
@@ -145,20 +167,9 @@ async function resolveCity(city: CitiesModel, options: ResolveOptions): Promise<
       logger.warn(`A giving city names a gathering that does not exist: ${path}`);
       continue;
     }
-    const text = (key: string) => (typeof data[key] === 'string' ? (data[key] as string) : null);
-    const location = new TamselLocationModel({
-      location: text('location'),
-      address: text('location_detail'),
-      ...(options.withTitle ? { title: text('title') } : {}),
-    });
-    try {
-      if (!('bankdetail' in data)) throw new ShapeError('"bankdetail" is missing');
-      location.bankDetails = bankDetailsOf(data);
-    } catch {
-      if (!options.keepBadAccounts) continue;
-      location.bankDetails = null;
-    }
-    locations.push(location);
+    const { gathering, badAccounts } = gatheringFromDocument(data);
+    if ((badAccounts || !('bankdetail' in data)) && !options.keepBadAccounts) continue;
+    locations.push(gathering);
   }
   return new CitiesModel({ name: city.name, tamsellocation: city.tamsellocation, locations });
 }
@@ -173,6 +184,6 @@ export async function getTamselLocationsByCity(
   return out;
 }
 
-/** What the city tabs show: titles read, and a gathering with broken accounts still listed. */
+/** What the city tabs show: a gathering with broken accounts still listed. */
 export const getCityDetails = (cities: readonly CitiesModel[]) =>
-  getTamselLocationsByCity(cities, { withTitle: true, keepBadAccounts: true });
+  getTamselLocationsByCity(cities, { keepBadAccounts: true });

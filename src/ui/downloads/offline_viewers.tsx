@@ -2,9 +2,11 @@ import { type ReactNode, type UIEvent, useState } from 'react';
 import { planDayFromPayload } from '@/api/plans/plans_data';
 import { TamselTalkSeriesViewModel } from '@/api/talks/talks_data';
 import { queryDownloadModels } from '../../api/downloads/downloads_data';
+import { meditationPayloadFromJson } from '../../api/meditations/meditations_data';
 import { read, ScreenState, useScreenState, useWatch } from '../../framework';
 import { GrowTamselTalkSeriesContentModel } from '../../models/grow_tamsel_talk_series_content_model';
 import { GrowthPlanDownloadModel } from '../../models/growth_plan_download_model';
+import { MeditateDownloadModel } from '../../models/meditate_download_model';
 import { decodePayload, type MyDownloadsModel, payloadText } from '../../models/my_downloads_model';
 import type { AudioPlayer } from '../../platform/audio';
 import { files } from '../../platform/files';
@@ -45,11 +47,6 @@ function OfflineScroll(props: { onScroll: (top: number) => void; children: React
     </div>
   );
 }
-
-const payloadList = (payload: Record<string, unknown> | null, key: string): string[] => {
-  const value = payload?.[key];
-  return Array.isArray(value) ? value.filter((v): v is string => typeof v === 'string') : [];
-};
 
 function Banner({ url }: { url: string }): ReactNode {
   return (
@@ -283,14 +280,14 @@ function OfflineAudioPage(props: {
 }
 
 export class _MyDownloadsMeditateAudioState extends _AudioViewerState<{ row: MyDownloadsModel }> {
-  payload: Record<string, unknown> | null = null;
+  payload = new MeditateDownloadModel();
   text = readingSize(1, 1);
 
   override initState(): void {
     startLinkHandling(this.context);
     const settings = read(textSettingsProvider);
     this.text = readingSize(settings.fontSizeIndex, settings.lineHeightIndex);
-    this.payload = decodePayload(this.props.row.jsonContent);
+    this.payload = meditationPayloadFromJson(this.props.row.jsonContent);
   }
 }
 
@@ -298,7 +295,7 @@ export class _MyDownloadsMeditateAudioState extends _AudioViewerState<{ row: MyD
 export function MyDownloadsMeditateAudio(props: { row: MyDownloadsModel }): ReactNode {
   const state = useScreenState(_MyDownloadsMeditateAudioState, props);
   const { row } = props;
-  const topic = payloadText(state.payload, 'topic');
+  const topic = state.payload.topic ?? '';
   return (
     <OfflineAudioPage
       state={state}
@@ -316,7 +313,7 @@ export function MyDownloadsMeditateAudio(props: { row: MyDownloadsModel }): Reac
         className="offline-guide"
         style={{ fontSize: state.text.size, lineHeight: state.text.lineHeight }}
       >
-        {payloadText(state.payload, 'textGuide')}
+        {state.payload.textGuide}
       </p>
     </OfflineAudioPage>
   );
@@ -633,23 +630,22 @@ export function MyDownloadsView(props: { row: MyDownloadsModel }): ReactNode {
 export function MyDownloadsMeditateVideo(props: { row: MyDownloadsModel }): ReactNode {
   const state = useScreenState(_VideoViewerState, props);
   const { row } = props;
-  const [topics] = useState(() => payloadList(state.payload, 'topics'));
+  const [payload] = useState(() => meditationPayloadFromJson(row.jsonContent));
+  const topics = payload.topics ?? [];
   return (
     <div className="offline-viewer offline-video-viewer">
       <StoredVideo path={state.videoPath} />
       <div className="offline-scroll">
         <div className="offline-body">
-          <p className="offline-tags">{payloadText(state.payload, 'topic').toUpperCase()}</p>
+          <p className="offline-tags">{(payload.topic ?? '').toUpperCase()}</p>
           <h1 className="offline-title">{row.title}</h1>
-          <p className="offline-date">{payloadText(state.payload, 'date')}</p>
+          <p className="offline-date">{payload.date ?? ''}</p>
           <ul className="offline-topic-chips" aria-label="Topics">
             {topics.map((topic) => (
               <li key={topic}>{topic}</li>
             ))}
           </ul>
-          <p className="offline-guide offline-meditate-guide">
-            {payloadText(state.payload, 'textGuide')}
-          </p>
+          <p className="offline-guide offline-meditate-guide">{payload.textGuide}</p>
         </div>
       </div>
     </div>

@@ -85,7 +85,7 @@ describe('map place picker', () => {
     expect(lookup).toHaveBeenCalledTimes(2);
     state.confirm();
     const result = popped.mock.calls[0]?.[0] as SearchLocationSearchModel;
-    expect(result.toJson()).toEqual({
+    expect({ ...result }).toEqual({
       name: 'At 14.7 Sub Philippines 1000',
       address: 'At 14.7 Sub Philippines 1000',
       lat: 14.7,

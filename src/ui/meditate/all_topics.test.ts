@@ -44,8 +44,9 @@ afterAll(async () => {
 async function openAllTopics() {
   const { context } = rootContext();
   const { state } = mountScreenState(_AllTopicsState, {}, context);
+  const blank = [state.allTopics, state.thisWeekTopics];
   await expect
-    .poll(() => state.allTopics.family !== undefined && state.thisWeekTopics.family !== undefined, {
+    .poll(() => state.allTopics !== blank[0] && state.thisWeekTopics !== blank[1], {
       timeout: 15_000,
     })
     .toBe(true);
@@ -108,7 +109,7 @@ describe('the All Topics page', { timeout: 30_000 }, () => {
       await expect.poll(() => nav.routes.length, { timeout: 15_000 }).toBe(3);
       await new Promise((r) => setTimeout(r, 100));
       expect(titles(state.allTopics.family)).toEqual([]);
-      expect(state.adoration.title).toBeUndefined();
+      expect(state.adoration.title).toBe('');
     } finally {
       for (const [id, doc] of kept) store.set(`meditate/${id}`, doc.fields);
     }

@@ -387,7 +387,7 @@ export default function MeditateMain(): ReactNode {
           className="card-button meditate-adoration-card"
           onClick={() => void state.openAdoration()}
         >
-          {adoration.photo === undefined ? null : (
+          {adoration.id === '' ? null : (
             <span className="meditate-adoration-image">
               <img src={adoration.photo || DEFAULT_BANNER} alt="" height={200} />
               {adoration.photo ? (

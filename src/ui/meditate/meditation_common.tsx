@@ -36,9 +36,7 @@ export function loadSharedMeditation(
     id,
     async (linkId) => {
       const item = await getSharedMeditate(linkId);
-      if (item.date === undefined) return null;
-      item.id = linkId;
-      return item;
+      return item.date === null ? null : item;
     },
     'meditation',
   );

@@ -10,7 +10,7 @@ export function isSameLocalDate(a: Date, b: Date): boolean {
 }
 
 /** "Today" for an item dated today, else "". */
-export function dayLabel(date: Date | undefined, now: Date): string {
+export function dayLabel(date: Date | null | undefined, now: Date): string {
   return date && isSameLocalDate(date, now) ? 'Today' : '';
 }
 

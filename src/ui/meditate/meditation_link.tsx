@@ -19,8 +19,6 @@ export default function MeditationLink({ id }: { id?: string }): ReactNode {
   if (item === null) {
     return <LinkMissingPage className="meditation-missing" onBack={() => navigator.pop()} />;
   }
-  // The document reader does not say whether there is a video; its links do.
-  item.hasVideo ??= (item.video ?? '') !== '' || (item.vimeoUrl ?? '') !== '';
   const target = meditationPage(
     item,
     item.title === 'Perpetual Adoration' ? 'adoration' : 'viewAll',

@@ -92,7 +92,7 @@ describe('onboarding questionnaire', () => {
     expect(answers.isTamselConnected).toBe(true);
     expect(answers.goals?.map((g) => g.id)).toEqual(['a', 'c']);
     expect(answers.interest).toEqual([]);
-    expect(answers.userLocation?.toJson()).toEqual({
+    expect({ ...answers.userLocation }).toEqual({
       name: null,
       address: null,
       lat: null,

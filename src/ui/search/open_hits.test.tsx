@@ -148,8 +148,8 @@ describe('opening a search hit', () => {
     expect([item.title, item.id, item.audio, item.date]).toEqual([
       'Perpetual Adoration',
       'adoration',
-      undefined,
-      undefined,
+      '',
+      null,
     ]);
     expect(item.video).toContain('adoration.mp4');
     expect(selects()).toEqual([]);

@@ -144,7 +144,7 @@ export function kindCount(hit: SearchModel, kind: SearchKind): number {
 }
 
 interface RowItem {
-  type?: { name?: string };
+  type?: { name?: string } | null;
   title?: string;
 }
 
