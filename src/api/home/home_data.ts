@@ -9,13 +9,14 @@ import type { GrowTamselTalkSeriesModel } from '@/models/grow_tamsel_talk_series
 import type { GrowthPlansModel } from '@/models/growth_plans_model';
 import { LocationModel } from '@/models/location_model';
 import type { MeditateModel } from '@/models/meditate_model';
+import type { OnboardingAnswers } from '@/models/onboarding_model';
 import type { PrayersModel } from '@/models/prayers_model';
 import type { PrayersToSaintsDocumentId } from '@/models/prayers_to_saints_document_id';
 import type { PrayersToSaintsModel } from '@/models/prayers_to_saints_model';
 import type { Timestamp } from '@/platform/firestore';
 import { type DocumentData, type DocumentReference, firestore } from '@/platform/firestore';
 import { logger } from '@/platform/logger';
-import { onboardingAnswers } from '../account/account_data';
+import { chosenDistrict, onboardingAnswers } from '../account/account_data';
 import { readCollection, readOrderedBy } from '../documents/collection_reads';
 import { encodedOrEmpty, getReferencedDoc } from '../documents/document_fields';
 import {
@@ -218,22 +219,18 @@ function located(lat: unknown, lng: unknown): LocationModel[] {
   return a !== 0 && b !== 0 ? [new LocationModel({ lat: a, long: b })] : [];
 }
 
-type Answers = Record<string, unknown>;
-
 /** The coordinates of the district the answers name: zero or one. */
-export async function getDistrictLocation(answers: Answers): Promise<LocationModel[]> {
-  const ref = answers.tamselDistrict;
-  if (!firestore.isDocumentReference(ref)) return [];
-  const data = (await firestore.getDoc(ref)).data();
+export async function getDistrictLocation(
+  answers: OnboardingAnswers | null,
+): Promise<LocationModel[]> {
+  const data = await chosenDistrict(answers);
   return data ? located(data.lat, data.lng) : [];
 }
 
 /** The location the answers give: zero or one. */
-export function getOnboardingLocation(answers: Answers): LocationModel[] {
-  const place = answers.userLocation;
-  if (typeof place !== 'object' || place === null) return [];
-  const { lat, lng } = place as Record<string, unknown>;
-  return located(lat, lng);
+export function getOnboardingLocation(answers: OnboardingAnswers | null): LocationModel[] {
+  const place = answers?.userLocation;
+  return place ? located(place.lat, place.lng) : [];
 }
 
 /** True when the two points (degrees) lie at most 50 km apart on the sphere. */
