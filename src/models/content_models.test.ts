@@ -1,7 +1,5 @@
 import { describe, expect, it } from 'vitest';
 import { CategoryModel } from './category_model';
-import { GrowTamselTalkSeriesContentModel } from './grow_tamsel_talk_series_content_model';
-import { GrowTamselTalkSeriesModel } from './grow_tamsel_talk_series_model';
 import { PrayersModel } from './prayers_model';
 import { TypeModel } from './type_model';
 
@@ -16,7 +14,6 @@ type Case = [
   defaults: Model,
 ];
 
-const blocks = [{ type: 'verse', value: 'Be still, and know that I am God.' }];
 // Each model: a fully filled instance, its keys in stored order, and what an empty map reads as.
 const cases: Case[] = [
   [
@@ -25,87 +22,6 @@ const cases: Case[] = [
     new CategoryModel({ category: 'Family Prayer' }),
     ['category'],
     new CategoryModel(),
-  ],
-  [
-    'GrowTamselTalkSeriesModel',
-    GrowTamselTalkSeriesModel.fromJson,
-    new GrowTamselTalkSeriesModel({
-      title: 'Called',
-      id: 's1',
-      featured: false,
-      description: 'Talks',
-      image: 'https://x/s.png',
-      numberOfVideos: '2',
-      tamselSeriesContentIdList: ['t2', 't1'],
-    }),
-    [
-      'title',
-      'id',
-      'featured',
-      'description',
-      'image',
-      'numberOfVideos',
-      'tamselSeriesContentIdList',
-    ],
-    new GrowTamselTalkSeriesModel({ tamselSeriesContentIdList: [] }),
-  ],
-  [
-    'GrowTamselTalkSeriesContentModel',
-    GrowTamselTalkSeriesContentModel.fromJson,
-    new GrowTamselTalkSeriesContentModel({
-      id: 't1',
-      tamselTalkSeriesIndex: 2,
-      video: 'https://x/v.mp4',
-      videoFile: '/documents/t1.mp4',
-      videoThumbnail: 'https://x/t.png',
-      title: 'Called by name',
-      textGuide: 'Listen',
-      duration: '62:05',
-      date: 'Sunday',
-      vimeoLink: 'https://vimeo.com/2',
-      isDownloaded: true,
-      mainTitle: 'Called',
-      discussionQr: 'https://x/q1.png',
-      talkSlidesQr: 'https://x/q2.png',
-      discussionGuideLink: 'https://x/guide',
-      talkSlidesLink: 'https://x/slides',
-      audio: 'https://x/a.mp3',
-    }),
-    [
-      'id',
-      'tamselTalkSeriesIndex',
-      'video',
-      'videoFile',
-      'videoThumbnail',
-      'title',
-      'textGuide',
-      'duration',
-      'date',
-      'vimeoLink',
-      'isDownloaded',
-      'mainTitle',
-      'discussionQr',
-      'talkSlidesQr',
-      'discussionGuideLink',
-      'talkSlidesLink',
-      'audio',
-    ],
-    new GrowTamselTalkSeriesContentModel({
-      id: '',
-      tamselTalkSeriesIndex: 0,
-      video: '',
-      videoThumbnail: '',
-      title: '',
-      textGuide: '',
-      vimeoLink: '',
-      isDownloaded: false,
-      mainTitle: '',
-      discussionQr: '',
-      talkSlidesQr: '',
-      discussionGuideLink: '',
-      talkSlidesLink: '',
-      audio: '',
-    }),
   ],
 ];
 
@@ -129,34 +45,6 @@ describe('content models', () => {
 
   it('writes unset fields as null', () => {
     expect(new PrayersModel().toJson().title).toBe('');
-  });
-
-  it.each([
-    [
-      'talk series id list as a list',
-      () => GrowTamselTalkSeriesModel.fromJson({ tamselSeriesContentIdList: ['t1'] }),
-    ],
-    [
-      'talk series id list of numbers',
-      () => GrowTamselTalkSeriesModel.fromJson({ tamselSeriesContentIdList: '[1]' }),
-    ],
-    [
-      'talk isDownloaded',
-      () => GrowTamselTalkSeriesContentModel.fromJson({ isDownloaded: 'true' }),
-    ],
-  ])('refuses a value of the wrong kind: %s', (_name, read) => {
-    expect(read).toThrow(TypeError);
-  });
-
-  it('stores a talk series id list as JSON text, and an unset one as an empty list', () => {
-    const series = new GrowTamselTalkSeriesModel({ tamselSeriesContentIdList: ['t2', 't1'] });
-    expect(series.toJson().tamselSeriesContentIdList).toBe('["t2","t1"]');
-    const none = new GrowTamselTalkSeriesModel({ id: 's9' }).toJson();
-    expect(none.tamselSeriesContentIdList).toBe('[]');
-    expect(GrowTamselTalkSeriesModel.fromJson(none).tamselSeriesContentIdList).toEqual([]);
-    // What older caches hold for a series without talks.
-    const old = GrowTamselTalkSeriesModel.fromJson({ tamselSeriesContentIdList: 'null' });
-    expect(old.tamselSeriesContentIdList).toEqual([]);
   });
 
   it('drops what is not part of the stored form', () => {

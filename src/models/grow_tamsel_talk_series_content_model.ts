@@ -1,76 +1,54 @@
-import { type FieldsOf, type JsonMap, orNull, readFlag, readInt, readText } from './json_fields';
+import { fillFromTable } from './json_fields';
 
-/** One talk of a series; its map is also the payload stored with a downloaded talk. */
-export class GrowTamselTalkSeriesContentModel {
-  id?: string;
-  tamselTalkSeriesIndex?: number;
-  video?: string;
+/**
+ * One talk of a series (a `growtalkseries` document); its stored form is also the payload kept
+ * with a downloaded talk and the view-all page's cached talk. Both are decoded in
+ * `src/api/talks/talks_data.ts` (`talkFromDocument`, `talkFromStored`) from this table: each
+ * value is the field's default and its kind.
+ */
+export const TALK_DEFAULTS = {
+  id: '',
+  tamselTalkSeriesIndex: 0,
+  video: '',
   /** Path of the downloaded video file. */
-  videoFile?: string;
-  videoThumbnail?: string;
-  title?: string;
-  textGuide?: string;
+  videoFile: '',
+  videoThumbnail: '',
+  title: '',
+  textGuide: '',
   /** MM:SS. */
-  duration?: string;
-  date?: string;
-  vimeoLink?: string;
-  isDownloaded?: boolean;
-  mainTitle?: string;
-  discussionQr?: string;
-  talkSlidesQr?: string;
-  discussionGuideLink?: string;
-  talkSlidesLink?: string;
-  audio?: string;
+  duration: '',
+  date: '',
+  vimeoLink: '',
+  /** Marked for talks with a hosted video once the saved downloads are known. */
+  isDownloaded: false,
+  mainTitle: '',
+  discussionQr: '',
+  talkSlidesQr: '',
+  discussionGuideLink: '',
+  talkSlidesLink: '',
+  audio: '',
+};
 
-  constructor(fields: FieldsOf<GrowTamselTalkSeriesContentModel> = {}) {
-    Object.assign(this, fields);
+export type TalkFields = typeof TALK_DEFAULTS;
+
+// The record's fields are the table's; the class adds the stored form.
+export interface GrowTamselTalkSeriesContentModel extends TalkFields {}
+
+// biome-ignore lint/suspicious/noUnsafeDeclarationMerging: the constructor sets every field of the table
+export class GrowTamselTalkSeriesContentModel {
+  /** Without fields: the empty talk, which a talk that could not be read stands in as. */
+  constructor(fields: Partial<TalkFields> = {}) {
+    fillFromTable<TalkFields>(this, TALK_DEFAULTS, fields);
   }
 
-  toJson() {
-    return {
-      id: orNull(this.id),
-      tamselTalkSeriesIndex: orNull(this.tamselTalkSeriesIndex),
-      video: orNull(this.video),
-      videoFile: orNull(this.videoFile),
-      videoThumbnail: orNull(this.videoThumbnail),
-      title: orNull(this.title),
-      textGuide: orNull(this.textGuide),
-      duration: orNull(this.duration),
-      date: orNull(this.date),
-      vimeoLink: orNull(this.vimeoLink),
-      isDownloaded: orNull(this.isDownloaded),
-      mainTitle: orNull(this.mainTitle),
-      discussionQr: orNull(this.discussionQr),
-      talkSlidesQr: orNull(this.talkSlidesQr),
-      discussionGuideLink: orNull(this.discussionGuideLink),
-      talkSlidesLink: orNull(this.talkSlidesLink),
-      audio: orNull(this.audio),
-    };
+  /** Every field of the table, in its order. */
+  toJson(): TalkFields {
+    const json: Record<string, unknown> = {};
+    for (const key of Object.keys(TALK_DEFAULTS)) json[key] = this[key as keyof TalkFields];
+    return json as TalkFields;
   }
 
   toJSON() {
     return this.toJson();
-  }
-
-  static fromJson(json: JsonMap): GrowTamselTalkSeriesContentModel {
-    return new GrowTamselTalkSeriesContentModel({
-      id: readText(json, 'id') ?? '',
-      tamselTalkSeriesIndex: readInt(json, 'tamselTalkSeriesIndex') ?? 0,
-      video: readText(json, 'video') ?? '',
-      videoFile: readText(json, 'videoFile'),
-      videoThumbnail: readText(json, 'videoThumbnail') ?? '',
-      title: readText(json, 'title') ?? '',
-      textGuide: readText(json, 'textGuide') ?? '',
-      duration: readText(json, 'duration'),
-      date: readText(json, 'date'),
-      vimeoLink: readText(json, 'vimeoLink') ?? '',
-      isDownloaded: readFlag(json, 'isDownloaded') ?? false,
-      mainTitle: readText(json, 'mainTitle') ?? '',
-      discussionQr: readText(json, 'discussionQr') ?? '',
-      talkSlidesQr: readText(json, 'talkSlidesQr') ?? '',
-      discussionGuideLink: readText(json, 'discussionGuideLink') ?? '',
-      talkSlidesLink: readText(json, 'talkSlidesLink') ?? '',
-      audio: readText(json, 'audio') ?? '',
-    });
   }
 }

@@ -1,58 +1,48 @@
-import { type FieldsOf, type JsonMap, orNull, readFlag, readText } from './json_fields';
+import { fillFromTable } from './json_fields';
 
-/** A talk series. Its stored form keeps the talk ids as one JSON text. */
-export class GrowTamselTalkSeriesModel {
-  title?: string;
-  id?: string;
-  featured?: boolean;
-  description?: string;
-  image?: string;
-  numberOfVideos?: string;
+/**
+ * A talk series (a `GrowSeries` document). Documents and the day cache's stored form are decoded
+ * by `seriesFromDocument` and `seriesFromStored` in `src/api/talks/talks_data.ts`, both from
+ * this table: each value is the field's default and its kind.
+ */
+export const SERIES_DEFAULTS = {
+  title: '',
+  id: '',
+  featured: false,
+  description: '',
+  image: '',
+  /** How many talks the series lists, as the cards print it. */
+  numberOfVideos: '0',
   /** Ids of the series' talks, in order. */
-  tamselSeriesContentIdList?: string[];
+  tamselSeriesContentIdList: [] as string[],
+};
 
-  constructor(fields: FieldsOf<GrowTamselTalkSeriesModel> = {}) {
-    Object.assign(this, fields);
+export type SeriesFields = typeof SERIES_DEFAULTS;
+
+// The record's fields are the table's; the class adds the stored form.
+export interface GrowTamselTalkSeriesModel extends SeriesFields {}
+
+// biome-ignore lint/suspicious/noUnsafeDeclarationMerging: the constructor sets every field of the table
+export class GrowTamselTalkSeriesModel {
+  /** Fields not given take the table's defaults. */
+  constructor(fields: Partial<SeriesFields> = {}) {
+    fillFromTable<SeriesFields>(this, SERIES_DEFAULTS, fields);
   }
 
+  /** The stored form keeps the talk ids as one JSON text. */
   toJson() {
     return {
-      title: orNull(this.title),
-      id: orNull(this.id),
-      featured: orNull(this.featured),
-      description: orNull(this.description),
-      image: orNull(this.image),
-      numberOfVideos: orNull(this.numberOfVideos),
-      // A series without talk references is stored as "[]", never "null", so it reads back.
-      tamselSeriesContentIdList: JSON.stringify(this.tamselSeriesContentIdList ?? []),
+      title: this.title,
+      id: this.id,
+      featured: this.featured,
+      description: this.description,
+      image: this.image,
+      numberOfVideos: this.numberOfVideos,
+      tamselSeriesContentIdList: JSON.stringify(this.tamselSeriesContentIdList),
     };
   }
 
   toJSON() {
     return this.toJson();
   }
-
-  static fromJson(json: JsonMap): GrowTamselTalkSeriesModel {
-    return new GrowTamselTalkSeriesModel({
-      title: readText(json, 'title'),
-      id: readText(json, 'id'),
-      featured: readFlag(json, 'featured'),
-      description: readText(json, 'description'),
-      image: readText(json, 'image'),
-      numberOfVideos: readText(json, 'numberOfVideos'),
-      tamselSeriesContentIdList: readIdList(json),
-    });
-  }
-}
-
-/** The JSON text of a list of ids; a missing key and the text "null" (older caches) read as []. */
-function readIdList(json: JsonMap): string[] {
-  const text = readText(json, 'tamselSeriesContentIdList');
-  if (text === undefined) return [];
-  const ids: unknown = JSON.parse(text);
-  if (ids === null) return [];
-  if (!Array.isArray(ids) || !ids.every((id) => typeof id === 'string')) {
-    throw new TypeError(`tamselSeriesContentIdList must be a JSON list of texts, got ${text}`);
-  }
-  return ids;
 }

@@ -1,18 +1,13 @@
-import { type FieldsOf, type JsonMap, orNull, readFlag } from './json_fields';
+import type { FieldsOf } from './json_fields';
 
-/** The notification switch. */
+/**
+ * The notification switch. The stored one is read by `readNotificationSettings` in
+ * `src/helpers/notification_preference.ts`, always set; the holder's first value leaves it unset.
+ */
 export class NotificationModel {
   isActive?: boolean | null;
 
   constructor(fields: FieldsOf<NotificationModel> = {}) {
     this.isActive = fields.isActive;
-  }
-
-  toJson(): { isActive: boolean | null } {
-    return { isActive: orNull(this.isActive) };
-  }
-
-  static fromJson(json: JsonMap): NotificationModel {
-    return new NotificationModel({ isActive: readFlag(json, 'isActive') });
   }
 }

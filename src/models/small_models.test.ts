@@ -1,10 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { DeviceTokenModel } from './device_token_model';
 import { GrowthPlansTrackerModel } from './growth_plans_tracker_model';
-import { NotificationModel } from './notification_model';
-import { OnboardingGoalsModel } from './onboarding_goals_model';
-import { OnboardingInterestModel } from './onboarding_interest_model';
-import { TextSettingsModel } from './text_settings_model';
 
 interface Mapped {
   toJson(): object;
@@ -13,40 +9,10 @@ interface Mapped {
 // [model, fromJson, a filled instance, the keys toJson writes in order]
 const cases: [string, (json: Record<string, unknown>) => Mapped, () => Mapped, string[]][] = [
   [
-    'TextSettingsModel',
-    TextSettingsModel.fromJson,
-    () => new TextSettingsModel({ fontSizeIndex: 2, lineHeightIndex: 0 }),
-    ['fontSizeIndex', 'lineHeightIndex'],
-  ],
-  [
-    'NotificationModel',
-    NotificationModel.fromJson,
-    () => new NotificationModel({ isActive: false }),
-    ['isActive'],
-  ],
-  [
     'DeviceTokenModel',
     DeviceTokenModel.fromJson,
     () => new DeviceTokenModel({ token: ['tok-a', 'tok-b'] }),
     ['token'],
-  ],
-  [
-    'OnboardingGoalsModel',
-    OnboardingGoalsModel.fromJson,
-    () =>
-      new OnboardingGoalsModel({
-        id: 'g',
-        image: 'https://x/y.png',
-        text: 'Pray more',
-        isSelected: true,
-      }),
-    ['id', 'image', 'text', 'isSelected'],
-  ],
-  [
-    'OnboardingInterestModel',
-    OnboardingInterestModel.fromJson,
-    () => new OnboardingInterestModel({ id: 'i', text: 'Saints', isSelected: false }),
-    ['id', 'image', 'text', 'isSelected'],
   ],
 ];
 
@@ -76,12 +42,10 @@ describe('small models', () => {
     });
   });
 
-  it.each([
-    ['a text index', () => TextSettingsModel.fromJson({ fontSizeIndex: '1' })],
-    ['a fractional index', () => TextSettingsModel.fromJson({ lineHeightIndex: 0.5 })],
-    ['a text switch', () => NotificationModel.fromJson({ isActive: 'true' })],
-    ['a number among tokens', () => DeviceTokenModel.fromJson({ token: ['a', 7] })],
-  ])('refuses %s instead of converting it', (_case, read) => {
-    expect(read).toThrow(TypeError);
-  });
+  it.each([['a number among tokens', () => DeviceTokenModel.fromJson({ token: ['a', 7] })]])(
+    'refuses %s instead of converting it',
+    (_case, read) => {
+      expect(read).toThrow(TypeError);
+    },
+  );
 });

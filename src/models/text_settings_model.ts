@@ -1,6 +1,10 @@
-import { type FieldsOf, type JsonMap, orNull, readInt } from './json_fields';
+import type { FieldsOf } from './json_fields';
 
-/** The reading text size (index 0 to 2) and line height (index 0 or 1). */
+/**
+ * The reading text size (index 0 to 2) and line height (index 0 or 1). The stored choice is read
+ * by `readTextSettings` in `src/helpers/text_preferences.ts`, both indexes set; the holder's first
+ * value leaves them unset, which tells the readers that nothing was loaded yet.
+ */
 export class TextSettingsModel {
   fontSizeIndex?: number | null;
   lineHeightIndex?: number | null;
@@ -8,19 +12,5 @@ export class TextSettingsModel {
   constructor(fields: FieldsOf<TextSettingsModel> = {}) {
     this.fontSizeIndex = fields.fontSizeIndex;
     this.lineHeightIndex = fields.lineHeightIndex;
-  }
-
-  toJson(): { fontSizeIndex: number | null; lineHeightIndex: number | null } {
-    return {
-      fontSizeIndex: orNull(this.fontSizeIndex),
-      lineHeightIndex: orNull(this.lineHeightIndex),
-    };
-  }
-
-  static fromJson(json: JsonMap): TextSettingsModel {
-    return new TextSettingsModel({
-      fontSizeIndex: readInt(json, 'fontSizeIndex'),
-      lineHeightIndex: readInt(json, 'lineHeightIndex'),
-    });
   }
 }

@@ -1,12 +1,11 @@
-import type { OnboardingModel } from '@/models/onboarding_model';
+import type {
+  OnboardingAnswers,
+  OnboardingModel,
+  OnboardingPlace,
+} from '@/models/onboarding_model';
 import { USER_DEFAULTS, UserModel } from '@/models/user_model';
 import { auth } from '@/platform/auth';
-import {
-  type DocumentData,
-  type DocumentReference,
-  firestore,
-  type Timestamp,
-} from '@/platform/firestore';
+import { type DocumentData, firestore, type Timestamp } from '@/platform/firestore';
 import { logFailure, logger } from '@/platform/logger';
 import { preferences } from '@/platform/preferences';
 
@@ -223,18 +222,64 @@ export async function saveUserCountry(
 
 // ─── onboarding answers ─────────────────────────────────────────────────────────────────────────
 
-/** The account's onboarding answers, or an empty record when it has none. */
-export async function onboardingAnswers(uid: string): Promise<Record<string, unknown>> {
-  return (await firestore.getDoc(firestore.doc('useronboarding', uid))).data() ?? {};
+/**
+ * A `useronboarding` document as its record: a missing field, or one of another kind, reads as
+ * null; the answer lists and the district become document paths. A list item that is no
+ * reference is an error.
+ */
+export function onboardingAnswersFromDocument(data: DocumentData): OnboardingAnswers {
+  const place = data.userLocation;
+  const isMap = typeof place === 'object' && place !== null && !Array.isArray(place);
+  const district = data.tamselDistrict;
+  return {
+    isTamselConnected: typeof data.isTamselConnected === 'boolean' ? data.isTamselConnected : null,
+    userLocation:
+      isMap && Object.keys(place).length > 0 ? placeOf(place as Record<string, unknown>) : null,
+    goals: referencePaths(data.goals, 'goals'),
+    interest: referencePaths(data.interest, 'interest'),
+    tamselDistrict: firestore.isDocumentReference(district) ? district.path : null,
+  };
 }
 
-/** The fields of the district an answer refers to, or null when it names none. */
+function placeOf(place: Record<string, unknown>): OnboardingPlace {
+  const text = (value: unknown) => (typeof value === 'string' ? value : '');
+  return {
+    name: text(place.name),
+    address: text(place.address),
+    lat: coordinateOf(place.lat),
+    lng: coordinateOf(place.lng),
+  };
+}
+
+/** Stored as a double, an integer or a numeric text: all name the same place. */
+function coordinateOf(value: unknown): number | null {
+  const n = typeof value === 'string' ? Number(value) : value;
+  return typeof n === 'number' && Number.isFinite(n) ? n : null;
+}
+
+function referencePaths(value: unknown, key: string): string[] | null {
+  if (!Array.isArray(value)) return null;
+  return value.map((item) => {
+    if (!firestore.isDocumentReference(item)) {
+      throw new TypeError(`useronboarding.${key} holds a non-reference`);
+    }
+    return item.path;
+  });
+}
+
+/** The account's onboarding answers, or null when it has none. */
+export async function onboardingAnswers(uid: string): Promise<OnboardingAnswers | null> {
+  const data = (await firestore.getDoc(firestore.doc('useronboarding', uid))).data();
+  return data ? onboardingAnswersFromDocument(data) : null;
+}
+
+/** The fields of the district the answers name (empty when it is gone), or null for none. */
 export async function chosenDistrict(
-  answers: Record<string, unknown>,
+  answers: OnboardingAnswers | null,
 ): Promise<Record<string, unknown> | null> {
-  const ref = answers.tamselDistrict;
-  if (!firestore.isDocumentReference(ref)) return null;
-  return (await firestore.getDoc(ref)).data() ?? {};
+  const path = answers?.tamselDistrict;
+  if (!path) return null;
+  return (await firestore.getDoc(firestore.doc(path))).data() ?? {};
 }
 
 export interface PlaceFields {
@@ -321,26 +366,15 @@ export async function updateUserDistrict(userId: string, districtId: string): Pr
   }
 }
 
-/** The ids of the user's onboarding interests, in stored order. */
+/**
+ * The ids of the user's onboarding interests, in stored order; none without answers. Answers
+ * without a list of interests are an error: the recommendations then stay empty.
+ */
 export async function onboardingInterestIds(userId: string): Promise<string[]> {
-  const snap = await firestore.getDoc(firestore.doc('useronboarding', userId));
-  const data = snap.data();
-  if (!data) return [];
-  const interest = data.interest;
-  if (!Array.isArray(interest)) throw new TypeError('useronboarding.interest is not a list');
-  return interest.map((ref) => {
-    if (!isReference(ref)) throw new TypeError('useronboarding.interest holds a non-reference');
-    return ref.id;
-  });
-}
-
-function isReference(value: unknown): value is DocumentReference {
-  return (
-    typeof value === 'object' &&
-    value !== null &&
-    typeof (value as DocumentReference).id === 'string' &&
-    typeof (value as DocumentReference).path === 'string'
-  );
+  const answers = await onboardingAnswers(userId);
+  if (!answers) return [];
+  if (!answers.interest) throw new TypeError('useronboarding.interest is not a list');
+  return answers.interest.map((path) => path.slice(path.lastIndexOf('/') + 1));
 }
 
 // ─── devices ────────────────────────────────────────────────────────────────────────────────────
@@ -354,20 +388,57 @@ export interface DeviceEntry {
   is_remember_me_ticked: boolean;
 }
 
+/** One entry of a device list, as the device page shows and removes it. */
+export interface DeviceRecord {
+  /** The device's label; a stored label of another kind as text, a missing one "". */
+  phoneInfo: string;
+  /** The last sign-in from the device; null when the entry holds no time. */
+  lastLogged: Date | null;
+  /** The fields a removal names, as stored: the list drops only an entry equal to them. */
+  readonly removal: Readonly<Record<string, unknown>>;
+}
+
 /** A stored time (as a document holds it) as a date; null for anything else. */
-export function timeOf(value: unknown): Date | null {
+function timeOf(value: unknown): Date | null {
   if (firestore.isTimestamp(value)) return value.toDate();
   if (value instanceof Date) return value;
   return null;
 }
 
-/** The entries of the user's device list, [] when there is none. */
-export async function deviceList(userId: string): Promise<unknown[]> {
+/**
+ * A `devices` document's list as its records, in stored order: no list reads as none, an entry
+ * that is no map is left out.
+ */
+export function devicesFromDocument(data: DocumentData): DeviceRecord[] {
+  const list: unknown = data.devices_list;
+  if (!Array.isArray(list)) return [];
+  return list
+    .filter((e): e is Record<string, unknown> => typeof e === 'object' && e !== null)
+    .map((e) => {
+      const phoneInfo =
+        typeof e.phone_info === 'string' ? e.phone_info : String(e.phone_info ?? '');
+      return {
+        phoneInfo,
+        lastLogged: timeOf(e.last_logged),
+        removal: {
+          // An entry without the flag is matched without it: a null would match nothing.
+          ...(Object.hasOwn(e, 'is_remember_me_ticked')
+            ? { is_remember_me_ticked: e.is_remember_me_ticked }
+            : {}),
+          last_logged: e.last_logged,
+          phone_info: phoneInfo,
+        },
+      };
+    });
+}
+
+/** The user's device list, [] when there is none. */
+export async function deviceList(userId: string): Promise<DeviceRecord[]> {
   const snapshot = await firestore.getDocs(
     firestore.query(firestore.collection('devices'), firestore.where('userId', '==', userId)),
   );
-  const list = snapshot.docs[0]?.data().devices_list;
-  return Array.isArray(list) ? list : [];
+  const first = snapshot.docs[0];
+  return first ? devicesFromDocument(first.data()) : [];
 }
 
 /** Sets the user's device-list document to exactly `map`, without waiting. */

@@ -9,13 +9,14 @@ import type { GrowTamselTalkSeriesModel } from '@/models/grow_tamsel_talk_series
 import type { GrowthPlansModel } from '@/models/growth_plans_model';
 import { LocationModel } from '@/models/location_model';
 import type { MeditateModel } from '@/models/meditate_model';
+import type { OnboardingAnswers } from '@/models/onboarding_model';
 import type { PrayersModel } from '@/models/prayers_model';
 import type { PrayersToSaintsDocumentId } from '@/models/prayers_to_saints_document_id';
 import type { PrayersToSaintsModel } from '@/models/prayers_to_saints_model';
 import type { Timestamp } from '@/platform/firestore';
 import { type DocumentData, type DocumentReference, firestore } from '@/platform/firestore';
 import { logger } from '@/platform/logger';
-import { onboardingAnswers } from '../account/account_data';
+import { chosenDistrict, onboardingAnswers } from '../account/account_data';
 import { readCollection, readOrderedBy } from '../documents/collection_reads';
 import { encodedOrEmpty, getReferencedDoc } from '../documents/document_fields';
 import {
@@ -33,7 +34,7 @@ import {
 import { getOverviewPlans } from '../plans/overview_plans';
 import { planFromDocument } from '../plans/plans_data';
 import { prayerFromDocument } from '../prayers/prayers_data';
-import { getTamselTalkSeriesWithContentId } from '../talks/talk_readers';
+import { seriesListFromDocuments } from '../talks/talks_data';
 
 /**
  * The home dashboard's readers. Every item carries the id of the document it was read from (or
@@ -116,7 +117,7 @@ export async function getHomeTalkSeries(): Promise<GrowTamselTalkSeriesModel[]> 
     firestore.limit(6),
   );
   const docs = (await firestore.getDocs(q)).docs;
-  return getTamselTalkSeriesWithContentId(docs.map((d) => ({ ...d.data(), id: d.id })));
+  return seriesListFromDocuments(docs.map((d) => ({ ...d.data(), id: d.id })));
 }
 
 // ─── prayers to saints ──────────────────────────────────────────────────────────────────────────
@@ -218,22 +219,18 @@ function located(lat: unknown, lng: unknown): LocationModel[] {
   return a !== 0 && b !== 0 ? [new LocationModel({ lat: a, long: b })] : [];
 }
 
-type Answers = Record<string, unknown>;
-
 /** The coordinates of the district the answers name: zero or one. */
-export async function getDistrictLocation(answers: Answers): Promise<LocationModel[]> {
-  const ref = answers.tamselDistrict;
-  if (!firestore.isDocumentReference(ref)) return [];
-  const data = (await firestore.getDoc(ref)).data();
+export async function getDistrictLocation(
+  answers: OnboardingAnswers | null,
+): Promise<LocationModel[]> {
+  const data = await chosenDistrict(answers);
   return data ? located(data.lat, data.lng) : [];
 }
 
 /** The location the answers give: zero or one. */
-export function getOnboardingLocation(answers: Answers): LocationModel[] {
-  const place = answers.userLocation;
-  if (typeof place !== 'object' || place === null) return [];
-  const { lat, lng } = place as Record<string, unknown>;
-  return located(lat, lng);
+export function getOnboardingLocation(answers: OnboardingAnswers | null): LocationModel[] {
+  const place = answers?.userLocation;
+  return place ? located(place.lat, place.lng) : [];
 }
 
 /** True when the two points (degrees) lie at most 50 km apart on the sphere. */
@@ -513,8 +510,8 @@ export async function readSlideTarget(slide: HomeCarouselModel): Promise<SlideTa
   if (!data) return null;
   switch (slide.kind) {
     case 'tamselseries': {
-      const [series] = await getTamselTalkSeriesWithContentId([{ ...data, id: ref.id }]);
-      if (!series || (series.tamselSeriesContentIdList ?? []).length === 0) return null;
+      const [series] = seriesListFromDocuments([{ ...data, id: ref.id }]);
+      if (!series || series.tamselSeriesContentIdList.length === 0) return null;
       return { kind: 'tamselseries', series };
     }
     case 'meditate':

@@ -13,6 +13,7 @@ import { type DocumentData, type DocumentReference, firestore } from '../../plat
 import type { Unsubscribe } from '../../platform/types';
 import { idProblem } from '../../shared/firestore_wire';
 import { getCapitalizedNameWithUnderscore } from '../../utils/services/shared_functions';
+import { onboardingAnswers } from '../account/account_data';
 import { referencedText, references } from '../documents/document_fields';
 import { userRecordsOf } from '../documents/user_records';
 import {
@@ -591,12 +592,8 @@ export async function interestsOfTopics(names: readonly string[]): Promise<strin
 /** The user's onboarding interests as document paths, or null without onboarding answers. */
 export async function readOnboardingInterests(userId: string): Promise<string[] | null> {
   checkId(userId, 'Onboarding answers need a signed-in user');
-  const data = (await firestore.getDoc(firestore.doc('useronboarding', userId))).data();
-  if (!data) return null;
-  const list = Array.isArray(data.interest) ? data.interest : [];
-  return list
-    .filter((r): r is DocumentReference => firestore.isDocumentReference(r))
-    .map((r) => r.path);
+  const answers = await onboardingAnswers(userId);
+  return answers ? (answers.interest ?? []) : null;
 }
 
 // ---------------------------------------------------------------------------------------------

@@ -1,19 +1,8 @@
 import { logger } from '@/platform/logger';
-import { audioEncoder, imageEncoder, videoEncoder } from '../../helpers/encoder_helper';
-import { GrowTamselTalkSeriesContentModel } from '../../models/grow_tamsel_talk_series_content_model';
-import { GrowTamselTalkSeriesModel } from '../../models/grow_tamsel_talk_series_model';
 import { type DocumentData, firestore } from '../../platform/firestore';
-import { convertTime } from '../../utils/services/shared_functions';
 import { readData } from '../documents/collection_reads';
-import {
-  encodedOrEmpty,
-  isPresent,
-  optionalText,
-  references,
-  requireList,
-} from '../documents/document_fields';
 
-/** Live sessions, talks and talk series, read into their models. */
+/** The stored data of live sessions, talks and talk series; talks_data decodes it. */
 
 /** Every talk series' data, newest `created` first. */
 export const readSeriesNewestFirst = () =>
@@ -42,88 +31,4 @@ export async function readTalkData(id: string): Promise<DocumentData | undefined
   }
   if (!data) throw new Error(`growtalkseries/${id} does not exist`);
   return data;
-}
-
-/**
- * One talk by id. Never fails: a missing or unreadable talk, or one without a whole number of
- * seconds in `duration`, gives the empty model.
- */
-export async function getTamselTalkSeriesContentById(
-  id: string,
-): Promise<GrowTamselTalkSeriesContentModel> {
-  let model: GrowTamselTalkSeriesContentModel;
-  let text: Record<string, string | undefined>;
-  try {
-    const data = await readTalkData(id);
-    if (!data) throw new Error(`growtalkseries/${id} could not be read`);
-    text = textForms(data);
-    model = new GrowTamselTalkSeriesContentModel({
-      id,
-      title: text.title,
-      textGuide: text.guide,
-      discussionGuideLink: text.discussion,
-      talkSlidesLink: text.talk,
-    });
-    model.duration = convertTime(text.duration ?? '');
-  } catch (error) {
-    logger.warn(`Talk ${id} could not be read`, error);
-    return new GrowTamselTalkSeriesContentModel();
-  }
-  model.videoThumbnail = encodedOrEmpty(text.image, imageEncoder);
-  model.video = encodedOrEmpty(text.videos, videoEncoder);
-  model.vimeoLink = text.vimeoLink ?? '';
-  model.talkSlidesQr = encodedOrEmpty(text.talkqrcode, imageEncoder);
-  model.audio = encodedOrEmpty(text.audio, audioEncoder);
-  return model;
-}
-
-/**
- * Series models from `GrowSeries` data maps, in order, reading each talk reference for its id.
- * Never fails: at the first bad value or failed read it answers the series completed so far.
- */
-export async function getTamselTalkSeriesWithContentId(
-  maps: readonly (DocumentData | null | undefined)[],
-): Promise<GrowTamselTalkSeriesModel[]> {
-  const series: GrowTamselTalkSeriesModel[] = [];
-  try {
-    for (const map of maps) {
-      if (!map) continue;
-      const model = new GrowTamselTalkSeriesModel({
-        id: optionalText(map.id, 'GrowSeries.id'),
-        featured: optionalFlag(map.featured, 'GrowSeries.featured') ?? false,
-        title: optionalText(map.title, 'GrowSeries.title'),
-        description: optionalText(map.description, 'GrowSeries.description'),
-      });
-      const image = optionalText(map.image, 'GrowSeries.image');
-      model.image = image === undefined || image === '' ? '' : imageEncoder(image);
-      if (isPresent(map.growTalkSeries)) {
-        const talks = references(map.growTalkSeries, 'GrowSeries.growTalkSeries');
-        model.numberOfVideos = String(talks.length);
-        // The references name the talks' ids: nothing to read for them.
-        model.tamselSeriesContentIdList = talks.map((ref) => ref.id);
-      }
-      series.push(model);
-    }
-  } catch (error) {
-    logger.warn('Talk series list cut short', error);
-  }
-  return series;
-}
-
-function optionalFlag(value: unknown, what: string): boolean | undefined {
-  if (!isPresent(value)) return undefined;
-  if (typeof value === 'boolean') return value;
-  throw new TypeError(`${what} must be true or false`);
-}
-
-/** Every value as text, so the talk's fields read alike whatever kind they were stored as. */
-function textForms(data: DocumentData): Record<string, string | undefined> {
-  const text: Record<string, string | undefined> = Object.create(null);
-  for (const [key, value] of Object.entries(data)) {
-    if (!isPresent(value)) text[key] = undefined;
-    else if (typeof value === 'string') text[key] = value;
-    else if (typeof value === 'object') text[key] = JSON.stringify(value);
-    else text[key] = String(value);
-  }
-  return text;
 }

@@ -17,6 +17,7 @@ import { createMemoryFiles } from '../../test_utils/memory_files';
 import { memoryStorage } from '../../test_utils/memory_storage';
 import { DatabaseHelper, LONG_SILENCE_MS, queryDownloadModels } from '../downloads/downloads_data';
 import {
+  allTalksDownloaded,
   downloadSeriesTalks,
   findLiveSessionId,
   getFeatured,
@@ -205,7 +206,7 @@ describe('live sessions and talks from the store', () => {
 
   it('keeps a talk that cannot be read in its place, as an empty talk', async () => {
     const talks = await getTalks(['t1', 'gone', 't2', 'a/b']);
-    expect(talks.map((t) => t.title)).toEqual(['One', undefined, 'Two', undefined]);
+    expect(talks.map((t) => t.title)).toEqual(['One', '', 'Two', '']);
   });
 
   it('the featured item is the last referenced series, seen one by one', async () => {
@@ -317,7 +318,10 @@ describe('downloading a series', () => {
       'a_0.mp4',
       'c_2.mp4',
     ]);
-    expect(talks.map((t) => t.isDownloaded)).toEqual([true, undefined, true, true]);
+    expect(talks.map((t) => t.isDownloaded)).toEqual([true, false, true, true]);
+    // The talk without a video has nothing to save: the series counts as all downloaded.
+    expect(allTalksDownloaded(talks)).toBe(true);
+    expect(allTalksDownloaded(series())).toBe(false);
   });
 
   it('a failed talk is counted and skipped; the others are saved', async () => {

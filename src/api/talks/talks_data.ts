@@ -5,16 +5,26 @@ import {
   apiGetCache,
   apiKeepFamilyIfToday,
 } from '../../helpers/day_cache';
-import { imageEncoder } from '../../helpers/encoder_helper';
+import { audioEncoder, imageEncoder, videoEncoder } from '../../helpers/encoder_helper';
 import { checkDate } from '../../helpers/live_session_dates';
-import { GrowTamselTalkSeriesContentModel } from '../../models/grow_tamsel_talk_series_content_model';
-import { GrowTamselTalkSeriesModel } from '../../models/grow_tamsel_talk_series_model';
-import { MyDownloadsModel } from '../../models/my_downloads_model';
+import {
+  GrowTamselTalkSeriesContentModel,
+  TALK_DEFAULTS,
+  type TalkFields,
+} from '../../models/grow_tamsel_talk_series_content_model';
+import {
+  GrowTamselTalkSeriesModel,
+  SERIES_DEFAULTS,
+  type SeriesFields,
+} from '../../models/grow_tamsel_talk_series_model';
+import { MyDownloadsModel, payloadText } from '../../models/my_downloads_model';
 import type { TamselLiveSessionsModel } from '../../models/tamsel_live_sessions_model';
 import { type DocumentData, firestore, type Timestamp } from '../../platform/firestore';
 import { preferences } from '../../platform/preferences';
 import { idProblem } from '../../shared/firestore_wire';
+import { convertTime } from '../../utils/services/shared_functions';
 import { readCollection } from '../documents/collection_reads';
+import { encodedOrEmpty, isPresent, optionalText, references } from '../documents/document_fields';
 import {
   DownloadError,
   downloadFileNames,
@@ -23,16 +33,11 @@ import {
   removeDownloadOf,
   saveDownload,
 } from '../downloads/downloads_data';
-import {
-  getTamselTalkSeriesContentById,
-  getTamselTalkSeriesWithContentId,
-  readLiveSessionsNewestFirst,
-  readSeriesNewestFirst,
-} from './talk_readers';
+import { readLiveSessionsNewestFirst, readSeriesNewestFirst, readTalkData } from './talk_readers';
 
 /** What a talk page plays: a title, the series' talks and the current talk. */
 export class TamselTalkSeriesViewModel {
-  title?: string;
+  title = '';
   talks: GrowTamselTalkSeriesContentModel[] = [];
   currentTalk?: GrowTamselTalkSeriesContentModel;
 
@@ -45,6 +50,15 @@ export class TamselTalkSeriesViewModel {
   ) {
     Object.assign(this, fields);
   }
+}
+
+/** The talk page's record: `current` playing among `talks`, under `title`. */
+export function talkView(
+  current: GrowTamselTalkSeriesContentModel,
+  talks: GrowTamselTalkSeriesContentModel[],
+  title: string,
+): TamselTalkSeriesViewModel {
+  return new TamselTalkSeriesViewModel({ title, talks, currentTalk: current });
 }
 
 /** Talk series, talks, the recently watched list and live sessions: every read and write. */
@@ -74,12 +88,160 @@ export async function setRecentlyPlayed(id: string): Promise<void> {
   await preferences.setStringList(RECENTLY_WATCHED_KEY, recentlyPlayedAfter(list, id));
 }
 
+// Decoders of talk series and talks
+
+/**
+ * The values of `keys` that `data` holds, each checked against its kind in the record's table
+ * (a number is a whole one); a missing or null value is left to the table's default.
+ */
+function tableFields<T extends object>(
+  defaults: T,
+  data: DocumentData,
+  keys: readonly (keyof T & string)[],
+  what: string,
+): Partial<T> {
+  const fields: Partial<T> = {};
+  for (const key of keys) {
+    const value: unknown = data[key];
+    if (!isPresent(value)) continue;
+    const kind = typeof defaults[key];
+    if (typeof value !== kind || (kind === 'number' && !Number.isInteger(value))) {
+      throw new TypeError(`${what}.${key} must be a ${kind}, got ${JSON.stringify(value)}`);
+    }
+    fields[key] = value as T[typeof key];
+  }
+  return fields;
+}
+
+/** The fields a `GrowSeries` document and the stored series name alike. */
+const SHARED_SERIES_KEYS = ['id', 'featured', 'title', 'description'] as const;
+
+/**
+ * The one reading of a `GrowSeries` document (its id in `id`, as the callers put it). The
+ * picture becomes its URL; the talk references give the talks' ids and their count, without
+ * reading the talks. A value of the wrong kind fails the read.
+ */
+export function seriesFromDocument(data: DocumentData): GrowTamselTalkSeriesModel {
+  const fields = tableFields(SERIES_DEFAULTS, data, SHARED_SERIES_KEYS, 'GrowSeries');
+  const image = optionalText(data.image, 'GrowSeries.image');
+  if (image) fields.image = imageEncoder(image);
+  if (isPresent(data.growTalkSeries)) {
+    const talks = references(data.growTalkSeries, 'GrowSeries.growTalkSeries');
+    fields.numberOfVideos = String(talks.length);
+    fields.tamselSeriesContentIdList = talks.map((ref) => ref.id);
+  }
+  return new GrowTamselTalkSeriesModel(fields);
+}
+
+/**
+ * A series as the day cache keeps it (`toJson`), read back to the record: the same table, with
+ * the picture already a URL and the talk ids as one JSON text ("null" in older caches).
+ */
+export function seriesFromStored(json: DocumentData): GrowTamselTalkSeriesModel {
+  const keys: (keyof SeriesFields)[] = [...SHARED_SERIES_KEYS, 'image', 'numberOfVideos'];
+  const fields = tableFields(SERIES_DEFAULTS, json, keys, 'The stored series');
+  fields.tamselSeriesContentIdList = storedIdList(json.tamselSeriesContentIdList);
+  return new GrowTamselTalkSeriesModel(fields);
+}
+
+function storedIdList(value: unknown): string[] {
+  const text = optionalText(value, 'The stored series.tamselSeriesContentIdList');
+  if (text === undefined) return [];
+  const ids: unknown = JSON.parse(text);
+  if (ids === null) return [];
+  if (!Array.isArray(ids) || !ids.every((id) => typeof id === 'string')) {
+    throw new TypeError(`tamselSeriesContentIdList must be a JSON list of texts, got ${text}`);
+  }
+  return ids;
+}
+
+/** Series from `GrowSeries` data maps, in order; at the first bad one, those read so far. */
+export function seriesListFromDocuments(
+  maps: readonly (DocumentData | null | undefined)[],
+): GrowTamselTalkSeriesModel[] {
+  const series: GrowTamselTalkSeriesModel[] = [];
+  try {
+    for (const map of maps) if (map) series.push(seriesFromDocument(map));
+  } catch (error) {
+    logger.warn('Talk series list cut short', error);
+  }
+  return series;
+}
+
+/**
+ * The one reading of a `growtalkseries` document. Every value is taken as its text, whatever
+ * kind it was stored as; pictures and media become their URLs. Fails unless `duration` holds a
+ * whole number of seconds.
+ */
+export function talkFromDocument(id: string, data: DocumentData): GrowTamselTalkSeriesContentModel {
+  const text = textForms(data);
+  return new GrowTamselTalkSeriesContentModel({
+    id,
+    title: text.title,
+    textGuide: text.guide,
+    discussionGuideLink: text.discussion,
+    talkSlidesLink: text.talk,
+    duration: convertTime(text.duration ?? ''),
+    videoThumbnail: encodedOrEmpty(text.image, imageEncoder),
+    video: encodedOrEmpty(text.videos, videoEncoder),
+    vimeoLink: text.vimeoLink,
+    talkSlidesQr: encodedOrEmpty(text.talkqrcode, imageEncoder),
+    audio: encodedOrEmpty(text.audio, audioEncoder),
+  });
+}
+
+/** Every value as text, so the talk's fields read alike whatever kind they were stored as. */
+function textForms(data: DocumentData): Record<string, string | undefined> {
+  const text: Record<string, string | undefined> = Object.create(null);
+  for (const [key, value] of Object.entries(data)) {
+    if (!isPresent(value)) text[key] = undefined;
+    else if (typeof value === 'string') text[key] = value;
+    else if (typeof value === 'object') text[key] = JSON.stringify(value);
+    else text[key] = String(value);
+  }
+  return text;
+}
+
+/**
+ * A talk as it is stored (`toJson`: the view-all page's cached talk, a downloaded talk's
+ * payload), read back to the record by the same table; a value of the wrong kind fails the read.
+ */
+export function talkFromStored(json: DocumentData): GrowTamselTalkSeriesContentModel {
+  const keys = Object.keys(TALK_DEFAULTS) as (keyof TalkFields)[];
+  return new GrowTamselTalkSeriesContentModel(
+    tableFields(TALK_DEFAULTS, json, keys, 'The stored talk'),
+  );
+}
+
+/**
+ * A downloaded talk's payload as its record. A payload that does not read whole (a value of the
+ * wrong kind) keeps the texts the viewers print, where they are texts.
+ */
+export function talkFromPayload(payload: DocumentData | null): GrowTamselTalkSeriesContentModel {
+  try {
+    return talkFromStored(payload ?? {});
+  } catch {
+    return new GrowTamselTalkSeriesContentModel({
+      title: payloadText(payload, 'title'),
+      date: payloadText(payload, 'date'),
+      textGuide: payloadText(payload, 'textGuide'),
+    });
+  }
+}
+
 // Talks
 
-/** One talk; an unsafe id, a missing talk or a failed read give the empty talk. */
-export function getTalk(id: string): Promise<GrowTamselTalkSeriesContentModel> {
-  if (!isSafeId(id)) return Promise.resolve(new GrowTamselTalkSeriesContentModel());
-  return getTamselTalkSeriesContentById(id);
+/** One talk; an unsafe id, a missing or unreadable talk, or a bad one give the empty talk. */
+export async function getTalk(id: string): Promise<GrowTamselTalkSeriesContentModel> {
+  if (!isSafeId(id)) return new GrowTamselTalkSeriesContentModel();
+  try {
+    const data = await readTalkData(id);
+    if (!data) throw new Error(`growtalkseries/${id} could not be read`);
+    return talkFromDocument(id, data);
+  } catch (error) {
+    logger.warn(`Talk ${id} could not be read`, error);
+    return new GrowTamselTalkSeriesContentModel();
+  }
 }
 
 /** The talks of the ids, one read after another, failures kept in place as empty talks. */
@@ -106,7 +268,7 @@ export async function getSeriesList(
   if (await apiKeepFamilyIfToday(stamp, [SERIES_LIST_KEY])) {
     try {
       const text = (await apiGetCache(SERIES_LIST_KEY)).data;
-      return (JSON.parse(text) as DocumentData[]).map((j) => GrowTamselTalkSeriesModel.fromJson(j));
+      return (JSON.parse(text) as DocumentData[]).map(seriesFromStored);
     } catch (error) {
       logger.warn('The cached series list could not be read', error);
     }
@@ -114,7 +276,7 @@ export async function getSeriesList(
   for (const key of extraKeys) await apiDeleteCache(key);
   const documents = await readSeriesNewestFirst();
   if (documents.length === 0) return null;
-  const series = await getTamselTalkSeriesWithContentId(documents);
+  const series = seriesListFromDocuments(documents);
   await apiAddCacheAll([
     [SERIES_LIST_KEY, JSON.stringify(series.map((s) => s.toJson()))],
     [stamp, String(new Date().getDate())],
@@ -128,7 +290,7 @@ export function seriesOfTalk(
   talkId: string | undefined,
 ): GrowTamselTalkSeriesModel | undefined {
   if (!talkId) return undefined;
-  return series.find((s) => s.tamselSeriesContentIdList?.includes(talkId));
+  return series.find((s) => s.tamselSeriesContentIdList.includes(talkId));
 }
 
 /** A series document by id, for a link that names it; undefined when there is none. */
@@ -136,7 +298,7 @@ export async function getSeriesById(id: string): Promise<GrowTamselTalkSeriesMod
   if (!isSafeId(id)) return undefined;
   const data = (await firestore.getDoc(firestore.doc('GrowSeries', id))).data();
   if (!data) return undefined;
-  const [model] = await getTamselTalkSeriesWithContentId([{ ...data, id }]);
+  const [model] = seriesListFromDocuments([{ ...data, id }]);
   return model;
 }
 
@@ -167,7 +329,7 @@ export async function getFeatured(onEach?: (f: Featured) => void): Promise<Featu
     for (const ref of series) {
       const data = (await firestore.getDoc(firestore.doc('GrowSeries', ref.id))).data();
       if (!data) continue;
-      const [model] = await getTamselTalkSeriesWithContentId([{ ...data, id: ref.id }]);
+      const [model] = seriesListFromDocuments([{ ...data, id: ref.id }]);
       if (!model) continue;
       found = { kind: 'series', series: model };
       onEach?.(found);
@@ -302,15 +464,15 @@ export function talkDownloadRow(
   talk: GrowTamselTalkSeriesContentModel,
   mediaType: 'video' | 'audio',
 ): MyDownloadsModel {
-  const url = (mediaType === 'video' ? talk.video : talk.audio) ?? '';
+  const url = mediaType === 'video' ? talk.video : talk.audio;
   return new MyDownloadsModel({
-    videoDocumentId: talk.id ?? '',
-    title: talk.title ?? '',
+    videoDocumentId: talk.id,
+    title: talk.title,
     headerTitle: TALK_HEADER_TITLE,
     downloadType: TALK_DOWNLOAD_TYPE,
     mediaType,
     jsonContent: JSON.stringify(talk.toJson()),
-    imageUrl: talk.videoThumbnail ?? '',
+    imageUrl: talk.videoThumbnail,
     videoUrl: url,
     isFile: url !== '',
   });
@@ -325,9 +487,14 @@ export async function markDownloadedTalks(
   for (const talk of talks) {
     if (!talk.video) continue;
     downloadable += 1;
-    talk.isDownloaded = talk.id !== undefined && saved.has(talk.id);
+    talk.isDownloaded = talk.id !== '' && saved.has(talk.id);
   }
-  return { downloadable, allDownloaded: talks.every((t) => t.isDownloaded !== false) };
+  return { downloadable, allDownloaded: allTalksDownloaded(talks) };
+}
+
+/** Whether every talk with a hosted video is saved; the others have nothing to save. */
+export function allTalksDownloaded(talks: readonly GrowTamselTalkSeriesContentModel[]): boolean {
+  return talks.every((t) => !t.video || t.isDownloaded);
 }
 
 export interface SeriesDownloadOptions {
@@ -352,7 +519,7 @@ export async function downloadSeriesTalks(
   let failed = 0;
   for (const [i, talk] of talks.entries()) {
     if (options.signal?.aborted || options.stopped?.()) break;
-    if (talk.isDownloaded !== false || !talk.id || !isSafeId(talk.id)) continue;
+    if (!talk.video || talk.isDownloaded || !talk.id || !isSafeId(talk.id)) continue;
     try {
       await saveDownload(talkDownloadRow(talk, 'video'), downloadFileNames.listVideo(talk.id, i), {
         onProgress: options.onProgress,
@@ -407,22 +574,18 @@ export async function getViewAllFeatured(
   ) {
     try {
       return {
-        series: GrowTamselTalkSeriesModel.fromJson(
-          JSON.parse((await apiGetCache(FEATURED_SERIES_KEY)).data),
-        ),
-        talk: GrowTamselTalkSeriesContentModel.fromJson(
-          JSON.parse((await apiGetCache(FEATURED_TALK_KEY)).data),
-        ),
+        series: seriesFromStored(JSON.parse((await apiGetCache(FEATURED_SERIES_KEY)).data)),
+        talk: talkFromStored(JSON.parse((await apiGetCache(FEATURED_TALK_KEY)).data)),
       };
     } catch (error) {
       logger.warn('The cached featured series could not be read', error);
     }
   }
   const documents = (await readSeriesNewestFirst()).filter((d) => d.featured === true);
-  const featured = await getTamselTalkSeriesWithContentId(documents);
+  const featured = seriesListFromDocuments(documents);
   if (featured.length === 0) return undefined;
   const series = featured[Math.floor(random() * featured.length)] ?? featured[0]!;
-  const firstId = series.tamselSeriesContentIdList?.[0];
+  const firstId = series.tamselSeriesContentIdList[0];
   const talk = firstId ? await getTalk(firstId) : new GrowTamselTalkSeriesContentModel();
   const day = String(new Date().getDate());
   await apiAddCacheAll([

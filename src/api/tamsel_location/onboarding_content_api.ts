@@ -41,6 +41,36 @@ export function readFeatures(docs: readonly DocumentData[]): OnboardingFeature[]
 
 type ChoiceKind = 'goals' | 'interest';
 
+type ChoiceOf<K extends ChoiceKind> = K extends 'goals'
+  ? OnboardingGoalsModel
+  : OnboardingInterestModel;
+
+/**
+ * A `goals` or `interest` document as the choice on offer, unselected, its picture as a link. It
+ * must hold both `image` and `text`; an image of another kind than a text (or null) is an error,
+ * a text of another kind reads as "".
+ */
+export function choiceFromDocument<K extends ChoiceKind>(
+  kind: K,
+  id: string,
+  data: DocumentData,
+): ChoiceOf<K> {
+  if (!('image' in data) || !('text' in data)) {
+    throw new TypeError(`${kind} ${id} lacks image or text`);
+  }
+  const { image, text } = data;
+  if (image !== null && typeof image !== 'string') {
+    throw new TypeError(`${kind} ${id}: image is not a text`);
+  }
+  const Model = kind === 'goals' ? OnboardingGoalsModel : OnboardingInterestModel;
+  return new Model({
+    id,
+    image: image === null || image === '' ? '' : imageEncoder(image),
+    text: typeof text === 'string' ? text : '',
+    isSelected: false,
+  }) as ChoiceOf<K>;
+}
+
 /**
  * The goals or interests the documents refer to, each read after the one before. Any unreadable
  * or ill-formed item fails the whole list, as does a document without the array.
@@ -48,9 +78,8 @@ type ChoiceKind = 'goals' | 'interest';
 export async function readChoices<K extends ChoiceKind>(
   docs: readonly DocumentData[],
   kind: K,
-): Promise<K extends 'goals' ? OnboardingGoalsModel[] : OnboardingInterestModel[]> {
-  const Model = kind === 'goals' ? OnboardingGoalsModel : OnboardingInterestModel;
-  const out: (OnboardingGoalsModel | OnboardingInterestModel)[] = [];
+): Promise<ChoiceOf<K>[]> {
+  const out: ChoiceOf<K>[] = [];
   for (const doc of docs) {
     const refs = doc[kind];
     if (!Array.isArray(refs)) throw new TypeError(`An onboarding document has no ${kind} list`);
@@ -58,22 +87,8 @@ export async function readChoices<K extends ChoiceKind>(
       const snap = await firestore.getDoc(ref);
       const data = snap.data();
       if (!data) throw new TypeError(`${kind} ${ref.id} does not exist`);
-      if (!('image' in data) || !('text' in data)) {
-        throw new TypeError(`${kind} ${snap.id} lacks image or text`);
-      }
-      const { image, text } = data;
-      if (image !== null && typeof image !== 'string') {
-        throw new TypeError(`${kind} ${snap.id}: image is not a text`);
-      }
-      out.push(
-        new Model({
-          id: snap.id,
-          image: image === null || image === '' ? '' : imageEncoder(image as string),
-          text: typeof text === 'string' ? text : '',
-          isSelected: false,
-        }),
-      );
+      out.push(choiceFromDocument(kind, snap.id, data));
     }
   }
-  return out as never;
+  return out;
 }

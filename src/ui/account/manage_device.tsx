@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import { deviceList, removeDeviceEntries, timeOf } from '@/api/account/account_data';
+import { type DeviceRecord, deviceList, removeDeviceEntries } from '@/api/account/account_data';
 import { calendarMonths } from '../../constant/constant_lists';
 import { read, ScreenState, showDialog, useScreenState } from '../../framework';
 import { userProvider } from '../../providers/user_provider';
@@ -9,53 +9,15 @@ import { connectedOrTell } from '../components/connection';
 import { DialogShell } from '../components/dialog_shell';
 import { breadcrumb, startLinkHandling } from './account_common';
 
-/** One listed device, from one entry of the `devices_list`. */
-export interface Devices {
-  phoneInfo: string;
+/** One listed device: its record, its last sign-in as shown and a key stable within one load. */
+export interface Devices extends DeviceRecord {
   lastLogin: string;
-  isRememberMeTicked: unknown;
-  /** The entry's `last_logged` exactly as read, so a removal matches it. */
-  lastLogged: unknown;
-  hasRememberMe: boolean;
-  /** Stable within one load. */
   key: string;
 }
 
 /** "Mar. 7, 2024", in local time. */
 export function lastLoginText(date: Date): string {
   return `${calendarMonths[date.getMonth()]}. ${date.getDate()}, ${date.getFullYear()}`;
-}
-
-export function devicesFromList(list: unknown): Devices[] {
-  if (!Array.isArray(list)) return [];
-  return list
-    .filter((e): e is Record<string, unknown> => typeof e === 'object' && e !== null)
-    .map((e, n) => {
-      const date = timeOf(e.last_logged);
-      return {
-        phoneInfo: typeof e.phone_info === 'string' ? e.phone_info : String(e.phone_info ?? ''),
-        lastLogin: date ? lastLoginText(date) : '',
-        isRememberMeTicked: e.is_remember_me_ticked,
-        lastLogged: e.last_logged,
-        hasRememberMe: Object.hasOwn(e, 'is_remember_me_ticked'),
-        key: `device-${n}`,
-      };
-    });
-}
-
-/** Every listed device with the tapped device's label, as stored entries. */
-export function entriesToRemove(
-  devices: readonly Devices[],
-  phoneInfo: string,
-): Record<string, unknown>[] {
-  return devices
-    .filter((d) => d.phoneInfo === phoneInfo)
-    .map((d) => ({
-      // An entry without the flag is matched without it: a null would match nothing.
-      ...(d.hasRememberMe ? { is_remember_me_ticked: d.isRememberMeTicked } : {}),
-      last_logged: d.lastLogged,
-      phone_info: d.phoneInfo,
-    }));
 }
 
 export class _ManageDeviceState extends ScreenState {
@@ -76,13 +38,17 @@ export class _ManageDeviceState extends ScreenState {
   async init(): Promise<void> {
     const list = await deviceList(this.userId);
     this.setState(() => {
-      this.devices = devicesFromList(list);
+      this.devices = list.map((d, n) => ({
+        ...d,
+        lastLogin: d.lastLogged ? lastLoginText(d.lastLogged) : '',
+        key: `device-${n}`,
+      }));
     });
   }
 
   /** Waits for the write, so the list read after it shows the removal. */
   async removeDevices(phoneInfo: string): Promise<void> {
-    const entries = entriesToRemove(this.devices, phoneInfo);
+    const entries = this.devices.filter((d) => d.phoneInfo === phoneInfo).map((d) => d.removal);
     if (entries.length === 0 || this.userId === '') return;
     await removeDeviceEntries(entries, this.userId);
   }

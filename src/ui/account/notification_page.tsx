@@ -1,14 +1,15 @@
 import type { ReactNode } from 'react';
 import { logFailure } from '@/ui/components';
 import { ScreenState, useScreenState } from '../../framework';
+import {
+  readNotificationSettings,
+  saveNotificationSwitch,
+} from '../../helpers/notification_preference';
 import { enablePushNotifcation } from '../../helpers/push_notification_helper';
 import { NotificationModel } from '../../models/notification_model';
-import { preferences } from '../../platform/preferences';
 import { saveToNotificationSettingsProvider } from '../../providers/notification_settings_provider';
 import { BackBar } from '../components/back_bar';
 import { breadcrumb } from './account_common';
-
-export const NOTIFICATION_PREFERENCE = 'isActive';
 
 export class _NotificationPageState extends ScreenState {
   value = false;
@@ -24,13 +25,8 @@ export class _NotificationPageState extends ScreenState {
   }
 
   async getNotification(): Promise<void> {
-    let stored: boolean | null = null;
-    try {
-      stored = await preferences.getBool(NOTIFICATION_PREFERENCE);
-    } catch {
-      stored = null;
-    }
-    this.setState(() => (this.value = stored === true));
+    const stored = await readNotificationSettings();
+    this.setState(() => (this.value = stored.isActive === true));
   }
 
   async onChanged(v: boolean): Promise<void> {
@@ -38,7 +34,7 @@ export class _NotificationPageState extends ScreenState {
       logFailure(enablePushNotifcation(), 'Push messages could not be enabled');
     }
     this.setState(() => (this.value = v));
-    await preferences.setBool(NOTIFICATION_PREFERENCE, v);
+    await saveNotificationSwitch(v);
     this.model.isActive = v;
     saveToNotificationSettingsProvider(this.model);
   }

@@ -122,10 +122,10 @@ export class _ProfileState extends ScreenState {
   }
 
   async getLocation(answers = onboardingAnswers(this.uid)): Promise<void> {
-    const location = (await answers).userLocation;
-    if (typeof location === 'object' && location !== null && Object.keys(location).length > 0) {
+    const location = (await answers)?.userLocation;
+    if (location) {
       this.setState(() => {
-        this.address = text((location as Record<string, unknown>).address);
+        this.address = location.address;
       });
     }
   }

@@ -3,9 +3,8 @@ import { fontSizeList, lineHeightList } from '../../constant/constant_lists';
 import { read, ScreenState, useScreenState, useWatch } from '../../framework';
 import {
   FONT_SIZE_PREFERENCE,
-  getFontSizeIndex,
-  getLineHeightIndex,
   LINE_HEIGHT_PREFERENCE,
+  readTextSettings,
 } from '../../helpers/text_preferences';
 import { TextSettingsModel } from '../../models/text_settings_model';
 import { preferences } from '../../platform/preferences';
@@ -35,12 +34,10 @@ export class _TextSettingsPageState extends ScreenState {
   }
 
   private async _loadStored(): Promise<void> {
-    const [size, line] = await Promise.all([getFontSizeIndex(), getLineHeightIndex()]);
+    const stored = await readTextSettings();
     const held = read(textSettingsProvider);
     if (held.fontSizeIndex != null || held.lineHeightIndex != null) return;
-    saveToTextSettingsProvider(
-      new TextSettingsModel({ fontSizeIndex: size, lineHeightIndex: line }),
-    );
+    saveToTextSettingsProvider(stored);
     this._setFont();
   }
 

@@ -1,7 +1,6 @@
 import { type BibleBook, loadBibleBooks } from '../../api/bible/bible_data';
 import { read } from '../../framework';
-import { getFontSizeIndex, getLineHeightIndex } from '../../helpers/text_preferences';
-import { TextSettingsModel } from '../../models/text_settings_model';
+import { readTextSettings } from '../../helpers/text_preferences';
 import { bibleProvider, saveToBibleProvider } from '../../providers/bible_provider';
 import {
   saveToTextSettingsProvider,
@@ -25,12 +24,9 @@ export async function ensureBibleBooks(): Promise<BibleBook[]> {
 export async function ensureTextSettings(): Promise<boolean> {
   const held = read(textSettingsProvider);
   if (held.fontSizeIndex != null || held.lineHeightIndex != null) return false;
-  const [fontSizeIndex, lineHeightIndex] = await Promise.all([
-    getFontSizeIndex(),
-    getLineHeightIndex(),
-  ]);
+  const stored = await readTextSettings();
   const now = read(textSettingsProvider);
   if (now.fontSizeIndex != null || now.lineHeightIndex != null) return false;
-  saveToTextSettingsProvider(new TextSettingsModel({ fontSizeIndex, lineHeightIndex }));
+  saveToTextSettingsProvider(stored);
   return true;
 }

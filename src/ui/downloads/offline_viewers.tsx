@@ -1,10 +1,9 @@
 import { type ReactNode, type UIEvent, useState } from 'react';
 import { planDayFromPayload } from '@/api/plans/plans_data';
-import { TamselTalkSeriesViewModel } from '@/api/talks/talks_data';
+import { TamselTalkSeriesViewModel, talkFromPayload, talkView } from '@/api/talks/talks_data';
 import { queryDownloadModels } from '../../api/downloads/downloads_data';
 import { meditationPayloadFromJson } from '../../api/meditations/meditations_data';
 import { read, ScreenState, useScreenState, useWatch } from '../../framework';
-import { GrowTamselTalkSeriesContentModel } from '../../models/grow_tamsel_talk_series_content_model';
 import { GrowthPlanDownloadModel } from '../../models/growth_plan_download_model';
 import { MeditateDownloadModel } from '../../models/meditate_download_model';
 import { decodePayload, type MyDownloadsModel, payloadText } from '../../models/my_downloads_model';
@@ -354,17 +353,8 @@ export class _MyDownloadsTamselSeriesAudioState extends _GrowViewerState<{
   override initState(): void {
     startLinkHandling(this.context);
     this.releaseBars = keepSystemBarsHidden(this.context);
-    const payload = decodePayload(this.props.row.jsonContent) ?? {};
-    let talk: GrowTamselTalkSeriesContentModel;
-    try {
-      talk = GrowTamselTalkSeriesContentModel.fromJson(payload);
-    } catch {
-      talk = new GrowTamselTalkSeriesContentModel({ title: payloadText(payload, 'title') });
-    }
-    this.holder = new TamselTalkSeriesViewModel({
-      title: typeof payload.title === 'string' ? payload.title : undefined,
-      currentTalk: talk,
-    });
+    const payload = decodePayload(this.props.row.jsonContent);
+    this.holder = talkView(talkFromPayload(payload), [], payloadText(payload, 'title'));
   }
 
   override dispose(): void {
@@ -606,7 +596,8 @@ function StoredVideo({ path }: { path: string | null }): ReactNode {
 export function MyDownloadsView(props: { row: MyDownloadsModel }): ReactNode {
   const state = useScreenState(_VideoViewerState, props);
   const { row } = props;
-  const label = payloadText(state.payload, 'title').toUpperCase();
+  const [talk] = useState(() => talkFromPayload(state.payload));
+  const label = talk.title.toUpperCase();
   return (
     <div className="offline-viewer offline-video-viewer">
       <StoredVideo path={state.videoPath} />
@@ -614,11 +605,11 @@ export function MyDownloadsView(props: { row: MyDownloadsModel }): ReactNode {
         <div className="offline-body">
           <p className="offline-tags">{label}</p>
           <h1 className="offline-talk-title">{row.title}</h1>
-          <p className="offline-date">{payloadText(state.payload, 'date')}</p>
+          <p className="offline-date">{talk.date}</p>
           <TextGuideTab>
             <p className="offline-tags">{label}</p>
             <h2 className="offline-title">{row.title}</h2>
-            <p className="offline-guide">{payloadText(state.payload, 'textGuide')}</p>
+            <p className="offline-guide">{talk.textGuide}</p>
           </TextGuideTab>
         </div>
       </div>

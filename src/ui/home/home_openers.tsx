@@ -1,6 +1,6 @@
 import { logEvent } from '@/api/analytics/analytics_events';
 import { type HomeCarouselModel, readSlideTarget } from '@/api/home/home_data';
-import { getTamselTalkSeriesContentById } from '@/api/talks/talk_readers';
+import { getTalk } from '@/api/talks/talks_data';
 import type { BuildContext } from '@/framework';
 import type { GrowthPlansModel } from '@/models/growth_plans_model';
 import type { MeditateModel } from '@/models/meditate_model';
@@ -108,7 +108,7 @@ export async function openSlide(context: BuildContext, slide: HomeCarouselModel)
       openSeries(context, target.series);
       return;
     case 'tamselseriescontent': {
-      const talk = await getTamselTalkSeriesContentById(target.talkId);
+      const talk = await getTalk(target.talkId);
       openTalkPlayer(context, soloTalk(talk));
       return;
     }

@@ -22,7 +22,7 @@ import { getRecentlyPlayedSongs, getWorshipSongs, setRecentlyPlayed } from '@/ap
 import { getOverviewLiveSessions } from '@/api/talks/talks_data';
 import { isOnScreen, read, ScreenState, whenOnScreen } from '@/framework';
 import { GlobalKey } from '@/framework/global_key';
-import { getFontSizeIndex, getLineHeightIndex } from '@/helpers/text_preferences';
+import { readTextSettings } from '@/helpers/text_preferences';
 import type { GrowPlanTrackerModel } from '@/models/grow_plan_tracker_model';
 import type { GrowTamselTalkSeriesModel } from '@/models/grow_tamsel_talk_series_model';
 import type { GrowthPlansModel } from '@/models/growth_plans_model';
@@ -172,10 +172,7 @@ export class _HomepageState extends ScreenState {
 
   async _getProviderData(): Promise<void> {
     try {
-      this.textSettings = new TextSettingsModel({
-        fontSizeIndex: await getFontSizeIndex(),
-        lineHeightIndex: await getLineHeightIndex(),
-      });
+      this.textSettings = await readTextSettings();
       await saveToTextSettingsProvider(this.textSettings);
     } catch (error) {
       reportFailure('text settings', error);

@@ -14,12 +14,12 @@ import {
 } from '../../api/tamsel_location/onboarding_content_api';
 import { readDistrictsOnOffer } from '../../api/tamsel_location/tamsel_location_api';
 import { read, ScreenState, useScreenState, useWatch } from '../../framework';
+import { saveNotificationSwitch } from '../../helpers/notification_preference';
 import { enablePushNotifcation } from '../../helpers/push_notification_helper';
 import { NotificationModel } from '../../models/notification_model';
 import type { OnboardingGoalsModel } from '../../models/onboarding_goals_model';
 import type { OnboardingInterestModel } from '../../models/onboarding_interest_model';
 import { SearchLocationSearchModel } from '../../models/search_location_search_model';
-import { preferences } from '../../platform/preferences';
 import { saveToNotificationSettingsProvider } from '../../providers/notification_settings_provider';
 import { onboardingProvider, saveToOnboardingProvider } from '../../providers/onboarding_provider';
 import { saveToTamselDistrictProvider } from '../../providers/tamsel_district_provider';
@@ -177,10 +177,10 @@ export class _OnboardingScreenState extends ScreenState {
           answers.isTamselConnected = this.yes;
           break;
         case 1:
-          answers.goals = this.goals.filter((g) => g.isSelected === true);
+          answers.goals = this.goals.filter((g) => g.isSelected);
           break;
         case 2:
-          answers.interest = this.interests.filter((i) => i.isSelected === true);
+          answers.interest = this.interests.filter((i) => i.isSelected);
           break;
         case 3:
           answers.userLocation = this.chosenPlace;
@@ -202,14 +202,14 @@ export class _OnboardingScreenState extends ScreenState {
     this.setState(() => {
       goal.isSelected = !goal.isSelected;
     });
-    logProfile({ user_detail: `Goal_${getCapitalizedNameWithoutSpaces(goal.text ?? '')}` });
+    logProfile({ user_detail: `Goal_${getCapitalizedNameWithoutSpaces(goal.text)}` });
   }
 
   toggleInterest(interest: OnboardingInterestModel): void {
     this.setState(() => {
       interest.isSelected = !interest.isSelected;
     });
-    logProfile({ user_detail: `Interest_${interest.text ?? ''}` });
+    logProfile({ user_detail: `Interest_${interest.text}` });
   }
 
   async openPlaceSearch(): Promise<void> {
@@ -241,7 +241,7 @@ export class _OnboardingScreenState extends ScreenState {
     } catch (error) {
       logger.warn('Notifications could not be enabled', error);
     }
-    await preferences.setBool('isActive', true);
+    await saveNotificationSwitch(true);
     this.notification.isActive = true;
     saveToNotificationSettingsProvider(this.notification);
     logProfile({ button_name: 'profile_notif_enable' });
@@ -306,7 +306,7 @@ function ChoiceList<T extends OnboardingChoiceModel>(props: {
           <button
             type="button"
             className={`${props.itemClass}${item.isSelected ? ' is-on' : ''}`}
-            aria-pressed={item.isSelected === true}
+            aria-pressed={item.isSelected}
             onClick={(e) => tap.isTap(e) && props.onToggle(item)}
           >
             {props.face(item)}
@@ -354,7 +354,7 @@ function InterestsPage({ state }: { state: _OnboardingScreenState }): ReactNode 
               <span className="onboarding-check" aria-hidden="true" />
             ) : null}
           </span>
-          <span className="onboarding-interest-text">{(interest.text ?? '').toUpperCase()}</span>
+          <span className="onboarding-interest-text">{interest.text.toUpperCase()}</span>
         </>
       )}
     />

@@ -1,5 +1,5 @@
-import { TamselTalkSeriesViewModel } from '@/api/talks/talks_data';
-import { seriesOfTalk } from '../../../api/talks/talks_data';
+import type { TamselTalkSeriesViewModel } from '@/api/talks/talks_data';
+import { seriesOfTalk, talkView } from '../../../api/talks/talks_data';
 import type { BuildContext } from '../../../framework';
 import type { GrowTamselTalkSeriesContentModel } from '../../../models/grow_tamsel_talk_series_content_model';
 import type { GrowTamselTalkSeriesModel } from '../../../models/grow_tamsel_talk_series_model';
@@ -17,7 +17,7 @@ export function openTalkPlayer(context: BuildContext, talk: TamselTalkSeriesView
 
 /** A featured talk plays on its own. */
 export function soloTalk(talk: GrowTamselTalkSeriesContentModel): TamselTalkSeriesViewModel {
-  return new TamselTalkSeriesViewModel({ title: talk.title, talks: [talk], currentTalk: talk });
+  return talkView(talk, [talk], talk.title);
 }
 
 /** A recently watched talk opens the first series that lists it; none, nothing. */

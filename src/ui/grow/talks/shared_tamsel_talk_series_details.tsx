@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
-import { TamselTalkSeriesViewModel } from '@/api/talks/talks_data';
+import type { TamselTalkSeriesViewModel } from '@/api/talks/talks_data';
 import { logger } from '@/platform/logger';
-import { getTalks } from '../../../api/talks/talks_data';
+import { getTalks, talkView } from '../../../api/talks/talks_data';
 import { loadingAnimationSecond } from '../../../constant/loading_animations';
 import { useScreenState } from '../../../framework';
 import type { GrowTamselTalkSeriesContentModel } from '../../../models/grow_tamsel_talk_series_content_model';
@@ -30,15 +30,11 @@ export async function linkedSeries(
     logger.warn('The linked talks could not be read', error);
   }
   let current: GrowTamselTalkSeriesContentModel | undefined;
-  for (const t of talks) if (t.id !== undefined && t.id === id) current = t;
+  for (const t of talks) if (t.id !== '' && t.id === id) current = t;
   if (!current) return null;
   // Talks that could not be read have nothing to show or share.
-  const listed = talks.filter((t) => t.id !== undefined);
-  return new TamselTalkSeriesViewModel({
-    title: current.title,
-    talks: listed,
-    currentTalk: current,
-  });
+  const listed = talks.filter((t) => t.id !== '');
+  return talkView(current, listed, current.title);
 }
 
 export class _SharedTamselTalkSeriesDetailsState extends TalkPlayerState<SharedTamselTalkSeriesDetailsProps> {

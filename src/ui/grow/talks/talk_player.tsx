@@ -208,7 +208,7 @@ export class TalkPlayerState<P extends object> extends ScreenState<P> {
   openSheet(talk: GrowTamselTalkSeriesContentModel): void {
     void showModalBottomSheet(this.context, () => <PlayerSheet state={this} talk={talk} />, {
       useRootNavigator: true,
-      label: talk.title ?? 'Talk',
+      label: talk.title || 'Talk',
     });
   }
 }

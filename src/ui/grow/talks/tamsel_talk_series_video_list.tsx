@@ -1,14 +1,16 @@
 import Share2 from 'lucide-react/icons/share-2';
 import type { ReactNode } from 'react';
-import { TamselTalkSeriesViewModel } from '@/api/talks/talks_data';
+import type { TamselTalkSeriesViewModel } from '@/api/talks/talks_data';
 import { logger } from '@/platform/logger';
 import {
+  allTalksDownloaded,
   downloadSeriesTalks,
   getSeriesById,
   getTalks,
   markDownloadedTalks,
   removeSeriesDownloads,
   setRecentlyPlayed,
+  talkView,
 } from '../../../api/talks/talks_data';
 import { loadingAnimationSecond } from '../../../constant/loading_animations';
 import { ScreenState, showModalBottomSheet, useScreenState } from '../../../framework';
@@ -137,7 +139,7 @@ export class _TamselTalkSeriesVideoListState extends ScreenState<TamselTalkSerie
       });
       this.setState(() => {
         this.failedCount = failed;
-        this.isAllDownloaded = this.talks.every((t) => t.isDownloaded !== false);
+        this.isAllDownloaded = allTalksDownloaded(this.talks);
       });
     } finally {
       if (this.run === run) this.run = null;
@@ -226,13 +228,9 @@ export class _TamselTalkSeriesVideoListState extends ScreenState<TamselTalkSerie
   async openTalk(title: string | undefined, talk: GrowTamselTalkSeriesContentModel): Promise<void> {
     const going = this.isRunGoing;
     if (!(await this.confirmLeavingRun())) return;
-    const viewModel = new TamselTalkSeriesViewModel({
-      title,
-      talks: this.talks,
-      currentTalk: talk,
-    });
+    const viewModel = talkView(talk, this.talks, title ?? '');
     try {
-      await setRecentlyPlayed(talk.id ?? '');
+      await setRecentlyPlayed(talk.id);
     } catch (error) {
       logger.warn('Recently watched could not be stored', error);
     }
@@ -266,7 +264,7 @@ export class _TamselTalkSeriesVideoListState extends ScreenState<TamselTalkSerie
   openSheet(talk: GrowTamselTalkSeriesContentModel): void {
     void showModalBottomSheet(this.context, () => <TalkSheet state={this} talk={talk} />, {
       useRootNavigator: true,
-      label: talk.title ?? 'Talk',
+      label: talk.title || 'Talk',
     });
   }
 }
