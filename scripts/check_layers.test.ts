@@ -5,6 +5,7 @@ import {
   layerProblems,
   lazyCircles,
   platformCircles,
+  recordDecoderProblems,
   routeTableProblems,
   storeTypeProblems,
   vendorNameProblems,
@@ -256,6 +257,29 @@ describe('store types', () => {
     ['src/ui/home/a.tsx', 'function f(ref: DocumentReference) {}', 'DocumentReference'],
     ['src/helpers/h.ts', "type T = Pick<Timestamp, 'seconds'>;", 'Timestamp'],
     ['src/main.tsx', 'let t: Timestamp;', 'Timestamp'],
+  ])('refuses %s: %s', (path, text, name) => {
+    const problems = check(path, text);
+    expect(problems).toHaveLength(1);
+    expect(problems[0]).toContain(name);
+  });
+});
+
+describe('record decoders', () => {
+  const check = (path: string, text: string) => recordDecoderProblems([{ path, text }]);
+
+  it.each([
+    ['src/api/plans/plans_data.ts', 'export function planFromDocument(id: string) {}'],
+    ['src/models/m.ts', 'toJson() { return { id: this.id }; }'],
+    ['src/models/m.test.ts', 'static fromJson(json: JsonMap) {}'],
+    ['src/models/m.ts', '// once read by static fromJson(json)\nconstructor() {}'],
+  ])('allows %s: %s', (path, text) => {
+    expect(check(path, text)).toEqual([]);
+  });
+
+  it.each([
+    ['src/models/m.ts', '  static fromJson(json: JsonMap): M {', 'fromJson'],
+    ['src/models/m.ts', 'static fromDocument (data) {}', 'fromDocument'],
+    ['src/models/m.ts', 'export function dayFromCache(json: JsonMap) {}', 'dayFromCache'],
   ])('refuses %s: %s', (path, text, name) => {
     const problems = check(path, text);
     expect(problems).toHaveLength(1);

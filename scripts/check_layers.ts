@@ -386,6 +386,24 @@ export function storeTypeProblems(files: readonly SourceFile[]): string[] {
   return problems;
 }
 
+const DECODER =
+  /\bstatic\s+(from[A-Z]\w*)\s*\(|\bfunction\s+(\w+From(?:Document|Json|Cache|Stored|Row|Payload))\s*\(/;
+
+/** A record decodes nothing: its collection's data module holds the one decoder of its shape. */
+export function recordDecoderProblems(files: readonly SourceFile[]): string[] {
+  const problems: string[] = [];
+  for (const file of files) {
+    if (appFile(file)?.folder !== 'models') continue;
+    const match = DECODER.exec(withoutComments(file.text));
+    if (match) {
+      problems.push(
+        `${file.path}: decodes a stored shape (${match[1] ?? match[2]}); its data module does`,
+      );
+    }
+  }
+  return problems;
+}
+
 /** Every file under the folder; the text of .ts and .tsx files only ("" for the rest). */
 export function sourceFiles(root: string, folder: string): SourceFile[] {
   const found: SourceFile[] = [];
@@ -419,6 +437,7 @@ if (process.argv[1] && resolve(process.argv[1]) === resolve(import.meta.filename
     ...platformCircles(files),
     ...vendorNameProblems(all),
     ...storeTypeProblems(files),
+    ...recordDecoderProblems(files),
   ];
   for (const line of problems) console.error(line);
   console.log(

@@ -1,6 +1,6 @@
-import { type FieldsOf, type JsonMap, orNull, readText } from './json_fields';
+import { type FieldsOf, orNull } from './json_fields';
 
-/** The name of a referenced category document. */
+/** The name of a referenced category document; built by its readers, never decoded whole. */
 export class CategoryModel {
   category?: string;
 
@@ -14,9 +14,5 @@ export class CategoryModel {
 
   toJSON() {
     return this.toJson();
-  }
-
-  static fromJson(json: JsonMap): CategoryModel {
-    return new CategoryModel({ category: readText(json, 'category') });
   }
 }

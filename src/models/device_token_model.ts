@@ -1,4 +1,4 @@
-import { type FieldsOf, type JsonMap, readList } from './json_fields';
+import type { FieldsOf } from './json_fields';
 
 /** The push tokens of one account: the content of its `deviceTokenUsers` document. */
 export class DeviceTokenModel {
@@ -10,16 +10,5 @@ export class DeviceTokenModel {
 
   toJson(): { token: string[] | null } {
     return { token: this.token ? [...this.token] : null };
-  }
-
-  static fromJson(json: JsonMap): DeviceTokenModel {
-    return new DeviceTokenModel({
-      token: readList(json, 'token', (value, i) => {
-        if (typeof value !== 'string') {
-          throw new TypeError(`token[${i}] must be a text, got ${JSON.stringify(value)}`);
-        }
-        return value;
-      }),
-    });
   }
 }

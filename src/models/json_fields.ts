@@ -1,61 +1,6 @@
-/**
- * Strict readers for the small records' stored maps: a missing or null key gives undefined, a
- * value of another kind is an error (nothing is converted).
- */
+/** What the records share: the stored map's type and the constructors' field helpers. */
 
 export type JsonMap = Record<string, unknown>;
-
-function present(json: JsonMap, key: string): unknown {
-  const value = json[key];
-  return value === null ? undefined : value;
-}
-
-function wrongType(key: string, expected: string, value: unknown): TypeError {
-  return new TypeError(`${key} must be ${expected}, got ${JSON.stringify(value)}`);
-}
-
-export function readText(json: JsonMap, key: string): string | undefined {
-  const value = present(json, key);
-  if (value === undefined || typeof value === 'string') return value;
-  throw wrongType(key, 'a text', value);
-}
-
-export function readFlag(json: JsonMap, key: string): boolean | undefined {
-  const value = present(json, key);
-  if (value === undefined || typeof value === 'boolean') return value;
-  throw wrongType(key, 'true or false', value);
-}
-
-export function readReal(json: JsonMap, key: string): number | undefined {
-  const value = present(json, key);
-  if (value === undefined || (typeof value === 'number' && Number.isFinite(value))) return value;
-  throw wrongType(key, 'a number', value);
-}
-
-export function readInt(json: JsonMap, key: string): number | undefined {
-  const value = present(json, key);
-  if (value === undefined || (typeof value === 'number' && Number.isInteger(value))) return value;
-  throw wrongType(key, 'an integer', value);
-}
-
-export function asMap(value: unknown, what: string): JsonMap {
-  if (typeof value === 'object' && value !== null && !Array.isArray(value)) {
-    return value as JsonMap;
-  }
-  throw wrongType(what, 'a map', value);
-}
-
-/** A list whose items are each read by `item`; a missing list stays undefined. */
-export function readList<T>(
-  json: JsonMap,
-  key: string,
-  item: (value: unknown, index: number) => T,
-): T[] | undefined {
-  const value = present(json, key);
-  if (value === undefined) return undefined;
-  if (!Array.isArray(value)) throw wrongType(key, 'a list', value);
-  return value.map(item);
-}
 
 /** Unset fields are written as null. */
 export function orNull<T>(value: T | null | undefined): T | null {

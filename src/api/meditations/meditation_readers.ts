@@ -1,7 +1,6 @@
 import { logger } from '@/platform/logger';
 import { audioEncoder, imageEncoder, videoEncoder } from '../../helpers/encoder_helper';
-import { readDateTime, readTextList } from '../../models/content_fields';
-import { asMap, type JsonMap, readFlag, readText } from '../../models/json_fields';
+import type { JsonMap } from '../../models/json_fields';
 import { MeditateModel } from '../../models/meditate_model';
 import {
   isMeditateTopicName,
@@ -20,6 +19,7 @@ import {
   requireText,
   textOr,
 } from '../documents/document_fields';
+import { asMap, readDateTime, readFlag, readText, readTextList } from '../documents/map_fields';
 
 /** A meditation by id, for shared links; an unknown id gives the blank item (it has no date). */
 export async function getSharedMeditate(id: string): Promise<MeditateModel> {

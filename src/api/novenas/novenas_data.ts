@@ -1,8 +1,7 @@
 import { logger } from '@/platform/logger';
 import { audioEncoder, imageEncoder } from '../../helpers/encoder_helper';
 import { AudioTrackerModel } from '../../models/audio_tracker_model';
-import { readAnyList } from '../../models/content_fields';
-import { type JsonMap, readInt, readReal, readText } from '../../models/json_fields';
+import type { JsonMap } from '../../models/json_fields';
 import { PrayersToSaintsContentModel } from '../../models/prayers_to_saints_content_model';
 import type { PrayersToSaintsDocumentId } from '../../models/prayers_to_saints_document_id';
 import { PrayersToSaintsModel } from '../../models/prayers_to_saints_model';
@@ -24,6 +23,7 @@ import {
   requireList,
   requireText,
 } from '../documents/document_fields';
+import { readAnyList, readInt, readReal, readText } from '../documents/map_fields';
 import { userRecordsOf } from '../documents/user_records';
 
 /**

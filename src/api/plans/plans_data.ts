@@ -1,13 +1,12 @@
 import { logger } from '@/platform/logger';
 import { addCacheFS, apiGetCache, apiKeepIfToday } from '../../helpers/day_cache';
 import { audioEncoder, imageEncoder, videoEncoder } from '../../helpers/encoder_helper';
-import { readAnyList, readTextList } from '../../models/content_fields';
 import type { GrowPlanTrackerModel } from '../../models/grow_plan_tracker_model';
 import { GrowthPlanDownloadModel } from '../../models/growth_plan_download_model';
 import { GrowthPlansContentModel } from '../../models/growth_plans_content_model';
 import { GrowthPlansModel } from '../../models/growth_plans_model';
 import { GrowthPlansTrackerModel } from '../../models/growth_plans_tracker_model';
-import { asMap, type JsonMap, readFlag, readList, readText } from '../../models/json_fields';
+import type { JsonMap } from '../../models/json_fields';
 import { decodePayload, MyDownloadsModel, payloadText } from '../../models/my_downloads_model';
 import { type DocumentData, type DocumentReference, firestore } from '../../platform/firestore';
 import type { Unsubscribe } from '../../platform/types';
@@ -15,6 +14,14 @@ import { idProblem } from '../../shared/firestore_wire';
 import { getCapitalizedNameWithUnderscore } from '../../utils/services/shared_functions';
 import { onboardingAnswers } from '../account/account_data';
 import { referencedText, references } from '../documents/document_fields';
+import {
+  asMap,
+  readAnyList,
+  readFlag,
+  readList,
+  readText,
+  readTextList,
+} from '../documents/map_fields';
 import { userRecordsOf } from '../documents/user_records';
 import {
   DOWNLOAD_TIMEOUT_MS,

@@ -14,8 +14,7 @@ import {
   todayDayStamp,
 } from '../../helpers/day_cache';
 import { audioEncoder, imageEncoder } from '../../helpers/encoder_helper';
-import { readAnyList, readDate, readDateTime } from '../../models/content_fields';
-import { asMap, type JsonMap, readFlag, readText } from '../../models/json_fields';
+import type { JsonMap } from '../../models/json_fields';
 import { PrayerAudioContentModel } from '../../models/prayer_audio_content_model';
 import { PrayerBuddyModel } from '../../models/prayer_buddy_model';
 import { PrayersModel } from '../../models/prayers_model';
@@ -25,6 +24,14 @@ import { auth } from '../../platform/auth';
 import { type DocumentData, type DocumentReference, firestore } from '../../platform/firestore';
 import { getUsersByEmail } from '../account/account_data';
 import { encodedOrEmpty, getReferencedDoc } from '../documents/document_fields';
+import {
+  asMap,
+  readAnyList,
+  readDate,
+  readDateTime,
+  readFlag,
+  readText,
+} from '../documents/map_fields';
 
 /**
  * The prayers domain's own records: one prayer-audio progress record per user and prayer in
