@@ -30,6 +30,18 @@ const complete = {
   schedule_title: 'Schedule',
 };
 
+// Every text, coordinate and the banner stored as null.
+const nulls = {
+  title: null,
+  description: null,
+  location: null,
+  location_detail: null,
+  schedule_title: null,
+  lat: null,
+  lng: null,
+  banner: null,
+};
+
 describe('decoding a tamsellocations document', () => {
   beforeAll(() => loadTestSettings());
 
@@ -104,14 +116,7 @@ describe('decoding a tamsellocations document', () => {
     [
       'nulls everywhere',
       {
-        title: null,
-        description: null,
-        location: null,
-        location_detail: null,
-        schedule_title: null,
-        lat: null,
-        lng: null,
-        banner: null,
+        ...nulls,
         content: [{ tamsel_builder_title: null }],
         schedules: null,
         bankdetail: [{ qrcode: null }],
@@ -211,14 +216,7 @@ describe('reading a district document', () => {
     [
       'nulls everywhere a text or list may be null',
       {
-        title: null,
-        description: null,
-        location: null,
-        location_detail: null,
-        schedule_title: null,
-        lat: null,
-        lng: null,
-        banner: null,
+        ...nulls,
         content: [{ tamsel_builder_title: null }, {}],
         schedules: [{ time: null, title: null }],
       },
