@@ -109,7 +109,7 @@ class Reading {
     this.faults.push({ field, problem });
   }
 
-  /** A field the document must hold; null reads as "". */
+  /** A field the document must hold; null or another kind reads as "". */
   requiredText(data: Data, key: string): string {
     if (!(key in data)) this.fault(key, 'missing');
     else if (data[key] !== null && typeof data[key] !== 'string') this.fault(key, 'not a text');
