@@ -1,4 +1,4 @@
-import type { FieldsOf } from './json_fields';
+import { type FieldsOf, orNull } from './json_fields';
 
 /**
  * The notification switch. The stored one is read by `readNotificationSettings` in
@@ -9,5 +9,9 @@ export class NotificationModel {
 
   constructor(fields: FieldsOf<NotificationModel> = {}) {
     this.isActive = fields.isActive;
+  }
+
+  toJson(): { isActive: boolean | null } {
+    return { isActive: orNull(this.isActive) };
   }
 }

@@ -1,57 +1,53 @@
-import { readAnyList } from './content_fields';
-import { type FieldsOf, type JsonMap, orNull, readFlag, readText } from './json_fields';
+import type { FieldsOf } from './json_fields';
 
-/** A prayer or devotion audio that can be played and saved offline; its map is the download payload. */
+/**
+ * A prayer or devotion audio that can be played and saved offline; its map is the download
+ * payload, read back by `prayerAudioFromPayload` in `src/api/prayers/prayers_data.ts`.
+ */
 export class PrayerAudioContentModel {
-  id?: string;
-  audio?: string;
+  id: string;
+  audio: string;
   /** Path of a local copy; never filled, so written as null. */
-  audioFile?: string;
-  audioThumbnail?: string;
-  title?: string;
-  duration?: string;
+  audioFile: string | null;
+  audioThumbnail: string;
+  title: string;
+  duration: string;
   /** Never filled, so written as null. */
-  date?: string;
-  isDownloaded?: boolean;
-  tags?: string;
-  content?: unknown[];
+  date: string | null;
+  isDownloaded: boolean;
+  tags: string;
+  content: unknown[];
 
+  /** Texts "", the never-filled fields null, not downloaded and no content unless given. */
   constructor(fields: FieldsOf<PrayerAudioContentModel> = {}) {
-    Object.assign(this, fields);
+    this.id = fields.id ?? '';
+    this.audio = fields.audio ?? '';
+    this.audioFile = fields.audioFile ?? null;
+    this.audioThumbnail = fields.audioThumbnail ?? '';
+    this.title = fields.title ?? '';
+    this.duration = fields.duration ?? '';
+    this.date = fields.date ?? null;
+    this.isDownloaded = fields.isDownloaded ?? false;
+    this.tags = fields.tags ?? '';
+    this.content = fields.content ?? [];
   }
 
   toJson() {
     return {
-      id: orNull(this.id),
-      audio: orNull(this.audio),
-      audioFile: orNull(this.audioFile),
-      audioThumbnail: orNull(this.audioThumbnail),
-      title: orNull(this.title),
-      duration: orNull(this.duration),
-      date: orNull(this.date),
-      isDownloaded: orNull(this.isDownloaded),
-      tags: orNull(this.tags),
-      content: orNull(this.content),
+      id: this.id,
+      audio: this.audio,
+      audioFile: this.audioFile,
+      audioThumbnail: this.audioThumbnail,
+      title: this.title,
+      duration: this.duration,
+      date: this.date,
+      isDownloaded: this.isDownloaded,
+      tags: this.tags,
+      content: this.content,
     };
   }
 
   toJSON() {
     return this.toJson();
-  }
-
-  /** Reads a stored payload back, with no defaults. */
-  static fromJson(json: JsonMap): PrayerAudioContentModel {
-    return new PrayerAudioContentModel({
-      id: readText(json, 'id'),
-      audio: readText(json, 'audio'),
-      audioFile: readText(json, 'audioFile'),
-      audioThumbnail: readText(json, 'audioThumbnail'),
-      title: readText(json, 'title'),
-      duration: readText(json, 'duration'),
-      date: readText(json, 'date'),
-      isDownloaded: readFlag(json, 'isDownloaded'),
-      tags: readText(json, 'tags'),
-      content: readAnyList(json, 'content'),
-    });
   }
 }

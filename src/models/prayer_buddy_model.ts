@@ -1,32 +1,37 @@
-import { type FieldsOf, type JsonMap, orNull, readText } from './json_fields';
+import type { FieldsOf } from './json_fields';
 
-const KEYS = ['id', 'sender_id', 'receiver_id', 'status', 'message', 'topic_doc_id'] as const;
-
-export type PrayerBuddyJson = Record<(typeof KEYS)[number], string | null>;
-
-/** One prayer-buddy invitation (a `prayerbuddy` document). */
+/**
+ * One prayer-buddy invitation (a `prayerbuddy` document). Documents are decoded by
+ * `prayerBuddyFromDocument` in `src/api/prayers/prayers_data.ts`.
+ */
 export class PrayerBuddyModel {
-  id?: string | null;
-  sender_id?: string | null;
-  receiver_id?: string | null;
-  status?: string | null;
-  message?: string | null;
+  id: string;
+  sender_id: string;
+  receiver_id: string;
+  status: string;
+  message: string;
   /** The content the invitation is about. */
-  topic_doc_id?: string | null;
+  topic_doc_id: string;
 
+  /** Texts "" unless given. */
   constructor(fields: FieldsOf<PrayerBuddyModel> = {}) {
-    for (const key of KEYS) this[key] = fields[key];
+    this.id = fields.id ?? '';
+    this.sender_id = fields.sender_id ?? '';
+    this.receiver_id = fields.receiver_id ?? '';
+    this.status = fields.status ?? '';
+    this.message = fields.message ?? '';
+    this.topic_doc_id = fields.topic_doc_id ?? '';
   }
 
-  toJson(): PrayerBuddyJson {
-    const json = {} as PrayerBuddyJson;
-    for (const key of KEYS) json[key] = orNull(this[key]);
-    return json;
-  }
-
-  static fromJson(json: JsonMap): PrayerBuddyModel {
-    const model = new PrayerBuddyModel();
-    for (const key of KEYS) model[key] = readText(json, key);
-    return model;
+  /** The stored fields of the document. */
+  toJson(): Required<FieldsOf<PrayerBuddyModel>> {
+    return {
+      id: this.id,
+      sender_id: this.sender_id,
+      receiver_id: this.receiver_id,
+      status: this.status,
+      message: this.message,
+      topic_doc_id: this.topic_doc_id,
+    };
   }
 }

@@ -17,4 +17,13 @@ export class SearchLocationSearchModel {
     this.lat = fields.lat ?? null;
     this.lng = fields.lng ?? null;
   }
+
+  toJson(): {
+    name: string | null;
+    address: string | null;
+    lat: number | null;
+    lng: number | null;
+  } {
+    return { name: this.name, address: this.address, lat: this.lat, lng: this.lng };
+  }
 }

@@ -1,7 +1,9 @@
 import { describe, expect, it } from 'vitest';
 import { DeviceTokenModel } from './device_token_model';
 import { GrowthPlansTrackerModel } from './growth_plans_tracker_model';
-import { PrayerBuddyModel } from './prayer_buddy_model';
+import { NotificationModel } from './notification_model';
+import { SearchLocationSearchModel } from './search_location_search_model';
+import { TextSettingsModel } from './text_settings_model';
 
 interface Mapped {
   toJson(): object;
@@ -14,12 +16,6 @@ const cases: [string, (json: Record<string, unknown>) => Mapped, () => Mapped, s
     DeviceTokenModel.fromJson,
     () => new DeviceTokenModel({ token: ['tok-a', 'tok-b'] }),
     ['token'],
-  ],
-  [
-    'PrayerBuddyModel',
-    PrayerBuddyModel.fromJson,
-    () => new PrayerBuddyModel({ id: 'p1', sender_id: 'u1', receiver_id: 'u2', status: 'pending' }),
-    ['id', 'sender_id', 'receiver_id', 'status', 'message', 'topic_doc_id'],
   ],
 ];
 
@@ -34,6 +30,17 @@ describe('small models', () => {
       expect(fromJson(stored)).toEqual(make());
     },
   );
+
+  it.each([
+    [
+      new SearchLocationSearchModel({ name: 'Quiapo' }),
+      { name: 'Quiapo', address: null, lat: null, lng: null },
+    ],
+    [new TextSettingsModel({ fontSizeIndex: 2 }), { fontSizeIndex: 2, lineHeightIndex: null }],
+    [new NotificationModel(), { isActive: null }],
+  ])('%o writes its keys in order, unset ones as null', (model, json) => {
+    expect(Object.entries(model.toJson())).toEqual(Object.entries(json));
+  });
 
   it('starts a growth-plan day tracker with "" texts and false flags', () => {
     expect(new GrowthPlansTrackerModel().toJson()).toEqual({

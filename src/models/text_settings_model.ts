@@ -1,4 +1,4 @@
-import type { FieldsOf } from './json_fields';
+import { type FieldsOf, orNull } from './json_fields';
 
 /**
  * The reading text size (index 0 to 2) and line height (index 0 or 1). The stored choice is read
@@ -12,5 +12,12 @@ export class TextSettingsModel {
   constructor(fields: FieldsOf<TextSettingsModel> = {}) {
     this.fontSizeIndex = fields.fontSizeIndex;
     this.lineHeightIndex = fields.lineHeightIndex;
+  }
+
+  toJson(): { fontSizeIndex: number | null; lineHeightIndex: number | null } {
+    return {
+      fontSizeIndex: orNull(this.fontSizeIndex),
+      lineHeightIndex: orNull(this.lineHeightIndex),
+    };
   }
 }

@@ -33,7 +33,7 @@ import {
 } from '../novenas/novenas_data';
 import { getOverviewPlans } from '../plans/overview_plans';
 import { planFromDocument } from '../plans/plans_data';
-import { devotionalOf } from '../prayers/prayers_data';
+import { prayerFromDocument } from '../prayers/prayers_data';
 import { seriesListFromDocuments } from '../talks/talks_data';
 import { decodeDistrict, storedDegrees } from '../tamsel_location/tamsel_location_api';
 
@@ -100,7 +100,7 @@ export async function getMoreDevotionalPrayers(paths: readonly string[]): Promis
         if (typeof data.published !== 'boolean') throw new TypeError('published is not a flag');
         if (!data.published || !Object.hasOwn(data, 'category')) return null;
         if (!Object.hasOwn(data, 'title')) throw new TypeError(`${ref.path} has no title`);
-        return devotionalOf(ref.id, data);
+        return prayerFromDocument(ref.id, data);
       }),
     );
     return read.filter((p): p is PrayersModel => p !== null);
@@ -506,7 +506,7 @@ export async function readSlideTarget(slide: HomeCarouselModel): Promise<SlideTa
       if (!isReleased(data)) return null;
       return { kind: 'meditate', item: await homeMeditation(ref.id, data) };
     case 'prayers': {
-      const prayer = await devotionalOf(ref.id, data);
+      const prayer = await prayerFromDocument(ref.id, data);
       const names = await categoryNames(data.category);
       const devotional = names.some((n) => DEVOTIONAL_CATEGORIES.has(n)) && prayer.date;
       return { kind: devotional ? 'devotional' : 'devotion', prayer };

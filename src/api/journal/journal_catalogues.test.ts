@@ -1,10 +1,12 @@
 // @vitest-environment node
 import { describe, expect, it, vi } from 'vitest';
 import { InAppPrayDailyDevotionalContentModel as Item } from '@/models/in_app_pray_daily_devotional_content_model';
+import { firestore } from '@/platform/firestore';
 import { v } from '@/shared/firestore_wire';
 import { useSeededTestBackend } from '@/test_utils/local_backend';
 import type { DocumentStore } from '../../../server/firestore/store.ts';
 import {
+  catalogueItemOf,
   inAppLinkPath,
   listenPrayerCatalogue,
   loadCatalogue,
@@ -108,6 +110,86 @@ describe('in-app content for journal links', () => {
     } finally {
       stop();
     }
+  });
+
+  it.each<[string, string, Record<string, unknown>, boolean, Partial<Item>]>([
+    [
+      'a saint, filed under its own category',
+      'Prayers to Saints',
+      { name: 'St. Joseph', description: 'Worker', category: 'category/pts', title: 'x' },
+      false,
+      { title: 'St. Joseph', description: 'Worker', category: 'Prayers to Saints' },
+    ],
+    [
+      'a saint of nulls and other kinds, its category gone',
+      'Prayers to Saints',
+      { name: 5, description: null, category: 'category/gone' },
+      false,
+      {},
+    ],
+    [
+      'a saint whose category is not a reference',
+      'Prayers to Saints',
+      { category: 'pts' },
+      false,
+      {},
+    ],
+    [
+      'a prayer titled by its stored title, untrimmed',
+      'Daily Prayer',
+      { title: ' Psalm 1 ', tags: ['tags/t1'] },
+      false,
+      { title: ' Psalm 1 ', category: 'Daily Prayer' },
+    ],
+    [
+      'a prayer titled by its last tag',
+      'Daily Prayer',
+      { title: 'Psalm 1', tags: ['tags/t1', 'tags/t2'] },
+      true,
+      { title: 'Evening', category: 'Daily Prayer' },
+    ],
+    [
+      'a prayer whose last tag is gone',
+      'Daily Prayer',
+      { tags: ['tags/t1', 'tags/gone'] },
+      true,
+      { category: 'Daily Prayer' },
+    ],
+    ['a prayer without tags', 'Family Prayer', { title: 'x' }, true, { category: 'Family Prayer' }],
+    [
+      'a meditation with an empty audio and a video',
+      'Meditate',
+      { title: 'Both', audio: '', videos: 'v.mp4' },
+      false,
+      { title: 'Both', category: 'Meditate', hasAudio: true, hasVideo: true },
+    ],
+    [
+      'a meditation with neither',
+      'Meditate',
+      { title: 'Silent', audio: null, vimeoLink: '', videos: 3 },
+      false,
+      { title: 'Silent', category: 'Meditate' },
+    ],
+    [
+      'a plan with a title of another kind',
+      'Growth Plan',
+      { title: 7 },
+      false,
+      { category: 'Growth Plan' },
+    ],
+  ])('decodes %s', async (_name, label, stored, byTag, fields) => {
+    // Paths stand for the references the store holds.
+    const ref = (path: unknown) =>
+      typeof path === 'string' && path.includes('/') ? firestore.doc(path) : path;
+    const data = Object.fromEntries(
+      Object.entries(stored).map(([k, value]) => [
+        k,
+        Array.isArray(value) ? value.map(ref) : ref(value),
+      ]),
+    );
+    const item = await catalogueItemOf(label, 'doc', data, byTag);
+    expect(item).toBeInstanceOf(Item);
+    expect({ ...item }).toEqual({ ...new Item({ id: 'doc' }), ...fields });
   });
 
   it.each([

@@ -1,5 +1,5 @@
 import { type JournalTitle, PRAYER_LIST_KINDS } from '@/constant/prayer_lists';
-import { InAppPrayDailyDevotionalContentModel } from '@/models/in_app_pray_daily_devotional_content_model';
+import { InAppPrayDailyDevotionalContentModel as Item } from '@/models/in_app_pray_daily_devotional_content_model';
 import { type DocumentData, type DocumentReference, firestore } from '@/platform/firestore';
 import type { Unsubscribe } from '@/platform/types';
 
@@ -49,7 +49,7 @@ export interface CatalogueReadOptions {
   dailyPrayerTitle?: DailyPrayerTitle;
 }
 
-type Items = InAppPrayDailyDevotionalContentModel[];
+type Items = Item[];
 
 const textOf = (v: unknown): string => (typeof v === 'string' ? v : '');
 
@@ -73,6 +73,36 @@ async function categoryNames(refs: unknown): Promise<string[]> {
   const names: string[] = [];
   for (const ref of refs) names.push(await fieldOf(ref, 'category'));
   return names;
+}
+
+/**
+ * The one decoder of a catalogue item: a content document listed on the page `label`. A saint
+ * is named by `name` and files under its own category; a prayer is named by its title or, on a
+ * page titled by tag, by its last tag; a meditation tells whether it has audio and video.
+ */
+export async function catalogueItemOf(
+  label: string,
+  id: string,
+  data: DocumentData,
+  byTag = false,
+): Promise<Item> {
+  if (label === 'Prayers to Saints') {
+    return new Item({
+      id,
+      title: textOf(data.name),
+      description: textOf(data.description),
+      // The saint's own category, as its document names it.
+      category: await fieldOf(data.category, 'category'),
+    });
+  }
+  const title = byTag ? await lastName(data.tags, 'name') : textOf(data.title);
+  // Listed under this page, the item links from it.
+  const item = new Item({ id, title, category: label });
+  if (label === 'Meditate') {
+    item.hasAudio = data.audio != null;
+    item.hasVideo = textOf(data.vimeoLink) !== '' || textOf(data.videos) !== '';
+  }
+  return item;
 }
 
 function sameDay(a: Date, b: Date): boolean {
@@ -102,13 +132,7 @@ export async function loadDailyDevotionals(today: Date = new Date()): Promise<It
     if (!(await categoryNames(data.category)).includes('Daily Devotionals')) continue;
     const date = firestore.isTimestamp(data.date) ? data.date.toDate() : null;
     if (!date || !sameDay(date, today)) continue;
-    items.push(
-      new InAppPrayDailyDevotionalContentModel({
-        id: doc.id,
-        title: textOf(data.title),
-        category: 'Daily Devotionals',
-      }),
-    );
+    items.push(await catalogueItemOf('Daily Devotionals', doc.id, data));
   }
   return items;
 }
@@ -141,9 +165,7 @@ async function prayerItems(
       const data: DocumentData = doc.data();
       if (data.published !== true || seen.has(doc.id)) continue;
       seen.add(doc.id);
-      const title = byTag ? await lastName(data.tags, 'name') : textOf(data.title);
-      // Listed under this page, the item links from it.
-      items.push(new InAppPrayDailyDevotionalContentModel({ id: doc.id, title, category: label }));
+      items.push(await catalogueItemOf(label, doc.id, data, byTag));
     }
   }
   return found === 0 && categories.length > 0 ? null : items;
@@ -163,27 +185,11 @@ async function collectionItems(label: CatalogueCategory, short: boolean): Promis
   const items: Items = [];
   const titles = new Set<string>();
   for (const doc of snapshot.docs) {
-    const data: DocumentData = doc.data();
-    if (label === 'Prayers to Saints') {
-      items.push(
-        new InAppPrayDailyDevotionalContentModel({
-          id: doc.id,
-          title: textOf(data.name),
-          description: textOf(data.description),
-          // The saint's own category, as its document names it.
-          category: await fieldOf(data.category, 'category'),
-        }),
-      );
-      continue;
-    }
-    const title = textOf(data.title);
+    const item = await catalogueItemOf(label, doc.id, doc.data());
     // Talk series and plans repeat titles across documents; one item each.
-    if (label !== 'Meditate' && titles.has(title)) continue;
-    titles.add(title);
-    const item = new InAppPrayDailyDevotionalContentModel({ id: doc.id, title, category: label });
-    if (label === 'Meditate') {
-      item.hasAudio = data.audio != null;
-      item.hasVideo = textOf(data.vimeoLink) !== '' || textOf(data.videos) !== '';
+    if (label !== 'Meditate' && label !== 'Prayers to Saints') {
+      if (titles.has(item.title)) continue;
+      titles.add(item.title);
     }
     items.push(item);
   }
@@ -240,11 +246,8 @@ export function listenPrayerCatalogue(
 }
 
 /** The in-app path of an item, or null for an item without a document id. */
-export function inAppLinkPath(
-  label: string,
-  item: InAppPrayDailyDevotionalContentModel,
-): string | null {
-  const id = item.id ?? '';
+export function inAppLinkPath(label: string, item: Item): string | null {
+  const id = item.id;
   if (id === '') return null;
   const q = encodeURIComponent;
   if (isPrayerCategory(label)) return `/shared_devotions?id=${q(id)}&isFJ=true`;
@@ -253,8 +256,8 @@ export function inAppLinkPath(
       return `/shared_companion?id=${q(id)}&isFJ=true`;
     case 'Prayers to Saints':
       return (
-        `/prayers_to_saints_landing?id=${q(id)}&description=${q(item.description ?? '')}` +
-        `&category=${q(item.category ?? '')}&title=${q(item.title ?? '')}&custom=pts&isFJ=true`
+        `/prayers_to_saints_landing?id=${q(id)}&description=${q(item.description)}` +
+        `&category=${q(item.category)}&title=${q(item.title)}&custom=pts&isFJ=true`
       );
     case 'Tamsel Talk Series':
       return `/tamsel_talk_series_video_list?id=${q(id)}&isFJ=true`;

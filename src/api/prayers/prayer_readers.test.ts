@@ -86,7 +86,7 @@ describe('prayer readers', () => {
       docId: 'dd1',
     });
     expect(model.date).toEqual(date);
-    expect(model.subTitle).toBeUndefined();
+    expect(model.subTitle).toBe('');
     expect(model.type).toBeUndefined();
     // A daily devotional is not a devotion.
     expect(await getSharedDevotions('dd1')).toEqual(new PrayersModel());
@@ -96,7 +96,7 @@ describe('prayer readers', () => {
     const model = await getSharedDailyDevotional('dd2');
     expect(model).toMatchObject({ title: 'Angelus', content: [], photo: '', tags: '' });
     expect(model.audioLink).toBe('');
-    expect(model.date).toBeUndefined();
+    expect(model.date).toBeNull();
     // A tag that cannot be read makes the tag "", not the reader fail.
     expect((await getSharedDailyDevotional('badtag')).tags).toBe('');
   });
@@ -113,8 +113,8 @@ describe('prayer readers', () => {
       type: { name: 'Litany' },
     });
     // An empty audio text means no audio at all.
-    expect(model.audioLink).toBeUndefined();
-    expect(model.date).toBeUndefined();
+    expect(model.audioLink).toBe('');
+    expect(model.date).toBeNull();
     // Another devotion has the same title; the model still names the one that was read.
     expect(model.docId).toBe('cp1');
   });
@@ -134,7 +134,7 @@ describe('prayer readers', () => {
       content: [],
       docId: 'mixed',
     });
-    expect(model.audioLink).toBeUndefined();
+    expect(model.audioLink).toBe('');
     expect(model.date).toEqual(date);
     // The devotional reader leaves a prayer of other categories empty; this one does not.
     expect(await getSharedDailyDevotional('community')).toEqual(new PrayersModel());

@@ -1,17 +1,12 @@
-import { audioEncoder, imageEncoder } from '../../helpers/encoder_helper';
 import { PrayersModel } from '../../models/prayers_model';
 import { TypeModel } from '../../models/type_model';
 import { type DocumentData, firestore } from '../../platform/firestore';
-import {
-  encodedOrEmpty,
-  isPresent,
-  referencedText,
-  references,
-} from '../documents/document_fields';
+import { isPresent, referencedText, references } from '../documents/document_fields';
+import { prayerFromDocument } from './prayers_data';
 
 /**
- * Readers for shared links and search hits: one prayer by id, built into the model the list
- * screens would have made.
+ * Readers for shared links and search hits: one prayer by id, decoded as the list screens
+ * decode it. A reader that finds no prayer gives the empty model (`docId` "").
  */
 
 const DAILY_DEVOTIONALS = 'Daily Devotionals';
@@ -19,17 +14,13 @@ const PRAYERS_TO_SAINTS = 'Prayers to Saints';
 
 /** A daily devotional (or a saint's prayer) by id; an unknown id gives the empty model. */
 export async function getSharedDailyDevotional(id: string): Promise<PrayersModel> {
-  const model = new PrayersModel();
   const data = (await firestore.getDoc(firestore.doc('prayers', id))).data();
-  if (!data) return model;
-  for (const name of await categoryNames(data)) {
-    if (name !== DAILY_DEVOTIONALS && name !== PRAYERS_TO_SAINTS) continue;
-    const date = data.date;
-    model.date = firestore.isTimestamp(date) ? date.toDate() : undefined;
-    await fillCommonFields(model, data);
-    model.docId = id;
+  if (!data) return new PrayersModel();
+  const names = await categoryNames(data);
+  if (!names.some((name) => name === DAILY_DEVOTIONALS || name === PRAYERS_TO_SAINTS)) {
+    return new PrayersModel();
   }
-  return model;
+  return prayerFromDocument(id, data);
 }
 
 /**
@@ -40,11 +31,8 @@ export async function getSharedDailyDevotional(id: string): Promise<PrayersModel
 export async function getPrayerSearchResult(id: string): Promise<PrayersModel> {
   const data = (await firestore.getDoc(firestore.doc('prayers', id))).data();
   if (!data || (await categoryNames(data)).length === 0) return new PrayersModel();
-  const date = data.date;
-  if (!firestore.isTimestamp(date)) throw new TypeError(`prayers/${id} has no date`);
-  const model = new PrayersModel({ date: date.toDate(), docId: id });
-  await fillCommonFields(model, data);
-  return model;
+  if (!firestore.isTimestamp(data.date)) throw new TypeError(`prayers/${id} has no date`);
+  return prayerFromDocument(id, data);
 }
 
 /**
@@ -53,15 +41,12 @@ export async function getPrayerSearchResult(id: string): Promise<PrayersModel> {
  * the same title.
  */
 export async function getSharedDevotions(id: string): Promise<PrayersModel> {
-  const model = new PrayersModel();
   const data = (await firestore.getDoc(firestore.doc('prayers', id))).data();
-  if (!data) return model;
-  for (const name of await categoryNames(data)) {
-    if (name === DAILY_DEVOTIONALS) continue;
-    await fillCommonFields(model, data);
-    model.type = new TypeModel({ name: await lastReferencedName(data.type, 'name') });
-    model.docId = id;
-  }
+  if (!data) return new PrayersModel();
+  const names = await categoryNames(data);
+  if (!names.some((name) => name !== DAILY_DEVOTIONALS)) return new PrayersModel();
+  const model = await prayerFromDocument(id, data);
+  model.type = new TypeModel({ name: await lastReferencedName(data.type, 'name') });
   return model;
 }
 
@@ -87,14 +72,4 @@ async function lastReferencedName(value: unknown, field: string): Promise<string
   } catch {
     return '';
   }
-}
-
-async function fillCommonFields(model: PrayersModel, data: DocumentData): Promise<void> {
-  model.content = Array.isArray(data.content) ? data.content : [];
-  model.title = typeof data.title === 'string' ? data.title.trim() : '';
-  model.photo = encodedOrEmpty(data.banner, imageEncoder);
-  model.tags = await lastReferencedName(data.tags, 'name');
-  model.category = await lastReferencedName(data.category, 'category');
-  // An empty audio text means "no audio" and leaves the field unset.
-  if (data.audio_link !== '') model.audioLink = encodedOrEmpty(data.audio_link, audioEncoder);
 }

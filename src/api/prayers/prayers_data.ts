@@ -14,6 +14,9 @@ import {
   todayDayStamp,
 } from '../../helpers/day_cache';
 import { audioEncoder, imageEncoder } from '../../helpers/encoder_helper';
+import { readAnyList, readDate, readDateTime } from '../../models/content_fields';
+import { asMap, type JsonMap, readFlag, readText } from '../../models/json_fields';
+import { PrayerAudioContentModel } from '../../models/prayer_audio_content_model';
 import { PrayerBuddyModel } from '../../models/prayer_buddy_model';
 import { PrayersModel } from '../../models/prayers_model';
 import type { UserModel } from '../../models/user_model';
@@ -22,7 +25,6 @@ import { auth } from '../../platform/auth';
 import { type DocumentData, type DocumentReference, firestore } from '../../platform/firestore';
 import { getUsersByEmail } from '../account/account_data';
 import { encodedOrEmpty, getReferencedDoc } from '../documents/document_fields';
-import { getSharedDailyDevotional, getSharedDevotions } from './prayer_readers';
 
 /**
  * The prayers domain's own records: one prayer-audio progress record per user and prayer in
@@ -218,23 +220,6 @@ async function referencedTexts(value: unknown, field: string): Promise<string[]>
   return texts;
 }
 
-/** A devotional as the cards and the reader use it, with its own document id. */
-export async function devotionalOf(id: string, data: DocumentData): Promise<PrayersModel> {
-  const model = new PrayersModel();
-  model.title = typeof data.title === 'string' ? data.title.trim() : '';
-  model.subTitle = typeof data.subtitle === 'string' ? data.subtitle.trim() : '';
-  model.content = Array.isArray(data.content) ? data.content : [];
-  model.photo = encodedOrEmpty(data.banner, imageEncoder);
-  model.tags = (await referencedTexts(data.tags, 'name')).at(-1) ?? '';
-  model.category = (await referencedTexts(data.category, 'category')).at(-1) ?? '';
-  model.audioLink = encodedOrEmpty(data.audio_link, audioEncoder);
-  model.date = firestore.isTimestamp(data.date) ? data.date.toDate() : undefined;
-  // The document's own id: every daily reading shares one title, so a look-up by title
-  // would name another day's devotional.
-  model.docId = id;
-  return model;
-}
-
 /**
  * The published daily devotionals dated on `day` (local date), in the fixed order: "Today's
  * Reading", then Didache, Sabbath and Gabay, each in document order. `onFirstMatch` runs when
@@ -266,9 +251,9 @@ export async function getDevotionalsOfDay(
       matched = true;
       onFirstMatch?.();
     }
-    const model = await devotionalOf(doc.id, data);
-    const group = devotionalGroup(model.title ?? '', model.tags ?? '');
-    if (group > 0) groups[group - 1]!.push([model, verseSummaryOf(model.content ?? [])]);
+    const model = await prayerFromDocument(doc.id, data);
+    const group = devotionalGroup(model.title, model.tags);
+    if (group > 0) groups[group - 1]!.push([model, verseSummaryOf(model.content)]);
   }
   const ordered = groups.flat();
   return {
@@ -278,9 +263,26 @@ export async function getDevotionalsOfDay(
   };
 }
 
-/** A devotional by id for a shared link; an unknown id gives a model without a date. */
-export function getDevotionalById(id: string): Promise<PrayersModel> {
-  return getSharedDailyDevotional(id);
+/**
+ * The one reader of a saved devotion's download payload (the row's JSON object): a missing,
+ * null or wrong-kind field reads as "", false, null or no content, as the offline viewer has
+ * always taken it.
+ */
+export function prayerAudioFromPayload(json: JsonMap): PrayerAudioContentModel {
+  const text = (value: unknown) => (typeof value === 'string' ? value : '');
+  const orNull = (value: unknown) => (typeof value === 'string' ? value : null);
+  return new PrayerAudioContentModel({
+    id: text(json.id),
+    audio: text(json.audio),
+    audioFile: orNull(json.audioFile),
+    audioThumbnail: text(json.audioThumbnail),
+    title: text(json.title),
+    duration: text(json.duration),
+    date: orNull(json.date),
+    isDownloaded: json.isDownloaded === true,
+    tags: text(json.tags),
+    content: Array.isArray(json.content) ? json.content : [],
+  });
 }
 
 /** The signed-in account's uid, "" when nobody is signed in. */
@@ -288,14 +290,30 @@ export function currentUid(): string {
   return auth.currentUser?.uid ?? '';
 }
 
-async function invitations(...filters: [string, string][]): Promise<DocumentData[]> {
+/**
+ * The one decoder of a `prayerbuddy` document: a missing, null or non-text field reads as "",
+ * and a stored id that is missing or "" as the document's own.
+ */
+export function prayerBuddyFromDocument(id: string, data: DocumentData): PrayerBuddyModel {
+  const text = (value: unknown) => (typeof value === 'string' ? value : '');
+  return new PrayerBuddyModel({
+    id: text(data.id) || id,
+    sender_id: text(data.sender_id),
+    receiver_id: text(data.receiver_id),
+    status: text(data.status),
+    message: text(data.message),
+    topic_doc_id: text(data.topic_doc_id),
+  });
+}
+
+async function invitations(...filters: [string, string][]): Promise<PrayerBuddyModel[]> {
   const snapshot = await firestore.getDocs(
     firestore.query(
       firestore.collection(PRAYER_BUDDY),
       ...filters.map(([field, value]) => firestore.where(field, '==', value)),
     ),
   );
-  return snapshot.docs.map((d) => d.data());
+  return snapshot.docs.map((d) => prayerBuddyFromDocument(d.id, d.data()));
 }
 
 /** Whether the signed-in user has a pending invitation about this content. Never rejects. */
@@ -304,7 +322,7 @@ export async function hasPendingInvitation(topicDocId: string): Promise<boolean>
   if (!isDocumentId(uid) || topicDocId === '') return false;
   try {
     const found = await invitations(['sender_id', uid], ['topic_doc_id', topicDocId]);
-    return found.some((d) => d.status === PENDING);
+    return found.some((invitation) => invitation.status === PENDING);
   } catch {
     return false;
   }
@@ -417,18 +435,51 @@ export function isPublished(data: DocumentData): boolean {
   return data.published === true;
 }
 
-/** A listed prayer as the cards and readers use it, with its own document id. */
-export async function prayerOf(id: string, data: DocumentData): Promise<PrayersModel> {
-  const model = new PrayersModel();
-  model.content = Array.isArray(data.content) ? data.content : [];
-  model.title = typeof data.title === 'string' ? data.title.trim() : '';
-  // An empty banner shows the default picture rather than a URL that names no file.
-  model.photo = encodedOrEmpty(data.banner, imageEncoder);
-  model.tags = await lastReferencedText(data.tags, 'name');
-  model.category = await lastReferencedText(data.category, 'category');
-  model.audioLink = encodedOrEmpty(data.audio_link, audioEncoder);
-  model.docId = id;
-  return model;
+/**
+ * The one decoder of a `prayers` document, for the lists, the day's devotionals, Home and the
+ * readers of links and search hits: the references are read, the media named, and the result
+ * goes through the same record decoder as the day cache's copies.
+ */
+export async function prayerFromDocument(id: string, data: DocumentData): Promise<PrayersModel> {
+  const trimmed = (value: unknown) => (typeof value === 'string' ? value.trim() : '');
+  return prayerFromStored({
+    title: trimmed(data.title),
+    subTitle: trimmed(data.subtitle),
+    content: Array.isArray(data.content) ? data.content : [],
+    // An empty banner shows the default picture rather than a URL that names no file.
+    photo: encodedOrEmpty(data.banner, imageEncoder),
+    tags: await lastReferencedText(data.tags, 'name'),
+    category: await lastReferencedText(data.category, 'category'),
+    // An empty audio text means no audio.
+    audioLink: encodedOrEmpty(data.audio_link, audioEncoder),
+    date: firestore.isTimestamp(data.date) ? data.date.toDate() : null,
+    published: isPublished(data),
+    // The document's own id: prayers share titles (every daily reading has one), so a look-up
+    // by title would name another prayer.
+    docId: id,
+  });
+}
+
+/**
+ * A prayer record from its plain form: a day cache entry (written by `toJson`, its date as ISO
+ * 8601 text) or a document's fields once read. Missing and null fields read as "", [], false or
+ * no date; a value of another kind is an error, so a damaged cache entry is read afresh.
+ */
+export function prayerFromStored(json: JsonMap): PrayersModel {
+  return new PrayersModel({
+    title: readText(json, 'title') ?? '',
+    content: readAnyList(json, 'content') ?? [],
+    tags: readText(json, 'tags') ?? '',
+    date: (typeof json.date === 'string' ? readDateTime : readDate)(json, 'date') ?? null,
+    photo: readText(json, 'photo') ?? '',
+    subTitle: readText(json, 'subTitle') ?? '',
+    category: readText(json, 'category') ?? '',
+    audioLink: readText(json, 'audioLink') ?? '',
+    docId: readText(json, 'docId') ?? '',
+    published: readFlag(json, 'published') ?? false,
+    categoryName: readText(json, 'categoryName') ?? '',
+    schedule: readAnyList(json, 'schedule') ?? [],
+  });
 }
 
 /**
@@ -440,8 +491,8 @@ export function recordsOf(
   user: UserModel,
   always = false,
 ): Promise<readonly PrayerAudioRecord[]> {
-  if (!always && (prayer.audioLink ?? '') === '') return Promise.resolve([]);
-  return getTracker(prayer.docId ?? '', user).catch((error: unknown) => {
+  if (!always && prayer.audioLink === '') return Promise.resolve([]);
+  return getTracker(prayer.docId, user).catch((error: unknown) => {
     logger.warn('The progress records of a prayer could not be read', error);
     return [];
   });
@@ -533,7 +584,7 @@ async function publishedPrayers(
       const data = doc.data();
       let models: PrayersModel[] = [];
       if (isPublished(data)) {
-        const prayer = await prayerOf(doc.id, data);
+        const prayer = await prayerFromDocument(doc.id, data);
         models = Array.from({ length: await keep(prayer, data) }, () => prayer);
       }
       order?.done(i, models);
@@ -612,7 +663,7 @@ function readCachedList(text: string): PrayersModel[] | null {
   try {
     const list: unknown = JSON.parse(text);
     if (!Array.isArray(list)) return null;
-    return list.map((item) => PrayersModel.fromJson(item as Record<string, unknown>));
+    return list.map((item) => prayerFromStored(asMap(item, 'a cached prayer')));
   } catch {
     return null;
   }
@@ -767,8 +818,7 @@ export function loadPrayerList(
             if (docs.length === 0) return emit(null);
             const prayers = await publishedPrayers(
               docs,
-              (p) =>
-                setting.arrangement === 'grouped' || !LIST_TAGS.includes(p.tags ?? '') ? 1 : 0,
+              (p) => (setting.arrangement === 'grouped' || !LIST_TAGS.includes(p.tags) ? 1 : 0),
               {
                 counter,
                 show: (read) => void emit(arrangePrayers(read, setting.arrangement), true),
@@ -858,7 +908,7 @@ export function loadThreeOClock(user: UserModel, handlers: SectionHandlers): Uns
 /** The other devotions of "Catholic Devotionals", newest first. */
 export function loadCatholicDevotions(user: UserModel, handlers: SectionHandlers): Unsubscribe {
   const counter: PublishedCount = { count: 0 };
-  const kept = (p: PrayersModel) => (DEVOTION_TAGS.includes(p.tags ?? '') ? 0 : 1);
+  const kept = (p: PrayersModel) => (DEVOTION_TAGS.includes(p.tags) ? 0 : 1);
   return loadSection(
     {
       ...CATHOLIC_SECTIONS.devotions,
@@ -880,9 +930,4 @@ export function loadCatholicDevotions(user: UserModel, handlers: SectionHandlers
     user,
     handlers,
   );
-}
-
-/** A devotion by id for a shared link; an unknown id gives the empty model (title ""). */
-export function getDevotionById(id: string): Promise<PrayersModel> {
-  return getSharedDevotions(id);
 }

@@ -15,13 +15,13 @@ export { PERPETUAL_ADORATION };
 
 /**
  * The full prayer behind a row. The all-content search reads it as a daily devotional first and,
- * when that leaves it without a category (any other kind of prayer), as any prayer; the Pray
- * tab's search reads any prayer at once. A model without a category names no prayer to open.
+ * when that finds none (any other kind of prayer), as any prayer; the Pray tab's search reads
+ * any prayer at once. The empty model (no id) names no prayer to open.
  */
 export async function readPrayerHit(docId: string, anyCategory: boolean): Promise<PrayersModel> {
   if (!anyCategory) {
     const devotional = await getSharedDailyDevotional(docId);
-    if (devotional.category !== undefined) return devotional;
+    if (devotional.docId !== '') return devotional;
   }
   return getPrayerSearchResult(docId);
 }

@@ -6,6 +6,7 @@ import {
   type StoredDownload,
 } from '../../api/downloads/downloads_data';
 import { updateMeditateDownloadStatus } from '../../api/meditations/meditations_data';
+import { prayerAudioFromPayload } from '../../api/prayers/prayers_data';
 import {
   type AppRoute,
   read,
@@ -51,8 +52,7 @@ export function viewerFor(row: MyDownloadsModel): AppRoute | null {
   }
   const payload = decodePayload(row.jsonContent);
   if (!payload) return null;
-  const tags = typeof payload.tags === 'string' ? payload.tags : undefined;
-  const content = Array.isArray(payload.content) ? payload.content : undefined;
+  const { tags, content } = prayerAudioFromPayload(payload);
   return routePage('download_prayer_audio', {
     documentId: row.videoDocumentId,
     tags,

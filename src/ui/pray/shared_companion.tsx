@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import { getDevotionalById } from '../../api/prayers/prayers_data';
+import { getSharedDailyDevotional } from '../../api/prayers/prayer_readers';
 import { useBuildContext } from '../../framework';
 import { devotionalDateLine, todayLabel } from '../../helpers/calendar_dates';
 import { contentNotFound, showErrorDialog } from '../../widgets/error_dialog';
@@ -19,7 +19,7 @@ export default function SharedCompanion(props: IdJournalArgs): ReactNode {
   const twin = useSharedTwin(props, {
     what: 'devotional',
     load: async () => {
-      const model = await getDevotionalById(props.id ?? '');
+      const model = await getSharedDailyDevotional(props.id ?? '');
       const date = model.date;
       // A stale link: no devotional to show, and no date made of empty parts.
       return date ? { model, date } : null;

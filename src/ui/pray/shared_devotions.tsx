@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import { getDevotionById } from '../../api/prayers/prayers_data';
+import { getSharedDevotions } from '../../api/prayers/prayer_readers';
 import { useBuildContext } from '../../framework';
 import { contentNotFound, showErrorDialog } from '../../widgets/error_dialog';
 import { openBibleMain } from '../bible/open_bible';
@@ -19,7 +19,7 @@ export default function SharedDevotions(props: IdJournalArgs): ReactNode {
   const twin = useSharedTwin(props, {
     what: 'devotion',
     load: async () => {
-      const model = await getDevotionById(props.id ?? '');
+      const model = await getSharedDevotions(props.id ?? '');
       return (model.title ?? '') === '' ? null : model;
     },
     opened: () => breadcrumb('Pray (Shared Catholic Devotional Details)'),

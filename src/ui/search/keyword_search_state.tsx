@@ -230,7 +230,7 @@ export abstract class KeywordSearchState<P = Record<string, never>> extends Scre
   navigateToPrayer(row: PrayersModel): Promise<void> {
     return this.openOnce('prayer', async () => {
       const prayer = await readPrayerHit(row.docId ?? '', this.setup.prayersOfAnyCategory);
-      if (prayer.category === undefined) {
+      if (prayer.docId === '') {
         // The prayer is gone, or it has no category to choose its reader by.
         showNoContentFoundDialog(this.context);
         return;
