@@ -3,8 +3,9 @@ import type { ScheduleModel } from './schedule_model';
 import type { TamselDistrictContentModel } from './tamsel_district_content_model';
 
 /**
- * One district of the community (a `tamsellocations` document). Documents are decoded by
- * `districtFromDocument` in `src/api/tamsel_location/tamsel_location_api.ts`.
+ * One district of the community (a `tamsellocations` document) as the district pages show it.
+ * Documents are decoded by `decodeDistrict` in `src/api/tamsel_location/tamsel_location_api.ts`;
+ * `districtFromDocument` there holds the pages' rules.
  */
 export class TamselDistrictModel {
   id: string;

@@ -1,8 +1,9 @@
 import type { FieldsOf } from './json_fields';
 
 /**
- * The giving directory's records. Gatherings (`tamsellocations`) are decoded by
- * `gatheringFromDocument` and the worldwide entries by `getTithes`, in `src/api/tithes/tithes_api.ts`.
+ * The giving directory's records. Gatherings (`tamsellocations`) are decoded by `decodeDistrict`
+ * in `src/api/tamsel_location/tamsel_location_api.ts` (the giving pages' view is `givingGathering`)
+ * and the worldwide entries by `getTithes`, in `src/api/tithes/tithes_api.ts`.
  * Every text is "" and every list empty unless given.
  */
 

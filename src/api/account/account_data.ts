@@ -8,6 +8,7 @@ import { auth } from '@/platform/auth';
 import { type DocumentData, firestore, type Timestamp } from '@/platform/firestore';
 import { logFailure, logger } from '@/platform/logger';
 import { preferences } from '@/platform/preferences';
+import { type DistrictDocument, decodeDistrict } from '../tamsel_location/tamsel_location_api';
 
 // Every read and write of the account's documents: the user record (`users`), the onboarding
 // answers (`useronboarding`), the device list (`devices`) and the push tokens (`deviceTokenUsers`);
@@ -273,13 +274,17 @@ export async function onboardingAnswers(uid: string): Promise<OnboardingAnswers 
   return data ? onboardingAnswersFromDocument(data) : null;
 }
 
-/** The fields of the district the answers name (empty when it is gone), or null for none. */
+/**
+ * The district the answers name, read whatever it holds (all defaults when it is gone), or null
+ * for none.
+ */
 export async function chosenDistrict(
   answers: OnboardingAnswers | null,
-): Promise<Record<string, unknown> | null> {
+): Promise<DistrictDocument | null> {
   const path = answers?.tamselDistrict;
   if (!path) return null;
-  return (await firestore.getDoc(firestore.doc(path))).data() ?? {};
+  const snap = await firestore.getDoc(firestore.doc(path));
+  return decodeDistrict(snap.id, snap.data() ?? {}).record;
 }
 
 export interface PlaceFields {

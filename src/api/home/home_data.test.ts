@@ -15,7 +15,6 @@ import {
   type CarouselKind,
   calculateDistance,
   carouselEntryFromDocument,
-  gatheringFromDocument,
   gatheringsNear,
   getCarouselSlides,
   getHomeMeditations,
@@ -23,6 +22,7 @@ import {
   getMoreDevotionalPrayers,
   getTamselNearYou,
   homeFromDocument,
+  nearYouGathering,
   readHome,
   readSlideTarget,
   slideFromDocument,
@@ -138,7 +138,7 @@ describe('gatherings near the user', () => {
     expect(calculateDistance(14.5995, 120.9842, lat, 120.9842)).toBe(near);
   });
 
-  it.each<[string, DocumentData, ReturnType<typeof gatheringFromDocument>]>([
+  it.each<[string, DocumentData, ReturnType<typeof nearYouGathering>]>([
     [
       'a full document',
       { lat: 14.5, lng: 121, location: 'Makati', description: 'Sundays', location_detail: 'Hall' },
@@ -159,7 +159,7 @@ describe('gatherings near the user', () => {
       { gathering: { location: '', description: '', locationDetail: '' }, lat: 0, lng: 0 },
     ],
   ])('a tamsellocations document to its gathering: %s', (_, data, gathering) => {
-    expect(gatheringFromDocument(data)).toEqual(gathering);
+    expect(nearYouGathering(data)).toEqual(gathering);
   });
 
   it('lists near ones in collection order and skips those without coordinates', () => {

@@ -35,6 +35,7 @@ import { getOverviewPlans } from '../plans/overview_plans';
 import { planFromDocument } from '../plans/plans_data';
 import { prayerFromDocument } from '../prayers/prayers_data';
 import { seriesListFromDocuments } from '../talks/talks_data';
+import { decodeDistrict, storedDegrees } from '../tamsel_location/tamsel_location_api';
 
 /**
  * The home dashboard's readers. Every item carries the id of the document it was read from (or
@@ -207,15 +208,9 @@ export interface TamselLocationNewModel {
 const NEAR_KM = 50;
 const EARTH_RADIUS_M = 6_378_137;
 
-function coordinate(value: unknown): number {
-  // Stored as a double, an integer or a numeric text: all name the same place.
-  const n = typeof value === 'string' ? Number(value) : value;
-  return typeof n === 'number' && Number.isFinite(n) ? n : 0;
-}
-
 function located(lat: unknown, lng: unknown): LocationModel[] {
-  const a = coordinate(lat);
-  const b = coordinate(lng);
+  const a = storedDegrees(lat);
+  const b = storedDegrees(lng);
   return a !== 0 && b !== 0 ? [new LocationModel({ lat: a, long: b })] : [];
 }
 
@@ -253,17 +248,10 @@ export interface PlacedGathering {
   lng: number;
 }
 
-/** A `tamsellocations` document as the near-you band reads it: texts "" unless stored as texts. */
-export function gatheringFromDocument(data: DocumentData): PlacedGathering {
-  return {
-    gathering: {
-      location: textOf(data.location),
-      description: textOf(data.description),
-      locationDetail: textOf(data.location_detail),
-    },
-    lat: coordinate(data.lat),
-    lng: coordinate(data.lng),
-  };
+/** A `tamsellocations` document as the near-you band reads it: whatever it holds is listed. */
+export function nearYouGathering(data: DocumentData): PlacedGathering {
+  const { location, description, locationDetail, lat, lng } = decodeDistrict('', data).record;
+  return { gathering: { location, description, locationDetail }, lat, lng };
 }
 
 /** The gatherings within reach of `near`, in collection order; none without a position. */
@@ -275,7 +263,7 @@ export function gatheringsNear(
   const lng = near[0]?.long ?? 0;
   if (lat === 0 || lng === 0) return [];
   return docs
-    .map(gatheringFromDocument)
+    .map(nearYouGathering)
     .filter((g) => g.lat !== 0 && g.lng !== 0 && calculateDistance(lat, lng, g.lat, g.lng))
     .map((g) => g.gathering);
 }

@@ -4,6 +4,7 @@ import { loadSeed } from '../../../seed/loader';
 import { ScheduleModel } from '../../models/schedule_model';
 import { TamselDistrictContentModel } from '../../models/tamsel_district_content_model';
 import { TamselDistrictModel } from '../../models/tamsel_district_model';
+import { BankDetailsModel } from '../../models/tamsel_district_worldwide_model';
 import { type Fields, v } from '../../shared/firestore_wire';
 import {
   startTestBackend,
@@ -12,7 +13,12 @@ import {
 } from '../../test_utils/local_backend';
 import { loadTestSettings } from '../../test_utils/settings';
 import { getOnboardingDocuments, readChoices } from './onboarding_content_api';
-import { districtFromDocument, readDistrictsOnOffer } from './tamsel_location_api';
+import {
+  type DistrictDocument,
+  decodeDistrict,
+  districtFromDocument,
+  readDistrictsOnOffer,
+} from './tamsel_location_api';
 
 const complete = {
   title: 'Tamsel Makati',
@@ -23,6 +29,150 @@ const complete = {
   lng: 121.02,
   schedule_title: 'Schedule',
 };
+
+// Every text, coordinate and the banner stored as null.
+const nulls = {
+  title: null,
+  description: null,
+  location: null,
+  location_detail: null,
+  schedule_title: null,
+  lat: null,
+  lng: null,
+  banner: null,
+};
+
+describe('decoding a tamsellocations document', () => {
+  beforeAll(() => loadTestSettings());
+
+  const defaults: DistrictDocument = {
+    id: 'd',
+    title: '',
+    description: '',
+    location: '',
+    locationDetail: '',
+    scheduleTitle: '',
+    lat: 0,
+    lng: 0,
+    banner: '',
+    content: [],
+    schedules: [],
+    bankDetails: [],
+  };
+  const account = {
+    accountName: 'Tamsel Inc',
+    accountNumber: '0012',
+    bankName: 'BDO',
+    logo: 'bdo',
+    qrcode: 'qr/bdo.png',
+  };
+  // What `complete` reads as.
+  const read = {
+    title: 'Tamsel Makati',
+    description: 'Weekly gathering',
+    location: 'Makati City',
+    locationDetail: 'Greenbelt Chapel',
+    scheduleTitle: 'Schedule',
+    lat: 14.55,
+    lng: 121.02,
+  };
+  const textsAbsent = ['title', 'description', 'location', 'location_detail', 'schedule_title'];
+  const missing = (...fields: string[]) => fields.map((field) => ({ field, problem: 'missing' }));
+
+  it.each<[string, Record<string, unknown>, Partial<DistrictDocument>, object[]]>([
+    [
+      'a full document',
+      {
+        ...complete,
+        banner: 'images/districts/makati.png',
+        content: [{ tamsel_builder_name: 'Ana', tamsel_online_cta_link: 'https://x.test' }],
+        schedules: [{ time: '5 PM', title: 'Sunday' }],
+        bankdetail: [account],
+      },
+      {
+        ...read,
+        banner:
+          'http://localhost:8080/v0/b/the-tamsel.local/o/images%2Fdistricts/makati.png?alt=media',
+        content: [
+          new TamselDistrictContentModel({ builderName: 'Ana', ctaLink: 'https://x.test' }),
+        ],
+        schedules: [new ScheduleModel({ time: '5 PM', title: 'Sunday' })],
+        bankDetails: [new BankDetailsModel(account)],
+      },
+      [],
+    ],
+    ['an old district document, without accounts', complete, read, missing('bankdetail')],
+    [
+      'an old giving document: a name, an address and accounts only',
+      { location: 'Makati', location_detail: 'Hall', bankdetail: [{ bankName: 'BDO' }] },
+      {
+        location: 'Makati',
+        locationDetail: 'Hall',
+        bankDetails: [new BankDetailsModel({ bankName: 'BDO' })],
+      },
+      missing('title', 'description', 'schedule_title', 'lat', 'lng'),
+    ],
+    ['an empty document', {}, {}, missing(...textsAbsent, 'lat', 'lng', 'bankdetail')],
+    [
+      'nulls everywhere',
+      {
+        ...nulls,
+        content: [{ tamsel_builder_title: null }],
+        schedules: null,
+        bankdetail: [{ qrcode: null }],
+      },
+      {
+        content: [new TamselDistrictContentModel()],
+        bankDetails: [new BankDetailsModel()],
+      },
+      [],
+    ],
+    [
+      'wrong kinds, read as defaults with each field named',
+      {
+        ...complete,
+        title: 7,
+        location_detail: ['x'],
+        banner: 12,
+        content: 'none',
+        schedules: ['Sunday', { time: 5, title: 'Mass' }],
+        bankdetail: [account, { ...account, accountNumber: 12 }],
+      },
+      { ...read, title: '', locationDetail: '', schedules: [new ScheduleModel({ title: 'Mass' })] },
+      [
+        { field: 'title', problem: 'not a text' },
+        { field: 'location_detail', problem: 'not a text' },
+        { field: 'content', problem: 'not a list' },
+        { field: 'schedules[0]', problem: 'not a map' },
+        { field: 'schedules[1].time', problem: 'not a text' },
+        { field: 'bankdetail[1].accountNumber', problem: 'not a text' },
+      ],
+    ],
+    [
+      'coordinates stored as texts',
+      { ...complete, lat: '14.5', lng: 'east', bankdetail: null },
+      { ...read, lat: 14.5, lng: 0 },
+      [
+        { field: 'lat', problem: 'not a floating-point number' },
+        { field: 'lng', problem: 'not a floating-point number' },
+      ],
+    ],
+    [
+      'whole-number coordinates, kept as stored and not clamped',
+      { ...complete, lat: 14, lng: 190, bankdetail: [] },
+      { ...read, lat: 14, lng: 190 },
+      [
+        { field: 'lat', problem: 'not a floating-point number' },
+        { field: 'lng', problem: 'not a floating-point number' },
+      ],
+    ],
+  ])('%s', (_name, data, fields, faults) => {
+    expect(decodeDistrict('d', data)).toEqual({
+      record: { ...defaults, ...fields },
+      faults,
+    });
+  });
+});
 
 describe('reading a district document', () => {
   beforeAll(() => loadTestSettings());
@@ -66,14 +216,7 @@ describe('reading a district document', () => {
     [
       'nulls everywhere a text or list may be null',
       {
-        title: null,
-        description: null,
-        location: null,
-        location_detail: null,
-        schedule_title: null,
-        lat: null,
-        lng: null,
-        banner: null,
+        ...nulls,
         content: [{ tamsel_builder_title: null }, {}],
         schedules: [{ time: null, title: null }],
       },

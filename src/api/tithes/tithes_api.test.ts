@@ -9,11 +9,11 @@ import { firestore } from '../../platform/firestore';
 import { v } from '../../shared/firestore_wire';
 import { useSeededTestBackend } from '../../test_utils/local_backend';
 import {
-  gatheringFromDocument,
   getCityDetails,
   getTamselLocations,
   getTamselLocationsByCity,
   getTithes,
+  givingGathering,
 } from './tithes_api';
 
 const bank = {
@@ -101,7 +101,7 @@ describe('a gathering document to its record', () => {
       { badAccounts: true },
     ],
   ])('%s', (_name, data, fields, flags) => {
-    expect(gatheringFromDocument(data)).toEqual({
+    expect(givingGathering(data)).toEqual({
       gathering: new TamselLocationModel(fields),
       badTexts: false,
       badAccounts: false,

@@ -1,6 +1,5 @@
 import { logger } from '@/platform/logger';
 import {
-  BankDetailsModel,
   CitiesModel,
   RegionModel,
   TamselDistrictWorldwideModel,
@@ -8,6 +7,11 @@ import {
 } from '../../models/tamsel_district_worldwide_model';
 import { type DocumentData, firestore } from '../../platform/firestore';
 import { readCollection } from '../documents/collection_reads';
+import {
+  type DecodedDistrict,
+  decodeDistrict,
+  isAccountFault,
+} from '../tamsel_location/tamsel_location_api';
 
 /** The giving directory: worldwide entries, regions, cities and the gatherings' bank accounts. */
 
@@ -23,9 +27,6 @@ function text(map: DocumentData, key: string): string {
   if (typeof value !== 'string') throw new ShapeError(`"${key}" is not a text`);
   return value;
 }
-
-const looseText = (map: DocumentData, key: string): string =>
-  typeof map[key] === 'string' ? (map[key] as string) : '';
 
 function listOrNull(map: DocumentData, key: string): unknown[] | null {
   const value = map[key];
@@ -77,20 +78,6 @@ export async function getTithes(docs: readonly unknown[]): Promise<TamselDistric
   return out;
 }
 
-/** A gathering's accounts; none when `bankdetail` is absent or null; throws on an ill-formed list. */
-function bankDetailsOf(map: DocumentData): BankDetailsModel[] {
-  return (listOrNull(map, 'bankdetail') ?? []).map((item) => {
-    const bank = mapOf(item);
-    return new BankDetailsModel({
-      accountName: text(bank, 'accountName'),
-      accountNumber: text(bank, 'accountNumber'),
-      bankName: text(bank, 'bankName'),
-      logo: text(bank, 'logo'),
-      qrcode: text(bank, 'qrcode'),
-    });
-  });
-}
-
 /** A gathering of the giving pages and what keeps its document from being listed whole. */
 export interface DecodedGathering {
   gathering: TamselLocationModel;
@@ -101,30 +88,23 @@ export interface DecodedGathering {
 }
 
 /**
- * The one decoder of a gathering document for the giving pages. Texts of another kind read as
- * "" and an ill-formed account list as none; each page decides from the flags whether the
- * gathering is listed.
+ * A gathering document as the giving pages read it: texts of another kind read as "" and an
+ * ill-formed account list as none; each page decides from the flags whether it is listed.
  */
-export function gatheringFromDocument(data: DocumentData): DecodedGathering {
-  const badTexts = !['location', 'location_detail'].every(
-    (key) => data[key] === undefined || data[key] === null || typeof data[key] === 'string',
-  );
-  let bankDetails: BankDetailsModel[] = [];
-  let badAccounts = false;
-  try {
-    bankDetails = bankDetailsOf(data);
-  } catch {
-    badAccounts = true;
-  }
+export const givingGathering = (data: DocumentData) => giving(decodeDistrict('', data));
+
+function giving({ record, faults }: DecodedDistrict): DecodedGathering {
   return {
     gathering: new TamselLocationModel({
-      location: looseText(data, 'location'),
-      address: looseText(data, 'location_detail'),
-      title: looseText(data, 'title'),
-      bankDetails,
+      location: record.location,
+      address: record.locationDetail,
+      title: record.title,
+      bankDetails: record.bankDetails,
     }),
-    badTexts,
-    badAccounts,
+    badTexts: faults.some(
+      (f) => (f.field === 'location' || f.field === 'location_detail') && f.problem !== 'missing',
+    ),
+    badAccounts: faults.some((f) => isAccountFault(f) && f.problem !== 'missing'),
   };
 }
 
@@ -136,7 +116,7 @@ export function getTamselLocations(docs: readonly unknown[]): TamselLocationMode
   const out: TamselLocationModel[] = [];
   for (const doc of docs) {
     if (!isMap(doc)) break;
-    const { gathering, badTexts, badAccounts } = gatheringFromDocument(doc);
+    const { gathering, badTexts, badAccounts } = givingGathering(doc);
     if (badTexts) break;
     if (badAccounts) continue;
     out.push(gathering);
@@ -167,8 +147,12 @@ async function resolveCity(city: CitiesModel, options: ResolveOptions): Promise<
       logger.warn(`A giving city names a gathering that does not exist: ${path}`);
       continue;
     }
-    const { gathering, badAccounts } = gatheringFromDocument(data);
-    if ((badAccounts || !('bankdetail' in data)) && !options.keepBadAccounts) continue;
+    const decoded = decodeDistrict('', data);
+    const { gathering, badAccounts } = giving(decoded);
+    const noAccounts = decoded.faults.some(
+      (f) => f.field === 'bankdetail' && f.problem === 'missing',
+    );
+    if ((badAccounts || noAccounts) && !options.keepBadAccounts) continue;
     locations.push(gathering);
   }
   return new CitiesModel({ name: city.name, tamsellocation: city.tamsellocation, locations });

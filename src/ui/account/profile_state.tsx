@@ -43,8 +43,6 @@ function logged(write: Promise<void>, success = 'DocumentSnapshot successfully u
   logFailure(write, 'A profile change was not saved', success);
 }
 
-const text = (v: unknown): string => (typeof v === 'string' ? v : v == null ? '' : String(v));
-
 export class _ProfileState extends ScreenState {
   firstName = '';
   lastName = '';
@@ -134,10 +132,10 @@ export class _ProfileState extends ScreenState {
     const district = await chosenDistrict(await answers);
     if (!district) return;
     this.setState(() => {
-      this.districtTitle = text(district.title).trim();
+      this.districtTitle = district.title.trim();
     });
     this.setState(() => {
-      this.districtDetail = text(district.location_detail);
+      this.districtDetail = district.locationDetail;
     });
   }
 
