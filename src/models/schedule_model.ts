@@ -9,4 +9,8 @@ export class ScheduleModel {
     this.time = fields.time ?? '';
     this.title = fields.title ?? '';
   }
+
+  toJson() {
+    return { time: this.time, title: this.title };
+  }
 }

@@ -20,4 +20,16 @@ export class TamselDistrictContentModel {
     this.ctaText = fields.ctaText ?? '';
     this.builderName = fields.builderName ?? '';
   }
+
+  toJson() {
+    return {
+      builderImage: this.builderImage,
+      builderOnlineTitle: this.builderOnlineTitle,
+      builderTitle: this.builderTitle,
+      builderDescription: this.builderDescription,
+      ctaLink: this.ctaLink,
+      ctaText: this.ctaText,
+      builderName: this.builderName,
+    };
+  }
 }

@@ -37,4 +37,22 @@ export class TamselDistrictModel {
     this.content = fields.content ?? [];
     this.banner = fields.banner ?? '';
   }
+
+  /** The record's map; the id goes under `name`. */
+  toJson() {
+    return {
+      name: this.id,
+      address: this.address,
+      lat: this.lat,
+      lng: this.lng,
+      location: this.location,
+      locationDetail: this.locationDetail,
+      title: this.title,
+      description: this.description,
+      scheduleTitle: this.scheduleTitle,
+      schedules: this.schedules.map((row) => row.toJson()),
+      content: this.content.map((block) => block.toJson()),
+      banner: this.banner,
+    };
+  }
 }
