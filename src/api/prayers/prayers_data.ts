@@ -23,7 +23,7 @@ import { VerseSummaryModel } from '../../models/verse_summary_model';
 import { auth } from '../../platform/auth';
 import { type DocumentData, type DocumentReference, firestore } from '../../platform/firestore';
 import { getUsersByEmail } from '../account/account_data';
-import { encodedOrEmpty, getReferencedDoc } from '../documents/document_fields';
+import { encodedOrEmpty, getReferencedDoc, textOr } from '../documents/document_fields';
 import {
   asMap,
   readAnyList,
@@ -53,12 +53,11 @@ export interface PrayerAudioRecord {
  * (the position as "0.0", which plays from the start as such a field did before).
  */
 export function prayerAudioRecordFromDocument(data: DocumentData): PrayerAudioRecord {
-  const text = (value: unknown, fallback = '') => (typeof value === 'string' ? value : fallback);
   return {
-    id: text(data.id),
-    prayer_id: text(data.prayer_id),
-    user_id: text(data.user_id),
-    progress_time: text(data.progress_time, '0.0'),
+    id: textOr(data.id, ''),
+    prayer_id: textOr(data.prayer_id, ''),
+    user_id: textOr(data.user_id, ''),
+    progress_time: textOr(data.progress_time, '0.0'),
   };
 }
 
@@ -276,18 +275,17 @@ export async function getDevotionalsOfDay(
  * always taken it.
  */
 export function prayerAudioFromPayload(json: JsonMap): PrayerAudioContentModel {
-  const text = (value: unknown) => (typeof value === 'string' ? value : '');
   const orNull = (value: unknown) => (typeof value === 'string' ? value : null);
   return new PrayerAudioContentModel({
-    id: text(json.id),
-    audio: text(json.audio),
+    id: textOr(json.id, ''),
+    audio: textOr(json.audio, ''),
     audioFile: orNull(json.audioFile),
-    audioThumbnail: text(json.audioThumbnail),
-    title: text(json.title),
-    duration: text(json.duration),
+    audioThumbnail: textOr(json.audioThumbnail, ''),
+    title: textOr(json.title, ''),
+    duration: textOr(json.duration, ''),
     date: orNull(json.date),
     isDownloaded: json.isDownloaded === true,
-    tags: text(json.tags),
+    tags: textOr(json.tags, ''),
     content: Array.isArray(json.content) ? json.content : [],
   });
 }
@@ -302,14 +300,13 @@ export function currentUid(): string {
  * and a stored id that is missing or "" as the document's own.
  */
 export function prayerBuddyFromDocument(id: string, data: DocumentData): PrayerBuddyModel {
-  const text = (value: unknown) => (typeof value === 'string' ? value : '');
   return new PrayerBuddyModel({
-    id: text(data.id) || id,
-    sender_id: text(data.sender_id),
-    receiver_id: text(data.receiver_id),
-    status: text(data.status),
-    message: text(data.message),
-    topic_doc_id: text(data.topic_doc_id),
+    id: textOr(data.id, '') || id,
+    sender_id: textOr(data.sender_id, ''),
+    receiver_id: textOr(data.receiver_id, ''),
+    status: textOr(data.status, ''),
+    message: textOr(data.message, ''),
+    topic_doc_id: textOr(data.topic_doc_id, ''),
   });
 }
 
