@@ -18,7 +18,7 @@ import { type DocumentData, type DocumentReference, firestore } from '@/platform
 import { logger } from '@/platform/logger';
 import { chosenDistrict, onboardingAnswers } from '../account/account_data';
 import { readCollection, readOrderedBy } from '../documents/collection_reads';
-import { encodedOrEmpty, getReferencedDoc } from '../documents/document_fields';
+import { encodedOrEmpty, getReferencedDoc, textOr } from '../documents/document_fields';
 import {
   getMeditateDocumentsNewestFirst,
   isReleased,
@@ -239,8 +239,6 @@ export function calculateDistance(lat1: number, lon1: number, lat2: number, lon2
   return Number(km.toFixed(2)) <= NEAR_KM;
 }
 
-const textOf = (value: unknown) => (typeof value === 'string' ? value : '');
-
 /** A gathering with the place it meets at; 0 for a coordinate that cannot be read. */
 export interface PlacedGathering {
   gathering: TamselLocationNewModel;
@@ -332,7 +330,7 @@ async function firstReferencedText(value: unknown, field: string): Promise<strin
   try {
     const first = Array.isArray(value) ? value[0] : value;
     if (!firestore.isDocumentReference(first)) return '';
-    return textOf((await getReferencedDoc(first))?.[field]);
+    return textOr((await getReferencedDoc(first))?.[field], '');
   } catch {
     return '';
   }
@@ -426,7 +424,7 @@ export function carouselEntryFromDocument(data: DocumentData): CarouselEntry | n
   const value = (first as DocumentData).value;
   const ref = Array.isArray(value) ? value[0] : undefined;
   if (!KINDS.includes(kind) || !firestore.isDocumentReference(ref)) return null;
-  const type = typeof data.type === 'string' ? data.type : 'reading';
+  const type = textOr(data.type, 'reading');
   return { kind, path: ref.path, type };
 }
 
