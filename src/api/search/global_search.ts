@@ -34,7 +34,7 @@ export function typeNameFromDocument(data: DocumentData | undefined): string {
  * keyword query so an item's name needs no read after the item's own, and any other type
  * document read once.
  */
-export interface TypeReads {
+interface TypeReads {
   /** The type collection's names by path; null when it could not be read. */
   ahead: Promise<ReadonlyMap<string, string> | null>;
   single: Map<string, Promise<string>>;
