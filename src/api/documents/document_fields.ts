@@ -73,3 +73,16 @@ export function encodedOrEmpty(value: unknown, encoder: (path: string) => string
     return '';
   }
 }
+
+/**
+ * The encoded URL of a non-empty text, "" when missing or empty; a value of another kind, or a
+ * path the encoder refuses, is an error.
+ */
+export function strictEncoded(
+  value: unknown,
+  encoder: (path: string) => string,
+  what: string,
+): string {
+  const path = optionalText(value, what);
+  return path === undefined || path === '' ? '' : encoder(path);
+}

@@ -22,6 +22,7 @@ import {
   references,
   requireList,
   requireText,
+  strictEncoded,
 } from '../documents/document_fields';
 import { readAnyList, readInt, readReal, readText } from '../documents/map_fields';
 import { userRecordsOf } from '../documents/user_records';
@@ -386,11 +387,10 @@ export function saintDayFromDocument(
   const lenientText = (value: unknown) => (typeof value === 'string' ? value : undefined);
   const text = (field: string) =>
     strict ? optionalText(data[field], what(field)) : lenientText(data[field]);
-  const media = (field: string, encoder: (path: string) => string) => {
-    if (!strict) return encodedOrEmpty(data[field], encoder);
-    const path = optionalText(data[field], what(field));
-    return path === undefined || path === '' ? '' : encoder(path);
-  };
+  const media = (field: string, encoder: (path: string) => string) =>
+    strict
+      ? strictEncoded(data[field], encoder, what(field))
+      : encodedOrEmpty(data[field], encoder);
   let contents: unknown[] | undefined;
   if (strict && isPresent(data.contents)) contents = requireList(data.contents, what('contents'));
   else if (Array.isArray(data.contents)) contents = data.contents;
