@@ -16,7 +16,8 @@ export function optionalText(value: unknown, what: string): string | undefined {
   return isPresent(value) ? requireText(value, what) : undefined;
 }
 
-export function textOr(value: unknown, fallback: string): string {
+/** The text, else the fallback (undefined leaves a record's own default). */
+export function textOr<F extends string | undefined>(value: unknown, fallback: F): string | F {
   return typeof value === 'string' ? value : fallback;
 }
 

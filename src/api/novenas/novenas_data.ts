@@ -23,6 +23,7 @@ import {
   requireList,
   requireText,
   strictEncoded,
+  textOr,
 } from '../documents/document_fields';
 import { readAnyList, readInt, readReal, readText } from '../documents/map_fields';
 import { userRecordsOf } from '../documents/user_records';
@@ -59,7 +60,7 @@ function logWriteFailure(error: unknown): void {
  * record stores, as its updates name it.
  */
 export function dayRecordFromDocument(data: DocumentData): AudioTrackerModel {
-  const text = (value: unknown) => (typeof value === 'string' ? value : undefined);
+  const text = (value: unknown) => textOr(value, undefined);
   return new AudioTrackerModel({
     id: text(data.id),
     user_id: text(data.user_id),
@@ -384,7 +385,7 @@ export function saintDayFromDocument(
   strict: boolean,
 ): PrayersToSaintsContentModel {
   const what = (field: string) => `${PRAYERS_TO_SAINTS_CONTENT}.${field}`;
-  const lenientText = (value: unknown) => (typeof value === 'string' ? value : undefined);
+  const lenientText = (value: unknown) => textOr(value, undefined);
   const text = (field: string) =>
     strict ? optionalText(data[field], what(field)) : lenientText(data[field]);
   const media = (field: string, encoder: (path: string) => string) =>
