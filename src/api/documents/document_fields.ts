@@ -16,7 +16,8 @@ export function optionalText(value: unknown, what: string): string | undefined {
   return isPresent(value) ? requireText(value, what) : undefined;
 }
 
-export function textOr(value: unknown, fallback: string): string {
+/** The text, else the fallback (undefined leaves a record's own default). */
+export function textOr<F extends string | undefined>(value: unknown, fallback: F): string | F {
   return typeof value === 'string' ? value : fallback;
 }
 
@@ -72,4 +73,17 @@ export function encodedOrEmpty(value: unknown, encoder: (path: string) => string
   } catch {
     return '';
   }
+}
+
+/**
+ * The encoded URL of a non-empty text, "" when missing or empty; a value of another kind, or a
+ * path the encoder refuses, is an error.
+ */
+export function strictEncoded(
+  value: unknown,
+  encoder: (path: string) => string,
+  what: string,
+): string {
+  const path = optionalText(value, what);
+  return path === undefined || path === '' ? '' : encoder(path);
 }

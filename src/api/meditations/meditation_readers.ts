@@ -16,7 +16,7 @@ import {
   isPresent,
   referencedText,
   references,
-  requireText,
+  strictEncoded,
   textOr,
 } from '../documents/document_fields';
 import { asMap, readDateTime, readFlag, readText, readTextList } from '../documents/map_fields';
@@ -146,19 +146,15 @@ export function meditationFromDocument(
     audio,
     hasAudio: audio !== '',
     photo:
-      variant === 'shared' ? strictBanner(data.banner) : encodedOrEmpty(data.banner, imageEncoder),
+      variant === 'shared'
+        ? strictEncoded(data.banner, imageEncoder, 'meditate.banner')
+        : encodedOrEmpty(data.banner, imageEncoder),
     video,
     vimeoUrl,
     hasVideo: vimeoUrl !== '' || video !== '',
     // Whether a user saved it is theirs to know: it comes from their own downloads, never here.
     isDownloaded: false,
   });
-}
-
-function strictBanner(value: unknown): string {
-  if (!isPresent(value)) return '';
-  const banner = requireText(value, 'meditate.banner');
-  return banner === '' ? '' : imageEncoder(banner);
 }
 
 /**

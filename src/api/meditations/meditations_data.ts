@@ -4,6 +4,7 @@ import { MeditateDownloadModel } from '../../models/meditate_download_model';
 import type { MeditateModel } from '../../models/meditate_model';
 import { decodePayload, MyDownloadsModel } from '../../models/my_downloads_model';
 import { type DocumentData, firestore } from '../../platform/firestore';
+import { textOr } from '../documents/document_fields';
 import {
   DatabaseHelper,
   DOWNLOAD_TIMEOUT_MS,
@@ -242,7 +243,7 @@ export function meditateDownloadPayload(
  */
 export function meditationPayloadFromJson(jsonContent: string): MeditateDownloadModel {
   const json = decodePayload(jsonContent) ?? {};
-  const text = (key: string) => (typeof json[key] === 'string' ? (json[key] as string) : undefined);
+  const text = (key: string) => textOr(json[key], undefined);
   const count = (key: string) =>
     typeof json[key] === 'number' ? (json[key] as number) : undefined;
   const list = json.topics;

@@ -22,6 +22,8 @@ import {
   references,
   requireList,
   requireText,
+  strictEncoded,
+  textOr,
 } from '../documents/document_fields';
 import { readAnyList, readInt, readReal, readText } from '../documents/map_fields';
 import { userRecordsOf } from '../documents/user_records';
@@ -58,7 +60,7 @@ function logWriteFailure(error: unknown): void {
  * record stores, as its updates name it.
  */
 export function dayRecordFromDocument(data: DocumentData): AudioTrackerModel {
-  const text = (value: unknown) => (typeof value === 'string' ? value : undefined);
+  const text = (value: unknown) => textOr(value, undefined);
   return new AudioTrackerModel({
     id: text(data.id),
     user_id: text(data.user_id),
@@ -383,14 +385,13 @@ export function saintDayFromDocument(
   strict: boolean,
 ): PrayersToSaintsContentModel {
   const what = (field: string) => `${PRAYERS_TO_SAINTS_CONTENT}.${field}`;
-  const lenientText = (value: unknown) => (typeof value === 'string' ? value : undefined);
+  const lenientText = (value: unknown) => textOr(value, undefined);
   const text = (field: string) =>
     strict ? optionalText(data[field], what(field)) : lenientText(data[field]);
-  const media = (field: string, encoder: (path: string) => string) => {
-    if (!strict) return encodedOrEmpty(data[field], encoder);
-    const path = optionalText(data[field], what(field));
-    return path === undefined || path === '' ? '' : encoder(path);
-  };
+  const media = (field: string, encoder: (path: string) => string) =>
+    strict
+      ? strictEncoded(data[field], encoder, what(field))
+      : encodedOrEmpty(data[field], encoder);
   let contents: unknown[] | undefined;
   if (strict && isPresent(data.contents)) contents = requireList(data.contents, what('contents'));
   else if (Array.isArray(data.contents)) contents = data.contents;

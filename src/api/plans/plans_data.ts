@@ -13,7 +13,7 @@ import type { Unsubscribe } from '../../platform/types';
 import { idProblem } from '../../shared/firestore_wire';
 import { getCapitalizedNameWithUnderscore } from '../../utils/services/shared_functions';
 import { onboardingAnswers } from '../account/account_data';
-import { referencedText, references } from '../documents/document_fields';
+import { encodedOrEmpty, referencedText, references } from '../documents/document_fields';
 import {
   asMap,
   readAnyList,
@@ -297,14 +297,6 @@ export async function storePlanDays(
 }
 
 const textOf = (v: unknown): string => (typeof v === 'string' ? v : '');
-const encodedOf = (v: unknown, encode: (path: string) => string): string => {
-  if (typeof v !== 'string' || v === '') return '';
-  try {
-    return encode(v);
-  } catch {
-    return '';
-  }
-};
 
 /** A plan day as the reader uses it; every missing or odd value reads as "" or []. */
 export function dayFromDocument(id: string, data: DocumentData): GrowthPlansContentModel {
@@ -313,12 +305,12 @@ export function dayFromDocument(id: string, data: DocumentData): GrowthPlansCont
     subtitle: textOf(data.content).trim(),
     content: Array.isArray(data.contents) ? data.contents : [],
     bookrefs: Array.isArray(data.bookrefs) ? data.bookrefs : [],
-    bookCoverImage: encodedOf(data.bookcover, imageEncoder),
+    bookCoverImage: encodedOrEmpty(data.bookcover, imageEncoder),
     url: textOf(data.url),
-    banner: encodedOf(data.banner, imageEncoder),
+    banner: encodedOrEmpty(data.banner, imageEncoder),
     vimeo: textOf(data.vimeoLink),
-    video: encodedOf(data.videos, videoEncoder),
-    audio: encodedOf(data.audio, audioEncoder),
+    video: encodedOrEmpty(data.videos, videoEncoder),
+    audio: encodedOrEmpty(data.audio, audioEncoder),
     duration:
       typeof data.durationAudio === 'number'
         ? String(data.durationAudio)
@@ -416,7 +408,7 @@ async function interestTexts(value: unknown): Promise<string[]> {
 /** The banner's URL; null when the plan names none, "" when its path cannot be made a URL. */
 function bannerOf(value: unknown): string | null {
   if (typeof value !== 'string' || value === '') return null;
-  return encodedOf(value, imageEncoder);
+  return encodedOrEmpty(value, imageEncoder);
 }
 
 /**
