@@ -79,11 +79,14 @@ const ACCOUNT_TEXTS = [
   ['qrcode', 'qrcode'],
 ] as const;
 
-/** Degrees stored as a number or a numeric text (all name the same place); 0 otherwise. */
-export function storedDegrees(value: unknown): number {
+/** Degrees stored as a number or a numeric text (all name the same place); null otherwise. */
+export function degreesOrNull(value: unknown): number | null {
   const n = typeof value === 'string' ? Number(value) : value;
-  return typeof n === 'number' && Number.isFinite(n) ? n : 0;
+  return typeof n === 'number' && Number.isFinite(n) ? n : null;
 }
+
+/** Stored degrees as {@link degreesOrNull} reads them; 0 when unreadable. */
+export const storedDegrees = (value: unknown): number => degreesOrNull(value) ?? 0;
 
 const isMap = (value: unknown): value is Data =>
   typeof value === 'object' && value !== null && !Array.isArray(value);
