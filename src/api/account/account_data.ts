@@ -8,6 +8,7 @@ import { auth } from '@/platform/auth';
 import { type DocumentData, firestore, type Timestamp } from '@/platform/firestore';
 import { logFailure, logger } from '@/platform/logger';
 import { preferences } from '@/platform/preferences';
+import { textOr } from '../documents/document_fields';
 import {
   type DistrictDocument,
   decodeDistrict,
@@ -247,10 +248,9 @@ export function onboardingAnswersFromDocument(data: DocumentData): OnboardingAns
 }
 
 function placeOf(place: Record<string, unknown>): OnboardingPlace {
-  const text = (value: unknown) => (typeof value === 'string' ? value : '');
   return {
-    name: text(place.name),
-    address: text(place.address),
+    name: textOr(place.name, ''),
+    address: textOr(place.address, ''),
     lat: degreesOrNull(place.lat),
     lng: degreesOrNull(place.lng),
   };

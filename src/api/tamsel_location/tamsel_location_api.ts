@@ -6,6 +6,7 @@ import { TamselDistrictContentModel } from '../../models/tamsel_district_content
 import { TamselDistrictModel } from '../../models/tamsel_district_model';
 import { BankDetailsModel } from '../../models/tamsel_district_worldwide_model';
 import { type DocumentData, type DocumentReference, firestore } from '../../platform/firestore';
+import { textOr } from '../documents/document_fields';
 
 /**
  * District documents (`tamsellocations`) and the districts on offer: those the `onboarding`
@@ -94,8 +95,6 @@ const isMap = (value: unknown): value is Data =>
 const isText = (value: unknown) =>
   value === undefined || value === null || typeof value === 'string';
 
-const textOf = (value: unknown) => (typeof value === 'string' ? value : '');
-
 function bannerUrl(value: unknown): string {
   if (typeof value !== 'string' || value === '') return '';
   try {
@@ -116,7 +115,7 @@ class Reading {
   requiredText(data: Data, key: string): string {
     if (!(key in data)) this.fault(key, 'missing');
     else if (data[key] !== null && typeof data[key] !== 'string') this.fault(key, 'not a text');
-    return textOf(data[key]);
+    return textOr(data[key], '');
   }
 
   /**
@@ -158,7 +157,7 @@ class Reading {
       const row = {} as Record<K, string>;
       for (const [stored, field] of texts) {
         if (!isText(item[stored])) this.fault(`${key}[${i}].${stored}`, 'not a text');
-        row[field] = textOf(item[stored]);
+        row[field] = textOr(item[stored], '');
       }
       return [row];
     });
