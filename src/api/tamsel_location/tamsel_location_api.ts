@@ -6,7 +6,7 @@ import { TamselDistrictContentModel } from '../../models/tamsel_district_content
 import { TamselDistrictModel } from '../../models/tamsel_district_model';
 import { BankDetailsModel } from '../../models/tamsel_district_worldwide_model';
 import { type DocumentData, type DocumentReference, firestore } from '../../platform/firestore';
-import { textOr } from '../documents/document_fields';
+import { encodedOrEmpty, textOr } from '../documents/document_fields';
 
 /**
  * District documents (`tamsellocations`) and the districts on offer: those the `onboarding`
@@ -95,15 +95,6 @@ const isMap = (value: unknown): value is Data =>
 const isText = (value: unknown) =>
   value === undefined || value === null || typeof value === 'string';
 
-function bannerUrl(value: unknown): string {
-  if (typeof value !== 'string' || value === '') return '';
-  try {
-    return imageEncoder(value);
-  } catch {
-    return '';
-  }
-}
-
 class Reading {
   readonly faults: DistrictFault[] = [];
 
@@ -191,7 +182,7 @@ export function decodeDistrict(id: string, data: DocumentData): DecodedDistrict 
       ...texts,
       lat,
       lng,
-      banner: bannerUrl(data.banner),
+      banner: encodedOrEmpty(data.banner, imageEncoder),
       content,
       schedules,
       bankDetails: goodAccounts ? accounts.map((a) => new BankDetailsModel(a)) : [],
