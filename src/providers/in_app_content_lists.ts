@@ -4,7 +4,7 @@ import { InAppPrayDailyDevotionalContentModel } from '@/models/in_app_pray_daily
 type Items = InAppPrayDailyDevotionalContentModel[];
 
 /** What the in-app link lists accept: a list of content items and nothing else. */
-export function requireInAppContentList(items: unknown): asserts items is Items {
+function requireInAppContentList(items: unknown): asserts items is Items {
   if (!Array.isArray(items)) throw new TypeError('An in-app content list must be a list');
   const stray = items.findIndex((item) => !(item instanceof InAppPrayDailyDevotionalContentModel));
   if (stray >= 0) {

@@ -8,7 +8,12 @@ import { auth } from '@/platform/auth';
 import { type DocumentData, firestore, type Timestamp } from '@/platform/firestore';
 import { logFailure, logger } from '@/platform/logger';
 import { preferences } from '@/platform/preferences';
-import { type DistrictDocument, decodeDistrict } from '../tamsel_location/tamsel_location_api';
+import { textOr } from '../documents/document_fields';
+import {
+  type DistrictDocument,
+  decodeDistrict,
+  degreesOrNull,
+} from '../tamsel_location/tamsel_location_api';
 
 // Every read and write of the account's documents: the user record (`users`), the onboarding
 // answers (`useronboarding`), the device list (`devices`) and the push tokens (`deviceTokenUsers`);
@@ -243,19 +248,12 @@ export function onboardingAnswersFromDocument(data: DocumentData): OnboardingAns
 }
 
 function placeOf(place: Record<string, unknown>): OnboardingPlace {
-  const text = (value: unknown) => (typeof value === 'string' ? value : '');
   return {
-    name: text(place.name),
-    address: text(place.address),
-    lat: coordinateOf(place.lat),
-    lng: coordinateOf(place.lng),
+    name: textOr(place.name, ''),
+    address: textOr(place.address, ''),
+    lat: degreesOrNull(place.lat),
+    lng: degreesOrNull(place.lng),
   };
-}
-
-/** Stored as a double, an integer or a numeric text: all name the same place. */
-function coordinateOf(value: unknown): number | null {
-  const n = typeof value === 'string' ? Number(value) : value;
-  return typeof n === 'number' && Number.isFinite(n) ? n : null;
 }
 
 function referencePaths(value: unknown, key: string): string[] | null {

@@ -6,6 +6,7 @@ import { TamselDistrictContentModel } from '../../models/tamsel_district_content
 import { TamselDistrictModel } from '../../models/tamsel_district_model';
 import { BankDetailsModel } from '../../models/tamsel_district_worldwide_model';
 import { type DocumentData, type DocumentReference, firestore } from '../../platform/firestore';
+import { encodedOrEmpty, textOr } from '../documents/document_fields';
 
 /**
  * District documents (`tamsellocations`) and the districts on offer: those the `onboarding`
@@ -79,28 +80,20 @@ const ACCOUNT_TEXTS = [
   ['qrcode', 'qrcode'],
 ] as const;
 
-/** Degrees stored as a number or a numeric text (all name the same place); 0 otherwise. */
-export function storedDegrees(value: unknown): number {
+/** Degrees stored as a number or a numeric text (all name the same place); null otherwise. */
+export function degreesOrNull(value: unknown): number | null {
   const n = typeof value === 'string' ? Number(value) : value;
-  return typeof n === 'number' && Number.isFinite(n) ? n : 0;
+  return typeof n === 'number' && Number.isFinite(n) ? n : null;
 }
+
+/** Stored degrees as {@link degreesOrNull} reads them; 0 when unreadable. */
+export const storedDegrees = (value: unknown): number => degreesOrNull(value) ?? 0;
 
 const isMap = (value: unknown): value is Data =>
   typeof value === 'object' && value !== null && !Array.isArray(value);
 
 const isText = (value: unknown) =>
   value === undefined || value === null || typeof value === 'string';
-
-const textOf = (value: unknown) => (typeof value === 'string' ? value : '');
-
-function bannerUrl(value: unknown): string {
-  if (typeof value !== 'string' || value === '') return '';
-  try {
-    return imageEncoder(value);
-  } catch {
-    return '';
-  }
-}
 
 class Reading {
   readonly faults: DistrictFault[] = [];
@@ -113,7 +106,7 @@ class Reading {
   requiredText(data: Data, key: string): string {
     if (!(key in data)) this.fault(key, 'missing');
     else if (data[key] !== null && typeof data[key] !== 'string') this.fault(key, 'not a text');
-    return textOf(data[key]);
+    return textOr(data[key], '');
   }
 
   /**
@@ -155,7 +148,7 @@ class Reading {
       const row = {} as Record<K, string>;
       for (const [stored, field] of texts) {
         if (!isText(item[stored])) this.fault(`${key}[${i}].${stored}`, 'not a text');
-        row[field] = textOf(item[stored]);
+        row[field] = textOr(item[stored], '');
       }
       return [row];
     });
@@ -189,7 +182,7 @@ export function decodeDistrict(id: string, data: DocumentData): DecodedDistrict 
       ...texts,
       lat,
       lng,
-      banner: bannerUrl(data.banner),
+      banner: encodedOrEmpty(data.banner, imageEncoder),
       content,
       schedules,
       bankDetails: goodAccounts ? accounts.map((a) => new BankDetailsModel(a)) : [],
