@@ -85,13 +85,18 @@ const named: { [K in RouteName]?: LazyScreen<object> } = {};
  * always gives the same component.
  */
 export function routeScreen<K extends RouteName>(name: K): LazyScreen<RouteArgs[K]> {
-  // biome-ignore lint/correctness/noComponentHookFactories: the first made for a name is kept
+  named[name] ??= namedScreen(name);
+  return named[name] as LazyScreen<RouteArgs[K]>;
+}
+
+/** The component that stands for `name`; made once per name, by `routeScreen`. */
+function namedScreen(name: RouteName): LazyScreen<object> {
+  // biome-ignore lint/correctness/noComponentHookFactories: made once per name and kept
   const Named = (props: object): ReactNode => {
     const Screen: ComponentType<object> = tableScreen(name);
     return <Screen {...props} />;
   };
-  named[name] ??= Object.assign(Named, { preload: () => tableScreen(name).preload() });
-  return named[name] as LazyScreen<RouteArgs[K]>;
+  return Object.assign(Named, { preload: () => tableScreen(name).preload() });
 }
 
 /**

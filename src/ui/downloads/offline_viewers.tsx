@@ -561,14 +561,12 @@ export function MyDownloadsGrowthPlanView(props: { row: MyDownloadsModel }): Rea
 }
 
 class _VideoViewerState extends ScreenState<{ row: MyDownloadsModel }> {
-  payload: Record<string, unknown> | null = null;
   videoPath: string | null = null;
   private releaseBars: () => void = () => {};
 
   override initState(): void {
     startLinkHandling(this.context);
     this.releaseBars = keepSystemBarsHidden(this.context);
-    this.payload = decodePayload(this.props.row.jsonContent);
     void files.documentsDirectory().then((folder) =>
       this.setState(() => {
         this.videoPath = `${folder}/${this.props.row.downloadFilePath}`;
@@ -596,7 +594,7 @@ function StoredVideo({ path }: { path: string | null }): ReactNode {
 export function MyDownloadsView(props: { row: MyDownloadsModel }): ReactNode {
   const state = useScreenState(_VideoViewerState, props);
   const { row } = props;
-  const [talk] = useState(() => talkFromPayload(state.payload));
+  const [talk] = useState(() => talkFromPayload(decodePayload(row.jsonContent)));
   const label = talk.title.toUpperCase();
   return (
     <div className="offline-viewer offline-video-viewer">

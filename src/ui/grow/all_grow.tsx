@@ -44,9 +44,8 @@ const LIVE_STEP = {
 export class _GrowMainState extends TalkSectionsState {
   currentLivePage = 0;
   liveSessions: TamselLiveSessionsModel[] = [];
-  isLiveLoading = false;
-  /** The first read of the sessions has ended (until then the tour waits for them). */
-  liveSessionsRead = false;
+  /** True until the sessions' read ends, the first too: until then the tour waits for them. */
+  isLiveLoading = true;
   growthPlans: GrowthPlansModel[] = [];
   growthPlanIds: string[] = [];
   growthPlanProgress: GrowPlanTrackerModel[] = [];
@@ -125,7 +124,6 @@ export class _GrowMainState extends TalkSectionsState {
     } finally {
       this.setState(() => {
         this.isLiveLoading = false;
-        this.liveSessionsRead = true;
       });
     }
   }
@@ -192,7 +190,7 @@ export default function GrowMain(): ReactNode {
   return (
     <div className="grow-sub-page">
       <img className="grow-banner" src={GROW_BANNER} alt="" height={220} />
-      {!state.liveSessionsRead || state.isLiveLoading ? (
+      {state.isLiveLoading ? (
         // The tour's first step waits for the sessions rather than pass them over.
         <ShowcaseContainer
           globalKey={state.liveTourKey}
